@@ -1,0 +1,6 @@
+import type { SectionTexts } from './text_tree';
+
+export const packsTexts: SectionTexts = {
+  en: {},
+  ar: {},
+};
