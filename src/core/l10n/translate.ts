@@ -1,0 +1,45 @@
+import { arTable, enTable, type TextTree } from './tables/index';
+
+export type Language = 'ar' | 'en';
+export type NumberSystem = 'latn' | 'arab';
+
+/** The two translation tables, one per language, with the same keys. */
+export interface TranslationTables {
+  readonly ar: TextTree;
+  readonly en: TextTree;
+}
+
+export const TRANSLATION_TABLES: TranslationTables = { ar: arTable, en: enTable };
+
+/**
+ * The text at a dotted key ("notifications.report.title"), or the key itself when it names nothing or names a
+ * section or nested map: a missing translation then shows on screen, where it is noticed, instead of failing.
+ */
+export function resolveKey(table: TextTree, key: string): string {
+  let node: string | TextTree = table;
+  for (const part of key.split('.')) {
+    if (typeof node === 'string' || !Object.hasOwn(node, part)) return key;
+    node = node[part];
+  }
+  return typeof node === 'string' ? node : key;
+}
+
+/** The text of `key` in Arabic for "ar", else in English; for places that hold only a language code. */
+export function t(key: string, language: string, tables: TranslationTables = TRANSLATION_TABLES): string {
+  return resolveKey(language === 'ar' ? tables.ar : tables.en, key);
+}
+
+/**
+ * `text` with its "%s" placeholders filled in order. Each argument fills the first "%s" of the text as it stands,
+ * so an argument that itself holds "%s" has it filled by the next one; extra arguments are dropped and unfilled
+ * placeholders stay as "%s".
+ */
+export function fillPlaceholders(text: string, args: readonly string[]): string {
+  let filled = text;
+  for (const arg of args) {
+    const at = filled.indexOf('%s');
+    if (at < 0) break;
+    filled = filled.slice(0, at) + arg + filled.slice(at + 2);
+  }
+  return filled;
+}
