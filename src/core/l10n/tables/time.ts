@@ -1,6 +1,46 @@
 import type { SectionTexts } from './text_tree';
 
 export const timeTexts: SectionTexts = {
-  en: {},
-  ar: {},
+  en: {
+    day: 'a day ago',
+    days: '%s days ago',
+    daysHundred: '%s days ago',
+    fewDays: '%s days ago',
+    fewHours: '%s hours ago',
+    fewMinutes: '%s minutes ago',
+    hour: 'an hour ago',
+    hours: '%s hours ago',
+    minute: 'a minute ago',
+    minutes: '%s minutes ago',
+    now: 'just now',
+    short: {
+      days: '%sd',
+      hours: '%sh',
+      minutes: '%sm',
+    },
+    twoDays: '2 days ago',
+    twoHours: '2 hours ago',
+    twoMinutes: '2 minutes ago',
+  },
+  ar: {
+    day: 'منذ يوم',
+    days: 'منذ %s يوماً',
+    daysHundred: 'منذ %s يوم',
+    fewDays: 'منذ %s أيام',
+    fewHours: 'منذ %s ساعات',
+    fewMinutes: 'منذ %s دقائق',
+    hour: 'منذ ساعة',
+    hours: 'منذ %s ساعة',
+    minute: 'منذ دقيقة',
+    minutes: 'منذ %s دقيقة',
+    now: 'الآن',
+    short: {
+      days: '%s ي',
+      hours: '%s س',
+      minutes: '%s د',
+    },
+    twoDays: 'منذ يومين',
+    twoHours: 'منذ ساعتين',
+    twoMinutes: 'منذ دقيقتين',
+  },
 };
