@@ -1,0 +1,3 @@
+import { type Clock, systemClock } from './clock';
+
+export const webClock = systemClock satisfies Clock;

@@ -1,0 +1,3 @@
+import { type PlatformCrypto, systemCrypto } from './crypto';
+
+export const webCrypto = systemCrypto satisfies PlatformCrypto;

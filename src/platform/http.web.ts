@@ -1,0 +1,3 @@
+import { fetchHttp, type HttpClient } from './http';
+
+export const webHttp = fetchHttp() satisfies HttpClient;

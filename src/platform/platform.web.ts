@@ -1,0 +1,19 @@
+import { webLifecycle } from './app_lifecycle.web';
+import { webClock } from './clock.web';
+import { webCrypto } from './crypto.web';
+import { webDeviceInfo } from './device_info.web';
+import { webHttp } from './http.web';
+import type { Platform } from './platform';
+import { webPreferences } from './preferences.web';
+import { webSecureStore } from './secure_store.web';
+
+/** The browser's facilities, given to the app's root store at start. */
+export const webPlatform = {
+  secureStore: webSecureStore,
+  preferences: webPreferences,
+  clock: webClock,
+  http: webHttp,
+  lifecycle: webLifecycle,
+  crypto: webCrypto,
+  deviceInfo: webDeviceInfo,
+} satisfies Platform;
