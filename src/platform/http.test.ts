@@ -51,11 +51,12 @@ describe('HTTP over fetch', () => {
   });
 
   it.each([
-    ['a refused connection', () => `http://127.0.0.1:1/none`, 5000, 'unreachable'],
-    ['a server that does not answer in time', () => `${base}/slow`, 200, 'timeout'],
-    ['a connection cut while the body arrives', () => `${base}/cut`, 5000, 'unreachable'],
-  ] as const)('counts %s as offline', async (_case, url, timeoutMs, reason) => {
-    const failure = await http.send({ method: 'GET', url: url(), timeoutMs }).catch((error: unknown) => error);
+    ['a refused connection', 'http://127.0.0.1:1/none', 5000, 'unreachable'],
+    ['a server that does not answer in time', '/slow', 200, 'timeout'],
+    ['a connection cut while the body arrives', '/cut', 5000, 'unreachable'],
+  ] as const)('counts %s as offline', async (_case, address: string, timeoutMs, reason) => {
+    const url = address.startsWith('/') ? base + address : address;
+    const failure = await http.send({ method: 'GET', url, timeoutMs }).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(OfflineError);
     expect((failure as OfflineError).reason).toBe(reason);
   });
