@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { OfflineError } from '../../platform/http';
 import { messageForError, TranslatedException } from './translated_exception';
 
 const tables = {
@@ -34,6 +35,8 @@ describe('messageForError', () => {
 
   it.each([
     ['a translated failure of any kind', new RateRefused('rate.errSignedOut'), 'en', 'Sign in again, SYP'],
+    ['an unreachable server', new OfflineError('unreachable'), 'en', 'Could not reach the server'],
+    ['a call that timed out', new OfflineError('timeout'), 'ar', 'تعذر الاتصال بالخادم'],
     ['a time-out', timeout, 'en', 'Could not reach the server'],
     ['a time-out in Arabic', timeout, 'ar', 'تعذر الاتصال بالخادم'],
     ['a browser fetch failure', new TypeError('Failed to fetch'), 'en', 'Could not reach the server'],

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { FakeCrypto } from '../../platform/crypto';
 import { groupReceiptCode, mintReceiptCode, saleReference } from './receipt_code';
 
 describe('receipt codes', () => {
@@ -6,6 +7,11 @@ describe('receipt codes', () => {
     const codes = Array.from({ length: 50 }, () => mintReceiptCode());
     for (const code of codes) expect(code).toMatch(/^[0-9ABCDEFGHJKMNPQRSTVWXYZ]{12}$/);
     expect(new Set(codes).size).toBe(codes.length);
+  });
+
+  it('draws from the random source it is given', () => {
+    expect(mintReceiptCode(new FakeCrypto(7))).toBe(mintReceiptCode(new FakeCrypto(7)));
+    expect(mintReceiptCode(new FakeCrypto(7))).not.toBe(mintReceiptCode(new FakeCrypto(8)));
   });
 
   it.each([

@@ -1,3 +1,5 @@
+import { type PlatformCrypto, systemCrypto } from '../../platform/crypto';
+
 // Crockford's base-32 symbols: no I, L, O or U, so a code read aloud or copied by hand is not misread.
 const RECEIPT_CODE_ALPHABET = '0123456789ABCDEFGHJKMNPQRSTVWXYZ';
 const RECEIPT_CODE_LENGTH = 12;
@@ -7,9 +9,8 @@ const GROUP_SIZE = 4;
  * A new receipt code of 12 symbols from the platform's secure random source: it verifies a printed receipt, so it
  * must not be guessable from earlier ones.
  */
-export function mintReceiptCode(): string {
-  const bytes = new Uint8Array(RECEIPT_CODE_LENGTH);
-  globalThis.crypto.getRandomValues(bytes);
+export function mintReceiptCode(crypto: Pick<PlatformCrypto, 'randomBytes'> = systemCrypto): string {
+  const bytes = crypto.randomBytes(RECEIPT_CODE_LENGTH);
   // 256 is a multiple of 32, so the low five bits of a uniform byte are a uniform symbol.
   return Array.from(bytes, (b) => RECEIPT_CODE_ALPHABET[b & 31]).join('');
 }

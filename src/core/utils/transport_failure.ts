@@ -1,3 +1,5 @@
+import { OfflineError } from '../../platform/http';
+
 // Failures that mean the server was not reached at all (as opposed to a refusal, which is an answer with a status).
 // Browsers' fetch rejects with a bare TypeError whose wording differs per engine; Node's fetch and sockets carry a
 // system error code, often on the error's cause.
@@ -36,12 +38,13 @@ function isTransportCode(code: unknown): boolean {
 }
 
 /**
- * Whether `error` says the server could not be reached: a socket or HTTP-client failure, a failed secure-connection
- * handshake, or a time-out (AbortSignal.timeout rejects with a "TimeoutError"). An error named "NetworkError" counts
- * too, so the HTTP facility can mark its own transport failures that way.
+ * Whether `error` says the server could not be reached: the HTTP facility's `OfflineError`, or, from clients that
+ * use the network themselves, a socket failure, a failed secure-connection handshake or a time-out
+ * (AbortSignal.timeout rejects with a "TimeoutError").
  */
 export function isTransportFailure(error: unknown): boolean {
   for (let cause = error, depth = 0; cause != null && depth < 5; depth++) {
+    if (cause instanceof OfflineError) return true;
     if (typeof cause !== 'object') return false;
     const { name, code, message } = cause as { name?: unknown; code?: unknown; message?: unknown };
     if (typeof name === 'string' && TRANSPORT_ERROR_NAMES.has(name)) return true;

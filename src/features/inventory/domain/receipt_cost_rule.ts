@@ -1,3 +1,5 @@
+import { roundHalfAwayFromZero } from '../../../core/money/rounding';
+
 // How a product's unit cost moves when stock arrives at a cost (a restock, a delivery, a counted surplus). The
 // stock ledger stores the rule's wire number with every costed movement, so the numbers never change.
 export interface ReceiptCostRule {
@@ -126,10 +128,6 @@ function usedRate(rate: number | null, receivedSypCents: number, receivedUsd: nu
   if (rate != null && rate > 0) return rate;
   if (receivedUsd != null && receivedUsd > 0) return receivedSypCents / 100 / receivedUsd;
   return null;
-}
-
-function roundHalfAwayFromZero(x: number): number {
-  return Math.sign(x) * Math.round(Math.abs(x));
 }
 
 function roundAwayTo(x: number, decimals: number): number {
