@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { OfflineError } from '../../platform/http';
+import { LocalMoney } from '../money/local_money';
 import { messageForError, TranslatedException } from './translated_exception';
 
 const tables = {
@@ -16,6 +17,15 @@ describe('TranslatedException', () => {
     ['a detail from the server', '  The rate is locked  ', 'The rate is locked'],
   ])('with %s shows %s', (_case, detail, text) => {
     expect(new TranslatedException('rate.errSignedOut', detail).messageFor('en', tables)).toBe(text);
+  });
+
+  it('keeps the words of the tables whatever the shop local money', () => {
+    LocalMoney.current = LocalMoney.usDollar;
+    try {
+      expect(new TranslatedException('rate.errSignedOut').messageFor('en', tables)).toBe('Sign in again, SYP');
+    } finally {
+      LocalMoney.current = LocalMoney.syrianPound;
+    }
   });
 
   it('reads as its Arabic message when logged', () => {
