@@ -53,6 +53,7 @@ export {
   type Atom,
   derivedProvider,
   type Getter,
+  lazyStateProvider,
   type PrimitiveAtom,
   type Refreshable,
   requiredProvider,

@@ -1,4 +1,5 @@
 import { type Atom, atom, type Getter, type PrimitiveAtom, type Setter, type WritableAtom } from 'jotai/vanilla';
+import { atomWithLazy } from 'jotai/vanilla/utils';
 
 export type { Atom, Getter, PrimitiveAtom, Setter, WritableAtom };
 
@@ -16,6 +17,14 @@ function named<A extends Atom<unknown>>(name: string, provider: A): A {
 /** A plain value held by the store, starting from `initial` in every fresh store. */
 export function stateProvider<T>(name: string, initial: T): PrimitiveAtom<T> {
   return named(name, atom(initial));
+}
+
+/**
+ * A plain value whose start is computed on first read in each store (a build setting read at the
+ * moment of use), so a store given an override never computes it.
+ */
+export function lazyStateProvider<T>(name: string, initial: () => T): PrimitiveAtom<T> {
+  return named(name, atomWithLazy(initial));
 }
 
 /**
