@@ -23,15 +23,19 @@ describe('apportion', () => {
 
   it('gives shares that add up to the capped total, each between 0 and its weight', () => {
     fc.assert(
-      fc.property(fc.integer({ min: 0, max: 1e9 }), fc.array(fc.integer({ min: -1e6, max: 1e9 }), { maxLength: 12 }), (total, weights) => {
-        const shares = apportion(total, weights);
-        const positive = sum(weights.map((w) => Math.max(w, 0)));
-        expect(sum(shares)).toBe(Math.min(total, positive));
-        shares.forEach((share, i) => {
-          expect(share).toBeGreaterThanOrEqual(0);
-          expect(share).toBeLessThanOrEqual(Math.max(weights[i], 0));
-        });
-      }),
+      fc.property(
+        fc.integer({ min: 0, max: 1e9 }),
+        fc.array(fc.integer({ min: -1e6, max: 1e9 }), { maxLength: 12 }),
+        (total, weights) => {
+          const shares = apportion(total, weights);
+          const positive = sum(weights.map((w) => Math.max(w, 0)));
+          expect(sum(shares)).toBe(Math.min(total, positive));
+          shares.forEach((share, i) => {
+            expect(share).toBeGreaterThanOrEqual(0);
+            expect(share).toBeLessThanOrEqual(Math.max(weights[i], 0));
+          });
+        },
+      ),
     );
   });
 });
@@ -55,15 +59,19 @@ describe('apportionWholePounds', () => {
 
   it('gives shares that add up to the capped total, each between 0 and its line', () => {
     fc.assert(
-      fc.property(fc.integer({ min: 0, max: 1e9 }), fc.array(fc.integer({ min: -1e5, max: 1e8 }), { maxLength: 12 }), (total, lines) => {
-        const shares = apportionWholePounds(total, lines);
-        const positive = sum(lines.map((v) => Math.max(v, 0)));
-        expect(sum(shares)).toBe(positive > 0 ? Math.min(total, positive) : 0);
-        shares.forEach((share, i) => {
-          expect(share).toBeGreaterThanOrEqual(0);
-          expect(share).toBeLessThanOrEqual(Math.max(lines[i], 0));
-        });
-      }),
+      fc.property(
+        fc.integer({ min: 0, max: 1e9 }),
+        fc.array(fc.integer({ min: -1e5, max: 1e8 }), { maxLength: 12 }),
+        (total, lines) => {
+          const shares = apportionWholePounds(total, lines);
+          const positive = sum(lines.map((v) => Math.max(v, 0)));
+          expect(sum(shares)).toBe(positive > 0 ? Math.min(total, positive) : 0);
+          shares.forEach((share, i) => {
+            expect(share).toBeGreaterThanOrEqual(0);
+            expect(share).toBeLessThanOrEqual(Math.max(lines[i], 0));
+          });
+        },
+      ),
     );
   });
 });

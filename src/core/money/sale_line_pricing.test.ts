@@ -139,7 +139,14 @@ describe('refundCents', () => {
     ['one piece at a time', 1000, false, [1, 1, 1], 3, [333, 334, 333]],
     ['two then one', 1000, false, [2, 1], 3, [667, 333]],
     ['all at once', 1000, false, [3], 3, [1000]],
-    ['weighed in parts that only add up within a billionth', 900, false, [0.1, 0.2, 0.3 - 0.0000000005], 0.6, [150, 300, 450]],
+    [
+      'weighed in parts that only add up within a billionth',
+      900,
+      false,
+      [0.1, 0.2, 0.3 - 0.0000000005],
+      0.6,
+      [150, 300, 450],
+    ],
     ['in whole pounds', 100000, true, [1, 1, 1], 3, [33300, 33400, 33300]],
     ['seven pieces one at a time', 1001, false, [1, 1, 1, 1, 1, 1, 1], 7, [143, 143, 143, 143, 143, 143, 143]],
   ])('%s', (_case, paid, wholePounds, returns, sold, expected) => {
