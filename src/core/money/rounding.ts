@@ -1,9 +1,6 @@
 // The rounding rules every amount of the till goes through, each in one place. Money is exact integer arithmetic:
 // products of cents and quantities are formed as big integers, and only the final result comes back as a number.
 
-/** The largest integer a JavaScript number holds exactly; money results are clamped to ± this value. */
-export const MAX_SAFE_CENTS = Number.MAX_SAFE_INTEGER;
-
 const MAX_SAFE_BIG = BigInt(Number.MAX_SAFE_INTEGER);
 
 /**
