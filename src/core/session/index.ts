@@ -1,0 +1,25 @@
+export { errorReporterProvider, serviceApiProvider, sessionServiceProvider } from './core_services';
+export { type Claims, KavroSession } from './kavro_session';
+export {
+  activeTenantIdProvider,
+  offlineGraceLevelProvider,
+  offlineGraceRemainingProvider,
+  refusedByServerProvider,
+  SessionNotifier,
+  sessionNotifierProvider,
+  sessionProvider,
+  shopScopeOf,
+  shopScopeProvider,
+  tenantIdProvider,
+  watchShop,
+} from './session_providers';
+export { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, SessionService } from './session_service';
+export {
+  decodeClaims,
+  decodeToken,
+  OFFLINE_GRACE_LEVELS,
+  OFFLINE_GRACE_MS,
+  type OfflineGraceLevel,
+  offlineGraceLevel,
+  offlineGraceRemaining,
+} from './session_token';

@@ -1,0 +1,102 @@
+import { platformProvider } from '../../platform/platform';
+import {
+  derivedProvider,
+  type Getter,
+  liveProvider,
+  Notifier,
+  notifierProvider,
+  type Store,
+  stateProvider,
+} from '../state';
+import { sessionServiceProvider } from './core_services';
+import type { KavroSession } from './kavro_session';
+import type { SessionService } from './session_service';
+import { offlineGraceLevel, offlineGraceRemaining } from './session_token';
+
+/** The signed-in session, or null; owned by `SessionNotifier`. */
+export const sessionProvider = stateProvider<KavroSession | null>('sessionProvider', null);
+
+/**
+ * Publishes the session service's session to the screens. It starts from the service's session
+ * and restores one at once when there is none; it then follows every change of it (a sign-in, a
+ * refresh that lands after start-up, a sign-out), so no screen shows a session the service no
+ * longer holds.
+ */
+export class SessionNotifier extends Notifier<KavroSession | null> {
+  private readonly service: SessionService;
+  private alive = true;
+  private readonly stopFollowing: () => void;
+
+  constructor(store: Store) {
+    super(store, sessionProvider);
+    this.service = this.read(sessionServiceProvider);
+    this.setState(this.service.current);
+    this.stopFollowing = this.service.onCurrentChange((session) => {
+      if (this.alive) this.setState(session);
+    });
+    if (!this.service.current) void this.restore();
+  }
+
+  async restore(): Promise<KavroSession | null> {
+    const session = await this.service.restore();
+    if (this.alive) this.setState(session);
+    return session;
+  }
+
+  /** Starts again from the service's session (after a sign-in made elsewhere). */
+  invalidate(): void {
+    if (this.alive) this.setState(this.service.current);
+  }
+
+  override dispose(): void {
+    this.alive = false;
+    this.stopFollowing();
+    super.dispose();
+  }
+}
+
+export const sessionNotifierProvider = notifierProvider(
+  'sessionNotifierProvider',
+  (store) => new SessionNotifier(store),
+);
+
+/** tenantId + "/" + userId: changes exactly when the shop or the user does. */
+export function shopScopeOf(session: KavroSession | null): string | null {
+  return session ? `${session.tenantId}/${session.userId}` : null;
+}
+
+/** The shop scope of the session; a provider reading it is rebuilt (dropping server data) only when it changes. */
+export const shopScopeProvider = derivedProvider('shopScopeProvider', (get) => shopScopeOf(get(sessionProvider)));
+
+/** Watches only the shop and the user: for providers that hold what they fetched from the server. */
+export function watchShop(get: Getter): string | null {
+  return get(shopScopeProvider);
+}
+
+/** The session's shop, or null when signed out; not changed by a new token or another user of the same shop. */
+export const tenantIdProvider = derivedProvider('tenantIdProvider', (get) => get(sessionProvider)?.tenantId ?? null);
+
+/** The shop every local query is scoped to; reading it signed out is a fault of the caller. */
+export const activeTenantIdProvider = derivedProvider('activeTenantIdProvider', (get) => {
+  const session = get(sessionProvider);
+  if (!session) throw new Error('No signed-in session: there is no tenant to scope queries to.');
+  return session.tenantId;
+});
+
+/** How long the session may still be used offline (milliseconds), or null. */
+export const offlineGraceRemainingProvider = derivedProvider('offlineGraceRemainingProvider', (get) =>
+  offlineGraceRemaining(get(sessionProvider)?.expiresAt, get(platformProvider).clock.now()),
+);
+
+export const offlineGraceLevelProvider = derivedProvider('offlineGraceLevelProvider', (get) =>
+  offlineGraceLevel(get(offlineGraceRemainingProvider)),
+);
+
+/** The server refused the refresh token: the session-refused banner shows while this is true. */
+export const refusedByServerProvider = liveProvider('refusedByServerProvider', false, (get) => {
+  const service = get(sessionServiceProvider);
+  return (push) => {
+    push(service.refusedByServer.value);
+    return service.refusedByServer.subscribe(push);
+  };
+});
