@@ -1,0 +1,90 @@
+import type { ServerOptions as HttpsOptions } from 'node:https';
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { RefreshTokens } from './auth/refresh_tokens';
+import { dataFolderSecret } from './auth/secrets';
+import { TokenIssuer } from './auth/tokens';
+import { UserDirectory } from './auth/users';
+import { openServiceDatabase } from './db/open_database';
+import { RegisterDirectory } from './db/registers';
+import { ShopStore } from './db/shop_store';
+import { installRefusals } from './http/refusal';
+import { API_ROUTES } from './routes';
+import { seedDemoShop } from './seed';
+import { demoPasswords } from './seed/demo_users';
+import type { KavroServices } from './services';
+import { serveApp } from './static_app';
+import { type BucketRule, SHOP_BUCKET_RULES } from './sync/bucket_rules';
+import { SHOP_STREAM_RULES, type StreamRule } from './sync/stream_rules';
+import { SyncHub } from './sync/sync_hub';
+import { syncEndpoint } from './sync/sync_routes';
+
+export const API_PREFIX = '/api/v1';
+
+export interface BuildServerOptions {
+  /** Folder of the service's SQLite file and secrets, or ':memory:' for a private service in a test. */
+  dataDir: string;
+  /** Folder of the built app, served at "/" when it exists. */
+  staticDir?: string;
+  logger?: FastifyServerOptions['logger'];
+  /** One password for every demo user instead of generated ones (a setting, never a value in the code). */
+  demoPassword?: string;
+  /** The shop's certificate and key, to serve HTTPS on the shop's network. */
+  https?: Pick<HttpsOptions, 'cert' | 'key'>;
+  /** Bucket and stream rules other than the shop's, for tests of the sync machinery. */
+  bucketRules?: readonly BucketRule[];
+  streamRules?: readonly StreamRule[];
+}
+
+/** The stand-in service, ready to listen: API under /api/v1, the sync endpoint, and the built app. */
+export async function buildServer(options: BuildServerOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 10 * 1024 * 1024,
+    ...(options.https ? { https: options.https } : {}),
+  }) as unknown as FastifyInstance;
+
+  const db = openServiceDatabase(options.dataDir);
+  app.addHook('onClose', async () => db.close());
+  const store = new ShopStore(db, options.bucketRules ?? SHOP_BUCKET_RULES);
+  const users = new UserDirectory(db);
+  const registers = new RegisterDirectory(db);
+  const refreshTokens = new RefreshTokens(db);
+  refreshTokens.prune();
+  const demoUsers = await seedDemoShop(
+    { db, store, users, registers, now: new Date() },
+    { passwords: demoPasswords(options.dataDir, options.demoPassword), enforcePasswords: !!options.demoPassword },
+  );
+  const services: KavroServices = {
+    db,
+    store,
+    users,
+    registers,
+    tokens: new TokenIssuer(dataFolderSecret(options.dataDir, 'token_signing.key')),
+    refreshTokens,
+    sync: new SyncHub(db, store, options.bucketRules ?? SHOP_BUCKET_RULES, options.streamRules ?? SHOP_STREAM_RULES),
+    demoUsers,
+  };
+  app.decorate('kavro', services);
+  app.decorateRequest('auth', null);
+
+  installRefusals(app);
+  // A browser client reaches the API (and the sync endpoint) from the app's origin. Tokens travel in headers and
+  // never in cookies, so answering any origin gives a foreign page nothing it could use.
+  await app.register(cors, {
+    origin: '*',
+    methods: ['GET', 'POST', 'PUT', 'DELETE'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'X-User-Agent'],
+    exposedHeaders: ['retry-after', 'x-kavro-total-count'],
+    maxAge: 600,
+  });
+  await app.register(
+    async (api) => {
+      for (const routes of API_ROUTES) await api.register(routes);
+    },
+    { prefix: API_PREFIX },
+  );
+  await app.register(syncEndpoint);
+  await serveApp(app, options.staticDir);
+  return app;
+}

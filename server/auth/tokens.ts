@@ -1,0 +1,75 @@
+import { jwtVerify, SignJWT } from 'jose';
+
+const ISSUER = 'kavro-stand-in';
+/** Separate audiences keep a sync token from opening the API and an access token from opening the sync stream. */
+export type Audience = 'kavro-api' | 'kavro-sync';
+
+export const ACCESS_TOKEN_SECONDS = 60 * 60;
+export const SYNC_TOKEN_SECONDS = 60 * 60;
+
+export interface TokenSubject {
+  userId: string;
+  userName: string;
+  /** As the users screen writes it: "Owner", "Admin", "Manager", "Cashier". */
+  roleText: string;
+  tenantId: string;
+  branchId: string | null;
+  registerId: string | null;
+}
+
+export interface VerifiedToken extends TokenSubject {
+  expiresAt: number;
+}
+
+/** Signs and checks the service's JSON Web Tokens (HS256) with the key kept in the data folder. */
+export class TokenIssuer {
+  constructor(
+    private readonly key: Uint8Array,
+    private readonly nowSeconds: () => number = () => Math.floor(Date.now() / 1000),
+  ) {}
+
+  /** The claims the client reads for its session, always with an expiry. */
+  async issue(subject: TokenSubject, audience: Audience, lifetimeSeconds: number): Promise<string> {
+    const now = this.nowSeconds();
+    const claims: Record<string, string> = {
+      unique_name: subject.userName,
+      role: subject.roleText,
+      tenant_id: subject.tenantId,
+    };
+    if (subject.branchId) claims.branch_id = subject.branchId;
+    if (subject.registerId) claims.register_id = subject.registerId;
+    return new SignJWT(claims)
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .setSubject(subject.userId)
+      .setIssuer(ISSUER)
+      .setAudience(audience)
+      .setIssuedAt(now)
+      .setExpirationTime(now + lifetimeSeconds)
+      .sign(this.key);
+  }
+
+  /** The token's subject when its signature, issuer, audience and expiry hold; otherwise null. */
+  async verify(token: string, audience: Audience): Promise<VerifiedToken | null> {
+    try {
+      const { payload } = await jwtVerify(token, this.key, {
+        algorithms: ['HS256'],
+        issuer: ISSUER,
+        audience,
+        requiredClaims: ['exp', 'sub'],
+        currentDate: new Date(this.nowSeconds() * 1000),
+      });
+      const text = (value: unknown) => (typeof value === 'string' ? value : '');
+      return {
+        userId: text(payload.sub),
+        userName: text(payload.unique_name),
+        roleText: text(payload.role),
+        tenantId: text(payload.tenant_id),
+        branchId: text(payload.branch_id) || null,
+        registerId: text(payload.register_id) || null,
+        expiresAt: payload.exp as number,
+      };
+    } catch {
+      return null;
+    }
+  }
+}

@@ -1,0 +1,50 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3-multiple-ciphers';
+import { SERVER_TABLES } from './server_schema';
+import { type ColumnType, SHOP_TABLES, TENANTS_TABLE } from './shop_tables';
+
+export type ServiceDatabase = Database.Database;
+
+export const IN_MEMORY = ':memory:';
+export const DATABASE_FILE = 'kavro_service.db';
+
+const SQL_TYPE: Record<ColumnType, string> = { text: 'TEXT', integer: 'INTEGER', real: 'REAL' };
+
+/** Opens (or makes) the service's SQLite file in the data folder, or a private in-memory one for tests. */
+export function openServiceDatabase(dataDir: string): ServiceDatabase {
+  let db: ServiceDatabase;
+  if (dataDir === IN_MEMORY) {
+    db = new Database(IN_MEMORY);
+  } else {
+    mkdirSync(dataDir, { recursive: true });
+    db = new Database(path.join(dataDir, DATABASE_FILE));
+    db.pragma('journal_mode = WAL');
+  }
+  db.pragma('foreign_keys = ON');
+  db.transaction(() => {
+    for (const statement of SERVER_TABLES) db.exec(statement);
+    ensureShopTables(db);
+  })();
+  return db;
+}
+
+/**
+ * Creates the shop tables and adds any declared column an older file lacks, so a column added to the table list
+ * reaches an existing data folder without a hand-written migration.
+ */
+function ensureShopTables(db: ServiceDatabase): void {
+  for (const table of SHOP_TABLES) {
+    const columns = Object.entries(table.columns).map(([name, type]) => `"${name}" ${SQL_TYPE[type]}`);
+    db.exec(`CREATE TABLE IF NOT EXISTS "${table.name}" (id TEXT PRIMARY KEY, ${columns.join(', ')})`);
+    const present = new Set(
+      (db.prepare(`SELECT name FROM pragma_table_info(?)`).all(table.name) as { name: string }[]).map((c) => c.name),
+    );
+    for (const [name, type] of Object.entries(table.columns)) {
+      if (!present.has(name)) db.exec(`ALTER TABLE "${table.name}" ADD COLUMN "${name}" ${SQL_TYPE[type]}`);
+    }
+    if (table.name !== TENANTS_TABLE) {
+      db.exec(`CREATE INDEX IF NOT EXISTS "${table.name}_tenant" ON "${table.name}" (tenant_id)`);
+    }
+  }
+}

@@ -1,0 +1,96 @@
+/** The service's own tables beside the shop's rows: people, tills, sessions and the sync machinery. */
+
+export const CREATE_USERS = `
+CREATE TABLE IF NOT EXISTS users (
+  id TEXT PRIMARY KEY,
+  tenant_id TEXT NOT NULL,
+  username TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  display_name TEXT,
+  role TEXT NOT NULL,
+  branch_id TEXT,
+  is_active INTEGER NOT NULL DEFAULT 1,
+  password_hash TEXT NOT NULL,
+  created_at TEXT NOT NULL
+)`;
+
+export const CREATE_REGISTERS = `
+CREATE TABLE IF NOT EXISTS registers (
+  id TEXT PRIMARY KEY,
+  tenant_id TEXT NOT NULL,
+  branch_id TEXT NOT NULL,
+  name TEXT NOT NULL,
+  is_active INTEGER NOT NULL DEFAULT 1
+)`;
+
+// Refresh tokens are kept only as their SHA-256: a copy of this file lets nobody resume a session.
+export const CREATE_REFRESH_TOKENS = `
+CREATE TABLE IF NOT EXISTS refresh_tokens (
+  token_hash TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL,
+  register_id TEXT,
+  expires_at_ms INTEGER NOT NULL,
+  used_at_ms INTEGER
+)`;
+
+export const CREATE_OP_LOG = `
+CREATE TABLE IF NOT EXISTS op_log (
+  op_id INTEGER PRIMARY KEY AUTOINCREMENT,
+  bucket TEXT NOT NULL,
+  op TEXT NOT NULL,
+  object_type TEXT NOT NULL,
+  object_id TEXT NOT NULL,
+  data TEXT,
+  checksum INTEGER NOT NULL
+)`;
+
+export const CREATE_OP_LOG_INDEX = 'CREATE INDEX IF NOT EXISTS op_log_bucket ON op_log (bucket, op_id)';
+
+// Running totals per bucket, kept in the same transaction as the op they count, so a checkpoint reads them at once.
+export const CREATE_BUCKET_STATE = `
+CREATE TABLE IF NOT EXISTS bucket_state (
+  bucket TEXT PRIMARY KEY,
+  checksum INTEGER NOT NULL,
+  op_count INTEGER NOT NULL,
+  last_op_id INTEGER NOT NULL
+)`;
+
+export const CREATE_WRITE_CHECKPOINTS = `
+CREATE TABLE IF NOT EXISTS write_checkpoints (
+  user_id TEXT NOT NULL,
+  client_id TEXT NOT NULL,
+  checkpoint INTEGER NOT NULL,
+  PRIMARY KEY (user_id, client_id)
+)`;
+
+export const CREATE_CLIENT_ERRORS = `
+CREATE TABLE IF NOT EXISTS client_errors (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  tenant_id TEXT NOT NULL,
+  user_id TEXT NOT NULL,
+  received_at TEXT NOT NULL,
+  occurred_at TEXT,
+  kind TEXT,
+  place TEXT,
+  error_type TEXT,
+  message TEXT,
+  stack TEXT,
+  fingerprint TEXT,
+  count INTEGER,
+  app_version TEXT,
+  platform TEXT,
+  os_version TEXT
+)`;
+
+export const CREATE_META = 'CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)';
+
+export const SERVER_TABLES = [
+  CREATE_USERS,
+  CREATE_REGISTERS,
+  CREATE_REFRESH_TOKENS,
+  CREATE_OP_LOG,
+  CREATE_OP_LOG_INDEX,
+  CREATE_BUCKET_STATE,
+  CREATE_WRITE_CHECKPOINTS,
+  CREATE_CLIENT_ERRORS,
+  CREATE_META,
+];

@@ -1,0 +1,165 @@
+import type { Statement } from 'better-sqlite3-multiple-ciphers';
+import { type BucketRule, bucketName, type ShopRow } from '../sync/bucket_rules';
+import { OpLog } from '../sync/op_log';
+import type { ServiceDatabase } from './open_database';
+import { type ShopTable, shopTable, TENANTS_TABLE } from './shop_tables';
+
+type ChangeListener = (tenantIds: ReadonlySet<string>) => void;
+
+interface TableStatements {
+  select: Statement;
+  upsert: Statement;
+  remove: Statement;
+}
+
+/**
+ * The shop's rows as the service keeps them. Every write goes through here so that it also lands in the op log of
+ * each bucket the row belongs to (and leaves the buckets it no longer belongs to); sync connections hear about it
+ * once the surrounding transaction has committed.
+ */
+export class ShopStore {
+  readonly opLog: OpLog;
+  private readonly statements = new Map<string, TableStatements>();
+  private readonly listeners = new Set<ChangeListener>();
+  private touched = new Set<string>();
+  private depth = 0;
+
+  constructor(
+    private readonly db: ServiceDatabase,
+    private readonly rules: readonly BucketRule[],
+  ) {
+    this.opLog = new OpLog(db);
+  }
+
+  /** Runs the writes of fn as one unit; connections are told after the outermost unit commits. */
+  transaction<T>(fn: () => T): T {
+    this.depth += 1;
+    try {
+      const result = this.db.transaction(fn)();
+      if (this.depth === 1) this.flush();
+      return result;
+    } catch (error) {
+      if (this.depth === 1) this.touched = new Set();
+      throw error;
+    } finally {
+      this.depth -= 1;
+    }
+  }
+
+  onChange(listener: ChangeListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  get(table: string, id: string): ShopRow | undefined {
+    return this.statementsOf(table).select.get(id) as ShopRow | undefined;
+  }
+
+  /** Creates the row or replaces it whole: declared columns missing from the row become null. */
+  put(table: string, row: ShopRow): void {
+    this.transaction(() => {
+      const before = this.get(table, row.id);
+      const definition = this.definitionOf(table);
+      const values = Object.entries(definition.columns).map(([column, type]) => bindable(row[column], type));
+      this.statementsOf(table).upsert.run(row.id, ...values);
+      this.recordChange(table, before, this.get(table, row.id));
+    });
+  }
+
+  /** Sets the given columns of an existing row; answers false when there is no such row. */
+  patch(table: string, id: string, values: Readonly<Record<string, unknown>>): boolean {
+    return this.transaction(() => {
+      const before = this.get(table, id);
+      if (!before) return false;
+      this.put(table, { ...before, ...values, id });
+      return true;
+    });
+  }
+
+  /** Removes the row; a missing row is not an error. */
+  remove(table: string, id: string): void {
+    this.transaction(() => {
+      const before = this.get(table, id);
+      if (!before) return;
+      this.statementsOf(table).remove.run(id);
+      this.recordChange(table, before, undefined);
+    });
+  }
+
+  private recordChange(table: string, before: ShopRow | undefined, after: ShopRow | undefined): void {
+    const lookup = (other: string, id: string) => this.get(other, id);
+    const oldBuckets = before ? this.bucketsOf(table, before, lookup) : new Set<string>();
+    const newBuckets = after ? this.bucketsOf(table, after, lookup) : new Set<string>();
+    const oldData = before ? rowData(before) : null;
+    const newData = after ? rowData(after) : null;
+    for (const bucket of newBuckets) {
+      // A replayed upload writes the same values again; the devices already hold them, so nothing goes down.
+      if (oldBuckets.has(bucket) && oldData === newData) continue;
+      this.opLog.append(bucket, 'PUT', table, (after as ShopRow).id, newData);
+    }
+    for (const bucket of oldBuckets) {
+      if (!newBuckets.has(bucket)) this.opLog.append(bucket, 'REMOVE', table, (before as ShopRow).id, null);
+    }
+    const tenant = tenantOf(table, after ?? (before as ShopRow));
+    if (tenant) this.touched.add(tenant);
+  }
+
+  private bucketsOf(table: string, row: ShopRow, lookup: (table: string, id: string) => ShopRow | undefined) {
+    const names = new Set<string>();
+    for (const rule of this.rules) {
+      if (!rule.tables.includes(table)) continue;
+      for (const parameters of rule.rowParameters(table, row, lookup)) names.add(bucketName(rule, parameters));
+    }
+    return names;
+  }
+
+  private flush(): void {
+    if (this.touched.size === 0) return;
+    const tenants = this.touched;
+    this.touched = new Set();
+    for (const listener of this.listeners) listener(tenants);
+  }
+
+  private definitionOf(table: string): ShopTable {
+    const definition = shopTable(table);
+    if (!definition) throw new Error(`not a shop table: ${table}`);
+    return definition;
+  }
+
+  private statementsOf(table: string): TableStatements {
+    let statements = this.statements.get(table);
+    if (!statements) {
+      const columns = Object.keys(this.definitionOf(table).columns);
+      const quoted = columns.map((column) => `"${column}"`);
+      statements = {
+        select: this.db.prepare(`SELECT * FROM "${table}" WHERE id = ?`),
+        upsert: this.db.prepare(
+          `INSERT INTO "${table}" (id, ${quoted.join(', ')}) VALUES (?, ${columns.map(() => '?').join(', ')})
+           ON CONFLICT (id) DO UPDATE SET ${quoted.map((c) => `${c} = excluded.${c}`).join(', ')}`,
+        ),
+        remove: this.db.prepare(`DELETE FROM "${table}" WHERE id = ?`),
+      };
+      this.statements.set(table, statements);
+    }
+    return statements;
+  }
+}
+
+function tenantOf(table: string, row: ShopRow): string | null {
+  const tenant = table === TENANTS_TABLE ? row.id : row.tenant_id;
+  return typeof tenant === 'string' && tenant !== '' ? tenant : null;
+}
+
+/** The row as the sync client receives it: its columns as a JSON object, the id travelling beside it. */
+function rowData(row: ShopRow): string {
+  const { id: _id, ...columns } = row;
+  return JSON.stringify(columns);
+}
+
+// JavaScript numbers bind as REAL; integer columns get a BigInt so a stored count or amount in cents is an INTEGER.
+function bindable(value: unknown, type: string): unknown {
+  if (value === undefined || value === null) return null;
+  if (type === 'integer' && typeof value === 'number' && Number.isInteger(value)) return BigInt(value);
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  return value;
+}

@@ -1,0 +1,67 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+/** The body of every refused answer: the client keeps "detail" and "errorCode", and "conflict" on a 409. */
+export interface RefusalBody {
+  detail: string;
+  conflict: string | null;
+  errorCode: string;
+}
+
+/** Thrown by a handler to refuse the call; the error handler turns it into the refusal body. */
+export class Refusal extends Error {
+  constructor(
+    readonly status: number,
+    readonly errorCode: string,
+    readonly detail: string,
+    readonly conflict: string | null = null,
+  ) {
+    super(`${status} ${errorCode}`);
+  }
+}
+
+export function refusalBody(errorCode: string, detail: string, conflict: string | null = null): RefusalBody {
+  return { detail, conflict, errorCode };
+}
+
+export function sendRefusal(reply: FastifyReply, refusal: Refusal): FastifyReply {
+  return reply
+    .code(refusal.status)
+    .type('application/json; charset=utf-8')
+    .send(refusalBody(refusal.errorCode, refusal.detail, refusal.conflict));
+}
+
+// Fastify's own failures (a body that is not JSON, too large, of another type) keep their status but speak the
+// refusal form, so every reader of the client gets a "detail" and an "errorCode".
+const FRAMEWORK_CODES: Record<number, [string, string]> = {
+  400: ['invalid_request', 'The request could not be read.'],
+  404: ['not_found', 'Nothing is here.'],
+  413: ['body_too_large', 'The request is too large.'],
+  415: ['unsupported_media_type', 'Send the body as JSON.'],
+};
+
+/**
+ * Installs the refusal form for thrown refusals, framework failures and unexpected errors, and a JSON body parser
+ * that takes an empty body: some of the client's calls send Content-Type JSON with no body at all.
+ */
+export function installRefusals(app: FastifyInstance): void {
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new Refusal(400, 'invalid_json', 'The request body is not valid JSON.'), undefined);
+    }
+  });
+
+  app.setErrorHandler((error: FastifyError | Refusal, request: FastifyRequest, reply: FastifyReply) => {
+    if (error instanceof Refusal) return sendRefusal(reply, error);
+    const status = error.statusCode ?? 500;
+    const known = FRAMEWORK_CODES[status];
+    if (status < 500 && known) return sendRefusal(reply, new Refusal(status, known[0], known[1]));
+    if (status < 500) return sendRefusal(reply, new Refusal(status, 'refused', 'The request was refused.'));
+    request.log.error({ err: error }, 'unexpected failure');
+    return sendRefusal(reply, new Refusal(500, 'server_error', 'The service failed; try again.'));
+  });
+}

@@ -1,0 +1,42 @@
+import type { RefreshTokens } from './auth/refresh_tokens';
+import type { Role } from './auth/roles';
+import type { TokenIssuer } from './auth/tokens';
+import type { UserDirectory } from './auth/users';
+import type { ServiceDatabase } from './db/open_database';
+import type { RegisterDirectory } from './db/registers';
+import type { ShopStore } from './db/shop_store';
+import type { DemoUser } from './seed/demo_users';
+import type { SyncHub } from './sync/sync_hub';
+
+/** What the routes share, reached as `app.kavro` from every route plugin. */
+export interface KavroServices {
+  db: ServiceDatabase;
+  store: ShopStore;
+  users: UserDirectory;
+  registers: RegisterDirectory;
+  tokens: TokenIssuer;
+  refreshTokens: RefreshTokens;
+  sync: SyncHub;
+  /** The demo shop's people and their passwords, printed at start. */
+  demoUsers: readonly DemoUser[];
+}
+
+/** The signed-in caller of an API call, from the bearer token checked against the current user record. */
+export interface AuthContext {
+  userId: string;
+  userName: string;
+  role: Role;
+  roleText: string;
+  tenantId: string;
+  branchId: string | null;
+  registerId: string | null;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    kavro: KavroServices;
+  }
+  interface FastifyRequest {
+    auth: AuthContext | null;
+  }
+}

@@ -1,0 +1,201 @@
+import type { ShopStore } from '../db/shop_store';
+import { type ColumnType, type ShopTable, shopTable } from '../db/shop_tables';
+import type { AuthContext } from '../services';
+import type { ShopRow } from './bucket_rules';
+import type { UploadEvent } from './upload_events';
+import { mayWrite, type WriteKind } from './upload_policy';
+
+/** A row set aside with its reason, as the client reads it from the answer's "rejected" list. */
+export interface RejectedRow {
+  table: string;
+  id: string;
+  reason: string;
+  errorCode: string;
+}
+
+const SALES = 'sales';
+const SALE_PARTS: readonly string[] = ['sale_items', 'sale_payments'];
+const ROW_ID = /^[A-Za-z0-9_-]{1,100}$/;
+
+class RowRefused extends Error {
+  constructor(
+    readonly errorCode: string,
+    readonly reason: string,
+  ) {
+    super(errorCode);
+  }
+}
+
+/** Raised when a sale is refused after some of its lines were already taken; the upload is then run again. */
+class SaleRefusedAfterItsParts extends Error {
+  constructor(readonly saleId: string) {
+    super('sale refused after its parts');
+  }
+}
+
+/**
+ * Applies one uploaded transaction in order and as one unit: refused rows are named and left out, the rest is
+ * written (and so sent down to every device of the shop). Replaying the same transaction gives the same state.
+ * A refused sale takes its lines and payments with it, wherever they stand in the transaction.
+ */
+export function applyUpload(store: ShopStore, auth: AuthContext, events: readonly UploadEvent[]): RejectedRow[] {
+  const refusedSales = new Set<string>();
+  const salesInUpload = new Set(events.filter((e) => e.table === SALES && e.type === 'put').map((e) => e.id));
+  for (;;) {
+    try {
+      return store.transaction(() => applyInOrder(store, auth, events, refusedSales, salesInUpload));
+    } catch (error) {
+      if (!(error instanceof SaleRefusedAfterItsParts)) throw error;
+      refusedSales.add(error.saleId);
+    }
+  }
+}
+
+function applyInOrder(
+  store: ShopStore,
+  auth: AuthContext,
+  events: readonly UploadEvent[],
+  refusedSales: Set<string>,
+  salesInUpload: ReadonlySet<string>,
+): RejectedRow[] {
+  const rejected: RejectedRow[] = [];
+  const salesWithTakenParts = new Set<string>();
+  const refuse = (event: UploadEvent, errorCode: string, reason: string) => {
+    if (!rejected.some((row) => row.table === event.table && row.id === event.id)) {
+      rejected.push({ table: event.table, id: event.id, reason, errorCode });
+    }
+  };
+  for (const event of events) {
+    const saleId = SALE_PARTS.includes(event.table) ? saleOfPart(store, event) : null;
+    if (saleId && refusedSales.has(saleId)) {
+      refuse(event, 'sale_part_refused', 'Its sale was refused.');
+      continue;
+    }
+    try {
+      applyEvent(store, auth, event, salesInUpload);
+      if (saleId) salesWithTakenParts.add(saleId);
+    } catch (error) {
+      if (!(error instanceof RowRefused)) throw error;
+      refuse(event, error.errorCode, error.reason);
+      if (event.table === SALES && !refusedSales.has(event.id)) {
+        if (salesWithTakenParts.has(event.id)) throw new SaleRefusedAfterItsParts(event.id);
+        refusedSales.add(event.id);
+      }
+    }
+  }
+  return rejected;
+}
+
+function saleOfPart(store: ShopStore, event: UploadEvent): string | null {
+  const given = event.values.sale_id;
+  if (typeof given === 'string') return given;
+  const stored = store.get(event.table, event.id)?.sale_id;
+  return typeof stored === 'string' ? stored : null;
+}
+
+function applyEvent(store: ShopStore, auth: AuthContext, event: UploadEvent, salesInUpload: ReadonlySet<string>) {
+  const table = shopTable(event.table);
+  if (!table) throw new RowRefused('sync_row_malformed', `The service keeps no table "${event.table}".`);
+  if (table.origin === 'service') {
+    throw new RowRefused('sync_table_not_writable', `${table.name} is written only by the service.`);
+  }
+  if (!ROW_ID.test(event.id)) throw new RowRefused('sync_row_malformed', 'The row id is not of a valid form.');
+  const existing = store.get(table.name, event.id);
+  if (existing && existing.tenant_id !== auth.tenantId) {
+    throw new RowRefused('row_of_another_shop', 'This id already belongs to another shop.');
+  }
+
+  if (event.type === 'delete') {
+    if (!existing) return;
+    requireRight(table.name, 'delete', auth, []);
+    store.remove(table.name, event.id);
+    return;
+  }
+
+  const values = checkedValues(table, event.values, auth);
+  if (event.type === 'patch' && !existing) {
+    throw new RowRefused('references_missing_row', 'The row to change does not exist on the service.');
+  }
+  const next: ShopRow =
+    event.type === 'put'
+      ? { ...blankRow(table), ...serviceValues(table, existing), ...values, id: event.id, tenant_id: auth.tenantId }
+      : { ...(existing as ShopRow), ...values, id: event.id };
+  const kind: WriteKind = existing ? 'change' : 'create';
+  requireRight(table.name, kind, auth, existing ? changedColumns(existing, next) : Object.keys(values));
+  checkTableRules(store, auth, table.name, next, kind, salesInUpload);
+  store.put(table.name, next);
+}
+
+/** The given values, each checked against its column's type; service-filled columns are dropped. */
+function checkedValues(table: ShopTable, given: Readonly<Record<string, unknown>>, auth: AuthContext) {
+  const values: Record<string, unknown> = {};
+  for (const [column, value] of Object.entries(given)) {
+    const type = table.columns[column];
+    if (!type) throw new RowRefused('sync_row_malformed', `${table.name} has no column "${column}".`);
+    if (table.serviceColumns?.includes(column)) continue;
+    if (column === 'tenant_id' && value !== auth.tenantId) {
+      throw new RowRefused('row_of_another_shop', 'The row names another shop.');
+    }
+    checkType(column, type, value);
+    values[column] = value;
+  }
+  return values;
+}
+
+function checkType(column: string, type: ColumnType, value: unknown): void {
+  if (value === null) return;
+  const fits = type === 'text' ? typeof value === 'string' : typeof value === 'number' && Number.isFinite(value);
+  if (!fits)
+    throw new RowRefused('sync_row_malformed', `"${column}" expects ${type === 'text' ? 'text' : 'a number'}.`);
+  // An integer column (cents, counts, flags) would keep a fraction as REAL and the replica would cut it off.
+  if (type === 'integer' && !Number.isInteger(value)) {
+    throw new RowRefused('value_out_of_range', `"${column}" must be a whole number.`);
+  }
+}
+
+function blankRow(table: ShopTable): Record<string, null> {
+  return Object.fromEntries(Object.keys(table.columns).map((column) => [column, null]));
+}
+
+// A put replaces the row, but what the service worked out for it (a sale's paid amount) stays.
+function serviceValues(table: ShopTable, existing: ShopRow | undefined): Record<string, unknown> {
+  if (!existing || !table.serviceColumns) return {};
+  return Object.fromEntries(table.serviceColumns.map((column) => [column, existing[column]]));
+}
+
+function changedColumns(before: ShopRow, after: ShopRow): string[] {
+  return Object.keys(after).filter((column) => (before[column] ?? null) !== (after[column] ?? null));
+}
+
+function requireRight(table: string, kind: WriteKind, auth: AuthContext, changed: readonly string[]): void {
+  if (!mayWrite(table, kind, auth.role, changed)) {
+    const verb = kind === 'create' ? 'add' : kind;
+    throw new RowRefused('role_not_permitted', `The role ${auth.roleText} may not ${verb} ${table} rows.`);
+  }
+}
+
+function checkTableRules(
+  store: ShopStore,
+  auth: AuthContext,
+  table: string,
+  row: ShopRow,
+  kind: WriteKind,
+  salesInUpload: ReadonlySet<string>,
+): void {
+  if (table === SALES && kind === 'create') {
+    if (row.cashier_id !== auth.userId) {
+      throw new RowRefused('sale_cashier_mismatch', 'A sale must name the signed-in cashier.');
+    }
+    if (row.idempotency_key !== row.id) {
+      throw new RowRefused('sale_idempotency_key_mismatch', "A sale's idempotency key must equal its id.");
+    }
+  }
+  if (SALE_PARTS.includes(table) && kind === 'create') {
+    const saleId = typeof row.sale_id === 'string' ? row.sale_id : '';
+    const sale = store.get(SALES, saleId);
+    const comesWithIt = salesInUpload.has(saleId) || (sale !== undefined && sale.tenant_id === auth.tenantId);
+    if (!comesWithIt) {
+      throw new RowRefused('sync_send_with_its_sale', 'Lines and payments must come with their sale.');
+    }
+  }
+}

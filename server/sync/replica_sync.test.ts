@@ -1,0 +1,133 @@
+import { randomBytes, randomUUID } from 'node:crypto';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import {
+  type AbstractPowerSyncDatabase,
+  column,
+  createConsoleLogger,
+  LogLevels,
+  Schema,
+  Table,
+} from '@powersync/common';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { openNodeReplica } from '../../src/core/sync/node/open_node_replica.node';
+import { DEMO_IDS } from '../seed/demo_ids';
+import { type RunningService, startService } from '../testing/service_fixture';
+import { TestConnector } from '../testing/test_connector';
+import { type BucketRule, SHOP_BUCKET_RULES } from './bucket_rules';
+import type { StreamRule } from './stream_rules';
+
+const schema = new Schema({
+  products: new Table({ name_en: column.text, sell_price_syp_cents: column.integer, tenant_id: column.text }),
+  categories: new Table({ name_en: column.text, color: column.text, tenant_id: column.text }),
+  customers: new Table({ customer_name: column.text, outstanding_balance_usd: column.real, tenant_id: column.text }),
+  parked_sales: new Table({ label: column.text, tenant_id: column.text }, { localOnly: true }),
+});
+
+// A stream opening the shop's categories of one colour: buckets that only a subscription reaches.
+const categoriesByColour: BucketRule = {
+  name: 'categories_by_colour',
+  tables: ['categories'],
+  rowParameters: (_table, row) => [[String(row.tenant_id), String(row.color)]],
+};
+const categoriesOfColour: StreamRule = {
+  name: 'categories_of_colour',
+  buckets: (identity, parameters) => [
+    { rule: categoriesByColour, parameters: [identity.tenantId, String(parameters?.color ?? '')] },
+  ],
+};
+
+const WAIT = { timeout: 15_000, interval: 50 };
+
+describe('a till replica synced with the stand-in', () => {
+  let service: RunningService;
+  let folder: string;
+  let replica: AbstractPowerSyncDatabase | undefined;
+
+  const openReplica = async () => {
+    replica = await openNodeReplica({
+      dbPath: path.join(folder, 'kavro_pos_v2.db'),
+      keyHex: randomBytes(32).toString('hex'),
+      schema,
+      // The client narrates waiting for its write checkpoint at info level; only trouble is worth printing here.
+      logger: createConsoleLogger({ minLevel: LogLevels.warn }),
+    });
+    return replica;
+  };
+
+  beforeEach(async () => {
+    service = await startService({
+      bucketRules: [...SHOP_BUCKET_RULES, categoriesByColour],
+      streamRules: [categoriesOfColour],
+    });
+    folder = await mkdtemp(path.join(tmpdir(), 'kavro-sync-'));
+  });
+  afterEach(async () => {
+    await replica?.close();
+    replica = undefined;
+    await service.close();
+    await rm(folder, { recursive: true, force: true });
+  });
+
+  it("fills with the shop's rows, sends a cashier's new customer up and keeps the service's copy", async () => {
+    const session = await service.signIn('cashier');
+    const db = await openReplica();
+    const connector = new TestConnector(service, session.token);
+    await db.connect(connector, { crudUploadThrottleMs: 0 });
+    await db.waitForFirstSync();
+
+    const products = await db.getAll<{ name_en: string }>('SELECT name_en FROM products ORDER BY name_en');
+    expect(products.map((row) => row.name_en)).toEqual([
+      'Black tea 500 g',
+      'Canned chickpeas 400 g',
+      'Cardamom coffee 250 g',
+      'Flatbread bundle',
+      'Mineral water 1.5 L',
+      'Tomato paste 800 g',
+      'White cheese',
+      'Yoghurt 1 kg',
+    ]);
+
+    const customerId = randomUUID();
+    await db.execute(
+      'INSERT INTO customers (id, tenant_id, customer_name, outstanding_balance_usd) VALUES (?, ?, ?, ?)',
+      [customerId, DEMO_IDS.tenant, 'أبو عمر', 12.5],
+    );
+    // Uploaded, and the row the replica now shows is the service's copy, synced back through a bucket.
+    await vi.waitFor(async () => {
+      expect(await db.getAll('SELECT id FROM ps_crud')).toEqual([]);
+      expect(await db.getAll("SELECT row_id FROM ps_oplog WHERE row_type = 'customers'")).toEqual([
+        { row_id: customerId },
+      ]);
+    }, WAIT);
+    expect(connector.rejected).toEqual([]);
+    expect(service.app.kavro.store.get('customers', customerId)).toMatchObject({
+      tenant_id: DEMO_IDS.tenant,
+      customer_name: 'أبو عمر',
+      outstanding_balance_usd: 12.5,
+    });
+    expect(await db.getAll('SELECT customer_name FROM customers')).toEqual([{ customer_name: 'أبو عمر' }]);
+
+    // A change the service makes itself reaches the open connection without a reconnect.
+    const teaId = '7d3c1e52-4a8b-4f0e-9c61-2b5d8a1f2002';
+    service.app.kavro.store.patch('products', teaId, { sell_price_usd: 4.8, sell_price_syp_cents: 62400 });
+    await vi.waitFor(async () => {
+      expect(await db.get('SELECT sell_price_syp_cents FROM products WHERE id = ?', [teaId])).toEqual({
+        sell_price_syp_cents: 62400,
+      });
+    }, WAIT);
+  });
+
+  it('receives only what a stream subscription opens when it asks for no default buckets', async () => {
+    const session = await service.signIn('manager');
+    const db = await openReplica();
+    const subscription = await db.syncStream('categories_of_colour', { color: '#43A047' }).subscribe();
+    await db.connect(new TestConnector(service, session.token), { includeDefaultStreams: false });
+    await subscription.waitForFirstSync();
+
+    expect(await db.getAll('SELECT name_en FROM categories')).toEqual([{ name_en: 'Dairy' }]);
+    expect(await db.getAll('SELECT id FROM products')).toEqual([]);
+    subscription.unsubscribe();
+  });
+});

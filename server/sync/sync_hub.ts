@@ -1,0 +1,124 @@
+import type { ServiceDatabase } from '../db/open_database';
+import type { ShopStore } from '../db/shop_store';
+import { type BucketRule, bucketName, type SyncIdentity } from './bucket_rules';
+import type { StreamRule } from './stream_rules';
+import type { SyncRequest } from './sync_request';
+
+const DEFAULT_PRIORITY = 3;
+
+export type SubscriptionReason = { sub: number } | { default: number };
+
+export interface ResolvedBucket {
+  name: string;
+  priority: number;
+  /** Which requested subscriptions the bucket serves; absent for the buckets every connection receives. */
+  subscriptions?: SubscriptionReason[];
+}
+
+export interface StreamDescription {
+  name: string;
+  is_default: boolean;
+  errors: never[];
+}
+
+export interface ResolvedBuckets {
+  buckets: ResolvedBucket[];
+  streams: StreamDescription[];
+}
+
+const NEXT_WRITE_CHECKPOINT = `
+INSERT INTO write_checkpoints (user_id, client_id, checkpoint) VALUES (?, ?, 1)
+ON CONFLICT (user_id, client_id) DO UPDATE SET checkpoint = checkpoint + 1
+RETURNING checkpoint`;
+const SELECT_WRITE_CHECKPOINT = 'SELECT checkpoint FROM write_checkpoints WHERE user_id = ? AND client_id = ?';
+
+interface Listener {
+  tenantId: string;
+  userId: string;
+  clientId: string;
+  notify: () => void;
+}
+
+/**
+ * The meeting point of writes and open sync connections: which buckets a connection gets, the write checkpoints
+ * a client asks for after uploading, and the wake-up calls when either changes.
+ */
+export class SyncHub {
+  private readonly listeners = new Set<Listener>();
+  private readonly closers = new Set<() => void>();
+
+  constructor(
+    private readonly db: ServiceDatabase,
+    readonly store: ShopStore,
+    private readonly rules: readonly BucketRule[],
+    private readonly streams: readonly StreamRule[],
+  ) {
+    store.onChange((tenants) => {
+      for (const listener of this.listeners) if (tenants.has(listener.tenantId)) listener.notify();
+    });
+  }
+
+  /** The default buckets of the identity and those its stream subscriptions open. */
+  resolveBuckets(identity: SyncIdentity, request: SyncRequest): ResolvedBuckets {
+    const buckets = new Map<string, ResolvedBucket>();
+    if (request.includeDefaults) {
+      for (const rule of this.rules) {
+        for (const parameters of rule.defaultParameters?.(identity) ?? []) {
+          const name = bucketName(rule, parameters);
+          buckets.set(name, { name, priority: rule.priority ?? DEFAULT_PRIORITY });
+        }
+      }
+    }
+    const described = new Set<string>();
+    request.subscriptions.forEach((subscription, index) => {
+      const stream = this.streams.find((rule) => rule.name === subscription.stream);
+      if (!stream) return;
+      described.add(stream.name);
+      for (const { rule, parameters } of stream.buckets(identity, subscription.parameters)) {
+        const name = bucketName(rule, parameters);
+        const existing = buckets.get(name);
+        const priority = subscription.overridePriority ?? rule.priority ?? DEFAULT_PRIORITY;
+        if (existing) {
+          existing.subscriptions = [...(existing.subscriptions ?? []), { sub: index }];
+          existing.priority = Math.min(existing.priority, priority);
+        } else {
+          buckets.set(name, { name, priority, subscriptions: [{ sub: index }] });
+        }
+      }
+    });
+    return {
+      buckets: [...buckets.values()],
+      streams: [...described].map((name) => ({ name, is_default: false, errors: [] })),
+    };
+  }
+
+  /** A new write checkpoint for the user's client; its connection is woken to carry it. */
+  createWriteCheckpoint(userId: string, clientId: string): number {
+    const checkpoint = this.db.prepare(NEXT_WRITE_CHECKPOINT).pluck().get(userId, clientId) as number;
+    for (const listener of this.listeners) {
+      if (listener.userId === userId && listener.clientId === clientId) listener.notify();
+    }
+    return checkpoint;
+  }
+
+  writeCheckpoint(userId: string, clientId: string): number | null {
+    const value = this.db.prepare(SELECT_WRITE_CHECKPOINT).pluck().get(userId, clientId) as number | undefined;
+    return value ?? null;
+  }
+
+  listen(tenantId: string, userId: string, clientId: string, notify: () => void): () => void {
+    const listener = { tenantId, userId, clientId, notify };
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Registers how to end an open connection, so the service can shut down without waiting on it. */
+  trackConnection(close: () => void): () => void {
+    this.closers.add(close);
+    return () => this.closers.delete(close);
+  }
+
+  closeAll(): void {
+    for (const close of [...this.closers]) close();
+  }
+}

@@ -1,0 +1,71 @@
+import { PassThrough } from 'node:stream';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { roleText } from '../auth/roles';
+import type { VerifiedToken } from '../auth/tokens';
+import { Refusal } from '../http/refusal';
+import type { SyncIdentity } from './bucket_rules';
+import { readSyncRequest } from './sync_request';
+import { type SyncLine, SyncSession } from './sync_session';
+
+const TOKEN = /^Token\s+(\S+)$/i;
+const CLIENT_ID = /^[A-Za-z0-9._:-]{1,200}$/;
+
+/** The sync token of the request, checked against the current user record. */
+async function syncIdentity(request: FastifyRequest): Promise<{ identity: SyncIdentity; token: VerifiedToken }> {
+  const match = TOKEN.exec(request.headers.authorization ?? '');
+  if (!match) throw new Refusal(401, 'not_signed_in', 'A sync token is required.');
+  const { tokens, users } = request.server.kavro;
+  const token = await tokens.verify(match[1], 'kavro-sync');
+  const user = token ? users.byId(token.userId) : undefined;
+  if (!token || !user?.isActive || user.tenantId !== token.tenantId) {
+    throw new Refusal(401, 'session_invalid', 'The sync token is not valid; fetch a new one.');
+  }
+  return {
+    identity: { userId: user.id, tenantId: user.tenantId, role: roleText(user.role), branchId: user.branchId },
+    token,
+  };
+}
+
+/**
+ * The sync endpoint the sync client connects to (the address B1 hands out, outside /api/v1): the streaming
+ * protocol on POST /sync/stream and the write checkpoints it asks for after uploading.
+ */
+export const syncEndpoint: FastifyPluginAsync = async (app) => {
+  app.addHook('preClose', async () => app.kavro.sync.closeAll());
+
+  app.post('/sync/stream', async (request, reply) => {
+    const { identity, token } = await syncIdentity(request);
+    const syncRequest = readSyncRequest(request.body);
+    const lines = new PassThrough();
+    const write = (line: SyncLine) => {
+      if (!lines.writableEnded) lines.write(`${JSON.stringify(line)}\n`);
+    };
+    const end = () => {
+      if (!lines.writableEnded) lines.end();
+    };
+    const session = new SyncSession(app.kavro.sync, identity, syncRequest, token.expiresAt, write, end, (error) =>
+      request.log.error({ err: error }, 'sync stream failed'),
+    );
+    const untrack = app.kavro.sync.trackConnection(() => {
+      session.close();
+      end();
+    });
+    reply.raw.on('close', () => {
+      session.close();
+      untrack();
+      end();
+    });
+    session.start();
+    return reply.header('content-type', 'application/x-ndjson').header('cache-control', 'no-store').send(lines);
+  });
+
+  app.get('/write-checkpoint2.json', async (request) => {
+    const { identity } = await syncIdentity(request);
+    const clientId = (request.query as Record<string, unknown>).client_id;
+    if (typeof clientId !== 'string' || !CLIENT_ID.test(clientId)) {
+      throw new Refusal(400, 'invalid_request', 'client_id is missing or malformed.');
+    }
+    const checkpoint = app.kavro.sync.createWriteCheckpoint(identity.userId, clientId);
+    return { data: { write_checkpoint: String(checkpoint) } };
+  });
+};

@@ -1,0 +1,180 @@
+import type { SyncIdentity } from './bucket_rules';
+import type { OpLogEntry } from './op_log';
+import type { ResolvedBucket, StreamDescription, SyncHub } from './sync_hub';
+import type { SyncRequest } from './sync_request';
+
+/** Operations per data line: small enough to stream smoothly, large enough to keep the line count down. */
+export const OPS_PER_LINE = 1000;
+const KEEPALIVE_MS = 20_000;
+
+export type SyncLine = Record<string, unknown>;
+
+interface SentBucket {
+  checksum: number;
+  count: number;
+  lastOpId: number;
+}
+
+const yieldToEventLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/**
+ * One open sync connection. It sends a checkpoint of the connection's buckets, the operations the client lacks and
+ * a checkpoint_complete; afterwards, whenever the shop's rows or the client's write checkpoint change, a
+ * checkpoint_diff with the changed buckets, their new operations and another checkpoint_complete.
+ */
+export class SyncSession {
+  private readonly sent = new Map<string, SentBucket>();
+  private readonly buckets: ResolvedBucket[];
+  private readonly streams: StreamDescription[];
+  private sentWriteCheckpoint: number | null = null;
+  private checkpointSent = false;
+  private closed = false;
+  private running = false;
+  private pending = false;
+  private stopListening: () => void = () => undefined;
+  private keepalive: NodeJS.Timeout | undefined;
+
+  constructor(
+    private readonly hub: SyncHub,
+    private readonly identity: SyncIdentity,
+    private readonly request: SyncRequest,
+    private readonly tokenExpiresAt: number,
+    private readonly write: (line: SyncLine) => void,
+    private readonly end: () => void,
+    private readonly fail: (error: unknown) => void,
+  ) {
+    ({ buckets: this.buckets, streams: this.streams } = hub.resolveBuckets(identity, request));
+  }
+
+  start(): void {
+    this.stopListening = this.hub.listen(this.identity.tenantId, this.identity.userId, this.request.clientId, () =>
+      this.schedule(),
+    );
+    this.keepalive = setInterval(() => this.sendKeepalive(), KEEPALIVE_MS);
+    this.schedule();
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.stopListening();
+    clearInterval(this.keepalive);
+  }
+
+  // Changes arriving while lines are still going out are folded into one more round once the current one ends.
+  private schedule(): void {
+    this.pending = true;
+    if (this.running) return;
+    this.running = true;
+    void (async () => {
+      try {
+        while (this.pending && !this.closed) {
+          this.pending = false;
+          await this.sendRound();
+        }
+      } catch (error) {
+        this.close();
+        this.end();
+        this.fail(error);
+      } finally {
+        this.running = false;
+      }
+    })();
+  }
+
+  private async sendRound(): Promise<void> {
+    const opLog = this.hub.store.opLog;
+    // The op id and the bucket totals are read in one synchronous step, so they describe the same moment.
+    const lastOpId = opLog.lastOpId();
+    const states = this.buckets.map((bucket) => ({ bucket, state: opLog.bucketState(bucket.name) }));
+    const writeCheckpoint = this.hub.writeCheckpoint(this.identity.userId, this.request.clientId);
+    const first = !this.checkpointSent;
+    const changed = states.filter(({ bucket, state }) => {
+      const sent = this.sent.get(bucket.name);
+      return !sent || sent.checksum !== state.checksum || sent.count !== state.count;
+    });
+    if (!first && changed.length === 0 && writeCheckpoint === this.sentWriteCheckpoint) return;
+
+    const describe = ({ bucket, state }: (typeof states)[number]) => ({
+      bucket: bucket.name,
+      checksum: state.checksum,
+      priority: bucket.priority,
+      count: state.count,
+      ...(bucket.subscriptions ? { subscriptions: bucket.subscriptions } : {}),
+    });
+    const checkpointWrite = writeCheckpoint === null ? {} : { write_checkpoint: String(writeCheckpoint) };
+    if (first) {
+      this.write({
+        checkpoint: {
+          last_op_id: String(lastOpId),
+          ...checkpointWrite,
+          buckets: states.map(describe),
+          streams: this.streams,
+        },
+      });
+    } else {
+      this.write({
+        checkpoint_diff: {
+          last_op_id: String(lastOpId),
+          ...checkpointWrite,
+          updated_buckets: changed.map(describe),
+          removed_buckets: [],
+        },
+      });
+    }
+    this.sentWriteCheckpoint = writeCheckpoint;
+    this.checkpointSent = true;
+
+    for (const { bucket, state } of first ? states : changed) {
+      const after = this.sent.get(bucket.name)?.lastOpId ?? this.request.after.get(bucket.name) ?? 0;
+      await this.sendOps(bucket.name, after, lastOpId);
+      this.sent.set(bucket.name, { checksum: state.checksum, count: state.count, lastOpId });
+      if (this.closed) return;
+    }
+    this.write({ checkpoint_complete: { last_op_id: String(lastOpId) } });
+  }
+
+  private async sendOps(bucket: string, after: number, upTo: number): Promise<void> {
+    let from = after;
+    for (;;) {
+      const ops = this.hub.store.opLog.opsAfter(bucket, from, upTo, OPS_PER_LINE + 1);
+      if (ops.length === 0) return;
+      const batch = ops.slice(0, OPS_PER_LINE);
+      const nextAfter = batch[batch.length - 1].op_id;
+      this.write({
+        data: {
+          bucket,
+          after: String(from),
+          next_after: String(nextAfter),
+          has_more: ops.length > OPS_PER_LINE,
+          data: batch.map(toWireOp),
+        },
+      });
+      if (ops.length <= OPS_PER_LINE || this.closed) return;
+      from = nextAfter;
+      await yieldToEventLoop();
+    }
+  }
+
+  // The client fetches a new token shortly before this reaches zero; at zero the stream ends and it reconnects.
+  private sendKeepalive(): void {
+    const remaining = Math.max(0, this.tokenExpiresAt - Math.floor(Date.now() / 1000));
+    this.write({ token_expires_in: remaining });
+    if (remaining === 0) {
+      this.close();
+      this.end();
+    }
+  }
+}
+
+function toWireOp(op: OpLogEntry) {
+  return {
+    op_id: String(op.op_id),
+    op: op.op,
+    object_type: op.object_type,
+    object_id: op.object_id,
+    checksum: op.checksum,
+    subkey: null,
+    data: op.data,
+  };
+}

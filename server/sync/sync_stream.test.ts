@@ -1,0 +1,169 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { hashPassword } from '../auth/passwords';
+import { DEMO_IDS } from '../seed/demo_ids';
+import { type RunningService, startService } from '../testing/service_fixture';
+import { type Line, type LineReader, openSyncStream, syncTokenOf } from '../testing/sync_lines';
+
+const TEA = '7d3c1e52-4a8b-4f0e-9c61-2b5d8a1f2002';
+const DAIRY = '7d3c1e52-4a8b-4f0e-9c61-2b5d8a1f1002';
+const PRODUCTS_BUCKET = `products["${DEMO_IDS.tenant}"]`;
+
+function opsByBucket(lines: Line[]): Map<string, Line[]> {
+  const ops = new Map<string, Line[]>();
+  for (const line of lines) {
+    if (!line.data) continue;
+    ops.set(line.data.bucket, [...(ops.get(line.data.bucket) ?? []), ...line.data.data]);
+  }
+  return ops;
+}
+
+describe('the sync endpoint', () => {
+  let service: RunningService;
+  let stream: LineReader | undefined;
+
+  const connect = async (body: Record<string, unknown> = {}) => {
+    const session = await service.signIn('cashier');
+    stream = await openSyncStream(service, await syncTokenOf(service, session.token), { client_id: 'till-1', ...body });
+    return stream;
+  };
+
+  beforeEach(async () => {
+    service = await startService();
+  });
+  afterEach(async () => {
+    stream?.close();
+    stream = undefined;
+    await service.close();
+  });
+
+  it('sends each bucket with a checksum equal to the sum of its operations, superseded and removed ones included', async () => {
+    const { store } = service.app.kavro;
+    store.patch('products', TEA, { sell_price_usd: 4.6 });
+    store.patch('products', TEA, { sell_price_usd: 4.7 });
+    store.remove('categories', DAIRY);
+
+    const lines = await (await connect()).untilComplete();
+    const { checkpoint } = lines[0];
+    const ops = opsByBucket(lines);
+    for (const bucket of checkpoint.buckets) {
+      const received = ops.get(bucket.bucket) ?? [];
+      const sum = received.reduce((total: number, op: Line) => (total + op.checksum) % 2 ** 32, 0);
+      expect({ bucket: bucket.bucket, checksum: bucket.checksum, count: bucket.count }).toEqual({
+        bucket: bucket.bucket,
+        checksum: sum,
+        count: received.length,
+      });
+    }
+    expect(ops.get(`categories["${DEMO_IDS.tenant}"]`)?.at(-1)).toMatchObject({
+      op: 'REMOVE',
+      object_type: 'categories',
+      object_id: DAIRY,
+    });
+    const teaOps = ops.get(PRODUCTS_BUCKET)?.filter((op) => op.object_id === TEA) ?? [];
+    expect(teaOps.map((op) => JSON.parse(op.data).sell_price_usd)).toEqual([4.5, 4.6, 4.7]);
+    expect(lines.at(-1)).toEqual({ checkpoint_complete: { last_op_id: checkpoint.last_op_id } });
+  });
+
+  it('sends a change made while connected as a diff of that bucket alone, with only the new operation', async () => {
+    const reader = await connect();
+    const first = await reader.untilComplete();
+    const before = first[0].checkpoint.buckets.find((b: Line) => b.bucket === PRODUCTS_BUCKET);
+
+    service.app.kavro.store.patch('products', TEA, { stock_quantity: 29, stock_quantity_decimal: 29 });
+    const [diff, data, complete] = await reader.untilComplete();
+
+    const op = data.data.data[0];
+    expect(diff.checkpoint_diff).toEqual({
+      last_op_id: op.op_id,
+      updated_buckets: [
+        {
+          bucket: PRODUCTS_BUCKET,
+          checksum: (before.checksum + op.checksum) % 2 ** 32,
+          count: before.count + 1,
+          priority: 3,
+        },
+      ],
+      removed_buckets: [],
+    });
+    expect(data.data).toMatchObject({ bucket: PRODUCTS_BUCKET, has_more: false });
+    expect(data.data.data).toHaveLength(1);
+    expect(JSON.parse(op.data)).toMatchObject({ stock_quantity: 29, stock_quantity_decimal: 29 });
+    expect(complete).toEqual({ checkpoint_complete: { last_op_id: op.op_id } });
+  });
+
+  it('carries a write checkpoint the client asked for in the next checkpoint line', async () => {
+    const session = await service.signIn('cashier');
+    const token = await syncTokenOf(service, session.token);
+    stream = await openSyncStream(service, token, { client_id: 'till-1' });
+    const first = await stream.untilComplete();
+
+    const response = await fetch(`${service.origin}/write-checkpoint2.json?client_id=till-1`, {
+      headers: { authorization: `Token ${token}` },
+    });
+    expect(await response.json()).toEqual({ data: { write_checkpoint: '1' } });
+    expect(await stream.untilComplete()).toEqual([
+      {
+        checkpoint_diff: {
+          last_op_id: first[0].checkpoint.last_op_id,
+          write_checkpoint: '1',
+          updated_buckets: [],
+          removed_buckets: [],
+        },
+      },
+      { checkpoint_complete: { last_op_id: first[0].checkpoint.last_op_id } },
+    ]);
+  });
+
+  it('resumes a client from the op ids it holds, sending nothing it already has', async () => {
+    const first = await (await connect()).untilComplete();
+    stream?.close();
+    const { checkpoint } = first[0];
+    const held = checkpoint.buckets.map((b: Line) => ({ name: b.bucket, after: checkpoint.last_op_id }));
+
+    const again = await (await connect({ buckets: held })).untilComplete();
+    expect(again).toEqual([{ checkpoint: checkpoint }, { checkpoint_complete: { last_op_id: checkpoint.last_op_id } }]);
+  });
+
+  it("keeps each shop's rows to its own connections", async () => {
+    const { store, users } = service.app.kavro;
+    const otherShop = '0b7e5f3a-1c2d-4e5f-8a9b-000000000002';
+    store.put('tenants', {
+      id: otherShop,
+      name: 'Other shop',
+      phone: null,
+      city: null,
+      business_type: null,
+      created_at: null,
+    });
+    users.add({
+      id: '0b7e5f3a-1c2d-4e5f-8a9b-000000000003',
+      tenantId: otherShop,
+      username: 'other-owner',
+      displayName: null,
+      role: 'owner',
+      branchId: null,
+      passwordHash: await hashPassword('other-owner-pass'),
+    });
+    const login = await service.api('/auth/login', { body: { username: 'other-owner', password: 'other-owner-pass' } });
+    stream = await openSyncStream(service, await syncTokenOf(service, login.body.token), { client_id: 'x' });
+
+    const lines = await stream.untilComplete();
+    expect(lines[0].checkpoint.buckets.every((b: Line) => b.bucket.includes(otherShop))).toBe(true);
+    expect([...opsByBucket(lines).values()].flat().map((op) => op.object_id)).toEqual([otherShop]);
+  });
+
+  it.each([
+    ['no token', () => Promise.resolve(undefined)],
+    ['an access token instead of a sync token', async () => (await service.signIn('cashier')).token],
+    ['a token that is not a JSON Web Token', () => Promise.resolve('not-a-token')],
+  ])('refuses a connection with %s', async (_case, tokenOf) => {
+    const token = await tokenOf();
+    const response = await fetch(`${service.origin}/sync/stream`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...(token ? { authorization: `Token ${token}` } : {}) },
+      body: '{}',
+    });
+    expect(response.status).toBe(401);
+    expect(await response.json()).toMatchObject({ errorCode: expect.any(String), detail: expect.any(String) });
+  });
+});

@@ -1,0 +1,219 @@
+import { randomUUID } from 'node:crypto';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Role } from '../auth/roles';
+import { DEMO_IDS } from '../seed/demo_ids';
+import { type RunningService, startService } from '../testing/service_fixture';
+
+const TENANT = DEMO_IDS.tenant;
+const TEA = '7d3c1e52-4a8b-4f0e-9c61-2b5d8a1f2002';
+
+type Event = { type: string; table: string; data: Record<string, unknown> };
+
+describe('uploads of a till (B2)', () => {
+  let service: RunningService;
+  const tokens = new Map<Role, string>();
+
+  const upload = async (role: Role, events: Event[]) => {
+    if (!tokens.has(role)) tokens.set(role, (await service.signIn(role)).token);
+    return service.api('/sync/upload', { token: tokens.get(role), body: { events } });
+  };
+  const cashierId = () => service.app.kavro.users.byUsername('cashier')?.id;
+
+  /** One sale rung up by the cashier: the sale, a line and the product's new stock, as one local transaction. */
+  const saleTransaction = (saleId: string, overrides: Record<string, unknown> = {}): Event[] => [
+    {
+      type: 'put',
+      table: 'sales',
+      data: {
+        id: saleId,
+        tenant_id: TENANT,
+        idempotency_key: saleId,
+        cashier_id: cashierId(),
+        total_usd_cents: 450,
+        total_syp_cents: 58500,
+        paid_usd_cents: null,
+        created_at: '2026-01-10T09:00:00.000Z',
+        ...overrides,
+      },
+    },
+    {
+      type: 'put',
+      table: 'sale_items',
+      data: {
+        id: `${saleId}-1`,
+        tenant_id: TENANT,
+        sale_id: saleId,
+        product_id: TEA,
+        quantity: 1,
+        quantity_decimal: 1,
+      },
+    },
+    { type: 'patch', table: 'products', data: { id: TEA, stock_quantity: 29, stock_quantity_decimal: 29 } },
+  ];
+
+  beforeEach(async () => {
+    service = await startService();
+    tokens.clear();
+  });
+  afterEach(async () => {
+    await service.close();
+  });
+
+  it('applies a sale with its line and stock, and a replay changes nothing and sends nothing down again', async () => {
+    const { store } = service.app.kavro;
+    const saleId = randomUUID();
+    const first = await upload('cashier', saleTransaction(saleId));
+    expect(first).toMatchObject({ status: 200, body: { rejected: [] } });
+    const opsAfterFirst = store.opLog.lastOpId();
+
+    const replay = await upload('cashier', saleTransaction(saleId));
+    expect(replay).toMatchObject({ status: 200, body: { rejected: [] } });
+    expect(store.opLog.lastOpId()).toBe(opsAfterFirst);
+    expect(store.get('sales', saleId)).toMatchObject({ cashier_id: cashierId(), total_syp_cents: 58500 });
+    expect(store.get('sale_items', `${saleId}-1`)).toMatchObject({ sale_id: saleId, quantity: 1 });
+    expect(store.get('products', TEA)).toMatchObject({ stock_quantity: 29, sell_price_usd: 4.5 });
+  });
+
+  it('keeps what the service filled in when the device replaces the row', async () => {
+    const { store } = service.app.kavro;
+    const saleId = randomUUID();
+    await upload('cashier', saleTransaction(saleId));
+    store.patch('sales', saleId, { paid_usd_cents: 450 });
+
+    await upload('cashier', saleTransaction(saleId));
+    expect(store.get('sales', saleId)).toMatchObject({ paid_usd_cents: 450 });
+  });
+
+  it('deletes rows, and a delete of a row already gone is no error', async () => {
+    const { store } = service.app.kavro;
+    const id = randomUUID();
+    await upload('manager', [{ type: 'put', table: 'categories', data: { id, tenant_id: TENANT, name: 'Spices' } }]);
+    const remove: Event = { type: 'delete', table: 'categories', data: { id } };
+    expect((await upload('manager', [remove])).body).toEqual({ rejected: [] });
+    expect((await upload('manager', [remove])).body).toEqual({ rejected: [] });
+    expect(store.get('categories', id)).toBeUndefined();
+  });
+
+  const customer = () => ({ id: randomUUID(), tenant_id: TENANT, customer_name: 'Um Khaled', credit_limit_usd: 50 });
+
+  it.each<[string, Role, () => Event[], string]>([
+    [
+      'a cashier changing a price',
+      'cashier',
+      () => [{ type: 'patch', table: 'products', data: { id: TEA, sell_price_usd: 1 } }],
+      'role_not_permitted',
+    ],
+    [
+      'a row of a table only the service writes',
+      'owner',
+      () => [
+        { type: 'put', table: 'exchange_rates', data: { id: randomUUID(), tenant_id: TENANT, usd_to_syp_rate: 1 } },
+      ],
+      'sync_table_not_writable',
+    ],
+    [
+      'a table the service does not keep',
+      'owner',
+      () => [{ type: 'put', table: 'parked_sales', data: { id: randomUUID(), tenant_id: TENANT } }],
+      'sync_row_malformed',
+    ],
+    [
+      'a column the table does not have',
+      'manager',
+      () => [{ type: 'put', table: 'categories', data: { id: randomUUID(), tenant_id: TENANT, colour: 'red' } }],
+      'sync_row_malformed',
+    ],
+    [
+      'text in a number column',
+      'manager',
+      () => [{ type: 'patch', table: 'products', data: { id: TEA, stock_quantity: '29' } }],
+      'sync_row_malformed',
+    ],
+    [
+      'a fraction of a cent',
+      'manager',
+      () => [{ type: 'patch', table: 'products', data: { id: TEA, sell_price_syp_cents: 58500.5 } }],
+      'value_out_of_range',
+    ],
+    [
+      'a change to a row the service never got',
+      'manager',
+      () => [{ type: 'patch', table: 'categories', data: { id: randomUUID(), name: 'Ghost' } }],
+      'references_missing_row',
+    ],
+    [
+      'a row naming another shop',
+      'manager',
+      () => [
+        { type: 'put', table: 'categories', data: { id: randomUUID(), tenant_id: randomUUID(), name: 'Elsewhere' } },
+      ],
+      'row_of_another_shop',
+    ],
+    ['a line sent without its sale', 'cashier', () => [saleTransaction(randomUUID())[1]], 'sync_send_with_its_sale'],
+    [
+      'a cashier changing a customer credit limit',
+      'cashier',
+      () => {
+        const row = customer();
+        return [
+          { type: 'put', table: 'customers', data: row },
+          { type: 'patch', table: 'customers', data: { id: row.id, credit_limit_usd: 500 } },
+        ];
+      },
+      'role_not_permitted',
+    ],
+  ])('sets aside %s, naming the row and why', async (_case, role, events, errorCode) => {
+    const sent = events();
+    const refused = sent.at(-1) as Event;
+    const answer = await upload(role, sent);
+    expect(answer.status).toBe(200);
+    expect(answer.body.rejected).toEqual([
+      { table: refused.table, id: refused.data.id, reason: expect.any(String), errorCode },
+    ]);
+  });
+
+  it('refuses a sale with its line and payment, wherever they stand, and takes the rest of the transaction', async () => {
+    const { store } = service.app.kavro;
+    const saleId = randomUUID();
+    const [sale, line, stock] = saleTransaction(saleId, { cashier_id: 'someone-else' });
+    const payment: Event = {
+      type: 'put',
+      table: 'sale_payments',
+      data: { id: `${saleId}-p`, tenant_id: TENANT, sale_id: saleId, method: 0, amount_usd_cents: 450 },
+    };
+    const answer = await upload('cashier', [line, sale, payment, stock]);
+
+    expect(answer.body.rejected).toEqual([
+      { table: 'sale_items', id: `${saleId}-1`, reason: expect.any(String), errorCode: 'sale_part_refused' },
+      { table: 'sales', id: saleId, reason: expect.any(String), errorCode: 'sale_cashier_mismatch' },
+      { table: 'sale_payments', id: `${saleId}-p`, reason: expect.any(String), errorCode: 'sale_part_refused' },
+    ]);
+    expect([store.get('sales', saleId), store.get('sale_items', `${saleId}-1`)]).toEqual([undefined, undefined]);
+    expect(store.get('products', TEA)).toMatchObject({ stock_quantity: 29 });
+  });
+
+  it("lets a cashier's sale set the stock and a credit customer's balance, but nothing else of them", async () => {
+    const { store } = service.app.kavro;
+    const row = customer();
+    const answer = await upload('cashier', [
+      { type: 'put', table: 'customers', data: row },
+      { type: 'patch', table: 'customers', data: { id: row.id, outstanding_balance_usd: 12.5, updated_at: 'now' } },
+      { type: 'patch', table: 'products', data: { id: TEA, stock_quantity: 28, stock_quantity_decimal: 28 } },
+    ]);
+    expect(answer.body).toEqual({ rejected: [] });
+    expect(store.get('customers', row.id)).toMatchObject({ outstanding_balance_usd: 12.5, credit_limit_usd: 50 });
+  });
+
+  it.each([
+    ['no events list', { rows: [] }],
+    ['an event without a row id', { events: [{ type: 'put', table: 'categories', data: { name: 'x' } }] }],
+    ['an event of an unknown type', { events: [{ type: 'upsert', table: 'categories', data: { id: 'a' } }] }],
+  ])('refuses a body with %s as a whole', async (_case, body) => {
+    const token = (await service.signIn('owner')).token;
+    const answer = await service.api('/sync/upload', { token, body });
+    expect(answer).toMatchObject({
+      status: 400,
+      body: { errorCode: 'sync_row_malformed', detail: expect.any(String), conflict: null },
+    });
+  });
+});

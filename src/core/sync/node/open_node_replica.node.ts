@@ -1,0 +1,51 @@
+import path from 'node:path';
+import { Worker } from 'node:worker_threads';
+import type { AbstractPowerSyncDatabase, PowerSyncLogger, Schema } from '@powersync/common';
+import { PowerSyncDatabase } from '@powersync/node';
+
+const KEY_FORM = /^[0-9a-f]{64}$/;
+
+// Resolved beside this file so tests, tools and the bench all start the same worker wherever they run from.
+const WORKER_URL = new URL('./replica_worker.node.mjs', import.meta.url);
+
+export interface NodeReplicaOptions {
+  /** Full path of the database file; its folder must exist. */
+  dbPath: string;
+  /** The raw database key: 64 lowercase hexadecimal digits (32 bytes). */
+  keyHex: string;
+  schema: Schema;
+  /**
+   * Connections for reads beside the one writer. Each is a worker holding its own keyed connection, so short-lived
+   * hosts (tests, the bench) keep this small.
+   */
+  readWorkerCount?: number;
+  logger?: PowerSyncLogger;
+}
+
+/**
+ * Opens the replica under Node: an encrypted SQLCipher 4 file served by the sync client, every connection keyed in
+ * its worker before its first statement. Callers see only the SDK's common interface, as in the browser.
+ */
+export async function openNodeReplica(options: NodeReplicaOptions): Promise<AbstractPowerSyncDatabase> {
+  if (!KEY_FORM.test(options.keyHex)) {
+    throw new Error('The replica key must be 64 lowercase hexadecimal digits');
+  }
+  const workerData = { keyHex: options.keyHex };
+  const db = new PowerSyncDatabase({
+    schema: options.schema,
+    logger: options.logger,
+    database: {
+      dbFilename: path.basename(options.dbPath),
+      dbLocation: path.dirname(options.dbPath),
+      readWorkerCount: options.readWorkerCount ?? 1,
+      openWorker: (_defaultUrl, workerOptions) => new Worker(WORKER_URL, { ...workerOptions, workerData }),
+    },
+  });
+  try {
+    await db.init();
+  } catch (error) {
+    await db.close().catch(() => undefined);
+    throw error;
+  }
+  return db;
+}
