@@ -11,7 +11,8 @@ const FETCH_FAILURE_MESSAGES = [
   'network request failed',
 ];
 
-const TRANSPORT_ERROR_NAMES = new Set(['TimeoutError', 'NetworkError']);
+// "OfflineError" is what the platform's HTTP facility rejects with when no server was reached.
+const TRANSPORT_ERROR_NAMES = new Set(['TimeoutError', 'NetworkError', 'OfflineError']);
 
 const TRANSPORT_CODES = new Set([
   'ECONNREFUSED',
