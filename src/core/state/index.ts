@@ -42,6 +42,11 @@
  *   const store = createTestStore([override(platformProvider, doubles), override(cartProvider, twoLines)]);
  *   readNotifier(store, cartNotifierProvider).add(line);
  *
+ * A notifier is made on first `readNotifier` / `useNotifier` in each store; until then its state
+ * provider holds its initial value, so the owner of a long-lived holder (the session gate for
+ * `sessionNotifierProvider`) asks for it first. A build setting read at the moment of use is a
+ * `lazyStateProvider`; a root input with no default is a `requiredProvider`.
+ *
  * Screens use `useWatch(provider)` and `useNotifier(cartNotifierProvider)` under `StateRoot`.
  */
 export { type AsyncProvider, asyncProvider } from './async_provider';
