@@ -11,7 +11,7 @@ import {
   Table,
 } from '@powersync/common';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openNodeReplica } from '../../src/core/sync/node/open_node_replica.node';
+import { openNodeReplica } from '../../src/core/sync/node/open_node_replica.node.js';
 import { DEMO_IDS } from '../seed/demo_ids';
 import { type RunningService, startService } from '../testing/service_fixture';
 import { TestConnector } from '../testing/test_connector';

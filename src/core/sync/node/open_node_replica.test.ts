@@ -5,7 +5,7 @@ import path from 'node:path';
 import { column, Schema, Table } from '@powersync/common';
 import Database from 'better-sqlite3-multiple-ciphers';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openNodeReplica } from './open_node_replica.node';
+import { openNodeReplica } from './open_node_replica.node.js';
 
 const schema = new Schema({
   products: new Table({ name: column.text, sell_price_syp_cents: column.integer, tenant_id: column.text }),

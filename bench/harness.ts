@@ -1,0 +1,75 @@
+/** One measured comparison: the app's path and the bare engine doing the same work. */
+export interface Figure {
+  name: string;
+  /** The work of one run, in words, printed beside the figure. */
+  work: string;
+  setup(): Promise<FigureRun>;
+}
+
+export interface FigureRun {
+  /** One run of the work through the app's path. */
+  app(iteration: number): Promise<void>;
+  /** The same run on the bare engine. */
+  bare(iteration: number): Promise<void> | void;
+  teardown(): Promise<void>;
+}
+
+export interface FigureResult {
+  name: string;
+  work: string;
+  appMedianMs: number;
+  bareMedianMs: number;
+  ratio: number;
+}
+
+export interface RunOptions {
+  warmup: number;
+  iterations: number;
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+async function timed(action: () => Promise<void> | void): Promise<number> {
+  const start = performance.now();
+  await action();
+  return performance.now() - start;
+}
+
+/**
+ * Runs a figure: warm-up runs first, then app and bare runs taken in turn, so that drift in the machine's load
+ * touches both sides alike. Only medians are kept; a benchmark reports and never fails on time.
+ */
+export async function measure(figure: Figure, options: RunOptions): Promise<FigureResult> {
+  const run = await figure.setup();
+  try {
+    for (let i = 0; i < options.warmup; i++) {
+      await run.app(i);
+      await run.bare(i);
+    }
+    const app: number[] = [];
+    const bare: number[] = [];
+    for (let i = options.warmup; i < options.warmup + options.iterations; i++) {
+      app.push(await timed(() => run.app(i)));
+      bare.push(await timed(() => run.bare(i)));
+    }
+    const appMedianMs = median(app);
+    const bareMedianMs = median(bare);
+    return { name: figure.name, work: figure.work, appMedianMs, bareMedianMs, ratio: appMedianMs / bareMedianMs };
+  } finally {
+    await run.teardown();
+  }
+}
+
+export function formatResult(result: FigureResult): string {
+  const ms = (value: number) => `${value.toFixed(3)} ms`;
+  return [
+    `${result.name}: ${result.work}`,
+    `  app path    median ${ms(result.appMedianMs)}`,
+    `  bare engine median ${ms(result.bareMedianMs)}`,
+    `  ratio       ${result.ratio.toFixed(1)}x`,
+  ].join('\n');
+}
