@@ -1,0 +1,75 @@
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { defineConfig } from '@playwright/test';
+import { findChromium } from './scripts/find_chromium.node';
+
+// Two stand-in services, each on its own fixed port with fresh data:
+// - "app" serves dist/, the build that ships (`npm run test:e2e` builds it first);
+// - "replica" serves a build that adds the suite's own test pages (vite.config.ts, mode "e2e"), so pages that drive
+//   the replica directly never reach dist/.
+// The ports are fixed so the two origins, and so their storage, stay apart; KAVRO_E2E_PORT moves both.
+const APP_PORT = Number(process.env.KAVRO_E2E_PORT ?? 18787);
+const REPLICA_PORT = APP_PORT + 1;
+const HOST = '127.0.0.1';
+const E2E_DIST = '.tmp/e2e-dist';
+
+// Exactly these switches: without the background-networking ones chromium keeps dialling out, and this machine's
+// closed network refuses those connections. Playwright adds --no-sandbox and a fresh --user-data-dir per launch
+// itself (it refuses one given here).
+const CHROMIUM_ARGS = [
+  '--headless',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** Starts the stand-in on a port, with its data in a temporary folder wiped at every start. */
+function standIn(port: number, staticDir: string, before?: string) {
+  const dataDir = path.join(tmpdir(), `kavro-e2e-${port}`);
+  const start = `rm -rf '${dataDir}' && mkdir -p '${dataDir}' && npx tsx server/main.node.ts`;
+  return {
+    command: before ? `${before} && ${start}` : start,
+    url: `http://${HOST}:${port}/`,
+    env: {
+      KAVRO_HOST: HOST,
+      KAVRO_PORT: String(port),
+      KAVRO_DATA_DIR: dataDir,
+      KAVRO_STATIC_DIR: staticDir,
+      // Vite's notice about a future config loader says nothing about this build.
+      VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true',
+    },
+    reuseExistingServer: false,
+    timeout: 120_000,
+    gracefulShutdown: { signal: 'SIGTERM' as const, timeout: 5_000 },
+    stdout: 'ignore' as const,
+    stderr: 'pipe' as const,
+  };
+}
+
+export default defineConfig({
+  testDir: 'e2e',
+  outputDir: 'test-results',
+  fullyParallel: true,
+  forbidOnly: !!process.env.CI,
+  reporter: [['list']],
+  timeout: 30_000,
+  expect: { timeout: 10_000 },
+  use: {
+    browserName: 'chromium',
+    headless: true,
+    launchOptions: { executablePath: findChromium(), args: CHROMIUM_ARGS },
+    screenshot: 'only-on-failure',
+    trace: 'retain-on-failure',
+  },
+  projects: [
+    { name: 'app', testMatch: 'app_*.spec.ts', use: { baseURL: `http://${HOST}:${APP_PORT}` } },
+    { name: 'replica', testMatch: 'replica_*.spec.ts', use: { baseURL: `http://${HOST}:${REPLICA_PORT}` } },
+  ],
+  webServer: [
+    standIn(APP_PORT, 'dist'),
+    standIn(REPLICA_PORT, E2E_DIST, `npx vite build --mode e2e --outDir ${E2E_DIST} --emptyOutDir --logLevel warn`),
+  ],
+});

@@ -1,0 +1,49 @@
+import type { AbstractPowerSyncDatabase, PowerSyncLogger, Schema } from '@powersync/common';
+import { PowerSyncDatabase, WASQLiteVFS } from '@powersync/web';
+
+const KEY_FORM = /^[0-9a-f]{64}$/;
+
+export interface WebReplicaOptions {
+  /** Name of the database in the browser's storage; also names the worker and its locks. */
+  dbFilename: string;
+  /** The raw database key: 64 lowercase hexadecimal digits (32 bytes). */
+  keyHex: string;
+  schema: Schema;
+  logger?: PowerSyncLogger;
+}
+
+/**
+ * Opens the replica in the browser: the same SQLCipher 4 file format as under Node, stored in IndexedDB.
+ *
+ * - The key goes in raw (`x'…'`), so SQLCipher takes the 32 bytes as they are instead of deriving a key from a
+ *   passphrase. The scheme pragmas before it are added to the SDK's worker at build time (see build/).
+ * - Everything sits inside `database`: the SDK reads its open options only from there and quietly drops an
+ *   `encryptionKey` given beside it, which would leave the file in plain text.
+ * - IndexedDB storage gives each new database a random salt. The OPFS storages are not used: the cooperative one was
+ *   seen writing an all-zero salt, and the write-ahead one fails under the scheme pragmas.
+ * - Multi-tab mode stays off: one tab is the till (see `claimTillTab`), and a shared worker would let a second tab
+ *   write through the first one's connection.
+ */
+export async function openWebReplica(options: WebReplicaOptions): Promise<AbstractPowerSyncDatabase> {
+  if (!KEY_FORM.test(options.keyHex)) {
+    // The key ends up inside a pragma; nothing but its own form may get that far.
+    throw new Error('The replica key must be 64 lowercase hexadecimal digits');
+  }
+  const db = new PowerSyncDatabase({
+    schema: options.schema,
+    logger: options.logger,
+    database: {
+      dbFilename: options.dbFilename,
+      encryptionKey: `x'${options.keyHex}'`,
+      vfs: WASQLiteVFS.IDBBatchAtomicVFS,
+      enableMultiTabs: false,
+    },
+  });
+  try {
+    await db.init();
+  } catch (error) {
+    await db.close().catch(() => undefined);
+    throw error;
+  }
+  return db;
+}

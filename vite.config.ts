@@ -1,0 +1,27 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+import { powersyncCipherPatch } from './build/powersync_cipher_patch';
+
+// Build mode of the browser tests' own pages (`vite build --mode e2e --outDir …`). Those pages drive the replica
+// directly and must never ship, so they are extra inputs that only this mode builds, beside the app, into a folder of
+// their own; the app's build (`vite build` into dist/) does not know they exist.
+const E2E_MODE = 'e2e';
+const E2E_INPUTS = { index: 'index.html', replica_probe: 'e2e/pages/replica_probe.html' };
+
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), powersyncCipherPatch()],
+  worker: {
+    // The SDK's database worker loads the SQLite build with dynamic imports, which only module workers allow.
+    format: 'es',
+    // The worker is bundled on its own and would otherwise miss the patch of its key pragma.
+    plugins: () => [powersyncCipherPatch()],
+  },
+  optimizeDeps: {
+    // Pre-bundling would serve the SDK past the transform that patches it, and would move the SQLite builds away
+    // from the .wasm files they load beside themselves.
+    exclude: ['@powersync/web', '@journeyapps/wa-sqlite'],
+  },
+  build: {
+    rollupOptions: mode === E2E_MODE ? { input: E2E_INPUTS } : undefined,
+  },
+}));
