@@ -32,6 +32,11 @@ test('rows written to the encrypted replica are there after a reload', async ({ 
   await page.reload();
   await page.waitForFunction(() => window.replicaProbe !== undefined);
   expect(await probe(page, 'readNotes', DB_FILENAME, keyHex)).toEqual(['sugar 1 kg', 'tea 2 kg']);
+
+  // Another key neither opens the file nor starts a fresh one over it; a malformed key is refused before any SQL.
+  await expect(probe(page, 'readNotes', DB_FILENAME, newKey())).rejects.toThrow(/not a database/);
+  await expect(probe(page, 'readNotes', DB_FILENAME, `${keyHex.slice(0, 62)}'x`)).rejects.toThrow(/64 lowercase/);
+  expect(await probe(page, 'readNotes', DB_FILENAME, keyHex)).toEqual(['sugar 1 kg', 'tea 2 kg']);
 });
 
 test('the stored database opens with the bare engine under the SQLCipher 4 pragmas and the key, and not otherwise', async ({
