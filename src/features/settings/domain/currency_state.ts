@@ -1,0 +1,86 @@
+import type { NumberSystem } from '../../../core/l10n/language_state';
+import { formatCurrency } from '../../../core/money/currency';
+import { LocalMoney, localCode } from '../../../core/money/local_money';
+import { roundHalfAwayFromZero } from '../../../core/money/rounding';
+import type { DaftarAccount } from '../../credit/domain/daftar_account';
+
+export interface CurrencyStateFields {
+  /** The money shown first: "USD" or the local money's code. */
+  readonly currency: string;
+  /** Local money per dollar; 1.0 in a dollar shop. */
+  readonly exchangeRate: number | null;
+  readonly numberSystem: NumberSystem;
+  /** When a rate was typed by hand on this device. */
+  readonly manualRateAt: Date | null;
+  readonly showSecondCurrency: boolean;
+}
+
+/** How money shows on this till for the signed-in shop: which money leads, at which rate, in which digits. */
+export class CurrencyState implements CurrencyStateFields {
+  readonly currency: string;
+  readonly exchangeRate: number | null;
+  readonly numberSystem: NumberSystem;
+  readonly manualRateAt: Date | null;
+  readonly showSecondCurrency: boolean;
+
+  constructor(fields: CurrencyStateFields) {
+    this.currency = fields.currency;
+    this.exchangeRate = fields.exchangeRate;
+    this.numberSystem = fields.numberSystem;
+    this.manualRateAt = fields.manualRateAt;
+    this.showSecondCurrency = fields.showSecondCurrency;
+    Object.freeze(this);
+  }
+
+  static readonly initial = new CurrencyState({
+    currency: 'SYP',
+    exchangeRate: null,
+    numberSystem: 'latn',
+    manualRateAt: null,
+    showSecondCurrency: true,
+  });
+
+  /** A field left out or given as none keeps its value: the rate and the manual time are never cleared here. */
+  copyWith(changes: { [K in keyof CurrencyStateFields]?: CurrencyStateFields[K] | null }): CurrencyState {
+    return new CurrencyState({
+      currency: changes.currency ?? this.currency,
+      exchangeRate: changes.exchangeRate ?? this.exchangeRate,
+      numberSystem: changes.numberSystem ?? this.numberSystem,
+      manualRateAt: changes.manualRateAt ?? this.manualRateAt,
+      showSecondCurrency: changes.showSecondCurrency ?? this.showSecondCurrency,
+    });
+  }
+
+  get hasRate(): boolean {
+    return this.exchangeRate != null && this.exchangeRate > 0 && LocalMoney.current !== LocalMoney.usDollar;
+  }
+
+  get liraRate(): number | null {
+    return this.hasRate ? this.exchangeRate : null;
+  }
+
+  /** Whether an account's debt shows in local money first. */
+  leadsLiraFor(account: DaftarAccount): boolean {
+    if (LocalMoney.current === LocalMoney.usDollar) return false;
+    if (this.currency === 'USD') return account.owesInPounds;
+    return true;
+  }
+
+  /** The size of what an account owes (or holds in credit); the side is told elsewhere. */
+  formatOwed(account: DaftarAccount): string {
+    const owed = account.owedSypAt(this.exchangeRate);
+    if (this.leadsLiraFor(account) && owed != null) {
+      return formatCurrency(localCode(), Math.abs(owed), this.numberSystem);
+    }
+    return formatCurrency('USD', Math.abs(account.balanceUsd), this.numberSystem);
+  }
+
+  /** A dollar price in the leading money; a stored local amount wins over converting. */
+  formatPrice(usd: number, options: { amountSyp?: number | null } = {}): string {
+    if (this.currency !== 'USD' && this.hasRate) {
+      const local = options.amountSyp ?? roundHalfAwayFromZero(usd * (this.exchangeRate as number) * 100) / 100;
+      return formatCurrency(localCode(), local, this.numberSystem);
+    }
+    return formatCurrency('USD', usd, this.numberSystem);
+  }
+}
