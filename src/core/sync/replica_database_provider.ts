@@ -1,0 +1,9 @@
+import type { AbstractPowerSyncDatabase } from '@powersync/common';
+import { requiredProvider } from '../state';
+
+/**
+ * The one open replica, through the sync client's common interface: the same for every host, so repositories are
+ * the same in the browser and under Node. Start-up gives it at the root once `PowerSyncService.init` has opened the
+ * database; tests give a replica of their own (`openScratchReplica` under Node).
+ */
+export const powerSyncDatabaseProvider = requiredProvider<AbstractPowerSyncDatabase>('powerSyncDatabaseProvider');
