@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { powersyncCipherPatch } from './build/powersync_cipher_patch';
+import { appServiceWorker } from './build/service_worker_plugin';
 
 // Build mode of the browser tests' own pages (`vite build --mode e2e --outDir …`). Those pages drive the replica
 // directly and must never ship, so they are extra inputs that only this mode builds, beside the app, into a folder of
@@ -9,7 +10,8 @@ const E2E_MODE = 'e2e';
 const E2E_INPUTS = { index: 'index.html', replica_probe: 'e2e/pages/replica_probe.html' };
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), powersyncCipherPatch()],
+  // The service worker is written last, listing every file of the build, so the till starts again offline.
+  plugins: [react(), powersyncCipherPatch(), appServiceWorker()],
   worker: {
     // The SDK's database worker loads the SQLite build with dynamic imports, which only module workers allow.
     format: 'es',

@@ -1,0 +1,146 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { AppWorkerScope } from '../src/platform/app_worker.web';
+import { buildFiles, buildVersion, workerScript } from './service_worker_plugin';
+
+const SCOPE = 'http://127.0.0.1:18787/';
+
+type Listener = (event: unknown) => void;
+
+/** A worker scope over in-memory caches; the network answers every request with the text "network". */
+function workerScope() {
+  const stores = new Map<string, Map<string, Response>>();
+  const listeners = new Map<string, Listener>();
+  const fetched: string[] = [];
+  let skipped = 0;
+  const urlOf = (request: Request | string) => (typeof request === 'string' ? request : request.url);
+  const caches = {
+    async open(name: string) {
+      const store = stores.get(name) ?? new Map<string, Response>();
+      stores.set(name, store);
+      return {
+        async addAll(requests: Request[]) {
+          for (const request of requests)
+            store.set(request.url, new Response(`cached ${new URL(request.url).pathname}`));
+        },
+        async match(request: Request | string) {
+          return store.get(urlOf(request))?.clone();
+        },
+      };
+    },
+    keys: async () => [...stores.keys()],
+    delete: async (name: string) => stores.delete(name),
+  } as unknown as CacheStorage;
+  const scope: AppWorkerScope = {
+    registration: { scope: SCOPE },
+    caches,
+    clients: { claim: async () => undefined },
+    skipWaiting: async () => {
+      skipped++;
+    },
+    fetch: async (request) => {
+      fetched.push(request.url);
+      return new Response('network');
+    },
+    addEventListener: (type: string, listener: Listener) => void listeners.set(type, listener),
+  } as AppWorkerScope;
+
+  async function extend(type: 'install' | 'activate') {
+    const work: Promise<unknown>[] = [];
+    listeners.get(type)?.({ waitUntil: (p: Promise<unknown>) => work.push(p) });
+    await Promise.all(work);
+  }
+  /** The worker's answer to a GET, or null when it leaves the request to the network. */
+  async function request(url: string, mode: RequestMode = 'no-cors', method = 'GET'): Promise<string | null> {
+    let answer: Promise<Response> | null = null;
+    listeners.get('fetch')?.({ request: { url, mode, method }, respondWith: (p: Promise<Response>) => (answer = p) });
+    return answer === null ? null : (await (answer as Promise<Response>)).text();
+  }
+  return {
+    scope,
+    stores,
+    fetched,
+    extend,
+    request,
+    message: (data: unknown) => listeners.get('message')?.({ data }),
+    skipped: () => skipped,
+  };
+}
+
+/** Runs the script the build writes, as the browser would, in a fresh worker scope. */
+async function startWorker(files: string[], version = 'v1') {
+  const worker = workerScope();
+  new Function('self', await workerScript({ version, files }))(worker.scope);
+  return worker;
+}
+
+describe('the app service worker', () => {
+  const FILES = ['assets/index-abc.js', 'assets/replica.wasm', 'icon.svg', 'index.html'];
+
+  it('keeps the whole build on install and starts every page from it', async () => {
+    const worker = await startWorker(FILES);
+    await worker.extend('install');
+    expect([...(worker.stores.get('kavro-app-v1')?.keys() ?? [])]).toEqual(FILES.map((file) => SCOPE + file));
+
+    expect(await worker.request(`${SCOPE}`, 'navigate')).toBe('cached /index.html');
+    expect(await worker.request(`${SCOPE}daftar/123`, 'navigate')).toBe('cached /index.html');
+    expect(await worker.request(`${SCOPE}assets/replica.wasm`)).toBe('cached /assets/replica.wasm');
+    expect(await worker.request(`${SCOPE}assets/not-in-build.js`)).toBe('network');
+    expect(worker.fetched).toEqual([`${SCOPE}assets/not-in-build.js`]);
+  });
+
+  it.each([
+    { case: 'an API call', url: `${SCOPE}api/v1/registers` },
+    { case: 'the sync stream', url: `${SCOPE}sync/stream` },
+    { case: 'the write checkpoint', url: `${SCOPE}write-checkpoint2.json?client_id=1` },
+    { case: 'the update manifest', url: `${SCOPE}downloads/version.json` },
+    { case: 'another origin', url: 'http://127.0.0.1:9999/index.html' },
+  ])('leaves $case to the network', async ({ url }) => {
+    const worker = await startWorker(FILES);
+    await worker.extend('install');
+    expect(await worker.request(url)).toBeNull();
+    expect(await worker.request(`${SCOPE}index.html`, 'no-cors', 'POST')).toBeNull();
+  });
+
+  it('waits beside the running build until the app applies it, then drops older builds', async () => {
+    const worker = await startWorker(FILES, 'v2');
+    worker.stores.set('kavro-app-v1', new Map());
+    worker.stores.set('someone-else', new Map());
+    await worker.extend('install');
+    expect(worker.skipped()).toBe(0);
+
+    worker.message({ type: 'something else' });
+    expect(worker.skipped()).toBe(0);
+    worker.message({ type: 'kavro.skip-waiting' });
+    expect(worker.skipped()).toBe(1);
+
+    await worker.extend('activate');
+    expect([...worker.stores.keys()].sort()).toEqual(['kavro-app-v2', 'someone-else']);
+  });
+});
+
+describe("the build's file list", () => {
+  let folder: string;
+  afterEach(() => rmSync(folder, { recursive: true, force: true }));
+
+  it('lists every file but the worker itself and source maps, and changes its version with any content', () => {
+    folder = mkdtempSync(path.join(tmpdir(), 'kavro-build-'));
+    mkdirSync(path.join(folder, 'assets'));
+    for (const [file, text] of Object.entries({
+      'index.html': '<html>',
+      'sw.js': 'old worker',
+      'assets/app.js': 'code',
+      'assets/app.js.map': '{}',
+    })) {
+      writeFileSync(path.join(folder, file), text);
+    }
+    const files = buildFiles(folder);
+    expect(files).toEqual(['assets/app.js', 'index.html']);
+
+    const before = buildVersion(folder, files);
+    writeFileSync(path.join(folder, 'assets/app.js'), 'other code');
+    expect(buildVersion(folder, files)).not.toBe(before);
+  });
+});

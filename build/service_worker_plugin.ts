@@ -1,0 +1,66 @@
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { type Plugin, transformWithOxc } from 'vite';
+
+/** The worker's script, at the root of the build so its scope is the whole app. */
+export const WORKER_FILE = 'sw.js';
+const WORKER_SOURCE = fileURLToPath(new URL('../src/platform/app_worker.web.ts', import.meta.url));
+const WORKER_FUNCTION = /^export function appWorker\(/m;
+
+// Source maps are for developers and stay out of the till's cache.
+const left = (file: string) => file === WORKER_FILE || file.endsWith('.map');
+
+/** Every file of a written build, relative to its folder with forward slashes, sorted. */
+export function buildFiles(outDir: string): string[] {
+  const files: string[] = [];
+  const walk = (folder: string) => {
+    for (const entry of readdirSync(folder, { withFileTypes: true })) {
+      const full = path.join(folder, entry.name);
+      if (entry.isDirectory()) walk(full);
+      else files.push(path.relative(outDir, full).split(path.sep).join('/'));
+    }
+  };
+  walk(outDir);
+  return files.filter((file) => !left(file)).sort();
+}
+
+/** A version that changes whenever any file's name or content does: a new worker script means a new build. */
+export function buildVersion(outDir: string, files: readonly string[]): string {
+  const hash = createHash('sha256');
+  for (const file of files) {
+    hash
+      .update(file)
+      .update('\0')
+      .update(readFileSync(path.join(outDir, file)))
+      .update('\0');
+  }
+  return hash.digest('hex').slice(0, 16);
+}
+
+/** The worker script: the worker's function with its types stripped, started with the build's manifest. */
+export async function workerScript(build: { version: string; files: readonly string[] }): Promise<string> {
+  const source = readFileSync(WORKER_SOURCE, 'utf8');
+  const { code } = await transformWithOxc(source, WORKER_SOURCE, { lang: 'ts' });
+  if (!WORKER_FUNCTION.test(code)) throw new Error(`${WORKER_SOURCE} no longer exports the function appWorker`);
+  return `${code.replace(WORKER_FUNCTION, 'function appWorker(')}\nappWorker(self, ${JSON.stringify(build)});\n`;
+}
+
+/**
+ * Writes the service worker beside the built app once every file is on disk (the replica's worker and its SQLite
+ * builds included), listing them all, so a build that waits in the browser is complete.
+ */
+export function appServiceWorker(): Plugin {
+  return {
+    name: 'kavro:app-service-worker',
+    apply: 'build',
+    async writeBundle(options) {
+      const outDir = options.dir ?? path.dirname(options.file ?? '');
+      const files = buildFiles(outDir);
+      if (!files.includes('index.html')) return;
+      const script = await workerScript({ version: buildVersion(outDir, files), files });
+      writeFileSync(path.join(outDir, WORKER_FILE), script);
+    },
+  };
+}
