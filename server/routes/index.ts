@@ -1,10 +1,20 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { authRoutes } from './auth';
+import { branchRoutes } from './branches';
 import { diagnosticsRoutes } from './diagnostics';
+import { exchangeRateRoutes } from './exchange_rates';
+import { settingsRoutes } from './settings';
 import { syncRoutes } from './sync';
 
 /**
  * Every area of the API, each a plugin registered under /api/v1. A new area is a file beside these and one line
  * here; its routes guard themselves with `requireRole` and refuse by throwing a `Refusal`.
  */
-export const API_ROUTES: readonly FastifyPluginAsync[] = [authRoutes, syncRoutes, diagnosticsRoutes];
+export const API_ROUTES: readonly FastifyPluginAsync[] = [
+  authRoutes,
+  syncRoutes,
+  diagnosticsRoutes,
+  settingsRoutes,
+  exchangeRateRoutes,
+  branchRoutes,
+];
