@@ -1,0 +1,41 @@
+import { quantityLabel } from '../../../core/l10n/count_phrase';
+import type { LanguageState } from '../../../core/l10n/language_state';
+import { formatQuantity } from '../../../core/money/quantity';
+import type { Product } from './product';
+
+// The captions of the pack editor and the count texts of packs. A pack without a name gets the wording that
+// refers to it without naming it.
+
+/** A quantity of the level below a pack: in the product's unit, or as a count of the named pack. */
+export function countOfBelow(
+  language: LanguageState,
+  product: Product,
+  quantity: number,
+  options: { pack?: string | null } = {},
+): string {
+  if (options.pack == null) return quantityLabel(language, product.unitOfMeasure, quantity);
+  const name = options.pack.trim() || language.t('packs.unnamed');
+  return language.fmt(`${formatQuantity(quantity)} × ${name}`);
+}
+
+/** The short word of the product's unit in the language. */
+export function pieceWordOf(product: Product, language: LanguageState): string {
+  return language.language === 'ar' ? product.unitOfMeasure.shortAr : product.unitOfMeasure.shortEn;
+}
+
+export function packQuestion(language: LanguageState, belowWord: string, packName: string): string {
+  const name = packName.trim();
+  return name === ''
+    ? language.tf('packs.howManyInIt', [belowWord])
+    : language.tf('packs.howManyIn', [belowWord, name]);
+}
+
+export function packPriceLabel(language: LanguageState, packName: string): string {
+  const name = packName.trim();
+  return name === '' ? language.t('packs.priceOfIt') : language.tf('packs.priceOf', [name]);
+}
+
+export function packBarcodeLabel(language: LanguageState, packName: string): string {
+  const name = packName.trim();
+  return name === '' ? language.t('packs.barcodeOfIt') : language.tf('packs.barcodeOf', [name]);
+}

@@ -1,0 +1,34 @@
+import { normaliseArabicDigits } from '../../../core/l10n/local_number';
+import { type CatalogRow, textOf } from './catalog_values';
+import { UnitOfMeasure } from './unit_of_measure';
+
+/** A product the service lists as still having no price, for the set-prices screen. */
+export class PricelessProduct {
+  constructor(
+    readonly id: string,
+    readonly name: string,
+    readonly nameAr: string | null,
+    readonly nameEn: string | null,
+    readonly categoryId: string | null,
+    readonly unitOfMeasure: UnitOfMeasure,
+  ) {
+    Object.freeze(this);
+  }
+
+  /** An entry of the service's product list. */
+  static fromJson(json: CatalogRow): PricelessProduct {
+    return new PricelessProduct(
+      textOf(json.id) ?? '',
+      textOf(json.name) ?? '',
+      textOf(json.nameAr),
+      textOf(json.nameEn),
+      textOf(json.categoryId),
+      UnitOfMeasure.fromWire(json.unitOfMeasure),
+    );
+  }
+
+  displayName(arabic: boolean): string {
+    const chosen = arabic ? this.nameAr : this.nameEn;
+    return normaliseArabicDigits(chosen != null && chosen.trim() !== '' ? chosen : this.name);
+  }
+}
