@@ -73,6 +73,28 @@ describe('the Node replica host', () => {
   });
 
   it.each([
+    ['the passphrase form of an older file', 'passphrase', (key: string) => `'${key}'`],
+    ['no key, for an older unencrypted file', 'none', () => null],
+  ] as const)('keeps every connection under %s', async (_case, keyForm, pragmaValue) => {
+    const keyHex = newKey();
+    const db = await openNodeReplica({ dbPath, keyHex, keyForm, schema });
+    await db.execute('INSERT INTO products (id, name, tenant_id) VALUES (uuid(), ?, ?)', ['Tea', 't1']);
+    await db.close();
+    const bare = new Database(dbPath, { readonly: true });
+    try {
+      const value = pragmaValue(keyHex);
+      if (value !== null) {
+        bare.pragma("cipher = 'sqlcipher'");
+        bare.pragma('legacy = 4');
+        bare.pragma(`key = ${value}`);
+      }
+      expect(bare.prepare('SELECT count(*) AS n FROM ps_data__products').get()).toEqual({ n: 1 });
+    } finally {
+      bare.close();
+    }
+  });
+
+  it.each([
     ['a wrong key', newKey()],
     ['a key that is not 64 lowercase hex digits', `${'A'.repeat(64)}`],
     ['a key that would leave the pragma', `${'0'.repeat(60)}'" ;`],

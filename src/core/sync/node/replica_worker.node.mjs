@@ -8,24 +8,34 @@ import { startPowerSyncWorker } from '@powersync/node/worker.js';
 import Database from 'better-sqlite3-multiple-ciphers';
 
 const KEY_FORM = /^[0-9a-f]{64}$/;
+const KEY_FORMS = ['raw', 'passphrase', 'none'];
 
+const keyForm = workerData?.keyForm ?? 'raw';
 const keyHex = workerData?.keyHex;
-if (typeof keyHex !== 'string' || !KEY_FORM.test(keyHex)) {
+if (!KEY_FORMS.includes(keyForm)) throw new Error('replica worker: unknown key form');
+if (keyForm !== 'none' && (typeof keyHex !== 'string' || !KEY_FORM.test(keyHex))) {
   // The key is spliced into a pragma, so anything but 64 lowercase hex digits is refused before it gets near SQL.
   throw new Error('replica worker: the database key must be 64 lowercase hexadecimal digits');
 }
 
 // Keying has to happen in the constructor: the SDK loads its extension and sets WAL right after opening, and an
 // existing SQLCipher 4 file only opens when cipher, legacy and key come before any other statement, in this order.
+// The raw form hands SQLite the 32 key bytes; the passphrase form (an older file not yet converted) lets it stretch
+// the key text; "none" opens an older unencrypted file whose conversion failed.
 class EncryptedDatabase extends Database {
   constructor(path, options) {
     super(path, options);
-    this.pragma("cipher = 'sqlcipher'");
-    this.pragma('legacy = 4');
-    this.pragma(`key = "x'${keyHex}'"`);
-    if (this.pragma('cipher', { simple: true }) !== 'sqlcipher') {
+    if (keyForm !== 'none') {
+      this.pragma("cipher = 'sqlcipher'");
+      this.pragma('legacy = 4');
+      this.pragma(keyForm === 'raw' ? `key = "x'${keyHex}'"` : `key = '${keyHex}'`);
+      if (this.pragma('cipher', { simple: true }) !== 'sqlcipher') {
+        this.close();
+        throw new Error('replica worker: the SQLite build offers no SQLCipher scheme');
+      }
+    } else if (!this.pragma('cipher', { simple: true })) {
       this.close();
-      throw new Error('replica worker: the SQLite build offers no SQLCipher scheme');
+      throw new Error('replica worker: the SQLite build offers no cipher support');
     }
   }
 }

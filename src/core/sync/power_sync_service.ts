@@ -1,0 +1,273 @@
+import type { AbstractPowerSyncDatabase, PowerSyncBackendConnector, Schema } from '@powersync/common';
+import type { Clock } from '../../platform/clock';
+import type { PlatformCrypto } from '../../platform/crypto';
+import type { HttpClient } from '../../platform/http';
+import type { SecureStore } from '../../platform/secure_store';
+import type { FailureReporter } from '../diagnostics/error_reporter';
+import { DatabaseKeyService } from './database_key_service';
+import { type ConnectorSession, DotNetConnector, type ServerFailures } from './dot_net_connector';
+import type { LocalDatabaseState } from './local_database_state';
+import type { ReplicaHost } from './replica_host';
+import { AppSchema } from './replica_schema';
+import { SalesWindow } from './sales_window';
+import { SyncRetry } from './sync_retry';
+import { COUNT_UNSENT_TRANSACTIONS, countOf, UnsentChangesFromAnotherShop } from './unsent_changes';
+
+/** Secure-storage keys of the shop and the user the replica holds. */
+export const REPLICA_TENANT_KEY = 'replica_tenant';
+export const REPLICA_USER_KEY = 'replica_user';
+
+/** What the sync client is told at every connect; the service reads it as "send the sales by month streams". */
+export const CONNECTION_PARAMS = { sales_by_month: 1 } as const;
+
+const SELECT_REPLICA_TENANT = 'SELECT id FROM tenants LIMIT 1';
+const SELECT_ANY_QUEUED = 'SELECT 1 FROM ps_crud LIMIT 1';
+// The write-checkpoint target of local changes. This sync client keeps it behind its control function rather than
+// in a "$local" row of ps_buckets; 0 drops it, so the next checkpoint is applied without waiting for one.
+const DROP_LOCAL_TARGET = "SELECT CAST(powersync_control('target_checkpoint_request_id', '0') AS TEXT) AS previous";
+export const READ_LOCAL_TARGET =
+  "SELECT CAST(powersync_control('target_checkpoint_request_id', NULL) AS TEXT) AS target";
+const DELETE_PARKED_SALES = 'DELETE FROM parked_sales';
+const DELETE_STORE_SETTINGS = 'DELETE FROM store_settings';
+
+export interface PowerSyncServiceDeps {
+  readonly host: ReplicaHost;
+  readonly secureStore: SecureStore;
+  readonly crypto: PlatformCrypto;
+  readonly clock: Clock;
+  readonly http: HttpClient;
+  readonly apiBaseUrl: string;
+  readonly session: ConnectorSession & {
+    readonly current: { readonly tenantId: string; readonly role: string } | null;
+  };
+  readonly reporter: FailureReporter;
+  /** The development host that replaces loopback names in the sync endpoint; empty for none. */
+  readonly devHost?: string;
+  /** The sync log; never given a key or a token. */
+  readonly debug?: (line: string) => void;
+  readonly schema?: Schema;
+}
+
+/**
+ * The device's one replica: opened once at start-up under the key made on the device, tied to the signed-in shop
+ * and user, connected while a session exists. Every repository reaches the local tables through `database`.
+ *
+ * The three hooks (`connectReplica`, `disconnectReplica`, `holdSalesWindow`) may be replaced, so app tests can run
+ * without a sync endpoint.
+ */
+export class PowerSyncService {
+  readonly retry: SyncRetry;
+  readonly salesWindow = new SalesWindow();
+  private readonly serverFailures: ServerFailures = new Map();
+  private handle: AbstractPowerSyncDatabase | null = null;
+  private initialising: Promise<void> | null = null;
+  private startedAt: number | null = null;
+  private clearedAt: number | null = null;
+
+  connectReplica: (connector: PowerSyncBackendConnector) => Promise<void> = (connector) =>
+    this.database.connect(connector, { params: { ...CONNECTION_PARAMS } });
+
+  disconnectReplica: () => Promise<void> = () => this.database.disconnect();
+
+  holdSalesWindow: () => Promise<void> = async () => {
+    const session = this.deps.session.current;
+    if (session) await this.salesWindow.hold(this.database, session.role, this.deps.clock.now());
+  };
+
+  constructor(private readonly deps: PowerSyncServiceDeps) {
+    this.retry = new SyncRetry(deps.clock);
+  }
+
+  /** Whether the database has been opened. */
+  get opened(): boolean {
+    return this.handle !== null;
+  }
+
+  /** The open replica; asking before start-up opened it is a wiring fault. */
+  get database(): AbstractPowerSyncDatabase {
+    if (!this.handle) throw new Error('The replica is not open yet');
+    return this.handle;
+  }
+
+  private set database(db: AbstractPowerSyncDatabase) {
+    if (this.handle) throw new Error('The replica is already open');
+    this.handle = db;
+  }
+
+  /** When the current session started in this run (milliseconds), or null before the first sign-in. */
+  get sessionStartedAt(): number | null {
+    return this.startedAt;
+  }
+
+  /** When the replica was last cleared for another shop (milliseconds), or null. */
+  get clearTime(): number | null {
+    return this.clearedAt;
+  }
+
+  /** Opens the replica and, when a session was restored, connects it. Runs once, at start-up. */
+  init(): Promise<void> {
+    if (this.initialising) return Promise.reject(new Error('The replica is opened only once'));
+    this.initialising = this.openAndConnect();
+    return this.initialising;
+  }
+
+  private async openAndConnect(): Promise<void> {
+    const { host, reporter } = this.deps;
+    const key = await new DatabaseKeyService(this.deps).obtainKey();
+    const state = await host.prepare(key);
+    this.database = await this.openOrStartAfresh(key, state);
+
+    if (this.deps.session.current && (await this.replicaTenant()) === null) {
+      await this.rememberTenant(this.deps.session.current.tenantId);
+    }
+    try {
+      await this.connect();
+    } catch (error) {
+      // The till sells offline; a connection that cannot start now is retried at the next sign-in or sync-now.
+      reporter.handled('sync.connect-at-start', error);
+    }
+  }
+
+  private async openOrStartAfresh(key: string, state: LocalDatabaseState): Promise<AbstractPowerSyncDatabase> {
+    const { host, reporter } = this.deps;
+    const schema = this.deps.schema ?? AppSchema;
+    const db = host.create(key, state, schema);
+    try {
+      await db.init();
+      return db;
+    } catch (error) {
+      // An unencrypted file that will not open is not a key problem; setting it aside would lose it for nothing.
+      if (state === 'openPlaintext') throw error;
+      reporter.handled('replica.set-aside', error);
+      try {
+        await db.close();
+      } catch (closeError) {
+        reporter.handled('replica.close-unreadable', closeError);
+      }
+      await host.setAsideUnreadable();
+      const fresh = host.create(key, 'openEncrypted', schema);
+      await fresh.init();
+      return fresh;
+    }
+  }
+
+  /**
+   * A session started (sign-in). A replica holding another shop is cleared first, unless that shop still has
+   * unsent changes: then this fails with `UnsentChangesFromAnotherShop` and nothing is cleared, remembered or
+   * connected.
+   */
+  async sessionStarted(tenantId: string, userId: string): Promise<void> {
+    this.startedAt = this.deps.clock.now();
+    this.retry.resume();
+    if (!this.opened) return;
+    const previous = await this.replicaTenant();
+    if (previous !== null && previous !== tenantId) {
+      const count = await this.unsentChanges();
+      if (count > 0) throw new UnsentChangesFromAnotherShop(count);
+      await this.clearForAnotherShop();
+    }
+    if ((await this.replicaUser()) !== userId) await this.dropWriteCheckpointTarget();
+    await this.rememberTenant(tenantId);
+    await this.rememberUser(userId);
+    await this.connect();
+  }
+
+  /** The session ended (sign-out): stop syncing; the replica keeps its data. */
+  async sessionEnded(): Promise<void> {
+    this.retry.resume();
+    if (!this.opened) return;
+    try {
+      await this.disconnectReplica();
+    } catch (error) {
+      this.deps.reporter.handled('sync.disconnect-at-sign-out', error);
+    }
+  }
+
+  /** Unsent local transactions; 0 before the replica is open. */
+  async unsentChanges(): Promise<number> {
+    if (!this.opened) return 0;
+    return countOf(await this.database.getOptional<{ n: unknown }>(COUNT_UNSENT_TRANSACTIONS));
+  }
+
+  /** Disconnects and connects again as at sign-in, with the sales window held again (the sync-now button). */
+  async reconnect(): Promise<void> {
+    await this.disconnectReplica();
+    await this.connect();
+  }
+
+  private async connect(): Promise<void> {
+    if (!this.deps.session.current) return;
+    await this.connectReplica(this.newConnector());
+    await this.holdSalesWindow();
+  }
+
+  /** A connector for the sync client, sharing this replica's back-off and failure counts. */
+  newConnector(): DotNetConnector {
+    const { http, secureStore, clock, apiBaseUrl, session, reporter } = this.deps;
+    return new DotNetConnector({
+      http,
+      secureStore,
+      clock,
+      apiBaseUrl,
+      session,
+      reporter,
+      retry: this.retry,
+      serverFailures: this.serverFailures,
+      devHost: this.deps.devHost ?? '',
+      debug: this.deps.debug ?? (() => undefined),
+    });
+  }
+
+  private async replicaTenant(): Promise<string | null> {
+    try {
+      const stored = await this.deps.secureStore.read(REPLICA_TENANT_KEY);
+      if (stored) return stored;
+    } catch (error) {
+      this.deps.reporter.handled('keyring.read-replica-tenant', error);
+    }
+    const row = await this.database.getOptional<{ id: string | null }>(SELECT_REPLICA_TENANT);
+    return row?.id || null;
+  }
+
+  private async replicaUser(): Promise<string | null> {
+    try {
+      return (await this.deps.secureStore.read(REPLICA_USER_KEY)) || null;
+    } catch (error) {
+      this.deps.reporter.handled('keyring.read-replica-user', error);
+      return null;
+    }
+  }
+
+  private async rememberTenant(tenantId: string): Promise<void> {
+    try {
+      await this.deps.secureStore.write(REPLICA_TENANT_KEY, tenantId);
+    } catch (error) {
+      this.deps.reporter.handled('keyring.write-replica-tenant', error);
+    }
+  }
+
+  private async rememberUser(userId: string): Promise<void> {
+    try {
+      await this.deps.secureStore.write(REPLICA_USER_KEY, userId);
+    } catch (error) {
+      this.deps.reporter.handled('keyring.write-replica-user', error);
+    }
+  }
+
+  // Another user's write checkpoint would keep this user's first sync waiting for a checkpoint that never comes
+  // for them; with nothing queued there is nothing it protects.
+  private async dropWriteCheckpointTarget(): Promise<void> {
+    await this.database.writeTransaction(async (tx) => {
+      if ((await tx.getOptional(SELECT_ANY_QUEUED)) === null) await tx.execute(DROP_LOCAL_TARGET);
+    });
+  }
+
+  private async clearForAnotherShop(): Promise<void> {
+    await this.database.disconnectAndClear({ clearLocal: false });
+    await this.database.writeTransaction(async (tx) => {
+      await tx.execute(DELETE_PARKED_SALES);
+      await tx.execute(DELETE_STORE_SETTINGS);
+    });
+    this.clearedAt = this.deps.clock.now();
+  }
+}

@@ -1,0 +1,16 @@
+import type { AbstractPowerSyncDatabase, Schema } from '@powersync/common';
+import type { LocalDatabaseState } from './local_database_state';
+
+/**
+ * Where the replica lives and how its storage is guarded: the file in the documents folder under Node, the
+ * browser's storage in the app. The service above decides what to do with each answer; a host only knows its
+ * storage.
+ */
+export interface ReplicaHost {
+  /** How the stored database is to be opened under `key`, converting an older form to the raw key on the way. */
+  prepare(key: string): Promise<LocalDatabaseState>;
+  /** The sync client's database, not yet opened, keyed as the state says on every connection it makes. */
+  create(key: string, state: LocalDatabaseState, schema: Schema): AbstractPowerSyncDatabase;
+  /** Moves a database that would not open out of the way, so the next `create` starts a fresh one. */
+  setAsideUnreadable(): Promise<void>;
+}
