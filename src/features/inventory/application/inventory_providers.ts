@@ -1,0 +1,49 @@
+import { sessionServiceProvider } from '../../../core/session/core_services';
+import { activeTenantIdProvider } from '../../../core/session/session_providers';
+import { derivedProvider, type Getter, type StreamSink, streamProvider } from '../../../core/state';
+import { powerSyncDatabaseProvider } from '../../../core/sync/replica_database_provider';
+import { platformProvider } from '../../../platform/platform';
+import type { Subscription } from '../../settings/data/watch_rows';
+import { type InventoryRepository, type MovementRow, PowerSyncInventoryRepository } from '../data/inventory_repository';
+import type { TillShelf } from '../domain/till_shelf';
+
+/** The stock ledger of the app's replica, stamped with the session's shop. */
+export const inventoryRepositoryProvider = derivedProvider<InventoryRepository>(
+  'inventoryRepositoryProvider',
+  (get) => {
+    const platform = get(platformProvider);
+    const session = get(sessionServiceProvider);
+    return new PowerSyncInventoryRepository(get(powerSyncDatabaseProvider), {
+      tenantId: () => session.tenantId(),
+      newId: () => platform.crypto.randomUuid(),
+      now: () => new Date(platform.clock.now()),
+    });
+  },
+);
+
+/**
+ * A subscription scoped to the signed-in shop. Signed out there is no shop to scope to, which the provider shows as
+ * its error state rather than failing whoever reads it.
+ */
+export function forActiveTenant<T>(get: Getter, open: (tenantId: string) => Subscription<T>): Subscription<T> {
+  let tenantId: string;
+  try {
+    tenantId = get(activeTenantIdProvider);
+  } catch (error) {
+    return (sink: StreamSink<T>) => {
+      sink.error(error);
+      return () => {};
+    };
+  }
+  return open(tenantId);
+}
+
+/** The stock of the till's branch; a change of shop starts the query again. */
+export const tillShelfProvider = streamProvider<TillShelf>('tillShelfProvider', (get) =>
+  forActiveTenant(get, () => get(inventoryRepositoryProvider).watchTillShelf()),
+);
+
+/** The shop's latest movements, newest first. */
+export const inventoryMovementsProvider = streamProvider<MovementRow[]>('inventoryMovementsProvider', (get) =>
+  forActiveTenant(get, (tenantId) => get(inventoryRepositoryProvider).watchMovements(tenantId)),
+);

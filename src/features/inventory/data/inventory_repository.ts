@@ -1,0 +1,58 @@
+import type { AbstractPowerSyncDatabase } from '@powersync/common';
+import { type Subscription, watchMapped } from '../../settings/data/watch_rows';
+import type { InventoryTransactionType } from '../domain/inventory_transaction_type';
+import { TillShelf } from '../domain/till_shelf';
+import { type LedgerContext, recordStockMovement, type StockMovementOptions } from './stock_ledger';
+
+// Every branch with its summed stock rows, in branch-id order: the first branch is the till's.
+export const WATCH_TILL_SHELF_SQL = `SELECT b.id AS branch_id, s.product_id AS product_id,
+  SUM(s.quantity_decimal) AS quantity FROM branches b LEFT JOIN branch_stock s ON s.branch_id = b.id
+  GROUP BY b.id, s.product_id ORDER BY b.id`;
+// A movement of a deleted product keeps its row, with no names.
+export const WATCH_MOVEMENTS_SQL = `SELECT e.*,
+  COALESCE(NULLIF(TRIM(p.name_en), ''), p.name) AS product_name,
+  COALESCE(NULLIF(TRIM(p.name_ar), ''), p.name) AS product_name_ar,
+  p.unit_of_measure AS product_unit_of_measure
+  FROM inventory_events e LEFT JOIN products p ON p.id = e.product_id
+  WHERE e.tenant_id = ? ORDER BY e.created_at DESC LIMIT 200`;
+
+export type MovementRow = Readonly<Record<string, unknown>>;
+
+/** The stock ledger as the screens and the catalog writer reach it. */
+export interface InventoryRepository {
+  recordStockMovement(
+    productId: string,
+    type: InventoryTransactionType,
+    quantityChange: number,
+    options?: StockMovementOptions,
+  ): Promise<void>;
+  /** The latest 200 movements of the shop, newest first, each with its product's names and unit. */
+  watchMovements(tenantId: string): Subscription<MovementRow[]>;
+  /** The stock of the till's branch per product. */
+  watchTillShelf(): Subscription<TillShelf>;
+}
+
+/** The stock ledger over the local replica. */
+export class PowerSyncInventoryRepository implements InventoryRepository {
+  constructor(
+    private readonly db: AbstractPowerSyncDatabase,
+    private readonly context: LedgerContext,
+  ) {}
+
+  recordStockMovement(
+    productId: string,
+    type: InventoryTransactionType,
+    quantityChange: number,
+    options: StockMovementOptions = {},
+  ): Promise<void> {
+    return recordStockMovement(this.db, this.context, productId, type, quantityChange, options);
+  }
+
+  watchMovements(tenantId: string): Subscription<MovementRow[]> {
+    return watchMapped(this.db, WATCH_MOVEMENTS_SQL, [tenantId], (rows) => rows.map((row) => ({ ...row })));
+  }
+
+  watchTillShelf(): Subscription<TillShelf> {
+    return watchMapped(this.db, WATCH_TILL_SHELF_SQL, [], TillShelf.fromRows);
+  }
+}
