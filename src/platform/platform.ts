@@ -1,7 +1,9 @@
 import { type Override, override, requiredProvider } from '../core/state';
 import { type AppLifecycle, FakeLifecycle } from './app_lifecycle';
+import { type Biometrics, FakeBiometrics } from './biometrics';
 import { type Clock, FakeClock } from './clock';
 import { FakeCrypto, type PlatformCrypto } from './crypto';
+import { type DeviceIdentityChannel, FakeDeviceIdentityChannel } from './device_identity';
 import { type DeviceInfo, FakeDeviceInfo } from './device_info';
 import { FakeHttp, type FakeServer, type HttpClient } from './http';
 import { MemoryPreferences, type Preferences } from './preferences';
@@ -16,6 +18,8 @@ export interface Platform {
   readonly lifecycle: AppLifecycle;
   readonly crypto: PlatformCrypto;
   readonly deviceInfo: DeviceInfo;
+  readonly biometrics: Biometrics;
+  readonly deviceIdentity: DeviceIdentityChannel;
 }
 
 /** The facilities, given at the root: the web ones in the app, the doubles in tests. */
@@ -30,6 +34,8 @@ export type TestPlatform = {
   readonly lifecycle: FakeLifecycle;
   readonly crypto: FakeCrypto;
   readonly deviceInfo: FakeDeviceInfo;
+  readonly biometrics: FakeBiometrics;
+  readonly deviceIdentity: FakeDeviceIdentityChannel;
 };
 
 /** A fresh set of doubles sharing one fake clock (the HTTP double's time-outs run on it). */
@@ -45,6 +51,8 @@ export function createTestPlatform(
     lifecycle: new FakeLifecycle(),
     crypto: new FakeCrypto(),
     deviceInfo: new FakeDeviceInfo(),
+    biometrics: new FakeBiometrics(),
+    deviceIdentity: new FakeDeviceIdentityChannel(),
   };
 }
 

@@ -1,6 +1,8 @@
 import { webLifecycle } from './app_lifecycle.web';
+import { webBiometrics } from './biometrics.web';
 import { webClock } from './clock.web';
 import { webCrypto } from './crypto.web';
+import { webDeviceIdentity } from './device_identity.web';
 import { webDeviceInfo } from './device_info.web';
 import { webHttp } from './http.web';
 import type { Platform } from './platform';
@@ -16,4 +18,6 @@ export const webPlatform = {
   lifecycle: webLifecycle,
   crypto: webCrypto,
   deviceInfo: webDeviceInfo,
+  biometrics: webBiometrics,
+  deviceIdentity: webDeviceIdentity,
 } satisfies Platform;

@@ -1,5 +1,11 @@
-export { errorReporterProvider, serviceApiProvider, sessionServiceProvider } from './core_services';
+export {
+  errorReporterProvider,
+  serviceApiProvider,
+  sessionServiceProvider,
+  unlockCredentialProvider,
+} from './core_services';
 export { type Claims, KavroSession } from './kavro_session';
+export { REPLICA_NOT_OPEN, type ReplicaSession, UnsentChangesFromAnotherShop } from './replica_session';
 export {
   activeTenantIdProvider,
   offlineGraceLevelProvider,
@@ -23,3 +29,12 @@ export {
   offlineGraceLevel,
   offlineGraceRemaining,
 } from './session_token';
+export {
+  UNLOCK_BIOMETRIC_KEY,
+  UNLOCK_FAILURE_LIMIT,
+  UNLOCK_HASH_KEY,
+  UNLOCK_SALT_KEY,
+  UNLOCK_TRIES_KEY,
+  UnlockCredential,
+  type UnlockTries,
+} from './unlock_credential';

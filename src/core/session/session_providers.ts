@@ -43,6 +43,12 @@ export class SessionNotifier extends Notifier<KavroSession | null> {
     return session;
   }
 
+  /** Signs the device out; the session gate then shows the sign-in screen. */
+  async signOut(): Promise<void> {
+    await this.service.signOut();
+    if (this.alive) this.setState(null);
+  }
+
   /** Starts again from the service's session (after a sign-in made elsewhere). */
   invalidate(): void {
     if (this.alive) this.setState(this.service.current);

@@ -5,13 +5,16 @@ import type { FailureReporter } from '../diagnostics/error_reporter';
 import { API_TIMEOUT_MS, apiUrl } from '../http/service_api';
 import { KavroSession } from './kavro_session';
 import { ObservableValue } from './observable_value';
+import { REPLICA_NOT_OPEN, type ReplicaSession } from './replica_session';
 import { decodeClaims, decodeToken, OFFLINE_GRACE_MS } from './session_token';
+import type { UnlockCredential } from './unlock_credential';
 
 /** Secure-storage keys of the tokens. */
 export const ACCESS_TOKEN_KEY = 'jwt';
 export const REFRESH_TOKEN_KEY = 'refresh_token';
 
 const RESTORE_WAIT_MS = 4_000;
+const SIGN_OUT_FLUSH_WAIT_MS = 4_000;
 const RESTORE_WAIT_WITH_GRACE_MS = 1_000;
 const MAX_RETRY_AFTER_S = 300;
 
@@ -21,6 +24,10 @@ export type SessionServiceDeps = {
   readonly clock: Clock;
   readonly apiBaseUrl: string;
   readonly reporter: FailureReporter;
+  /** The error reporter's queue: sign-out sends what is queued, then forgets it. */
+  readonly reportQueue?: { flush(): Promise<void>; forget(): Promise<void> };
+  /** The till password's credential, which sign-out removes with the tokens. */
+  readonly unlockCredential?: Pick<UnlockCredential, 'clear'>;
 };
 
 /** "retry-after" as whole seconds, at most 300; null when it is not a whole, non-negative number. */
@@ -45,8 +52,22 @@ export class SessionService {
   private cachedRefreshToken: string | null = null;
   private refreshInFlight: Promise<string | null> | null = null;
   private refreshBlockedUntil: number | null = null;
+  private replicaSession: ReplicaSession = REPLICA_NOT_OPEN;
 
   constructor(private readonly deps: SessionServiceDeps) {}
+
+  /** The replica the session starts and ends; the not-yet-open stand-in until one attaches. */
+  get replica(): ReplicaSession {
+    return this.replicaSession;
+  }
+
+  /** Called by the replica service once its database is open; the returned function detaches it again. */
+  attachReplica(replica: ReplicaSession): () => void {
+    this.replicaSession = replica;
+    return () => {
+      if (this.replicaSession === replica) this.replicaSession = REPLICA_NOT_OPEN;
+    };
+  }
 
   get current(): KavroSession | null {
     return this.currentSession.value;
@@ -101,8 +122,9 @@ export class SessionService {
       return null;
     }
     await this.keepTokens(token, options.refreshToken);
-    this.currentSession.set(session);
+    // Set before the session is published: listeners (the till lock) read it when they hear of the session.
     this.restoredFromStorage = false;
+    this.currentSession.set(session);
     this.refusedByServer.set(false);
     return session;
   }
@@ -149,8 +171,8 @@ export class SessionService {
       // A refresh the server refused has forgotten the refresh token, and with it the grace.
       if (!result && grace) result = await this.graceSession(stored as string);
     }
-    this.currentSession.set(result);
     this.restoredFromStorage = result !== null;
+    this.currentSession.set(result);
     return result;
   }
 
@@ -163,11 +185,72 @@ export class SessionService {
     this.refusedByServer.set(false);
   }
 
-  /** Removes both tokens from storage; a storage failure is thrown for sign-out to report. */
+  /**
+   * Removes both tokens from storage. Both deletions are tried, so a failure of the first cannot leave a refresh
+   * token that restores the session at the next start; the first failure is thrown for sign-out to report.
+   */
   async deleteStoredTokens(): Promise<void> {
     this.cachedRefreshToken = null;
-    await this.deps.secureStore.delete(ACCESS_TOKEN_KEY);
-    await this.deps.secureStore.delete(REFRESH_TOKEN_KEY);
+    let failure: unknown = null;
+    for (const key of [ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY]) {
+      try {
+        await this.deps.secureStore.delete(key);
+      } catch (error) {
+        failure ??= error;
+      }
+    }
+    if (failure !== null) throw failure;
+  }
+
+  /**
+   * Signs the device out, in this order: the sync connection stops (what waits to upload stays queued), the
+   * queued error reports go out while the token still works, the session ends in memory, the service is asked to
+   * drop the refresh token, and the tokens and the till password leave secure storage. Every step's failure is
+   * contained, so sign-out completes offline too.
+   */
+  async signOut(): Promise<void> {
+    try {
+      await this.replicaSession.sessionEnded();
+    } catch (error) {
+      this.deps.reporter.handled('sync.disconnect-at-sign-out', error);
+    }
+    const reports = this.deps.reportQueue;
+    if (reports) {
+      await waitAtMost(
+        this.deps.clock,
+        reports.flush().catch(() => undefined),
+        SIGN_OUT_FLUSH_WAIT_MS,
+      );
+      await reports.forget().catch(() => undefined);
+    }
+    this.endSession();
+    const refreshToken = await this.readRefreshToken();
+    if (refreshToken) await this.dropServerSession(refreshToken);
+    try {
+      await this.deleteStoredTokens();
+    } catch (error) {
+      this.deps.reporter.handled('keyring.sign-out-cleanup', error);
+    }
+    try {
+      await this.deps.unlockCredential?.clear();
+    } catch (error) {
+      this.deps.reporter.handled('keyring.sign-out-cleanup', error);
+    }
+  }
+
+  /** Asks the service to forget the refresh token; its answer and every failure are ignored. */
+  private async dropServerSession(refreshToken: string): Promise<void> {
+    try {
+      await this.deps.http.send({
+        method: 'POST',
+        url: apiUrl(this.deps.apiBaseUrl, '/auth/logout'),
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ refreshToken }),
+        timeoutMs: API_TIMEOUT_MS.signOut,
+      });
+    } catch {
+      // Offline or refused: the token expires on the service by itself.
+    }
   }
 
   private async keepTokens(token: string, refreshToken: string | null | undefined): Promise<void> {
