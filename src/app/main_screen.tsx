@@ -1,0 +1,76 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import { errorReporterProvider } from '../core/session/core_services';
+import { sessionProvider } from '../core/session/session_providers';
+import { useSetAtom, useWatch } from '../core/state/react_binding';
+import { PosScreen } from '../features/checkout/presentation/pos_screen';
+import { DaftarScreen } from '../features/credit/presentation/daftar_screen';
+import { InventoryScreen } from '../features/inventory/presentation/inventory_screen';
+import { AnalyticsScreen } from '../features/reporting/presentation/analytics_screen';
+import { SettingsScreen } from '../features/settings/presentation/settings_screen';
+import { platformProvider } from '../platform/platform';
+import { AppShell } from './app_shell';
+import { AppTab, requestedTabProvider, shownTabOf, visibleTabsFor } from './app_tab';
+import { BackToExit } from './back_to_exit';
+import { TabSwitcher } from './tab_switcher';
+
+function tabScreen(tab: AppTab): ReactNode {
+  switch (tab) {
+    case AppTab.pos:
+      return <PosScreen />;
+    case AppTab.analytics:
+      return <AnalyticsScreen />;
+    case AppTab.daftar:
+      return <DaftarScreen />;
+    case AppTab.inventory:
+      return <InventoryScreen />;
+    case AppTab.settings:
+      return <SettingsScreen />;
+  }
+}
+
+/** The work started when the main screen opens and each time the app comes back to the foreground. */
+function useStartCalls(): void {
+  const platform = useWatch(platformProvider);
+  const reporter = useWatch(errorReporterProvider);
+  useEffect(() => {
+    const run = () => {
+      void reporter.flush();
+    };
+    run();
+    return platform.lifecycle.onVisibilityChange((visibility) => {
+      if (visibility === 'foreground') run();
+    });
+  }, [platform, reporter]);
+}
+
+/**
+ * The signed-in main screen: the tabs the session's role may see, the tab asked for by other screens, and the tab
+ * body. It lives exactly as long as the session, so a new sign-in starts again on the till tab.
+ */
+export function MainScreen() {
+  const session = useWatch(sessionProvider);
+  const [current, setCurrent] = useState<AppTab>(AppTab.pos);
+  const requested = useWatch(requestedTabProvider);
+  const clearRequest = useSetAtom(requestedTabProvider);
+  useStartCalls();
+
+  useEffect(() => {
+    if (requested === null) return;
+    setCurrent(requested);
+    clearRequest(null);
+  }, [requested, clearRequest]);
+
+  // The current tab is kept while the role may not see it, so it shows again once the role may.
+  const visible = visibleTabsFor(session);
+  const shown = shownTabOf(current, visible);
+  return (
+    <BackToExit>
+      <AppShell
+        body={<TabSwitcher tab={shown} render={tabScreen} />}
+        visibleTabs={visible}
+        shownTab={shown}
+        onSelect={setCurrent}
+      />
+    </BackToExit>
+  );
+}

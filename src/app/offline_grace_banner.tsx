@@ -1,0 +1,113 @@
+import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
+import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
+import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
+import { Box, Button } from '@mui/material';
+import type { ComponentType } from 'react';
+import { languageProvider } from '../core/l10n/language_provider';
+import type { LanguageState } from '../core/l10n/language_state';
+import {
+  offlineGraceLevelProvider,
+  offlineGraceRemainingProvider,
+  sessionNotifierProvider,
+} from '../core/session/session_providers';
+import type { OfflineGraceLevel } from '../core/session/session_token';
+import { useNotifier, useWatch } from '../core/state/react_binding';
+import { useIsLight } from '../core/theme/light_flag';
+import { type Argb, css } from '../core/theme/palette';
+import { textCss } from '../core/theme/theme_typography';
+import { countdownPhrase } from './grace_countdown';
+
+type Look = {
+  readonly titleKey: string;
+  readonly fill: readonly [light: Argb, dark: Argb];
+  readonly ink: readonly [light: Argb, dark: Argb];
+  readonly icon: ComponentType<{ sx?: object }>;
+};
+
+const LOOKS: Record<Exclude<OfflineGraceLevel, 'none'>, Look> = {
+  notice: {
+    titleKey: 'session.graceNoticeTitle',
+    fill: [0xffebf2fa, 0xff1f3a5f],
+    ink: [0xff1f3a5f, 0xffe2e8f0],
+    icon: WifiOffRounded,
+  },
+  warning: {
+    titleKey: 'session.graceWarningTitle',
+    fill: [0xfffef4eb, 0xfffef4eb],
+    ink: [0xffa05917, 0xffa05917],
+    icon: WarningAmberRounded,
+  },
+  critical: {
+    titleKey: 'session.graceCriticalTitle',
+    fill: [0xfffde8e8, 0xfffde8e8],
+    ink: [0xff9b1c1c, 0xff9b1c1c],
+    icon: ErrorOutlineRounded,
+  },
+};
+
+/**
+ * Tells the user, more urgently as the end nears, how long this till may still sell offline on an expired session,
+ * with a button that tries to renew the session at once. Nothing shows while no grace period runs.
+ */
+export function OfflineGraceBanner(props: { checkoutLocked?: boolean }) {
+  const level = useWatch(offlineGraceLevelProvider);
+  const language = useWatch(languageProvider);
+  const remaining = useWatch(offlineGraceRemainingProvider);
+  const session = useNotifier(sessionNotifierProvider);
+  if (level === 'none') return null;
+  return (
+    <GraceBar
+      look={LOOKS[level]}
+      language={language}
+      remaining={remaining}
+      checkoutLocked={props.checkoutLocked ?? false}
+      onRetry={() => void session.restore()}
+    />
+  );
+}
+
+function GraceBar(props: {
+  look: Look;
+  language: LanguageState;
+  remaining: number | null;
+  checkoutLocked: boolean;
+  onRetry: () => void;
+}) {
+  const { look, language } = props;
+  const light = useIsLight();
+  const ink = css(look.ink[light ? 0 : 1]);
+  const text = { ...textCss('bodySmall', null), color: ink };
+  const Icon = look.icon;
+  return (
+    <Box
+      data-testid="offline-grace-banner"
+      sx={{
+        backgroundColor: css(look.fill[light ? 0 : 1]),
+        padding: '8px 12px',
+        display: 'flex',
+        alignItems: 'flex-start',
+      }}
+    >
+      <Icon sx={{ fontSize: 18, color: ink, flex: 'none' }} />
+      <Box sx={{ width: 8, flex: 'none' }} />
+      <Box sx={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+        <Box component="span" sx={{ ...text, fontWeight: 700 }} data-testid="offline-grace-title">
+          {language.tf(look.titleKey, [countdownPhrase(props.remaining, language)])}
+        </Box>
+        <Box sx={{ height: 2 }} />
+        <Box component="span" sx={text} data-testid="offline-grace-body">
+          {language.t(props.checkoutLocked ? 'session.graceBodyRateLocked' : 'session.graceBody')}
+        </Box>
+      </Box>
+      <Box sx={{ width: 8, flex: 'none' }} />
+      <Button
+        variant="text"
+        data-testid="offline-grace-retry"
+        onClick={props.onRetry}
+        sx={{ color: ink, minHeight: 48, padding: '0 12px', flex: 'none' }}
+      >
+        {language.t('session.graceRetry')}
+      </Button>
+    </Box>
+  );
+}

@@ -1,0 +1,118 @@
+import { createContext, type ReactNode, useContext, useEffect, useSyncExternalStore } from 'react';
+import type { AppLifecycle } from '../platform/app_lifecycle';
+
+/** What a pushed page is given: the way back, with its result. */
+export type PageScope = { readonly pop: (result?: unknown) => void };
+
+/**
+ * The root navigator: the home page and the full pages pushed over it. Pushing gives a promise of the page's result,
+ * null when it was left by the back action.
+ */
+export class RootNavigator {
+  private pages: readonly {
+    readonly id: number;
+    readonly page: ReactNode;
+    readonly pop: (result?: unknown) => void;
+  }[] = [];
+  private readonly listeners = new Set<() => void>();
+  private nextId = 1;
+
+  push<T>(render: (scope: PageScope) => ReactNode): Promise<T | null> {
+    return new Promise<T | null>((resolve) => {
+      const id = this.nextId++;
+      let done = false;
+      const pop = (result?: unknown) => {
+        if (done) return;
+        done = true;
+        this.pages = this.pages.filter((entry) => entry.id !== id);
+        this.changed();
+        resolve((result ?? null) as T | null);
+      };
+      this.pages = [...this.pages, { id, page: render({ pop }), pop }];
+      this.changed();
+    });
+  }
+
+  /** Leaves the top page as the back action does; false when only the home page is shown. */
+  maybePop(): boolean {
+    const top = this.pages.at(-1);
+    top?.pop(null);
+    return top !== undefined;
+  }
+
+  /** Leaves every pushed page, back to the home page (after a sign-in, a sign-out or a lock). */
+  popToFirst(): void {
+    for (const entry of [...this.pages].reverse()) entry.pop(null);
+  }
+
+  /** The pushed pages, bottom first. */
+  get depth(): number {
+    return this.pages.length;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+
+  snapshot = () => this.pages;
+
+  private changed(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/**
+ * The one root navigator of the app, made when first read: the root app hands it to the navigator it draws and to
+ * the till lock, which sits above the navigator and reaches it through this.
+ */
+export const navigatorKey: { readonly current: RootNavigator } = (() => {
+  let navigator: RootNavigator | null = null;
+  return {
+    get current() {
+      navigator ??= new RootNavigator();
+      return navigator;
+    },
+  };
+})();
+
+const NavigatorContext = createContext<RootNavigator | null>(null);
+
+/** The root navigator, for screens that push full pages. */
+export function useRootNavigator(): RootNavigator {
+  const navigator = useContext(NavigatorContext);
+  if (navigator === null) throw new Error('useRootNavigator needs the root navigator above it');
+  return navigator;
+}
+
+/**
+ * Draws the home page and, over it, the pushed pages; the pages beneath stay mounted, so they keep their state. While
+ * a page is pushed the system back action leaves it instead of reaching the home page.
+ */
+export function RootNavigatorView(props: { navigator: RootNavigator; lifecycle?: AppLifecycle; home: ReactNode }) {
+  const { navigator, lifecycle } = props;
+  const pages = useSyncExternalStore(navigator.subscribe, navigator.snapshot, navigator.snapshot);
+  const pushed = pages.length > 0;
+  useEffect(() => {
+    if (!pushed || !lifecycle) return;
+    return lifecycle.onBack(() => navigator.maybePop());
+  }, [pushed, lifecycle, navigator]);
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <PageLayer hidden={pushed}>{props.home}</PageLayer>
+      {pages.map((entry, index) => (
+        <PageLayer key={entry.id} hidden={index < pages.length - 1}>
+          {entry.page}
+        </PageLayer>
+      ))}
+    </NavigatorContext.Provider>
+  );
+}
+
+function PageLayer(props: { hidden: boolean; children?: ReactNode }) {
+  return (
+    <div style={{ display: props.hidden ? 'none' : 'contents' }} aria-hidden={props.hidden || undefined}>
+      {props.children}
+    </div>
+  );
+}

@@ -1,0 +1,90 @@
+import { describe, expect, it } from 'vitest';
+import { LanguageState } from '../core/l10n/language_state';
+import { KavroSession } from '../core/session/kavro_session';
+import { AppTab, shownTabOf, visibleTabsFor } from './app_tab';
+import { countdownPhrase } from './grace_countdown';
+import { coverOpacity, INTRO_DURATION_MS, tipDegrees } from './intro_motion';
+import { clampTextScale } from './text_scale';
+
+const sessionAs = (role: string) => new KavroSession('u1', 'sara', role, 't1', null, null, new Date('2030-01-01'));
+
+describe('the tabs a role sees', () => {
+  const ALL = ['pos', 'analytics', 'daftar', 'inventory', 'settings'];
+  const NO_REPORTS = ['pos', 'daftar', 'inventory', 'settings'];
+
+  it.each([
+    { who: 'an owner', session: sessionAs('Owner'), tabs: ALL },
+    { who: 'an admin', session: sessionAs('admin'), tabs: ALL },
+    { who: 'a manager', session: sessionAs(' Manager '), tabs: ALL },
+    { who: 'a cashier', session: sessionAs('Cashier'), tabs: NO_REPORTS },
+    { who: 'an unknown role', session: sessionAs('auditor'), tabs: NO_REPORTS },
+    { who: 'nobody', session: null, tabs: NO_REPORTS },
+  ])('$who: $tabs.length tabs', ({ session, tabs }) => {
+    expect(visibleTabsFor(session)).toEqual(tabs);
+  });
+
+  it('shows the till instead of a tab the role may not see, and the tab again once it may', () => {
+    expect(shownTabOf(AppTab.analytics, visibleTabsFor(sessionAs('cashier')))).toBe(AppTab.pos);
+    expect(shownTabOf(AppTab.analytics, visibleTabsFor(sessionAs('owner')))).toBe(AppTab.analytics);
+    expect(shownTabOf(AppTab.daftar, visibleTabsFor(sessionAs('cashier')))).toBe(AppTab.daftar);
+  });
+});
+
+describe('the offline-grace countdown', () => {
+  const MINUTE = 60_000;
+  const DAY = 1_440 * MINUTE;
+  const english = new LanguageState('en');
+
+  it.each([
+    { left: null, reads: 'less than a day' },
+    { left: DAY - MINUTE, reads: 'less than a day' },
+    { left: DAY, reads: 'one day' },
+    { left: DAY + MINUTE, reads: 'two days' },
+    { left: 2 * DAY, reads: 'two days' },
+    { left: 3 * DAY + MINUTE, reads: '4 days' },
+    { left: 15 * DAY, reads: '15 days' },
+  ])('with $left ms left it reads "$reads"', ({ left, reads }) => {
+    expect(countdownPhrase(left, english)).toBe(reads);
+  });
+
+  it('counts the days in the chosen digits', () => {
+    expect(countdownPhrase(5 * DAY, new LanguageState('ar', 'arab'))).toBe('٥ أيام');
+    expect(countdownPhrase(5 * DAY, new LanguageState('ar', 'latn'))).toBe('5 أيام');
+  });
+});
+
+describe('the text scale', () => {
+  it.each([
+    [2.0, 1.3],
+    [0.7, 0.85],
+    [1.1, 1.1],
+    [Number.NaN, 1],
+  ])('a platform scale of %s is used as %s', (platform, used) => {
+    expect(clampTextScale(platform)).toBe(used);
+  });
+});
+
+describe('the start splash', () => {
+  const at = (ms: number) => ms / INTRO_DURATION_MS;
+
+  it('tips the mark to -5°, swings past upright to 2.2°, back to -0.6°, and rests at 0° from 620 ms', () => {
+    // The ends of the four steps, by their weights 28, 32, 24 and 16 of the first 620 ms.
+    expect(tipDegrees(0)).toBe(0);
+    expect(tipDegrees(at(620 * 0.28))).toBeCloseTo(-5, 5);
+    expect(tipDegrees(at(620 * 0.6))).toBeCloseTo(2.2, 5);
+    expect(tipDegrees(at(620 * 0.84))).toBeCloseTo(-0.6, 5);
+    expect(tipDegrees(at(620))).toBeCloseTo(0, 5);
+    expect(tipDegrees(at(800))).toBe(0);
+    const swing = Array.from({ length: 63 }, (_, i) => tipDegrees(at(i * 10)));
+    expect(Math.min(...swing)).toBeCloseTo(-5, 1);
+    expect(Math.max(...swing)).toBeCloseTo(2.2, 1);
+  });
+
+  it('keeps the cover opaque until 720 ms and fades it out by 900 ms', () => {
+    expect(coverOpacity(at(0))).toBe(1);
+    expect(coverOpacity(at(720))).toBe(1);
+    expect(coverOpacity(at(810))).toBeGreaterThan(0.5);
+    expect(coverOpacity(at(810))).toBeLessThan(1);
+    expect(coverOpacity(at(900))).toBe(0);
+  });
+});

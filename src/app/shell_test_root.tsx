@@ -1,0 +1,55 @@
+import type { ReactNode } from 'react';
+import { apiBaseUrlProvider } from '../core/app_constants';
+import { KavroOverlayRoot } from '../core/design/kavro_sheet';
+import { languageProvider } from '../core/l10n/language_provider';
+import { LanguageState } from '../core/l10n/language_state';
+import { sessionServiceProvider } from '../core/session/core_services';
+import { tokenWith } from '../core/session/session_test_fixtures';
+import { createTestStore, override, type Store } from '../core/state';
+import { StateRoot } from '../core/state/react_binding';
+import { KavroThemeRoot } from '../core/theme/kavro_theme_root';
+import { ThemeMode, themeOverrides } from '../core/theme/theme_mode';
+import { createTestPlatform, platformOverride, type TestPlatform } from '../platform/platform';
+
+/** The access token of user u1 of shop t1 in `role`, expiring `validForMs` after the test clock's start. */
+export function tokenAs(role: string, validForMs = 86_400_000): string {
+  const start = createTestPlatform().clock.now();
+  return tokenWith({ sub: 'u1', unique_name: 'sara', role, tenant_id: 't1', exp: (start + validForMs) / 1000 });
+}
+
+/** Signs the store's session service in with `token`, as a sign-in or a refresh does. */
+export async function signInWith(store: Store, token: string): Promise<void> {
+  await store.get(sessionServiceProvider).signIn(token, { refreshToken: 'refresh-1' });
+}
+
+/** A store of doubles for the shell's screens, with nobody signed in yet. */
+export function shellTestStore(options: { language?: LanguageState; platform?: TestPlatform } = {}): {
+  store: Store;
+  platform: TestPlatform;
+} {
+  const platform = options.platform ?? createTestPlatform();
+  const store = createTestStore([
+    platformOverride(platform),
+    override(apiBaseUrlProvider, 'http://127.0.0.1:1/api/v1'),
+    override(languageProvider, options.language ?? new LanguageState('en')),
+    ...themeOverrides(ThemeMode.light),
+  ]);
+  return { store, platform };
+}
+
+/** The shell's screens as the root app wraps them: state, theme, direction and the overlay root. */
+export function ShellTestRoot(props: { store: Store; platform: TestPlatform; children?: ReactNode }) {
+  return (
+    <StateRoot store={props.store}>
+      <KavroThemeRoot language={props.store.get(languageProvider)}>
+        <KavroOverlayRoot lifecycle={props.platform.lifecycle}>{props.children}</KavroOverlayRoot>
+      </KavroThemeRoot>
+    </StateRoot>
+  );
+}
+
+/** Gives the window a size, as turning the tablet or resizing the browser does. */
+export function resizeWindow(width: number, height: number): void {
+  Object.assign(globalThis, { innerWidth: width, innerHeight: height });
+  globalThis.dispatchEvent(new Event('resize'));
+}
