@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { authRoutes } from './auth';
 import { branchRoutes } from './branches';
+import { catalogRoutes } from './catalog';
 import { diagnosticsRoutes } from './diagnostics';
 import { exchangeRateRoutes } from './exchange_rates';
 import { settingsRoutes } from './settings';
@@ -17,4 +18,5 @@ export const API_ROUTES: readonly FastifyPluginAsync[] = [
   settingsRoutes,
   exchangeRateRoutes,
   branchRoutes,
+  catalogRoutes,
 ];
