@@ -1,0 +1,76 @@
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import { Box, ClickAwayListener, IconButton, InputBase } from '@mui/material';
+import type { Ref } from 'react';
+import type { LanguageState } from '../l10n/language_state';
+import { useIsLight } from '../theme/light_flag';
+import { css, WHITE } from '../theme/palette';
+
+/**
+ * The search field of lists: a pill with the search icon and, while there is a query, a clear button. It shows the
+ * query it is given; clearing is the caller's (`onClear` empties the query).
+ */
+export function KavroSearchBar(props: {
+  query: string;
+  onChange?: (text: string) => void;
+  onClear?: () => void;
+  language: LanguageState;
+  hint?: string;
+  inputRef?: Ref<HTMLInputElement>;
+  onTapOutside?: () => void;
+  testId?: string;
+}) {
+  const light = useIsLight();
+  const muted = css(light ? 0xff64748b : 0xffcbd5e1);
+  const bar = (
+    <Box
+      data-testid={props.testId}
+      sx={{
+        height: 48,
+        boxSizing: 'border-box',
+        borderRadius: '9999px',
+        border: `1px solid ${css(light ? 0xffe2e8f0 : 0xff2a4d7c)}`,
+        padding: '0 16px',
+        display: 'flex',
+        alignItems: 'center',
+        gap: '12px',
+      }}
+    >
+      <SearchRounded sx={{ fontSize: 22, color: muted, flex: 'none' }} />
+      <InputBase
+        value={props.query}
+        onChange={(event) => props.onChange?.(event.target.value)}
+        placeholder={props.hint ?? props.language.t('common.search')}
+        inputRef={props.inputRef}
+        sx={{
+          flex: '1 1 auto',
+          minWidth: 0,
+          fontSize: '15.2px',
+          fontWeight: 600,
+          color: css(light ? 0xff1e2a38 : WHITE),
+          '& input': { padding: 0 },
+          '& input::placeholder': { fontWeight: 500, color: muted, opacity: 1 },
+        }}
+        inputProps={{
+          enterKeyHint: 'search',
+          autoCorrect: 'off',
+          autoComplete: 'off',
+          autoCapitalize: 'off',
+          spellCheck: false,
+        }}
+      />
+      {props.query !== '' ? (
+        <IconButton
+          onClick={props.onClear}
+          aria-label={props.language.t('common.close')}
+          data-testid={props.testId ? `${props.testId}-clear` : undefined}
+          sx={{ marginLeft: '-4px', marginRight: '-12px', color: muted }}
+        >
+          <CloseRounded sx={{ fontSize: 20 }} />
+        </IconButton>
+      ) : null}
+    </Box>
+  );
+  if (!props.onTapOutside) return bar;
+  return <ClickAwayListener onClickAway={props.onTapOutside}>{bar}</ClickAwayListener>;
+}
