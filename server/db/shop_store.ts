@@ -4,6 +4,11 @@ import { OpLog } from '../sync/op_log';
 import type { ServiceDatabase } from './open_database';
 import { type ShopTable, shopTable, TENANTS_TABLE } from './shop_tables';
 
+const USERS = 'users';
+const SELECT_USER_PLACE = 'SELECT id, tenant_id, branch_id FROM users WHERE id = ?';
+const SELECT_PRIMARY_BRANCH =
+  'SELECT id FROM branches WHERE tenant_id = ? AND is_primary = 1 AND COALESCE(is_active, 1) = 1 ORDER BY id LIMIT 1';
+
 type ChangeListener = (tenantIds: ReadonlySet<string>) => void;
 
 interface TableStatements {
@@ -23,6 +28,8 @@ export class ShopStore {
   private readonly listeners = new Set<ChangeListener>();
   private touched = new Set<string>();
   private depth = 0;
+  private selectPrimaryBranch: Statement | undefined;
+  private selectUser: Statement | undefined;
 
   constructor(
     private readonly db: ServiceDatabase,
@@ -86,8 +93,14 @@ export class ShopStore {
     });
   }
 
+  /** The shop's primary branch (the first by id when several claim it), or null when it has none. */
+  primaryBranchOf(tenantId: string): string | null {
+    this.selectPrimaryBranch ??= this.db.prepare(SELECT_PRIMARY_BRANCH).pluck();
+    return (this.selectPrimaryBranch.get(tenantId) as string | undefined) ?? null;
+  }
+
   private recordChange(table: string, before: ShopRow | undefined, after: ShopRow | undefined): void {
-    const lookup = (other: string, id: string) => this.get(other, id);
+    const lookup = (other: string, id: string) => (other === USERS ? this.userRow(id) : this.get(other, id));
     const oldBuckets = before ? this.bucketsOf(table, before, lookup) : new Set<string>();
     const newBuckets = after ? this.bucketsOf(table, after, lookup) : new Set<string>();
     const oldData = before ? rowData(before) : null;
@@ -102,6 +115,12 @@ export class ShopStore {
     }
     const tenant = tenantOf(table, after ?? (before as ShopRow));
     if (tenant) this.touched.add(tenant);
+  }
+
+  // Rules read a cashier's branch; people live in the service's own table, not among the shop's rows.
+  private userRow(id: string): ShopRow | undefined {
+    this.selectUser ??= this.db.prepare(SELECT_USER_PLACE);
+    return this.selectUser.get(id) as ShopRow | undefined;
   }
 
   private bucketsOf(table: string, row: ShopRow, lookup: (table: string, id: string) => ShopRow | undefined) {

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ANY_ROLE } from '../auth/roles';
+import { Refusal } from '../http/refusal';
 import { authOf, requireRole } from '../http/require_role';
 import { applyUpload } from '../sync/apply_upload';
 import { readUploadEvents } from '../sync/upload_events';
@@ -8,7 +9,9 @@ import { readUploadEvents } from '../sync/upload_events';
 export const syncRoutes: FastifyPluginAsync = async (app) => {
   app.post('/sync/upload', { preHandler: requireRole(...ANY_ROLE) }, async (request) => {
     const events = readUploadEvents(request.body);
-    const rejected = applyUpload(app.kavro.store, authOf(request), events);
+    const failure = app.kavro.sync.uploadFaults.takeFailure();
+    if (failure) throw new Refusal(failure.status, failure.errorCode, failure.detail);
+    const rejected = applyUpload(app.kavro.store, authOf(request), events, app.kavro.sync.uploadFaults);
     return { rejected };
   });
 };

@@ -3,6 +3,7 @@ import { type ColumnType, type ShopTable, shopTable } from '../db/shop_tables';
 import type { AuthContext } from '../services';
 import type { ShopRow } from './bucket_rules';
 import type { UploadEvent } from './upload_events';
+import type { UploadFaults } from './upload_faults';
 import { mayWrite, type WriteKind } from './upload_policy';
 
 /** A row set aside with its reason, as the client reads it from the answer's "rejected" list. */
@@ -38,12 +39,23 @@ class SaleRefusedAfterItsParts extends Error {
  * written (and so sent down to every device of the shop). Replaying the same transaction gives the same state.
  * A refused sale takes its lines and payments with it, wherever they stand in the transaction.
  */
-export function applyUpload(store: ShopStore, auth: AuthContext, events: readonly UploadEvent[]): RejectedRow[] {
+export function applyUpload(
+  store: ShopStore,
+  auth: AuthContext,
+  events: readonly UploadEvent[],
+  faults?: UploadFaults,
+): RejectedRow[] {
   const refusedSales = new Set<string>();
   const salesInUpload = new Set(events.filter((e) => e.table === SALES && e.type === 'put').map((e) => e.id));
+  // Planned refusals are taken once, before the first attempt, so a rerun of the upload meets the same ones.
+  const planned = new Map<UploadEvent, RowRefused>();
+  for (const event of events) {
+    const refusal = faults?.takeRowRefusal(event.table, event.id);
+    if (refusal) planned.set(event, new RowRefused(refusal.errorCode, refusal.reason));
+  }
   for (;;) {
     try {
-      return store.transaction(() => applyInOrder(store, auth, events, refusedSales, salesInUpload));
+      return store.transaction(() => applyInOrder(store, auth, events, refusedSales, salesInUpload, planned));
     } catch (error) {
       if (!(error instanceof SaleRefusedAfterItsParts)) throw error;
       refusedSales.add(error.saleId);
@@ -57,6 +69,7 @@ function applyInOrder(
   events: readonly UploadEvent[],
   refusedSales: Set<string>,
   salesInUpload: ReadonlySet<string>,
+  planned: ReadonlyMap<UploadEvent, RowRefused>,
 ): RejectedRow[] {
   const rejected: RejectedRow[] = [];
   const salesWithTakenParts = new Set<string>();
@@ -72,6 +85,8 @@ function applyInOrder(
       continue;
     }
     try {
+      const refusal = planned.get(event);
+      if (refusal) throw refusal;
       applyEvent(store, auth, event, salesInUpload);
       if (saleId) salesWithTakenParts.add(saleId);
     } catch (error) {

@@ -3,6 +3,7 @@ import type { ShopStore } from '../db/shop_store';
 import { type BucketRule, bucketName, type SyncIdentity } from './bucket_rules';
 import type { StreamRule } from './stream_rules';
 import type { SyncRequest } from './sync_request';
+import { UploadFaults } from './upload_faults';
 
 const DEFAULT_PRIORITY = 3;
 
@@ -44,6 +45,8 @@ interface Listener {
  * a client asks for after uploading, and the wake-up calls when either changes.
  */
 export class SyncHub {
+  /** Failures uploads are to meet, for tests of the device's refusal and retry paths. */
+  readonly uploadFaults = new UploadFaults();
   private readonly listeners = new Set<Listener>();
   private readonly closers = new Set<() => void>();
 

@@ -20,8 +20,17 @@ async function syncIdentity(request: FastifyRequest): Promise<{ identity: SyncId
   if (!token || !user?.isActive || user.tenantId !== token.tenantId) {
     throw new Refusal(401, 'session_invalid', 'The sync token is not valid; fetch a new one.');
   }
+  const { registers, store } = request.server.kavro;
+  const registerBranch = token.registerId ? registers.ofShop(user.tenantId, token.registerId)?.branchId : undefined;
+  const tillBranchId = registerBranch ?? user.branchId ?? store.primaryBranchOf(user.tenantId);
   return {
-    identity: { userId: user.id, tenantId: user.tenantId, role: roleText(user.role), branchId: user.branchId },
+    identity: {
+      userId: user.id,
+      tenantId: user.tenantId,
+      role: roleText(user.role),
+      branchId: user.branchId,
+      tillBranchId,
+    },
     token,
   };
 }
