@@ -1,13 +1,13 @@
 import type { AbstractPowerSyncDatabase, QueryResult } from '@powersync/common';
-import { fromAsyncIterable, type StreamSink } from '../../../core/state';
+import type { StreamSink } from '../../../core/state';
 
 /** A subscription as the streaming providers take it. */
 export type Subscription<T> = (sink: StreamSink<T>) => () => void;
 
 /**
  * A watch query of the replica, each result set mapped to a value. It re-runs whenever the sync client reports a
- * change to a table it reads; a mapping that fails (a row this build cannot read) is reported as the stream's error
- * and the watch goes on, so the next change can mend it.
+ * change to a table it reads. A failed run or a row this build cannot read is reported as the stream's error and
+ * the watch goes on, so the next change (a repaired row) mends it.
  */
 export function watchMapped<T>(
   db: AbstractPowerSyncDatabase,
@@ -15,21 +15,32 @@ export function watchMapped<T>(
   parameters: readonly unknown[],
   map: (rows: readonly Record<string, unknown>[]) => T,
 ): Subscription<T> {
-  const results = fromAsyncIterable<QueryResult>((signal) => db.watch(sql, [...parameters], { signal }));
-  return (sink) =>
-    results({
-      next: (result) => {
-        let value: T;
-        try {
-          value = map(result.array ?? result.rows?._array ?? []);
-        } catch (error) {
-          sink.error(error);
-          return;
-        }
-        sink.next(value);
+  return (sink) => {
+    const controller = new AbortController();
+    const live = () => !controller.signal.aborted;
+    db.watch(
+      sql,
+      [...parameters],
+      {
+        onResult: (result: QueryResult) => {
+          if (!live()) return;
+          let value: T;
+          try {
+            value = map(result.array ?? result.rows?._array ?? []);
+          } catch (error) {
+            sink.error(error);
+            return;
+          }
+          sink.next(value);
+        },
+        onError: (error) => {
+          if (live()) sink.error(error);
+        },
       },
-      error: sink.error,
-    });
+      { signal: controller.signal },
+    );
+    return () => controller.abort();
+  };
 }
 
 /** A subscription that gives one value and nothing more: what a signed-out till watches. */
