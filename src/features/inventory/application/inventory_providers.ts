@@ -5,20 +5,24 @@ import { powerSyncDatabaseProvider } from '../../../core/sync/replica_database_p
 import { platformProvider } from '../../../platform/platform';
 import type { Subscription } from '../../settings/data/watch_rows';
 import { type InventoryRepository, type MovementRow, PowerSyncInventoryRepository } from '../data/inventory_repository';
+import type { LedgerContext } from '../data/stock_ledger';
 import type { TillShelf } from '../domain/till_shelf';
 
-/** The stock ledger of the app's replica, stamped with the session's shop. */
+/** What local catalog and stock writes are stamped with: the session's shop, new ids and the device's time. */
+export const ledgerContextProvider = derivedProvider<LedgerContext>('ledgerContextProvider', (get) => {
+  const platform = get(platformProvider);
+  const session = get(sessionServiceProvider);
+  return {
+    tenantId: () => session.tenantId(),
+    newId: () => platform.crypto.randomUuid(),
+    now: () => new Date(platform.clock.now()),
+  };
+});
+
+/** The stock ledger of the app's replica. */
 export const inventoryRepositoryProvider = derivedProvider<InventoryRepository>(
   'inventoryRepositoryProvider',
-  (get) => {
-    const platform = get(platformProvider);
-    const session = get(sessionServiceProvider);
-    return new PowerSyncInventoryRepository(get(powerSyncDatabaseProvider), {
-      tenantId: () => session.tenantId(),
-      newId: () => platform.crypto.randomUuid(),
-      now: () => new Date(platform.clock.now()),
-    });
-  },
+  (get) => new PowerSyncInventoryRepository(get(powerSyncDatabaseProvider), get(ledgerContextProvider)),
 );
 
 /**

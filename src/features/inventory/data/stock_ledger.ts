@@ -3,6 +3,7 @@ import { roundQuantity } from '../../../core/money/quantity';
 import { roundHalfAwayFromZero } from '../../../core/money/rounding';
 import { InventoryTransactionType } from '../domain/inventory_transaction_type';
 import { type ReceiptCostRule, receiptCostAfter, receiptCostLira } from '../domain/receipt_cost_rule';
+import { sqlInteger, sqlIntegerOrNull } from './sql_integer';
 
 // Every stock change the till books itself goes through here: one movement is one write transaction that appends
 // the event, moves the product's shop-wide stock (and, for a delivery at a cost, its cost) and moves a branch's
@@ -53,9 +54,6 @@ export interface StockMovementOptions {
   readonly unitCostUsd?: number | null;
 }
 
-// Integer columns get integers: a JavaScript number binds as a real, which an integer column would truncate on read.
-const whole = (n: number): bigint => BigInt(roundHalfAwayFromZero(n));
-const wholeOrNull = (n: number | null | undefined): bigint | null => (n == null ? null : whole(n));
 const present = (branchId: string | null | undefined): branchId is string => branchId != null && branchId !== '';
 
 /** The till's branch: the smallest branch id in the replica, or none. */
@@ -79,7 +77,7 @@ export async function moveShelf(
   if (!present(branchId) || change === 0) return;
   const row = await tx.getOptional<{ id: string }>(SELECT_SHELF_ROW_SQL, [branchId, productId]);
   if (row) {
-    await tx.execute(MOVE_SHELF_ROW_SQL, [change, whole(change), context.at, row.id]);
+    await tx.execute(MOVE_SHELF_ROW_SQL, [change, sqlInteger(change), context.at, row.id]);
   } else {
     await tx.execute(INSERT_SHELF_ROW_SQL, [
       context.newId(),
@@ -87,7 +85,7 @@ export async function moveShelf(
       branchId,
       productId,
       change,
-      whole(change),
+      sqlInteger(change),
       context.at,
     ]);
   }
@@ -162,19 +160,19 @@ export async function recordStockMovement(
         context.newId(),
         tenantId,
         productId,
-        whole(change),
+        sqlInteger(change),
         change,
-        whole(type.wire),
+        sqlInteger(type.wire),
         null,
         notes,
         after,
         cost?.unitCostUsd ?? null,
         cost?.beforeUsd ?? null,
         cost?.afterUsd ?? null,
-        cost ? whole(cost.rule.wire) : null,
-        cost ? wholeOrNull(options.unitCostSypCents) : null,
-        cost ? wholeOrNull(cost.beforeSypCents) : null,
-        cost ? wholeOrNull(cost.afterSypCents) : null,
+        cost ? sqlInteger(cost.rule.wire) : null,
+        cost ? sqlIntegerOrNull(options.unitCostSypCents) : null,
+        cost ? sqlIntegerOrNull(cost.beforeSypCents) : null,
+        cost ? sqlIntegerOrNull(cost.afterSypCents) : null,
         cost ? (options.exchangeRateSyp ?? null) : null,
         options.branchId ?? null,
         at,
@@ -182,13 +180,13 @@ export async function recordStockMovement(
 
       const keepsCost = !cost || (cost.afterUsd === cost.beforeUsd && cost.rule.name === 'keepCurrent');
       if (keepsCost) {
-        await tx.execute(MOVE_PRODUCT_STOCK_SQL, [whole(change), change, productId]);
+        await tx.execute(MOVE_PRODUCT_STOCK_SQL, [sqlInteger(change), change, productId]);
       } else {
         await tx.execute(MOVE_PRODUCT_STOCK_AND_COST_SQL, [
-          whole(change),
+          sqlInteger(change),
           change,
           cost.afterUsd,
-          wholeOrNull(cost.afterSypCents),
+          sqlIntegerOrNull(cost.afterSypCents),
           productId,
         ]);
       }

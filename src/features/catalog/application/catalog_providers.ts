@@ -1,0 +1,73 @@
+import { serviceApiProvider } from '../../../core/session/core_services';
+import { activeTenantIdProvider, sessionProvider } from '../../../core/session/session_providers';
+import { asyncProvider, derivedProvider, streamProvider } from '../../../core/state';
+import { powerSyncDatabaseProvider } from '../../../core/sync/replica_database_provider';
+import { platformProvider } from '../../../platform/platform';
+import {
+  forActiveTenant,
+  inventoryRepositoryProvider,
+  ledgerContextProvider,
+} from '../../inventory/application/inventory_providers';
+import { PowerSyncCatalogReadRepository } from '../data/catalog_read_repository';
+import { type CatalogRepository, PowerSyncCatalogRepository } from '../data/catalog_repository';
+import { CatalogueApi } from '../data/catalogue_api';
+import type { Category } from '../domain/category';
+import type { Packaging } from '../domain/packaging';
+import type { Product } from '../domain/product';
+
+const CATEGORY_SALES_WINDOW_MS = 2_592_000_000;
+
+export const catalogReadRepositoryProvider = derivedProvider(
+  'catalogReadRepositoryProvider',
+  (get) => new PowerSyncCatalogReadRepository(get(powerSyncDatabaseProvider)),
+);
+
+/** The shop's active products; a change of shop starts the query again. */
+export const productsProvider = streamProvider<Product[]>('productsProvider', (get) =>
+  forActiveTenant(get, (tenantId) => get(catalogReadRepositoryProvider).watchProducts(tenantId)),
+);
+
+/** Every pack of the shop by product id, in level order. */
+export const packagingsProvider = streamProvider<Map<string, Packaging[]>>('packagingsProvider', (get) =>
+  forActiveTenant(get, (tenantId) => get(catalogReadRepositoryProvider).watchPackagings(tenantId)),
+);
+
+export const categoriesProvider = streamProvider<Category[]>('categoriesProvider', (get) =>
+  forActiveTenant(get, (tenantId) => get(catalogReadRepositoryProvider).watchCategories(tenantId)),
+);
+
+/**
+ * Sale lines per category over the last 30 days, for the selling screen's shortcuts. A single grouped query rather
+ * than a live one, since sale lines change with every sale; refresh it to count again.
+ */
+export const categorySalesProvider = asyncProvider<Map<string, number>>('categorySalesProvider', async (get) => {
+  const tenantId = get(activeTenantIdProvider);
+  const since = new Date(get(platformProvider).clock.now() - CATEGORY_SALES_WINDOW_MS).toISOString();
+  return get(catalogReadRepositoryProvider).categorySales(tenantId, since);
+});
+
+/** The catalog's writer, booking stock corrections through the stock ledger. */
+export const catalogRepositoryProvider = derivedProvider<CatalogRepository>(
+  'catalogRepositoryProvider',
+  (get) =>
+    new PowerSyncCatalogRepository(
+      get(powerSyncDatabaseProvider),
+      get(inventoryRepositoryProvider),
+      get(ledgerContextProvider),
+      new CatalogueApi(get(serviceApiProvider)),
+    ),
+);
+
+/**
+ * How many products still need a price, for those who may price them; nothing otherwise and on any failure, so
+ * the screens simply show no count.
+ */
+export const needsPriceCountProvider = asyncProvider<number | null>('needsPriceCountProvider', async (get) => {
+  const session = get(sessionProvider);
+  if (!session?.canVoidSales) return null;
+  try {
+    return await get(catalogRepositoryProvider).needsPriceCount();
+  } catch {
+    return null;
+  }
+});

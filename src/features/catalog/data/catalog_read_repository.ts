@@ -1,0 +1,62 @@
+import type { AbstractPowerSyncDatabase } from '@powersync/common';
+import { type Subscription, watchMapped } from '../../settings/data/watch_rows';
+import { Category } from '../domain/category';
+import { Packaging } from '../domain/packaging';
+import { Product } from '../domain/product';
+
+// The live catalog lists every selling, stock and report screen reads. Each is a watch query: it runs again
+// whenever the sync client reports a change to a table it reads, so a price changed on the server or a product saved
+// here reaches every open screen without a refresh.
+
+// The till sells at its own branch's price (the till's branch is the smallest branch id, as for the shelf). Joining
+// every branch's price would list a product once per priced branch, some copies at another branch's price.
+export const WATCH_PRODUCTS_SQL = `SELECT p.*, b.sell_price_usd AS branch_sell_price_usd,
+  b.sell_price_syp_cents AS branch_sell_price_syp_cents
+  FROM products p LEFT JOIN branch_product_prices b ON b.product_id = p.id
+    AND b.branch_id = (SELECT id FROM branches ORDER BY id LIMIT 1)
+  WHERE p.tenant_id = ? AND p.is_active = 1 ORDER BY p.name`;
+export const WATCH_PACKAGINGS_SQL = 'SELECT * FROM product_packagings WHERE tenant_id = ? ORDER BY product_id, level';
+export const WATCH_CATEGORIES_SQL = 'SELECT * FROM categories WHERE tenant_id = ? AND is_active = 1 ORDER BY name';
+// Voided sales (status 1) do not count; a sale without a status does.
+export const CATEGORY_SALES_SQL = `SELECT p.category_id AS id, COUNT(*) AS n FROM sale_items si
+  JOIN sales s ON s.id = si.sale_id JOIN products p ON p.id = si.product_id
+  WHERE s.tenant_id = ? AND julianday(s.created_at) >= julianday(?) AND COALESCE(s.status, 0) != 1
+    AND p.category_id IS NOT NULL
+  GROUP BY p.category_id`;
+
+/** Each product's packs in level order, keyed in product-id order; products without packs have no entry. */
+export function groupPackagings(rows: readonly Readonly<Record<string, unknown>>[]): Map<string, Packaging[]> {
+  const byProduct = new Map<string, Packaging[]>();
+  for (const row of rows) {
+    const pack = Packaging.fromJson(row);
+    const list = byProduct.get(pack.productId);
+    if (list) list.push(pack);
+    else byProduct.set(pack.productId, [pack]);
+  }
+  return byProduct;
+}
+
+/** Reads of the catalog tables of one shop. Holds no state. */
+export class PowerSyncCatalogReadRepository {
+  constructor(private readonly db: AbstractPowerSyncDatabase) {}
+
+  /** The shop's active products, each with the till branch's price when it has one. */
+  watchProducts(tenantId: string): Subscription<Product[]> {
+    return watchMapped(this.db, WATCH_PRODUCTS_SQL, [tenantId], (rows) => rows.map((row) => Product.fromJson(row)));
+  }
+
+  /** Every pack of the shop, sellable or not; readers filter what they need. */
+  watchPackagings(tenantId: string): Subscription<Map<string, Packaging[]>> {
+    return watchMapped(this.db, WATCH_PACKAGINGS_SQL, [tenantId], groupPackagings);
+  }
+
+  watchCategories(tenantId: string): Subscription<Category[]> {
+    return watchMapped(this.db, WATCH_CATEGORIES_SQL, [tenantId], (rows) => rows.map((row) => Category.fromJson(row)));
+  }
+
+  /** Sale lines per category since `since` (UTC ISO-8601 text), compared by instant. */
+  async categorySales(tenantId: string, since: string): Promise<Map<string, number>> {
+    const rows = await this.db.getAll<{ id: unknown; n: unknown }>(CATEGORY_SALES_SQL, [tenantId, since]);
+    return new Map(rows.map((row) => [String(row.id), Math.trunc(Number(row.n))]));
+  }
+}
