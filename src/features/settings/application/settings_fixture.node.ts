@@ -6,7 +6,7 @@ import { KavroSession } from '../../../core/session/kavro_session';
 import { sessionProvider } from '../../../core/session/session_providers';
 import { type Atom, createTestStore, override, type Store } from '../../../core/state';
 import { powerSyncDatabaseProvider } from '../../../core/sync/replica_database_provider';
-import type { FakeServer } from '../../../platform/http';
+import type { FakeServer, HttpClient } from '../../../platform/http';
 import { createTestPlatform, platformOverride, type TestPlatform } from '../../../platform/platform';
 
 // Test scaffolding for the settings providers: a store over the device doubles and a real replica, signed in to a
@@ -32,6 +32,9 @@ export function settingsStore(options: {
   server?: FakeServer;
   preferences?: Record<string, string>;
   token?: string | null;
+  /** Real HTTP to a stand-in, in place of the double. */
+  http?: HttpClient;
+  apiBaseUrl?: string;
 }): { store: Store; platform: TestPlatform } {
   const platform = createTestPlatform({
     server: options.server,
@@ -39,8 +42,8 @@ export function settingsStore(options: {
     secrets: options.token === null ? {} : { jwt: options.token ?? unexpiringToken() },
   });
   const store = createTestStore([
-    platformOverride(platform),
-    override(apiBaseUrlProvider, API_BASE),
+    platformOverride(platform, options.http ? { http: options.http } : {}),
+    override(apiBaseUrlProvider, options.apiBaseUrl ?? API_BASE),
     override(sessionProvider, options.session ?? null),
     ...(options.db ? [override(powerSyncDatabaseProvider, options.db)] : []),
   ]);
