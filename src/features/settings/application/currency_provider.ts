@@ -36,7 +36,14 @@ export class CurrencyNotifier extends Notifier<CurrencyState> {
     this.listen(languageProvider, (language) => this.followLanguage(language));
     this.listen(exchangeRateProvider, (rate) => this.takeRow(rate));
     this.listen(tenantIdProvider, (tenantId, previous) => this.followTenant(tenantId, previous ?? null));
-    this.listen(shopSettingsProvider, (settings) => this.followShop(settings), { fireImmediately: true });
+    // The row is read again on every change of its table; settings equal to the last ones change nothing here.
+    this.listen(
+      shopSettingsProvider,
+      (settings, previous) => {
+        if (!previous?.equals(settings)) this.followShop(settings);
+      },
+      { fireImmediately: true },
+    );
     this.followLanguage(this.read(languageProvider));
   }
 
