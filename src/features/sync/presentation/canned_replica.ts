@@ -1,0 +1,65 @@
+import type { AbstractPowerSyncDatabase } from '@powersync/common';
+
+type Rows = readonly Record<string, unknown>[];
+type Result = { rows: { _array: Rows } };
+type WatchOptions = { signal?: AbortSignal };
+type WatchHandler = WatchOptions & { onResult?: (result: Result) => void };
+type Watcher = { readonly sql: string; readonly push: (rows: Rows) => void };
+
+/**
+ * A stand-in for the replica in component tests, which run in a page-like world where the sync client's Node host
+ * cannot start: each watched query gives the rows the test set for its statement, again whenever they are set anew.
+ * Queries through the real replica are proved by the repositories' own tests and the browser suite.
+ */
+export class CannedReplica {
+  private readonly answers = new Map<string, Rows>();
+  private readonly watchers = new Set<Watcher>();
+
+  answer(sql: string, rows: Rows): void {
+    this.answers.set(sql, rows);
+    for (const watcher of this.watchers) if (watcher.sql === sql) watcher.push(rows);
+  }
+
+  /** The replica's `watch`, in both its forms: an async iterable, or result callbacks with the signal last. */
+  get db(): AbstractPowerSyncDatabase {
+    const watch = (sql: string, _parameters: unknown[], handlerOrOptions?: WatchHandler, options?: WatchOptions) => {
+      if (handlerOrOptions?.onResult === undefined) return this.watch(sql, (handlerOrOptions as WatchOptions)?.signal);
+      void this.deliver(sql, handlerOrOptions.onResult, options?.signal);
+    };
+    return { watch } as unknown as AbstractPowerSyncDatabase;
+  }
+
+  private async deliver(sql: string, onResult: (result: Result) => void, signal: AbortSignal | undefined) {
+    for await (const result of this.watch(sql, signal)) onResult(result);
+  }
+
+  private async *watch(sql: string, signal: AbortSignal | undefined): AsyncIterable<Result> {
+    const queue: Rows[] = [];
+    let wake: (() => void) | null = null;
+    const watcher: Watcher = {
+      sql,
+      push: (rows) => {
+        queue.push(rows);
+        wake?.();
+      },
+    };
+    this.watchers.add(watcher);
+    signal?.addEventListener('abort', () => wake?.());
+    try {
+      queue.push(this.answers.get(sql) ?? []);
+      while (!signal?.aborted) {
+        const next = queue.shift();
+        if (next !== undefined) {
+          yield { rows: { _array: next } };
+          continue;
+        }
+        await new Promise<void>((resolve) => {
+          wake = resolve;
+        });
+        wake = null;
+      }
+    } finally {
+      this.watchers.delete(watcher);
+    }
+  }
+}

@@ -1,0 +1,87 @@
+import WatchLaterRounded from '@mui/icons-material/WatchLaterRounded';
+import { Box } from '@mui/material';
+import { useEffect, useReducer, useRef } from 'react';
+import { KavroFeedback } from '../../../core/design/kavro_dialogs';
+import { useKavroContext } from '../../../core/design/kavro_sheet';
+import type { LanguageState } from '../../../core/l10n/language_state';
+import { untilAgeChanges } from '../../../core/l10n/relative_time';
+import { formatRate } from '../../../core/money/currency';
+import { useWatch } from '../../../core/state/react_binding';
+import { useIsLight } from '../../../core/theme/light_flag';
+import { css, NAVY, WHITE } from '../../../core/theme/palette';
+import { rateClockProvider } from '../application/stale_rate_lock';
+import { changedRate, rateChipText } from './rate_chip_text';
+
+const LOCK_INK = 0xffa05917;
+const LOCK_FILL = 0xfffef4eb;
+
+/**
+ * The exchange rate and its age in the status bar. The age re-times itself to the moment its text next changes
+ * (the next whole minute, hour or day), so it stays true without ticking every second.
+ */
+export function RateChip(props: {
+  language: LanguageState;
+  rate: number | null;
+  effectiveAt: Date | null;
+  locked: boolean;
+}) {
+  const { language, rate, effectiveAt, locked } = props;
+  const clock = useWatch(rateClockProvider);
+  const context = useKavroContext();
+  const light = useIsLight();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const effectiveMs = effectiveAt?.getTime() ?? null;
+
+  useEffect(() => {
+    if (effectiveMs === null) return;
+    let timer = { cancel() {} };
+    const arm = () => {
+      timer = clock.after(untilAgeChanges(clock.now() - effectiveMs), () => {
+        rebuild();
+        arm();
+      });
+    };
+    arm();
+    return () => timer.cancel();
+  }, [effectiveMs, clock]);
+
+  const shownRate = useRef(rate);
+  useEffect(() => {
+    const changed = changedRate(shownRate.current, rate);
+    shownRate.current = rate;
+    if (changed !== null)
+      KavroFeedback.note(context, language.tf('rate.changedTo', [language.fmt(formatRate(changed))]));
+  }, [rate, context, language]);
+
+  const text = rateChipText(language, rate, effectiveAt, new Date(clock.now()));
+  const ink = css(locked ? LOCK_INK : light ? NAVY : WHITE);
+  const fill = css(locked ? LOCK_FILL : light ? 0xffebf2fa : NAVY);
+  const muted = css(locked ? LOCK_INK : light ? 0xff64748b : 0xffcbd5e1);
+  return (
+    <Box
+      data-testid="rate-chip"
+      data-locked={locked}
+      role="img"
+      aria-label={text.label}
+      dir="ltr"
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: '4px',
+        padding: '4px 10px',
+        borderRadius: '999px',
+        backgroundColor: fill,
+        color: ink,
+        fontSize: 12,
+        fontWeight: 600,
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {locked ? <WatchLaterRounded sx={{ fontSize: 16 }} aria-hidden /> : null}
+      <span data-testid="rate-chip-rate">{text.rate}</span>
+      <span data-testid="rate-chip-age" style={{ color: muted, fontWeight: 500 }}>
+        {text.age}
+      </span>
+    </Box>
+  );
+}

@@ -1,0 +1,40 @@
+import type { LanguageState } from '../../../core/l10n/language_state';
+import { formatRelativeTime, formatRelativeTimeShort } from '../../../core/l10n/relative_time';
+import { formatRate } from '../../../core/money/currency';
+
+/** "$1 = " and the rate, or "n/a" without a rate above 0, in the language's digits. */
+export function dollarRateText(language: LanguageState, rate: number | null): string {
+  if (rate === null || !(rate > 0)) return language.fmt('$1 = ') + language.t('common.notAvailable');
+  return language.fmt(`$1 = ${formatRate(rate)}`);
+}
+
+export type RateChipText = {
+  /** "$1 = " and the rate, written left to right. */
+  readonly rate: string;
+  /** The short age of the rate ("· 3h"). */
+  readonly age: string;
+  /** The one label read out for the chip. */
+  readonly label: string;
+};
+
+/** The rate chip's texts for a rate (none when there is no rate above 0) that took effect at `effectiveAt`. */
+export function rateChipText(
+  language: LanguageState,
+  rate: number | null,
+  effectiveAt: Date | null,
+  now: Date,
+): RateChipText {
+  const figure =
+    rate !== null && rate > 0 ? language.fmt(`1 = ${formatRate(rate)}`) : `1 = ${language.t('common.notAvailable')}`;
+  return {
+    rate: `$${figure}`,
+    age: `· ${formatRelativeTimeShort(effectiveAt, language, now)}`,
+    label: `${language.t('rate.label')} $${figure}${language.t('common.listSeparator')}${language.t('rate.age')} ${formatRelativeTime(effectiveAt, language, { now })}`,
+  };
+}
+
+/** The rate a change toast should name: a rate above 0 replaced by a different one above 0; none otherwise. */
+export function changedRate(previous: number | null, next: number | null): number | null {
+  if (previous === null || next === null || !(previous > 0) || !(next > 0) || previous === next) return null;
+  return next;
+}
