@@ -14,8 +14,11 @@ const SELECT_LIVE =
 const MARK_USED = 'UPDATE refresh_tokens SET used_at_ms = ? WHERE token_hash = ? AND used_at_ms IS NULL';
 const DELETE_ONE = 'DELETE FROM refresh_tokens WHERE token_hash = ?';
 const DELETE_SPENT = 'DELETE FROM refresh_tokens WHERE expires_at_ms <= ? OR used_at_ms <= ?';
+const DELETE_OF_USER = 'DELETE FROM refresh_tokens WHERE user_id = ? AND token_hash IS NOT ?';
 
-const hashOf = (token: string) => createHash('sha256').update(token).digest('hex');
+/** The form a refresh token is kept in; other records that point at a token use it too. */
+export const refreshTokenHash = (token: string) => createHash('sha256').update(token).digest('hex');
+const hashOf = refreshTokenHash;
 
 /**
  * Opaque refresh tokens, stored only as their hash and good for one use: each refresh spends the old token and
@@ -49,6 +52,11 @@ export class RefreshTokens {
 
   revoke(token: string): void {
     this.db.prepare(DELETE_ONE).run(hashOf(token));
+  }
+
+  /** Ends every session of the user, except the one whose token hashes to `keepHash` when given. */
+  revokeAllOf(userId: string, keepHash: string | null = null): void {
+    this.db.prepare(DELETE_OF_USER).run(userId, keepHash);
   }
 
   /** Drops expired tokens and those spent more than a day ago. */

@@ -14,6 +14,8 @@ export class Refusal extends Error {
     readonly errorCode: string,
     readonly detail: string,
     readonly conflict: string | null = null,
+    /** Fields a call's readers take from its refusals beside the usual three ("attemptsLeft", "nextAllowedAt"). */
+    readonly extra: Readonly<Record<string, unknown>> = {},
   ) {
     super(`${status} ${errorCode}`);
   }
@@ -27,7 +29,7 @@ export function sendRefusal(reply: FastifyReply, refusal: Refusal): FastifyReply
   return reply
     .code(refusal.status)
     .type('application/json; charset=utf-8')
-    .send(refusalBody(refusal.errorCode, refusal.detail, refusal.conflict));
+    .send({ ...refusal.extra, ...refusalBody(refusal.errorCode, refusal.detail, refusal.conflict) });
 }
 
 // Fastify's own failures (a body that is not JSON, too large, of another type) keep their status but speak the

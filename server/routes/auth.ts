@@ -1,9 +1,14 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { APPROVAL_SCOPES, ApprovalProofs, type ApprovalScope } from '../auth/approval_proofs';
+import { checkNewPassword } from '../auth/password_rules';
 import { hashPassword, verifyPassword } from '../auth/passwords';
-import { ANY_ROLE, roleText } from '../auth/roles';
+import { refreshTokenHash } from '../auth/refresh_tokens';
+import { ANY_ROLE, MANAGING_ROLES, roleText } from '../auth/roles';
+import { SessionLinks } from '../auth/session_links';
 import { ACCESS_TOKEN_SECONDS, SYNC_TOKEN_SECONDS, type TokenSubject } from '../auth/tokens';
 import type { ServiceUser } from '../auth/users';
+import type { ServiceDatabase } from '../db/open_database';
 import { Refusal } from '../http/refusal';
 import { authOf, requireRole } from '../http/require_role';
 import type { KavroServices } from '../services';
@@ -24,9 +29,24 @@ function subjectOf(user: ServiceUser, registerId: string | null): TokenSubject {
   };
 }
 
-async function session(services: KavroServices, user: ServiceUser, registerId: string | null) {
+const UPDATE_PASSWORD = 'UPDATE users SET password_hash = ? WHERE id = ?';
+const SALE_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;
+
+const linksByDatabase = new WeakMap<ServiceDatabase, SessionLinks>();
+function linksOf(db: ServiceDatabase): SessionLinks {
+  let links = linksByDatabase.get(db);
+  if (!links) {
+    links = new SessionLinks(db);
+    linksByDatabase.set(db, links);
+  }
+  return links;
+}
+
+/** A new session of `user`: an access token and a refresh token, linked so a later call can tell its own session. */
+export async function issueSession(services: KavroServices, user: ServiceUser, registerId: string | null) {
   const token = await services.tokens.issue(subjectOf(user, registerId), 'kavro-api', ACCESS_TOKEN_SECONDS);
   const refreshToken = services.refreshTokens.issue({ userId: user.id, registerId });
+  linksOf(services.db).link(token, refreshTokenHash(refreshToken));
   return { token, refreshToken };
 }
 
@@ -59,9 +79,18 @@ function refreshTokenOf(request: FastifyRequest): string {
   return body.refreshToken;
 }
 
-/** Sign-in, refresh, sign-out and the sync credentials. */
+const BEARER = /^Bearer\s+(\S+)$/i;
+const bearerOf = (request: FastifyRequest): string => BEARER.exec(request.headers.authorization ?? '')?.[1] ?? '';
+
+function textField(body: Record<string, unknown>, key: string): string {
+  const value = body[key];
+  return typeof value === 'string' ? value : '';
+}
+
+/** Sign-in, refresh, sign-out, the account's password and sessions, managers' approvals and the sync credentials. */
 export const authRoutes: FastifyPluginAsync = async (app) => {
   const services = app.kavro;
+  const approvals = new ApprovalProofs(services.db);
 
   app.post('/auth/login', async (request) => {
     const body = isObject(request.body) ? request.body : {};
@@ -77,7 +106,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     if (!user.isActive) throw new Refusal(403, 'user_inactive', 'This account has been stopped.');
     const registerId = optionalText(body.registerId);
     if (registerId) checkRegister(services, user, registerId);
-    return session(services, user, registerId);
+    return issueSession(services, user, registerId);
   });
 
   app.post('/auth/refresh', async (request) => {
@@ -86,13 +115,72 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     if (!grant || !user?.isActive) {
       throw new Refusal(401, 'refresh_invalid', 'The session has ended; sign in again.');
     }
-    return session(services, user, grant.registerId);
+    return issueSession(services, user, grant.registerId);
   });
 
   app.post('/auth/logout', async (request, reply) => {
     const body = request.body;
     if (isObject(body) && typeof body.refreshToken === 'string') services.refreshTokens.revoke(body.refreshToken);
     return reply.code(204).send();
+  });
+
+  // Every session of the account ends: no refresh token of it works any more, this till's included. Access tokens
+  // already out run to their expiry within the hour.
+  app.post('/auth/sign-out-everywhere', { preHandler: requireRole(...ANY_ROLE) }, async (request, reply) => {
+    services.refreshTokens.revokeAllOf(authOf(request).userId);
+    return reply.code(204).send();
+  });
+
+  // The account's other devices are signed out; this till keeps its refresh token and gets a new access token.
+  app.post('/auth/change-password', { preHandler: requireRole(...ANY_ROLE) }, async (request) => {
+    const auth = authOf(request);
+    const body = isObject(request.body) ? request.body : {};
+    const current = textField(body, 'currentPassword');
+    const next = textField(body, 'newPassword');
+    const user = services.users.byId(auth.userId) as ServiceUser;
+    if (!(await passwordMatches(user, current))) {
+      throw new Refusal(400, 'password_wrong', 'The current password is not right.');
+    }
+    if (next === current) throw new Refusal(400, 'password_unchanged', 'Choose a password other than the current one.');
+    checkNewPassword(next, user.username);
+    services.db.prepare(UPDATE_PASSWORD).run(await hashPassword(next), user.id);
+    const links = linksOf(services.db);
+    const ownSession = links.refreshHashOf(bearerOf(request));
+    services.refreshTokens.revokeAllOf(user.id, ownSession);
+    const token = await services.tokens.issue(subjectOf(user, auth.registerId), 'kavro-api', ACCESS_TOKEN_SECONDS);
+    if (ownSession) links.link(token, ownSession);
+    return { token };
+  });
+
+  // A manager types their name and password on a cashier's till to approve one step of one sale.
+  app.post('/sales/approvals', { preHandler: requireRole(...ANY_ROLE) }, async (request) => {
+    const auth = authOf(request);
+    const body = isObject(request.body) ? request.body : {};
+    const scope = textField(body, 'scope') as ApprovalScope;
+    const saleId = textField(body, 'saleId');
+    if (!APPROVAL_SCOPES.includes(scope) || !SALE_ID.test(saleId)) {
+      throw new Refusal(400, 'invalid_request', 'The approval names no known step or no sale.');
+    }
+    const approver = services.users.byUsername(textField(body, 'username').trim());
+    const matches = await passwordMatches(approver, textField(body, 'password'));
+    if (
+      !matches ||
+      !approver?.isActive ||
+      approver.tenantId !== auth.tenantId ||
+      !MANAGING_ROLES.includes(approver.role)
+    ) {
+      throw new Refusal(403, 'approval_refused', 'The username or password is wrong, or that person is not a manager.');
+    }
+    if (approver.branchId && approver.branchId !== auth.branchId) {
+      throw new Refusal(403, 'approval_other_branch', 'This manager is of another branch.');
+    }
+    const approval = approvals.issue({
+      tenantId: auth.tenantId,
+      saleId,
+      scope,
+      approverId: approver.id,
+    });
+    return { approval, approverUserId: approver.id };
   });
 
   app.get('/auth/powersync-token', { preHandler: requireRole(...ANY_ROLE) }, async (request) => {

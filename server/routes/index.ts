@@ -4,6 +4,10 @@ import { branchRoutes } from './branches';
 import { catalogRoutes } from './catalog';
 import { diagnosticsRoutes } from './diagnostics';
 import { exchangeRateRoutes } from './exchange_rates';
+import { masterCatalogRoutes } from './master_catalog';
+import { onboardingRoutes } from './onboarding';
+import { registerRoutes } from './registers';
+import { salesHistoryRoutes } from './sales_history';
 import { settingsRoutes } from './settings';
 import { syncRoutes } from './sync';
 
@@ -19,4 +23,8 @@ export const API_ROUTES: readonly FastifyPluginAsync[] = [
   exchangeRateRoutes,
   branchRoutes,
   catalogRoutes,
+  onboardingRoutes,
+  registerRoutes,
+  salesHistoryRoutes,
+  masterCatalogRoutes,
 ];
