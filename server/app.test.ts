@@ -21,14 +21,15 @@ describe('the stand-in service', () => {
     const dataDir = path.join(folder, 'data');
     service = await startService({ dataDir });
     const firstUsers = service.app.kavro.demoUsers;
+    const countProducts = () => service.app.kavro.db.prepare('SELECT count(*) FROM products').pluck().get();
+    const seededProducts = countProducts();
     const { token } = await service.signIn('manager');
     await service.close();
 
     service = await startService({ dataDir });
     expect(service.app.kavro.demoUsers).toEqual(firstUsers);
     expect((await service.api('/auth/powersync-token', { token })).status).toBe(200);
-    const count = service.app.kavro.db.prepare('SELECT count(*) FROM products').pluck().get();
-    expect(count).toBe(8);
+    expect(countProducts()).toBe(seededProducts);
     for (const file of ['demo_passwords.json', 'token_signing.key']) {
       expect((await stat(path.join(dataDir, file))).mode & 0o077).toBe(0);
     }

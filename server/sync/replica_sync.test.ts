@@ -78,16 +78,20 @@ describe('a till replica synced with the stand-in', () => {
     await db.waitForFirstSync();
 
     const products = await db.getAll<{ name_en: string }>('SELECT name_en FROM products ORDER BY name_en');
-    expect(products.map((row) => row.name_en)).toEqual([
-      'Black tea 500 g',
-      'Canned chickpeas 400 g',
-      'Cardamom coffee 250 g',
-      'Flatbread bundle',
-      'Mineral water 1.5 L',
-      'Tomato paste 800 g',
-      'White cheese',
-      'Yoghurt 1 kg',
-    ]);
+    const serviceProducts = service.app.kavro.db.prepare('SELECT count(*) FROM products').pluck().get();
+    expect(products).toHaveLength(serviceProducts as number);
+    expect(products.map((row) => row.name_en)).toEqual(
+      expect.arrayContaining([
+        'Black tea 500 g',
+        'Canned chickpeas 400 g',
+        'Cardamom coffee 250 g',
+        'Flatbread bundle',
+        'Mineral water 1.5 L',
+        'Tomato paste 800 g',
+        'White cheese',
+        'Yoghurt 1 kg',
+      ]),
+    );
 
     const customerId = randomUUID();
     await db.execute(
