@@ -4,9 +4,9 @@ import path from 'node:path';
 import Database from 'better-sqlite3-multiple-ciphers';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '../../platform/platform';
+import { UnsentChangesFromAnotherShop } from '../session/replica_session';
 import { nodeReplicaHost } from './node/node_replica_host.node.js';
 import { PowerSyncService, READ_LOCAL_TARGET } from './power_sync_service';
-import { UnsentChangesFromAnotherShop } from './unsent_changes';
 
 const SHOP_A = 'shop-a';
 const SHOP_B = 'shop-b';
@@ -18,6 +18,8 @@ interface Fixture {
   /** What the replaceable hooks were asked to do, with the remembered shop at each connect. */
   calls: string[];
   session: { current: { tenantId: string; userId: string; role: string } | null };
+  /** What attached itself to the session as its replica. */
+  attached: unknown[];
 }
 
 describe('the replica service', () => {
@@ -37,6 +39,7 @@ describe('the replica service', () => {
     const platform = options.platform ?? createTestPlatform();
     const reports: string[] = [];
     const calls: string[] = [];
+    const attached: unknown[] = [];
     const session: Fixture['session'] = {
       current: options.signedIn ? { ...options.signedIn, role: 'Cashier' } : null,
     };
@@ -54,6 +57,10 @@ describe('the replica service', () => {
         readToken: async () => null,
         readRefreshToken: async () => null,
         refreshSession: async () => null,
+        attachReplica: (replica) => {
+          attached.push(replica);
+          return () => undefined;
+        },
       },
       reporter: { handled: (where) => void reports.push(where) },
     });
@@ -63,14 +70,15 @@ describe('the replica service', () => {
     service.disconnectReplica = async () => void calls.push('disconnect');
     service.holdSalesWindow = async () => void calls.push('hold sales window');
     opened.push(service);
-    return { platform, service, reports, calls, session } satisfies Fixture;
+    return { platform, service, reports, calls, session, attached } satisfies Fixture;
   }
 
   const dbPath = () => path.join(folder, 'kavro_pos_v2.db');
 
   it('makes a key on first start, opens a new encrypted replica and connects a restored session', async () => {
-    const { platform, service, calls } = fixture({ signedIn: { tenantId: SHOP_A, userId: 'u1' } });
+    const { platform, service, calls, attached } = fixture({ signedIn: { tenantId: SHOP_A, userId: 'u1' } });
     await service.init();
+    expect(attached).toEqual([service]);
 
     const key = platform.secureStore.snapshot().kavro_local_db_key_v1;
     expect(key).toMatch(/^[0-9a-f]{64}$/);
@@ -176,7 +184,7 @@ describe('the replica service', () => {
 
       const refusal = await f.service.sessionStarted(SHOP_B, 'u2').catch((error: unknown) => error);
       expect(refusal).toBeInstanceOf(UnsentChangesFromAnotherShop);
-      expect(String(refusal)).toBe('UnsentChangesFromAnotherShop(2)');
+      expect((refusal as UnsentChangesFromAnotherShop).message).toBe('UnsentChangesFromAnotherShop(2)');
       expect(await snapshot(f)).toEqual(before);
       expect(f.platform.secureStore.snapshot()).toEqual(secrets);
       expect(f.calls).toEqual([]);

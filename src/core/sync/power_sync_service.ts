@@ -4,6 +4,7 @@ import type { PlatformCrypto } from '../../platform/crypto';
 import type { HttpClient } from '../../platform/http';
 import type { SecureStore } from '../../platform/secure_store';
 import type { FailureReporter } from '../diagnostics/error_reporter';
+import { type ReplicaSession, UnsentChangesFromAnotherShop } from '../session/replica_session';
 import { DatabaseKeyService } from './database_key_service';
 import { type ConnectorSession, DotNetConnector, type ServerFailures } from './dot_net_connector';
 import type { LocalDatabaseState } from './local_database_state';
@@ -11,7 +12,7 @@ import type { ReplicaHost } from './replica_host';
 import { AppSchema } from './replica_schema';
 import { SalesWindow } from './sales_window';
 import { SyncRetry } from './sync_retry';
-import { COUNT_UNSENT_TRANSACTIONS, countOf, UnsentChangesFromAnotherShop } from './unsent_changes';
+import { COUNT_UNSENT_TRANSACTIONS, countOf } from './unsent_changes';
 
 /** Secure-storage keys of the shop and the user the replica holds. */
 export const REPLICA_TENANT_KEY = 'replica_tenant';
@@ -39,6 +40,8 @@ export interface PowerSyncServiceDeps {
   readonly apiBaseUrl: string;
   readonly session: ConnectorSession & {
     readonly current: { readonly tenantId: string; readonly role: string } | null;
+    /** Where sign-in and sign-out find the replica; it attaches itself once its database is open. */
+    attachReplica?(replica: ReplicaSession): () => void;
   };
   readonly reporter: FailureReporter;
   /** The development host that replaces loopback names in the sync endpoint; empty for none. */
@@ -55,7 +58,7 @@ export interface PowerSyncServiceDeps {
  * The three hooks (`connectReplica`, `disconnectReplica`, `holdSalesWindow`) may be replaced, so app tests can run
  * without a sync endpoint.
  */
-export class PowerSyncService {
+export class PowerSyncService implements ReplicaSession {
   readonly retry: SyncRetry;
   readonly salesWindow = new SalesWindow();
   private readonly serverFailures: ServerFailures = new Map();
@@ -116,6 +119,7 @@ export class PowerSyncService {
     const key = await new DatabaseKeyService(this.deps).obtainKey();
     const state = await host.prepare(key);
     this.database = await this.openOrStartAfresh(key, state);
+    this.deps.session.attachReplica?.(this);
 
     if (this.deps.session.current && (await this.replicaTenant()) === null) {
       await this.rememberTenant(this.deps.session.current.tenantId);
