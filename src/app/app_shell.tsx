@@ -1,16 +1,20 @@
 import { Box } from '@mui/material';
 import { type ReactNode, useEffect, useRef } from 'react';
+import { KavroLogo } from '../core/design/kavro_logo';
 import { languageProvider } from '../core/l10n/language_provider';
 import { useWatch } from '../core/state/react_binding';
 import { css } from '../core/theme/palette';
 import { themeProvider } from '../core/theme/theme_mode';
 import { LayoutSize, layoutMetricsFor } from '../core/utils/layout_metrics';
 import { SessionRefusedBanner } from '../features/identity/presentation/session_refused_banner';
+import { currencyProvider } from '../features/settings/application/currency_provider';
+import { stockBranchChoiceProvider } from '../features/settings/application/store_providers';
 import { PosLockOverlay } from '../features/sync/presentation/pos_lock_overlay';
 import { SyncStatusAppBar } from '../features/sync/presentation/sync_status_app_bar';
 import { appUpdateProvider } from '../platform/app_update';
 import { platformProvider } from '../platform/platform';
 import { type AppTab, tabLabelKey } from './app_tab';
+import { CurrencyToggle } from './currency_toggle';
 import { OfflineGraceBanner } from './offline_grace_banner';
 import { showPatchReadyNotice } from './patch_ready_notice';
 import { type NavItem, ShellBottomBar, ShellRail, useShellColour } from './shell_navigation';
@@ -34,10 +38,6 @@ export type AppShellProps = {
   readonly visibleTabs: readonly AppTab[];
   readonly shownTab: AppTab;
   readonly onSelect: (tab: AppTab) => void;
-  /** The brand mark at the top of the rail. */
-  readonly mark?: ReactNode;
-  /** The screen-currency switch at the foot of the rail (none in a dollar shop). */
-  readonly railTail?: ReactNode;
 };
 
 /** Looks for updates while the main screen is shown: when it opens and on returns to the foreground. */
@@ -74,7 +74,10 @@ function useUpdateLook(): void {
  */
 export function AppShell(props: AppShellProps) {
   const language = useWatch(languageProvider);
+  useWatch(currencyProvider);
   useWatch(themeProvider);
+  // Watched only to keep them alive while the main screen is shown: the branch list for stock work.
+  useWatch(stockBranchChoiceProvider);
   const colour = useShellColour();
   const window = useWindowSize();
   useUpdateLook();
@@ -117,8 +120,8 @@ export function AppShell(props: AppShellProps) {
           items={items}
           shown={props.shownTab}
           onSelect={props.onSelect}
-          mark={props.mark}
-          tail={props.railTail}
+          mark={<KavroLogo kind="mark" height={30} />}
+          tail={<CurrencyToggle />}
         />
         <Box sx={{ width: '1px', flex: 'none', backgroundColor: css(colour('divider')) }} />
         {content}

@@ -1,12 +1,15 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { WATCH_SETTINGS_SQL } from '../features/settings/data/shop_settings_repository';
+import { resetLocalMoney } from '../features/sync/presentation/rate_test_fixtures';
 import { AppTab, requestedTabProvider } from './app_tab';
 import { EXIT_WINDOW_MS } from './back_to_exit';
 import { MainScreen } from './main_screen';
 import { resizeWindow, ShellTestRoot, shellTestStore, signInWith, tokenAs } from './shell_test_root';
 
-async function showMain(role: string) {
-  const { store, platform } = shellTestStore();
+async function showMain(role: string, localCurrency?: 'SYP' | 'USD') {
+  const { store, platform, replica } = shellTestStore();
+  if (localCurrency) replica.answer(WATCH_SETTINGS_SQL, [{ tenant_id: 't1', local_currency: localCurrency }]);
   await signInWith(store, tokenAs(role));
   render(
     <ShellTestRoot store={store} platform={platform}>
@@ -24,7 +27,10 @@ const shownTab = () =>
     .filter((body) => !body.hasAttribute('data-leaving'))
     .map((body) => body.getAttribute('data-testid')?.replace('tab-body-', ''));
 
-afterEach(() => resizeWindow(1024, 768));
+afterEach(() => {
+  resizeWindow(1024, 768);
+  resetLocalMoney();
+});
 
 describe('the main screen', () => {
   it.each([
@@ -91,6 +97,25 @@ describe('the main screen', () => {
     expect(navTabs()).not.toContain('analytics');
     await act(() => signInWith(store, tokenAs('Owner')));
     expect(shownTab()).toEqual(['analytics']);
+  });
+});
+
+describe('the screen currency switch', () => {
+  it('flips the money shown first from the rail of a pound shop', async () => {
+    await showMain('Cashier', 'SYP');
+    const toggle = await screen.findByTestId('currency-toggle');
+    const first = toggle.getAttribute('data-currency');
+    fireEvent.click(toggle);
+    expect(toggle.getAttribute('data-currency')).not.toBe(first);
+    expect([first, toggle.getAttribute('data-currency')].sort()).toEqual(['SYP', 'USD']);
+  });
+
+  it('is left out in a dollar shop, and the bottom bar never has one', async () => {
+    await showMain('Cashier', 'USD');
+    await waitFor(() => expect(screen.queryByTestId('currency-toggle')).not.toBeInTheDocument());
+    resetLocalMoney();
+    act(() => resizeWindow(400, 800));
+    expect(screen.queryByTestId('currency-toggle')).not.toBeInTheDocument();
   });
 });
 

@@ -1,16 +1,20 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { errorReporterProvider } from '../core/session/core_services';
 import { sessionProvider } from '../core/session/session_providers';
-import { useSetAtom, useWatch } from '../core/state/react_binding';
+import { readNotifier } from '../core/state';
+import { useSetAtom, useStore, useWatch } from '../core/state/react_binding';
 import { PosScreen } from '../features/checkout/presentation/pos_screen';
 import { DaftarScreen } from '../features/credit/presentation/daftar_screen';
 import { InventoryScreen } from '../features/inventory/presentation/inventory_screen';
 import { AnalyticsScreen } from '../features/reporting/presentation/analytics_screen';
+import { liraFactsNotifierProvider } from '../features/settings/application/lira_facts_provider';
+import { exchangeRateProvider } from '../features/settings/application/replica_settings_providers';
 import { SettingsScreen } from '../features/settings/presentation/settings_screen';
 import { platformProvider } from '../platform/platform';
 import { AppShell } from './app_shell';
 import { AppTab, requestedTabProvider, shownTabOf, visibleTabsFor } from './app_tab';
 import { BackToExit } from './back_to_exit';
+import { rateChangeNeedsFacts } from './rate_change';
 import { TabSwitcher } from './tab_switcher';
 
 function tabScreen(tab: AppTab): ReactNode {
@@ -28,19 +32,36 @@ function tabScreen(tab: AppTab): ReactNode {
   }
 }
 
-/** The work started when the main screen opens and each time the app comes back to the foreground. */
+/**
+ * The work started when the main screen opens and each time the app comes back to the foreground: sending the kept
+ * error reports and asking for the shop's pound facts again. A change of the synced rate asks for the facts too.
+ */
 function useStartCalls(): void {
+  const store = useStore();
   const platform = useWatch(platformProvider);
   const reporter = useWatch(errorReporterProvider);
   useEffect(() => {
+    const facts = readNotifier(store, liraFactsNotifierProvider);
     const run = () => {
       void reporter.flush();
+      void facts.refresh();
     };
     run();
-    return platform.lifecycle.onVisibilityChange((visibility) => {
+    const stopResume = platform.lifecycle.onVisibilityChange((visibility) => {
       if (visibility === 'foreground') run();
     });
-  }, [platform, reporter]);
+    let rate = store.get(exchangeRateProvider);
+    const stopRate = store.sub(exchangeRateProvider, () => {
+      const next = store.get(exchangeRateProvider);
+      const before = rate;
+      rate = next;
+      if (rateChangeNeedsFacts(before, next)) void facts.refresh();
+    });
+    return () => {
+      stopResume();
+      stopRate();
+    };
+  }, [store, platform, reporter]);
 }
 
 /**

@@ -15,6 +15,7 @@ import { useNotifier, useWatch } from '../core/state/react_binding';
 import { useIsLight } from '../core/theme/light_flag';
 import { type Argb, css } from '../core/theme/palette';
 import { textCss } from '../core/theme/theme_typography';
+import { checkoutLockedProvider } from '../features/sync/application/stale_rate_lock';
 import { countdownPhrase } from './grace_countdown';
 
 type Look = {
@@ -49,10 +50,11 @@ const LOOKS: Record<Exclude<OfflineGraceLevel, 'none'>, Look> = {
  * Tells the user, more urgently as the end nears, how long this till may still sell offline on an expired session,
  * with a button that tries to renew the session at once. Nothing shows while no grace period runs.
  */
-export function OfflineGraceBanner(props: { checkoutLocked?: boolean }) {
+export function OfflineGraceBanner() {
   const level = useWatch(offlineGraceLevelProvider);
   const language = useWatch(languageProvider);
   const remaining = useWatch(offlineGraceRemainingProvider);
+  const checkoutLocked = useWatch(checkoutLockedProvider);
   const session = useNotifier(sessionNotifierProvider);
   if (level === 'none') return null;
   return (
@@ -60,7 +62,7 @@ export function OfflineGraceBanner(props: { checkoutLocked?: boolean }) {
       look={LOOKS[level]}
       language={language}
       remaining={remaining}
-      checkoutLocked={props.checkoutLocked ?? false}
+      checkoutLocked={checkoutLocked}
       onRetry={() => void session.restore()}
     />
   );

@@ -1,5 +1,6 @@
 import { Box, ButtonBase } from '@mui/material';
 import type { ComponentType, ReactNode } from 'react';
+import { NavLabel } from '../core/design/nav_label';
 import { useIsLight } from '../core/theme/light_flag';
 import { type Argb, css, withOpacity } from '../core/theme/palette';
 import type { AppTab } from './app_tab';
@@ -132,21 +133,7 @@ export function ShellBottomBar(props: NavProps) {
           >
             <item.icon sx={{ fontSize: 22, color: ink }} />
             <Box sx={{ height: 4 }} />
-            <Box
-              component="span"
-              sx={{
-                fontSize: '12px',
-                lineHeight: 1.3,
-                fontWeight: selected ? 700 : 500,
-                color: ink,
-                maxWidth: '100%',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-                whiteSpace: 'nowrap',
-              }}
-            >
-              {item.label}
-            </Box>
+            <NavLabel text={item.label} style={{ fontSize: 12, fontWeight: selected ? 700 : 500, color: ink }} />
           </ButtonBase>
         );
       })}

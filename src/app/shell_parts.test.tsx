@@ -3,6 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LanguageState } from '../core/l10n/language_state';
 import { sessionServiceProvider } from '../core/session/core_services';
 import { override } from '../core/state';
+import { WATCH_EXCHANGE_RATE_SQL } from '../features/settings/data/replica_settings_repository';
+import { WATCH_SETTINGS_SQL } from '../features/settings/data/shop_settings_repository';
 import { appUpdateProvider, FakeAppUpdate } from '../platform/app_update';
 import { createTestPlatform } from '../platform/platform';
 import { KavroIntro } from './kavro_intro';
@@ -16,17 +18,24 @@ const DAY = 1_440 * MINUTE;
 const expiredSoLongAgo = (graceLeft: number) => -(30 * DAY - graceLeft);
 
 describe('the offline-grace banner', () => {
-  async function bannerWith(graceLeft: number, options: { checkoutLocked?: boolean; language?: LanguageState } = {}) {
+  async function bannerWith(graceLeft: number, options: { rateHoursOld?: number; language?: LanguageState } = {}) {
     // An expired token kept beside its refresh token: the restore at start grants the offline grace.
     const secrets = { jwt: tokenAs('Cashier', expiredSoLongAgo(graceLeft)), refresh_token: 'refresh-1' };
-    const { store, platform } = shellTestStore({
+    const { store, platform, replica } = shellTestStore({
       language: options.language,
       platform: createTestPlatform({ secrets }),
     });
+    if (options.rateHoursOld !== undefined) {
+      const at = new Date(platform.clock.now() - options.rateHoursOld * 3_600_000).toISOString();
+      replica.answer(WATCH_SETTINGS_SQL, [{ tenant_id: 't1', local_currency: 'SYP' }]);
+      replica.answer(WATCH_EXCHANGE_RATE_SQL, [
+        { id: 'r1', tenant_id: 't1', usd_to_syp_rate: 13_000, effective_from: at, confirmed_at: at },
+      ]);
+    }
     await store.get(sessionServiceProvider).restore();
     render(
       <ShellTestRoot store={store} platform={platform}>
-        <OfflineGraceBanner checkoutLocked={options.checkoutLocked} />
+        <OfflineGraceBanner />
       </ShellTestRoot>,
     );
     return { store, platform };
@@ -60,9 +69,9 @@ describe('the offline-grace banner', () => {
   });
 
   it('says selling is paused while the exchange rate is stale, in the chosen digits', async () => {
-    await bannerWith(5 * DAY, { checkoutLocked: true, language: new LanguageState('ar', 'arab') });
+    await bannerWith(5 * DAY, { rateHoursOld: 50, language: new LanguageState('ar', 'arab') });
     expect(screen.getByTestId('offline-grace-title')).toHaveTextContent('تنبيه: يلزم الاتصال بالإنترنت خلال ٥ أيام');
-    expect(screen.getByTestId('offline-grace-body')).toHaveTextContent('سعر الصرف قديم');
+    expect(await screen.findByText(/سعر الصرف قديم/)).toBeInTheDocument();
   });
 
   it('tries to renew the session at once on retry', async () => {

@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { LanguageState } from '../core/l10n/language_state';
 import { KavroSession } from '../core/session/kavro_session';
+import { asyncData, asyncLoading } from '../core/state';
+import { ExchangeRate } from '../features/settings/domain/exchange_rate';
 import { AppTab, shownTabOf, visibleTabsFor } from './app_tab';
 import { countdownPhrase } from './grace_countdown';
 import { coverOpacity, INTRO_DURATION_MS, tipDegrees } from './intro_motion';
+import { rateChangeNeedsFacts } from './rate_change';
 import { clampTextScale } from './text_scale';
 
 const sessionAs = (role: string) => new KavroSession('u1', 'sara', role, 't1', null, null, new Date('2030-01-01'));
@@ -86,5 +89,27 @@ describe('the start splash', () => {
     expect(coverOpacity(at(810))).toBeGreaterThan(0.5);
     expect(coverOpacity(at(810))).toBeLessThan(1);
     expect(coverOpacity(at(900))).toBe(0);
+  });
+});
+
+describe('a change of the synced rate', () => {
+  const rate = (id: string, value: number) => new ExchangeRate(id, value, null, null);
+  const row = rate('r1', 13_000);
+
+  it.each([
+    {
+      case: 'the same row and rate come back',
+      before: asyncData(row),
+      after: asyncData(rate('r1', 13_000)),
+      asks: false,
+    },
+    { case: 'a new row', before: asyncData(row), after: asyncData(rate('r2', 13_000)), asks: true },
+    { case: 'a new rate on the row', before: asyncData(row), after: asyncData(rate('r1', 13_100)), asks: true },
+    { case: 'a first rate after none', before: asyncData(null), after: asyncData(row), asks: true },
+    { case: 'the rate going away', before: asyncData(row), after: asyncData(null), asks: false },
+    { case: 'a reload keeping the rate', before: asyncData(row), after: asyncLoading(asyncData(row)), asks: false },
+    { case: 'the first load', before: asyncLoading<ExchangeRate | null>(), after: asyncData(row), asks: false },
+  ])('asks for the pound facts again when $case: $asks', ({ before, after, asks }) => {
+    expect(rateChangeNeedsFacts(before, after)).toBe(asks);
   });
 });

@@ -7,9 +7,12 @@ import { sessionServiceProvider } from '../core/session/core_services';
 import { tokenWith } from '../core/session/session_test_fixtures';
 import { createTestStore, override, type Store } from '../core/state';
 import { StateRoot } from '../core/state/react_binding';
+import { powerSyncDatabaseProvider } from '../core/sync/replica_database_provider';
 import { KavroThemeRoot } from '../core/theme/kavro_theme_root';
 import { ThemeMode, themeOverrides } from '../core/theme/theme_mode';
+import { CannedReplica } from '../features/sync/presentation/canned_replica';
 import { createTestPlatform, platformOverride, type TestPlatform } from '../platform/platform';
+import { RootNavigator, RootNavigatorView } from './root_navigator';
 
 /** The access token of user u1 of shop t1 in `role`, expiring `validForMs` after the test clock's start. */
 export function tokenAs(role: string, validForMs = 86_400_000): string {
@@ -22,27 +25,37 @@ export async function signInWith(store: Store, token: string): Promise<void> {
   await store.get(sessionServiceProvider).signIn(token, { refreshToken: 'refresh-1' });
 }
 
-/** A store of doubles for the shell's screens, with nobody signed in yet. */
-export function shellTestStore(options: { language?: LanguageState; platform?: TestPlatform } = {}): {
-  store: Store;
-  platform: TestPlatform;
-} {
+/**
+ * A store of doubles for the shell's screens, with nobody signed in yet. The status bar and the rate lock above every
+ * tab watch the replica; a canned one stands in for it, answering what the test set.
+ */
+export function shellTestStore(
+  options: { language?: LanguageState; platform?: TestPlatform; replica?: CannedReplica } = {},
+): { store: Store; platform: TestPlatform; replica: CannedReplica } {
   const platform = options.platform ?? createTestPlatform();
+  const replica = options.replica ?? new CannedReplica();
   const store = createTestStore([
     platformOverride(platform),
     override(apiBaseUrlProvider, 'http://127.0.0.1:1/api/v1'),
     override(languageProvider, options.language ?? new LanguageState('en')),
     ...themeOverrides(ThemeMode.light),
+    override(powerSyncDatabaseProvider, replica.db),
   ]);
-  return { store, platform };
+  return { store, platform, replica };
 }
 
-/** The shell's screens as the root app wraps them: state, theme, direction and the overlay root. */
+/** The shell's screens as the root app wraps them: state, theme, direction, the overlay root and a root navigator. */
 export function ShellTestRoot(props: { store: Store; platform: TestPlatform; children?: ReactNode }) {
   return (
     <StateRoot store={props.store}>
       <KavroThemeRoot language={props.store.get(languageProvider)}>
-        <KavroOverlayRoot lifecycle={props.platform.lifecycle}>{props.children}</KavroOverlayRoot>
+        <KavroOverlayRoot lifecycle={props.platform.lifecycle}>
+          <RootNavigatorView
+            navigator={new RootNavigator()}
+            lifecycle={props.platform.lifecycle}
+            home={props.children}
+          />
+        </KavroOverlayRoot>
       </KavroThemeRoot>
     </StateRoot>
   );
