@@ -6,6 +6,20 @@ type WatchOptions = { signal?: AbortSignal };
 type WatchHandler = WatchOptions & { onResult?: (result: Result) => void };
 type Watcher = { readonly sql: string; readonly push: (rows: Rows) => void };
 
+/** The parts of the sync client's status the till reads. */
+export type CannedStatus = {
+  connected: boolean;
+  connecting: boolean;
+  downloading: boolean;
+  uploading: boolean;
+  hasSynced: boolean | undefined;
+  lastSyncedAt: Date | undefined;
+  downloadError: Error | undefined;
+  uploadError: Error | undefined;
+};
+
+type StatusListener = { statusChanged?: (status: CannedStatus) => void };
+
 /**
  * A stand-in for the replica in component tests, which run in a page-like world where the sync client's Node host
  * cannot start: each watched query gives the rows the test set for its statement, again whenever they are set anew.
@@ -14,19 +28,61 @@ type Watcher = { readonly sql: string; readonly push: (rows: Rows) => void };
 export class CannedReplica {
   private readonly answers = new Map<string, Rows>();
   private readonly watchers = new Set<Watcher>();
+  private readonly statusListeners = new Set<StatusListener>();
+  private status: CannedStatus = {
+    connected: false,
+    connecting: false,
+    downloading: false,
+    uploading: false,
+    hasSynced: undefined,
+    lastSyncedAt: undefined,
+    downloadError: undefined,
+    uploadError: undefined,
+  };
+  /** Every statement run through `execute`, with its parameters, in order. */
+  readonly executed: { sql: string; parameters: unknown[] }[] = [];
+  /** Answers `getOptional`; none by default. */
+  onRead: (sql: string, parameters: unknown[]) => Record<string, unknown> | null = () => null;
+  /** What a statement does to the rows the watches give; nothing by default. */
+  onExecute: (sql: string, parameters: unknown[]) => void = () => {};
+
+  /** The sync client reports a new status. */
+  setStatus(changes: Partial<CannedStatus>): void {
+    this.status = { ...this.status, ...changes };
+    for (const listener of [...this.statusListeners]) listener.statusChanged?.(this.status);
+  }
 
   answer(sql: string, rows: Rows): void {
     this.answers.set(sql, rows);
     for (const watcher of this.watchers) if (watcher.sql === sql) watcher.push(rows);
   }
 
-  /** The replica's `watch`, in both its forms: an async iterable, or result callbacks with the signal last. */
+  /**
+   * The replica as its readers see it: `watch` in both its forms (an async iterable, or result callbacks with the
+   * signal last), the status and its listeners, single reads and statements.
+   */
   get db(): AbstractPowerSyncDatabase {
     const watch = (sql: string, _parameters: unknown[], handlerOrOptions?: WatchHandler, options?: WatchOptions) => {
       if (handlerOrOptions?.onResult === undefined) return this.watch(sql, (handlerOrOptions as WatchOptions)?.signal);
       void this.deliver(sql, handlerOrOptions.onResult, options?.signal);
     };
-    return { watch } as unknown as AbstractPowerSyncDatabase;
+    const replica = this;
+    return {
+      watch,
+      get currentStatus() {
+        return replica.status;
+      },
+      registerListener: (listener: StatusListener) => {
+        this.statusListeners.add(listener);
+        return () => void this.statusListeners.delete(listener);
+      },
+      getOptional: async (sql: string, parameters: unknown[] = []) => this.onRead(sql, parameters),
+      execute: async (sql: string, parameters: unknown[] = []) => {
+        this.executed.push({ sql, parameters });
+        this.onExecute(sql, parameters);
+        return { rowsAffected: 1 };
+      },
+    } as unknown as AbstractPowerSyncDatabase;
   }
 
   private async deliver(sql: string, onResult: (result: Result) => void, signal: AbortSignal | undefined) {

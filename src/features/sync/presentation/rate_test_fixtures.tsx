@@ -1,5 +1,5 @@
 import { LocalMoney } from '../../../core/money/local_money';
-import { readNotifier, type Store } from '../../../core/state';
+import { type Override, readNotifier, type Store } from '../../../core/state';
 import type { FakeServer } from '../../../platform/http';
 import type { TestPlatform } from '../../../platform/platform';
 import { currencyNotifierProvider } from '../../settings/application/currency_provider';
@@ -26,6 +26,7 @@ export function rateFixture(
     confirmedAt?: string;
     role?: 'Cashier' | 'Manager';
     server?: FakeServer;
+    overrides?: readonly Override[];
   } = {},
 ): RateFixture {
   const replica = new CannedReplica();
@@ -36,7 +37,12 @@ export function rateFixture(
       { id: 'r1', tenant_id: 't1', usd_to_syp_rate: options.rate, effective_from: at, confirmed_at: at },
     ]);
   }
-  const { store, platform } = surfaceStore({ role: options.role, server: options.server, db: replica.db });
+  const { store, platform } = surfaceStore({
+    role: options.role,
+    server: options.server,
+    db: replica.db,
+    overrides: options.overrides,
+  });
   readNotifier(store, currencyNotifierProvider);
   return { store, platform, replica };
 }
