@@ -19,12 +19,20 @@ export interface FigureResult {
   work: string;
   appMedianMs: number;
   bareMedianMs: number;
+  appP99Ms: number;
+  bareP99Ms: number;
   ratio: number;
 }
 
 export interface RunOptions {
   warmup: number;
   iterations: number;
+}
+
+/** The value below which the given share of the values lie (nearest rank). */
+export function percentile(values: readonly number[], share: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(share * sorted.length) - 1))];
 }
 
 export function median(values: readonly number[]): number {
@@ -41,7 +49,7 @@ async function timed(action: () => Promise<void> | void): Promise<number> {
 
 /**
  * Runs a figure: warm-up runs first, then app and bare runs taken in turn, so that drift in the machine's load
- * touches both sides alike. Only medians are kept; a benchmark reports and never fails on time.
+ * touches both sides alike. Medians and 99th percentiles are kept; a benchmark reports and never fails on time.
  */
 export async function measure(figure: Figure, options: RunOptions): Promise<FigureResult> {
   const run = await figure.setup();
@@ -58,7 +66,15 @@ export async function measure(figure: Figure, options: RunOptions): Promise<Figu
     }
     const appMedianMs = median(app);
     const bareMedianMs = median(bare);
-    return { name: figure.name, work: figure.work, appMedianMs, bareMedianMs, ratio: appMedianMs / bareMedianMs };
+    return {
+      name: figure.name,
+      work: figure.work,
+      appMedianMs,
+      bareMedianMs,
+      appP99Ms: percentile(app, 0.99),
+      bareP99Ms: percentile(bare, 0.99),
+      ratio: appMedianMs / bareMedianMs,
+    };
   } finally {
     await run.teardown();
   }
@@ -68,8 +84,8 @@ export function formatResult(result: FigureResult): string {
   const ms = (value: number) => `${value.toFixed(3)} ms`;
   return [
     `${result.name}: ${result.work}`,
-    `  app path    median ${ms(result.appMedianMs)}`,
-    `  bare engine median ${ms(result.bareMedianMs)}`,
+    `  app path    median ${ms(result.appMedianMs)}   p99 ${ms(result.appP99Ms)}`,
+    `  bare engine median ${ms(result.bareMedianMs)}   p99 ${ms(result.bareP99Ms)}`,
     `  ratio       ${result.ratio.toFixed(1)}x`,
   ].join('\n');
 }

@@ -40,8 +40,16 @@ interface PackCodeIndex {
   readonly byCode: ReadonlyMap<string, readonly PackMatch[]>;
 }
 
+// Most stored codes are plain letters and digits, for which normalising only drops the leading zero of a 13-digit
+// article number; taking that short way keeps indexing a large catalogue quick.
+const PLAIN_CODE = /^[0-9A-Za-z]*$/;
+const EAN13_WITH_LEADING_ZERO = /^0\d{12}$/;
+
 /** A stored code's comparison key; empty for a code that matches nothing. */
 export function scanKeyOf(code: string | null | undefined): string {
+  if (code != null && PLAIN_CODE.test(code)) {
+    return (EAN13_WITH_LEADING_ZERO.test(code) ? code.slice(1) : code).toLowerCase();
+  }
   return normalizeScanCode(code).toLowerCase();
 }
 

@@ -1,6 +1,8 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { normalizeScanCode } from '../../../core/utils/scan_code';
 import { ScaleLayout, type ScaleValueKind } from '../../settings/domain/scale_layout';
-import { type BarcodeScanOutcome, type PacksByProduct, resolveBarcodeScan } from './barcode_scan';
+import { type BarcodeScanOutcome, type PacksByProduct, resolveBarcodeScan, scanKeyOf } from './barcode_scan';
 import { Packaging } from './packaging';
 import { Product } from './product';
 import { ean13CheckDigit, readScaleLabel, resolveScaleScan, type ScaleCartLine, scaleCodeMatches } from './scale_scan';
@@ -57,6 +59,15 @@ describe('resolving a scanned barcode', () => {
       'beans',
       'beans-box',
     ]);
+  });
+
+  it('keys stored codes exactly as a scanned code is normalised', () => {
+    const code = fc.oneof(
+      fc.stringMatching(/^[0-9A-Za-z]{0,14}$/),
+      fc.string(),
+      fc.constantFrom('0123456789012', ' 12 '),
+    );
+    fc.assert(fc.property(code, (stored) => scanKeyOf(stored) === normalizeScanCode(stored).toLowerCase()));
   });
 
   it('answers from the newest catalogue list, not the one it saw first', () => {
