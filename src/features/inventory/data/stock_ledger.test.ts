@@ -138,31 +138,120 @@ describe('booking a stock movement', () => {
     expect(new Set(queued.map((change) => change.tx_id)).size).toBe(1);
   });
 
-  it("moves the named branch's shelf, adding to its row, and leaves the till branch alone", async () => {
-    await product('tea', 10);
+  it('walks a product through every kind of movement, every table right after each one', async () => {
+    await product('tea', 10, 1, 13000);
     await branches('b-main', 'b-second');
-    await ledger().recordStockMovement('tea', Type.transfer, 4, { branchId: 'b-second' });
-    await ledger().recordStockMovement('tea', Type.sale, -1.25, { branchId: 'b-second' });
-
-    const { inventory_events, products, branch_stock } = await tables();
-    expect(
-      inventory_events.map((e) => [e.transaction_type, e.quantity_change, e.quantity_after_decimal, e.branch_id]),
-    ).toEqual([
-      [3, 4, 14, 'b-second'],
-      [1, -1, 12.75, 'b-second'],
-    ]);
-    expect(products).toEqual([
+    const product_ = (whole: number, decimal: number, costUsd = 1.5, costSyp = 19500) => [
       {
         id: 'tea',
-        stock_quantity: 13,
-        stock_quantity_decimal: 12.75,
-        cost_price_usd: null,
-        cost_price_syp_cents: null,
+        stock_quantity: whole,
+        stock_quantity_decimal: decimal,
+        cost_price_usd: costUsd,
+        cost_price_syp_cents: costSyp,
       },
-    ]);
-    expect(branch_stock).toEqual([
-      expect.objectContaining({ branch_id: 'b-second', quantity_decimal: 2.75, quantity_whole: 3 }),
-    ]);
+    ];
+    const shelf = (id: string, branch: string, decimal: number, whole: number) => ({
+      id,
+      tenant_id: 't1',
+      branch_id: branch,
+      product_id: 'tea',
+      quantity_decimal: decimal,
+      quantity_whole: whole,
+      updated_at: AT,
+    });
+    const events: Record<string, unknown>[] = [];
+    const step = (id: string, type: number, whole: number, decimal: number, after: number, extra = {}) => {
+      events.push(
+        event({
+          id,
+          product_id: 'tea',
+          quantity_change: whole,
+          quantity_change_decimal: decimal,
+          transaction_type: type,
+          quantity_after_decimal: after,
+          ...extra,
+        }),
+      );
+      return [...events];
+    };
+
+    const steps: [string, () => Promise<void>, Awaited<ReturnType<typeof tables>>][] = [
+      [
+        'a delivery at a cost',
+        () =>
+          ledger().recordStockMovement('tea', Type.purchase, 10, {
+            costRule: Rule.weightedAverage,
+            unitCostUsd: 2,
+            unitCostSypCents: 26000,
+            exchangeRateSyp: 130,
+            notes: ' crate 4 ',
+          }),
+        {
+          inventory_events: step('id-1', 0, 10, 10, 20, {
+            notes: 'crate 4',
+            unit_cost_usd: 2,
+            cost_before_usd: 1,
+            cost_after_usd: 1.5,
+            cost_rule: 2,
+            unit_cost_syp_cents: 26000,
+            cost_before_syp_cents: 13000,
+            cost_after_syp_cents: 19500,
+            exchange_rate_syp: 130,
+          }),
+          products: product_(20, 20),
+          branch_stock: [shelf('id-2', 'b-main', 10, 10)],
+        },
+      ],
+      [
+        'a sale',
+        () => ledger().recordStockMovement('tea', Type.sale, -1.5),
+        {
+          inventory_events: step('id-3', 1, -2, -1.5, 18.5),
+          products: product_(18, 18.5),
+          branch_stock: [shelf('id-2', 'b-main', 8.5, 8)],
+        },
+      ],
+      [
+        'shrinkage',
+        () => ledger().recordStockMovement('tea', Type.shrinkage, -0.5),
+        {
+          inventory_events: step('id-4', 2, -1, -0.5, 18),
+          products: product_(17, 18),
+          branch_stock: [shelf('id-2', 'b-main', 8, 7)],
+        },
+      ],
+      [
+        'a transfer into the second branch',
+        () => ledger().recordStockMovement('tea', Type.transfer, 3, { branchId: 'b-second' }),
+        {
+          inventory_events: step('id-5', 3, 3, 3, 21, { branch_id: 'b-second' }),
+          products: product_(20, 21),
+          branch_stock: [shelf('id-2', 'b-main', 8, 7), shelf('id-6', 'b-second', 3, 3)],
+        },
+      ],
+      [
+        'an adjustment',
+        () => ledger().recordStockMovement('tea', Type.adjustment, 2.0004),
+        {
+          inventory_events: step('id-7', 4, 2, 2, 23),
+          products: product_(22, 23),
+          branch_stock: [shelf('id-2', 'b-main', 10, 9), shelf('id-6', 'b-second', 3, 3)],
+        },
+      ],
+      [
+        'a delivery without a cost',
+        () => ledger().recordStockMovement('tea', Type.purchase, 5),
+        {
+          inventory_events: step('id-8', 0, 5, 5, 28),
+          products: product_(27, 28),
+          branch_stock: [shelf('id-2', 'b-main', 15, 14), shelf('id-6', 'b-second', 3, 3)],
+        },
+      ],
+    ];
+    for (const [label, book, expected] of steps) {
+      await book();
+      expect({ label, ...(await tables()) }).toEqual({ label, ...expected });
+    }
   });
 
   it('writes nothing for a change that rounds to nothing', async () => {
