@@ -10,6 +10,7 @@ import { registerRoutes } from './registers';
 import { salesHistoryRoutes } from './sales_history';
 import { settingsRoutes } from './settings';
 import { syncRoutes } from './sync';
+import { testControlRoutes } from './test_controls';
 
 /**
  * Every area of the API, each a plugin registered under /api/v1. A new area is a file beside these and one line
@@ -27,4 +28,5 @@ export const API_ROUTES: readonly FastifyPluginAsync[] = [
   registerRoutes,
   salesHistoryRoutes,
   masterCatalogRoutes,
+  testControlRoutes,
 ];

@@ -1,0 +1,65 @@
+import { randomUUID } from 'node:crypto';
+import { afterEach, describe, expect, it } from 'vitest';
+import { DEMO_IDS } from '../seed/demo_ids';
+import { type RunningService, startService } from '../testing/service_fixture';
+import { TEST_CONTROLS_SETTING } from './test_controls';
+
+let service: RunningService | undefined;
+
+afterEach(async () => {
+  await service?.close();
+  service = undefined;
+  delete process.env[TEST_CONTROLS_SETTING];
+});
+
+async function start(controls: boolean): Promise<RunningService> {
+  if (controls) process.env[TEST_CONTROLS_SETTING] = '1';
+  service = await startService();
+  return service;
+}
+
+const category = () => ({
+  type: 'put',
+  table: 'categories',
+  data: { id: randomUUID(), tenant_id: DEMO_IDS.tenant, name: 'Spices' },
+});
+
+describe('test controls of the stand-in', () => {
+  it('refuses the next upload of a table with the planned code, once', async () => {
+    const { api, signIn } = await start(true);
+    const owner = await signIn('owner');
+    const planned = await api('/test/upload-faults/rows', {
+      token: owner.token,
+      body: { table: 'categories', errorCode: 'value_out_of_range', reason: 'Refused for the test.' },
+    });
+    expect(planned.status).toBe(204);
+
+    const first = category();
+    const refused = await api('/sync/upload', { token: owner.token, body: { events: [first] } });
+    expect(refused.body.rejected).toEqual([
+      { table: 'categories', id: first.data.id, reason: 'Refused for the test.', errorCode: 'value_out_of_range' },
+    ]);
+    const again = await api('/sync/upload', { token: owner.token, body: { events: [first] } });
+    expect(again.body.rejected).toEqual([]);
+  });
+
+  it.each([
+    { case: 'a cashier', role: 'cashier' as const, body: { table: 'sales', errorCode: 'x' }, status: 403 },
+    { case: 'a plan without a code', role: 'owner' as const, body: { table: 'sales' }, status: 422 },
+    { case: 'a plan with an empty table', role: 'owner' as const, body: { table: ' ', errorCode: 'x' }, status: 422 },
+  ])('refuses $case', async ({ role, body, status }) => {
+    const { api, signIn } = await start(true);
+    const user = await signIn(role);
+    expect((await api('/test/upload-faults/rows', { token: user.token, body })).status).toBe(status);
+  });
+
+  it('does not exist on a stand-in started without the setting', async () => {
+    const { api, signIn } = await start(false);
+    const owner = await signIn('owner');
+    const answer = await api('/test/upload-faults/rows', {
+      token: owner.token,
+      body: { table: 'sales', errorCode: 'x' },
+    });
+    expect(answer.status).toBe(404);
+  });
+});

@@ -1,0 +1,41 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { SHOP_RULE_ROLES } from '../auth/roles';
+import { Refusal } from '../http/refusal';
+import { requireRole } from '../http/require_role';
+
+/** The setting that opens these calls; a stand-in started without it has no such calls at all. */
+export const TEST_CONTROLS_SETTING = 'KAVRO_TEST_CONTROLS';
+
+const TEXT_LIMIT = 200;
+
+function textField(body: Record<string, unknown>, name: string, required: boolean): string | undefined {
+  const value = body[name];
+  if (value === undefined && !required) return undefined;
+  if (typeof value !== 'string' || value.trim() === '' || value.length > TEXT_LIMIT) {
+    throw new Refusal(422, 'invalid_test_control', `"${name}" must be a text of 1 to ${TEXT_LIMIT} characters.`);
+  }
+  return value;
+}
+
+/**
+ * Calls the browser suite uses to steer the stand-in as a test steers it in-process: the next upload of a row is
+ * refused with a given code, so a test can walk a refusal from the till to the refused-uploads screen and back.
+ * Only a stand-in started with the setting on answers them, and only to a shop's owner or admin.
+ */
+export const testControlRoutes: FastifyPluginAsync = async (app) => {
+  if (process.env[TEST_CONTROLS_SETTING] !== '1') return;
+
+  app.post('/test/upload-faults/rows', { preHandler: requireRole(...SHOP_RULE_ROLES) }, async (request, reply) => {
+    const body = request.body;
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+      throw new Refusal(422, 'invalid_test_control', 'The body is {"table", "errorCode", "id"?, "reason"?}.');
+    }
+    const fields = body as Record<string, unknown>;
+    app.kavro.sync.uploadFaults.refuseRow(textField(fields, 'table', true) as string, {
+      id: textField(fields, 'id', false),
+      errorCode: textField(fields, 'errorCode', true),
+      reason: textField(fields, 'reason', false),
+    });
+    return reply.code(204).send();
+  });
+};
