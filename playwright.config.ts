@@ -67,6 +67,8 @@ export default defineConfig({
   projects: [
     { name: 'app', testMatch: 'app_*.spec.ts', use: { baseURL: `http://${HOST}:${APP_PORT}` } },
     { name: 'replica', testMatch: 'replica_*.spec.ts', use: { baseURL: `http://${HOST}:${REPLICA_PORT}` } },
+    // The design kit's own test page is built with the replica's test pages.
+    { name: 'design', testMatch: 'design_*.spec.ts', use: { baseURL: `http://${HOST}:${REPLICA_PORT}` } },
   ],
   webServer: [
     standIn(APP_PORT, 'dist'),
