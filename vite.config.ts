@@ -7,7 +7,11 @@ import { appServiceWorker } from './build/service_worker_plugin';
 // directly and must never ship, so they are extra inputs that only this mode builds, beside the app, into a folder of
 // their own; the app's build (`vite build` into dist/) does not know they exist.
 const E2E_MODE = 'e2e';
-const E2E_INPUTS = { index: 'index.html', replica_probe: 'e2e/pages/replica_probe.html' };
+const E2E_INPUTS = {
+  index: 'index.html',
+  replica_probe: 'e2e/pages/replica_probe.html',
+  design_kit: 'e2e/pages/design_kit.html',
+};
 
 export default defineConfig(({ mode }) => ({
   // The service worker is written last, listing every file of the build, so the till starts again offline.

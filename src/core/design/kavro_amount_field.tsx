@@ -1,5 +1,5 @@
 import { ButtonBase, TextField } from '@mui/material';
-import { type ReactNode, useLayoutEffect, useRef } from 'react';
+import type { ReactNode } from 'react';
 import { LocalNumberInput, normaliseArabicDigits } from '../l10n/local_number';
 import { useIsLight } from '../theme/light_flag';
 import { css, GREEN, WHITE, withOpacity } from '../theme/palette';
@@ -50,21 +50,11 @@ function caretAfterFilter(typed: string, caret: number): number {
  */
 export function KavroAmountField(props: KavroAmountFieldProps) {
   const light = useIsLight();
-  const input = useRef<HTMLInputElement>(null);
-  const pendingCaret = useRef<number | null>(null);
   const fontSize = props.fontSize ?? 20;
   const after = props.markAfterNumber === true && props.direction === 'ltr';
   const mark = <MoneyMark symbol={props.mark} position={after ? 'end' : 'start'} />;
   const message = props.error ?? props.warning ?? null;
   const messageInk = props.error ? css(light ? 0xff9b1c1c : 0xfff28b8b) : css(light ? 0xffa05917 : 0xfff2994a);
-
-  useLayoutEffect(() => {
-    const caret = pendingCaret.current;
-    pendingCaret.current = null;
-    if (caret !== null && input.current && document.activeElement === input.current) {
-      input.current.setSelectionRange(caret, caret);
-    }
-  });
 
   const field = (
     <MoneyFieldDirection>
@@ -74,12 +64,16 @@ export function KavroAmountField(props: KavroAmountFieldProps) {
         error={!!props.error}
         placeholder={props.hint}
         autoFocus={props.autoFocus}
-        inputRef={input}
         onChange={(event) => {
-          const typed = event.target.value;
+          const field = event.target as HTMLInputElement;
+          const typed = field.value;
           const kept = LocalNumberInput.decimal(typed);
-          if (kept !== typed)
-            pendingCaret.current = caretAfterFilter(typed, event.target.selectionStart ?? typed.length);
+          if (kept !== typed) {
+            // The dropped characters never show, and the caret stays where the user was typing.
+            const caret = caretAfterFilter(typed, field.selectionStart ?? typed.length);
+            field.value = kept;
+            field.setSelectionRange(caret, caret);
+          }
           props.onChange?.(kept);
         }}
         onKeyDown={(event) => {

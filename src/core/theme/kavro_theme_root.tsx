@@ -1,6 +1,6 @@
 import { CacheProvider } from '@emotion/react';
 import { CssBaseline, ThemeProvider } from '@mui/material';
-import { type ReactNode, useCallback, useMemo, useSyncExternalStore } from 'react';
+import { type ReactNode, useCallback, useLayoutEffect, useMemo, useSyncExternalStore } from 'react';
 import type { LanguageState } from '../l10n/language_state';
 import { westernArabicMaterial } from '../l10n/western_arabic_material';
 import { useNotifier, useWatch } from '../state/react_binding';
@@ -30,6 +30,11 @@ export function KavroThemeRoot(props: { language: LanguageState; children?: Reac
     () => KavroTheme.build(!dark, { direction, localization: direction === 'rtl' ? westernArabicMaterial : undefined }),
     [dark, direction],
   );
+  // Sheets, dialogs and menus are drawn outside this tree, under the body, so the page itself takes the direction.
+  useLayoutEffect(() => {
+    document.documentElement.dir = direction;
+    document.documentElement.lang = props.language.language;
+  }, [direction, props.language.language]);
   return (
     <CacheProvider value={directionCache(direction)}>
       <ThemeProvider theme={theme}>
