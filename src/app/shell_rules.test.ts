@@ -2,12 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { LanguageState } from '../core/l10n/language_state';
 import { KavroSession } from '../core/session/kavro_session';
 import { asyncData, asyncLoading } from '../core/state';
+import { KavroTheme } from '../core/theme/app_theme';
 import { ExchangeRate } from '../features/settings/domain/exchange_rate';
 import { AppTab, shownTabOf, visibleTabsFor } from './app_tab';
 import { countdownPhrase } from './grace_countdown';
 import { coverOpacity, INTRO_DURATION_MS, tipDegrees } from './intro_motion';
 import { rateChangeNeedsFacts } from './rate_change';
 import { clampTextScale } from './text_scale';
+import { scaleTypography } from './text_scale_root';
 
 const sessionAs = (role: string) => new KavroSession('u1', 'sara', role, 't1', null, null, new Date('2030-01-01'));
 
@@ -64,6 +66,16 @@ describe('the text scale', () => {
     [Number.NaN, 1],
   ])('a platform scale of %s is used as %s', (platform, used) => {
     expect(clampTextScale(platform)).toBe(used);
+  });
+
+  it('scales every text style of the theme by the held scale, and nothing else', () => {
+    const theme = KavroTheme.lightTheme;
+    const scaled = scaleTypography(theme, 1.3);
+    expect(scaled.typography.h1.fontSize).toBe('62.4px');
+    expect(scaled.typography.body2.fontSize).toBe('18.72px');
+    expect(scaled.typography.h1.fontWeight).toBe(theme.typography.h1.fontWeight);
+    expect(scaled.palette).toBe(theme.palette);
+    expect(scaleTypography(theme, 1)).toBe(theme);
   });
 });
 

@@ -14,6 +14,7 @@ function startWith(
     preferences?: Record<string, string>;
     secrets?: Record<string, string>;
     openReplica?: (store: Store) => Promise<void>;
+    anotherTabIsTheTill?: boolean;
     registerInboxCheck?: () => Promise<void>;
   } = {},
 ) {
@@ -28,6 +29,10 @@ function startWith(
     store,
     installErrorHandlers: () => void steps.push('error handlers'),
     colourSystemBars: (light) => void steps.push(light ? 'light bars' : 'dark bars'),
+    claimTill: async () => {
+      steps.push('till claimed');
+      return !options.anotherTabIsTheTill;
+    },
     openReplica: async (s) => {
       steps.push(`replica for ${s.get(sessionServiceProvider).current?.tenantId ?? 'nobody'}`);
       await options.openReplica?.(s);
@@ -59,7 +64,7 @@ describe('start-up', () => {
   it('on a first start opens the replica without a shop and draws the app in Arabic in the light look', async () => {
     const { steps, drawn, started } = startWith();
     await started;
-    expect(steps).toEqual(['error handlers', 'light bars', 'replica for nobody', 'inbox check', 'run']);
+    expect(steps).toEqual(['error handlers', 'light bars', 'till claimed', 'replica for nobody', 'inbox check', 'run']);
     expect(drawn()).toEqual({ language: 'ar/latn', theme: 'light', session: null });
   });
 
@@ -83,9 +88,21 @@ describe('start-up', () => {
       },
     });
     await started;
-    expect(steps).toEqual(['error handlers', 'light bars', 'replica for nobody', 'failure page']);
+    expect(steps).toEqual(['error handlers', 'light bars', 'till claimed', 'replica for nobody', 'failure page']);
     expect(drawn()).toBeNull();
     expect(await crashReports(store)).toEqual(['crash uncaught: the database would not open even when set aside']);
+  });
+
+  it('restores nothing and says so when another tab of the browser is already the till', async () => {
+    const { store, steps, drawn, started } = startWith({
+      anotherTabIsTheTill: true,
+      secrets: { jwt: cashierToken('2025-03-02T09:00:00Z') },
+    });
+    await started;
+    expect(steps).toEqual(['error handlers', 'light bars', 'till claimed', 'failure page']);
+    expect(store.get(sessionServiceProvider).current).toBeNull();
+    expect(drawn()).toBeNull();
+    expect(await crashReports(store)).toEqual([]);
   });
 
   it('starts as usual and reports nothing when the background check cannot be registered', async () => {

@@ -16,6 +16,11 @@ export type StartUpHost = {
   /** The toolkit's error callbacks, then the handler of what nobody caught. */
   installErrorHandlers(reporter: ErrorReporter): void;
   colourSystemBars(light: boolean): void;
+  /**
+   * Whether this page may be the till: false when another tab of the app already is. Asked before the session is
+   * restored, because refresh tokens rotate and two tabs would spend each other's.
+   */
+  claimTill?(): Promise<boolean>;
   /** Opens the local database and, when a session was restored, connects it for the signed-in shop. */
   openReplica(store: Store): Promise<void>;
   /** The periodic background inbox check; its failure never concerns start-up. */
@@ -40,6 +45,10 @@ export async function startApp(host: StartUpHost): Promise<void> {
   host.colourSystemBars(isLightLook());
 
   try {
+    if (host.claimTill && !(await host.claimTill())) {
+      host.showFailure(store);
+      return;
+    }
     await store.get(sessionServiceProvider).restore();
     await host.openReplica(store);
   } catch (error) {

@@ -27,9 +27,11 @@ export function platformTextScale(): number {
 }
 
 function scaledSize(size: unknown, factor: number): unknown {
-  if (typeof size === 'number') return size * factor;
+  // Hundredths of a pixel: finer than any screen draws, and free of the float's tail in the style text.
+  const scale = (px: number) => Math.round(px * factor * 100) / 100;
+  if (typeof size === 'number') return scale(size);
   if (typeof size !== 'string' || !size.endsWith('px')) return size;
-  return `${Number.parseFloat(size) * factor}px`;
+  return `${scale(Number.parseFloat(size))}px`;
 }
 
 /** `theme` with every text style's size scaled by `factor`. */

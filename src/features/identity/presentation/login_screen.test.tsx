@@ -1,5 +1,5 @@
 import type { AbstractPowerSyncDatabase } from '@powersync/common';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { AuthGate } from '../../../app/auth_gate';
 import { ShellTestRoot, shellTestStore } from '../../../app/shell_test_root';
@@ -131,6 +131,16 @@ describe('the login screen', () => {
     expect(screen.queryByTestId('login-choose-another-register')).not.toBeInTheDocument();
     expect(platform.preferences.getText('phone_register_id')).toBeNull();
     expect(platform.preferences.getText('phone_register_name')).toBeNull();
+  });
+
+  it('opens the sign-up as a page of its own, which the back action leaves', () => {
+    const { platform } = openApp();
+    fireEvent.click(screen.getByTestId('login-to-signup'));
+    expect(document.querySelector('[data-placeholder="SignupScreen"]')).not.toBeNull();
+    expect(screen.queryByTestId('login-screen')).not.toBeVisible();
+    act(() => void platform.lifecycle.pressBack());
+    expect(document.querySelector('[data-placeholder="SignupScreen"]')).toBeNull();
+    expect(screen.getByTestId('login-screen')).toBeVisible();
   });
 
   it('names the other language in its own words and switches to it', () => {
