@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { defineConfig } from '@playwright/test';
@@ -12,6 +13,10 @@ const APP_PORT = Number(process.env.KAVRO_E2E_PORT ?? 18787);
 const REPLICA_PORT = APP_PORT + 1;
 const HOST = '127.0.0.1';
 const E2E_DIST = '.tmp/e2e-dist';
+
+// Every demo user of the stand-ins signs in with this one password: made afresh for each run unless the setting
+// gives one. Set here, in the process that starts the stand-ins and the workers, so the specs read the same value.
+const DEMO_PASSWORD = (process.env.KAVRO_DEMO_PASSWORD ||= randomBytes(12).toString('base64url'));
 
 // Exactly these switches: without the background-networking ones chromium keeps dialling out, and this machine's
 // closed network refuses those connections. Playwright adds --no-sandbox and a fresh --user-data-dir per launch
@@ -38,6 +43,9 @@ function standIn(port: number, staticDir: string, before?: string) {
       KAVRO_PORT: String(port),
       KAVRO_DATA_DIR: dataDir,
       KAVRO_STATIC_DIR: staticDir,
+      KAVRO_DEMO_PASSWORD: DEMO_PASSWORD,
+      // The browser checks steer the stand-in through its test controls (server/routes/test_controls.ts).
+      KAVRO_TEST_CONTROLS: '1',
       // Vite's notice about a future config loader says nothing about this build.
       VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true',
     },
