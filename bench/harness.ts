@@ -4,6 +4,10 @@ export interface Figure {
   /** The work of one run, in words, printed beside the figure. */
   work: string;
   setup(): Promise<FigureRun>;
+  /** Runs of this figure where the default count would take too long (a whole first sync per run, say). */
+  runs?: RunOptions;
+  /** What one run moves (50,000 rows), for a throughput beside the times. */
+  throughput?: { count: number; unit: string };
 }
 
 export interface FigureRun {
@@ -12,6 +16,10 @@ export interface FigureRun {
   /** The same run on the bare engine. */
   bare(iteration: number): Promise<void> | void;
   teardown(): Promise<void>;
+  /** Untimed preparation before each run of the app's path (queueing the next batch, a fresh replica). */
+  beforeApp?(iteration: number): Promise<void> | void;
+  /** Untimed preparation before each run of the bare engine. */
+  beforeBare?(iteration: number): Promise<void> | void;
 }
 
 export interface FigureResult {
@@ -22,6 +30,7 @@ export interface FigureResult {
   appP99Ms: number;
   bareP99Ms: number;
   ratio: number;
+  throughput?: { count: number; unit: string };
 }
 
 export interface RunOptions {
@@ -55,13 +64,17 @@ export async function measure(figure: Figure, options: RunOptions): Promise<Figu
   const run = await figure.setup();
   try {
     for (let i = 0; i < options.warmup; i++) {
+      await run.beforeApp?.(i);
       await run.app(i);
+      await run.beforeBare?.(i);
       await run.bare(i);
     }
     const app: number[] = [];
     const bare: number[] = [];
     for (let i = options.warmup; i < options.warmup + options.iterations; i++) {
+      await run.beforeApp?.(i);
       app.push(await timed(() => run.app(i)));
+      await run.beforeBare?.(i);
       bare.push(await timed(() => run.bare(i)));
     }
     const appMedianMs = median(app);
@@ -74,6 +87,7 @@ export async function measure(figure: Figure, options: RunOptions): Promise<Figu
       appP99Ms: percentile(app, 0.99),
       bareP99Ms: percentile(bare, 0.99),
       ratio: appMedianMs / bareMedianMs,
+      ...(figure.throughput ? { throughput: figure.throughput } : {}),
     };
   } finally {
     await run.teardown();
@@ -82,10 +96,15 @@ export async function measure(figure: Figure, options: RunOptions): Promise<Figu
 
 export function formatResult(result: FigureResult): string {
   const ms = (value: number) => `${value.toFixed(3)} ms`;
+  const { throughput } = result;
+  const rate = (medianMs: number) =>
+    throughput
+      ? `   ${Math.round((throughput.count * 1000) / medianMs).toLocaleString('en-US')} ${throughput.unit}/s`
+      : '';
   return [
     `${result.name}: ${result.work}`,
-    `  app path    median ${ms(result.appMedianMs)}   p99 ${ms(result.appP99Ms)}`,
-    `  bare engine median ${ms(result.bareMedianMs)}   p99 ${ms(result.bareP99Ms)}`,
+    `  app path    median ${ms(result.appMedianMs)}   p99 ${ms(result.appP99Ms)}${rate(result.appMedianMs)}`,
+    `  bare engine median ${ms(result.bareMedianMs)}   p99 ${ms(result.bareP99Ms)}${rate(result.bareMedianMs)}`,
     `  ratio       ${result.ratio.toFixed(1)}x`,
   ].join('\n');
 }

@@ -8,9 +8,13 @@ const ITERATIONS = 200;
 async function main(): Promise<void> {
   const only = process.argv[2];
   const figures = only ? FIGURES.filter((figure) => figure.name.includes(only)) : FIGURES;
-  process.stdout.write(`Benchmarks: ${ITERATIONS} runs per side after ${WARMUP} warm-up runs\n\n`);
+  process.stdout.write(
+    `Benchmarks: ${ITERATIONS} runs per side after ${WARMUP} warm-up runs, unless a figure says\n\n`,
+  );
   for (const figure of figures) {
-    const result = await measure(figure, { warmup: WARMUP, iterations: ITERATIONS });
+    const runs = figure.runs ?? { warmup: WARMUP, iterations: ITERATIONS };
+    if (figure.runs) process.stdout.write(`(${runs.iterations} runs per side after ${runs.warmup} warm-up runs)\n`);
+    const result = await measure(figure, runs);
     process.stdout.write(`${formatResult(result)}\n\n`);
   }
 }

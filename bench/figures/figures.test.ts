@@ -4,9 +4,14 @@ import { FIGURES } from '.';
 
 // Benchmarks are not tests of speed; this only keeps every registered figure runnable as the code around it moves.
 describe('the registered benchmark figures', () => {
-  it.each(FIGURES.map((figure) => [figure.name, figure] as const))('%s runs on both sides', async (_name, figure) => {
-    const result = await measure(figure, { warmup: 0, iterations: 2 });
-    expect(result.appMedianMs).toBeGreaterThan(0);
-    expect(result.bareMedianMs).toBeGreaterThan(0);
-  });
+  // A figure that syncs or uploads thousands of rows per run takes far longer than a unit test may by default.
+  it.each(FIGURES.map((figure) => [figure.name, figure] as const))(
+    '%s runs on both sides',
+    async (_name, figure) => {
+      const result = await measure(figure, { warmup: 0, iterations: 2 });
+      expect(result.appMedianMs).toBeGreaterThan(0);
+      expect(result.bareMedianMs).toBeGreaterThan(0);
+    },
+    120_000,
+  );
 });
