@@ -6,6 +6,8 @@ import { IDBBatchAtomicVFS } from '@journeyapps/wa-sqlite/src/examples/IDBBatchA
 import { column, Schema, Table } from '@powersync/web';
 import { openWebReplica } from '../../src/core/sync/web/open_web_replica.web';
 import { claimTillTab, type TillTabClaim } from '../../src/core/sync/web/till_tab_lock.web';
+// The replica service over the web host, for the suite's start-up scenarios (window.tillReplicaProbe).
+import './till_replica_probe.web';
 
 const schema = new Schema({ notes: new Table({ body: column.text }) });
 

@@ -1,19 +1,26 @@
 import type { AbstractPowerSyncDatabase, PowerSyncLogger, Schema } from '@powersync/common';
 import { PowerSyncDatabase, WASQLiteVFS } from '@powersync/web';
-
-const KEY_FORM = /^[0-9a-f]{64}$/;
+import { DATABASE_KEY_FORM, type ReplicaKeyForm } from '../local_database_state';
 
 export interface WebReplicaOptions {
   /** Name of the database in the browser's storage; also names the worker and its locks. */
   dbFilename: string;
-  /** The raw database key: 64 lowercase hexadecimal digits (32 bytes). */
+  /** The database key: 64 lowercase hexadecimal digits (32 bytes). Unused when the database has no key. */
   keyHex: string;
+  /** How the connection is keyed: the raw key (the default), the older passphrase form, or not at all. */
+  keyForm?: ReplicaKeyForm;
   schema: Schema;
   logger?: PowerSyncLogger;
 }
 
+/** What the SDK is given as its key: the raw form, the passphrase itself, or nothing for an unencrypted database. */
+function encryptionKeyOf(form: ReplicaKeyForm, keyHex: string): string | undefined {
+  if (form === 'none') return undefined;
+  return form === 'raw' ? `x'${keyHex}'` : keyHex;
+}
+
 /**
- * Opens the replica in the browser: the same SQLCipher 4 file format as under Node, stored in IndexedDB.
+ * The replica in the browser, not yet opened: the same SQLCipher 4 file format as under Node, stored in IndexedDB.
  *
  * - The key goes in raw (`x'…'`), so SQLCipher takes the 32 bytes as they are instead of deriving a key from a
  *   passphrase. The scheme pragmas before it are added to the SDK's worker at build time (see build/).
@@ -24,21 +31,27 @@ export interface WebReplicaOptions {
  * - Multi-tab mode stays off: one tab is the till (see `claimTillTab`), and a shared worker would let a second tab
  *   write through the first one's connection.
  */
-export async function openWebReplica(options: WebReplicaOptions): Promise<AbstractPowerSyncDatabase> {
-  if (!KEY_FORM.test(options.keyHex)) {
+export function createWebReplica(options: WebReplicaOptions): AbstractPowerSyncDatabase {
+  const keyForm = options.keyForm ?? 'raw';
+  if (keyForm !== 'none' && !DATABASE_KEY_FORM.test(options.keyHex)) {
     // The key ends up inside a pragma; nothing but its own form may get that far.
     throw new Error('The replica key must be 64 lowercase hexadecimal digits');
   }
-  const db = new PowerSyncDatabase({
+  return new PowerSyncDatabase({
     schema: options.schema,
     logger: options.logger,
     database: {
       dbFilename: options.dbFilename,
-      encryptionKey: `x'${options.keyHex}'`,
+      encryptionKey: encryptionKeyOf(keyForm, options.keyHex),
       vfs: WASQLiteVFS.IDBBatchAtomicVFS,
       enableMultiTabs: false,
     },
   });
+}
+
+/** Creates the replica and waits until it is open; a replica that fails to open is closed again. */
+export async function openWebReplica(options: WebReplicaOptions): Promise<AbstractPowerSyncDatabase> {
+  const db = createWebReplica(options);
   try {
     await db.init();
   } catch (error) {

@@ -1,0 +1,98 @@
+import { randomBytes } from 'node:crypto';
+import { expect, type Page, test } from '@playwright/test';
+import type { TillReplicaProbe } from './pages/till_replica_probe.web';
+
+const PROBE_PAGE = '/e2e/pages/replica_probe.html';
+const FIRST_NAME = 'kavro_pos_v2.db';
+
+const newKey = () => randomBytes(32).toString('hex');
+
+async function openProbe(page: Page): Promise<void> {
+  await page.goto(PROBE_PAGE);
+  await page.waitForFunction(() => window.tillReplicaProbe !== undefined);
+}
+
+function probe<K extends keyof TillReplicaProbe>(
+  page: Page,
+  name: K,
+  ...args: Parameters<TillReplicaProbe[K]>
+): Promise<Awaited<ReturnType<TillReplicaProbe[K]>>> {
+  return page.evaluate(([name, args]) => (window.tillReplicaProbe[name] as (...a: unknown[]) => unknown)(...args), [
+    name,
+    args,
+  ] as const) as never;
+}
+
+const schemeAndKey = (keyHex: string) => [
+  "PRAGMA cipher = 'sqlcipher'",
+  'PRAGMA legacy = 4',
+  `PRAGMA key = "x'${keyHex}'"`,
+];
+const STORED_PRODUCTS = "SELECT json_extract(data, '$.name') FROM ps_data__products ORDER BY 1";
+
+test('the replica service opens the encrypted replica, and after a reload reads what it wrote', async ({ page }) => {
+  const keyHex = newKey();
+  await openProbe(page);
+  expect(await probe(page, 'startTill', keyHex, ['tea 500 g', 'sugar 1 kg'])).toEqual({
+    databaseName: FIRST_NAME,
+    reports: [],
+    setAside: [],
+    products: ['sugar 1 kg', 'tea 500 g'],
+  });
+  await probe(page, 'stopTill');
+
+  await page.reload();
+  await page.waitForFunction(() => window.tillReplicaProbe !== undefined);
+  expect((await probe(page, 'startTill', keyHex, [])).products).toEqual(['sugar 1 kg', 'tea 500 g']);
+  await probe(page, 'stopTill');
+  // Stored in the SQLCipher 4 scheme under the raw key, and unreadable without it.
+  expect(await probe(page, 'runDirectly', FIRST_NAME, [...schemeAndKey(keyHex), STORED_PRODUCTS])).toEqual({
+    rows: ['sugar 1 kg', 'tea 500 g'],
+  });
+  expect(await probe(page, 'runDirectly', FIRST_NAME, [STORED_PRODUCTS])).toEqual({
+    failed: expect.stringMatching(/not a database/),
+  });
+});
+
+test('a database no key opens keeps its name, is recorded, and the till moves to a new one for good', async ({
+  page,
+}) => {
+  await openProbe(page);
+  await probe(page, 'startTill', newKey(), ['tea 500 g']);
+  await probe(page, 'stopTill');
+
+  // The key is gone (a new installation's key store, say): the stored database cannot be opened any more.
+  const laterKey = newKey();
+  const first = await probe(page, 'startTill', laterKey, ['rice 5 kg']);
+  await probe(page, 'stopTill');
+  expect(first).toMatchObject({ setAside: [FIRST_NAME], products: ['rice 5 kg'] });
+  expect(first.reports[0]).toBe('replica.set-aside');
+  expect(first.databaseName).toMatch(/^kavro_pos_v2-\d+\.db$/);
+  expect(await probe(page, 'databaseNames')).toEqual(expect.arrayContaining([FIRST_NAME, first.databaseName]));
+
+  await page.reload();
+  await page.waitForFunction(() => window.tillReplicaProbe !== undefined);
+  expect(await probe(page, 'startTill', laterKey, [])).toEqual({
+    databaseName: first.databaseName,
+    reports: [],
+    setAside: [FIRST_NAME],
+    products: ['rice 5 kg'],
+  });
+  await probe(page, 'stopTill');
+});
+
+test('an unencrypted database from an older build is converted to the raw key with its rows', async ({ page }) => {
+  const keyHex = newKey();
+  await openProbe(page);
+  await probe(page, 'writePlainReplica', FIRST_NAME, ['tea 500 g']);
+  expect(await probe(page, 'runDirectly', FIRST_NAME, [STORED_PRODUCTS])).toEqual({ rows: ['tea 500 g'] });
+
+  expect((await probe(page, 'startTill', keyHex, [])).products).toEqual(['tea 500 g']);
+  await probe(page, 'stopTill');
+  expect(await probe(page, 'runDirectly', FIRST_NAME, ['SELECT count(*) FROM sqlite_master'])).toEqual({
+    failed: expect.stringMatching(/not a database/),
+  });
+  expect(await probe(page, 'runDirectly', FIRST_NAME, [...schemeAndKey(keyHex), STORED_PRODUCTS])).toEqual({
+    rows: ['tea 500 g'],
+  });
+});

@@ -1,0 +1,106 @@
+import * as SQLite from '@journeyapps/wa-sqlite';
+import { IDBBatchAtomicVFS } from '@journeyapps/wa-sqlite/src/examples/IDBBatchAtomicVFS.js';
+import { quoteSql, SCHEME_PRAGMAS } from '../local_database_state';
+
+// The stored replica opened with the SQLite build alone, set up as the sync client's worker sets it up (the same
+// IndexedDB storage with the cipher layer over it), for the probes and the re-key that run before the sync client
+// opens the database. Each use opens its own connection and closes it, so nothing holds the database afterwards.
+
+const COUNT_SCHEMA = 'SELECT count(*) FROM sqlite_master';
+
+interface IdbVfsFactory {
+  create(name: string, module: unknown, options: { lockPolicy: string }): Promise<{ close(): void }>;
+}
+
+type Engine = { sqlite3: SQLiteAPI; close(): void };
+
+async function openEngine(name: string): Promise<Engine> {
+  const { default: factory } = await import('@journeyapps/wa-sqlite/dist/mc-wa-sqlite-async.mjs');
+  const module = await factory();
+  const sqlite3 = SQLite.Factory(module);
+  // The package's type file still describes an older constructor of this storage.
+  const vfs = await (IDBBatchAtomicVFS as unknown as IdbVfsFactory).create(name, module, { lockPolicy: 'exclusive' });
+  sqlite3.vfs_register(vfs as unknown as SQLiteVFS, true);
+  if (module.ccall('sqlite3mc_vfs_create', 'int', ['string', 'int'], [name, 1]) !== 0) {
+    vfs.close();
+    throw new Error('the cipher layer could not be set up');
+  }
+  return { sqlite3, close: () => vfs.close() };
+}
+
+/** The pragmas that key a connection: the scheme and the key, or nothing for an unencrypted database. */
+export function keyPragmas(keyText: string | null): string[] {
+  return keyText === null ? [] : [...SCHEME_PRAGMAS, `PRAGMA key = ${quoteSql(keyText)}`];
+}
+
+async function withConnection<T>(name: string, run: (sqlite3: SQLiteAPI, db: number) => Promise<T>): Promise<T> {
+  const engine = await openEngine(name);
+  try {
+    const db = await engine.sqlite3.open_v2(name, SQLite.SQLITE_OPEN_READWRITE);
+    try {
+      return await run(engine.sqlite3, db);
+    } finally {
+      await engine.sqlite3.close(db);
+    }
+  } finally {
+    engine.close();
+  }
+}
+
+/** Whether the stored database answers a query under the key (null: no key); engine errors say no. */
+export async function databaseOpensWith(name: string, keyText: string | null): Promise<boolean> {
+  try {
+    return await withConnection(name, async (sqlite3, db) => {
+      for (const pragma of keyPragmas(keyText)) await sqlite3.exec(db, pragma);
+      await sqlite3.exec(db, COUNT_SCHEMA);
+      return true;
+    });
+  } catch (error) {
+    if (error instanceof SQLite.SQLiteError) return false;
+    throw error;
+  }
+}
+
+/**
+ * Re-keys the stored database in place, in one transaction: the storage commits it whole or not at all, so the
+ * database opens afterwards under the old key or the new one, never half of each.
+ */
+export async function rekeyDatabase(name: string, oldKeyText: string | null, newKeyText: string): Promise<void> {
+  await withConnection(name, async (sqlite3, db) => {
+    for (const pragma of keyPragmas(oldKeyText)) await sqlite3.exec(db, pragma);
+    await sqlite3.exec(db, 'PRAGMA journal_mode = DELETE');
+    // Without the scheme first, a plain database would be encrypted with the engine's default cipher instead.
+    if (oldKeyText === null) for (const pragma of SCHEME_PRAGMAS) await sqlite3.exec(db, pragma);
+    await sqlite3.exec(db, `PRAGMA rekey = ${quoteSql(newKeyText)}`);
+  });
+}
+
+/** Whether the browser's storage holds a database of that name with at least its first page. */
+export async function databaseExists(name: string): Promise<boolean> {
+  const known = await indexedDB.databases?.();
+  if (known && !known.some((entry) => entry.name === name)) return false;
+  const idb = await new Promise<IDBDatabase | null>((resolve) => {
+    const request = indexedDB.open(name);
+    // Opening would create a database that is not there, and the storage would then find it without its tables.
+    request.onupgradeneeded = () => request.transaction?.abort();
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => resolve(null);
+  });
+  if (idb === null) return false;
+  try {
+    if (!idb.objectStoreNames.contains('blocks')) return false;
+    const path = `/${name}`;
+    // The storage keeps a file as blocks keyed by path, negated offset and version; the first page has offset 0.
+    const first = await new Promise<unknown>((resolve, reject) => {
+      const request = idb
+        .transaction('blocks')
+        .objectStore('blocks')
+        .get(IDBKeyRange.bound([path, 0], [path, Number.POSITIVE_INFINITY]));
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    return first !== undefined;
+  } finally {
+    idb.close();
+  }
+}
