@@ -2,7 +2,7 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3-multiple-ciphers';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '../../platform/platform';
 import { UnsentChangesFromAnotherShop } from '../session/replica_session';
 import { nodeReplicaHost } from './node/node_replica_host.node.js';
@@ -35,7 +35,9 @@ describe('the replica service', () => {
     rmSync(folder, { recursive: true, force: true });
   });
 
-  function fixture(options: { platform?: TestPlatform; signedIn?: { tenantId: string; userId: string } } = {}) {
+  function fixture(
+    options: { platform?: TestPlatform; signedIn?: { tenantId: string; userId: string }; realHooks?: boolean } = {},
+  ) {
     const platform = options.platform ?? createTestPlatform();
     const reports: string[] = [];
     const calls: string[] = [];
@@ -64,11 +66,13 @@ describe('the replica service', () => {
       },
       reporter: { handled: (where) => void reports.push(where) },
     });
-    service.connectReplica = async () => {
-      calls.push(`connect (remembered ${platform.secureStore.snapshot().replica_tenant ?? 'none'})`);
-    };
-    service.disconnectReplica = async () => void calls.push('disconnect');
-    service.holdSalesWindow = async () => void calls.push('hold sales window');
+    if (!options.realHooks) {
+      service.connectReplica = async () => {
+        calls.push(`connect (remembered ${platform.secureStore.snapshot().replica_tenant ?? 'none'})`);
+      };
+      service.disconnectReplica = async () => void calls.push('disconnect');
+      service.holdSalesWindow = async () => void calls.push('hold sales window');
+    }
     opened.push(service);
     return { platform, service, reports, calls, session, attached } satisfies Fixture;
   }
@@ -245,6 +249,28 @@ describe('the replica service', () => {
       ]);
       expect(f.calls).toEqual(['connect (remembered none)', 'hold sales window']);
     });
+  });
+
+  it('connects with the sales parameter and holds the sales window, at sign-in and again at sync-now', async () => {
+    const f = fixture({ realHooks: true });
+    await f.service.init();
+    const connect = vi.spyOn(f.service.database, 'connect').mockResolvedValue(undefined);
+    const disconnect = vi.spyOn(f.service.database, 'disconnect').mockResolvedValue(undefined);
+    f.session.current = { tenantId: SHOP_A, userId: 'u1', role: 'Cashier' };
+    await f.service.sessionStarted(SHOP_A, 'u1');
+    expect(f.service.salesWindow.subscriptions).toHaveLength(8);
+    f.service.salesWindow.release();
+
+    await f.service.reconnect();
+    expect(connect.mock.calls.map(([, options]) => options)).toEqual([
+      { params: { sales_by_month: 1 } },
+      { params: { sales_by_month: 1 } },
+    ]);
+    expect(disconnect).toHaveBeenCalledTimes(1);
+    expect(f.service.salesWindow.subscriptions.map((held) => held.stream)).toEqual([
+      ...Array(4).fill('cashier_shop_sales_by_month'),
+      ...Array(4).fill('cashier_branch_sales_by_month'),
+    ]);
   });
 
   it('disconnects at sign-out, reporting a failure and going on', async () => {
