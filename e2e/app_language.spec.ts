@@ -1,9 +1,12 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
+import { SIZES, shoot } from './till_app';
 
 // The font and every asset ship with the app: a till starts without network as often as with it.
 const BUNDLED_FONT = 'IBM Plex Sans Arabic';
 
-test('the till opens in Arabic right to left and switches to English left to right, with nothing fetched from outside', async ({
+test.use({ viewport: SIZES.tablet });
+
+test('a first start opens the login screen in Arabic right to left, switches to English, with nothing fetched from outside', async ({
   page,
   baseURL,
 }, testInfo) => {
@@ -16,25 +19,31 @@ test('the till opens in Arabic right to left and switches to English left to rig
 
   await page.goto('/');
   const html = page.locator('html');
-  const title = page.getByTestId('app-title');
-  const languageSwitch = page.getByTestId('language-switch');
+  const title = page.getByTestId('login-title');
+  const languageSwitch = page.getByTestId('auth-language');
 
   await expect(html).toHaveAttribute('dir', 'rtl');
   await expect(html).toHaveAttribute('lang', 'ar');
   await expect(title).toHaveText('نقطة البيع');
+  await expect(page.getByTestId('signin-submit')).toHaveText('تسجيل الدخول');
   await expect(languageSwitch).toHaveText('English');
-  expect(await edgeGaps(page, 'app-title')).toMatchObject({ right: 24 });
+  // The language switch sits at the end of the top row: the left in Arabic.
+  expect(await edgeGaps(page, 'auth-language')).toMatchObject({ left: 8 });
   expect(await iconToLabel(page)).toEqual({ iconSide: 'right', gap: 8 });
-  await page.screenshot({ path: testInfo.outputPath('till-arabic.png'), fullPage: true });
+  await shoot(page, testInfo, 'login-arabic');
 
   await languageSwitch.click();
   await expect(html).toHaveAttribute('dir', 'ltr');
   await expect(html).toHaveAttribute('lang', 'en');
   await expect(title).toHaveText('Point of sale');
   await expect(languageSwitch).toHaveText('العربية');
-  expect(await edgeGaps(page, 'app-title')).toMatchObject({ left: 24 });
+  expect(await edgeGaps(page, 'auth-language')).toMatchObject({ right: 8 });
   expect(await iconToLabel(page)).toEqual({ iconSide: 'left', gap: 8 });
-  await page.screenshot({ path: testInfo.outputPath('till-english.png'), fullPage: true });
+  await shoot(page, testInfo, 'login-english');
+
+  // The choice is kept for the next start.
+  await page.reload();
+  await expect(page.getByTestId('login-title')).toHaveText('Point of sale');
 
   const loadedFonts = await page.evaluate(async () => {
     await document.fonts.ready;
@@ -45,7 +54,7 @@ test('the till opens in Arabic right to left and switches to English left to rig
 });
 
 /** How far an element stands from the left and right edges of the page, in whole pixels. */
-async function edgeGaps(page: import('@playwright/test').Page, testId: string) {
+async function edgeGaps(page: Page, testId: string) {
   return page.getByTestId(testId).evaluate((element) => {
     const box = element.getBoundingClientRect();
     return { left: Math.round(box.left), right: Math.round(document.documentElement.clientWidth - box.right) };
@@ -56,13 +65,10 @@ async function edgeGaps(page: import('@playwright/test').Page, testId: string) {
  * Where the switch's icon sits beside its label and the space between them. The toolkit writes that space as a right
  * margin; only the mirroring style cache turns it into a left one in Arabic, so a gap other than 8 means it was lost.
  */
-async function iconToLabel(page: import('@playwright/test').Page) {
-  return page.getByTestId('language-switch').evaluate((button) => {
+async function iconToLabel(page: Page) {
+  return page.getByTestId('auth-language').evaluate((button) => {
     const icon = button.querySelector('svg')!.getBoundingClientRect();
-    const labelNode = [...button.childNodes].find((node) => node.nodeType === Node.TEXT_NODE)!;
-    const range = document.createRange();
-    range.selectNodeContents(labelNode);
-    const label = range.getBoundingClientRect();
+    const label = button.querySelector('span[dir]')!.getBoundingClientRect();
     const iconSide = icon.left >= label.right ? 'right' : 'left';
     const gap = iconSide === 'right' ? icon.left - label.right : label.left - icon.right;
     return { iconSide, gap: Math.round(gap) };
