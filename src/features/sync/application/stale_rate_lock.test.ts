@@ -11,6 +11,7 @@ import {
   until,
   watch,
 } from '../../settings/application/settings_fixture.node';
+import { dollarShopProvider } from '../../settings/application/shop_settings_providers';
 import { checkoutLockedProvider, rateEffectiveAtProvider, rateMissingProvider } from './stale_rate_lock';
 
 const HOUR = 3_600_000;
@@ -89,8 +90,11 @@ describe('the stale-rate lock', () => {
 
   it('never locks a dollar shop, nor calls its rate missing', async () => {
     const t = await till({ local_currency: 'USD' });
+    const dollarShop = watch(t.store, dollarShopProvider);
     await putRate(replica.db, t.shop, 130, { effectiveFrom: t.ago(100 * HOUR) });
+    // The settings row and the rate arrive through separate watches; judge only once both are in.
     await until(() => expect(t.effectiveAt()).not.toBeNull());
+    await until(() => expect(dollarShop()).toBe(true));
     expect([t.locked(), t.missing()]).toEqual([false, false]);
   });
 });
