@@ -90,7 +90,7 @@ export function ExchangeRatePanel() {
               data-testid="rate-ask-server"
               disabled={busy}
               startIcon={busy ? <CircularProgress size={16} /> : <RefreshRounded />}
-              sx={{ flex: '1 1 0', minHeight: 48 }}
+              sx={{ flex: '1 1 0', minWidth: 0, minHeight: 48 }}
               onClick={() => void askTheServer()}
             >
               {language.t('rate.updateNow')}
@@ -98,7 +98,7 @@ export function ExchangeRatePanel() {
             <Button
               variant="outlined"
               data-testid="rate-set-shop"
-              sx={{ flex: '1 1 0', minHeight: 48 }}
+              sx={{ flex: '1 1 0', minWidth: 0, minHeight: 48 }}
               onClick={() => void setForTheShop()}
             >
               {language.t('rate.byHand')}

@@ -36,12 +36,12 @@ describe('rate chip', () => {
     {
       case: 'minutes into the next hour',
       age: 59 * MINUTE + 30_000,
-      before: '· 59m',
-      after: '· 1h',
+      before: '59m',
+      after: '1h',
       wait: 30_000 + 50,
     },
-    { case: 'seconds into the first minute', age: 10_000, before: '· just now', after: '· 1m', wait: 50_000 + 50 },
-    { case: 'hours into the next day', age: 23 * 60 * MINUTE, before: '· 23h', after: '· 1d', wait: 60 * MINUTE + 50 },
+    { case: 'seconds into the first minute', age: 10_000, before: 'just now', after: '1m', wait: 50_000 + 50 },
+    { case: 'hours into the next day', age: 23 * 60 * MINUTE, before: '23h', after: '1d', wait: 60 * MINUTE + 50 },
   ])('re-times its age to the next whole unit plus 50 ms: $case', async ({ age, before, after, wait }) => {
     const { clock, age: shown } = showChip(age);
     expect(shown()).toBe(before);

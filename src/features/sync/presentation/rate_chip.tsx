@@ -79,7 +79,9 @@ export function RateChip(props: {
     >
       {locked ? <WatchLaterRounded sx={{ fontSize: 16 }} aria-hidden /> : null}
       <span data-testid="rate-chip-rate">{text.rate}</span>
-      <span data-testid="rate-chip-age" style={{ color: muted, fontWeight: 500 }}>
+      <span style={{ color: muted }}>·</span>
+      {/* The age reads in the language's own direction, apart from the left-to-right rate. */}
+      <span data-testid="rate-chip-age" dir={language.textDirection} style={{ color: muted, fontWeight: 500 }}>
         {text.age}
       </span>
     </Box>

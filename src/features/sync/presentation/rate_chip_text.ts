@@ -11,7 +11,7 @@ export function dollarRateText(language: LanguageState, rate: number | null): st
 export type RateChipText = {
   /** "$1 = " and the rate, written left to right. */
   readonly rate: string;
-  /** The short age of the rate ("· 3h"). */
+  /** The short age of the rate ("3h"), shown after a separator. */
   readonly age: string;
   /** The one label read out for the chip. */
   readonly label: string;
@@ -28,7 +28,7 @@ export function rateChipText(
     rate !== null && rate > 0 ? language.fmt(`1 = ${formatRate(rate)}`) : `1 = ${language.t('common.notAvailable')}`;
   return {
     rate: `$${figure}`,
-    age: `· ${formatRelativeTimeShort(effectiveAt, language, now)}`,
+    age: formatRelativeTimeShort(effectiveAt, language, now),
     label: `${language.t('rate.label')} $${figure}${language.t('common.listSeparator')}${language.t('rate.age')} ${formatRelativeTime(effectiveAt, language, { now })}`,
   };
 }

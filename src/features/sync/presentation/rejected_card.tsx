@@ -123,8 +123,14 @@ export function RejectedCard(props: { language: LanguageState; row: RejectedUplo
           variant="contained"
           data-testid="rejected-retry"
           disabled={busy}
-          startIcon={busy ? <CircularProgress size={16} /> : <SendRounded />}
-          sx={{ flex: '1 1 auto', minHeight: 48 }}
+          startIcon={
+            busy ? (
+              <CircularProgress size={16} />
+            ) : (
+              <SendRounded sx={{ transform: language.isRtl ? 'scaleX(-1)' : undefined }} />
+            )
+          }
+          sx={{ flex: '1 1 0', minWidth: 0, minHeight: 48 }}
           onClick={() => void retry()}
         >
           {language.t(busy ? 'rejected.retrying' : 'rejected.retry')}
@@ -134,7 +140,7 @@ export function RejectedCard(props: { language: LanguageState; row: RejectedUplo
           data-testid="rejected-discard"
           disabled={busy}
           startIcon={<DeleteOutlineRounded />}
-          sx={{ minHeight: 48, color: danger, borderColor: danger }}
+          sx={{ flex: 'none', minWidth: 0, minHeight: 48, color: danger, borderColor: danger }}
           onClick={() => void discard()}
         >
           {language.t('rejected.discard')}

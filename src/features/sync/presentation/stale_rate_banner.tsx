@@ -57,7 +57,9 @@ export function StaleRateBanner(props: { language: LanguageState; missing: boole
           {language.fmt(language.t(missing ? 'rate.missingBody' : 'rate.staleBody'))}
         </Box>
         <Box sx={{ fontSize: 13.6, fontWeight: 600 }}>
-          <span dir="ltr">{dollarRateText(language, currency.exchangeRate)}</span>
+          <Box component="span" dir="ltr" data-testid="stale-rate-figure" sx={{ display: 'inline-block' }}>
+            {dollarRateText(language, currency.exchangeRate)}
+          </Box>
           {missing ? null : (
             <span data-testid="stale-rate-age">
               {'  ·  '}
