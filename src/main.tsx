@@ -23,6 +23,8 @@ import { platformBrightnessProvider } from './core/theme/platform_brightness';
 import { webBrightness } from './core/theme/platform_brightness.web';
 import { appUpdateProvider } from './platform/app_update';
 import { registerAppWorker, webAppUpdate } from './platform/app_update.web';
+import { cameraScannerProvider } from './platform/camera_scanner';
+import { webCameraScanner } from './platform/camera_scanner.web';
 import { platformOverride } from './platform/platform';
 import { webPlatform } from './platform/platform.web';
 
@@ -50,6 +52,7 @@ function main(): void {
     platformOverride(webPlatform),
     override(platformBrightnessProvider, webBrightness),
     override(appUpdateProvider, webAppUpdate),
+    override(cameraScannerProvider, webCameraScanner),
     override(replicaHostProvider, webReplicaHost({ preferences: webPlatform.preferences, clock: webPlatform.clock })),
   ]);
   const reporter = store.get(errorReporterProvider);

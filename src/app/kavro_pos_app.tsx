@@ -10,6 +10,7 @@ import { AuthGate } from './auth_gate';
 import { KavroIntro } from './kavro_intro';
 import { PatchReadyNoticeHost } from './patch_ready_notice';
 import { navigatorKey, RootNavigatorView } from './root_navigator';
+import { ShopMoneyFlags } from './shop_money_flags';
 import { TextScaleRoot } from './text_scale_root';
 
 export const APP_TITLE = 'Kavro POS';
@@ -45,11 +46,13 @@ export function KavroPosApp() {
 
   return (
     <KavroThemeRoot language={language}>
-      <KavroIntro>
-        <TextScaleRoot>
-          <LockedNavigator />
-        </TextScaleRoot>
-      </KavroIntro>
+      <ShopMoneyFlags>
+        <KavroIntro>
+          <TextScaleRoot>
+            <LockedNavigator />
+          </TextScaleRoot>
+        </KavroIntro>
+      </ShopMoneyFlags>
     </KavroThemeRoot>
   );
 }

@@ -5,7 +5,10 @@ import { errorReporterProvider, sessionServiceProvider } from '../core/session/c
 import { sessionProvider } from '../core/session/session_providers';
 import { cashierToken } from '../core/session/session_test_fixtures';
 import { createTestStore, override, type Store } from '../core/state';
+import { powerSyncDatabaseProvider } from '../core/sync/replica_database_provider';
 import { themeProvider } from '../core/theme/theme_mode';
+import { currencyProvider } from '../features/settings/application/currency_provider';
+import { CannedReplica } from '../features/sync/presentation/canned_replica';
 import { createTestPlatform, platformOverride } from '../platform/platform';
 import { type StartUpHost, startApp } from './start_up';
 
@@ -24,7 +27,7 @@ function startWith(
     override(apiBaseUrlProvider, 'http://127.0.0.1:1/api/v1'),
   ]);
   const steps: string[] = [];
-  let drawn: { language: string; theme: string; session: string | null } | null = null;
+  let drawn: { language: string; theme: string; session: string | null; moneyDigits: string } | null = null;
   const host: StartUpHost = {
     store,
     installErrorHandlers: () => void steps.push('error handlers'),
@@ -36,6 +39,8 @@ function startWith(
     openReplica: async (s) => {
       steps.push(`replica for ${s.get(sessionServiceProvider).current?.tenantId ?? 'nobody'}`);
       await options.openReplica?.(s);
+      // The replica's own tests prove its reads; the money state only needs one that answers.
+      override(powerSyncDatabaseProvider, new CannedReplica().db)(s);
     },
     registerInboxCheck: async () => {
       steps.push('inbox check');
@@ -47,6 +52,7 @@ function startWith(
         language: `${s.get(languageProvider).language}/${s.get(languageProvider).numberSystem}`,
         theme: s.get(themeProvider),
         session: s.get(sessionProvider)?.userName ?? null,
+        moneyDigits: s.get(currencyProvider).numberSystem,
       };
     },
     showFailure: () => void steps.push('failure page'),
@@ -65,7 +71,7 @@ describe('start-up', () => {
     const { steps, drawn, started } = startWith();
     await started;
     expect(steps).toEqual(['error handlers', 'light bars', 'till claimed', 'replica for nobody', 'inbox check', 'run']);
-    expect(drawn()).toEqual({ language: 'ar/latn', theme: 'light', session: null });
+    expect(drawn()).toEqual({ language: 'ar/latn', theme: 'light', session: null, moneyDigits: 'latn' });
   });
 
   it('restores the session before the replica opens, and the stored language and look before drawing', async () => {
@@ -76,7 +82,8 @@ describe('start-up', () => {
     });
     await started;
     expect(steps).toContain('replica for t1');
-    expect(drawn()).toEqual({ language: 'en/arab', theme: 'dark', session: 'sara' });
+    // Money follows the shop and the chosen digits from the first frame, before any screen asks for it.
+    expect(drawn()).toEqual({ language: 'en/arab', theme: 'dark', session: 'sara', moneyDigits: 'arab' });
     expect(platform.preferences.getText('themeMode')).toBe('dark');
     expect(platform.preferences.getText('isLight')).toBeNull();
   });

@@ -6,6 +6,7 @@ import { sessionNotifierProvider } from '../core/session/session_providers';
 import { override, readNotifier, type Store } from '../core/state';
 import { isLightLook } from '../core/theme/light_flag';
 import { ThemeNotifier, themeOverrides } from '../core/theme/theme_mode';
+import { currencyNotifierProvider } from '../features/settings/application/currency_provider';
 import { platformProvider } from '../platform/platform';
 import { stackOf, UNCAUGHT_PLACE } from './toolkit_errors';
 
@@ -71,5 +72,7 @@ export async function startApp(host: StartUpHost): Promise<void> {
 
   // The session's holder lives for the whole run; it starts from the session restored above.
   readNotifier(store, sessionNotifierProvider);
+  // Made once, after the language, so money shows in the shop's way from the first frame and in its digits.
+  readNotifier(store, currencyNotifierProvider);
   host.run(store);
 }

@@ -1,0 +1,42 @@
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { useMoneyFlags } from '../core/design/money_flags';
+import { sessionNotifierProvider } from '../core/session/session_providers';
+import { readNotifier } from '../core/state';
+import { StateRoot } from '../core/state/react_binding';
+import { currencyNotifierProvider } from '../features/settings/application/currency_provider';
+import { shopSettingsChangeProvider } from '../features/settings/application/shop_settings_providers';
+import { ShopSettings } from '../features/settings/domain/shop_settings';
+import { shellTestStore, signInWith, tokenAs } from './shell_test_root';
+import { ShopMoneyFlags } from './shop_money_flags';
+
+function FlagsShown() {
+  const flags = useMoneyFlags();
+  return <output data-testid="flags">{`${flags.moneyLeadsInDollars}/${flags.moneyShowsSecond}`}</output>;
+}
+
+describe('the money flags at the root', () => {
+  it("follow the shop's settings as they change, for every money display below", async () => {
+    const { store } = shellTestStore();
+    await signInWith(store, tokenAs('Owner'));
+    readNotifier(store, sessionNotifierProvider);
+    readNotifier(store, currencyNotifierProvider);
+    render(
+      <StateRoot store={store}>
+        <ShopMoneyFlags>
+          <FlagsShown />
+        </ShopMoneyFlags>
+      </StateRoot>,
+    );
+    expect(screen.getByTestId('flags')).toHaveTextContent('false/true');
+
+    const dollarsAlone = ShopSettings.defaults.copyWith({ defaultCurrency: 'USD', showSecondCurrency: false });
+    act(() => store.set(shopSettingsChangeProvider, { tenantId: 't1', settings: dollarsAlone, syncedWhenSaved: null }));
+    expect(screen.getByTestId('flags')).toHaveTextContent('true/false');
+
+    act(() =>
+      store.set(shopSettingsChangeProvider, { tenantId: 't1', settings: ShopSettings.defaults, syncedWhenSaved: null }),
+    );
+    expect(screen.getByTestId('flags')).toHaveTextContent('false/true');
+  });
+});
