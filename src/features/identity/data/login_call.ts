@@ -79,8 +79,6 @@ export async function logIn(api: ServiceApi, request: LoginRequest): Promise<Iss
   if (body.registerId && (status === 404 || (status === 409 && REGISTER_REFUSALS.has(refusal.errorCode ?? '')))) {
     throw new AuthException('registerRefused', { serverMessage: refusal.detail });
   }
-  // A rate limit's detail is not shown at sign-in: the generic text already says to wait.
-  if (status === 429) throw new AuthException('rateLimited');
   throwIfSpoken(refusal);
   throw new AuthException('unknown', { serverMessage: `HTTP ${status}` });
 }

@@ -159,7 +159,13 @@ describe('sign-in answers the stand-in never gives', () => {
       true,
       { failure: 'invalidCredentials', serverMessage: null },
     ],
-    ['429', { status: 429, body: { detail: 'slow down' } }, false, { failure: 'rateLimited', serverMessage: null }],
+    [
+      '429',
+      { status: 429, body: { detail: 'slow down' } },
+      false,
+      { failure: 'rateLimited', serverMessage: 'slow down' },
+    ],
+    ['429 without a detail', { status: 429 }, false, { failure: 'rateLimited', serverMessage: null }],
     [
       '422',
       { status: 422, body: { detail: 'Name too long' } },

@@ -60,6 +60,7 @@ describe('the login screen', () => {
     { answer: { status: 422, body: { detail: 'The user name is too long.' } }, reads: 'The user name is too long.' },
     { answer: { status: 400, body: { detail: '  ' } }, reads: 'Check what you have entered' },
     { answer: { status: 429, body: {} }, reads: 'Too many sign-ins, wait a minute' },
+    { answer: { status: 429, body: { detail: ' Wait 5 minutes. ' } }, reads: 'Wait 5 minutes.' },
     {
       answer: { status: 200, body: { refreshToken: 'r' } },
       reads: 'The server sent something unexpected. Please tell support',
