@@ -11,6 +11,7 @@ const E2E_INPUTS = {
   index: 'index.html',
   replica_probe: 'e2e/pages/replica_probe.html',
   design_kit: 'e2e/pages/design_kit.html',
+  till_harness: 'e2e/pages/till_harness.html',
 };
 
 export default defineConfig(({ mode }) => ({
