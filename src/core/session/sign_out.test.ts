@@ -60,6 +60,9 @@ describe('signing out', () => {
   it('completes offline after waiting at most 4 s for the reports and 4 s for the log-out', async () => {
     const { session, reporter, platform } = await signedInTill({ server: silence });
     reporter.handled('printer.connect', new Error('printer gone'));
+    // The report's fingerprint is hashed by the real crypto, which the test clock does not drive: it is kept before
+    // the clock moves, or the sign-out's later steps would wait on it past the clock's turn.
+    await reporter.queue.tail;
     let done = false;
     const signingOut = session.signOut().then(() => {
       done = true;
