@@ -1,4 +1,11 @@
 import type { Components, Theme } from '@mui/material/styles';
+
+declare module '@mui/material/Button' {
+  interface ButtonPropsVariantOverrides {
+    raised: true;
+  }
+}
+
 import {
   CHARCOAL,
   css,
@@ -109,6 +116,21 @@ export function kavroComponents(light: boolean, p: PaletteRoles): Components<The
         },
         text: { ...label, color: accent, minWidth: 48, minHeight: 48, padding: '8px 12px' },
       },
+      // The raised style keeps the toolkit's own lift; its size and elevations are the toolkit's defaults.
+      variants: [
+        {
+          props: { variant: 'raised' },
+          style: {
+            ...label,
+            backgroundColor: css(p.primary),
+            color: css(WHITE),
+            padding: '8px 16px',
+            boxShadow: '0 1px 3px rgba(0, 0, 0, 0.2), 0 2px 2px rgba(0, 0, 0, 0.14)',
+            '&:hover': { backgroundColor: css(p.primary) },
+            '&.Mui-disabled': { backgroundColor: disabledFill, color: disabledText, boxShadow: 'none' },
+          },
+        },
+      ],
     },
     MuiToggleButton: {
       styleOverrides: {
