@@ -16,7 +16,8 @@ const E2E_DIST = '.tmp/e2e-dist';
 
 // Every demo user of the stand-ins signs in with this one password: made afresh for each run unless the setting
 // gives one. Set here, in the process that starts the stand-ins and the workers, so the specs read the same value.
-const DEMO_PASSWORD = (process.env.KAVRO_DEMO_PASSWORD ||= randomBytes(12).toString('base64url'));
+if (!process.env.KAVRO_DEMO_PASSWORD) process.env.KAVRO_DEMO_PASSWORD = randomBytes(12).toString('base64url');
+const DEMO_PASSWORD = process.env.KAVRO_DEMO_PASSWORD;
 
 // Exactly these switches: without the background-networking ones chromium keeps dialling out, and this machine's
 // closed network refuses those connections. Playwright adds --no-sandbox and a fresh --user-data-dir per launch

@@ -21,7 +21,7 @@ describe('the stand-in service', () => {
     const dataDir = path.join(folder, 'data');
     service = await startService({ dataDir });
     const firstUsers = service.app.kavro.demoUsers;
-    const countProducts = () => service.app.kavro.db.prepare('SELECT count(*) FROM products').pluck().get();
+    const countProducts = () => service?.app.kavro.db.prepare('SELECT count(*) FROM products').pluck().get();
     const seededProducts = countProducts();
     const { token } = await service.signIn('manager');
     await service.close();
