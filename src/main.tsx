@@ -3,29 +3,13 @@ import '@fontsource/ibm-plex-sans-arabic/400.css';
 import '@fontsource/ibm-plex-sans-arabic/500.css';
 import '@fontsource/ibm-plex-sans-arabic/600.css';
 import '@fontsource/ibm-plex-sans-arabic/700.css';
-import { StrictMode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { installUncaughtHandler } from './app/error_handlers.web';
-import { KavroPosApp } from './app/kavro_pos_app';
 import { registerFontNotice } from './app/software_notices';
-import { StartFailurePage } from './app/start_failure_page';
-import { startApp } from './app/start_up';
-import { colourSystemBars } from './app/system_bars.web';
-import { toolkitErrorHandlers } from './app/toolkit_errors';
-import { errorReporterProvider } from './core/session/core_services';
-import { createAppStore, override, type Store } from './core/state';
-import { StateRoot } from './core/state/react_binding';
-import { replicaHostProvider, startReplica } from './core/sync/power_sync_providers';
+import { startTill } from './app/start_till.web';
+import { override } from './core/state';
 import { requestPersistentStorage } from './core/sync/web/persistent_storage.web';
 import { claimTillTab } from './core/sync/web/till_tab_lock.web';
-import { webReplicaHost } from './core/sync/web/web_replica_host.web';
-import { platformBrightnessProvider } from './core/theme/platform_brightness';
-import { webBrightness } from './core/theme/platform_brightness.web';
 import { appUpdateProvider } from './platform/app_update';
 import { registerAppWorker, webAppUpdate } from './platform/app_update.web';
-import { cameraScannerProvider } from './platform/camera_scanner';
-import { webCameraScanner } from './platform/camera_scanner.web';
-import { platformOverride } from './platform/platform';
 import { webPlatform } from './platform/platform.web';
 
 // A tab reloading the till may still hold the lock for a moment while the page it replaces goes away.
@@ -43,53 +27,26 @@ async function thisTabIsTheTill(): Promise<boolean> {
 }
 
 function main(): void {
-  // The root element the app draws into; nothing is drawn into it before start-up has finished.
   const container = document.getElementById('root');
   if (container === null) throw new Error('index.html has no #root element');
   registerFontNotice();
 
-  const store = createAppStore([
-    platformOverride(webPlatform),
-    override(platformBrightnessProvider, webBrightness),
-    override(appUpdateProvider, webAppUpdate),
-    override(cameraScannerProvider, webCameraScanner),
-    override(replicaHostProvider, webReplicaHost({ preferences: webPlatform.preferences, clock: webPlatform.clock })),
-  ]);
-  const reporter = store.get(errorReporterProvider);
-
-  // Asked before anything is stored, so the browser keeps unsent sales when space runs short. A refusal does not
-  // hold up the till; it is recorded.
-  void requestPersistentStorage().then((answer) => {
-    if (answer === 'refused') reporter.handled('replica.persist', new Error('the browser refused persistent storage'));
-  });
-
-  let root: Root | null = null;
-  const draw = (page: React.ReactNode, s: Store) => {
-    root?.render(
-      <StrictMode>
-        <StateRoot store={s}>{page}</StateRoot>
-      </StrictMode>,
-    );
-  };
-
-  void startApp({
-    store,
-    installErrorHandlers(errors) {
-      root = createRoot(container, toolkitErrorHandlers(errors, console));
-      installUncaughtHandler(window, errors);
-    },
-    colourSystemBars,
+  startTill({
+    container,
+    platform: webPlatform,
+    overrides: [override(appUpdateProvider, webAppUpdate)],
     claimTill: thisTabIsTheTill,
-    async openReplica(s) {
-      await startReplica(s);
+    prepared(_store, reporter) {
+      // Asked before anything is stored, so the browser keeps unsent sales when space runs short. A refusal does
+      // not hold up the till; it is recorded.
+      void requestPersistentStorage().then((answer) => {
+        if (answer === 'refused')
+          reporter.handled('replica.persist', new Error('the browser refused persistent storage'));
+      });
     },
-    run(s) {
-      draw(<KavroPosApp />, s);
+    running(_store, reporter) {
       // Registered once the app runs, so its first fetch of the build never competes with the first frame.
       registerAppWorker().catch((error: unknown) => reporter.handled('app-update.register', error));
-    },
-    showFailure(s) {
-      draw(<StartFailurePage store={s} onRetry={() => location.reload()} />, s);
     },
   });
 }

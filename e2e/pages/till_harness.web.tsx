@@ -1,29 +1,14 @@
-// Test page of the browser suite: the whole till, started as src/main.tsx starts it, on a clock the test can move
+// Test page of the browser suite: the whole till, started by the same start as src/main.tsx, on a clock the test can move
 // forward and with a hand on its replica, so a spec can ring up a sale before the checkout exists and let days pass
-// in a moment. Built only by `vite build --mode e2e`; see vite.config.ts. Keep its start in step with src/main.tsx.
+// in a moment. Built only by `vite build --mode e2e`; see vite.config.ts.
 import '@fontsource/ibm-plex-sans-arabic/400.css';
 import '@fontsource/ibm-plex-sans-arabic/600.css';
 import '@fontsource/ibm-plex-sans-arabic/700.css';
-import { StrictMode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { installUncaughtHandler } from '../../src/app/error_handlers.web';
-import { KavroPosApp } from '../../src/app/kavro_pos_app';
-import { StartFailurePage } from '../../src/app/start_failure_page';
-import { startApp } from '../../src/app/start_up';
-import { colourSystemBars } from '../../src/app/system_bars.web';
-import { toolkitErrorHandlers } from '../../src/app/toolkit_errors';
+import { startTill } from '../../src/app/start_till.web';
 import { sessionServiceProvider } from '../../src/core/session/core_services';
-import { createAppStore, override, type Store } from '../../src/core/state';
-import { StateRoot } from '../../src/core/state/react_binding';
-import { replicaHostProvider, startReplica } from '../../src/core/sync/power_sync_providers';
+import type { Store } from '../../src/core/state';
 import { powerSyncDatabaseProvider } from '../../src/core/sync/replica_database_provider';
-import { webReplicaHost } from '../../src/core/sync/web/web_replica_host.web';
-import { platformBrightnessProvider } from '../../src/core/theme/platform_brightness';
-import { webBrightness } from '../../src/core/theme/platform_brightness.web';
 import { IDLE_MINUTES_KEY } from '../../src/features/identity/domain/till_lock_settings';
-import { cameraScannerProvider } from '../../src/platform/camera_scanner';
-import { webCameraScanner } from '../../src/platform/camera_scanner.web';
-import { platformOverride } from '../../src/platform/platform';
 import { webPlatform } from '../../src/platform/platform.web';
 import { writeJson } from '../../src/platform/preferences';
 import { ShiftableClock } from './shiftable_clock';
@@ -80,34 +65,12 @@ function main(): void {
   // Days pass on this till while a test waits a moment: it must not lock itself for being idle meanwhile.
   writeJson(webPlatform.preferences, IDLE_MINUTES_KEY, 0);
   const clock = new ShiftableClock();
-  const platform = { ...webPlatform, clock };
-  const store = createAppStore([
-    platformOverride(platform),
-    override(platformBrightnessProvider, webBrightness),
-    override(cameraScannerProvider, webCameraScanner),
-    override(replicaHostProvider, webReplicaHost({ preferences: platform.preferences, clock })),
-  ]);
-  window.tillHarness = harnessOf(store, clock);
-
-  let root: Root | null = null;
-  const draw = (page: React.ReactNode, s: Store) =>
-    root?.render(
-      <StrictMode>
-        <StateRoot store={s}>{page}</StateRoot>
-      </StrictMode>,
-    );
-  void startApp({
-    store,
-    installErrorHandlers(errors) {
-      root = createRoot(container, toolkitErrorHandlers(errors, console));
-      installUncaughtHandler(window, errors);
+  startTill({
+    container,
+    platform: { ...webPlatform, clock },
+    prepared: (store) => {
+      window.tillHarness = harnessOf(store, clock);
     },
-    colourSystemBars,
-    async openReplica(s) {
-      await startReplica(s);
-    },
-    run: (s) => draw(<KavroPosApp />, s),
-    showFailure: (s) => draw(<StartFailurePage store={s} onRetry={() => location.reload()} />, s),
   });
 }
 

@@ -1,0 +1,76 @@
+import { StrictMode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import type { ErrorReporter } from '../core/diagnostics/error_reporter';
+import { errorReporterProvider } from '../core/session/core_services';
+import { createAppStore, type Override, override, type Store } from '../core/state';
+import { StateRoot } from '../core/state/react_binding';
+import { replicaHostProvider, startReplica } from '../core/sync/power_sync_providers';
+import { webReplicaHost } from '../core/sync/web/web_replica_host.web';
+import { platformBrightnessProvider } from '../core/theme/platform_brightness';
+import { webBrightness } from '../core/theme/platform_brightness.web';
+import { cameraScannerProvider } from '../platform/camera_scanner';
+import { webCameraScanner } from '../platform/camera_scanner.web';
+import { type Platform, platformOverride } from '../platform/platform';
+import { installUncaughtHandler } from './error_handlers.web';
+import { KavroPosApp } from './kavro_pos_app';
+import { StartFailurePage } from './start_failure_page';
+import { startApp } from './start_up';
+import { colourSystemBars } from './system_bars.web';
+import { toolkitErrorHandlers } from './toolkit_errors';
+
+export type TillStart = {
+  /** The element the app draws into; nothing is drawn into it before start-up has finished. */
+  readonly container: HTMLElement;
+  readonly platform: Platform;
+  /** Root values beyond the browser's own facilities. */
+  readonly overrides?: readonly Override[];
+  /** Makes this tab the till, or finds another tab already is. */
+  readonly claimTill?: () => Promise<boolean>;
+  /** Called with the store before start-up begins. */
+  readonly prepared?: (store: Store, reporter: ErrorReporter) => void;
+  /** Called once the app runs. */
+  readonly running?: (store: Store, reporter: ErrorReporter) => void;
+};
+
+/** Starts the till in the browser: the root store with the browser's facilities, then start-up in its fixed order. */
+export function startTill(start: TillStart): void {
+  const { container, platform } = start;
+  const store = createAppStore([
+    platformOverride(platform),
+    override(platformBrightnessProvider, webBrightness),
+    override(cameraScannerProvider, webCameraScanner),
+    override(replicaHostProvider, webReplicaHost({ preferences: platform.preferences, clock: platform.clock })),
+    ...(start.overrides ?? []),
+  ]);
+  const reporter = store.get(errorReporterProvider);
+  start.prepared?.(store, reporter);
+
+  let root: Root | null = null;
+  const draw = (page: React.ReactNode, s: Store) => {
+    root?.render(
+      <StrictMode>
+        <StateRoot store={s}>{page}</StateRoot>
+      </StrictMode>,
+    );
+  };
+
+  void startApp({
+    store,
+    installErrorHandlers(errors) {
+      root = createRoot(container, toolkitErrorHandlers(errors, console));
+      installUncaughtHandler(window, errors);
+    },
+    colourSystemBars,
+    claimTill: start.claimTill,
+    async openReplica(s) {
+      await startReplica(s);
+    },
+    run(s) {
+      draw(<KavroPosApp />, s);
+      start.running?.(s, reporter);
+    },
+    showFailure(s) {
+      draw(<StartFailurePage store={s} onRetry={() => location.reload()} />, s);
+    },
+  });
+}
