@@ -66,7 +66,11 @@ describe('shifts on the service', () => {
   describe('uploaded shifts', () => {
     it.each<{ case: string; second: Record<string, unknown>; closeFirst?: boolean; code: string | null }>([
       { case: 'the same cashier on another till', second: { register_id: null }, code: 'shift_already_open' },
-      { case: 'the same cashier, id in other letter case', second: { cashier_id: 'UPPER' }, code: 'shift_already_open' },
+      {
+        case: 'the same cashier, id in other letter case',
+        second: { cashier_id: 'UPPER' },
+        code: 'shift_already_open',
+      },
       { case: "another cashier on the cashier's till", second: { cashier_id: 'other' }, code: 'shift_already_open' },
       { case: 'another cashier on another till', second: { cashier_id: 'other', register_id: 'till-9' }, code: null },
       { case: 'the same cashier after the first closed', second: {}, closeFirst: true, code: null },

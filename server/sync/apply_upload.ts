@@ -2,10 +2,10 @@ import type { ShopStore } from '../db/shop_store';
 import { type ColumnType, type ShopTable, shopTable } from '../db/shop_tables';
 import type { AuthContext } from '../services';
 import type { ShopRow } from './bucket_rules';
-import type { UploadEvent } from './upload_events';
-import type { UploadFaults } from './upload_faults';
 import { RowRefused } from './row_refused';
 import { checkRowRules } from './table_rules';
+import type { UploadEvent } from './upload_events';
+import type { UploadFaults } from './upload_faults';
 import { mayWrite, type WriteKind } from './upload_policy';
 
 /** A row set aside with its reason, as the client reads it from the answer's "rejected" list. */
