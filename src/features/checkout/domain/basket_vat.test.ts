@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { usdCentsFromLira } from '../../../core/money/lira_price';
 import { LocalMoney } from '../../../core/money/local_money';
 import { centsOf } from '../../../core/money/sale_line_pricing';
-import { UnitOfMeasure } from '../../catalog/domain/unit_of_measure';
+import { UnitOfMeasure } from '../../../core/money/unit_of_measure';
 import { bankersRound, vatOnBasket } from './basket_vat';
 import { CartItem } from './cart_item';
 import { CartSnapshot } from './cart_snapshot';

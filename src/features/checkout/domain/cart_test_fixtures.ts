@@ -1,6 +1,6 @@
+import { UnitOfMeasure } from '../../../core/money/unit_of_measure';
 import { Packaging } from '../../catalog/domain/packaging';
 import { Product } from '../../catalog/domain/product';
-import { UnitOfMeasure } from '../../catalog/domain/unit_of_measure';
 import { CartItem, type CartItemFields } from './cart_item';
 
 // Products, packs and lines for the cart's tests, built through the catalog's own readers.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LocalMoney } from '../../../core/money/local_money';
-import { UnitOfMeasure } from '../../catalog/domain/unit_of_measure';
+import { UnitOfMeasure } from '../../../core/money/unit_of_measure';
 import { CartSnapshot } from './cart_snapshot';
 import { lineOf, packOf, productOf } from './cart_test_fixtures';
 import { ticketDiscountShare, ticketDiscountUsd, ticketPounds, ticketTotalUsd } from './ticket_totals';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { CartItem } from '../../checkout/domain/cart_item';
-import { packOf, productOf } from '../../checkout/domain/cart_test_fixtures';
+import { UnitOfMeasure } from '../../../core/money/unit_of_measure';
+import { CartItem } from './cart_item';
 import { quantityOf } from './cart_quantity';
-import { UnitOfMeasure } from './unit_of_measure';
+import { packOf, productOf } from './cart_test_fixtures';
 
 describe('the quantity of a product in the cart', () => {
   it('counts plain lines and pack lines in base units, and nothing of other products', () => {
