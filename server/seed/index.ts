@@ -1,12 +1,13 @@
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import { demoCatalogue } from './demo_catalogue';
+import { demoCreditBook } from './demo_credit_book';
 import { demoPeople, demoShop } from './demo_shop';
 import { DEMO_PEOPLE, type DemoUser } from './demo_users';
 import { fullCatalogue } from './full_catalogue';
 import type { SeedContext } from './seed_step';
 
 /** The demo shop, built in this order; a new part is a step file and one line here. */
-export const SEED_STEPS = [demoShop, demoPeople, demoCatalogue, fullCatalogue];
+export const SEED_STEPS = [demoShop, demoPeople, demoCatalogue, fullCatalogue, demoCreditBook];
 
 const SELECT_DONE = "SELECT 1 FROM meta WHERE key = 'seed:' || ?";
 const MARK_DONE = "INSERT INTO meta (key, value) VALUES ('seed:' || ?, ?)";
