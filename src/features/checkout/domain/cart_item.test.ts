@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { UnitOfMeasure } from '../../catalog/domain/unit_of_measure';
+import { UnitOfMeasure } from '../../../core/money/unit_of_measure';
 import { CartItem } from './cart_item';
 
 const rice = { id: 'p-rice', unitOfMeasure: UnitOfMeasure.piece };

@@ -1,5 +1,5 @@
 import { roundQuantity } from '../../../core/money/quantity';
-import type { UnitOfMeasure } from '../../catalog/domain/unit_of_measure';
+import type { UnitOfMeasure } from '../../../core/money/unit_of_measure';
 
 // One line of a cart. Lines are mutable records: the cart's state holder edits them and publishes a new list after
 // every change, and a snapshot of a cart copies every line, so a line a snapshot holds never changes.

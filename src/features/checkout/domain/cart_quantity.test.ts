@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { CartItem } from '../../checkout/domain/cart_item';
+import { UnitOfMeasure } from '../../../core/money/unit_of_measure';
+import { CartItem } from './cart_item';
 import { quantityOf } from './cart_quantity';
-import { UnitOfMeasure } from './unit_of_measure';
 
 describe('the quantity of a product in the cart', () => {
   it('counts plain lines and pack lines in base units, and nothing of other products', () => {
