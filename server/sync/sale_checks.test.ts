@@ -121,7 +121,9 @@ describe("the service's checks of an uploaded sale's figures", () => {
     ],
     [
       'two parts that both take the rest',
-      (s) => s.payments.forEach((p) => Object.assign(p, { amount_syp_cents: null, amount_usd_cents: null })),
+      (s) => {
+        for (const p of s.payments) Object.assign(p, { amount_syp_cents: null, amount_usd_cents: null });
+      },
       'split_one_rest_only',
     ],
     ['one part that takes the rest', (s) => Object.assign(s.payments[1], { amount_syp_cents: null }), null],

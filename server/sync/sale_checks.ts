@@ -38,7 +38,11 @@ function cashStepCents(store: ShopStore, tenantId: string): number {
 /** A line's net in local cents: its local unit price times what it sold (packs for a pack line) less its discount. */
 function lineNetSypCents(line: ShopRow): number | null {
   const unit = line.unit_price_syp_cents;
-  const sold = isNumber(line.pack_quantity) ? line.pack_quantity : numberOr(line.quantity_decimal, line.quantity);
+  const sold = isNumber(line.pack_quantity)
+    ? line.pack_quantity
+    : isNumber(line.quantity_decimal)
+      ? line.quantity_decimal
+      : line.quantity;
   if (!isNumber(unit) || !isNumber(sold)) return null;
   return lineGrossCents(unit, sold) - numberOr(line.discount_syp_cents, 0);
 }
