@@ -1,5 +1,5 @@
 import type { AbstractPowerSyncDatabase } from '@powersync/common';
-import { type Subscription, watchMapped } from '../../settings/data/watch_rows';
+import { type Subscription, watchMapped } from '../../../core/sync/watch_rows';
 import type { InventoryTransactionType } from '../domain/inventory_transaction_type';
 import { TillShelf } from '../domain/till_shelf';
 import { type LedgerContext, recordStockMovement, type StockMovementOptions } from './stock_ledger';
