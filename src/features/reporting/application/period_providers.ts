@@ -1,8 +1,8 @@
 import type { SplitPart } from '../../../core/money/split_payment';
 import { derivedProvider, family, type Getter, streamProvider } from '../../../core/state';
 import { powerSyncDatabaseProvider } from '../../../core/sync/replica_database_provider';
+import type { Subscription } from '../../../core/sync/watch_rows';
 import { forActiveTenant } from '../../inventory/application/inventory_providers';
-import type { Subscription } from '../../settings/data/watch_rows';
 import { PowerSyncReportsReplicaRepository, type ReportRow } from '../data/replica_reports_repository';
 import { comparisonBounds, periodBounds, type QueryBounds } from '../domain/report_periods';
 import { reportNowProvider } from './report_now_provider';

@@ -1,7 +1,7 @@
 import type { AbstractPowerSyncDatabase } from '@powersync/common';
 import { moneyFromRow, type StoredRow } from '../../../core/money/row_money';
 import { type SaleLineMoney, saleLineMoney } from '../../../core/money/sale_line_money';
-import { type Subscription, watchCompleted } from '../../settings/data/watch_rows';
+import { type Subscription, watchCompleted } from '../../../core/sync/watch_rows';
 
 // The shop's latest sales with their lines, for the foot of the reports tab. Sales are listed as sold: a sale with
 // returns stays as it was, and only a void takes it off.

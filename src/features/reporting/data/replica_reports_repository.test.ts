@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PaymentMethod } from '../../../core/money/payment_method';
 import { SplitPart } from '../../../core/money/split_payment';
 import { openScratchReplica, type ScratchReplica } from '../../../core/sync/node/scratch_replica.node.js';
-import type { Subscription } from '../../settings/data/watch_rows';
+import type { Subscription } from '../../../core/sync/watch_rows';
 import { OPEN_END } from '../domain/report_periods';
 import { PowerSyncReportsReplicaRepository, type ReportRow } from './replica_reports_repository';
 import { clearReportTables, writeReportFixture } from './reports_fixture';

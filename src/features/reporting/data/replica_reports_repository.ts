@@ -1,7 +1,7 @@
 import type { AbstractPowerSyncDatabase } from '@powersync/common';
 import { numberIn } from '../../../core/money/row_money';
 import { type SplitPart, waysBySale } from '../../../core/money/split_payment';
-import { type Subscription, watchMapped } from '../../settings/data/watch_rows';
+import { type Subscription, watchMapped } from '../../../core/sync/watch_rows';
 import { type RecentSale, watchRecentSalesOf } from './recent_sales_query';
 import { inPeriod, periodParameters } from './report_time_filter';
 
