@@ -1,6 +1,6 @@
 import { derivedProvider } from '../../../core/state';
 import { currencyProvider } from '../application/currency_provider';
-import { exchangeRateProvider } from '../application/replica_settings_providers';
+import { exchangeRateProvider } from '../application/exchange_rate_provider';
 import type { CurrencyState } from '../domain/currency_state';
 import type { ExchangeRate } from '../domain/exchange_rate';
 

@@ -5,11 +5,11 @@ import { isOldPoundRate } from '../../../core/money/new_pound';
 import { tenantIdProvider } from '../../../core/session/session_providers';
 import { type AsyncValue, Notifier, notifierProvider, type Store, stateProvider } from '../../../core/state';
 import { platformProvider } from '../../../platform/platform';
+import { shopSettingsProvider } from '../../settings/application/shop_settings_providers';
+import type { ShopSettings } from '../../settings/domain/shop_settings';
 import { CurrencyState } from '../domain/currency_state';
 import type { ExchangeRate } from '../domain/exchange_rate';
-import type { ShopSettings } from '../domain/shop_settings';
-import { exchangeRateProvider } from './replica_settings_providers';
-import { shopSettingsProvider } from './shop_settings_providers';
+import { exchangeRateProvider } from './exchange_rate_provider';
 
 /**
  * Process-wide money flags, set with `LocalMoney.current` whenever the shop's settings change, for the money texts,

@@ -3,9 +3,9 @@ import { sessionProvider } from '../../../core/session/session_providers';
 import { readNotifier } from '../../../core/state';
 import { openScratchReplica, type ScratchReplica } from '../../../core/sync/node/scratch_replica.node.js';
 import { type FakeServer, respond } from '../../../platform/http';
+import { putSettingsRow, sessionOf, settingsStore, until } from '../../../test/settings_fixture.node';
 import { ShopLiraSettings } from '../domain/lira_facts';
 import { liraFactsNotifierProvider, liraFactsProvider } from './lira_facts_provider';
-import { putSettingsRow, sessionOf, settingsStore, until } from './settings_fixture.node';
 
 let replica: ScratchReplica;
 let shopCount = 0;

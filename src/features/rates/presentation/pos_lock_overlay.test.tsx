@@ -4,11 +4,11 @@ import { LanguageState } from '../../../core/l10n/language_state';
 import { formatRate } from '../../../core/money/currency';
 import { readNotifier } from '../../../core/state';
 import { type HttpRequest, OfflineError, respond } from '../../../platform/http';
-import { currencyNotifierProvider, currencyProvider } from '../../settings/application/currency_provider';
+import { HOUR, hoursAgo, NOW, rateFixture, resetLocalMoney } from '../../../test/rate_test_fixtures';
+import { overlaysGone, renderSurface, settle } from '../../../test/surface_test_fixtures';
+import { currencyNotifierProvider, currencyProvider } from '../application/currency_provider';
 import { checkoutLockedProvider } from '../application/stale_rate_lock';
 import { PosLockOverlay } from './pos_lock_overlay';
-import { HOUR, hoursAgo, NOW, rateFixture, resetLocalMoney } from './rate_test_fixtures';
-import { overlaysGone, renderSurface, settle } from './surface_test_fixtures';
 
 afterEach(resetLocalMoney);
 

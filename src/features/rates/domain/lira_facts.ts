@@ -2,7 +2,7 @@ import { engineInstant } from '../../../core/http/engine_instant';
 import { isKnownRoundingStep } from '../../../core/money/local_money';
 import type { RateBand } from '../../../core/money/new_pound';
 import { PaymentMethod } from '../../../core/money/payment_method';
-import { plainNumber } from './row_values';
+import { plainNumber } from '../../settings/domain/row_values';
 
 /**
  * What the till must know of the shop's local money even offline: when it started recording in new pounds, the

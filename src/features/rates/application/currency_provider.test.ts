@@ -7,10 +7,10 @@ import { RateBand } from '../../../core/money/new_pound';
 import { sessionProvider } from '../../../core/session/session_providers';
 import { readNotifier } from '../../../core/state';
 import { openScratchReplica, type ScratchReplica } from '../../../core/sync/node/scratch_replica.node.js';
+import { putRate, putSettingsRow, sessionOf, settingsStore, until } from '../../../test/settings_fixture.node';
 import { TypedRateCheck } from '../domain/typed_rate_check';
 import { currencyNotifierProvider, currencyProvider, MoneyFlags } from './currency_provider';
 import { submitManualRate } from './manual_rate_entry';
-import { putRate, putSettingsRow, sessionOf, settingsStore, until } from './settings_fixture.node';
 
 let replica: ScratchReplica;
 let shopCount = 0;

@@ -1,6 +1,6 @@
 import { engineInstant } from '../../../core/http/engine_instant';
 import { RateBand } from '../../../core/money/new_pound';
-import { plainNumber, type SettingsRow, textOrNone } from './row_values';
+import { plainNumber, type SettingsRow, textOrNone } from '../../settings/domain/row_values';
 
 /** The newest synced rate of the shop: one row of `exchange_rates`, written only by sync. */
 export class ExchangeRate {

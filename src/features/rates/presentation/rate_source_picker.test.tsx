@@ -3,7 +3,7 @@ import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { LanguageState } from '../../../core/l10n/language_state';
 import { type HttpRequest, OfflineError, respond } from '../../../platform/http';
-import { overlaysGone, renderSurface, settle, surfaceStore } from '../../sync/presentation/surface_test_fixtures';
+import { overlaysGone, renderSurface, settle, surfaceStore } from '../../../test/surface_test_fixtures';
 import { RateSourcePicker } from './rate_source_picker';
 
 // The picker never reads the replica; the settings repository only asks for one to exist.

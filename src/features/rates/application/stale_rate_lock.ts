@@ -1,9 +1,8 @@
 import { isRateStale } from '../../../core/l10n/relative_time';
 import { derivedProvider, liveProvider } from '../../../core/state';
 import { platformProvider } from '../../../platform/platform';
-import { currencyProvider } from '../../settings/application/currency_provider';
-import { exchangeRateProvider } from '../../settings/application/replica_settings_providers';
-import { dollarShopProvider } from '../../settings/application/shop_settings_providers';
+import { currencyProvider } from './currency_provider';
+import { dollarShopProvider, exchangeRateProvider } from './exchange_rate_provider';
 
 // Selling at an old rate gives margin away on every item, so checkout pauses once the rate the till uses is more than
 // 48 hours old. A dollar shop has no rate and is never paused.

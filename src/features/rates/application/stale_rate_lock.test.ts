@@ -2,16 +2,9 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { LocalMoney } from '../../../core/money/local_money';
 import { readNotifier } from '../../../core/state';
 import { openScratchReplica, type ScratchReplica } from '../../../core/sync/node/scratch_replica.node.js';
-import { currencyNotifierProvider } from '../../settings/application/currency_provider';
-import {
-  putRate,
-  putSettingsRow,
-  sessionOf,
-  settingsStore,
-  until,
-  watch,
-} from '../../settings/application/settings_fixture.node';
-import { dollarShopProvider } from '../../settings/application/shop_settings_providers';
+import { putRate, putSettingsRow, sessionOf, settingsStore, until, watch } from '../../../test/settings_fixture.node';
+import { currencyNotifierProvider } from './currency_provider';
+import { dollarShopProvider } from './exchange_rate_provider';
 import { checkoutLockedProvider, rateEffectiveAtProvider, rateMissingProvider } from './stale_rate_lock';
 
 const HOUR = 3_600_000;

@@ -4,7 +4,7 @@ import type { LanguageState } from '../../../core/l10n/language_state';
 import { messageForError } from '../../../core/l10n/translated_exception';
 import { formatRate } from '../../../core/money/currency';
 import type { Store } from '../../../core/state';
-import { serverRatePullProvider } from '../../settings/application/rate_actions_providers';
+import { serverRatePullProvider } from '../application/rate_actions_providers';
 
 /**
  * Asks the service to refresh the market rate and says what it answered. The new rate itself reaches the till

@@ -1,10 +1,10 @@
-import { LocalMoney } from '../../../core/money/local_money';
-import { type Override, readNotifier, type Store } from '../../../core/state';
-import type { FakeServer } from '../../../platform/http';
-import type { TestPlatform } from '../../../platform/platform';
-import { currencyNotifierProvider } from '../../settings/application/currency_provider';
-import { WATCH_EXCHANGE_RATE_SQL } from '../../settings/data/replica_settings_repository';
-import { WATCH_SETTINGS_SQL } from '../../settings/data/shop_settings_repository';
+import { LocalMoney } from '../core/money/local_money';
+import { type Override, readNotifier, type Store } from '../core/state';
+import { currencyNotifierProvider } from '../features/rates/application/currency_provider';
+import { WATCH_EXCHANGE_RATE_SQL } from '../features/rates/data/exchange_rate_repository';
+import { WATCH_SETTINGS_SQL } from '../features/settings/data/shop_settings_repository';
+import type { FakeServer } from '../platform/http';
+import type { TestPlatform } from '../platform/platform';
 import { CannedReplica } from './canned_replica';
 import { surfaceStore } from './surface_test_fixtures';
 

@@ -10,7 +10,7 @@ import { useStore, useWatch } from '../../../core/state/react_binding';
 import { useIsLight } from '../../../core/theme/light_flag';
 import { css, WHITE } from '../../../core/theme/palette';
 import { Tone, Tones } from '../../../core/theme/tones';
-import { currencyProvider } from '../../settings/application/currency_provider';
+import { currencyProvider } from '../application/currency_provider';
 import { rateClockProvider, rateEffectiveAtProvider } from '../application/stale_rate_lock';
 import { askTheServerForTheRate } from './ask_server_for_rate';
 import { showManualRateSheet } from './manual_rate_sheet';

@@ -11,13 +11,13 @@ import { readNotifier } from '../../../core/state';
 import { useStore, useWatch } from '../../../core/state/react_binding';
 import { KavroTheme } from '../../../core/theme/app_theme';
 import { CHARCOAL, css, ORANGE, WHITE } from '../../../core/theme/palette';
-import { currencyNotifierProvider } from '../../settings/application/currency_provider';
-import { liraFactsProvider } from '../../settings/application/lira_facts_provider';
-import { submitManualRate } from '../../settings/application/manual_rate_entry';
-import { exchangeRateProvider } from '../../settings/application/replica_settings_providers';
-import { newPoundRateFieldText, TypedRateCheck } from '../../settings/domain/typed_rate_check';
-import { RateWarningNote } from '../../settings/presentation/rate_warning_note';
+import { currencyNotifierProvider } from '../application/currency_provider';
+import { exchangeRateProvider } from '../application/exchange_rate_provider';
+import { liraFactsProvider } from '../application/lira_facts_provider';
+import { submitManualRate } from '../application/manual_rate_entry';
 import { rateClockProvider } from '../application/stale_rate_lock';
+import { newPoundRateFieldText, TypedRateCheck } from '../domain/typed_rate_check';
+import { RateWarningNote } from './rate_warning_note';
 
 /** The last rate from the service and the shop's plausible band, so the cashier types a figure near them. */
 function RateContext(props: { language: LanguageState }) {

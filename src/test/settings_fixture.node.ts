@@ -1,13 +1,13 @@
 import { randomUUID } from 'node:crypto';
 import type { AbstractPowerSyncDatabase } from '@powersync/common';
 import { vi } from 'vitest';
-import { apiBaseUrlProvider } from '../../../core/app_constants';
-import { KavroSession } from '../../../core/session/kavro_session';
-import { sessionProvider } from '../../../core/session/session_providers';
-import { type Atom, createTestStore, override, type Store } from '../../../core/state';
-import { powerSyncDatabaseProvider } from '../../../core/sync/replica_database_provider';
-import type { FakeServer, HttpClient } from '../../../platform/http';
-import { createTestPlatform, platformOverride, type TestPlatform } from '../../../platform/platform';
+import { apiBaseUrlProvider } from '../core/app_constants';
+import { KavroSession } from '../core/session/kavro_session';
+import { sessionProvider } from '../core/session/session_providers';
+import { type Atom, createTestStore, override, type Store } from '../core/state';
+import { powerSyncDatabaseProvider } from '../core/sync/replica_database_provider';
+import type { FakeServer, HttpClient } from '../platform/http';
+import { createTestPlatform, platformOverride, type TestPlatform } from '../platform/platform';
 
 // Test scaffolding for the settings providers: a store over the device doubles and a real replica, signed in to a
 // shop of the test's choosing, with small writers for the rows sync would bring.

@@ -1,5 +1,5 @@
-import type { AsyncValue } from '../core/state';
-import type { ExchangeRate } from '../features/settings/domain/exchange_rate';
+import type { AsyncValue } from '../../../core/state';
+import type { ExchangeRate } from './exchange_rate';
 
 /**
  * Whether a change of the synced exchange rate calls for the shop's pound facts to be asked again: only when both

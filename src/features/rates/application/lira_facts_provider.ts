@@ -2,11 +2,14 @@ import { isKnownRoundingStep } from '../../../core/money/local_money';
 import { tenantIdProvider } from '../../../core/session/session_providers';
 import { derivedProvider, Notifier, notifierProvider, type Store, stateProvider } from '../../../core/state';
 import { platformProvider } from '../../../platform/platform';
+import {
+  shopSettingsRepositoryProvider,
+  syncedShopSettingsProvider,
+} from '../../settings/application/shop_settings_providers';
 import { LiraFactsStore } from '../data/lira_facts_store';
 import type { ServerExchangeRate } from '../domain/exchange_rate';
 import { LiraFacts, type ShopLiraSettings } from '../domain/lira_facts';
 import { serverRateReadProvider } from './rate_actions_providers';
-import { shopSettingsRepositoryProvider, syncedShopSettingsProvider } from './shop_settings_providers';
 
 /** Reads the shop's lira settings from the service (the till settings). */
 export const shopSettingsReadProvider = derivedProvider(

@@ -3,8 +3,8 @@ import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { LanguageState } from '../../../core/l10n/language_state';
 import { formatRate } from '../../../core/money/currency';
+import { renderSurface, surfaceStore } from '../../../test/surface_test_fixtures';
 import { RateChip } from './rate_chip';
-import { renderSurface, surfaceStore } from './surface_test_fixtures';
 
 const en = new LanguageState('en');
 const MINUTE = 60_000;
