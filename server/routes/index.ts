@@ -9,6 +9,7 @@ import { onboardingRoutes } from './onboarding';
 import { registerRoutes } from './registers';
 import { salesHistoryRoutes } from './sales_history';
 import { settingsRoutes } from './settings';
+import { shiftRoutes } from './shifts';
 import { syncRoutes } from './sync';
 import { testControlRoutes } from './test_controls';
 
@@ -27,6 +28,7 @@ export const API_ROUTES: readonly FastifyPluginAsync[] = [
   onboardingRoutes,
   registerRoutes,
   salesHistoryRoutes,
+  shiftRoutes,
   masterCatalogRoutes,
   testControlRoutes,
 ];
