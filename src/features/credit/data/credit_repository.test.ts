@@ -1,8 +1,8 @@
 import type { AbstractPowerSyncDatabase } from '@powersync/common';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openScratchReplica, type ScratchReplica } from '../../../core/sync/node/scratch_replica.node.js';
-import type { EngineSale } from '../../identity/domain/server_sale_rows';
-import type { Subscription } from '../../settings/data/watch_rows';
+import type { Subscription } from '../../../core/sync/watch_rows';
+import type { EngineSale } from '../../sales/domain/server_sale_rows';
 import { DaftarActivity } from '../domain/daftar_activity';
 import { type CreditContext, type NewAccount, PowerSyncCreditRepository } from './credit_repository';
 import type { ReadEngineSale } from './daftar_entries';

@@ -1,8 +1,8 @@
 import type { AbstractPowerSyncDatabase, Transaction } from '@powersync/common';
 import { liraFromUsdCents, usdCentsFromLira } from '../../../core/money/lira_price';
 import { centsOf } from '../../../core/money/sale_line_pricing';
-import { sqlInteger } from '../../inventory/data/sql_integer';
-import { type Subscription, watchMapped } from '../../settings/data/watch_rows';
+import { sqlInteger } from '../../../core/sync/sql_integer';
+import { type Subscription, watchMapped } from '../../../core/sync/watch_rows';
 import { DaftarAccount } from '../domain/daftar_account';
 import { DaftarActivity } from '../domain/daftar_activity';
 import { DaftarEntryType } from '../domain/daftar_entry_type';
