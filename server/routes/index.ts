@@ -9,6 +9,7 @@ import { onboardingRoutes } from './onboarding';
 import { registerRoutes } from './registers';
 import { salesHistoryRoutes } from './sales_history';
 import { settingsRoutes } from './settings';
+import { stocktakeRoutes } from './stocktake';
 import { syncRoutes } from './sync';
 import { testControlRoutes } from './test_controls';
 
@@ -29,4 +30,5 @@ export const API_ROUTES: readonly FastifyPluginAsync[] = [
   salesHistoryRoutes,
   masterCatalogRoutes,
   testControlRoutes,
+  stocktakeRoutes,
 ];

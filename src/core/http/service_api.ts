@@ -42,6 +42,8 @@ export type ServiceCall = {
    */
   readonly auth: 'bearer' | 'none';
   readonly signal?: AbortSignal;
+  /** Headers a call adds to the usual ones ("Idempotency-Key"; a Content-Type some readers send without a body). */
+  readonly headers?: Readonly<Record<string, string>>;
 };
 
 export type ServiceApiDeps = {
@@ -60,7 +62,7 @@ export class ServiceApi {
   constructor(private readonly deps: ServiceApiDeps) {}
 
   async send(call: ServiceCall): Promise<HttpResponse> {
-    const headers: Record<string, string> = {};
+    const headers: Record<string, string> = { ...call.headers };
     if (call.body !== undefined) headers['Content-Type'] = 'application/json';
     if (call.auth === 'bearer') {
       const token = await this.deps.bearerToken();

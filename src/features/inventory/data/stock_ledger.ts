@@ -27,6 +27,9 @@ export const INSERT_SHELF_ROW_SQL = `INSERT INTO branch_stock (id, tenant_id, br
 export const MOVE_SHELF_ROW_SQL = `UPDATE branch_stock SET quantity_decimal = ROUND(quantity_decimal + ?, 3),
   quantity_whole = quantity_whole + ?, updated_at = ? WHERE id = ?`;
 export const SELECT_TILL_BRANCH_SQL = 'SELECT id FROM branches ORDER BY id LIMIT 1';
+// The first shelf row of each given product on one branch, for many moves at once.
+export const SELECT_SHELF_ROWS_SQL = `SELECT s.product_id AS product_id, MIN(s.id) AS id FROM branch_stock s
+  WHERE s.branch_id = ? AND s.product_id IN (SELECT value FROM json_each(?)) GROUP BY s.product_id`;
 
 /** What a movement is stamped with: the session's shop, new row ids and the time. */
 export interface LedgerContext {
@@ -89,6 +92,35 @@ export async function moveShelf(
       context.at,
     ]);
   }
+}
+
+/**
+ * The moves of `moveShelf` for many products of one branch at once (a stocktake of the whole shop): one read of the
+ * shelf rows and two batched writes, rather than two awaited statements per product.
+ */
+export async function moveShelves(
+  tx: Transaction,
+  context: ShelfContext,
+  branchId: string | null | undefined,
+  changes: ReadonlyMap<string, number>,
+): Promise<void> {
+  if (!present(branchId)) return;
+  const moving = [...changes].filter(([, change]) => change !== 0);
+  if (moving.length === 0) return;
+  const rows = await tx.getAll<{ product_id: string; id: string }>(SELECT_SHELF_ROWS_SQL, [
+    branchId,
+    JSON.stringify(moving.map(([productId]) => productId)),
+  ]);
+  const rowOf = new Map(rows.map((row) => [row.product_id, row.id]));
+  const updates: unknown[][] = [];
+  const inserts: unknown[][] = [];
+  for (const [productId, change] of moving) {
+    const rowId = rowOf.get(productId);
+    if (rowId !== undefined) updates.push([change, sqlInteger(change), context.at, rowId]);
+    else inserts.push([context.newId(), context.tenantId, branchId, productId, change, sqlInteger(change), context.at]);
+  }
+  if (updates.length > 0) await tx.executeBatch(MOVE_SHELF_ROW_SQL, updates);
+  if (inserts.length > 0) await tx.executeBatch(INSERT_SHELF_ROW_SQL, inserts);
 }
 
 interface CostOutcome {
