@@ -1,13 +1,13 @@
 import path from 'node:path';
 import { openNodeReplica } from '../../src/core/sync/node/open_node_replica.node.js';
 import { AppSchema } from '../../src/core/sync/replica_schema';
+import type { Subscription } from '../../src/core/sync/watch_rows';
 import { normalizeScanCode } from '../../src/core/utils/scan_code';
 import { PowerSyncCatalogReadRepository } from '../../src/features/catalog/data/catalog_read_repository';
 import { resolveBarcodeScan } from '../../src/features/catalog/domain/barcode_scan';
 import type { Packaging } from '../../src/features/catalog/domain/packaging';
 import type { Product } from '../../src/features/catalog/domain/product';
 import { ean13CheckDigit, resolveScaleScan } from '../../src/features/catalog/domain/scale_scan';
-import type { Subscription } from '../../src/features/settings/data/watch_rows';
 import { ScaleLayout, ScaleValueKind } from '../../src/features/settings/domain/scale_layout';
 import { benchFolder, createPlainTables, openBareEncrypted } from '../encrypted_sqlite.node.js';
 import type { Figure } from '../harness';

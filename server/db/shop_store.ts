@@ -25,6 +25,7 @@ interface TableStatements {
 export class ShopStore {
   readonly opLog: OpLog;
   private readonly statements = new Map<string, TableStatements>();
+  private readonly reads = new Map<string, Statement>();
   private readonly listeners = new Set<ChangeListener>();
   private touched = new Set<string>();
   private depth = 0;
@@ -60,6 +61,19 @@ export class ShopStore {
 
   get(table: string, id: string): ShopRow | undefined {
     return this.statementsOf(table).select.get(id) as ShopRow | undefined;
+  }
+
+  /**
+   * The rows a fixed query of the shop's tables finds, inside the current unit of work: the rules of uploads read
+   * the rows an upload wrote before the one they judge. Values only ever travel as parameters.
+   */
+  select(sql: string, ...parameters: readonly unknown[]): ShopRow[] {
+    let statement = this.reads.get(sql);
+    if (!statement) {
+      statement = this.db.prepare(sql);
+      this.reads.set(sql, statement);
+    }
+    return statement.all(...parameters) as ShopRow[];
   }
 
   /** Creates the row or replaces it whole: declared columns missing from the row become null. */

@@ -9,6 +9,7 @@ import { onboardingRoutes } from './onboarding';
 import { registerRoutes } from './registers';
 import { salesHistoryRoutes } from './sales_history';
 import { settingsRoutes } from './settings';
+import { shiftRoutes } from './shifts';
 import { stocktakeRoutes } from './stocktake';
 import { syncRoutes } from './sync';
 import { testControlRoutes } from './test_controls';
@@ -28,6 +29,7 @@ export const API_ROUTES: readonly FastifyPluginAsync[] = [
   onboardingRoutes,
   registerRoutes,
   salesHistoryRoutes,
+  shiftRoutes,
   masterCatalogRoutes,
   testControlRoutes,
   stocktakeRoutes,

@@ -2,6 +2,8 @@ import type { ShopStore } from '../db/shop_store';
 import { type ColumnType, type ShopTable, shopTable } from '../db/shop_tables';
 import type { AuthContext } from '../services';
 import type { ShopRow } from './bucket_rules';
+import { RowRefused } from './row_refused';
+import { checkRowRules } from './table_rules';
 import type { UploadEvent } from './upload_events';
 import type { UploadFaults } from './upload_faults';
 import { mayWrite, type WriteKind } from './upload_policy';
@@ -17,15 +19,6 @@ export interface RejectedRow {
 const SALES = 'sales';
 const SALE_PARTS: readonly string[] = ['sale_items', 'sale_payments'];
 const ROW_ID = /^[A-Za-z0-9_-]{1,100}$/;
-
-class RowRefused extends Error {
-  constructor(
-    readonly errorCode: string,
-    readonly reason: string,
-  ) {
-    super(errorCode);
-  }
-}
 
 /** Raised when a sale is refused after some of its lines were already taken; the upload is then run again. */
 class SaleRefusedAfterItsParts extends Error {
@@ -138,6 +131,7 @@ function applyEvent(store: ShopStore, auth: AuthContext, event: UploadEvent, sal
   const kind: WriteKind = existing ? 'change' : 'create';
   requireRight(table.name, kind, auth, existing ? changedColumns(existing, next) : Object.keys(values));
   checkTableRules(store, auth, table.name, next, kind, salesInUpload);
+  checkRowRules(table.name, { store, auth, row: next, existing, kind });
   store.put(table.name, next);
 }
 

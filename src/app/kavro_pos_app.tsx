@@ -1,6 +1,7 @@
 import { useLayoutEffect } from 'react';
 import { KavroOverlayRoot } from '../core/design/kavro_sheet';
 import { languageProvider } from '../core/l10n/language_provider';
+import { navigatorKey, RootNavigatorView } from '../core/navigation/root_navigator';
 import { sessionProvider } from '../core/session/session_providers';
 import { useWatch } from '../core/state/react_binding';
 import { KavroThemeRoot } from '../core/theme/kavro_theme_root';
@@ -9,7 +10,6 @@ import { platformProvider } from '../platform/platform';
 import { AuthGate } from './auth_gate';
 import { KavroIntro } from './kavro_intro';
 import { PatchReadyNoticeHost } from './patch_ready_notice';
-import { navigatorKey, RootNavigatorView } from './root_navigator';
 import { ShopMoneyFlags } from './shop_money_flags';
 import { TextScaleRoot } from './text_scale_root';
 

@@ -3,6 +3,7 @@ import { apiBaseUrlProvider } from '../core/app_constants';
 import { KavroOverlayRoot } from '../core/design/kavro_sheet';
 import { languageProvider } from '../core/l10n/language_provider';
 import { LanguageState } from '../core/l10n/language_state';
+import { RootNavigator, RootNavigatorView } from '../core/navigation/root_navigator';
 import { sessionServiceProvider } from '../core/session/core_services';
 import { tokenWith } from '../core/session/session_test_fixtures';
 import { createTestStore, override, type Store } from '../core/state';
@@ -12,7 +13,6 @@ import { KavroThemeRoot } from '../core/theme/kavro_theme_root';
 import { ThemeMode, themeOverrides } from '../core/theme/theme_mode';
 import { CannedReplica } from '../features/sync/presentation/canned_replica';
 import { createTestPlatform, platformOverride, type TestPlatform } from '../platform/platform';
-import { RootNavigator, RootNavigatorView } from './root_navigator';
 
 /** The access token of user u1 of shop t1 in `role`, expiring `validForMs` after the test clock's start. */
 export function tokenAs(role: string, validForMs = 86_400_000): string {

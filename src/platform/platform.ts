@@ -6,6 +6,7 @@ import { FakeCrypto, type PlatformCrypto } from './crypto';
 import { type DeviceIdentityChannel, FakeDeviceIdentityChannel } from './device_identity';
 import { type DeviceInfo, FakeDeviceInfo } from './device_info';
 import { FakeHttp, type FakeServer, type HttpClient } from './http';
+import { FakeLinkOpener, type LinkOpener } from './link_opener';
 import { MemoryPreferences, type Preferences } from './preferences';
 import { MemorySecureStore, type SecureStore } from './secure_store';
 
@@ -20,6 +21,7 @@ export interface Platform {
   readonly deviceInfo: DeviceInfo;
   readonly biometrics: Biometrics;
   readonly deviceIdentity: DeviceIdentityChannel;
+  readonly linkOpener: LinkOpener;
 }
 
 /** The facilities, given at the root: the web ones in the app, the doubles in tests. */
@@ -36,6 +38,7 @@ export type TestPlatform = {
   readonly deviceInfo: FakeDeviceInfo;
   readonly biometrics: FakeBiometrics;
   readonly deviceIdentity: FakeDeviceIdentityChannel;
+  readonly linkOpener: FakeLinkOpener;
 };
 
 /** A fresh set of doubles sharing one fake clock (the HTTP double's time-outs run on it). */
@@ -53,6 +56,7 @@ export function createTestPlatform(
     deviceInfo: new FakeDeviceInfo(),
     biometrics: new FakeBiometrics(),
     deviceIdentity: new FakeDeviceIdentityChannel(),
+    linkOpener: new FakeLinkOpener(),
   };
 }
 

@@ -5,6 +5,7 @@ import { webCrypto } from './crypto.web';
 import { webDeviceIdentity } from './device_identity.web';
 import { webDeviceInfo } from './device_info.web';
 import { webHttp } from './http.web';
+import { webLinkOpener } from './link_opener.web';
 import type { Platform } from './platform';
 import { webPreferences } from './preferences.web';
 import { webSecureStore } from './secure_store.web';
@@ -20,4 +21,5 @@ export const webPlatform = {
   deviceInfo: webDeviceInfo,
   biometrics: webBiometrics,
   deviceIdentity: webDeviceIdentity,
+  linkOpener: webLinkOpener,
 } satisfies Platform;

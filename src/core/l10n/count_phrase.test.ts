@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { UnitOfMeasure } from '../../features/catalog/domain/unit_of_measure';
 import { LocalMoney } from '../money/local_money';
+import { UnitOfMeasure } from '../money/unit_of_measure';
 import { countPhrase, itemCountLabel, openCartCountLabel, quantityLabel } from './count_phrase';
 import { LanguageState } from './language_state';
 import type { TextTree } from './tables/index';

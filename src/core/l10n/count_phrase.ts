@@ -1,7 +1,7 @@
-import type { UnitOfMeasure } from '../../features/catalog/domain/unit_of_measure';
 import { formatQuantityWithUnit } from '../money/currency';
 import { formatQuantity } from '../money/quantity';
 import { roundHalfAwayFromZero } from '../money/rounding';
+import type { UnitOfMeasure } from '../money/unit_of_measure';
 import type { LanguageState } from './language_state';
 
 type Ending = 'One' | 'Two' | 'Few' | 'Many' | 'Hundred';

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { UnitOfMeasure } from '../../features/catalog/domain/unit_of_measure';
 import {
   asOldPounds,
   cashRoundingText,
@@ -19,6 +18,7 @@ import {
   sypFieldText,
 } from './currency';
 import { LocalMoney } from './local_money';
+import { UnitOfMeasure } from './unit_of_measure';
 
 const LRI = '\u2066';
 const PDI = '\u2069';

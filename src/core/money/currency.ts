@@ -1,8 +1,8 @@
-import type { UnitOfMeasure } from '../../features/catalog/domain/unit_of_measure';
 import type { NumberSystem } from '../l10n/translate';
 import { LocalMoney, localCode } from './local_money';
 import { formatQuantity } from './quantity';
 import { roundHalfAwayFromZero } from './rounding';
+import type { UnitOfMeasure } from './unit_of_measure';
 
 // Money and rate texts for screens and receipts. Amounts read left to right inside Arabic text, so every money text
 // is wrapped in a left-to-right isolate; the symbol is followed by a left-to-right mark so that the Arabic symbol

@@ -1,7 +1,7 @@
 import { sessionProvider } from '../../../core/session/session_providers';
 import { streamProvider } from '../../../core/state';
 import { powerSyncDatabaseProvider } from '../../../core/sync/replica_database_provider';
-import { watchMapped } from '../../settings/data/watch_rows';
+import { watchMapped } from '../../../core/sync/watch_rows';
 import { OWN_OPEN_SHIFT_ID_SQL } from '../data/own_open_shift';
 
 /** The signed-in cashier's open shift on this till, as far as the till's status needs it. */

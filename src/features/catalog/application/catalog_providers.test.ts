@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { apiBaseUrlProvider } from '../../../core/app_constants';
+import { UnitOfMeasure } from '../../../core/money/unit_of_measure';
 import { sessionServiceProvider } from '../../../core/session/core_services';
 import { KavroSession } from '../../../core/session/kavro_session';
 import { sessionProvider } from '../../../core/session/session_providers';
@@ -10,7 +11,6 @@ import { openScratchReplica, type ScratchReplica } from '../../../core/sync/node
 import { powerSyncDatabaseProvider } from '../../../core/sync/replica_database_provider';
 import { respond } from '../../../platform/http';
 import { createTestPlatform, platformOverride, type TestPlatform } from '../../../platform/platform';
-import { UnitOfMeasure } from '../domain/unit_of_measure';
 import { catalogRepositoryProvider, needsPriceCountProvider, productsProvider } from './catalog_providers';
 
 let replica: ScratchReplica;

@@ -1,5 +1,5 @@
 import type { AbstractPowerSyncDatabase } from '@powersync/common';
-import { type Subscription, watchMapped } from '../../settings/data/watch_rows';
+import { type Subscription, watchMapped } from '../../../core/sync/watch_rows';
 import { Category } from '../domain/category';
 import { Packaging } from '../domain/packaging';
 import { Product } from '../domain/product';

@@ -1,12 +1,12 @@
 import type { AbstractPowerSyncDatabase } from '@powersync/common';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceApi } from '../../../core/http/service_api';
+import { UnitOfMeasure } from '../../../core/money/unit_of_measure';
 import { openScratchReplica, type ScratchReplica } from '../../../core/sync/node/scratch_replica.node.js';
 import { FakeHttp } from '../../../platform/http';
 import { PowerSyncInventoryRepository } from '../../inventory/data/inventory_repository';
 import type { LedgerContext } from '../../inventory/data/stock_ledger';
 import { Packaging } from '../domain/packaging';
-import { UnitOfMeasure } from '../domain/unit_of_measure';
 import { PowerSyncCatalogReadRepository } from './catalog_read_repository';
 import { type CatalogRepository, PowerSyncCatalogRepository, type ProductDraft } from './catalog_repository';
 import { CatalogueApi } from './catalogue_api';

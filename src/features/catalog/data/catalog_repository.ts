@@ -1,7 +1,8 @@
 import type { AbstractPowerSyncDatabase } from '@powersync/common';
 import { roundQuantity } from '../../../core/money/quantity';
+import type { UnitOfMeasure } from '../../../core/money/unit_of_measure';
+import { sqlInteger, sqlIntegerOrNull } from '../../../core/sync/sql_integer';
 import type { InventoryRepository } from '../../inventory/data/inventory_repository';
-import { sqlInteger, sqlIntegerOrNull } from '../../inventory/data/sql_integer';
 import { type LedgerContext, moveShelf, tillBranch } from '../../inventory/data/stock_ledger';
 import { InventoryTransactionType } from '../../inventory/domain/inventory_transaction_type';
 import { textOf } from '../domain/catalog_values';
@@ -9,7 +10,6 @@ import type { Packaging } from '../domain/packaging';
 import type { PricelessProduct } from '../domain/priceless_product';
 import { productNamesForEdit, productNamesForNew } from '../domain/product_names';
 import type { StockInCost } from '../domain/stock_in_cost';
-import type { UnitOfMeasure } from '../domain/unit_of_measure';
 import type { CatalogueApi } from './catalogue_api';
 
 export const SELECT_PRODUCT_FOR_SAVE_SQL =

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { UnitOfMeasure } from '../../../core/money/unit_of_measure';
 import { CatalogueException, CatalogueFailure } from './catalogue_exception';
 import { Category } from './category';
 import { Packaging } from './packaging';
 import { PricelessProduct } from './priceless_product';
 import { Product } from './product';
-import { UnitOfMeasure } from './unit_of_measure';
 
 const product = (row: Record<string, unknown> = {}) => Product.fromJson({ id: 'p1', name: 'Tea', ...row });
 const pack = (row: Record<string, unknown> = {}) => Packaging.fromJson({ id: 'k1', product_id: 'p1', ...row });

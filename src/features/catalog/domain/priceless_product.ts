@@ -1,6 +1,6 @@
 import { normaliseArabicDigits } from '../../../core/l10n/local_number';
+import { UnitOfMeasure } from '../../../core/money/unit_of_measure';
 import { type CatalogRow, textOf } from './catalog_values';
-import { UnitOfMeasure } from './unit_of_measure';
 
 /** A product the service lists as still having no price, for the set-prices screen. */
 export class PricelessProduct {

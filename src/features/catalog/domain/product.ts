@@ -1,6 +1,7 @@
 import { normaliseArabicDigits } from '../../../core/l10n/local_number';
 import { liraFromUsdPrice } from '../../../core/money/lira_price';
 import { roundHalfAwayFromZero } from '../../../core/money/rounding';
+import { UnitOfMeasure } from '../../../core/money/unit_of_measure';
 import {
   type CatalogRow,
   centsOfColumn,
@@ -10,7 +11,6 @@ import {
   textOf,
   trimmedTextOf,
 } from './catalog_values';
-import { UnitOfMeasure } from './unit_of_measure';
 
 export interface ProductFields {
   readonly id: string;

@@ -1,9 +1,9 @@
 import { roundQuantity } from '../../../core/money/quantity';
 import { lineGrossCents } from '../../../core/money/sale_line_pricing';
+import { UnitOfMeasure } from '../../../core/money/unit_of_measure';
 import { normalizeScanCode } from '../../../core/utils/scan_code';
 import { type ScaleLayout, ScaleValueKind } from '../../settings/domain/scale_layout';
 import type { Product } from './product';
-import { UnitOfMeasure } from './unit_of_measure';
 
 // A label printed by a shop scale is an EAN-13: two prefix digits ("2" and a digit), the item code, the value
 // (a weight in grams, or an amount in whole pounds or in pound cents) and the check digit. When a scanned code

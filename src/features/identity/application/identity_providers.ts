@@ -12,8 +12,6 @@ import { type AuthRepository, HttpAuthRepository } from '../data/auth_repository
 import { AuthService } from '../data/auth_service';
 import { type BiometricGate, DeviceBiometricGate } from '../data/biometric_gate';
 import { DeviceIdentity } from '../data/device_identity';
-import { EngineSales } from '../data/engine_sales';
-import { MasterCatalog } from '../data/master_catalog';
 import { HttpOnboardingRepository, type OnboardingRepository } from '../data/onboarding_repository';
 import { PhoneRegisterStore } from '../data/phone_register_store';
 import { HttpSignupPhoneRepository, type SignupPhoneRepository } from '../data/signup_phone_repository';
@@ -118,30 +116,3 @@ export const unlockCredentialStoreProvider = derivedProvider(
   'unlockCredentialStoreProvider',
   (get): UnlockCredentialStore => new SecureUnlockCredentialStore(get(unlockCredentialProvider)),
 );
-
-/** Older sales and the detail of a sale the device does not hold. */
-export const engineSalesProvider = derivedProvider(
-  'engineSalesProvider',
-  (get) => new EngineSales(get(serviceApiProvider)),
-);
-
-const masterCatalogProvider = derivedProvider('masterCatalogProvider', (get) => {
-  const session = get(sessionServiceProvider);
-  return new MasterCatalog({
-    http: get(platformProvider).http,
-    apiBaseUrl: get(apiBaseUrlProvider),
-    bearerToken: () => session.bearerToken(),
-  });
-});
-
-/** Looks a barcode up in the master catalogue; never fails. */
-export const masterLookupProvider = derivedProvider('masterLookupProvider', (get) => {
-  const catalog = get(masterCatalogProvider);
-  return (code: string) => catalog.byBarcode(code);
-});
-
-/** Searches the master catalogue by name; never fails. */
-export const masterSearchProvider = derivedProvider('masterSearchProvider', (get) => {
-  const catalog = get(masterCatalogProvider);
-  return (query: string) => catalog.search(query);
-});

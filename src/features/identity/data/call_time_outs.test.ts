@@ -5,11 +5,10 @@ import { cashierToken } from '../../../core/session/session_test_fixtures';
 import { createTestStore, override, type Store } from '../../../core/state';
 import { silence } from '../../../platform/http';
 import { createTestPlatform, platformOverride } from '../../../platform/platform';
+import { masterLookupProvider, masterSearchProvider } from '../../catalog/application/master_catalog_providers';
+import { engineSalesProvider } from '../../sales/application/sales_providers';
 import {
   authServiceProvider,
-  engineSalesProvider,
-  masterLookupProvider,
-  masterSearchProvider,
   onboardingRepositoryProvider,
   phoneRegisterChoicesProvider,
   signupPhoneRepositoryProvider,

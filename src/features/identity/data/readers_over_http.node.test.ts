@@ -3,13 +3,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_IDS } from '../../../../server/seed/demo_ids';
 import { sessionServiceProvider } from '../../../core/session/core_services';
 import { tokenWith } from '../../../core/session/session_test_fixtures';
-import {
-  authServiceProvider,
-  engineSalesProvider,
-  masterLookupProvider,
-  masterSearchProvider,
-  phoneRegisterChoicesProvider,
-} from '../application/identity_providers';
+import { masterLookupProvider, masterSearchProvider } from '../../catalog/application/master_catalog_providers';
+import { engineSalesProvider } from '../../sales/application/sales_providers';
+import { authServiceProvider, phoneRegisterChoicesProvider } from '../application/identity_providers';
 import { type CannedAnswer, cannedService, standIn, tillOver, unreachableApi } from './identity_http_fixtures.node';
 
 const SIGNED_IN = {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { RootNavigator } from '../../../app/root_navigator';
+import type { RootNavigator } from '../../../core/navigation/root_navigator';
 
 export type PinLockWrapperProps = {
   /** The navigator beneath, which the lock reaches from above it. */

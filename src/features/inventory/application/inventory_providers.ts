@@ -2,8 +2,8 @@ import { serviceApiProvider, sessionServiceProvider } from '../../../core/sessio
 import { activeTenantIdProvider } from '../../../core/session/session_providers';
 import { derivedProvider, type Getter, type StreamSink, streamProvider } from '../../../core/state';
 import { powerSyncDatabaseProvider } from '../../../core/sync/replica_database_provider';
+import type { Subscription } from '../../../core/sync/watch_rows';
 import { platformProvider } from '../../../platform/platform';
-import type { Subscription } from '../../settings/data/watch_rows';
 import { type InventoryRepository, type MovementRow, PowerSyncInventoryRepository } from '../data/inventory_repository';
 import type { LedgerContext } from '../data/stock_ledger';
 import type { TillShelf } from '../domain/till_shelf';

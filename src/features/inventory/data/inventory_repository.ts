@@ -1,6 +1,6 @@
 import type { AbstractPowerSyncDatabase } from '@powersync/common';
 import type { ServiceApi } from '../../../core/http/service_api';
-import { type Subscription, watchMapped } from '../../settings/data/watch_rows';
+import { type Subscription, watchMapped } from '../../../core/sync/watch_rows';
 import type { InventoryTransactionType } from '../domain/inventory_transaction_type';
 import type { SurplusCost } from '../domain/stocktake_review';
 import { TillShelf } from '../domain/till_shelf';

@@ -1,9 +1,9 @@
 import type { AbstractPowerSyncDatabase, LockContext, Transaction } from '@powersync/common';
 import { roundQuantity } from '../../../core/money/quantity';
 import { roundHalfAwayFromZero } from '../../../core/money/rounding';
+import { sqlInteger, sqlIntegerOrNull } from '../../../core/sync/sql_integer';
 import { InventoryTransactionType } from '../domain/inventory_transaction_type';
 import { type ReceiptCostRule, receiptCostAfter, receiptCostLira } from '../domain/receipt_cost_rule';
-import { sqlInteger, sqlIntegerOrNull } from './sql_integer';
 
 // Every stock change the till books itself goes through here: one movement is one write transaction that appends
 // the event, moves the product's shop-wide stock (and, for a delivery at a cost, its cost) and moves a branch's

@@ -1,10 +1,10 @@
 import type { AbstractPowerSyncDatabase } from '@powersync/common';
 import { roundQuantity } from '../../../core/money/quantity';
 import { roundHalfAwayFromZero } from '../../../core/money/rounding';
+import { sqlInteger, sqlIntegerOrNull } from '../../../core/sync/sql_integer';
 import { InventoryMovementKind, InventoryTransactionType } from '../domain/inventory_transaction_type';
 import { ReceiptCostRule, receiptCostAfter, receiptCostLira } from '../domain/receipt_cost_rule';
 import type { SurplusCost } from '../domain/stocktake_review';
-import { sqlInteger, sqlIntegerOrNull } from './sql_integer';
 import {
   type LedgerContext,
   MOVE_PRODUCT_STOCK_AND_COST_SQL,
@@ -20,9 +20,10 @@ import {
 
 // Every counted product that still exists, with what the till branch's shelf holds of it, in one read.
 export const SELECT_COUNTED_PRODUCTS_SQL = `SELECT c.value AS product_id, p.stock_quantity_decimal,
-  p.cost_price_usd, p.cost_price_syp_cents,
-  (SELECT SUM(s.quantity_decimal) FROM branch_stock s WHERE s.branch_id = ? AND s.product_id = p.id) AS quantity
-  FROM json_each(?) c JOIN products p ON p.id = c.value`;
+  p.cost_price_usd, p.cost_price_syp_cents, s.quantity
+  FROM json_each(?) c JOIN products p ON p.id = c.value
+  LEFT JOIN (SELECT product_id, SUM(quantity_decimal) AS quantity FROM branch_stock WHERE branch_id = ?
+    GROUP BY product_id) s ON s.product_id = p.id`;
 export const INSERT_STOCKTAKE_EVENT_SQL =
   'INSERT INTO inventory_events (id, tenant_id, product_id, quantity_change, quantity_change_decimal, ' +
   'transaction_type, kind, reference_id, notes, quantity_after_decimal, unit_cost_usd, cost_before_usd, ' +
@@ -113,8 +114,8 @@ export async function recordCount(
       const till = await tillBranch(tx);
       const rowBranch = till ?? (options.branchId || null);
       const rows = await tx.getAll<Record<string, unknown>>(SELECT_COUNTED_PRODUCTS_SQL, [
-        till,
         JSON.stringify([...counts.keys()]),
+        till,
       ]);
       const found = new Map<string, ProductNow>();
       for (const row of rows) {

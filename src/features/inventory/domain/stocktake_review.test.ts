@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { UnitOfMeasure } from '../../catalog/domain/unit_of_measure';
+import { UnitOfMeasure } from '../../../core/money/unit_of_measure';
 import { type ReceiptCostRule, ReceiptCostRule as Rule } from './receipt_cost_rule';
 import { StocktakeLine, StocktakeSummary, SurplusCost, SurplusCostDraft, signedQuantityText } from './stocktake_review';
 import { TillShelf } from './till_shelf';

@@ -1,7 +1,7 @@
 import { parseLocalNumber } from '../../../core/l10n/local_number';
 import { formatQuantity, roundQuantity } from '../../../core/money/quantity';
 import { roundHalfAwayFromZero } from '../../../core/money/rounding';
-import type { UnitOfMeasure } from '../../catalog/domain/unit_of_measure';
+import type { UnitOfMeasure } from '../../../core/money/unit_of_measure';
 import { StocktakeChange } from './inventory_transaction_type';
 import { ReceiptCostRule, receiptCostAfter, typedUnitCostUsd } from './receipt_cost_rule';
 import type { TillShelf } from './till_shelf';

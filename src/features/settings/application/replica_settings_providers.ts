@@ -1,8 +1,8 @@
 import { tenantIdProvider } from '../../../core/session/session_providers';
 import { derivedProvider, streamProvider } from '../../../core/state';
 import { powerSyncDatabaseProvider } from '../../../core/sync/replica_database_provider';
+import { constantSubscription } from '../../../core/sync/watch_rows';
 import { PowerSyncReplicaSettingsRepository } from '../data/replica_settings_repository';
-import { constantSubscription } from '../data/watch_rows';
 import type { ExchangeRate } from '../domain/exchange_rate';
 import { StoreSettings, TaxSettings } from '../domain/receipt_settings';
 import { receiptBranchProvider } from './store_providers';

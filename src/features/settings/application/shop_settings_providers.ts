@@ -10,8 +10,8 @@ import {
   streamProvider,
 } from '../../../core/state';
 import { powerSyncDatabaseProvider } from '../../../core/sync/replica_database_provider';
+import { constantSubscription } from '../../../core/sync/watch_rows';
 import { EngineShopSettingsRepository, type ShopSettingsRepository } from '../data/shop_settings_repository';
-import { constantSubscription } from '../data/watch_rows';
 import { ShopSettings } from '../domain/shop_settings';
 
 export const shopSettingsRepositoryProvider = derivedProvider<ShopSettingsRepository>(

@@ -1,8 +1,8 @@
 import type { AbstractPowerSyncDatabase } from '@powersync/common';
+import { type Subscription, watchMapped } from '../../../core/sync/watch_rows';
 import { ExchangeRate } from '../domain/exchange_rate';
 import { StoreSettings, TaxSettings } from '../domain/receipt_settings';
 import { textOrNone } from '../domain/row_values';
-import { type Subscription, watchMapped } from './watch_rows';
 
 export const WATCH_EXCHANGE_RATE_SQL =
   'SELECT * FROM exchange_rates WHERE tenant_id = ? ORDER BY effective_from DESC LIMIT 1';

@@ -2,6 +2,7 @@ import type { AbstractPowerSyncDatabase } from '@powersync/common';
 import { decodeJsonObject } from '../../../core/http/server_refusal';
 import { NoBearerTokenError, type ServiceApi } from '../../../core/http/service_api';
 import { PaymentMethod } from '../../../core/money/payment_method';
+import { type Subscription, watchMapped } from '../../../core/sync/watch_rows';
 import type { HttpResponse } from '../../../platform/http';
 import { ShopLiraSettings } from '../domain/lira_facts';
 import { ShopIdentity } from '../domain/receipt_settings';
@@ -9,7 +10,6 @@ import type { ScaleLayout } from '../domain/scale_layout';
 import { DebtReminderSettings, RateSourceChoices } from '../domain/service_settings';
 import { ShopSettingsRefused, StateError } from '../domain/settings_errors';
 import { SHOP_SETTINGS_COLUMNS, ShopSettings } from '../domain/shop_settings';
-import { type Subscription, watchMapped } from './watch_rows';
 
 /** Every settings call of the service may take this long. */
 export const SETTINGS_TIMEOUT_MS = 15_000;

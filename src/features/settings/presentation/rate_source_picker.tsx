@@ -4,10 +4,10 @@ import { Box, List, ListItem, ListItemButton, ListItemText, Typography } from '@
 import { useEffect, useState } from 'react';
 import { KavroFeedback } from '../../../core/design/kavro_dialogs';
 import { type KavroContext, showKavroSheet, useKavroContext } from '../../../core/design/kavro_sheet';
+import { useStillShown } from '../../../core/design/still_shown';
 import { languageProvider } from '../../../core/l10n/language_provider';
 import type { LanguageState } from '../../../core/l10n/language_state';
 import { useStore, useWatch } from '../../../core/state/react_binding';
-import { useStillShown } from '../../sync/presentation/still_shown';
 import { shopSettingsRepositoryProvider } from '../application/shop_settings_providers';
 import { RateSourceChoices } from '../domain/service_settings';
 import { ShopSettingsRefused } from '../domain/settings_errors';

@@ -5,6 +5,7 @@ import { Box, Button, CircularProgress } from '@mui/material';
 import { useState } from 'react';
 import { KavroFeedback, showKavroConfirm } from '../../../core/design/kavro_dialogs';
 import { useKavroContext } from '../../../core/design/kavro_sheet';
+import { useStillShown } from '../../../core/design/still_shown';
 import { engineInstant } from '../../../core/http/engine_instant';
 import type { LanguageState } from '../../../core/l10n/language_state';
 import { formatRelativeTime } from '../../../core/l10n/relative_time';
@@ -19,7 +20,6 @@ import { rejectedUploadsRepositoryProvider } from '../application/upload_queue_p
 import type { RejectedUploadRow } from '../data/power_sync_replica_sync_repository';
 import type { RetryOutcome } from '../data/rejected_uploads_repository';
 import { refusalReason, refusedSummary } from './refusal_texts';
-import { useStillShown } from './still_shown';
 
 const textOf = (value: unknown): string | null => (value === null || value === undefined ? null : String(value));
 

@@ -1,10 +1,10 @@
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import { Box, IconButton, Typography } from '@mui/material';
-import type { RootNavigator } from '../../../app/root_navigator';
 import { KavroSkeletonList } from '../../../core/design/kavro_skeleton';
 import { KavroAsyncView, KavroEmptyState } from '../../../core/design/kavro_states';
 import { languageProvider } from '../../../core/l10n/language_provider';
+import type { RootNavigator } from '../../../core/navigation/root_navigator';
 import { useWatch } from '../../../core/state/react_binding';
 import { currentSyncStateProvider } from '../application/sync_state_providers';
 import { rejectedUploadsProvider } from '../application/upload_queue_providers';

@@ -3,6 +3,7 @@ import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { Box, Button } from '@mui/material';
 import { KavroButtonRow } from '../../../core/design/kavro_button_row';
 import { useKavroContext } from '../../../core/design/kavro_sheet';
+import { useStillShown } from '../../../core/design/still_shown';
 import type { LanguageState } from '../../../core/l10n/language_state';
 import { formatRelativeTime } from '../../../core/l10n/relative_time';
 import { useStore, useWatch } from '../../../core/state/react_binding';
@@ -14,7 +15,6 @@ import { rateClockProvider, rateEffectiveAtProvider } from '../application/stale
 import { askTheServerForTheRate } from './ask_server_for_rate';
 import { showManualRateSheet } from './manual_rate_sheet';
 import { dollarRateText } from './rate_chip_text';
-import { useStillShown } from './still_shown';
 
 const REFRESH_FILL = 0xffa05917;
 

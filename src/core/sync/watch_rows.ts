@@ -1,5 +1,5 @@
 import type { AbstractPowerSyncDatabase, QueryResult } from '@powersync/common';
-import type { StreamSink } from '../../../core/state';
+import type { StreamSink } from '../state';
 
 /** A subscription as the streaming providers take it. */
 export type Subscription<T> = (sink: StreamSink<T>) => () => void;

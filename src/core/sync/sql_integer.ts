@@ -1,4 +1,4 @@
-import { roundHalfAwayFromZero } from '../../../core/money/rounding';
+import { roundHalfAwayFromZero } from '../money/rounding';
 
 // Values for integer columns of the replica go in as integers: a JavaScript number binds as a real, and an integer
 // column would truncate a real on read rather than round it.

@@ -6,7 +6,7 @@ import { quantityMicros } from '../../../core/money/quantity';
 import { roundedQuotient, roundHalfAwayFromZero, toSafeInteger } from '../../../core/money/rounding';
 import { numberIn, pricedQuantityOf, type StoredRow } from '../../../core/money/row_money';
 import { storedLineGrossUsdCents } from '../../../core/money/sale_line_money';
-import { UnitOfMeasure } from '../../catalog/domain/unit_of_measure';
+import { UnitOfMeasure } from '../../../core/money/unit_of_measure';
 
 // The service's camelCase sales turned into rows of exactly the local tables' shape (sales, sale_items,
 // sale_payments), so the sales history, the detail and the reprint show an older sale with the code that shows a

@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, useContext, useEffect, useSyncExternalStore } from 'react';
-import type { AppLifecycle } from '../platform/app_lifecycle';
+import type { AppLifecycle } from '../../platform/app_lifecycle';
 
 /** What a pushed page is given: the way back, with its result. */
 export type PageScope = { readonly pop: (result?: unknown) => void };

@@ -1,5 +1,5 @@
 import { roundQuantity } from '../../../core/money/quantity';
-import type { CartItem } from '../../checkout/domain/cart_item';
+import type { CartItem } from './cart_item';
 
 /**
  * The base units of a product already in the cart: every line of the product counts its pieces (a pack line its

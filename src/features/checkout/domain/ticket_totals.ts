@@ -1,0 +1,99 @@
+import { liraFromUsdCents } from '../../../core/money/lira_price';
+import { LocalMoney } from '../../../core/money/local_money';
+import { wholePoundCents } from '../../../core/money/new_pound';
+import { roundHalfAwayFromZero } from '../../../core/money/rounding';
+import { centsOf, percentOfCents } from '../../../core/money/sale_line_pricing';
+import type { CartItem } from './cart_item';
+
+// The totals of one ticket: its lines, less a bill discount. A ticket is worked either in dollars from the lines'
+// dollar totals, or in local cents from the lines' local nets (a till that shows pounds first), and each way rounds
+// once, at the end, so that the figure is the same however often a screen recomputes it.
+
+/** A cart's figures in local cents at one rate. */
+export interface TicketPounds {
+  /** The lines' net after line discounts. */
+  readonly subtotal: number;
+  /** The bill discount applied, never above `subtotal`. */
+  readonly discount: number;
+  /** `subtotal` less `discount`, never below 0. */
+  readonly total: number;
+}
+
+/** The dollar cents of the lines' totals, summed in cart order. */
+export function linesUsdCents(lines: readonly CartItem[]): number {
+  let cents = 0;
+  for (const line of lines) cents += line.lineGrossUsdCents - centsOf(line.discountAmount);
+  return cents;
+}
+
+/** The sum of the lines' dollar totals. */
+export function linesUsd(lines: readonly CartItem[]): number {
+  return linesUsdCents(lines) / 100;
+}
+
+/** The lines in dollars less the bill discount, never below 0. */
+export function ticketTotalUsd(linesUsd: number, discountUsd: number): number {
+  return centsOf(Math.max(linesUsd - discountUsd, 0)) / 100;
+}
+
+/**
+ * The bill discount in dollars: a percentage of the lines (half to even), or the amount to the cent. A negative
+ * amount is no discount: it would raise the bill.
+ */
+export function ticketDiscountUsd(isPercentage: boolean, linesUsd: number, value: number): number {
+  if (isPercentage) return percentOfCents(centsOf(linesUsd), roundHalfAwayFromZero(value * 100)) / 100;
+  return Math.max(centsOf(value), 0) / 100;
+}
+
+export interface TicketPoundsOptions {
+  /** The bill discount's percentage, when it is one; 0 for an amount. */
+  readonly discountPercent?: number;
+  /** The shop's local money; a percentage comes off in whole units of the Syrian pound. */
+  readonly localMoney?: LocalMoney;
+}
+
+/**
+ * The ticket in local cents at the rate. The bill discount is the one keyed in local cents when there is one, else
+ * a percentage of the local subtotal, else the dollar discount at the rate; it never takes more than the subtotal.
+ */
+export function ticketPounds(
+  lines: readonly CartItem[],
+  keyedSypCents: number | null | undefined,
+  discountUsd: number,
+  rate: number,
+  { discountPercent = 0, localMoney = LocalMoney.current }: TicketPoundsOptions = {},
+): TicketPounds {
+  let subtotal = 0;
+  for (const line of lines) subtotal += line.lineNetSypCentsAt(rate);
+  const bp = roundHalfAwayFromZero(discountPercent * 100);
+  let discount: number;
+  if (keyedSypCents != null) {
+    discount = keyedSypCents;
+  } else if (bp <= 0) {
+    discount = liraFromUsdCents(centsOf(discountUsd), rate);
+  } else {
+    discount = percentOfCents(subtotal, bp);
+    if (localMoney.code === 'SYP') discount = wholePoundCents(discount);
+  }
+  discount = Math.max(discount, 0);
+  if (discount > subtotal) discount = subtotal;
+  const total = subtotal - discount;
+  return { subtotal, discount, total: Math.max(total, 0) };
+}
+
+/**
+ * The share of the gross, in percent, that all the ticket's discounts take: the line discounts, plus as much of the
+ * bill discount as the lines can bear. Never above 100, even for lines stored with a discount above their gross.
+ */
+export function ticketDiscountShare(lines: readonly CartItem[], billDiscountUsd: number): number {
+  let gross = 0;
+  let lineDiscounts = 0;
+  for (const line of lines) {
+    gross += line.lineGrossUsdCents;
+    lineDiscounts += centsOf(line.discountAmount);
+  }
+  if (gross <= 0) return 0;
+  const net = gross - lineDiscounts;
+  const bill = Math.min(Math.max(centsOf(billDiscountUsd), 0), Math.max(net, 0));
+  return Math.min(((lineDiscounts + bill) * 100) / gross, 100);
+}

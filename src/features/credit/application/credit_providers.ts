@@ -1,0 +1,64 @@
+import { sessionServiceProvider } from '../../../core/session/core_services';
+import { type AsyncValue, derivedProvider, family, type Store, streamProvider } from '../../../core/state';
+import { powerSyncDatabaseProvider } from '../../../core/sync/replica_database_provider';
+import { platformProvider } from '../../../platform/platform';
+import { forActiveTenant } from '../../inventory/application/inventory_providers';
+import { engineSalesProvider } from '../../sales/application/sales_providers';
+import { type CreditContext, type CreditRepository, PowerSyncCreditRepository } from '../data/credit_repository';
+import type { DaftarEntryRow } from '../data/daftar_entries';
+import type { DaftarAccount } from '../domain/daftar_account';
+import type { DaftarActivity } from '../domain/daftar_activity';
+
+/** What credit-book writes are stamped with: the session's shop and user, new ids and the device's time. */
+export const creditContextProvider = derivedProvider<CreditContext>('creditContextProvider', (get) => {
+  const platform = get(platformProvider);
+  const session = get(sessionServiceProvider);
+  return {
+    tenantId: () => session.tenantId(),
+    userId: () => session.userId(),
+    newId: () => platform.crypto.randomUuid(),
+    now: () => new Date(platform.clock.now()),
+  };
+});
+
+export const creditRepositoryProvider = derivedProvider<CreditRepository>('creditRepositoryProvider', (get) => {
+  const sales = get(engineSalesProvider);
+  return new PowerSyncCreditRepository(get(powerSyncDatabaseProvider), get(creditContextProvider), (saleId) =>
+    sales.detail(saleId),
+  );
+});
+
+/** The shop's customers with their book sums, by name; a change of shop starts the query again. */
+export const daftarAccountsProvider = streamProvider<DaftarAccount[]>('daftarAccountsProvider', (get) =>
+  forActiveTenant(get, (tenantId) => get(creditRepositoryProvider).watchAccounts(tenantId)),
+);
+
+/** Each customer's last payment, last credit sale and first and last entry, by customer id. */
+export const daftarActivityProvider = streamProvider<Map<string, DaftarActivity>>('daftarActivityProvider', (get) =>
+  forActiveTenant(get, (tenantId) => get(creditRepositoryProvider).watchActivity(tenantId)),
+);
+
+/** One customer's entries, newest first; the query stops when the last screen showing them goes. */
+export const daftarTransactionsProvider = family('daftarTransactionsProvider', (customerId: string, name) =>
+  streamProvider<DaftarEntryRow[]>(name, (get) => get(creditRepositoryProvider).watchTransactions(customerId)),
+);
+
+/** The customer's entries once, for a rule that needs them a single time (may this customer be deleted?). */
+export function daftarTransactionsOnce(store: Store, customerId: string): Promise<DaftarEntryRow[]> {
+  const provider = daftarTransactionsProvider(customerId);
+  return new Promise((resolve, reject) => {
+    let stop: (() => void) | null = null;
+    let done = false;
+    const settle = (value: AsyncValue<DaftarEntryRow[]>) => {
+      if (done || value.status === 'loading') return;
+      done = true;
+      // Unsubscribing inside the listener that delivered the value is safe; jotai copies its listeners.
+      queueMicrotask(() => stop?.());
+      if (value.status === 'data') resolve(value.value);
+      else reject(value.error);
+    };
+    stop = store.sub(provider, () => settle(store.get(provider)));
+    settle(store.get(provider));
+    if (done) queueMicrotask(() => stop?.());
+  });
+}
