@@ -82,6 +82,7 @@ export const stocktakeRecordFigure: Figure = {
         stock_quantity_decimal: number;
         quantity: number;
       }[];
+      const moves: string[] = [];
       for (const row of rows) {
         const difference = roundQuantity((counts.get(row.product_id) ?? 0) - row.quantity);
         if (difference === 0) continue;
@@ -109,8 +110,10 @@ export const stocktakeRecordFigure: Figure = {
           at,
         );
         statements.stock.run(BigInt(difference), difference, row.product_id);
+        moves.push(row.product_id);
       }
-      for (const shelf of statements.shelves.all(till, ids) as { id: string; product_id: string }[]) {
+      // Every product has its shelf row here, so each move is an update.
+      for (const shelf of statements.shelves.all(till, JSON.stringify(moves)) as { id: string; product_id: string }[]) {
         statements.shelf.run(1, 1n, at, shelf.id);
       }
     });

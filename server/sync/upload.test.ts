@@ -46,6 +46,7 @@ describe('uploads of a till (B2)', () => {
         product_id: TEA,
         quantity: 1,
         quantity_decimal: 1,
+        unit_price_syp_cents: 58500,
       },
     },
     { type: 'patch', table: 'products', data: { id: TEA, stock_quantity: 29, stock_quantity_decimal: 29 } },

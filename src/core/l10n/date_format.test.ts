@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { formatDate, formatDateTime, formatMonthDay, formatTime } from './date_format';
+import { formatDate, formatDateTime, formatMonthDay, formatTime, isoDate } from './date_format';
 import { LanguageState } from './language_state';
 
 const LRI = '\u2066';
@@ -35,5 +35,6 @@ describe('date and time forms', () => {
   it('takes the local day when the UTC day differs', () => {
     const lateEvening = new Date('2025-12-31T22:30:00Z');
     expect(formatDateTime(lateEvening, new LanguageState('en'))).toBe(`${LRI}2026-01-01 01:30${PDI}`);
+    expect(isoDate(lateEvening)).toBe('2026-01-01');
   });
 });

@@ -32,6 +32,11 @@ export function formatTime(time: Date, state: LanguageState): string {
   return ltrIsolate(timePart(time, state));
 }
 
+/** 2025-03-05, the local date in plain digits: what keys and stored day names are made of, never shown as is. */
+export function isoDate(time: Date): string {
+  return `${String(time.getFullYear()).padStart(4, '0')}-${two(time.getMonth() + 1)}-${two(time.getDate())}`;
+}
+
 /** 03-05 */
 export function formatMonthDay(time: Date, state: LanguageState): string {
   return ltrIsolate(state.fmt(`${two(time.getMonth() + 1)}-${two(time.getDate())}`));

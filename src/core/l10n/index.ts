@@ -1,6 +1,6 @@
 // Language, digits and the wording of shown texts: what screens import.
 export { countPhrase, itemCountLabel, openCartCountLabel, quantityLabel } from './count_phrase';
-export { formatDate, formatDateTime, formatMonthDay, formatTime, ltrIsolate } from './date_format';
+export { formatDate, formatDateTime, formatMonthDay, formatTime, isoDate, ltrIsolate } from './date_format';
 export { DisplayPreference } from './display_preference';
 export { LanguageNotifier, languageNotifierProvider, languageProvider } from './language_provider';
 export { type Language, LanguageState, type NumberSystem, toEasternArabic } from './language_state';

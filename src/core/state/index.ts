@@ -23,6 +23,12 @@
  *     return () => timer.cancel();
  *   });
  *
+ *   // held while watched, taken again only at the moments it names (a day that turns at midnight)
+ *   export const todayProvider = steppedProvider('todayProvider', (get) => today(get), (get, day, step) => {
+ *     const timer = get(platformProvider).clock.after(untilMidnight(day), step);
+ *     return () => timer.cancel();
+ *   });
+ *
  *   // a family keyed by a value
  *   export const productProvider = family('productProvider', (id: string, name) =>
  *     asyncProvider(name, (get) => get(productRepositoryProvider).byId(id)));
@@ -66,4 +72,5 @@ export {
   stateProvider,
   type WritableAtom,
 } from './provider';
+export { type NextStep, steppedProvider } from './stepped_provider';
 export { createAppStore, createTestStore, type Override, override, refresh, type Store } from './store';

@@ -43,6 +43,47 @@ export function watchMapped<T>(
   };
 }
 
+/**
+ * A watch query whose result sets need more work before they are a value, such as a second read for the rows they
+ * list. A result set that arrives while the previous one is still being completed supersedes it: only the latest
+ * run's value or failure is handed on, so a slow completion never lands over a newer list.
+ */
+export function watchCompleted<T>(
+  db: AbstractPowerSyncDatabase,
+  sql: string,
+  parameters: readonly unknown[],
+  complete: (rows: readonly Record<string, unknown>[]) => Promise<T>,
+): Subscription<T> {
+  return (sink) => {
+    const controller = new AbortController();
+    let latest = 0;
+    const current = (run: number) => !controller.signal.aborted && run === latest;
+    db.watch(
+      sql,
+      [...parameters],
+      {
+        onResult: (result: QueryResult) => {
+          if (controller.signal.aborted) return;
+          const run = ++latest;
+          complete(result.array ?? result.rows?._array ?? []).then(
+            (value) => {
+              if (current(run)) sink.next(value);
+            },
+            (error: unknown) => {
+              if (current(run)) sink.error(error);
+            },
+          );
+        },
+        onError: (error) => {
+          if (!controller.signal.aborted) sink.error(error);
+        },
+      },
+      { signal: controller.signal },
+    );
+    return () => controller.abort();
+  };
+}
+
 /** A subscription that gives one value and nothing more: what a signed-out till watches. */
 export function constantSubscription<T>(value: T): Subscription<T> {
   return (sink) => {

@@ -2,12 +2,12 @@ import { serviceApiProvider } from '../../../core/session/core_services';
 import { activeTenantIdProvider, sessionProvider } from '../../../core/session/session_providers';
 import { asyncProvider, derivedProvider, streamProvider } from '../../../core/state';
 import { powerSyncDatabaseProvider } from '../../../core/sync/replica_database_provider';
-import { platformProvider } from '../../../platform/platform';
 import {
   forActiveTenant,
   inventoryRepositoryProvider,
   ledgerContextProvider,
 } from '../../inventory/application/inventory_providers';
+import { reportNowProvider } from '../../reporting/application/report_now_provider';
 import { PowerSyncCatalogReadRepository } from '../data/catalog_read_repository';
 import { type CatalogRepository, PowerSyncCatalogRepository } from '../data/catalog_repository';
 import { CatalogueApi } from '../data/catalogue_api';
@@ -38,11 +38,12 @@ export const categoriesProvider = streamProvider<Category[]>('categoriesProvider
 
 /**
  * Sale lines per category over the last 30 days, for the selling screen's shortcuts. A single grouped query rather
- * than a live one, since sale lines change with every sale; refresh it to count again.
+ * than a live one, since sale lines change with every sale; refresh it to count again. The window is taken from
+ * the report clock, so it moves on at local midnight as the reports do.
  */
 export const categorySalesProvider = asyncProvider<Map<string, number>>('categorySalesProvider', async (get) => {
   const tenantId = get(activeTenantIdProvider);
-  const since = new Date(get(platformProvider).clock.now() - CATEGORY_SALES_WINDOW_MS).toISOString();
+  const since = new Date(get(reportNowProvider).getTime() - CATEGORY_SALES_WINDOW_MS).toISOString();
   return get(catalogReadRepositoryProvider).categorySales(tenantId, since);
 });
 

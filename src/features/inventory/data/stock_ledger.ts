@@ -27,9 +27,6 @@ export const INSERT_SHELF_ROW_SQL = `INSERT INTO branch_stock (id, tenant_id, br
 export const MOVE_SHELF_ROW_SQL = `UPDATE branch_stock SET quantity_decimal = ROUND(quantity_decimal + ?, 3),
   quantity_whole = quantity_whole + ?, updated_at = ? WHERE id = ?`;
 export const SELECT_TILL_BRANCH_SQL = 'SELECT id FROM branches ORDER BY id LIMIT 1';
-// The first shelf row of each given product on one branch, for many moves at once.
-export const SELECT_SHELF_ROWS_SQL = `SELECT s.product_id AS product_id, MIN(s.id) AS id FROM branch_stock s
-  WHERE s.branch_id = ? AND s.product_id IN (SELECT value FROM json_each(?)) GROUP BY s.product_id`;
 
 /** What a movement is stamped with: the session's shop, new row ids and the time. */
 export interface LedgerContext {
@@ -94,30 +91,58 @@ export async function moveShelf(
   }
 }
 
+// The first shelf row of each of many products on one branch, read at once for a move of them all.
+export const SELECT_SHELF_ROWS_SQL = `SELECT s.product_id AS product_id, MIN(s.id) AS id FROM branch_stock s
+  WHERE s.branch_id = ? AND s.product_id IN (SELECT value FROM json_each(?)) GROUP BY s.product_id`;
+
+/** One product's shelf change, already rounded to 3 decimals. */
+export interface ShelfMove {
+  readonly productId: string;
+  readonly change: number;
+}
+
 /**
- * The moves of `moveShelf` for many products of one branch at once (a stocktake of the whole shop): one read of the
- * shelf rows and two batched writes, rather than two awaited statements per product.
+ * `moveShelf` for many products at once: one read of their shelf rows and two batched writes whatever their number,
+ * so a sale of many lines and a count of the whole shop cost the same few round trips. Moves of one product add up,
+ * each whole part rounded by itself as one move at a time would round it.
  */
 export async function moveShelves(
   tx: Transaction,
   context: ShelfContext,
   branchId: string | null | undefined,
-  changes: ReadonlyMap<string, number>,
+  moves: readonly ShelfMove[],
 ): Promise<void> {
   if (!present(branchId)) return;
-  const moving = [...changes].filter(([, change]) => change !== 0);
-  if (moving.length === 0) return;
+  const byProduct = new Map<string, { id: string; product_id: string; change: number; whole: number }>();
+  for (const { productId, change } of moves) {
+    if (change === 0) continue;
+    const move = byProduct.get(productId);
+    if (move) {
+      move.change = roundQuantity(move.change + change);
+      move.whole += roundHalfAwayFromZero(change);
+    } else {
+      byProduct.set(productId, {
+        id: context.newId(),
+        product_id: productId,
+        change,
+        whole: roundHalfAwayFromZero(change),
+      });
+    }
+  }
+  if (byProduct.size === 0) return;
+  const moving = [...byProduct.values()];
   const rows = await tx.getAll<{ product_id: string; id: string }>(SELECT_SHELF_ROWS_SQL, [
     branchId,
-    JSON.stringify(moving.map(([productId]) => productId)),
+    JSON.stringify(moving.map((move) => move.product_id)),
   ]);
   const rowOf = new Map(rows.map((row) => [row.product_id, row.id]));
   const updates: unknown[][] = [];
   const inserts: unknown[][] = [];
-  for (const [productId, change] of moving) {
-    const rowId = rowOf.get(productId);
-    if (rowId !== undefined) updates.push([change, sqlInteger(change), context.at, rowId]);
-    else inserts.push([context.newId(), context.tenantId, branchId, productId, change, sqlInteger(change), context.at]);
+  for (const move of moving) {
+    const rowId = rowOf.get(move.product_id);
+    const whole = BigInt(move.whole);
+    if (rowId !== undefined) updates.push([move.change, whole, context.at, rowId]);
+    else inserts.push([move.id, context.tenantId, branchId, move.product_id, move.change, whole, context.at]);
   }
   if (updates.length > 0) await tx.executeBatch(MOVE_SHELF_ROW_SQL, updates);
   if (inserts.length > 0) await tx.executeBatch(INSERT_SHELF_ROW_SQL, inserts);

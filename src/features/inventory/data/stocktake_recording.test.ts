@@ -270,7 +270,7 @@ describe('recording a count on a till with a branch', () => {
       product('tea', 11, 2, Math.round((9 * 26_000 + 2 * 3_000_000) / 11)),
     ]);
     expect(branch_stock).toEqual([
-      { id: 'id-4', branch_id: 'b-1', product_id: 'oil', quantity_decimal: 1.5, quantity_whole: 2, updated_at: AT },
+      { id: 'id-5', branch_id: 'b-1', product_id: 'oil', quantity_decimal: 1.5, quantity_whole: 2, updated_at: AT },
       { id: 's1', branch_id: 'b-1', product_id: 'tea', quantity_decimal: 4, quantity_whole: 4, updated_at: AT },
       { id: 's2', branch_id: 'b-1', product_id: 'tea', quantity_decimal: 1, quantity_whole: 1, updated_at: 'earlier' },
       { id: 's3', branch_id: 'b-2', product_id: 'tea', quantity_decimal: 6, quantity_whole: 6, updated_at: 'earlier' },
@@ -288,7 +288,7 @@ describe('recording a count on a till with a branch', () => {
     [
       'failing after the rows and stock were written',
       () => {
-        // The reference, two rows, then the new shelf row's id fails.
+        // The reference and two rows are made; the shelf moves' first id fails.
         failAtId = 4;
       },
     ],

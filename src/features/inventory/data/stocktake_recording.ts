@@ -10,6 +10,7 @@ import {
   MOVE_PRODUCT_STOCK_AND_COST_SQL,
   MOVE_PRODUCT_STOCK_SQL,
   moveShelves,
+  type ShelfMove,
   tillBranch,
 } from './stock_ledger';
 
@@ -131,7 +132,7 @@ export async function recordCount(
       const events: unknown[][] = [];
       const stockMoves: unknown[][] = [];
       const stockAndCostMoves: unknown[][] = [];
-      const shelfMoves = new Map<string, number>();
+      const shelfMoves: ShelfMove[] = [];
       for (const [productId, counted] of counts) {
         const now = found.get(productId);
         if (!now) continue;
@@ -173,7 +174,7 @@ export async function recordCount(
         } else {
           stockMoves.push([sqlInteger(difference), difference, productId]);
         }
-        shelfMoves.set(productId, difference);
+        shelfMoves.push({ productId, change: difference });
       }
 
       if (events.length === 0) return 0;

@@ -1,0 +1,78 @@
+import type { SplitPart } from '../../../core/money/split_payment';
+import { derivedProvider, family, type Getter, streamProvider } from '../../../core/state';
+import { powerSyncDatabaseProvider } from '../../../core/sync/replica_database_provider';
+import type { Subscription } from '../../../core/sync/watch_rows';
+import { forActiveTenant } from '../../inventory/application/inventory_providers';
+import { PowerSyncReportsReplicaRepository, type ReportRow } from '../data/replica_reports_repository';
+import { comparisonBounds, periodBounds, type QueryBounds } from '../domain/report_periods';
+import { reportNowProvider } from './report_now_provider';
+
+// The live figures of one report period, keyed by the period key. Each watches the report clock and the shop, so
+// it starts again at local midnight and when the shop changes, and gives a new result whenever a table it reads
+// changes. A member lives while the reports screen watches its key.
+
+export const reportsRepositoryProvider = derivedProvider(
+  'reportsRepositoryProvider',
+  (get) => new PowerSyncReportsReplicaRepository(get(powerSyncDatabaseProvider)),
+);
+
+type Query<T> = (
+  repository: PowerSyncReportsReplicaRepository,
+) => (tenantId: string, from: string, until: string) => Subscription<T>;
+
+function periodFamily<T>(name: string, bounds: (key: string, now: Date) => QueryBounds, query: Query<T>) {
+  return family(name, (key: string, memberName) =>
+    streamProvider<T>(memberName, (get: Getter) => {
+      const { from, until } = bounds(key, get(reportNowProvider));
+      return forActiveTenant(get, (tenantId) => {
+        const repository = get(reportsRepositoryProvider);
+        return query(repository).call(repository, tenantId, from, until);
+      });
+    }),
+  );
+}
+
+export const periodSalesProvider = periodFamily<ReportRow[]>(
+  'periodSalesProvider',
+  periodBounds,
+  (r) => r.watchPeriodSales,
+);
+
+export const periodRefundsProvider = periodFamily<ReportRow[]>(
+  'periodRefundsProvider',
+  periodBounds,
+  (r) => r.watchPeriodRefunds,
+);
+
+/** At most five rows. */
+export const periodTopProductsProvider = periodFamily<ReportRow[]>(
+  'periodTopProductsProvider',
+  periodBounds,
+  (r) => r.watchPeriodTopProducts,
+);
+
+/** One row per sale that has lines. */
+export const periodLineCostsProvider = periodFamily<ReportRow[]>(
+  'periodLineCostsProvider',
+  periodBounds,
+  (r) => r.watchPeriodLineCosts,
+);
+
+/** The sales of the window before the period that it is compared with. */
+export const compareSalesProvider = periodFamily<ReportRow[]>(
+  'compareSalesProvider',
+  comparisonBounds,
+  (r) => r.watchCompareSales,
+);
+
+export const periodUncostedProductsProvider = periodFamily<number>(
+  'periodUncostedProductsProvider',
+  periodBounds,
+  (r) => r.watchPeriodUncostedProducts,
+);
+
+export const periodSaleWaysProvider = periodFamily<Map<string, SplitPart[]>>(
+  'periodSaleWaysProvider',
+  periodBounds,
+  (r) => r.watchPeriodSaleWays,
+);

@@ -1,0 +1,73 @@
+import type { AbstractPowerSyncDatabase } from '@powersync/common';
+import { moneyFromRow, type StoredRow } from '../../../core/money/row_money';
+import { type SaleLineMoney, saleLineMoney } from '../../../core/money/sale_line_money';
+import { type Subscription, watchCompleted } from '../../../core/sync/watch_rows';
+
+// The shop's latest sales with their lines, for the foot of the reports tab. Sales are listed as sold: a sale with
+// returns stays as it was, and only a void takes it off.
+
+const LATEST = 50;
+
+export const RECENT_SALES_SQL = `SELECT * FROM sales WHERE tenant_id = ? AND COALESCE(status, 0) != 1
+  ORDER BY created_at DESC LIMIT ${LATEST}`;
+
+// The sale's pounds flag and rate ride along with each line: a line rung up in pounds takes its dollars from them.
+const recentLinesSql = (count: number) => `SELECT si.*, p.name AS product_name, p.name_ar AS product_name_ar,
+  s.dollars_from_lira AS dollars_from_lira, s.exchange_rate_syp AS sale_rate
+  FROM sale_items si LEFT JOIN products p ON p.id = si.product_id LEFT JOIN sales s ON s.id = si.sale_id
+  WHERE si.sale_id IN (${Array.from({ length: count }, () => '?').join(', ')})`;
+
+/** One line of a listed sale, with its money worked out. */
+export interface RecentSaleLine extends SaleLineMoney {
+  readonly id: unknown;
+  readonly sale_id: unknown;
+  readonly product_id: unknown;
+  readonly tenant_id: unknown;
+  readonly quantity: unknown;
+  readonly quantity_decimal: unknown;
+  readonly unit_price_usd: number;
+  /** The product's names; none when the product is gone from the catalog. */
+  readonly products: { readonly name: string | null; readonly name_ar: string | null };
+}
+
+/** A listed sale: every column of its row, and its lines under "sale_items". */
+export type RecentSale = Readonly<Record<string, unknown>> & { readonly sale_items: readonly RecentSaleLine[] };
+
+const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+
+export function recentSaleLine(row: StoredRow): RecentSaleLine {
+  return {
+    id: row.id,
+    sale_id: row.sale_id,
+    product_id: row.product_id,
+    tenant_id: row.tenant_id,
+    quantity: row.quantity,
+    quantity_decimal: row.quantity_decimal,
+    unit_price_usd: moneyFromRow(row, 'unit_price_usd_cents', { legacyKey: 'unit_price_usd' }),
+    ...saleLineMoney(row),
+    products: { name: textOrNull(row.product_name), name_ar: textOrNull(row.product_name_ar) },
+  };
+}
+
+/** The sales in their given order, each with its lines in read order. */
+export function withLines(sales: readonly StoredRow[], lines: readonly StoredRow[]): RecentSale[] {
+  const bySale = new Map<string, RecentSaleLine[]>();
+  for (const row of lines) {
+    const saleId = String(row.sale_id);
+    const list = bySale.get(saleId);
+    const line = recentSaleLine(row);
+    if (list) list.push(line);
+    else bySale.set(saleId, [line]);
+  }
+  return sales.map((sale) => ({ ...sale, sale_items: bySale.get(String(sale.id)) ?? [] }));
+}
+
+/** The live list: re-read, lines and all, whenever the sync client reports a change to the sales. */
+export function watchRecentSalesOf(db: AbstractPowerSyncDatabase, tenantId: string): Subscription<RecentSale[]> {
+  return watchCompleted(db, RECENT_SALES_SQL, [tenantId], async (sales) => {
+    if (sales.length === 0) return [];
+    const ids = sales.map((sale) => sale.id);
+    const lines = await db.getAll<Record<string, unknown>>(recentLinesSql(ids.length), ids);
+    return withLines(sales, lines);
+  });
+}

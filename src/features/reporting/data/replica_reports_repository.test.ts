@@ -1,0 +1,221 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { PaymentMethod } from '../../../core/money/payment_method';
+import { SplitPart } from '../../../core/money/split_payment';
+import { openScratchReplica, type ScratchReplica } from '../../../core/sync/node/scratch_replica.node.js';
+import type { Subscription } from '../../../core/sync/watch_rows';
+import { OPEN_END } from '../domain/report_periods';
+import { PowerSyncReportsReplicaRepository, type ReportRow } from './replica_reports_repository';
+import { clearReportTables, writeReportFixture } from './reports_fixture';
+
+let replica: ScratchReplica;
+let reports: PowerSyncReportsReplicaRepository;
+
+beforeAll(async () => {
+  replica = await openScratchReplica();
+  reports = new PowerSyncReportsReplicaRepository(replica.db);
+});
+afterAll(() => replica.close());
+beforeEach(async () => {
+  await clearReportTables(replica.db);
+  await writeReportFixture(replica.db);
+});
+
+/** The first result of a live query, as a screen first sees it. */
+function first<T>(subscription: Subscription<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const stop = subscription({
+      next: (value) => {
+        queueMicrotask(() => stop());
+        resolve(value);
+      },
+      error: reject,
+    });
+  });
+}
+
+/** The first result that passes `done`, following the query through later changes. */
+function until<T>(subscription: Subscription<T>, done: (value: T) => boolean): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const stop = subscription({
+      next: (value) => {
+        if (!done(value)) return;
+        queueMicrotask(() => stop());
+        resolve(value);
+      },
+      error: reject,
+    });
+  });
+}
+
+const byId = (key: string) => (rows: ReportRow[]) =>
+  [...rows].sort((a, b) => String(a[key]).localeCompare(String(b[key])));
+
+const TODAY = '2026-12-16T00:00:00.000Z';
+// Damascus' 16 December as a custom range: from local midnight to the next.
+const RANGE = ['2026-12-15T21:00:00.000Z', '2026-12-16T21:00:00.000Z'] as const;
+
+describe("the period's sales and returns", () => {
+  it('counts every sale of the period that was not voided, compared as instants, a fast clock included', async () => {
+    expect(byId('id')(await first(reports.watchPeriodSales('t1', TODAY, OPEN_END)))).toEqual([
+      {
+        id: 'sale-ahead',
+        created_at: '2026-12-20T12:00:00.000Z',
+        total_usd_cents: 150,
+        paid_usd_cents: null,
+        total_syp_cents: 1_950_000,
+        payment_method: 6,
+      },
+      {
+        id: 'sale-gone',
+        created_at: '2026-12-15T23:30:00-03:00',
+        total_usd_cents: 400,
+        paid_usd_cents: null,
+        total_syp_cents: null,
+        payment_method: 5,
+      },
+      {
+        id: 'sale-pack',
+        created_at: '2026-12-16T08:00:00.000Z',
+        total_usd_cents: 880,
+        paid_usd_cents: null,
+        total_syp_cents: 11_440_000,
+        payment_method: 0,
+      },
+      {
+        id: 'sale-pounds',
+        created_at: '2026-12-16T09:00:00.000Z',
+        total_usd_cents: 75,
+        paid_usd_cents: 74,
+        total_syp_cents: 975_000,
+        payment_method: 0,
+      },
+    ]);
+  });
+
+  it('ends a custom range at its bound, leaving out the sale stamped ahead', async () => {
+    const rows = await first(reports.watchPeriodSales('t1', ...RANGE));
+    expect(rows.map((row) => row.id).sort()).toEqual(['sale-early', 'sale-gone', 'sale-pack', 'sale-pounds']);
+  });
+
+  it('counts a return by its own time, whenever its sale was made', async () => {
+    expect(await first(reports.watchPeriodRefunds('t1', TODAY, OPEN_END))).toEqual([
+      { created_at: '2026-12-16T11:00:00.000Z', total_usd_cents: 150, total_syp_cents: 1_950_000 },
+    ]);
+  });
+
+  it('gives the comparison window its own sales, a partly returned one included', async () => {
+    const rows = await first(reports.watchCompareSales('t1', '2026-12-09T00:00:00.000Z', TODAY));
+    expect(byId('id')(rows)).toEqual([
+      {
+        id: 'sale-early',
+        created_at: '2026-12-16T02:30:00+03:00',
+        total_usd_cents: 150,
+        paid_usd_cents: null,
+        total_syp_cents: 1_950_000,
+      },
+      {
+        id: 'sale-old',
+        created_at: '2026-12-09T10:00:00.000Z',
+        total_usd_cents: 150,
+        paid_usd_cents: null,
+        total_syp_cents: 1_950_000,
+      },
+    ]);
+  });
+
+  it('has nothing to say about a period without sales', async () => {
+    const [from, until] = ['2027-01-01T00:00:00.000Z', '2027-01-02T00:00:00.000Z'];
+    expect(await first(reports.watchPeriodSales('t1', from, until))).toEqual([]);
+    expect(await first(reports.watchPeriodTopProducts('t1', from, until))).toEqual([]);
+    expect(await first(reports.watchPeriodUncostedProducts('t1', from, until))).toBe(0);
+    expect(await first(reports.watchPeriodSaleWays('t1', from, until))).toEqual(new Map());
+  });
+});
+
+describe("the period's lines", () => {
+  it('ranks products by base quantity, valuing packs and pound sales as they were charged', async () => {
+    expect(await first(reports.watchPeriodTopProducts('t1', TODAY, OPEN_END))).toEqual([
+      // 2 packs of 6 at $3 a pack.
+      {
+        product_id: 'water',
+        name: 'Water',
+        name_ar: 'مياه',
+        name_en: null,
+        quantity: 12,
+        total_usd_cents: 600,
+        total_syp_cents: null,
+        has_syp: 0,
+      },
+      // Deleted from the catalog, still ranked.
+      {
+        product_id: 'gone',
+        name: null,
+        name_ar: null,
+        name_en: null,
+        quantity: 4,
+        total_usd_cents: 400,
+        total_syp_cents: null,
+        has_syp: 0,
+      },
+      // Less the line discount, in both moneys; the voided sale's five teas are not here.
+      {
+        product_id: 'tea',
+        name: 'Tea',
+        name_ar: 'شاي',
+        name_en: 'Black tea',
+        quantity: 3,
+        total_usd_cents: 430,
+        total_syp_cents: 5_590_000,
+        has_syp: 1,
+      },
+      // 0.75 kg at 13,000 a kilo, in dollars at the sale's own rate: 9,750 ÷ 13,000 = 75 cents, not 0.75 × 99.
+      {
+        product_id: 'cheese',
+        name: 'Cheese',
+        name_ar: 'جبنة',
+        name_en: 'Cheese',
+        quantity: 0.75,
+        total_usd_cents: 75,
+        total_syp_cents: 975_000,
+        has_syp: 1,
+      },
+    ]);
+  });
+
+  it('adds up costed takings and cost per sale, a cost of 0 counting as none', async () => {
+    expect(byId('sale_id')(await first(reports.watchPeriodLineCosts('t1', TODAY, OPEN_END)))).toEqual([
+      { sale_id: 'sale-ahead', costed_revenue_usd_cents: 150, cost_usd_cents: 100 },
+      { sale_id: 'sale-gone', costed_revenue_usd_cents: null, cost_usd_cents: null },
+      // Tea 2 × $1.50 less 20 cents, cost 2 × $1; water 2 packs × $3, cost 12 bottles × 40 cents.
+      { sale_id: 'sale-pack', costed_revenue_usd_cents: 880, cost_usd_cents: 680 },
+      { sale_id: 'sale-pounds', costed_revenue_usd_cents: null, cost_usd_cents: null },
+    ]);
+    // The cheese (cost 0) and the deleted product (no cost).
+    expect(await first(reports.watchPeriodUncostedProducts('t1', TODAY, OPEN_END))).toBe(2);
+  });
+
+  it("gives each split sale's payment parts, leaving out the voided sale's", async () => {
+    expect(await first(reports.watchPeriodSaleWays('t1', TODAY, OPEN_END))).toEqual(
+      new Map([
+        [
+          'sale-pounds',
+          [new SplitPart(PaymentMethod.cash, 50, 650_000), new SplitPart(PaymentMethod.card, 25, 325_000, '4471')],
+        ],
+      ]),
+    );
+  });
+});
+
+describe('following the replica', () => {
+  it('drops a sale from every figure once its void syncs down, and keeps it through a return', async () => {
+    const sales = reports.watchPeriodSales('t1', TODAY, OPEN_END);
+    const ways = reports.watchPeriodSaleWays('t1', TODAY, OPEN_END);
+    await first(sales);
+    await replica.db.execute("UPDATE sales SET status = 3 WHERE id = 'sale-pack'");
+    await replica.db.execute("UPDATE sales SET status = 1 WHERE id = 'sale-pounds'");
+    const left = await until(sales, (rows) => !rows.some((row) => row.id === 'sale-pounds'));
+    expect(left.map((row) => row.id).sort()).toEqual(['sale-ahead', 'sale-gone', 'sale-pack']);
+    expect(await first(ways)).toEqual(new Map());
+    expect(await first(reports.watchPeriodUncostedProducts('t1', TODAY, OPEN_END))).toBe(1);
+  });
+});

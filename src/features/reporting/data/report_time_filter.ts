@@ -1,0 +1,32 @@
+// Rows belong to a period by their instant: stored times come in more than one ISO-8601 form (with or without
+// fractional seconds, "Z" or an offset, "T" or a blank), so both sides are compared through julianday(). That test
+// cannot use the index on the time column, so a plain text test with a day of slack on each side goes first and
+// keeps the exact test to the rows near the period. The slack covers any zone offset and any form of one date.
+
+const DAY_MS = 86_400_000;
+/** Above every stored time, whatever its form. */
+const TEXT_CEILING = '9999-99';
+
+/** The condition that the column's time lies in the period; takes `periodParameters` in its place. */
+export function inPeriod(column: string): string {
+  return `${column} >= ? AND ${column} < ? AND julianday(${column}) >= julianday(?) AND julianday(${column}) < julianday(?)`;
+}
+
+/** The UTC date a day before the instant: no stored form of a later instant sorts below it. */
+function textFloor(iso: string): string {
+  const at = Date.parse(iso);
+  return Number.isNaN(at) ? '' : new Date(at - DAY_MS).toISOString().slice(0, 10);
+}
+
+/** The UTC date two days after the instant's date: every stored form of an earlier instant sorts below it. */
+function textCeiling(iso: string): string {
+  const at = Date.parse(iso) + 2 * DAY_MS;
+  if (Number.isNaN(at)) return TEXT_CEILING;
+  const date = new Date(at);
+  return date.getUTCFullYear() > 9999 ? TEXT_CEILING : date.toISOString().slice(0, 10);
+}
+
+/** The bound values for `inPeriod`: from (included) and until (excluded), UTC ISO-8601 texts. */
+export function periodParameters(from: string, until: string): string[] {
+  return [textFloor(from), textCeiling(until), from, until];
+}

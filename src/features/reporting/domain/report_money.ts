@@ -1,0 +1,45 @@
+import type { LanguageState } from '../../../core/l10n/language_state';
+import { formatCurrency } from '../../../core/money/currency';
+import { localCode } from '../../../core/money/local_money';
+import type { CurrencyState } from '../../settings/domain/currency_state';
+import type { ReportSummary } from './report_summary';
+
+/**
+ * Writes the dollar figures of one summary in the screen's money. The headline takings in local money are the
+ * amounts actually recorded; every other figure is converted at the rate the period's own takings imply, so profit,
+ * average and bars stay in proportion to the headline. Only a period without both takings falls back to the
+ * current rate.
+ */
+export class ReportMoney {
+  constructor(
+    private readonly summary: ReportSummary,
+    private readonly currency: CurrencyState,
+  ) {}
+
+  /** Whether figures show in local money. */
+  get inPounds(): boolean {
+    if (this.currency.currency === 'USD') return false;
+    if (this.summary.salesSyp > 0) return true;
+    return this.currency.hasRate;
+  }
+
+  private get rate(): number | null {
+    const { salesSyp, salesUsd } = this.summary;
+    if (salesSyp > 0 && salesUsd > 0) return salesSyp / salesUsd;
+    return this.currency.exchangeRate;
+  }
+
+  /** A dollar figure of the period in the screen's money, in the language's digits. */
+  format(language: LanguageState, usd: number): string {
+    const rate = this.rate;
+    if (this.inPounds && rate != null && rate > 0) return language.fmt(formatCurrency(localCode(), usd * rate));
+    return language.fmt(formatCurrency('USD', usd));
+  }
+
+  /** The headline takings: the recorded local takings when they lead, else the dollars. */
+  sales(language: LanguageState): string {
+    const { salesSyp, salesUsd } = this.summary;
+    if (this.inPounds && salesSyp > 0) return language.fmt(formatCurrency(localCode(), salesSyp));
+    return this.format(language, salesUsd);
+  }
+}
