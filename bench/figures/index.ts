@@ -1,4 +1,5 @@
 import type { Figure } from '../harness';
+import { creditBookFigure } from './credit_book';
 import { firstSyncFigure } from './first_sync';
 import { saleWriteFigure } from './sale_write';
 import { scanResolutionFigure } from './scan_resolution';
@@ -11,5 +12,6 @@ export const FIGURES: readonly Figure[] = [
   scanResolutionFigure,
   firstSyncFigure,
   uploadFigure,
+  creditBookFigure,
   stocktakeRecordFigure,
 ];

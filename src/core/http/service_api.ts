@@ -41,8 +41,10 @@ export type ServiceCall = {
    * sign-up, the phone-code steps and the catalogue templates.
    */
   readonly auth: 'bearer' | 'none';
+  /** Sends "Content-Type: application/json" even without a body, as some of the service's clients do. */
+  readonly jsonContentType?: boolean;
   readonly signal?: AbortSignal;
-  /** Headers a call adds to the usual ones ("Idempotency-Key"; a Content-Type some readers send without a body). */
+  /** Headers a call adds to the usual ones, such as the "Idempotency-Key" of a booking. */
   readonly headers?: Readonly<Record<string, string>>;
 };
 
@@ -63,7 +65,7 @@ export class ServiceApi {
 
   async send(call: ServiceCall): Promise<HttpResponse> {
     const headers: Record<string, string> = { ...call.headers };
-    if (call.body !== undefined) headers['Content-Type'] = 'application/json';
+    if (call.body !== undefined || call.jsonContentType) headers['Content-Type'] = 'application/json';
     if (call.auth === 'bearer') {
       const token = await this.deps.bearerToken();
       if (!token) throw new NoBearerTokenError();

@@ -9,7 +9,6 @@ import { PendingCount } from '../domain/pending_count';
 
 export const STOCK_COUNTS_TIMEOUT_MS = 15_000;
 const SUBMITTED_PATH = '/stock-counts?status=Submitted';
-const JSON_HEADERS = { 'Content-Type': 'application/json' } as const;
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -49,7 +48,7 @@ export class HttpStockCounts implements StockCountsRepository {
     try {
       return await this.api.send({
         ...call,
-        headers: JSON_HEADERS,
+        jsonContentType: true,
         auth: 'bearer',
         timeoutMs: STOCK_COUNTS_TIMEOUT_MS,
       });
