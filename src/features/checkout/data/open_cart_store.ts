@@ -5,7 +5,7 @@ import { sessionProvider } from '../../../core/session/session_providers';
 import { notifierProvider } from '../../../core/state';
 import { powerSyncDatabaseProvider } from '../../../core/sync/replica_database_provider';
 import { DaftarAccount } from '../../credit/domain/daftar_account';
-import { currencyProvider } from '../../settings/application/currency_provider';
+import { currencyProvider } from '../../rates/application/currency_provider';
 import { decodeRow, encodeContents } from '../domain/cart_record';
 import { lowestFreeCartNumber, type OpenCart } from '../domain/open_cart';
 
