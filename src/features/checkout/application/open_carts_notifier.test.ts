@@ -10,8 +10,8 @@ import { powerSyncDatabaseProvider } from '../../../core/sync/replica_database_p
 import { FakeCrypto } from '../../../platform/crypto';
 import { createTestPlatform, platformOverride } from '../../../platform/platform';
 import { DaftarAccount } from '../../credit/domain/daftar_account';
-import { currencyProvider } from '../../settings/application/currency_provider';
-import { CurrencyState } from '../../settings/domain/currency_state';
+import { currencyProvider } from '../../rates/application/currency_provider';
+import { CurrencyState } from '../../rates/domain/currency_state';
 import { productOf } from '../domain/cart_test_fixtures';
 import { NewCartRefusal } from '../domain/open_carts_state';
 import { cartApprovalsNotifierProvider, stockApprovalsProvider, stockApproverProvider } from './cart_approvals';
