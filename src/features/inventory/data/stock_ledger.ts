@@ -2,6 +2,7 @@ import type { AbstractPowerSyncDatabase, LockContext, Transaction } from '@power
 import { roundQuantity } from '../../../core/money/quantity';
 import { roundHalfAwayFromZero } from '../../../core/money/rounding';
 import { sqlInteger, sqlIntegerOrNull } from '../../../core/sync/sql_integer';
+import { numberOf } from '../../../core/values/row_values';
 import { InventoryTransactionType } from '../domain/inventory_transaction_type';
 import { type ReceiptCostRule, receiptCostAfter, receiptCostLira } from '../domain/receipt_cost_rule';
 
@@ -206,10 +207,10 @@ export async function recordStockMovement(
     await db.writeTransaction(async (tx) => {
       const tenantId = context.tenantId();
       const row = await tx.getOptional<Record<string, unknown>>(SELECT_PRODUCT_STOCK_AND_COST_SQL, [productId]);
-      const before = typeof row?.stock_quantity_decimal === 'number' ? row.stock_quantity_decimal : 0;
-      const costUsd = typeof row?.cost_price_usd === 'number' ? row.cost_price_usd : 0;
-      const costSypCents =
-        typeof row?.cost_price_syp_cents === 'number' ? roundHalfAwayFromZero(row.cost_price_syp_cents) : null;
+      const before = numberOf(row?.stock_quantity_decimal) ?? 0;
+      const costUsd = numberOf(row?.cost_price_usd) ?? 0;
+      const storedSypCents = numberOf(row?.cost_price_syp_cents);
+      const costSypCents = storedSypCents === null ? null : roundHalfAwayFromZero(storedSypCents);
       const after = roundQuantity(before + change);
       const cost = costOf(change, type, options, { before, costUsd, costSypCents });
 
