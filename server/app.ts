@@ -29,6 +29,8 @@ export interface BuildServerOptions {
   logger?: FastifyServerOptions['logger'];
   /** One password for every demo user instead of generated ones (a setting, never a value in the code). */
   demoPassword?: string;
+  /** Seed the demo shop with weeks of past sales (the demo's reports); tests leave it out unless they ask. */
+  demoSalesHistory?: boolean;
   /** The shop's certificate and key, to serve HTTPS on the shop's network. */
   https?: Pick<HttpsOptions, 'cert' | 'key'>;
   /** Bucket and stream rules other than the shop's, for tests of the sync machinery. */
@@ -53,7 +55,11 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   refreshTokens.prune();
   const demoUsers = await seedDemoShop(
     { db, store, users, registers, now: new Date() },
-    { passwords: demoPasswords(options.dataDir, options.demoPassword), enforcePasswords: !!options.demoPassword },
+    {
+      passwords: demoPasswords(options.dataDir, options.demoPassword),
+      enforcePasswords: !!options.demoPassword,
+      salesHistory: options.demoSalesHistory ?? false,
+    },
   );
   const services: KavroServices = {
     db,

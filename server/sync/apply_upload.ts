@@ -3,6 +3,7 @@ import { type ColumnType, type ShopTable, shopTable } from '../db/shop_tables';
 import type { AuthContext } from '../services';
 import type { ShopRow } from './bucket_rules';
 import { RowRefused } from './row_refused';
+import { withServiceFigures } from './sale_costing';
 import { checkRowRules } from './table_rules';
 import type { UploadEvent } from './upload_events';
 import type { UploadFaults } from './upload_faults';
@@ -132,7 +133,7 @@ function applyEvent(store: ShopStore, auth: AuthContext, event: UploadEvent, sal
   requireRight(table.name, kind, auth, existing ? changedColumns(existing, next) : Object.keys(values));
   checkTableRules(store, auth, table.name, next, kind, salesInUpload);
   checkRowRules(table.name, { store, auth, row: next, existing, kind });
-  store.put(table.name, next);
+  store.put(table.name, withServiceFigures(store, table.name, next));
 }
 
 /** The given values, each checked against its column's type; service-filled columns are dropped. */
