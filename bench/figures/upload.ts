@@ -12,7 +12,7 @@ const TEA = '7d3c1e52-4a8b-4f0e-9c61-2b5d8a1f2002';
 const INSERT_SALE = `INSERT INTO sales (id, tenant_id, idempotency_key, cashier_id, total_usd_cents, total_syp_cents,
   exchange_rate_syp, payment_method, status, created_at) VALUES (?, ?, ?, ?, 450, 58500, 130, 0, 0, ?)`;
 const INSERT_LINE = `INSERT INTO sale_items (id, tenant_id, sale_id, product_id, quantity, quantity_decimal,
-  unit_price_usd_cents) VALUES (?, ?, ?, ?, 1, 1, 450)`;
+  unit_price_usd_cents, unit_price_syp_cents) VALUES (?, ?, ?, ?, 1, 1, 450, 58500)`;
 const INSERT_PAYMENT = `INSERT INTO sale_payments (id, tenant_id, sale_id, method, amount_usd_cents)
   VALUES (?, ?, ?, 0, 450)`;
 const QUEUED = 'SELECT count(*) AS n FROM ps_crud';
@@ -63,7 +63,7 @@ export const uploadFigure: Figure = {
           total_usd_cents INTEGER, total_syp_cents INTEGER, exchange_rate_syp REAL, payment_method INTEGER,
           status INTEGER, created_at TEXT)`);
         bare.exec(`CREATE TABLE sale_items (id TEXT PRIMARY KEY, tenant_id TEXT, sale_id TEXT, product_id TEXT,
-          quantity INTEGER, quantity_decimal REAL, unit_price_usd_cents INTEGER)`);
+          quantity INTEGER, quantity_decimal REAL, unit_price_usd_cents INTEGER, unit_price_syp_cents INTEGER)`);
         bare.exec(`CREATE TABLE sale_payments (id TEXT PRIMARY KEY, tenant_id TEXT, sale_id TEXT, method INTEGER,
           amount_usd_cents INTEGER)`);
       },

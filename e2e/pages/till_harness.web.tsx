@@ -18,7 +18,7 @@ const TEA = '7d3c1e52-4a8b-4f0e-9c61-2b5d8a1f2002';
 const INSERT_SALE = `INSERT INTO sales (id, tenant_id, idempotency_key, cashier_id, total_usd_cents, total_syp_cents,
   exchange_rate_syp, payment_method, status, created_at) VALUES (?, ?, ?, ?, ?, ?, 130, 0, 0, ?)`;
 const INSERT_LINE = `INSERT INTO sale_items (id, tenant_id, sale_id, product_id, quantity, quantity_decimal,
-  unit_price_usd_cents) VALUES (?, ?, ?, ?, 1, 1, ?)`;
+  unit_price_usd_cents, unit_price_syp_cents) VALUES (?, ?, ?, ?, 1, 1, ?, ?)`;
 const INSERT_PAYMENT =
   'INSERT INTO sale_payments (id, tenant_id, sale_id, method, amount_usd_cents) VALUES (?, ?, ?, 0, ?)';
 
@@ -52,7 +52,7 @@ function harnessOf(store: Store, clock: ShiftableClock): TillHarness {
           BigInt(usdCents * 130),
           at,
         ]);
-        await tx.execute(INSERT_LINE, [`${saleId}-1`, tenantId, saleId, TEA, BigInt(usdCents)]);
+        await tx.execute(INSERT_LINE, [`${saleId}-1`, tenantId, saleId, TEA, BigInt(usdCents), BigInt(usdCents * 130)]);
         await tx.execute(INSERT_PAYMENT, [`${saleId}-p`, tenantId, saleId, BigInt(usdCents)]);
       });
     },

@@ -31,6 +31,7 @@ export class ShopStore {
   private depth = 0;
   private selectPrimaryBranch: Statement | undefined;
   private selectUser: Statement | undefined;
+  private readonly selectWhere = new Map<string, Statement>();
 
   constructor(
     private readonly db: ServiceDatabase,
@@ -105,6 +106,18 @@ export class ShopStore {
       this.statementsOf(table).remove.run(id);
       this.recordChange(table, before, undefined);
     });
+  }
+
+  /** The rows of a table whose column holds the value, in id order. */
+  rowsWhere(table: string, column: string, value: string): ShopRow[] {
+    if (!(column in this.definitionOf(table).columns)) throw new Error(`${table} has no column ${column}`);
+    const key = `${table}.${column}`;
+    let statement = this.selectWhere.get(key);
+    if (!statement) {
+      statement = this.db.prepare(`SELECT * FROM "${table}" WHERE "${column}" = ? ORDER BY id`);
+      this.selectWhere.set(key, statement);
+    }
+    return statement.all(value) as ShopRow[];
   }
 
   /** The shop's primary branch (the first by id when several claim it), or null when it has none. */

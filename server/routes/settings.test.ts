@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ServiceApi } from '../../src/core/http/service_api';
 import { TranslatedException } from '../../src/core/l10n/translated_exception';
 import { PaymentMethod } from '../../src/core/money/payment_method';
-import { ExchangeRateService } from '../../src/features/settings/data/exchange_rate_service';
+import { ExchangeRateService } from '../../src/features/rates/data/exchange_rate_service';
 import { EngineShopSettingsRepository } from '../../src/features/settings/data/shop_settings_repository';
 import { StoreService } from '../../src/features/settings/data/store_service';
 import { ScaleLayout, ScaleValueKind } from '../../src/features/settings/domain/scale_layout';

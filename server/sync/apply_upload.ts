@@ -3,6 +3,7 @@ import { type ColumnType, type ShopTable, shopTable } from '../db/shop_tables';
 import type { AuthContext } from '../services';
 import type { ShopRow } from './bucket_rules';
 import { RowRefused } from './row_refused';
+import { checkUploadedSales, type SaleRefusal } from './sale_checks';
 import { withServiceFigures } from './sale_costing';
 import { checkRowRules } from './table_rules';
 import type { UploadEvent } from './upload_events';
@@ -28,6 +29,13 @@ class SaleRefusedAfterItsParts extends Error {
   }
 }
 
+/** Raised when sales fail the checks of their whole figures; the upload is then run again without them. */
+class SalesFailedTheirChecks extends Error {
+  constructor(readonly refusals: readonly SaleRefusal[]) {
+    super('sales failed their checks');
+  }
+}
+
 /**
  * Applies one uploaded transaction in order and as one unit: refused rows are named and left out, the rest is
  * written (and so sent down to every device of the shop). Replaying the same transaction gives the same state.
@@ -49,10 +57,27 @@ export function applyUpload(
   }
   for (;;) {
     try {
-      return store.transaction(() => applyInOrder(store, auth, events, refusedSales, salesInUpload, planned));
+      return store.transaction(() => {
+        const rejected = applyInOrder(store, auth, events, refusedSales, salesInUpload, planned);
+        // A refused sale may still stand from an earlier upload; that copy is not this upload's to judge.
+        const taken = [...salesInUpload].filter((id) => !refusedSales.has(id));
+        const failed = checkUploadedSales(store, auth.tenantId, taken);
+        if (failed.length > 0) throw new SalesFailedTheirChecks(failed);
+        return rejected;
+      });
     } catch (error) {
-      if (!(error instanceof SaleRefusedAfterItsParts)) throw error;
-      refusedSales.add(error.saleId);
+      if (error instanceof SaleRefusedAfterItsParts) {
+        refusedSales.add(error.saleId);
+      } else if (error instanceof SalesFailedTheirChecks) {
+        // The sale row itself is refused on the next run, so its lines and payments go with it as for any refusal.
+        for (const { saleId, errorCode, reason } of error.refusals) {
+          for (const event of events) {
+            if (event.table === SALES && event.id === saleId) planned.set(event, new RowRefused(errorCode, reason));
+          }
+        }
+      } else {
+        throw error;
+      }
     }
   }
 }

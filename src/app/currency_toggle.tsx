@@ -2,8 +2,8 @@ import { Box, ButtonBase } from '@mui/material';
 import { languageProvider } from '../core/l10n/language_provider';
 import { useNotifier, useWatch } from '../core/state/react_binding';
 import { css, WHITE } from '../core/theme/palette';
-import { currencyNotifierProvider, currencyProvider } from '../features/settings/application/currency_provider';
-import { dollarShopProvider } from '../features/settings/application/shop_settings_providers';
+import { currencyNotifierProvider, currencyProvider } from '../features/rates/application/currency_provider';
+import { dollarShopProvider } from '../features/rates/application/exchange_rate_provider';
 import { useShellColour } from './shell_navigation';
 
 /**

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { WATCH_SETTINGS_SQL } from '../features/settings/data/shop_settings_repository';
-import { resetLocalMoney } from '../features/sync/presentation/rate_test_fixtures';
+import { resetLocalMoney } from '../test/rate_test_fixtures';
 import { AppTab, requestedTabProvider } from './app_tab';
 import { EXIT_WINDOW_MS } from './back_to_exit';
 import { MainScreen } from './main_screen';

@@ -6,15 +6,15 @@ import { useSetAtom, useStore, useWatch } from '../core/state/react_binding';
 import { PosScreen } from '../features/checkout/presentation/pos_screen';
 import { DaftarScreen } from '../features/credit/presentation/daftar_screen';
 import { InventoryScreen } from '../features/inventory/presentation/inventory_screen';
+import { exchangeRateProvider } from '../features/rates/application/exchange_rate_provider';
+import { liraFactsNotifierProvider } from '../features/rates/application/lira_facts_provider';
+import { rateChangeNeedsFacts } from '../features/rates/domain/rate_change';
 import { AnalyticsScreen } from '../features/reporting/presentation/analytics_screen';
-import { liraFactsNotifierProvider } from '../features/settings/application/lira_facts_provider';
-import { exchangeRateProvider } from '../features/settings/application/replica_settings_providers';
 import { SettingsScreen } from '../features/settings/presentation/settings_screen';
 import { platformProvider } from '../platform/platform';
 import { AppShell } from './app_shell';
 import { AppTab, requestedTabProvider, shownTabOf, visibleTabsFor } from './app_tab';
 import { BackToExit } from './back_to_exit';
-import { rateChangeNeedsFacts } from './rate_change';
 import { TabSwitcher } from './tab_switcher';
 
 function tabScreen(tab: AppTab): ReactNode {

@@ -15,7 +15,7 @@ import { useNotifier, useWatch } from '../core/state/react_binding';
 import { useIsLight } from '../core/theme/light_flag';
 import { type Argb, css } from '../core/theme/palette';
 import { textCss } from '../core/theme/theme_typography';
-import { checkoutLockedProvider } from '../features/sync/application/stale_rate_lock';
+import { checkoutLockedProvider } from '../features/rates/application/stale_rate_lock';
 import { countdownPhrase } from './grace_countdown';
 
 type Look = {

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LanguageState } from '../core/l10n/language_state';
 import { sessionServiceProvider } from '../core/session/core_services';
 import { override } from '../core/state';
-import { WATCH_EXCHANGE_RATE_SQL } from '../features/settings/data/replica_settings_repository';
+import { WATCH_EXCHANGE_RATE_SQL } from '../features/rates/data/exchange_rate_repository';
 import { WATCH_SETTINGS_SQL } from '../features/settings/data/shop_settings_repository';
 import { appUpdateProvider, FakeAppUpdate } from '../platform/app_update';
 import { createTestPlatform } from '../platform/platform';

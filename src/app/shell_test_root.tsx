@@ -11,8 +11,8 @@ import { StateRoot } from '../core/state/react_binding';
 import { powerSyncDatabaseProvider } from '../core/sync/replica_database_provider';
 import { KavroThemeRoot } from '../core/theme/kavro_theme_root';
 import { ThemeMode, themeOverrides } from '../core/theme/theme_mode';
-import { CannedReplica } from '../features/sync/presentation/canned_replica';
 import { createTestPlatform, platformOverride, type TestPlatform } from '../platform/platform';
+import { CannedReplica } from '../test/canned_replica';
 
 /** The access token of user u1 of shop t1 in `role`, expiring `validForMs` after the test clock's start. */
 export function tokenAs(role: string, validForMs = 86_400_000): string {

@@ -4,7 +4,7 @@ import { useMoneyFlags } from '../core/design/money_flags';
 import { sessionNotifierProvider } from '../core/session/session_providers';
 import { readNotifier } from '../core/state';
 import { StateRoot } from '../core/state/react_binding';
-import { currencyNotifierProvider } from '../features/settings/application/currency_provider';
+import { currencyNotifierProvider } from '../features/rates/application/currency_provider';
 import { shopSettingsChangeProvider } from '../features/settings/application/shop_settings_providers';
 import { ShopSettings } from '../features/settings/domain/shop_settings';
 import { shellTestStore, signInWith, tokenAs } from './shell_test_root';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { type MoneyFlags, MoneyFlagsProvider } from '../core/design/money_flags';
 import { useWatch } from '../core/state/react_binding';
-import { currencyProvider, MoneyFlags as shopMoneyFlags } from '../features/settings/application/currency_provider';
+import { currencyProvider, MoneyFlags as shopMoneyFlags } from '../features/rates/application/currency_provider';
 
 // One frozen value per pair, so the money on screen redraws only when a flag really changes.
 const FLAG_PAIRS = new Map<string, MoneyFlags>();

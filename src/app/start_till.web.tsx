@@ -8,9 +8,14 @@ import { replicaHostProvider, startReplica } from '../core/sync/power_sync_provi
 import { webReplicaHost } from '../core/sync/web/web_replica_host.web';
 import { platformBrightnessProvider } from '../core/theme/platform_brightness';
 import { webBrightness } from '../core/theme/platform_brightness.web';
+import { startPrinterSettings } from '../features/checkout/application/printer_provider';
 import { cameraScannerProvider } from '../platform/camera_scanner';
 import { webCameraScanner } from '../platform/camera_scanner.web';
 import { type Platform, platformOverride } from '../platform/platform';
+import { receiptCanvasProvider } from '../platform/receipt_canvas';
+import { webReceiptCanvas } from '../platform/receipt_canvas.web';
+import { thermalPrinterProvider } from '../platform/thermal_printer';
+import { webThermalPrinter } from '../platform/thermal_printer.web';
 import { installUncaughtHandler } from './error_handlers.web';
 import { KavroPosApp } from './kavro_pos_app';
 import { StartFailurePage } from './start_failure_page';
@@ -39,6 +44,8 @@ export function startTill(start: TillStart): void {
     platformOverride(platform),
     override(platformBrightnessProvider, webBrightness),
     override(cameraScannerProvider, webCameraScanner),
+    override(thermalPrinterProvider, webThermalPrinter),
+    override(receiptCanvasProvider, webReceiptCanvas),
     override(replicaHostProvider, webReplicaHost({ preferences: platform.preferences, clock: platform.clock })),
     ...(start.overrides ?? []),
   ]);
@@ -66,6 +73,7 @@ export function startTill(start: TillStart): void {
       await startReplica(s);
     },
     run(s) {
+      void startPrinterSettings(s);
       draw(<KavroPosApp />, s);
       start.running?.(s, reporter);
     },

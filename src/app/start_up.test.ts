@@ -7,9 +7,9 @@ import { cashierToken } from '../core/session/session_test_fixtures';
 import { createTestStore, override, type Store } from '../core/state';
 import { powerSyncDatabaseProvider } from '../core/sync/replica_database_provider';
 import { themeProvider } from '../core/theme/theme_mode';
-import { currencyProvider } from '../features/settings/application/currency_provider';
-import { CannedReplica } from '../features/sync/presentation/canned_replica';
+import { currencyProvider } from '../features/rates/application/currency_provider';
 import { createTestPlatform, platformOverride } from '../platform/platform';
+import { CannedReplica } from '../test/canned_replica';
 import { type StartUpHost, startApp } from './start_up';
 
 function startWith(

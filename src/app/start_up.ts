@@ -6,7 +6,7 @@ import { sessionNotifierProvider } from '../core/session/session_providers';
 import { override, readNotifier, type Store } from '../core/state';
 import { isLightLook } from '../core/theme/light_flag';
 import { ThemeNotifier, themeOverrides } from '../core/theme/theme_mode';
-import { currencyNotifierProvider } from '../features/settings/application/currency_provider';
+import { currencyNotifierProvider } from '../features/rates/application/currency_provider';
 import { platformProvider } from '../platform/platform';
 import { stackOf, UNCAUGHT_PLACE } from './toolkit_errors';
 

@@ -113,5 +113,17 @@ export class BlockReceiptCanvas implements ReceiptCanvas {
   }
 }
 
+/** A host that cannot draw: every receipt fails to build, so printing reports a failure rather than a blank paper. */
+export const noReceiptCanvas: ReceiptCanvas = {
+  prepare: async () => {},
+  measure: () => 0,
+  paint: async () => {
+    throw new Error('no canvas to draw receipts on');
+  },
+  loadPicture: async () => {
+    throw new Error('no canvas to draw receipts on');
+  },
+};
+
 /** The device's receipt canvas; the browser's (`webReceiptCanvas`) is given at the root. */
-export const receiptCanvasProvider = stateProvider<ReceiptCanvas>('receiptCanvasProvider', new BlockReceiptCanvas());
+export const receiptCanvasProvider = stateProvider<ReceiptCanvas>('receiptCanvasProvider', noReceiptCanvas);

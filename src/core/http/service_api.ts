@@ -41,6 +41,8 @@ export type ServiceCall = {
    * sign-up, the phone-code steps and the catalogue templates.
    */
   readonly auth: 'bearer' | 'none';
+  /** Sends "Content-Type: application/json" even without a body, as some of the service's clients do. */
+  readonly jsonContentType?: boolean;
   readonly signal?: AbortSignal;
 };
 
@@ -61,7 +63,7 @@ export class ServiceApi {
 
   async send(call: ServiceCall): Promise<HttpResponse> {
     const headers: Record<string, string> = {};
-    if (call.body !== undefined) headers['Content-Type'] = 'application/json';
+    if (call.body !== undefined || call.jsonContentType) headers['Content-Type'] = 'application/json';
     if (call.auth === 'bearer') {
       const token = await this.deps.bearerToken();
       if (!token) throw new NoBearerTokenError();

@@ -67,18 +67,18 @@ describe('a till against the stand-in service', () => {
   }
 
   /** A cash sale of one tea at $4.50 with its line, payment and the stock it leaves, as the checkout writes it. */
-  async function ringUpTea(saleId: string, cashierId: string, stockLeft: number) {
+  async function ringUpTea(saleId: string, cashierId: string, stockLeft: number, totalSypCents = 58_500) {
     await replica?.database.writeTransaction(async (tx) => {
       const at = new Date().toISOString();
       await tx.execute(
         `INSERT INTO sales (id, tenant_id, idempotency_key, cashier_id, total_usd_cents, total_syp_cents,
           exchange_rate_syp, payment_method, status, created_at) VALUES (?, ?, ?, ?, ?, ?, 130, 0, 0, ?)`,
-        [saleId, DEMO_IDS.tenant, saleId, cashierId, 450n, 58_500n, at],
+        [saleId, DEMO_IDS.tenant, saleId, cashierId, 450n, BigInt(totalSypCents), at],
       );
       await tx.execute(
-        `INSERT INTO sale_items (id, tenant_id, sale_id, product_id, quantity, quantity_decimal, unit_price_usd_cents)
-          VALUES (?, ?, ?, ?, 1, 1, ?)`,
-        [`${saleId}-1`, DEMO_IDS.tenant, saleId, TEA, 450n],
+        `INSERT INTO sale_items (id, tenant_id, sale_id, product_id, quantity, quantity_decimal, unit_price_usd_cents,
+          unit_price_syp_cents) VALUES (?, ?, ?, ?, 1, 1, ?, ?)`,
+        [`${saleId}-1`, DEMO_IDS.tenant, saleId, TEA, 450n, 58_500n],
       );
       await tx.execute(
         'INSERT INTO sale_payments (id, tenant_id, sale_id, method, amount_usd_cents) VALUES (?, ?, ?, 0, ?)',
@@ -138,6 +138,23 @@ describe('a till against the stand-in service', () => {
     const setAside = JSON.parse(refused[0].payload_json).events.map((e: { table: string }) => e.table);
     expect(setAside).toEqual(['sales', 'sale_items', 'sale_payments']);
     expect(service.app.kavro.store.get('sales', 'sale-refused')).toBeUndefined();
+  });
+
+  it("sets aside a sale whose total is not its lines' with its line and payment, as the service refuses it", async () => {
+    const { store, replica: till } = await startTill();
+    const cashier = await signIn(store, 'cashier');
+    await till.database.waitForFirstSync({ signal: AbortSignal.timeout(20_000) });
+    await ringUpTea('sale-wrong', cashier.userId, 29, 60_000);
+    await vi.waitFor(async () => expect(await till.unsentChanges()).toBe(0), WAIT);
+
+    const refused = await till.database.getAll<{ error_code: string; payload_json: string }>(
+      'SELECT error_code, payload_json FROM rejected_uploads',
+    );
+    expect(refused.map((row) => row.error_code)).toEqual(['sale_total_mismatch']);
+    const setAside = JSON.parse(refused[0].payload_json).events.map((e: { table: string }) => e.table);
+    expect(setAside).toEqual(['sales', 'sale_items', 'sale_payments']);
+    expect(service.app.kavro.store.get('sales', 'sale-wrong')).toBeUndefined();
+    expect(service.app.kavro.store.get('sale_items', 'sale-wrong-1')).toBeUndefined();
   });
 
   it('keeps a sale queued while the service answers 503', async () => {

@@ -1928,6 +1928,7 @@ export const TRANSLATION_KEY_LIST: ReadonlyArray<readonly [section: string, name
     [
       'actualCounted',
       'approve',
+      'approveFailed',
       'approveTitle',
       'approved',
       'backToTill',

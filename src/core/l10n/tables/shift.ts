@@ -4,6 +4,7 @@ export const shiftTexts: SectionTexts = {
   en: {
     actualCounted: 'Counted',
     approve: 'Approve',
+    approveFailed: 'The shift could not be approved. It is still waiting; try again.',
     approveTitle: 'Approve the shifts',
     approved: 'The shift is approved',
     backToTill: 'Back to the till',
@@ -94,6 +95,7 @@ export const shiftTexts: SectionTexts = {
   ar: {
     actualCounted: 'النقدية الفعلية',
     approve: 'اعتماد',
+    approveFailed: 'تعذّر اعتماد الوردية. ما زالت بانتظار الاعتماد؛ حاول مرة أخرى.',
     approveTitle: 'اعتماد الورديات',
     approved: 'اعتُمدت الوردية',
     backToTill: 'العودة إلى الصندوق',

@@ -2,13 +2,16 @@ import type { AbstractPowerSyncDatabase } from '@powersync/common';
 import type { SessionService } from '../../../core/session/session_service';
 
 /**
- * The signed-in cashier's open shift on this session's till. Ids are compared without letter case, as the service
- * writes them in either; the till is compared NULL-safe, so a session without a till finds only a shift opened
- * without one.
+ * The signed-in cashier's open shift on this session's till; its parameters are `OwnOpenShiftParameters`. Ids are
+ * compared without letter case, as the service writes them in either; the till is compared NULL-safe, so a session
+ * without a till finds only a shift opened without one. Only the literal 'Open' is an open shift: a row without a
+ * status, or with any later one, is not.
  */
+export const OWN_OPEN_SHIFT_CONDITION = `tenant_id = ? AND lower(cashier_id) = lower(?)
+  AND lower(register_id) IS lower(?) AND status = 'Open'`;
+
 export const OWN_OPEN_SHIFT_ID_SQL = `SELECT id FROM cash_drawer_reconciliations
-WHERE tenant_id = ? AND lower(cashier_id) = lower(?) AND lower(register_id) IS lower(?) AND status = 'Open'
-LIMIT 1`;
+WHERE ${OWN_OPEN_SHIFT_CONDITION} LIMIT 1`;
 
 export type OwnOpenShiftParameters = readonly [tenantId: string, userId: string, registerId: string | null];
 
@@ -17,8 +20,16 @@ export function ownOpenShiftParameters(session: SessionService): OwnOpenShiftPar
   return [session.tenantId(), session.userId(), session.current?.registerId ?? null];
 }
 
-/** Whether the signed-in cashier already has an open shift here, read from the local copy of the shop's shifts. */
-export async function hasOwnOpenShift(db: AbstractPowerSyncDatabase, session: SessionService): Promise<boolean> {
-  const rows = await db.getAll<{ id: string }>(OWN_OPEN_SHIFT_ID_SQL, [...ownOpenShiftParameters(session)]);
+/** Whether the cashier has an open shift at the till, read from the local copy of the shop's shifts. */
+export async function hasOpenShiftWith(
+  db: AbstractPowerSyncDatabase,
+  parameters: OwnOpenShiftParameters,
+): Promise<boolean> {
+  const rows = await db.getAll<{ id: string }>(OWN_OPEN_SHIFT_ID_SQL, [...parameters]);
   return rows.length > 0;
+}
+
+/** Whether the signed-in cashier already has an open shift here. */
+export async function hasOwnOpenShift(db: AbstractPowerSyncDatabase, session: SessionService): Promise<boolean> {
+  return hasOpenShiftWith(db, ownOpenShiftParameters(session));
 }

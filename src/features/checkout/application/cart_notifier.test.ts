@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { UnitOfMeasure } from '../../../core/money/unit_of_measure';
 import { createTestStore, readNotifier, type Store } from '../../../core/state';
-import { currencyProvider } from '../../settings/application/currency_provider';
-import { CurrencyState } from '../../settings/domain/currency_state';
+import { currencyProvider } from '../../rates/application/currency_provider';
+import { CurrencyState } from '../../rates/domain/currency_state';
 import { CartSnapshot } from '../domain/cart_snapshot';
 import { lineOf, packOf, productOf } from '../domain/cart_test_fixtures';
 import { cartNotifierProvider, cartProvider } from './cart_notifier';

@@ -6,7 +6,7 @@ import { quantityForAmount } from '../../../core/money/sold_for_amount';
 import { Notifier, notifierProvider, type Store, stateProvider } from '../../../core/state';
 import type { Packaging } from '../../catalog/domain/packaging';
 import type { Product } from '../../catalog/domain/product';
-import { currencyProvider } from '../../settings/application/currency_provider';
+import { currencyProvider } from '../../rates/application/currency_provider';
 import { CartItem } from '../domain/cart_item';
 import { quantityOf } from '../domain/cart_quantity';
 import { CartSnapshot, itemCountOf } from '../domain/cart_snapshot';

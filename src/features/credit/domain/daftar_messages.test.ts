@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LanguageState } from '../../../core/l10n/language_state';
 import { formatCurrency } from '../../../core/money/currency';
-import { CurrencyState } from '../../settings/domain/currency_state';
+import { CurrencyState } from '../../rates/domain/currency_state';
 import { DaftarAccount } from './daftar_account';
 import { reminderText, statementText } from './daftar_messages';
 

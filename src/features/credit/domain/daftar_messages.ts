@@ -4,7 +4,7 @@ import type { LanguageState } from '../../../core/l10n/language_state';
 import { isolateByScript } from '../../../core/l10n/script_isolate';
 import { formatCurrency } from '../../../core/money/currency';
 import { localCode } from '../../../core/money/local_money';
-import type { CurrencyState } from '../../settings/domain/currency_state';
+import type { CurrencyState } from '../../rates/domain/currency_state';
 import type { DaftarAccount } from './daftar_account';
 import { DaftarBalanceSide, daftarBalanceSideOf } from './daftar_balance';
 import { isAdjustmentEntry, isPaymentEntry } from './daftar_entry_type';

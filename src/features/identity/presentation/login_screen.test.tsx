@@ -8,7 +8,7 @@ import { sessionProvider } from '../../../core/session/session_providers';
 import { override } from '../../../core/state';
 import { powerSyncDatabaseProvider } from '../../../core/sync/replica_database_provider';
 import { createTestPlatform } from '../../../platform/platform';
-import { CannedReplica } from '../../sync/presentation/canned_replica';
+import { CannedReplica } from '../../../test/canned_replica';
 import { type ServiceTill, signInService } from './sign_in_test_service';
 
 // The replica's shift read is checked on a real replica under Node; here the screens only need it to find no open

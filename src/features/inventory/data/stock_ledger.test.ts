@@ -5,7 +5,7 @@ import { InventoryTransactionType as Type } from '../domain/inventory_transactio
 import { ReceiptCostRule as Rule } from '../domain/receipt_cost_rule';
 import { TillShelf } from '../domain/till_shelf';
 import { PowerSyncInventoryRepository } from './inventory_repository';
-import type { LedgerContext } from './stock_ledger';
+import { type LedgerContext, moveShelf, moveShelves } from './stock_ledger';
 
 const AT = '2025-03-01T09:30:00.000Z';
 const TABLES = ['inventory_events', 'products', 'branch_stock'] as const;
@@ -400,5 +400,68 @@ describe('the till shelf and the movement list', () => {
     expect(rows[0]).toMatchObject({ id: 'e200', product_name: null, product_name_ar: null });
     expect(rows[1]).toMatchObject({ id: 'e199', product_name: 'شاي', product_name_ar: 'شاي أخضر' });
     expect(await first(ledger().watchMovements('other-shop'))).toEqual([]);
+  });
+});
+
+describe('moving many shelves at once', () => {
+  type Move = { productId: string; change: number };
+  const shelfRows = () =>
+    db.getAll<Row>(
+      'SELECT tenant_id, branch_id, product_id, quantity_decimal, quantity_whole, updated_at FROM branch_stock ORDER BY product_id, branch_id',
+    );
+
+  /** The shelves after the moves made one at a time, then after the same moves made at once from the same start. */
+  async function bothWays(moves: Move[]) {
+    const start = async () => {
+      await db.execute('DELETE FROM branch_stock');
+      await db.execute(
+        `INSERT INTO branch_stock (id, tenant_id, branch_id, product_id, quantity_decimal, quantity_whole, updated_at)
+          VALUES ('s-a', 't1', 'b1', 'a', 10.25, 10, 'then'), ('s-a2', 't1', 'b2', 'a', 4, 4, 'then')`,
+      );
+    };
+    const shelf = { tenantId: 't1', at: AT, newId: () => `id-${++ids}` };
+    await start();
+    await db.writeTransaction(async (tx) => {
+      for (const move of moves) await moveShelf(tx, shelf, 'b1', move.productId, move.change);
+    });
+    const oneByOne = await shelfRows();
+    await start();
+    await db.writeTransaction((tx) => moveShelves(tx, shelf, 'b1', moves));
+    return { oneByOne, atOnce: await shelfRows() };
+  }
+
+  it.each<[string, Move[]]>([
+    [
+      'a row that stands and a product without one',
+      [
+        { productId: 'a', change: -2.5 },
+        { productId: 'b', change: -0.375 },
+      ],
+    ],
+    [
+      'one product moved twice, each half rounded by itself',
+      [
+        { productId: 'a', change: -0.5 },
+        { productId: 'a', change: -0.5 },
+      ],
+    ],
+    [
+      'a new product moved twice, and a move of nothing',
+      [
+        { productId: 'c', change: -1 },
+        { productId: 'c', change: -24 },
+        { productId: 'b', change: 0 },
+      ],
+    ],
+  ])('leaves the shelves as moving them one by one does: %s', async (_case, moves) => {
+    const { oneByOne, atOnce } = await bothWays(moves);
+    expect(atOnce).toEqual(oneByOne);
+  });
+
+  it('moves nothing without a branch', async () => {
+    await db.writeTransaction((tx) =>
+      moveShelves(tx, { tenantId: 't1', at: AT, newId: () => 'x' }, null, [{ productId: 'a', change: -1 }]),
+    );
+    expect(await shelfRows()).toEqual([]);
   });
 });

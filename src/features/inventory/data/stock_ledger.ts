@@ -91,6 +91,62 @@ export async function moveShelf(
   }
 }
 
+// Many products' shelves in two statements over one JSON list of {"id", "product_id", "change", "whole"}: rows that
+// stand are moved, then the products without a row get one (each move's id is used only then).
+export const MOVE_SHELF_ROWS_SQL = `UPDATE branch_stock SET
+  quantity_decimal = ROUND(quantity_decimal + (SELECT json_extract(m.value, '$.change') FROM json_each(?) m
+    WHERE json_extract(m.value, '$.product_id') = branch_stock.product_id), 3),
+  quantity_whole = quantity_whole + (SELECT json_extract(m.value, '$.whole') FROM json_each(?) m
+    WHERE json_extract(m.value, '$.product_id') = branch_stock.product_id),
+  updated_at = ?
+  WHERE id IN (SELECT (SELECT s.id FROM branch_stock s WHERE s.branch_id = ?
+    AND s.product_id = json_extract(m.value, '$.product_id') LIMIT 1) FROM json_each(?) m)`;
+export const INSERT_SHELF_ROWS_SQL = `INSERT INTO branch_stock (id, tenant_id, branch_id, product_id, quantity_decimal,
+  quantity_whole, updated_at)
+  SELECT json_extract(m.value, '$.id'), ?, ?, json_extract(m.value, '$.product_id'), json_extract(m.value, '$.change'),
+    json_extract(m.value, '$.whole'), ? FROM json_each(?) m
+  WHERE NOT EXISTS (SELECT 1 FROM branch_stock s WHERE s.branch_id = ?
+    AND s.product_id = json_extract(m.value, '$.product_id'))`;
+
+/** One product's shelf change, already rounded to 3 decimals. */
+export interface ShelfMove {
+  readonly productId: string;
+  readonly change: number;
+}
+
+/**
+ * `moveShelf` for many products at once, in two statements whatever their number: what a sale of many lines moves.
+ * Moves of one product add up, each whole part rounded by itself as one move at a time would round it.
+ */
+export async function moveShelves(
+  tx: Transaction,
+  context: ShelfContext,
+  branchId: string | null | undefined,
+  moves: readonly ShelfMove[],
+): Promise<void> {
+  if (!present(branchId)) return;
+  const byProduct = new Map<string, { id: string; product_id: string; change: number; whole: number }>();
+  for (const { productId, change } of moves) {
+    if (change === 0) continue;
+    const move = byProduct.get(productId);
+    if (move) {
+      move.change = roundQuantity(move.change + change);
+      move.whole += roundHalfAwayFromZero(change);
+    } else {
+      byProduct.set(productId, {
+        id: context.newId(),
+        product_id: productId,
+        change,
+        whole: roundHalfAwayFromZero(change),
+      });
+    }
+  }
+  if (byProduct.size === 0) return;
+  const list = JSON.stringify([...byProduct.values()]);
+  await tx.execute(MOVE_SHELF_ROWS_SQL, [list, list, context.at, branchId, list]);
+  await tx.execute(INSERT_SHELF_ROWS_SQL, [context.tenantId, branchId, context.at, list, branchId]);
+}
+
 interface CostOutcome {
   readonly unitCostUsd: number;
   readonly rule: ReceiptCostRule;

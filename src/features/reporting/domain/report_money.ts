@@ -1,7 +1,7 @@
 import type { LanguageState } from '../../../core/l10n/language_state';
 import { formatCurrency } from '../../../core/money/currency';
 import { localCode } from '../../../core/money/local_money';
-import type { CurrencyState } from '../../settings/domain/currency_state';
+import type { CurrencyState } from '../../rates/domain/currency_state';
 import type { ReportSummary } from './report_summary';
 
 /**

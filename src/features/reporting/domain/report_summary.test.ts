@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { LanguageState } from '../../../core/l10n/language_state';
 import { formatCurrency } from '../../../core/money/currency';
-import { CurrencyState } from '../../settings/domain/currency_state';
+import { CurrencyState } from '../../rates/domain/currency_state';
 import { ReportMoney } from './report_money';
 import { buildReportSummary, type ReportBar, type ReportRows } from './report_summary';
 

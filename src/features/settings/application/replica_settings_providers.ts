@@ -3,7 +3,6 @@ import { derivedProvider, streamProvider } from '../../../core/state';
 import { powerSyncDatabaseProvider } from '../../../core/sync/replica_database_provider';
 import { constantSubscription } from '../../../core/sync/watch_rows';
 import { PowerSyncReplicaSettingsRepository } from '../data/replica_settings_repository';
-import type { ExchangeRate } from '../domain/exchange_rate';
 import { StoreSettings, TaxSettings } from '../domain/receipt_settings';
 import { receiptBranchProvider } from './store_providers';
 
@@ -11,13 +10,6 @@ export const replicaSettingsRepositoryProvider = derivedProvider(
   'replicaSettingsRepositoryProvider',
   (get) => new PowerSyncReplicaSettingsRepository(get(powerSyncDatabaseProvider)),
 );
-
-/** The newest synced rate row of the signed-in shop, or none. */
-export const exchangeRateProvider = streamProvider<ExchangeRate | null>('exchangeRateProvider', (get) => {
-  const tenantId = get(tenantIdProvider);
-  if (tenantId === null) return constantSubscription(null);
-  return get(replicaSettingsRepositoryProvider).watchExchangeRate(tenantId);
-});
 
 /** The shop's VAT and tax id; a row that cannot be read is passed on as an error. */
 export const taxSettingsProvider = streamProvider<TaxSettings>('taxSettingsProvider', (get) => {

@@ -7,7 +7,7 @@ import { decodeClaims } from '../../../core/session/session_token';
 import { readNotifier } from '../../../core/state';
 import { openScratchReplica, type ScratchReplica } from '../../../core/sync/node/scratch_replica.node.js';
 import { fetchHttp } from '../../../platform/http';
-import { settingsStore, until, watch } from './settings_fixture.node';
+import { settingsStore, until, watch } from '../../../test/settings_fixture.node';
 import {
   shopSettingsChangeNotifierProvider,
   shopSettingsChangeProvider,

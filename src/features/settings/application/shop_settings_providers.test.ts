@@ -3,11 +3,11 @@ import { sessionProvider } from '../../../core/session/session_providers';
 import { readNotifier } from '../../../core/state';
 import { openScratchReplica, type ScratchReplica } from '../../../core/sync/node/scratch_replica.node.js';
 import { respond } from '../../../platform/http';
+import { putSettingsRow, sessionOf, settingsStore, until, watch } from '../../../test/settings_fixture.node';
+import { dollarShopProvider } from '../../rates/application/exchange_rate_provider';
 import { ShopSettings } from '../domain/shop_settings';
 import { storeSettingsProvider, taxSettingsProvider } from './replica_settings_providers';
-import { putSettingsRow, sessionOf, settingsStore, until, watch } from './settings_fixture.node';
 import {
-  dollarShopProvider,
   shopHasSalesProvider,
   shopSettingsChangeNotifierProvider,
   shopSettingsChangeProvider,

@@ -99,9 +99,3 @@ export const shopHasSalesProvider = streamProvider('shopHasSalesProvider', (get)
   if (tenantId === null) return constantSubscription(false);
   return get(shopSettingsRepositoryProvider).watchHasSales(tenantId);
 });
-
-/** The shop sells in dollars only: no exchange rate, no rate lock. Changes only when that one fact does. */
-export const dollarShopProvider = derivedProvider(
-  'dollarShopProvider',
-  (get) => get(shopSettingsProvider).local === LocalMoney.usDollar,
-);

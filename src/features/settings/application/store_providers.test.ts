@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { TranslatedException } from '../../../core/l10n/translated_exception';
 import type { AsyncValue, Atom } from '../../../core/state';
 import { type FakeServer, respond } from '../../../platform/http';
-import { sessionOf, settingsStore, until, watch } from './settings_fixture.node';
+import { sessionOf, settingsStore, until, watch } from '../../../test/settings_fixture.node';
 import { branchesProvider, myNameProvider, receiptBranchProvider, stockBranchChoiceProvider } from './store_providers';
 
 const SHOP = 'shop-1';

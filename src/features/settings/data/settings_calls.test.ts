@@ -3,9 +3,9 @@ import { ServiceApi } from '../../../core/http/service_api';
 import { TranslatedException } from '../../../core/l10n/translated_exception';
 import { PaymentMethod } from '../../../core/money/payment_method';
 import { FakeHttp, type FakeServer, OfflineError, respond } from '../../../platform/http';
+import { ExchangeRateService } from '../../rates/data/exchange_rate_service';
 import { ScaleLayout, ScaleValueKind } from '../domain/scale_layout';
 import { ShopSettingsRefused, StateError } from '../domain/settings_errors';
-import { ExchangeRateService } from './exchange_rate_service';
 import { EngineShopSettingsRepository } from './shop_settings_repository';
 import { StoreService } from './store_service';
 

@@ -4,7 +4,7 @@ import { NoBearerTokenError, type ServiceApi } from '../../../core/http/service_
 import { PaymentMethod } from '../../../core/money/payment_method';
 import { type Subscription, watchMapped } from '../../../core/sync/watch_rows';
 import type { HttpResponse } from '../../../platform/http';
-import { ShopLiraSettings } from '../domain/lira_facts';
+import { ShopLiraSettings } from '../../rates/domain/lira_facts';
 import { ShopIdentity } from '../domain/receipt_settings';
 import type { ScaleLayout } from '../domain/scale_layout';
 import { DebtReminderSettings, RateSourceChoices } from '../domain/service_settings';

@@ -1,16 +1,16 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { type HttpRequest, OfflineError, respond } from '../../../platform/http';
+import { CannedReplica } from '../../../test/canned_replica';
+import { hoursAgo, NOW } from '../../../test/rate_test_fixtures';
+import { overlaysGone, renderSurface, settle, surfaceStore } from '../../../test/surface_test_fixtures';
 import { WATCH_REJECTED_UPLOADS } from '../data/power_sync_replica_sync_repository';
 import {
   DELETE_REJECTED_UPLOAD,
   SELECT_REJECTED_PAYLOAD,
   UPDATE_STILL_REFUSED,
 } from '../data/rejected_uploads_repository';
-import { CannedReplica } from './canned_replica';
-import { hoursAgo, NOW } from './rate_test_fixtures';
 import { RejectedUploadsScreen } from './rejected_uploads_screen';
-import { overlaysGone, renderSurface, settle, surfaceStore } from './surface_test_fixtures';
 
 const SALE_PAYLOAD = JSON.stringify({ events: [{ type: 'put', table: 'sales', data: { id: 's1', total_usd: 12.5 } }] });
 

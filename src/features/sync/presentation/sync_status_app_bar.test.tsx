@@ -2,14 +2,14 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { override } from '../../../core/state';
 import { replicaConnectionProvider } from '../../../core/sync/power_sync_providers';
-import { OWN_OPEN_SHIFT_ID_SQL } from '../../cash/data/own_open_shift';
+import { NOW, rateFixture, resetLocalMoney } from '../../../test/rate_test_fixtures';
+import { overlaysGone, renderSurface, settle } from '../../../test/surface_test_fixtures';
+import { WATCH_OWN_OPEN_SHIFT_SQL } from '../../cash/data/power_sync_cash_repository';
 import {
   WATCH_PENDING_SALES,
   WATCH_PENDING_UPLOADS,
   WATCH_REJECTED_UPLOADS,
 } from '../data/power_sync_replica_sync_repository';
-import { NOW, rateFixture, resetLocalMoney } from './rate_test_fixtures';
-import { overlaysGone, renderSurface, settle } from './surface_test_fixtures';
 import { SyncStatusAppBar } from './sync_status_app_bar';
 
 afterEach(resetLocalMoney);
@@ -34,7 +34,7 @@ async function showBar(options: { localCurrency?: 'SYP' | 'USD'; pendingSales?: 
     overrides: [override(replicaConnectionProvider, connection)],
   });
   const { replica } = fixture;
-  replica.answer(OWN_OPEN_SHIFT_ID_SQL, []);
+  replica.answer(WATCH_OWN_OPEN_SHIFT_SQL, []);
   replica.answer(WATCH_PENDING_SALES, [{ n: options.pendingSales ?? 0 }]);
   replica.answer(WATCH_PENDING_UPLOADS, [{ n: 0 }]);
   replica.answer(
@@ -86,7 +86,7 @@ describe('sync status bar', () => {
 
   it("names the cashier's open shift and offers no other", async () => {
     const { syncFully, replica } = await showBar();
-    replica.answer(OWN_OPEN_SHIFT_ID_SQL, [{ id: 'shift-1' }]);
+    replica.answer(WATCH_OWN_OPEN_SHIFT_SQL, [{ id: 'shift-1', status: 'Open' }]);
     await syncFully();
     expect(screen.getByTestId('till-status-line')).toHaveTextContent('Synced · Shift open');
     expect(screen.queryByTestId('open-shift')).toBeNull();

@@ -1,0 +1,115 @@
+import { languageProvider } from '../../../core/l10n/language_provider';
+import type { LanguageState } from '../../../core/l10n/language_state';
+import { LocalMoney } from '../../../core/money/local_money';
+import { isOldPoundRate } from '../../../core/money/new_pound';
+import { tenantIdProvider } from '../../../core/session/session_providers';
+import { type AsyncValue, Notifier, notifierProvider, type Store, stateProvider } from '../../../core/state';
+import { platformProvider } from '../../../platform/platform';
+import { shopSettingsProvider } from '../../settings/application/shop_settings_providers';
+import type { ShopSettings } from '../../settings/domain/shop_settings';
+import { CurrencyState } from '../domain/currency_state';
+import type { ExchangeRate } from '../domain/exchange_rate';
+import { exchangeRateProvider } from './exchange_rate_provider';
+
+/**
+ * Process-wide money flags, set with `LocalMoney.current` whenever the shop's settings change, for the money texts,
+ * the tax computation and the cart figures that have no provider at hand.
+ */
+export const MoneyFlags = {
+  /** The shop's default money is the dollar. */
+  moneyLeadsInDollars: false,
+  /** The shop shows the second money beside the first. */
+  moneyShowsSecond: true,
+};
+
+/** How money shows on this till; owned by `CurrencyNotifier`. */
+export const currencyProvider = stateProvider<CurrencyState>('currencyProvider', CurrencyState.initial);
+
+/**
+ * Keeps the currency state in step with the shop: its settings, its newest synced rate, a rate typed on this phone,
+ * and the display language's digits. Made once at start-up and kept for the life of the app; the rate is the
+ * latest of the synced row, a typed rate and, in a dollar shop, 1.0.
+ */
+export class CurrencyNotifier extends Notifier<CurrencyState> {
+  constructor(store: Store) {
+    super(store, currencyProvider);
+    this.listen(languageProvider, (language) => this.followLanguage(language));
+    this.listen(exchangeRateProvider, (rate) => this.takeRow(rate));
+    this.listen(tenantIdProvider, (tenantId, previous) => this.followTenant(tenantId, previous ?? null));
+    // The row is read again on every change of its table; settings equal to the last ones change nothing here.
+    this.listen(
+      shopSettingsProvider,
+      (settings, previous) => {
+        if (!previous?.equals(settings)) this.followShop(settings);
+      },
+      { fireImmediately: true },
+    );
+    this.followLanguage(this.read(languageProvider));
+  }
+
+  /** Swaps which money is shown first. */
+  toggleCurrency(): void {
+    const next = this.state.currency === 'USD' ? LocalMoney.current.code : 'USD';
+    this.setState(this.state.copyWith({ currency: next }));
+  }
+
+  setExchangeRate(rate: number): void {
+    this.setState(this.state.copyWith({ exchangeRate: rate }));
+  }
+
+  /**
+   * A rate typed on this phone, in force until a synced rate arrives or the shop changes. Refused (false, nothing
+   * changes) when it is not a number above 0, is an old-pound rate, or the shop sells in dollars.
+   */
+  setManualRate(rate: number): boolean {
+    if (!Number.isFinite(rate) || !(rate > 0) || isOldPoundRate(rate)) return false;
+    if (LocalMoney.current === LocalMoney.usDollar) return false;
+    const now = new Date(this.read(platformProvider).clock.now());
+    this.setState(this.state.copyWith({ exchangeRate: rate, manualRateAt: now }));
+    return true;
+  }
+
+  private followShop(settings: ShopSettings): void {
+    LocalMoney.current = settings.local;
+    MoneyFlags.moneyLeadsInDollars = settings.leadsInDollars;
+    MoneyFlags.moneyShowsSecond = settings.showSecondCurrency;
+    const dollarShop = settings.local === LocalMoney.usDollar;
+    this.setState(
+      this.state.copyWith({
+        currency: settings.defaultCurrency,
+        showSecondCurrency: settings.showSecondCurrency,
+        exchangeRate: dollarShop ? 1.0 : null,
+      }),
+    );
+  }
+
+  /** An old-pound row is ignored, as is any row in a dollar shop; no row, or a failed read, changes nothing. */
+  private takeRow(value: AsyncValue<ExchangeRate | null>): void {
+    const row = value.status === 'data' ? value.value : null;
+    if (row === null || isOldPoundRate(row.rate) || LocalMoney.current === LocalMoney.usDollar) return;
+    this.setExchangeRate(row.rate);
+  }
+
+  /** Another shop (or none): its rate and manual time are not this one's. */
+  private followTenant(tenantId: string | null, previous: string | null): void {
+    if (tenantId === previous) return;
+    const { currency, numberSystem, showSecondCurrency } = this.state;
+    this.setState(
+      new CurrencyState({ currency, numberSystem, showSecondCurrency, exchangeRate: null, manualRateAt: null }),
+    );
+    if (tenantId === null) return;
+    if (this.read(shopSettingsProvider).local === LocalMoney.usDollar) this.setExchangeRate(1.0);
+    this.takeRow(this.read(exchangeRateProvider));
+  }
+
+  private followLanguage(language: LanguageState): void {
+    if (language.numberSystem !== this.state.numberSystem) {
+      this.setState(this.state.copyWith({ numberSystem: language.numberSystem }));
+    }
+  }
+}
+
+export const currencyNotifierProvider = notifierProvider(
+  'currencyNotifierProvider',
+  (store) => new CurrencyNotifier(store),
+);

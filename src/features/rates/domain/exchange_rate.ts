@@ -1,0 +1,53 @@
+import { engineInstant } from '../../../core/http/engine_instant';
+import { RateBand } from '../../../core/money/new_pound';
+import { plainNumber, type SettingsRow, textOrNone } from '../../settings/domain/row_values';
+
+/** The newest synced rate of the shop: one row of `exchange_rates`, written only by sync. */
+export class ExchangeRate {
+  constructor(
+    readonly id: string,
+    /** Local money per dollar. */
+    readonly rate: number,
+    readonly effectiveFrom: string | null,
+    readonly confirmedAt: string | null,
+  ) {
+    Object.freeze(this);
+  }
+
+  /** Older rows carry the rate under "rate". */
+  static fromJson(row: SettingsRow): ExchangeRate {
+    return new ExchangeRate(
+      textOrNone(row.id) ?? '',
+      plainNumber(row.usd_to_syp_rate) ?? plainNumber(row.rate) ?? 0,
+      textOrNone(row.effective_from),
+      textOrNone(row.confirmed_at),
+    );
+  }
+
+  /** When the rate took effect: its confirmation, else its start; none when that text is no time. */
+  get effectiveAt(): Date | null {
+    return engineInstant(this.confirmedAt ?? this.effectiveFrom);
+  }
+}
+
+/** The service's view of the shop's rate, with the new-pound facts its answers carry. */
+export class ServerExchangeRate {
+  constructor(
+    readonly usdToSypRate: number,
+    readonly liraCutoverAt: Date | null,
+    /** The answer named the cut-over (even as null): only then does it replace the one kept. */
+    readonly hasCutover: boolean,
+    readonly band: RateBand | null,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(json: Readonly<Record<string, unknown>>): ServerExchangeRate {
+    return new ServerExchangeRate(
+      plainNumber(json.usdToSypRate) ?? 0,
+      engineInstant(json.liraCutoverAt),
+      Object.hasOwn(json, 'liraCutoverAt'),
+      RateBand.of(json.plausibleMinRate, json.plausibleMaxRate),
+    );
+  }
+}
