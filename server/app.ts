@@ -36,6 +36,8 @@ export interface BuildServerOptions {
   /** Bucket and stream rules other than the shop's, for tests of the sync machinery. */
   bucketRules?: readonly BucketRule[];
   streamRules?: readonly StreamRule[];
+  /** Demo seed steps a test's shop goes without, by name (a test that counts every sale of the shop). */
+  seedLeaveOut?: readonly string[];
 }
 
 /** The stand-in service, ready to listen: API under /api/v1, the sync endpoint, and the built app. */
@@ -59,6 +61,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
       passwords: demoPasswords(options.dataDir, options.demoPassword),
       enforcePasswords: !!options.demoPassword,
       salesHistory: options.demoSalesHistory ?? false,
+      leaveOut: options.seedLeaveOut,
     },
   );
   const services: KavroServices = {

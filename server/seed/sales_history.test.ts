@@ -110,14 +110,17 @@ describe('the demo shop asked for its past sales', () => {
     const app = await buildServer({ dataDir: ':memory:', demoSalesHistory: true });
     try {
       const count = (sql: string) => (app.kavro.db.prepare(sql).get() as { n: number }).n;
-      expect(count('SELECT COUNT(*) AS n FROM sales')).toBeGreaterThan(300);
+      // The credit book's own sales name their customer.
+      expect(count('SELECT COUNT(*) AS n FROM sales WHERE customer_id IS NULL')).toBeGreaterThan(300);
       expect(
         count(
           'SELECT COUNT(*) AS n FROM sale_items si LEFT JOIN products p ON p.id = si.product_id WHERE p.id IS NULL',
         ),
       ).toBe(0);
       expect(count('SELECT COUNT(*) AS n FROM sale_items WHERE unit_cost_usd_cents > 0')).toBeGreaterThan(0);
-      expect(count("SELECT COUNT(*) AS n FROM sales WHERE created_at < datetime('now', '-36 days')")).toBe(0);
+      expect(
+        count("SELECT COUNT(*) AS n FROM sales WHERE customer_id IS NULL AND created_at < datetime('now', '-36 days')"),
+      ).toBe(0);
     } finally {
       await app.close();
     }
