@@ -2,7 +2,7 @@ import NotesRounded from '@mui/icons-material/NotesRounded';
 import { Box, Button, InputAdornment, TextField, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { KavroAmountField } from '../../../core/design/kavro_amount_field';
-import { KavroField } from '../../../core/design/kavro_field';
+import { KavroFieldLabel } from '../../../core/design/kavro_field';
 import { KavroSegmented, KavroSegmentedButton } from '../../../core/design/kavro_segmented';
 import { languageProvider } from '../../../core/l10n/language_provider';
 import { parseLocalNumber } from '../../../core/l10n/local_number';
@@ -121,10 +121,10 @@ export function CashMovementSheet(props: { close: (recorded: boolean) => void })
           )
         }
       />
-      <KavroField label={language.t('cash.note')}>
+      <Box>
+        <KavroFieldLabel label={language.t('cash.note')} />
         <TextField
           fullWidth
-          label={language.t('cash.note')}
           placeholder={language.t('cash.noteHint')}
           value={note}
           error={noteError !== null}
@@ -150,7 +150,7 @@ export function CashMovementSheet(props: { close: (recorded: boolean) => void })
             },
           }}
         />
-      </KavroField>
+      </Box>
       {formError ? (
         <Typography data-testid="cash-form-error" sx={{ fontSize: 13.6, color: danger }}>
           {formError}

@@ -31,8 +31,10 @@ export function useShiftActionContext(kavro?: KavroContext, given?: RootNavigato
     };
   }, []);
   const toasts = kavro ?? own;
+  // The screen beneath a closing sheet stays, so an action started from the sheet goes on after the sheet has gone.
+  const beneath = kavro !== undefined;
   return useMemo(
-    () => ({ kavro: toasts, navigator, store, isMounted: () => mounted.current }),
-    [toasts, navigator, store],
+    () => ({ kavro: toasts, navigator, store, isMounted: () => beneath || mounted.current }),
+    [toasts, navigator, store, beneath],
   );
 }
