@@ -29,11 +29,15 @@ export interface BuildServerOptions {
   logger?: FastifyServerOptions['logger'];
   /** One password for every demo user instead of generated ones (a setting, never a value in the code). */
   demoPassword?: string;
+  /** Seed the demo shop with weeks of past sales (the demo's reports); tests leave it out unless they ask. */
+  demoSalesHistory?: boolean;
   /** The shop's certificate and key, to serve HTTPS on the shop's network. */
   https?: Pick<HttpsOptions, 'cert' | 'key'>;
   /** Bucket and stream rules other than the shop's, for tests of the sync machinery. */
   bucketRules?: readonly BucketRule[];
   streamRules?: readonly StreamRule[];
+  /** Demo seed steps a test's shop goes without, by name (a test that counts every sale of the shop). */
+  seedLeaveOut?: readonly string[];
 }
 
 /** The stand-in service, ready to listen: API under /api/v1, the sync endpoint, and the built app. */
@@ -53,7 +57,12 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   refreshTokens.prune();
   const demoUsers = await seedDemoShop(
     { db, store, users, registers, now: new Date() },
-    { passwords: demoPasswords(options.dataDir, options.demoPassword), enforcePasswords: !!options.demoPassword },
+    {
+      passwords: demoPasswords(options.dataDir, options.demoPassword),
+      enforcePasswords: !!options.demoPassword,
+      salesHistory: options.demoSalesHistory ?? false,
+      leaveOut: options.seedLeaveOut,
+    },
   );
   const services: KavroServices = {
     db,

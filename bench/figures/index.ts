@@ -1,8 +1,17 @@
 import type { Figure } from '../harness';
+import { creditBookFigure } from './credit_book';
 import { firstSyncFigure } from './first_sync';
 import { saleWriteFigure } from './sale_write';
 import { scanResolutionFigure } from './scan_resolution';
+import { stocktakeRecordFigure } from './stocktake_record';
 import { uploadFigure } from './upload';
 
 /** Every figure `npm run bench` prints, in order; a new figure is a file beside these and one line here. */
-export const FIGURES: readonly Figure[] = [saleWriteFigure, scanResolutionFigure, firstSyncFigure, uploadFigure];
+export const FIGURES: readonly Figure[] = [
+  saleWriteFigure,
+  scanResolutionFigure,
+  firstSyncFigure,
+  uploadFigure,
+  creditBookFigure,
+  stocktakeRecordFigure,
+];

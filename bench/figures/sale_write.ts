@@ -1,114 +1,227 @@
 import { randomUUID } from 'node:crypto';
 import path from 'node:path';
+import type Database from 'better-sqlite3-multiple-ciphers';
+import { PaymentMethod } from '../../src/core/money/payment_method';
+import { roundHalfAwayFromZero } from '../../src/core/money/rounding';
+import { UnitOfMeasure } from '../../src/core/money/unit_of_measure';
 import { openNodeReplica } from '../../src/core/sync/node/open_node_replica.node.js';
-import { benchFolder, createPlainTables, openBareEncrypted, replicaSchemaOf } from '../encrypted_sqlite.node.js';
+import { AppSchema } from '../../src/core/sync/replica_schema';
+import {
+  type CheckoutContext,
+  PowerSyncCheckoutRepository,
+} from '../../src/features/checkout/data/power_sync_checkout_repository';
+import { lineOf, packOf, productOf } from '../../src/features/checkout/domain/cart_test_fixtures';
+import type { CheckoutRequest } from '../../src/features/checkout/domain/checkout_repository';
+import { planSale } from '../../src/features/checkout/domain/sale_plan';
+import type { StoredSale } from '../../src/features/checkout/domain/stored_sale';
+import { benchFolder, createPlainTables, openBareEncrypted } from '../encrypted_sqlite.node.js';
 import type { Figure } from '../harness';
 
-const TABLES = ['products', 'sales', 'sale_items'];
-const PRODUCTS = 50;
-const LINES = 5;
 const TENANT = 'bench-shop';
+const BRANCH = 'bench-branch';
 const RATE = 130;
+const PRODUCTS = ['p-tea', 'p-sugar', 'p-rice', 'p-cheese', 'p-oil'];
+const TABLES = ['products', 'branches', 'branch_stock', 'tenant_settings', 'sales', 'sale_items', 'sale_payments'];
 
-const INSERT_PRODUCT = `INSERT INTO products (id, tenant_id, name, sell_price_usd, sell_price_syp_cents, stock_quantity,
-  stock_quantity_decimal, unit_of_measure, is_active) VALUES (?, ?, ?, ?, ?, ?, ?, 0, 1)`;
-const INSERT_SALE = `INSERT INTO sales (id, tenant_id, idempotency_key, cashier_id, total_usd_cents, total_syp_cents,
-  exchange_rate_syp, payment_method, status, created_at, settled_usd_cents, settled_syp_cents, dollars_from_lira)
-  VALUES (?, ?, ?, ?, ?, ?, ?, 0, 0, ?, ?, ?, 0)`;
-const INSERT_LINE = `INSERT INTO sale_items (id, tenant_id, sale_id, product_id, quantity, quantity_decimal,
-  amount_syp_cents, unit_price_usd_cents, unit_price_syp_cents, vat_basis_points, discount_basis_points)
-  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0, 0)`;
-const UPDATE_STOCK = 'UPDATE products SET stock_quantity = ?, stock_quantity_decimal = ? WHERE id = ?';
+const context: CheckoutContext = {
+  tenantId: () => TENANT,
+  userId: () => 'bench-cashier',
+  newId: () => randomUUID(),
+  receiptCode: () => 'K7QM2RX9TB4W',
+  now: () => new Date(),
+};
 
-interface SaleRows {
-  sale: unknown[];
-  lines: unknown[][];
-  stock: unknown[][];
+// Five lines: three by the piece, a pack of 12 and 0.75 kg; paid 20.00 pounds by card and the rest in cash.
+const sugar = productOf('p-sugar', 0.9);
+const rice = productOf('p-rice', 0.5);
+const ricePack = packOf('p-rice-12', 'p-rice', 12, { sell_price_usd: 5 });
+const request: CheckoutRequest = {
+  lines: [
+    lineOf(productOf('p-tea', 1.25), 2),
+    lineOf(sugar, 1),
+    lineOf(rice, 1, { pack: ricePack }),
+    lineOf(productOf('p-cheese', 8, { unit: UnitOfMeasure.kilogram }), 0.75),
+    lineOf(productOf('p-oil', 3.4), 1),
+  ],
+  tender: PaymentMethod.cash,
+  customerId: null,
+  totalUsd: 0,
+  currency: 'SYP',
+  exchangeRate: RATE,
+  discountUsd: 0,
+  discountSypCents: null,
+  discountPercent: 0,
+  discountReason: '',
+  tenderedUsd: 0,
+  tenderedSyp: 3000,
+  changeInUsd: null,
+  change: null,
+  tenderedExtra: 0,
+  extraCurrency: null,
+  extraRate: null,
+  extraChangeCents: 0,
+  paymentReference: '',
+  cashRoundingStep: 50,
+  splitRequests: [
+    { method: PaymentMethod.card, sypCents: 200_000, reference: 'TX-1' },
+    { method: PaymentMethod.cash, sypCents: null, reference: null },
+  ],
+  sendWhatsAppReceipt: false,
+  stockApprover: null,
+  discountApprover: null,
+  saleId: null,
+  discountApproval: null,
+  stockApproval: null,
+};
+
+const BARE_SALE = `INSERT INTO sales (id, tenant_id, idempotency_key, customer_id, cashier_id, total_usd_cents,
+  total_syp_cents, exchange_rate_syp, payment_method, status, order_discount_usd_cents, order_discount_syp_cents,
+  discount_reason, created_at, settled_usd_cents, settled_syp_cents, payment_reference, verification_code,
+  stock_approved_by, discount_approved_by, stock_approval, discount_approval, send_whats_app_receipt,
+  dollars_from_lira, settled_extra_cents, extra_currency, extra_rate)
+  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
+const BARE_TENDER = `INSERT INTO sale_tenders (id, tenant_id, tendered_usd_cents, tendered_syp_cents,
+  change_usd_cents, change_syp_cents) VALUES (?, ?, ?, ?, ?, ?)`;
+const BARE_LINE = `INSERT INTO sale_items (id, tenant_id, sale_id, product_id, quantity, quantity_decimal,
+  amount_syp_cents, unit_price_usd_cents, unit_price_syp_cents, discount_usd_cents, discount_syp_cents,
+  discount_basis_points, discount_reason, packaging_id, pack_quantity, pack_base_units, vat_basis_points)
+  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0)`;
+const BARE_STOCK = `UPDATE products SET stock_quantity = stock_quantity - ?,
+  stock_quantity_decimal = ROUND(stock_quantity_decimal - ?, 3) WHERE id = ?`;
+const BARE_SHELF = `UPDATE branch_stock SET quantity_decimal = ROUND(quantity_decimal - ?, 3),
+  quantity_whole = quantity_whole - ?, updated_at = ? WHERE branch_id = ? AND product_id = ?`;
+const BARE_PAYMENT = `INSERT INTO sale_payments (id, tenant_id, sale_id, method, amount_usd_cents, amount_syp_cents,
+  reference) VALUES (?, ?, ?, ?, ?, ?, ?)`;
+
+const big = (n: number | null): bigint | null => (n == null ? null : BigInt(n));
+
+/** The same rows, one prepared statement a row, on a bare connection: no views, triggers or upload queue. */
+function bareWriter(bare: Database.Database): (stored: StoredSale) => void {
+  const [sale, tender, line, stock, shelf, payment] = [
+    BARE_SALE,
+    BARE_TENDER,
+    BARE_LINE,
+    BARE_STOCK,
+    BARE_SHELF,
+    BARE_PAYMENT,
+  ].map((sql) => bare.prepare(sql));
+  return bare.transaction((stored: StoredSale) => {
+    const s = stored.sale;
+    sale.run(
+      s.id,
+      TENANT,
+      s.id,
+      s.customerId,
+      'bench-cashier',
+      big(s.totalUsdCents),
+      big(s.totalSypCents),
+      s.exchangeRate,
+      BigInt(s.paymentMethod),
+      big(s.orderDiscountUsdCents),
+      big(s.orderDiscountSypCents),
+      s.discountReason,
+      s.createdAt,
+      big(s.settledUsdCents),
+      big(s.settledSypCents),
+      s.paymentReference,
+      s.verificationCode,
+      s.stockApprovedBy,
+      s.discountApprovedBy,
+      s.stockApproval,
+      s.discountApproval,
+      s.sendWhatsAppReceipt ? 1n : 0n,
+      s.dollarsFromLira ? 1n : 0n,
+      big(s.settledExtraCents),
+      s.extraCurrency,
+      s.extraRate,
+    );
+    if (stored.tender) {
+      const t = stored.tender;
+      tender.run(
+        s.id,
+        TENANT,
+        big(t.tenderedUsdCents),
+        big(t.tenderedSypCents),
+        big(t.changeUsdCents),
+        big(t.changeSypCents),
+      );
+    }
+    for (const l of stored.lines) {
+      line.run(
+        l.id,
+        TENANT,
+        s.id,
+        l.productId,
+        big(l.quantity),
+        l.quantityDecimal,
+        big(l.amountSypCents),
+        big(l.unitPriceUsdCents),
+        big(l.unitPriceSypCents),
+        big(l.discountUsdCents),
+        big(l.discountSypCents),
+        big(l.discountBasisPoints),
+        l.discountReason,
+        l.packagingId,
+        l.packQuantity,
+        l.packBaseUnits,
+      );
+      stock.run(big(l.quantity), l.stockTaken, l.productId);
+      shelf.run(l.stockTaken, BigInt(roundHalfAwayFromZero(l.stockTaken)), s.createdAt, BRANCH, l.productId);
+    }
+    for (const p of stored.payments) {
+      payment.run(p.id, TENANT, s.id, BigInt(p.method), big(p.usdCents), big(p.sypCents), p.reference);
+    }
+  });
 }
 
-/** The rows of the n-th sale: five products, one of each, and their new stock. Cents bind as integers. */
-function saleRows(n: number, productIds: readonly string[]): SaleRows {
-  const saleId = randomUUID();
-  const picked = Array.from({ length: LINES }, (_, i) => productIds[(n * LINES + i) % productIds.length]);
-  const unitUsdCents = 125;
-  const totalUsdCents = unitUsdCents * LINES;
-  const lines = picked.map((productId) => [
-    randomUUID(),
-    TENANT,
-    saleId,
-    productId,
-    1n,
-    1,
-    BigInt(unitUsdCents * RATE),
-    BigInt(unitUsdCents),
-    BigInt(unitUsdCents * RATE),
-  ]);
-  const stock = picked.map((productId) => [BigInt(1_000_000 - n), 1_000_000 - n, productId]);
-  const sale = [
-    saleId,
-    TENANT,
-    saleId,
-    'bench-cashier',
-    BigInt(totalUsdCents),
-    BigInt(totalUsdCents * RATE),
-    RATE,
-    new Date().toISOString(),
-    BigInt(totalUsdCents),
-    0n,
-  ];
-  return { sale, lines, stock };
-}
+const SEED_PRODUCT = `INSERT INTO products (id, tenant_id, name, stock_quantity, stock_quantity_decimal, is_active)
+  VALUES (?, ?, ?, 1000000, 1000000, 1)`;
+const SEED_SHELF = `INSERT INTO branch_stock (id, tenant_id, branch_id, product_id, quantity_decimal, quantity_whole,
+  updated_at) VALUES (?, ?, ?, ?, 1000000, 1000000, '')`;
 
 export const saleWriteFigure: Figure = {
   name: 'sale write',
-  work: `one write transaction of 1 sale, ${LINES} lines and ${LINES} stock updates`,
+  work: "the checkout's sale write of a split sale of 5 lines (one a pack, one weighed) through the sync client: the sale, its cash tender, lines, stock, shelves and 2 parts in one transaction",
   async setup() {
     const place = await benchFolder();
-    const productIds = Array.from({ length: PRODUCTS }, () => randomUUID());
-    const productRows = productIds.map((id, i) => [
-      id,
-      TENANT,
-      `Product ${i}`,
-      1.25,
-      BigInt(125 * RATE),
-      1_000_000n,
-      1_000_000,
-    ]);
-
     const replica = await openNodeReplica({
       dbPath: path.join(place.folder, 'replica.db'),
       keyHex: place.keyHex,
-      schema: replicaSchemaOf(TABLES),
+      schema: AppSchema,
     });
-    await replica.writeTransaction((tx) => tx.executeBatch(INSERT_PRODUCT, productRows));
+    await replica.writeTransaction(async (tx) => {
+      await tx.execute("INSERT INTO branches (id, tenant_id, name) VALUES (?, ?, 'Main')", [BRANCH, TENANT]);
+      await tx.execute("INSERT INTO tenant_settings (id, tenant_id, vat_percentage) VALUES ('s', ?, 0)", [TENANT]);
+      await tx.executeBatch(
+        SEED_PRODUCT,
+        PRODUCTS.map((id) => [id, TENANT, id]),
+      );
+      await tx.executeBatch(
+        SEED_SHELF,
+        PRODUCTS.map((id) => [`shelf-${id}`, TENANT, BRANCH, id]),
+      );
+    });
+    const repository = new PowerSyncCheckoutRepository(replica, context);
 
     const bare = openBareEncrypted(path.join(place.folder, 'bare.db'), place.keyHex);
     createPlainTables(bare, TABLES);
-    const insertProduct = bare.prepare(INSERT_PRODUCT);
+    bare.exec(`CREATE TABLE sale_tenders (id TEXT PRIMARY KEY, tenant_id TEXT, tendered_usd_cents INTEGER,
+      tendered_syp_cents INTEGER, change_usd_cents INTEGER, change_syp_cents INTEGER)`);
+    bare.exec(`CREATE INDEX branch_product ON branch_stock (branch_id, product_id)`);
     bare.transaction(() => {
-      for (const row of productRows) insertProduct.run(...row);
+      for (const id of PRODUCTS) {
+        bare.prepare(SEED_PRODUCT).run(id, TENANT, id);
+        bare.prepare(SEED_SHELF).run(`shelf-${id}`, TENANT, BRANCH, id);
+      }
     })();
-    const insertSale = bare.prepare(INSERT_SALE);
-    const insertLine = bare.prepare(INSERT_LINE);
-    const updateStock = bare.prepare(UPDATE_STOCK);
-    const writeBare = bare.transaction((rows: SaleRows) => {
-      insertSale.run(...rows.sale);
-      for (const line of rows.lines) insertLine.run(...line);
-      for (const stock of rows.stock) updateStock.run(...stock);
-    });
+    const writeBare = bareWriter(bare);
 
     return {
-      // Three awaited statements across the worker: each costs a round trip, so lines and stock go as batches.
-      async app(n) {
-        const rows = saleRows(n, productIds);
-        await replica.writeTransaction(async (tx) => {
-          await tx.execute(INSERT_SALE, rows.sale);
-          await tx.executeBatch(INSERT_LINE, rows.lines);
-          await tx.executeBatch(UPDATE_STOCK, rows.stock);
-        });
+      async app() {
+        await repository.processCheckout(request);
       },
-      bare(n) {
-        writeBare(saleRows(n, productIds));
+      bare() {
+        writeBare(planSale(request, context));
       },
       async teardown() {
         await replica.close();

@@ -12,6 +12,7 @@ import { ShopSettingsRefused } from '../../src/features/settings/domain/settings
 import { ShopSettings } from '../../src/features/settings/domain/shop_settings';
 import { fetchHttp } from '../../src/platform/http';
 import type { Role } from '../auth/roles';
+import { demoCreditBook } from '../seed/demo_credit_book';
 import { DEMO_IDS, DEMO_RATE } from '../seed/demo_ids';
 import { type RunningService, startService } from '../testing/service_fixture';
 
@@ -25,7 +26,8 @@ describe('the shop’s settings, rates and branches on the stand-in', () => {
   let service: RunningService;
 
   beforeEach(async () => {
-    service = await startService();
+    // A shop with sales may not change its money; the demo credit book's old sales would forbid it.
+    service = await startService({ seedLeaveOut: [demoCreditBook.name] });
   });
   afterEach(async () => {
     await service.close();

@@ -12,6 +12,7 @@ import {
 } from '@powersync/common';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openNodeReplica } from '../../src/core/sync/node/open_node_replica.node.js';
+import { demoCreditBook } from '../seed/demo_credit_book';
 import { DEMO_IDS } from '../seed/demo_ids';
 import { type RunningService, startService } from '../testing/service_fixture';
 import { TestConnector } from '../testing/test_connector';
@@ -60,6 +61,8 @@ describe('a till replica synced with the stand-in', () => {
     service = await startService({
       bucketRules: [...SHOP_BUCKET_RULES, categoriesByColour],
       streamRules: [categoriesOfColour],
+      // The customers synced are compared whole: the only customer is the one the test adds.
+      seedLeaveOut: [demoCreditBook.name],
     });
     folder = await mkdtemp(path.join(tmpdir(), 'kavro-sync-'));
   });

@@ -1,3 +1,4 @@
+import { numberOf } from '../values/row_values';
 import { roundHalfAwayFromZero } from './rounding';
 
 // The arithmetic of the drawer at the close of a shift, per money, in cents.
@@ -11,8 +12,8 @@ export function expectedCashCents(cashSales: number, movements: number, refunds:
 export function sumSignedCents(rows: readonly Readonly<Record<string, unknown>>[], key: string): number {
   let sum = 0;
   for (const row of rows) {
-    const value = row[key];
-    if (typeof value === 'number' && Number.isFinite(value)) sum += roundHalfAwayFromZero(value);
+    const value = numberOf(row[key]);
+    if (value !== null) sum += roundHalfAwayFromZero(value);
   }
   return sum;
 }

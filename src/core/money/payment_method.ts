@@ -1,3 +1,4 @@
+import { integerOf } from '../values/row_values';
 // The ways a sale is paid. The tender number is what every table and message stores, so the numbers never change.
 
 export type PaymentMethodName = 'cash' | 'shamCash' | 'syriatelCash' | 'mtnCash' | 'bankTransfer' | 'card' | 'credit';
@@ -46,10 +47,8 @@ export const PaymentMethod = {
 
   /** The method of a stored number or older word; anything unknown is cash, which never blocks reading a sale. */
   fromWire(value: unknown): PaymentMethod {
-    if (typeof value === 'number') {
-      const tender = Math.trunc(value);
-      return PaymentMethod.values.find((m) => m.tender === tender) ?? cash;
-    }
+    const tender = integerOf(value);
+    if (tender !== null) return PaymentMethod.values.find((m) => m.tender === tender) ?? cash;
     if (typeof value === 'string') {
       const word = value.trim().toLowerCase();
       return Object.hasOwn(BY_WORD, word) ? BY_WORD[word] : cash;

@@ -1,12 +1,13 @@
+import type { Row } from '../values/row_values';
 import { usdCentsFromLira } from './lira_price';
 import { roundHalfAwayFromZero } from './rounding';
-import { dollarsFromLiraOf, moneyFromRow, numberIn, pricedQuantityOf, type StoredRow } from './row_money';
+import { dollarsFromLiraOf, moneyFromRow, numberIn, pricedQuantityOf } from './row_money';
 import { centsOf, lineGrossCents } from './sale_line_pricing';
 
 // The money of one stored sale line, for the sale detail, returns and the service.
 
 /** A stored line's gross in dollar cents. A line priced in pounds takes its dollars from the pounds at the sale's rate. */
-export function storedLineGrossUsdCents(row: StoredRow): number {
+export function storedLineGrossUsdCents(row: Row): number {
   const quantity = pricedQuantityOf(row);
   const unitSyp = numberIn(row, 'unit_price_syp_cents');
   const rate = numberIn(row, 'sale_rate');
@@ -26,7 +27,7 @@ export interface SaleLineMoney {
   readonly discount_reason: string | null;
 }
 
-export function saleLineMoney(row: StoredRow): SaleLineMoney {
+export function saleLineMoney(row: Row): SaleLineMoney {
   const gross = storedLineGrossUsdCents(row);
   const storedDiscount = roundHalfAwayFromZero(numberIn(row, 'discount_usd_cents') ?? 0);
   // A discount is never more than the line: an older row that says so reports a line given away, not a negative one.

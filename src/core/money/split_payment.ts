@@ -1,7 +1,8 @@
+import type { Row } from '../values/row_values';
+import { numberOf } from '../values/row_values';
 import { roundCashSypCents, wholePoundLira } from './new_pound';
 import { PaymentMethod } from './payment_method';
 import { bigOf, roundHalfAwayFromZero, toSafeInteger } from './rounding';
-import type { StoredRow } from './row_money';
 
 // A sale paid over several ways. The cashier types the local amount of every way but one, and that one takes the
 // rest. Refunds are shared back over the ways the sale was paid by.
@@ -220,13 +221,13 @@ function largest(parts: readonly SplitPart[]): PaymentMethod {
 
 export const SplitPayment = { restMethod, resolve, share, refund, cashLast, largest };
 
-function roundedIntegerIn(row: StoredRow, key: string): number {
-  const value = row[key];
-  return typeof value === 'number' && Number.isFinite(value) ? roundHalfAwayFromZero(value) : 0;
+function roundedIntegerIn(row: Row, key: string): number {
+  const value = numberOf(row[key]);
+  return value === null ? 0 : roundHalfAwayFromZero(value);
 }
 
 /** The stored ways of sales, by sale id, in row order. */
-export function waysBySale(rows: readonly StoredRow[]): Map<string, SplitPart[]> {
+export function waysBySale(rows: readonly Row[]): Map<string, SplitPart[]> {
   const bySale = new Map<string, SplitPart[]>();
   for (const row of rows) {
     const saleId = row.sale_id;

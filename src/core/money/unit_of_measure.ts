@@ -1,3 +1,4 @@
+import { wholeNumberOf } from '../values/row_values';
 // The unit a product is counted and sold in. Stored as its wire number in the catalog tables and the service's
 // product list, so the numbers never change. It carries its own words so that a quantity can be written with its
 // unit without the translation tables.
@@ -45,7 +46,6 @@ const metre = unit('metre', 4, 'م', 'm', 'متر', 'Metre');
 const millilitre = unit('millilitre', 5, 'مل', 'ml', 'مليلتر', 'Millilitre');
 const centimetre = unit('centimetre', 6, 'سم', 'cm', 'سنتيمتر', 'Centimetre');
 
-const WHOLE_NUMBER_TEXT = /^[+-]?\d+$/;
 // The small units are offered only to a product that already uses one; new products pick from the common four.
 const SMALL_UNITS: readonly UnitOfMeasure[] = [gram, millilitre, centimetre];
 
@@ -61,10 +61,8 @@ export const UnitOfMeasure = {
 
   /** The unit of a stored wire value (a number, truncated, or a text holding a whole number); piece otherwise. */
   fromWire(value: unknown): UnitOfMeasure {
-    let wire: number;
-    if (typeof value === 'number') wire = Math.trunc(value);
-    else if (typeof value === 'string' && WHOLE_NUMBER_TEXT.test(value.trim())) wire = Number(value.trim());
-    else return piece;
+    const wire = wholeNumberOf(value);
+    if (wire === null) return piece;
     return UnitOfMeasure.values.find((u) => u.wire === wire) ?? piece;
   },
 

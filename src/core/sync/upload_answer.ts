@@ -1,4 +1,5 @@
 import { decodeJsonObject } from '../http/server_refusal';
+import { isJsonObject } from '../values/row_values';
 
 /** One queued row change as the upload call carries it. */
 export interface UploadEvent {
@@ -51,10 +52,6 @@ export function refusalDetail(body: string): string | null {
   return trimmedField(body, 'detail');
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * The events a success answer refuses, read from its "rejected" list. A sale's refusal takes its lines and
  * payments with it; a list naming no event of this upload refuses them all, since the service plainly did not take
@@ -73,14 +70,14 @@ export function rejectedEvents(
     onUndecodable(new Error('the upload answer is not JSON'));
     return NOTHING_REFUSED;
   }
-  const rejected = isObject(answer) ? answer.rejected : undefined;
+  const rejected = isJsonObject(answer) ? answer.rejected : undefined;
   if (!Array.isArray(rejected) || rejected.length === 0) return NOTHING_REFUSED;
 
   let code: string | null = null;
   const refusedRows = new Set<string>();
   const lines: string[] = [];
   for (const entry of rejected) {
-    if (!isObject(entry)) continue;
+    if (!isJsonObject(entry)) continue;
     const table = field(entry, 'table');
     const id = field(entry, 'id');
     const reason = field(entry, 'reason');

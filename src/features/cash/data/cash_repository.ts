@@ -1,17 +1,17 @@
 import type { TranslatedException } from '../../../core/l10n/translated_exception';
-import type { StoredRow } from '../../../core/money/row_money';
 import type { SplitPart } from '../../../core/money/split_payment';
 import type { Subscription } from '../../../core/sync/watch_rows';
+import type { Row } from '../../../core/values/row_values';
 import type { CashDrawerReconciliation } from '../domain/cash_drawer_reconciliation';
 import type { CashMovementReason } from '../domain/cash_movement_reason';
 import type { CountedNote } from '../domain/counted_note';
 
 /** The rows of one shift's Z report, as the figures are built from them. */
 export interface ZReportRows {
-  readonly sales: readonly StoredRow[];
-  readonly returns: readonly StoredRow[];
+  readonly sales: readonly Row[];
+  readonly returns: readonly Row[];
   readonly waysBySale: ReadonlyMap<string, readonly SplitPart[]>;
-  readonly movements: readonly StoredRow[];
+  readonly movements: readonly Row[];
   readonly defaultsToUsd: boolean;
 }
 

@@ -2,9 +2,10 @@ import { discrepancyCents, expectedCashCents, sumSignedCents } from '../../../co
 import { isOldPoundRate, newPoundCentsOf, recordedBeforeCutover } from '../../../core/money/new_pound';
 import { PaymentMethod } from '../../../core/money/payment_method';
 import { roundHalfAwayFromZero } from '../../../core/money/rounding';
-import { centsFromRow, numberIn, paidUsdCentsOf, type StoredRow } from '../../../core/money/row_money';
+import { centsFromRow, numberIn, paidUsdCentsOf } from '../../../core/money/row_money';
 import { drawerEffect } from '../../../core/money/settled_split';
 import { type SplitPart, SplitPayment } from '../../../core/money/split_payment';
+import type { Row } from '../../../core/values/row_values';
 
 // The end-of-shift statement: what each way of payment took, what cash the drawer should hold per currency, and the
 // counted difference. Every local figure is in new pounds. Old-pound records are told apart per kind: a sale by its
@@ -25,11 +26,11 @@ export interface ZReportInput {
   readonly countedUsdCents: number;
   /** The shift's third cash currency, or none. */
   readonly extraCurrency: string | null;
-  readonly movements: readonly StoredRow[];
+  readonly movements: readonly Row[];
   /** The shop's new-pound cut-over, or none. */
   readonly cutoverAt: Date | null;
-  readonly returns: readonly StoredRow[];
-  readonly sales: readonly StoredRow[];
+  readonly returns: readonly Row[];
+  readonly sales: readonly Row[];
   readonly openedAt: Date;
   readonly defaultsToUsd: boolean;
   readonly startingExtraCents: number;
@@ -63,7 +64,7 @@ export interface ZReportFigures {
 }
 
 /** A rate column as a number; 0 when it is missing or not a number. */
-function rateOf(row: StoredRow, column: string): number {
+function rateOf(row: Row, column: string): number {
   return numberIn(row, column) ?? 0;
 }
 
@@ -73,7 +74,7 @@ function poundCentsInNew(cents: number): number {
 }
 
 /** A copy of the row with each listed column that holds a number in new pounds. */
-function inNewPounds(row: StoredRow, columns: readonly string[]): StoredRow {
+function inNewPounds(row: Row, columns: readonly string[]): Row {
   const copy: Record<string, unknown> = { ...row };
   for (const column of columns) {
     const value = numberIn(row, column);
@@ -85,11 +86,11 @@ function inNewPounds(row: StoredRow, columns: readonly string[]): StoredRow {
 const SALE_POUND_COLUMNS = ['total_syp_cents', 'settled_syp_cents', 'order_discount_syp_cents'];
 const RETURN_POUND_COLUMNS = ['total_syp_cents', 'settled_syp_cents'];
 
-function saleInNewPounds(sale: StoredRow): StoredRow {
+function saleInNewPounds(sale: Row): Row {
   return isOldPoundRate(rateOf(sale, 'exchange_rate_syp')) ? inNewPounds(sale, SALE_POUND_COLUMNS) : sale;
 }
 
-function refundInNewPounds(refund: StoredRow, cutoverAt: Date | null): StoredRow {
+function refundInNewPounds(refund: Row, cutoverAt: Date | null): Row {
   const rate = rateOf(refund, 'exchange_rate_syp');
   const old = rate > 0 ? isOldPoundRate(rate) : recordedBeforeCutover(refund.created_at, cutoverAt);
   let row = old ? inNewPounds(refund, RETURN_POUND_COLUMNS) : refund;
@@ -101,12 +102,12 @@ function refundInNewPounds(refund: StoredRow, cutoverAt: Date | null): StoredRow
 }
 
 /** The ways of an old-pound split sale in new pounds, as every other local figure of the report. */
-function waysInNewPounds(ways: readonly SplitPart[], sale: StoredRow): readonly SplitPart[] {
+function waysInNewPounds(ways: readonly SplitPart[], sale: Row): readonly SplitPart[] {
   if (!isOldPoundRate(rateOf(sale, 'exchange_rate_syp'))) return ways;
   return ways.map((way) => way.copyWith(poundCentsInNew(way.sypCents)));
 }
 
-function settledOrNone(row: StoredRow, column: string): number | null {
+function settledOrNone(row: Row, column: string): number | null {
   const value = numberIn(row, column);
   return value == null ? null : Math.trunc(value);
 }
@@ -241,7 +242,7 @@ export function buildZReport(input: ZReportInput): ZReportFigures {
  * local cash it left, turned into dollars at its rate, is less than the dollars it left; without settled amounts,
  * the shop's default money.
  */
-function refundsInDollars(refund: StoredRow, defaultsToUsd: boolean): boolean {
+function refundsInDollars(refund: Row, defaultsToUsd: boolean): boolean {
   const originalUsd = settledOrNone(refund, 'original_settled_usd_cents');
   const originalSyp = settledOrNone(refund, 'original_settled_syp_cents');
   if (originalUsd == null && originalSyp == null) return defaultsToUsd;

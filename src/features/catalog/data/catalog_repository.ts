@@ -2,10 +2,10 @@ import type { AbstractPowerSyncDatabase } from '@powersync/common';
 import { roundQuantity } from '../../../core/money/quantity';
 import type { UnitOfMeasure } from '../../../core/money/unit_of_measure';
 import { sqlInteger, sqlIntegerOrNull } from '../../../core/sync/sql_integer';
+import { numberOf, textOrNone } from '../../../core/values/row_values';
 import type { InventoryRepository } from '../../inventory/data/inventory_repository';
 import { type LedgerContext, moveShelf, tillBranch } from '../../inventory/data/stock_ledger';
 import { InventoryTransactionType } from '../../inventory/domain/inventory_transaction_type';
-import { textOf } from '../domain/catalog_values';
 import type { Packaging } from '../domain/packaging';
 import type { PricelessProduct } from '../domain/priceless_product';
 import { productNamesForEdit, productNamesForNew } from '../domain/product_names';
@@ -130,7 +130,12 @@ export class PowerSyncCatalogRepository implements CatalogRepository {
   }
 
   private async updateProduct(id: string, draft: ProductDraft, stored: Record<string, unknown>): Promise<void> {
-    const names = productNamesForEdit(draft.nameAr, draft.nameEn, textOf(stored.name_ar), textOf(stored.name_en));
+    const names = productNamesForEdit(
+      draft.nameAr,
+      draft.nameEn,
+      textOrNone(stored.name_ar),
+      textOrNone(stored.name_en),
+    );
     await this.db.execute(UPDATE_PRODUCT_SQL, [
       draft.categoryId,
       names.nameAr,
@@ -147,7 +152,7 @@ export class PowerSyncCatalogRepository implements CatalogRepository {
       id,
     ]);
     // A stock edit is a correction the ledger books, so it is kept as a movement beside the new stock.
-    const storedStock = typeof stored.stock_quantity_decimal === 'number' ? stored.stock_quantity_decimal : 0;
+    const storedStock = numberOf(stored.stock_quantity_decimal) ?? 0;
     const change = draft.stockQuantity - storedStock;
     if (change !== 0) await this.inventory.recordStockMovement(id, InventoryTransactionType.adjustment, change);
   }

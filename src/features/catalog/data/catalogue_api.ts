@@ -2,6 +2,7 @@ import { ServerRefusal } from '../../../core/http/server_refusal';
 import { NoBearerTokenError, type ServiceApi, type ServiceCall } from '../../../core/http/service_api';
 import { roundQuantity } from '../../../core/money/quantity';
 import { isTransportFailure } from '../../../core/utils/transport_failure';
+import { integerOf, isJsonObject } from '../../../core/values/row_values';
 import { CatalogueException, CatalogueFailure } from '../domain/catalogue_exception';
 import { PricelessProduct } from '../domain/priceless_product';
 import type { StockInCost } from '../domain/stock_in_cost';
@@ -18,14 +19,8 @@ const PURCHASE_TYPE = 0;
 const RECEIVED_COST_RULE = 3;
 const REFUSED_STATUSES = new Set([400, 404, 409, 422]);
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 const listPath = (page: number, pageSize: number) =>
   `/products/list?price=missing&status=active&sort=category&page=${page}&pageSize=${pageSize}`;
-
-const truncatedNumber = (value: unknown): number | null =>
-  typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : null;
 
 export class CatalogueApi {
   constructor(private readonly api: ServiceApi) {}
@@ -35,13 +30,13 @@ export class CatalogueApi {
     const found: PricelessProduct[] = [];
     for (let page = 1; page <= MAX_PAGES; page++) {
       const answer = await this.send({ method: 'GET', path: listPath(page, PAGE_SIZE) });
-      if (!isObject(answer)) break;
-      const entries = (Array.isArray(answer.items) ? answer.items : []).filter(isObject);
+      if (!isJsonObject(answer)) break;
+      const entries = (Array.isArray(answer.items) ? answer.items : []).filter(isJsonObject);
       for (const entry of entries) {
         const product = PricelessProduct.fromJson(entry);
         if (product.id !== '') found.push(product);
       }
-      const total = truncatedNumber(answer.totalCount) ?? found.length;
+      const total = integerOf(answer.totalCount) ?? found.length;
       if (entries.length < PAGE_SIZE || found.length >= total) break;
     }
     return found;
@@ -49,7 +44,7 @@ export class CatalogueApi {
 
   async needsPriceCount(): Promise<number> {
     const answer = await this.send({ method: 'GET', path: listPath(1, 1) });
-    return isObject(answer) ? (truncatedNumber(answer.needsPriceCount) ?? 0) : 0;
+    return isJsonObject(answer) ? (integerOf(answer.needsPriceCount) ?? 0) : 0;
   }
 
   /**

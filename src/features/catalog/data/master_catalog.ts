@@ -1,4 +1,5 @@
 import { API_TIMEOUT_MS, ServiceApi } from '../../../core/http/service_api';
+import { isJsonObject } from '../../../core/values/row_values';
 import type { HttpClient } from '../../../platform/http';
 import { type MasterProduct, masterProductOf } from '../domain/master_product';
 
@@ -11,9 +12,6 @@ const CODE = /^\d{8,14}$/;
 const SEARCH_LIMIT = '8';
 const TOTAL_HEADER = 'x-kavro-total-count';
 const NO_ANSWER: MasterLookup = { answered: false, product: null };
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export type MasterCatalogDeps = {
   readonly http: HttpClient;
@@ -45,7 +43,7 @@ export class MasterCatalog {
       if (response.status === 404) return { answered: true, product: null };
       if (response.status !== 200) return NO_ANSWER;
       const body: unknown = JSON.parse(response.body);
-      return isObject(body) ? { answered: true, product: masterProductOf(body) } : NO_ANSWER;
+      return isJsonObject(body) ? { answered: true, product: masterProductOf(body) } : NO_ANSWER;
     } catch {
       return NO_ANSWER;
     }
@@ -64,7 +62,7 @@ export class MasterCatalog {
       });
       if (response.status !== 200) return null;
       const body: unknown = JSON.parse(response.body);
-      const items = (Array.isArray(body) ? body : []).filter(isObject).map(masterProductOf);
+      const items = (Array.isArray(body) ? body : []).filter(isJsonObject).map(masterProductOf);
       const written = response.headers[TOTAL_HEADER]?.trim() ?? '';
       const total = /^\d+$/.test(written) ? Number(written) : 0;
       return { items, total: Math.max(total, items.length) };

@@ -1,4 +1,4 @@
-import { type CatalogRow, textOf } from './catalog_values';
+import { type Row, textOrNone } from '../../../core/values/row_values';
 
 export interface CategoryFields {
   readonly id: string;
@@ -24,14 +24,14 @@ export class Category implements CategoryFields {
     Object.freeze(this);
   }
 
-  static fromJson(row: CatalogRow): Category {
+  static fromJson(row: Row): Category {
     return new Category({
-      id: textOf(row.id) ?? '',
-      name: textOf(row.name) ?? 'Unknown',
-      nameAr: textOf(row.name_ar),
-      nameEn: textOf(row.name_en),
-      color: textOf(row.color) ?? '',
-      parentCategoryId: textOf(row.parent_category_id),
+      id: textOrNone(row.id) ?? '',
+      name: textOrNone(row.name) ?? 'Unknown',
+      nameAr: textOrNone(row.name_ar),
+      nameEn: textOrNone(row.name_en),
+      color: textOrNone(row.color) ?? '',
+      parentCategoryId: textOrNone(row.parent_category_id),
     });
   }
 

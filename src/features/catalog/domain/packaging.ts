@@ -1,6 +1,6 @@
 import { roundHalfAwayFromZero } from '../../../core/money/rounding';
 import { lineGrossCents } from '../../../core/money/sale_line_pricing';
-import { type CatalogRow, looseNumberOf, textOf, trimmedTextOf } from './catalog_values';
+import { integerOf, looseNumberOf, type Row, textOrNone, trimmedTextOf } from '../../../core/values/row_values';
 import type { Product } from './product';
 
 export interface PackagingFields {
@@ -39,15 +39,15 @@ export class Packaging implements PackagingFields {
     Object.freeze(this);
   }
 
-  static fromJson(row: CatalogRow): Packaging {
+  static fromJson(row: Row): Packaging {
     const level = row.level;
     const syp = looseNumberOf(row.sell_price_syp_cents);
     const sellable = row.sellable;
     return new Packaging({
-      id: textOf(row.id) ?? '',
-      productId: textOf(row.product_id) ?? '',
-      level: typeof level === 'number' && Number.isFinite(level) ? Math.trunc(level) : 1,
-      name: textOf(row.name) ?? '',
+      id: textOrNone(row.id) ?? '',
+      productId: textOrNone(row.product_id) ?? '',
+      level: integerOf(level) ?? 1,
+      name: textOrNone(row.name) ?? '',
       contains: looseNumberOf(row.contains) ?? 1,
       baseUnits: looseNumberOf(row.base_units) ?? 1,
       barcode: trimmedTextOf(row.barcode),

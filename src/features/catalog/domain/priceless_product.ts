@@ -1,6 +1,6 @@
 import { normaliseArabicDigits } from '../../../core/l10n/local_number';
 import { UnitOfMeasure } from '../../../core/money/unit_of_measure';
-import { type CatalogRow, textOf } from './catalog_values';
+import { type Row, textOrNone } from '../../../core/values/row_values';
 
 /** A product the service lists as still having no price, for the set-prices screen. */
 export class PricelessProduct {
@@ -16,13 +16,13 @@ export class PricelessProduct {
   }
 
   /** An entry of the service's product list. */
-  static fromJson(json: CatalogRow): PricelessProduct {
+  static fromJson(json: Row): PricelessProduct {
     return new PricelessProduct(
-      textOf(json.id) ?? '',
-      textOf(json.name) ?? '',
-      textOf(json.nameAr),
-      textOf(json.nameEn),
-      textOf(json.categoryId),
+      textOrNone(json.id) ?? '',
+      textOrNone(json.name) ?? '',
+      textOrNone(json.nameAr),
+      textOrNone(json.nameEn),
+      textOrNone(json.categoryId),
       UnitOfMeasure.fromWire(json.unitOfMeasure),
     );
   }

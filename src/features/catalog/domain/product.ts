@@ -3,14 +3,14 @@ import { liraFromUsdPrice } from '../../../core/money/lira_price';
 import { roundHalfAwayFromZero } from '../../../core/money/rounding';
 import { UnitOfMeasure } from '../../../core/money/unit_of_measure';
 import {
-  type CatalogRow,
-  centsOfColumn,
+  centsOrNone,
   isTrueFlag,
   looseNumberOf,
-  numberOf,
-  textOf,
+  numberOrNone,
+  type Row,
+  textOrNone,
   trimmedTextOf,
-} from './catalog_values';
+} from '../../../core/values/row_values';
 
 export interface ProductFields {
   readonly id: string;
@@ -71,26 +71,26 @@ export class Product implements ProductFields {
   }
 
   /** A products row (joined with the branch price columns), or a map written by `toJson`. */
-  static fromJson(row: CatalogRow): Product {
-    const decimalStock = numberOf(row, 'stock_quantity_decimal');
-    const wholeStock = numberOf(row, 'stock_quantity');
-    const threshold = numberOf(row, 'low_stock_threshold');
+  static fromJson(row: Row): Product {
+    const decimalStock = numberOrNone(row.stock_quantity_decimal, 'stock_quantity_decimal');
+    const wholeStock = numberOrNone(row.stock_quantity, 'stock_quantity');
+    const threshold = numberOrNone(row.low_stock_threshold, 'low_stock_threshold');
     return new Product({
-      id: textOf(row.id) ?? '',
-      tenantId: textOf(row.tenant_id) ?? '',
-      categoryId: textOf(row.category_id),
-      name: textOf(row.name) ?? 'Unknown',
-      nameAr: textOf(row.name_ar),
-      nameEn: textOf(row.name_en),
-      barcode: textOf(row.barcode),
-      sku: textOf(row.sku),
-      imageUrl: textOf(row.image_url),
-      costPriceUsd: numberOf(row, 'cost_price_usd') ?? 0,
-      costPriceSypCents: centsOfColumn(row, 'cost_price_syp_cents'),
-      sellPriceUsd: numberOf(row, 'sell_price_usd') ?? 0,
-      branchSellPriceUsd: numberOf(row, 'branch_sell_price_usd'),
-      branchSellPriceSypCents: centsOfColumn(row, 'branch_sell_price_syp_cents'),
-      sellPriceSypCents: centsOfColumn(row, 'sell_price_syp_cents'),
+      id: textOrNone(row.id) ?? '',
+      tenantId: textOrNone(row.tenant_id) ?? '',
+      categoryId: textOrNone(row.category_id),
+      name: textOrNone(row.name) ?? 'Unknown',
+      nameAr: textOrNone(row.name_ar),
+      nameEn: textOrNone(row.name_en),
+      barcode: textOrNone(row.barcode),
+      sku: textOrNone(row.sku),
+      imageUrl: textOrNone(row.image_url),
+      costPriceUsd: numberOrNone(row.cost_price_usd, 'cost_price_usd') ?? 0,
+      costPriceSypCents: centsOrNone(row.cost_price_syp_cents, 'cost_price_syp_cents'),
+      sellPriceUsd: numberOrNone(row.sell_price_usd, 'sell_price_usd') ?? 0,
+      branchSellPriceUsd: numberOrNone(row.branch_sell_price_usd, 'branch_sell_price_usd'),
+      branchSellPriceSypCents: centsOrNone(row.branch_sell_price_syp_cents, 'branch_sell_price_syp_cents'),
+      sellPriceSypCents: centsOrNone(row.sell_price_syp_cents, 'sell_price_syp_cents'),
       stockQuantityDecimal: decimalStock ?? wholeStock ?? 0,
       lowStockThreshold: threshold === null ? 5 : Math.trunc(threshold),
       unitOfMeasure: UnitOfMeasure.fromWire(row.unit_of_measure),

@@ -4,6 +4,8 @@ import { BluetoothThermalPrinterPort, PreferredFirstPort } from '../../../core/p
 import { FakeClock } from '../../../platform/clock';
 import { BlockReceiptCanvas } from '../../../platform/receipt_canvas';
 import { FakeThermalPrinter } from '../../../platform/thermal_printer';
+import { TaxSettings } from '../../settings/domain/receipt_settings';
+import type { ReceiptSale } from './receipt_document';
 import { ReceiptPrinterService } from './receipt_printer_service';
 
 const SHOP = 'AA:00:00:00:00:01';
@@ -55,5 +57,75 @@ describe('connecting a chosen printer', () => {
   it('is false when the link refuses', async () => {
     printer.failures.failNext('connect');
     expect(await service().connect(SHOP)).toBe(false);
+  });
+});
+
+const SALE = {
+  cashStep: 0,
+  cashierName: null,
+  changeText: '',
+  pricedInLocal: false,
+  dualCurrency: false,
+  rate: null,
+  billDiscountUsd: 0,
+  totalUsd: 2,
+  extraTender: null,
+  arabic: true,
+  lines: [],
+  billDiscountLocalCents: null,
+  receiptNumber: 'A1B2C3D4',
+  soldAt: '',
+  store: null,
+  tax: TaxSettings.none,
+  tenderLabel: '',
+  verificationCode: 'ABCD2345WXYZ',
+  ways: [],
+} satisfies ReceiptSale;
+
+const CUT = [29, 86, 66, 0];
+
+describe('printing a sale', () => {
+  it('sends the receipt, the cut and then the drawer kick in one stream for a cash sale', async () => {
+    const outcome = await over(0, service(new DrawerSetting(true, 0, 25)).printSale({ ...SALE, cashSale: true }));
+    expect(outcome).toBe('printed');
+    const bytes = printer.received;
+    expect(bytes.slice(0, 13)).toEqual([27, 64, 27, 97, 1, 29, 118, 48, 0, 72, 0, ...bytes.slice(11, 13)]);
+    expect(bytes.slice(-9)).toEqual([...CUT, 27, 112, 0, 25, 250]);
+    expect(printer.writes.every((chunk) => chunk.length <= 1_024)).toBe(true);
+  });
+
+  it.each([
+    ['a card sale', new DrawerSetting(true), false],
+    ['a cash sale with the kick off', DrawerSetting.defaults, true],
+  ])('sends no kick for %s', async (_n, drawer, cashSale) => {
+    expect(await over(0, service(drawer).printSale({ ...SALE, cashSale }))).toBe('printed');
+    expect(printer.received.slice(-4)).toEqual(CUT);
+  });
+
+  it('builds nothing while the printer cannot be reached', async () => {
+    printer.bluetoothOn = false;
+    expect(await service().printSale(SALE)).toBe('bluetoothOff');
+    expect(canvas.painted).toBe(0);
+  });
+
+  it('prints without the logo when it cannot be loaded, and with it when it can', async () => {
+    const heightOf = () => printer.received[11] + 256 * printer.received[12];
+    expect(await over(0, service().printSale(SALE))).toBe('printed');
+    const plain = heightOf();
+    expect(log).toEqual([
+      '[Receipt] Logo asset failed to load, printing without it: Error: no picture at assets/brand/receipt_mark.png',
+    ]);
+    canvas.pictures.set('assets/brand/receipt_mark.png', { width: 300, height: 150 });
+    printer.writes.length = 0;
+    expect(await over(0, service().printSale(SALE))).toBe('printed');
+    // A third of 576 dots wide keeps the logo's shape: 96 dots tall, and 4 below it.
+    expect(heightOf()).toBe(plain + 100);
+  });
+
+  it('reports a receipt that fails to build as a failure', async () => {
+    const broken = { ...SALE, lines: null as unknown as ReceiptSale['lines'] };
+    expect(await over(0, service().printSale(broken))).toBe('failed');
+    expect(log.at(-1)).toMatch(/^Receipt build failed: TypeError/);
+    expect(printer.writes).toEqual([]);
   });
 });

@@ -6,6 +6,7 @@ import type { ReceiptRow } from '../../../core/printing/receipt_rows';
 import type { ThermalPrinterPort } from '../../../core/printing/thermal_printer_port';
 import { type Clock, waitAtMost } from '../../../platform/clock';
 import type { CanvasPicture, ReceiptCanvas } from '../../../platform/receipt_canvas';
+import { ReceiptDocument, type ReceiptSale } from './receipt_document';
 
 // Printing at the till: receipts, the drawer kick and any other bytes go through this one service, so every attempt
 // meets the same time limits and ends in one of the outcomes the cashier is told. It keeps no connection of its own:
@@ -37,6 +38,14 @@ export class ReceiptPrinterService {
     Object.freeze(this);
   }
 
+  /**
+   * Prints a sale's receipt, the drawer kick after the cut for a cash sale while the kick is on. Nothing is built
+   * while the printer cannot be reached. Never fails.
+   */
+  printSale(sale: ReceiptSale & { readonly cashSale?: boolean }): Promise<ReceiptPrintOutcome> {
+    return this.printRows(() => ReceiptDocument.forSale(sale), sale.arabic, sale.cashSale ?? false);
+  }
+
   /** Sends the bytes to the printer, reaching it first. The one way bytes reach the printer; never fails. */
   sendToPrinter(bytes: Uint8Array): Promise<ReceiptPrintOutcome> {
     return deliver(this.link, bytes);
@@ -59,11 +68,7 @@ export class ReceiptPrinterService {
     return this.port.isConnected();
   }
 
-  /**
-   * Paints the rows and prints them, the drawer kick after the cut when `cashSale` and the kick is on. Nothing is
-   * painted while the printer cannot be reached.
-   */
-  protected async printRows(
+  private async printRows(
     build: () => readonly ReceiptRow[],
     arabic: boolean,
     cashSale: boolean,

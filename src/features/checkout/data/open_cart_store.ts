@@ -1,6 +1,7 @@
 import type { AbstractPowerSyncDatabase } from '@powersync/common';
 import type { FailureReporter } from '../../../core/diagnostics/error_reporter';
-import { errorReporterProvider, sessionServiceProvider } from '../../../core/session/core_services';
+import { errorReporterProvider } from '../../../core/session/core_services';
+import { sessionProvider } from '../../../core/session/session_providers';
 import { notifierProvider } from '../../../core/state';
 import { powerSyncDatabaseProvider } from '../../../core/sync/replica_database_provider';
 import { DaftarAccount } from '../../credit/domain/daftar_account';
@@ -136,8 +137,12 @@ export const openCartStoreProvider = notifierProvider(
   'openCartStoreProvider',
   (store) =>
     new OpenCartStore(store.get(powerSyncDatabaseProvider), {
-      tenantId: () => store.get(sessionServiceProvider).tenantId(),
-      userId: () => store.get(sessionServiceProvider).current?.userId ?? null,
+      tenantId: () => {
+        const session = store.get(sessionProvider);
+        if (session === null) throw new Error('No signed-in session: there is no tenant to scope this to.');
+        return session.tenantId;
+      },
+      userId: () => store.get(sessionProvider)?.userId ?? null,
       rate: () => store.get(currencyProvider).exchangeRate,
       reporter: store.get(errorReporterProvider),
     }),

@@ -52,6 +52,8 @@ export const INSERT_CREDIT_SALE_ENTRY_SQL = `INSERT INTO daftar_transactions (id
 export interface SaleWriteContext {
   /** Fails when nobody is signed in, which fails the sale inside its transaction. */
   readonly tenantId: () => string;
+  /** The signed-in user: the sale's cashier. */
+  readonly userId: () => string;
   readonly newId: () => string;
 }
 
@@ -85,6 +87,7 @@ function lineList(lines: readonly StoredLine[]): string {
  */
 export async function writeSale(tx: Transaction, context: SaleWriteContext, stored: StoredSale): Promise<void> {
   const tenantId = context.tenantId();
+  const cashierId = context.userId();
   const { sale, tender, lines, payments, credit } = stored;
   const place = await tx.get<{ branch_id: unknown; vat_percentage: unknown }>(SELECT_SALE_CONTEXT_SQL, [tenantId]);
   const branchId = place.branch_id == null || place.branch_id === '' ? null : String(place.branch_id);
@@ -96,7 +99,7 @@ export async function writeSale(tx: Transaction, context: SaleWriteContext, stor
     tenantId,
     sale.id,
     sale.customerId,
-    sale.cashierId,
+    cashierId,
     sqlInteger(sale.totalUsdCents),
     sqlInteger(sale.totalSypCents),
     sale.exchangeRate,
@@ -152,7 +155,7 @@ export async function writeSale(tx: Transaction, context: SaleWriteContext, stor
       sqlInteger(credit.sypCents),
       sale.exchangeRate,
       sale.id,
-      sale.cashierId,
+      cashierId,
       sale.createdAt,
     ]);
   }

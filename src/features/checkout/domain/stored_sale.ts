@@ -1,10 +1,9 @@
 // A sale as it is stored: every figure worked out, ready to be written in one transaction. Money is integer cents.
 
-/** The `sales` row, without what the write itself stamps (the shop and the till's VAT). */
+/** The `sales` row, without what the write stamps itself: the session's shop and user. */
 export interface StoredSaleRow {
   readonly id: string;
   readonly customerId: string | null;
-  readonly cashierId: string;
   readonly totalUsdCents: number;
   readonly totalSypCents: number;
   readonly exchangeRate: number;

@@ -9,7 +9,7 @@ const text = (value: unknown): string | null => (value === undefined || value ==
 function number(row: Row, column: string): number | null {
   const value = row[column];
   if (value === undefined || value === null) return null;
-  if (typeof value === 'number') return value;
+  if (typeof value === 'number' || typeof value === 'bigint') return Number(value);
   throw new TypeError(`${column} holds ${typeof value}, not a number`);
 }
 

@@ -1,12 +1,13 @@
 import { roundHalfAwayFromZero } from '../../../core/money/rounding';
 import { centsOf } from '../../../core/money/sale_line_pricing';
+import { numberOf } from '../../../core/values/row_values';
 
 // The pound side of a customer's credit book. Balances are kept in dollars, but a shop that lends in pounds needs to
 // know what was booked in pounds, what that debt is worth today, and how far the rate's movement changed it.
 
 type Entry = Readonly<Record<string, unknown>>;
 
-const numberOr0 = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+const numberOr0 = (value: unknown): number => numberOf(value) ?? 0;
 
 /** One entry's dollar and pound legs, its rate, and its worth in dollars (a pound leg at its own rate). */
 export interface DaftarLegs {

@@ -8,6 +8,7 @@ import type { SessionService } from '../../../core/session/session_service';
 import { decodeClaims, decodeToken } from '../../../core/session/session_token';
 import type { UnlockCredential } from '../../../core/session/unlock_credential';
 import { isTransportFailure } from '../../../core/utils/transport_failure';
+import { integerOf } from '../../../core/values/row_values';
 import type { Clock } from '../../../platform/clock';
 import type { HttpResponse } from '../../../platform/http';
 import { AuthException } from '../domain/auth_exception';
@@ -113,7 +114,7 @@ export class AuthService {
     if (status !== 200 && status !== 201) throw new AuthException('unknown', { serverMessage: `HTTP ${status}` });
     await this.startSession(tokensOf(response), details.password);
     const added = jsonObject(response)?.productsAdded;
-    return { productsAdded: typeof added === 'number' && Number.isFinite(added) ? Math.trunc(added) : 0 };
+    return { productsAdded: integerOf(added) ?? 0 };
   }
 
   /** A manager's approval of a step of the sale `saleId` ("below_zero" or "discount"). */

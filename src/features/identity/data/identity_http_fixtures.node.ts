@@ -18,9 +18,11 @@ async function listen(app: FastifyInstance): Promise<Listening> {
   return { app, apiBaseUrl, close: () => app.close() };
 }
 
-/** The stand-in service with its demo shop, in memory. */
-export async function standIn(): Promise<Listening & { passwordOf(username: string): string }> {
-  const listening = await listen(await buildServer({ dataDir: ':memory:' }));
+/** The stand-in service with its demo shop, in memory; `seedLeaveOut` names demo seed steps to go without. */
+export async function standIn(
+  seedLeaveOut: readonly string[] = [],
+): Promise<Listening & { passwordOf(username: string): string }> {
+  const listening = await listen(await buildServer({ dataDir: ':memory:', seedLeaveOut }));
   const passwordOf = (username: string) => {
     const user = listening.app.kavro.demoUsers.find((candidate) => candidate.username === username);
     if (!user) throw new Error(`no demo user ${username}`);

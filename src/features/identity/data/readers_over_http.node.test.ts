@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { demoCreditBook } from '../../../../server/seed/demo_credit_book';
 import { DEMO_IDS } from '../../../../server/seed/demo_ids';
 import { sessionServiceProvider } from '../../../core/session/core_services';
 import { tokenWith } from '../../../core/session/session_test_fixtures';
@@ -27,7 +28,8 @@ describe('the readers against the stand-in', () => {
   const saleId = randomUUID();
   const lineId = randomUUID();
   beforeAll(async () => {
-    service = await standIn();
+    // The pages of older sales are compared whole, so the shop has no sales but this test's own.
+    service = await standIn([demoCreditBook.name]);
     const { store, registers } = service.app.kavro;
     registers.add({
       id: 'till-off',

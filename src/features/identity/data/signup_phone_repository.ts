@@ -2,6 +2,7 @@ import { engineInstant } from '../../../core/http/engine_instant';
 import { decodeJsonObject } from '../../../core/http/server_refusal';
 import { API_TIMEOUT_MS, type ServiceApi } from '../../../core/http/service_api';
 import { isTransportFailure } from '../../../core/utils/transport_failure';
+import { integerOf } from '../../../core/values/row_values';
 import type { HttpResponse } from '../../../platform/http';
 import { type DeviceProof, deviceProofJson } from '../domain/device_proof';
 import { PhoneCodeException, type PhoneCodeSent } from '../domain/phone_code';
@@ -17,8 +18,7 @@ export interface SignupPhoneRepository {
   verify(code: string, proof: DeviceProof | null, verificationId: string): Promise<Date>;
 }
 
-const wholeOr = (value: unknown, fallback: number): number =>
-  typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : fallback;
+const wholeOr = (value: unknown, fallback: number): number => integerOf(value) ?? fallback;
 
 /** The phone-code steps over the service API, sent without a bearer token: nobody is signed in yet. */
 export class HttpSignupPhoneRepository implements SignupPhoneRepository {

@@ -1,3 +1,4 @@
+import { isJsonObject } from '../../../core/values/row_values';
 // The starter catalogue of a line of trade, as the service publishes it for the sign-up. Read leniently: a missing
 // text is empty, a missing unit is a piece and a stray item is skipped, so one odd entry does not cost the new shop
 // its whole starter list. Only a document without a product list, or a pack count that is no number, is unreadable.
@@ -38,16 +39,13 @@ export type TemplateProduct = {
 
 type Json = Readonly<Record<string, unknown>>;
 
-const isObject = (value: unknown): value is Json =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** A JSON string as it is; any other value by its JSON text; absent or null gives the fallback. */
 function text(value: unknown, fallback = ''): string {
   if (value === undefined || value === null) return fallback;
   return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
-const objectsIn = (value: unknown): Json[] => (Array.isArray(value) ? value.filter(isObject) : []);
+const objectsIn = (value: unknown): Json[] => (Array.isArray(value) ? value.filter(isJsonObject) : []);
 
 function nameOf(item: Json): TemplateName {
   return { key: text(item.key), nameAr: text(item.nameAr), nameEn: text(item.nameEn) };

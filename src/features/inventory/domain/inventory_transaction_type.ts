@@ -1,3 +1,4 @@
+import { wholeNumberOf } from '../../../core/values/row_values';
 // What a stock movement was. Both are stored as their wire numbers in inventory_events, so the numbers never change.
 
 export interface InventoryTransactionType {
@@ -14,14 +15,9 @@ export interface InventoryMovementKind {
   readonly labelEn: string;
 }
 
-const WHOLE_NUMBER_TEXT = /^[+-]?\d+$/;
-
 /** The wire number of a stored value: a number (truncated) or a text holding a whole number; none otherwise. */
 function wireOf(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
-  if (typeof value === 'bigint') return Number(value);
-  if (typeof value === 'string' && WHOLE_NUMBER_TEXT.test(value.trim())) return Number(value.trim());
-  return null;
+  return wholeNumberOf(value);
 }
 
 const type = (

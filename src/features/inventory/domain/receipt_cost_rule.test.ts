@@ -15,6 +15,7 @@ describe('ReceiptCostRule.fromWire', () => {
     [2, weightedAverage],
     [2.9, weightedAverage],
     [' 3 ', receivedCost],
+    [3n, receivedCost],
     ['x', null],
     ['2.5', null],
     [true, null],

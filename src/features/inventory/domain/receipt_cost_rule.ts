@@ -1,4 +1,5 @@
 import { roundHalfAwayFromZero } from '../../../core/money/rounding';
+import { wholeNumberOf } from '../../../core/values/row_values';
 
 // How a product's unit cost moves when stock arrives at a cost (a restock, a delivery, a counted surplus). The
 // stock ledger stores the rule's wire number with every costed movement, so the numbers never change.
@@ -28,8 +29,6 @@ const receivedCost: ReceiptCostRule = {
   labelEn: "This delivery's price",
 };
 
-const WHOLE_NUMBER_TEXT = /^[+-]?\d+$/;
-
 export const ReceiptCostRule = {
   keepCurrent,
   weightedAverage,
@@ -38,10 +37,8 @@ export const ReceiptCostRule = {
 
   /** The rule of a stored or sent wire number (a number, or a text holding a whole number), or none. */
   fromWire(value: unknown): ReceiptCostRule | null {
-    let wire: number;
-    if (typeof value === 'number') wire = Math.trunc(value);
-    else if (typeof value === 'string' && WHOLE_NUMBER_TEXT.test(value.trim())) wire = Number(value.trim());
-    else return null;
+    const wire = wholeNumberOf(value);
+    if (wire === null) return null;
     return ReceiptCostRule.values.find((rule) => rule.wire === wire) ?? null;
   },
 };

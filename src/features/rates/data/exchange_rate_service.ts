@@ -1,7 +1,7 @@
 import { ServerRefusal } from '../../../core/http/server_refusal';
 import { NoBearerTokenError, type ServiceApi, type ServiceCall } from '../../../core/http/service_api';
 import { TranslatedException } from '../../../core/l10n/translated_exception';
-import { isJsonObject } from '../../settings/domain/row_values';
+import { isJsonObject } from '../../../core/values/row_values';
 import { ServerExchangeRate } from '../domain/exchange_rate';
 
 export const EXCHANGE_RATE_TIMEOUT_MS = 15_000;

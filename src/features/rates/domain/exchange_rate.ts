@@ -1,6 +1,6 @@
 import { engineInstant } from '../../../core/http/engine_instant';
 import { RateBand } from '../../../core/money/new_pound';
-import { plainNumber, type SettingsRow, textOrNone } from '../../settings/domain/row_values';
+import { numberOf, type Row, textOrNone } from '../../../core/values/row_values';
 
 /** The newest synced rate of the shop: one row of `exchange_rates`, written only by sync. */
 export class ExchangeRate {
@@ -15,10 +15,10 @@ export class ExchangeRate {
   }
 
   /** Older rows carry the rate under "rate". */
-  static fromJson(row: SettingsRow): ExchangeRate {
+  static fromJson(row: Row): ExchangeRate {
     return new ExchangeRate(
       textOrNone(row.id) ?? '',
-      plainNumber(row.usd_to_syp_rate) ?? plainNumber(row.rate) ?? 0,
+      numberOf(row.usd_to_syp_rate) ?? numberOf(row.rate) ?? 0,
       textOrNone(row.effective_from),
       textOrNone(row.confirmed_at),
     );
@@ -44,7 +44,7 @@ export class ServerExchangeRate {
 
   static fromJson(json: Readonly<Record<string, unknown>>): ServerExchangeRate {
     return new ServerExchangeRate(
-      plainNumber(json.usdToSypRate) ?? 0,
+      numberOf(json.usdToSypRate) ?? 0,
       engineInstant(json.liraCutoverAt),
       Object.hasOwn(json, 'liraCutoverAt'),
       RateBand.of(json.plausibleMinRate, json.plausibleMaxRate),

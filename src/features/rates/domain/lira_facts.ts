@@ -2,7 +2,7 @@ import { engineInstant } from '../../../core/http/engine_instant';
 import { isKnownRoundingStep } from '../../../core/money/local_money';
 import type { RateBand } from '../../../core/money/new_pound';
 import { PaymentMethod } from '../../../core/money/payment_method';
-import { plainNumber } from '../../settings/domain/row_values';
+import { numberOf } from '../../../core/values/row_values';
 
 /**
  * What the till must know of the shop's local money even offline: when it started recording in new pounds, the
@@ -56,12 +56,12 @@ export class ShopLiraSettings {
   }
 
   static fromJson(json: Readonly<Record<string, unknown>>): ShopLiraSettings {
-    const step = plainNumber(json.sypRoundingStep);
+    const step = numberOf(json.sypRoundingStep);
     return new ShopLiraSettings(
       step === null ? null : Number.isInteger(step) && isKnownRoundingStep(step) ? step : 0,
       engineInstant(json.liraCutoverAt),
       Object.hasOwn(json, 'liraCutoverAt'),
-      plainNumber(json.defaultCreditLimit),
+      numberOf(json.defaultCreditLimit),
       Object.hasOwn(json, 'defaultCreditLimit'),
     );
   }

@@ -1,7 +1,8 @@
 import type { AbstractPowerSyncDatabase } from '@powersync/common';
-import { moneyFromRow, type StoredRow } from '../../../core/money/row_money';
+import { moneyFromRow } from '../../../core/money/row_money';
 import { type SaleLineMoney, saleLineMoney } from '../../../core/money/sale_line_money';
 import { type Subscription, watchCompleted } from '../../../core/sync/watch_rows';
+import type { Row } from '../../../core/values/row_values';
 
 // The shop's latest sales with their lines, for the foot of the reports tab. Sales are listed as sold: a sale with
 // returns stays as it was, and only a void takes it off.
@@ -35,7 +36,7 @@ export type RecentSale = Readonly<Record<string, unknown>> & { readonly sale_ite
 
 const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
-export function recentSaleLine(row: StoredRow): RecentSaleLine {
+export function recentSaleLine(row: Row): RecentSaleLine {
   return {
     id: row.id,
     sale_id: row.sale_id,
@@ -50,7 +51,7 @@ export function recentSaleLine(row: StoredRow): RecentSaleLine {
 }
 
 /** The sales in their given order, each with its lines in read order. */
-export function withLines(sales: readonly StoredRow[], lines: readonly StoredRow[]): RecentSale[] {
+export function withLines(sales: readonly Row[], lines: readonly Row[]): RecentSale[] {
   const bySale = new Map<string, RecentSaleLine[]>();
   for (const row of lines) {
     const saleId = String(row.sale_id);

@@ -1,4 +1,4 @@
-import type { StoredRow } from '../../../core/money/row_money';
+import type { Row } from '../../../core/values/row_values';
 import { addDays, daysBetween, isoWeekday } from './local_calendar';
 import { timeOf, usdOf } from './report_rows';
 import type { SlotFrame } from './report_slots';
@@ -19,11 +19,11 @@ export interface Comparison {
 }
 
 interface Dated {
-  readonly row: StoredRow;
+  readonly row: Row;
   readonly time: Date;
 }
 
-function dated(rows: readonly StoredRow[]): Dated[] {
+function dated(rows: readonly Row[]): Dated[] {
   const out: Dated[] = [];
   for (const row of rows) {
     const time = timeOf(row);
@@ -87,7 +87,7 @@ function bySlot(
   return { slots, comparable, usualDayUsd: null };
 }
 
-export function compareSlots(frame: SlotFrame, compareRows: readonly StoredRow[]): Comparison {
+export function compareSlots(frame: SlotFrame, compareRows: readonly Row[]): Comparison {
   const rows = dated(compareRows);
   const { period, today } = frame;
   switch (period.kind) {

@@ -1,19 +1,20 @@
 import { engineInstant } from '../../../core/http/engine_instant';
-import { moneyFromRow, paidUsdCentsOf, type StoredRow } from '../../../core/money/row_money';
+import { moneyFromRow, paidUsdCentsOf } from '../../../core/money/row_money';
+import type { Row } from '../../../core/values/row_values';
 
 // How the summary reads the rows of the local report queries: money in major units, times as instants.
 
 /** A row's dollars: a sale's paid amount, else its total; a return, which has no paid amount, its total. */
-export function usdOf(row: StoredRow): number {
+export function usdOf(row: Row): number {
   return paidUsdCentsOf(row) / 100;
 }
 
 /** A row's local takings, in local money. */
-export function sypOf(row: StoredRow): number {
+export function sypOf(row: Row): number {
   return moneyFromRow(row, 'total_syp_cents', { legacyKey: 'total_syp' });
 }
 
 /** The local time of a row, or none when it has no readable time. */
-export function timeOf(row: StoredRow): Date | null {
+export function timeOf(row: Row): Date | null {
   return engineInstant(row.created_at);
 }

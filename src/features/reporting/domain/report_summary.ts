@@ -1,4 +1,5 @@
-import { numberIn, type StoredRow } from '../../../core/money/row_money';
+import { numberIn } from '../../../core/money/row_money';
+import type { Row } from '../../../core/values/row_values';
 import { compareSlots } from './report_comparison';
 import { sypOf, timeOf, usdOf } from './report_rows';
 import { frameOf, slotOf, visibleSlots } from './report_slots';
@@ -39,17 +40,16 @@ export interface ReportSummary {
 }
 
 export interface ReportRows {
-  readonly sales: readonly StoredRow[];
-  readonly refunds: readonly StoredRow[];
-  readonly lineCosts: readonly StoredRow[];
-  readonly compare: readonly StoredRow[];
+  readonly sales: readonly Row[];
+  readonly refunds: readonly Row[];
+  readonly lineCosts: readonly Row[];
+  readonly compare: readonly Row[];
 }
 
-const sum = (rows: readonly StoredRow[], of: (row: StoredRow) => number) =>
-  rows.reduce((total, row) => total + of(row), 0);
+const sum = (rows: readonly Row[], of: (row: Row) => number) => rows.reduce((total, row) => total + of(row), 0);
 
 /** Each sale's profit by its id, and the period's costed revenue and cost. */
-function profits(lineCosts: readonly StoredRow[]) {
+function profits(lineCosts: readonly Row[]) {
   const bySale = new Map<string, number>();
   let revenue = 0;
   let cost = 0;
@@ -74,7 +74,7 @@ export function buildReportSummary(key: string, now: Date, rows: ReportRows): Re
 
   const takings = new Array<number>(frame.slotCount).fill(0);
   const slotProfit = new Array<number>(frame.slotCount).fill(0);
-  const place = (row: StoredRow, sign: 1 | -1) => {
+  const place = (row: Row, sign: 1 | -1) => {
     const time = timeOf(row);
     const slot = time && slotOf(frame, time);
     if (slot == null) return;

@@ -1,13 +1,11 @@
 import { API_TIMEOUT_MS, NoBearerTokenError, type ServiceApi } from '../../../core/http/service_api';
 import { TranslatedException } from '../../../core/l10n/translated_exception';
 import { isTransportFailure } from '../../../core/utils/transport_failure';
+import { isJsonObject } from '../../../core/values/row_values';
 import type { HttpResponse } from '../../../platform/http';
 import { detailRows, type EngineSale, summaryRow } from '../domain/server_sale_rows';
 
 const PAGE_SIZE = '50';
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * The sales older than the device's window, and the detail of a sale the device does not hold, read from the
@@ -21,14 +19,14 @@ export class EngineSales {
     const query = new URLSearchParams({ page: '1', pageSize: PAGE_SIZE });
     if (before) query.set('to', before.toISOString());
     const answer = await this.get(`/sales?${query}`, false);
-    if (!isObject(answer) || !Array.isArray(answer.items)) return [];
-    return answer.items.filter(isObject).map(summaryRow);
+    if (!isJsonObject(answer) || !Array.isArray(answer.items)) return [];
+    return answer.items.filter(isJsonObject).map(summaryRow);
   }
 
   /** The sale's detail; null when the service has no such sale (it may not have been uploaded yet). */
   async detail(saleId: string): Promise<EngineSale | null> {
     const answer = await this.get(`/sales/${encodeURIComponent(saleId)}`, true);
-    return isObject(answer) ? detailRows(answer) : null;
+    return isJsonObject(answer) ? detailRows(answer) : null;
   }
 
   private async get(path: string, missingIsAnswer: boolean): Promise<unknown> {

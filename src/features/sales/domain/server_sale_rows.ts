@@ -4,9 +4,10 @@ import { wholePoundLira } from '../../../core/money/new_pound';
 import { PaymentMethod } from '../../../core/money/payment_method';
 import { quantityMicros } from '../../../core/money/quantity';
 import { roundedQuotient, roundHalfAwayFromZero, toSafeInteger } from '../../../core/money/rounding';
-import { numberIn, pricedQuantityOf, type StoredRow } from '../../../core/money/row_money';
+import { numberIn, pricedQuantityOf } from '../../../core/money/row_money';
 import { storedLineGrossUsdCents } from '../../../core/money/sale_line_money';
 import { UnitOfMeasure } from '../../../core/money/unit_of_measure';
+import { isJsonObject, numberOf } from '../../../core/values/row_values';
 
 // The service's camelCase sales turned into rows of exactly the local tables' shape (sales, sale_items,
 // sale_payments), so the sales history, the detail and the reprint show an older sale with the code that shows a
@@ -18,18 +19,12 @@ type Row = Record<string, unknown>;
 /** One sale as the sale detail shows it: its row, its lines in the service's order, and its payments. */
 export type EngineSale = { readonly sale: Row; readonly lines: Row[]; readonly payments: Row[] };
 
-const isObject = (value: unknown): value is Json =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const objectsIn = (value: unknown): Json[] => (Array.isArray(value) ? value.filter(isObject) : []);
+const objectsIn = (value: unknown): Json[] => (Array.isArray(value) ? value.filter(isJsonObject) : []);
 
 const field = (json: Json, key: string): unknown => json[key] ?? null;
 
-const realOrNull = (value: unknown): number | null =>
-  typeof value === 'number' && Number.isFinite(value) ? value : null;
-
 /** A number rounded to whole cents; anything else 0. */
-const centsOf = (value: unknown): number => roundHalfAwayFromZero(realOrNull(value) ?? 0);
+const centsOf = (value: unknown): number => roundHalfAwayFromZero(numberOf(value) ?? 0);
 
 /** The service's time as UTC ISO-8601 text; null when it does not read as a time. */
 const instantText = (value: unknown): string | null => engineInstant(value)?.toISOString() ?? null;
@@ -83,7 +78,7 @@ function saleRow(json: Json, lines: readonly Json[]): Row {
     total_syp_cents: field(json, 'totalSypCents'),
     order_discount_usd_cents: field(json, 'orderDiscountUsdCents'),
     order_discount_syp_cents: field(json, 'orderDiscountSypCents'),
-    exchange_rate_syp: realOrNull(json.exchangeRateSyp),
+    exchange_rate_syp: numberOf(json.exchangeRateSyp),
     payment_method: methodText(json.paymentMethod),
     status: field(json, 'status'),
     settled_usd_cents: field(json, 'settledUsdCents'),
@@ -96,7 +91,7 @@ function saleRow(json: Json, lines: readonly Json[]): Row {
     refunded_syp_cents: json.refundedSypCents ?? 0,
     settled_extra_cents: field(json, 'settledExtraCents'),
     extra_currency: field(json, 'extraCurrency'),
-    extra_rate: realOrNull(json.extraRate),
+    extra_rate: numberOf(json.extraRate),
   };
 }
 
@@ -142,7 +137,7 @@ function paidBeforeTicket(paid: readonly number[], ticket: number, wholePounds: 
 const discountWithin = (gross: number, difference: number): number =>
   gross > 0 ? Math.min(Math.max(difference, 0), gross) : 0;
 
-function grossSypCents(row: StoredRow): number | null {
+function grossSypCents(row: Row): number | null {
   const unit = numberIn(row, 'unit_price_syp_cents');
   if (unit === null) return null;
   const micros = BigInt(roundHalfAwayFromZero(unit)) * BigInt(quantityMicros(pricedQuantityOf(row)));
@@ -173,8 +168,8 @@ export function detailRows(json: Json): EngineSale {
       row.discount_usd_cents = discountWithin(grossUsd, grossUsd - beforeUsd[i]);
       row.discount_syp_cents = grossSyp === null ? 0 : discountWithin(grossSyp, grossSyp - beforeSyp[i]);
     }
-    const sold = realOrNull(line.quantitySold) ?? 0;
-    const share = sold > 0 ? (realOrNull(line.quantityReturned) ?? 0) / sold : 0;
+    const sold = numberOf(line.quantitySold) ?? 0;
+    const share = sold > 0 ? (numberOf(line.quantityReturned) ?? 0) / sold : 0;
     row.returned_usd_cents = roundHalfAwayFromZero(paidUsd[i] * share);
     row.returned_syp_cents = roundHalfAwayFromZero(paidSyp[i] * share);
   });

@@ -1,6 +1,6 @@
+import { isJsonObject } from '../../../core/values/row_values';
 import type { Preferences } from '../../../platform/preferences';
 import { Branch } from '../domain/branch';
-import { isJsonObject } from '../domain/row_values';
 
 // The shop's active branches, kept per shop so that stock screens and receipts still know them offline.
 

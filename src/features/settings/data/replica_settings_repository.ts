@@ -1,7 +1,7 @@
 import type { AbstractPowerSyncDatabase } from '@powersync/common';
 import { type Subscription, watchMapped } from '../../../core/sync/watch_rows';
+import { textOrNone } from '../../../core/values/row_values';
 import { StoreSettings, TaxSettings } from '../domain/receipt_settings';
-import { textOrNone } from '../domain/row_values';
 
 export const WATCH_TAX_SETTINGS_SQL = 'SELECT vat_percentage, tax_id FROM tenant_settings WHERE tenant_id = ? LIMIT 1';
 export const WATCH_STORE_SETTINGS_SQL = 'SELECT name, phone, city FROM tenants WHERE id = ? LIMIT 1';

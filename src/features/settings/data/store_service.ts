@@ -1,8 +1,8 @@
 import { ServerRefusal } from '../../../core/http/server_refusal';
 import { NoBearerTokenError, type ServiceApi } from '../../../core/http/service_api';
 import { TranslatedException } from '../../../core/l10n/translated_exception';
+import { isJsonObject } from '../../../core/values/row_values';
 import { Branch, staffNamesFrom } from '../domain/branch';
-import { isJsonObject } from '../domain/row_values';
 
 export const STORE_TIMEOUT_MS = 15_000;
 

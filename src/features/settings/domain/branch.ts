@@ -1,5 +1,5 @@
 import { systemNameIn } from '../../../core/l10n/system_names';
-import { textOrNone } from './row_values';
+import { flagOf, textOrNone } from '../../../core/values/row_values';
 
 type Json = Readonly<Record<string, unknown>>;
 
@@ -21,7 +21,7 @@ function flag(json: Json, keys: readonly string[], fallback = false): boolean {
     const value = json[key];
     if (value === undefined || value === null) continue;
     if (typeof value === 'boolean') return value;
-    if (typeof value === 'number') return value !== 0;
+    if (typeof value === 'number' || typeof value === 'bigint') return flagOf(value, false);
     const written = String(value).toLowerCase();
     if (written === 'true') return true;
     if (written === 'false') return false;

@@ -1,4 +1,4 @@
-import { numberOrNone, type SettingsRow, textOrNone } from './row_values';
+import { numberOrNone, type Row, textOrNone } from '../../../core/values/row_values';
 
 /** The shop's VAT and tax id, from its settings row. */
 export class TaxSettings {
@@ -14,7 +14,7 @@ export class TaxSettings {
   static readonly none = new TaxSettings(0.0, '');
 
   /** No row: no VAT and no tax id. A VAT that is not a number fails the read. */
-  static fromRow(row: SettingsRow | null | undefined): TaxSettings {
+  static fromRow(row: Row | null | undefined): TaxSettings {
     if (row == null) return TaxSettings.none;
     return new TaxSettings(numberOrNone(row.vat_percentage, 'vat_percentage') ?? 0.0, textOrNone(row.tax_id) ?? '');
   }

@@ -1,4 +1,4 @@
-import { plainNumber, type SettingsRow, textOrNone } from './row_values';
+import { flagOf, numberOf, type Row, textOrNone } from '../../../core/values/row_values';
 
 /** What the value digits of a scale label hold; the wire text is what the settings row and the service store. */
 export const ScaleValueKind = {
@@ -33,17 +33,17 @@ export class ScaleLayout {
 
   static readonly defaultLayout = new ScaleLayout(false, ['21', '22'], 5, ScaleValueKind.weightGrams, 5);
 
-  static fromRow(row: SettingsRow): ScaleLayout {
+  static fromRow(row: Row): ScaleLayout {
     const prefixes = (textOrNone(row.scale_label_prefixes) ?? '')
       .split(',')
       .map((piece) => piece.trim())
       .filter((piece) => PREFIX.test(piece));
     const on = row.scale_labels_enabled;
-    const enabled = on === true || (typeof on === 'number' && on !== 0) || (typeof on === 'bigint' && on !== 0n);
+    const enabled = flagOf(on, false);
     const kind = row.scale_label_value_kind;
     const valueKind = typeof kind === 'string' && KINDS.includes(kind) ? (kind as ScaleValueKind) : null;
-    const item = plainNumber(row.scale_label_item_digits);
-    const value = plainNumber(row.scale_label_value_digits);
+    const item = numberOf(row.scale_label_item_digits);
+    const value = numberOf(row.scale_label_value_digits);
     const usable =
       enabled &&
       prefixes.length > 0 &&

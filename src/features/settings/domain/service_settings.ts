@@ -1,4 +1,4 @@
-import { isJsonObject, numberOrNone, textOrNone } from './row_values';
+import { integerOf, isJsonObject, numberOrNone, textOrNone } from '../../../core/values/row_values';
 
 // Settings the synced row does not carry, read from the service on demand.
 
@@ -76,5 +76,5 @@ export class DebtReminderSettings {
 
 function ints(value: unknown, fallback: readonly number[]): readonly number[] {
   if (!Array.isArray(value)) return fallback;
-  return value.filter((item): item is number => typeof item === 'number').map((item) => Math.trunc(item));
+  return value.map(integerOf).filter((item): item is number => item !== null);
 }

@@ -1,6 +1,6 @@
 import { LocalMoney } from '../../../core/money/local_money';
 import { PaymentMethod } from '../../../core/money/payment_method';
-import { flagOf, numberOrNone, type SettingsRow, textOrNone } from './row_values';
+import { flagOf, numberOrNone, type Row, textOrNone } from '../../../core/values/row_values';
 import { hashOf, ScaleLayout } from './scale_layout';
 
 /** The columns of the settings row that make a `ShopSettings`, as the watch selects them. */
@@ -122,7 +122,7 @@ export class ShopSettings implements ShopSettingsFields {
    * The settings of a row; no row gives the defaults. A missing column or an unusable value falls back to its
    * default; a numeric column holding something other than a number fails with a `TypeError`.
    */
-  static fromRow(row: SettingsRow | null | undefined): ShopSettings {
+  static fromRow(row: Row | null | undefined): ShopSettings {
     if (row == null) return ShopSettings.defaults;
     const localCurrency = LocalMoney.byCode(textOrNone(row.local_currency)).code;
     const dollarShop = localCurrency === 'USD';
