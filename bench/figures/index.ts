@@ -3,6 +3,7 @@ import { creditBookFigure } from './credit_book';
 import { firstSyncFigure } from './first_sync';
 import { saleWriteFigure } from './sale_write';
 import { scanResolutionFigure } from './scan_resolution';
+import { stocktakeRecordFigure } from './stocktake_record';
 import { uploadFigure } from './upload';
 
 /** Every figure `npm run bench` prints, in order; a new figure is a file beside these and one line here. */
@@ -12,4 +13,5 @@ export const FIGURES: readonly Figure[] = [
   firstSyncFigure,
   uploadFigure,
   creditBookFigure,
+  stocktakeRecordFigure,
 ];

@@ -81,6 +81,21 @@ CREATE TABLE IF NOT EXISTS client_errors (
   os_version TEXT
 )`;
 
+// Blind counts of staff waiting for a manager: the device's ledger rows, kept as uploaded until the decision.
+export const CREATE_STOCK_COUNTS = `
+CREATE TABLE IF NOT EXISTS stock_counts (
+  id TEXT PRIMARY KEY,
+  tenant_id TEXT NOT NULL,
+  reference TEXT NOT NULL,
+  submitted_by_user_id TEXT NOT NULL,
+  submitted_by_name TEXT,
+  submitted_at TEXT NOT NULL,
+  status TEXT NOT NULL,
+  events TEXT NOT NULL,
+  decided_at TEXT,
+  UNIQUE (tenant_id, reference)
+)`;
+
 export const CREATE_META = 'CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)';
 
 export const SERVER_TABLES = [
@@ -92,5 +107,6 @@ export const SERVER_TABLES = [
   CREATE_BUCKET_STATE,
   CREATE_WRITE_CHECKPOINTS,
   CREATE_CLIENT_ERRORS,
+  CREATE_STOCK_COUNTS,
   CREATE_META,
 ];

@@ -10,6 +10,7 @@ import { registerRoutes } from './registers';
 import { salesHistoryRoutes } from './sales_history';
 import { settingsRoutes } from './settings';
 import { shiftRoutes } from './shifts';
+import { stocktakeRoutes } from './stocktake';
 import { syncRoutes } from './sync';
 import { testControlRoutes } from './test_controls';
 
@@ -31,4 +32,5 @@ export const API_ROUTES: readonly FastifyPluginAsync[] = [
   shiftRoutes,
   masterCatalogRoutes,
   testControlRoutes,
+  stocktakeRoutes,
 ];

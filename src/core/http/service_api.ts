@@ -44,6 +44,8 @@ export type ServiceCall = {
   /** Sends "Content-Type: application/json" even without a body, as some of the service's clients do. */
   readonly jsonContentType?: boolean;
   readonly signal?: AbortSignal;
+  /** Headers a call adds to the usual ones, such as the "Idempotency-Key" of a booking. */
+  readonly headers?: Readonly<Record<string, string>>;
 };
 
 export type ServiceApiDeps = {
@@ -62,7 +64,7 @@ export class ServiceApi {
   constructor(private readonly deps: ServiceApiDeps) {}
 
   async send(call: ServiceCall): Promise<HttpResponse> {
-    const headers: Record<string, string> = {};
+    const headers: Record<string, string> = { ...call.headers };
     if (call.body !== undefined || call.jsonContentType) headers['Content-Type'] = 'application/json';
     if (call.auth === 'bearer') {
       const token = await this.deps.bearerToken();

@@ -1,4 +1,4 @@
-import { sessionServiceProvider } from '../../../core/session/core_services';
+import { serviceApiProvider, sessionServiceProvider } from '../../../core/session/core_services';
 import { activeTenantIdProvider } from '../../../core/session/session_providers';
 import { derivedProvider, type Getter, type StreamSink, streamProvider } from '../../../core/state';
 import { powerSyncDatabaseProvider } from '../../../core/sync/replica_database_provider';
@@ -22,7 +22,12 @@ export const ledgerContextProvider = derivedProvider<LedgerContext>('ledgerConte
 /** The stock ledger of the app's replica. */
 export const inventoryRepositoryProvider = derivedProvider<InventoryRepository>(
   'inventoryRepositoryProvider',
-  (get) => new PowerSyncInventoryRepository(get(powerSyncDatabaseProvider), get(ledgerContextProvider)),
+  (get) =>
+    new PowerSyncInventoryRepository(
+      get(powerSyncDatabaseProvider),
+      get(ledgerContextProvider),
+      get(serviceApiProvider),
+    ),
 );
 
 /**

@@ -1,8 +1,12 @@
 import type { AbstractPowerSyncDatabase } from '@powersync/common';
+import type { ServiceApi } from '../../../core/http/service_api';
 import { type Subscription, watchMapped } from '../../../core/sync/watch_rows';
 import type { InventoryTransactionType } from '../domain/inventory_transaction_type';
+import type { SurplusCost } from '../domain/stocktake_review';
 import { TillShelf } from '../domain/till_shelf';
 import { type LedgerContext, recordStockMovement, type StockMovementOptions } from './stock_ledger';
+import { type RecordCountOptions, recordCount } from './stocktake_recording';
+import { submitStocktake } from './stocktake_submission';
 
 // Every branch with its summed stock rows, in branch-id order: the first branch is the till's.
 export const WATCH_TILL_SHELF_SQL = `SELECT b.id AS branch_id, s.product_id AS product_id,
@@ -30,6 +34,20 @@ export interface InventoryRepository {
   watchMovements(tenantId: string): Subscription<MovementRow[]>;
   /** The stock of the till's branch per product. */
   watchTillShelf(): Subscription<TillShelf>;
+  /** Books a count on the device in one transaction; answers how many products' stock changed. */
+  recordCount(
+    counts: ReadonlyMap<string, number>,
+    notes: string | null,
+    costs: ReadonlyMap<string, SurplusCost>,
+    options?: RecordCountOptions,
+  ): Promise<number>;
+  /** Sends a count to the service; fails with `ReportException`. */
+  submitStocktake(
+    branchId: string | null,
+    counts: ReadonlyMap<string, number>,
+    notes: string | null,
+    costs: ReadonlyMap<string, SurplusCost>,
+  ): Promise<void>;
 }
 
 /** The stock ledger over the local replica. */
@@ -37,6 +55,8 @@ export class PowerSyncInventoryRepository implements InventoryRepository {
   constructor(
     private readonly db: AbstractPowerSyncDatabase,
     private readonly context: LedgerContext,
+    /** The service, for the counts it applies itself. */
+    private readonly api?: ServiceApi,
   ) {}
 
   recordStockMovement(
@@ -54,5 +74,24 @@ export class PowerSyncInventoryRepository implements InventoryRepository {
 
   watchTillShelf(): Subscription<TillShelf> {
     return watchMapped(this.db, WATCH_TILL_SHELF_SQL, [], TillShelf.fromRows);
+  }
+
+  recordCount(
+    counts: ReadonlyMap<string, number>,
+    notes: string | null,
+    costs: ReadonlyMap<string, SurplusCost>,
+    options: RecordCountOptions = {},
+  ): Promise<number> {
+    return recordCount(this.db, this.context, counts, notes, costs, options);
+  }
+
+  async submitStocktake(
+    branchId: string | null,
+    counts: ReadonlyMap<string, number>,
+    notes: string | null,
+    costs: ReadonlyMap<string, SurplusCost>,
+  ): Promise<void> {
+    if (!this.api) throw new Error('This inventory repository was made without the service API');
+    return submitStocktake(this.api, branchId, counts, notes, costs);
   }
 }

@@ -92,22 +92,9 @@ export async function moveShelf(
   }
 }
 
-// Many products' shelves in two statements over one JSON list of {"id", "product_id", "change", "whole"}: rows that
-// stand are moved, then the products without a row get one (each move's id is used only then).
-export const MOVE_SHELF_ROWS_SQL = `UPDATE branch_stock SET
-  quantity_decimal = ROUND(quantity_decimal + (SELECT json_extract(m.value, '$.change') FROM json_each(?) m
-    WHERE json_extract(m.value, '$.product_id') = branch_stock.product_id), 3),
-  quantity_whole = quantity_whole + (SELECT json_extract(m.value, '$.whole') FROM json_each(?) m
-    WHERE json_extract(m.value, '$.product_id') = branch_stock.product_id),
-  updated_at = ?
-  WHERE id IN (SELECT (SELECT s.id FROM branch_stock s WHERE s.branch_id = ?
-    AND s.product_id = json_extract(m.value, '$.product_id') LIMIT 1) FROM json_each(?) m)`;
-export const INSERT_SHELF_ROWS_SQL = `INSERT INTO branch_stock (id, tenant_id, branch_id, product_id, quantity_decimal,
-  quantity_whole, updated_at)
-  SELECT json_extract(m.value, '$.id'), ?, ?, json_extract(m.value, '$.product_id'), json_extract(m.value, '$.change'),
-    json_extract(m.value, '$.whole'), ? FROM json_each(?) m
-  WHERE NOT EXISTS (SELECT 1 FROM branch_stock s WHERE s.branch_id = ?
-    AND s.product_id = json_extract(m.value, '$.product_id'))`;
+// The first shelf row of each of many products on one branch, read at once for a move of them all.
+export const SELECT_SHELF_ROWS_SQL = `SELECT s.product_id AS product_id, MIN(s.id) AS id FROM branch_stock s
+  WHERE s.branch_id = ? AND s.product_id IN (SELECT value FROM json_each(?)) GROUP BY s.product_id`;
 
 /** One product's shelf change, already rounded to 3 decimals. */
 export interface ShelfMove {
@@ -116,8 +103,9 @@ export interface ShelfMove {
 }
 
 /**
- * `moveShelf` for many products at once, in two statements whatever their number: what a sale of many lines moves.
- * Moves of one product add up, each whole part rounded by itself as one move at a time would round it.
+ * `moveShelf` for many products at once: one read of their shelf rows and two batched writes whatever their number,
+ * so a sale of many lines and a count of the whole shop cost the same few round trips. Moves of one product add up,
+ * each whole part rounded by itself as one move at a time would round it.
  */
 export async function moveShelves(
   tx: Transaction,
@@ -143,9 +131,22 @@ export async function moveShelves(
     }
   }
   if (byProduct.size === 0) return;
-  const list = JSON.stringify([...byProduct.values()]);
-  await tx.execute(MOVE_SHELF_ROWS_SQL, [list, list, context.at, branchId, list]);
-  await tx.execute(INSERT_SHELF_ROWS_SQL, [context.tenantId, branchId, context.at, list, branchId]);
+  const moving = [...byProduct.values()];
+  const rows = await tx.getAll<{ product_id: string; id: string }>(SELECT_SHELF_ROWS_SQL, [
+    branchId,
+    JSON.stringify(moving.map((move) => move.product_id)),
+  ]);
+  const rowOf = new Map(rows.map((row) => [row.product_id, row.id]));
+  const updates: unknown[][] = [];
+  const inserts: unknown[][] = [];
+  for (const move of moving) {
+    const rowId = rowOf.get(move.product_id);
+    const whole = BigInt(move.whole);
+    if (rowId !== undefined) updates.push([move.change, whole, context.at, rowId]);
+    else inserts.push([move.id, context.tenantId, branchId, move.product_id, move.change, whole, context.at]);
+  }
+  if (updates.length > 0) await tx.executeBatch(MOVE_SHELF_ROW_SQL, updates);
+  if (inserts.length > 0) await tx.executeBatch(INSERT_SHELF_ROW_SQL, inserts);
 }
 
 interface CostOutcome {

@@ -1,0 +1,236 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ReportException } from '../../src/core/http/report_exception';
+import { ServiceApi } from '../../src/core/http/service_api';
+import { LanguageState } from '../../src/core/l10n/language_state';
+import { TranslatedException } from '../../src/core/l10n/translated_exception';
+import { Product } from '../../src/features/catalog/domain/product';
+import { HttpStockCounts } from '../../src/features/inventory/data/stock_counts_repository';
+import { submitStocktake } from '../../src/features/inventory/data/stocktake_submission';
+import { ReceiptCostRule as Rule } from '../../src/features/inventory/domain/receipt_cost_rule';
+import { stocktakeFailureMessage } from '../../src/features/inventory/domain/stocktake_path';
+import { SurplusCost } from '../../src/features/inventory/domain/stocktake_review';
+import { fetchHttp } from '../../src/platform/http';
+import type { Role } from '../auth/roles';
+import { DEMO_IDS } from '../seed/demo_ids';
+import { type RunningService, startService } from '../testing/service_fixture';
+
+const TEA = '7d3c1e52-4a8b-4f0e-9c61-2b5d8a1f2002';
+const WATER = '7d3c1e52-4a8b-4f0e-9c61-2b5d8a1f2001';
+const { primaryBranch, secondBranch, tenant } = DEMO_IDS;
+
+const outcome = (work: Promise<unknown>) =>
+  work.then(
+    () => 'done',
+    (error: unknown) => {
+      if (error instanceof ReportException) return [error.failure, error.detail, error.code];
+      if (error instanceof TranslatedException) return [error.key, error.detail ?? null];
+      throw error;
+    },
+  );
+
+describe('counts on the stand-in', () => {
+  let service: RunningService;
+
+  beforeEach(async () => {
+    service = await startService();
+  });
+  afterEach(async () => {
+    await service.close();
+  });
+
+  async function apiOf(role: Role | 'nobody') {
+    const token = role === 'nobody' ? 'not-a-token' : (await service.signIn(role)).token;
+    return new ServiceApi({
+      http: fetchHttp(),
+      apiBaseUrl: `${service.origin}/api/v1`,
+      bearerToken: async () => token,
+    });
+  }
+
+  const rows = (table: string, productId: string) =>
+    service.app.kavro.db.prepare(`SELECT * FROM ${table} WHERE product_id = ? ORDER BY branch_id`).all(productId);
+  const stockOf = (id: string) => {
+    const row = service.app.kavro.store.get('products', id);
+    return [row?.stock_quantity_decimal, row?.cost_price_usd, row?.cost_price_syp_cents];
+  };
+
+  it('applies a manager’s count at the chosen branch: the shelf set to the count, a costed surplus recosted', async () => {
+    const api = await apiOf('owner');
+    const counts = new Map([
+      [TEA, 4],
+      [WATER, 0],
+    ]);
+    // Tea: 30 in the shop at 3.15 dollars, nothing on Mezzeh's shelf; 4 are found and costed at 4.5 dollars.
+    const costs = new Map([[TEA, new SurplusCost(Rule.receivedCost, 4.5)]]);
+    expect(await outcome(submitStocktake(api, secondBranch, counts, ' Back room ', costs))).toBe('done');
+
+    expect(stockOf(TEA)).toEqual([34, 4.5, null]);
+    expect(rows('inventory_events', TEA)).toEqual([
+      expect.objectContaining({
+        tenant_id: tenant,
+        quantity_change_decimal: 4,
+        transaction_type: 4,
+        kind: 3,
+        notes: 'Back room',
+        quantity_after_decimal: 34,
+        branch_quantity_after_decimal: 4,
+        unit_cost_usd: 4.5,
+        cost_before_usd: 3.15,
+        cost_after_usd: 4.5,
+        cost_rule: 3,
+        branch_id: secondBranch,
+      }),
+    ]);
+    expect(rows('branch_stock', TEA)).toEqual([
+      expect.objectContaining({ branch_id: secondBranch, quantity_decimal: 4 }),
+    ]);
+    // Water had nothing on that shelf either: a count of 0 changes nothing.
+    expect(rows('inventory_events', WATER)).toEqual([]);
+  });
+
+  it('refuses what the service must refuse, in words the review can show', async () => {
+    const owner = await apiOf('owner');
+    const tea = new Map([[TEA, 0]]);
+    const noSurplus = await outcome(
+      submitStocktake(owner, primaryBranch, tea, null, new Map([[TEA, new SurplusCost(Rule.receivedCost, 2)]])),
+    );
+    expect(noSurplus).toEqual([
+      'refused',
+      expect.stringContaining('"شاي أسود 500 غ"'),
+      'stocktake_cost_rule_without_surplus',
+    ]);
+    const product = Product.fromJson({
+      id: TEA,
+      name: 'شاي أسود 500 غ',
+      name_ar: 'شاي أسود 500 غ',
+      name_en: 'Black tea 500 g',
+    });
+    const error = await submitStocktake(
+      owner,
+      primaryBranch,
+      tea,
+      null,
+      new Map([[TEA, new SurplusCost(Rule.receivedCost, 2)]]),
+    ).catch((e) => e);
+    expect(stocktakeFailureMessage(error, new LanguageState('en'), [product]).backToCurrentCost).toBe(TEA);
+
+    const cases = await Promise.all([
+      outcome(submitStocktake(owner, 'branch-elsewhere', tea, null, new Map())),
+      outcome(
+        submitStocktake(
+          owner,
+          null,
+          new Map([[TEA, 9]]),
+          null,
+          new Map([[TEA, new SurplusCost(Rule.weightedAverage)]]),
+        ),
+      ),
+      outcome(submitStocktake(await apiOf('cashier'), null, tea, null, new Map())),
+      outcome(submitStocktake(await apiOf('nobody'), null, tea, null, new Map())),
+    ]);
+    expect(cases).toEqual([
+      ['refused', 'This branch is not in your shop.', 'branch_not_found'],
+      ['refused', expect.any(String), 'stocktake_cost_rule_needs_unit_cost'],
+      ['notPermitted', null, null],
+      ['signedOut', null, null],
+    ]);
+    expect(stockOf(TEA)[0]).toBe(30);
+  });
+
+  it('holds a cashier’s blind count until a manager decides, and books it on approval', async () => {
+    const cashier = await service.signIn('cashier');
+    const event = (id: string, product: string, change: number) => ({
+      type: 'PUT',
+      table: 'inventory_events',
+      data: {
+        id,
+        tenant_id: tenant,
+        product_id: product,
+        quantity_change: change,
+        quantity_change_decimal: change,
+        transaction_type: 4,
+        kind: 3,
+        reference_id: 'count-1',
+        notes: null,
+        quantity_after_decimal: 30 + change,
+        branch_id: primaryBranch,
+        created_at: new Date().toISOString(),
+      },
+    });
+    const upload = {
+      events: [
+        event('e-tea', TEA, -2),
+        { type: 'PATCH', table: 'products', data: { id: TEA, stock_quantity: 28, stock_quantity_decimal: 28 } },
+        event('e-water', WATER, 3),
+        { type: 'PATCH', table: 'products', data: { id: WATER, stock_quantity: 123, stock_quantity_decimal: 123 } },
+      ],
+    };
+    // The sync client sends the same transaction again after a lost answer: it waits once.
+    for (let i = 0; i < 2; i++) {
+      const answer = await service.api('/sync/upload', { token: cashier.token, body: upload });
+      expect(answer).toMatchObject({ status: 200, body: { rejected: [] } });
+    }
+    expect([stockOf(TEA)[0], stockOf(WATER)[0], service.app.kavro.store.get('inventory_events', 'e-tea')]).toEqual([
+      30,
+      120,
+      undefined,
+    ]);
+
+    const counts = new HttpStockCounts(await apiOf('manager'));
+    const waiting = await counts.submitted();
+    expect(waiting).toEqual([
+      expect.objectContaining({ reference: 'count-1', submittedBy: 'علي الدمشقي', lines: 2, counted: 2 }),
+    ]);
+    expect(waiting[0].submittedAt).toBeInstanceOf(Date);
+
+    await counts.decide(waiting[0].id, true);
+    expect([stockOf(TEA)[0], stockOf(WATER)[0]]).toEqual([28, 123]);
+    expect(service.app.kavro.store.get('inventory_events', 'e-tea')).toMatchObject({
+      kind: 3,
+      quantity_after_decimal: 28,
+    });
+    expect(await counts.submitted()).toEqual([]);
+
+    expect(
+      await Promise.all([
+        outcome(counts.decide(waiting[0].id, false)),
+        outcome(counts.decide('no/such ../count', true)),
+        outcome(new HttpStockCounts(await apiOf('cashier')).submitted()),
+      ]),
+    ).toEqual([
+      ['auth.unknown', 'This count has already been decided.'],
+      ['auth.unknown', null],
+      ['auth.unknown', null],
+    ]);
+  });
+
+  it('drops a rejected blind count without touching the stock', async () => {
+    const cashier = await service.signIn('cashier');
+    const answer = await service.api('/sync/upload', {
+      token: cashier.token,
+      body: {
+        events: [
+          {
+            type: 'PUT',
+            table: 'inventory_events',
+            data: {
+              id: 'e-1',
+              tenant_id: tenant,
+              product_id: TEA,
+              quantity_change_decimal: 5,
+              kind: 3,
+              reference_id: 'c2',
+            },
+          },
+        ],
+      },
+    });
+    expect(answer.status).toBe(200);
+    const counts = new HttpStockCounts(await apiOf('owner'));
+    const [count] = await counts.submitted();
+    await counts.decide(count.id, false);
+    expect([await counts.submitted(), stockOf(TEA)[0], service.app.kavro.store.get('inventory_events', 'e-1')]).toEqual(
+      [[], 30, undefined],
+    );
+  });
+});

@@ -1,0 +1,58 @@
+import { serviceApiProvider } from '../../../core/session/core_services';
+import { sessionProvider } from '../../../core/session/session_providers';
+import {
+  type AsyncValue,
+  asyncData,
+  asyncLoading,
+  derivedProvider,
+  liveProvider,
+  type Store,
+  stateProvider,
+} from '../../../core/state';
+import { HttpStockCounts, type StockCountsRepository } from '../data/stock_counts_repository';
+import type { PendingCount } from '../domain/pending_count';
+
+export const stockCountsRepositoryProvider = derivedProvider<StockCountsRepository>(
+  'stockCountsRepositoryProvider',
+  (get) => new HttpStockCounts(get(serviceApiProvider)),
+);
+
+/** Whether the signed-in user decides on staff counts; false signed out. Changes only when the right does. */
+const decidesCountsProvider = derivedProvider(
+  'decidesCountsProvider',
+  (get) => get(sessionProvider)?.canVoidSales ?? false,
+);
+
+// Bumped after a decision, so every watcher reads the list again.
+const pendingCountsGeneration = stateProvider('pendingCountsGeneration', 0);
+
+/**
+ * The staff counts waiting for a decision, read while a screen watches them. Without the right the service is not
+ * asked; a failure reads as no counts, since the card about them then simply stays away.
+ */
+export const pendingCountsProvider = liveProvider<AsyncValue<PendingCount[]>>(
+  'pendingCountsProvider',
+  asyncLoading(),
+  (get) => {
+    get(pendingCountsGeneration);
+    const decides = get(decidesCountsProvider);
+    const repository = get(stockCountsRepositoryProvider);
+    return (push) => {
+      let live = true;
+      push(asyncLoading());
+      const read = decides ? repository.submitted() : Promise.resolve([]);
+      read.then(
+        (counts) => live && push(asyncData(counts)),
+        () => live && push(asyncData([])),
+      );
+      return () => {
+        live = false;
+      };
+    };
+  },
+);
+
+/** Reads the waiting counts again (after a decision). */
+export function invalidatePendingCounts(store: Store): void {
+  store.set(pendingCountsGeneration, (n) => n + 1);
+}
