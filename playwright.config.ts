@@ -47,6 +47,9 @@ function standIn(port: number, staticDir: string, before?: string) {
       KAVRO_DEMO_PASSWORD: DEMO_PASSWORD,
       // The browser checks steer the stand-in through its test controls (server/routes/test_controls.ts).
       KAVRO_TEST_CONTROLS: '1',
+      // A fresh demo shop without past sales (a shop with sales cannot change its money); specs that need a history
+      // seed one through the test controls.
+      KAVRO_DEMO_SALES: '0',
       // Vite's notice about a future config loader says nothing about this build.
       VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true',
     },

@@ -29,6 +29,8 @@ export interface BuildServerOptions {
   logger?: FastifyServerOptions['logger'];
   /** One password for every demo user instead of generated ones (a setting, never a value in the code). */
   demoPassword?: string;
+  /** Seed the demo shop with weeks of past sales (the demo's reports); tests leave it out unless they ask. */
+  demoSalesHistory?: boolean;
   /** The shop's certificate and key, to serve HTTPS on the shop's network. */
   https?: Pick<HttpsOptions, 'cert' | 'key'>;
   /** Bucket and stream rules other than the shop's, for tests of the sync machinery. */
@@ -58,6 +60,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     {
       passwords: demoPasswords(options.dataDir, options.demoPassword),
       enforcePasswords: !!options.demoPassword,
+      salesHistory: options.demoSalesHistory ?? false,
       leaveOut: options.seedLeaveOut,
     },
   );

@@ -9,6 +9,7 @@ async function main(): Promise<void> {
     staticDir: settings.staticDir,
     logger: { level: 'info' },
     demoPassword: settings.demoPassword,
+    demoSalesHistory: settings.demoSalesHistory,
     https: settings.tls ? { cert: readFileSync(settings.tls.cert), key: readFileSync(settings.tls.key) } : undefined,
   });
   const address = await app.listen({ host: settings.host, port: settings.port });

@@ -6,6 +6,8 @@ export interface ServiceSettings {
   staticDir: string;
   tls: { cert: string; key: string } | null;
   demoPassword: string | undefined;
+  /** Whether the demo shop gets weeks of past sales at its first start; on unless KAVRO_DEMO_SALES is "0". */
+  demoSalesHistory: boolean;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv): ServiceSettings {
@@ -21,5 +23,6 @@ export function readSettings(env: NodeJS.ProcessEnv): ServiceSettings {
     staticDir: env.KAVRO_STATIC_DIR || 'dist',
     tls: cert && key ? { cert, key } : null,
     demoPassword: env.KAVRO_DEMO_PASSWORD || undefined,
+    demoSalesHistory: env.KAVRO_DEMO_SALES !== '0',
   };
 }

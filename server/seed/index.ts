@@ -1,6 +1,7 @@
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import { demoCatalogue } from './demo_catalogue';
 import { demoCreditBook } from './demo_credit_book';
+import { demoSales } from './demo_sales';
 import { demoPeople, demoShop } from './demo_shop';
 import { DEMO_PEOPLE, type DemoUser } from './demo_users';
 import { fullCatalogue } from './full_catalogue';
@@ -8,6 +9,11 @@ import type { SeedContext } from './seed_step';
 
 /** The demo shop, built in this order; a new part is a step file and one line here. */
 export const SEED_STEPS = [demoShop, demoPeople, demoCatalogue, fullCatalogue, demoCreditBook];
+/**
+ * Weeks of past sales, for a demo shop whose reports have something to show. Asked for by the setting: a shop with
+ * sales can no longer change its money, which tests of a fresh shop rely on.
+ */
+export const SALES_HISTORY_STEP = demoSales;
 
 const SELECT_DONE = "SELECT 1 FROM meta WHERE key = 'seed:' || ?";
 const MARK_DONE = "INSERT INTO meta (key, value) VALUES ('seed:' || ?, ?)";
@@ -18,6 +24,8 @@ export interface SeedOptions {
   passwords: Readonly<Record<string, string>>;
   /** Set the stored users' passwords to these when they differ (a password fixed in the settings). */
   enforcePasswords: boolean;
+  /** Seed the demo shop's past sales too. */
+  salesHistory?: boolean;
   /** Steps to leave out, by name. */
   leaveOut?: readonly string[];
 }
@@ -27,7 +35,8 @@ export async function seedDemoShop(
   context: Omit<SeedContext, 'passwordHashes'>,
   options: SeedOptions,
 ): Promise<DemoUser[]> {
-  const pending = SEED_STEPS.filter(
+  const steps = options.salesHistory ? [...SEED_STEPS, SALES_HISTORY_STEP] : SEED_STEPS;
+  const pending = steps.filter(
     (step) => !options.leaveOut?.includes(step.name) && !context.db.prepare(SELECT_DONE).get(step.name),
   );
   if (pending.length > 0) {

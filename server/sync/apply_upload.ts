@@ -4,6 +4,7 @@ import type { AuthContext } from '../services';
 import type { ShopRow } from './bucket_rules';
 import { RowRefused } from './row_refused';
 import { checkUploadedSales, type SaleRefusal } from './sale_checks';
+import { withServiceFigures } from './sale_costing';
 import { checkRowRules } from './table_rules';
 import type { UploadEvent } from './upload_events';
 import type { UploadFaults } from './upload_faults';
@@ -157,7 +158,7 @@ function applyEvent(store: ShopStore, auth: AuthContext, event: UploadEvent, sal
   requireRight(table.name, kind, auth, existing ? changedColumns(existing, next) : Object.keys(values));
   checkTableRules(store, auth, table.name, next, kind, salesInUpload);
   checkRowRules(table.name, { store, auth, row: next, existing, kind });
-  store.put(table.name, next);
+  store.put(table.name, withServiceFigures(store, table.name, next));
 }
 
 /** The given values, each checked against its column's type; service-filled columns are dropped. */

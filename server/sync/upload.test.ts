@@ -85,6 +85,53 @@ describe('uploads of a till (B2)', () => {
     expect(store.get('sales', saleId)).toMatchObject({ paid_usd_cents: 450 });
   });
 
+  it("fills a sale's paid dollars and each line's cost per base unit, and a replay keeps the costs it was sold at", async () => {
+    const { store } = service.app.kavro;
+    const saleId = randomUUID();
+    // Tea at 585, two flatbreads at 32.50 and a product the service never had at 10 pounds.
+    const [sale, line, stock] = saleTransaction(saleId, { total_usd_cents: 508, total_syp_cents: 66_000 });
+    const flatbread = '7d3c1e52-4a8b-4f0e-9c61-2b5d8a1f2008';
+    store.patch('products', flatbread, { cost_price_usd: 0 });
+    const uncosted: Event = {
+      type: 'put',
+      table: 'sale_items',
+      data: {
+        id: `${saleId}-2`,
+        tenant_id: TENANT,
+        sale_id: saleId,
+        product_id: flatbread,
+        quantity: 2,
+        unit_price_syp_cents: 3250,
+      },
+    };
+    const gone: Event = {
+      type: 'put',
+      table: 'sale_items',
+      data: {
+        id: `${saleId}-3`,
+        tenant_id: TENANT,
+        sale_id: saleId,
+        product_id: randomUUID(),
+        quantity: 1,
+        unit_price_syp_cents: 1000,
+      },
+    };
+    const transaction = [line, sale, uncosted, gone, stock];
+    expect((await upload('cashier', transaction)).body).toEqual({ rejected: [] });
+    const figures = () => ({
+      paid: store.get('sales', saleId)?.paid_usd_cents,
+      costs: [1, 2, 3].map((n) => store.get('sale_items', `${saleId}-${n}`)?.unit_cost_usd_cents),
+    });
+    // Tea costs $3.15; the flatbread's cost of 0 and a product the service never had leave the line uncosted.
+    expect(figures()).toEqual({ paid: 508, costs: [315, null, null] });
+
+    store.patch('products', TEA, { cost_price_usd: 4 });
+    const opsBefore = store.opLog.lastOpId();
+    await upload('cashier', transaction);
+    expect(figures()).toEqual({ paid: 508, costs: [315, null, null] });
+    expect(store.opLog.lastOpId()).toBe(opsBefore);
+  });
+
   it('deletes rows, and a delete of a row already gone is no error', async () => {
     const { store } = service.app.kavro;
     const id = randomUUID();

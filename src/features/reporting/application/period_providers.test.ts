@@ -53,7 +53,8 @@ function watching(...providers: Atom<unknown>[]) {
 
 /** Waits until the watched provider's value passes `done`. */
 async function settled<T>(provider: Atom<AsyncValue<T>>, done: (value: T) => boolean = () => true): Promise<T> {
-  for (let i = 0; i < 500; i++) {
+  const deadline = Date.now() + 15_000;
+  while (Date.now() < deadline) {
     const value = store.get(provider);
     if (value.status === 'data' && done(value.value)) return value.value;
     await new Promise((resolve) => setTimeout(resolve, 5));
@@ -65,7 +66,7 @@ const ids = (rows: ReportRow[]) => rows.map((row) => String(row.id)).sort();
 
 describe('the report clock', () => {
   it('moves "day" on at local midnight with the reports open, and its comparison window with it', async () => {
-    platform.clock.advance(Date.parse('2026-12-16T20:59:30Z') - platform.clock.now());
+    await platform.clock.advance(Date.parse('2026-12-16T20:59:30Z') - platform.clock.now());
     const stop = watching(periodSalesProvider('day'), compareSalesProvider('day'), reportNowProvider);
     expect(ids(await settled(periodSalesProvider('day')))).toEqual([
       'sale-ahead',
