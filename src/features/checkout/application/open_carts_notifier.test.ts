@@ -356,7 +356,7 @@ describe('loading and signing out', () => {
     first.carts.dispose();
   }
 
-  it('loads the stored carts once, on to the cart marked current, for every caller alike', async () => {
+  it('finds both carts filled before the app was started again, on the cart marked current, loading once for every caller', async () => {
     await parkTwo('t1', 'u1');
     const { carts, cart, shown } = till();
     const [a, b] = [carts.load(), carts.load()];
