@@ -1,6 +1,7 @@
 import type { Figure } from '../harness';
 import { creditBookFigure } from './credit_book';
 import { firstSyncFigure } from './first_sync';
+import { reportFigures } from './report_queries';
 import { saleWriteFigure } from './sale_write';
 import { scanResolutionFigure } from './scan_resolution';
 import { stocktakeRecordFigure } from './stocktake_record';
@@ -14,4 +15,5 @@ export const FIGURES: readonly Figure[] = [
   uploadFigure,
   creditBookFigure,
   stocktakeRecordFigure,
+  ...reportFigures,
 ];
