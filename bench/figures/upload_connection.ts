@@ -4,9 +4,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { createConsoleLogger, LogLevels } from '@powersync/common';
 import { type RunningService, startService } from '../../server/testing/service_fixture';
-import { DotNetConnector } from '../../src/core/sync/dot_net_connector';
 import { openNodeReplica } from '../../src/core/sync/node/open_node_replica.node.js';
 import { AppSchema } from '../../src/core/sync/replica_schema';
+import { ServiceConnector } from '../../src/core/sync/service_connector';
 import { SyncRetry } from '../../src/core/sync/sync_retry';
 import { systemClock } from '../../src/platform/clock';
 import { fetchHttp } from '../../src/platform/http';
@@ -18,7 +18,7 @@ export interface StandInTill {
   cashierId: string;
   tenantId: string;
   folder: string;
-  connector: DotNetConnector;
+  connector: ServiceConnector;
   /** A fresh replica with the app's schema in the figure's folder. */
   openReplica(name: string): ReturnType<typeof openNodeReplica>;
   close(): Promise<void>;
@@ -31,7 +31,7 @@ export async function standInTill(): Promise<StandInTill> {
   const cashier = service.app.kavro.users.byUsername('cashier');
   if (!cashier) throw new Error('the demo shop has no cashier');
   const secureStore = new MemorySecureStore({ jwt: session.token });
-  const connector = new DotNetConnector({
+  const connector = new ServiceConnector({
     http: fetchHttp(),
     secureStore,
     clock: systemClock,

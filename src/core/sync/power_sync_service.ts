@@ -6,11 +6,11 @@ import type { SecureStore } from '../../platform/secure_store';
 import type { FailureReporter } from '../diagnostics/error_reporter';
 import { type ReplicaSession, UnsentChangesFromAnotherShop } from '../session/replica_session';
 import { DatabaseKeyService } from './database_key_service';
-import { type ConnectorSession, DotNetConnector, type ServerFailures } from './dot_net_connector';
 import type { LocalDatabaseState } from './local_database_state';
 import type { ReplicaHost } from './replica_host';
 import { AppSchema } from './replica_schema';
 import { SalesWindow } from './sales_window';
+import { type ConnectorSession, type ServerFailures, ServiceConnector } from './service_connector';
 import { SyncRetry } from './sync_retry';
 import { COUNT_UNSENT_TRANSACTIONS, countOf } from './unsent_changes';
 
@@ -206,9 +206,9 @@ export class PowerSyncService implements ReplicaSession {
   }
 
   /** A connector for the sync client, sharing this replica's back-off and failure counts. */
-  newConnector(): DotNetConnector {
+  newConnector(): ServiceConnector {
     const { http, secureStore, clock, apiBaseUrl, session, reporter } = this.deps;
-    return new DotNetConnector({
+    return new ServiceConnector({
       http,
       secureStore,
       clock,

@@ -1,6 +1,6 @@
 import type { AbstractPowerSyncDatabase } from '@powersync/common';
 import { apiUrl } from '../../../core/http/service_api';
-import { UPLOAD_PATH } from '../../../core/sync/dot_net_connector';
+import { UPLOAD_PATH } from '../../../core/sync/service_connector';
 import { refusalCode, refusalDetail, rejectedEvents, type UploadEvent } from '../../../core/sync/upload_answer';
 import type { Clock } from '../../../platform/clock';
 import { type HttpClient, type HttpResponse, OfflineError } from '../../../platform/http';

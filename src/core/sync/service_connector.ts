@@ -46,7 +46,7 @@ export interface ConnectorSession {
 /** Counted server failures per transaction (the queue id of its first change); kept in memory only. */
 export type ServerFailures = Map<number, { at: number; count: number }>;
 
-export interface DotNetConnectorDeps {
+export interface ServiceConnectorDeps {
   readonly http: HttpClient;
   readonly secureStore: SecureStore;
   readonly clock: Clock;
@@ -71,8 +71,8 @@ const NOT_A_REFUSAL = new Set([401, 408, 429]);
  * `rejected_uploads` (the shop was paid; the sale must not block those behind it), server failures are counted and
  * backed off, and anything else leaves the transaction queued for the sync client to send again.
  */
-export class DotNetConnector implements PowerSyncBackendConnector {
-  constructor(private readonly deps: DotNetConnectorDeps) {}
+export class ServiceConnector implements PowerSyncBackendConnector {
+  constructor(private readonly deps: ServiceConnectorDeps) {}
 
   static readonly rejectedEvents = rejectedEvents;
   static readonly refusalCode = refusalCode;
@@ -87,7 +87,7 @@ export class DotNetConnector implements PowerSyncBackendConnector {
     const { retry, debug } = this.deps;
     const generation = retry.generation;
     await retry.waitForGate();
-    debug('[PowerSync] Fetching token from .NET Backend...');
+    debug('[PowerSync] Fetching a token from the service...');
     try {
       return await this.credentials(generation);
     } catch (error) {

@@ -3,15 +3,15 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../../platform/clock';
 import { FakeHttp, type HttpRequest, type HttpResponse, respond } from '../../platform/http';
 import { MemorySecureStore } from '../../platform/secure_store';
-import { DotNetConnector, type ServerFailures } from './dot_net_connector';
 import { openScratchReplica, type ScratchReplica } from './node/scratch_replica.node.js';
+import { type ServerFailures, ServiceConnector } from './service_connector';
 import { SyncRetry } from './sync_retry';
 
 const API = 'http://service.test/api/v1';
 const SHOP = 'shop-1';
 
 interface Rig {
-  connector: DotNetConnector;
+  connector: ServiceConnector;
   http: FakeHttp;
   clock: FakeClock;
   secrets: MemorySecureStore;
@@ -35,7 +35,7 @@ function rig(options: { devHost?: string; secrets?: Record<string, string> } = {
   const reports: string[] = [];
   const debug: string[] = [];
   const serverFailures: ServerFailures = new Map();
-  const connector = new DotNetConnector({
+  const connector = new ServiceConnector({
     http,
     clock,
     secureStore: secrets,
@@ -345,7 +345,7 @@ describe('fetching sync credentials', () => {
     await expect(r.connector.fetchCredentials()).rejects.toThrow('No JWT found in secure storage. User must log in.');
     expect([r.http.requests.length, r.retry.holding]).toEqual([0, true]);
     expect(r.debug).toEqual([
-      '[PowerSync] Fetching token from .NET Backend...',
+      '[PowerSync] Fetching a token from the service...',
       '[PowerSync] Credentials fetch failed: No JWT found in secure storage. User must log in.',
     ]);
   });

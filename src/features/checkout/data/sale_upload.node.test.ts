@@ -1,0 +1,161 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { createConsoleLogger, LogLevels } from '@powersync/common';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DEMO_IDS } from '../../../../server/seed/demo_ids';
+import { type RunningService, startService } from '../../../../server/testing/service_fixture';
+import { apiBaseUrlProvider } from '../../../core/app_constants';
+import { PaymentMethod } from '../../../core/money/payment_method';
+import { UnitOfMeasure } from '../../../core/money/unit_of_measure';
+import { sessionServiceProvider } from '../../../core/session/core_services';
+import { createTestStore, override, type Store } from '../../../core/state';
+import { nodeReplicaHost } from '../../../core/sync/node/node_replica_host.node.js';
+import { replicaHostProvider, startReplica } from '../../../core/sync/power_sync_providers';
+import type { PowerSyncService } from '../../../core/sync/power_sync_service';
+import { systemClock } from '../../../platform/clock';
+import { systemCrypto } from '../../../platform/crypto';
+import { fetchHttp } from '../../../platform/http';
+import { createTestPlatform, platformOverride } from '../../../platform/platform';
+import { checkoutRepositoryProvider } from '../application/checkout_providers';
+import { lineOf, packOf, productOf } from '../domain/cart_test_fixtures';
+import type { CheckoutRequest } from '../domain/checkout_repository';
+
+// Sales as the checkout writes them, sent by the sync client to the stand-in, which weighs every figure.
+
+const TEA = '7d3c1e52-4a8b-4f0e-9c61-2b5d8a1f2002';
+const WAIT = { timeout: 20_000, interval: 100 };
+
+const tea = productOf(TEA, 4.5);
+const basket = () => [
+  lineOf(tea, 2),
+  lineOf(tea, 1, { pack: packOf('tea-6', TEA, 6, { sell_price_usd: 25 }) }),
+  lineOf(productOf(TEA, 3.2, { unit: UnitOfMeasure.kilogram }), 0.377, {
+    discountAmount: 0.2,
+    discountReason: 'bruised',
+  }),
+];
+
+function request(changes: Partial<CheckoutRequest>): CheckoutRequest {
+  return {
+    lines: basket(),
+    tender: PaymentMethod.cash,
+    customerId: null,
+    totalUsd: 0,
+    currency: 'SYP',
+    exchangeRate: 13_000,
+    discountUsd: 1,
+    discountSypCents: null,
+    discountPercent: 0,
+    discountReason: 'regular',
+    tenderedUsd: 0,
+    tenderedSyp: 0,
+    changeInUsd: null,
+    change: null,
+    tenderedExtra: 0,
+    extraCurrency: null,
+    extraRate: null,
+    extraChangeCents: 0,
+    paymentReference: '',
+    // The demo shop rounds cash to 5 pounds, and 0.377 kg leaves a total that needs it.
+    cashRoundingStep: 5,
+    splitRequests: null,
+    sendWhatsAppReceipt: false,
+    stockApprover: null,
+    discountApprover: null,
+    saleId: null,
+    discountApproval: null,
+    stockApproval: null,
+    ...changes,
+  };
+}
+
+describe("the checkout's sales at the stand-in service", () => {
+  let service: RunningService;
+  let folder: string;
+  let replica: PowerSyncService | undefined;
+
+  beforeEach(async () => {
+    service = await startService();
+    folder = mkdtempSync(path.join(tmpdir(), 'kavro-sale-'));
+  });
+  afterEach(async () => {
+    if (replica?.opened) await replica.database.close();
+    replica = undefined;
+    await service.close();
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  async function startTill(): Promise<{ store: Store; till: PowerSyncService }> {
+    const store = createTestStore([
+      platformOverride(createTestPlatform(), { http: fetchHttp(), clock: systemClock, crypto: systemCrypto }),
+      override(apiBaseUrlProvider, `${service.origin}/api/v1`),
+      override(
+        replicaHostProvider,
+        nodeReplicaHost({
+          documentsDir: folder,
+          clock: systemClock,
+          logger: createConsoleLogger({ minLevel: LogLevels.error }),
+        }),
+      ),
+    ]);
+    replica = await startReplica(store);
+    const password = service.app.kavro.demoUsers.find((user) => user.username === 'cashier')?.password;
+    const answer = await service.api('/auth/login', { body: { username: 'cashier', password } });
+    const session = store.get(sessionServiceProvider);
+    const signedIn = await session.signIn(answer.body.token, { refreshToken: answer.body.refreshToken });
+    if (!signedIn) throw new Error('the token was not usable');
+    await session.replica.sessionStarted(signedIn.tenantId, signedIn.userId);
+    await replica.database.waitForFirstSync({ signal: AbortSignal.timeout(20_000) });
+    return { store, till: replica };
+  }
+
+  it('takes a rounded cash sale, a split and a credit sale of an old-pound shop, with their stock and shelves', async () => {
+    const { store, till } = await startTill();
+    const db = till.database;
+    await db.execute(
+      `INSERT INTO customers (id, tenant_id, customer_name, customer_name_ar, notes, outstanding_balance_usd, updated_at)
+        VALUES ('cust-sale', ?, 'Um Khaled', 'Um Khaled', '', 0, ?)`,
+      [DEMO_IDS.tenant, new Date().toISOString()],
+    );
+    const checkout = store.get(checkoutRepositoryProvider);
+    await checkout.processCheckout(request({ tenderedSyp: 2_000_000 }));
+    await checkout.processCheckout(
+      request({
+        splitRequests: [
+          { method: PaymentMethod.shamCash, sypCents: 20_000_000, reference: 'SC-1' },
+          { method: PaymentMethod.cash, sypCents: null, reference: null },
+        ],
+      }),
+    );
+    await checkout.processCheckout(
+      request({ tender: PaymentMethod.credit, customerId: 'cust-sale', cashRoundingStep: 0 }),
+    );
+
+    await vi.waitFor(async () => expect(await till.unsentChanges()).toBe(0), WAIT);
+    expect(await db.getAll('SELECT error_code, summary FROM rejected_uploads')).toEqual([]);
+    const { store: shop } = service.app.kavro;
+    const sales = await db.getAll<{ id: string }>('SELECT id FROM sales');
+    expect(sales.map((sale) => shop.get('sales', sale.id)?.id)).toEqual(sales.map((sale) => sale.id));
+    expect(shop.rowsWhere('sale_items', 'sale_id', sales[0].id)).toHaveLength(3);
+    // Cash took the total to the step of 5 pounds; credit kept the lines' own figure.
+    const totals = await db.getAll('SELECT payment_method, total_syp_cents FROM sales ORDER BY payment_method');
+    expect(totals).toEqual([
+      { payment_method: 0, total_syp_cents: 44_208_500 },
+      { payment_method: 0, total_syp_cents: 44_208_500 },
+      { payment_method: 6, total_syp_cents: 44_208_320 },
+    ]);
+    expect(shop.get('products', TEA)).toMatchObject(
+      await db.get<Record<string, unknown>>(
+        'SELECT stock_quantity, stock_quantity_decimal FROM products WHERE id = ?',
+        [TEA],
+      ),
+    );
+    const shelf = await db.get<Record<string, unknown>>(
+      'SELECT id, branch_id, quantity_decimal, quantity_whole FROM branch_stock WHERE product_id = ?',
+      [TEA],
+    );
+    expect(shop.get('branch_stock', String(shelf.id))).toMatchObject(shelf);
+    expect(shop.get('customers', 'cust-sale')?.outstanding_balance_usd).toBeGreaterThan(0);
+  }, 60_000);
+});
