@@ -8,6 +8,7 @@ import { type AsyncValue, createTestStore, override, type Store } from '../../..
 import { openScratchReplica, type ScratchReplica } from '../../../core/sync/node/scratch_replica.node.js';
 import { powerSyncDatabaseProvider } from '../../../core/sync/replica_database_provider';
 import { createTestPlatform, platformOverride } from '../../../platform/platform';
+import type { DaftarAccount } from '../domain/daftar_account';
 import {
   creditRepositoryProvider,
   daftarAccountsProvider,
@@ -52,7 +53,7 @@ function nextData<T>(store: Store, provider: Parameters<Store['sub']>[0], accept
 describe('the credit book’s providers', () => {
   it('follow the shop’s book live: a customer added with an opening debt shows with its activity', async () => {
     const store = await signedInStore();
-    const accounts = nextData(store, daftarAccountsProvider, (list: { name: string }[]) => list.length === 1);
+    const accounts = nextData(store, daftarAccountsProvider, (list: DaftarAccount[]) => list.length === 1);
     const activity = nextData(store, daftarActivityProvider, (map: Map<string, unknown>) => map.size === 1);
     const id = await store.get(creditRepositoryProvider).addAccount({
       creditLimitUsd: 20,
