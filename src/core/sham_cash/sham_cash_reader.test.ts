@@ -163,7 +163,7 @@ describe('reading the wallet’s notices', () => {
         source: 1,
       }),
     ]);
-    expect(sent[0].headers.Authorization).toBe('Bearer token');
+    expect(sent[0].headers?.Authorization).toBe('Bearer token');
     expect(logged).toEqual([]);
   });
 
