@@ -34,7 +34,9 @@ describe('SplitFigures', () => {
   ])('the rest of %j goes on the way the split itself picks', (ways, rest) => {
     const figures = SplitFigures.of(ways, () => '', 50_000);
     expect(figures.restWay).toBe(rest);
-    expect(figures.restWay).toBe(SplitPayment.restMethod(ways.map((method) => ({ method, sypCents: 0, reference: null }))));
+    expect(figures.restWay).toBe(
+      SplitPayment.restMethod(ways.map((method) => ({ method, sypCents: 0, reference: null }))),
+    );
     expect(figures.cashSypCents).toBe(ways.includes(cash) ? 50_000 : null);
   });
 

@@ -17,7 +17,6 @@ export function isWalletMethod(method: PaymentMethod): boolean {
   return WALLETS.has(method);
 }
 
-
 /** A typed local amount in cents; none for empty text, text that is no number and anything below one cent. */
 export function typedLocalCents(text: string | undefined): number | null {
   const amount = parseLocalNumber(text ?? '');
