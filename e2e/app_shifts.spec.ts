@@ -91,6 +91,36 @@ for (const size of Object.keys(SIZES) as SizeName[]) {
         await sheet.getByTestId('cash-confirm').click();
         await expect(sheet).toHaveCount(0);
         await expect(toast(page)).toHaveText(language.t('shift.cashRecorded'));
+
+        // The drawer should hold 1,500 pounds and 7.50 dollars; the cashier counts 7 dollars.
+        await page.getByTestId('till-status').click();
+        await page.getByTestId('shift-section-close').click();
+        const closing = page.getByTestId('shift-closing-view');
+        await expect(closing).toBeVisible();
+        await closing.getByTestId('count-local-500').fill('3');
+        await closing.getByTestId('count-usd-5').fill('1');
+        await closing.getByTestId('count-usd-1').fill('1,5');
+        await expect(closing.getByTestId('shift-close-submit')).toBeDisabled();
+        await closing.getByTestId('count-usd-1').fill('2');
+        await expect(closing.getByTestId('counted-usd')).toContainText('$7.00');
+        await shoot(page, testInfo, `${size}-${look}-closing-count`);
+        await closing.getByTestId('shift-close-submit').click();
+
+        const note = page.getByTestId('close-note-dialog');
+        await expect(note).toBeVisible();
+        await note.getByTestId('close-note').fill(english ? 'Gave change twice' : 'أعطيت الباقي مرتين');
+        await shoot(page, testInfo, `${size}-${look}-closing-note`);
+        await note.getByTestId('close-note-save').click();
+
+        const report = page.getByTestId('z-summary');
+        await expect(report).toBeVisible();
+        await expect(report.getByTestId('z-syp-difference')).toContainText(language.fmt('0'));
+        await expect(report.getByTestId('z-usd-difference')).toContainText('0.50');
+        await expect(report.getByTestId('z-close-status')).toHaveText(language.t('shift.pendingReview'));
+        await expect(note).toHaveCount(0);
+        await shoot(page, testInfo, `${size}-${look}-z-report`);
+        await page.getByTestId('shift-back-to-till').click();
+        await expect(page.getByTestId('open-shift')).toBeVisible();
       });
     });
   }

@@ -92,12 +92,20 @@ export function ShiftSection(props: { onLeave: () => void; context?: KavroContex
       </Box>
       <Box sx={{ display: 'flex', gap: '8px' }}>
         {open ? (
-          <ShiftButton
-            testId="shift-section-cash"
-            label={language.t('shift.cashMovement')}
-            outlined
-            onPress={leaveThen(() => Shifts.recordCashMovement(actions, language))}
-          />
+          <>
+            <ShiftButton
+              testId="shift-section-cash"
+              label={language.t('shift.cashMovement')}
+              outlined
+              onPress={leaveThen(() => Shifts.recordCashMovement(actions, language))}
+            />
+            <ShiftButton
+              testId="shift-section-close"
+              label={language.t('shift.close')}
+              outlined={false}
+              onPress={leaveThen(() => Shifts.close(actions, open))}
+            />
+          </>
         ) : (
           <ShiftButton
             testId="shift-section-open"
