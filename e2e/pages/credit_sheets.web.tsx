@@ -16,13 +16,17 @@ import { sessionServiceProvider } from '../../src/core/session/core_services';
 import { sessionProvider } from '../../src/core/session/session_providers';
 import { tokenWith } from '../../src/core/session/session_test_fixtures';
 import { createAppStore, override } from '../../src/core/state';
-import { StateRoot } from '../../src/core/state/react_binding';
+import { StateRoot, useStore } from '../../src/core/state/react_binding';
 import { powerSyncDatabaseProvider } from '../../src/core/sync/replica_database_provider';
 import { KavroThemeRoot } from '../../src/core/theme/kavro_theme_root';
 import { ThemeMode, themeOverrides } from '../../src/core/theme/theme_mode';
+import { creditRepositoryProvider } from '../../src/features/credit/application/credit_providers';
+import { addCustomerFrom } from '../../src/features/credit/application/customer_saves';
 import { DaftarAccount } from '../../src/features/credit/domain/daftar_account';
+import { showCustomerFormDialog } from '../../src/features/credit/presentation/customer_form_dialog';
 import { showPaymentSheet } from '../../src/features/credit/presentation/payment_sheet';
 import { CurrencyState } from '../../src/features/rates/domain/currency_state';
+import { ShopLiraSettings } from '../../src/features/rates/domain/lira_facts';
 import { createTestPlatform, platformOverride } from '../../src/platform/platform';
 
 export type CreditSheetsDriver = {
@@ -76,8 +80,31 @@ const currency = CurrencyState.initial.copyWith({ currency: 'SYP', exchangeRate:
 
 function Opener() {
   const context = useKavroContext();
+  const store = useStore();
+  const addCustomer = (maySetLimit: boolean) => async () => {
+    driver.answer = await showCustomerFormDialog(context, {
+      language,
+      title: language.t('daftar.addCustomer'),
+      saveLabel: language.t('common.add'),
+      name: '',
+      currency,
+      isNew: true,
+      maySetLimit,
+      // The shop gives its cashiers no credit until a manager sets a limit.
+      readDefaultLimit: async () => ShopLiraSettings.fromJson({ defaultCreditLimit: 0 }),
+      onSave: async (result) => {
+        await addCustomerFrom(store.get(creditRepositoryProvider), result, currency.exchangeRate, language);
+      },
+    });
+  };
   return (
-    <Box sx={{ padding: '24px' }}>
+    <Box sx={{ padding: '24px', display: 'flex', gap: '12px', flexWrap: 'wrap' }}>
+      <Button variant="outlined" data-testid="open-add-customer" onClick={addCustomer(true)}>
+        {language.t('daftar.addCustomer')}
+      </Button>
+      <Button variant="outlined" data-testid="open-add-customer-cashier" onClick={addCustomer(false)}>
+        {`${language.t('daftar.addCustomer')} (2)`}
+      </Button>
       <Button
         variant="contained"
         data-testid="open-payment"
