@@ -13,20 +13,21 @@ import { runTillCheckout, type TillCheckoutSteps } from './till_checkout';
 
 const en = new LanguageState('en');
 
+function Probe(props: { seen: KavroContext[] }) {
+  props.seen.push(useKavroContext());
+  return null;
+}
+
 type Answers = { stock?: boolean; discount?: boolean; shift?: boolean; sale?: boolean | null };
 
 async function till(withLines = true) {
   const { store } = surfaceStore();
   await readNotifier(store, openCartsNotifierProvider).load();
   if (withLines) readNotifier(store, cartNotifierProvider).addItem(productOf('tea', 10, { name: 'Tea' }));
-  let context: KavroContext | null = null;
-  function Probe() {
-    context = useKavroContext();
-    return null;
-  }
-  renderSurface(store, <Probe />, en);
+  const seen: KavroContext[] = [];
+  renderSurface(store, <Probe seen={seen} />, en);
   await settle();
-  return { store, context: context as unknown as KavroContext };
+  return { store, context: seen[0] };
 }
 
 /** Runs the way with canned answers; gives the steps asked, in order, and whether the cart sheet came back. */

@@ -48,9 +48,7 @@ export async function runTillCheckout(
   if (stillShown()) {
     KavroFeedback.success(
       context,
-      current.hasLines
-        ? language.tf('pos.carts.nowOn', [current.labelInText(language)])
-        : language.t('common.success'),
+      current.hasLines ? language.tf('pos.carts.nowOn', [current.labelInText(language)]) : language.t('common.success'),
     );
   }
   return true;

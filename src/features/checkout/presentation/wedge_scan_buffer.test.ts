@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { WedgeScanBuffer, type WedgeKey } from './wedge_scan_buffer';
+import { type WedgeKey, WedgeScanBuffer } from './wedge_scan_buffer';
 
 const down = (key: string, extra: Partial<WedgeKey> = {}): WedgeKey => ({
   type: 'keydown',
