@@ -174,6 +174,7 @@ export function CartLine(props: CartLineProps) {
             }}
           >
             <IconButton
+              data-testid={`line-decrease-${key}`}
               aria-label={language.t('pos.decrease')}
               onClick={props.onRemoveOne}
               sx={{ width: 48, height: 48 }}
@@ -192,7 +193,12 @@ export function CartLine(props: CartLineProps) {
                 </span>
               </ScaleDown>
             </ButtonBase>
-            <IconButton aria-label={language.t('pos.increase')} onClick={props.onAddOne} sx={{ width: 48, height: 48 }}>
+            <IconButton
+              data-testid={`line-increase-${key}`}
+              aria-label={language.t('pos.increase')}
+              onClick={props.onAddOne}
+              sx={{ width: 48, height: 48 }}
+            >
               <AddRounded />
             </IconButton>
           </Box>

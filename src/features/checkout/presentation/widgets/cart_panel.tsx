@@ -321,27 +321,28 @@ export function CartPanel(props: CartPanelProps) {
           />
         ) : (
           lines.map((line) => (
-            <CartLine
-              key={line.key}
-              line={line}
-              language={language}
-              exchangeRate={rate}
-              pounds={pounds}
-              onAddOne={() => cart.updateQuantity(line.key, 1)}
-              onRemoveOne={() => {
-                if (roundQuantity(line.quantity - 1) <= 0) void confirmRemove(line);
-                else cart.updateQuantity(line.key, -1);
-              }}
-              onEditQuantity={() => void editQuantity(line)}
-              onEditAmount={
-                !line.pack && line.product.unitOfMeasure.name !== 'piece' && rate !== null
-                  ? () => void editWeighed(line, WeighedBy.amount)
-                  : null
-              }
-              onOpen={() => void openLine(line)}
-              onAskRemove={() => askRemove(line)}
-              onRemove={() => removeWithUndo(line)}
-            />
+            <div key={line.key}>
+              <CartLine
+                line={line}
+                language={language}
+                exchangeRate={rate}
+                pounds={pounds}
+                onAddOne={() => cart.updateQuantity(line.key, 1)}
+                onRemoveOne={() => {
+                  if (roundQuantity(line.quantity - 1) <= 0) void confirmRemove(line);
+                  else cart.updateQuantity(line.key, -1);
+                }}
+                onEditQuantity={() => void editQuantity(line)}
+                onEditAmount={
+                  !line.pack && line.product.unitOfMeasure.name !== 'piece' && rate !== null
+                    ? () => void editWeighed(line, WeighedBy.amount)
+                    : null
+                }
+                onOpen={() => void openLine(line)}
+                onAskRemove={() => askRemove(line)}
+                onRemove={() => removeWithUndo(line)}
+              />
+            </div>
           ))
         )}
       </Box>
