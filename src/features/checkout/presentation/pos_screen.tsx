@@ -248,7 +248,17 @@ export function PosScreen() {
     };
 
     const productSide = (
-      <Box sx={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
+      <Box
+        sx={{
+          flex: '1 1 auto',
+          minWidth: 0,
+          minHeight: 0,
+          overflow: 'hidden',
+          display: 'flex',
+          flexDirection: 'column',
+          position: 'relative',
+        }}
+      >
         <Box sx={{ padding: '12px 16px 10px', borderBottom: `1px solid ${css(palette.outline)}` }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
             <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
@@ -365,7 +375,8 @@ export function PosScreen() {
       data-testid="till-screen"
       data-layout={expanded ? 'tablet' : 'phone'}
       onKeyDown={(event) => {
-        const code = wedge.read(event.nativeEvent, Date.now());
+        // The key's own time stamp: when it arrived, even if a busy page handles it later.
+        const code = wedge.read(event.nativeEvent, event.timeStamp);
         if (code !== null) processBarcode(scopeRef.current, code);
       }}
       sx={{ flex: '1 1 auto', minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column', outline: 'none' }}
