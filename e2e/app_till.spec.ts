@@ -28,7 +28,7 @@ async function tillShown(page: Page, english: boolean): Promise<LanguageState> {
   // The owner's phone is tied to the shop's first till.
   await page.getByTestId(`register-${DEMO_IDS.primaryRegister}`).click();
   await mainScreenShown(page);
-  await expect(page.getByTestId(`tile-${productId(WATER)}`)).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('tile-name').first()).toBeVisible({ timeout: 30_000 });
   return new LanguageState(english ? 'en' : 'ar');
 }
 
