@@ -1,6 +1,7 @@
 import type { AbstractPowerSyncDatabase } from '@powersync/common';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiBaseUrlProvider } from '../../../core/app_constants';
+import { LocalMoney } from '../../../core/money/local_money';
 import { PaymentMethod } from '../../../core/money/payment_method';
 import { KavroSession } from '../../../core/session/kavro_session';
 import { sessionProvider } from '../../../core/session/session_providers';
@@ -58,6 +59,7 @@ function till({ signedIn = true } = {}) {
         numberSystem: 'latn',
         manualRateAt: null,
         showSecondCurrency: true,
+        local: LocalMoney.syrianPound,
       }),
     ),
   ]);
