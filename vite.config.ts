@@ -12,6 +12,8 @@ const E2E_INPUTS = {
   replica_probe: 'e2e/pages/replica_probe.html',
   design_kit: 'e2e/pages/design_kit.html',
   till_harness: 'e2e/pages/till_harness.html',
+  credit_sheets: 'e2e/pages/credit_sheets.html',
+  receipt_print: 'e2e/pages/receipt_print.html',
 };
 
 export default defineConfig(({ mode }) => ({

@@ -20,6 +20,8 @@ export interface FigureRun {
   beforeApp?(iteration: number): Promise<void> | void;
   /** Untimed preparation before each run of the bare engine. */
   beforeBare?(iteration: number): Promise<void> | void;
+  /** A line on what the runs produced (bytes per receipt, say), printed under the times. */
+  detail?(): string;
 }
 
 export interface FigureResult {
@@ -31,6 +33,7 @@ export interface FigureResult {
   bareP99Ms: number;
   ratio: number;
   throughput?: { count: number; unit: string };
+  detail?: string;
 }
 
 export interface RunOptions {
@@ -88,6 +91,7 @@ export async function measure(figure: Figure, options: RunOptions): Promise<Figu
       bareP99Ms: percentile(bare, 0.99),
       ratio: appMedianMs / bareMedianMs,
       ...(figure.throughput ? { throughput: figure.throughput } : {}),
+      ...(run.detail ? { detail: run.detail() } : {}),
     };
   } finally {
     await run.teardown();
@@ -106,5 +110,6 @@ export function formatResult(result: FigureResult): string {
     `  app path    median ${ms(result.appMedianMs)}   p99 ${ms(result.appP99Ms)}${rate(result.appMedianMs)}`,
     `  bare engine median ${ms(result.bareMedianMs)}   p99 ${ms(result.bareP99Ms)}${rate(result.bareMedianMs)}`,
     `  ratio       ${result.ratio.toFixed(1)}x`,
+    ...(result.detail ? [`  ${result.detail}`] : []),
   ].join('\n');
 }

@@ -83,7 +83,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   await app.register(cors, {
     origin: '*',
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'X-User-Agent'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'X-User-Agent', 'Idempotency-Key'],
     exposedHeaders: ['retry-after', 'x-kavro-total-count'],
     maxAge: 600,
   });

@@ -1,6 +1,8 @@
 import type { Figure } from '../harness';
 import { creditBookFigure } from './credit_book';
 import { firstSyncFigure } from './first_sync';
+import { receiptPrintFigure } from './receipt_print';
+import { reportFigures } from './report_queries';
 import { saleWriteFigure } from './sale_write';
 import { scanResolutionFigure } from './scan_resolution';
 import { stocktakeRecordFigure } from './stocktake_record';
@@ -14,4 +16,6 @@ export const FIGURES: readonly Figure[] = [
   uploadFigure,
   creditBookFigure,
   stocktakeRecordFigure,
+  receiptPrintFigure,
+  ...reportFigures,
 ];

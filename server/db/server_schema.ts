@@ -96,6 +96,50 @@ CREATE TABLE IF NOT EXISTS stock_counts (
   UNIQUE (tenant_id, reference)
 )`;
 
+// Purchasing lives only on the service: suppliers, orders with their lines, and the answers kept per idempotency key.
+export const CREATE_SUPPLIERS = `
+CREATE TABLE IF NOT EXISTS suppliers (
+  id TEXT PRIMARY KEY,
+  tenant_id TEXT NOT NULL,
+  name TEXT NOT NULL,
+  name_ar TEXT,
+  phone TEXT,
+  is_active INTEGER NOT NULL DEFAULT 1
+)`;
+
+export const CREATE_PURCHASE_ORDERS = `
+CREATE TABLE IF NOT EXISTS purchase_orders (
+  id TEXT PRIMARY KEY,
+  tenant_id TEXT NOT NULL,
+  reference TEXT NOT NULL,
+  supplier_id TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  exchange_rate_syp REAL NOT NULL,
+  sent_to TEXT,
+  created_at TEXT NOT NULL
+)`;
+
+export const CREATE_PURCHASE_ORDER_ITEMS = `
+CREATE TABLE IF NOT EXISTS purchase_order_items (
+  id TEXT PRIMARY KEY,
+  order_id TEXT NOT NULL,
+  product_id TEXT NOT NULL,
+  quantity_ordered REAL NOT NULL,
+  outstanding REAL NOT NULL,
+  unit_cost_usd_cents INTEGER NOT NULL,
+  position INTEGER NOT NULL
+)`;
+
+export const CREATE_IDEMPOTENT_ANSWERS = `
+CREATE TABLE IF NOT EXISTS idempotent_answers (
+  tenant_id TEXT NOT NULL,
+  key TEXT NOT NULL,
+  call TEXT NOT NULL,
+  body_hash TEXT NOT NULL,
+  answer TEXT NOT NULL,
+  PRIMARY KEY (tenant_id, key)
+)`;
+
 export const CREATE_META = 'CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)';
 
 export const SERVER_TABLES = [
@@ -108,5 +152,9 @@ export const SERVER_TABLES = [
   CREATE_WRITE_CHECKPOINTS,
   CREATE_CLIENT_ERRORS,
   CREATE_STOCK_COUNTS,
+  CREATE_SUPPLIERS,
+  CREATE_PURCHASE_ORDERS,
+  CREATE_PURCHASE_ORDER_ITEMS,
+  CREATE_IDEMPOTENT_ANSWERS,
   CREATE_META,
 ];

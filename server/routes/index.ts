@@ -6,6 +6,7 @@ import { diagnosticsRoutes } from './diagnostics';
 import { exchangeRateRoutes } from './exchange_rates';
 import { masterCatalogRoutes } from './master_catalog';
 import { onboardingRoutes } from './onboarding';
+import { purchasingRoutes } from './purchasing';
 import { registerRoutes } from './registers';
 import { salesHistoryRoutes } from './sales_history';
 import { settingsRoutes } from './settings';
@@ -33,4 +34,5 @@ export const API_ROUTES: readonly FastifyPluginAsync[] = [
   masterCatalogRoutes,
   testControlRoutes,
   stocktakeRoutes,
+  purchasingRoutes,
 ];

@@ -1,6 +1,7 @@
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import { demoCatalogue } from './demo_catalogue';
 import { demoCreditBook } from './demo_credit_book';
+import { demoPurchasing } from './demo_purchasing';
 import { demoSales } from './demo_sales';
 import { demoPeople, demoShop } from './demo_shop';
 import { DEMO_PEOPLE, type DemoUser } from './demo_users';
@@ -8,7 +9,7 @@ import { fullCatalogue } from './full_catalogue';
 import type { SeedContext } from './seed_step';
 
 /** The demo shop, built in this order; a new part is a step file and one line here. */
-export const SEED_STEPS = [demoShop, demoPeople, demoCatalogue, fullCatalogue, demoCreditBook];
+export const SEED_STEPS = [demoShop, demoPeople, demoCatalogue, fullCatalogue, demoCreditBook, demoPurchasing];
 /**
  * Weeks of past sales, for a demo shop whose reports have something to show. Asked for by the setting: a shop with
  * sales can no longer change its money, which tests of a fresh shop rely on.

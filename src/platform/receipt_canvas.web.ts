@@ -25,6 +25,62 @@ function setText(ctx: OffscreenCanvasRenderingContext2D, style: ReceiptTextStyle
   ctx.textBaseline = 'middle';
 }
 
+const LRI = '\u2066';
+const RLI = '\u2067';
+const FSI = '\u2068';
+const PDI = '\u2069';
+const LRE = '\u202A';
+const RLE = '\u202B';
+const PDF = '\u202C';
+// Hebrew and Arabic letters; Arabic-Indic digits have no direction of their own.
+const RIGHT_TO_LEFT = /[\u0590-\u05FF\u0620-\u065F\u066E-\u06EF\u06FA-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/;
+const STRONG = new RegExp(`[A-Za-z\\u00C0-\\u024F]|${RIGHT_TO_LEFT.source}`);
+
+/**
+ * The canvas lays text out without honouring direction isolates: it reads them as left-to-right letters, which
+ * pulls an Arabic money symbol to the wrong side of its figure. Embeddings it does honour, and for the short
+ * amounts, phone numbers and codes the receipt isolates they keep each piece in its own direction just the same.
+ */
+export function isolatesAsEmbeddings(text: string): string {
+  if (!/[\u2066-\u2069]/.test(text)) return text;
+  let out = '';
+  let depth = 0;
+  for (let i = 0; i < text.length; i++) {
+    const char = text[i];
+    if (char === LRI || char === RLI || char === FSI) {
+      depth += 1;
+      if (char === LRI) out += LRE;
+      else if (char === RLI) out += RLE;
+      else out += RIGHT_TO_LEFT.test(firstStrongAfter(text, i + 1)) ? RLE : LRE;
+    } else if (char === PDI) {
+      if (depth > 0) {
+        depth -= 1;
+        out += PDF;
+      }
+    } else {
+      out += char;
+    }
+  }
+  return out + PDF.repeat(depth);
+}
+
+// The first letter with a direction of its own within the isolate that starts at `from`.
+function firstStrongAfter(text: string, from: number): string {
+  let depth = 0;
+  for (let i = from; i < text.length; i++) {
+    const char = text[i];
+    if (char === PDI) {
+      if (depth === 0) return '';
+      depth -= 1;
+    } else if (char === LRI || char === RLI || char === FSI) {
+      depth += 1;
+    } else if (depth === 0 && STRONG.test(char)) {
+      return char;
+    }
+  }
+  return '';
+}
+
 const isBitmap = (picture: CanvasPicture): picture is ImageBitmap =>
   typeof ImageBitmap !== 'undefined' && picture instanceof ImageBitmap;
 
@@ -50,7 +106,7 @@ export function createWebReceiptCanvas(): ReceiptCanvas {
     measure(text, style) {
       measuring ??= context(1, 1);
       setText(measuring, style);
-      return measuring.measureText(text).width;
+      return measuring.measureText(isolatesAsEmbeddings(text)).width;
     },
 
     async paint(width, height, ops: readonly PaintOp[]): Promise<RgbaImage> {
@@ -61,7 +117,7 @@ export function createWebReceiptCanvas(): ReceiptCanvas {
       for (const op of ops) {
         if (op.kind === 'text') {
           setText(ctx, op.style);
-          ctx.fillText(op.text, op.x, op.y + op.lineHeight / 2);
+          ctx.fillText(isolatesAsEmbeddings(op.text), op.x, op.y + op.lineHeight / 2);
         } else if (op.kind === 'rect') {
           ctx.fillRect(op.x, op.y, op.width, op.height);
         } else if (isBitmap(op.picture)) {

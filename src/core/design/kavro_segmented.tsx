@@ -112,6 +112,8 @@ export function KavroSegmented<T>(props: {
               color: ink,
               boxSizing: 'border-box',
               padding: '0 8px',
+              // A button does not take the page's font by itself; the labels were measured in it.
+              fontFamily: 'inherit',
               transition: 'background-color 200ms, border-color 200ms, color 200ms',
               cursor: enabled && !selected ? 'pointer' : 'default',
               display: 'flex',

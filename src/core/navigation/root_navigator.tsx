@@ -78,6 +78,11 @@ export const navigatorKey: { readonly current: RootNavigator } = (() => {
 
 const NavigatorContext = createContext<RootNavigator | null>(null);
 
+/** The root navigator above, or none: an overlay (a sheet, a dialog) is drawn outside it. */
+export function useRootNavigatorOrNull(): RootNavigator | null {
+  return useContext(NavigatorContext);
+}
+
 /** The root navigator, for screens that push full pages. */
 export function useRootNavigator(): RootNavigator {
   const navigator = useContext(NavigatorContext);

@@ -27,9 +27,9 @@ describe('1-bit pixels', () => {
   });
 
   it('spreads the error right and down, every row left to right', () => {
-    // A flat grey of 100: rows scanned back and forth would give 1011 0110 instead.
-    const bits = ditherToBits(picture(4, Array(8).fill(100)));
-    expect([...bits]).toEqual([1, 0, 1, 1, 1, 0, 1, 0]);
+    // A flat grey of 100: rows scanned back and forth would give 1011 0110 1011 instead.
+    const bits = ditherToBits(picture(4, Array(12).fill(100)));
+    expect([...bits]).toEqual([1, 0, 1, 1, 1, 0, 1, 0, 1, 0, 1, 1]);
   });
 
   it('refuses pixels it cannot read', () => {

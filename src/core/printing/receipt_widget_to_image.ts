@@ -28,32 +28,39 @@ export const CONVERT_FAILED_MESSAGE = 'Failed to convert image to raw bytes';
 export function ditherToBits(image: RgbaImage): Uint8Array {
   const { width, height, data } = image;
   if (!(width >= 0 && height >= 0) || data.length < width * height * 4) throw new Error(CONVERT_FAILED_MESSAGE);
-  const grey = new Float64Array(width * height);
-  for (let i = 0; i < grey.length; i++) {
-    const at = i * 4;
-    grey[i] =
-      data[at + 3] < TRANSPARENT_BELOW
-        ? 255
-        : Math.round(0.299 * data[at] + 0.587 * data[at + 1] + 0.114 * data[at + 2]);
-  }
   const bits = new Uint8Array(width * height);
+  // Two rows of greys with the error carried into them, rather than the whole picture: a long receipt on 80 mm
+  // paper is millions of pixels, and a till tablet has little memory to spare.
+  let row = new Float64Array(width);
+  let next = new Float64Array(width);
+  const greyInto = (target: Float64Array, y: number) => {
+    for (let x = 0, at = y * width * 4; x < width; x++, at += 4) {
+      target[x] =
+        data[at + 3] < TRANSPARENT_BELOW
+          ? 255
+          : Math.round(0.299 * data[at] + 0.587 * data[at + 1] + 0.114 * data[at + 2]);
+    }
+  };
+  if (height > 0) greyInto(row, 0);
   for (let y = 0; y < height; y++) {
-    const row = y * width;
     const below = y + 1 < height;
+    // The next row's greys first, so its errors are added to them in the same order as over a whole picture.
+    if (below) greyInto(next, y + 1);
+    const out = y * width;
     for (let x = 0; x < width; x++) {
-      const i = row + x;
-      const value = grey[i];
+      const value = row[x];
       const black = value < BLACK_BELOW;
-      bits[i] = black ? 1 : 0;
+      bits[out + x] = black ? 1 : 0;
       const error = black ? value : value - 255;
       if (error === 0) continue;
-      if (x + 1 < width) grey[i + 1] += (error * 7) / 16;
+      if (x + 1 < width) row[x + 1] += (error * 7) / 16;
       if (below) {
-        if (x > 0) grey[i + width - 1] += (error * 3) / 16;
-        grey[i + width] += (error * 5) / 16;
-        if (x + 1 < width) grey[i + width + 1] += error / 16;
+        if (x > 0) next[x - 1] += (error * 3) / 16;
+        next[x] += (error * 5) / 16;
+        if (x + 1 < width) next[x + 1] += error / 16;
       }
     }
+    [row, next] = [next, row];
   }
   return bits;
 }

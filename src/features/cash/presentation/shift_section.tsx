@@ -1,40 +1,78 @@
 import LockOpenRounded from '@mui/icons-material/LockOpenRounded';
 import PointOfSaleRounded from '@mui/icons-material/PointOfSaleRounded';
 import { Box, Button } from '@mui/material';
-import { useKavroContext } from '../../../core/design/kavro_sheet';
+import type { KavroContext } from '../../../core/design/kavro_sheet';
 import { languageProvider } from '../../../core/l10n/language_provider';
+import type { RootNavigator } from '../../../core/navigation/root_navigator';
 import { useWatch } from '../../../core/state/react_binding';
 import { useIsLight } from '../../../core/theme/light_flag';
-import { css, withOpacity } from '../../../core/theme/palette';
-import { Tone, Tones } from '../../../core/theme/tones';
+import { CHARCOAL, css, GREEN, NAVY, ORANGE, withOpacity } from '../../../core/theme/palette';
+import { platformProvider } from '../../../platform/platform';
 import { currentSyncStateProvider } from '../../sync/application/sync_state_providers';
 import { activeShiftProvider } from '../application/active_shift_provider';
-import { Shifts } from '../application/shifts';
+import { useShiftActionContext } from './shift_action_context';
+import { Shifts } from './shifts';
+
+function ShiftButton(props: { label: string; outlined: boolean; testId: string; onPress: () => void }) {
+  const light = useIsLight();
+  const accent = light ? NAVY : GREEN;
+  return (
+    <Button
+      data-testid={props.testId}
+      variant={props.outlined ? 'outlined' : 'contained'}
+      onClick={props.onPress}
+      sx={{
+        flex: '1 1 0',
+        minWidth: 0,
+        minHeight: 48,
+        borderRadius: '12px',
+        fontSize: 15,
+        fontWeight: 700,
+        ...(props.outlined
+          ? { color: css(accent), borderColor: css(accent), borderWidth: '1.5px' }
+          : { backgroundColor: css(ORANGE), color: css(CHARCOAL), '&:hover': { backgroundColor: css(ORANGE) } }),
+      }}
+    >
+      {props.label}
+    </Button>
+  );
+}
 
 /**
- * The cashier's shift at the foot of the till-status sheet: whether one is open, and the way to open one. It says
- * nothing while the shift is unknown, or before the first sync, when "no shift" may only mean "not arrived yet".
- * `onLeave` closes the sheet before the section goes elsewhere.
+ * The cashier's shift at the foot of the till-status sheet: whether one is open and since when, and the ways to open
+ * one or record cash. It says nothing while the shift is unknown, or before the first sync, when "no shift" may only
+ * mean "not arrived yet". `onLeave` closes the sheet before an action starts; `context` is the screen beneath it,
+ * where the action's toasts and sheets belong once the sheet has gone.
  */
-export function ShiftSection(props: { onLeave: () => void }) {
+export function ShiftSection(props: { onLeave: () => void; context?: KavroContext; navigator?: RootNavigator }) {
   const language = useWatch(languageProvider);
   const shift = useWatch(activeShiftProvider);
   const sync = useWatch(currentSyncStateProvider);
-  const context = useKavroContext();
+  const clock = useWatch(platformProvider).clock;
+  const actions = useShiftActionContext(props.context, props.navigator);
   const light = useIsLight();
   if (shift.status !== 'data') return null;
-  const open = shift.value !== null;
-  if (!open && !sync.hasCompletedFirstSync) return null;
-  const ink = Tones.ink(open ? Tone.success : Tone.warning, light);
+  const open = shift.value;
+  if (open == null && !sync.hasCompletedFirstSync) return null;
+  const ink = open ? (light ? 0xff1c735f : GREEN) : light ? 0xffa05917 : ORANGE;
   const Icon = open ? PointOfSaleRounded : LockOpenRounded;
+  const leaveThen = (action: () => Promise<void>) => () => {
+    props.onLeave();
+    void action();
+  };
   return (
-    <Box data-testid="shift-section" data-open={open} sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+    <Box
+      data-testid="shift-section"
+      data-open={open != null}
+      sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
         <Box
           sx={{
             width: 36,
             height: 36,
             borderRadius: '10px',
+            flex: 'none',
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -43,21 +81,40 @@ export function ShiftSection(props: { onLeave: () => void }) {
         >
           <Icon sx={{ fontSize: 20, color: css(ink) }} />
         </Box>
-        <Box sx={{ fontSize: 15, fontWeight: 600 }}>{language.t(open ? 'status.shiftOpen' : 'shift.none')}</Box>
+        <Box sx={{ minWidth: 0 }}>
+          <Box sx={{ fontSize: 15, fontWeight: 600 }}>{language.t(open ? 'status.shiftOpen' : 'shift.none')}</Box>
+          {open ? (
+            <Box data-testid="shift-opened-since" sx={{ fontSize: 13, color: 'text.secondary' }}>
+              {Shifts.openedSince(language, open.openedAt, new Date(clock.now()))}
+            </Box>
+          ) : null}
+        </Box>
       </Box>
-      {open ? null : (
-        <Button
-          variant="contained"
-          data-testid="shift-section-open"
-          sx={{ minHeight: 48 }}
-          onClick={() => {
-            props.onLeave();
-            void Shifts.open(context);
-          }}
-        >
-          {language.t('shift.open')}
-        </Button>
-      )}
+      <Box sx={{ display: 'flex', gap: '8px' }}>
+        {open ? (
+          <>
+            <ShiftButton
+              testId="shift-section-cash"
+              label={language.t('shift.cashMovement')}
+              outlined
+              onPress={leaveThen(() => Shifts.recordCashMovement(actions, language))}
+            />
+            <ShiftButton
+              testId="shift-section-close"
+              label={language.t('shift.close')}
+              outlined={false}
+              onPress={leaveThen(() => Shifts.close(actions, open))}
+            />
+          </>
+        ) : (
+          <ShiftButton
+            testId="shift-section-open"
+            label={language.t('shift.open')}
+            outlined={false}
+            onPress={leaveThen(() => Shifts.open(actions))}
+          />
+        )}
+      </Box>
     </Box>
   );
 }

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { apiBaseUrlProvider } from '../../../core/app_constants';
 import { LocalMoney } from '../../../core/money/local_money';
 import { PaymentMethod } from '../../../core/money/payment_method';
+import { errorReporterProvider } from '../../../core/session/core_services';
 import { KavroSession } from '../../../core/session/kavro_session';
 import { sessionProvider } from '../../../core/session/session_providers';
 import { createTestStore, override, readNotifier } from '../../../core/state';
@@ -140,6 +141,23 @@ describe('following the cart', () => {
     await advance(400);
     expect(shown()).toEqual([['1*', 'tea×1']]);
     expect(await rows()).toEqual([]);
+  });
+});
+
+describe('a store that fails', () => {
+  it('reports a failed save under its place tag, and the carts in memory keep the change', async () => {
+    const { cart, store, shown, advance } = till();
+    const failing = vi.spyOn(db, 'writeTransaction').mockRejectedValueOnce(new Error('disk full'));
+    cart.addItem(tea);
+    await advance(400);
+    failing.mockRestore();
+    const reporter = store.get(errorReporterProvider);
+    await reporter.queue.tail;
+    expect(reporter.queue.read().map((report) => report.where)).toEqual(['open-carts.persist']);
+    expect(shown()).toEqual([['1*', 'tea×1']]);
+    cart.addItem(tea);
+    await advance(400);
+    expect((await rows()).map(([, , , number, , lines]) => [number, lines])).toEqual([[1, 1]]);
   });
 });
 
@@ -358,7 +376,7 @@ describe('loading and signing out', () => {
     first.carts.dispose();
   }
 
-  it('loads the stored carts once, on to the cart marked current, for every caller alike', async () => {
+  it('finds both carts filled before the app was started again, on the cart marked current, loading once for every caller', async () => {
     await parkTwo('t1', 'u1');
     const { carts, cart, shown } = till();
     const [a, b] = [carts.load(), carts.load()];

@@ -26,22 +26,12 @@ import { groupReceiptCode } from '../../../core/utils/receipt_code';
 import type { StoreSettings, TaxSettings } from '../../settings/domain/receipt_settings';
 import { vatOnBasket } from '../domain/basket_vat';
 import type { CartItem } from '../domain/cart_item';
+import type { ExtraTender } from '../domain/checkout_args';
 import { linesUsd, type TicketPounds, ticketPounds } from '../domain/ticket_totals';
 import { asText, isolate } from './receipt_text';
 
 // Which rows a sale's receipt has, in which order, with which words. The printer, the chat message and a reprint
 // all start from this one list, so a receipt reads the same however it reaches the customer.
-
-/** Cash handed over in the shop's third currency. */
-export interface ReceiptExtraTender {
-  readonly money: LocalMoney;
-  /** Units of that money paid. */
-  readonly amount: number;
-  /** Units of that money given back. */
-  readonly change: number;
-  /** Local units per unit of that money. */
-  readonly rate: number;
-}
 
 /** Everything a sale's receipt prints, as its caller has it. */
 export interface ReceiptSale {
@@ -59,7 +49,7 @@ export interface ReceiptSale {
   readonly rate: number | null;
   readonly billDiscountUsd: number;
   readonly totalUsd: number;
-  readonly extraTender: ReceiptExtraTender | null;
+  readonly extraTender: ExtraTender | null;
   readonly arabic: boolean;
   readonly lines: readonly CartItem[];
   /** The bill discount as keyed in local cents. */
@@ -156,7 +146,9 @@ class SaleReceipt {
       if (store.address) rows.push(centredRow(store.address));
       if (store.phone) rows.push(centredRow(`${this.tr('common.phone')}: ${isolate(store.phone)}`));
     }
-    if (tax.hasTaxId) rows.push(centredRow(`${this.tr('pos.taxNumber')}: ${tax.taxId.trim()}`));
+    // Isolated like the phone: after an Arabic label the bidi rules turn the id's digits into Arabic numbers, and
+    // the dashes between them would then print the groups in reverse order.
+    if (tax.hasTaxId) rows.push(centredRow(`${this.tr('pos.taxNumber')}: ${isolate(tax.taxId.trim())}`));
     return rows;
   }
 
@@ -232,7 +224,7 @@ class SaleReceipt {
     return rows;
   }
 
-  private extraRows(extra: ReceiptExtraTender): ReceiptRow[] {
+  private extraRows(extra: ExtraTender): ReceiptRow[] {
     const [ar, en] = EXTRA_WORDS[extra.money.code] ?? SYRIAN_WORDS;
     const word = this.sale.arabic ? ar : en;
     const rows: ReceiptRow[] = [];
@@ -263,7 +255,10 @@ class SaleReceipt {
       );
     }
     if (rate !== null && !this.localIsDollar) {
-      rows.push(spreadRow(this.tr('rate.label'), isolateAmount(formatExchangeRate(rate, sale.money, sale.arabic))));
+      // The Arabic wording starts with a figure and reads right to left, so it takes a first-strong isolate; forced
+      // left to right its leading "1" would stand apart at the far end of the line.
+      const wording = formatExchangeRate(rate, sale.money, sale.arabic);
+      rows.push(spreadRow(this.tr('rate.label'), sale.arabic ? isolate(wording) : isolateAmount(wording)));
     }
     const grouped = groupReceiptCode(sale.verificationCode);
     if (grouped !== '') {

@@ -151,6 +151,11 @@ describe("the checkout's sales at the stand-in service", () => {
         [TEA],
       ),
     );
+    const shelf = await db.get<Record<string, unknown>>(
+      'SELECT id, branch_id, quantity_decimal, quantity_whole FROM branch_stock WHERE product_id = ?',
+      [TEA],
+    );
+    expect(shop.get('branch_stock', String(shelf.id))).toMatchObject(shelf);
     expect(shop.get('customers', 'cust-sale')?.outstanding_balance_usd).toBeGreaterThan(0);
   }, 60_000);
 });

@@ -9,7 +9,7 @@ import { type KavroContext, showKavroSheet, useKavroContext } from '../../../cor
 import type { LanguageState } from '../../../core/l10n/language_state';
 import { parseLocalNumber } from '../../../core/l10n/local_number';
 import { TranslatedException } from '../../../core/l10n/translated_exception';
-import { formatCurrency, formatRate, sypFieldText } from '../../../core/money/currency';
+import { formatCurrency, formatSypNumber, isolateAmount, sypFieldText } from '../../../core/money/currency';
 import { usdCentsFromLira } from '../../../core/money/lira_price';
 import { LocalMoney } from '../../../core/money/local_money';
 import { centsOf } from '../../../core/money/sale_line_pricing';
@@ -215,7 +215,8 @@ export function PaymentSheet(props: PaymentSheetProps) {
       {localShop ? (
         <Typography sx={{ fontSize: 13.6, color: 'text.secondary', textAlign: 'center' }} data-testid="payment-rate">
           {rate !== null
-            ? language.fmt(language.tf('daftar.rateLine', [formatRate(rate, language.money)]))
+            ? // The line names the money itself, so the rate goes in as a bare figure.
+              language.fmt(language.tf('daftar.rateLine', [isolateAmount(formatSypNumber(rate))]))
             : language.t('daftar.noRateDollarsOnly')}
         </Typography>
       ) : null}

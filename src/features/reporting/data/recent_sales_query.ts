@@ -13,7 +13,7 @@ export const RECENT_SALES_SQL = `SELECT * FROM sales WHERE tenant_id = ? AND COA
   ORDER BY created_at DESC LIMIT ${LATEST}`;
 
 // The sale's pounds flag and rate ride along with each line: a line rung up in pounds takes its dollars from them.
-const recentLinesSql = (count: number) => `SELECT si.*, p.name AS product_name, p.name_ar AS product_name_ar,
+export const recentLinesSql = (count: number) => `SELECT si.*, p.name AS product_name, p.name_ar AS product_name_ar,
   s.dollars_from_lira AS dollars_from_lira, s.exchange_rate_syp AS sale_rate
   FROM sale_items si LEFT JOIN products p ON p.id = si.product_id LEFT JOIN sales s ON s.id = si.sale_id
   WHERE si.sale_id IN (${Array.from({ length: count }, () => '?').join(', ')})`;

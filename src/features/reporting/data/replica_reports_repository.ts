@@ -12,24 +12,31 @@ import { inPeriod, periodParameters } from './report_time_filter';
 /** One result row, column name to value. */
 export type ReportRow = Readonly<Record<string, unknown>>;
 
-// A line's priced quantity is its pack count when it sold packs; its base quantity is always in base units.
-const PRICED_QUANTITY = 'COALESCE(si.pack_quantity, si.quantity_decimal, si.quantity)';
-const BASE_QUANTITY = 'COALESCE(si.quantity_decimal, si.quantity)';
-
-// A line's dollars as it was charged: a sale rung up in pounds is valued at its own stored rate, the pound amount
-// rounded before and after the division; otherwise the dollar price times the priced quantity, rounded as the till
-// rounds a line's gross. The bill discount is not part of any line.
-const LINE_USD_CENTS = `(CASE WHEN COALESCE(s.dollars_from_lira, 0) != 0 AND s.exchange_rate_syp > 0
-    AND si.unit_price_syp_cents IS NOT NULL
-  THEN ROUND(ROUND(${PRICED_QUANTITY} * si.unit_price_syp_cents) / s.exchange_rate_syp)
-  ELSE ROUND(${PRICED_QUANTITY} * si.unit_price_usd_cents) END - COALESCE(si.discount_usd_cents, 0))`;
-// None for a line without a pound price, so sums skip it.
-const LINE_SYP_CENTS = `(ROUND(${PRICED_QUANTITY} * si.unit_price_syp_cents) - COALESCE(si.discount_syp_cents, 0))`;
-// A cost of 0 is a cost nobody entered, not free goods.
-const COSTED = 'COALESCE(si.unit_cost_usd_cents, 0) > 0';
-
 // Voided sales (status 1) are left out; partly and fully returned ones count, their returns apart.
 const SALES_IN_PERIOD = `s.tenant_id = ? AND ${inPeriod('s.created_at')} AND COALESCE(s.status, 0) != 1`;
+
+// The period's lines, each column read once: a replica row is a JSON document, and a column named twice in an
+// expression is read twice. A line's priced quantity is its pack count when it sold packs; its base quantity is
+// always in base units. A sale rung up in pounds is valued at its own stored rate.
+const PERIOD_LINES = `WITH lines AS MATERIALIZED (SELECT si.sale_id AS sale_id, si.product_id AS product_id,
+    COALESCE(si.pack_quantity, si.quantity_decimal, si.quantity) AS priced,
+    COALESCE(si.quantity_decimal, si.quantity) AS base,
+    si.unit_price_usd_cents AS unit_usd, si.unit_price_syp_cents AS unit_syp,
+    COALESCE(si.discount_usd_cents, 0) AS discount_usd, COALESCE(si.discount_syp_cents, 0) AS discount_syp,
+    COALESCE(si.unit_cost_usd_cents, 0) AS unit_cost,
+    (COALESCE(s.dollars_from_lira, 0) != 0 AND s.exchange_rate_syp > 0) AS at_sale_rate, s.exchange_rate_syp AS rate
+  FROM sale_items si JOIN sales s ON s.id = si.sale_id
+  WHERE ${SALES_IN_PERIOD})`;
+
+// A line's dollars as it was charged: the pound amount rounded before and after the division at the sale's rate,
+// or the dollar price times the priced quantity, rounded as the till rounds a line's gross; less the line discount.
+// The bill discount is not part of any line.
+const LINE_USD_CENTS = `(CASE WHEN at_sale_rate AND unit_syp IS NOT NULL THEN ROUND(ROUND(priced * unit_syp) / rate)
+  ELSE ROUND(priced * unit_usd) END - discount_usd)`;
+// None for a line without a pound price, so sums skip it.
+const LINE_SYP_CENTS = '(ROUND(priced * unit_syp) - discount_syp)';
+// A cost of 0 is a cost nobody entered, not free goods.
+const COSTED = 'unit_cost > 0';
 
 export const PERIOD_SALES_SQL = `SELECT s.id, s.created_at, s.total_usd_cents,
   s.paid_usd_cents, s.total_syp_cents, s.payment_method
@@ -45,26 +52,23 @@ export const PERIOD_REFUNDS_SQL = `SELECT r.created_at, r.total_usd_cents, r.tot
 
 // Ranked by base quantity, so packs and loose pieces of one product weigh alike. A product gone from the catalog
 // keeps its place, with no names.
-export const PERIOD_TOP_PRODUCTS_SQL = `SELECT si.product_id AS product_id, p.name AS name,
-  p.name_ar AS name_ar, p.name_en AS name_en,
-  SUM(${BASE_QUANTITY}) AS quantity,
-  SUM(${LINE_USD_CENTS}) AS total_usd_cents,
-  SUM(${LINE_SYP_CENTS}) AS total_syp_cents,
-  MIN(si.unit_price_syp_cents IS NOT NULL) AS has_syp
-  FROM sale_items si JOIN sales s ON s.id = si.sale_id LEFT JOIN products p ON p.id = si.product_id
-  WHERE ${SALES_IN_PERIOD}
-  GROUP BY si.product_id ORDER BY quantity DESC LIMIT 5`;
+export const PERIOD_TOP_PRODUCTS_SQL = `${PERIOD_LINES}
+  SELECT t.product_id, p.name AS name, p.name_ar AS name_ar, p.name_en AS name_en, t.quantity, t.total_usd_cents,
+    t.total_syp_cents, t.has_syp
+  FROM (SELECT product_id, SUM(base) AS quantity, SUM(${LINE_USD_CENTS}) AS total_usd_cents,
+      SUM(${LINE_SYP_CENTS}) AS total_syp_cents, MIN(unit_syp IS NOT NULL) AS has_syp
+    FROM lines GROUP BY product_id ORDER BY quantity DESC LIMIT 5) t
+  LEFT JOIN products p ON p.id = t.product_id
+  ORDER BY t.quantity DESC`;
 
-export const PERIOD_LINE_COSTS_SQL = `SELECT si.sale_id AS sale_id,
-  SUM(CASE WHEN ${COSTED} THEN ${LINE_USD_CENTS} END) AS costed_revenue_usd_cents,
-  SUM(CASE WHEN ${COSTED} THEN ${BASE_QUANTITY} * si.unit_cost_usd_cents END) AS cost_usd_cents
-  FROM sale_items si JOIN sales s ON s.id = si.sale_id
-  WHERE ${SALES_IN_PERIOD}
-  GROUP BY si.sale_id`;
+export const PERIOD_LINE_COSTS_SQL = `${PERIOD_LINES}
+  SELECT sale_id, SUM(CASE WHEN ${COSTED} THEN ${LINE_USD_CENTS} END) AS costed_revenue_usd_cents,
+    SUM(CASE WHEN ${COSTED} THEN base * unit_cost END) AS cost_usd_cents
+  FROM lines GROUP BY sale_id`;
 
 export const PERIOD_UNCOSTED_PRODUCTS_SQL = `SELECT COUNT(DISTINCT si.product_id) AS n
   FROM sale_items si JOIN sales s ON s.id = si.sale_id
-  WHERE ${SALES_IN_PERIOD} AND NOT ${COSTED}`;
+  WHERE ${SALES_IN_PERIOD} AND COALESCE(si.unit_cost_usd_cents, 0) <= 0`;
 
 export const PERIOD_SALE_WAYS_SQL = `SELECT sp.sale_id, sp.method, sp.amount_usd_cents,
   sp.amount_syp_cents, sp.reference

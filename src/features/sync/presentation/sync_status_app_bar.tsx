@@ -10,7 +10,8 @@ import { useWatch } from '../../../core/state/react_binding';
 import { useIsLight } from '../../../core/theme/light_flag';
 import { css, DARK_RED, withOpacity } from '../../../core/theme/palette';
 import { activeShiftProvider } from '../../cash/application/active_shift_provider';
-import { Shifts } from '../../cash/application/shifts';
+import { useShiftActionContext } from '../../cash/presentation/shift_action_context';
+import { Shifts } from '../../cash/presentation/shifts';
 import { currencyProvider } from '../../rates/application/currency_provider';
 import { dollarShopProvider } from '../../rates/application/exchange_rate_provider';
 import { checkoutLockedProvider, rateEffectiveAtProvider } from '../../rates/application/stale_rate_lock';
@@ -38,6 +39,7 @@ function TillStatusButton(props: { language: LanguageState }) {
   const pendingSales = useWatch(pendingSaleCountProvider);
   const navigator = useRootNavigator();
   const context = useKavroContext();
+  const shiftActions = useShiftActionContext();
   const light = useIsLight();
   const ink = css(syncInk(sync.phase, light));
   const shiftOpen = shift.hasValue && shift.value !== null && shift.value !== undefined;
@@ -77,7 +79,7 @@ function TillStatusButton(props: { language: LanguageState }) {
       {noShift ? (
         <ButtonBase
           data-testid="open-shift"
-          onClick={() => void Shifts.open(context)}
+          onClick={() => void Shifts.open(shiftActions)}
           sx={{
             minHeight: 48,
             minWidth: 48,

@@ -91,7 +91,7 @@ function SheetRow(props: {
  * What the till's status means, explained: the sync state with a manual reconnect, the sales the service refused,
  * and the cashier's shift.
  */
-function TillStatusSheet(props: { close: () => void; navigator: RootNavigator }) {
+function TillStatusSheet(props: { close: () => void; navigator: RootNavigator; beneath: KavroContext }) {
   const language = useWatch(languageProvider);
   const sync = useWatch(currentSyncStateProvider);
   const refused = useWatch(rejectedUploadCountProvider);
@@ -157,7 +157,7 @@ function TillStatusSheet(props: { close: () => void; navigator: RootNavigator })
         />
       ) : null}
       <Divider />
-      <ShiftSection onLeave={props.close} />
+      <ShiftSection onLeave={props.close} context={props.beneath} navigator={props.navigator} />
     </Box>
   );
 }
@@ -166,7 +166,7 @@ function TillStatusSheet(props: { close: () => void; navigator: RootNavigator })
 export function showTillStatusSheet(context: KavroContext, navigator: RootNavigator): Promise<unknown> {
   return showKavroSheet<true>(
     context,
-    ({ close }) => <TillStatusSheet close={() => close(true)} navigator={navigator} />,
+    ({ close }) => <TillStatusSheet close={() => close(true)} navigator={navigator} beneath={context} />,
     {
       isScrollControlled: true,
       shape: { borderRadius: '24px 24px 0 0' },

@@ -1,0 +1,127 @@
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { DEMO_IDS } from '../server/seed/demo_ids';
+import { LanguageState } from '../src/core/l10n/language_state';
+import { demoPassword, mainScreenShown, SIZES, type SizeName, shoot, signIn } from './till_app';
+
+// A cashier opens a shift from the till-status bar with a float, then records cash paid out of the drawer. The
+// stand-in is shared by the suite's runs, so any shift the cashier left open is closed on the service first.
+
+async function closeCashiersShift(request: APIRequestContext): Promise<void> {
+  const login = await request.post('/api/v1/auth/login', {
+    data: { username: 'cashier', password: demoPassword(), registerId: DEMO_IDS.primaryRegister },
+  });
+  expect(login.status()).toBe(200);
+  const { token } = await login.json();
+  const headers = { Authorization: `Bearer ${token}` };
+  const active = await request.get('/api/v1/shifts/active', { headers });
+  if (active.status() !== 200) return;
+  const { id } = await active.json();
+  const close = { id, status: 'PendingReview', closed_at: new Date().toISOString() };
+  const upload = await request.post('/api/v1/sync/upload', {
+    headers,
+    data: { events: [{ type: 'patch', table: 'cash_drawer_reconciliations', data: close }] },
+  });
+  expect(await upload.json()).toEqual({ rejected: [] });
+}
+
+async function signedInCashier(page: Page, english: boolean): Promise<LanguageState> {
+  if (english) await page.addInitScript(() => window.localStorage.setItem('themeMode', 'dark'));
+  await page.goto('/');
+  if (english) await page.getByTestId('auth-language').click();
+  await signIn(page, 'cashier');
+  await mainScreenShown(page);
+  await expect(page.getByTestId('till-status')).toHaveAttribute('data-phase', 'synced', { timeout: 30_000 });
+  return new LanguageState(english ? 'en' : 'ar');
+}
+
+const toast = (page: Page) => page.getByTestId('kavro-toast');
+
+test.setTimeout(90_000);
+// One cashier and one till for every run: the runs take turns.
+test.describe.configure({ mode: 'serial' });
+
+for (const size of Object.keys(SIZES) as SizeName[]) {
+  for (const english of [false, true]) {
+    const look = english ? 'en-dark' : 'ar-light';
+    test.describe(`on a ${size}, ${look}`, () => {
+      test.use({ viewport: SIZES[size] });
+
+      test('opens a shift with a float and records cash paid out', async ({ page, request }, testInfo) => {
+        await closeCashiersShift(request);
+        const language = await signedInCashier(page, english);
+
+        await expect(page.getByTestId('open-shift')).toBeVisible({ timeout: 20_000 });
+        await page.getByTestId('open-shift').click();
+        const view = page.getByTestId('shift-opening-view');
+        await expect(view).toBeVisible();
+        await shoot(page, testInfo, `${size}-${look}-opening`);
+
+        // One thousand five hundred in Arabic-Indic digits with the Arabic thousands mark; "150,5" is no number.
+        await page.getByTestId('shift-float-syp').fill('١٬٥٠٠');
+        await page.getByTestId('shift-float-usd').fill('150,5');
+        await page.getByTestId('shift-open').click();
+        await expect(view.getByText(language.t('common.invalidNumber'))).toBeVisible();
+        await shoot(page, testInfo, `${size}-${look}-opening-invalid`);
+        await page.getByTestId('shift-float-usd').fill('20');
+        await page.getByTestId('shift-open').click();
+        await expect(toast(page)).toHaveText(language.t('shift.opened'));
+        await expect(view).toHaveCount(0);
+        await expect(page.getByTestId('open-shift')).toHaveCount(0);
+        await expect(page.getByTestId('till-status-line')).toContainText(language.t('status.shiftOpen'));
+
+        await page.getByTestId('till-status').click();
+        const section = page.getByTestId('shift-section');
+        await expect(section).toHaveAttribute('data-open', 'true');
+        await expect(section.getByTestId('shift-opened-since')).toHaveText(language.t('shift.justStarted'));
+        await shoot(page, testInfo, `${size}-${look}-status-shift-open`);
+
+        await section.getByTestId('shift-section-cash').click();
+        const sheet = page.getByTestId('cash-movement-sheet');
+        await expect(sheet).toBeVisible();
+        await expect(page.getByTestId('till-status-sheet')).toHaveCount(0);
+        await sheet.getByTestId('cash-confirm').click();
+        await expect(sheet.getByText(language.t('cash.amountRequired'))).toBeVisible();
+        await expect(sheet.getByText(language.t('cash.noteRequired'))).toBeVisible();
+        await shoot(page, testInfo, `${size}-${look}-cash-movement-empty`);
+
+        await sheet.getByTestId('cash-currency-usd').click();
+        await sheet.getByTestId('cash-amount').fill('12.5');
+        await sheet.getByTestId('cash-note').fill(english ? 'Delivery fee' : 'أجرة توصيل');
+        await shoot(page, testInfo, `${size}-${look}-cash-movement-filled`);
+        await sheet.getByTestId('cash-confirm').click();
+        await expect(sheet).toHaveCount(0);
+        await expect(toast(page)).toHaveText(language.t('shift.cashRecorded'));
+
+        // The drawer should hold 1,500 pounds and 7.50 dollars; the cashier counts 7 dollars.
+        await page.getByTestId('till-status').click();
+        await page.getByTestId('shift-section-close').click();
+        const closing = page.getByTestId('shift-closing-view');
+        await expect(closing).toBeVisible();
+        await closing.getByTestId('count-local-500').fill('3');
+        await closing.getByTestId('count-usd-5').fill('1');
+        await closing.getByTestId('count-usd-1').fill('1,5');
+        await expect(closing.getByTestId('shift-close-submit')).toBeDisabled();
+        await closing.getByTestId('count-usd-1').fill('2');
+        await expect(closing.getByTestId('counted-usd')).toContainText('$7.00');
+        await shoot(page, testInfo, `${size}-${look}-closing-count`);
+        await closing.getByTestId('shift-close-submit').click();
+
+        const note = page.getByTestId('close-note-dialog');
+        await expect(note).toBeVisible();
+        await note.getByTestId('close-note').fill(english ? 'Gave change twice' : 'أعطيت الباقي مرتين');
+        await shoot(page, testInfo, `${size}-${look}-closing-note`);
+        await note.getByTestId('close-note-save').click();
+
+        const report = page.getByTestId('z-summary');
+        await expect(report).toBeVisible();
+        await expect(report.getByTestId('z-syp-difference')).toContainText(language.fmt('0'));
+        await expect(report.getByTestId('z-usd-difference')).toContainText('0.50');
+        await expect(report.getByTestId('z-close-status')).toHaveText(language.t('shift.pendingReview'));
+        await expect(note).toHaveCount(0);
+        await shoot(page, testInfo, `${size}-${look}-z-report`);
+        await page.getByTestId('shift-back-to-till').click();
+        await expect(page.getByTestId('open-shift')).toBeVisible();
+      });
+    });
+  }
+}

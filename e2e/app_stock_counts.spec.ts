@@ -1,0 +1,92 @@
+import { type APIRequestContext, expect, test } from '@playwright/test';
+import { demoPassword, mainScreenShown, SIZES, type SizeName, shoot, signIn } from './till_app';
+
+const TEA = '7d3c1e52-4a8b-4f0e-9c61-2b5d8a1f2002';
+const TENANT = '7d3c1e52-4a8b-4f0e-9c61-2b5d8a1f0001';
+
+async function tokenOf(request: APIRequestContext, username: string): Promise<string> {
+  const answer = await request.post('/api/v1/auth/login', { data: { username, password: demoPassword() } });
+  expect(answer.status()).toBe(200);
+  return (await answer.json()).token;
+}
+
+/** A cashier's blind count of tea, uploaded as the till uploads it: it then waits on the service for a decision. */
+async function uploadBlindCount(request: APIRequestContext, reference: string): Promise<void> {
+  const token = await tokenOf(request, 'cashier');
+  const answer = await request.post('/api/v1/sync/upload', {
+    headers: { Authorization: `Bearer ${token}` },
+    data: {
+      events: [
+        {
+          type: 'PUT',
+          table: 'inventory_events',
+          data: {
+            id: crypto.randomUUID(),
+            tenant_id: TENANT,
+            product_id: TEA,
+            quantity_change: -1,
+            quantity_change_decimal: -1,
+            transaction_type: 4,
+            kind: 3,
+            reference_id: reference,
+            created_at: new Date().toISOString(),
+          },
+        },
+      ],
+    },
+  });
+  expect(answer.status()).toBe(200);
+}
+
+const LOOKS = [
+  { size: 'phone', lang: 'ar', look: 'light' },
+  { size: 'phone', lang: 'en', look: 'dark' },
+  { size: 'tablet', lang: 'ar', look: 'dark' },
+  { size: 'tablet', lang: 'en', look: 'light' },
+] as const satisfies readonly { size: SizeName; lang: string; look: string }[];
+
+for (const { size, lang, look } of LOOKS) {
+  test.describe(`on a ${size} in ${lang}, ${look}`, () => {
+    test.use({ viewport: SIZES[size] });
+
+    test('a manager sees the cashier’s blind count waiting on the reports tab and approves it', async ({
+      page,
+      request,
+    }, testInfo) => {
+      const reference = `ST-${size}-${lang}-${Date.now()}`;
+      await uploadBlindCount(request, reference);
+      await page.addInitScript(
+        ([language, mode]) => {
+          localStorage.setItem('displayLanguage', language);
+          localStorage.setItem('themeMode', mode);
+        },
+        [lang, look],
+      );
+      await page.goto('/');
+      await signIn(page, 'manager');
+      await mainScreenShown(page);
+      await page.getByTestId('nav-analytics').click();
+
+      const card = page.getByTestId('stocktake-waiting');
+      await expect(card).toBeVisible();
+      await expect(page.getByTestId('stocktake-waiting-title')).toContainText(
+        lang === 'ar' ? 'بانتظار الاعتماد' : 'waiting for approval',
+      );
+      await expect(page.locator('html')).toHaveAttribute('dir', lang === 'ar' ? 'rtl' : 'ltr');
+      await shoot(page, testInfo, `${size}-${lang}-${look}-card`);
+
+      await card.getByRole('button').click();
+      const entry = page.locator('[data-testid^="stocktake-count-"]').filter({ hasText: reference });
+      await expect(entry).toBeVisible();
+      await expect(entry).toContainText('علي الدمشقي');
+      await shoot(page, testInfo, `${size}-${lang}-${look}-sheet`);
+
+      await entry.locator('[data-testid^="stocktake-approve-"]').click();
+      await expect(page.getByTestId('kavro-toast')).toContainText(
+        lang === 'ar' ? 'اعتُمد الجرد' : 'The count is approved',
+      );
+      await expect(entry).toHaveCount(0);
+      await shoot(page, testInfo, `${size}-${lang}-${look}-approved`);
+    });
+  });
+}

@@ -1,0 +1,33 @@
+import { writeFileSync } from 'node:fs';
+import { expect, test } from '@playwright/test';
+import type { ReceiptPage } from './pages/receipt_print.web';
+
+declare global {
+  interface Window {
+    receiptPage: ReceiptPage;
+  }
+}
+
+const PAGE = '/e2e/pages/receipt_print.html';
+// Left alignment, a feed of three lines and the partial cut, then the drawer kick of a cash sale.
+const TAIL = [27, 97, 0, 27, 100, 3, 29, 86, 66, 0, 27, 112, 0, 25, 250];
+
+for (const { name, arabic, dots } of [
+  { name: 'Arabic on 80 mm paper', arabic: true, dots: 576 },
+  { name: 'English on 58 mm paper', arabic: false, dots: 384 },
+]) {
+  test(`a cash sale's receipt prints ${name}, its QR readable off the printed picture`, async ({ page }, info) => {
+    await page.goto(PAGE);
+    await page.waitForFunction(() => window.receiptPage !== undefined);
+    const printed = await page.evaluate((options) => window.receiptPage.print(options), { lines: 6, arabic, dots });
+
+    expect(printed.outcome).toBe('printed');
+    expect(printed.width).toBe(dots);
+    expect(printed.tail).toEqual(TAIL);
+    expect(printed.codes).toContain('K7M2Q9XD4RTA');
+
+    const file = info.outputPath(`receipt-${arabic ? 'ar' : 'en'}-${dots}.png`);
+    writeFileSync(file, Buffer.from(printed.png, 'base64'));
+    await info.attach('printed receipt', { path: file, contentType: 'image/png' });
+  });
+}

@@ -1,0 +1,147 @@
+// Test page of the browser suite: prints a receipt through the printer service onto a test printer, with the
+// browser's own canvas and the bundled font, and hands back what the printer got, decoded into a picture. Built only
+// by `vite build --mode e2e`.
+import '@fontsource/ibm-plex-sans-arabic/400.css';
+import '@fontsource/ibm-plex-sans-arabic/700.css';
+import { DrawerSetting } from '../../src/core/printing/drawer_kick';
+import { ReceiptRaster } from '../../src/core/printing/receipt_raster';
+import { BluetoothThermalPrinterPort, PreferredFirstPort } from '../../src/core/printing/thermal_printer_port';
+import { ReceiptDocument } from '../../src/features/checkout/application/receipt_document';
+import { ReceiptPrinterService } from '../../src/features/checkout/application/receipt_printer_service';
+import { createCodeDetector } from '../../src/platform/camera_scanner.web';
+import { systemClock } from '../../src/platform/clock';
+import { createWebReceiptCanvas } from '../../src/platform/receipt_canvas.web';
+import { FakeThermalPrinter } from '../../src/platform/thermal_printer';
+import { receiptSale } from './receipt_sale_fixture';
+
+export interface PrintedReceipt {
+  readonly outcome: string;
+  readonly byteCount: number;
+  /** The raster the printer got, as a PNG in base64. */
+  readonly png: string;
+  readonly width: number;
+  readonly height: number;
+  /** What a barcode reader finds in the printed picture. */
+  readonly codes: readonly string[];
+  /** The bytes after the picture: left alignment, feed, cut and the drawer kick. */
+  readonly tail: readonly number[];
+}
+
+export interface ReceiptPage {
+  print(options: { lines: number; arabic: boolean; dots: number }): Promise<PrintedReceipt>;
+  /** Milliseconds of each run from the document to the printer's bytes, and the bytes of one receipt. */
+  bench(options: { lines: number; runs: number; warmup: number }): Promise<{ ms: number[]; bytes: number }>;
+  /** The same receipt's text painted straight onto a canvas and read back, without layout or dithering. */
+  benchBare(options: { lines: number; runs: number; warmup: number }): Promise<{ ms: number[] }>;
+}
+
+declare global {
+  interface Window {
+    receiptPage: ReceiptPage;
+  }
+}
+
+const PRINTER = 'serial:bt:1';
+const canvas = createWebReceiptCanvas();
+
+/** The raster commands of a print turned back into black-on-white pixels. */
+function decodeRaster(bytes: Uint8Array): { image: ImageData; tail: number[] } {
+  let at = 5; // ESC @, ESC a 1
+  const bands: { rowBytes: number; rows: number; data: Uint8Array }[] = [];
+  while (bytes[at] === 29 && bytes[at + 1] === 118) {
+    const rowBytes = bytes[at + 4] + 256 * bytes[at + 5];
+    const rows = bytes[at + 6] + 256 * bytes[at + 7];
+    bands.push({ rowBytes, rows, data: bytes.subarray(at + 8, at + 8 + rowBytes * rows) });
+    at += 8 + rowBytes * rows;
+  }
+  const width = bands[0].rowBytes * 8;
+  const height = bands.reduce((sum, band) => sum + band.rows, 0);
+  const image = new ImageData(width, height);
+  let y0 = 0;
+  for (const band of bands) {
+    for (let y = 0; y < band.rows; y++) {
+      for (let x = 0; x < width; x++) {
+        const black = (band.data[y * band.rowBytes + (x >> 3)] & (0x80 >> (x & 7))) !== 0;
+        const p = ((y0 + y) * width + x) * 4;
+        image.data.set(black ? [0, 0, 0, 255] : [255, 255, 255, 255], p);
+      }
+    }
+    y0 += band.rows;
+  }
+  return { image, tail: [...bytes.subarray(at)] };
+}
+
+async function pngOf(image: ImageData): Promise<string> {
+  const surface = new OffscreenCanvas(image.width, image.height);
+  surface.getContext('2d')?.putImageData(image, 0, 0);
+  const blob = await surface.convertToBlob({ type: 'image/png' });
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(binary);
+}
+
+async function timedRuns(runs: number, warmup: number, run: () => Promise<unknown>): Promise<number[]> {
+  for (let i = 0; i < warmup; i++) await run();
+  const ms: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const start = performance.now();
+    await run();
+    ms.push(performance.now() - start);
+  }
+  return ms;
+}
+
+window.receiptPage = {
+  async print({ lines, arabic, dots }) {
+    const printer = new FakeThermalPrinter(systemClock).pair(PRINTER, 'Test printer');
+    const port = new PreferredFirstPort(new BluetoothThermalPrinterPort(printer), PRINTER);
+    const service = new ReceiptPrinterService(new DrawerSetting(true), port, dots, { canvas, clock: systemClock });
+    const outcome = await service.printSale({ ...receiptSale(lines, arabic), cashSale: true });
+    const bytes = Uint8Array.from(printer.received);
+    const { image, tail } = decodeRaster(bytes);
+    const detector = await createCodeDetector();
+    const found = await detector.detect(await createImageBitmap(image));
+    return {
+      outcome,
+      byteCount: bytes.length,
+      png: await pngOf(image),
+      width: image.width,
+      height: image.height,
+      codes: found.map((code) => code.rawValue ?? ''),
+      tail,
+    };
+  },
+
+  async bench({ lines, runs, warmup }) {
+    const sale = receiptSale(lines, true);
+    let bytes = 0;
+    const ms = await timedRuns(runs, warmup, async () => {
+      const escPos = await ReceiptRaster.toEscPos(canvas, ReceiptDocument.forSale(sale), 576, true);
+      bytes = escPos.length;
+    });
+    return { ms, bytes };
+  },
+
+  async benchBare({ lines, runs, warmup }) {
+    const rows = ReceiptDocument.forSale(receiptSale(lines, true));
+    const texts = rows.flatMap((row) =>
+      row.kind === 'spread' ? [row.label, row.value] : row.kind === 'centred' || row.kind === 'text' ? [row.text] : [],
+    );
+    await canvas.prepare();
+    const height = texts.length * 28 + 200;
+    const ms = await timedRuns(runs, warmup, async () => {
+      const surface = new OffscreenCanvas(576, height);
+      const ctx = surface.getContext('2d', { willReadFrequently: true });
+      if (!ctx) throw new Error('no canvas');
+      ctx.fillStyle = '#fff';
+      ctx.fillRect(0, 0, 576, height);
+      ctx.fillStyle = '#000';
+      ctx.font = '400 22px "IBM Plex Sans Arabic"';
+      ctx.direction = 'rtl';
+      for (const [i, text] of texts.entries()) ctx.fillText(text, 568, 20 + i * 28);
+      ctx.getImageData(0, 0, 576, height);
+    });
+    return { ms };
+  },
+};

@@ -1,0 +1,66 @@
+import ShoppingBasketRounded from '@mui/icons-material/ShoppingBasketRounded';
+import { KavroFeedback, showKavroConfirm } from '../../../core/design/kavro_dialogs';
+import { showKavroSheet } from '../../../core/design/kavro_sheet';
+import { openCartCountLabel } from '../../../core/l10n/count_phrase';
+import { languageProvider } from '../../../core/l10n/language_provider';
+import type { LanguageState } from '../../../core/l10n/language_state';
+import { formatRelativeTime } from '../../../core/l10n/relative_time';
+import { openCartsProvider } from '../../checkout/application/open_carts_keeper';
+import type { CashDrawerReconciliation } from '../domain/cash_drawer_reconciliation';
+import { CashMovementSheet } from './cash_movement_sheet';
+import { mayOpenShiftHere } from './may_open_shift_here';
+import type { ShiftActionContext } from './shift_action_context';
+import { ShiftClosingView } from './shift_closing_view';
+import { ShiftOpeningView } from './shift_opening_view';
+
+const MINUTE_MS = 60_000;
+
+/** The shift actions the till's screens start: each asks what has to be asked first, then opens its page or sheet. */
+export const Shifts = {
+  /** Opens a shift on a page of its own, once no other open shift stands in the way. */
+  async open(context: ShiftActionContext): Promise<void> {
+    if (!(await mayOpenShiftHere(context)) || !context.isMounted()) return;
+    const canGoBack = true;
+    await context.navigator.push(({ pop }) => (
+      <ShiftOpeningView canGoBack={canGoBack} onDone={(opened) => pop(opened)} />
+    ));
+  },
+
+  /**
+   * Counts the drawer and closes the shift on the closing page. Carts still holding lines are not sales yet, so the
+   * cashier is told first and may go back to them instead.
+   */
+  async close(context: ShiftActionContext, shift: CashDrawerReconciliation): Promise<void> {
+    const waiting = context.store.get(openCartsProvider).waitingCount;
+    if (waiting >= 1) {
+      if (!context.isMounted()) return;
+      const language = context.store.get(languageProvider);
+      const anyway = await showKavroConfirm(
+        context.kavro,
+        language,
+        openCartCountLabel(language, waiting),
+        language.t('pos.carts.shiftBody'),
+        language.t('pos.carts.closeAnyway'),
+        { cancelLabel: language.t('pos.carts.review'), destructive: false, icon: ShoppingBasketRounded },
+      );
+      if (!anyway || !context.isMounted()) return;
+    }
+    await context.navigator.push(({ pop }) => <ShiftClosingView shift={shift} onDone={() => pop(true)} />);
+  },
+
+  /** Records cash paid in or out of the drawer, and says so once recorded. */
+  async recordCashMovement(context: ShiftActionContext, language: LanguageState): Promise<void> {
+    const recorded = await showKavroSheet<boolean>(context.kavro, ({ close }) => <CashMovementSheet close={close} />, {
+      isScrollControlled: true,
+      shape: { borderRadius: '24px 24px 0 0' },
+    });
+    if (recorded === true && context.isMounted())
+      KavroFeedback.success(context.kavro, language.t('shift.cashRecorded'));
+  },
+
+  /** How long the shift has been open: "just started" for under a minute, then minutes, hours or days ago. */
+  openedSince(language: LanguageState, openedAt: Date, now: Date = new Date()): string {
+    if (now.getTime() - openedAt.getTime() < MINUTE_MS) return language.t('shift.justStarted');
+    return formatRelativeTime(openedAt, language, { now });
+  },
+};

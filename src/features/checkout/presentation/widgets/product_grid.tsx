@@ -1,0 +1,144 @@
+import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { LanguageState } from '../../../../core/l10n/language_state';
+import { useIsLight } from '../../../../core/theme/light_flag';
+import type { Category } from '../../../catalog/domain/category';
+import { categoryColour } from '../../../catalog/domain/category_colour';
+import type { Packaging } from '../../../catalog/domain/packaging';
+import type { Product } from '../../../catalog/domain/product';
+import type { CurrencyState } from '../../../rates/domain/currency_state';
+import type { CartItem } from '../../domain/cart_item';
+import { quantityOf } from '../../domain/cart_quantity';
+import {
+  GRID_COLUMN_GAP,
+  GRID_PADDING,
+  GRID_ROW_GAP,
+  gridColumnsFor,
+  rowsInView,
+  sellablePacksOf,
+  tileHeightFor,
+} from './product_grid_layout';
+import { ProductTile } from './product_tile';
+
+export type ProductGridProps = {
+  readonly products: readonly Product[];
+  readonly cartLines: readonly CartItem[];
+  readonly categories: readonly Category[];
+  readonly packsByProduct: ReadonlyMap<string, readonly Packaging[]>;
+  readonly language: LanguageState;
+  readonly currency: CurrencyState;
+  /** A product sold by the piece was tapped. */
+  readonly onAdd: (product: Product) => void;
+  /** A product of any other unit was tapped. */
+  readonly onWeighed: (product: Product) => void;
+  readonly onPacks: (product: Product) => void;
+  /** Room kept free under the last row (the phone's floating cart bar). */
+  readonly extraBottomSpace?: number;
+};
+
+function subscribeResize(changed: () => void): () => void {
+  globalThis.addEventListener?.('resize', changed);
+  return () => globalThis.removeEventListener?.('resize', changed);
+}
+const windowWidth = () => globalThis.innerWidth ?? 0;
+
+// The user's text size: the root font size against the browser's default of 16.
+function textScale(): number {
+  if (typeof document === 'undefined') return 1;
+  const size = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(size) && size > 0 ? size / 16 : 1;
+}
+
+function useViewport(host: React.RefObject<HTMLDivElement | null>) {
+  const [view, setView] = useState({ top: 0, height: 800 });
+  useLayoutEffect(() => {
+    const element = host.current;
+    if (!element) return;
+    const read = () =>
+      setView((before) =>
+        before.top === element.scrollTop && before.height === element.clientHeight
+          ? before
+          : { top: element.scrollTop, height: element.clientHeight || before.height },
+      );
+    read();
+    element.addEventListener('scroll', read, { passive: true });
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(read);
+    observer?.observe(element);
+    return () => {
+      element.removeEventListener('scroll', read);
+      observer?.disconnect();
+    };
+  }, [host]);
+  return view;
+}
+
+/**
+ * The till's shelf: a scrolling grid of product tiles in the order given. Only the rows near the view are built,
+ * so the shelf stays smooth over tens of thousands of products; it changes nothing itself.
+ */
+export function ProductGrid(props: ProductGridProps) {
+  const light = useIsLight();
+  const host = useRef<HTMLDivElement>(null);
+  const width = useSyncExternalStore(subscribeResize, windowWidth, windowWidth);
+  const view = useViewport(host);
+  const columns = gridColumnsFor(width);
+  const { products, packsByProduct } = props;
+  const anyPacks = products.some((product) => sellablePacksOf(packsByProduct, product.id) > 0);
+  const tileHeight = tileHeightFor(anyPacks, textScale());
+  const rowPitch = tileHeight + GRID_ROW_GAP;
+  const rowCount = Math.ceil(products.length / columns);
+  const extra = props.extraBottomSpace ?? 0;
+  const contentHeight = rowCount === 0 ? 0 : rowCount * rowPitch - GRID_ROW_GAP;
+  const { first, last } = rowsInView(view.top, view.height, rowCount, rowPitch);
+  const rate = props.currency.exchangeRate;
+
+  const rows = [];
+  for (let row = first; row <= last; row++) {
+    const tiles = [];
+    for (let column = 0; column < columns; column++) {
+      const product = products[row * columns + column];
+      if (product === undefined) break;
+      const measured = product.unitOfMeasure.name !== 'piece';
+      tiles.push(
+        <ProductTile
+          key={product.id}
+          product={product}
+          inCart={quantityOf(props.cartLines, product.id)}
+          sellablePacks={sellablePacksOf(packsByProduct, product.id)}
+          colour={categoryColour(props.categories, product.categoryId, light)}
+          language={props.language}
+          exchangeRate={rate}
+          height={tileHeight}
+          onTap={() => (measured ? props.onWeighed(product) : props.onAdd(product))}
+          onPacks={() => props.onPacks(product)}
+        />,
+      );
+    }
+    rows.push(
+      <div
+        key={row}
+        style={{
+          position: 'absolute',
+          top: GRID_PADDING + row * rowPitch,
+          insetInlineStart: GRID_PADDING,
+          insetInlineEnd: GRID_PADDING,
+          display: 'grid',
+          gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+          columnGap: GRID_COLUMN_GAP,
+        }}
+      >
+        {tiles}
+      </div>,
+    );
+  }
+
+  return (
+    <div
+      ref={host}
+      data-testid="product-grid"
+      data-columns={columns}
+      style={{ flex: '1 1 auto', minHeight: 0, height: '100%', overflowY: 'auto', position: 'relative' }}
+    >
+      <div style={{ position: 'relative', height: contentHeight + 2 * GRID_PADDING + extra }}>{rows}</div>
+    </div>
+  );
+}
