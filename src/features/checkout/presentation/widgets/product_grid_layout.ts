@@ -1,7 +1,6 @@
 import { quantityLabel } from '../../../../core/l10n/count_phrase';
 import type { LanguageState } from '../../../../core/l10n/language_state';
 import { formatCurrency, formatQuantityWithUnit } from '../../../../core/money/currency';
-import { LocalMoney } from '../../../../core/money/local_money';
 import type { Packaging } from '../../../catalog/domain/packaging';
 import type { Product } from '../../../catalog/domain/product';
 
