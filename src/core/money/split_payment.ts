@@ -226,6 +226,14 @@ function largest(parts: readonly SplitPart[]): PaymentMethod {
   return parts.reduce((best, p) => (p.sypCents > best.sypCents ? p : best)).method;
 }
 
+/**
+ * The way that takes the rest of a split of these ways before any amount is typed: cash, else credit, else the last
+ * way. The picker, the open carts and the checkout all ask this one rule.
+ */
+export function splitRestWay(ways: readonly PaymentMethod[]): PaymentMethod {
+  return restMethod(ways.map((method) => ({ method, sypCents: 0, reference: null })));
+}
+
 export const SplitPayment = { restMethod, resolve, share, refund, cashLast, largest };
 
 function roundedIntegerIn(row: Row, key: string): number {

@@ -335,12 +335,12 @@ describe('names, tenders and customers', () => {
     const { carts, state } = till();
     carts.setWays([PaymentMethod.shamCash, PaymentMethod.card]);
     expect([state().current.tender, state().current.ways]).toEqual([
-      PaymentMethod.shamCash,
+      PaymentMethod.card,
       [PaymentMethod.shamCash, PaymentMethod.card],
     ]);
     carts.setWays([]);
-    expect([state().current.tender, state().current.ways]).toEqual([PaymentMethod.shamCash, []]);
-    carts.dropHidden(new Set([PaymentMethod.shamCash]));
+    expect([state().current.tender, state().current.ways]).toEqual([PaymentMethod.card, []]);
+    carts.dropHidden(new Set([PaymentMethod.card]));
     expect(state().current.tender).toBe(PaymentMethod.cash);
   });
 

@@ -39,7 +39,7 @@ describe('an open cart', () => {
       bankTransfer,
       [card, shamCash, bankTransfer],
       [shamCash],
-      card,
+      bankTransfer,
       [card, bankTransfer],
       false,
     ],
@@ -52,7 +52,7 @@ describe('an open cart', () => {
 
   it('pays with its ways when split, else with its tender', () => {
     const split = cart().splitOver([shamCash, credit]);
-    expect([split.tender, split.pays(credit), split.pays(cash)]).toEqual([shamCash, true, false]);
+    expect([split.tender, split.pays(credit), split.pays(cash)]).toEqual([credit, true, false]);
     expect(cart().copyWith({ tender: credit }).pays(credit)).toBe(true);
   });
 

@@ -1,6 +1,6 @@
 import type { LanguageState } from '../../../core/l10n/language_state';
 import { PaymentMethod } from '../../../core/money/payment_method';
-import { SplitPayment } from '../../../core/money/split_payment';
+import { splitRestWay } from '../../../core/money/split_payment';
 import type { DaftarAccount } from '../../credit/domain/daftar_account';
 import { CartSnapshot } from './cart_snapshot';
 
@@ -44,10 +44,7 @@ export interface OpenCartChanges {
   readonly clearCustomer?: boolean;
 }
 
-// The way that takes the rest of a split of these ways, none of them with a typed amount.
-function restOf(ways: readonly PaymentMethod[]): PaymentMethod {
-  return SplitPayment.restMethod(ways.map((method) => ({ method, sypCents: null, reference: null })));
-}
+const restOf = splitRestWay;
 
 export class OpenCart implements OpenCartFields {
   readonly id: string;

@@ -1,5 +1,5 @@
 import { serviceApiProvider } from '../../../core/session/core_services';
-import { sessionProvider } from '../../../core/session/session_providers';
+import { sessionProvider, watchShop } from '../../../core/session/session_providers';
 import {
   type AsyncValue,
   asyncData,
@@ -25,6 +25,8 @@ const decidesCountsProvider = derivedProvider(
 
 // Bumped after a decision, so every watcher reads the list again.
 const pendingCountsGeneration = stateProvider('pendingCountsGeneration', 0);
+// The last list each store's repository gave, shown while it is read again: the sheet then does not flash empty.
+const lastRead = new WeakMap<StockCountsRepository, { scope: string | null; counts: PendingCount[] }>();
 
 /**
  * The staff counts waiting for a decision, read while a screen watches them. Without the right the service is not
@@ -36,15 +38,17 @@ export const pendingCountsProvider = liveProvider<AsyncValue<PendingCount[]>>(
   (get) => {
     get(pendingCountsGeneration);
     const decides = get(decidesCountsProvider);
+    const scope = watchShop(get);
     const repository = get(stockCountsRepositoryProvider);
     return (push) => {
       let live = true;
-      push(asyncLoading());
-      const read = decides ? repository.submitted() : Promise.resolve([]);
-      read.then(
-        (counts) => live && push(asyncData(counts)),
-        () => live && push(asyncData([])),
-      );
+      const kept = lastRead.get(repository);
+      push(asyncLoading(decides && kept?.scope === scope ? asyncData(kept.counts) : undefined));
+      const read = decides ? repository.submitted().catch(() => []) : Promise.resolve([]);
+      read.then((counts) => {
+        lastRead.set(repository, { scope, counts });
+        if (live) push(asyncData(counts));
+      });
       return () => {
         live = false;
       };

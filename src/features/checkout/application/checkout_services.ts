@@ -1,0 +1,159 @@
+import { type ContactOutcome, contactLauncherProvider, shareOnWhatsApp } from '../../../core/contact/contact_launcher';
+import type { PaymentMethod } from '../../../core/money/payment_method';
+import type { ReceiptPrintOutcome } from '../../../core/printing/receipt_print_outcome';
+import { sessionProvider } from '../../../core/session/session_providers';
+import { readNotifier, type Store } from '../../../core/state';
+import { platformProvider } from '../../../platform/platform';
+import { daftarAccountsProvider } from '../../credit/application/credit_providers';
+import type { DaftarAccount } from '../../credit/domain/daftar_account';
+import { liraFactsProvider } from '../../rates/application/lira_facts_provider';
+import type { LiraFacts } from '../../rates/domain/lira_facts';
+import { storeSettingsProvider, taxSettingsProvider } from '../../settings/application/replica_settings_providers';
+import { shopSettingsProvider } from '../../settings/application/shop_settings_providers';
+import { myNameProvider } from '../../settings/application/store_providers';
+import type { StoreSettings, TaxSettings } from '../../settings/domain/receipt_settings';
+import type { ShopSettings } from '../../settings/domain/shop_settings';
+import type { CartItem } from '../domain/cart_item';
+import type { CheckoutRepository } from '../domain/checkout_repository';
+import type { TicketPounds } from '../domain/ticket_totals';
+import {
+  type ApprovalKind,
+  approvalProofsProvider,
+  discountApprovalsProvider,
+  stockApproverProvider,
+} from './cart_approvals';
+import { cartNotifierProvider } from './cart_notifier';
+import { autoPrintReceiptProvider, checkoutRepositoryProvider } from './checkout_providers';
+import { openCartsNotifierProvider, openCartsProvider } from './open_carts_notifier';
+import { receiptPrinterServiceProvider } from './printer_provider';
+import { preferredPrinterNotifierProvider, preferredPrinterProvider } from './printer_settings';
+import type { ReceiptSale } from './receipt_document';
+
+// Everything the checkout dialog reaches outside itself, read at the moment it needs it. The dialog's flow depends
+// on this shape only, so it runs the same against the app's providers and against a test's replica.
+
+/** The cart figures the checkout reads. */
+export interface CheckoutCart {
+  readonly lines: readonly CartItem[];
+  readonly totalUsd: number;
+  readonly keyedDiscountUsd: number;
+  readonly isPercentageDiscount: boolean;
+  readonly discountValue: number;
+  readonly discountSypCents: number | null;
+  readonly discountReason: string;
+  poundsAt(rate: number): TicketPounds;
+  totalUsdAfterRounding(step: number): number;
+}
+
+/** A manager's approvals held for one open cart. */
+export interface CartApprovalsOf {
+  readonly stockApprover: string | null;
+  readonly discountApprover: string | null;
+  readonly proofs: ReadonlyMap<ApprovalKind, string>;
+}
+
+export interface CheckoutPrinter {
+  printSale(sale: ReceiptSale & { readonly cashSale?: boolean }): Promise<ReceiptPrintOutcome>;
+  openDrawer(): Promise<ReceiptPrintOutcome>;
+}
+
+/** A Sham Cash payment matched to the sale; spent once a single-tender sale is written. */
+export interface MatchedPayment {
+  readonly id: string;
+}
+
+export interface CheckoutServices {
+  cart(): CheckoutCart;
+  liraFacts(): LiraFacts;
+  /** None while the credit book has not loaded. */
+  accounts(): readonly DaftarAccount[] | null;
+  currentCartId(): string;
+  approvals(cartId: string): CartApprovalsOf;
+  shopSettings(): ShopSettings;
+  taxSettings(): TaxSettings | null;
+  /** The receipt header as it is now; none while it has not loaded. */
+  storeSettings(): StoreSettings | null;
+  /** The receipt header once it has loaded. */
+  storeSettingsLoaded(): Promise<StoreSettings | null>;
+  repository(): CheckoutRepository;
+  completeCurrent(): Promise<unknown>;
+  setWays(ways: readonly PaymentMethod[]): void;
+  spend(payment: MatchedPayment): Promise<void>;
+  autoPrint(): Promise<boolean>;
+  /** Settles once the remembered printer is loaded. */
+  printerRestored(): Promise<void>;
+  printerChosen(): boolean;
+  printer(): CheckoutPrinter;
+  share(text: string): Promise<ContactOutcome>;
+  /** None when the shop keeps cashier names off its receipts. */
+  cashierName(): string | null;
+  now(): Date;
+}
+
+function settledValue<T>(store: Store, provider: Parameters<Store['sub']>[0], read: () => T | null): Promise<T | null> {
+  const now = read();
+  if (now !== null) return Promise.resolve(now);
+  return new Promise((resolve) => {
+    const stop = store.sub(provider, () => {
+      const value = read();
+      if (value === null) return;
+      stop();
+      resolve(value);
+    });
+  });
+}
+
+/** The checkout's services on the app's providers. */
+export function checkoutServicesOf(store: Store, spend: (payment: MatchedPayment) => Promise<void>): CheckoutServices {
+  const cart = () => readNotifier(store, cartNotifierProvider);
+  const carts = () => readNotifier(store, openCartsNotifierProvider);
+  const storeNow = () => {
+    const value = store.get(storeSettingsProvider);
+    return value.hasValue ? (value.value ?? null) : null;
+  };
+  return {
+    cart,
+    liraFacts: () => store.get(liraFactsProvider),
+    accounts: () => {
+      const value = store.get(daftarAccountsProvider);
+      return value.hasValue ? (value.value ?? null) : null;
+    },
+    currentCartId: () => store.get(openCartsProvider).current.id,
+    approvals: (cartId) => ({
+      stockApprover: store.get(stockApproverProvider).get(cartId) ?? null,
+      discountApprover: store.get(discountApprovalsProvider).get(cartId)?.approver ?? null,
+      proofs: store.get(approvalProofsProvider).get(cartId) ?? new Map(),
+    }),
+    shopSettings: () => store.get(shopSettingsProvider),
+    taxSettings: () => {
+      const value = store.get(taxSettingsProvider);
+      return value.hasValue ? (value.value ?? null) : null;
+    },
+    storeSettings: storeNow,
+    storeSettingsLoaded: () => {
+      const value = store.get(storeSettingsProvider);
+      if (value.status === 'data') return Promise.resolve(value.value);
+      return settledValue(store, storeSettingsProvider, () => {
+        const next = store.get(storeSettingsProvider);
+        return next.status === 'data' ? next.value : null;
+      });
+    },
+    repository: () => store.get(checkoutRepositoryProvider),
+    completeCurrent: () => carts().completeCurrent(),
+    setWays: (ways) => carts().setWays(ways),
+    spend,
+    autoPrint: () => store.get(autoPrintReceiptProvider)(),
+    printerRestored: () => readNotifier(store, preferredPrinterNotifierProvider).restored,
+    printerChosen: () => store.get(preferredPrinterProvider) !== null,
+    printer: () => store.get(receiptPrinterServiceProvider),
+    share: (text) => shareOnWhatsApp(store.get(contactLauncherProvider), text),
+    cashierName: () => {
+      if (!store.get(shopSettingsProvider).showCashierName) return null;
+      const known = store.get(myNameProvider);
+      const name = known.hasValue ? (known.value ?? null) : null;
+      const own = store.get(sessionProvider)?.userName.trim() ?? '';
+      return name ?? (own === '' ? null : own);
+    },
+    now: () => new Date(store.get(platformProvider).clock.now()),
+  };
+}

@@ -1,0 +1,63 @@
+import { engineInstant } from '../../../core/http/engine_instant';
+import { PaymentMethod } from '../../../core/money/payment_method';
+import { moneyFromRow, numberIn, paidUsdCentsOf } from '../../../core/money/row_money';
+import { groupReceiptCode, saleReference } from '../../../core/utils/receipt_code';
+import type { Row } from '../../../core/values/row_values';
+
+// What the latest-sales row and its sale sheet show of one listed sale, read once from the listed map.
+
+export interface RecentSaleView {
+  readonly paidUsd: number;
+  readonly reference: string;
+  readonly method: PaymentMethod;
+  readonly isCredit: boolean;
+  /** When it was sold; none when the stored time is missing or unreadable. */
+  readonly soldAt: Date | null;
+  /** The local total, in local money. */
+  readonly totalSyp: number;
+  /** The sale's own rate, else its local total over its paid dollars, else none. */
+  readonly rate: number | null;
+  readonly orderDiscountUsd: number;
+  readonly discountReason: string;
+  /** A bill discount or any line discount. */
+  readonly discounted: boolean;
+  /** The receipt code in groups of four; empty without one. */
+  readonly verificationCode: string;
+}
+
+const linesOf = (sale: Row): readonly Row[] => (Array.isArray(sale.sale_items) ? (sale.sale_items as Row[]) : []);
+
+export function recentSaleView(sale: Row): RecentSaleView {
+  const paidUsd = paidUsdCentsOf(sale) / 100;
+  const totalSyp = moneyFromRow(sale, 'total_syp_cents', { legacyKey: 'total_syp' });
+  const storedRate = numberIn(sale, 'exchange_rate_syp');
+  const rate = storedRate != null && storedRate > 0 ? storedRate : paidUsd > 0 ? totalSyp / paidUsd : null;
+  const orderDiscountUsd = moneyFromRow(sale, 'order_discount_usd_cents', { legacyKey: 'order_discount_usd' });
+  const method = PaymentMethod.fromWire(sale.payment_method);
+  const reason = typeof sale.discount_reason === 'string' ? sale.discount_reason.trim() : '';
+  return {
+    paidUsd,
+    reference: saleReference(typeof sale.id === 'string' ? sale.id : null),
+    method,
+    isCredit: method === PaymentMethod.credit,
+    soldAt: engineInstant(sale.created_at),
+    totalSyp,
+    rate,
+    orderDiscountUsd,
+    discountReason: reason,
+    discounted: orderDiscountUsd > 0 || linesOf(sale).some((line) => (numberIn(line, 'line_discount_usd') ?? 0) > 0),
+    verificationCode: groupReceiptCode(typeof sale.verification_code === 'string' ? sale.verification_code : null),
+  };
+}
+
+/** The quantity on a line's chip: the exact quantity (0.75 kg), else the whole pieces, else 1. */
+export function lineQuantity(line: Row): number {
+  return numberIn(line, 'quantity_decimal') ?? numberIn(line, 'quantity') ?? 1;
+}
+
+/** A line's product name: the Arabic one in Arabic when it has one, else its name; none when the product is gone. */
+export function lineProductName(line: Row, arabic: boolean): string | null {
+  const names = (line.products ?? {}) as Row;
+  const text = (value: unknown) => (typeof value === 'string' && value.trim() !== '' ? value : null);
+  return (arabic ? text(names.name_ar) : null) ?? text(names.name);
+}
