@@ -9,6 +9,7 @@ import { FakeHttp, type FakeServer, type HttpClient } from './http';
 import { FakeLinkOpener, type LinkOpener } from './link_opener';
 import { MemoryPreferences, type Preferences } from './preferences';
 import { MemorySecureStore, type SecureStore } from './secure_store';
+import { FakeWalletNotices, type WalletNotices } from './wallet_notices';
 
 /** The device facilities the app runs on; the root provides one bundle. */
 export interface Platform {
@@ -22,6 +23,7 @@ export interface Platform {
   readonly biometrics: Biometrics;
   readonly deviceIdentity: DeviceIdentityChannel;
   readonly linkOpener: LinkOpener;
+  readonly walletNotices: WalletNotices;
 }
 
 /** The facilities, given at the root: the web ones in the app, the doubles in tests. */
@@ -39,6 +41,7 @@ export type TestPlatform = {
   readonly biometrics: FakeBiometrics;
   readonly deviceIdentity: FakeDeviceIdentityChannel;
   readonly linkOpener: FakeLinkOpener;
+  readonly walletNotices: FakeWalletNotices;
 };
 
 /** A fresh set of doubles sharing one fake clock (the HTTP double's time-outs run on it). */
@@ -57,6 +60,7 @@ export function createTestPlatform(
     biometrics: new FakeBiometrics(),
     deviceIdentity: new FakeDeviceIdentityChannel(),
     linkOpener: new FakeLinkOpener(),
+    walletNotices: new FakeWalletNotices(),
   };
 }
 

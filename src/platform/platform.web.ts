@@ -9,6 +9,7 @@ import { webLinkOpener } from './link_opener.web';
 import type { Platform } from './platform';
 import { webPreferences } from './preferences.web';
 import { webSecureStore } from './secure_store.web';
+import { webWalletNotices } from './wallet_notices.web';
 
 /** The browser's facilities, given to the app's root store at start. */
 export const webPlatform = {
@@ -22,4 +23,5 @@ export const webPlatform = {
   biometrics: webBiometrics,
   deviceIdentity: webDeviceIdentity,
   linkOpener: webLinkOpener,
+  walletNotices: webWalletNotices,
 } satisfies Platform;
