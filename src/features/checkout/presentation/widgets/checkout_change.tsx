@@ -23,9 +23,14 @@ function moneyWords(code: string, arabic: boolean): string {
 }
 
 /** The change as one or two amounts: the main text large, the second smaller under it. */
-export function ChangeBackFigure(props: { change: ChangeDue; language: LanguageState; extraMoney: LocalMoney | null }) {
+export function ChangeBackFigure(props: {
+  change: ChangeDue;
+  language: LanguageState;
+  money: LocalMoney;
+  extraMoney: LocalMoney | null;
+}) {
   const { change, language } = props;
-  const text = changeBackText(change.sypCentsBack, change.mixed, change.backUsd, {
+  const text = changeBackText(change.sypCentsBack, change.mixed, change.backUsd, props.money, {
     backExtra: change.extraBack,
     extraMoney: props.extraMoney,
   });
@@ -45,6 +50,8 @@ export function ChangeBackFigure(props: { change: ChangeDue; language: LanguageS
 
 export interface ChangeDueSectionProps {
   readonly language: LanguageState;
+  /** The shop's local money. */
+  readonly money: LocalMoney;
   readonly title?: string;
   readonly hint?: string;
   readonly partLabel?: string;
@@ -82,8 +89,9 @@ export function ChangeDueSection(props: ChangeDueSectionProps) {
     tenderedUsd: usdTyped,
     totalUsd: props.totalUsd,
     changeInExtra: props.changeInExtra,
+    money: props.money,
   });
-  const dollarShop = LocalMoney.current === LocalMoney.usDollar;
+  const dollarShop = props.money === LocalMoney.usDollar;
   const unvalued = (localTyped > 0 || extraTyped > 0) && rate === null;
   const over = Math.max(change.tenderedUsd - change.totalUsd, 0);
   const offersChoice =
@@ -154,7 +162,12 @@ export function ChangeDueSection(props: ChangeDueSectionProps) {
               testId="tender-short"
             />
           ) : (
-            <ChangeBackFigure change={change} language={language} extraMoney={extra?.money ?? null} />
+            <ChangeBackFigure
+              change={change}
+              language={language}
+              money={props.money}
+              extraMoney={extra?.money ?? null}
+            />
           )}
         </Box>
       ) : null}
@@ -172,7 +185,7 @@ export function ChangeDueSection(props: ChangeDueSectionProps) {
           <KavroSegmented
             testId="change-currency"
             options={[
-              { value: 0, label: language.tf('pos.changeInMoney', [moneyWords(LocalMoney.current.code, arabic)]) },
+              { value: 0, label: language.tf('pos.changeInMoney', [moneyWords(props.money.code, arabic)]) },
               ...(over >= 1
                 ? [{ value: 1, label: language.tf('pos.changeInMoney', [moneyWords('USD', arabic)]) }]
                 : []),

@@ -8,7 +8,6 @@ import { KavroMoney } from '../../../../core/design/kavro_money';
 import { KavroErrorState } from '../../../../core/design/kavro_states';
 import { KavroSwitchTile } from '../../../../core/design/kavro_switch';
 import { cashRoundingText, formatCurrency, isolateAmount } from '../../../../core/money/currency';
-import { localCode } from '../../../../core/money/local_money';
 import { PaymentMethod } from '../../../../core/money/payment_method';
 import { centsOf } from '../../../../core/money/sale_line_pricing';
 import { useNotifier, useWatch } from '../../../../core/state/react_binding';
@@ -114,6 +113,7 @@ export function CheckoutConfirmView(props: { session: CheckoutSession; onCancel:
   }) => (
     <ChangeDueSection
       language={language}
+      money={session.currency.local}
       {...over}
       changeStep={session.changeStep}
       rate={rate}
@@ -145,6 +145,7 @@ export function CheckoutConfirmView(props: { session: CheckoutSession; onCancel:
         inPounds ? rate : null,
         customer.creditLimitUsd ?? 0,
         customer.balanceUsd,
+        session.currency.local,
       ),
     )}`;
   }
@@ -167,7 +168,7 @@ export function CheckoutConfirmView(props: { session: CheckoutSession; onCancel:
         />
         {adjustment !== 0 ? (
           <Typography data-testid="cash-rounding" sx={{ fontSize: 12.8, color: 'text.secondary' }}>
-            {`${language.t('pos.cashRounding')}: ${language.fmt(cashRoundingText(adjustment))}`}
+            {`${language.t('pos.cashRounding')}: ${language.fmt(cashRoundingText(adjustment, session.currency.local))}`}
           </Typography>
         ) : null}
       </Box>
@@ -225,7 +226,9 @@ export function CheckoutConfirmView(props: { session: CheckoutSession; onCancel:
         ? cashSection({
             title: language.t('pos.split.cashReceived'),
             hint: language.t('pos.split.cashReceivedHint'),
-            partLabel: language.fmt(language.tf('pos.split.cashPart', [formatCurrency(localCode(), cashCents / 100)])),
+            partLabel: language.fmt(
+              language.tf('pos.split.cashPart', [formatCurrency(session.currency.local.code, cashCents / 100)]),
+            ),
             totalUsd: cashPart !== null ? cashPart.usdCents / 100 : rate !== null ? cashCents / 100 / rate : 0,
             localTotal: cashCents / 100,
             localTotalWhenTyped: cashCents / 100,

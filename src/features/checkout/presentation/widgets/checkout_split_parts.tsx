@@ -4,7 +4,6 @@ import { KavroAmountField } from '../../../../core/design/kavro_amount_field';
 import { WayDot } from '../../../../core/design/split_ways_list';
 import type { LanguageState } from '../../../../core/l10n/language_state';
 import { formatCurrency } from '../../../../core/money/currency';
-import { localCode } from '../../../../core/money/local_money';
 import { PaymentMethod } from '../../../../core/money/payment_method';
 import { useIsLight } from '../../../../core/theme/light_flag';
 import { css } from '../../../../core/theme/palette';
@@ -48,7 +47,7 @@ export function SplitPartsSection(props: SplitPartsSectionProps) {
   const light = useIsLight();
   const { language, figures, totalLocalCents } = props;
   const danger = css(Tones.ink(Tone.danger, light));
-  const money = (cents: number) => language.fmt(formatCurrency(localCode(), cents / 100));
+  const money = (cents: number) => language.fmt(formatCurrency(language.money.code, cents / 100));
   const covered = totalLocalCents - figures.restCents;
   const full = figures.restCents <= 0;
   const progress = full ? 1 : totalLocalCents > 0 ? Math.min(Math.max(covered / totalLocalCents, 0), 1) : 0;

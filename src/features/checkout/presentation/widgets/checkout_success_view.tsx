@@ -210,7 +210,12 @@ export function CheckoutSuccessView(props: { session: CheckoutSession; onNewSale
       {sold.change !== null ? (
         <Box data-testid="settled-change" sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
           <Typography sx={{ fontWeight: 600, flex: '1 1 auto' }}>{language.t('pos.changeDue')}</Typography>
-          <ChangeBackFigure change={sold.change} language={language} extraMoney={session.soldExtraMoney()} />
+          <ChangeBackFigure
+            change={sold.change}
+            language={language}
+            money={session.currency.local}
+            extraMoney={session.soldExtraMoney()}
+          />
         </Box>
       ) : null}
       {session.afterWriteFailure !== null ? (
