@@ -37,7 +37,7 @@ export function ZReportSummary(props: ZReportInputs) {
             return <Divider key={key} sx={{ borderColor: '#d0d5dd', marginBlock: '8px' }} />;
           case 'heading':
             return (
-              <Typography key={key} sx={{ textAlign: 'center', fontWeight: 700, fontSize: 18 }}>
+              <Typography key={key} sx={{ textAlign: 'center', fontWeight: 700, fontSize: 18, color: INK }}>
                 {line.text}
               </Typography>
             );
@@ -49,7 +49,7 @@ export function ZReportSummary(props: ZReportInputs) {
             );
           case 'caption':
             return (
-              <Typography key={key} data-testid={line.key} sx={{ fontWeight: 700, fontSize: 14, marginTop: '4px' }}>
+              <Typography key={key} data-testid={line.key} sx={{ fontWeight: 700, fontSize: 14, marginTop: '4px', color: INK }}>
                 {line.text}
               </Typography>
             );
