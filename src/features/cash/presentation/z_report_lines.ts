@@ -47,8 +47,8 @@ const TAKINGS_ORDER = [
 
 export function zReportLines(inputs: ZReportInputs): ZReportLine[] {
   const { language, figures } = inputs;
-  const localCode = LocalMoney.current.code;
-  const dollarShop = LocalMoney.current === LocalMoney.usDollar;
+  const localCode = language.money.code;
+  const dollarShop = language.money === LocalMoney.usDollar;
   const local = (cents: number) => language.fmt(formatCurrency(localCode, cents / 100));
   const usd = (cents: number) => language.fmt(formatCurrency('USD', cents / 100));
   const extra = (cents: number) => (inputs.extra ? language.fmt(formatExtra(inputs.extra, cents / 100)) : '');

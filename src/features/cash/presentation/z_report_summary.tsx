@@ -49,7 +49,11 @@ export function ZReportSummary(props: ZReportInputs) {
             );
           case 'caption':
             return (
-              <Typography key={key} data-testid={line.key} sx={{ fontWeight: 700, fontSize: 14, marginTop: '4px', color: INK }}>
+              <Typography
+                key={key}
+                data-testid={line.key}
+                sx={{ fontWeight: 700, fontSize: 14, marginTop: '4px', color: INK }}
+              >
                 {line.text}
               </Typography>
             );
