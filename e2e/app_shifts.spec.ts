@@ -125,3 +125,39 @@ for (const size of Object.keys(SIZES) as SizeName[]) {
     });
   }
 }
+
+for (const size of Object.keys(SIZES) as SizeName[]) {
+  const english = size === 'phone';
+  const look = english ? 'en-dark' : 'ar-light';
+  test.describe(`a manager on a ${size}, ${look}`, () => {
+    test.use({ viewport: SIZES[size] });
+
+    test('approves a closed shift with its difference posted to the books', async ({ page }, testInfo) => {
+      if (english) await page.addInitScript(() => window.localStorage.setItem('themeMode', 'dark'));
+      await page.goto('/');
+      if (english) await page.getByTestId('auth-language').click();
+      const language = new LanguageState(english ? 'en' : 'ar');
+      await signIn(page, 'manager');
+      await mainScreenShown(page);
+      await page.getByTestId('nav-analytics').click();
+      await expect(page.getByTestId('close-day-card')).toBeVisible();
+      await expect(page.getByTestId('close-day-body')).toHaveText(language.t('shift.closeDayNone'));
+      const card = page.getByTestId('pending-shifts-card');
+      await expect(card).toBeVisible({ timeout: 20_000 });
+      await shoot(page, testInfo, `${size}-${look}-reports-shift-cards`);
+
+      await card.click();
+      const sheet = page.getByTestId('pending-shifts-sheet');
+      await expect(sheet).toBeVisible();
+      const rows = sheet.locator('[data-testid^="pending-shift-"]');
+      const before = await rows.count();
+      expect(before).toBeGreaterThanOrEqual(1);
+      await expect(rows.first()).toContainText('0.50');
+      await expect(sheet.getByTestId('approve-post')).toHaveAttribute('aria-pressed', 'true');
+      await shoot(page, testInfo, `${size}-${look}-pending-shifts`);
+      await rows.first().locator('button').click();
+      await expect(toast(page)).toHaveText(language.t('shift.approved'));
+      await expect(rows).toHaveCount(before - 1);
+    });
+  });
+}

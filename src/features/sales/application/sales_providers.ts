@@ -1,3 +1,4 @@
+import { localMoneyProvider } from '../../../core/l10n/language_provider';
 import type { SplitPart } from '../../../core/money/split_payment';
 import { serviceApiProvider } from '../../../core/session/core_services';
 import { activeTenantIdProvider, watchShop } from '../../../core/session/session_providers';
@@ -24,7 +25,7 @@ import { shopScopedState } from './shop_scoped_state';
 /** Older sales and the detail of a sale the device does not hold. */
 export const engineSalesProvider = derivedProvider(
   'engineSalesProvider',
-  (get) => new EngineSales(get(serviceApiProvider)),
+  (get) => new EngineSales(get(serviceApiProvider), get(localMoneyProvider)),
 );
 
 export const salesRepositoryProvider = derivedProvider<SalesRepository>(

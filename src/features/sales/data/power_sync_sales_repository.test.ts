@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ServiceApi } from '../../../core/http/service_api';
+import { LocalMoney } from '../../../core/money/local_money';
 import { PaymentMethod } from '../../../core/money/payment_method';
 import { SplitPart } from '../../../core/money/split_payment';
 import { UnitOfMeasure } from '../../../core/money/unit_of_measure';
@@ -19,7 +20,7 @@ beforeAll(async () => {
   replica = await openScratchReplica();
   http = new FakeHttp();
   const api = new ServiceApi({ http, apiBaseUrl: 'https://till.test/api/v1', bearerToken: async () => 'tok' });
-  repository = new PowerSyncSalesRepository(replica.db, new EngineSales(api));
+  repository = new PowerSyncSalesRepository(replica.db, new EngineSales(api, LocalMoney.syrianPound));
 });
 afterAll(() => replica.close());
 beforeEach(async () => {

@@ -1,5 +1,6 @@
 import { apportion } from '../../../core/money/apportion';
-import { LocalMoney } from '../../../core/money/local_money';
+import type { LocalMoney } from '../../../core/money/local_money';
+import { wholePoundLira } from '../../../core/money/new_pound';
 import { centsOf, paidCentsByLine } from '../../../core/money/sale_line_pricing';
 import type { SplitPart } from '../../../core/money/split_payment';
 import type { SaleLine } from './sale_line';
@@ -53,7 +54,7 @@ export class SaleDetail {
    * a sale stored before the pound bill discount was kept, or with a line that has no pound price. A Syrian-pound
    * shop shares the bill discount in whole pounds, the last line taking the rest, so the lines' order matters.
    */
-  get paidSypCentsByLine(): ReadonlyMap<string, number> | null {
+  paidSypCentsByLine(money: LocalMoney): ReadonlyMap<string, number> | null {
     const bill = this.summary.orderDiscountSypCents;
     const gross = this.lines.map((line) => line.grossSypCents);
     if (bill === null || gross.some((cents) => cents === null)) return null;
@@ -61,7 +62,7 @@ export class SaleDetail {
       gross as number[],
       this.lines.map((line) => line.discountSypCents),
       bill,
-      { wholePounds: LocalMoney.current.code === 'SYP' },
+      { wholePounds: wholePoundLira(money) },
     );
     return byLineId(this.lines, paid);
   }
@@ -70,8 +71,8 @@ export class SaleDetail {
    * The dollar cents each line paid, by line id. A sale priced in pounds took its dollars from the pounds, so its
    * dollar total is shared in proportion to what each line paid in pounds.
    */
-  get paidUsdCentsByLine(): ReadonlyMap<string, number> {
-    const pounds = this.summary.dollarsFromLira ? this.paidSypCentsByLine : null;
+  paidUsdCentsByLine(money: LocalMoney): ReadonlyMap<string, number> {
+    const pounds = this.summary.dollarsFromLira ? this.paidSypCentsByLine(money) : null;
     if (pounds !== null) {
       const total = this.summary.totalUsdCents ?? centsOf(this.summary.paidUsd);
       const weights = this.lines.map((line) => pounds.get(line.id) ?? 0);

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { LocalMoney } from '../../../core/money/local_money';
 import { PaymentMethod } from '../../../core/money/payment_method';
 import { UnitOfMeasure } from '../../../core/money/unit_of_measure';
@@ -7,9 +7,7 @@ import { SaleLifecycle } from './sale_lifecycle';
 import { SaleLine } from './sale_line';
 import { SaleSummary } from './sale_summary';
 
-afterEach(() => {
-  LocalMoney.current = LocalMoney.syrianPound;
-});
+const SYP = LocalMoney.syrianPound;
 
 describe('a sale’s state read from its row', () => {
   it.each<[string, Record<string, unknown>, SaleLifecycle]>([
@@ -226,7 +224,7 @@ describe('what each line of a sale paid', () => {
 
   it('shares a pound bill discount in whole pounds in a Syrian-pound shop, the rest to the last line', () => {
     const detail = detailOf({ order_discount_syp_cents: 1000, order_discount_usd_cents: 7 }, threeLines);
-    expect([...(detail.paidSypCentsByLine ?? [])]).toEqual([
+    expect([...(detail.paidSypCentsByLine(SYP) ?? [])]).toEqual([
       ['a', 149700],
       ['b', 149700],
       ['c', 149600],
@@ -234,17 +232,16 @@ describe('what each line of a sale paid', () => {
   });
 
   it('shares it by the largest remainder elsewhere', () => {
-    LocalMoney.current = LocalMoney.turkishLira;
     const detail = detailOf({ order_discount_syp_cents: 1000 }, threeLines);
-    expect([...(detail.paidSypCentsByLine ?? []).values()]).toEqual([149666, 149667, 149667]);
+    expect([...(detail.paidSypCentsByLine(LocalMoney.turkishLira) ?? []).values()]).toEqual([149666, 149667, 149667]);
   });
 
   it('knows no pound shares for a sale stored before the pound bill discount, or with a line without pounds', () => {
     const before = detailOf({ order_discount_usd_cents: 30 }, threeLines);
     const unpriced = detailOf({ order_discount_syp_cents: 0 }, [...threeLines, { id: 'd', usd: 100 }]);
-    expect([before.paidSypCentsByLine, unpriced.paidSypCentsByLine]).toEqual([null, null]);
+    expect([before.paidSypCentsByLine(SYP), unpriced.paidSypCentsByLine(SYP)]).toEqual([null, null]);
     // The dollars then share the dollar bill discount.
-    expect([...before.paidUsdCentsByLine.values()]).toEqual([990, 990, 990]);
+    expect([...before.paidUsdCentsByLine(SYP).values()]).toEqual([990, 990, 990]);
   });
 
   it('shares a pound-priced sale’s dollar total by what each line paid in pounds', () => {
@@ -253,7 +250,7 @@ describe('what each line of a sale paid', () => {
       { id: 'b', usd: 0, syp: 200000, dSyp: 100000 },
       { id: 'c', usd: 0, syp: 100000 },
     ]);
-    expect([...detail.paidUsdCentsByLine.values()]).toEqual([667, 667, 666]);
+    expect([...detail.paidUsdCentsByLine(SYP).values()]).toEqual([667, 667, 666]);
   });
 
   it.each<[string, Record<string, unknown>, LineSpec[], number | null]>([

@@ -42,7 +42,7 @@ export function summaryMatches(sale: SearchableSale, query: string): boolean {
   const id = sale.id.toLowerCase();
   if (id.includes(folded)) return true;
   const typed = query.trim().toLowerCase();
-  if (sale.customerName !== null && sale.customerName.toLowerCase().includes(typed)) return true;
+  if (sale.customerName?.toLowerCase().includes(typed)) return true;
   const compact = folded.replace(/[,\s]/g, '');
   if (compact === '') return false;
   if (id.replace(/[,\s-]/g, '').includes(compact)) return true;

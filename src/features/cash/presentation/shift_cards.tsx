@@ -1,0 +1,89 @@
+import ChecklistRounded from '@mui/icons-material/ChecklistRounded';
+import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
+import NightlightRounded from '@mui/icons-material/NightlightRounded';
+import { Box, Button } from '@mui/material';
+import { type KavroContext, showKavroSheet, useKavroContext } from '../../../core/design/kavro_sheet';
+import { SurfaceCard } from '../../../core/design/surface_card';
+import { countPhrase } from '../../../core/l10n/count_phrase';
+import { languageProvider } from '../../../core/l10n/language_provider';
+import { useWatch } from '../../../core/state/react_binding';
+import { KavroTheme } from '../../../core/theme/app_theme';
+import { useIsLight } from '../../../core/theme/light_flag';
+import { css } from '../../../core/theme/palette';
+import { platformProvider } from '../../../platform/platform';
+import { activeShiftProvider } from '../application/active_shift_provider';
+import { pendingShiftsProvider } from '../application/pending_shifts_providers';
+import { PendingShiftsSheet } from './pending_shifts_sheet';
+import { useShiftActionContext } from './shift_action_context';
+import { Shifts } from './shifts';
+
+/** The signed-in user's open shift on this till and the way to close it, on the reports tab. */
+export function CloseDayCard() {
+  const language = useWatch(languageProvider);
+  const value = useWatch(activeShiftProvider);
+  const clock = useWatch(platformProvider).clock;
+  const actions = useShiftActionContext();
+  const light = useIsLight();
+  const shift = value.status === 'data' ? value.value : null;
+  const accent = light ? 0xff1f3a5f : 0xff2fbf9f;
+  return (
+    <SurfaceCard testId="close-day-card" padding="14px 16px">
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', flexWrap: 'wrap' }}>
+        <NightlightRounded sx={{ color: css(accent) }} />
+        <Box sx={{ display: 'flex', flexDirection: 'column', flex: '1 1 200px', minWidth: 0 }}>
+          <Box sx={{ fontSize: 15, fontWeight: 600 }}>{language.t('shift.closeDay')}</Box>
+          <Box sx={{ fontSize: 13, color: 'text.secondary' }} data-testid="close-day-body">
+            {shift
+              ? language.tf('shift.closeDayBody', [Shifts.openedSince(language, shift.openedAt, new Date(clock.now()))])
+              : language.t('shift.closeDayNone')}
+          </Box>
+        </Box>
+        {shift ? (
+          <Button
+            variant="contained"
+            data-testid="close-day"
+            onClick={() => void Shifts.close(actions, shift)}
+            sx={{ minHeight: 48, ...KavroTheme.cta }}
+          >
+            {language.t('shift.close')}
+          </Button>
+        ) : null}
+      </Box>
+    </SurfaceCard>
+  );
+}
+
+export function showPendingShiftsSheet(context: KavroContext): Promise<unknown> {
+  return showKavroSheet<true>(context, () => <PendingShiftsSheet />, {
+    isScrollControlled: true,
+    shape: { borderRadius: '24px 24px 0 0' },
+    backgroundColor: css(KavroTheme.isLight ? 0xffffffff : 0xff162c49),
+  });
+}
+
+/** How many closed shifts wait for approval; nothing at all while none wait or the list could not be read. */
+export function PendingShiftsCard() {
+  const language = useWatch(languageProvider);
+  const value = useWatch(pendingShiftsProvider);
+  const context = useKavroContext();
+  const light = useIsLight();
+  const shifts = value.hasValue ? (value.value ?? []) : [];
+  if (shifts.length === 0) return null;
+  const accent = light ? 0xff1f3a5f : 0xff2fbf9f;
+  return (
+    <Box sx={{ marginTop: '12px' }}>
+      <SurfaceCard testId="pending-shifts-card" padding="14px 16px" onTap={() => void showPendingShiftsSheet(context)}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+          <ChecklistRounded sx={{ color: css(accent) }} />
+          <Box sx={{ display: 'flex', flexDirection: 'column', flex: '1 1 auto', minWidth: 0 }}>
+            <Box sx={{ fontSize: 15, fontWeight: 600 }} data-testid="pending-shifts-title">
+              {language.tf('shift.waitingTitle', [countPhrase(language, shifts.length, 'shift.waitingCount')])}
+            </Box>
+            <Box sx={{ fontSize: 13, color: 'text.secondary' }}>{language.t('shift.waitingBody')}</Box>
+          </Box>
+          <ChevronRightRounded sx={{ color: 'text.disabled', transform: language.isRtl ? 'scaleX(-1)' : undefined }} />
+        </Box>
+      </SurfaceCard>
+    </Box>
+  );
+}
