@@ -223,7 +223,7 @@ export function showBarcodeScannerSheet(
   language: LanguageState,
   options: { title?: string } = {},
 ): Promise<string | null> {
-  const light = KavroTheme.isLight;
+  const light = context.light;
   return showKavroSheet<string>(
     context,
     (scope) => (

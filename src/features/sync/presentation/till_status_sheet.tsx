@@ -170,7 +170,7 @@ export function showTillStatusSheet(context: KavroContext, navigator: RootNaviga
     {
       isScrollControlled: true,
       shape: { borderRadius: '24px 24px 0 0' },
-      backgroundColor: css(KavroTheme.isLight ? 0xffffffff : 0xff162c49),
+      backgroundColor: css(context.light ? 0xffffffff : 0xff162c49),
     },
   );
 }
