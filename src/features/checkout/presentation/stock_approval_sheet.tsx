@@ -19,7 +19,6 @@ import { languageProvider } from '../../../core/l10n/language_provider';
 import { messageForError } from '../../../core/l10n/translated_exception';
 import { formatQuantityWithUnit } from '../../../core/money/currency';
 import { useWatch } from '../../../core/state/react_binding';
-import { KavroTheme } from '../../../core/theme/app_theme';
 import { useIsLight } from '../../../core/theme/light_flag';
 import { css, WHITE } from '../../../core/theme/palette';
 import { Tone, Tones } from '../../../core/theme/tones';

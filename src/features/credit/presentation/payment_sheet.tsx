@@ -14,7 +14,6 @@ import { usdCentsFromLira } from '../../../core/money/lira_price';
 import { LocalMoney } from '../../../core/money/local_money';
 import { centsOf } from '../../../core/money/sale_line_pricing';
 import { useWatch } from '../../../core/state/react_binding';
-import { KavroTheme } from '../../../core/theme/app_theme';
 import { useIsLight } from '../../../core/theme/light_flag';
 import { CHARCOAL, css, ORANGE, WHITE } from '../../../core/theme/palette';
 import { Tone, Tones } from '../../../core/theme/tones';

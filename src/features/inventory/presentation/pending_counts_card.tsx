@@ -14,7 +14,6 @@ import type { LanguageState } from '../../../core/l10n/language_state';
 import { isolateByScript } from '../../../core/l10n/script_isolate';
 import { messageForError } from '../../../core/l10n/translated_exception';
 import { useStore, useWatch } from '../../../core/state/react_binding';
-import { KavroTheme } from '../../../core/theme/app_theme';
 import { useIsLight } from '../../../core/theme/light_flag';
 import { css } from '../../../core/theme/palette';
 import { Tone, Tones } from '../../../core/theme/tones';
