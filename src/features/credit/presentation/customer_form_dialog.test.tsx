@@ -168,3 +168,18 @@ describe('the customer form', () => {
     expect(screen.getByTestId('customer-delete-why')).toHaveTextContent('Still owes');
   });
 });
+
+describe('saving once', () => {
+  it('writes once however often save is asked while the first is running', async () => {
+    let finish: () => void = () => {};
+    const onSave = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    const form = open({ onSave });
+    form.type('customer-name', 'Rami');
+    form.save();
+    fireEvent.keyDown(screen.getByTestId('customer-phone'), { key: 'Enter' });
+    form.save();
+    finish();
+    await expect(form.answer).resolves.toBe(true);
+    expect(onSave).toHaveBeenCalledTimes(1);
+  });
+});

@@ -76,6 +76,8 @@ function CustomerForm(props: CustomerFormOptions & { close: (saved: boolean) => 
   const [errors, setErrors] = useState<Errors>({});
   const [failure, setFailure] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
+  // A second press or Enter before the first save has rendered must not start another write.
+  const savingNow = useRef(false);
   const shown = useRef(true);
 
   useEffect(() => {
@@ -109,7 +111,7 @@ function CustomerForm(props: CustomerFormOptions & { close: (saved: boolean) => 
   };
 
   const save = async () => {
-    if (saving) return;
+    if (savingNow.current) return;
     const checked = checkCustomerForm({
       name,
       phone,
@@ -131,6 +133,7 @@ function CustomerForm(props: CustomerFormOptions & { close: (saved: boolean) => 
     }
     setErrors({});
     setFailure(null);
+    savingNow.current = true;
     setSaving(true);
     try {
       await props.onSave(checked.result);
@@ -140,6 +143,8 @@ function CustomerForm(props: CustomerFormOptions & { close: (saved: boolean) => 
         setSaving(false);
         setFailure(messageForError(error, language.language));
       }
+    } finally {
+      savingNow.current = false;
     }
   };
 
