@@ -34,7 +34,7 @@ export class ShopStore {
   private readonly selectWhere = new Map<string, Statement>();
 
   constructor(
-    private readonly db: ServiceDatabase,
+    readonly db: ServiceDatabase,
     private readonly rules: readonly BucketRule[],
   ) {
     this.opLog = new OpLog(db);

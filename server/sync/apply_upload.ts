@@ -1,4 +1,5 @@
 import type { ApprovalProofs } from '../auth/approval_proofs';
+import { RegisterSignIns } from '../auth/register_sign_ins';
 import type { ShopStore } from '../db/shop_store';
 import { type ColumnType, type ShopTable, shopTable } from '../db/shop_tables';
 import type { AuthContext } from '../services';
@@ -215,6 +216,13 @@ function requireRight(table: string, kind: WriteKind, auth: AuthContext, changed
   }
 }
 
+// A till shared by several people uploads its whole queue under whoever is signed in now: a sale of another
+// cashier is taken when that cashier is an active person of the shop who signed in on this same till.
+function rangOnThisTill(store: ShopStore, auth: AuthContext, cashierId: unknown): boolean {
+  if (typeof cashierId !== 'string' || !auth.registerId) return false;
+  return new RegisterSignIns(store.db).rangOn(cashierId, auth.tenantId, auth.registerId);
+}
+
 function checkTableRules(
   store: ShopStore,
   auth: AuthContext,
@@ -224,7 +232,7 @@ function checkTableRules(
   salesInUpload: ReadonlySet<string>,
 ): void {
   if (table === SALES && kind === 'create') {
-    if (row.cashier_id !== auth.userId) {
+    if (row.cashier_id !== auth.userId && !rangOnThisTill(store, auth, row.cashier_id)) {
       throw new RowRefused('sale_cashier_mismatch', 'A sale must name the signed-in cashier.');
     }
     if (row.idempotency_key !== row.id) {
