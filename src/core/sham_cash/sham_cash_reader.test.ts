@@ -220,9 +220,9 @@ describe('the watched wallet app', () => {
     const { reader, notices } = phone();
     expect(await reader.watchedApp()).toBe('shamcash.efd');
     await expect(reader.setWatchedApp(session('Manager'), 'com.other')).rejects.toMatchObject({
-      key: 'error.forbidden',
+      key: 'settings.shop.ownerOnly',
     });
-    await expect(reader.setWatchedApp(null, 'com.other')).rejects.toMatchObject({ key: 'error.forbidden' });
+    await expect(reader.setWatchedApp(null, 'com.other')).rejects.toMatchObject({ key: 'settings.shop.ownerOnly' });
     await reader.setWatchedApp(session('Owner'), ' com.other ');
     expect(notices.appId).toBe('com.other');
     expect(await reader.watchedApp()).toBe('com.other');

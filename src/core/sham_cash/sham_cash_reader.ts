@@ -176,7 +176,7 @@ export class ShamCashReader {
    * user who may set them changes it.
    */
   async setWatchedApp(session: KavroSession | null, appId: string): Promise<void> {
-    if (!session?.canSetShopRules) throw new TranslatedException('error.forbidden');
+    if (!session?.canSetShopRules) throw new TranslatedException('settings.shop.ownerOnly');
     await this.deps.notices.setWatchedApp(appId.trim());
   }
 
