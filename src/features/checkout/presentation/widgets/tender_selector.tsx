@@ -244,7 +244,7 @@ export function showTenderPicker(
     {
       isScrollControlled: true,
       shape: { borderRadius: '24px 24px 0 0' },
-      backgroundColor: css(KavroTheme.isLight ? WHITE : 0xff162c49),
+      backgroundColor: css(context.light ? WHITE : 0xff162c49),
     },
   );
 }
