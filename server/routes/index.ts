@@ -6,6 +6,7 @@ import { diagnosticsRoutes } from './diagnostics';
 import { exchangeRateRoutes } from './exchange_rates';
 import { masterCatalogRoutes } from './master_catalog';
 import { onboardingRoutes } from './onboarding';
+import { paymentRoutes } from './payments';
 import { purchasingRoutes } from './purchasing';
 import { registerRoutes } from './registers';
 import { salesHistoryRoutes } from './sales_history';
@@ -35,4 +36,5 @@ export const API_ROUTES: readonly FastifyPluginAsync[] = [
   testControlRoutes,
   stocktakeRoutes,
   purchasingRoutes,
+  paymentRoutes,
 ];

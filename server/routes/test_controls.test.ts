@@ -53,6 +53,24 @@ describe('test controls of the stand-in', () => {
     expect((await api('/test/upload-faults/rows', { token: user.token, body })).status).toBe(status);
   });
 
+  it("writes past sales of the owner's own shop, and refuses a cashier and a nonsense length", async () => {
+    const { api, signIn, app } = await start(true);
+    const owner = await signIn('owner');
+    const seeded = await api('/test/sales-history', { token: owner.token, body: { days: 7, salesPerDay: 5 } });
+    expect(seeded.status).toBe(200);
+    const count = (
+      app.kavro.db
+        .prepare('SELECT COUNT(*) AS n FROM sales WHERE tenant_id = ? AND customer_id IS NULL')
+        .get(DEMO_IDS.tenant) as { n: number }
+    ).n;
+    expect(seeded.body.sales).toBeGreaterThan(0);
+    expect(count).toBe(seeded.body.sales);
+
+    const cashier = await signIn('cashier');
+    expect((await api('/test/sales-history', { token: cashier.token, body: {} })).status).toBe(403);
+    expect((await api('/test/sales-history', { token: owner.token, body: { days: 0 } })).status).toBe(422);
+  });
+
   it('does not exist on a stand-in started without the setting', async () => {
     const { api, signIn } = await start(false);
     const owner = await signIn('owner');

@@ -1,7 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { SHOP_RULE_ROLES } from '../auth/roles';
 import { Refusal } from '../http/refusal';
-import { requireRole } from '../http/require_role';
+import { authOf, requireRole } from '../http/require_role';
+import { seedShopSales } from '../seed/demo_sales';
 
 /** The setting that opens these calls; a stand-in started without it has no such calls at all. */
 export const TEST_CONTROLS_SETTING = 'KAVRO_TEST_CONTROLS';
@@ -37,5 +38,31 @@ export const testControlRoutes: FastifyPluginAsync = async (app) => {
       reason: textField(fields, 'reason', false),
     });
     return reply.code(204).send();
+  });
+
+  // Past sales of the caller's shop up to now, for the reports' browser checks: {"days"?, "salesPerDay"?}.
+  app.post('/test/sales-history', { preHandler: requireRole(...SHOP_RULE_ROLES) }, async (request) => {
+    const body = (typeof request.body === 'object' && request.body !== null ? request.body : {}) as Record<
+      string,
+      unknown
+    >;
+    const whole = (name: string, fallback: number, most: number) => {
+      const value = body[name] ?? fallback;
+      if (typeof value !== 'number' || !Number.isInteger(value) || value < 1 || value > most) {
+        throw new Refusal(422, 'invalid_test_control', `"${name}" must be a whole number from 1 to ${most}.`);
+      }
+      return value;
+    };
+    const auth = authOf(request);
+    const sales = seedShopSales(app.kavro.db, app.kavro.store, {
+      tenantId: auth.tenantId,
+      cashierId: auth.userId,
+      managerId: auth.userId,
+      now: new Date(),
+      days: whole('days', 35, 400),
+      salesPerDay: whole('salesPerDay', 12, 500),
+      seed: Date.now() % 2_147_483_647,
+    });
+    return { sales };
   });
 };

@@ -1,3 +1,5 @@
+import type { ServiceDatabase } from '../db/open_database';
+import type { ShopStore } from '../db/shop_store';
 import { DEMO_IDS, DEMO_RATE } from './demo_ids';
 import { type HistoryProduct, salesHistory } from './sales_history';
 import type { SeedStep } from './seed_step';
@@ -46,26 +48,46 @@ function historyProduct(row: ProductRow): HistoryProduct {
   };
 }
 
+export interface ShopHistory {
+  readonly tenantId: string;
+  readonly cashierId: string;
+  readonly managerId: string;
+  readonly now: Date;
+  readonly days?: number;
+  readonly salesPerDay?: number;
+  /** A seed of its own, so a second history of one shop gets ids of its own. */
+  readonly seed?: number;
+}
+
+/** Writes past sales of the shop's own priced products; answers how many sales, none without products. */
+export function seedShopSales(db: ServiceDatabase, store: ShopStore, shop: ShopHistory): number {
+  const products = (db.prepare(SELECT_PRODUCTS).all(shop.tenantId) as ProductRow[]).map(historyProduct);
+  if (products.length === 0) return 0;
+  const history = salesHistory({
+    tenantId: shop.tenantId,
+    cashierId: shop.cashierId,
+    managerId: shop.managerId,
+    products,
+    rate: DEMO_RATE,
+    now: shop.now,
+    days: shop.days ?? HISTORY_DAYS,
+    salesPerDay: shop.salesPerDay ?? SALES_PER_DAY,
+    seed: shop.seed,
+  });
+  store.transaction(() => {
+    for (const [table, rows] of Object.entries(history)) {
+      for (const row of rows) store.put(table, row);
+    }
+  });
+  return history.sales.length;
+}
+
 export const demoSales: SeedStep = {
   name: 'demo-sales-history',
   run({ db, store, users, now }) {
     const cashier = users.byUsername('cashier');
     const manager = users.byUsername('manager');
     if (!cashier || !manager) return;
-    const products = (db.prepare(SELECT_PRODUCTS).all(DEMO_IDS.tenant) as ProductRow[]).map(historyProduct);
-    if (products.length === 0) return;
-    const history = salesHistory({
-      tenantId: DEMO_IDS.tenant,
-      cashierId: cashier.id,
-      managerId: manager.id,
-      products,
-      rate: DEMO_RATE,
-      now,
-      days: HISTORY_DAYS,
-      salesPerDay: SALES_PER_DAY,
-    });
-    for (const [table, rows] of Object.entries(history)) {
-      for (const row of rows) store.put(table, row);
-    }
+    seedShopSales(db, store, { tenantId: DEMO_IDS.tenant, cashierId: cashier.id, managerId: manager.id, now });
   },
 };

@@ -1,8 +1,10 @@
+import type { ApprovalProofs } from '../auth/approval_proofs';
 import type { ShopStore } from '../db/shop_store';
 import { type ColumnType, type ShopTable, shopTable } from '../db/shop_tables';
 import type { AuthContext } from '../services';
 import type { ShopRow } from './bucket_rules';
 import { RowRefused } from './row_refused';
+import { checkSaleApprovals } from './sale_approval_checks';
 import { checkUploadedSales, type SaleRefusal } from './sale_checks';
 import { withServiceFigures } from './sale_costing';
 import { checkRowRules } from './table_rules';
@@ -46,6 +48,7 @@ export function applyUpload(
   auth: AuthContext,
   events: readonly UploadEvent[],
   faults?: UploadFaults,
+  proofs?: ApprovalProofs,
 ): RejectedRow[] {
   const refusedSales = new Set<string>();
   const salesInUpload = new Set(events.filter((e) => e.table === SALES && e.type === 'put').map((e) => e.id));
@@ -61,7 +64,10 @@ export function applyUpload(
         const rejected = applyInOrder(store, auth, events, refusedSales, salesInUpload, planned);
         // A refused sale may still stand from an earlier upload; that copy is not this upload's to judge.
         const taken = [...salesInUpload].filter((id) => !refusedSales.has(id));
-        const failed = checkUploadedSales(store, auth.tenantId, taken);
+        const approvals = proofs
+          ? (sale: ShopRow, lines: readonly ShopRow[]) => checkSaleApprovals({ store, auth, proofs }, sale, lines)
+          : undefined;
+        const failed = checkUploadedSales(store, auth.tenantId, taken, approvals);
         if (failed.length > 0) throw new SalesFailedTheirChecks(failed);
         return rejected;
       });

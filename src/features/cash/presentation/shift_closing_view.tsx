@@ -62,7 +62,7 @@ export function ShiftClosingView(props: { shift: CashDrawerReconciliation; onDon
   const language = useWatch(languageProvider);
   const store = useStore();
   const context = useKavroContext();
-  const local = LocalMoney.current;
+  const local = language.money;
   const dollarShop = local === LocalMoney.usDollar;
   const extra = useMemo(() => (shift.extraCurrency ? LocalMoney.byCode(shift.extraCurrency) : null), [shift]);
   const [localTexts, setLocalTexts] = useState<Texts>(() => blank(local.drawerRows));

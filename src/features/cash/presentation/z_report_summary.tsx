@@ -58,11 +58,11 @@ const differenceColour = (cents: number) => (cents < 0 ? SHORT : cents > 0 ? OVE
 
 export function ZReportSummary(props: ZReportSummaryProps) {
   const { language, figures } = props;
-  const local = (cents: number) => language.fmt(formatCurrency(LocalMoney.current.code, cents / 100));
+  const local = (cents: number) => language.fmt(formatCurrency(language.money.code, cents / 100));
   const usd = (cents: number) => language.fmt(formatCurrency('USD', cents / 100));
   const extra = (cents: number) => (props.extra ? language.fmt(formatExtra(props.extra, cents / 100)) : '');
   const signed = (code: string, cents: number) => language.fmt(formatSignedCurrency(code, cents / 100));
-  const dollarShop = LocalMoney.current === LocalMoney.usDollar;
+  const dollarShop = language.money === LocalMoney.usDollar;
   const reconciliation = (
     caption: string,
     money: (cents: number) => string,
@@ -150,7 +150,7 @@ export function ZReportSummary(props: ZReportSummaryProps) {
         : reconciliation(
             language.t('shift.sypReconciliation'),
             local,
-            LocalMoney.current.code,
+            language.money.code,
             {
               start: figures.startingSypCents,
               refunds: figures.refundsSypCents,

@@ -1,6 +1,7 @@
 import type { AbstractPowerSyncDatabase } from '@powersync/common';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LanguageState } from '../../../core/l10n/language_state';
+import { LocalMoney } from '../../../core/money/local_money';
 import { PaymentMethod } from '../../../core/money/payment_method';
 import type { ReceiptPrintOutcome } from '../../../core/printing/receipt_print_outcome';
 import { createTestStore, readNotifier } from '../../../core/state';
@@ -32,6 +33,7 @@ const context: CheckoutContext = {
   newId: () => `id-${++ids}`,
   receiptCode: () => 'K7QM2RX9TB4W',
   now: () => new Date(AT),
+  money: () => LocalMoney.syrianPound,
 };
 
 // One bag of coffee at $10.50: 1,050.00 in local money at 100.
@@ -43,6 +45,7 @@ const currencyAt = (rate: number | null) =>
     exchangeRate: rate,
     numberSystem: 'latn',
     manualRateAt: null,
+    local: LocalMoney.syrianPound,
     showSecondCurrency: true,
   });
 

@@ -11,7 +11,7 @@ import { parseLocalNumber } from '../../../core/l10n/local_number';
 import { TranslatedException } from '../../../core/l10n/translated_exception';
 import { formatCurrency, formatSypNumber, isolateAmount, sypFieldText } from '../../../core/money/currency';
 import { usdCentsFromLira } from '../../../core/money/lira_price';
-import { LocalMoney, localCode } from '../../../core/money/local_money';
+import { LocalMoney } from '../../../core/money/local_money';
 import { centsOf } from '../../../core/money/sale_line_pricing';
 import { useWatch } from '../../../core/state/react_binding';
 import { KavroTheme } from '../../../core/theme/app_theme';
@@ -51,7 +51,7 @@ function AfterPayment(props: {
   const { language, inDollars, amount } = props;
   if (amount === null || !(amount > 0)) return null;
   const after = balanceAfterInField(props.account, inDollars, props.rate, amount);
-  const money = (x: number) => language.fmt(formatCurrency(inDollars ? 'USD' : localCode(), x));
+  const money = (x: number) => language.fmt(formatCurrency(inDollars ? 'USD' : language.money.code, x));
   const side = daftarBalanceSideOf(after);
   const text =
     side === DaftarBalanceSide.settled
@@ -101,7 +101,7 @@ export function PaymentSheet(props: PaymentSheetProps) {
 
   const typed = parseLocalNumber(text);
   const owed = owedInField(account, inDollars, rate);
-  const fieldMoney = inDollars ? 'USD' : localCode();
+  const fieldMoney = inDollars ? 'USD' : language.money.code;
 
   const switchTo = (dollars: boolean) => {
     if (dollars === inDollars || rate === null) return;
@@ -132,7 +132,7 @@ export function PaymentSheet(props: PaymentSheetProps) {
         language,
       });
       if (shown.current) {
-        const taken = paymentTaken(legs, inDollars, account.owesInPounds, currency.numberSystem);
+        const taken = paymentTaken(legs, inDollars, account.owesInPounds, currency.numberSystem, language.money);
         KavroFeedback.success(context, language.fmt(language.tf('daftar.paymentRecorded', [taken])), {
           above: toastOffset,
         });
@@ -155,8 +155,8 @@ export function PaymentSheet(props: PaymentSheetProps) {
   };
 
   const side = daftarBalanceSideOf(account.balanceUsd);
-  const localShop = LocalMoney.current !== LocalMoney.usDollar;
-  const quick = paymentQuickAmounts(owed, inDollars);
+  const localShop = language.money !== LocalMoney.usDollar;
+  const quick = paymentQuickAmounts(owed, inDollars, language.money);
   return (
     <Box sx={{ padding: '8px 24px 24px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
       <Box sx={{ width: 40, height: 4, borderRadius: 2, backgroundColor: 'divider', alignSelf: 'center' }} />

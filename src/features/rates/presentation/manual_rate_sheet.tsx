@@ -34,7 +34,7 @@ function RateContext(props: { language: LanguageState }) {
         <span data-testid="manual-rate-last">
           {language.fmt(
             language.tf('rate.lastKnown', [
-              formatRate(lastRate.rate),
+              formatRate(lastRate.rate, language.money),
               formatRelativeTime(lastRate.effectiveAt, language, { now: new Date(clock.now()) }),
             ]),
           )}
@@ -42,7 +42,12 @@ function RateContext(props: { language: LanguageState }) {
       ) : null}
       {band ? (
         <span data-testid="manual-rate-band">
-          {language.fmt(language.tf('rate.acceptedRange', [formatRate(band.low), formatRate(band.high)]))}
+          {language.fmt(
+            language.tf('rate.acceptedRange', [
+              formatRate(band.low, language.money),
+              formatRate(band.high, language.money),
+            ]),
+          )}
         </span>
       ) : null}
     </Box>

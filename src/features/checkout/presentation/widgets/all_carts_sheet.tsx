@@ -41,7 +41,9 @@ export function cartTotalText(cart: OpenCart, currency: CurrencyState): string {
   const contents = cart.contents;
   const usd = ticketTotalUsd(contents.subtotalUsd, contents.discountUsd);
   if (!currency.hasRate) return currency.formatPrice(usd);
-  return currency.formatPrice(usd, { amountSyp: contents.poundsAt(currency.exchangeRate as number).total / 100 });
+  return currency.formatPrice(usd, {
+    amountSyp: contents.poundsAt(currency.exchangeRate as number, { localMoney: currency.local }).total / 100,
+  });
 }
 
 function CartCard(props: {
@@ -173,7 +175,9 @@ function AllCartsSheet(props: {
 
   const totalText = language.fmt(
     currency.hasRate
-      ? currency.formatPrice(state.totalUsd, { amountSyp: state.totalPoundsAt(currency.exchangeRate as number) })
+      ? currency.formatPrice(state.totalUsd, {
+          amountSyp: state.totalPoundsAt(currency.exchangeRate as number, currency.local),
+        })
       : currency.formatPrice(state.totalUsd),
   );
 

@@ -1,7 +1,6 @@
 import { quantityLabel } from '../../../../core/l10n/count_phrase';
 import type { LanguageState } from '../../../../core/l10n/language_state';
 import { formatCurrency, formatQuantityWithUnit } from '../../../../core/money/currency';
-import { LocalMoney } from '../../../../core/money/local_money';
 import type { Packaging } from '../../../catalog/domain/packaging';
 import type { Product } from '../../../catalog/domain/product';
 
@@ -78,7 +77,7 @@ export function priceWords(
   let text =
     leadsInDollars || pounds === null
       ? formatCurrency('USD', product.effectiveSellPriceUsd)
-      : formatCurrency(LocalMoney.current.code, pounds);
+      : formatCurrency(language.money.code, pounds);
   if (product.unitOfMeasure.name !== 'piece') text += ` / ${unitShortLabel(product, language)}`;
   return language.fmt(text);
 }
