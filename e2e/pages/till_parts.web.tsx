@@ -10,6 +10,7 @@ import { createRoot } from 'react-dom/client';
 import { type KavroContext, KavroOverlayRoot, useKavroContext } from '../../src/core/design/kavro_sheet';
 import { languageProvider } from '../../src/core/l10n/language_provider';
 import { LanguageState } from '../../src/core/l10n/language_state';
+import { LocalMoney } from '../../src/core/money/local_money';
 import { UnitOfMeasure } from '../../src/core/money/unit_of_measure';
 import { createAppStore, override, readNotifier, type Store } from '../../src/core/state';
 import { StateRoot, useWatch } from '../../src/core/state/react_binding';
@@ -199,6 +200,7 @@ function Page() {
           numberSystem: digits,
           manualRateAt: null,
           showSecondCurrency: true,
+          local: LocalMoney.syrianPound,
         }),
       ),
     ]);
