@@ -111,3 +111,45 @@ test('cancelling closes the dialog with false and writes nothing', async ({ page
   await expect.poll(() => page.evaluate(() => window.checkout.answer)).toBe(false);
   expect(await rows(page, 'SELECT id FROM sales')).toEqual([]);
 });
+
+for (const size of ['phone', 'tablet'] as const) {
+  for (const lang of ['ar', 'en'] as const) {
+    const language = new LanguageState(lang);
+    test(`the tender picker splits the cart over three ways and back to one (${lang}, ${size})`, async ({
+      page,
+    }, testInfo) => {
+      await openCheckout(page, { lang, ways: 'cash' }, size);
+      await page.keyboard.press('Escape');
+      await expect(page.getByTestId('checkout-dialog')).toHaveCount(0);
+      await expect(page.getByTestId('tender-name')).toHaveText(lang === 'ar' ? 'نقداً' : 'Cash');
+      await page.getByTestId('tender-row').click();
+      await page.getByTestId('split-mode-several').click();
+      await expect(page.getByTestId('split-done')).toBeDisabled();
+      await page.getByTestId('tender-option-shamCash').click();
+      await page.getByTestId('tender-option-card').click();
+      await expect(page.getByTestId('split-done')).toBeEnabled();
+      await shoot(page, testInfo, `tender-${lang}-${size}-several`);
+      await page.getByTestId('split-done').click();
+      await expect(page.getByTestId('tender-name')).toHaveText(language.t('pos.split.severalWays'));
+      await expect(page.getByTestId('tender-consequence')).toHaveText(
+        lang === 'ar' ? 'نقداً · شام كاش · بطاقة' : 'Cash · Sham Cash · Card',
+      );
+      await page.getByTestId('open-checkout').click();
+      await expect(page.getByTestId('split-rest-cash')).toBeVisible();
+      await expect(page.getByTestId('split-remove-card')).toBeVisible();
+      await page.getByTestId('split-remove-card').click();
+      // Two ways are left: neither can be taken away now.
+      await expect(page.getByTestId('split-remove-shamCash')).toHaveCount(0);
+      await page.getByTestId('checkout-cancel').click();
+      await expect(page.getByTestId('tender-consequence')).toHaveText(
+        lang === 'ar' ? 'نقداً · شام كاش' : 'Cash · Sham Cash',
+      );
+
+      await page.getByTestId('tender-row').click();
+      await page.getByTestId('split-mode-one').click();
+      await page.getByTestId('tender-option-card').click();
+      await expect(page.getByTestId('tender-name')).toHaveText(lang === 'ar' ? 'بطاقة' : 'Card');
+      await shoot(page, testInfo, `tender-${lang}-${size}-card`);
+    });
+  }
+}

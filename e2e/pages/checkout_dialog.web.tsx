@@ -17,7 +17,7 @@ import { sessionServiceProvider } from '../../src/core/session/core_services';
 import { sessionProvider } from '../../src/core/session/session_providers';
 import { tokenWith } from '../../src/core/session/session_test_fixtures';
 import { createAppStore, override, readNotifier } from '../../src/core/state';
-import { StateRoot } from '../../src/core/state/react_binding';
+import { StateRoot, useNotifier, useWatch } from '../../src/core/state/react_binding';
 import { PowerSyncService } from '../../src/core/sync/power_sync_service';
 import { powerSyncDatabaseProvider } from '../../src/core/sync/replica_database_provider';
 import { webReplicaHost } from '../../src/core/sync/web/web_replica_host.web';
@@ -25,15 +25,20 @@ import { KavroThemeRoot } from '../../src/core/theme/kavro_theme_root';
 import { ThemeMode, themeOverrides } from '../../src/core/theme/theme_mode';
 import { Product } from '../../src/features/catalog/domain/product';
 import { cartNotifierProvider } from '../../src/features/checkout/application/cart_notifier';
-import { openCartsNotifierProvider } from '../../src/features/checkout/application/open_carts_notifier';
+import {
+  openCartsNotifierProvider,
+  openCartsProvider,
+} from '../../src/features/checkout/application/open_carts_notifier';
 import {
   preferredPrinterNotifierProvider,
   preferredPrinterProvider,
 } from '../../src/features/checkout/application/printer_settings';
 import { CheckoutIntent } from '../../src/features/checkout/domain/checkout_args';
 import { showCheckoutDialog } from '../../src/features/checkout/presentation/widgets/checkout_dialog';
+import { TenderRow } from '../../src/features/checkout/presentation/widgets/tender_selector';
 import { currencyProvider } from '../../src/features/rates/application/currency_provider';
 import { CurrencyState } from '../../src/features/rates/domain/currency_state';
+import { shopSettingsProvider } from '../../src/features/settings/application/shop_settings_providers';
 import { systemClock } from '../../src/platform/clock';
 import { systemCrypto } from '../../src/platform/crypto';
 import { fetchHttp } from '../../src/platform/http';
@@ -76,17 +81,24 @@ const SUGAR = { id: '6f1c2a10-0000-4000-8000-000000000002', name: 'سكر', pric
 
 function Opener() {
   const context = useKavroContext();
+  const current = useWatch(openCartsProvider).current;
+  const carts = useNotifier(openCartsNotifierProvider);
+  const methods = useWatch(shopSettingsProvider).offeredPaymentMethods;
   return (
-    <Box sx={{ padding: '24px' }}>
+    <Box sx={{ padding: '24px', display: 'flex', flexDirection: 'column', gap: '16px', maxWidth: 400 }}>
+      <TenderRow
+        context={context}
+        language={language}
+        tender={current.tender}
+        ways={current.ways}
+        methods={methods}
+        onChanged={(choice) => (choice.ways.length > 0 ? carts.setWays(choice.ways) : carts.setTender(choice.tender))}
+      />
       <Button
         variant="contained"
         data-testid="open-checkout"
         onClick={async () => {
-          const intent = new CheckoutIntent(
-            ways.length > 1 ? PaymentMethod.cash : ways[0],
-            null,
-            ways.length > 1 ? ways : [],
-          );
+          const intent = new CheckoutIntent(current.tender, current.customer, current.ways);
           window.checkout.answer = await showCheckoutDialog(context, { intent, language, currency });
         }}
       >
@@ -161,7 +173,9 @@ async function main(): Promise<void> {
   cart.addItem(product(COFFEE));
   cart.addItem(product(COFFEE));
   cart.addItem(product(SUGAR));
-  if (ways.length > 1) readNotifier(store, openCartsNotifierProvider).setWays(ways);
+  const carts = readNotifier(store, openCartsNotifierProvider);
+  if (ways.length > 1) carts.setWays(ways);
+  else carts.setTender(ways[0]);
 
   document.documentElement.lang = language.language;
   document.documentElement.dir = language.textDirection;

@@ -14,7 +14,7 @@ import { usdCentsFromLira } from '../../../core/money/lira_price';
 import { LocalMoney } from '../../../core/money/local_money';
 import { centsOf } from '../../../core/money/sale_line_pricing';
 import { useWatch } from '../../../core/state/react_binding';
-import { KavroTheme } from '../../../core/theme/app_theme';
+import { useIsLight } from '../../../core/theme/light_flag';
 import { CHARCOAL, css, ORANGE, WHITE } from '../../../core/theme/palette';
 import { Tone, Tones } from '../../../core/theme/tones';
 import { activeShiftProvider } from '../../cash/application/active_shift_provider';
@@ -48,6 +48,7 @@ function AfterPayment(props: {
   rate: number | null;
   amount: number | null;
 }) {
+  const light = useIsLight();
   const { language, inDollars, amount } = props;
   if (amount === null || !(amount > 0)) return null;
   const after = balanceAfterInField(props.account, inDollars, props.rate, amount);
@@ -68,9 +69,9 @@ function AfterPayment(props: {
         borderRadius: '8px',
         fontSize: 14.4,
         fontWeight: 600,
-        color: css(Tones.ink(tone)),
-        backgroundColor: css(Tones.fill(tone)),
-        border: `1px solid ${css(Tones.edge(tone))}`,
+        color: css(Tones.ink(tone, light)),
+        backgroundColor: css(Tones.fill(tone, light)),
+        border: `1px solid ${css(Tones.edge(tone, light))}`,
       }}
     >
       {text}
@@ -255,7 +256,7 @@ export function showPaymentSheet(
   context: KavroContext,
   props: Omit<PaymentSheetProps, 'onPaid'>,
 ): Promise<number | null> {
-  const light = KavroTheme.isLight;
+  const light = context.light;
   return showKavroSheet<number>(context, ({ close }) => <PaymentSheet {...props} onPaid={(usd) => close(usd)} />, {
     isScrollControlled: true,
     shape: { borderRadius: '16px 16px 0 0' },

@@ -12,7 +12,7 @@ import { formatQuantityWithUnit } from '../../../../core/money/currency';
 import { formatQuantity } from '../../../../core/money/quantity';
 import { readNotifier } from '../../../../core/state/notifier';
 import { useStore, useWatch } from '../../../../core/state/react_binding';
-import { isLightLook, useIsLight } from '../../../../core/theme/light_flag';
+import { useIsLight } from '../../../../core/theme/light_flag';
 import { css, ORANGE, paletteFor } from '../../../../core/theme/palette';
 import { Tone, Tones } from '../../../../core/theme/tones';
 import { platformProvider } from '../../../../platform/platform';
@@ -293,6 +293,6 @@ export function showAllCartsSheet(
   return showKavroSheet<boolean>(
     context,
     (scope) => <AllCartsSheet language={language} currency={currency} close={(n) => scope.close(n ? true : null)} />,
-    { isScrollControlled: true, backgroundColor: css(paletteFor(isLightLook()).background) },
+    { isScrollControlled: true, backgroundColor: css(paletteFor(context.light).background) },
   );
 }

@@ -7,6 +7,7 @@ import { type ChangeDue, computeChangeDue } from '../../../../core/money/change_
 import { changeBackText } from '../../../../core/money/currency';
 import { LocalMoney } from '../../../../core/money/local_money';
 import { useWatch } from '../../../../core/state/react_binding';
+import { useIsLight } from '../../../../core/theme/light_flag';
 import { css } from '../../../../core/theme/palette';
 import { Tone, Tones } from '../../../../core/theme/tones';
 import { shopSettingsProvider } from '../../../settings/application/shop_settings_providers';
@@ -71,6 +72,7 @@ export interface ChangeDueSectionProps {
 }
 
 export function ChangeDueSection(props: ChangeDueSectionProps) {
+  const light = useIsLight();
   const { language, rate } = props;
   const extra = useWatch(shopSettingsProvider).extra;
   const arabic = language.language === 'ar';
@@ -143,7 +145,10 @@ export function ChangeDueSection(props: ChangeDueSectionProps) {
           : null}
       </Box>
       {unvalued ? (
-        <Typography data-testid="tender-rate-unknown" sx={{ fontSize: 13.6, color: css(Tones.ink(Tone.warning)) }}>
+        <Typography
+          data-testid="tender-rate-unknown"
+          sx={{ fontSize: 13.6, color: css(Tones.ink(Tone.warning, light)) }}
+        >
           {language.t('pos.tenderRateUnknown')}
         </Typography>
       ) : null}

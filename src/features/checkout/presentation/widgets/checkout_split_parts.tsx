@@ -127,6 +127,7 @@ export function SplitPartsSection(props: SplitPartsSectionProps) {
                   mark={language.sypSymbol}
                   hint="0"
                   testId={`split-amount-${way.name}`}
+                  fontSize={15.2}
                   direction={language.textDirection}
                 />
               </Box>

@@ -187,15 +187,17 @@ export function CheckoutSuccessView(props: { session: CheckoutSession; onNewSale
         {body}
       </Typography>
       <Box sx={{ padding: '16px', borderRadius: '12px', border: 1, borderColor: 'divider', textAlign: 'center' }}>
-        <KavroMoney
-          usd={sold.totalUsd}
-          rate={session.rate}
-          local={session.settledPayableLocal()}
-          numberSystem={language.numberSystem}
-          size="title"
-          align="center"
-          testId="sold-total"
-        />
+        <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+          <KavroMoney
+            usd={sold.totalUsd}
+            rate={session.rate}
+            local={session.settledPayableLocal()}
+            numberSystem={language.numberSystem}
+            size="title"
+            align="center"
+            testId="sold-total"
+          />
+        </Box>
         {sold.parts.length > 1 ? (
           <Box sx={{ marginTop: '8px' }}>
             <SplitWaysList language={language} ways={sold.parts} />
