@@ -118,6 +118,8 @@ for (const size of Object.keys(SIZES) as SizeName[]) {
         await expect(report.getByTestId('z-usd-difference')).toContainText('0.50');
         await expect(report.getByTestId('z-close-status')).toHaveText(language.t('shift.pendingReview'));
         await expect(note).toHaveCount(0);
+        // This browser has no receipt printer chosen: nothing is tried, and the page says where to choose one.
+        await expect(page.getByTestId('z-print-none-chosen')).toHaveText(language.t('pos.printNoneChosen'));
         await shoot(page, testInfo, `${size}-${look}-z-report`);
         await page.getByTestId('shift-back-to-till').click();
         await expect(page.getByTestId('open-shift')).toBeVisible();

@@ -78,3 +78,17 @@ test('the sheet in the dark look with Arabic digits, an amount typed past the de
   await expect(page.getByTestId('payment-balance')).toContainText(ar.fmt('325,000'));
   await shoot(page, testInfo, 'payment-ar-phone-dark-overpaid');
 });
+
+test('a link no app takes leaves the till where it was and answers not opened', async ({ page }) => {
+  await page.goto(PAGE);
+  await page.waitForFunction(() => window.creditSheets !== undefined);
+  const before = page.url();
+  const answers = await page.evaluate(async () => [
+    await window.creditSheets.openLink('tel:+963944123456', false),
+    // A desktop browser has no WhatsApp handler of its own; the web link is not opened in a tab either.
+    await window.creditSheets.openLink('https://wa.me/963944123456?text=hi', true),
+  ]);
+  expect(answers).toEqual([false, false]);
+  expect(page.url()).toBe(before);
+  expect(page.context().pages()).toHaveLength(1);
+});

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import path from 'node:path';
 import type Database from 'better-sqlite3-multiple-ciphers';
+import { LocalMoney } from '../../src/core/money/local_money';
 import { PaymentMethod } from '../../src/core/money/payment_method';
 import { roundHalfAwayFromZero } from '../../src/core/money/rounding';
 import { UnitOfMeasure } from '../../src/core/money/unit_of_measure';
@@ -29,6 +30,7 @@ const context: CheckoutContext = {
   newId: () => randomUUID(),
   receiptCode: () => 'K7QM2RX9TB4W',
   now: () => new Date(),
+  money: () => LocalMoney.syrianPound,
 };
 
 // Five lines: three by the piece, a pack of 12 and 0.75 kg; paid 20.00 pounds by card and the rest in cash.

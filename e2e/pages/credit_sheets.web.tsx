@@ -27,6 +27,7 @@ import { showCustomerFormDialog } from '../../src/features/credit/presentation/c
 import { showPaymentSheet } from '../../src/features/credit/presentation/payment_sheet';
 import { CurrencyState } from '../../src/features/rates/domain/currency_state';
 import { ShopLiraSettings } from '../../src/features/rates/domain/lira_facts';
+import { webLinkOpener } from '../../src/platform/link_opener.web';
 import { createTestPlatform, platformOverride } from '../../src/platform/platform';
 
 export type CreditSheetsDriver = {
@@ -34,6 +35,8 @@ export type CreditSheetsDriver = {
   readonly written: unknown[][];
   /** What the last sheet answered when it closed. */
   answer: unknown;
+  /** Hands a link to the browser's own link opener, as the contact actions do. */
+  openLink(link: string, nonBrowserOnly: boolean): Promise<boolean>;
 };
 
 declare global {
@@ -48,7 +51,11 @@ const language = new LanguageState(
   query.get('digits') === 'arab' ? 'arab' : 'latn',
 );
 const look = query.get('look') === 'dark' ? ThemeMode.dark : ThemeMode.light;
-const driver: CreditSheetsDriver = { written: [], answer: undefined };
+const driver: CreditSheetsDriver = {
+  written: [],
+  answer: undefined,
+  openLink: (link, nonBrowserOnly) => webLinkOpener.open(link, { nonBrowserOnly }),
+};
 window.creditSheets = driver;
 
 // The sheets read no open shift from this replica; what they write is kept for the suite.

@@ -1,3 +1,4 @@
+import { LocalMoney } from '../../src/core/money/local_money';
 import { PaymentMethod } from '../../src/core/money/payment_method';
 import { SplitPart } from '../../src/core/money/split_payment';
 import { Packaging } from '../../src/features/catalog/domain/packaging';
@@ -52,6 +53,7 @@ export function receiptSale(count: number, arabic: boolean): ReceiptSale {
   const localCents = Math.round(totalUsd * RATE * 100);
   const card = Math.trunc(localCents / 2);
   return {
+    money: LocalMoney.syrianPound,
     cashStep: 5,
     cashierName: 'رامي',
     changeText: '',

@@ -32,6 +32,15 @@ CREATE TABLE IF NOT EXISTS refresh_tokens (
   used_at_ms INTEGER
 )`;
 
+// Which people have signed in on which till: a queued sale of a cashier who has since signed out still uploads from
+// the till that rang it, under whoever is signed in there now.
+export const CREATE_REGISTER_SIGN_INS = `
+CREATE TABLE IF NOT EXISTS register_sign_ins (
+  user_id TEXT NOT NULL,
+  register_id TEXT NOT NULL,
+  PRIMARY KEY (user_id, register_id)
+)`;
+
 export const CREATE_OP_LOG = `
 CREATE TABLE IF NOT EXISTS op_log (
   op_id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -146,6 +155,7 @@ export const SERVER_TABLES = [
   CREATE_USERS,
   CREATE_REGISTERS,
   CREATE_REFRESH_TOKENS,
+  CREATE_REGISTER_SIGN_INS,
   CREATE_OP_LOG,
   CREATE_OP_LOG_INDEX,
   CREATE_BUCKET_STATE,

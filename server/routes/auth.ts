@@ -4,6 +4,7 @@ import { APPROVAL_SCOPES, ApprovalProofs, type ApprovalScope } from '../auth/app
 import { checkNewPassword } from '../auth/password_rules';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import { refreshTokenHash } from '../auth/refresh_tokens';
+import { RegisterSignIns } from '../auth/register_sign_ins';
 import { ANY_ROLE, MANAGING_ROLES, roleText } from '../auth/roles';
 import { SessionLinks } from '../auth/session_links';
 import { ACCESS_TOKEN_SECONDS, SYNC_TOKEN_SECONDS, type TokenSubject } from '../auth/tokens';
@@ -46,6 +47,7 @@ function linksOf(db: ServiceDatabase): SessionLinks {
 export async function issueSession(services: KavroServices, user: ServiceUser, registerId: string | null) {
   const token = await services.tokens.issue(subjectOf(user, registerId), 'kavro-api', ACCESS_TOKEN_SECONDS);
   const refreshToken = services.refreshTokens.issue({ userId: user.id, registerId });
+  if (registerId) new RegisterSignIns(services.db).record(user.id, registerId);
   linksOf(services.db).link(token, refreshTokenHash(refreshToken));
   return { token, refreshToken };
 }

@@ -6,8 +6,10 @@ import { diagnosticsRoutes } from './diagnostics';
 import { exchangeRateRoutes } from './exchange_rates';
 import { masterCatalogRoutes } from './master_catalog';
 import { onboardingRoutes } from './onboarding';
+import { paymentRoutes } from './payments';
 import { purchasingRoutes } from './purchasing';
 import { registerRoutes } from './registers';
+import { saleReversalRoutes } from './sale_reversals';
 import { salesHistoryRoutes } from './sales_history';
 import { settingsRoutes } from './settings';
 import { shiftRoutes } from './shifts';
@@ -30,9 +32,11 @@ export const API_ROUTES: readonly FastifyPluginAsync[] = [
   onboardingRoutes,
   registerRoutes,
   salesHistoryRoutes,
+  saleReversalRoutes,
   shiftRoutes,
   masterCatalogRoutes,
   testControlRoutes,
   stocktakeRoutes,
   purchasingRoutes,
+  paymentRoutes,
 ];

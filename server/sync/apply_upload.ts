@@ -1,8 +1,12 @@
+import type { ApprovalProofs } from '../auth/approval_proofs';
+import { RegisterSignIns } from '../auth/register_sign_ins';
 import type { ShopStore } from '../db/shop_store';
 import { type ColumnType, type ShopTable, shopTable } from '../db/shop_tables';
+import { fitsColumn, ValueOutOfRange } from '../db/value_out_of_range';
 import type { AuthContext } from '../services';
 import type { ShopRow } from './bucket_rules';
 import { RowRefused } from './row_refused';
+import { checkSaleApprovals } from './sale_approval_checks';
 import { checkUploadedSales, type SaleRefusal } from './sale_checks';
 import { withServiceFigures } from './sale_costing';
 import { checkRowRules } from './table_rules';
@@ -46,6 +50,7 @@ export function applyUpload(
   auth: AuthContext,
   events: readonly UploadEvent[],
   faults?: UploadFaults,
+  proofs?: ApprovalProofs,
 ): RejectedRow[] {
   const refusedSales = new Set<string>();
   const salesInUpload = new Set(events.filter((e) => e.table === SALES && e.type === 'put').map((e) => e.id));
@@ -61,7 +66,10 @@ export function applyUpload(
         const rejected = applyInOrder(store, auth, events, refusedSales, salesInUpload, planned);
         // A refused sale may still stand from an earlier upload; that copy is not this upload's to judge.
         const taken = [...salesInUpload].filter((id) => !refusedSales.has(id));
-        const failed = checkUploadedSales(store, auth.tenantId, taken);
+        const approvals = proofs
+          ? (sale: ShopRow, lines: readonly ShopRow[]) => checkSaleApprovals({ store, auth, proofs }, sale, lines)
+          : undefined;
+        const failed = checkUploadedSales(store, auth.tenantId, taken, approvals);
         if (failed.length > 0) throw new SalesFailedTheirChecks(failed);
         return rejected;
       });
@@ -108,7 +116,8 @@ function applyInOrder(
       if (refusal) throw refusal;
       applyEvent(store, auth, event, salesInUpload);
       if (saleId) salesWithTakenParts.add(saleId);
-    } catch (error) {
+    } catch (thrown) {
+      const error = thrown instanceof ValueOutOfRange ? new RowRefused('sync_row_malformed', thrown.message) : thrown;
       if (!(error instanceof RowRefused)) throw error;
       refuse(event, error.errorCode, error.reason);
       if (event.table === SALES && !refusedSales.has(event.id)) {
@@ -165,7 +174,8 @@ function applyEvent(store: ShopStore, auth: AuthContext, event: UploadEvent, sal
 function checkedValues(table: ShopTable, given: Readonly<Record<string, unknown>>, auth: AuthContext) {
   const values: Record<string, unknown> = {};
   for (const [column, value] of Object.entries(given)) {
-    const type = table.columns[column];
+    // Own keys only: "constructor" or "__proto__" must not pass for a column through the object's prototype.
+    const type = Object.hasOwn(table.columns, column) ? table.columns[column] : undefined;
     if (!type) throw new RowRefused('sync_row_malformed', `${table.name} has no column "${column}".`);
     if (table.serviceColumns?.includes(column)) continue;
     if (column === 'tenant_id' && value !== auth.tenantId) {
@@ -179,9 +189,12 @@ function checkedValues(table: ShopTable, given: Readonly<Record<string, unknown>
 
 function checkType(column: string, type: ColumnType, value: unknown): void {
   if (value === null) return;
-  const fits = type === 'text' ? typeof value === 'string' : typeof value === 'number' && Number.isFinite(value);
+  const fits = type === 'text' ? typeof value === 'string' : typeof value === 'number' && fitsColumn(value, type);
   if (!fits)
-    throw new RowRefused('sync_row_malformed', `"${column}" expects ${type === 'text' ? 'text' : 'a number'}.`);
+    throw new RowRefused(
+      'sync_row_malformed',
+      `"${column}" expects ${type === 'text' ? 'text' : 'a number its column can hold'}.`,
+    );
   // An integer column (cents, counts, flags) would keep a fraction as REAL and the replica would cut it off.
   if (type === 'integer' && !Number.isInteger(value)) {
     throw new RowRefused('value_out_of_range', `"${column}" must be a whole number.`);
@@ -209,6 +222,13 @@ function requireRight(table: string, kind: WriteKind, auth: AuthContext, changed
   }
 }
 
+// A till shared by several people uploads its whole queue under whoever is signed in now: a sale of another
+// cashier is taken when that cashier is an active person of the shop who signed in on this same till.
+function rangOnThisTill(store: ShopStore, auth: AuthContext, cashierId: unknown): boolean {
+  if (typeof cashierId !== 'string' || !auth.registerId) return false;
+  return new RegisterSignIns(store.db).rangOn(cashierId, auth.tenantId, auth.registerId);
+}
+
 function checkTableRules(
   store: ShopStore,
   auth: AuthContext,
@@ -218,7 +238,7 @@ function checkTableRules(
   salesInUpload: ReadonlySet<string>,
 ): void {
   if (table === SALES && kind === 'create') {
-    if (row.cashier_id !== auth.userId) {
+    if (row.cashier_id !== auth.userId && !rangOnThisTill(store, auth, row.cashier_id)) {
       throw new RowRefused('sale_cashier_mismatch', 'A sale must name the signed-in cashier.');
     }
     if (row.idempotency_key !== row.id) {

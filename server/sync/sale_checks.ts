@@ -100,16 +100,23 @@ function checkParts(sale: ShopRow, payments: readonly ShopRow[]): SaleRefusal | 
  * The sales of an upload whose figures do not add up, each with the first fault found. Sales no longer stored (the
  * upload refused them already) are passed over.
  */
-export function checkUploadedSales(store: ShopStore, tenantId: string, saleIds: Iterable<string>): SaleRefusal[] {
+export function checkUploadedSales(
+  store: ShopStore,
+  tenantId: string,
+  saleIds: Iterable<string>,
+  approvals: (sale: ShopRow, lines: readonly ShopRow[]) => SaleRefusal | null = () => null,
+): SaleRefusal[] {
   const refusals: SaleRefusal[] = [];
   let stepCents: number | null = null;
   for (const saleId of saleIds) {
     const sale = store.get('sales', saleId);
     if (!sale || sale.tenant_id !== tenantId) continue;
     stepCents ??= cashStepCents(store, tenantId);
+    const lines = store.rowsWhere('sale_items', 'sale_id', saleId);
     const refusal =
-      checkTotals(sale, store.rowsWhere('sale_items', 'sale_id', saleId), stepCents) ??
-      checkParts(sale, store.rowsWhere('sale_payments', 'sale_id', saleId));
+      checkTotals(sale, lines, stepCents) ??
+      checkParts(sale, store.rowsWhere('sale_payments', 'sale_id', saleId)) ??
+      approvals(sale, lines);
     if (refusal) refusals.push(refusal);
   }
   return refusals;

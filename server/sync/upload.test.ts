@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { RegisterSignIns } from '../auth/register_sign_ins';
 import type { Role } from '../auth/roles';
 import { DEMO_IDS } from '../seed/demo_ids';
 import { type RunningService, startService } from '../testing/service_fixture';
@@ -238,6 +239,55 @@ describe('uploads of a till (B2)', () => {
     ]);
     expect([store.get('sales', saleId), store.get('sale_items', `${saleId}-1`)]).toEqual([undefined, undefined]);
     expect(store.get('products', TEA)).toMatchObject({ stock_quantity: 29 });
+  });
+
+  describe('a till shared by several people', () => {
+    const TILL_1 = DEMO_IDS.primaryRegister;
+    const TILL_2 = DEMO_IDS.secondRegister;
+    const OTHER_SHOP_CASHIER = 'b1b2c3d4-0000-4000-8000-00000000c0de';
+
+    it.each([
+      // [case, till of the upload, cashier named by the sale, taken]
+      ['a cashier who signed in on this till', TILL_1, 'cashier', true],
+      ['a cashier who never signed in on this till', TILL_2, 'cashier', false],
+      ['no till in the token', null, 'cashier', false],
+      ['a deactivated cashier', TILL_1, 'stopped', false],
+      ['a person of another shop', TILL_1, 'other-shop', false],
+      ['an unknown person', TILL_1, 'unknown', false],
+    ] as const)('a queued sale of %s, uploaded by the owner', async (_case, till, who, taken) => {
+      const { store, users, db } = service.app.kavro;
+      await service.signIn('cashier', { registerId: TILL_1 });
+      const cashier = cashierId() as string;
+      if (who === 'stopped') db.prepare('UPDATE users SET is_active = 0 WHERE id = ?').run(cashier);
+      if (who === 'other-shop') {
+        users.add({
+          id: OTHER_SHOP_CASHIER,
+          tenantId: randomUUID(),
+          username: 'elsewhere',
+          displayName: null,
+          role: 'cashier',
+          branchId: null,
+          passwordHash: 'x',
+        });
+        new RegisterSignIns(db).record(OTHER_SHOP_CASHIER, TILL_1);
+      }
+      const named = who === 'other-shop' ? OTHER_SHOP_CASHIER : who === 'unknown' ? randomUUID() : cashier;
+      const manager = (await service.signIn('owner', till ? { registerId: till } : {})).token;
+      const saleId = randomUUID();
+      const answer = await service.api('/sync/upload', {
+        token: manager,
+        body: { events: saleTransaction(saleId, { cashier_id: named }) },
+      });
+
+      expect(answer.status).toBe(200);
+      if (taken) {
+        expect(answer.body.rejected).toEqual([]);
+        expect(store.get('sales', saleId)).toMatchObject({ cashier_id: cashier });
+      } else {
+        expect(answer.body.rejected).toContainEqual(expect.objectContaining({ errorCode: 'sale_cashier_mismatch' }));
+        expect(store.get('sales', saleId)).toBeUndefined();
+      }
+    });
   });
 
   it("lets a cashier's sale set the stock and a credit customer's balance, but nothing else of them", async () => {

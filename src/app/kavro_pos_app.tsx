@@ -1,7 +1,7 @@
 import { useLayoutEffect } from 'react';
 import { KavroOverlayRoot } from '../core/design/kavro_sheet';
 import { languageProvider } from '../core/l10n/language_provider';
-import { navigatorKey, RootNavigatorView } from '../core/navigation/root_navigator';
+import { RootNavigatorView, rootNavigatorProvider } from '../core/navigation/root_navigator';
 import { sessionProvider } from '../core/session/session_providers';
 import { useWatch } from '../core/state/react_binding';
 import { KavroThemeRoot } from '../core/theme/kavro_theme_root';
@@ -19,10 +19,11 @@ export const APP_TITLE = 'Kavro POS';
 function LockedNavigator() {
   const session = useWatch(sessionProvider);
   const platform = useWatch(platformProvider);
+  const navigator = useWatch(rootNavigatorProvider);
   return (
-    <PinLockWrapper navigatorKey={navigatorKey} enabled={session !== null}>
+    <PinLockWrapper navigator={navigator} enabled={session !== null}>
       <KavroOverlayRoot lifecycle={platform.lifecycle}>
-        <RootNavigatorView navigator={navigatorKey.current} lifecycle={platform.lifecycle} home={<AuthGate />} />
+        <RootNavigatorView navigator={navigator} lifecycle={platform.lifecycle} home={<AuthGate />} />
         <PatchReadyNoticeHost cartHasLines={false} />
       </KavroOverlayRoot>
     </PinLockWrapper>

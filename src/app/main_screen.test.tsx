@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { WATCH_SETTINGS_SQL } from '../features/settings/data/shop_settings_repository';
-import { resetLocalMoney } from '../test/rate_test_fixtures';
 import { AppTab, requestedTabProvider } from './app_tab';
 import { EXIT_WINDOW_MS } from './back_to_exit';
 import { MainScreen } from './main_screen';
@@ -29,7 +28,6 @@ const shownTab = () =>
 
 afterEach(() => {
   resizeWindow(1024, 768);
-  resetLocalMoney();
 });
 
 describe('the main screen', () => {
@@ -113,7 +111,6 @@ describe('the screen currency switch', () => {
   it('is left out in a dollar shop, and the bottom bar never has one', async () => {
     await showMain('Cashier', 'USD');
     await waitFor(() => expect(screen.queryByTestId('currency-toggle')).not.toBeInTheDocument());
-    resetLocalMoney();
     act(() => resizeWindow(400, 800));
     expect(screen.queryByTestId('currency-toggle')).not.toBeInTheDocument();
   });

@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { errorReporterProvider } from '../core/session/core_services';
 import { sessionProvider } from '../core/session/session_providers';
+import { shamCashReaderProvider } from '../core/sham_cash/sham_cash_providers';
 import { readNotifier } from '../core/state';
 import { useSetAtom, useStore, useWatch } from '../core/state/react_binding';
 import { PosScreen } from '../features/checkout/presentation/pos_screen';
@@ -34,17 +35,19 @@ function tabScreen(tab: AppTab): ReactNode {
 
 /**
  * The work started when the main screen opens and each time the app comes back to the foreground: sending the kept
- * error reports and asking for the shop's pound facts again. A change of the synced rate asks for the facts too.
+ * error reports, asking for the shop's pound facts again, and reading the wallet's notices shown meanwhile. A change of the synced rate asks for the facts too.
  */
 function useStartCalls(): void {
   const store = useStore();
   const platform = useWatch(platformProvider);
   const reporter = useWatch(errorReporterProvider);
+  const wallet = useWatch(shamCashReaderProvider);
   useEffect(() => {
     const facts = readNotifier(store, liraFactsNotifierProvider);
     const run = () => {
       void reporter.flush();
       void facts.refresh();
+      wallet.start().catch((error: unknown) => reporter.handled('sham-cash.start', error));
     };
     run();
     const stopResume = platform.lifecycle.onVisibilityChange((visibility) => {
@@ -61,7 +64,7 @@ function useStartCalls(): void {
       stopResume();
       stopRate();
     };
-  }, [store, platform, reporter]);
+  }, [store, platform, reporter, wallet]);
 }
 
 /**

@@ -4,7 +4,7 @@ import { languageProvider } from '../core/l10n/language_provider';
 import { errorReporterProvider, sessionServiceProvider } from '../core/session/core_services';
 import { sessionNotifierProvider } from '../core/session/session_providers';
 import { override, readNotifier, type Store } from '../core/state';
-import { isLightLook } from '../core/theme/light_flag';
+import { lightLookProvider } from '../core/theme/light_flag';
 import { ThemeNotifier, themeOverrides } from '../core/theme/theme_mode';
 import { currencyNotifierProvider } from '../features/rates/application/currency_provider';
 import { platformProvider } from '../platform/platform';
@@ -43,7 +43,7 @@ export async function startApp(host: StartUpHost): Promise<void> {
   const reporter = store.get(errorReporterProvider);
   host.installErrorHandlers(reporter);
   // The look is restored later, so this is the first look; the bars follow the theme from then on.
-  host.colourSystemBars(isLightLook());
+  host.colourSystemBars(store.get(lightLookProvider));
 
   try {
     if (host.claimTill && !(await host.claimTill())) {

@@ -1,4 +1,3 @@
-import { LocalMoney } from '../core/money/local_money';
 import { type Override, readNotifier, type Store } from '../core/state';
 import { currencyNotifierProvider } from '../features/rates/application/currency_provider';
 import { WATCH_EXCHANGE_RATE_SQL } from '../features/rates/data/exchange_rate_repository';
@@ -45,9 +44,4 @@ export function rateFixture(
   });
   readNotifier(store, currencyNotifierProvider);
   return { store, platform, replica };
-}
-
-/** The money module keeps the shop's local money process-wide; each test starts from the pound. */
-export function resetLocalMoney(): void {
-  LocalMoney.current = LocalMoney.syrianPound;
 }

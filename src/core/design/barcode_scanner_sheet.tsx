@@ -8,7 +8,6 @@ import { platformProvider } from '../../platform/platform';
 import type { LanguageState } from '../l10n/language_state';
 import type { OverlayControl } from '../navigation/modal_stack';
 import { useWatch } from '../state/react_binding';
-import { KavroTheme } from '../theme/app_theme';
 import { useIsLight } from '../theme/light_flag';
 import { css, GREEN, NAVY, WHITE, withOpacity } from '../theme/palette';
 import { FirstCodeLatch } from './first_code_latch';
@@ -223,7 +222,7 @@ export function showBarcodeScannerSheet(
   language: LanguageState,
   options: { title?: string } = {},
 ): Promise<string | null> {
-  const light = KavroTheme.isLight;
+  const light = context.light;
   return showKavroSheet<string>(
     context,
     (scope) => (

@@ -275,7 +275,7 @@ export async function showKavroConfirm(
 ): Promise<boolean> {
   if (context.modals === null) throw new Error('showKavroConfirm needs the KavroOverlayRoot above it');
   // The barrier is taken from the look at the moment of asking.
-  const barrier = css(KavroTheme.isLight ? 0x8c1e2a38 : 0xb80e1c30);
+  const barrier = css(context.light ? 0x8c1e2a38 : 0xb80e1c30);
   const answer = await context.modals.open<boolean>((control) => (
     <KavroConfirmDialog
       control={control}

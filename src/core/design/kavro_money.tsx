@@ -1,6 +1,8 @@
 import { useTheme } from '@mui/material';
 import type { CSSProperties, ReactNode } from 'react';
+import { localMoneyProvider } from '../l10n/language_provider';
 import type { NumberSystem } from '../l10n/translate';
+import { useWatch } from '../state/react_binding';
 import { useIsLight } from '../theme/light_flag';
 import { css, WHITE } from '../theme/palette';
 import { ScaleDown } from './fit_label';
@@ -101,9 +103,11 @@ export type KavroMoneyProps = {
 export function KavroMoney(props: KavroMoneyProps) {
   const light = useIsLight();
   const flags = useMoneyFlags();
+  const money = useWatch(localMoneyProvider);
   const leftToRight = useTheme().direction !== 'rtl';
   const size = KavroMoneySize[props.size ?? 'body'];
   const lines = moneyLines({
+    money,
     usd: props.usd,
     rate: props.rate,
     local: props.local,

@@ -64,7 +64,7 @@ describe('toast routing', () => {
     const page = setUp();
     const lower = await openSheet(page(), 'lower');
     const upper = await openSheet(lower.inside(), 'upper');
-    expect(openSheets()).toHaveLength(2);
+    expect(openSheets(page())).toHaveLength(2);
 
     act(() => KavroFeedback.success(page(), 'From the page'));
     expect(within(sheetOf('upper')).getByText('From the page')).toBeInTheDocument();

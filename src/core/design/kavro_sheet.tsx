@@ -16,6 +16,7 @@ import {
   type OverlayControl,
   useModalStack,
 } from '../navigation/modal_stack';
+import { useIsLight } from '../theme/light_flag';
 import { TakesOnlyTheToast, ToastHost } from './toast_host';
 import { Messenger, type ShownToast, type ToastBar } from './toast_messenger';
 
@@ -27,6 +28,8 @@ export type KavroContext = {
   readonly messenger: Messenger | null;
   readonly sheet: SheetMessenger | null;
   readonly modals: ModalStack | null;
+  /** The look where the context was taken, for overlays that pick their own colours. */
+  readonly light: boolean;
 };
 
 const ScopeContext = createContext<{ messenger: Messenger | null; sheet: SheetMessenger | null }>({
@@ -37,7 +40,8 @@ const ScopeContext = createContext<{ messenger: Messenger | null; sheet: SheetMe
 export function useKavroContext(): KavroContext {
   const scope = useContext(ScopeContext);
   const modals = useModalStack();
-  return useMemo(() => ({ messenger: scope.messenger, sheet: scope.sheet, modals }), [scope, modals]);
+  const light = useIsLight();
+  return useMemo(() => ({ messenger: scope.messenger, sheet: scope.sheet, modals, light }), [scope, modals, light]);
 }
 
 /** The messenger of one open sheet, with the toast it is showing now (its held toast). */
@@ -63,12 +67,9 @@ export class SheetMessenger {
   };
 }
 
-// The sheets now mounted, in the order they were mounted: the last is the top-most.
-const _openSheets: SheetMessenger[] = [];
-
-/** The open sheets' messengers, bottom first. */
-export function openSheets(): readonly SheetMessenger[] {
-  return _openSheets;
+/** The open sheets' messengers over the context's overlay root, bottom first. */
+export function openSheets(context: KavroContext): readonly SheetMessenger[] {
+  return context.modals?.mountedSheets ?? [];
 }
 
 /**
@@ -77,7 +78,7 @@ export function openSheets(): readonly SheetMessenger[] {
  */
 export function messengerFor(context: KavroContext): Messenger | null {
   const nearest = context.messenger;
-  const top = _openSheets.at(-1);
+  const top = openSheets(context).at(-1);
   if (top === undefined) return nearest;
   if (context.sheet === top) return nearest;
   return top.own.mounted ? top.own : nearest;
@@ -89,7 +90,7 @@ export function showToastBar(context: KavroContext, bar: ToastBar): void {
   if (messenger === null) return;
   messenger.hideCurrent();
   const toast = messenger.show(bar);
-  for (const sheet of _openSheets) {
+  for (const sheet of openSheets(context)) {
     if (sheet.own !== messenger) continue;
     sheet.hold(toast);
     toast.onClosed(() => {
@@ -149,13 +150,15 @@ export function KavroOverlayRoot(props: { lifecycle?: AppLifecycle; stack?: Moda
 function SheetMessengerView(props: { children?: ReactNode }) {
   const outer = useContext(ScopeContext).messenger;
   const [sheet] = useState(() => new SheetMessenger());
+  const stack = useModalStack();
   sheet.outer = outer;
   useLayoutEffect(() => {
-    _openSheets.push(sheet);
+    const mounted = stack?.mountedSheets ?? [];
+    mounted.push(sheet);
     sheet.own.mounted = true;
     return () => {
-      const at = _openSheets.indexOf(sheet);
-      if (at >= 0) _openSheets.splice(at, 1);
+      const at = mounted.indexOf(sheet);
+      if (at >= 0) mounted.splice(at, 1);
       const held = sheet.held;
       const handTo = sheet.outer;
       sheet.own.unmount();
@@ -164,7 +167,7 @@ function SheetMessengerView(props: { children?: ReactNode }) {
         if (handTo.mounted) handTo.show(held.bar);
       }, 0);
     };
-  }, [sheet]);
+  }, [sheet, stack]);
   const held = useSyncExternalStore(
     sheet.subscribe,
     () => sheet.held,

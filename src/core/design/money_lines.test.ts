@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { LocalMoney } from '../money/local_money';
 import { type MoneyLinesInput, moneyLines, withLighterSign } from './money_lines';
 
@@ -12,13 +12,15 @@ const poundLed = { moneyLeadsInDollars: false, moneyShowsSecond: true };
 const dollarLed = { moneyLeadsInDollars: true, moneyShowsSecond: true };
 
 function lines(input: Partial<MoneyLinesInput> & { usd: number }) {
-  const out = moneyLines({ numberSystem: 'latn', leftToRight: false, flags: poundLed, ...input });
+  const out = moneyLines({
+    numberSystem: 'latn',
+    leftToRight: false,
+    flags: poundLed,
+    money: LocalMoney.syrianPound,
+    ...input,
+  });
   return { main: out.main.shown, second: out.second?.shown ?? null };
 }
-
-afterEach(() => {
-  LocalMoney.current = LocalMoney.syrianPound;
-});
 
 describe('the lines of an amount', () => {
   it.each([
@@ -30,8 +32,7 @@ describe('the lines of an amount', () => {
   });
 
   it('shows only dollars in a shop whose local money is the dollar', () => {
-    LocalMoney.current = LocalMoney.usDollar;
-    expect(lines({ usd: 2.5, rate: 1 })).toEqual({ main: dollars('2.50'), second: null });
+    expect(lines({ usd: 2.5, rate: 1, money: LocalMoney.usDollar })).toEqual({ main: dollars('2.50'), second: null });
   });
 
   it('works the dollar figure back from the stored pounds when the pound leads', () => {
@@ -56,13 +57,20 @@ describe('the lines of an amount', () => {
     });
     expect(lines({ usd: 1, rate: 100, oldPounds: true }).main).toBe(pounds('100', 'ل.س قديمة'));
     expect(lines({ usd: 1, rate: 100, oldPounds: true, leftToRight: true }).main).toBe(pounds('100', 'old SYP'));
-    LocalMoney.current = LocalMoney.turkishLira;
-    expect(lines({ usd: 1, rate: 40, oldPounds: true }).main).toBe(pounds('40', 'ل.ت'));
-    expect(lines({ usd: 1, rate: 40, leftToRight: true }).main).toBe(pounds('40', 'TRY'));
+    const lira = LocalMoney.turkishLira;
+    expect(lines({ usd: 1, rate: 40, oldPounds: true, money: lira }).main).toBe(pounds('40', 'ل.ت'));
+    expect(lines({ usd: 1, rate: 40, leftToRight: true, money: lira }).main).toBe(pounds('40', 'TRY'));
   });
 
   it('reads out Western digits where it shows Arabic-Indic ones', () => {
-    const out = moneyLines({ usd: 12, rate: 100, numberSystem: 'arab', leftToRight: false, flags: poundLed });
+    const out = moneyLines({
+      usd: 12,
+      rate: 100,
+      numberSystem: 'arab',
+      leftToRight: false,
+      flags: poundLed,
+      money: LocalMoney.syrianPound,
+    });
     expect(out.main).toEqual({ shown: pounds('١,٢٠٠'), spoken: pounds('1,200') });
     expect(out.second).toEqual({ shown: dollars('١٢.٠٠'), spoken: dollars('12.00') });
   });

@@ -19,6 +19,8 @@ export type MoneyLinesInput = {
   /** The surroundings read left to right (English): the pound's symbol is written by its code there. */
   readonly leftToRight: boolean;
   readonly flags: MoneyFlags;
+  /** The shop's local money. */
+  readonly money: LocalMoney;
 };
 
 export type MoneyLines = { readonly main: SpokenText; readonly second: SpokenText | null };
@@ -33,7 +35,7 @@ function bothDigits(text: (numberSystem: NumberSystem) => string, numberSystem: 
  * pound figure on record.
  */
 export function moneyLines(input: MoneyLinesInput): MoneyLines {
-  const money = LocalMoney.current;
+  const money = input.money;
   const rate = input.rate ?? null;
   const hasLocalSide = rate !== null && rate > 0 && money !== LocalMoney.usDollar;
   const given = input.local ?? null;
@@ -44,7 +46,7 @@ export function moneyLines(input: MoneyLinesInput): MoneyLines {
     const value = given ?? roundHalfAwayFromZero(input.usd * rate * 100) / 100;
     local = bothDigits((digits) => {
       let text = formatCurrency(money.code, value, digits);
-      if (input.oldPounds) text = asOldPounds(text);
+      if (input.oldPounds) text = asOldPounds(text, money);
       return input.leftToRight ? namePoundInEnglish(text) : text;
     }, input.numberSystem);
   }

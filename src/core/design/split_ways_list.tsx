@@ -1,6 +1,5 @@
 import type { LanguageState } from '../l10n/language_state';
 import { formatCurrency } from '../money/currency';
-import { localCode } from '../money/local_money';
 import { PaymentMethod } from '../money/payment_method';
 import { type SplitPart, SplitPayment } from '../money/split_payment';
 import { useIsLight } from '../theme/light_flag';
@@ -41,7 +40,7 @@ export function SplitWaysList(props: {
     <div data-testid="split-ways" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
       {ordered.map((way, i) => {
         const name = props.label?.(way) ?? (language.language === 'ar' ? way.method.labelAr : way.method.labelEn);
-        const amount = language.fmt(formatCurrency(localCode(), way.sypCents / 100, 'latn'));
+        const amount = language.fmt(formatCurrency(language.money.code, way.sypCents / 100, 'latn'));
         return (
           // biome-ignore lint/suspicious/noArrayIndexKey: a split may hold one method twice; its order is fixed
           <div key={i} style={{ padding: '2px 0' }}>

@@ -1,5 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { LocalMoney } from '../money/local_money';
+import { describe, expect, it } from 'vitest';
 import { UnitOfMeasure } from '../money/unit_of_measure';
 import { countPhrase, itemCountLabel, openCartCountLabel, quantityLabel } from './count_phrase';
 import { LanguageState } from './language_state';
@@ -30,10 +29,6 @@ function prefixed(prefix: string, tree: TextTree): TextTree {
 }
 
 const english = new LanguageState('en', 'latn', tables);
-
-afterEach(() => {
-  LocalMoney.current = LocalMoney.syrianPound;
-});
 
 describe('countPhrase', () => {
   it.each([

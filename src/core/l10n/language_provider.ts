@@ -1,5 +1,6 @@
 import { platformProvider } from '../../platform/platform';
-import { Notifier, notifierProvider, type Store, stateProvider } from '../state';
+import type { LocalMoney } from '../money/local_money';
+import { derivedProvider, Notifier, notifierProvider, type Store, stateProvider } from '../state';
 import { DisplayPreference } from './display_preference';
 import { type Language, LanguageState, type NumberSystem } from './language_state';
 
@@ -23,11 +24,19 @@ export class LanguageNotifier extends Notifier<LanguageState> {
     this.change(this.state.copyWith({ numberSystem }));
   }
 
+  /** The shop's local money, which the texts name; the shop's settings own it, so it is not remembered here. */
+  setMoney(money: LocalMoney): void {
+    if (money !== this.state.money) this.setState(this.state.copyWith({ money }));
+  }
+
   private change(next: LanguageState): void {
     this.setState(next);
     DisplayPreference.save(this.read(platformProvider).preferences, next);
   }
 }
+
+/** The shop's local money, as the language state carries it. */
+export const localMoneyProvider = derivedProvider('localMoneyProvider', (get) => get(languageProvider).money);
 
 export const languageNotifierProvider = notifierProvider(
   'languageNotifierProvider',

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { LocalMoney } from '../money/local_money';
 import { LanguageState } from './language_state';
 
@@ -6,10 +6,6 @@ const tables = {
   ar: { pos: { split: { count: '%s من %s' } }, rate: { body: 'سعر الليرة السورية بـ ل.س' } },
   en: { pos: { split: { count: '%s of %s' } }, rate: { body: 'Syrian lira rate in SYP' } },
 };
-
-afterEach(() => {
-  LocalMoney.current = LocalMoney.syrianPound;
-});
 
 describe('LanguageState', () => {
   it('starts in Arabic with Western digits, right to left', () => {
@@ -32,9 +28,8 @@ describe('LanguageState', () => {
     [LocalMoney.usDollar, 'سعر الدولار الأمريكي بـ $', 'US dollar rate in USD'],
     [LocalMoney.turkishLira, 'سعر الليرة التركية بـ ل.ت', 'Turkish lira rate in TRY'],
   ])('names the shop local money %s in translated texts', (money, ar, en) => {
-    LocalMoney.current = money;
-    expect(new LanguageState('ar', 'latn', tables).t('rate.body')).toBe(ar);
-    expect(new LanguageState('en', 'latn', tables).t('rate.body')).toBe(en);
+    expect(new LanguageState('ar', 'latn', tables, money).t('rate.body')).toBe(ar);
+    expect(new LanguageState('en', 'latn', tables, money).t('rate.body')).toBe(en);
   });
 
   it('gives the t function to callers that pass it around', () => {
@@ -65,7 +60,10 @@ describe('LanguageState', () => {
 
   it('writes the local money sign in the language', () => {
     expect([new LanguageState('ar').sypSymbol, new LanguageState('en').sypSymbol]).toEqual(['ل.س', 'SYP']);
-    LocalMoney.current = LocalMoney.turkishLira;
-    expect([new LanguageState('ar').sypSymbol, new LanguageState('en').sypSymbol]).toEqual(['ل.ت', 'TRY']);
+    const lira = LocalMoney.turkishLira;
+    expect([
+      new LanguageState('ar', 'latn', undefined, lira).sypSymbol,
+      new LanguageState('en', 'latn', undefined, lira).sypSymbol,
+    ]).toEqual(['ل.ت', 'TRY']);
   });
 });

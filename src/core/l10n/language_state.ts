@@ -27,6 +27,8 @@ export class LanguageState {
     readonly numberSystem: NumberSystem = 'latn',
     /** The tables texts come from; tests give small ones. */
     readonly tables: TranslationTables = TRANSLATION_TABLES,
+    /** The shop's local money, whose words and sign the texts use; the pound until the shop's settings say. */
+    readonly money: LocalMoney = LocalMoney.syrianPound,
   ) {}
 
   get isRtl(): boolean {
@@ -39,18 +41,23 @@ export class LanguageState {
 
   /** The local money's sign in this language: its symbol in Arabic ("ل.س"), its code in English ("SYP"). */
   get sypSymbol(): string {
-    return this.isRtl ? LocalMoney.current.symbol : LocalMoney.current.code;
+    return this.isRtl ? this.money.symbol : this.money.code;
   }
 
-  copyWith(changes: { language?: Language; numberSystem?: NumberSystem }): LanguageState {
-    return new LanguageState(changes.language ?? this.language, changes.numberSystem ?? this.numberSystem, this.tables);
+  copyWith(changes: { language?: Language; numberSystem?: NumberSystem; money?: LocalMoney }): LanguageState {
+    return new LanguageState(
+      changes.language ?? this.language,
+      changes.numberSystem ?? this.numberSystem,
+      this.tables,
+      changes.money ?? this.money,
+    );
   }
 
   /**
    * The text of `key` in this language, its Syrian-pound words made the shop's local money's words (the tables are
    * written for the pound). A bound function, so screens can pass it around.
    */
-  readonly t = (key: string): string => LocalMoney.current.localise(t(key, this.language, this.tables));
+  readonly t = (key: string): string => this.money.localise(t(key, this.language, this.tables));
 
   /** Whether the tables hold `key`; a family's optional members ("None", "Hundred") are chosen by it. */
   has(key: string): boolean {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { formatCurrency } from '../money/currency';
 import { LocalMoney } from '../money/local_money';
 import { LanguageState } from './language_state';
@@ -9,10 +9,6 @@ const tables = {
   en: { prices: { twin: '≈ %s', progress: '%s of %s priced' } },
 };
 const english = new LanguageState('en', 'latn', tables);
-
-afterEach(() => {
-  LocalMoney.current = LocalMoney.syrianPound;
-});
 
 describe('typedPriceUsd', () => {
   it.each([
@@ -53,9 +49,9 @@ describe('typedPriceTwin', () => {
   });
 
   it('gives none in a dollar shop whatever is typed', () => {
-    LocalMoney.current = LocalMoney.usDollar;
-    expect(typedPriceTwin(english, '1.5', false, 1)).toBeNull();
-    expect(typedPriceTwin(english, '1.5', true, 1)).toBeNull();
+    const dollarShop = english.copyWith({ money: LocalMoney.usDollar });
+    expect(typedPriceTwin(dollarShop, '1.5', false, 1)).toBeNull();
+    expect(typedPriceTwin(dollarShop, '1.5', true, 1)).toBeNull();
   });
 });
 

@@ -32,10 +32,10 @@ export function typedPriceTwin(
   rate: number | null | undefined,
 ): string | null {
   const usd = typedPriceUsd(typed, inLocal, rate);
-  if (usd == null || LocalMoney.current === LocalMoney.usDollar) return null;
+  if (usd == null || state.money === LocalMoney.usDollar) return null;
   let twin: string;
   if (inLocal) twin = formatCurrency('USD', usd);
-  else if (usableRate(rate)) twin = formatCurrency(LocalMoney.current.code, roundTo(usd * rate, 2));
+  else if (usableRate(rate)) twin = formatCurrency(state.money.code, roundTo(usd * rate, 2));
   else return null;
   return state.fmt(state.tf('prices.twin', [twin]));
 }

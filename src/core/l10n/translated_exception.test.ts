@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { OfflineError } from '../../platform/http';
-import { LocalMoney } from '../money/local_money';
 import { messageForError, TranslatedException } from './translated_exception';
 
 const tables = {
@@ -19,13 +18,8 @@ describe('TranslatedException', () => {
     expect(new TranslatedException('rate.errSignedOut', detail).messageFor('en', tables)).toBe(text);
   });
 
-  it('keeps the words of the tables whatever the shop local money', () => {
-    LocalMoney.current = LocalMoney.usDollar;
-    try {
-      expect(new TranslatedException('rate.errSignedOut').messageFor('en', tables)).toBe('Sign in again, SYP');
-    } finally {
-      LocalMoney.current = LocalMoney.syrianPound;
-    }
+  it('keeps the words of the tables, which no shop money changes', () => {
+    expect(new TranslatedException('rate.errSignedOut').messageFor('en', tables)).toBe('Sign in again, SYP');
   });
 
   it('reads as its Arabic message when logged', () => {

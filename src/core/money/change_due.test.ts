@@ -1,10 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { type ChangeDueInput, changeBack, computeChangeDue } from './change_due';
 import { LocalMoney } from './local_money';
-
-afterEach(() => {
-  LocalMoney.current = LocalMoney.syrianPound;
-});
 
 // A sale of 10 dollars at 130 pounds a dollar, 1300 pounds to pay, nothing yet tendered.
 const sale: ChangeDueInput = {
@@ -17,6 +13,7 @@ const sale: ChangeDueInput = {
   tenderedLocal: 0,
   tenderedUsd: 0,
   totalUsd: 10,
+  money: LocalMoney.syrianPound,
 };
 
 // The figures a checkout shows: [dollars back, local cents back, extra back, handed back, mixed, short].
@@ -91,6 +88,6 @@ describe('changeBack', () => {
     ['a change a hair below whole dollars', false, 39090, 0, 130.3, [0, 3]],
     ['whole dollars and the rest', false, 64000, 0, 130, [12000, 4]],
   ])('%s', (_case, allLocal, change, step, rate, back) => {
-    expect(changeBack(allLocal, change, step, rate)).toEqual(back);
+    expect(changeBack(allLocal, change, step, rate, LocalMoney.syrianPound)).toEqual(back);
   });
 });

@@ -1,3 +1,4 @@
+import type { LocalMoney } from './local_money';
 import { roundCashSypCents } from './new_pound';
 import { roundHalfAwayFromZero } from './rounding';
 
@@ -60,6 +61,8 @@ export interface ChangeDueInput {
   readonly totalUsd: number;
   /** Give the change in the third currency. */
   readonly changeInExtra?: boolean;
+  /** The shop's local money, whose cash steps round the change. */
+  readonly money: LocalMoney;
 }
 
 export function computeChangeDue(input: ChangeDueInput): ChangeDue {
@@ -85,7 +88,7 @@ export function computeChangeDue(input: ChangeDueInput): ChangeDue {
     } else {
       // A customer who paid only in dollars gets dollars back.
       const inUsd = input.changeInUsd ?? (tenderedLocal <= 0 && tenderedExtra <= 0);
-      [sypCentsBack, dollarsBack] = changeBack(!inUsd, change, cashStep, rate);
+      [sypCentsBack, dollarsBack] = changeBack(!inUsd, change, cashStep, rate, input.money);
     }
   }
   return new ChangeDue(
@@ -110,9 +113,10 @@ export function changeBack(
   changeCents: number,
   cashStep: number,
   rate: number,
+  money: LocalMoney,
 ): readonly [sypCents: number, dollars: number] {
   if (changeCents < 1 || !(rate > 0)) return [0, 0];
   const dollars = allLocal ? 0 : Math.floor(changeCents / 100 / rate + WHOLE_DOLLAR_SLACK);
   const covered = roundHalfAwayFromZero(dollars * rate * 100);
-  return [roundCashSypCents(changeCents - covered, cashStep), dollars];
+  return [roundCashSypCents(changeCents - covered, cashStep, money), dollars];
 }

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   asOldPounds,
   cashRoundingText,
@@ -26,10 +26,6 @@ const LRM = '\u200E';
 // The isolated money text as it reaches the screen.
 const money = (text: string) => LRI + text + PDI;
 const syp = (figure: string) => money(`ل.س${LRM} ${figure}`);
-
-afterEach(() => {
-  LocalMoney.current = LocalMoney.syrianPound;
-});
 
 describe('formatSypNumber', () => {
   it.each([
@@ -59,9 +55,8 @@ describe('formatCurrency', () => {
     expect(formatCurrency(code, amount, digits)).toBe(text);
   });
 
-  it('always shows the current local money, whatever local code is asked for', () => {
-    LocalMoney.current = LocalMoney.turkishLira;
-    expect(formatCurrency('SYP', 20)).toBe(money(`ل.ت${LRM} 20`));
+  it('shows the local money the code names: a lira shop never shows the pound', () => {
+    expect(formatCurrency(LocalMoney.turkishLira.code, 20)).toBe(money(`ل.ت${LRM} 20`));
   });
 });
 
@@ -77,8 +72,8 @@ describe('formatSignedCurrency and cashRoundingText', () => {
   });
 
   it('writes cash rounding as signed local money', () => {
-    expect(cashRoundingText(-2500)).toBe(syp('-25'));
-    expect(cashRoundingText(1250, 'arab')).toBe(syp('+١٢.٥٠'));
+    expect(cashRoundingText(-2500, LocalMoney.syrianPound)).toBe(syp('-25'));
+    expect(cashRoundingText(1250, LocalMoney.syrianPound, 'arab')).toBe(syp('+١٢.٥٠'));
   });
 });
 
@@ -98,7 +93,7 @@ describe('other money texts', () => {
     [131.5, syp('131.5')],
     [131.25, syp('131.25')],
   ])('writes the rate %s', (rate, text) => {
-    expect(formatRate(rate)).toBe(text);
+    expect(formatRate(rate, LocalMoney.syrianPound)).toBe(text);
   });
 
   it.each([
@@ -108,13 +103,12 @@ describe('other money texts', () => {
     [null, true, '1 USD = n/a SYP'],
     [0, true, '1 USD = n/a SYP'],
   ])('writes the exchange rate %s (Arabic %s) for receipts', (rate, arabic, text) => {
-    expect(formatExchangeRate(rate, arabic)).toBe(text);
+    expect(formatExchangeRate(rate, LocalMoney.syrianPound, arabic)).toBe(text);
   });
 
   it('names the lira in the exchange-rate text of a lira shop', () => {
-    LocalMoney.current = LocalMoney.turkishLira;
-    expect(formatExchangeRate(32.5)).toBe('1 USD = 32.5 TRY');
-    expect(formatExchangeRate(32.5, true)).toBe('1 دولار = 32.5 ل.ت');
+    expect(formatExchangeRate(32.5, LocalMoney.turkishLira)).toBe('1 USD = 32.5 TRY');
+    expect(formatExchangeRate(32.5, LocalMoney.turkishLira, true)).toBe('1 دولار = 32.5 ل.ت');
   });
 
   it.each([
@@ -123,12 +117,11 @@ describe('other money texts', () => {
     [null, 2.5, null],
     [0, 2.5, null],
   ])('writes dollars at the rate %s in local money', (rate, usd, text) => {
-    expect(formatSypOrNull(rate, usd)).toBe(text);
+    expect(formatSypOrNull(rate, usd, LocalMoney.syrianPound)).toBe(text);
   });
 
   it('writes no local text of dollars in a dollar shop', () => {
-    LocalMoney.current = LocalMoney.usDollar;
-    expect(formatSypOrNull(1, 2.5)).toBeNull();
+    expect(formatSypOrNull(1, 2.5, LocalMoney.usDollar)).toBeNull();
   });
 
   it.each([
@@ -159,12 +152,11 @@ describe('changeBackText', () => {
     ['no third currency without its money', 0, false, 1, { backExtra: 2 }, money('$1.00'), null],
     ['Eastern Arabic digits', 12000, true, 4, { numberSystem: 'arab' as const }, money('$٤'), syp('+١٢٠')],
   ])('%s', (_case, localCents, mixed, backUsd, named, main, second) => {
-    expect(changeBackText(localCents, mixed, backUsd, named)).toEqual({ main, second });
+    expect(changeBackText(localCents, mixed, backUsd, LocalMoney.syrianPound, named)).toEqual({ main, second });
   });
 
   it('adds the local change to the dollars in a dollar shop', () => {
-    LocalMoney.current = LocalMoney.usDollar;
-    expect(changeBackText(50, true, 2, {})).toEqual({ main: money('$2.50'), second: null });
+    expect(changeBackText(50, true, 2, LocalMoney.usDollar, {})).toEqual({ main: money('$2.50'), second: null });
   });
 });
 
@@ -191,8 +183,7 @@ describe('texts around amounts', () => {
   });
 
   it('marks pound amounts as old pounds where there is an old pound', () => {
-    expect(asOldPounds('500 ل.س · 5 ل.س')).toBe('500 ل.س قديمة · 5 ل.س قديمة');
-    LocalMoney.current = LocalMoney.turkishLira;
-    expect(asOldPounds('500 ل.س')).toBe('500 ل.س');
+    expect(asOldPounds('500 ل.س · 5 ل.س', LocalMoney.syrianPound)).toBe('500 ل.س قديمة · 5 ل.س قديمة');
+    expect(asOldPounds('500 ل.س', LocalMoney.turkishLira)).toBe('500 ل.س');
   });
 });

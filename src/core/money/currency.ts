@@ -1,5 +1,5 @@
 import type { NumberSystem } from '../l10n/translate';
-import { LocalMoney, localCode } from './local_money';
+import { LocalMoney } from './local_money';
 import { formatQuantity } from './quantity';
 import { roundHalfAwayFromZero } from './rounding';
 import type { UnitOfMeasure } from './unit_of_measure';
@@ -66,8 +66,8 @@ function rateFigure(x: number): string {
   return centsFigure(displayCents(x), 'upToTwo');
 }
 
-function sypLead(): string {
-  return `${LocalMoney.current.symbol}${LRM} `;
+function localLead(code: string): string {
+  return `${LocalMoney.byCode(code).symbol}${LRM} `;
 }
 
 /** The local figure without symbol: 1,500 for whole units, 12.50 otherwise. */
@@ -76,9 +76,9 @@ export function formatSypNumber(x: number): string {
   return cents % 100 === 0 ? centsFigure(cents, 'upToTwo') : centsFigure(cents, 'two');
 }
 
-/** A money text: "USD" in dollars, any other code in the shop's current local money (a lira shop never shows ل.س). */
+/** A money text: "USD" in dollars, any other code in that local money's symbol (a lira shop never shows ل.س). */
 export function formatCurrency(code: string, x: number, numberSystem: NumberSystem = 'latn'): string {
-  const text = code === 'USD' ? usdFigure(x) : sypLead() + formatSypNumber(x);
+  const text = code === 'USD' ? usdFigure(x) : localLead(code) + formatSypNumber(x);
   return moneyText(text, numberSystem);
 }
 
@@ -91,13 +91,13 @@ export function formatExtra(money: LocalMoney, x: number, numberSystem: NumberSy
 export function formatSignedCurrency(code: string, x: number, numberSystem: NumberSystem = 'latn'): string {
   const sign = x < 0 ? '-' : x > 0 ? '+' : '';
   const magnitude = Math.abs(x);
-  const text = code === 'USD' ? sign + usdFigure(magnitude) : sypLead() + sign + formatSypNumber(magnitude);
+  const text = code === 'USD' ? sign + usdFigure(magnitude) : localLead(code) + sign + formatSypNumber(magnitude);
   return moneyText(text, numberSystem);
 }
 
 /** The cash rounding of a sale as a signed local amount. */
-export function cashRoundingText(localCents: number, numberSystem: NumberSystem = 'latn'): string {
-  return formatSignedCurrency(localCode(), localCents / 100, numberSystem);
+export function cashRoundingText(localCents: number, money: LocalMoney, numberSystem: NumberSystem = 'latn'): string {
+  return formatSignedCurrency(money.code, localCents / 100, numberSystem);
 }
 
 /** "$" and the grouped whole number of dollars. */
@@ -108,21 +108,20 @@ export function formatWholeDollars(dollars: number, numberSystem: NumberSystem =
 }
 
 /** A rate with the local symbol (13,000; 131.5). */
-export function formatRate(rate: number, numberSystem: NumberSystem = 'latn'): string {
-  return moneyText(sypLead() + rateFigure(rate), numberSystem);
+export function formatRate(rate: number, money: LocalMoney, numberSystem: NumberSystem = 'latn'): string {
+  return moneyText(localLead(money.code) + rateFigure(rate), numberSystem);
 }
 
 /** "1 USD = 13,000 SYP" for receipts and the sale detail; not isolated, Western digits. */
-export function formatExchangeRate(rate: number | null | undefined, arabic = false): string {
-  const money = LocalMoney.current;
+export function formatExchangeRate(rate: number | null | undefined, money: LocalMoney, arabic = false): string {
   if (rate == null || !(rate > 0)) return `1 USD = n/a ${money.code}`;
   return arabic ? `1 دولار = ${rateFigure(rate)} ${money.symbol}` : `1 USD = ${rateFigure(rate)} ${money.code}`;
 }
 
 /** The local text of a dollar amount at the rate; none without a rate or in a dollar shop. */
-export function formatSypOrNull(rate: number | null | undefined, usd: number): string | null {
-  if (rate == null || !(rate > 0) || LocalMoney.current === LocalMoney.usDollar) return null;
-  return formatCurrency(localCode(), roundHalfAwayFromZero(usd * rate * 100) / 100);
+export function formatSypOrNull(rate: number | null | undefined, usd: number, money: LocalMoney): string | null {
+  if (rate == null || !(rate > 0) || money === LocalMoney.usDollar) return null;
+  return formatCurrency(money.code, roundHalfAwayFromZero(usd * rate * 100) / 100);
 }
 
 /** The plain figure to prefill an amount field with: 1500, or 12.50. */
@@ -146,6 +145,7 @@ export function changeBackText(
   backLocalCents: number,
   mixed: boolean,
   backUsd: number,
+  money: LocalMoney,
   {
     backExtra = 0,
     extraMoney = null,
@@ -155,15 +155,15 @@ export function changeBackText(
   if (backExtra >= 1 && extraMoney != null) {
     return { main: formatExtra(extraMoney, backExtra, numberSystem), second: null };
   }
-  const local = formatCurrency(localCode(), backLocalCents / 100, numberSystem);
-  if (LocalMoney.current === LocalMoney.usDollar) {
+  const local = formatCurrency(money.code, backLocalCents / 100, numberSystem);
+  if (money === LocalMoney.usDollar) {
     return { main: formatCurrency('USD', backUsd + backLocalCents / 100, numberSystem), second: null };
   }
   if (mixed) {
     if (backUsd <= 0) return { main: local, second: null };
     return {
       main: formatWholeDollars(roundHalfAwayFromZero(backUsd), numberSystem),
-      second: backLocalCents >= 1 ? formatSignedCurrency(localCode(), backLocalCents / 100, numberSystem) : null,
+      second: backLocalCents >= 1 ? formatSignedCurrency(money.code, backLocalCents / 100, numberSystem) : null,
     };
   }
   return { main: formatCurrency('USD', backUsd, numberSystem), second: null };
@@ -182,6 +182,6 @@ export function namePoundInEnglish(text: string): string {
 }
 
 /** The Syrian-pound symbol marked as old pounds, where the shop's money has an old pound. */
-export function asOldPounds(text: string): string {
-  return LocalMoney.current.hasOldPound ? text.replaceAll('ل.س', 'ل.س قديمة') : text;
+export function asOldPounds(text: string, money: LocalMoney): string {
+  return money.hasOldPound ? text.replaceAll('ل.س', 'ل.س قديمة') : text;
 }

@@ -1,9 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { isKnownRoundingStep, LocalMoney, localCode } from './local_money';
-
-afterEach(() => {
-  LocalMoney.current = LocalMoney.syrianPound;
-});
+import { describe, expect, it } from 'vitest';
+import { LanguageState } from '../l10n/language_state';
+import { isKnownRoundingStep, LocalMoney } from './local_money';
 
 describe('LocalMoney', () => {
   it.each([
@@ -37,9 +34,8 @@ describe('LocalMoney', () => {
   });
 
   it('is the Syrian pound until the shop names another', () => {
-    expect(localCode()).toBe('SYP');
-    LocalMoney.current = LocalMoney.byCode('TRY');
-    expect(localCode()).toBe('TRY');
+    expect(new LanguageState().money.code).toBe('SYP');
+    expect(new LanguageState().copyWith({ money: LocalMoney.byCode('TRY') }).money.code).toBe('TRY');
   });
 
   it('cannot be changed', () => {

@@ -1,5 +1,5 @@
 // The shop's local cash money beside the dollar. There are exactly three, compared by identity; the shop's settings
-// pick one for the whole app, and every money text and translated text reads that choice.
+// pick one; the language state carries that choice (`LanguageState.money`) to every money text and translated text.
 
 export type LocalMoneyCode = 'SYP' | 'TRY' | 'USD';
 
@@ -134,9 +134,6 @@ export class LocalMoney implements LocalMoneyFacts {
     LocalMoney.usDollar,
   ]);
 
-  /** The shop's local money, the Syrian pound until the shop's settings name another. */
-  static current: LocalMoney = LocalMoney.syrianPound;
-
   /** The money of a stored code; an unknown or absent code is the Syrian pound. */
   static byCode(code: string | null | undefined): LocalMoney {
     switch (code?.trim().toUpperCase()) {
@@ -165,9 +162,4 @@ export class LocalMoney implements LocalMoneyFacts {
 /** True when any of the three monies offers the step; a stored step outside them is not honoured. */
 export function isKnownRoundingStep(step: number): boolean {
   return LocalMoney.values.some((money) => money.roundingSteps.includes(step));
-}
-
-/** The code of the shop's current local money. */
-export function localCode(): LocalMoneyCode {
-  return LocalMoney.current.code;
 }

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { LocalMoney } from './local_money';
 import {
   newPoundCentsOf,
@@ -10,10 +10,6 @@ import {
   wholePoundCents,
   wholePoundLira,
 } from './new_pound';
-
-afterEach(() => {
-  LocalMoney.current = LocalMoney.syrianPound;
-});
 
 describe('wholePoundCents and newPoundCentsOf', () => {
   it.each([
@@ -39,7 +35,7 @@ describe('roundCashSypCents', () => {
     ['no step', 3740, 0, 3740],
     ['a negative step', 3740, -5, 3740],
   ])('in a pound shop: %s', (_case, cents, step, rounded) => {
-    expect(roundCashSypCents(cents, step)).toBe(rounded);
+    expect(roundCashSypCents(cents, step, LocalMoney.syrianPound)).toBe(rounded);
   });
 
   it.each([
@@ -49,16 +45,14 @@ describe('roundCashSypCents', () => {
     [25, 1250, 1250],
     [50, 1250, 1250],
   ])('in a lira shop only the lira steps count: step %s', (step, cents, rounded) => {
-    LocalMoney.current = LocalMoney.turkishLira;
-    expect(roundCashSypCents(cents, step)).toBe(rounded);
+    expect(roundCashSypCents(cents, step, LocalMoney.turkishLira)).toBe(rounded);
   });
 });
 
 describe('wholePoundLira', () => {
   it('holds for the Syrian pound only', () => {
-    expect(wholePoundLira()).toBe(true);
-    LocalMoney.current = LocalMoney.turkishLira;
-    expect(wholePoundLira()).toBe(false);
+    expect(wholePoundLira(LocalMoney.syrianPound)).toBe(true);
+    expect(wholePoundLira(LocalMoney.turkishLira)).toBe(false);
   });
 });
 
@@ -125,7 +119,7 @@ describe('typedRateWarning', () => {
     ['not a number', band, null, Number.NaN, null],
     ['no rate', band, null, 0, null],
   ])('in a pound shop: %s', (_case, b, synced, typed, warning) => {
-    expect(typedRateWarning(b, synced, typed)).toBe(warning);
+    expect(typedRateWarning(b, synced, typed, LocalMoney.syrianPound)).toBe(warning);
   });
 
   it.each([
@@ -135,12 +129,10 @@ describe('typedRateWarning', () => {
     [300, null],
     [13000, farFromSynced],
   ])('in a lira shop with a synced rate of 30: %s gives %s', (typed, warning) => {
-    LocalMoney.current = LocalMoney.turkishLira;
-    expect(typedRateWarning(null, 30, typed)).toBe(warning);
+    expect(typedRateWarning(null, 30, typed, LocalMoney.turkishLira)).toBe(warning);
   });
 
   it('makes no comparison with a synced old-pound rate', () => {
-    LocalMoney.current = LocalMoney.turkishLira;
-    expect(typedRateWarning(null, 13000, 30)).toBeNull();
+    expect(typedRateWarning(null, 13000, 30, LocalMoney.turkishLira)).toBeNull();
   });
 });

@@ -25,13 +25,13 @@ export function wholePoundCents(cents: number): number {
 }
 
 /** Local shares are kept in whole pounds when the shop's local money is the Syrian pound. */
-export function wholePoundLira(): boolean {
-  return LocalMoney.current === LocalMoney.syrianPound;
+export function wholePoundLira(money: LocalMoney): boolean {
+  return money === LocalMoney.syrianPound;
 }
 
 /** Local cents rounded to the shop's cash step (whole units), a half step going up; unchanged for no known step. */
-export function roundCashSypCents(cents: number, step: number): number {
-  if (!(step > 0) || !LocalMoney.current.roundingSteps.includes(step)) return cents;
+export function roundCashSypCents(cents: number, step: number, money: LocalMoney): number {
+  if (!(step > 0) || !money.roundingSteps.includes(step)) return cents;
   const unit = step * 100;
   const magnitude = Math.abs(cents);
   const r = magnitude % unit;
@@ -103,9 +103,10 @@ export function typedRateWarning(
   band: RateBand | null | undefined,
   synced: number | null | undefined,
   typed: number,
+  money: LocalMoney,
 ): TypedRateWarning | null {
   if (!Number.isFinite(typed) || !(typed > 0)) return null;
-  if (LocalMoney.current.hasOldPound && isOldPoundRate(typed)) return TypedRateWarning.oldPounds;
+  if (money.hasOldPound && isOldPoundRate(typed)) return TypedRateWarning.oldPounds;
   if (band == null) {
     // A synced old-pound rate is no yardstick for a new-pound one.
     if (synced != null && synced > 0 && !isOldPoundRate(synced) && (typed > synced * 10 || typed < synced / 10)) {

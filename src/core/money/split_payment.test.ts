@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { LocalMoney } from './local_money';
 import { PaymentMethod } from './payment_method';
 import { SplitPart, SplitPayment, type SplitRefusal, type SplitRequest, waysBySale } from './split_payment';
@@ -15,10 +15,6 @@ const part = (method: PaymentMethod, usdCents: number, sypCents: number, referen
   new SplitPart(method, usdCents, sypCents, reference);
 // Parts as plain rows, so that a failing comparison shows every field.
 const rows = (parts: readonly SplitPart[]) => parts.map((p) => [p.method.name, p.usdCents, p.sypCents, p.reference]);
-
-afterEach(() => {
-  LocalMoney.current = LocalMoney.syrianPound;
-});
 
 describe('PaymentMethod.fromWire', () => {
   it.each([
@@ -239,7 +235,13 @@ describe('SplitPayment.share', () => {
 
 describe('SplitPayment.refund', () => {
   it('shares a refund over the parts in whole pounds and rounds the cash part to the cash step', () => {
-    const refund = SplitPayment.refund([part(cash, 600, 78000), part(card, 400, 52000, 'T-1')], 500, 65000, 25);
+    const refund = SplitPayment.refund(
+      [part(cash, 600, 78000), part(card, 400, 52000, 'T-1')],
+      500,
+      65000,
+      25,
+      LocalMoney.syrianPound,
+    );
     expect(rows(refund.parts)).toEqual([
       ['cash', 300, 40000, null],
       ['card', 200, 26000, 'T-1'],
@@ -252,7 +254,7 @@ describe('SplitPayment.refund', () => {
     ['of one cash part rounds to it', [part(cash, 1000, 130000)], [['cash', 500, 65000, null]], 65000],
     ['without parts keeps the amount', [], [], 65049],
   ])('%s', (_case, parts, refunded, total) => {
-    const refund = SplitPayment.refund(parts, 500, 65049, 25);
+    const refund = SplitPayment.refund(parts, 500, 65049, 25, LocalMoney.syrianPound);
     expect(rows(refund.parts)).toEqual(refunded);
     expect(refund.sypCents).toBe(total);
   });

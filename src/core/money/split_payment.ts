@@ -1,5 +1,6 @@
 import type { Row } from '../values/row_values';
 import { numberOf } from '../values/row_values';
+import type { LocalMoney } from './local_money';
 import { roundCashSypCents, wholePoundLira } from './new_pound';
 import { PaymentMethod } from './payment_method';
 import { bigOf, roundHalfAwayFromZero, toSafeInteger } from './rounding';
@@ -192,16 +193,22 @@ export interface SplitRefund {
   readonly sypCents: number;
 }
 
-function refund(parts: readonly SplitPart[], usdCents: number, sypCents: number, cashStep: number): SplitRefund {
+function refund(
+  parts: readonly SplitPart[],
+  usdCents: number,
+  sypCents: number,
+  cashStep: number,
+  money: LocalMoney,
+): SplitRefund {
   if (parts.length >= 2) {
-    const shared = share(parts, usdCents, sypCents, wholePoundLira()).map((p) =>
-      p.method === PaymentMethod.cash ? p.copyWith(roundCashSypCents(p.sypCents, cashStep)) : p,
+    const shared = share(parts, usdCents, sypCents, wholePoundLira(money)).map((p) =>
+      p.method === PaymentMethod.cash ? p.copyWith(roundCashSypCents(p.sypCents, cashStep, money)) : p,
     );
     return { parts: shared, sypCents: shared.reduce((sum, p) => sum + p.sypCents, 0) };
   }
   const only = parts[0];
   const step = only?.method === PaymentMethod.cash ? cashStep : 0;
-  const d = roundCashSypCents(sypCents, step);
+  const d = roundCashSypCents(sypCents, step, money);
   return { parts: only == null ? [] : [only.copyWith(d, usdCents)], sypCents: d };
 }
 

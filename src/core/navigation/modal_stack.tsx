@@ -1,5 +1,6 @@
 import { createContext, Fragment, type ReactNode, useContext, useEffect, useSyncExternalStore } from 'react';
 import type { AppLifecycle } from '../../platform/app_lifecycle';
+import type { SheetMessenger } from '../design/kavro_sheet';
 
 /**
  * What an overlay (a sheet, a dialog) is given to draw itself: whether it is still open, how to answer, and where to
@@ -25,6 +26,8 @@ type Entry = {
  * answer, which is null when the overlay was dismissed without one.
  */
 export class ModalStack {
+  /** The sheets' own messengers now mounted over this stack, in the order they were mounted: the last is on top. */
+  readonly mountedSheets: SheetMessenger[] = [];
   private entries: readonly Entry[] = [];
   private readonly listeners = new Set<() => void>();
   private nextId = 1;

@@ -1,5 +1,6 @@
 import { createContext, type ReactNode, useContext, useEffect, useSyncExternalStore } from 'react';
 import type { AppLifecycle } from '../../platform/app_lifecycle';
+import { derivedProvider } from '../state';
 
 /** What a pushed page is given: the way back, with its result. */
 export type PageScope = { readonly pop: (result?: unknown) => void };
@@ -63,18 +64,10 @@ export class RootNavigator {
 }
 
 /**
- * The one root navigator of the app, made when first read: the root app hands it to the navigator it draws and to
- * the till lock, which sits above the navigator and reaches it through this.
+ * The one root navigator of the app's store, made when first read: the root app hands it to the navigator it draws
+ * and to the till lock, which sits above the navigator and reaches it through this.
  */
-export const navigatorKey: { readonly current: RootNavigator } = (() => {
-  let navigator: RootNavigator | null = null;
-  return {
-    get current() {
-      navigator ??= new RootNavigator();
-      return navigator;
-    },
-  };
-})();
+export const rootNavigatorProvider = derivedProvider('rootNavigatorProvider', () => new RootNavigator());
 
 const NavigatorContext = createContext<RootNavigator | null>(null);
 

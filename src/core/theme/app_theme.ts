@@ -1,6 +1,5 @@
 import type { Localization } from '@mui/material/locale';
 import { createTheme, type Theme } from '@mui/material/styles';
-import { isLightLook, setLightLook } from './light_flag';
 import { CHARCOAL, css, GREEN, NAVY, ORANGE, paletteFor, WHITE } from './palette';
 import { kavroComponents } from './theme_components';
 import { kavroTypography } from './theme_typography';
@@ -54,16 +53,10 @@ const CTA = Object.freeze({
 });
 
 /**
- * The app's design system: the light and dark toolkit themes, the call-to-action style, the modal shape, and the
- * kit's light flag from which the app's own controls pick their colours.
+ * The app's design system: the light and dark toolkit themes, the call-to-action style, the modal shape. The light flag the app's own controls pick
+ * their colours from is store state (`lightLookProvider`).
  */
 export const KavroTheme = {
-  get isLight(): boolean {
-    return isLightLook();
-  },
-  set isLight(light: boolean) {
-    setLightLook(light);
-  },
   get lightTheme(): Theme {
     return build(true);
   },
@@ -73,8 +66,5 @@ export const KavroTheme = {
   /** A theme for a look in a text direction, with the language's toolkit texts. */
   build,
   cta: CTA,
-  get modalShape() {
-    return modalShapeFor(isLightLook());
-  },
   modalShapeFor,
 };

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestPlatform, platformOverride } from '../../platform/platform';
 import { createTestStore, override, readNotifier } from '../state';
-import { isLightLook } from './light_flag';
+import { lightLookProvider } from './light_flag';
 import { FakeBrightness, platformBrightnessProvider } from './platform_brightness';
 import { ThemeMode, ThemeNotifier, themeNotifierProvider, themeOverrides, themeProvider } from './theme_mode';
 
@@ -52,7 +52,7 @@ describe('the theme-mode holder', () => {
     for (const apply of themeOverrides(ThemeMode.dark)) apply(store);
     readNotifier(store, themeNotifierProvider);
     expect(store.get(themeProvider)).toBe(ThemeMode.dark);
-    expect(isLightLook()).toBe(false);
+    expect(store.get(lightLookProvider)).toBe(false);
   });
 
   it('without a first mode loads the stored one in the background', async () => {
@@ -61,7 +61,7 @@ describe('the theme-mode holder', () => {
     expect(store.get(themeProvider)).toBe(ThemeMode.light);
     await settle();
     expect(store.get(themeProvider)).toBe(ThemeMode.dark);
-    expect(isLightLook()).toBe(false);
+    expect(store.get(lightLookProvider)).toBe(false);
   });
 
   it('keeps a choice made while the background load still runs', async () => {
@@ -69,19 +69,19 @@ describe('the theme-mode holder', () => {
     readNotifier(store, themeNotifierProvider).setThemeMode(ThemeMode.dark);
     await settle();
     expect(store.get(themeProvider)).toBe(ThemeMode.dark);
-    expect(isLightLook()).toBe(false);
+    expect(store.get(lightLookProvider)).toBe(false);
   });
 
   it('stores a choice and follows the platform setting in system mode as it is at the choice', () => {
     const { store, platform, brightness } = setUp({}, true);
     const holder = new ThemeNotifier(store, { first: ThemeMode.light });
     holder.setThemeMode(ThemeMode.system);
-    expect(isLightLook()).toBe(false);
+    expect(store.get(lightLookProvider)).toBe(false);
     expect(platform.preferences.snapshot()).toEqual({ themeMode: 'system' });
     brightness.set(false);
-    expect(isLightLook()).toBe(false);
+    expect(store.get(lightLookProvider)).toBe(false);
     holder.setThemeMode(ThemeMode.system);
-    expect(isLightLook()).toBe(true);
+    expect(store.get(lightLookProvider)).toBe(true);
   });
 
   it('keeps the new look when the choice cannot be stored, and reports a failed background load', async () => {

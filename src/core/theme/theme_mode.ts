@@ -10,7 +10,7 @@ import {
   type Store,
   stateProvider,
 } from '../state';
-import { setLightLook } from './light_flag';
+import { lightLookProvider } from './light_flag';
 import { platformBrightnessProvider } from './platform_brightness';
 
 /** The user's choice of look: follow the phone, or always light, or always dark. */
@@ -105,8 +105,9 @@ export class ThemeNotifier extends Notifier<ThemeMode> {
 
   // In system mode the flag takes the platform's setting as it is now; it is read again at the next choice.
   private sync(mode: ThemeMode): void {
-    if (mode === ThemeMode.system) setLightLook(!this.read(platformBrightnessProvider).isDark());
-    else setLightLook(mode === ThemeMode.light);
+    const light =
+      mode === ThemeMode.system ? !this.read(platformBrightnessProvider).isDark() : mode === ThemeMode.light;
+    this.store.set(lightLookProvider, light);
   }
 }
 

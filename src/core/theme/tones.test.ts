@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { setLightLook } from './light_flag';
 import { css } from './palette';
 import { Tone, Tones } from './tones';
 
@@ -13,22 +12,20 @@ describe('tone colours', () => {
     [Tone.warning, false, '#f2994a', 'rgba(242, 153, 74, 0.141)', 'rgba(242, 153, 74, 0.4)'],
     [Tone.danger, false, '#f28b8b', 'rgba(242, 139, 139, 0.141)', 'rgba(242, 139, 139, 0.4)'],
   ])('%s in the %s look', (tone, light, ink, fill, edge) => {
-    setLightLook(light);
-    expect([css(Tones.ink(tone)), css(Tones.fill(tone)), css(Tones.edge(tone))]).toEqual([ink, fill, edge]);
+    expect([css(Tones.ink(tone, light)), css(Tones.fill(tone, light)), css(Tones.edge(tone, light))]).toEqual([
+      ink,
+      fill,
+      edge,
+    ]);
   });
 
   it('gives success and info the same colours in the dark look, which share one ink', () => {
-    setLightLook(false);
-    const of = (tone: Tone) => [Tones.ink(tone), Tones.fill(tone), Tones.edge(tone)];
+    const of = (tone: Tone) => [Tones.ink(tone, false), Tones.fill(tone, false), Tones.edge(tone, false)];
     expect(of(Tone.info)).toEqual(of(Tone.success));
-    expect(css(Tones.ink(Tone.info))).toBe('#2fbf9f');
+    expect(css(Tones.ink(Tone.info, false))).toBe('#2fbf9f');
   });
 
-  it('reads the light flag at each call, so a switch shows at the next render', () => {
-    setLightLook(true);
-    const before = Tones.ink(Tone.danger);
-    setLightLook(false);
-    expect(Tones.ink(Tone.danger)).not.toBe(before);
-    setLightLook(true);
+  it('gives each look its own ink, so a switch shows at the next render', () => {
+    expect(Tones.ink(Tone.danger, false)).not.toBe(Tones.ink(Tone.danger, true));
   });
 });

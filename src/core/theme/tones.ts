@@ -1,4 +1,3 @@
-import { isLightLook } from './light_flag';
 import { type Argb, withOpacity } from './palette';
 
 // Messages, badges and panels come in four tones; every toned part takes its ink, fill and edge from here, so one
@@ -14,17 +13,17 @@ const TONE_COLOURS: Readonly<Record<Tone, { inkLight: Argb; inkDark: Argb; fillL
   info: { inkLight: 0xff1f3a5f, inkDark: 0xff2fbf9f, fillLight: 0xffebf2fa },
 };
 
-/** The three colours of a tone in the look of the kit's light flag at the moment of the call. */
+/** The three colours of a tone in the light or the dark look. */
 export const Tones = {
-  ink(tone: Tone, light: boolean = isLightLook()): Argb {
+  ink(tone: Tone, light: boolean): Argb {
     const colours = TONE_COLOURS[tone];
     return light ? colours.inkLight : colours.inkDark;
   },
   /** Fixed in the light look; in the dark look the dark ink, translucent, so it sits on any dark surface. */
-  fill(tone: Tone, light: boolean = isLightLook()): Argb {
+  fill(tone: Tone, light: boolean): Argb {
     return light ? TONE_COLOURS[tone].fillLight : withOpacity(TONE_COLOURS[tone].inkDark, 0.14);
   },
-  edge(tone: Tone, light: boolean = isLightLook()): Argb {
+  edge(tone: Tone, light: boolean): Argb {
     return withOpacity(Tones.ink(tone, light), light ? 0.2 : 0.4);
   },
 };

@@ -32,7 +32,7 @@ export function CashMovementSheet(props: { close: (recorded: boolean) => void })
   const language = useWatch(languageProvider);
   const store = useStore();
   const light = useIsLight();
-  const dollarShop = LocalMoney.current === LocalMoney.usDollar;
+  const dollarShop = language.money === LocalMoney.usDollar;
   const [reason, setReason] = useState(CashMovementReason.paidOut);
   const [amount, setAmount] = useState('');
   const [note, setNote] = useState('');

@@ -99,7 +99,7 @@ export function OpenShiftSheet(props: { close: (opened: boolean) => void }) {
   const [usd, setUsd] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const dollarShop = LocalMoney.current === LocalMoney.usDollar;
+  const dollarShop = language.money === LocalMoney.usDollar;
 
   const open = async () => {
     const sypCents = dollarShop ? 0 : floatCents(syp);

@@ -8,7 +8,6 @@ import type { LanguageState } from '../../../core/l10n/language_state';
 import { systemNameIn } from '../../../core/l10n/system_names';
 import { messageForError } from '../../../core/l10n/translated_exception';
 import { formatCurrency } from '../../../core/money/currency';
-import { LocalMoney } from '../../../core/money/local_money';
 import { refresh } from '../../../core/state';
 import { useStore, useWatch } from '../../../core/state/react_binding';
 import { KavroTheme } from '../../../core/theme/app_theme';
@@ -21,7 +20,7 @@ import type { PendingShift } from '../domain/pending_shift';
 export function differenceFigure(shift: PendingShift, language: LanguageState): string {
   const parts: string[] = [];
   if (shift.discrepancySypCents !== 0) {
-    parts.push(formatCurrency(LocalMoney.current.code, shift.discrepancySypCents / 100));
+    parts.push(formatCurrency(language.money.code, shift.discrepancySypCents / 100));
   }
   if (shift.discrepancyUsdCents !== 0) parts.push(formatCurrency('USD', shift.discrepancyUsdCents / 100));
   if (parts.length === 0) return language.t('shift.noDifference');

@@ -1,8 +1,12 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { type KavroContext, useKavroContext } from '../../../core/design/kavro_sheet';
-import { navigatorKey, type RootNavigator, useRootNavigatorOrNull } from '../../../core/navigation/root_navigator';
+import {
+  type RootNavigator,
+  rootNavigatorProvider,
+  useRootNavigatorOrNull,
+} from '../../../core/navigation/root_navigator';
 import type { Store } from '../../../core/state';
-import { useStore } from '../../../core/state/react_binding';
+import { useStore, useWatch } from '../../../core/state/react_binding';
 
 /**
  * Where a shift action starts: the screen's toasts and overlays, the navigator pages are pushed on, the app's state,
@@ -21,7 +25,8 @@ export interface ShiftActionContext {
  */
 export function useShiftActionContext(kavro?: KavroContext, given?: RootNavigator): ShiftActionContext {
   const own = useKavroContext();
-  const navigator = useRootNavigatorOrNull() ?? given ?? navigatorKey.current;
+  const appNavigator = useWatch(rootNavigatorProvider);
+  const navigator = useRootNavigatorOrNull() ?? given ?? appNavigator;
   const store = useStore();
   const mounted = useRef(true);
   useEffect(() => {

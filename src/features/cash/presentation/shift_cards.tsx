@@ -57,7 +57,7 @@ export function showPendingShiftsSheet(context: KavroContext): Promise<unknown> 
   return showKavroSheet<true>(context, () => <PendingShiftsSheet />, {
     isScrollControlled: true,
     shape: { borderRadius: '24px 24px 0 0' },
-    backgroundColor: css(KavroTheme.isLight ? 0xffffffff : 0xff162c49),
+    backgroundColor: css(context.light ? 0xffffffff : 0xff162c49),
   });
 }
 

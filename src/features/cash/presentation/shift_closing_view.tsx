@@ -9,6 +9,7 @@ import type { LanguageState } from '../../../core/l10n/language_state';
 import { TranslatedException } from '../../../core/l10n/translated_exception';
 import { formatCurrency, formatExtra, formatSypNumber } from '../../../core/money/currency';
 import { LocalMoney } from '../../../core/money/local_money';
+import type { ReceiptPrintOutcome } from '../../../core/printing/receipt_print_outcome';
 import { useStore, useWatch } from '../../../core/state/react_binding';
 import { KavroTheme } from '../../../core/theme/app_theme';
 import { platformProvider } from '../../../platform/platform';
@@ -27,6 +28,9 @@ import {
 import { buildZReport, type ZReportFigures } from '../domain/z_report';
 import { askCloseNote } from './close_note_dialog';
 import { DenominationRow, SectionHeader, TypedTotal } from './drawer_count_inputs';
+import { type ZReportInputs, zReportLines } from './z_report_lines';
+import { ZReportPrintStatus } from './z_report_print_status';
+import { printZReport } from './z_report_printing';
 import { ZReportSummary } from './z_report_summary';
 
 const EXTRA_PHRASES: Readonly<Record<string, readonly [ar: string, en: string]>> = {
@@ -62,7 +66,7 @@ export function ShiftClosingView(props: { shift: CashDrawerReconciliation; onDon
   const language = useWatch(languageProvider);
   const store = useStore();
   const context = useKavroContext();
-  const local = LocalMoney.current;
+  const local = language.money;
   const dollarShop = local === LocalMoney.usDollar;
   const extra = useMemo(() => (shift.extraCurrency ? LocalMoney.byCode(shift.extraCurrency) : null), [shift]);
   const [localTexts, setLocalTexts] = useState<Texts>(() => blank(local.drawerRows));
@@ -72,6 +76,9 @@ export function ShiftClosingView(props: { shift: CashDrawerReconciliation; onDon
   const [byTotals, setByTotals] = useState(false);
   const [submitting, setSubmitting] = useState(false);
   const [closed, setClosed] = useState<Closed | null>(null);
+  const [printing, setPrinting] = useState(false);
+  const [printOutcome, setPrintOutcome] = useState<ReceiptPrintOutcome | null>(null);
+  const printRunning = useRef(false);
   const mounted = useRef(true);
   useEffect(
     () => () => {
@@ -136,7 +143,9 @@ export function ShiftClosingView(props: { shift: CashDrawerReconciliation; onDon
         shiftId: shift.id,
       });
       if (!mounted.current) return;
-      setClosed({ figures, counted, closedAt: new Date(store.get(platformProvider).clock.now()) });
+      const done = { figures, counted, closedAt: new Date(store.get(platformProvider).clock.now()) };
+      setClosed(done);
+      void print(done);
     } catch (error) {
       console.debug(`Shift close failed: ${error}`);
       if (mounted.current) {
@@ -149,6 +158,31 @@ export function ShiftClosingView(props: { shift: CashDrawerReconciliation; onDon
     }
   };
 
+  const reportOf = (done: Closed): ZReportInputs => ({
+    language,
+    figures: done.figures,
+    shiftId: shift.id,
+    openedAt: shift.openedAt,
+    closedAt: done.closedAt,
+    startingUsdCents: shift.startingCashUsdCents,
+    startingExtraCents: shift.startingCashExtraCents,
+    counted: done.counted,
+    extra,
+    extraPhrase: extra ? extraPhrase(extra.code, language) : '',
+  });
+
+  const print = async (done: Closed) => {
+    if (printRunning.current) return;
+    printRunning.current = true;
+    setPrinting(true);
+    setPrintOutcome(null);
+    const outcome = await printZReport(store, zReportLines(reportOf(done)), language.language === 'ar');
+    printRunning.current = false;
+    if (!mounted.current) return;
+    setPrinting(false);
+    setPrintOutcome(outcome);
+  };
+
   if (closed) {
     return (
       <Box
@@ -157,18 +191,15 @@ export function ShiftClosingView(props: { shift: CashDrawerReconciliation; onDon
       >
         <Box sx={{ flex: '1 1 auto', overflowY: 'auto', minHeight: 0, padding: '24px 16px' }}>
           <Box sx={{ maxWidth: 380, marginInline: 'auto' }}>
-            <ZReportSummary
-              language={language}
-              figures={closed.figures}
-              shiftId={shift.id}
-              openedAt={shift.openedAt}
-              closedAt={closed.closedAt}
-              startingUsdCents={shift.startingCashUsdCents}
-              startingExtraCents={shift.startingCashExtraCents}
-              counted={closed.counted}
-              extra={extra}
-              extraPhrase={extra ? extraPhrase(extra.code, language) : ''}
-            />
+            <ZReportSummary {...reportOf(closed)} />
+            <Box sx={{ marginTop: '16px' }}>
+              <ZReportPrintStatus
+                language={language}
+                printing={printing}
+                outcome={printOutcome}
+                onRetry={() => void print(closed)}
+              />
+            </Box>
           </Box>
         </Box>
         <Box sx={{ padding: '16px', maxWidth: 380, width: '100%', marginInline: 'auto', boxSizing: 'border-box' }}>

@@ -54,7 +54,7 @@ export function ShiftOpeningView(props: { onDone: (opened: boolean) => void; can
   const store = useStore();
   const context = useKavroContext();
   const light = useIsLight();
-  const dollarShop = LocalMoney.current === LocalMoney.usDollar;
+  const dollarShop = language.money === LocalMoney.usDollar;
   const [syp, setSyp] = useState('');
   const [usd, setUsd] = useState('');
   const [errors, setErrors] = useState<{ syp: string | null; usd: string | null }>({ syp: null, usd: null });

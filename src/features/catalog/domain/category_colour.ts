@@ -1,4 +1,3 @@
-import { isLightLook } from '../../../core/theme/light_flag';
 import type { Argb } from '../../../core/theme/palette';
 import type { Category } from './category';
 import { isHexColour } from './category_palette';
@@ -54,7 +53,7 @@ export function contrastRatio(a: Channels, b: Channels): number {
  * The colour as it may be drawn on the look's cards: unchanged in the light look; in the dark look the first mix
  * toward white, in steps of 0.05, with a contrast of 3 against the dark card (at most the 0.95 mix).
  */
-export function legibleOnSurface(colour: Argb, light: boolean = isLightLook()): Argb {
+export function legibleOnSurface(colour: Argb, light: boolean): Argb {
   if (light) return colour;
   const surface = channelsOf(DARK_SURFACE);
   const base = channelsOf(colour);
@@ -73,7 +72,7 @@ export function legibleOnSurface(colour: Argb, light: boolean = isLightLook()): 
 export function categoryColour(
   categories: readonly Category[],
   categoryId: string | null | undefined,
-  light: boolean = isLightLook(),
+  light: boolean,
 ): Argb {
   if (categoryId == null) return NO_CATEGORY_COLOUR;
   const index = categories.findIndex((category) => category.id === categoryId);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { LocalMoney } from '../../../core/money/local_money';
 import { UnitOfMeasure } from '../../../core/money/unit_of_measure';
 import { createTestStore, readNotifier, type Store } from '../../../core/state';
 import { currencyProvider } from '../../rates/application/currency_provider';
@@ -14,6 +15,7 @@ const currency = (code: string, exchangeRate: number | null) =>
     numberSystem: 'latn',
     manualRateAt: null,
     showSecondCurrency: true,
+    local: LocalMoney.syrianPound,
   });
 
 function cartAt(code = 'SYP', rate: number | null = 130) {
@@ -320,7 +322,7 @@ describe('snapshots', () => {
     cart.sellQuantity(tea, 3);
     cart.setLineDiscountAmount('tea', '', 1300, 0.1);
     const snapshot = cart.snapshot();
-    expect(snapshot.poundsAt(130)).toEqual(cart.poundsAt(130));
+    expect(snapshot.poundsAt(130, { localMoney: LocalMoney.syrianPound })).toEqual(cart.poundsAt(130));
     expect(snapshot.lines.map((l) => l.lineNetSypCentsAt(130))).toEqual([
       lineOf(tea, 3).lineGrossSypCentsAt(130) - 1300,
     ]);

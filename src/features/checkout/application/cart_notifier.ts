@@ -1,5 +1,5 @@
+import { localMoneyProvider } from '../../../core/l10n/language_provider';
 import { usdCentsFromLira } from '../../../core/money/lira_price';
-import { LocalMoney } from '../../../core/money/local_money';
 import { roundCashSypCents } from '../../../core/money/new_pound';
 import { roundQuantity } from '../../../core/money/quantity';
 import { quantityForAmount } from '../../../core/money/sold_for_amount';
@@ -276,7 +276,10 @@ export class CartNotifier extends Notifier<readonly CartItem[]> {
       this.isPercentageDiscount ? null : this.discountSypCents,
       this.keyedDiscountUsd,
       rate,
-      { discountPercent: this.isPercentageDiscount ? this.discountValue : 0, localMoney: LocalMoney.current },
+      {
+        discountPercent: this.isPercentageDiscount ? this.discountValue : 0,
+        localMoney: this.read(localMoneyProvider),
+      },
     );
   }
 
@@ -306,7 +309,12 @@ export class CartNotifier extends Notifier<readonly CartItem[]> {
   totalUsdAfterRounding(cashRoundingStep: number): number {
     const rate = this.poundsRate;
     if (rate == null) return this.totalUsd;
-    return usdCentsFromLira(roundCashSypCents(this.poundsAt(rate).total, cashRoundingStep), rate) / 100;
+    return (
+      usdCentsFromLira(
+        roundCashSypCents(this.poundsAt(rate).total, cashRoundingStep, this.read(localMoneyProvider)),
+        rate,
+      ) / 100
+    );
   }
 }
 

@@ -1,3 +1,4 @@
+import { localMoneyProvider } from '../../../core/l10n/language_provider';
 import { sessionServiceProvider } from '../../../core/session/core_services';
 import { derivedProvider } from '../../../core/state';
 import { powerSyncDatabaseProvider } from '../../../core/sync/replica_database_provider';
@@ -10,12 +11,14 @@ import type { CheckoutRepository } from '../domain/checkout_repository';
 export const checkoutContextProvider = derivedProvider<CheckoutContext>('checkoutContextProvider', (get) => {
   const platform = get(platformProvider);
   const session = get(sessionServiceProvider);
+  const money = get(localMoneyProvider);
   return {
     tenantId: () => session.tenantId(),
     userId: () => session.userId(),
     newId: () => platform.crypto.randomUuid(),
     receiptCode: () => mintReceiptCode(platform.crypto),
     now: () => new Date(platform.clock.now()),
+    money: () => money,
   };
 });
 

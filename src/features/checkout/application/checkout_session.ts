@@ -3,12 +3,13 @@ import type { LanguageState } from '../../../core/l10n/language_state';
 import { parseLocalNumber } from '../../../core/l10n/local_number';
 import type { ChangeDue } from '../../../core/money/change_due';
 import { changeBackText } from '../../../core/money/currency';
-import { type LocalMoney, localCode } from '../../../core/money/local_money';
+import type { LocalMoney } from '../../../core/money/local_money';
 import { roundCashSypCents } from '../../../core/money/new_pound';
 import { PaymentMethod } from '../../../core/money/payment_method';
 import { centsOf } from '../../../core/money/sale_line_pricing';
 import { type SplitPart, SplitPayment, type SplitRequest } from '../../../core/money/split_payment';
 import type { ReceiptPrintOutcome } from '../../../core/printing/receipt_print_outcome';
+import type { WaitingPayment } from '../../../core/sham_cash/waiting_payment';
 import { syrianMobile } from '../../../core/utils/syrian_phone';
 import type { DaftarAccount } from '../../credit/domain/daftar_account';
 import type { CurrencyState } from '../../rates/domain/currency_state';
@@ -19,7 +20,7 @@ import { assembleCheckout, type CheckoutIntent, type ExtraTender } from '../doma
 import { billedCustomer, checkoutCreditRefusal } from '../domain/checkout_credit';
 import { isWalletMethod, SplitFigures } from '../domain/split_figures';
 import type { TicketPounds } from '../domain/ticket_totals';
-import type { CheckoutServices, MatchedPayment } from './checkout_services';
+import type { CheckoutServices } from './checkout_services';
 import { ReceiptDocument, type ReceiptSale } from './receipt_document';
 
 const HEADER_WAIT_MS = 2000;
@@ -66,7 +67,7 @@ export class CheckoutSession {
   changeInUsd: boolean | null = null;
   changeInExtra = false;
   /** Set by the Sham Cash match without a rebuild, read only by the commit. */
-  matchedPayment: MatchedPayment | null = null;
+  matchedPayment: WaitingPayment | null = null;
   ways: PaymentMethod[];
   readonly amounts = new Map<PaymentMethod, string>();
   readonly references = new Map<PaymentMethod, string>();
@@ -150,7 +151,7 @@ export class CheckoutSession {
   localTotalCents(): number | null {
     const rate = this.rate;
     if (rate === null) return null;
-    return roundCashSypCents(this.services.cart().poundsAt(rate).total, this.step);
+    return roundCashSypCents(this.services.cart().poundsAt(rate).total, this.step, this.currency.local);
   }
 
   splitFigures(localTotalCents: number): SplitFigures {
@@ -204,7 +205,7 @@ export class CheckoutSession {
     let creditPartUsd: number | null = null;
     if (this.ways.length > 1 && rate !== null) {
       const cart = services.cart();
-      const localTotal = roundCashSypCents(cart.poundsAt(rate).total, this.step);
+      const localTotal = roundCashSypCents(cart.poundsAt(rate).total, this.step, this.currency.local);
       const figures = this.splitFigures(localTotal);
       const parts = this.resolved(figures, centsOf(cart.totalUsdAfterRounding(this.step)), localTotal);
       if (parts === null || (this.pays && this.intent.customer === null)) {
@@ -255,11 +256,12 @@ export class CheckoutSession {
       const extra = services.shopSettings().extra;
       const whatsApp = this.whatsAppReceipt && this.whatsAppNumber(this.billedCustomer(services.accounts())) !== null;
       args = assembleCheckout({
+        money: this.currency.local,
         lines,
         tender: this.intent.tender,
         customerId: this.intent.customer?.id ?? null,
         totalUsd,
-        currency: this.currency.currency === 'USD' ? 'USD' : localCode(),
+        currency: this.currency.currency === 'USD' ? 'USD' : this.currency.local.code,
         exchangeRate: rate,
         discountUsd,
         discountSypCents: cart.isPercentageDiscount ? null : cart.discountSypCents,
@@ -329,7 +331,7 @@ export class CheckoutSession {
     }
     if (this.matchedPayment !== null && this.ways.length <= 1) {
       try {
-        await services.spend(this.matchedPayment);
+        services.spend(this.matchedPayment);
       } catch (failure) {
         afterWrite.push(failureTextOf(failure));
       }
@@ -434,7 +436,7 @@ export class CheckoutSession {
 
   changeText(change: ChangeDue | null, extraMoney: LocalMoney | null): string {
     if (change === null || !change.hasChange) return '';
-    const text = changeBackText(change.sypCentsBack, change.mixed, change.backUsd, {
+    const text = changeBackText(change.sypCentsBack, change.mixed, change.backUsd, this.currency.local, {
       backExtra: change.extraBack,
       extraMoney,
     });
@@ -445,6 +447,7 @@ export class CheckoutSession {
     const sold = this.sold;
     if (sold === null) throw new Error('No sale written yet');
     return {
+      money: this.currency.local,
       cashStep: sold.roundingStep,
       cashierName: this.services.cashierName(),
       changeText: this.changeText(sold.change, this.soldExtraMoney()),
@@ -470,7 +473,7 @@ export class CheckoutSession {
   /** The sold local total after cash rounding, in local units. */
   settledPayableLocal(): number | null {
     const sold = this.sold;
-    return sold === null ? null : roundCashSypCents(sold.pounds.total, sold.roundingStep) / 100;
+    return sold === null ? null : roundCashSypCents(sold.pounds.total, sold.roundingStep, this.currency.local) / 100;
   }
 }
 

@@ -1,6 +1,7 @@
 import type { AbstractPowerSyncDatabase } from '@powersync/common';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiBaseUrlProvider } from '../../../core/app_constants';
+import { LocalMoney } from '../../../core/money/local_money';
 import { PaymentMethod } from '../../../core/money/payment_method';
 import { errorReporterProvider } from '../../../core/session/core_services';
 import { KavroSession } from '../../../core/session/kavro_session';
@@ -59,6 +60,7 @@ function till({ signedIn = true } = {}) {
         numberSystem: 'latn',
         manualRateAt: null,
         showSecondCurrency: true,
+        local: LocalMoney.syrianPound,
       }),
     ),
   ]);

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { LocalMoney } from '../../../core/money/local_money';
 import { PaymentMethod } from '../../../core/money/payment_method';
 import { SplitPart } from '../../../core/money/split_payment';
@@ -31,6 +31,7 @@ const sugar = productOf('sugar', 1, { unit: UnitOfMeasure.kilogram, name: 'Sugar
 
 function sale(fields: Partial<ReceiptSale> = {}): ReceiptSale {
   return {
+    money: LocalMoney.syrianPound,
     cashStep: 0,
     cashierName: null,
     changeText: '',
@@ -57,10 +58,6 @@ function sale(fields: Partial<ReceiptSale> = {}): ReceiptSale {
 const rowsOf = (fields: Partial<ReceiptSale>) => ReceiptDocument.forSale(sale(fields));
 const labelled = (rows: readonly ReceiptRow[], label: string) =>
   rows.filter((row) => row.kind === 'spread' && row.label === label);
-
-afterEach(() => {
-  LocalMoney.current = LocalMoney.syrianPound;
-});
 
 describe("a sale's receipt", () => {
   it('lists a pounds sale in full, in its order', () => {
@@ -228,8 +225,7 @@ describe("a sale's receipt", () => {
   });
 
   it('leaves the rate and dollar rows out when the local money is the dollar', () => {
-    LocalMoney.current = LocalMoney.usDollar;
-    const rows = rowsOf({ rate: 1, dualCurrency: true, lines: [lineOf(sugar, 1)] });
+    const rows = rowsOf({ rate: 1, dualCurrency: true, lines: [lineOf(sugar, 1)], money: LocalMoney.usDollar });
     expect(rows.filter((row) => row.kind === 'spread' && (row.label === '' || row.label.includes('USD')))).toEqual([]);
     expect(labelled(rows, 'سعر الصرف')).toEqual([]);
   });

@@ -65,6 +65,8 @@ export interface ReceiptSale {
   readonly verificationCode: string | null;
   /** The parts of a split payment; empty or one part for a single way. */
   readonly ways: readonly SplitPart[];
+  /** The shop's local money. */
+  readonly money: LocalMoney;
 }
 
 // The name of the third currency in "Paid %s" and "Change %s".
@@ -86,16 +88,20 @@ class SaleReceipt {
   /** The rate when it is above 0; without it nothing is worked in local money. */
   private readonly rate: number | null;
   private readonly pounds: TicketPounds | null;
-  private readonly localCode = LocalMoney.current.code;
-  private readonly localIsDollar = LocalMoney.current === LocalMoney.usDollar;
+  private readonly localCode: string;
+  private readonly localIsDollar: boolean;
 
   constructor(private readonly sale: ReceiptSale) {
     this.language = sale.arabic ? 'ar' : 'en';
+    this.localCode = sale.money.code;
+    this.localIsDollar = sale.money === LocalMoney.usDollar;
     this.rate = sale.rate != null && sale.rate > 0 ? sale.rate : null;
     this.pounds =
       this.rate === null
         ? null
-        : ticketPounds(sale.lines, sale.billDiscountLocalCents, sale.billDiscountUsd, this.rate);
+        : ticketPounds(sale.lines, sale.billDiscountLocalCents, sale.billDiscountUsd, this.rate, {
+            localMoney: sale.money,
+          });
   }
 
   private tr(key: string): string {
@@ -107,7 +113,7 @@ class SaleReceipt {
   }
 
   private usdOrLocal(usd: number): string {
-    return formatSypOrNull(this.sale.rate, usd) ?? formatCurrency('USD', usd);
+    return formatSypOrNull(this.sale.rate, usd, this.sale.money) ?? formatCurrency('USD', usd);
   }
 
   /** Dollar equivalents print only where there is a rate and a local money other than the dollar. */
@@ -181,7 +187,7 @@ class SaleReceipt {
   private totals(): ReceiptRow[] {
     const { sale, pounds, rate } = this;
     const rows: ReceiptRow[] = [];
-    const rounded = pounds ? roundCashSypCents(pounds.total, sale.cashStep) : null;
+    const rounded = pounds ? roundCashSypCents(pounds.total, sale.cashStep, sale.money) : null;
     if (sale.billDiscountUsd > 0) {
       rows.push(
         spreadRow(
@@ -199,7 +205,7 @@ class SaleReceipt {
     const total = pounds && rounded !== null ? this.local(rounded) : this.usdOrLocal(sale.totalUsd);
     rows.push(spreadRow(this.tr('pos.total'), total, { scale: 1.3, bold: true }));
     if (pounds && rounded !== null && rounded !== pounds.total) {
-      rows.push(spreadRow(this.tr('pos.cashRounding'), cashRoundingText(rounded - pounds.total)));
+      rows.push(spreadRow(this.tr('pos.cashRounding'), cashRoundingText(rounded - pounds.total, sale.money)));
     }
     if (this.showsDollars && rate !== null) {
       const usd = rounded !== null ? rounded / 100 / rate : sale.totalUsd;
@@ -241,7 +247,9 @@ class SaleReceipt {
     const { sale, rate } = this;
     const rows: ReceiptRow[] = [];
     if (sale.tax.chargesVat && sale.lines.length > 0) {
-      const vat = vatOnBasket(sale.lines, sale.tax.basisPoints, sale.pricedInLocal, sale.rate, sale.billDiscountUsd);
+      const vat = vatOnBasket(sale.lines, sale.tax.basisPoints, sale.pricedInLocal, sale.rate, sale.billDiscountUsd, {
+        localMoney: sale.money,
+      });
       rows.push(
         spreadRow(`${this.tr('pos.vatIncluded')} (${percentText(sale.tax.vatPercentage)}%)`, this.usdOrLocal(vat)),
       );
@@ -249,7 +257,7 @@ class SaleReceipt {
     if (rate !== null && !this.localIsDollar) {
       // The Arabic wording starts with a figure and reads right to left, so it takes a first-strong isolate; forced
       // left to right its leading "1" would stand apart at the far end of the line.
-      const wording = formatExchangeRate(rate, sale.arabic);
+      const wording = formatExchangeRate(rate, sale.money, sale.arabic);
       rows.push(spreadRow(this.tr('rate.label'), sale.arabic ? isolate(wording) : isolateAmount(wording)));
     }
     const grouped = groupReceiptCode(sale.verificationCode);

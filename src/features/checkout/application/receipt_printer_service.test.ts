@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { LocalMoney } from '../../../core/money/local_money';
 import { DrawerSetting } from '../../../core/printing/drawer_kick';
 import { BluetoothThermalPrinterPort, PreferredFirstPort } from '../../../core/printing/thermal_printer_port';
 import { FakeClock } from '../../../platform/clock';
@@ -80,6 +81,7 @@ const SALE = {
   tenderLabel: '',
   verificationCode: 'ABCD2345WXYZ',
   ways: [],
+  money: LocalMoney.syrianPound,
 } satisfies ReceiptSale;
 
 const CUT = [29, 86, 66, 0];

@@ -1,5 +1,6 @@
 import type { AbstractPowerSyncDatabase } from '@powersync/common';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LocalMoney } from '../../../core/money/local_money';
 import { PaymentMethod } from '../../../core/money/payment_method';
 import { UnitOfMeasure } from '../../../core/money/unit_of_measure';
 import { openScratchReplica, type ScratchReplica } from '../../../core/sync/node/scratch_replica.node.js';
@@ -25,6 +26,7 @@ let ids: number;
 let signedIn: boolean;
 
 const context: CheckoutContext = {
+  money: () => LocalMoney.syrianPound,
   tenantId: () => {
     if (!signedIn) throw new Error('No signed-in session: there is no tenant to scope this to.');
     return 't1';

@@ -36,17 +36,17 @@ describe('the VAT contained in a basket', () => {
     ['the bill discount shared over the lines first', [11500, 11500], 1500, 115, 15],
     ['a bill discount above the lines leaving nothing', [500], 1500, 20, 0],
   ])('%s', (_case, cents, bp, bill, vat) => {
-    expect(vatOnBasket(cents.map(dollarLine), bp, false, null, bill)).toBe(vat);
+    expect(vatOnBasket(cents.map(dollarLine), bp, false, null, bill, { localMoney: LocalMoney.syrianPound })).toBe(vat);
   });
 
   it('is 0 for no lines', () => {
-    expect(vatOnBasket([], 1500, true, 130, 0)).toBe(0);
+    expect(vatOnBasket([], 1500, true, 130, 0, { localMoney: LocalMoney.syrianPound })).toBe(0);
   });
 
   it('takes a line discount off its line before the VAT', () => {
     const line = lineOf(productOf('a', 115), 1, { discountAmount: 11.5 });
     // 10,350 cents contain 1,350 cents of VAT at 15 %.
-    expect(vatOnBasket([line], 1500, false, null, 0)).toBe(13.5);
+    expect(vatOnBasket([line], 1500, false, null, 0, { localMoney: LocalMoney.syrianPound })).toBe(13.5);
   });
 
   it('worked in pounds weighs the lines in local cents and brings the paid total back to dollars once', () => {

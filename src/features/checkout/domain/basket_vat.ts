@@ -1,6 +1,6 @@
 import { apportion, apportionWholePounds } from '../../../core/money/apportion';
 import { liraFromUsdCents, usdCentsFromLira } from '../../../core/money/lira_price';
-import { LocalMoney } from '../../../core/money/local_money';
+import type { LocalMoney } from '../../../core/money/local_money';
 import { centsOf } from '../../../core/money/sale_line_pricing';
 import type { CartItem } from './cart_item';
 
@@ -37,7 +37,7 @@ export function vatOnBasket(
   pounds: boolean,
   rate: number | null | undefined,
   billDiscountUsd: number,
-  { localMoney = LocalMoney.current }: { localMoney?: LocalMoney } = {},
+  { localMoney }: { localMoney: LocalMoney },
 ): number {
   const bp = Math.trunc(basisPoints);
   if (!(bp > 0) || lines.length === 0) return 0;

@@ -55,7 +55,7 @@ export class CartSnapshot {
     return itemCountOf(this.lines);
   }
 
-  poundsAt(rate: number, options: { localMoney?: LocalMoney } = {}): TicketPounds {
+  poundsAt(rate: number, options: { localMoney: LocalMoney }): TicketPounds {
     return ticketPounds(this.lines, this.discountSypCents, this.discountUsd, rate, {
       discountPercent: this.isPercentageDiscount ? this.discountValue : 0,
       localMoney: options.localMoney,

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { LocalMoney } from '../../../core/money/local_money';
 import { PaymentMethod } from '../../../core/money/payment_method';
 import { SplitPart } from '../../../core/money/split_payment';
 import { lineOf, productOf } from './cart_test_fixtures';
@@ -8,6 +9,7 @@ import { planSale } from './sale_plan';
 
 // A bill of 12,340.00 pounds at 130 with the cash step of 50; each case types what it needs.
 const figures = (changes: Partial<CheckoutFigures> = {}): CheckoutFigures => ({
+  money: LocalMoney.syrianPound,
   cashRoundingStep: 50,
   changeInExtra: false,
   changeInUsd: null,
@@ -123,7 +125,12 @@ describe('assembling the checkout', () => {
       }),
     );
     expect(args.parts).toEqual([]);
-    const context = { newId: () => 'id', receiptCode: () => 'CODE', now: () => new Date(0) };
+    const context = {
+      newId: () => 'id',
+      receiptCode: () => 'CODE',
+      now: () => new Date(0),
+      money: () => LocalMoney.syrianPound,
+    };
     expect(() => planSale(args, context)).toThrow(new Error('The parts do not make the sale: over'));
   });
 });

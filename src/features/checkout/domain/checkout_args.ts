@@ -116,6 +116,8 @@ export class CheckoutArgs implements CheckoutRequest {
 
 /** The checkout dialog's figures at the moment of confirming. */
 export interface CheckoutFigures {
+  /** The shop's local money. */
+  readonly money: LocalMoney;
   /** The intent's tender's cash rounding step (0 for every tender but cash). */
   readonly cashRoundingStep: number;
   /** The cashier chose to give change in the extra currency. */
@@ -155,7 +157,7 @@ export interface CheckoutFigures {
 /** The sale to write from the dialog's figures, with the split resolved and the change to hand back worked out. */
 export function assembleCheckout(figures: CheckoutFigures): CheckoutArgs {
   const localTotal = figures.pounds.total;
-  const roundedTotal = roundCashSypCents(localTotal, figures.cashRoundingStep);
+  const roundedTotal = roundCashSypCents(localTotal, figures.cashRoundingStep, figures.money);
   const parts =
     figures.splitRequests == null
       ? []
@@ -166,6 +168,7 @@ export function assembleCheckout(figures: CheckoutFigures): CheckoutArgs {
   const extraTendered = extraOn ? figures.extraTendered : 0;
   const typedLocal = figures.tenderedSyp > 0 || extraTendered > 0 || figures.localFirst;
   const changeDue = computeChangeDue({
+    money: figures.money,
     cashStep: figures.changeStep,
     changeInUsd: figures.changeInUsd,
     extraRate: figures.extraRate,

@@ -1,6 +1,5 @@
 import type { LanguageState } from '../../../core/l10n/language_state';
 import { formatCurrency } from '../../../core/money/currency';
-import { localCode } from '../../../core/money/local_money';
 import { centsOf } from '../../../core/money/sale_line_pricing';
 import { creditRefusal, creditWouldExceed } from '../../credit/domain/credit_limit';
 import type { DaftarAccount } from '../../credit/domain/daftar_account';
@@ -27,7 +26,7 @@ export function limitInPounds(currency: CurrencyState, account: DaftarAccount): 
 /** What the customer owes now, in local money at the rate, else in dollars. */
 export function customerOwedText(currency: CurrencyState, account: DaftarAccount): string {
   const owed = account.owedSypAt(currency.exchangeRate);
-  return owed === null ? formatCurrency('USD', account.balanceUsd) : formatCurrency(localCode(), owed);
+  return owed === null ? formatCurrency('USD', account.balanceUsd) : formatCurrency(currency.local.code, owed);
 }
 
 export interface CreditCheck {
@@ -49,6 +48,7 @@ export function checkoutCreditRefusal(check: CreditCheck): string | null {
   const arabic = language.language === 'ar';
   const inPounds = limitInPounds(currency, account);
   const text = creditRefusal({
+    money: currency.local,
     limit: account.creditLimitUsd,
     customerName: account.displayName(arabic),
     arabic,

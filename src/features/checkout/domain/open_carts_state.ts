@@ -1,3 +1,4 @@
+import type { LocalMoney } from '../../../core/money/local_money';
 import { centsOf } from '../../../core/money/sale_line_pricing';
 import type { OpenCart } from './open_cart';
 
@@ -38,9 +39,9 @@ export class OpenCartsState {
   }
 
   /** The local total of every cart at the rate, in local units. */
-  totalPoundsAt(rate: number): number {
+  totalPoundsAt(rate: number, localMoney: LocalMoney): number {
     let cents = 0;
-    for (const cart of this.carts) cents += cart.contents.poundsAt(rate).total;
+    for (const cart of this.carts) cents += cart.contents.poundsAt(rate, { localMoney }).total;
     return cents / 100;
   }
 }

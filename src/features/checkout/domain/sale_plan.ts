@@ -1,5 +1,6 @@
 import { computeChangeDue } from '../../../core/money/change_due';
 import { usdCentsFromLira } from '../../../core/money/lira_price';
+import type { LocalMoney } from '../../../core/money/local_money';
 import { roundCashSypCents } from '../../../core/money/new_pound';
 import { PaymentMethod } from '../../../core/money/payment_method';
 import { roundQuantity } from '../../../core/money/quantity';
@@ -20,6 +21,8 @@ export interface SalePlanContext {
   /** A fresh receipt verification code. */
   readonly receiptCode: () => string;
   readonly now: () => Date;
+  /** The shop's local money. */
+  readonly money: () => LocalMoney;
 }
 
 const trimmedOrNull = (text: string | null | undefined): string | null => {
@@ -67,10 +70,11 @@ export function planSale(request: CheckoutRequest, context: SalePlanContext): St
   const createdAt = context.now().toISOString();
   const rate = request.exchangeRate;
   const pounds = ticketPounds(request.lines, request.discountSypCents, request.discountUsd, rate, {
+    localMoney: context.money(),
     discountPercent: request.discountPercent,
   });
   const step = paysBy(PaymentMethod.cash) ? request.cashRoundingStep : 0;
-  const totalSyp = roundCashSypCents(pounds.total, step);
+  const totalSyp = roundCashSypCents(pounds.total, step, context.money());
   const fromLira = request.currency !== 'USD';
   const totalUsdCents = fromLira ? usdCentsFromLira(totalSyp, rate) : centsOf(request.totalUsd);
   const discountUsdCents = fromLira ? usdCentsFromLira(pounds.discount, rate) : centsOf(request.discountUsd);
@@ -97,6 +101,7 @@ export function planSale(request: CheckoutRequest, context: SalePlanContext): St
   let extraChangeCents = request.extraChangeCents;
   if (extraTaken && change == null) {
     change = computeChangeDue({
+      money: context.money(),
       cashStep: step,
       changeInUsd: request.changeInUsd,
       extraRate,

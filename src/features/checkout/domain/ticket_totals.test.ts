@@ -54,7 +54,7 @@ describe('the ticket in local cents', () => {
       lineOf(productOf('b', 1.15), 3, { discountAmount: 0.15 }),
     ];
     // 26000 − 2600, and 44850 − 1950.
-    expect(ticketPounds(lines, null, 0, 130).subtotal).toBe(66300);
+    expect(ticketPounds(lines, null, 0, 130, { localMoney: LocalMoney.syrianPound }).subtotal).toBe(66300);
   });
 });
 
@@ -93,7 +93,12 @@ describe('CartSnapshot', () => {
       '',
     ]);
     expect([empty.discountSypCents, empty.totalUsd, empty.itemCount]).toEqual([null, 0, 0]);
-    for (const rate of [0, 1, 130, 13000]) expect(empty.poundsAt(rate)).toEqual({ subtotal: 0, discount: 0, total: 0 });
+    for (const rate of [0, 1, 130, 13000])
+      expect(empty.poundsAt(rate, { localMoney: LocalMoney.syrianPound })).toEqual({
+        subtotal: 0,
+        discount: 0,
+        total: 0,
+      });
   });
 
   it('keeps copies of its lines, in a list nobody can change', () => {

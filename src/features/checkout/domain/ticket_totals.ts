@@ -1,5 +1,5 @@
 import { liraFromUsdCents } from '../../../core/money/lira_price';
-import { LocalMoney } from '../../../core/money/local_money';
+import type { LocalMoney } from '../../../core/money/local_money';
 import { wholePoundCents } from '../../../core/money/new_pound';
 import { roundHalfAwayFromZero } from '../../../core/money/rounding';
 import { centsOf, percentOfCents } from '../../../core/money/sale_line_pricing';
@@ -49,7 +49,7 @@ export interface TicketPoundsOptions {
   /** The bill discount's percentage, when it is one; 0 for an amount. */
   readonly discountPercent?: number;
   /** The shop's local money; a percentage comes off in whole units of the Syrian pound. */
-  readonly localMoney?: LocalMoney;
+  readonly localMoney: LocalMoney;
 }
 
 /**
@@ -61,7 +61,7 @@ export function ticketPounds(
   keyedSypCents: number | null | undefined,
   discountUsd: number,
   rate: number,
-  { discountPercent = 0, localMoney = LocalMoney.current }: TicketPoundsOptions = {},
+  { discountPercent = 0, localMoney }: TicketPoundsOptions,
 ): TicketPounds {
   let subtotal = 0;
   for (const line of lines) subtotal += line.lineNetSypCentsAt(rate);

@@ -39,7 +39,9 @@ function OfferRow(props: { language: LanguageState; payment: WaitingPayment; sel
     payment.reference !== null
       ? language.tf('shamCash.number', [isolateAmount(payment.reference)])
       : language.t('shamCash.noNumber');
-  const time = language.tf('shamCash.at', [formatTime(payment.confirmedAt, language)]);
+  // The transaction number stays in the digits the wallet wrote, as the customer's phone shows it; only the time
+  // takes the display digits.
+  const time = language.fmt(language.tf('shamCash.at', [formatTime(payment.confirmedAt, language)]));
   const action =
     payment.reference !== null
       ? language.t(selected ? 'shamCash.filled' : 'shamCash.use')
@@ -63,7 +65,7 @@ function OfferRow(props: { language: LanguageState; payment: WaitingPayment; sel
       }}
     >
       <Typography component="span" sx={{ flex: '1 1 auto', minWidth: 0, fontSize: 14.4, overflowWrap: 'anywhere' }}>
-        {language.fmt(`${title} · ${time}`)}
+        {`${title} · ${time}`}
       </Typography>
       {selected ? <CheckRounded fontSize="small" sx={{ color: 'primary.main', flex: 'none' }} /> : null}
       <Typography component="span" sx={{ flex: 'none', fontSize: 14.4, fontWeight: 600, color: 'primary.main' }}>

@@ -19,7 +19,7 @@ import { languageProvider } from '../../../core/l10n/language_provider';
 import { messageForError } from '../../../core/l10n/translated_exception';
 import { formatQuantityWithUnit } from '../../../core/money/currency';
 import { useWatch } from '../../../core/state/react_binding';
-import { KavroTheme } from '../../../core/theme/app_theme';
+import { useIsLight } from '../../../core/theme/light_flag';
 import { css, WHITE } from '../../../core/theme/palette';
 import { Tone, Tones } from '../../../core/theme/tones';
 import { isTransportFailure } from '../../../core/utils/transport_failure';
@@ -49,6 +49,7 @@ export interface StockApprovalSheetProps {
 
 function PastStockRow(props: { line: PastStock }) {
   const language = useWatch(languageProvider);
+  const light = useIsLight();
   const { product, inStock, onBill } = props.line;
   const arabic = language.language === 'ar';
   const quantity = (x: number) => language.fmt(formatQuantityWithUnit(product.unitOfMeasure, arabic, x));
@@ -64,7 +65,7 @@ function PastStockRow(props: { line: PastStock }) {
         <Typography sx={{ fontSize: 13.6, color: 'text.secondary' }}>
           {language.tf('pos.stockApproval.inStock', [quantity(inStock)])}
         </Typography>
-        <Typography sx={{ fontSize: 13.6, fontWeight: 600, color: css(Tones.ink(Tone.warning)) }}>
+        <Typography sx={{ fontSize: 13.6, fontWeight: 600, color: css(Tones.ink(Tone.warning, light)) }}>
           {language.tf('pos.stockApproval.inCart', [quantity(onBill)])}
         </Typography>
       </Box>
@@ -75,6 +76,7 @@ function PastStockRow(props: { line: PastStock }) {
 /** A manager types their own name and password on the cashier's till to let one step of this sale go on. */
 export function StockApprovalSheet(props: StockApprovalSheetProps) {
   const language = useWatch(languageProvider);
+  const light = useIsLight();
   const auth = useWatch(authServiceProvider);
   const stillShown = useStillShown();
   const [username, setUsername] = useState('');
@@ -205,7 +207,7 @@ export function StockApprovalSheet(props: StockApprovalSheetProps) {
         <Typography
           data-testid="stock-approval-problem"
           role="alert"
-          sx={{ fontSize: 14.4, fontWeight: 600, color: css(Tones.ink(Tone.danger)) }}
+          sx={{ fontSize: 14.4, fontWeight: 600, color: css(Tones.ink(Tone.danger, light)) }}
         >
           {problem}
         </Typography>
@@ -247,7 +249,7 @@ export function showStockApprovalSheet(
   scope: ApprovalKind,
   options: { lines?: readonly PastStock[]; title?: string | null; body?: string | null } = {},
 ): Promise<StockApprovalResult | null> {
-  const light = KavroTheme.isLight;
+  const light = context.light;
   return showKavroSheet<StockApprovalResult>(
     context,
     ({ close }) => (

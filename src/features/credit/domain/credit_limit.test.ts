@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { formatCurrency } from '../../../core/money/currency';
 import { LocalMoney } from '../../../core/money/local_money';
 import {
@@ -10,23 +10,18 @@ import {
   creditWouldExceed,
 } from './credit_limit';
 
-afterEach(() => {
-  LocalMoney.current = LocalMoney.syrianPound;
-});
-
 describe('credit limits', () => {
   it.each([
     ['snaps 11.54 dollars at 130 to the 1500 preset', 11.54, 130, 1500],
     ['shows 12 dollars at 130 as 1560, matching no preset', 12, 130, 1560],
     ['rounds half away from zero', 10.005, 100, 1001],
   ])('%s', (_case, limit, rate, pounds) => {
-    expect(creditLimitInPounds(limit, rate)).toBe(pounds);
+    expect(creditLimitInPounds(limit, rate, LocalMoney.syrianPound)).toBe(pounds);
   });
 
   it('snaps to the presets of the shop’s own money', () => {
-    LocalMoney.current = LocalMoney.turkishLira;
-    expect(creditLimitInPounds(2500 / 34 + 0.0001, 34)).toBe(2500);
-    expect(creditLimitInPounds(1500 / 130, 130)).toBe(1500);
+    expect(creditLimitInPounds(2500 / 34 + 0.0001, 34, LocalMoney.turkishLira)).toBe(2500);
+    expect(creditLimitInPounds(1500 / 130, 130, LocalMoney.turkishLira)).toBe(1500);
   });
 
   it('decides in cents: 0.004 dollars over by reals is not over', () => {
@@ -43,12 +38,12 @@ describe('credit limits', () => {
     ['takes what is owed in pounds when given', 200, 10, 4, 30, { limitPounds: 300, over: false, room: 100 }],
     ['never a negative room while within the limit', 301, 10, 9, 30, { limitPounds: 300, over: false, room: 0 }],
   ])('%s', (_case, owedLocal, limit, owed, rate, result) => {
-    expect(creditLimitPounds(owedLocal, limit, owed, rate)).toEqual(result);
+    expect(creditLimitPounds(owedLocal, limit, owed, rate, LocalMoney.syrianPound)).toEqual(result);
   });
 
   it('labels the room in pounds with a rate, and in dollars without, negative when over', () => {
-    expect(creditRoomLabel(null, 30, 10, 10.01)).toBe(formatCurrency('SYP', -1));
-    expect(creditRoomLabel(null, null, 10, 12.5)).toBe(formatCurrency('USD', -2.5));
+    expect(creditRoomLabel(null, 30, 10, 10.01, LocalMoney.syrianPound)).toBe(formatCurrency('SYP', -1));
+    expect(creditRoomLabel(null, null, 10, 12.5, LocalMoney.syrianPound)).toBe(formatCurrency('USD', -2.5));
   });
 
   it('refuses a credit sale in local money with a rate, and in dollars without', () => {
@@ -59,11 +54,19 @@ describe('credit limits', () => {
       rate: 130,
       owed: 10,
       ticketCents: 250,
+      money: LocalMoney.syrianPound,
     });
     expect(arabic).toBe(
       `تجاوز حد الدين للزبون "رامي". الحد: ${formatCurrency('SYP', 1500)}، المستحق حالياً: ${formatCurrency('SYP', 1300)}، قيمة هذه الفاتورة: ${formatCurrency('SYP', 325)}.`,
     );
-    const english = creditRefusal({ limit: null, customerName: 'Rami', arabic: false, owed: 3, ticketCents: 150 });
+    const english = creditRefusal({
+      limit: null,
+      customerName: 'Rami',
+      arabic: false,
+      owed: 3,
+      ticketCents: 150,
+      money: LocalMoney.syrianPound,
+    });
     expect(english).toBe(
       `This sale would put "Rami" past their credit limit. Limit: ${formatCurrency('USD', 0)}, owed now: ${formatCurrency('USD', 3)}, this ticket: ${formatCurrency('USD', 1.5)}.`,
     );

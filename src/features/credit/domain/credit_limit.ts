@@ -1,5 +1,5 @@
 import { formatCurrency } from '../../../core/money/currency';
-import { LocalMoney, localCode } from '../../../core/money/local_money';
+import type { LocalMoney } from '../../../core/money/local_money';
 import { roundHalfAwayFromZero } from '../../../core/money/rounding';
 import { centsOf } from '../../../core/money/sale_line_pricing';
 
@@ -23,9 +23,9 @@ export function creditWouldExceed(limit: number | null | undefined, ticketCents:
  * The limit in whole local units. A limit chosen in pounds from a preset and stored in dollars comes back within
  * half a dollar cent of the preset, and shows as that preset again.
  */
-export function creditLimitInPounds(limit: number, rate: number): number {
+export function creditLimitInPounds(limit: number, rate: number, money: LocalMoney): number {
   const pounds = limit * rate;
-  for (const preset of LocalMoney.current.creditLimitPresets) {
+  for (const preset of money.creditLimitPresets) {
     if (Math.abs(pounds - preset) <= rate * 0.005) return preset;
   }
   return roundHalfAwayFromZero(pounds);
@@ -44,8 +44,9 @@ export function creditLimitPounds(
   limit: number,
   owed: number,
   rate: number,
+  money: LocalMoney,
 ): CreditLimitPounds {
-  const limitPounds = creditLimitInPounds(limit, rate);
+  const limitPounds = creditLimitInPounds(limit, rate, money);
   const over = (creditHeadroomUsdCents(limit, owed) ?? 0) < 0;
   const owedPounds = owedLocal ?? roundHalfAwayFromZero(owed * rate * 100) / 100;
   const room = roundHalfAwayFromZero(limitPounds - owedPounds);
@@ -58,10 +59,11 @@ export function creditRoomLabel(
   rate: number | null | undefined,
   limit: number,
   owed: number,
+  money: LocalMoney,
 ): string {
   if (rate != null && rate > 0) {
-    const { over, room } = creditLimitPounds(owedLocal, limit, owed, rate);
-    return formatCurrency(localCode(), over ? -room : room);
+    const { over, room } = creditLimitPounds(owedLocal, limit, owed, rate, money);
+    return formatCurrency(money.code, over ? -room : room);
   }
   return formatCurrency('USD', (creditHeadroomUsdCents(limit, owed) ?? 0) / 100);
 }
@@ -76,6 +78,8 @@ export interface CreditRefusalInput {
   /** Dollars owed now. */
   readonly owed: number;
   readonly ticketCents: number;
+  /** The shop's local money. */
+  readonly money: LocalMoney;
 }
 
 /** The message of a credit sale that the limit refuses, in local money when there is a rate. */
@@ -85,8 +89,8 @@ export function creditRefusal(input: CreditRefusalInput): string {
   let owedText: string;
   let ticketText: string;
   if (rate != null && rate > 0) {
-    const code = localCode();
-    limitText = formatCurrency(code, creditLimitInPounds(input.limit ?? 0, rate));
+    const code = input.money.code;
+    limitText = formatCurrency(code, creditLimitInPounds(input.limit ?? 0, rate, input.money));
     owedText = formatCurrency(code, input.owedLocal ?? roundHalfAwayFromZero(owed * rate * 100) / 100);
     const ticket = input.ticketLocal ?? roundHalfAwayFromZero((ticketCents / 100) * rate * 100) / 100;
     ticketText = formatCurrency(code, ticket);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { LocalMoney } from '../../../core/money/local_money';
 import {
   type CustomerFormInput,
   checkCustomerForm,
@@ -60,7 +61,7 @@ describe('the money the form is typed in', () => {
     ['a dollar preset', 25, false, { choice: { kind: 'preset', value: 25 }, text: '' }],
     ['a dollar limit of its own', 12.5, false, { choice: { kind: 'other' }, text: '12.50' }],
   ])('the limit starts: %s', (_case, limit, inPounds, start) => {
-    expect(limitStart(limit, inPounds, RATE)).toEqual(start);
+    expect(limitStart(limit, inPounds, RATE, LocalMoney.syrianPound)).toEqual(start);
   });
 });
 

@@ -2,7 +2,7 @@ import { amountFieldText } from '../../../core/design/amount_values';
 import { parseLocalNumber } from '../../../core/l10n/local_number';
 import { sypFieldText } from '../../../core/money/currency';
 import { usdCentsFromLira } from '../../../core/money/lira_price';
-import { LocalMoney } from '../../../core/money/local_money';
+import type { LocalMoney } from '../../../core/money/local_money';
 import { centsOf } from '../../../core/money/sale_line_pricing';
 import { syrianMobile } from '../../../core/utils/syrian_phone';
 import { creditLimitInPounds } from './credit_limit';
@@ -20,8 +20,8 @@ const DOLLAR_PRESETS = [10, 25, 50] as const;
 /** A rate above 0, as the form uses one. */
 const rateOf = (rate: number | null | undefined): number | null => (rate != null && rate > 0 ? rate : null);
 
-export function limitPresets(inPounds: boolean): readonly number[] {
-  return inPounds ? LocalMoney.current.creditLimitPresets : DOLLAR_PRESETS;
+export function limitPresets(inPounds: boolean, money: LocalMoney): readonly number[] {
+  return inPounds ? money.creditLimitPresets : DOLLAR_PRESETS;
 }
 
 /** Whether the form's amounts are in pounds: never without a rate; a new customer's chosen money; else by screen. */
@@ -51,12 +51,17 @@ export interface LimitStart {
  * Where the limit starts. A stored limit of 0 (no credit) opens on the typed amount showing 0, so that a save that
  * leaves it alone keeps it at 0 rather than lifting every limit.
  */
-export function limitStart(initialUsd: number | null | undefined, inPounds: boolean, rate: number | null): LimitStart {
+export function limitStart(
+  initialUsd: number | null | undefined,
+  inPounds: boolean,
+  rate: number | null,
+  money: LocalMoney,
+): LimitStart {
   if (initialUsd == null || initialUsd < 0) return { choice: NO_LIMIT, text: '' };
   if (initialUsd === 0) return { choice: { kind: 'other' }, text: '0' };
   const pounds = inPounds && rate !== null;
-  const value = pounds ? creditLimitInPounds(initialUsd, rate) : initialUsd;
-  if (limitPresets(pounds).includes(value)) return { choice: { kind: 'preset', value }, text: '' };
+  const value = pounds ? creditLimitInPounds(initialUsd, rate, money) : initialUsd;
+  if (limitPresets(pounds, money).includes(value)) return { choice: { kind: 'preset', value }, text: '' };
   return { choice: { kind: 'other' }, text: pounds ? sypFieldText(value) : value.toFixed(2) };
 }
 

@@ -3,7 +3,6 @@ import { formatDate } from '../../../core/l10n/date_format';
 import type { LanguageState } from '../../../core/l10n/language_state';
 import { isolateByScript } from '../../../core/l10n/script_isolate';
 import { formatCurrency } from '../../../core/money/currency';
-import { localCode } from '../../../core/money/local_money';
 import type { CurrencyState } from '../../rates/domain/currency_state';
 import type { DaftarAccount } from './daftar_account';
 import { DaftarBalanceSide, daftarBalanceSideOf } from './daftar_balance';
@@ -42,7 +41,7 @@ function money(
   usdCents: number,
 ): string {
   if (currency.leadsLiraFor(account) && Math.abs(sypCents) > 0) {
-    return isolateByScript(language.fmt(formatCurrency(localCode(), Math.abs(sypCents) / 100)));
+    return isolateByScript(language.fmt(formatCurrency(language.money.code, Math.abs(sypCents) / 100)));
   }
   return isolateByScript(language.fmt(currency.formatPrice(Math.abs(usdCents) / 100)));
 }

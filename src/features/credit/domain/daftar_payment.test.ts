@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { formatCurrency } from '../../../core/money/currency';
+import { LocalMoney } from '../../../core/money/local_money';
 import { DaftarAccount } from './daftar_account';
 import { balanceAfterInField, daftarPaymentLegs, paymentQuickAmounts, paymentTaken } from './daftar_payment';
 
@@ -61,7 +62,7 @@ describe('quick amounts', () => {
     ['a debt under the floor offers the whole amount', 0.5, true, [0.5]],
     ['nothing owed offers none', 0, true, []],
   ])('%s', (_case, owed, inDollars, amounts) => {
-    expect(paymentQuickAmounts(owed, inDollars)).toEqual(amounts);
+    expect(paymentQuickAmounts(owed, inDollars, LocalMoney.syrianPound)).toEqual(amounts);
   });
 });
 
@@ -75,6 +76,6 @@ describe('what the toast says was taken', () => {
     ['dollars without a pound leg', true, true, { sypCents: 0, usdCents: 500 }, usd(5)],
     ['dollars on a pound account', true, true, { sypCents: 65_000, usdCents: 500 }, `${usd(5)} (${syp(650)})`],
   ])('%s', (_case, inDollars, owesInPounds, legs, text) => {
-    expect(paymentTaken(legs, inDollars, owesInPounds, 'latn')).toBe(text);
+    expect(paymentTaken(legs, inDollars, owesInPounds, 'latn', LocalMoney.syrianPound)).toBe(text);
   });
 });

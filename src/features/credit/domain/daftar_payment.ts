@@ -2,7 +2,7 @@ import { quickAmountsUnder } from '../../../core/design/amount_values';
 import type { NumberSystem } from '../../../core/l10n/translate';
 import { formatCurrency } from '../../../core/money/currency';
 import { liraFromUsdCents, usdCentsFromLira } from '../../../core/money/lira_price';
-import { LocalMoney, localCode } from '../../../core/money/local_money';
+import type { LocalMoney } from '../../../core/money/local_money';
 import { roundHalfAwayFromZero } from '../../../core/money/rounding';
 import { centsOf } from '../../../core/money/sale_line_pricing';
 import type { DaftarAccount } from './daftar_account';
@@ -57,9 +57,9 @@ export function balanceAfterInField(
 }
 
 /** The quick amounts under what is owed (the last three even ones), then the whole amount; none when nothing is owed. */
-export function paymentQuickAmounts(owed: number, inDollars: boolean): number[] {
+export function paymentQuickAmounts(owed: number, inDollars: boolean, money: LocalMoney): number[] {
   if (!(owed > 0)) return [];
-  const floor = inDollars ? 1 : LocalMoney.current.quickAmountFloor || 1;
+  const floor = inDollars ? 1 : money.quickAmountFloor || 1;
   return [...quickAmountsUnder(owed, { count: 3, floor }), owed];
 }
 
@@ -69,9 +69,10 @@ export function paymentTaken(
   inDollars: boolean,
   owesInPounds: boolean,
   numberSystem: NumberSystem,
+  money: LocalMoney,
 ): string {
   const dollars = formatCurrency('USD', legs.usdCents / 100, numberSystem);
-  const pounds = formatCurrency(localCode(), legs.sypCents / 100, numberSystem);
+  const pounds = formatCurrency(money.code, legs.sypCents / 100, numberSystem);
   if (!inDollars) return owesInPounds ? pounds : `${pounds} (${dollars})`;
   if (!owesInPounds || legs.sypCents < 1) return dollars;
   return `${dollars} (${pounds})`;

@@ -1,9 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { type KavroContext, useKavroContext } from '../../../core/design/kavro_sheet';
 import { KitTestRoot } from '../../../core/design/kit_test_root';
 import { LanguageState } from '../../../core/l10n/language_state';
-import { LocalMoney } from '../../../core/money/local_money';
 import { CurrencyState } from '../../rates/domain/currency_state';
 import { ShopLiraSettings } from '../../rates/domain/lira_facts';
 import type { CustomerFormResult } from '../domain/customer_form';
@@ -11,10 +10,6 @@ import { type CustomerFormOptions, showCustomerFormDialog } from './customer_for
 
 const en = new LanguageState('en');
 const inPounds = CurrencyState.initial.copyWith({ currency: 'SYP', exchangeRate: 10_000 });
-
-afterEach(() => {
-  LocalMoney.current = LocalMoney.syrianPound;
-});
 
 function Capture(props: { into: (context: KavroContext) => void }) {
   props.into(useKavroContext());
@@ -171,5 +166,20 @@ describe('the customer form', () => {
     open({ isNew: false, name: 'Rami', onDelete: () => {}, deleteRefusal: 'Still owes' });
     expect(screen.getByTestId('customer-delete')).toBeDisabled();
     expect(screen.getByTestId('customer-delete-why')).toHaveTextContent('Still owes');
+  });
+});
+
+describe('saving once', () => {
+  it('writes once however often save is asked while the first is running', async () => {
+    let finish: () => void = () => {};
+    const onSave = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    const form = open({ onSave });
+    form.type('customer-name', 'Rami');
+    form.save();
+    fireEvent.keyDown(screen.getByTestId('customer-phone'), { key: 'Enter' });
+    form.save();
+    finish();
+    await expect(form.answer).resolves.toBe(true);
+    expect(onSave).toHaveBeenCalledTimes(1);
   });
 });

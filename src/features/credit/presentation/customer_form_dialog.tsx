@@ -9,7 +9,6 @@ import type { LanguageState } from '../../../core/l10n/language_state';
 import { LocalNumberInput } from '../../../core/l10n/local_number';
 import { messageForError } from '../../../core/l10n/translated_exception';
 import { formatCurrency } from '../../../core/money/currency';
-import { localCode } from '../../../core/money/local_money';
 import type { OverlayControl } from '../../../core/navigation/modal_stack';
 import { KavroTheme } from '../../../core/theme/app_theme';
 import { useIsLight } from '../../../core/theme/light_flag';
@@ -67,7 +66,7 @@ function CustomerForm(props: CustomerFormOptions & { close: (saved: boolean) => 
     displayUsd,
     debtInLira: props.debtInLira ?? false,
   });
-  const [start] = useState(() => limitStart(props.initialCreditLimitUsd, inPounds, rate));
+  const [start] = useState(() => limitStart(props.initialCreditLimitUsd, inPounds, rate, language.money));
   const [name, setName] = useState(props.name);
   const [phone, setPhone] = useState(props.initialPhone ?? '');
   const [limitChoice, setLimitChoice] = useState<LimitChoice>(start.choice);
@@ -77,6 +76,8 @@ function CustomerForm(props: CustomerFormOptions & { close: (saved: boolean) => 
   const [errors, setErrors] = useState<Errors>({});
   const [failure, setFailure] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
+  // A second press or Enter before the first save has rendered must not start another write.
+  const savingNow = useRef(false);
   const shown = useRef(true);
 
   useEffect(() => {
@@ -95,7 +96,7 @@ function CustomerForm(props: CustomerFormOptions & { close: (saved: boolean) => 
     };
   }, [isNew, props.maySetLimit, props.readDefaultLimit]);
 
-  const money = inPounds ? localCode() : 'USD';
+  const money = inPounds ? language.money.code : 'USD';
   const mark = inPounds ? language.sypSymbol : '$';
   const amountText = (value: number) => language.fmt(formatCurrency(money, value));
 
@@ -110,7 +111,7 @@ function CustomerForm(props: CustomerFormOptions & { close: (saved: boolean) => 
   };
 
   const save = async () => {
-    if (saving) return;
+    if (savingNow.current) return;
     const checked = checkCustomerForm({
       name,
       phone,
@@ -132,6 +133,7 @@ function CustomerForm(props: CustomerFormOptions & { close: (saved: boolean) => 
     }
     setErrors({});
     setFailure(null);
+    savingNow.current = true;
     setSaving(true);
     try {
       await props.onSave(checked.result);
@@ -141,6 +143,8 @@ function CustomerForm(props: CustomerFormOptions & { close: (saved: boolean) => 
         setSaving(false);
         setFailure(messageForError(error, language.language));
       }
+    } finally {
+      savingNow.current = false;
     }
   };
 
@@ -152,13 +156,13 @@ function CustomerForm(props: CustomerFormOptions & { close: (saved: boolean) => 
         ? language.t('daftar.noLimit')
         : usd === 0
           ? language.t('daftar.noCredit')
-          : amountText(inPounds && rate !== null ? creditLimitInPounds(usd, rate) : usd);
+          : amountText(inPounds && rate !== null ? creditLimitInPounds(usd, rate, language.money) : usd);
     return language.tf('daftar.defaultLimit', [value]);
   };
 
   const limitOptions: { value: LimitChoice; label: string; key: string }[] = [
     { value: NO_LIMIT, label: language.t('daftar.noLimit'), key: limitKey(NO_LIMIT) },
-    ...limitPresets(inPounds).map((value) => {
+    ...limitPresets(inPounds, language.money).map((value) => {
       const choice: LimitChoice = { kind: 'preset', value };
       return { value: choice, label: amountText(value), key: limitKey(choice) };
     }),

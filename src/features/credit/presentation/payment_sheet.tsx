@@ -11,10 +11,10 @@ import { parseLocalNumber } from '../../../core/l10n/local_number';
 import { TranslatedException } from '../../../core/l10n/translated_exception';
 import { formatCurrency, formatSypNumber, isolateAmount, sypFieldText } from '../../../core/money/currency';
 import { usdCentsFromLira } from '../../../core/money/lira_price';
-import { LocalMoney, localCode } from '../../../core/money/local_money';
+import { LocalMoney } from '../../../core/money/local_money';
 import { centsOf } from '../../../core/money/sale_line_pricing';
 import { useWatch } from '../../../core/state/react_binding';
-import { KavroTheme } from '../../../core/theme/app_theme';
+import { useIsLight } from '../../../core/theme/light_flag';
 import { CHARCOAL, css, ORANGE, WHITE } from '../../../core/theme/palette';
 import { Tone, Tones } from '../../../core/theme/tones';
 import { activeShiftProvider } from '../../cash/application/active_shift_provider';
@@ -48,10 +48,11 @@ function AfterPayment(props: {
   rate: number | null;
   amount: number | null;
 }) {
+  const light = useIsLight();
   const { language, inDollars, amount } = props;
   if (amount === null || !(amount > 0)) return null;
   const after = balanceAfterInField(props.account, inDollars, props.rate, amount);
-  const money = (x: number) => language.fmt(formatCurrency(inDollars ? 'USD' : localCode(), x));
+  const money = (x: number) => language.fmt(formatCurrency(inDollars ? 'USD' : language.money.code, x));
   const side = daftarBalanceSideOf(after);
   const text =
     side === DaftarBalanceSide.settled
@@ -68,9 +69,9 @@ function AfterPayment(props: {
         borderRadius: '8px',
         fontSize: 14.4,
         fontWeight: 600,
-        color: css(Tones.ink(tone)),
-        backgroundColor: css(Tones.fill(tone)),
-        border: `1px solid ${css(Tones.edge(tone))}`,
+        color: css(Tones.ink(tone, light)),
+        backgroundColor: css(Tones.fill(tone, light)),
+        border: `1px solid ${css(Tones.edge(tone, light))}`,
       }}
     >
       {text}
@@ -101,7 +102,7 @@ export function PaymentSheet(props: PaymentSheetProps) {
 
   const typed = parseLocalNumber(text);
   const owed = owedInField(account, inDollars, rate);
-  const fieldMoney = inDollars ? 'USD' : localCode();
+  const fieldMoney = inDollars ? 'USD' : language.money.code;
 
   const switchTo = (dollars: boolean) => {
     if (dollars === inDollars || rate === null) return;
@@ -132,7 +133,7 @@ export function PaymentSheet(props: PaymentSheetProps) {
         language,
       });
       if (shown.current) {
-        const taken = paymentTaken(legs, inDollars, account.owesInPounds, currency.numberSystem);
+        const taken = paymentTaken(legs, inDollars, account.owesInPounds, currency.numberSystem, language.money);
         KavroFeedback.success(context, language.fmt(language.tf('daftar.paymentRecorded', [taken])), {
           above: toastOffset,
         });
@@ -155,8 +156,8 @@ export function PaymentSheet(props: PaymentSheetProps) {
   };
 
   const side = daftarBalanceSideOf(account.balanceUsd);
-  const localShop = LocalMoney.current !== LocalMoney.usDollar;
-  const quick = paymentQuickAmounts(owed, inDollars);
+  const localShop = language.money !== LocalMoney.usDollar;
+  const quick = paymentQuickAmounts(owed, inDollars, language.money);
   return (
     <Box sx={{ padding: '8px 24px 24px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
       <Box sx={{ width: 40, height: 4, borderRadius: 2, backgroundColor: 'divider', alignSelf: 'center' }} />
@@ -255,7 +256,7 @@ export function showPaymentSheet(
   context: KavroContext,
   props: Omit<PaymentSheetProps, 'onPaid'>,
 ): Promise<number | null> {
-  const light = KavroTheme.isLight;
+  const light = context.light;
   return showKavroSheet<number>(context, ({ close }) => <PaymentSheet {...props} onPaid={(usd) => close(usd)} />, {
     isScrollControlled: true,
     shape: { borderRadius: '16px 16px 0 0' },

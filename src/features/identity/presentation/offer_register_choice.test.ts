@@ -10,7 +10,7 @@ import { offerRegisterChoice } from './offer_register_choice';
 import type { RegisterChoiceSheetProps } from './register_choice_sheet';
 import { type ServiceTill, signInService } from './sign_in_test_service';
 
-const NO_CONTEXT: KavroContext = { messenger: null, sheet: null, modals: null };
+const NO_CONTEXT: KavroContext = { messenger: null, sheet: null, modals: null, light: true };
 const MAIN_TILL: ServiceTill = { id: 'till-1', name: 'Till 1', branchName: 'Main branch' };
 const SECOND_TILL: ServiceTill = { id: 'till-2', name: 'Till 2', nameAr: 'صندوق 2', branchName: 'فرع المزة' };
 

@@ -3,7 +3,7 @@ import type { RootNavigator } from '../../../core/navigation/root_navigator';
 
 export type PinLockWrapperProps = {
   /** The navigator beneath, which the lock reaches from above it. */
-  readonly navigatorKey: { readonly current: RootNavigator };
+  readonly navigator: RootNavigator;
   /** True exactly while a session exists. */
   readonly enabled: boolean;
   readonly children?: ReactNode;

@@ -14,7 +14,6 @@ import type { LanguageState } from '../../../core/l10n/language_state';
 import { isolateByScript } from '../../../core/l10n/script_isolate';
 import { messageForError } from '../../../core/l10n/translated_exception';
 import { useStore, useWatch } from '../../../core/state/react_binding';
-import { KavroTheme } from '../../../core/theme/app_theme';
 import { useIsLight } from '../../../core/theme/light_flag';
 import { css } from '../../../core/theme/palette';
 import { Tone, Tones } from '../../../core/theme/tones';
@@ -124,7 +123,7 @@ export function showPendingCountsSheet(context: KavroContext): Promise<unknown> 
   return showKavroSheet<true>(context, () => <PendingCountsSheet />, {
     isScrollControlled: true,
     shape: { borderRadius: '24px 24px 0 0' },
-    backgroundColor: css(KavroTheme.isLight ? 0xffffffff : 0xff162c49),
+    backgroundColor: css(context.light ? 0xffffffff : 0xff162c49),
   });
 }
 

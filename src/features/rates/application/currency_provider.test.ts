@@ -9,8 +9,9 @@ import { readNotifier } from '../../../core/state';
 import { openScratchReplica, type ScratchReplica } from '../../../core/sync/node/scratch_replica.node.js';
 import { putRate, putSettingsRow, sessionOf, settingsStore, until } from '../../../test/settings_fixture.node';
 import { TypedRateCheck } from '../domain/typed_rate_check';
-import { currencyNotifierProvider, currencyProvider, MoneyFlags } from './currency_provider';
+import { currencyNotifierProvider, currencyProvider } from './currency_provider';
 import { submitManualRate } from './manual_rate_entry';
+import { moneyFlagsProvider } from './money_flags_provider';
 
 let replica: ScratchReplica;
 let shopCount = 0;
@@ -23,11 +24,10 @@ beforeAll(async () => {
 afterAll(async () => {
   await replica.close();
 });
-// The money of the shop is process-wide: a till left listening from an earlier test would keep setting it.
+// A till left listening from an earlier test would keep following its shop.
 const tills: { dispose(): void }[] = [];
 afterEach(() => {
   for (const notifier of tills.splice(0)) notifier.dispose();
-  LocalMoney.current = LocalMoney.syrianPound;
 });
 
 /** A till signed in to a shop with the given settings row (none when not given), its currency state made. */
@@ -64,10 +64,11 @@ describe('the currency state', () => {
   });
 
   it('gives a dollar shop the rate 1.0, no rate to show, and no typed rate', async () => {
-    const { state, notifier } = await till({ local_currency: 'USD' });
+    const { store, state, notifier } = await till({ local_currency: 'USD' });
     await until(() => expect(state().exchangeRate).toBe(1));
     expect([state().hasRate, state().currency, state().showSecondCurrency]).toEqual([false, 'USD', false]);
-    expect([MoneyFlags.moneyLeadsInDollars, MoneyFlags.moneyShowsSecond]).toEqual([true, false]);
+    const flags = store.get(moneyFlagsProvider);
+    expect([flags.moneyLeadsInDollars, flags.moneyShowsSecond]).toEqual([true, false]);
     expect(notifier.setManualRate(1000)).toBe(false);
   });
 
@@ -101,7 +102,7 @@ describe('a rate typed for this phone', () => {
 
   async function sheet(row: Record<string, unknown>, band: RateBand | null = null, lastRate: number | null = null) {
     const { notifier, state } = await till(row);
-    await until(() => expect(LocalMoney.current.code).toBe(row.local_currency ?? 'SYP'));
+    await until(() => expect(state().local.code).toBe(row.local_currency ?? 'SYP'));
     const check = new TypedRateCheck();
     const save = (text: string) =>
       submitManualRate({
@@ -110,7 +111,7 @@ describe('a rate typed for this phone', () => {
         band,
         lastRate,
         setManualRate: (r) => notifier.setManualRate(r),
-        language: english,
+        language: english.copyWith({ money: state().local }),
       });
     return { save, state };
   }
@@ -138,13 +139,17 @@ describe('a rate typed for this phone', () => {
     const { save, state } = await sheet({ local_currency: 'TRY' });
     expect(save('1500')).toEqual({
       kind: 'refused',
-      errorText: english.fmt(`Accepted range: ${formatRate(0)} – ${formatRate(1000)}`),
+      errorText: english.fmt(
+        `Accepted range: ${formatRate(0, LocalMoney.turkishLira)} – ${formatRate(1000, LocalMoney.turkishLira)}`,
+      ),
     });
     const banded = await sheet({ local_currency: 'TRY' }, RateBand.of(30, 40));
     expect(banded.save('1500')).toMatchObject({ kind: 'warned', warning: 'outsideBand' });
     expect(banded.save('1500')).toEqual({
       kind: 'refused',
-      errorText: english.fmt(`Accepted range: ${formatRate(30)} – ${formatRate(40)}`),
+      errorText: english.fmt(
+        `Accepted range: ${formatRate(30, LocalMoney.turkishLira)} – ${formatRate(40, LocalMoney.turkishLira)}`,
+      ),
     });
     expect(state().exchangeRate).toBeNull();
   });

@@ -1,26 +1,22 @@
-import { languageProvider } from '../../../core/l10n/language_provider';
+import { languageNotifierProvider, languageProvider } from '../../../core/l10n/language_provider';
 import type { LanguageState } from '../../../core/l10n/language_state';
 import { LocalMoney } from '../../../core/money/local_money';
 import { isOldPoundRate } from '../../../core/money/new_pound';
 import { tenantIdProvider } from '../../../core/session/session_providers';
-import { type AsyncValue, Notifier, notifierProvider, type Store, stateProvider } from '../../../core/state';
+import {
+  type AsyncValue,
+  Notifier,
+  notifierProvider,
+  readNotifier,
+  type Store,
+  stateProvider,
+} from '../../../core/state';
 import { platformProvider } from '../../../platform/platform';
 import { shopSettingsProvider } from '../../settings/application/shop_settings_providers';
 import type { ShopSettings } from '../../settings/domain/shop_settings';
 import { CurrencyState } from '../domain/currency_state';
 import type { ExchangeRate } from '../domain/exchange_rate';
 import { exchangeRateProvider } from './exchange_rate_provider';
-
-/**
- * Process-wide money flags, set with `LocalMoney.current` whenever the shop's settings change, for the money texts,
- * the tax computation and the cart figures that have no provider at hand.
- */
-export const MoneyFlags = {
-  /** The shop's default money is the dollar. */
-  moneyLeadsInDollars: false,
-  /** The shop shows the second money beside the first. */
-  moneyShowsSecond: true,
-};
 
 /** How money shows on this till; owned by `CurrencyNotifier`. */
 export const currencyProvider = stateProvider<CurrencyState>('currencyProvider', CurrencyState.initial);
@@ -49,7 +45,7 @@ export class CurrencyNotifier extends Notifier<CurrencyState> {
 
   /** Swaps which money is shown first. */
   toggleCurrency(): void {
-    const next = this.state.currency === 'USD' ? LocalMoney.current.code : 'USD';
+    const next = this.state.currency === 'USD' ? this.state.local.code : 'USD';
     this.setState(this.state.copyWith({ currency: next }));
   }
 
@@ -63,22 +59,21 @@ export class CurrencyNotifier extends Notifier<CurrencyState> {
    */
   setManualRate(rate: number): boolean {
     if (!Number.isFinite(rate) || !(rate > 0) || isOldPoundRate(rate)) return false;
-    if (LocalMoney.current === LocalMoney.usDollar) return false;
+    if (this.state.local === LocalMoney.usDollar) return false;
     const now = new Date(this.read(platformProvider).clock.now());
     this.setState(this.state.copyWith({ exchangeRate: rate, manualRateAt: now }));
     return true;
   }
 
   private followShop(settings: ShopSettings): void {
-    LocalMoney.current = settings.local;
-    MoneyFlags.moneyLeadsInDollars = settings.leadsInDollars;
-    MoneyFlags.moneyShowsSecond = settings.showSecondCurrency;
+    readNotifier(this.store, languageNotifierProvider).setMoney(settings.local);
     const dollarShop = settings.local === LocalMoney.usDollar;
     this.setState(
       this.state.copyWith({
         currency: settings.defaultCurrency,
         showSecondCurrency: settings.showSecondCurrency,
         exchangeRate: dollarShop ? 1.0 : null,
+        local: settings.local,
       }),
     );
   }
@@ -86,16 +81,16 @@ export class CurrencyNotifier extends Notifier<CurrencyState> {
   /** An old-pound row is ignored, as is any row in a dollar shop; no row, or a failed read, changes nothing. */
   private takeRow(value: AsyncValue<ExchangeRate | null>): void {
     const row = value.status === 'data' ? value.value : null;
-    if (row === null || isOldPoundRate(row.rate) || LocalMoney.current === LocalMoney.usDollar) return;
+    if (row === null || isOldPoundRate(row.rate) || this.state.local === LocalMoney.usDollar) return;
     this.setExchangeRate(row.rate);
   }
 
   /** Another shop (or none): its rate and manual time are not this one's. */
   private followTenant(tenantId: string | null, previous: string | null): void {
     if (tenantId === previous) return;
-    const { currency, numberSystem, showSecondCurrency } = this.state;
+    const { currency, numberSystem, showSecondCurrency, local } = this.state;
     this.setState(
-      new CurrencyState({ currency, numberSystem, showSecondCurrency, exchangeRate: null, manualRateAt: null }),
+      new CurrencyState({ currency, numberSystem, showSecondCurrency, local, exchangeRate: null, manualRateAt: null }),
     );
     if (tenantId === null) return;
     if (this.read(shopSettingsProvider).local === LocalMoney.usDollar) this.setExchangeRate(1.0);

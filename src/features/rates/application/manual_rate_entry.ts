@@ -33,14 +33,17 @@ export interface ManualRateInput {
 export function submitManualRate(input: ManualRateInput): ManualRateOutcome {
   const { language } = input;
   const typed = parseLocalNumber(input.text.trim());
-  if (typed !== null && typed > 0 && !input.check.allows(input.band, input.lastRate, typed)) {
+  if (typed !== null && typed > 0 && !input.check.allows(input.band, input.lastRate, typed, language.money)) {
     return { kind: 'warned', warning: input.check.warning as TypedRateWarning, value: typed };
   }
   if (typed !== null && input.setManualRate(typed)) return { kind: 'applied', rate: typed };
   if (typed !== null && typed > OLD_POUND_RATE_ABOVE) {
     const low = input.band?.low ?? 0;
     const high = input.band?.high ?? OLD_POUND_RATE_ABOVE;
-    const range = [formatRate(low, language.numberSystem), formatRate(high, language.numberSystem)];
+    const range = [
+      formatRate(low, language.money, language.numberSystem),
+      formatRate(high, language.money, language.numberSystem),
+    ];
     return { kind: 'refused', errorText: language.fmt(language.tf('rate.acceptedRange', range)) };
   }
   return { kind: 'refused', errorText: language.t('rate.invalid') };

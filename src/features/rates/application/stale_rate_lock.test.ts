@@ -1,5 +1,4 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { LocalMoney } from '../../../core/money/local_money';
 import { readNotifier } from '../../../core/state';
 import { openScratchReplica, type ScratchReplica } from '../../../core/sync/node/scratch_replica.node.js';
 import { putRate, putSettingsRow, sessionOf, settingsStore, until, watch } from '../../../test/settings_fixture.node';
@@ -21,7 +20,6 @@ afterAll(async () => {
 });
 afterEach(() => {
   for (const notifier of notifiers.splice(0)) notifier.dispose();
-  LocalMoney.current = LocalMoney.syrianPound;
 });
 
 /** A till on a fake clock, its lock watched as the shell frame watches it. */

@@ -1,12 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { formatCurrency } from '../../../core/money/currency';
 import { LocalMoney } from '../../../core/money/local_money';
 import { DaftarAccount } from '../../credit/domain/daftar_account';
 import { CurrencyState } from './currency_state';
-
-afterEach(() => {
-  LocalMoney.current = LocalMoney.syrianPound;
-});
 
 const state = (changes: Partial<ConstructorParameters<typeof CurrencyState>[0]>) =>
   new CurrencyState({ ...CurrencyState.initial, ...changes });
@@ -22,8 +18,8 @@ describe('currency state', () => {
   });
 
   it('has no rate in a dollar shop, even at 1.0', () => {
-    LocalMoney.current = LocalMoney.usDollar;
-    expect([state({ exchangeRate: 1 }).hasRate, state({ exchangeRate: 1 }).liraRate]).toEqual([false, null]);
+    const dollarShop = state({ exchangeRate: 1, local: LocalMoney.usDollar });
+    expect([dollarShop.hasRate, dollarShop.liraRate]).toEqual([false, null]);
   });
 
   it('prices in pounds with a rate, preferring a stored pound amount, and in dollars without one', () => {
@@ -42,7 +38,6 @@ describe('currency state', () => {
   });
 
   it('never leads in lira in a dollar shop', () => {
-    LocalMoney.current = LocalMoney.usDollar;
-    expect(state({ currency: 'USD' }).leadsLiraFor(account(true))).toBe(false);
+    expect(state({ currency: 'USD', local: LocalMoney.usDollar }).leadsLiraFor(account(true))).toBe(false);
   });
 });

@@ -1,6 +1,6 @@
 import type { NumberSystem } from '../../../core/l10n/language_state';
 import { formatCurrency } from '../../../core/money/currency';
-import { LocalMoney, localCode } from '../../../core/money/local_money';
+import { LocalMoney } from '../../../core/money/local_money';
 import { roundHalfAwayFromZero } from '../../../core/money/rounding';
 import type { DaftarAccount } from '../../credit/domain/daftar_account';
 
@@ -13,6 +13,8 @@ export interface CurrencyStateFields {
   /** When a rate was typed by hand on this device. */
   readonly manualRateAt: Date | null;
   readonly showSecondCurrency: boolean;
+  /** The shop's local money. */
+  readonly local: LocalMoney;
 }
 
 /** How money shows on this till for the signed-in shop: which money leads, at which rate, in which digits. */
@@ -22,6 +24,7 @@ export class CurrencyState implements CurrencyStateFields {
   readonly numberSystem: NumberSystem;
   readonly manualRateAt: Date | null;
   readonly showSecondCurrency: boolean;
+  readonly local: LocalMoney;
 
   constructor(fields: CurrencyStateFields) {
     this.currency = fields.currency;
@@ -29,6 +32,7 @@ export class CurrencyState implements CurrencyStateFields {
     this.numberSystem = fields.numberSystem;
     this.manualRateAt = fields.manualRateAt;
     this.showSecondCurrency = fields.showSecondCurrency;
+    this.local = fields.local;
     Object.freeze(this);
   }
 
@@ -38,6 +42,7 @@ export class CurrencyState implements CurrencyStateFields {
     numberSystem: 'latn',
     manualRateAt: null,
     showSecondCurrency: true,
+    local: LocalMoney.syrianPound,
   });
 
   /** A field left out or given as none keeps its value: the rate and the manual time are never cleared here. */
@@ -48,11 +53,12 @@ export class CurrencyState implements CurrencyStateFields {
       numberSystem: changes.numberSystem ?? this.numberSystem,
       manualRateAt: changes.manualRateAt ?? this.manualRateAt,
       showSecondCurrency: changes.showSecondCurrency ?? this.showSecondCurrency,
+      local: changes.local ?? this.local,
     });
   }
 
   get hasRate(): boolean {
-    return this.exchangeRate != null && this.exchangeRate > 0 && LocalMoney.current !== LocalMoney.usDollar;
+    return this.exchangeRate != null && this.exchangeRate > 0 && this.local !== LocalMoney.usDollar;
   }
 
   get liraRate(): number | null {
@@ -61,7 +67,7 @@ export class CurrencyState implements CurrencyStateFields {
 
   /** Whether an account's debt shows in local money first. */
   leadsLiraFor(account: DaftarAccount): boolean {
-    if (LocalMoney.current === LocalMoney.usDollar) return false;
+    if (this.local === LocalMoney.usDollar) return false;
     if (this.currency === 'USD') return account.owesInPounds;
     return true;
   }
@@ -70,7 +76,7 @@ export class CurrencyState implements CurrencyStateFields {
   formatOwed(account: DaftarAccount): string {
     const owed = account.owedSypAt(this.exchangeRate);
     if (this.leadsLiraFor(account) && owed != null) {
-      return formatCurrency(localCode(), Math.abs(owed), this.numberSystem);
+      return formatCurrency(this.local.code, Math.abs(owed), this.numberSystem);
     }
     return formatCurrency('USD', Math.abs(account.balanceUsd), this.numberSystem);
   }
@@ -79,7 +85,7 @@ export class CurrencyState implements CurrencyStateFields {
   formatPrice(usd: number, options: { amountSyp?: number | null } = {}): string {
     if (this.currency !== 'USD' && this.hasRate) {
       const local = options.amountSyp ?? roundHalfAwayFromZero(usd * (this.exchangeRate as number) * 100) / 100;
-      return formatCurrency(localCode(), local, this.numberSystem);
+      return formatCurrency(this.local.code, local, this.numberSystem);
     }
     return formatCurrency('USD', usd, this.numberSystem);
   }

@@ -1,3 +1,4 @@
+import type { LocalMoney } from '../../../core/money/local_money';
 import { type RateBand, TypedRateWarning, typedRateWarning } from '../../../core/money/new_pound';
 
 /**
@@ -16,8 +17,13 @@ export class TypedRateCheck {
     return this.lastValue;
   }
 
-  allows(band: RateBand | null | undefined, synced: number | null | undefined, typed: number): boolean {
-    const warning = typedRateWarning(band, synced, typed);
+  allows(
+    band: RateBand | null | undefined,
+    synced: number | null | undefined,
+    typed: number,
+    money: LocalMoney,
+  ): boolean {
+    const warning = typedRateWarning(band, synced, typed, money);
     if (warning === null) {
       this.clear();
       return true;

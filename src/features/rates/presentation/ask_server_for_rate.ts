@@ -21,7 +21,7 @@ export async function askTheServerForTheRate(
     if (!stillShown()) return;
     KavroFeedback.success(
       context,
-      language.tf('rate.serverAnswered', [language.fmt(`$1 = ${formatRate(rate.usdToSypRate)}`)]),
+      language.tf('rate.serverAnswered', [language.fmt(`$1 = ${formatRate(rate.usdToSypRate, language.money)}`)]),
     );
   } catch (error) {
     if (stillShown()) KavroFeedback.warn(context, messageForError(error, language.language));

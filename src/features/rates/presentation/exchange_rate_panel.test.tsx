@@ -1,16 +1,15 @@
 import { fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { LanguageState } from '../../../core/l10n/language_state';
 import { formatRate } from '../../../core/money/currency';
+import { LocalMoney } from '../../../core/money/local_money';
 import { readNotifier } from '../../../core/state';
 import { type HttpRequest, respond } from '../../../platform/http';
-import { hoursAgo, rateFixture, resetLocalMoney } from '../../../test/rate_test_fixtures';
+import { hoursAgo, rateFixture } from '../../../test/rate_test_fixtures';
 import { overlaysGone, renderSurface, settle } from '../../../test/surface_test_fixtures';
 import { currencyNotifierProvider } from '../application/currency_provider';
 import { liraFactsProvider } from '../application/lira_facts_provider';
 import { ExchangeRatePanel } from './exchange_rate_panel';
-
-afterEach(resetLocalMoney);
 
 const en = new LanguageState('en');
 
@@ -41,7 +40,9 @@ async function showPanel(options: Parameters<typeof rateFixture>[0] & { service?
 describe('exchange-rate panel', () => {
   it('shows a cashier the rate, its source and age, and no way to change it', async () => {
     await showPanel({ role: 'Cashier', rate: 130, confirmedAt: hoursAgo(3) });
-    expect(screen.getByTestId('rate-figure')).toHaveTextContent(en.fmt(`$1 = ${formatRate(130)}`));
+    expect(screen.getByTestId('rate-figure')).toHaveTextContent(
+      en.fmt(`$1 = ${formatRate(130, LocalMoney.syrianPound)}`),
+    );
     expect(screen.getByTestId('rate-source')).toHaveTextContent('From Kavro');
     expect(screen.getByTestId('rate-age')).toHaveTextContent('3 hours ago');
     expect(screen.queryByTestId('rate-ask-server')).toBeNull();
@@ -73,7 +74,7 @@ describe('exchange-rate panel', () => {
     expect(screen.getByTestId('rate-ask-server')).toBeDisabled();
     await settle();
     expect(screen.getByTestId('kavro-toast')).toHaveTextContent(
-      `The market rate now: ${en.fmt(`$1 = ${formatRate(131)}`)}`,
+      `The market rate now: ${en.fmt(`$1 = ${formatRate(131, LocalMoney.syrianPound)}`)}`,
     );
     expect(store.get(liraFactsProvider).band).toMatchObject({ low: 100, high: 160 });
     expect(screen.getByTestId('rate-ask-server')).toBeEnabled();
@@ -113,7 +114,9 @@ describe('shop-rate sheet', () => {
     type('13000');
     await save();
     expect(note()).toHaveAttribute('data-warning', 'oldPounds');
-    expect(within(sheet).getByTestId('rate-use-new-pounds')).toHaveTextContent(`Use ${en.fmt(formatRate(130))} (÷100)`);
+    expect(within(sheet).getByTestId('rate-use-new-pounds')).toHaveTextContent(
+      `Use ${en.fmt(formatRate(130, LocalMoney.syrianPound))} (÷100)`,
+    );
     expect(within(sheet).getByTestId('shop-rate-save')).toHaveTextContent("Set the shop's rate");
     await save();
     expect(note()).not.toBeNull();

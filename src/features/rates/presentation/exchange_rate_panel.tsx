@@ -51,7 +51,7 @@ export function ExchangeRatePanel() {
       if (stillShown()) {
         KavroFeedback.success(
           context,
-          language.tf('rate.serverAnswered', [language.fmt(`$1 = ${formatRate(rate.usdToSypRate)}`)]),
+          language.tf('rate.serverAnswered', [language.fmt(`$1 = ${formatRate(rate.usdToSypRate, language.money)}`)]),
         );
       }
     } catch (error) {

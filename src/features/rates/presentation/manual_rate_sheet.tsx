@@ -9,7 +9,6 @@ import { formatRate } from '../../../core/money/currency';
 import { TypedRateWarning } from '../../../core/money/new_pound';
 import { readNotifier } from '../../../core/state';
 import { useStore, useWatch } from '../../../core/state/react_binding';
-import { KavroTheme } from '../../../core/theme/app_theme';
 import { CHARCOAL, css, ORANGE, WHITE } from '../../../core/theme/palette';
 import { currencyNotifierProvider } from '../application/currency_provider';
 import { exchangeRateProvider } from '../application/exchange_rate_provider';
@@ -34,7 +33,7 @@ function RateContext(props: { language: LanguageState }) {
         <span data-testid="manual-rate-last">
           {language.fmt(
             language.tf('rate.lastKnown', [
-              formatRate(lastRate.rate),
+              formatRate(lastRate.rate, language.money),
               formatRelativeTime(lastRate.effectiveAt, language, { now: new Date(clock.now()) }),
             ]),
           )}
@@ -42,7 +41,12 @@ function RateContext(props: { language: LanguageState }) {
       ) : null}
       {band ? (
         <span data-testid="manual-rate-band">
-          {language.fmt(language.tf('rate.acceptedRange', [formatRate(band.low), formatRate(band.high)]))}
+          {language.fmt(
+            language.tf('rate.acceptedRange', [
+              formatRate(band.low, language.money),
+              formatRate(band.high, language.money),
+            ]),
+          )}
         </span>
       ) : null}
     </Box>
@@ -160,7 +164,7 @@ function ManualRateSheet(props: { language: LanguageState; close: () => void }) 
 
 /** Opens the sheet that sets a rate for this phone only. */
 export async function showManualRateSheet(context: KavroContext, language: LanguageState): Promise<void> {
-  const light = KavroTheme.isLight;
+  const light = context.light;
   await showKavroSheet<true>(
     context,
     ({ close }) => <ManualRateSheet language={language} close={() => close(true)} />,

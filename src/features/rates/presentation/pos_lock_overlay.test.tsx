@@ -1,16 +1,15 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { LanguageState } from '../../../core/l10n/language_state';
 import { formatRate } from '../../../core/money/currency';
+import { LocalMoney } from '../../../core/money/local_money';
 import { readNotifier } from '../../../core/state';
 import { type HttpRequest, OfflineError, respond } from '../../../platform/http';
-import { HOUR, hoursAgo, NOW, rateFixture, resetLocalMoney } from '../../../test/rate_test_fixtures';
+import { HOUR, hoursAgo, NOW, rateFixture } from '../../../test/rate_test_fixtures';
 import { overlaysGone, renderSurface, settle } from '../../../test/surface_test_fixtures';
 import { currencyNotifierProvider, currencyProvider } from '../application/currency_provider';
 import { checkoutLockedProvider } from '../application/stale_rate_lock';
 import { PosLockOverlay } from './pos_lock_overlay';
-
-afterEach(resetLocalMoney);
 
 const en = new LanguageState('en');
 
@@ -72,7 +71,7 @@ describe('asking the server for the rate', () => {
       case: 'the market rate',
       answer: () => respond(200, { rate: { usdToSypRate: 131.5 } }),
       tone: 'success',
-      text: `The market rate now: ${en.fmt(`$1 = ${formatRate(131.5)}`)}`,
+      text: `The market rate now: ${en.fmt(`$1 = ${formatRate(131.5, LocalMoney.syrianPound)}`)}`,
     },
     {
       case: 'no connection',

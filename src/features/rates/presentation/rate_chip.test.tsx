@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { LanguageState } from '../../../core/l10n/language_state';
 import { formatRate } from '../../../core/money/currency';
+import { LocalMoney } from '../../../core/money/local_money';
 import { renderSurface, surfaceStore } from '../../../test/surface_test_fixtures';
 import { RateChip } from './rate_chip';
 
@@ -56,7 +57,7 @@ describe('rate chip', () => {
   it('reads out the rate and its long age as one label', () => {
     showChip(3 * 60 * MINUTE);
     const chip = screen.getByTestId('rate-chip');
-    const rate = en.fmt(`1 = ${formatRate(130)}`);
+    const rate = en.fmt(`1 = ${formatRate(130, LocalMoney.syrianPound)}`);
     expect(rate).toContain('SYP');
     expect(chip).toHaveAttribute('aria-label', `Exchange rate $${rate}, Rate age 3 hours ago`);
     expect(screen.getByTestId('rate-chip-rate')).toHaveTextContent(`$${rate}`);
@@ -81,7 +82,7 @@ describe('rate chip', () => {
     expect(screen.queryByTestId('kavro-toast')).toBeNull();
     setRate(131);
     expect(screen.getByTestId('kavro-toast')).toHaveTextContent(
-      `The exchange rate changed to ${en.fmt(formatRate(131))}`,
+      `The exchange rate changed to ${en.fmt(formatRate(131, LocalMoney.syrianPound))}`,
     );
   });
 });

@@ -50,7 +50,7 @@ export function RateChip(props: {
     const changed = changedRate(shownRate.current, rate);
     shownRate.current = rate;
     if (changed !== null)
-      KavroFeedback.note(context, language.tf('rate.changedTo', [language.fmt(formatRate(changed))]));
+      KavroFeedback.note(context, language.tf('rate.changedTo', [language.fmt(formatRate(changed, language.money))]));
   }, [rate, context, language]);
 
   const text = rateChipText(language, rate, effectiveAt, new Date(clock.now()));

@@ -5,7 +5,7 @@ import { formatRate } from '../../../core/money/currency';
 /** "$1 = " and the rate, or "n/a" without a rate above 0, in the language's digits. */
 export function dollarRateText(language: LanguageState, rate: number | null): string {
   if (rate === null || !(rate > 0)) return language.fmt('$1 = ') + language.t('common.notAvailable');
-  return language.fmt(`$1 = ${formatRate(rate)}`);
+  return language.fmt(`$1 = ${formatRate(rate, language.money)}`);
 }
 
 export type RateChipText = {
@@ -25,7 +25,9 @@ export function rateChipText(
   now: Date,
 ): RateChipText {
   const figure =
-    rate !== null && rate > 0 ? language.fmt(`1 = ${formatRate(rate)}`) : `1 = ${language.t('common.notAvailable')}`;
+    rate !== null && rate > 0
+      ? language.fmt(`1 = ${formatRate(rate, language.money)}`)
+      : `1 = ${language.t('common.notAvailable')}`;
   return {
     rate: `$${figure}`,
     age: formatRelativeTimeShort(effectiveAt, language, now),

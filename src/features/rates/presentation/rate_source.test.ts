@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { LocalMoney } from '../../../core/money/local_money';
 import { CurrencyState } from '../domain/currency_state';
 import { ExchangeRate } from '../domain/exchange_rate';
@@ -8,10 +8,6 @@ const withRate = (manualRateAt: string | null, exchangeRate: number | null = 130
   CurrencyState.initial.copyWith({ exchangeRate, manualRateAt: manualRateAt ? new Date(manualRateAt) : null });
 const row = (confirmedAt: string | null, effectiveFrom: string | null = '2025-03-01T08:00:00Z') =>
   new ExchangeRate('r1', 130, effectiveFrom, confirmedAt);
-
-afterEach(() => {
-  LocalMoney.current = LocalMoney.syrianPound;
-});
 
 describe('where the rate in force came from', () => {
   it.each([
@@ -52,7 +48,6 @@ describe('where the rate in force came from', () => {
   });
 
   it('names no source in a dollar shop, whose rate of 1 is no exchange rate', () => {
-    LocalMoney.current = LocalMoney.usDollar;
-    expect(rateSourceOf(withRate(null, 1), row(null))).toBe(RateSource.none);
+    expect(rateSourceOf(withRate(null, 1).copyWith({ local: LocalMoney.usDollar }), row(null))).toBe(RateSource.none);
   });
 });

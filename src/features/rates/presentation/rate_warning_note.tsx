@@ -18,12 +18,20 @@ export function rateWarningText(
   switch (warning) {
     case TypedRateWarning.oldPounds:
       return language.fmt(
-        language.tf('rate.oldPoundsWarning', [formatSypNumber(typed), formatRate(typed / OLD_POUNDS_PER_NEW)]),
+        language.tf('rate.oldPoundsWarning', [
+          formatSypNumber(typed),
+          formatRate(typed / OLD_POUNDS_PER_NEW, language.money),
+        ]),
       );
     case TypedRateWarning.outsideBand:
-      return language.fmt(language.tf('rate.outsideBand', [formatRate(band?.low ?? 0), formatRate(band?.high ?? 0)]));
+      return language.fmt(
+        language.tf('rate.outsideBand', [
+          formatRate(band?.low ?? 0, language.money),
+          formatRate(band?.high ?? 0, language.money),
+        ]),
+      );
     case TypedRateWarning.farFromSynced:
-      return language.fmt(language.tf('rate.farWarning', [formatRate(synced ?? 0)]));
+      return language.fmt(language.tf('rate.farWarning', [formatRate(synced ?? 0, language.money)]));
   }
 }
 
@@ -68,7 +76,7 @@ export function RateWarningNote(props: {
           sx={{ minHeight: 48, color: ink, borderColor: ink, alignSelf: 'flex-start' }}
           onClick={props.onUseNewPounds}
         >
-          {language.fmt(language.tf('rate.useNewPounds', [formatRate(typed / OLD_POUNDS_PER_NEW)]))}
+          {language.fmt(language.tf('rate.useNewPounds', [formatRate(typed / OLD_POUNDS_PER_NEW, language.money)]))}
         </Button>
       ) : null}
     </Box>

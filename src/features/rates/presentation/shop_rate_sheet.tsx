@@ -45,7 +45,7 @@ function ShopRateSheet(props: { language: LanguageState; close: (saved: boolean)
       setError(language.t('rate.invalid'));
       return;
     }
-    if (!check.allows(band, synced, typed)) {
+    if (!check.allows(band, synced, typed, language.money)) {
       setWarned(typed);
       setError(null);
       return;

@@ -1,6 +1,5 @@
 import type { LanguageState } from '../../../core/l10n/language_state';
 import { formatCurrency } from '../../../core/money/currency';
-import { localCode } from '../../../core/money/local_money';
 import type { CurrencyState } from '../../rates/domain/currency_state';
 import type { ReportSummary } from './report_summary';
 
@@ -32,14 +31,14 @@ export class ReportMoney {
   /** A dollar figure of the period in the screen's money, in the language's digits. */
   format(language: LanguageState, usd: number): string {
     const rate = this.rate;
-    if (this.inPounds && rate != null && rate > 0) return language.fmt(formatCurrency(localCode(), usd * rate));
+    if (this.inPounds && rate != null && rate > 0) return language.fmt(formatCurrency(language.money.code, usd * rate));
     return language.fmt(formatCurrency('USD', usd));
   }
 
   /** The headline takings: the recorded local takings when they lead, else the dollars. */
   sales(language: LanguageState): string {
     const { salesSyp, salesUsd } = this.summary;
-    if (this.inPounds && salesSyp > 0) return language.fmt(formatCurrency(localCode(), salesSyp));
+    if (this.inPounds && salesSyp > 0) return language.fmt(formatCurrency(language.money.code, salesSyp));
     return this.format(language, salesUsd);
   }
 }

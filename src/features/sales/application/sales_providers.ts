@@ -1,9 +1,99 @@
-import { serviceApiProvider } from '../../../core/session/core_services';
-import { derivedProvider } from '../../../core/state';
+import { localMoneyProvider } from '../../../core/l10n/language_provider';
+import type { SplitPart } from '../../../core/money/split_payment';
+import { serviceApiProvider, sessionServiceProvider } from '../../../core/session/core_services';
+import { activeTenantIdProvider, watchShop } from '../../../core/session/session_providers';
+import {
+  asyncProvider,
+  derivedProvider,
+  family,
+  type Getter,
+  type StreamSink,
+  stateProvider,
+  streamProvider,
+} from '../../../core/state';
+import { powerSyncDatabaseProvider } from '../../../core/sync/replica_database_provider';
+import type { Subscription } from '../../../core/sync/watch_rows';
+import { storeServiceProvider } from '../../settings/application/store_providers';
 import { EngineSales } from '../data/engine_sales';
+import { PowerSyncSalesRepository } from '../data/power_sync_sales_repository';
+import { SaleReversals } from '../data/sale_reversals';
+import type { SalesRepository } from '../data/sales_repository';
+import { SalesHistoryScope } from '../domain/sale_lifecycle';
+import type { SaleLine } from '../domain/sale_line';
+import type { SaleSummary } from '../domain/sale_summary';
+import { shopScopedState } from './shop_scoped_state';
 
 /** Older sales and the detail of a sale the device does not hold. */
 export const engineSalesProvider = derivedProvider(
   'engineSalesProvider',
-  (get) => new EngineSales(get(serviceApiProvider)),
+  (get) => new EngineSales(get(serviceApiProvider), get(localMoneyProvider)),
 );
+
+export const salesRepositoryProvider = derivedProvider<SalesRepository>(
+  'salesRepositoryProvider',
+  (get) =>
+    new PowerSyncSalesRepository(
+      get(powerSyncDatabaseProvider),
+      get(engineSalesProvider),
+      new SaleReversals(get(serviceApiProvider), get(sessionServiceProvider)),
+    ),
+);
+
+/** Signed out there is no shop to read: the stream fails rather than list another shop's sales. */
+function forTenant<T>(get: Getter, open: (tenantId: string) => Subscription<T>): Subscription<T> {
+  let tenantId: string;
+  try {
+    tenantId = get(activeTenantIdProvider);
+  } catch (error) {
+    return (sink: StreamSink<T>) => {
+      sink.error(error);
+      return () => {};
+    };
+  }
+  return open(tenantId);
+}
+
+/** The shop's 300 newest sales on the device, newest first; follows the active shop. */
+export const recentSalesProvider = streamProvider<SaleSummary[]>('recentSalesProvider', (get) =>
+  forTenant(get, (tenantId) => get(salesRepositoryProvider).watchRecentSales(tenantId)),
+);
+
+/** What the history's search field holds; it stays across visits and across shops. */
+export const salesHistoryQueryProvider = stateProvider('salesHistoryQueryProvider', '');
+
+/** The history's view; back to every sale when the shop or the user changes. */
+export const salesHistoryScopeProvider = shopScopedState<SalesHistoryScope>(
+  'salesHistoryScopeProvider',
+  SalesHistoryScope.all,
+);
+
+/** The detail of a sale the device does not hold, read once from the service. */
+export const engineSaleDetailProvider = family('engineSaleDetailProvider', (saleId: string, name) =>
+  asyncProvider(name, (get) => get(salesRepositoryProvider).fetchSaleDetail(saleId)),
+);
+
+export const saleWaysProvider = family('saleWaysProvider', (saleId: string, name) =>
+  streamProvider<SplitPart[]>(name, (get) => get(salesRepositoryProvider).watchSaleWays(saleId)),
+);
+
+export const saleLinesProvider = family('saleLinesProvider', (saleId: string, name) =>
+  streamProvider<SaleLine[]>(name, (get) => get(salesRepositoryProvider).watchSaleLines(saleId)),
+);
+
+const NO_NAMES: ReadonlyMap<string, string> = new Map();
+
+/** Staff display names by lower-cased user id; empty signed out or when the service cannot be asked. */
+export const staffNamesProvider = asyncProvider<ReadonlyMap<string, string>>('staffNamesProvider', async (get) => {
+  if (watchShop(get) === null) return NO_NAMES;
+  try {
+    return await get(storeServiceProvider).fetchStaffNames();
+  } catch {
+    return NO_NAMES;
+  }
+});
+
+/** The name of a user, or none: names are kept by lower-cased id. */
+export function staffNameOf(names: ReadonlyMap<string, string>, userId: string | null | undefined): string | null {
+  if (userId === null || userId === undefined) return null;
+  return names.get(userId.toLowerCase()) ?? null;
+}

@@ -1,5 +1,6 @@
 import { API_TIMEOUT_MS, NoBearerTokenError, type ServiceApi } from '../../../core/http/service_api';
 import { TranslatedException } from '../../../core/l10n/translated_exception';
+import type { LocalMoney } from '../../../core/money/local_money';
 import { isTransportFailure } from '../../../core/utils/transport_failure';
 import { isJsonObject } from '../../../core/values/row_values';
 import type { HttpResponse } from '../../../platform/http';
@@ -12,7 +13,11 @@ const PAGE_SIZE = '50';
  * service as rows of the local tables' shape.
  */
 export class EngineSales {
-  constructor(private readonly api: ServiceApi) {}
+  constructor(
+    private readonly api: ServiceApi,
+    /** The shop's local money, which decides how pound shares are split. */
+    private readonly money: LocalMoney,
+  ) {}
 
   /** One page of sales before `before` (the earliest already listed), or the newest page. */
   async older(before?: Date | null): Promise<Record<string, unknown>[]> {
@@ -26,7 +31,7 @@ export class EngineSales {
   /** The sale's detail; null when the service has no such sale (it may not have been uploaded yet). */
   async detail(saleId: string): Promise<EngineSale | null> {
     const answer = await this.get(`/sales/${encodeURIComponent(saleId)}`, true);
-    return isJsonObject(answer) ? detailRows(answer) : null;
+    return isJsonObject(answer) ? detailRows(answer, this.money) : null;
   }
 
   private async get(path: string, missingIsAnswer: boolean): Promise<unknown> {

@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { detailRows, summaryRow } from './server_sale_rows';
+import { LocalMoney } from '../../../core/money/local_money';
+import { detailRows as detailRowsIn, summaryRow } from './server_sale_rows';
+
+// The sales of a pound shop.
+const detailRows = (json: Parameters<typeof detailRowsIn>[0]) => detailRowsIn(json, LocalMoney.syrianPound);
 
 /** A server line: 2 pieces at $2.25 (292.50 pounds each at 130), paid in full unless told. */
 const line = (overrides: Record<string, unknown> = {}) => ({

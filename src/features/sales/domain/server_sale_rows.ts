@@ -1,5 +1,6 @@
 import { engineInstant } from '../../../core/http/engine_instant';
 import { apportion, apportionWholePounds } from '../../../core/money/apportion';
+import type { LocalMoney } from '../../../core/money/local_money';
 import { wholePoundLira } from '../../../core/money/new_pound';
 import { PaymentMethod } from '../../../core/money/payment_method';
 import { quantityMicros } from '../../../core/money/quantity';
@@ -148,14 +149,14 @@ function grossSypCents(row: Row): number | null {
  * A sale's detail. Where the service sends no per-line discount split, each line's discount is rebuilt as its
  * gross less what it paid before the ticket discount; a line's refund is its paid amount times the returned share.
  */
-export function detailRows(json: Json): EngineSale {
+export function detailRows(json: Json, money: LocalMoney): EngineSale {
   const serverLines = objectsIn(json.lines);
   const sale = saleRow(json, serverLines);
   const lines = serverLines.map((line) => lineRow(line, sale));
   const paidUsd = serverLines.map((line) => centsOf(line.paidUsdCents));
   const paidSyp = serverLines.map((line) => centsOf(line.paidSypCents));
   const beforeUsd = paidBeforeTicket(paidUsd, centsOf(json.orderDiscountUsdCents), false);
-  const beforeSyp = paidBeforeTicket(paidSyp, centsOf(json.orderDiscountSypCents), wholePoundLira());
+  const beforeSyp = paidBeforeTicket(paidSyp, centsOf(json.orderDiscountSypCents), wholePoundLira(money));
 
   lines.forEach((row, i) => {
     const line = serverLines[i];

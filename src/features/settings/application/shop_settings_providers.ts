@@ -1,4 +1,3 @@
-import { LocalMoney } from '../../../core/money/local_money';
 import { serviceApiProvider } from '../../../core/session/core_services';
 import { tenantIdProvider } from '../../../core/session/session_providers';
 import {

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { override } from '../../../core/state';
 import { replicaConnectionProvider } from '../../../core/sync/power_sync_providers';
-import { NOW, rateFixture, resetLocalMoney } from '../../../test/rate_test_fixtures';
+import { NOW, rateFixture } from '../../../test/rate_test_fixtures';
 import { overlaysGone, renderSurface, settle } from '../../../test/surface_test_fixtures';
 import { WATCH_OWN_OPEN_SHIFT_SQL } from '../../cash/data/power_sync_cash_repository';
 import {
@@ -11,8 +11,6 @@ import {
   WATCH_REJECTED_UPLOADS,
 } from '../data/power_sync_replica_sync_repository';
 import { SyncStatusAppBar } from './sync_status_app_bar';
-
-afterEach(resetLocalMoney);
 
 type Reconnect = { calls: number; finish?: () => void; fail?: (error: Error) => void };
 

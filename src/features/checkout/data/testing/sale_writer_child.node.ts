@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { AbstractPowerSyncDatabase, Transaction } from '@powersync/common';
+import { LocalMoney } from '../../../../core/money/local_money';
 import { PaymentMethod } from '../../../../core/money/payment_method';
 import { UnitOfMeasure } from '../../../../core/money/unit_of_measure';
 import { openNodeReplica } from '../../../../core/sync/node/open_node_replica.node.js';
@@ -89,6 +90,7 @@ const repository = new PowerSyncCheckoutRepository(
     newId: () => randomUUID(),
     receiptCode: () => 'K7QM2RX9TB4W',
     now: () => new Date(),
+    money: () => LocalMoney.syrianPound,
   },
 );
 for (;;) {

@@ -12,7 +12,7 @@ import { formatQuantityWithUnit } from '../../../../core/money/currency';
 import { formatQuantity } from '../../../../core/money/quantity';
 import { readNotifier } from '../../../../core/state/notifier';
 import { useStore, useWatch } from '../../../../core/state/react_binding';
-import { isLightLook, useIsLight } from '../../../../core/theme/light_flag';
+import { useIsLight } from '../../../../core/theme/light_flag';
 import { css, ORANGE, paletteFor } from '../../../../core/theme/palette';
 import { Tone, Tones } from '../../../../core/theme/tones';
 import { platformProvider } from '../../../../platform/platform';
@@ -41,7 +41,9 @@ export function cartTotalText(cart: OpenCart, currency: CurrencyState): string {
   const contents = cart.contents;
   const usd = ticketTotalUsd(contents.subtotalUsd, contents.discountUsd);
   if (!currency.hasRate) return currency.formatPrice(usd);
-  return currency.formatPrice(usd, { amountSyp: contents.poundsAt(currency.exchangeRate as number).total / 100 });
+  return currency.formatPrice(usd, {
+    amountSyp: contents.poundsAt(currency.exchangeRate as number, { localMoney: currency.local }).total / 100,
+  });
 }
 
 function CartCard(props: {
@@ -173,7 +175,9 @@ function AllCartsSheet(props: {
 
   const totalText = language.fmt(
     currency.hasRate
-      ? currency.formatPrice(state.totalUsd, { amountSyp: state.totalPoundsAt(currency.exchangeRate as number) })
+      ? currency.formatPrice(state.totalUsd, {
+          amountSyp: state.totalPoundsAt(currency.exchangeRate as number, currency.local),
+        })
       : currency.formatPrice(state.totalUsd),
   );
 
@@ -289,6 +293,6 @@ export function showAllCartsSheet(
   return showKavroSheet<boolean>(
     context,
     (scope) => <AllCartsSheet language={language} currency={currency} close={(n) => scope.close(n ? true : null)} />,
-    { isScrollControlled: true, backgroundColor: css(paletteFor(isLightLook()).background) },
+    { isScrollControlled: true, backgroundColor: css(paletteFor(context.light).background) },
   );
 }

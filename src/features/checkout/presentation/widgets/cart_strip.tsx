@@ -30,7 +30,8 @@ export function chipDetail(
   if (!cart.hasLines) return language.t('pos.carts.emptyChip');
   if (!current && cart.isForgottenAt(now)) return formatRelativeTimeShort(cart.openedAt, language, now);
   const usd = cart.contents.totalUsd;
-  const pounds = rate != null && rate > 0 ? cart.contents.poundsAt(rate).total / 100 : null;
+  const pounds =
+    rate != null && rate > 0 ? cart.contents.poundsAt(rate, { localMoney: language.money }).total / 100 : null;
   return compactCartTotal(language, rate, pounds, usd);
 }
 
@@ -104,7 +105,7 @@ function CartChip(props: {
         </span>
         <span style={{ flex: 'none', maxWidth: 150, display: 'flex' }}>
           <ScaleDown>
-            <span style={{ whiteSpace: 'nowrap' }}>{` · ${props.detail}`}</span>
+            <span style={{ whiteSpace: 'nowrap' }}>{`\u00a0· ${props.detail}`}</span>
           </ScaleDown>
         </span>
       </span>

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LanguageState } from '../../../../core/l10n/language_state';
+import { LocalMoney } from '../../../../core/money/local_money';
 import {
   type DiscountBase,
   DiscountFigures,
@@ -16,6 +17,7 @@ const bare = (text: string | null) => text?.replace(/[\u2066-\u2069]/g, '') ?? n
 const RATE = 100;
 
 const bill = (changes: Partial<DiscountBase> = {}): DiscountBase => ({
+  money: LocalMoney.syrianPound,
   screenCurrency: 'SYP',
   exchangeRate: RATE,
   baseUsd: 37.5,

@@ -48,6 +48,8 @@ export interface DiscountBase {
   readonly currentReason: string;
   readonly cashRoundingStep?: number;
   readonly managerCeilingPercent?: number | null;
+  /** The shop's local money. */
+  readonly money: LocalMoney;
 }
 
 const SAME = 0.0001;
@@ -61,7 +63,7 @@ export class DiscountFigures {
 
   get rate(): number | null {
     const rate = this.base.exchangeRate;
-    return rate != null && rate > 0 && LocalMoney.current !== LocalMoney.usDollar ? rate : null;
+    return rate != null && rate > 0 && this.base.money !== LocalMoney.usDollar ? rate : null;
   }
 
   get raw(): number {
@@ -140,7 +142,7 @@ export class DiscountFigures {
     const base = this.base.baseSypCents;
     if (base === null || this.rate === null) return null;
     const discount = Math.min(this.localCentsFrom(base), base);
-    return roundCashSypCents(base - discount, this.base.cashRoundingStep ?? 0);
+    return roundCashSypCents(base - discount, this.base.cashRoundingStep ?? 0, this.base.money);
   }
 
   get dueUsd(): number {
@@ -188,7 +190,7 @@ export function discountChipLabel(mode: DiscountMode, value: number, language: L
   if (mode === DiscountMode.usd) {
     return language.fmt(value < 1 ? formatCurrency('USD', value) : `$${amountFieldText(value)}`);
   }
-  if (mode === DiscountMode.syp) return language.fmt(formatCurrency(LocalMoney.current.code, value));
+  if (mode === DiscountMode.syp) return language.fmt(formatCurrency(language.money.code, value));
   return language.fmt(`${amountFieldText(value)}%`);
 }
 
@@ -199,7 +201,7 @@ export function discountNoteText(figures: DiscountFigures, language: LanguageSta
       figures.mode === DiscountMode.usd
         ? formatCurrency('USD', figures.ceiling)
         : figures.mode === DiscountMode.syp
-          ? formatCurrency(LocalMoney.current.code, figures.ceiling)
+          ? formatCurrency(figures.base.money.code, figures.ceiling)
           : '100%';
     return language.fmt(language.tf('pos.discountCapped', [ceiling]));
   }

@@ -52,6 +52,7 @@ function baseOf(args: DiscountSheetArgs): DiscountBase {
     currentReason: args.currentReason,
     cashRoundingStep: args.cashRoundingStep ?? 0,
     managerCeilingPercent: args.managerCeilingPercent ?? null,
+    money: args.currency.local,
   };
 }
 

@@ -8,7 +8,6 @@ import { type KavroContext, showKavroSheet } from '../../../../core/design/kavro
 import { itemCountLabel } from '../../../../core/l10n/count_phrase';
 import type { LanguageState } from '../../../../core/l10n/language_state';
 import { formatCurrency } from '../../../../core/money/currency';
-import { LocalMoney } from '../../../../core/money/local_money';
 import type { OverlayControl } from '../../../../core/navigation/modal_stack';
 import type { Store } from '../../../../core/state';
 import { readNotifier } from '../../../../core/state/notifier';
@@ -44,7 +43,7 @@ export function compactCartTotal(
   pounds: number | null | undefined,
   usd: number,
 ): string {
-  if (rate != null && rate > 0) return language.fmt(formatCurrency(LocalMoney.current.code, pounds ?? usd * rate));
+  if (rate != null && rate > 0) return language.fmt(formatCurrency(language.money.code, pounds ?? usd * rate));
   return language.fmt(formatCurrency('USD', usd));
 }
 

@@ -1,7 +1,6 @@
 import { quantityLabel } from '../../../../core/l10n/count_phrase';
 import type { LanguageState } from '../../../../core/l10n/language_state';
 import { formatCurrency, formatQuantityWithUnit } from '../../../../core/money/currency';
-import { LocalMoney } from '../../../../core/money/local_money';
 import type { Packaging } from '../../../catalog/domain/packaging';
 import type { Product } from '../../../catalog/domain/product';
 
@@ -78,7 +77,7 @@ export function priceWords(
   let text =
     leadsInDollars || pounds === null
       ? formatCurrency('USD', product.effectiveSellPriceUsd)
-      : formatCurrency(LocalMoney.current.code, pounds);
+      : formatCurrency(language.money.code, pounds);
   if (product.unitOfMeasure.name !== 'piece') text += ` / ${unitShortLabel(product, language)}`;
   return language.fmt(text);
 }
@@ -99,7 +98,7 @@ export function tileLabel(
   return parts.join(language.t('common.listSeparator'));
 }
 
-/** The rows of the grid that are drawn for a scroll position: those in view and one screen either side. */
+/** The rows of the grid that are drawn for a scroll position: those in view and half a screen either side. */
 export function rowsInView(
   scrollTop: number,
   viewportHeight: number,
@@ -107,8 +106,8 @@ export function rowsInView(
   rowPitch: number,
 ): { first: number; last: number } {
   if (rowCount === 0 || rowPitch <= 0) return { first: 0, last: -1 };
-  const top = Math.max(0, scrollTop - GRID_PADDING - viewportHeight);
-  const bottom = scrollTop - GRID_PADDING + 2 * viewportHeight;
+  const top = Math.max(0, scrollTop - GRID_PADDING - viewportHeight / 2);
+  const bottom = scrollTop - GRID_PADDING + 1.5 * viewportHeight;
   const first = Math.min(rowCount - 1, Math.floor(top / rowPitch));
   const last = Math.min(rowCount - 1, Math.max(first, Math.floor(bottom / rowPitch)));
   return { first, last };

@@ -3,6 +3,7 @@ import { type KavroContext, useKavroContext } from '../../../../core/design/kavr
 import { KitTestRoot } from '../../../../core/design/kit_test_root';
 import { languageProvider } from '../../../../core/l10n/language_provider';
 import { LanguageState } from '../../../../core/l10n/language_state';
+import { LocalMoney } from '../../../../core/money/local_money';
 import { createTestStore, override, type Store } from '../../../../core/state';
 import { ThemeMode, themeOverrides } from '../../../../core/theme/theme_mode';
 import { createTestPlatform, platformOverride } from '../../../../platform/platform';
@@ -20,6 +21,7 @@ export function currencyAt(rate: number | null, currency = 'SYP'): CurrencyState
     numberSystem: 'latn',
     manualRateAt: null,
     showSecondCurrency: true,
+    local: LocalMoney.syrianPound,
   });
 }
 

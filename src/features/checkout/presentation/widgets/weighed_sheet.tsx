@@ -9,7 +9,6 @@ import { KavroSegmented } from '../../../../core/design/kavro_segmented';
 import type { KavroContext, SheetScope } from '../../../../core/design/kavro_sheet';
 import type { LanguageState } from '../../../../core/l10n/language_state';
 import { formatCurrency, formatQuantityWithUnit } from '../../../../core/money/currency';
-import { LocalMoney } from '../../../../core/money/local_money';
 import { useIsLight } from '../../../../core/theme/light_flag';
 import { css, paletteFor } from '../../../../core/theme/palette';
 import { Tone, Tones } from '../../../../core/theme/tones';
@@ -47,7 +46,7 @@ function WeighedSheet(props: WeighedSheetProps) {
   const unit = product.unitOfMeasure;
   const unitShort = language.isRtl ? unit.shortAr : unit.shortEn;
   const byAmount = by === WeighedBy.amount;
-  const money = LocalMoney.current;
+  const money = language.money;
 
   const unitSyp = figures.unitSypCents;
   const priceText =

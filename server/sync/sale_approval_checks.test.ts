@@ -1,0 +1,139 @@
+import { randomUUID } from 'node:crypto';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Role } from '../auth/roles';
+import { DEMO_IDS } from '../seed/demo_ids';
+import { type RunningService, startService } from '../testing/service_fixture';
+
+const TENANT = DEMO_IDS.tenant;
+const TEA = '7d3c1e52-4a8b-4f0e-9c61-2b5d8a1f2002';
+
+type Row = Record<string, unknown>;
+
+/** A sale of `count` teas at 10.00 each (1,300.00 at 130), less a bill discount of `discountCents`, leaving `stockAfter`. */
+function teaSale(
+  saleId: string,
+  cashierId: string,
+  options: { count?: number; discount?: number; stockAfter?: number },
+) {
+  const count = options.count ?? 1;
+  const discount = options.discount ?? 0;
+  const gross = count * 1000;
+  const sale: Row = {
+    id: saleId,
+    tenant_id: TENANT,
+    idempotency_key: saleId,
+    cashier_id: cashierId,
+    total_usd_cents: gross - discount,
+    total_syp_cents: (gross - discount) * 130,
+    exchange_rate_syp: 130,
+    payment_method: 0,
+    order_discount_usd_cents: discount,
+    order_discount_syp_cents: discount * 130,
+    created_at: '2026-01-10T09:00:00.000Z',
+  };
+  const line: Row = {
+    id: `${saleId}-1`,
+    tenant_id: TENANT,
+    sale_id: saleId,
+    product_id: TEA,
+    quantity: count,
+    quantity_decimal: count,
+    unit_price_usd_cents: 1000,
+    unit_price_syp_cents: 130_000,
+  };
+  const stock = options.stockAfter ?? 10;
+  return {
+    sale,
+    events: () => [
+      { type: 'put', table: 'sales', data: sale },
+      { type: 'put', table: 'sale_items', data: line },
+      { type: 'patch', table: 'products', data: { id: TEA, stock_quantity: stock, stock_quantity_decimal: stock } },
+    ],
+  };
+}
+
+describe("the service's check of a manager's approval on an uploaded sale", () => {
+  let service: RunningService;
+  const tokens = new Map<Role, string>();
+
+  beforeAll(async () => {
+    service = await startService();
+    for (const role of ['cashier', 'manager'] as const) tokens.set(role, (await service.signIn(role)).token);
+  });
+  afterAll(() => service.close());
+  beforeEach(() =>
+    service.app.kavro.store.patch('tenant_settings', DEMO_IDS.settings, {
+      allow_selling_below_zero: 0,
+      discount_ceiling_percent: 10,
+      syp_rounding_step: 0,
+    }),
+  );
+
+  const idOf = (username: string) => service.app.kavro.users.byUsername(username)?.id as string;
+  const upload = (role: Role, events: unknown[]) =>
+    service.api('/sync/upload', { token: tokens.get(role), body: { events } });
+  const approval = async (scope: string, saleId: string) => {
+    const manager = service.app.kavro.demoUsers.find((user) => user.role === 'manager');
+    const answer = await service.api('/sales/approvals', {
+      token: tokens.get('cashier'),
+      body: { username: manager?.username, password: manager?.password, scope, saleId },
+    });
+    return answer.body as { approval: string; approverUserId: string };
+  };
+  const refusalOf = (answer: { body: { rejected: { table: string; errorCode: string }[] } }) =>
+    answer.body.rejected.find((row) => row.table === 'sales')?.errorCode ?? null;
+
+  it.each<
+    [
+      string,
+      { count?: number; discount?: number; stockAfter?: number },
+      'below_zero' | 'discount' | null,
+      string | null,
+    ]
+  >([
+    ['a sale that leaves stock at zero', { stockAfter: 0 }, null, null],
+    ['a sale that takes stock below zero', { stockAfter: -2 }, null, 'sale_below_zero_needs_manager'],
+    ['a sale below zero with its approval', { stockAfter: -2 }, 'below_zero', null],
+    [
+      'a sale below zero with a discount approval only',
+      { stockAfter: -2 },
+      'discount',
+      'sale_below_zero_needs_manager',
+    ],
+    ['a discount of exactly the ceiling', { count: 10, discount: 1000 }, null, null],
+    ['a discount above the ceiling', { count: 10, discount: 1050 }, null, 'sale_discount_needs_manager'],
+    ['a discount above the ceiling with its approval', { count: 10, discount: 1050 }, 'discount', null],
+  ])('judges %s', async (_case, shape, approved, errorCode) => {
+    const saleId = randomUUID();
+    const { sale, events } = teaSale(saleId, idOf('cashier'), shape);
+    if (approved !== null) {
+      const { approval: proof, approverUserId } = await approval(approved, saleId);
+      if (approved === 'below_zero') Object.assign(sale, { stock_approval: proof, stock_approved_by: approverUserId });
+      else Object.assign(sale, { discount_approval: proof, discount_approved_by: approverUserId });
+    }
+    const answer = await upload('cashier', events());
+    expect(refusalOf(answer)).toBe(errorCode);
+    expect(service.app.kavro.store.get('sales', saleId) !== undefined).toBe(errorCode === null);
+  });
+
+  it.each<[string, (proof: string, approver: string, otherSale: string) => Row]>([
+    ['a proof of another sale', (_p, approver, other) => ({ stock_approval: other, stock_approved_by: approver })],
+    ['a proof beside another approver', (proof) => ({ stock_approval: proof, stock_approved_by: idOf('cashier') })],
+    ['a made-up proof', (_p, approver) => ({ stock_approval: 'not-a-proof', stock_approved_by: approver })],
+  ])('refuses %s as invalid', async (_case, carried) => {
+    const saleId = randomUUID();
+    const { approval: proof, approverUserId } = await approval('below_zero', saleId);
+    const { approval: otherProof } = await approval('below_zero', randomUUID());
+    const { sale, events } = teaSale(saleId, idOf('cashier'), { stockAfter: -1 });
+    Object.assign(sale, carried(proof, approverUserId, otherProof));
+    expect(refusalOf(await upload('cashier', events()))).toBe('sale_approval_invalid');
+  });
+
+  it('lets a manager sell below zero and past the ceiling without asking, and a shop that allows it', async () => {
+    const managers = teaSale(randomUUID(), idOf('manager'), { count: 10, discount: 5000, stockAfter: -5 });
+    expect(refusalOf(await upload('manager', managers.events()))).toBeNull();
+    service.app.kavro.store.patch('tenant_settings', DEMO_IDS.settings, { allow_selling_below_zero: 1 });
+    const cashiers = teaSale(randomUUID(), idOf('cashier'), { stockAfter: -5 });
+    expect(refusalOf(await upload('cashier', cashiers.events()))).toBeNull();
+  });
+});

@@ -1,0 +1,135 @@
+import { formatDateTime } from '../../../core/l10n/date_format';
+import type { LanguageState } from '../../../core/l10n/language_state';
+import { formatCurrency, formatExtra, formatSignedCurrency } from '../../../core/money/currency';
+import { LocalMoney } from '../../../core/money/local_money';
+import { PaymentMethod } from '../../../core/money/payment_method';
+import { saleReference } from '../../../core/utils/receipt_code';
+import type { ZReportFigures } from '../domain/z_report';
+
+// The lines of a shift's Z report, in order: what the card on the screen shows and what the printer prints.
+
+export type ZReportLine =
+  | { readonly kind: 'heading' | 'subtitle' | 'caption' | 'status'; readonly text: string; readonly key?: string }
+  | { readonly kind: 'rule' }
+  | {
+      readonly kind: 'row';
+      readonly label: string;
+      readonly value: string;
+      /** Below 0 short, above 0 over; only for a difference. */
+      readonly difference?: number;
+      readonly key?: string;
+    };
+
+export interface ZReportInputs {
+  readonly language: LanguageState;
+  readonly figures: ZReportFigures;
+  readonly shiftId: string;
+  readonly openedAt: Date;
+  /** The recorded close time. */
+  readonly closedAt: Date;
+  readonly startingUsdCents: number;
+  readonly startingExtraCents: number;
+  readonly counted: { readonly syp: number; readonly usd: number; readonly extra: number };
+  /** The shift's third cash currency, or none. */
+  readonly extra: LocalMoney | null;
+  readonly extraPhrase: string;
+}
+
+const TAKINGS_ORDER = [
+  PaymentMethod.cash,
+  PaymentMethod.shamCash,
+  PaymentMethod.syriatelCash,
+  PaymentMethod.mtnCash,
+  PaymentMethod.card,
+  PaymentMethod.bankTransfer,
+  PaymentMethod.credit,
+];
+
+export function zReportLines(inputs: ZReportInputs): ZReportLine[] {
+  const { language, figures } = inputs;
+  const localCode = language.money.code;
+  const dollarShop = language.money === LocalMoney.usDollar;
+  const local = (cents: number) => language.fmt(formatCurrency(localCode, cents / 100));
+  const usd = (cents: number) => language.fmt(formatCurrency('USD', cents / 100));
+  const extra = (cents: number) => (inputs.extra ? language.fmt(formatExtra(inputs.extra, cents / 100)) : '');
+  const row = (label: string, value: string, more: { difference?: number; key?: string } = {}): ZReportLine => ({
+    kind: 'row',
+    label: language.t(label),
+    value,
+    ...more,
+  });
+  const lines: ZReportLine[] = [
+    { kind: 'heading', text: language.t('shift.zHeading') },
+    { kind: 'subtitle', text: language.t('shift.zSubtitle') },
+    { kind: 'rule' },
+    row('shift.shiftId', saleReference(inputs.shiftId)),
+    row('shift.openedAt', formatDateTime(inputs.openedAt, language)),
+    row('shift.closedAt', formatDateTime(inputs.closedAt, language)),
+    row('shift.salesCount', language.fmt(String(figures.cashSaleCount + figures.otherSaleCount))),
+  ];
+  if (figures.refundCount >= 1) lines.push(row('shift.refundsCount', language.fmt(String(figures.refundCount))));
+  lines.push({ kind: 'rule' });
+  if (figures.takings.size > 0) {
+    lines.push({ kind: 'caption', text: language.t('pos.takingsByTender'), key: 'z-takings' });
+    for (const method of TAKINGS_ORDER) {
+      const taken = figures.takings.get(method);
+      if (!taken) continue;
+      const name = language.language === 'ar' ? method.labelAr : method.labelEn;
+      lines.push({
+        kind: 'row',
+        label: `${name} (${language.fmt(String(taken.count))})`,
+        value: dollarShop ? usd(taken.usdCents) : local(taken.sypCents),
+      });
+    }
+    lines.push({ kind: 'rule' });
+  }
+  const block = (
+    caption: string,
+    money: (cents: number) => string,
+    code: string,
+    key: string,
+    amounts: { start: number; refunds: number; movements: number; expected: number; counted: number; diff: number },
+  ) => {
+    lines.push({ kind: 'caption', text: caption, key: `z-${key}` });
+    lines.push(row('shift.startingCash', money(amounts.start)));
+    if (amounts.refunds !== 0) lines.push(row('shift.refunds', `-${money(amounts.refunds)}`));
+    if (amounts.movements !== 0) {
+      lines.push(row('shift.cashMovements', language.fmt(formatSignedCurrency(code, amounts.movements / 100))));
+    }
+    lines.push(row('shift.expectedCash', money(amounts.expected)));
+    lines.push(row('shift.actualCounted', money(amounts.counted)));
+    const diff = amounts.diff > 0 ? `+${money(amounts.diff)}` : money(amounts.diff);
+    lines.push(row('shift.discrepancy', diff, { difference: amounts.diff, key: `z-${key}-difference` }));
+    lines.push({ kind: 'rule' });
+  };
+  if (!dollarShop) {
+    block(language.t('shift.sypReconciliation'), local, localCode, 'syp', {
+      start: figures.startingSypCents,
+      refunds: figures.refundsSypCents,
+      movements: figures.movementsSypCents,
+      expected: figures.expectedSypCents,
+      counted: inputs.counted.syp,
+      diff: figures.discrepancySypCents,
+    });
+  }
+  block(language.t('shift.usdReconciliation'), usd, 'USD', 'usd', {
+    start: inputs.startingUsdCents,
+    refunds: figures.refundsUsdCents,
+    movements: figures.movementsUsdCents,
+    expected: figures.expectedUsdCents,
+    counted: inputs.counted.usd,
+    diff: figures.discrepancyUsdCents,
+  });
+  if (inputs.extra) {
+    block(language.tf('shift.extraSection', [inputs.extraPhrase]), extra, inputs.extra.code, 'extra', {
+      start: inputs.startingExtraCents,
+      refunds: 0,
+      movements: 0,
+      expected: figures.expectedExtraCents,
+      counted: inputs.counted.extra,
+      diff: figures.extraDiscrepancyCents,
+    });
+  }
+  lines.push({ kind: 'status', text: language.t('shift.pendingReview'), key: 'z-close-status' });
+  return lines;
+}

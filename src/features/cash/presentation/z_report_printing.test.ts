@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest';
+import { LanguageState } from '../../../core/l10n/language_state';
+import { PaymentMethod } from '../../../core/money/payment_method';
+import { createTestStore } from '../../../core/state';
+import { createTestPlatform, platformOverride } from '../../../platform/platform';
+import type { ZReportFigures } from '../domain/z_report';
+import { zReportLines } from './z_report_lines';
+import { printZReport, zReportReceiptRows } from './z_report_printing';
+
+const FIGURES: ZReportFigures = {
+  expectedExtraCents: 0,
+  extraDiscrepancyCents: 0,
+  startingSypCents: 100_000,
+  takings: new Map([[PaymentMethod.cash, { sypCents: 65_000, usdCents: 500, count: 1 }]]),
+  cashSaleCount: 1,
+  otherSaleCount: 0,
+  movementsSypCents: 0,
+  movementsUsdCents: -1_250,
+  refundsSypCents: 0,
+  refundsUsdCents: 0,
+  refundCount: 0,
+  expectedSypCents: 165_000,
+  expectedUsdCents: 750,
+  discrepancySypCents: 0,
+  discrepancyUsdCents: -50,
+};
+
+const lines = () =>
+  zReportLines({
+    language: new LanguageState('en'),
+    figures: FIGURES,
+    shiftId: 'd3241875-0000-4000-8000-000000000000',
+    openedAt: new Date('2026-01-10T08:00:00Z'),
+    closedAt: new Date('2026-01-10T17:00:00Z'),
+    startingUsdCents: 2_000,
+    startingExtraCents: 0,
+    counted: { syp: 165_000, usd: 700, extra: 0 },
+    extra: null,
+    extraPhrase: '',
+  });
+const plain = (text: string) => text.replace(/[\u2066\u2067\u2068\u2069\u200e\u200f]/g, '');
+
+describe('the Z report as printed', () => {
+  it('prints the lines of the card: its rows spread, movements and differences kept, no empty blocks', () => {
+    const spread = zReportReceiptRows(lines())
+      .filter((row) => row.kind === 'spread')
+      .map((row) => [row.label, plain(row.value)]);
+    expect(spread).toEqual([
+      ['Shift number:', 'D3241875'],
+      ['Opened at:', expect.any(String)],
+      ['Closed at:', expect.any(String)],
+      ['Sales:', '1'],
+      ['Cash (1):', 'SYP 650'],
+      ['Starting cash:', 'SYP 1,000'],
+      ['Expected cash:', 'SYP 1,650'],
+      ['Counted:', 'SYP 1,650'],
+      ['Discrepancy:', 'SYP 0'],
+      ['Starting cash:', '$20.00'],
+      ['Cash movements:', '-$12.50'],
+      ['Expected cash:', '$7.50'],
+      ['Counted:', '$7.00'],
+      ['Discrepancy:', '-$0.50'],
+    ]);
+  });
+
+  it('tries no printer when none is chosen', async () => {
+    const store = createTestStore([platformOverride(createTestPlatform())]);
+    expect(await printZReport(store, lines(), false)).toBe('noPrinterChosen');
+  });
+});

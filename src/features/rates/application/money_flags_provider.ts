@@ -1,0 +1,22 @@
+import type { MoneyFlags } from '../../../core/design/money_flags';
+import { derivedProvider } from '../../../core/state';
+import { shopSettingsProvider } from '../../settings/application/shop_settings_providers';
+
+// One frozen value per pair, so the money on screen redraws only when a flag really changes.
+const FLAG_PAIRS = new Map<string, MoneyFlags>();
+
+function flagsOf(moneyLeadsInDollars: boolean, moneyShowsSecond: boolean): MoneyFlags {
+  const key = `${moneyLeadsInDollars}/${moneyShowsSecond}`;
+  let flags = FLAG_PAIRS.get(key);
+  if (flags === undefined) {
+    flags = Object.freeze({ moneyLeadsInDollars, moneyShowsSecond });
+    FLAG_PAIRS.set(key, flags);
+  }
+  return flags;
+}
+
+/** The shop's two money flags, for the money display: whether prices lead in dollars, whether the second shows. */
+export const moneyFlagsProvider = derivedProvider('moneyFlagsProvider', (get) => {
+  const settings = get(shopSettingsProvider);
+  return flagsOf(settings.leadsInDollars, settings.showSecondCurrency);
+});

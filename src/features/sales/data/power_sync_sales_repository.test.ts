@@ -1,0 +1,177 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ServiceApi } from '../../../core/http/service_api';
+import { LocalMoney } from '../../../core/money/local_money';
+import { PaymentMethod } from '../../../core/money/payment_method';
+import { SplitPart } from '../../../core/money/split_payment';
+import { UnitOfMeasure } from '../../../core/money/unit_of_measure';
+import { openScratchReplica, type ScratchReplica } from '../../../core/sync/node/scratch_replica.node.js';
+import type { Subscription } from '../../../core/sync/watch_rows';
+import { FakeHttp, respond } from '../../../platform/http';
+import { SaleLifecycle } from '../domain/sale_lifecycle';
+import { EngineSales } from './engine_sales';
+import { PowerSyncSalesRepository } from './power_sync_sales_repository';
+import { SaleReversals } from './sale_reversals';
+import { clearSales, FIXTURE_DAY, insertRows, SHOP } from './sales_fixture';
+
+let replica: ScratchReplica;
+let http: FakeHttp;
+let repository: PowerSyncSalesRepository;
+
+beforeAll(async () => {
+  replica = await openScratchReplica();
+  http = new FakeHttp();
+  const api = new ServiceApi({ http, apiBaseUrl: 'https://till.test/api/v1', bearerToken: async () => 'tok' });
+  const session = { bearerToken: async () => 'tok', current: null };
+  repository = new PowerSyncSalesRepository(
+    replica.db,
+    new EngineSales(api, LocalMoney.syrianPound),
+    new SaleReversals(api, session),
+  );
+});
+afterAll(() => replica.close());
+beforeEach(async () => {
+  await clearSales(replica.db);
+  await insertRows(replica.db, FIXTURE_DAY);
+});
+
+/** The values the subscription gives until `accept` takes one. */
+function firstValue<T>(subscription: Subscription<T>, accept: (value: T) => boolean = () => true): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const stop = subscription({
+      next: (value) => {
+        if (!accept(value)) return;
+        queueMicrotask(stop);
+        resolve(value);
+      },
+      error: reject,
+    });
+  });
+}
+
+describe('the recent sales on the replica', () => {
+  it('lists the shop’s sales newest first with their counts, refunds, customer and tender', async () => {
+    const sales = await firstValue(repository.watchRecentSales(SHOP));
+    expect(
+      sales.map((s) => [
+        s.id,
+        s.lineCount,
+        s.lineDiscountUsdCents,
+        s.refundedUsdCents,
+        s.refundedSypCents,
+        s.customerName,
+        s.tenderedUsdCents,
+        s.changeUsdCents,
+        s.lifecycle,
+        s.tender,
+      ]),
+    ).toEqual([
+      ['s-weighed', 1, 0, 0, 0, null, null, null, SaleLifecycle.completed, PaymentMethod.cash],
+      ['s-pack', 1, 0, 1000, 150000, null, null, null, SaleLifecycle.partiallyReturned, PaymentMethod.cash],
+      ['s-credit', 1, 0, 0, 0, 'Rami', null, null, SaleLifecycle.completed, PaymentMethod.credit],
+      ['s-split', 1, 0, 0, 0, null, null, null, SaleLifecycle.completed, PaymentMethod.cash],
+      ['s-cash', 1, 75, 0, 0, null, 2000, 500, SaleLifecycle.completed, PaymentMethod.cash],
+    ]);
+  });
+
+  it('runs again when a sale is written, and keeps to the 300 newest', async () => {
+    const first = await firstValue(repository.watchRecentSales(SHOP));
+    const more = Array.from({ length: 300 }, (_, i) => ({
+      id: `n-${String(i).padStart(3, '0')}`,
+      tenant_id: SHOP,
+      created_at: `2025-03-02T${String(Math.trunc(i / 60)).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}:00.000Z`,
+      total_usd_cents: 100,
+    }));
+    const next = firstValue(repository.watchRecentSales(SHOP), (list) => list[0]?.id === 'n-299');
+    await insertRows(replica.db, { sales: more });
+    const listed = await next;
+    expect([first.length, listed.length, listed.at(-1)?.id]).toEqual([5, 300, 'n-000']);
+  });
+});
+
+describe('a sale’s lines and ways on the replica', () => {
+  it('reads a pack line with its synced return, names falling back, its pack name and unit', async () => {
+    const [pack] = await firstValue(repository.watchSaleLines('s-pack'));
+    expect(pack).toMatchObject({
+      id: 'i-pack',
+      productName: 'Soap',
+      productNameAr: 'صابون',
+      packName: 'Box',
+      packQuantity: 2,
+      quantity: 24,
+      returnedQuantity: 12,
+      returnedSypCents: 150000,
+      returnedUsdCents: 1000,
+      grossSypCents: 300000,
+      // Priced in pounds: the dollars come from the pounds at the sale's rate.
+      grossUsdCents: 2000,
+    });
+    const [tea] = await firstValue(repository.watchSaleLines('s-cash'));
+    const [rice] = await firstValue(repository.watchSaleLines('s-weighed'));
+    expect([tea.productName, tea.productNameAr, tea.returnedQuantity]).toEqual(['Tea', 'شاي', 0]);
+    expect([rice.productName, rice.productNameAr, rice.quantity, rice.unitOfMeasure]).toEqual([
+      'Rice',
+      'رز',
+      0.75,
+      UnitOfMeasure.kilogram,
+    ]);
+  });
+
+  it('keeps the lines in the order they were written', async () => {
+    const lines = await firstValue(repository.watchSaleLines('s-cash'));
+    expect(lines.map((line) => line.id)).toEqual(['i-cash-1', 'i-cash-2']);
+  });
+
+  it('reads a split’s ways, and none for a sale paid one way', async () => {
+    expect(await firstValue(repository.watchSaleWays('s-split'))).toEqual([
+      new SplitPart(PaymentMethod.cash, 1200, 180000),
+      new SplitPart(PaymentMethod.card, 800, 120000, 'C-77'),
+    ]);
+    expect(await firstValue(repository.watchSaleWays('s-cash'))).toEqual([]);
+  });
+
+  it('gives the reprint the VAT of a line and the code of the sale', async () => {
+    await replica.db.execute("UPDATE sales SET verification_code = 'AB12' WHERE id = 's-pack'");
+    expect(await repository.keptOnSale('s-pack')).toEqual({ vatBasisPoints: 1100, verificationCode: 'AB12' });
+    expect(await repository.keptOnSale('missing')).toEqual({ vatBasisPoints: 0, verificationCode: null });
+  });
+});
+
+describe('a sale read from the service', () => {
+  const detail = (customerId: string) => ({
+    id: 'old-1',
+    createdAt: '2024-12-01T10:00:00Z',
+    customerId,
+    customerName: 'From the service',
+    totalUsdCents: 1000,
+    orderDiscountSypCents: 0,
+    verificationCode: 'AB-12',
+    lines: [{ saleItemId: 'li-1', productId: 'p-tea', quantitySold: 2, unitPriceUsdCents: 500, vatBasisPoints: 500 }],
+    payments: [
+      { method: 0, usdCents: 600, sypCents: 0 },
+      { method: 5, usdCents: 400, sypCents: 0 },
+    ],
+  });
+
+  it.each([
+    ['a customer on the device, by the device’s name', 'c-rami', 'Rami'],
+    ['a customer the device does not hold, by the service’s name', 'c-elsewhere', 'From the service'],
+  ])('names %s', async (_case, customerId, name) => {
+    http.server = () => respond(200, detail(customerId));
+    const read = await repository.fetchSaleDetail('old-1');
+    expect(read).toMatchObject({ fromServer: true, verificationCode: 'AB12', vatBasisPoints: 500 });
+    expect(read?.summary.customerName).toBe(name);
+    expect(read?.lines.map((line) => [line.id, line.quantity])).toEqual([['li-1', 2]]);
+    expect(read?.ways.map((way) => way.method)).toEqual([PaymentMethod.cash, PaymentMethod.card]);
+  });
+
+  it('gives none for a sale the service does not know, and older pages as listed sales', async () => {
+    http.server = (request) =>
+      request.url.includes('/sales?')
+        ? respond(200, { items: [{ id: 'old-2', createdAt: '2024-11-01T10:00:00Z', status: 3, totalUsdCents: 250 }] })
+        : respond(404, { detail: 'no', errorCode: 'sale_not_found' });
+    expect(await repository.fetchSaleDetail('old-9')).toBeNull();
+    const page = await repository.fetchOlderSales(new Date('2025-01-01T00:00:00Z'));
+    expect(page.map((s) => [s.id, s.lifecycle, s.paidUsd])).toEqual([['old-2', SaleLifecycle.fullyReturned, 2.5]]);
+    expect(new URL(http.requests.at(-1)!.url).searchParams.get('to')).toBe('2025-01-01T00:00:00.000Z');
+  });
+});
