@@ -91,7 +91,8 @@ for (const size of Object.keys(SIZES) as SizeName[]) {
         await expect(panel.getByTestId(`line-quantity-${productId(TEA)}`)).toContainText(language.fmt('1'));
 
         // Credit without a customer stops the pay button, with the reason under it.
-        await panel.getByTestId('tender-credit').click();
+        await panel.getByTestId('tender-row').click();
+        await page.getByTestId('tender-option-credit').click();
         await expect(panel.getByTestId('charge-button')).toBeDisabled();
         await expect(panel.getByTestId('charge-blocked-reason')).toHaveText(language.t('pos.customerRequired'));
         await expect(panel.getByTestId('credit-customer-row')).toBeVisible();
@@ -102,7 +103,8 @@ for (const size of Object.keys(SIZES) as SizeName[]) {
         await shoot(page, testInfo, `${size}-${look}-customer-picker`);
         await picker.getByTestId('picker-close').click();
         await expect(picker).toHaveCount(0);
-        await panel.getByTestId('tender-cash').click();
+        await panel.getByTestId('tender-row').click();
+        await page.getByTestId('tender-option-cash').click();
         await expect(panel.getByTestId('charge-button')).toBeEnabled();
 
         // The pay button asks for the open shift before taking payment.

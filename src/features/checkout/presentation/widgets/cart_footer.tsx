@@ -1,13 +1,13 @@
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import LocalOfferOutlined from '@mui/icons-material/LocalOfferOutlined';
 import PointOfSaleRounded from '@mui/icons-material/PointOfSaleRounded';
-import { Box, Button, ButtonBase, IconButton, Tooltip } from '@mui/material';
+import { Box, Button, IconButton, Tooltip } from '@mui/material';
 import type { ReactNode } from 'react';
 import { ScaleDown } from '../../../../core/design/fit_label';
 import { KavroMoney } from '../../../../core/design/kavro_money';
+import { useKavroContext } from '../../../../core/design/kavro_sheet';
 import type { LanguageState } from '../../../../core/l10n/language_state';
 import { cashRoundingText, formatCurrency, formatSypOrNull } from '../../../../core/money/currency';
-import { LocalMoney } from '../../../../core/money/local_money';
 import type { PaymentMethod } from '../../../../core/money/payment_method';
 import { useWatch } from '../../../../core/state/react_binding';
 import { useIsLight } from '../../../../core/theme/light_flag';
@@ -19,15 +19,11 @@ import { checkoutLockedProvider } from '../../../rates/application/stale_rate_lo
 import type { CurrencyState } from '../../../rates/domain/currency_state';
 import { cashRoundingStepFor } from '../../../rates/domain/lira_facts';
 import { shopSettingsProvider } from '../../../settings/application/shop_settings_providers';
+import type { TenderChoice } from '../../domain/tender_choice';
 import type { TicketPounds } from '../../domain/ticket_totals';
 import { dueAfterRounding, formatRate, payBlockedReason } from './cart_footer_figures';
 import { CustomerRow } from './customer_picker';
-
-/** A tender choice: one method, or the ways of a split payment. */
-export interface TenderChoice {
-  readonly tender: PaymentMethod;
-  readonly ways: readonly PaymentMethod[];
-}
+import { TenderRow } from './tender_selector';
 
 export interface CartFooterProps {
   readonly language: LanguageState;
@@ -66,8 +62,9 @@ function SummaryRow(props: {
   const { currency, language } = props;
   const amount =
     currency.hasRate && props.amountLocal != null
-      ? formatCurrency(LocalMoney.current.code, props.amountLocal)
-      : (formatSypOrNull(currency.exchangeRate, props.amountUsd) ?? formatCurrency('USD', props.amountUsd));
+      ? formatCurrency(currency.local.code, props.amountLocal)
+      : (formatSypOrNull(currency.exchangeRate, props.amountUsd, currency.local) ??
+        formatCurrency('USD', props.amountUsd));
   const shown =
     props.percent != null
       ? `${language.fmt(formatRate(props.percent))}% (${language.fmt(amount)})`
@@ -87,58 +84,18 @@ function SummaryRow(props: {
   );
 }
 
-// Until the checkout's own tender row lands, the footer offers the shop's tenders as one row of chips.
-function TenderChips(props: {
-  language: LanguageState;
-  tender: PaymentMethod;
-  ways: readonly PaymentMethod[];
-  methods: readonly PaymentMethod[];
-  onChanged: (choice: TenderChoice) => void;
-}) {
-  const light = useIsLight();
-  const palette = paletteFor(light);
-  const arabic = props.language.language === 'ar';
-  return (
-    <Box data-testid="tender-row" role="radiogroup" sx={{ display: 'flex', gap: '6px', flexWrap: 'wrap' }}>
-      {props.methods.map((method) => {
-        const chosen = props.ways.length === 0 ? props.tender === method : props.ways.includes(method);
-        return (
-          <ButtonBase
-            key={method.name}
-            data-testid={`tender-${method.name}`}
-            role="radio"
-            aria-checked={chosen}
-            onClick={() => props.onChanged({ tender: method, ways: [] })}
-            sx={{
-              minHeight: 40,
-              padding: '0 12px',
-              borderRadius: '20px',
-              fontSize: 13,
-              fontWeight: chosen ? 700 : 500,
-              color: css(chosen ? (light ? 0xffffffff : palette.background) : palette.secondaryInk),
-              backgroundColor: chosen ? css(palette.accent) : 'transparent',
-              border: `1px solid ${css(chosen ? palette.accent : palette.outline)}`,
-            }}
-          >
-            {arabic ? method.labelAr : method.labelEn}
-          </ButtonBase>
-        );
-      })}
-    </Box>
-  );
-}
-
 /** The bottom of the cart: what is owed, the discount, the tender, the credit customer and the pay button. */
 export function CartFooter(props: CartFooterProps) {
   const light = useIsLight();
   const palette = paletteFor(light);
+  const context = useKavroContext();
   const locked = useWatch(checkoutLockedProvider);
   const facts = useWatch(liraFactsProvider);
   const settings = useWatch(shopSettingsProvider);
   const { language, currency } = props;
   const reason = payBlockedReason(locked, props.needsCustomer);
   const step = cashRoundingStepFor(facts, props.tender);
-  const { dueLocalCents, roundingCents } = dueAfterRounding(props.pounds, step);
+  const { dueLocalCents, roundingCents } = dueAfterRounding(props.pounds, step, currency.local);
   const danger = css(Tones.ink(Tone.danger, light));
   const muted = css(palette.mutedInk);
   const credit = props.tender.name === 'credit' || props.ways.some((way) => way.name === 'credit');
@@ -219,7 +176,7 @@ export function CartFooter(props: CartFooterProps) {
         </Button>
         {roundingCents !== 0 && (
           <Box data-testid="cart-cash-rounding" sx={{ color: muted, fontSize: 12 }}>
-            {`${language.t('pos.cashRounding')}: ${language.fmt(cashRoundingText(roundingCents))}`}
+            {`${language.t('pos.cashRounding')}: ${language.fmt(cashRoundingText(roundingCents, currency.local))}`}
           </Box>
         )}
       </Box>
@@ -233,7 +190,8 @@ export function CartFooter(props: CartFooterProps) {
           testId="vat-disclosed"
         />
       )}
-      <TenderChips
+      <TenderRow
+        context={context}
         language={language}
         tender={props.tender}
         ways={props.ways}

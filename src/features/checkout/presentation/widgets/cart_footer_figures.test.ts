@@ -26,11 +26,12 @@ describe('the cart footer', () => {
 
   it('rounds the amount due onto the cash step and gives the signed difference', () => {
     const pounds = (total: number): TicketPounds => ({ subtotal: total, discount: 0, total });
-    const step = LocalMoney.current.roundingSteps.at(-1) ?? 0;
+    const syp = LocalMoney.syrianPound;
+    const step = LocalMoney.syrianPound.roundingSteps.at(-1) ?? 0;
     expect(step).toBeGreaterThan(0);
-    expect(dueAfterRounding(null, step)).toEqual({ dueLocalCents: null, roundingCents: 0 });
-    expect(dueAfterRounding(pounds(1_234_500), 0)).toEqual({ dueLocalCents: 1_234_500, roundingCents: 0 });
-    const rounded = dueAfterRounding(pounds(1_234_567), step);
+    expect(dueAfterRounding(null, step, syp)).toEqual({ dueLocalCents: null, roundingCents: 0 });
+    expect(dueAfterRounding(pounds(1_234_500), 0, syp)).toEqual({ dueLocalCents: 1_234_500, roundingCents: 0 });
+    const rounded = dueAfterRounding(pounds(1_234_567), step, syp);
     expect(rounded.dueLocalCents! % (step * 100)).toBe(0);
     expect(rounded.roundingCents).toBe(rounded.dueLocalCents! - 1_234_567);
     expect(rounded.roundingCents).not.toBe(0);

@@ -1,3 +1,4 @@
+import type { LocalMoney } from '../../../../core/money/local_money';
 import { roundCashSypCents } from '../../../../core/money/new_pound';
 import type { TicketPounds } from '../../domain/ticket_totals';
 
@@ -14,9 +15,10 @@ export function payBlockedReason(locked: boolean, needsCustomer: boolean): strin
 export function dueAfterRounding(
   pounds: TicketPounds | null,
   step: number,
+  money: LocalMoney,
 ): { readonly dueLocalCents: number | null; readonly roundingCents: number } {
   if (pounds === null) return { dueLocalCents: null, roundingCents: 0 };
-  const due = roundCashSypCents(pounds.total, step);
+  const due = roundCashSypCents(pounds.total, step, money);
   return { dueLocalCents: due, roundingCents: due - pounds.total };
 }
 

@@ -6,7 +6,7 @@ import { ScaleDown } from '../../../../core/design/fit_label';
 import { KavroMoney } from '../../../../core/design/kavro_money';
 import type { LanguageState } from '../../../../core/l10n/language_state';
 import { formatCurrency, formatQuantityWithUnit } from '../../../../core/money/currency';
-import { LocalMoney } from '../../../../core/money/local_money';
+import type { LocalMoney } from '../../../../core/money/local_money';
 import { formatQuantity } from '../../../../core/money/quantity';
 import { UnitOfMeasure } from '../../../../core/money/unit_of_measure';
 import { useIsLight } from '../../../../core/theme/light_flag';
@@ -27,10 +27,10 @@ export const shownUnitOf = (line: CartItem): UnitOfMeasure =>
 const usableRate = (rate: number | null | undefined): number | null => (rate != null && rate > 0 ? rate : null);
 
 /** The price of one unit of the line, in local money at the rate, else in dollars. */
-export function unitPriceText(line: CartItem, rate: number | null | undefined): string {
+export function unitPriceText(line: CartItem, rate: number | null | undefined, money: LocalMoney): string {
   const usable = usableRate(rate);
   return usable !== null
-    ? formatCurrency(LocalMoney.current.code, line.unitSypCentsAt(usable) / 100)
+    ? formatCurrency(money.code, line.unitSypCentsAt(usable) / 100)
     : formatCurrency('USD', line.unitPriceUsd);
 }
 
@@ -104,7 +104,7 @@ export function CartLine(props: CartLineProps) {
     press.current.timer = null;
   };
   const stop = (event: { stopPropagation: () => void }) => event.stopPropagation();
-  const price = language.fmt(unitPriceText(line, rate));
+  const price = language.fmt(unitPriceText(line, rate, language.money));
   const stock = line.product.stockQuantityDecimal;
 
   return (

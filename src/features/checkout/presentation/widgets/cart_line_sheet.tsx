@@ -7,7 +7,6 @@ import type { ComponentType } from 'react';
 import { type KavroContext, showKavroSheet } from '../../../../core/design/kavro_sheet';
 import type { LanguageState } from '../../../../core/l10n/language_state';
 import { formatCurrency, formatQuantityWithUnit } from '../../../../core/money/currency';
-import { LocalMoney } from '../../../../core/money/local_money';
 import { useIsLight } from '../../../../core/theme/light_flag';
 import { css, paletteFor } from '../../../../core/theme/palette';
 import { Tone, Tones } from '../../../../core/theme/tones';
@@ -46,7 +45,7 @@ export function lineSheetRows(line: CartItem, language: LanguageState, rate: num
       label: language.t('pos.sellForAmount'),
       value:
         line.amountSypCents != null
-          ? language.fmt(formatCurrency(LocalMoney.current.code, line.amountSypCents / 100))
+          ? language.fmt(formatCurrency(language.money.code, line.amountSypCents / 100))
           : null,
       icon: PaymentsOutlined,
     });
@@ -91,7 +90,7 @@ function LineSheet(props: {
         <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
           <Box sx={{ fontSize: 18, fontWeight: 700 }}>{line.product.displayName(arabic)}</Box>
           <Box sx={{ fontSize: 13, color: css(palette.secondaryInk) }}>
-            {`${language.fmt(unitPriceText(line, rate))} × ${language.fmt(
+            {`${language.fmt(unitPriceText(line, rate, language.money))} × ${language.fmt(
               formatQuantityWithUnit(shownUnitOf(line), arabic, line.quantity),
             )}`}
           </Box>

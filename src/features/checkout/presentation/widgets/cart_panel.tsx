@@ -356,7 +356,7 @@ export function CartPanel(props: CartPanelProps) {
             discountPercent={cart.isPercentageDiscount ? cart.discountValue : null}
             totalUsd={cart.totalUsd}
             pounds={rate !== null ? cart.poundsAt(rate) : null}
-            vatUsd={vatOnBasket(lines, basisPoints, pounds, rate, cart.discountUsd)}
+            vatUsd={vatOnBasket(lines, basisPoints, pounds, rate, cart.discountUsd, { localMoney: currency.local })}
             showVat={basisPoints >= 1}
             vatPercentage={vat?.vatPercentage ?? 0}
             cartLabel={manyCarts ? display.labelInText(language) : null}

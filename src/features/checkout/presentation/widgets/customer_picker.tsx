@@ -14,7 +14,6 @@ import { KavroAsyncView, KavroEmptyState, KavroSkeletonList } from '../../../../
 import { useStillShown } from '../../../../core/design/still_shown';
 import type { LanguageState } from '../../../../core/l10n/language_state';
 import { formatCurrency } from '../../../../core/money/currency';
-import { LocalMoney } from '../../../../core/money/local_money';
 import { sessionProvider } from '../../../../core/session/session_providers';
 import { useStore, useWatch } from '../../../../core/state/react_binding';
 import { useIsLight } from '../../../../core/theme/light_flag';
@@ -49,7 +48,7 @@ function CustomerTile(props: {
   const owedLocal = account.owedSypAt(rate);
   const owed =
     showLocal && owedLocal != null
-      ? formatCurrency(LocalMoney.current.code, Math.abs(owedLocal))
+      ? formatCurrency(language.money.code, Math.abs(owedLocal))
       : formatCurrency('USD', Math.abs(account.balanceUsd));
   const side =
     account.balanceUsd >= 0.005
@@ -60,7 +59,13 @@ function CustomerTile(props: {
   const parts = [side];
   const limit = account.creditLimitUsd;
   if (limit != null) {
-    const room = creditRoomLabel(showLocal ? owedLocal : null, showLocal ? rate : null, limit, account.balanceUsd);
+    const room = creditRoomLabel(
+      showLocal ? owedLocal : null,
+      showLocal ? rate : null,
+      limit,
+      account.balanceUsd,
+      language.money,
+    );
     parts.push(`${language.t('daftar.available')} ${room}`);
   }
   const exhausted = limit != null && (creditHeadroomUsdCents(limit, account.balanceUsd) ?? 0) <= 0;
