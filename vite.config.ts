@@ -16,6 +16,7 @@ const E2E_INPUTS = {
   receipt_print: 'e2e/pages/receipt_print.html',
   approval_sheets: 'e2e/pages/approval_sheets.html',
   checkout_dialog: 'e2e/pages/checkout_dialog.html',
+  till_parts: 'e2e/pages/till_parts.html',
 };
 
 export default defineConfig(({ mode }) => ({

@@ -8,7 +8,7 @@ import { UserDirectory } from './auth/users';
 import { openServiceDatabase } from './db/open_database';
 import { RegisterDirectory } from './db/registers';
 import { ShopStore } from './db/shop_store';
-import { installRefusals } from './http/refusal';
+import { answerFrameworkError, installRefusals } from './http/refusal';
 import { API_ROUTES } from './routes';
 import { seedDemoShop } from './seed';
 import { demoPasswords } from './seed/demo_users';
@@ -45,6 +45,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 10 * 1024 * 1024,
+    frameworkErrors: answerFrameworkError,
     ...(options.https ? { https: options.https } : {}),
   }) as unknown as FastifyInstance;
 

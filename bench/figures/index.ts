@@ -6,6 +6,7 @@ import { reportFigures } from './report_queries';
 import { saleWriteFigure } from './sale_write';
 import { scanResolutionFigure } from './scan_resolution';
 import { stocktakeRecordFigure } from './stocktake_record';
+import { tillShelfFigure } from './till_shelf';
 import { uploadFigure } from './upload';
 
 /** Every figure `npm run bench` prints, in order; a new figure is a file beside these and one line here. */
@@ -17,5 +18,6 @@ export const FIGURES: readonly Figure[] = [
   creditBookFigure,
   stocktakeRecordFigure,
   receiptPrintFigure,
+  tillShelfFigure,
   ...reportFigures,
 ];

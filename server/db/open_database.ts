@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3-multiple-ciphers';
 import { SERVER_TABLES } from './server_schema';
@@ -18,7 +18,12 @@ export function openServiceDatabase(dataDir: string): ServiceDatabase {
     db = new Database(IN_MEMORY);
   } else {
     mkdirSync(dataDir, { recursive: true });
-    db = new Database(path.join(dataDir, DATABASE_FILE));
+    const file = path.join(dataDir, DATABASE_FILE);
+    // The file holds every shop's people and sales: made owner-only before SQLite first writes it, and an older
+    // file made readable by all is closed up too. Its log files take the same mode from it.
+    closeSync(openSync(file, 'a', 0o600));
+    chmodSync(file, 0o600);
+    db = new Database(file);
     db.pragma('journal_mode = WAL');
   }
   db.pragma('foreign_keys = ON');

@@ -3,6 +3,7 @@ import { type BucketRule, bucketName, type ShopRow } from '../sync/bucket_rules'
 import { OpLog } from '../sync/op_log';
 import type { ServiceDatabase } from './open_database';
 import { type ShopTable, shopTable, TENANTS_TABLE } from './shop_tables';
+import { fitsColumn, ValueOutOfRange } from './value_out_of_range';
 
 const USERS = 'users';
 const SELECT_USER_PLACE = 'SELECT id, tenant_id, branch_id FROM users WHERE id = ?';
@@ -82,7 +83,7 @@ export class ShopStore {
     this.transaction(() => {
       const before = this.get(table, row.id);
       const definition = this.definitionOf(table);
-      const values = Object.entries(definition.columns).map(([column, type]) => bindable(row[column], type));
+      const values = Object.entries(definition.columns).map(([column, type]) => bindable(column, row[column], type));
       this.statementsOf(table).upsert.run(row.id, ...values);
       this.recordChange(table, before, this.get(table, row.id));
     });
@@ -203,8 +204,10 @@ function rowData(row: ShopRow): string {
 }
 
 // JavaScript numbers bind as REAL; integer columns get a BigInt so a stored count or amount in cents is an INTEGER.
-function bindable(value: unknown, type: string): unknown {
+function bindable(column: string, value: unknown, type: string): unknown {
   if (value === undefined || value === null) return null;
+  // Infinity would be stored as NULL and a whole number past 64 bits fails the engine: neither may reach it.
+  if (typeof value === 'number' && !fitsColumn(value, type)) throw new ValueOutOfRange(column);
   if (type === 'integer' && typeof value === 'number' && Number.isInteger(value)) return BigInt(value);
   if (typeof value === 'boolean') return value ? 1 : 0;
   return value;

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { ValueOutOfRange } from '../db/value_out_of_range';
 
 /** The body of every refused answer: the client keeps "detail" and "errorCode", and "conflict" on a 409. */
 export interface RefusalBody {
@@ -41,6 +42,20 @@ const FRAMEWORK_CODES: Record<number, [string, string]> = {
   415: ['unsupported_media_type', 'Send the body as JSON.'],
 };
 
+function knownRefusal(status: number): Refusal {
+  const known = FRAMEWORK_CODES[status];
+  return known ? new Refusal(status, known[0], known[1]) : new Refusal(status, 'refused', 'The request was refused.');
+}
+
+/**
+ * What the framework answers before any route or hook runs (a path whose percent-encoding is broken, a parameter
+ * too long): given to Fastify as its `frameworkErrors`, so these too speak the refusal form.
+ */
+export function answerFrameworkError(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  const status = error.statusCode ?? 400;
+  sendRefusal(reply, knownRefusal(status >= 400 && status < 500 ? status : 400));
+}
+
 /**
  * Installs the refusal form for thrown refusals, framework failures and unexpected errors, and a JSON body parser
  * that takes an empty body: some of the client's calls send Content-Type JSON with no body at all.
@@ -59,10 +74,11 @@ export function installRefusals(app: FastifyInstance): void {
 
   app.setErrorHandler((error: FastifyError | Refusal, request: FastifyRequest, reply: FastifyReply) => {
     if (error instanceof Refusal) return sendRefusal(reply, error);
+    if (error instanceof ValueOutOfRange) {
+      return sendRefusal(reply, new Refusal(422, 'value_out_of_range', 'A number is too large or not a number.'));
+    }
     const status = error.statusCode ?? 500;
-    const known = FRAMEWORK_CODES[status];
-    if (status < 500 && known) return sendRefusal(reply, new Refusal(status, known[0], known[1]));
-    if (status < 500) return sendRefusal(reply, new Refusal(status, 'refused', 'The request was refused.'));
+    if (status < 500) return sendRefusal(reply, knownRefusal(status));
     request.log.error({ err: error }, 'unexpected failure');
     return sendRefusal(reply, new Refusal(500, 'server_error', 'The service failed; try again.'));
   });

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { MANAGING_ROLES } from '../auth/roles';
 import { Refusal } from '../http/refusal';
 import { authOf, requireRole } from '../http/require_role';
+import { wholeQuery } from '../http/whole_query';
 import type { AuthContext } from '../services';
 import type { ShopRow } from '../sync/bucket_rules';
 
@@ -34,14 +35,6 @@ const isFiniteNumber = (value: unknown): value is number => typeof value === 'nu
 const round3 = (x: number) => (Math.sign(x) * Math.round(Math.abs(x) * 1000)) / 1000;
 const whole = (x: number) => Math.sign(x) * Math.round(Math.abs(x));
 const numberOr = (value: unknown, fallback: number) => (typeof value === 'number' ? value : fallback);
-
-function wholeQuery(value: unknown, name: string, min: number, max: number): number {
-  const text = typeof value === 'string' ? value : '';
-  const n = /^\d+$/.test(text) ? Number(text) : Number.NaN;
-  if (!(n >= min && n <= max))
-    throw new Refusal(400, 'invalid_request', `"${name}" must be a whole number ${min}–${max}.`);
-  return n;
-}
 
 function shopProduct(app: FastifyInstance, auth: AuthContext, id: string): ShopRow {
   const row = ID_FORM.test(id)

@@ -9,6 +9,7 @@ import { onboardingRoutes } from './onboarding';
 import { paymentRoutes } from './payments';
 import { purchasingRoutes } from './purchasing';
 import { registerRoutes } from './registers';
+import { saleReversalRoutes } from './sale_reversals';
 import { salesHistoryRoutes } from './sales_history';
 import { settingsRoutes } from './settings';
 import { shiftRoutes } from './shifts';
@@ -31,6 +32,7 @@ export const API_ROUTES: readonly FastifyPluginAsync[] = [
   onboardingRoutes,
   registerRoutes,
   salesHistoryRoutes,
+  saleReversalRoutes,
   shiftRoutes,
   masterCatalogRoutes,
   testControlRoutes,

@@ -3,6 +3,7 @@ import { ANY_ROLE } from '../auth/roles';
 import type { ServiceDatabase } from '../db/open_database';
 import { Refusal } from '../http/refusal';
 import { authOf, requireRole } from '../http/require_role';
+import { wholeQuery } from '../http/whole_query';
 
 // G2 and G3: the shop's older sales and the detail of one sale, read from the rows the tills uploaded. A sale rung
 // up on a till but not uploaded yet is unknown here (404), and the till says to wait for the sync.
@@ -34,6 +35,8 @@ SELECT coalesce(sum(total_usd_cents), 0) AS usd, coalesce(sum(total_syp_cents), 
 FROM sale_returns WHERE original_sale_id = ? AND tenant_id = ?`;
 
 const DEFAULT_PAGE_SIZE = 50;
+// Far past any shop's history, and small enough that the offset stays a whole number SQLite takes.
+const MAX_PAGE = 1_000_000;
 const MAX_PAGE_SIZE = 100;
 // Sale ids are version-4 UUIDs made on the tills; anything else names no sale (and never another route).
 const SALE_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
@@ -42,11 +45,6 @@ const UNIT_NAMES = ['Piece', 'Kilogram', 'Gram', 'Litre', 'Metre', 'Millilitre',
 type Row = Record<string, unknown>;
 
 const num = (value: unknown): number | null => (typeof value === 'number' && Number.isFinite(value) ? value : null);
-
-function positiveInteger(value: unknown, fallback: number): number {
-  const parsed = Number(value ?? fallback);
-  return Number.isInteger(parsed) && parsed > 0 ? parsed : fallback;
-}
 
 /** `total` shared over `weights` by the largest remainder; the shares always add up to the total. */
 function shareOut(total: number, weights: readonly number[]): number[] {
@@ -166,8 +164,11 @@ export const salesHistoryRoutes: FastifyPluginAsync = async (app) => {
 
   app.get('/sales', { preHandler: requireRole(...ANY_ROLE) }, async (request) => {
     const query = (request.query ?? {}) as Record<string, unknown>;
-    const page = positiveInteger(query.page, 1);
-    const pageSize = Math.min(positiveInteger(query.pageSize, DEFAULT_PAGE_SIZE), MAX_PAGE_SIZE);
+    const page = wholeQuery(query.page ?? '1', 'page', 1, MAX_PAGE);
+    const pageSize = Math.min(
+      wholeQuery(query.pageSize ?? String(DEFAULT_PAGE_SIZE), 'pageSize', 1, MAX_PAGE),
+      MAX_PAGE_SIZE,
+    );
     const rows = db.prepare(SELECT_PAGE).all({
       tenantId: authOf(request).tenantId,
       to: toOf(request),

@@ -2,6 +2,7 @@ import type { ApprovalProofs } from '../auth/approval_proofs';
 import { RegisterSignIns } from '../auth/register_sign_ins';
 import type { ShopStore } from '../db/shop_store';
 import { type ColumnType, type ShopTable, shopTable } from '../db/shop_tables';
+import { fitsColumn, ValueOutOfRange } from '../db/value_out_of_range';
 import type { AuthContext } from '../services';
 import type { ShopRow } from './bucket_rules';
 import { RowRefused } from './row_refused';
@@ -115,7 +116,8 @@ function applyInOrder(
       if (refusal) throw refusal;
       applyEvent(store, auth, event, salesInUpload);
       if (saleId) salesWithTakenParts.add(saleId);
-    } catch (error) {
+    } catch (thrown) {
+      const error = thrown instanceof ValueOutOfRange ? new RowRefused('sync_row_malformed', thrown.message) : thrown;
       if (!(error instanceof RowRefused)) throw error;
       refuse(event, error.errorCode, error.reason);
       if (event.table === SALES && !refusedSales.has(event.id)) {
@@ -172,7 +174,8 @@ function applyEvent(store: ShopStore, auth: AuthContext, event: UploadEvent, sal
 function checkedValues(table: ShopTable, given: Readonly<Record<string, unknown>>, auth: AuthContext) {
   const values: Record<string, unknown> = {};
   for (const [column, value] of Object.entries(given)) {
-    const type = table.columns[column];
+    // Own keys only: "constructor" or "__proto__" must not pass for a column through the object's prototype.
+    const type = Object.hasOwn(table.columns, column) ? table.columns[column] : undefined;
     if (!type) throw new RowRefused('sync_row_malformed', `${table.name} has no column "${column}".`);
     if (table.serviceColumns?.includes(column)) continue;
     if (column === 'tenant_id' && value !== auth.tenantId) {
@@ -186,9 +189,12 @@ function checkedValues(table: ShopTable, given: Readonly<Record<string, unknown>
 
 function checkType(column: string, type: ColumnType, value: unknown): void {
   if (value === null) return;
-  const fits = type === 'text' ? typeof value === 'string' : typeof value === 'number' && Number.isFinite(value);
+  const fits = type === 'text' ? typeof value === 'string' : typeof value === 'number' && fitsColumn(value, type);
   if (!fits)
-    throw new RowRefused('sync_row_malformed', `"${column}" expects ${type === 'text' ? 'text' : 'a number'}.`);
+    throw new RowRefused(
+      'sync_row_malformed',
+      `"${column}" expects ${type === 'text' ? 'text' : 'a number its column can hold'}.`,
+    );
   // An integer column (cents, counts, flags) would keep a fraction as REAL and the replica would cut it off.
   if (type === 'integer' && !Number.isInteger(value)) {
     throw new RowRefused('value_out_of_range', `"${column}" must be a whole number.`);

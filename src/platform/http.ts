@@ -13,6 +13,11 @@ export type HttpRequest = {
   readonly timeoutMs: number;
   /** Lets the caller give up early; that is the caller's own abort, not "offline". */
   readonly signal?: AbortSignal;
+  /**
+   * False to take a redirect as the answer rather than follow it, for calls that move money and must be answered by
+   * the address they were sent to. A browser shows such an answer only as status 0, with no headers or body.
+   */
+  readonly followRedirects?: boolean;
 };
 
 export type HttpResponse = {
@@ -54,6 +59,7 @@ export function fetchHttp(fetchFn: typeof fetch = (input, init) => globalThis.fe
           headers: request.headers,
           body: request.body,
           signal,
+          redirect: request.followRedirects === false ? 'manual' : 'follow',
         });
         // Reading the body is part of the call: a connection dropped half-way is offline too.
         const body = await response.text();

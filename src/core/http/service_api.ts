@@ -14,6 +14,7 @@ export const API_TIMEOUT_MS = {
   catalogueTemplate: 15_000,
   salesPages: 15_000,
   saleDetail: 15_000,
+  saleReversal: 20_000,
   signIn: 20_000,
   refresh: 20_000,
   changePassword: 20_000,
@@ -41,6 +42,10 @@ export type ServiceCall = {
    * sign-up, the phone-code steps and the catalogue templates.
    */
   readonly auth: 'bearer' | 'none';
+  /** With "bearer", the token to send instead of the signed-in user's: a manager's, for one call they approved. */
+  readonly bearer?: string;
+  /** False to take a redirect as a refusal rather than follow it (see `HttpRequest.followRedirects`). */
+  readonly followRedirects?: boolean;
   /** Sends "Content-Type: application/json" even without a body, as some of the service's clients do. */
   readonly jsonContentType?: boolean;
   readonly signal?: AbortSignal;
@@ -67,7 +72,7 @@ export class ServiceApi {
     const headers: Record<string, string> = { ...call.headers };
     if (call.body !== undefined || call.jsonContentType) headers['Content-Type'] = 'application/json';
     if (call.auth === 'bearer') {
-      const token = await this.deps.bearerToken();
+      const token = call.bearer ?? (await this.deps.bearerToken());
       if (!token) throw new NoBearerTokenError();
       headers.Authorization = `Bearer ${token}`;
     }
@@ -78,6 +83,7 @@ export class ServiceApi {
       body: call.body === undefined ? undefined : JSON.stringify(call.body),
       timeoutMs: call.timeoutMs,
       signal: call.signal,
+      ...(call.followRedirects === undefined ? {} : { followRedirects: call.followRedirects }),
     });
   }
 }

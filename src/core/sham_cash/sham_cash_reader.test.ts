@@ -218,13 +218,13 @@ describe('the watched wallet app', () => {
 
   it('is the Sham Cash app unless changed, and only someone who sets the shop’s rules changes it', async () => {
     const { reader, notices } = phone();
-    expect(await reader.watchedApp()).toBe('shamcash.efd');
-    await expect(reader.setWatchedApp(session('Manager'), 'com.other')).rejects.toMatchObject({
+    expect(await reader.package()).toBe('shamcash.efd');
+    await expect(reader.setPackage(session('Manager'), 'com.other')).rejects.toMatchObject({
       key: 'settings.shop.ownerOnly',
     });
-    await expect(reader.setWatchedApp(null, 'com.other')).rejects.toMatchObject({ key: 'settings.shop.ownerOnly' });
-    await reader.setWatchedApp(session('Owner'), ' com.other ');
+    await expect(reader.setPackage(null, 'com.other')).rejects.toMatchObject({ key: 'settings.shop.ownerOnly' });
+    await reader.setPackage(session('Owner'), ' com.other ');
     expect(notices.appId).toBe('com.other');
-    expect(await reader.watchedApp()).toBe('com.other');
+    expect(await reader.package()).toBe('com.other');
   });
 });

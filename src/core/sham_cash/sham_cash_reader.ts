@@ -167,7 +167,7 @@ export class ShamCashReader {
   }
 
   /** The wallet app whose notices are read. */
-  async watchedApp(): Promise<string> {
+  async package(): Promise<string> {
     return (await this.deps.notices.watchedApp()) ?? DEFAULT_WALLET_APP;
   }
 
@@ -175,7 +175,7 @@ export class ShamCashReader {
    * Reads another app's notices from now on. Whose notices count as payments is one of the shop's rules, so only a
    * user who may set them changes it.
    */
-  async setWatchedApp(session: KavroSession | null, appId: string): Promise<void> {
+  async setPackage(session: KavroSession | null, appId: string): Promise<void> {
     if (!session?.canSetShopRules) throw new TranslatedException('settings.shop.ownerOnly');
     await this.deps.notices.setWatchedApp(appId.trim());
   }

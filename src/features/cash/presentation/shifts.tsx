@@ -6,6 +6,8 @@ import { languageProvider } from '../../../core/l10n/language_provider';
 import type { LanguageState } from '../../../core/l10n/language_state';
 import { formatRelativeTime } from '../../../core/l10n/relative_time';
 import { openCartsProvider } from '../../checkout/application/open_carts_keeper';
+import { showAllCartsSheet } from '../../checkout/presentation/widgets/all_carts_sheet';
+import { currencyProvider } from '../../rates/application/currency_provider';
 import type { CashDrawerReconciliation } from '../domain/cash_drawer_reconciliation';
 import { CashMovementSheet } from './cash_movement_sheet';
 import { mayOpenShiftHere } from './may_open_shift_here';
@@ -28,7 +30,7 @@ export const Shifts = {
 
   /**
    * Counts the drawer and closes the shift on the closing page. Carts still holding lines are not sales yet, so the
-   * cashier is told first and may go back to them instead.
+   * cashier is told first and may review them instead (leaving the question without an answer reviews them too).
    */
   async close(context: ShiftActionContext, shift: CashDrawerReconciliation): Promise<void> {
     const waiting = context.store.get(openCartsProvider).waitingCount;
@@ -43,7 +45,11 @@ export const Shifts = {
         language.t('pos.carts.closeAnyway'),
         { cancelLabel: language.t('pos.carts.review'), destructive: false, icon: ShoppingBasketRounded },
       );
-      if (!anyway || !context.isMounted()) return;
+      if (!context.isMounted()) return;
+      if (!anyway) {
+        await showAllCartsSheet(context.kavro, context.store.get(currencyProvider), language);
+        return;
+      }
     }
     await context.navigator.push(({ pop }) => <ShiftClosingView shift={shift} onDone={() => pop(true)} />);
   },

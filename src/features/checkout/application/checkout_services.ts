@@ -2,6 +2,8 @@ import { type ContactOutcome, contactLauncherProvider, shareOnWhatsApp } from '.
 import type { PaymentMethod } from '../../../core/money/payment_method';
 import type { ReceiptPrintOutcome } from '../../../core/printing/receipt_print_outcome';
 import { sessionProvider } from '../../../core/session/session_providers';
+import { shamCashReaderProvider } from '../../../core/sham_cash/sham_cash_providers';
+import type { WaitingPayment } from '../../../core/sham_cash/waiting_payment';
 import { readNotifier, type Store } from '../../../core/state';
 import { platformProvider } from '../../../platform/platform';
 import { daftarAccountsProvider } from '../../credit/application/credit_providers';
@@ -57,11 +59,6 @@ export interface CheckoutPrinter {
   openDrawer(): Promise<ReceiptPrintOutcome>;
 }
 
-/** A Sham Cash payment matched to the sale; spent once a single-tender sale is written. */
-export interface MatchedPayment {
-  readonly id: string;
-}
-
 export interface CheckoutServices {
   cart(): CheckoutCart;
   liraFacts(): LiraFacts;
@@ -78,7 +75,8 @@ export interface CheckoutServices {
   repository(): CheckoutRepository;
   completeCurrent(): Promise<unknown>;
   setWays(ways: readonly PaymentMethod[]): void;
-  spend(payment: MatchedPayment): Promise<void>;
+  /** The matched Sham Cash payment is never offered to a later sale. */
+  spend(payment: WaitingPayment): void;
   autoPrint(): Promise<boolean>;
   /** Settles once the remembered printer is loaded. */
   printerRestored(): Promise<void>;
@@ -104,7 +102,7 @@ function settledValue<T>(store: Store, provider: Parameters<Store['sub']>[0], re
 }
 
 /** The checkout's services on the app's providers. */
-export function checkoutServicesOf(store: Store, spend: (payment: MatchedPayment) => Promise<void>): CheckoutServices {
+export function checkoutServicesOf(store: Store): CheckoutServices {
   const cart = () => readNotifier(store, cartNotifierProvider);
   const carts = () => readNotifier(store, openCartsNotifierProvider);
   const storeNow = () => {
@@ -141,7 +139,7 @@ export function checkoutServicesOf(store: Store, spend: (payment: MatchedPayment
     repository: () => store.get(checkoutRepositoryProvider),
     completeCurrent: () => carts().completeCurrent(),
     setWays: (ways) => carts().setWays(ways),
-    spend,
+    spend: (payment) => store.get(shamCashReaderProvider).spend(payment),
     autoPrint: () => store.get(autoPrintReceiptProvider)(),
     printerRestored: () => readNotifier(store, preferredPrinterNotifierProvider).restored,
     printerChosen: () => store.get(preferredPrinterProvider) !== null,

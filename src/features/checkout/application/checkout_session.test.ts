@@ -4,6 +4,7 @@ import { LanguageState } from '../../../core/l10n/language_state';
 import { LocalMoney } from '../../../core/money/local_money';
 import { PaymentMethod } from '../../../core/money/payment_method';
 import type { ReceiptPrintOutcome } from '../../../core/printing/receipt_print_outcome';
+import { WaitingPayment } from '../../../core/sham_cash/waiting_payment';
 import { createTestStore, readNotifier } from '../../../core/state';
 import { openScratchReplica, type ScratchReplica } from '../../../core/sync/node/scratch_replica.node.js';
 import { DaftarAccount } from '../../credit/domain/daftar_account';
@@ -15,7 +16,7 @@ import { type CheckoutContext, PowerSyncCheckoutRepository } from '../data/power
 import { productOf } from '../domain/cart_test_fixtures';
 import { CheckoutIntent } from '../domain/checkout_args';
 import { cartNotifierProvider } from './cart_notifier';
-import type { CheckoutServices, MatchedPayment } from './checkout_services';
+import type { CheckoutServices } from './checkout_services';
 import { CheckoutSession } from './checkout_session';
 import type { ReceiptSale } from './receipt_document';
 
@@ -35,6 +36,9 @@ const context: CheckoutContext = {
   now: () => new Date(AT),
   money: () => LocalMoney.syrianPound,
 };
+
+// A Sham Cash payment of the whole bill waiting on the service.
+const WAITING = new WaitingPayment(105_000, 'SC-1', new Date(AT));
 
 // One bag of coffee at $10.50: 1,050.00 in local money at 100.
 const coffee = productOf('coffee', 10.5);
@@ -63,7 +67,7 @@ interface Till {
   printed: (ReceiptSale & { cashSale?: boolean })[];
   drawerKicks: number;
   completed: number;
-  spent: MatchedPayment[];
+  spent: WaitingPayment[];
   shared: string[];
 }
 
@@ -101,7 +105,7 @@ function till(
       state.completed += 1;
     },
     setWays: () => {},
-    spend: async (payment) => {
+    spend: (payment) => {
       state.spent.push(payment);
     },
     autoPrint: async () => options.autoPrint ?? true,
@@ -298,7 +302,7 @@ describe('split payments', () => {
     t.session.amounts.set(shamCash, '300');
     t.session.amounts.set(card, '250.50');
     t.session.references.set(shamCash, 'SC-4471');
-    t.session.matchedPayment = { id: 'wait-1' };
+    t.session.matchedPayment = WAITING;
     await t.session.processCheckout();
 
     expect(t.session.sold?.parts.map((part) => [part.method.name, part.sypCents, part.usdCents])).toEqual([
@@ -346,9 +350,9 @@ describe('split payments', () => {
   it('spends a matched payment after a single-tender sale', async () => {
     const t = till(new CheckoutIntent(shamCash));
     t.session.walletReference = 'SC-1';
-    t.session.matchedPayment = { id: 'wait-1' };
+    t.session.matchedPayment = WAITING;
     await t.session.processCheckout();
-    expect(t.spent).toEqual([{ id: 'wait-1' }]);
+    expect(t.spent).toEqual([WAITING]);
     expect(await rows('sales', 'payment_reference')).toEqual([{ payment_reference: 'SC-1' }]);
   });
 });

@@ -9,6 +9,7 @@ import { PaymentMethod } from '../../../core/money/payment_method';
 import { centsOf } from '../../../core/money/sale_line_pricing';
 import { type SplitPart, SplitPayment, type SplitRequest } from '../../../core/money/split_payment';
 import type { ReceiptPrintOutcome } from '../../../core/printing/receipt_print_outcome';
+import type { WaitingPayment } from '../../../core/sham_cash/waiting_payment';
 import { syrianMobile } from '../../../core/utils/syrian_phone';
 import type { DaftarAccount } from '../../credit/domain/daftar_account';
 import type { CurrencyState } from '../../rates/domain/currency_state';
@@ -19,7 +20,7 @@ import { assembleCheckout, type CheckoutIntent, type ExtraTender } from '../doma
 import { billedCustomer, checkoutCreditRefusal } from '../domain/checkout_credit';
 import { isWalletMethod, SplitFigures } from '../domain/split_figures';
 import type { TicketPounds } from '../domain/ticket_totals';
-import type { CheckoutServices, MatchedPayment } from './checkout_services';
+import type { CheckoutServices } from './checkout_services';
 import { ReceiptDocument, type ReceiptSale } from './receipt_document';
 
 const HEADER_WAIT_MS = 2000;
@@ -66,7 +67,7 @@ export class CheckoutSession {
   changeInUsd: boolean | null = null;
   changeInExtra = false;
   /** Set by the Sham Cash match without a rebuild, read only by the commit. */
-  matchedPayment: MatchedPayment | null = null;
+  matchedPayment: WaitingPayment | null = null;
   ways: PaymentMethod[];
   readonly amounts = new Map<PaymentMethod, string>();
   readonly references = new Map<PaymentMethod, string>();
@@ -330,7 +331,7 @@ export class CheckoutSession {
     }
     if (this.matchedPayment !== null && this.ways.length <= 1) {
       try {
-        await services.spend(this.matchedPayment);
+        services.spend(this.matchedPayment);
       } catch (failure) {
         afterWrite.push(failureTextOf(failure));
       }

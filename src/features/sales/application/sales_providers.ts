@@ -1,6 +1,6 @@
 import { localMoneyProvider } from '../../../core/l10n/language_provider';
 import type { SplitPart } from '../../../core/money/split_payment';
-import { serviceApiProvider } from '../../../core/session/core_services';
+import { serviceApiProvider, sessionServiceProvider } from '../../../core/session/core_services';
 import { activeTenantIdProvider, watchShop } from '../../../core/session/session_providers';
 import {
   asyncProvider,
@@ -16,6 +16,7 @@ import type { Subscription } from '../../../core/sync/watch_rows';
 import { storeServiceProvider } from '../../settings/application/store_providers';
 import { EngineSales } from '../data/engine_sales';
 import { PowerSyncSalesRepository } from '../data/power_sync_sales_repository';
+import { SaleReversals } from '../data/sale_reversals';
 import type { SalesRepository } from '../data/sales_repository';
 import { SalesHistoryScope } from '../domain/sale_lifecycle';
 import type { SaleLine } from '../domain/sale_line';
@@ -30,7 +31,12 @@ export const engineSalesProvider = derivedProvider(
 
 export const salesRepositoryProvider = derivedProvider<SalesRepository>(
   'salesRepositoryProvider',
-  (get) => new PowerSyncSalesRepository(get(powerSyncDatabaseProvider), get(engineSalesProvider)),
+  (get) =>
+    new PowerSyncSalesRepository(
+      get(powerSyncDatabaseProvider),
+      get(engineSalesProvider),
+      new SaleReversals(get(serviceApiProvider), get(sessionServiceProvider)),
+    ),
 );
 
 /** Signed out there is no shop to read: the stream fails rather than list another shop's sales. */

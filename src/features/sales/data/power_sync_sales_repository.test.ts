@@ -10,6 +10,7 @@ import { FakeHttp, respond } from '../../../platform/http';
 import { SaleLifecycle } from '../domain/sale_lifecycle';
 import { EngineSales } from './engine_sales';
 import { PowerSyncSalesRepository } from './power_sync_sales_repository';
+import { SaleReversals } from './sale_reversals';
 import { clearSales, FIXTURE_DAY, insertRows, SHOP } from './sales_fixture';
 
 let replica: ScratchReplica;
@@ -20,7 +21,12 @@ beforeAll(async () => {
   replica = await openScratchReplica();
   http = new FakeHttp();
   const api = new ServiceApi({ http, apiBaseUrl: 'https://till.test/api/v1', bearerToken: async () => 'tok' });
-  repository = new PowerSyncSalesRepository(replica.db, new EngineSales(api, LocalMoney.syrianPound));
+  const session = { bearerToken: async () => 'tok', current: null };
+  repository = new PowerSyncSalesRepository(
+    replica.db,
+    new EngineSales(api, LocalMoney.syrianPound),
+    new SaleReversals(api, session),
+  );
 });
 afterAll(() => replica.close());
 beforeEach(async () => {

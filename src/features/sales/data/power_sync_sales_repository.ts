@@ -4,8 +4,10 @@ import { type Subscription, watchMapped } from '../../../core/sync/watch_rows';
 import { integerOf, type Row, textOrNone } from '../../../core/values/row_values';
 import { SaleDetail } from '../domain/sale_detail';
 import { SaleLine } from '../domain/sale_line';
+import type { ReturnSaleResult, VoidSaleResult } from '../domain/sale_reversal_record';
 import { SaleSummary } from '../domain/sale_summary';
 import type { EngineSales } from './engine_sales';
+import type { ReturnRequest, SaleReversals, VoidRequest } from './sale_reversals';
 import type { KeptOnSale, SalesRepository } from './sales_repository';
 
 const RECENT_LIMIT = 300;
@@ -61,14 +63,25 @@ export const SALE_CODE_SQL = 'SELECT verification_code FROM sales WHERE id = ?';
 export const SALE_VAT_SQL = 'SELECT vat_basis_points FROM sale_items WHERE sale_id = ? LIMIT 1';
 
 /**
- * The sales of the replica and of the service, read into the sale records. It keeps no state: one instance serves
- * the whole app, and the session's shop comes in with each call.
+ * The sales of the replica and of the service, read into the sale records, and the returns and voids sent to the
+ * service. It keeps no state: one instance serves the whole app, and the session's shop comes in with each call.
  */
 export class PowerSyncSalesRepository implements SalesRepository {
   constructor(
     private readonly db: AbstractPowerSyncDatabase,
     private readonly engine: EngineSales,
+    private readonly reversals: SaleReversals,
   ) {}
+
+  /** Sends a return; the device writes nothing, and the result comes back through sync. */
+  returnSaleItems(request: ReturnRequest): Promise<ReturnSaleResult> {
+    return this.reversals.returnSaleItems(request);
+  }
+
+  /** Sends a void, on a manager's token when one is given. */
+  voidSale(request: VoidRequest): Promise<VoidSaleResult> {
+    return this.reversals.voidSale(request);
+  }
 
   watchRecentSales(tenantId: string): Subscription<SaleSummary[]> {
     return watchMapped(this.db, RECENT_SALES_SQL, [tenantId], (rows) => rows.map(SaleSummary.fromRow));

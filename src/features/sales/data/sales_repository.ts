@@ -2,7 +2,9 @@ import type { SplitPart } from '../../../core/money/split_payment';
 import type { Subscription } from '../../../core/sync/watch_rows';
 import type { SaleDetail } from '../domain/sale_detail';
 import type { SaleLine } from '../domain/sale_line';
+import type { ReturnSaleResult, VoidSaleResult } from '../domain/sale_reversal_record';
 import type { SaleSummary } from '../domain/sale_summary';
+import type { ReturnRequest, VoidRequest } from './sale_reversals';
 
 /** What a reprint of a locally read sale takes from the stored rows beside its lines and ways. */
 export interface KeptOnSale {
@@ -21,4 +23,8 @@ export interface SalesRepository {
   watchSaleWays(saleId: string): Subscription<SplitPart[]>;
   watchSaleLines(saleId: string): Subscription<SaleLine[]>;
   keptOnSale(saleId: string): Promise<KeptOnSale>;
+  /** Fails with `SaleReversalException`. */
+  returnSaleItems(request: ReturnRequest): Promise<ReturnSaleResult>;
+  /** Fails with `SaleReversalException`. */
+  voidSale(request: VoidRequest): Promise<VoidSaleResult>;
 }

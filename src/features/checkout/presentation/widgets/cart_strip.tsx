@@ -105,7 +105,7 @@ function CartChip(props: {
         </span>
         <span style={{ flex: 'none', maxWidth: 150, display: 'flex' }}>
           <ScaleDown>
-            <span style={{ whiteSpace: 'nowrap' }}>{` · ${props.detail}`}</span>
+            <span style={{ whiteSpace: 'nowrap' }}>{`\u00a0· ${props.detail}`}</span>
           </ScaleDown>
         </span>
       </span>

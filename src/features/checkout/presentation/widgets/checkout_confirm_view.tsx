@@ -22,6 +22,7 @@ import { cashRoundingStepFor } from '../../../rates/domain/lira_facts';
 import { cartNotifierProvider, cartProvider } from '../../application/cart_notifier';
 import type { CheckoutSession } from '../../application/checkout_session';
 import { customerOwedText, limitInPounds } from '../../domain/checkout_credit';
+import { ShamCashMatch } from '../sham_cash_match';
 import { ChangeDueSection } from './checkout_change';
 import { PaymentReferenceField, SplitPartsSection } from './checkout_split_parts';
 import { TenderPresentation } from './tender_presentation';
@@ -243,12 +244,25 @@ export function CheckoutConfirmView(props: { session: CheckoutSession; onCancel:
           })
         : null}
       {!session.splitting && session.takesWalletReference ? (
-        <PaymentReferenceField
-          language={language}
-          value={session.walletReference}
-          onChange={(text) => session.rebuild(() => (session.walletReference = text))}
-          methodName={label(intent.tender)}
-        />
+        <>
+          <PaymentReferenceField
+            language={language}
+            value={session.walletReference}
+            onChange={(text) => session.rebuild(() => (session.walletReference = text))}
+            methodName={label(intent.tender)}
+          />
+          {intent.tender === PaymentMethod.shamCash && localTotal !== null ? (
+            <ShamCashMatch
+              amountSypCents={localTotal}
+              reference={session.walletReference}
+              onReferenceChange={(text) => session.rebuild(() => (session.walletReference = text))}
+              onMatched={(payment) => {
+                // Read only by the commit, so it needs no rebuild.
+                session.matchedPayment = payment;
+              }}
+            />
+          ) : null}
+        </>
       ) : null}
       {whatsAppNumber !== null ? (
         <KavroSwitchTile

@@ -9,7 +9,7 @@ import { useIsLight } from '../../../../core/theme/light_flag';
 import { css, WHITE } from '../../../../core/theme/palette';
 import type { CurrencyState } from '../../../rates/domain/currency_state';
 import { myNameProvider } from '../../../settings/application/store_providers';
-import { checkoutServicesOf, type MatchedPayment } from '../../application/checkout_services';
+import { checkoutServicesOf } from '../../application/checkout_services';
 import { CheckoutSession } from '../../application/checkout_session';
 import type { CheckoutIntent } from '../../domain/checkout_args';
 import { CheckoutConfirmView } from './checkout_confirm_view';
@@ -23,24 +23,14 @@ export interface CheckoutDialogOptions {
   readonly language: LanguageState;
   /** The screen currency and the rate as the till read them when it opened the dialog. */
   readonly currency: CurrencyState;
-  /** Marks a matched wallet payment as spent; the till's wallet reader hands it in. */
-  readonly spendPayment?: (payment: MatchedPayment) => Promise<void>;
 }
-
-const noSpend = async () => {};
 
 function CheckoutDialog(props: CheckoutDialogOptions & { control: OverlayControl<boolean> }) {
   const light = useIsLight();
   const store = useStore();
   const { control } = props;
   const [session] = useState(
-    () =>
-      new CheckoutSession(
-        props.intent,
-        props.language,
-        props.currency,
-        checkoutServicesOf(store, props.spendPayment ?? noSpend),
-      ),
+    () => new CheckoutSession(props.intent, props.language, props.currency, checkoutServicesOf(store)),
   );
   useSyncExternalStore(session.subscribe, session.snapshot);
   // The cashier's name is loaded while the cashier confirms, so the receipt has it.

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { LanguageState } from '../../../../core/l10n/language_state';
 import { useIsLight } from '../../../../core/theme/light_flag';
 import type { Category } from '../../../catalog/domain/category';
@@ -82,7 +82,22 @@ export function ProductGrid(props: ProductGridProps) {
   const view = useViewport(host);
   const columns = gridColumnsFor(width);
   const { products, packsByProduct } = props;
-  const anyPacks = products.some((product) => sellablePacksOf(packsByProduct, product.id) > 0);
+  const anyPacks = useMemo(
+    () => products.some((product) => sellablePacksOf(packsByProduct, product.id) > 0),
+    [products, packsByProduct],
+  );
+  // The tiles get the same two actions on every build, so a tile whose product and cart count stay is not built
+  // again while the shelf scrolls; the actions read the grid's latest callbacks.
+  const latest = useRef(props);
+  latest.current = props;
+  const actions = useMemo(
+    () => ({
+      tap: (product: Product) =>
+        product.unitOfMeasure.name === 'piece' ? latest.current.onAdd(product) : latest.current.onWeighed(product),
+      packs: (product: Product) => latest.current.onPacks(product),
+    }),
+    [],
+  );
   const tileHeight = tileHeightFor(anyPacks, textScale());
   const rowPitch = tileHeight + GRID_ROW_GAP;
   const rowCount = Math.ceil(products.length / columns);
@@ -97,7 +112,6 @@ export function ProductGrid(props: ProductGridProps) {
     for (let column = 0; column < columns; column++) {
       const product = products[row * columns + column];
       if (product === undefined) break;
-      const measured = product.unitOfMeasure.name !== 'piece';
       tiles.push(
         <ProductTile
           key={product.id}
@@ -108,8 +122,8 @@ export function ProductGrid(props: ProductGridProps) {
           language={props.language}
           exchangeRate={rate}
           height={tileHeight}
-          onTap={() => (measured ? props.onWeighed(product) : props.onAdd(product))}
-          onPacks={() => props.onPacks(product)}
+          onTap={actions.tap}
+          onPacks={actions.packs}
         />,
       );
     }

@@ -38,8 +38,8 @@ describe('the grid', () => {
   });
 
   it('builds only the rows near the view', () => {
-    // 1,000 rows of 130: a view of 800 at 13,000 draws a screen either side.
-    expect(rowsInView(13_000, 800, 1000, 130)).toEqual({ first: 93, last: 112 });
+    // 1,000 rows of 130: a view of 800 at 13,000 draws half a screen either side.
+    expect(rowsInView(13_000, 800, 1000, 130)).toEqual({ first: 96, last: 109 });
     expect(rowsInView(0, 800, 3, 130)).toEqual({ first: 0, last: 2 });
     expect(rowsInView(0, 800, 0, 130)).toEqual({ first: 0, last: -1 });
   });

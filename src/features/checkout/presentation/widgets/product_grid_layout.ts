@@ -98,7 +98,7 @@ export function tileLabel(
   return parts.join(language.t('common.listSeparator'));
 }
 
-/** The rows of the grid that are drawn for a scroll position: those in view and one screen either side. */
+/** The rows of the grid that are drawn for a scroll position: those in view and half a screen either side. */
 export function rowsInView(
   scrollTop: number,
   viewportHeight: number,
@@ -106,8 +106,8 @@ export function rowsInView(
   rowPitch: number,
 ): { first: number; last: number } {
   if (rowCount === 0 || rowPitch <= 0) return { first: 0, last: -1 };
-  const top = Math.max(0, scrollTop - GRID_PADDING - viewportHeight);
-  const bottom = scrollTop - GRID_PADDING + 2 * viewportHeight;
+  const top = Math.max(0, scrollTop - GRID_PADDING - viewportHeight / 2);
+  const bottom = scrollTop - GRID_PADDING + 1.5 * viewportHeight;
   const first = Math.min(rowCount - 1, Math.floor(top / rowPitch));
   const last = Math.min(rowCount - 1, Math.max(first, Math.floor(bottom / rowPitch)));
   return { first, last };

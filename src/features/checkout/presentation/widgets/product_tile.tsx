@@ -30,8 +30,9 @@ export type ProductTileProps = {
   readonly colour: Argb;
   readonly language: LanguageState;
   readonly exchangeRate: number | null;
-  readonly onTap: () => void;
-  readonly onPacks: () => void;
+  /** Sells the product (or opens its weighed-entry sheet). */
+  readonly onTap: (product: Product) => void;
+  readonly onPacks: (product: Product) => void;
   readonly height: number;
 };
 
@@ -171,7 +172,7 @@ export const ProductTile = memo(function ProductTile(props: ProductTileProps) {
         }}
       >
         <Box sx={{ flex: '1 1 auto', minHeight: 0, '& > [role=button]': { height: '100%' } }}>
-          <SquishyButton onTap={props.onTap} label={label}>
+          <SquishyButton onTap={() => props.onTap(product)} label={label}>
             <div aria-hidden="true" style={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}>
               <div style={{ height: 4, backgroundColor: css(props.colour) }} />
               <div style={{ padding: '10px 10px 0', display: 'flex', flexDirection: 'column', gap: 4 }}>
@@ -225,7 +226,7 @@ export const ProductTile = memo(function ProductTile(props: ProductTileProps) {
             language={language}
             ink={css(palette.accent)}
             rule={css(palette.outline)}
-            onTap={props.onPacks}
+            onTap={() => props.onPacks(product)}
           />
         ) : null}
       </div>

@@ -1,0 +1,93 @@
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DATABASE_FILE, openServiceDatabase } from '../db/open_database';
+import { DEMO_IDS } from '../seed/demo_ids';
+import { type RunningService, startService } from '../testing/service_fixture';
+
+const TENANT = DEMO_IDS.tenant;
+const TEA = '7d3c1e52-4a8b-4f0e-9c61-2b5d8a1f2002';
+
+/** A request as an attacker would send it: the body is raw text, so it may hold numbers JSON.stringify never writes. */
+interface Hostile {
+  method?: string;
+  path: string;
+  rawBody?: string;
+}
+
+const category = (extra: string) =>
+  `{"events":[{"type":"put","table":"categories","data":{"id":"c-1","tenant_id":"${TENANT}","name":"x",${extra}}}]}`;
+const upload = (extra: string): Hostile => ({ path: '/sync/upload', rawBody: category(extra) });
+const delivery = (quantity: string): Hostile => ({
+  path: `/products/${TEA}/inventory`,
+  rawBody: `{"quantityChange":${quantity},"transactionType":0}`,
+});
+
+describe('hostile input at the service', () => {
+  let service: RunningService;
+  let token: string;
+
+  beforeEach(async () => {
+    service = await startService();
+    token = (await service.signIn('owner')).token;
+  });
+  afterEach(async () => {
+    await service.close();
+  });
+
+  const send = async ({ method, path: at, rawBody }: Hostile) => {
+    const response = await fetch(`${service.origin}/api/v1${at}`, {
+      method: method ?? (rawBody === undefined ? 'GET' : 'POST'),
+      headers: { authorization: `Bearer ${token}`, ...(rawBody ? { 'content-type': 'application/json' } : {}) },
+      body: rawBody,
+    });
+    return { status: response.status, body: await response.json() };
+  };
+
+  // [case, request, status, errorCode of the answer (or of the upload's refused row)]
+  it.each([
+    ['a delivery past the 64 bits of the stock column', delivery('1e20'), 422, 'value_out_of_range'],
+    ['a delivery of the largest number', delivery('1e308'), 422, 'value_out_of_range'],
+    ['a delivery of a number JSON reads as infinite', delivery('1e400'), 422, 'invalid_quantity'],
+    ['a page past any history', { path: '/sales?page=1e20' }, 400, 'invalid_request'],
+    ['a page size that is not a number', { path: '/sales?pageSize=abc' }, 400, 'invalid_request'],
+    ['a path with a broken percent-encoding', { path: '/sales/%E0%A4%A' }, 400, 'invalid_request'],
+    ['an upload of a whole number past 64 bits', upload('"is_active":1e20'), 200, 'sync_row_malformed'],
+    ['an upload of an infinite number', upload('"is_active":1e400'), 200, 'sync_row_malformed'],
+    ['an upload naming "constructor"', upload('"constructor":1'), 200, 'sync_row_malformed'],
+    ['an upload naming "toString"', upload('"toString":1'), 200, 'sync_row_malformed'],
+    ['an upload naming "__proto__"', upload('"__proto__":1'), 200, 'sync_row_malformed'],
+  ] as const)('refuses %s clearly and changes nothing', async (_case, request, status, errorCode) => {
+    const { store } = service.app.kavro;
+    const stockBefore = store.get('products', TEA)?.stock_quantity;
+    const answer = await send(request);
+
+    expect(answer.status).toBe(status);
+    if (status === 200) {
+      expect(answer.body.rejected).toEqual([{ table: 'categories', id: 'c-1', reason: expect.any(String), errorCode }]);
+      expect(store.get('categories', 'c-1')).toBeUndefined();
+    } else {
+      expect(answer.body).toEqual({ errorCode, detail: expect.any(String), conflict: null });
+    }
+    expect(store.get('products', TEA)?.stock_quantity).toBe(stockBefore);
+  });
+
+  it('keeps a whole stock after a delivery of the largest number and its negative', async () => {
+    await send(delivery('1e308'));
+    await send(delivery('-1e308'));
+    expect(service.app.kavro.store.get('products', TEA)).toMatchObject({ stock_quantity: expect.any(Number) });
+  });
+});
+
+describe("the service's data file", () => {
+  it('is readable by its owner only', () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'kavro-service-'));
+    try {
+      openServiceDatabase(dir).close();
+      expect(statSync(path.join(dir, DATABASE_FILE)).mode & 0o777).toBe(0o600);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

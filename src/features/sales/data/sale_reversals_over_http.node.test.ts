@@ -1,0 +1,329 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { createConsoleLogger, LogLevels } from '@powersync/common';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { failNextReversal } from '../../../../server/routes/sale_reversals';
+import { DEMO_IDS } from '../../../../server/seed/demo_ids';
+import { claimsOf, type RunningService, startService } from '../../../../server/testing/service_fixture';
+import { apiBaseUrlProvider } from '../../../core/app_constants';
+import { ServiceApi } from '../../../core/http/service_api';
+import { LocalMoney } from '../../../core/money/local_money';
+import { sessionServiceProvider } from '../../../core/session/core_services';
+import { KavroSession } from '../../../core/session/kavro_session';
+import { createTestStore, override } from '../../../core/state';
+import { nodeReplicaHost } from '../../../core/sync/node/node_replica_host.node.js';
+import { replicaHostProvider, startReplica } from '../../../core/sync/power_sync_providers';
+import type { PowerSyncService } from '../../../core/sync/power_sync_service';
+import type { Subscription } from '../../../core/sync/watch_rows';
+import { systemClock } from '../../../platform/clock';
+import { systemCrypto } from '../../../platform/crypto';
+import { fetchHttp, type HttpClient, type HttpRequest } from '../../../platform/http';
+import { createTestPlatform, platformOverride } from '../../../platform/platform';
+import { salesRepositoryProvider } from '../application/sales_providers';
+import { ReturnDraft } from '../domain/return_draft';
+import { SaleDetail } from '../domain/sale_detail';
+import { SaleLifecycle } from '../domain/sale_lifecycle';
+import { SaleLine } from '../domain/sale_line';
+import { SaleReversalException, SaleReversalFailure } from '../domain/sale_reversal_exception';
+import { SaleSummary } from '../domain/sale_summary';
+import { type ReversalSession, SaleReversals } from './sale_reversals';
+
+const TEA = '7d3c1e52-4a8b-4f0e-9c61-2b5d8a1f2002';
+const WAIT = { timeout: 20_000, interval: 100 };
+const SYP = LocalMoney.syrianPound;
+
+let service: RunningService;
+let cashierToken: string;
+let managerToken: string;
+let cashier: KavroSession;
+let sent: HttpRequest[];
+
+beforeAll(async () => {
+  service = await startService();
+  cashierToken = (await service.signIn('cashier')).token;
+  managerToken = (await service.signIn('manager')).token;
+  cashier = KavroSession.fromClaims(claimsOf(cashierToken));
+});
+afterAll(() => service.close());
+beforeEach(() => {
+  sent = [];
+});
+
+/** The till's HTTP, recording what it sends; the time-out is cut short so a silent service is quick to wait out. */
+const tillHttp = (timeoutMs?: number): HttpClient => {
+  const http = fetchHttp();
+  return {
+    send: (request) => {
+      sent.push(request);
+      return http.send(timeoutMs === undefined ? request : { ...request, timeoutMs });
+    },
+  };
+};
+
+function reversals(session: Partial<ReversalSession> = {}, timeoutMs?: number): SaleReversals {
+  const api = new ServiceApi({
+    http: tillHttp(timeoutMs),
+    apiBaseUrl: `${service.origin}/api/v1`,
+    bearerToken: async () => cashierToken,
+  });
+  return new SaleReversals(api, { bearerToken: async () => cashierToken, current: cashier, ...session });
+}
+
+/** A sale of three teas uploaded from a till, as the service keeps it. */
+function uploadedSale(): { saleId: string; itemId: string; draft: ReturnDraft } {
+  const saleId = crypto.randomUUID();
+  const itemId = crypto.randomUUID();
+  const row = {
+    id: saleId,
+    tenant_id: DEMO_IDS.tenant,
+    idempotency_key: saleId,
+    cashier_id: cashier.userId,
+    total_usd_cents: 1350,
+    total_syp_cents: 175500,
+    exchange_rate_syp: 130,
+    payment_method: 0,
+    status: 0,
+    created_at: new Date().toISOString(),
+  };
+  const item = {
+    id: itemId,
+    tenant_id: DEMO_IDS.tenant,
+    sale_id: saleId,
+    product_id: TEA,
+    quantity: 3,
+    quantity_decimal: 3,
+    unit_price_usd_cents: 450,
+    unit_price_syp_cents: 58500,
+  };
+  const { store } = service.app.kavro;
+  store.transaction(() => {
+    store.put('sales', row);
+    store.put('sale_items', item);
+  });
+  const detail = new SaleDetail({
+    fromServer: true,
+    summary: SaleSummary.fromRow({ ...row, order_discount_syp_cents: 0 }),
+    lines: [SaleLine.fromRow(item)],
+    ways: [],
+  });
+  return { saleId, itemId, draft: ReturnDraft.forSale(detail, new Map(), SYP) };
+}
+
+const reason = { reason: 'Damaged goods', reasonCode: 'damaged' };
+
+async function failureOf(action: Promise<unknown>): Promise<[string, string, number | null, string | null]> {
+  const error = await action.then(
+    () => null,
+    (e: unknown) => e,
+  );
+  if (!(error instanceof SaleReversalException)) throw new Error(`not a reversal failure: ${String(error)}`);
+  return [error.failure.name, error.messageKey, error.statusCode, error.detail ?? null];
+}
+
+const rows = (sql: string, ...parameters: unknown[]) => service.app.kavro.db.prepare(sql).all(...parameters);
+
+describe('returns against the stand-in', () => {
+  it('books a return once per return id, and refuses other lines under that id and more than is left', async () => {
+    const { saleId, itemId, draft } = uploadedSale();
+    const returnId = crypto.randomUUID();
+    const one = draft.withQuantity(itemId, 1);
+    const request = { draft: one, ...reason, returnId, saleId, settledUsdCents: 450, settledSypCents: 0 };
+    const result = await reversals().returnSaleItems(request);
+    expect([[...result.returned], result.fullReturn]).toEqual([[[itemId, 1]], false]);
+    expect(Object.keys(JSON.parse(sent[0].body ?? '{}'))).toEqual([
+      'reason',
+      'reasonCode',
+      'lines',
+      'returnId',
+      'settledUsdCents',
+      'settledSypCents',
+    ]);
+    await reversals().returnSaleItems(request);
+    expect(
+      rows('SELECT id, total_usd_cents, settled_syp_cents FROM sale_returns WHERE original_sale_id = ?', saleId),
+    ).toEqual([{ id: returnId, total_usd_cents: 450, settled_syp_cents: 0 }]);
+    expect(rows('SELECT kind, quantity_change_decimal FROM inventory_events WHERE reference_id = ?', saleId)).toEqual([
+      { kind: 1, quantity_change_decimal: 1 },
+    ]);
+    expect(await failureOf(reversals().returnSaleItems({ ...request, draft: draft.withQuantity(itemId, 2) }))).toEqual([
+      'conflict',
+      'sales.error.conflict',
+      409,
+      'This return was already sent with other lines.',
+    ]);
+    const tooMany = { ...request, returnId: crypto.randomUUID(), draft: draft.selectAll() };
+    expect(await failureOf(reversals().returnSaleItems(tooMany))).toEqual([
+      'conflict',
+      'sales.error.conflict',
+      409,
+      'At most 2 of a line can still come back.',
+    ]);
+  });
+
+  it('sends no request without a chosen line or without a token, and an unknown sale is the service’s 404', async () => {
+    const { saleId, itemId, draft } = uploadedSale();
+    const base = { ...reason, returnId: crypto.randomUUID(), saleId };
+    expect(await failureOf(reversals().returnSaleItems({ ...base, draft }))).toEqual([
+      'rejected',
+      'sales.error.noLinesSelected',
+      null,
+      null,
+    ]);
+    const signedOut = reversals({ bearerToken: async () => null });
+    expect((await failureOf(signedOut.returnSaleItems({ ...base, draft: draft.selectAll() })))[0]).toBe('signedOut');
+    expect(sent).toEqual([]);
+    const unknown = { ...base, saleId: crypto.randomUUID(), draft: draft.withQuantity(itemId, 1) };
+    expect((await failureOf(reversals().returnSaleItems(unknown)))[0]).toBe('unknownSale');
+    expect(sent[0].url).toBe(`${service.origin}/api/v1/sales/${unknown.saleId}/returns`);
+  });
+});
+
+describe('voids against the stand-in', () => {
+  it('stops a cashier before sending, goes through on a manager’s token, and never voids twice', async () => {
+    const { saleId } = uploadedSale();
+    const request = { ...reason, saleId };
+    expect(await failureOf(reversals().voidSale(request))).toEqual([
+      'forbidden',
+      'sales.error.forbiddenRole',
+      null,
+      null,
+    ]);
+    expect(await failureOf(reversals({ current: null }).voidSale(request))).toEqual([
+      'forbidden',
+      'sales.error.forbiddenRole',
+      null,
+      null,
+    ]);
+    expect(sent).toEqual([]);
+    await reversals().voidSale({ ...request, bearer: managerToken });
+    expect(sent[0].headers?.Authorization).toBe(`Bearer ${managerToken}`);
+    expect(rows('SELECT status, void_reason FROM sales WHERE id = ?', saleId)).toEqual([
+      { status: 1, void_reason: 'Damaged goods' },
+    ]);
+    expect(rows('SELECT kind, quantity_change_decimal FROM inventory_events WHERE reference_id = ?', saleId)).toEqual([
+      { kind: 2, quantity_change_decimal: 3 },
+    ]);
+    expect((await failureOf(reversals().voidSale({ ...request, bearer: managerToken })))[0]).toBe('conflict');
+    // The service checks the role itself: a cashier's own token sent as a bearer is refused.
+    expect((await failureOf(reversals().voidSale({ ...request, bearer: cashierToken })))[0]).toBe('forbidden');
+  });
+
+  it('refuses to void a sale with returns', async () => {
+    const { saleId, itemId, draft } = uploadedSale();
+    await reversals().returnSaleItems({
+      draft: draft.withQuantity(itemId, 1),
+      ...reason,
+      returnId: crypto.randomUUID(),
+      saleId,
+    });
+    expect(await failureOf(reversals().voidSale({ ...reason, saleId, bearer: managerToken }))).toEqual([
+      'conflict',
+      'sales.error.conflict',
+      409,
+      'A sale with returns cannot be voided.',
+    ]);
+  });
+});
+
+describe('each answer of the service', () => {
+  it.each<[number, string, string, string | null]>([
+    [400, 'rejected', 'sales.error.rejected', 'A planned answer.'],
+    [401, 'signedOut', 'sales.error.signedOut', null],
+    [403, 'forbidden', 'sales.error.forbidden', null],
+    [404, 'unknownSale', 'sales.error.unknownSale', null],
+    [409, 'conflict', 'sales.error.conflict', 'A planned answer.'],
+    [422, 'rejected', 'sales.error.rejected', 'A planned answer.'],
+    [429, 'rateLimited', 'common.rateLimited', 'A planned answer.'],
+    [402, 'server', 'sales.error.server', null],
+    [503, 'server', 'sales.error.server', null],
+    // A redirect is not followed, and not taken as done.
+    [302, 'server', 'sales.error.server', null],
+  ])('%i is %s', async (status, failure, key, detail) => {
+    const { saleId } = uploadedSale();
+    failNextReversal(service.app.kavro, { status });
+    expect(await failureOf(reversals().voidSale({ ...reason, saleId, bearer: managerToken }))).toEqual([
+      failure,
+      key,
+      status,
+      detail,
+    ]);
+  });
+
+  it('succeeds on any 2xx, whatever its body, and is offline when the service does not answer in time', async () => {
+    const { saleId } = uploadedSale();
+    failNextReversal(service.app.kavro, { status: 204 });
+    await expect(reversals().voidSale({ ...reason, saleId, bearer: managerToken })).resolves.toEqual({});
+    failNextReversal(service.app.kavro, { hang: true });
+    const silent = reversals({}, 300).voidSale({ ...reason, saleId, bearer: managerToken });
+    expect(await failureOf(silent)).toEqual(['offline', 'sales.error.offline', null, null]);
+    expect(SaleReversalFailure.offline.toString()).toBe('SaleReversalFailure.offline');
+  });
+});
+
+function first<T>(subscription: Subscription<T>, accept: (value: T) => boolean): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const stop = subscription({
+      next: (value) => {
+        if (!accept(value)) return;
+        queueMicrotask(() => stop());
+        resolve(value);
+      },
+      error: reject,
+    });
+  });
+}
+
+describe('a return as the till sees it afterwards', () => {
+  let folder: string;
+  let till: PowerSyncService | undefined;
+  beforeEach(() => {
+    folder = mkdtempSync(path.join(tmpdir(), 'kavro-till-'));
+  });
+  afterEach(async () => {
+    if (till?.opened) await till.database.close();
+    till = undefined;
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  it('reaches the replica through sync: the returned part of the line and the sale’s new state', async () => {
+    const store = createTestStore([
+      platformOverride(createTestPlatform(), { http: fetchHttp(), clock: systemClock, crypto: systemCrypto }),
+      override(apiBaseUrlProvider, `${service.origin}/api/v1`),
+      override(
+        replicaHostProvider,
+        nodeReplicaHost({
+          documentsDir: folder,
+          clock: systemClock,
+          logger: createConsoleLogger({ minLevel: LogLevels.error }),
+        }),
+      ),
+    ]);
+    till = await startReplica(store);
+    const login = await service.signIn('cashier');
+    const session = store.get(sessionServiceProvider);
+    const signedIn = await session.signIn(login.token, { refreshToken: login.refreshToken });
+    if (!signedIn) throw new Error('the token was not usable');
+    await session.replica.sessionStarted(signedIn.tenantId, signedIn.userId);
+    await till.database.waitForFirstSync({ signal: AbortSignal.timeout(20_000) });
+
+    const { saleId, itemId, draft } = uploadedSale();
+    const repository = store.get(salesRepositoryProvider);
+    await vi.waitFor(async () => {
+      expect(await till?.database.getOptional('SELECT id FROM sales WHERE id = ?', [saleId])).not.toBeNull();
+    }, WAIT);
+    await repository.returnSaleItems({
+      draft: draft.withQuantity(itemId, 2),
+      ...reason,
+      returnId: crypto.randomUUID(),
+      saleId,
+    });
+
+    const [line] = await first(repository.watchSaleLines(saleId), ([l]) => l?.returnedQuantity === 2);
+    expect([line.returnedQuantity, line.returnedUsdCents, line.returnedSypCents]).toEqual([2, 900, 117000]);
+    const sales = await first(repository.watchRecentSales(signedIn.tenantId), (list) =>
+      list.some((s) => s.id === saleId && s.lifecycle === SaleLifecycle.partiallyReturned),
+    );
+    expect(sales.find((s) => s.id === saleId)).toMatchObject({ refundedUsdCents: 900, refundedSypCents: 117000 });
+  }, 40_000);
+});
