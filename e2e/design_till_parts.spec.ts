@@ -136,3 +136,36 @@ test('the shelf builds only the rows near the view over 50,000 products', async 
   await expect(page.getByTestId('tile-p25002')).toBeVisible();
   expect(await tiles.count()).toBeLessThan(200);
 });
+
+test('a swiped cart card asks first, and its removal can be undone from the sheet', async ({ page }) => {
+  await openParts(page, { lang: 'en' }, SIZES.phone);
+  await page.evaluate(() => window.tillParts.seedCarts());
+  await page.getByTestId('all-carts').click();
+  await sheet(page);
+  const cards = page.locator('[data-testid^="dismiss-cart-"]');
+  await expect(cards).toHaveCount(3);
+  const swipe = async () => {
+    const box = (await cards.first().boundingBox())!;
+    await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.5, box.y + box.height / 2, { steps: 5 });
+    await page.mouse.move(box.x + box.width * 0.1, box.y + box.height / 2, { steps: 5 });
+    await page.mouse.up();
+  };
+  await swipe();
+  await page.getByTestId('kavro-confirm-cancel').click();
+  await expect(page.getByTestId('kavro-confirm')).toHaveCount(0);
+  await expect(cards).toHaveCount(3);
+  await expect
+    .poll(() => cards.first().evaluate((el) => getComputedStyle(el).transform))
+    .toMatch(/none|matrix\(1, 0, 0, 1, 0, 0\)/);
+  await expect(page.getByTestId('cart-removed-bar')).toHaveCount(0);
+
+  await swipe();
+  await page.getByTestId('kavro-confirm-ok').click();
+  await expect(cards).toHaveCount(2);
+  await expect(page.getByTestId('cart-removed-bar')).toContainText('Removed');
+  await page.getByTestId('cart-removed-undo').click();
+  await expect(cards).toHaveCount(3);
+  await expect(page.getByTestId('cart-removed-bar')).toHaveCount(0);
+});

@@ -7,6 +7,7 @@ import { createTestPlatform, type TestPlatform } from '../../platform/platform';
 import { UnsentChangesFromAnotherShop } from '../session/replica_session';
 import { nodeReplicaHost } from './node/node_replica_host.node.js';
 import { PowerSyncService, READ_LOCAL_TARGET } from './power_sync_service';
+import type { ReplicaHost } from './replica_host';
 
 const SHOP_A = 'shop-a';
 const SHOP_B = 'shop-b';
@@ -36,7 +37,12 @@ describe('the replica service', () => {
   });
 
   function fixture(
-    options: { platform?: TestPlatform; signedIn?: { tenantId: string; userId: string }; realHooks?: boolean } = {},
+    options: {
+      platform?: TestPlatform;
+      signedIn?: { tenantId: string; userId: string };
+      realHooks?: boolean;
+      host?: ReplicaHost;
+    } = {},
   ) {
     const platform = options.platform ?? createTestPlatform();
     const reports: string[] = [];
@@ -46,7 +52,7 @@ describe('the replica service', () => {
       current: options.signedIn ? { ...options.signedIn, role: 'Cashier' } : null,
     };
     const service = new PowerSyncService({
-      host: nodeReplicaHost({ documentsDir: folder, clock: platform.clock }),
+      host: options.host ?? nodeReplicaHost({ documentsDir: folder, clock: platform.clock }),
       secureStore: platform.secureStore,
       crypto: platform.crypto,
       clock: platform.clock,
@@ -119,6 +125,36 @@ describe('the replica service', () => {
       `kavro_pos_v2.db.unreadable-${platform.clock.now()}`,
     ]);
     expect(await service.database.getAll('SELECT id FROM products')).toEqual([]);
+  });
+
+  it('keeps the file with its unsent sale when the open fails for a reason other than the key', async () => {
+    const platform = createTestPlatform();
+    const first = fixture({ platform });
+    await first.service.init();
+    await first.service.database.execute("INSERT INTO sales (id, tenant_id, idempotency_key) VALUES ('s1', ?, 's1')", [
+      SHOP_A,
+    ]);
+    await first.service.database.close();
+
+    // The engine's worker failing to load: the sync client's open fails before it ever reads the file.
+    const real = nodeReplicaHost({ documentsDir: folder, clock: platform.clock });
+    const workerFails: ReplicaHost = {
+      ...real,
+      create: (...args) => {
+        const db = real.create(...args);
+        db.init = () => Promise.reject(new Error('the database worker did not load'));
+        return db;
+      },
+    };
+    const passing = fixture({ platform, host: workerFails });
+    await expect(passing.service.init()).rejects.toThrow('the database worker did not load');
+    expect(passing.reports).not.toContain('replica.set-aside');
+    expect(readdirSync(folder).filter((name) => name.includes('.unreadable'))).toEqual([]);
+
+    const again = fixture({ platform });
+    await again.service.init();
+    expect(await again.service.database.getAll('SELECT id FROM sales')).toEqual([{ id: 's1' }]);
+    expect(await again.service.unsentChanges()).toBe(1);
   });
 
   describe('when a session starts', () => {

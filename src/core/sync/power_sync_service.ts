@@ -142,12 +142,16 @@ export class PowerSyncService implements ReplicaSession {
     } catch (error) {
       // An unencrypted file that will not open is not a key problem; setting it aside would lose it for nothing.
       if (state === 'openPlaintext') throw error;
-      reporter.handled('replica.set-aside', error);
-      try {
-        await db.close();
-      } catch (closeError) {
-        reporter.handled('replica.close-unreadable', closeError);
-      }
+      const closeFailure = await db.close().then(
+        () => null,
+        (closeError: unknown) => ({ closeError }),
+      );
+      // Only a file its key cannot open is set aside. Anything else (the engine failing to load, a lock held too
+      // long, storage that hiccuped) passes: start-up offers to try again, and the file with its unsent sales stays.
+      const setAside = await host.cannotOpen(key);
+      if (setAside) reporter.handled('replica.set-aside', error);
+      if (closeFailure) reporter.handled('replica.close-unreadable', closeFailure.closeError);
+      if (!setAside) throw error;
       await host.setAsideUnreadable();
       const fresh = host.create(key, 'openEncrypted', schema);
       await fresh.init();

@@ -11,6 +11,11 @@ export interface ReplicaHost {
   prepare(key: string): Promise<LocalDatabaseState>;
   /** The sync client's database, not yet opened, keyed as the state says on every connection it makes. */
   create(key: string, state: LocalDatabaseState, schema: Schema): AbstractPowerSyncDatabase;
+  /**
+   * Whether the stored database is there and no form of `key` opens it: the engine answers "not a database" under
+   * each. A lock, a storage hiccup or an engine that failed to load is not that, and answers false.
+   */
+  cannotOpen(key: string): Promise<boolean>;
   /** Moves a database that would not open out of the way, so the next `create` starts a fresh one. */
   setAsideUnreadable(): Promise<void>;
 }

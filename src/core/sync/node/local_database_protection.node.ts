@@ -31,6 +31,23 @@ function probe(path: string, key: string | null): boolean {
   }
 }
 
+/** Whether the engine calls the file "not a database" under the key: the file is another one, or the key is wrong. */
+function refusedAsNotADatabase(path: string, key: string | null): boolean {
+  let db: Database.Database | undefined;
+  try {
+    db = new Database(path, { readonly: true, fileMustExist: true });
+    if (key !== null) applyKey(db, key);
+    db.prepare(COUNT_SCHEMA).get();
+    return false;
+  } catch (error) {
+    if (error instanceof Database.SqliteError && error.code === 'SQLITE_NOTADB') return true;
+    if (isSqliteError(error)) return false;
+    throw error;
+  } finally {
+    db?.close();
+  }
+}
+
 function opensWith(path: string, key: string): boolean {
   return probe(path, key);
 }
@@ -172,6 +189,12 @@ export const LocalDatabaseProtection = {
       deleteIfExists(staged);
       return fallbackState(path, raw);
     }
+  },
+
+  /** Whether the file is there and opens under none of the key's forms, nor without a key. */
+  cannotOpen(path: string, key: string): boolean {
+    if (!existsSync(path)) return false;
+    return [null, rawKey(key), key].every((form) => refusedAsNotADatabase(path, form));
   },
 
   /** Moves a file that will not open out of the way, so the till can sell on a fresh replica. */

@@ -32,6 +32,9 @@ export function nodeReplicaHost(options: NodeReplicaHostOptions): ReplicaHost & 
         readWorkerCount: options.readWorkerCount,
       });
     },
+    async cannotOpen(key) {
+      return LocalDatabaseProtection.cannotOpen(dbPath, key);
+    },
     async setAsideUnreadable() {
       LocalDatabaseProtection.setAsideUnreadable(dbPath, options.clock.now());
     },

@@ -61,6 +61,20 @@ export async function databaseOpensWith(name: string, keyText: string | null): P
   }
 }
 
+/** Whether the engine calls the stored database "not a database" under the key: another file, or a wrong key. */
+export async function databaseRefusedAsNotADatabase(name: string, keyText: string | null): Promise<boolean> {
+  try {
+    return await withConnection(name, async (sqlite3, db) => {
+      for (const pragma of keyPragmas(keyText)) await sqlite3.exec(db, pragma);
+      await sqlite3.exec(db, COUNT_SCHEMA);
+      return false;
+    });
+  } catch (error) {
+    if (error instanceof SQLite.SQLiteError) return error.code === SQLite.SQLITE_NOTADB;
+    throw error;
+  }
+}
+
 /**
  * Re-keys the stored database in place, in one transaction: the storage commits it whole or not at all, so the
  * database opens afterwards under the old key or the new one, never half of each.

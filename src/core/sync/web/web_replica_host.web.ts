@@ -3,7 +3,12 @@ import type { Clock } from '../../../platform/clock';
 import { type Preferences, readJson, writeJson } from '../../../platform/preferences';
 import { DATABASE_FILE_NAME, keyFormOf, type LocalDatabaseState, rawKey } from '../local_database_state';
 import type { ReplicaHost } from '../replica_host';
-import { databaseExists, databaseOpensWith, rekeyDatabase } from './browser_database_engine.web';
+import {
+  databaseExists,
+  databaseOpensWith,
+  databaseRefusedAsNotADatabase,
+  rekeyDatabase,
+} from './browser_database_engine.web';
 import { createWebReplica } from './open_web_replica.web';
 
 /** Preferences key of the database the replica opens; "kavro_pos_v2.db" until one was set aside. */
@@ -90,6 +95,14 @@ export function webReplicaHost(options: {
         schema,
         logger: options.logger,
       });
+    },
+    async cannotOpen(key) {
+      const name = currentDatabaseName(preferences);
+      if (!(await databaseExists(name))) return false;
+      for (const form of [null, rawKey(key), key]) {
+        if (!(await databaseRefusedAsNotADatabase(name, form))) return false;
+      }
+      return true;
     },
     async setAsideUnreadable() {
       const name = currentDatabaseName(preferences);
