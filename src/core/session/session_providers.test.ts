@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { type HttpResponse, respond } from '../../platform/http';
 import { createTestPlatform, platformOverride } from '../../platform/platform';
+import { cashierToken } from '../../test/session_test_fixtures';
 import { apiBaseUrlProvider } from '../app_constants';
 import { createTestStore, override, readNotifier } from '../state';
 import { sessionServiceProvider } from './core_services';
@@ -13,7 +14,6 @@ import {
   shopScopeProvider,
   tenantIdProvider,
 } from './session_providers';
-import { cashierToken } from './session_test_fixtures';
 
 // The test clock starts at 2025-03-01T09:00:00Z.
 const START = Date.parse('2025-03-01T09:00:00Z');

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { type FakeServer, respond, silence } from '../../platform/http';
 import { createTestPlatform } from '../../platform/platform';
+import { cashierToken, recordingReporter, tokenWith } from '../../test/session_test_fixtures';
 import { SessionService } from './session_service';
-import { cashierToken, recordingReporter, tokenWith } from './session_test_fixtures';
 
 // The test clock starts at 2025-03-01T09:00:00Z.
 const VALID = cashierToken('2025-03-01T10:00:00Z');
