@@ -107,11 +107,27 @@ for (const size of Object.keys(SIZES) as SizeName[]) {
         await page.getByTestId('tender-option-cash').click();
         await expect(panel.getByTestId('charge-button')).toBeEnabled();
 
-        // The pay button asks for the open shift before taking payment.
+        // The pay button asks for an open shift before taking payment: the first run opens it, the later ones find
+        // it open (the runs share one stand-in).
         await panel.getByTestId('charge-button').click();
         const shift = page.getByTestId('open-shift-sheet');
-        await expect(shift).toBeVisible();
-        await shoot(page, testInfo, `${size}-${look}-pay-asks-shift`);
+        const dialog = page.getByTestId('checkout-dialog');
+        await expect(shift.or(dialog)).toBeVisible();
+        if (await shift.isVisible()) {
+          await shoot(page, testInfo, `${size}-${look}-pay-asks-shift`);
+          await shift.getByTestId('open-shift-confirm').click();
+        }
+        await expect(dialog).toBeVisible();
+        await shoot(page, testInfo, `${size}-${look}-checkout`);
+        await dialog.getByTestId('confirm-sale').click();
+        await expect(dialog.getByTestId('checkout-success')).toBeVisible({ timeout: 20_000 });
+        await shoot(page, testInfo, `${size}-${look}-sold`);
+        await dialog.getByTestId('new-sale').click();
+        await expect(dialog).toHaveCount(0);
+        await expect(page.getByText(language.t('common.success'))).toBeVisible();
+        if (size === 'phone') await expect(page.getByTestId('cart-bar')).toHaveCount(0);
+        else await expect(page.getByTestId('cart-empty')).toBeVisible();
+        await shoot(page, testInfo, `${size}-${look}-after-sale`);
       });
     });
   }
