@@ -8,12 +8,13 @@ import {
   type Store,
   type StreamSink,
   stateProvider,
+  steppedProvider,
 } from '../state';
 import type { Subscription } from '../sync/watch_rows';
 import { sessionServiceProvider } from './core_services';
 import type { KavroSession } from './kavro_session';
 import type { SessionService } from './session_service';
-import { offlineGraceLevel, offlineGraceRemaining } from './session_token';
+import { nextGraceStepIn, offlineGraceLevel, offlineGraceRemaining } from './session_token';
 
 /** The signed-in session, or null; owned by `SessionNotifier`. */
 export const sessionProvider = stateProvider<KavroSession | null>('sessionProvider', null);
@@ -91,9 +92,38 @@ export const activeTenantIdProvider = derivedProvider('activeTenantIdProvider', 
   return session.tenantId;
 });
 
-/** How long the session may still be used offline (milliseconds), or null. */
-export const offlineGraceRemainingProvider = derivedProvider('offlineGraceRemainingProvider', (get) =>
-  offlineGraceRemaining(get(sessionProvider)?.expiresAt, get(platformProvider).clock.now()),
+/**
+ * How long the session may still be used offline (milliseconds), or null, on the service's clock. Taken again as
+ * time passes (at each whole day left, each whole hour on the last day), so a till left open reaches every level.
+ */
+export const offlineGraceRemainingProvider = steppedProvider(
+  'offlineGraceRemainingProvider',
+  (get) => offlineGraceRemaining(get(sessionProvider)?.expiresAt, get(sessionServiceProvider).serviceNow()),
+  (get, _remaining, step) => {
+    // Armed from the service itself, and again at each change of its session: a session that arrives or ends
+    // while the value is watched moves the next step too.
+    const service = get(sessionServiceProvider);
+    const { clock } = get(platformProvider);
+    let timer: { cancel(): void } | null = null;
+    let stopFollowing = () => {};
+    const arm = () => {
+      timer?.cancel();
+      timer = null;
+      const wait = nextGraceStepIn(offlineGraceRemaining(service.current?.expiresAt, service.serviceNow()));
+      // A step arms the next one afresh, so this one stops following the session first.
+      if (wait !== null)
+        timer = clock.after(wait, () => {
+          stopFollowing();
+          step();
+        });
+    };
+    arm();
+    stopFollowing = service.onCurrentChange(arm);
+    return () => {
+      stopFollowing();
+      timer?.cancel();
+    };
+  },
 );
 
 export const offlineGraceLevelProvider = derivedProvider('offlineGraceLevelProvider', (get) =>
