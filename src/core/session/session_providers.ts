@@ -6,9 +6,11 @@ import {
   Notifier,
   notifierProvider,
   type Store,
+  type StreamSink,
   stateProvider,
   steppedProvider,
 } from '../state';
+import type { Subscription } from '../sync/watch_rows';
 import { sessionServiceProvider } from './core_services';
 import type { KavroSession } from './kavro_session';
 import type { SessionService } from './session_service';
@@ -136,3 +138,20 @@ export const refusedByServerProvider = liveProvider('refusedByServerProvider', f
     return service.refusedByServer.subscribe(push);
   };
 });
+
+/**
+ * A subscription scoped to the signed-in shop. Signed out there is no shop to scope to, which the provider shows as
+ * its error state rather than failing whoever reads it.
+ */
+export function forActiveTenant<T>(get: Getter, open: (tenantId: string) => Subscription<T>): Subscription<T> {
+  let tenantId: string;
+  try {
+    tenantId = get(activeTenantIdProvider);
+  } catch (error) {
+    return (sink: StreamSink<T>) => {
+      sink.error(error);
+      return () => {};
+    };
+  }
+  return open(tenantId);
+}
