@@ -156,7 +156,9 @@ test('a swiped cart card asks first, and its removal can be undone from the shee
   await page.getByTestId('kavro-confirm-cancel').click();
   await expect(page.getByTestId('kavro-confirm')).toHaveCount(0);
   await expect(cards).toHaveCount(3);
-  await expect.poll(() => cards.first().evaluate((el) => getComputedStyle(el).transform)).toMatch(/none|matrix\(1, 0, 0, 1, 0, 0\)/);
+  await expect
+    .poll(() => cards.first().evaluate((el) => getComputedStyle(el).transform))
+    .toMatch(/none|matrix\(1, 0, 0, 1, 0, 0\)/);
   await expect(page.getByTestId('cart-removed-bar')).toHaveCount(0);
 
   await swipe();

@@ -4,6 +4,7 @@ import { firstSyncFigure } from './first_sync';
 import { receiptPrintFigure } from './receipt_print';
 import { reportFigures } from './report_queries';
 import { saleWriteFigure } from './sale_write';
+import { salesHistoryFigures } from './sales_history';
 import { scanResolutionFigure } from './scan_resolution';
 import { stocktakeRecordFigure } from './stocktake_record';
 import { tillShelfFigure } from './till_shelf';
@@ -20,4 +21,5 @@ export const FIGURES: readonly Figure[] = [
   receiptPrintFigure,
   tillShelfFigure,
   ...reportFigures,
+  ...salesHistoryFigures,
 ];

@@ -15,7 +15,6 @@ import { LanguageState } from '../../src/core/l10n/language_state';
 import { PaymentMethod } from '../../src/core/money/payment_method';
 import { sessionServiceProvider } from '../../src/core/session/core_services';
 import { sessionProvider } from '../../src/core/session/session_providers';
-import { tokenWith } from '../../src/core/session/session_test_fixtures';
 import { createAppStore, override, readNotifier } from '../../src/core/state';
 import { StateRoot, useNotifier, useWatch } from '../../src/core/state/react_binding';
 import { PowerSyncService } from '../../src/core/sync/power_sync_service';
@@ -48,6 +47,7 @@ import { receiptCanvasProvider } from '../../src/platform/receipt_canvas';
 import { webReceiptCanvas } from '../../src/platform/receipt_canvas.web';
 import { MemorySecureStore } from '../../src/platform/secure_store';
 import { FakeThermalPrinter, thermalPrinterProvider } from '../../src/platform/thermal_printer';
+import { tokenWith } from '../../src/test/session_test_fixtures';
 
 export type CheckoutDriver = {
   /** How many writes the printer link took. */

@@ -14,7 +14,6 @@ import { languageProvider } from '../../src/core/l10n/language_provider';
 import { LanguageState } from '../../src/core/l10n/language_state';
 import { sessionServiceProvider } from '../../src/core/session/core_services';
 import { sessionProvider } from '../../src/core/session/session_providers';
-import { tokenWith } from '../../src/core/session/session_test_fixtures';
 import { createAppStore, override } from '../../src/core/state';
 import { StateRoot, useStore } from '../../src/core/state/react_binding';
 import { powerSyncDatabaseProvider } from '../../src/core/sync/replica_database_provider';
@@ -29,6 +28,7 @@ import { CurrencyState } from '../../src/features/rates/domain/currency_state';
 import { ShopLiraSettings } from '../../src/features/rates/domain/lira_facts';
 import { webLinkOpener } from '../../src/platform/link_opener.web';
 import { createTestPlatform, platformOverride } from '../../src/platform/platform';
+import { tokenWith } from '../../src/test/session_test_fixtures';
 
 export type CreditSheetsDriver = {
   /** The parameters of every statement the sheet wrote, in order (integers as numbers). */

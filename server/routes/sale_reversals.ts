@@ -20,7 +20,7 @@ const SELECT_RETURN = 'SELECT * FROM sale_returns WHERE id = ?';
 type Body = Record<string, unknown>;
 
 /** What the next reversal answers instead of being booked, as a test asked. */
-export type ReversalFault = { readonly status: number } | { readonly hang: true };
+export type ReversalFault = { readonly status: number; readonly location?: string } | { readonly hang: true };
 
 type Faults = { planned: ReversalFault[]; hanging: Set<() => void> };
 
@@ -106,6 +106,7 @@ async function plannedFault(services: KavroServices, reply: FastifyReply): Promi
     reply.code(503).send();
     return true;
   }
+  if (fault.location) reply.header('location', fault.location);
   reply.code(fault.status).send({ detail: 'A planned answer.', errorCode: 'planned_fault', conflict: null });
   return true;
 }

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { WATCH_SETTINGS_SQL } from '../features/settings/data/shop_settings_repository';
+import { resizeWindow, ShellTestRoot, shellTestStore, signInWith, tokenAs } from '../test/shell_test_root';
 import { AppTab, requestedTabProvider } from './app_tab';
 import { EXIT_WINDOW_MS } from './back_to_exit';
 import { MainScreen } from './main_screen';
-import { resizeWindow, ShellTestRoot, shellTestStore, signInWith, tokenAs } from './shell_test_root';
 
 async function showMain(role: string, localCurrency?: 'SYP' | 'USD') {
   const { store, platform, replica } = shellTestStore();

@@ -7,10 +7,10 @@ import { WATCH_EXCHANGE_RATE_SQL } from '../features/rates/data/exchange_rate_re
 import { WATCH_SETTINGS_SQL } from '../features/settings/data/shop_settings_repository';
 import { appUpdateProvider, FakeAppUpdate } from '../platform/app_update';
 import { createTestPlatform } from '../platform/platform';
+import { ShellTestRoot, shellTestStore, signInWith, tokenAs } from '../test/shell_test_root';
 import { KavroIntro } from './kavro_intro';
 import { OfflineGraceBanner } from './offline_grace_banner';
 import { PatchReadyNoticeHost, showPatchReadyNotice } from './patch_ready_notice';
-import { ShellTestRoot, shellTestStore, signInWith, tokenAs } from './shell_test_root';
 
 const MINUTE = 60_000;
 const DAY = 1_440 * MINUTE;

@@ -7,7 +7,7 @@ import { StateRoot } from '../core/state/react_binding';
 import { currencyNotifierProvider } from '../features/rates/application/currency_provider';
 import { shopSettingsChangeProvider } from '../features/settings/application/shop_settings_providers';
 import { ShopSettings } from '../features/settings/domain/shop_settings';
-import { shellTestStore, signInWith, tokenAs } from './shell_test_root';
+import { shellTestStore, signInWith, tokenAs } from '../test/shell_test_root';
 import { ShopMoneyFlags } from './shop_money_flags';
 
 function FlagsShown() {

@@ -3,13 +3,13 @@ import { apiBaseUrlProvider } from '../core/app_constants';
 import { languageProvider } from '../core/l10n/language_provider';
 import { errorReporterProvider, sessionServiceProvider } from '../core/session/core_services';
 import { sessionProvider } from '../core/session/session_providers';
-import { cashierToken } from '../core/session/session_test_fixtures';
 import { createTestStore, override, type Store } from '../core/state';
 import { powerSyncDatabaseProvider } from '../core/sync/replica_database_provider';
 import { themeProvider } from '../core/theme/theme_mode';
 import { currencyProvider } from '../features/rates/application/currency_provider';
 import { createTestPlatform, platformOverride } from '../platform/platform';
 import { CannedReplica } from '../test/canned_replica';
+import { cashierToken } from '../test/session_test_fixtures';
 import { type StartUpHost, startApp } from './start_up';
 
 function startWith(

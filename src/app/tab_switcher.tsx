@@ -33,7 +33,16 @@ export function TabSwitcher(props: { tab: AppTab; render: (tab: AppTab) => React
   );
 
   return (
-    <Box sx={{ display: 'grid', flex: '1 1 auto', minHeight: 0, minWidth: 0 }}>
+    // One cell the size of the body, so a tab that scrolls inside itself (the till's shelf) is held to the window.
+    <Box
+      sx={{
+        display: 'grid',
+        gridTemplate: 'minmax(0, 1fr) / minmax(0, 1fr)',
+        flex: '1 1 auto',
+        minHeight: 0,
+        minWidth: 0,
+      }}
+    >
       {layers.map((layer) => (
         <TabLayer key={layer.tab} layer={layer} onLeft={drop}>
           {props.render(layer.tab)}

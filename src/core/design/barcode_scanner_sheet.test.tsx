@@ -2,13 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { cameraScannerProvider, FakeCameraScanner } from '../../platform/camera_scanner';
 import { createTestPlatform, platformOverride } from '../../platform/platform';
+import { KitTestRoot } from '../../test/kit_test_root';
 import { languageProvider } from '../l10n/language_provider';
 import { LanguageState } from '../l10n/language_state';
 import { createTestStore, override } from '../state';
 import { themeOverrides } from '../theme/theme_mode';
 import { showBarcodeScannerSheet } from './barcode_scanner_sheet';
 import { type KavroContext, useKavroContext } from './kavro_sheet';
-import { KitTestRoot } from './kit_test_root';
 
 const en = new LanguageState('en');
 

@@ -2,10 +2,10 @@ import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { FakeLifecycle } from '../../platform/app_lifecycle';
+import { KitTestRoot } from '../../test/kit_test_root';
 import { LanguageState } from '../l10n/language_state';
 import { showKavroConfirm } from './kavro_dialogs';
 import { type KavroContext, useKavroContext } from './kavro_sheet';
-import { KitTestRoot } from './kit_test_root';
 
 function Capture(props: { into: (context: KavroContext) => void }) {
   props.into(useKavroContext());

@@ -1,11 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { KitTestRoot } from '../../test/kit_test_root';
 import { LanguageState } from '../l10n/language_state';
 import { parseLocalNumber } from '../l10n/local_number';
 import { KavroAmountField, KavroQuickAmounts } from './kavro_amount_field';
 import { KavroMoney } from './kavro_money';
-import { KitTestRoot } from './kit_test_root';
 import { MoneyFlagsProvider } from './money_flags';
 
 const ar = new LanguageState('ar');

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { KitTestRoot } from '../../test/kit_test_root';
 import { LanguageState } from '../l10n/language_state';
 import { KavroFeedback } from './kavro_dialogs';
 import { type KavroContext, openSheets, type SheetScope, showKavroSheet, useKavroContext } from './kavro_sheet';
-import { KitTestRoot } from './kit_test_root';
 
 const en = new LanguageState('en');
 

@@ -1,11 +1,11 @@
 import InventoryRounded from '@mui/icons-material/Inventory2Rounded';
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { KitTestRoot } from '../../test/kit_test_root';
 import { LanguageState } from '../l10n/language_state';
 import { type AsyncValue, asyncData, asyncError, asyncLoading } from '../state/async_value';
 import type { SyncStateShown } from './async_view_choice';
 import { KavroAsyncView, KavroEmptyState, KavroErrorState, KavroOfflineChip } from './kavro_states';
-import { KitTestRoot } from './kit_test_root';
 
 const en = new LanguageState('en');
 const offline: SyncStateShown = { phase: 'offline', lastSyncedAt: null, hasCompletedFirstSync: true };

@@ -296,7 +296,8 @@ export function KavroErrorState(props: {
   return <Centred>{panel}</Centred>;
 }
 
-function errorText(error: unknown): string {
+/** The text of a failure for an error panel's detail. */
+export function errorText(error: unknown): string {
   if (error instanceof Error) return error.message === '' ? error.name : `${error.name}: ${error.message}`;
   return String(error);
 }

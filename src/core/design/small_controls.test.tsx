@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { KitTestRoot, kitTestStore } from '../../test/kit_test_root';
 import { LanguageState } from '../l10n/language_state';
 import { PaymentMethod } from '../money/payment_method';
 import { SplitPart } from '../money/split_payment';
@@ -8,7 +9,6 @@ import { KavroLogo } from './kavro_logo';
 import { KavroSearchBar } from './kavro_search_bar';
 import { KavroSegmented } from './kavro_segmented';
 import { KavroSwitch, KavroSwitchTile } from './kavro_switch';
-import { KitTestRoot, kitTestStore } from './kit_test_root';
 import { navLabelSize } from './nav_label';
 import { SplitWaysList } from './split_ways_list';
 import { SquishyButton } from './squishy_button';

@@ -19,8 +19,18 @@ describe('LanguageState', () => {
   it('reads the app tables, and shows a key they lack as the key', () => {
     expect(new LanguageState('ar').t('sidebar.pos')).toBe('نقطة البيع');
     expect(new LanguageState('en').t('sidebar.pos')).toBe('POS');
-    expect(new LanguageState('en').t('sidebar')).toBe('sidebar');
-    expect(new LanguageState('en').t('sidebar.nothingHere')).toBe('sidebar.nothingHere');
+    // A key worked out while the app runs is not checked by the type check; one the tables lack shows itself.
+    const missing: string[] = ['sidebar', 'sidebar.nothingHere'];
+    expect(missing.map((key) => new LanguageState('en').t(key))).toEqual(missing);
+  });
+
+  it('takes a written-out key only when the English table holds it', () => {
+    const english = new LanguageState('en');
+    // @ts-expect-error: a key the tables do not hold fails the type check
+    expect(english.t('sidebar.nothingHere')).toBe('sidebar.nothingHere');
+    // @ts-expect-error: a section is no text
+    expect(english.tf('sidebar', [])).toBe('sidebar');
+    expect(english.tf('sidebar.pos', [])).toBe('POS');
   });
 
   it.each([
@@ -28,8 +38,9 @@ describe('LanguageState', () => {
     [LocalMoney.usDollar, 'سعر الدولار الأمريكي بـ $', 'US dollar rate in USD'],
     [LocalMoney.turkishLira, 'سعر الليرة التركية بـ ل.ت', 'Turkish lira rate in TRY'],
   ])('names the shop local money %s in translated texts', (money, ar, en) => {
-    expect(new LanguageState('ar', 'latn', tables, money).t('rate.body')).toBe(ar);
-    expect(new LanguageState('en', 'latn', tables, money).t('rate.body')).toBe(en);
+    // The test tables hold keys the app's tables do not.
+    expect(new LanguageState('ar', 'latn', tables, money).t<string>('rate.body')).toBe(ar);
+    expect(new LanguageState('en', 'latn', tables, money).t<string>('rate.body')).toBe(en);
   });
 
   it('gives the t function to callers that pass it around', () => {

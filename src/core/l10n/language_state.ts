@@ -1,6 +1,7 @@
 import { inDigits, namePoundInEnglish } from '../money/currency';
 import { LocalMoney } from '../money/local_money';
 import {
+  type CheckedKey,
   fillPlaceholders,
   type Language,
   type NumberSystem,
@@ -57,7 +58,8 @@ export class LanguageState {
    * The text of `key` in this language, its Syrian-pound words made the shop's local money's words (the tables are
    * written for the pound). A bound function, so screens can pass it around.
    */
-  readonly t = (key: string): string => this.money.localise(t(key, this.language, this.tables));
+  readonly t = <K extends string>(key: K & CheckedKey<K>): string =>
+    this.money.localise(t(key, this.language, this.tables));
 
   /** Whether the tables hold `key`; a family's optional members ("None", "Hundred") are chosen by it. */
   has(key: string): boolean {
@@ -65,8 +67,8 @@ export class LanguageState {
   }
 
   /** The key's text with its "%s" placeholders filled in order. */
-  tf(key: string, args: readonly string[]): string {
-    return fillPlaceholders(this.t(key), args);
+  tf<K extends string>(key: K & CheckedKey<K>, args: readonly string[]): string {
+    return fillPlaceholders(this.t<string>(key), args);
   }
 
   /**

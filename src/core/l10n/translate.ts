@@ -1,6 +1,15 @@
-import { arTable, enTable, type TextTree } from './tables/index';
+import { arTable, enTable, type TextTree, type TranslationKey } from './tables/index';
+
+export type { TranslationKey } from './tables/index';
 
 export type Language = 'ar' | 'en';
+
+/**
+ * A key as `t` takes it: a key written out in the code must be one the English table holds, so a mistyped key fails
+ * the type check; a key worked out while the app runs (a text, a pattern) passes and shows itself when it names none.
+ */
+// biome-ignore lint/complexity/noBannedTypes: `{}` is what tells a written-out key from a worked-out one here
+export type CheckedKey<K extends string> = {} extends Record<K, true> ? K : [K] extends [TranslationKey] ? K : never;
 export type NumberSystem = 'latn' | 'arab';
 
 /** The two translation tables, one per language, with the same keys. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { epochSeconds, tokenWith } from '../../test/session_test_fixtures';
 import { KavroSession } from './kavro_session';
-import { epochSeconds, tokenWith } from './session_test_fixtures';
 import { decodeClaims, decodeToken, offlineGraceLevel, offlineGraceRemaining } from './session_token';
 
 const DAY = 86_400_000;

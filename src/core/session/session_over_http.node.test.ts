@@ -5,10 +5,10 @@ import { buildServer } from '../../../server/app';
 import { FakeClock } from '../../platform/clock';
 import { fetchHttp } from '../../platform/http';
 import { createTestPlatform, platformOverride, type TestPlatform } from '../../platform/platform';
+import { tokenWith } from '../../test/session_test_fixtures';
 import { apiBaseUrlProvider } from '../app_constants';
 import { createTestStore, override, type Store } from '../state';
 import { errorReporterProvider, sessionServiceProvider } from './core_services';
-import { tokenWith } from './session_test_fixtures';
 import { decodeClaims } from './session_token';
 
 const HOUR = 3_600_000;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { type HttpResponse, respond } from '../../platform/http';
 import { createTestPlatform, platformOverride } from '../../platform/platform';
+import { cashierToken } from '../../test/session_test_fixtures';
 import { apiBaseUrlProvider } from '../app_constants';
 import { createTestStore, override, readNotifier } from '../state';
 import { sessionServiceProvider } from './core_services';
@@ -13,9 +14,9 @@ import {
   shopScopeProvider,
   tenantIdProvider,
 } from './session_providers';
-import { cashierToken } from './session_test_fixtures';
 
 // The test clock starts at 2025-03-01T09:00:00Z.
+const START = Date.parse('2025-03-01T09:00:00Z');
 const EXPIRED_28_DAYS = cashierToken('2025-02-01T09:00:00Z');
 
 /** An app store over the doubles; the refresh answer waits until the test gives it. */
@@ -75,5 +76,32 @@ describe('the session providers', () => {
     await store.get(sessionServiceProvider).signIn(cashierToken('2025-03-01T10:00:00Z'), { refreshToken: 'r2' });
     expect(store.get(refusedByServerProvider)).toBe(false);
     expect(store.get(sessionProvider)?.userId).toBe('u1');
+  });
+
+  it('move a till left open through every grace level as time passes, without any change of session', async () => {
+    // Expired 22 days ago: 8 days of grace left.
+    const { platform, store } = appFixture({ jwt: cashierToken('2025-02-07T09:00:00Z'), refresh_token: 'r1' });
+    const levels: string[] = [];
+    store.sub(offlineGraceLevelProvider, () => levels.push(store.get(offlineGraceLevelProvider)));
+    const notifier = readNotifier(store, sessionNotifierProvider);
+    await platform.clock.advance(1000);
+    expect(store.get(offlineGraceLevelProvider)).toBe('none');
+
+    // Seven, three and one day left are reached 1, 5 and 7 days after the start.
+    const DAY = 86_400_000;
+    let shown = 'none';
+    for (const [at, level] of [
+      [DAY, 'notice'],
+      [5 * DAY, 'warning'],
+      [7 * DAY, 'critical'],
+    ] as const) {
+      await platform.clock.advance(at - 1 - (platform.clock.now() - START));
+      expect(store.get(offlineGraceLevelProvider)).toBe(shown);
+      await platform.clock.advance(1);
+      expect(store.get(offlineGraceLevelProvider)).toBe(level);
+      shown = level;
+    }
+    expect(levels).toEqual(['notice', 'warning', 'critical']);
+    notifier.dispose();
   });
 });

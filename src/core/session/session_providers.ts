@@ -6,12 +6,15 @@ import {
   Notifier,
   notifierProvider,
   type Store,
+  type StreamSink,
   stateProvider,
+  steppedProvider,
 } from '../state';
+import type { Subscription } from '../sync/watch_rows';
 import { sessionServiceProvider } from './core_services';
 import type { KavroSession } from './kavro_session';
 import type { SessionService } from './session_service';
-import { offlineGraceLevel, offlineGraceRemaining } from './session_token';
+import { nextGraceStepIn, offlineGraceLevel, offlineGraceRemaining } from './session_token';
 
 /** The signed-in session, or null; owned by `SessionNotifier`. */
 export const sessionProvider = stateProvider<KavroSession | null>('sessionProvider', null);
@@ -89,9 +92,38 @@ export const activeTenantIdProvider = derivedProvider('activeTenantIdProvider', 
   return session.tenantId;
 });
 
-/** How long the session may still be used offline (milliseconds), or null. */
-export const offlineGraceRemainingProvider = derivedProvider('offlineGraceRemainingProvider', (get) =>
-  offlineGraceRemaining(get(sessionProvider)?.expiresAt, get(platformProvider).clock.now()),
+/**
+ * How long the session may still be used offline (milliseconds), or null, on the service's clock. Taken again as
+ * time passes (at each whole day left, each whole hour on the last day), so a till left open reaches every level.
+ */
+export const offlineGraceRemainingProvider = steppedProvider(
+  'offlineGraceRemainingProvider',
+  (get) => offlineGraceRemaining(get(sessionProvider)?.expiresAt, get(sessionServiceProvider).serviceNow()),
+  (get, _remaining, step) => {
+    // Armed from the service itself, and again at each change of its session: a session that arrives or ends
+    // while the value is watched moves the next step too.
+    const service = get(sessionServiceProvider);
+    const { clock } = get(platformProvider);
+    let timer: { cancel(): void } | null = null;
+    let stopFollowing = () => {};
+    const arm = () => {
+      timer?.cancel();
+      timer = null;
+      const wait = nextGraceStepIn(offlineGraceRemaining(service.current?.expiresAt, service.serviceNow()));
+      // A step arms the next one afresh, so this one stops following the session first.
+      if (wait !== null)
+        timer = clock.after(wait, () => {
+          stopFollowing();
+          step();
+        });
+    };
+    arm();
+    stopFollowing = service.onCurrentChange(arm);
+    return () => {
+      stopFollowing();
+      timer?.cancel();
+    };
+  },
 );
 
 export const offlineGraceLevelProvider = derivedProvider('offlineGraceLevelProvider', (get) =>
@@ -106,3 +138,20 @@ export const refusedByServerProvider = liveProvider('refusedByServerProvider', f
     return service.refusedByServer.subscribe(push);
   };
 });
+
+/**
+ * A subscription scoped to the signed-in shop. Signed out there is no shop to scope to, which the provider shows as
+ * its error state rather than failing whoever reads it.
+ */
+export function forActiveTenant<T>(get: Getter, open: (tenantId: string) => Subscription<T>): Subscription<T> {
+  let tenantId: string;
+  try {
+    tenantId = get(activeTenantIdProvider);
+  } catch (error) {
+    return (sink: StreamSink<T>) => {
+      sink.error(error);
+      return () => {};
+    };
+  }
+  return open(tenantId);
+}

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { type FakeServer, respond, silence } from '../../platform/http';
 import { createTestPlatform } from '../../platform/platform';
+import { cashierToken, recordingReporter, tokenWith } from '../../test/session_test_fixtures';
 import { SessionService } from './session_service';
-import { cashierToken, recordingReporter, tokenWith } from './session_test_fixtures';
 
 // The test clock starts at 2025-03-01T09:00:00Z.
 const VALID = cashierToken('2025-03-01T10:00:00Z');
@@ -223,5 +223,43 @@ describe('signing in', () => {
     const { service } = serviceFixture();
     await service.signIn(tokenWith({ sub: 'u1', exp: Date.parse('2025-03-02T00:00:00Z') / 1000 }));
     expect(service.tenantId()).toBe('');
+  });
+});
+
+describe("judging tokens on the service's clock", () => {
+  const HOUR = 3_600_000;
+  const START = Date.parse('2025-03-01T09:00:00Z');
+  /** A one-hour token issued now on a service whose clock is `hours` ahead of the till's. */
+  const issuedOnService = (hours: number) => {
+    const issued = (START + hours * HOUR) / 1000;
+    return tokenWith({ sub: 'u1', tenant_id: 't1', iat: issued, exp: issued + 3600 });
+  };
+
+  it.each([
+    ['runs 3 hours fast', -3],
+    ['runs 3 hours slow', 3],
+  ])('a till whose clock %s signs in, and its token ends an hour later, across a restart', async (_case, hours) => {
+    const token = issuedOnService(hours);
+    const { service, platform, refreshes } = serviceFixture({ server: () => respond(503, {}) });
+    expect((await service.signIn(token, { refreshToken: 'r1' }))?.userId).toBe('u1');
+    expect(service.serviceNow() - platform.clock.now()).toBe(hours * HOUR);
+
+    // A restart judges the kept token the same way: still valid a minute before its end, refreshed a minute after.
+    const restarted = () =>
+      new SessionService({ ...platform, apiBaseUrl: 'https://shop.test/api/v1', reporter: recordingReporter() });
+    await platform.clock.advance(59 * 60_000);
+    expect((await restarted().restore())?.userId).toBe('u1');
+    expect(refreshes()).toHaveLength(0);
+    await platform.clock.advance(2 * 60_000);
+    expect(await restarted().bearerToken()).toBe(token);
+    expect(refreshes()).toHaveLength(1);
+  });
+
+  it('takes a clock within a minute of the service as right, and keeps nothing for it', async () => {
+    const { service, platform } = serviceFixture();
+    const issued = (START - 30_000) / 1000;
+    await service.signIn(tokenWith({ sub: 'u1', tenant_id: 't1', iat: issued, exp: issued + 3600 }));
+    expect(service.serviceNow()).toBe(platform.clock.now());
+    expect(Object.keys(platform.secureStore.snapshot())).toEqual(['jwt']);
   });
 });

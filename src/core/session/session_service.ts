@@ -6,12 +6,14 @@ import { API_TIMEOUT_MS, apiUrl } from '../http/service_api';
 import { KavroSession } from './kavro_session';
 import { ObservableValue } from './observable_value';
 import { REPLICA_NOT_OPEN, type ReplicaSession } from './replica_session';
-import { decodeClaims, decodeToken, OFFLINE_GRACE_MS } from './session_token';
+import { decodeClaims, decodeToken, OFFLINE_GRACE_MS, serviceClockSkew } from './session_token';
 import type { UnlockCredential } from './unlock_credential';
 
 /** Secure-storage keys of the tokens. */
 export const ACCESS_TOKEN_KEY = 'jwt';
 export const REFRESH_TOKEN_KEY = 'refresh_token';
+/** Secure-storage key of how far the service's clock is ahead of this device's, in milliseconds. */
+export const CLOCK_SKEW_KEY = 'clock_skew_ms';
 
 const RESTORE_WAIT_MS = 4_000;
 const SIGN_OUT_FLUSH_WAIT_MS = 4_000;
@@ -53,8 +55,45 @@ export class SessionService {
   private refreshInFlight: Promise<string | null> | null = null;
   private refreshBlockedUntil: number | null = null;
   private replicaSession: ReplicaSession = REPLICA_NOT_OPEN;
+  /** How far the service's clock is ahead of the device's (negative: behind), as measured at the last sign-in. */
+  private skewMs = 0;
+  private skewRead = false;
 
   constructor(private readonly deps: SessionServiceDeps) {}
+
+  /**
+   * The time on the service's clock, which every token time is judged against: a till whose own clock runs fast or
+   * slow still signs in, and its grace runs out when the service says it does.
+   */
+  serviceNow(): number {
+    return this.deps.clock.now() + this.skewMs;
+  }
+
+  /** The skew measured from a fresh token's issue time; kept, so a restart judges stored tokens the same way. */
+  private async measureSkew(token: string): Promise<void> {
+    const skew = serviceClockSkew(decodeClaims(token), this.deps.clock.now());
+    this.skewRead = true;
+    if (skew === this.skewMs) return;
+    this.skewMs = skew;
+    try {
+      if (skew === 0) await this.deps.secureStore.delete(CLOCK_SKEW_KEY);
+      else await this.deps.secureStore.write(CLOCK_SKEW_KEY, String(skew));
+    } catch (error) {
+      this.deps.reporter.handled('keyring.write-clock-skew', error);
+    }
+  }
+
+  private async readSkew(): Promise<void> {
+    if (this.skewRead) return;
+    this.skewRead = true;
+    try {
+      const written = await this.deps.secureStore.read(CLOCK_SKEW_KEY);
+      const skew = written !== null && /^-?\d+$/.test(written) ? Number(written) : 0;
+      this.skewMs = Number.isSafeInteger(skew) ? skew : 0;
+    } catch {
+      // The same store failing to give the token has been reported; the device's own clock is used meanwhile.
+    }
+  }
 
   /** The replica the session starts and ends; the not-yet-open stand-in until one attaches. */
   get replica(): ReplicaSession {
@@ -116,7 +155,8 @@ export class SessionService {
    * nobody in and leaves storage as it was.
    */
   async signIn(token: string, options: { refreshToken?: string | null } = {}): Promise<KavroSession | null> {
-    const session = decodeToken(token, this.deps.clock.now());
+    await this.measureSkew(token);
+    const session = decodeToken(token, this.serviceNow());
     if (!session) {
       this.currentSession.set(null);
       return null;
@@ -147,7 +187,8 @@ export class SessionService {
     const token = await this.readToken();
     if (!token) return this.refreshSession();
     const claims = decodeClaims(token);
-    if (claims && KavroSession.fromClaims(claims).isExpiredAt(this.deps.clock.now())) {
+    await this.readSkew();
+    if (claims && KavroSession.fromClaims(claims).isExpiredAt(this.serviceNow())) {
       return (await this.refreshSession()) ?? token;
     }
     return token;
@@ -159,7 +200,8 @@ export class SessionService {
    */
   async restore(): Promise<KavroSession | null> {
     const stored = await this.readToken();
-    let result = decodeToken(stored, this.deps.clock.now());
+    if (stored) await this.readSkew();
+    let result = decodeToken(stored, this.serviceNow());
     if (!result) {
       const grace = stored ? await this.graceSession(stored) : null;
       const waited = await waitAtMost(
@@ -167,7 +209,7 @@ export class SessionService {
         this.refreshSession(),
         grace ? RESTORE_WAIT_WITH_GRACE_MS : RESTORE_WAIT_MS,
       );
-      result = waited.settled ? decodeToken(waited.value, this.deps.clock.now()) : null;
+      result = waited.settled ? decodeToken(waited.value, this.serviceNow()) : null;
       // A refresh the server refused has forgotten the refresh token, and with it the grace.
       if (!result && grace) result = await this.graceSession(stored as string);
     }
@@ -306,7 +348,7 @@ export class SessionService {
     if (!claims) return null;
     const session = KavroSession.fromClaims(claims);
     if ((session.userId === '' && session.tenantId === '') || !session.expiresAt) return null;
-    return this.deps.clock.now() <= session.expiresAt.getTime() + OFFLINE_GRACE_MS ? session : null;
+    return this.serviceNow() <= session.expiresAt.getTime() + OFFLINE_GRACE_MS ? session : null;
   }
 
   private async refreshCore(): Promise<string | null> {
@@ -364,7 +406,8 @@ export class SessionService {
       // A token without a readable expiry would never end on the device; the server gave no
       // usable session, so it counts as a refusal. Other unusable tokens change nothing.
       if (claims && KavroSession.fromClaims(claims).expiresAt === null) return this.refused();
-      if (!decodeToken(token, this.deps.clock.now())) return null;
+      await this.measureSkew(token);
+      if (!decodeToken(token, this.serviceNow())) return null;
       return (await this.signIn(token, { refreshToken })) ? token : null;
     } catch (error) {
       this.deps.reporter.handled('session.refresh-answer', error);

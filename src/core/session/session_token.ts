@@ -32,6 +32,22 @@ export function decodeClaims(token: string | null | undefined): Claims | null {
   }
 }
 
+// A skew smaller than this is the answer's time on the way and the token's whole seconds, not a wrong clock.
+const SKEW_TOLERANCE_MS = 60_000;
+
+/**
+ * How far the service's clock is ahead of the device's, in whole milliseconds, from a token just received: its
+ * issue time ("iat", seconds) against the device's `now`. Zero without a readable issue time or within a minute.
+ */
+export function serviceClockSkew(claims: Claims | null, now: number): number {
+  const issued = claims?.iat;
+  const seconds =
+    typeof issued === 'number' ? issued : typeof issued === 'string' && /^\d+$/.test(issued) ? Number(issued) : NaN;
+  if (!Number.isFinite(seconds) || seconds <= 0) return 0;
+  const skew = Math.trunc(seconds * 1000 - now);
+  return Math.abs(skew) < SKEW_TOLERANCE_MS || !Number.isSafeInteger(skew) ? 0 : skew;
+}
+
 /** The session of a token that is usable at `now`: it names a user or a shop and has not expired. */
 export function decodeToken(token: string | null | undefined, now: number): KavroSession | null {
   const claims = decodeClaims(token);
@@ -49,6 +65,19 @@ export function decodeToken(token: string | null | undefined, now: number): Kavr
 export function offlineGraceRemaining(expiresAt: Date | null | undefined, now: number): number | null {
   if (!expiresAt) return null;
   return expiresAt.getTime() + OFFLINE_GRACE_MS - now;
+}
+
+const HOUR_MS = 3_600_000;
+
+/**
+ * How long until the remaining grace reaches its next whole day (its next whole hour on the last day), where the
+ * level or the countdown changes; null once the grace has run out or without one.
+ */
+export function nextGraceStepIn(remaining: number | null | undefined): number | null {
+  if (remaining === null || remaining === undefined || remaining <= 0) return null;
+  const unit = remaining > DAY_MS ? DAY_MS : HOUR_MS;
+  const step = remaining % unit;
+  return step === 0 ? unit : step;
 }
 
 export function offlineGraceLevel(remaining: number | null | undefined): OfflineGraceLevel {

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { type FakeServer, respond, silence } from '../../platform/http';
 import { createTestPlatform, platformOverride } from '../../platform/platform';
+import { cashierToken } from '../../test/session_test_fixtures';
 import { apiBaseUrlProvider } from '../app_constants';
 import { createTestStore, override, readNotifier } from '../state';
 import { errorReporterProvider, sessionServiceProvider, unlockCredentialProvider } from './core_services';
 import type { ReplicaSession } from './replica_session';
 import { sessionNotifierProvider, sessionProvider } from './session_providers';
-import { cashierToken } from './session_test_fixtures';
 
 // The test clock starts at 2025-03-01T09:00:00Z.
 const TOKEN = cashierToken('2025-03-01T10:00:00Z');

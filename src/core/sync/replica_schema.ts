@@ -434,5 +434,8 @@ export const AppSchema = new Schema({
 
 export type ReplicaDatabase = (typeof AppSchema)['types'];
 
+/** A row of a replica table as the sync client's schema types it (the id, then each column or null). */
+export type ReplicaRow<T extends keyof ReplicaDatabase> = ReplicaDatabase[T];
+
 /** The tables that never leave the device. */
 export const LOCAL_ONLY_TABLES: readonly string[] = AppSchema.tables.filter((t) => t.localOnly).map((t) => t.name);

@@ -9,11 +9,11 @@ export type Subscription<T> = (sink: StreamSink<T>) => () => void;
  * change to a table it reads. A failed run or a row this build cannot read is reported as the stream's error and
  * the watch goes on, so the next change (a repaired row) mends it.
  */
-export function watchMapped<T>(
+export function watchMapped<T, R extends object = Record<string, unknown>>(
   db: AbstractPowerSyncDatabase,
   sql: string,
   parameters: readonly unknown[],
-  map: (rows: readonly Record<string, unknown>[]) => T,
+  map: (rows: readonly R[]) => T,
 ): Subscription<T> {
   return (sink) => {
     const controller = new AbortController();
@@ -26,7 +26,8 @@ export function watchMapped<T>(
           if (!live()) return;
           let value: T;
           try {
-            value = map(result.array ?? result.rows?._array ?? []);
+            // The caller names the row type its query selects, after the replica schema's types.
+            value = map((result.array ?? result.rows?._array ?? []) as R[]);
           } catch (error) {
             sink.error(error);
             return;

@@ -1,6 +1,6 @@
 import type { SectionTexts } from './text_tree';
 
-export const accountTexts: SectionTexts = {
+export const accountTexts = {
   en: {
     autoLockTitle: 'Auto-lock',
     biometricConfirmBody: 'Enter your password to let this phone open the till with your fingerprint or face.',
@@ -88,4 +88,4 @@ export const accountTexts: SectionTexts = {
     signOutEverywherePending: 'عمليات بانتظار الرفع: %s. تبقى محفوظة على الهاتف وتُرفع بعد دخولك من جديد.',
     signOutEverywhereTitle: 'تسجيل الخروج من كل الأجهزة؟',
   },
-};
+} satisfies SectionTexts;

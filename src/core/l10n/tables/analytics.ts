@@ -1,6 +1,6 @@
 import type { SectionTexts } from './text_tree';
 
-export const analyticsTexts: SectionTexts = {
+export const analyticsTexts = {
   en: {
     discounted: 'Discounted',
     exchangeRate: 'Exchange Rate',
@@ -21,4 +21,4 @@ export const analyticsTexts: SectionTexts = {
     totalSyp: 'الإجمالي (ليرة)',
     totalUsd: 'الإجمالي (دولار)',
   },
-};
+} satisfies SectionTexts;

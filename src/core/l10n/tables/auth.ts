@@ -1,6 +1,6 @@
 import type { SectionTexts } from './text_tree';
 
-export const authTexts: SectionTexts = {
+export const authTexts = {
   en: {
     changeNumber: 'Change the number',
     chooseAnotherRegister: 'Choose another register',
@@ -156,4 +156,4 @@ export const authTexts: SectionTexts = {
     usernameTaken: 'اسم المستخدم محجوز. اختر اسماً آخر',
     usernameTooShort: 'اسم المستخدم %s أحرف على الأقل',
   },
-};
+} satisfies SectionTexts;

@@ -1,6 +1,6 @@
 import type { SectionTexts } from './text_tree';
 
-export const cashTexts: SectionTexts = {
+export const cashTexts = {
   en: {
     amount: 'Amount',
     amountRequired: 'Enter an amount greater than zero',
@@ -31,4 +31,4 @@ export const cashTexts: SectionTexts = {
     paidOut: 'إخراج نقد',
     title: 'حركة نقد في الصندوق',
   },
-};
+} satisfies SectionTexts;

@@ -1,6 +1,6 @@
 import type { SectionTexts } from './text_tree';
 
-export const chooserTexts: SectionTexts = {
+export const chooserTexts = {
   en: {
     all: 'All',
     boxesFew: '%s boxes',
@@ -132,4 +132,4 @@ export const chooserTexts: SectionTexts = {
     whatChosen: 'ما اخترته: %s',
     withPack: 'مع عبوته',
   },
-};
+} satisfies SectionTexts;

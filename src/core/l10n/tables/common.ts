@@ -1,6 +1,6 @@
 import type { SectionTexts } from './text_tree';
 
-export const commonTexts: SectionTexts = {
+export const commonTexts = {
   en: {
     add: 'Add',
     backAgainToExit: 'Press back again to exit',
@@ -53,4 +53,4 @@ export const commonTexts: SectionTexts = {
     syp: 'ل.س',
     unknownInitial: '؟',
   },
-};
+} satisfies SectionTexts;

@@ -1,6 +1,6 @@
 import type { SectionTexts } from './text_tree';
 
-export const daftarTexts: SectionTexts = {
+export const daftarTexts = {
   en: {
     addAsNew: 'Add “%s” as a new customer',
     addCustomer: 'New customer',
@@ -298,4 +298,4 @@ export const daftarTexts: SectionTexts = {
     title: 'الدفتر',
     whatsapp: 'واتساب',
   },
-};
+} satisfies SectionTexts;

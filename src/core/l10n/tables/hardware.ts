@@ -1,6 +1,6 @@
 import type { SectionTexts } from './text_tree';
 
-export const hardwareTexts: SectionTexts = {
+export const hardwareTexts = {
   en: {
     cameraWay: "The phone's camera",
     cameraWayBody:
@@ -100,4 +100,4 @@ export const hardwareTexts: SectionTexts = {
     testPrinted: 'طُبعت الصفحة التجريبية. إن خرج النص العربي موصولاً ومن اليمين إلى اليسار فستخرج الإيصالات كذلك.',
     tryCamera: 'تجربة الكاميرا',
   },
-};
+} satisfies SectionTexts;

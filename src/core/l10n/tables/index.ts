@@ -34,7 +34,7 @@ import { timeTexts } from './time';
 import { tradeTexts } from './trade';
 import { tradeNetTexts } from './trade_net';
 
-const SECTIONS: Record<string, SectionTexts> = {
+const SECTIONS = {
   account: accountTexts,
   analytics: analyticsTexts,
   auth: authTexts,
@@ -69,7 +69,7 @@ const SECTIONS: Record<string, SectionTexts> = {
   time: timeTexts,
   trade: tradeTexts,
   tradeNet: tradeNetTexts,
-};
+} satisfies Record<string, SectionTexts>;
 
 function tableOf(language: 'en' | 'ar'): TextTree {
   const table: Record<string, TextTree> = {};
@@ -80,3 +80,14 @@ function tableOf(language: 'en' | 'ar'): TextTree {
 export const enTable: TextTree = tableOf('en');
 export const arTable: TextTree = tableOf('ar');
 export type { TextTree } from './text_tree';
+
+type Sections = typeof SECTIONS;
+
+// The dotted keys of a text tree: "a.b" for every text, none for a section itself.
+type KeysOf<T, Prefix extends string> = {
+  [K in keyof T & string]: T[K] extends string ? `${Prefix}${K}` : KeysOf<T[K], `${Prefix}${K}.`>;
+}[keyof T & string];
+
+/** Every key the English table holds ("common.cancel"). */
+export type TranslationKey = { [S in keyof Sections & string]: KeysOf<Sections[S]['en'], `${S}.`> }[keyof Sections &
+  string];

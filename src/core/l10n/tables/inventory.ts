@@ -1,6 +1,6 @@
 import type { SectionTexts } from './text_tree';
 
-export const inventoryTexts: SectionTexts = {
+export const inventoryTexts = {
   en: {
     add: 'Add',
     addSheetTitle: 'What would you like to add?',
@@ -386,4 +386,4 @@ export const inventoryTexts: SectionTexts = {
     unitWhole: 'يُباع بالقطعة: الكميات أعداد صحيحة فقط.',
     viewProduct: 'تفاصيل المنتج',
   },
-};
+} satisfies SectionTexts;

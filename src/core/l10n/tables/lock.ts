@@ -1,6 +1,6 @@
 import type { SectionTexts } from './text_tree';
 
-export const lockTexts: SectionTexts = {
+export const lockTexts = {
   en: {
     biometric: 'Unlock with fingerprint or face',
     biometricLockedOut: 'Too many tries for now. Enter your password.',
@@ -41,4 +41,4 @@ export const lockTexts: SectionTexts = {
     unlock: 'فتح القفل',
     wrongPassword: 'كلمة المرور غير صحيحة.',
   },
-};
+} satisfies SectionTexts;

@@ -1,6 +1,6 @@
 import type { SectionTexts } from './text_tree';
 
-export const notificationsTexts: SectionTexts = {
+export const notificationsTexts = {
   en: {
     alertChannel: 'Notification alerts',
     alwaysShown: 'Always shown',
@@ -197,4 +197,4 @@ export const notificationsTexts: SectionTexts = {
     unsaved: 'تغييرات غير محفوظة',
     yesterday: 'أمس',
   },
-};
+} satisfies SectionTexts;

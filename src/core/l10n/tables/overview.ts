@@ -1,6 +1,6 @@
 import type { SectionTexts } from './text_tree';
 
-export const overviewTexts: SectionTexts = {
+export const overviewTexts = {
   en: {
     byBranch: 'By branch',
     lowStock: 'Low stock items',
@@ -29,4 +29,4 @@ export const overviewTexts: SectionTexts = {
     unassigned: 'مبيعات موظفين غير مرتبطين بفرع، ولهذا يقلّ مجموع الفروع عن الإجمالي',
     unreachable: 'تعذّر الوصول إلى الخادم. تحتاج النظرة العامة إلى اتصال، ويواصل الصندوق العمل دون اتصال كالمعتاد.',
   },
-};
+} satisfies SectionTexts;

@@ -1,6 +1,6 @@
 import type { SectionTexts } from './text_tree';
 
-export const packsTexts: SectionTexts = {
+export const packsTexts = {
   en: {
     addBigger: 'Bigger pack',
     barcodeOf: '%s barcode',
@@ -105,4 +105,4 @@ export const packsTexts: SectionTexts = {
     title: 'العبوات',
     unnamed: 'عبوة بلا اسم',
   },
-};
+} satisfies SectionTexts;

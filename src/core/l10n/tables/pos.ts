@@ -1,6 +1,6 @@
 import type { SectionTexts } from './text_tree';
 
-export const posTexts: SectionTexts = {
+export const posTexts = {
   en: {
     addAnotherProduct: 'Add an item',
     addCustomerNamed: 'Add “\u2068%s\u2069” as a new customer',
@@ -528,4 +528,4 @@ export const posTexts: SectionTexts = {
     whatsAppReceipt: 'إرسال الإيصال عبر واتساب',
     whatsAppReceiptNote: 'إلى %s، بعد رفع البيع',
   },
-};
+} satisfies SectionTexts;

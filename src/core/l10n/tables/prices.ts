@@ -1,6 +1,6 @@
 import type { SectionTexts } from './text_tree';
 
-export const pricesTexts: SectionTexts = {
+export const pricesTexts = {
   en: {
     add: 'Add a product or category',
     addCost: 'Add purchase prices',
@@ -113,4 +113,4 @@ export const pricesTexts: SectionTexts = {
     waitingOne: 'منتج واحد بانتظار سعره',
     waitingTwo: 'منتجان بانتظار سعرهما',
   },
-};
+} satisfies SectionTexts;

@@ -1,6 +1,6 @@
 import type { SectionTexts } from './text_tree';
 
-export const rateTexts: SectionTexts = {
+export const rateTexts = {
   en: {
     acceptedRange: 'Accepted range: %s – %s',
     age: 'Rate age',
@@ -91,4 +91,4 @@ export const rateTexts: SectionTexts = {
     updateNow: 'تحديث الآن',
     useNewPounds: 'استخدم %s (÷100)',
   },
-};
+} satisfies SectionTexts;

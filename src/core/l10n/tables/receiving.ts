@@ -1,6 +1,6 @@
 import type { SectionTexts } from './text_tree';
 
-export const receivingTexts: SectionTexts = {
+export const receivingTexts = {
   en: {
     againstOrder: 'Delivery for order %s',
     book: 'Book the delivery',
@@ -210,4 +210,4 @@ export const receivingTexts: SectionTexts = {
     waitingOne: 'منتج واحد لم يصل بعد',
     waitingTwo: 'منتجان لم يصلا بعد',
   },
-};
+} satisfies SectionTexts;

@@ -1,6 +1,6 @@
 import type { SectionTexts } from './text_tree';
 
-export const registerTexts: SectionTexts = {
+export const registerTexts = {
   en: {
     askBody: 'Every sale and cash movement from this phone is attributed to the register you choose.',
     askTitle: 'Which register is this phone?',
@@ -25,4 +25,4 @@ export const registerTexts: SectionTexts = {
     notChosen: 'لم يُختر صندوق لهذا الهاتف بعد.',
     row: 'صندوق هذا الهاتف',
   },
-};
+} satisfies SectionTexts;

@@ -1,6 +1,6 @@
 import type { SectionTexts } from './text_tree';
 
-export const rejectedTexts: SectionTexts = {
+export const rejectedTexts = {
   en: {
     chip: 'Refused sales',
     codes: {
@@ -243,4 +243,4 @@ export const rejectedTexts: SectionTexts = {
     subtitle: 'لن يقبل الخادم هذه مهما أُعيد إرسالها. قُبض ثمنها في المتجر، لذا تُحفظ هنا بدلاً من إهمالها.',
     title: 'مبيعات رفضها الخادم',
   },
-};
+} satisfies SectionTexts;

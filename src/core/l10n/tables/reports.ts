@@ -1,6 +1,6 @@
 import type { SectionTexts } from './text_tree';
 
-export const reportsTexts: SectionTexts = {
+export const reportsTexts = {
   en: {
     agingLocked: 'Debt ageing is for the shop owner and managers.',
     agingTitle: 'Debt ageing',
@@ -251,4 +251,4 @@ export const reportsTexts: SectionTexts = {
     },
     yesterday: 'أمس',
   },
-};
+} satisfies SectionTexts;

@@ -1,6 +1,6 @@
 import type { SectionTexts } from './text_tree';
 
-export const salesTexts: SectionTexts = {
+export const salesTexts = {
   en: {
     cashier: 'Cashier',
     customer: 'Customer',
@@ -263,4 +263,4 @@ export const salesTexts: SectionTexts = {
       unwindDaftar: 'يُخصم مبلغ الفاتورة من رصيد %s في الدفتر.',
     },
   },
-};
+} satisfies SectionTexts;

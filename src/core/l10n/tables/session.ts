@@ -1,6 +1,6 @@
 import type { SectionTexts } from './text_tree';
 
-export const sessionTexts: SectionTexts = {
+export const sessionTexts = {
   en: {
     graceBody:
       'This device has been offline for a while. Connect to the internet just once to reset the grace period, then keep selling offline as usual.',
@@ -29,4 +29,4 @@ export const sessionTexts: SectionTexts = {
     graceRetry: 'إعادة المحاولة الآن',
     graceWarningTitle: 'تحذير: تبقّى %s فقط للاتصال بالإنترنت',
   },
-};
+} satisfies SectionTexts;

@@ -1,6 +1,6 @@
 import type { SectionTexts } from './text_tree';
 
-export const settingsTexts: SectionTexts = {
+export const settingsTexts = {
   en: {
     account: {
       cancel: 'Cancel',
@@ -665,4 +665,4 @@ export const settingsTexts: SectionTexts = {
       waiting: 'بانتظار الرمز: لم يُؤكَّد الرقم بعد، ولا يصله شيء.',
     },
   },
-};
+} satisfies SectionTexts;

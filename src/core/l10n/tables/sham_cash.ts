@@ -1,6 +1,6 @@
 import type { SectionTexts } from './text_tree';
 
-export const shamCashTexts: SectionTexts = {
+export const shamCashTexts = {
   en: {
     allow: 'Allow access',
     android:
@@ -72,4 +72,4 @@ export const shamCashTexts: SectionTexts = {
     title: 'رسائل شام كاش',
     use: 'استخدمها',
   },
-};
+} satisfies SectionTexts;

@@ -1,6 +1,6 @@
 import type { SectionTexts } from './text_tree';
 
-export const shiftTexts: SectionTexts = {
+export const shiftTexts = {
   en: {
     actualCounted: 'Counted',
     approve: 'Approve',
@@ -182,4 +182,4 @@ export const shiftTexts: SectionTexts = {
     zPrinting: 'جاري طباعة تقرير الوردية…',
     zSubtitle: 'كافرو',
   },
-};
+} satisfies SectionTexts;

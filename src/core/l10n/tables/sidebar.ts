@@ -1,6 +1,6 @@
 import type { SectionTexts } from './text_tree';
 
-export const sidebarTexts: SectionTexts = {
+export const sidebarTexts = {
   en: {
     analytics: 'Reports',
     daftar: 'Credit book',
@@ -15,4 +15,4 @@ export const sidebarTexts: SectionTexts = {
     pos: 'نقطة البيع',
     settings: 'الإعدادات',
   },
-};
+} satisfies SectionTexts;

@@ -1,6 +1,6 @@
 import type { SectionTexts } from './text_tree';
 
-export const stateTexts: SectionTexts = {
+export const stateTexts = {
   en: {
     dataAge: 'Last synced',
     details: 'Details',
@@ -33,4 +33,4 @@ export const stateTexts: SectionTexts = {
     on: 'مفعّل',
     retry: 'إعادة المحاولة',
   },
-};
+} satisfies SectionTexts;

@@ -1,6 +1,6 @@
 import type { SectionTexts } from './text_tree';
 
-export const statusTexts: SectionTexts = {
+export const statusTexts = {
   en: {
     allUploaded: 'Everything has reached the server',
     errorBody: 'Operations are saved on the phone and upload once the problem clears',
@@ -31,4 +31,4 @@ export const statusTexts: SectionTexts = {
     syncingBody: 'جارٍ تبادل البيانات مع الخادم',
     title: 'حالة الصندوق',
   },
-};
+} satisfies SectionTexts;

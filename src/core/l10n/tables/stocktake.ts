@@ -1,6 +1,6 @@
 import type { SectionTexts } from './text_tree';
 
-export const stocktakeTexts: SectionTexts = {
+export const stocktakeTexts = {
   en: {
     approve: 'Approve',
     approved: 'The count is approved',
@@ -173,4 +173,4 @@ export const stocktakeTexts: SectionTexts = {
     waitingTitle: '%s بانتظار الاعتماد',
     wholeOnly: 'عدد صحيح فقط',
   },
-};
+} satisfies SectionTexts;

@@ -1,6 +1,6 @@
 import type { SectionTexts } from './text_tree';
 
-export const storeTexts: SectionTexts = {
+export const storeTexts = {
   en: {
     branch: 'Branch',
     branches: {
@@ -101,4 +101,4 @@ export const storeTexts: SectionTexts = {
     },
     user: 'المستخدم',
   },
-};
+} satisfies SectionTexts;

@@ -1,6 +1,6 @@
 import type { SectionTexts } from './text_tree';
 
-export const syncTexts: SectionTexts = {
+export const syncTexts = {
   en: {
     error: 'Sync error',
     now: 'Sync now',
@@ -21,4 +21,4 @@ export const syncTexts: SectionTexts = {
     syncing: 'جارٍ المزامنة',
     title: 'المزامنة',
   },
-};
+} satisfies SectionTexts;

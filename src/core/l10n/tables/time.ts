@@ -1,6 +1,6 @@
 import type { SectionTexts } from './text_tree';
 
-export const timeTexts: SectionTexts = {
+export const timeTexts = {
   en: {
     day: 'a day ago',
     days: '%s days ago',
@@ -43,4 +43,4 @@ export const timeTexts: SectionTexts = {
     twoHours: 'منذ ساعتين',
     twoMinutes: 'منذ دقيقتين',
   },
-};
+} satisfies SectionTexts;

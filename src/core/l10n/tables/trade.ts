@@ -1,6 +1,6 @@
 import type { SectionTexts } from './text_tree';
 
-export const tradeTexts: SectionTexts = {
+export const tradeTexts = {
   en: {
     categoriesFew: '%s categories',
     categoriesHundred: '%s categories',
@@ -73,4 +73,4 @@ export const tradeTexts: SectionTexts = {
     templateFailed: 'تعذّر تحميل قائمة المنتجات الآن. يبدأ المتجر بأساسيات نشاطه، وتعدّلها بعد الدخول.',
     withPacks: '%s منها مع عبواتها المعتادة',
   },
-};
+} satisfies SectionTexts;

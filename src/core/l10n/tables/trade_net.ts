@@ -1,6 +1,6 @@
 import type { SectionTexts } from './text_tree';
 
-export const tradeNetTexts: SectionTexts = {
+export const tradeNetTexts = {
   en: {
     accept: 'Accept',
     acceptBody: 'Choose how this distributor appears among your suppliers. Its invoices then reach you here.',
@@ -414,4 +414,4 @@ export const tradeNetTexts: SectionTexts = {
     withdrawn: 'سُحبت الدعوة',
     yourSupplier: 'مورّدك: %s',
   },
-};
+} satisfies SectionTexts;

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SessionService } from '../../../core/session/session_service';
-import { cashierToken, recordingReporter } from '../../../core/session/session_test_fixtures';
 import { openScratchReplica, type ScratchReplica } from '../../../core/sync/node/scratch_replica.node.js';
 import { FakeClock } from '../../../platform/clock';
 import { FakeHttp } from '../../../platform/http';
 import { MemorySecureStore } from '../../../platform/secure_store';
+import { cashierToken, recordingReporter } from '../../../test/session_test_fixtures';
 import { hasOwnOpenShift } from './own_open_shift';
 
 const NOW = '2025-03-01T09:00:00Z';

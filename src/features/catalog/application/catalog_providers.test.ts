@@ -4,13 +4,13 @@ import { UnitOfMeasure } from '../../../core/money/unit_of_measure';
 import { sessionServiceProvider } from '../../../core/session/core_services';
 import { KavroSession } from '../../../core/session/kavro_session';
 import { sessionProvider } from '../../../core/session/session_providers';
-import { epochSeconds, tokenWith } from '../../../core/session/session_test_fixtures';
 import { decodeClaims } from '../../../core/session/session_token';
 import { type AsyncValue, createTestStore, override, type Store } from '../../../core/state';
 import { openScratchReplica, type ScratchReplica } from '../../../core/sync/node/scratch_replica.node.js';
 import { powerSyncDatabaseProvider } from '../../../core/sync/replica_database_provider';
 import { respond } from '../../../platform/http';
 import { createTestPlatform, platformOverride, type TestPlatform } from '../../../platform/platform';
+import { epochSeconds, tokenWith } from '../../../test/session_test_fixtures';
 import { catalogRepositoryProvider, needsPriceCountProvider, productsProvider } from './catalog_providers';
 
 let replica: ScratchReplica;

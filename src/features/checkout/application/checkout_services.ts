@@ -10,9 +10,9 @@ import { daftarAccountsProvider } from '../../credit/application/credit_provider
 import type { DaftarAccount } from '../../credit/domain/daftar_account';
 import { liraFactsProvider } from '../../rates/application/lira_facts_provider';
 import type { LiraFacts } from '../../rates/domain/lira_facts';
+import { staffNameOf, staffNamesProvider } from '../../sales/application/sales_providers';
 import { storeSettingsProvider, taxSettingsProvider } from '../../settings/application/replica_settings_providers';
 import { shopSettingsProvider } from '../../settings/application/shop_settings_providers';
-import { myNameProvider } from '../../settings/application/store_providers';
 import type { StoreSettings, TaxSettings } from '../../settings/domain/receipt_settings';
 import type { ShopSettings } from '../../settings/domain/shop_settings';
 import type { CartItem } from '../domain/cart_item';
@@ -88,6 +88,8 @@ export interface CheckoutServices {
   now(): Date;
 }
 
+const NO_NAMES: ReadonlyMap<string, string> = new Map();
+
 function settledValue<T>(store: Store, provider: Parameters<Store['sub']>[0], read: () => T | null): Promise<T | null> {
   const now = read();
   if (now !== null) return Promise.resolve(now);
@@ -147,10 +149,8 @@ export function checkoutServicesOf(store: Store): CheckoutServices {
     share: (text) => shareOnWhatsApp(store.get(contactLauncherProvider), text),
     cashierName: () => {
       if (!store.get(shopSettingsProvider).showCashierName) return null;
-      const known = store.get(myNameProvider);
-      const name = known.hasValue ? (known.value ?? null) : null;
-      const own = store.get(sessionProvider)?.userName.trim() ?? '';
-      return name ?? (own === '' ? null : own);
+      const names = store.get(staffNamesProvider);
+      return staffNameOf(names.hasValue ? (names.value ?? NO_NAMES) : NO_NAMES, store.get(sessionProvider)?.userId);
     },
     now: () => new Date(store.get(platformProvider).clock.now()),
   };

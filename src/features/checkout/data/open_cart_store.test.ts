@@ -1,8 +1,8 @@
 import type { AbstractPowerSyncDatabase } from '@powersync/common';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PaymentMethod } from '../../../core/money/payment_method';
-import { recordingReporter } from '../../../core/session/session_test_fixtures';
 import { openScratchReplica, type ScratchReplica } from '../../../core/sync/node/scratch_replica.node.js';
+import { recordingReporter } from '../../../test/session_test_fixtures';
 import { CartSnapshot } from '../domain/cart_snapshot';
 import { lineOf, productOf } from '../domain/cart_test_fixtures';
 import { OpenCart } from '../domain/open_cart';

@@ -1,4 +1,387 @@
-/** The till's selling screen. Empty until the selling screen is built; the main screen shows it for the till tab. */
+import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
+import QrCodeScannerRounded from '@mui/icons-material/QrCodeScannerRounded';
+import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
+import { Box, IconButton, Tooltip } from '@mui/material';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { showBarcodeScannerSheet } from '../../../core/design/barcode_scanner_sheet';
+import { KavroFeedback } from '../../../core/design/kavro_dialogs';
+import { KavroSearchBar } from '../../../core/design/kavro_search_bar';
+import { showKavroSheet, useKavroContext } from '../../../core/design/kavro_sheet';
+import {
+  KavroEmptyState,
+  KavroErrorState,
+  KavroOfflineState,
+  KavroSkeletonGrid,
+} from '../../../core/design/kavro_states';
+import { useStillShown } from '../../../core/design/still_shown';
+import { languageProvider } from '../../../core/l10n/language_provider';
+import { PaymentMethod } from '../../../core/money/payment_method';
+import { sessionProvider } from '../../../core/session/session_providers';
+import { readNotifier } from '../../../core/state';
+import { useStore, useWatch } from '../../../core/state/react_binding';
+import { useIsLight } from '../../../core/theme/light_flag';
+import { css, paletteFor } from '../../../core/theme/palette';
+import { LayoutSize, layoutMetricsFor } from '../../../core/utils/layout_metrics';
+import { ensureShiftOpen } from '../../cash/presentation/open_shift_sheet';
+import { useShiftActionContext } from '../../cash/presentation/shift_action_context';
+import { categoriesProvider, packagingsProvider, productsProvider } from '../../catalog/application/catalog_providers';
+import { topLevelIds } from '../../catalog/domain/category_tree';
+import type { Packaging } from '../../catalog/domain/packaging';
+import type { Product } from '../../catalog/domain/product';
+import { currencyProvider } from '../../rates/application/currency_provider';
+import type { CurrencyState } from '../../rates/domain/currency_state';
+import { currentSyncStateProvider } from '../../sync/application/sync_state_providers';
+import { cartNotifierProvider, cartProvider } from '../application/cart_notifier';
+import { openCartsNotifierProvider, openCartsProvider } from '../application/open_carts_notifier';
+import type { CheckoutIntent } from '../domain/checkout_args';
+import { ensureDiscountApproved, ensureStockApproved } from './ensure_approvals';
+import { shelfProducts } from './shelf_filter';
+import { runTillCheckout } from './till_checkout';
+import { openCheckoutWindow } from './till_checkout_window';
+import { CartBar, CreditCustomerStrip, shelfBottomSpace } from './till_layout';
+import { processBarcode, type TillScanScope } from './till_scans';
+import { WedgeScanBuffer } from './wedge_scan_buffer';
+import { CartPanel } from './widgets/cart_panel';
+import { CategoryBar } from './widgets/category_bar';
+import { showPacksSheet } from './widgets/packs_sheet';
+import { ProductGrid } from './widgets/product_grid';
+import { applyWeighedEntry, WeighedBy } from './widgets/weighed_entry';
+import { showWeighedEntrySheet } from './widgets/weighed_sheet';
+
+const SEARCH_DELAY_MS = 200;
+const NO_PACKS: ReadonlyMap<string, readonly Packaging[]> = new Map();
+
+function subscribeResize(changed: () => void): () => void {
+  globalThis.addEventListener?.('resize', changed);
+  return () => globalThis.removeEventListener?.('resize', changed);
+}
+const windowSize = () => `${globalThis.innerWidth ?? 0}x${globalThis.innerHeight ?? 0}`;
+
+function useWindowMetrics() {
+  const size = useSyncExternalStore(subscribeResize, windowSize, windowSize);
+  const [width, height] = size.split('x').map(Number);
+  return layoutMetricsFor({ width, height });
+}
+
+function HeaderButton(props: { icon: ReactNode; label: string; onTap: () => void; primary: boolean; testId: string }) {
+  const light = useIsLight();
+  const palette = paletteFor(light);
+  return (
+    <Tooltip title={props.label}>
+      <IconButton
+        data-testid={props.testId}
+        aria-label={props.label}
+        onClick={props.onTap}
+        sx={{
+          width: 46,
+          height: 46,
+          flex: 'none',
+          borderRadius: '12px',
+          color: props.primary ? css(light ? 0xffffffff : palette.background) : css(palette.accent),
+          backgroundColor: props.primary ? css(palette.accent) : 'transparent',
+          border: props.primary ? 'none' : `1px solid ${css(palette.strongOutline)}`,
+          '& svg': { fontSize: 22 },
+          '&:hover': { backgroundColor: props.primary ? css(palette.accent) : undefined },
+        }}
+      >
+        {props.icon}
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+/** The till: scan, search or tap products into the current cart, and pay it. */
 export function PosScreen() {
-  return <div data-placeholder="PosScreen" style={{ flex: '1 1 auto' }} />;
+  const store = useStore();
+  const context = useKavroContext();
+  const stillShown = useStillShown();
+  const shiftContext = useShiftActionContext();
+  const light = useIsLight();
+  const palette = paletteFor(light);
+  const language = useWatch(languageProvider);
+  const currency = useWatch(currencyProvider);
+  const lines = useWatch(cartProvider);
+  const products = useWatch(productsProvider);
+  const categories = useWatch(categoriesProvider);
+  const packs = useWatch(packagingsProvider);
+  const carts = useWatch(openCartsProvider);
+  const session = useWatch(sessionProvider);
+  const sync = useWatch(currentSyncStateProvider);
+  const metrics = useWindowMetrics();
+  const cart = readNotifier(store, cartNotifierProvider);
+
+  const [query, setQuery] = useState('');
+  const [field, setField] = useState('');
+  const [categoryId, setCategoryId] = useState<string | null>(null);
+  const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const screenRef = useRef<HTMLDivElement>(null);
+  const searchRef = useRef<HTMLInputElement>(null);
+  const [wedge] = useState(() => new WedgeScanBuffer());
+
+  const cancelDebounce = useCallback(() => {
+    if (debounce.current !== null) clearTimeout(debounce.current);
+    debounce.current = null;
+  }, []);
+  useEffect(() => cancelDebounce, [cancelDebounce]);
+  useEffect(() => screenRef.current?.focus(), []);
+
+  const releaseSearch = () => {
+    if (document.activeElement === searchRef.current) screenRef.current?.focus();
+  };
+  const clearSearch = () => {
+    cancelDebounce();
+    setQuery('');
+    setField('');
+  };
+  const scanScope: TillScanScope = {
+    context,
+    store,
+    stillShown,
+    clearSearch,
+    searchFor: (code) => {
+      cancelDebounce();
+      setField(code);
+      setQuery(code);
+    },
+  };
+  const scopeRef = useRef(scanScope);
+  scopeRef.current = scanScope;
+
+  const showScanner = async () => {
+    releaseSearch();
+    const code = await showBarcodeScannerSheet(context, language);
+    if (code !== null && stillShown()) processBarcode(scopeRef.current, code);
+  };
+
+  const handleCheckout = async (intent: CheckoutIntent, onCancel?: () => void) => {
+    const approvals = { context, store, stillShown };
+    await runTillCheckout(
+      { context, store, language, stillShown },
+      {
+        stockApproved: () => ensureStockApproved(approvals),
+        discountApproved: () => ensureDiscountApproved(approvals),
+        shiftOpen: () => ensureShiftOpen(shiftContext),
+        checkout: (paid) =>
+          openCheckoutWindow(context, { intent: paid, language, currency: store.get(currencyProvider) }),
+      },
+      intent,
+      onCancel,
+    );
+  };
+
+  const showCartSheet = () => {
+    releaseSearch();
+    void showKavroSheet<CheckoutIntent>(
+      context,
+      ({ close }) => (
+        <Box sx={{ height: '90vh', display: 'flex', flexDirection: 'column' }}>
+          <CartPanel
+            language={language}
+            currency={store.get(currencyProvider)}
+            onClose={() => close(null)}
+            onCheckout={(intent) => close(intent)}
+          />
+        </Box>
+      ),
+      { isScrollControlled: true, shape: { borderRadius: '20px 20px 0 0' } },
+    ).then((intent) => {
+      if (intent != null && stillShown()) void handleCheckout(intent, showCartSheet);
+    });
+  };
+
+  const addToCart = (product: Product) => {
+    if (!cart.addItem(product)) KavroFeedback.warn(context, language.t('pos.noPrice'));
+  };
+  const sellWeighed = async (product: Product, given: CurrencyState) => {
+    const line = cart.lines.find((candidate) => candidate.product.id === product.id) ?? null;
+    const mode = line === null || line.amountSypCents != null ? WeighedBy.amount : WeighedBy.quantity;
+    const rate = given.exchangeRate;
+    const entry = await showWeighedEntrySheet(context, mode, language, line, product, rate);
+    if (entry !== null && stillShown()) applyWeighedEntry(cart, product, entry, rate);
+  };
+  const openPacks = (product: Product) => {
+    releaseSearch();
+    const all = packs.hasValue ? packs.value : null;
+    void showPacksSheet(context, all?.get(product.id) ?? [], product);
+  };
+
+  const topLevel = useMemo(() => topLevelIds(categories.hasValue ? (categories.value ?? []) : []), [categories]);
+  const expanded = metrics.size === LayoutSize.expanded;
+
+  let body: ReactNode;
+  if (products.status === 'loading' && !products.hasValue) {
+    body = <KavroSkeletonGrid language={language} columns={expanded ? 3 : 2} tiles={8} aspect={0.72} />;
+  } else if (products.status === 'error' && !products.hasValue) {
+    body = <KavroErrorState language={language} detail={String(products.error)} />;
+  } else {
+    const all = products.value ?? [];
+    const shown = shelfProducts(all, topLevel, categoryId, query);
+    const filtering = query !== '' || categoryId !== null;
+    const editor = session?.canVoidSales === true;
+    const categoryList = categories.hasValue ? (categories.value ?? []) : [];
+    const packsBy = packs.hasValue ? (packs.value ?? NO_PACKS) : NO_PACKS;
+    const manyCarts = carts.carts.length >= 2;
+    const current = carts.current;
+    const creditCustomer = current.tender === PaymentMethod.credit ? current.customer : null;
+    const floating = !expanded && (cart.totalItems > 0 || manyCarts || creditCustomer !== null);
+
+    const emptyShelf = () => {
+      if (!filtering && !sync.hasCompletedFirstSync) return <KavroOfflineState language={language} sync={sync} />;
+      if (filtering) {
+        return (
+          <KavroEmptyState
+            icon={SearchOffRounded}
+            title={language.t('pos.noMatch')}
+            body={language.t('pos.noMatchBody')}
+            testId="shelf-no-match"
+          />
+        );
+      }
+      return (
+        <KavroEmptyState
+          icon={Inventory2Outlined}
+          title={language.t('pos.emptyCatalogue')}
+          body={language.t(editor ? 'pos.emptyCatalogueBody' : 'pos.emptyCatalogueBodyStaff')}
+          testId="shelf-empty"
+        />
+      );
+    };
+
+    const productSide = (
+      <Box
+        sx={{
+          flex: '1 1 auto',
+          minWidth: 0,
+          minHeight: 0,
+          overflow: 'hidden',
+          display: 'flex',
+          flexDirection: 'column',
+          position: 'relative',
+        }}
+      >
+        <Box sx={{ padding: '12px 16px 10px', borderBottom: `1px solid ${css(palette.outline)}` }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+            <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
+              <KavroSearchBar
+                query={field}
+                language={language}
+                inputRef={searchRef}
+                testId="till-search"
+                onTapOutside={releaseSearch}
+                onChange={(text) => {
+                  setField(text);
+                  cancelDebounce();
+                  debounce.current = setTimeout(() => {
+                    debounce.current = null;
+                    if (stillShown()) setQuery(text);
+                  }, SEARCH_DELAY_MS);
+                }}
+                onClear={clearSearch}
+              />
+            </Box>
+            <HeaderButton
+              testId="till-scan"
+              icon={<QrCodeScannerRounded />}
+              label={language.t('pos.scan')}
+              primary
+              onTap={() => void showScanner()}
+            />
+          </Box>
+          {categoryList.length > 0 && (
+            <Box sx={{ marginTop: '10px' }}>
+              <CategoryBar
+                categories={categoryList}
+                selectedId={categoryId}
+                language={language}
+                onSelected={(id) => {
+                  releaseSearch();
+                  setCategoryId(id);
+                }}
+              />
+            </Box>
+          )}
+        </Box>
+        <Box sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          {shown.length === 0 ? (
+            emptyShelf()
+          ) : (
+            <ProductGrid
+              products={shown}
+              cartLines={lines}
+              categories={categoryList}
+              packsByProduct={packsBy}
+              language={language}
+              currency={currency}
+              onAdd={addToCart}
+              onWeighed={(product) => void sellWeighed(product, currency)}
+              onPacks={openPacks}
+              extraBottomSpace={shelfBottomSpace(floating, creditCustomer !== null)}
+            />
+          )}
+        </Box>
+        {floating && (
+          <Box
+            data-testid="till-floating"
+            sx={{
+              position: 'absolute',
+              left: 12,
+              right: 12,
+              bottom: 10,
+              display: 'flex',
+              flexDirection: 'column',
+              gap: '8px',
+            }}
+          >
+            {creditCustomer !== null && (
+              <CreditCustomerStrip
+                name={creditCustomer.displayName(language.language === 'ar')}
+                language={language}
+                onClear={() => readNotifier(store, openCartsNotifierProvider).clearCreditCustomer()}
+              />
+            )}
+            <CartBar
+              productCount={cart.productCount}
+              label={manyCarts ? current.label(language) : null}
+              subtotalUsd={cart.subtotalUsd}
+              subtotalLocal={
+                currency.hasRate && currency.exchangeRate ? cart.poundsAt(currency.exchangeRate).subtotal / 100 : null
+              }
+              language={language}
+              currency={currency}
+              onTap={showCartSheet}
+            />
+          </Box>
+        )}
+      </Box>
+    );
+
+    body = expanded ? (
+      <Box sx={{ display: 'flex', height: '100%', minHeight: 0 }}>
+        {productSide}
+        <Box sx={{ width: '1px', flex: 'none', backgroundColor: css(palette.outline) }} />
+        <Box data-testid="till-cart-side" sx={{ width: metrics.sideWidth, flex: 'none', minHeight: 0 }}>
+          <CartPanel language={language} currency={currency} onCheckout={(intent) => void handleCheckout(intent)} />
+        </Box>
+      </Box>
+    ) : (
+      productSide
+    );
+  }
+
+  return (
+    <Box
+      ref={screenRef}
+      tabIndex={-1}
+      data-testid="till-screen"
+      data-layout={expanded ? 'tablet' : 'phone'}
+      onKeyDown={(event) => {
+        // The key's own time stamp: when it arrived, even if a busy page handles it later.
+        const code = wedge.read(event.nativeEvent, event.timeStamp);
+        if (code !== null) processBarcode(scopeRef.current, code);
+      }}
+      sx={{ flex: '1 1 auto', minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column', outline: 'none' }}
+    >
+      {body}
+    </Box>
+  );
 }

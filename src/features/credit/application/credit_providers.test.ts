@@ -3,11 +3,11 @@ import { apiBaseUrlProvider } from '../../../core/app_constants';
 import { sessionServiceProvider } from '../../../core/session/core_services';
 import { KavroSession } from '../../../core/session/kavro_session';
 import { sessionProvider } from '../../../core/session/session_providers';
-import { cashierToken } from '../../../core/session/session_test_fixtures';
 import { type AsyncValue, createTestStore, override, type Store } from '../../../core/state';
 import { openScratchReplica, type ScratchReplica } from '../../../core/sync/node/scratch_replica.node.js';
 import { powerSyncDatabaseProvider } from '../../../core/sync/replica_database_provider';
 import { createTestPlatform, platformOverride } from '../../../platform/platform';
+import { cashierToken } from '../../../test/session_test_fixtures';
 import type { DaftarAccount } from '../domain/daftar_account';
 import {
   creditRepositoryProvider,

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { type KavroContext, useKavroContext } from '../../../core/design/kavro_sheet';
-import { KitTestRoot } from '../../../core/design/kit_test_root';
 import { LanguageState } from '../../../core/l10n/language_state';
+import { KitTestRoot } from '../../../test/kit_test_root';
 import { CurrencyState } from '../../rates/domain/currency_state';
 import { ShopLiraSettings } from '../../rates/domain/lira_facts';
 import type { CustomerFormResult } from '../domain/customer_form';

@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { apiBaseUrlProvider } from '../../../core/app_constants';
 import { errorReporterProvider, sessionServiceProvider } from '../../../core/session/core_services';
 import { sessionNotifierProvider } from '../../../core/session/session_providers';
-import { cashierToken } from '../../../core/session/session_test_fixtures';
 import { createTestStore, override, readNotifier } from '../../../core/state';
 import { createTestPlatform, platformOverride } from '../../../platform/platform';
+import { cashierToken } from '../../../test/session_test_fixtures';
 import {
   tillLockNotifierProvider,
   tillLockProvider,

@@ -181,7 +181,7 @@ export class AuthService {
       // The service may hand this till a new access token; the stored refresh token stays as it is. A token that
       // gives no session is left alone: signing it in would sign the user out.
       const token = textOf(jsonObject(response)?.token);
-      if (token && decodeToken(token, this.deps.clock.now()) !== null) await this.deps.session.signIn(token);
+      if (token && decodeToken(token, this.deps.session.serviceNow()) !== null) await this.deps.session.signIn(token);
       return;
     }
     const refusal = ServerRefusal.of(response);

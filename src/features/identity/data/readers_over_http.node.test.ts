@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoCreditBook } from '../../../../server/seed/demo_credit_book';
 import { DEMO_IDS } from '../../../../server/seed/demo_ids';
 import { sessionServiceProvider } from '../../../core/session/core_services';
-import { tokenWith } from '../../../core/session/session_test_fixtures';
+import { tokenWith } from '../../../test/session_test_fixtures';
 import { masterLookupProvider, masterSearchProvider } from '../../catalog/application/master_catalog_providers';
 import { engineSalesProvider } from '../../sales/application/sales_providers';
 import { authServiceProvider, phoneRegisterChoicesProvider } from '../application/identity_providers';

@@ -2,13 +2,13 @@ import type { AbstractPowerSyncDatabase } from '@powersync/common';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { AuthGate } from '../../../app/auth_gate';
-import { ShellTestRoot, shellTestStore } from '../../../app/shell_test_root';
 import { LanguageState } from '../../../core/l10n/language_state';
 import { sessionProvider } from '../../../core/session/session_providers';
 import { override } from '../../../core/state';
 import { powerSyncDatabaseProvider } from '../../../core/sync/replica_database_provider';
 import { createTestPlatform } from '../../../platform/platform';
 import { CannedReplica } from '../../../test/canned_replica';
+import { ShellTestRoot, shellTestStore } from '../../../test/shell_test_root';
 import { type ServiceTill, signInService } from './sign_in_test_service';
 
 // The replica's shift read is checked on a real replica under Node; here the screens only need it to find no open

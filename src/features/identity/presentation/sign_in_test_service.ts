@@ -1,5 +1,5 @@
-import { tokenWith } from '../../../core/session/session_test_fixtures';
 import { type FakeServer, type HttpRequest, respond } from '../../../platform/http';
+import { tokenWith } from '../../../test/session_test_fixtures';
 
 /** A till of the service's list, as "/registers" answers it. */
 export type ServiceTill = {

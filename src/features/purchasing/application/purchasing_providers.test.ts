@@ -2,10 +2,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { apiBaseUrlProvider } from '../../../core/app_constants';
 import { KavroSession } from '../../../core/session/kavro_session';
 import { sessionProvider } from '../../../core/session/session_providers';
-import { tokenWith } from '../../../core/session/session_test_fixtures';
 import { createTestStore, override } from '../../../core/state';
 import { type HttpRequest, respond } from '../../../platform/http';
 import { createTestPlatform, platformOverride } from '../../../platform/platform';
+import { tokenWith } from '../../../test/session_test_fixtures';
 import { invalidateReceivingSources, receivingSourcesProvider } from './purchasing_providers';
 
 const manager = (tenantId: string) =>

@@ -1,4 +1,5 @@
 import type { AbstractPowerSyncDatabase } from '@powersync/common';
+import type { ReplicaRow } from '../../../core/sync/replica_schema';
 import { type Subscription, watchMapped } from '../../../core/sync/watch_rows';
 import { ExchangeRate } from '../domain/exchange_rate';
 
@@ -11,7 +12,7 @@ export class PowerSyncExchangeRateRepository {
 
   /** The newest rate row of the shop, or none. */
   watchExchangeRate(tenantId: string): Subscription<ExchangeRate | null> {
-    return watchMapped(this.db, WATCH_EXCHANGE_RATE_SQL, [tenantId], (rows) =>
+    return watchMapped(this.db, WATCH_EXCHANGE_RATE_SQL, [tenantId], (rows: readonly ReplicaRow<'exchange_rates'>[]) =>
       rows[0] ? ExchangeRate.fromJson(rows[0]) : null,
     );
   }

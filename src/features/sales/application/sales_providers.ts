@@ -1,18 +1,9 @@
 import { localMoneyProvider } from '../../../core/l10n/language_provider';
 import type { SplitPart } from '../../../core/money/split_payment';
 import { serviceApiProvider, sessionServiceProvider } from '../../../core/session/core_services';
-import { activeTenantIdProvider, watchShop } from '../../../core/session/session_providers';
-import {
-  asyncProvider,
-  derivedProvider,
-  family,
-  type Getter,
-  type StreamSink,
-  stateProvider,
-  streamProvider,
-} from '../../../core/state';
+import { forActiveTenant, watchShop } from '../../../core/session/session_providers';
+import { asyncProvider, derivedProvider, family, stateProvider, streamProvider } from '../../../core/state';
 import { powerSyncDatabaseProvider } from '../../../core/sync/replica_database_provider';
-import type { Subscription } from '../../../core/sync/watch_rows';
 import { storeServiceProvider } from '../../settings/application/store_providers';
 import { EngineSales } from '../data/engine_sales';
 import { PowerSyncSalesRepository } from '../data/power_sync_sales_repository';
@@ -39,23 +30,9 @@ export const salesRepositoryProvider = derivedProvider<SalesRepository>(
     ),
 );
 
-/** Signed out there is no shop to read: the stream fails rather than list another shop's sales. */
-function forTenant<T>(get: Getter, open: (tenantId: string) => Subscription<T>): Subscription<T> {
-  let tenantId: string;
-  try {
-    tenantId = get(activeTenantIdProvider);
-  } catch (error) {
-    return (sink: StreamSink<T>) => {
-      sink.error(error);
-      return () => {};
-    };
-  }
-  return open(tenantId);
-}
-
 /** The shop's 300 newest sales on the device, newest first; follows the active shop. */
 export const recentSalesProvider = streamProvider<SaleSummary[]>('recentSalesProvider', (get) =>
-  forTenant(get, (tenantId) => get(salesRepositoryProvider).watchRecentSales(tenantId)),
+  forActiveTenant(get, (tenantId) => get(salesRepositoryProvider).watchRecentSales(tenantId)),
 );
 
 /** What the history's search field holds; it stays across visits and across shops. */

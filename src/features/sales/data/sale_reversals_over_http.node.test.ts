@@ -250,6 +250,18 @@ describe('each answer of the service', () => {
     ]);
   });
 
+  it('takes a redirect as a refusal without following it', async () => {
+    const { saleId } = uploadedSale();
+    // Followed, the redirect would land on an address with no such call and read as an unknown sale.
+    failNextReversal(service.app.kavro, { status: 307, location: `${service.origin}/api/v1/nowhere` });
+    expect(await failureOf(reversals().voidSale({ ...reason, saleId, bearer: managerToken }))).toEqual([
+      'server',
+      'sales.error.server',
+      307,
+      null,
+    ]);
+  });
+
   it('succeeds on any 2xx, whatever its body, and is offline when the service does not answer in time', async () => {
     const { saleId } = uploadedSale();
     failNextReversal(service.app.kavro, { status: 204 });

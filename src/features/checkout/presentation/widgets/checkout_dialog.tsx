@@ -8,7 +8,7 @@ import { KavroTheme } from '../../../../core/theme/app_theme';
 import { useIsLight } from '../../../../core/theme/light_flag';
 import { css, WHITE } from '../../../../core/theme/palette';
 import type { CurrencyState } from '../../../rates/domain/currency_state';
-import { myNameProvider } from '../../../settings/application/store_providers';
+import { staffNamesProvider } from '../../../sales/application/sales_providers';
 import { checkoutServicesOf } from '../../application/checkout_services';
 import { CheckoutSession } from '../../application/checkout_session';
 import type { CheckoutIntent } from '../../domain/checkout_args';
@@ -34,7 +34,7 @@ function CheckoutDialog(props: CheckoutDialogOptions & { control: OverlayControl
   );
   useSyncExternalStore(session.subscribe, session.snapshot);
   // The cashier's name is loaded while the cashier confirms, so the receipt has it.
-  useWatch(myNameProvider);
+  useWatch(staffNamesProvider);
   useEffect(() => {
     session.shown = true;
     return () => {
@@ -51,9 +51,8 @@ function CheckoutDialog(props: CheckoutDialogOptions & { control: OverlayControl
     <Dialog
       open={control.open}
       dir={props.language.textDirection}
-      onClose={() => {
-        if (!session.processing) close(null);
-      }}
+      // A dismissal while the sale is written leaves it written and its cart completed; the till sees no sale.
+      onClose={() => close(null)}
       slotProps={{
         transition: { onExited: control.exited },
         backdrop: { sx: { backgroundColor: `${css(light ? 0x8c1e2a38 : 0xb80e1c30)} !important` } },

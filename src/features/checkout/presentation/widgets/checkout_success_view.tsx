@@ -199,7 +199,7 @@ export function CheckoutSuccessView(props: { session: CheckoutSession; onNewSale
           />
         </Box>
         {sold.parts.length > 1 ? (
-          <Box sx={{ marginTop: '8px' }}>
+          <Box sx={{ marginTop: '8px', textAlign: 'start' }}>
             <SplitWaysList language={language} ways={sold.parts} />
           </Box>
         ) : (

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import { type KavroContext, useKavroContext } from '../../../../core/design/kavro_sheet';
-import { KitTestRoot } from '../../../../core/design/kit_test_root';
 import { languageProvider } from '../../../../core/l10n/language_provider';
 import { LanguageState } from '../../../../core/l10n/language_state';
 import { LocalMoney } from '../../../../core/money/local_money';
 import { createTestStore, override, type Store } from '../../../../core/state';
 import { ThemeMode, themeOverrides } from '../../../../core/theme/theme_mode';
 import { createTestPlatform, platformOverride } from '../../../../platform/platform';
+import { KitTestRoot } from '../../../../test/kit_test_root';
 import { currencyProvider } from '../../../rates/application/currency_provider';
 import { CurrencyState } from '../../../rates/domain/currency_state';
 

@@ -5,14 +5,14 @@ import { languageProvider } from '../core/l10n/language_provider';
 import { LanguageState } from '../core/l10n/language_state';
 import { RootNavigator, RootNavigatorView } from '../core/navigation/root_navigator';
 import { sessionServiceProvider } from '../core/session/core_services';
-import { tokenWith } from '../core/session/session_test_fixtures';
 import { createTestStore, override, type Store } from '../core/state';
 import { StateRoot } from '../core/state/react_binding';
 import { powerSyncDatabaseProvider } from '../core/sync/replica_database_provider';
 import { KavroThemeRoot } from '../core/theme/kavro_theme_root';
 import { ThemeMode, themeOverrides } from '../core/theme/theme_mode';
 import { createTestPlatform, platformOverride, type TestPlatform } from '../platform/platform';
-import { CannedReplica } from '../test/canned_replica';
+import { CannedReplica } from './canned_replica';
+import { tokenWith } from './session_test_fixtures';
 
 /** The access token of user u1 of shop t1 in `role`, expiring `validForMs` after the test clock's start. */
 export function tokenAs(role: string, validForMs = 86_400_000): string {

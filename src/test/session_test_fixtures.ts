@@ -1,4 +1,4 @@
-import type { FailureReporter } from '../diagnostics/error_reporter';
+import type { FailureReporter } from '../core/diagnostics/error_reporter';
 
 /** An unsigned token carrying `claims`: the device never checks the signature. */
 export function tokenWith(claims: Record<string, unknown>): string {

@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
-import type { AppLifecycle } from '../../platform/app_lifecycle';
-import { createTestPlatform, platformOverride } from '../../platform/platform';
-import { languageProvider } from '../l10n/language_provider';
-import { LanguageState } from '../l10n/language_state';
-import { createTestStore, override, type Store } from '../state';
-import { StateRoot } from '../state/react_binding';
-import { KavroThemeRoot } from '../theme/kavro_theme_root';
-import { ThemeMode, themeOverrides } from '../theme/theme_mode';
-import { KavroOverlayRoot } from './kavro_sheet';
+import { KavroOverlayRoot } from '../core/design/kavro_sheet';
+import { languageProvider } from '../core/l10n/language_provider';
+import { LanguageState } from '../core/l10n/language_state';
+import { createTestStore, override, type Store } from '../core/state';
+import { StateRoot } from '../core/state/react_binding';
+import { KavroThemeRoot } from '../core/theme/kavro_theme_root';
+import { ThemeMode, themeOverrides } from '../core/theme/theme_mode';
+import type { AppLifecycle } from '../platform/app_lifecycle';
+import { createTestPlatform, platformOverride } from '../platform/platform';
 
 /** A store and root for the kit's component tests: test doubles, a language, a look, and the overlay root. */
 export function kitTestStore(language = new LanguageState('en'), mode: ThemeMode = ThemeMode.light): Store {

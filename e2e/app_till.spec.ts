@@ -1,0 +1,134 @@
+import { expect, type Page, test } from '@playwright/test';
+import { ean13 } from '../server/seed/demo_catalogue';
+import { DEMO_IDS } from '../server/seed/demo_ids';
+import { LanguageState } from '../src/core/l10n/language_state';
+import { mainScreenShown, SIZES, type SizeName, shoot, signIn } from './till_app';
+
+// The till as a cashier works it: products scanned with a keyboard-wedge scanner, one found by its Arabic name and
+// tapped, the bill checked and changed, and the pay button taken as far as the shift check.
+
+const productId = (n: number) => `7d3c1e52-4a8b-4f0e-9c61-2b5d8a1f2${String(n).padStart(3, '0')}`;
+const barcodeOf = (n: number) => ean13(`621000000${String(n).padStart(3, '0')}`);
+const WATER = 1;
+const TEA = 2;
+const CHICKPEAS = 6;
+const TOMATO_PASTE = 7;
+
+/** Types the code as a wedge scanner does: a burst of keys 10 ms apart, then Enter. */
+async function wedgeScan(page: Page, code: string): Promise<void> {
+  await page.keyboard.type(code, { delay: 10 });
+  await page.keyboard.press('Enter');
+}
+
+async function tillShown(page: Page, english: boolean): Promise<LanguageState> {
+  if (english) await page.addInitScript(() => window.localStorage.setItem('themeMode', 'dark'));
+  await page.goto('/');
+  if (english) await page.getByTestId('auth-language').click();
+  await signIn(page, 'owner');
+  // The owner's phone is tied to the shop's first till.
+  await page.getByTestId(`register-${DEMO_IDS.primaryRegister}`).click();
+  await mainScreenShown(page);
+  await expect(page.getByTestId('tile-name').first()).toBeVisible({ timeout: 30_000 });
+  return new LanguageState(english ? 'en' : 'ar');
+}
+
+test.setTimeout(120_000);
+test.describe.configure({ mode: 'serial' });
+
+for (const size of Object.keys(SIZES) as SizeName[]) {
+  for (const english of [false, true]) {
+    const look = english ? 'en-dark' : 'ar-light';
+    test.describe(`on a ${size}, ${look}`, () => {
+      test.use({ viewport: SIZES[size] });
+
+      test('scans, searches and taps products into the cart, then goes to pay', async ({ page }, testInfo) => {
+        const language = await tillShown(page, english);
+        const screen = page.getByTestId('till-screen');
+        await expect(screen).toHaveAttribute('data-layout', size);
+        await shoot(page, testInfo, `${size}-${look}-till`);
+
+        // Three scans, the last a second bottle of water.
+        await screen.focus();
+        for (const n of [WATER, TEA, WATER]) await wedgeScan(page, barcodeOf(n));
+        await expect(page.getByTestId('kavro-toast').last()).toBeVisible();
+        await shoot(page, testInfo, `${size}-${look}-scanned`);
+
+        // An unknown code goes to the search, so the shelf shows what matches it.
+        await wedgeScan(page, '4000000000006');
+        await expect(page.getByTestId('till-search').locator('input')).toHaveValue('4000000000006');
+        await expect(page.getByTestId('shelf-no-match')).toBeVisible();
+        await shoot(page, testInfo, `${size}-${look}-unknown-code`);
+        await page.getByTestId('till-search-clear').click();
+
+        // Found by its Arabic name, typed in the search, and tapped.
+        await page.getByTestId('till-search').locator('input').fill('رب البندورة');
+        const tile = page.getByTestId(`tile-${productId(TOMATO_PASTE)}`);
+        await expect(tile).toBeVisible();
+        await expect(page.getByTestId(`tile-${productId(CHICKPEAS)}`)).toHaveCount(0);
+        await shoot(page, testInfo, `${size}-${look}-search`);
+        await tile.locator('[data-testid="tile-name"]').click();
+        await page.getByTestId('till-search-clear').click();
+
+        if (size === 'phone') {
+          await expect(page.getByTestId('cart-bar')).toBeVisible();
+          await shoot(page, testInfo, `${size}-${look}-cart-bar`);
+          await page.getByTestId('cart-bar').click();
+        }
+        const panel = page.getByTestId('cart-panel');
+        await expect(panel).toBeVisible();
+        await expect(panel.getByTestId(`line-quantity-${productId(WATER)}`)).toContainText(language.fmt('2'));
+        await expect(panel.getByTestId(`line-name-${productId(TEA)}`)).toBeVisible();
+        await expect(panel.getByTestId(`line-name-${productId(TOMATO_PASTE)}`)).toBeVisible();
+        await expect(panel.getByTestId('cart-count')).toHaveText(
+          language.tf('sales.linesCountFew', [language.fmt('3')]),
+        );
+        await shoot(page, testInfo, `${size}-${look}-cart`);
+
+        // A tap on a line adds one; the stepper's minus takes it off again.
+        await panel.getByTestId(`line-name-${productId(TEA)}`).click();
+        await expect(panel.getByTestId(`line-quantity-${productId(TEA)}`)).toContainText(language.fmt('2'));
+        await panel.getByTestId(`line-decrease-${productId(TEA)}`).click();
+        await expect(panel.getByTestId(`line-quantity-${productId(TEA)}`)).toContainText(language.fmt('1'));
+
+        // Credit without a customer stops the pay button, with the reason under it.
+        await panel.getByTestId('tender-row').click();
+        await page.getByTestId('tender-option-credit').click();
+        await expect(panel.getByTestId('charge-button')).toBeDisabled();
+        await expect(panel.getByTestId('charge-blocked-reason')).toHaveText(language.t('pos.customerRequired'));
+        await expect(panel.getByTestId('credit-customer-row')).toBeVisible();
+        await shoot(page, testInfo, `${size}-${look}-credit-needs-customer`);
+        await panel.getByTestId('credit-customer-row').click();
+        const picker = page.getByTestId('customer-picker');
+        await expect(picker).toBeVisible();
+        await shoot(page, testInfo, `${size}-${look}-customer-picker`);
+        await picker.getByTestId('picker-close').click();
+        await expect(picker).toHaveCount(0);
+        await panel.getByTestId('tender-row').click();
+        await page.getByTestId('tender-option-cash').click();
+        await expect(panel.getByTestId('charge-button')).toBeEnabled();
+
+        // The pay button asks for an open shift before taking payment: the first run opens it, the later ones find
+        // it open (the runs share one stand-in).
+        await panel.getByTestId('charge-button').click();
+        const shift = page.getByTestId('open-shift-sheet');
+        const dialog = page.getByTestId('checkout-dialog');
+        await expect(shift.or(dialog)).toBeVisible();
+        if (await shift.isVisible()) {
+          await shoot(page, testInfo, `${size}-${look}-pay-asks-shift`);
+          await shift.getByTestId('open-shift-confirm').click();
+        }
+        await expect(dialog).toBeVisible();
+        await shoot(page, testInfo, `${size}-${look}-checkout`);
+        await dialog.getByTestId('confirm-sale').click();
+        await expect(dialog.getByTestId('checkout-success')).toBeVisible({ timeout: 20_000 });
+        await shoot(page, testInfo, `${size}-${look}-sold`);
+        await dialog.getByTestId('new-sale').click();
+        await expect(dialog).toHaveCount(0);
+        await expect(page.getByText(language.t('common.success'))).toBeVisible();
+        if (size === 'phone') await expect(page.getByTestId('cart-bar')).toHaveCount(0);
+        else await expect(page.getByTestId('cart-empty')).toBeVisible();
+        await shoot(page, testInfo, `${size}-${look}-after-sale`);
+      });
+    });
+  }
+}

@@ -1,0 +1,151 @@
+import { KavroFeedback } from '../../../core/design/kavro_dialogs';
+import type { KavroContext } from '../../../core/design/kavro_sheet';
+import { languageProvider } from '../../../core/l10n/language_provider';
+import type { LanguageState } from '../../../core/l10n/language_state';
+import { sessionProvider } from '../../../core/session/session_providers';
+import { readNotifier, type Store } from '../../../core/state';
+import { packagingsProvider, productsProvider } from '../../catalog/application/catalog_providers';
+import { BarcodeScanAction, resolveBarcodeScan } from '../../catalog/domain/barcode_scan';
+import type { Product } from '../../catalog/domain/product';
+import { resolveScaleScan, ScaleScanAction } from '../../catalog/domain/scale_scan';
+import { currencyProvider } from '../../rates/application/currency_provider';
+import { shopSettingsProvider } from '../../settings/application/shop_settings_providers';
+import { cartNotifierProvider } from '../application/cart_notifier';
+
+// What a scanned code does at the till: a product or pack goes into the cart, a scale label sells its weight or
+// amount, anything else is handed to the search so the cashier sees what matches it. Each scan gets a short toast.
+
+const SHORT_TOAST_MS = 1200;
+const ACTION_TOAST_MS = 6000;
+
+/** What the scans need of the till screen. */
+export interface TillScanScope {
+  readonly context: KavroContext;
+  readonly store: Store;
+  readonly stillShown: () => boolean;
+  /** Empties the search after a scan that did something. */
+  readonly clearSearch: () => void;
+  /** Puts the code into the search at once, so the shelf shows what matches it. */
+  readonly searchFor: (code: string) => void;
+  /** Opens the product form for a new product with this barcode; only for those who edit the catalogue. */
+  readonly addProduct?: (barcode: string) => void;
+}
+
+function loaded<T>(value: { hasValue: boolean; value?: T | null }, none: T): T {
+  return value.hasValue ? (value.value ?? none) : none;
+}
+
+function toast(scope: TillScanScope, message: string, success: boolean, action?: { label: string; run: () => void }) {
+  if (!scope.stillShown()) return;
+  if (success) {
+    KavroFeedback.success(scope.context, message, { duration: SHORT_TOAST_MS });
+    return;
+  }
+  KavroFeedback.warn(scope.context, message, {
+    duration: action ? ACTION_TOAST_MS : SHORT_TOAST_MS,
+    actionLabel: action?.label,
+    onAction: action?.run,
+  });
+}
+
+const nameOf = (product: Product | null, language: LanguageState) =>
+  product?.displayName(language.language === 'ar') ?? '';
+
+/** Tries the code as a scale label of the shop's layout; true when it was one (whatever came of it). */
+export function ringScaleLabel(scope: TillScanScope, code: string, language: LanguageState): boolean {
+  const { store } = scope;
+  const cart = readNotifier(store, cartNotifierProvider);
+  const layout = store.get(shopSettingsProvider).scaleLabels;
+  const products = loaded(store.get(productsProvider), [] as Product[]);
+  const rate = store.get(currencyProvider).exchangeRate;
+  const scan = resolveScaleScan(
+    code,
+    layout,
+    (productId) => cart.lines.find((line) => line.key === productId) ?? null,
+    products,
+    rate,
+  );
+  if (scan.action === ScaleScanAction.none) return false;
+  scope.clearSearch();
+  const name = nameOf(scan.product, language);
+  const warn = (message: string) => toast(scope, message, false);
+  switch (scan.action) {
+    case ScaleScanAction.badCheckDigit:
+      warn(language.t('pos.scaleBadCheck'));
+      break;
+    case ScaleScanAction.unknownCode:
+      warn(language.tf('pos.scaleUnknown', [scan.itemCode ?? '']));
+      break;
+    case ScaleScanAction.soldByPiece:
+      warn(language.tf('pos.scaleByPiece', [name]));
+      break;
+    case ScaleScanAction.weightDoesNotFit:
+      warn(language.tf('pos.scaleWeightDoesNotFit', [name]));
+      break;
+    case ScaleScanAction.needsRate:
+      warn(language.t('pos.scaleNeedsRate'));
+      break;
+    case ScaleScanAction.nothingToSell:
+      warn(language.t('pos.scaleNothingToSell'));
+      break;
+    case ScaleScanAction.setQuantity:
+      if (scan.product && scan.quantity != null) cart.sellQuantity(scan.product, scan.quantity);
+      toast(scope, name, true);
+      break;
+    case ScaleScanAction.sellForAmount: {
+      const now = store.get(currencyProvider).exchangeRate;
+      if (scan.product && scan.amountSypCents != null && now != null) {
+        cart.sellForAmount(scan.product, scan.amountSypCents, now);
+      }
+      toast(scope, name, true);
+      break;
+    }
+  }
+  return true;
+}
+
+/** Resolves one scanned code, from the wedge scanner or the camera. */
+export function processBarcode(scope: TillScanScope, raw: string): void {
+  const code = raw.trim();
+  if (code === '') return;
+  const { store } = scope;
+  const language = store.get(languageProvider);
+  const cart = readNotifier(store, cartNotifierProvider);
+  const products = loaded(store.get(productsProvider), [] as Product[]);
+  const packs = loaded(store.get(packagingsProvider), new Map());
+  const outcome = resolveBarcodeScan(code, packs, products, (id) => cart.quantityOf(id));
+  const product = outcome.product;
+  const name = [nameOf(product, language), outcome.pack?.name]
+    .filter((part) => part != null && part !== '')
+    .join(language.t('common.listSeparator'));
+
+  if (outcome.action === BarcodeScanAction.notFound && ringScaleLabel(scope, code, language)) return;
+  switch (outcome.action) {
+    case BarcodeScanAction.addToCart:
+    case BarcodeScanAction.outOfStock: {
+      scope.clearSearch();
+      if (product === null) return;
+      const added = outcome.pack ? cart.addPack(product, outcome.pack) : cart.addItem(product);
+      if (!added) toast(scope, `${language.t('pos.noPrice')}: ${name}`, false);
+      else if (outcome.action === BarcodeScanAction.addToCart) toast(scope, name, true);
+      else toast(scope, `${language.t('inventory.status.out')}: ${name}`, false);
+      return;
+    }
+    case BarcodeScanAction.notFound: {
+      scope.searchFor(code);
+      const mayAdd = store.get(sessionProvider)?.canVoidSales === true && scope.addProduct !== undefined;
+      const add = scope.addProduct;
+      toast(
+        scope,
+        `${language.t('pos.barcodeNotFound')}: ${code}`,
+        false,
+        mayAdd && add ? { label: language.t('pos.addScannedProduct'), run: () => add(code) } : undefined,
+      );
+      return;
+    }
+    case BarcodeScanAction.several:
+      scope.searchFor(code);
+      toast(scope, language.t('pos.barcodeSeveral'), false);
+      return;
+  }
+}

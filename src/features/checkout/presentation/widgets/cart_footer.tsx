@@ -1,0 +1,226 @@
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import LocalOfferOutlined from '@mui/icons-material/LocalOfferOutlined';
+import PointOfSaleRounded from '@mui/icons-material/PointOfSaleRounded';
+import { Box, Button, IconButton, Tooltip } from '@mui/material';
+import type { ReactNode } from 'react';
+import { ScaleDown } from '../../../../core/design/fit_label';
+import { KavroMoney } from '../../../../core/design/kavro_money';
+import { useKavroContext } from '../../../../core/design/kavro_sheet';
+import type { LanguageState } from '../../../../core/l10n/language_state';
+import { cashRoundingText, formatCurrency, formatSypOrNull } from '../../../../core/money/currency';
+import type { PaymentMethod } from '../../../../core/money/payment_method';
+import { useWatch } from '../../../../core/state/react_binding';
+import { useIsLight } from '../../../../core/theme/light_flag';
+import { css, paletteFor } from '../../../../core/theme/palette';
+import { Tone, Tones } from '../../../../core/theme/tones';
+import type { DaftarAccount } from '../../../credit/domain/daftar_account';
+import { liraFactsProvider } from '../../../rates/application/lira_facts_provider';
+import { checkoutLockedProvider } from '../../../rates/application/stale_rate_lock';
+import type { CurrencyState } from '../../../rates/domain/currency_state';
+import { cashRoundingStepFor } from '../../../rates/domain/lira_facts';
+import { shopSettingsProvider } from '../../../settings/application/shop_settings_providers';
+import type { TenderChoice } from '../../domain/tender_choice';
+import type { TicketPounds } from '../../domain/ticket_totals';
+import { dueAfterRounding, formatRate, payBlockedReason } from './cart_footer_figures';
+import { CustomerRow } from './customer_picker';
+import { TenderRow } from './tender_selector';
+
+export interface CartFooterProps {
+  readonly language: LanguageState;
+  readonly currency: CurrencyState;
+  readonly subtotalUsd: number;
+  readonly discountUsd: number;
+  readonly discountPercent: number | null;
+  readonly totalUsd: number;
+  readonly pounds: TicketPounds | null;
+  readonly vatUsd: number;
+  readonly showVat: boolean;
+  readonly vatPercentage: number;
+  readonly cartLabel: string | null;
+  readonly tender: PaymentMethod;
+  readonly ways: readonly PaymentMethod[];
+  readonly customer: DaftarAccount | null;
+  readonly needsCustomer: boolean;
+  readonly onTender: (choice: TenderChoice) => void;
+  readonly onPickCustomer: () => void;
+  readonly onEditDiscount: () => void;
+  readonly onClearDiscount: () => void;
+  readonly onCheckout: () => void;
+}
+
+function SummaryRow(props: {
+  label: string;
+  amountUsd: number;
+  percent?: number | null;
+  amountLocal?: number | null;
+  currency: CurrencyState;
+  language: LanguageState;
+  ink?: string;
+  trailing?: ReactNode;
+  testId?: string;
+}) {
+  const { currency, language } = props;
+  const amount =
+    currency.hasRate && props.amountLocal != null
+      ? formatCurrency(currency.local.code, props.amountLocal)
+      : (formatSypOrNull(currency.exchangeRate, props.amountUsd, currency.local) ??
+        formatCurrency('USD', props.amountUsd));
+  const shown =
+    props.percent != null
+      ? `${language.fmt(formatRate(props.percent))}% (${language.fmt(amount)})`
+      : language.fmt(amount);
+  return (
+    <Box data-testid={props.testId} sx={{ display: 'flex', alignItems: 'center', minHeight: 32, color: props.ink }}>
+      <Box component="span" sx={{ fontWeight: 500, fontSize: 14 }}>
+        {props.label}
+      </Box>
+      {props.trailing}
+      <Box sx={{ flex: '1 1 auto', minWidth: 8, display: 'flex', justifyContent: 'flex-end', fontWeight: 600 }}>
+        <ScaleDown>
+          <span style={{ whiteSpace: 'nowrap' }}>{shown}</span>
+        </ScaleDown>
+      </Box>
+    </Box>
+  );
+}
+
+/** The bottom of the cart: what is owed, the discount, the tender, the credit customer and the pay button. */
+export function CartFooter(props: CartFooterProps) {
+  const light = useIsLight();
+  const palette = paletteFor(light);
+  const context = useKavroContext();
+  const locked = useWatch(checkoutLockedProvider);
+  const facts = useWatch(liraFactsProvider);
+  const settings = useWatch(shopSettingsProvider);
+  const { language, currency } = props;
+  const reason = payBlockedReason(locked, props.needsCustomer);
+  const step = cashRoundingStepFor(facts, props.tender);
+  const { dueLocalCents, roundingCents } = dueAfterRounding(props.pounds, step, currency.local);
+  const danger = css(Tones.ink(Tone.danger, light));
+  const muted = css(palette.mutedInk);
+  const credit = props.tender.name === 'credit' || props.ways.some((way) => way.name === 'credit');
+
+  return (
+    <Box
+      data-testid="cart-footer"
+      sx={{
+        borderTop: `1px solid ${css(palette.outline)}`,
+        boxShadow: '0 -4px 12px rgba(0,0,0,0.06)',
+        padding: '12px 16px calc(12px + env(safe-area-inset-bottom))',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: '8px',
+        color: css(palette.ink),
+      }}
+    >
+      {props.discountUsd > 0 && (
+        <>
+          <SummaryRow
+            label={language.t('pos.subtotal')}
+            amountUsd={props.subtotalUsd}
+            amountLocal={props.pounds ? props.pounds.subtotal / 100 : null}
+            currency={currency}
+            language={language}
+            testId="cart-subtotal"
+          />
+          <SummaryRow
+            label={language.t('pos.discount')}
+            amountUsd={-props.discountUsd}
+            amountLocal={props.pounds ? -(props.pounds.discount / 100) : null}
+            percent={props.discountPercent}
+            currency={currency}
+            language={language}
+            ink={danger}
+            testId="cart-bill-discount"
+            trailing={
+              <Tooltip title={language.t('pos.discountRemove')}>
+                <IconButton
+                  size="small"
+                  aria-label={language.t('pos.discountRemove')}
+                  onClick={props.onClearDiscount}
+                  sx={{ color: danger }}
+                >
+                  <CloseRounded sx={{ fontSize: 18 }} />
+                </IconButton>
+              </Tooltip>
+            }
+          />
+          <Box sx={{ borderTop: `1px solid ${css(palette.outline)}` }} />
+        </>
+      )}
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+        <Box component="span" sx={{ fontWeight: 600, fontSize: 15 }}>
+          {props.cartLabel ? language.tf('pos.carts.amountDueOf', [props.cartLabel]) : language.t('pos.amountDue')}
+        </Box>
+        <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
+          <KavroMoney
+            usd={props.totalUsd}
+            rate={currency.exchangeRate}
+            local={dueLocalCents === null ? null : dueLocalCents / 100}
+            numberSystem={language.numberSystem}
+            size="title"
+            align="end"
+            testId="amount-due"
+          />
+        </Box>
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '8px' }}>
+        <Button
+          data-testid="cart-discount"
+          variant="text"
+          startIcon={<LocalOfferOutlined />}
+          onClick={props.onEditDiscount}
+          sx={{ minHeight: 40 }}
+        >
+          {language.t(props.discountUsd > 0 ? 'pos.discountEdit' : 'pos.discountAdd')}
+        </Button>
+        {roundingCents !== 0 && (
+          <Box data-testid="cart-cash-rounding" sx={{ color: muted, fontSize: 12 }}>
+            {`${language.t('pos.cashRounding')}: ${language.fmt(cashRoundingText(roundingCents, currency.local))}`}
+          </Box>
+        )}
+      </Box>
+      {props.showVat && (
+        <SummaryRow
+          label={`${language.t('pos.vatIncluded')} (${language.fmt(formatRate(props.vatPercentage))}%)`}
+          amountUsd={props.vatUsd}
+          currency={currency}
+          language={language}
+          ink={muted}
+          testId="vat-disclosed"
+        />
+      )}
+      <TenderRow
+        context={context}
+        language={language}
+        tender={props.tender}
+        ways={props.ways}
+        methods={settings.offeredPaymentMethods}
+        onChanged={props.onTender}
+      />
+      {credit && <CustomerRow language={language} customer={props.customer} onTap={props.onPickCustomer} />}
+      <Button
+        id="sale-pay"
+        data-testid="charge-button"
+        variant="contained"
+        disableElevation
+        disabled={reason !== null}
+        onClick={props.onCheckout}
+        startIcon={<PointOfSaleRounded />}
+        sx={{ height: 56, borderRadius: '14px', fontSize: 16, fontWeight: 700 }}
+      >
+        <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          {props.cartLabel ? language.tf('pos.carts.checkoutOf', [props.cartLabel]) : language.t('pos.checkout')}
+        </span>
+      </Button>
+      {reason !== null && (
+        <Box
+          data-testid="charge-blocked-reason"
+          sx={{ textAlign: 'center', fontSize: 12, fontWeight: 700, color: css(Tones.ink(Tone.warning, light)) }}
+        >
+          {language.t(reason)}
+        </Box>
+      )}
+    </Box>
+  );
+}
