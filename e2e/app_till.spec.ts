@@ -42,7 +42,7 @@ for (const size of Object.keys(SIZES) as SizeName[]) {
     test.describe(`on a ${size}, ${look}`, () => {
       test.use({ viewport: SIZES[size] });
 
-      test('sells what was scanned, searched and tapped, then sells again offline', async ({ page, context }, testInfo) => {
+      test('sells what was scanned, searched and tapped, then again offline', async ({ page, context }, testInfo) => {
         const language = await tillShown(page, english);
         const screen = page.getByTestId('till-screen');
         await expect(screen).toHaveAttribute('data-layout', size);
