@@ -123,9 +123,30 @@ describe('a rate typed for this phone', () => {
     expect(state().exchangeRate).toBeNull();
   });
 
-  it.each(['0', '-5', 'abc', ''])('answers %j with "Enter a number greater than zero."', async (typed) => {
+  it.each([
+    ['0', 'Enter a number greater than zero.'],
+    ['-5', 'Enter a number greater than zero.'],
+    ['', 'Enter a number greater than zero.'],
+    ['abc', 'Enter a number: digits only, with a decimal point if needed'],
+    ['1e9', 'Enter a number: digits only, with a decimal point if needed'],
+    ['1e+3', 'Enter a number: digits only, with a decimal point if needed'],
+  ])('answers %j with "%s"', async (typed, errorText) => {
     const { save } = await sheet({ local_currency: 'SYP' });
-    expect(save(typed)).toEqual({ kind: 'refused', errorText: 'Enter a number greater than zero.' });
+    expect(save(typed)).toEqual({ kind: 'refused', errorText });
+  });
+
+  it('names the accepted range for a figure past any rate, before offering it in new pounds', async () => {
+    const { save, state } = await sheet({ local_currency: 'SYP' }, RateBand.of(100, 150));
+    const range = english.fmt(
+      `Accepted range: ${formatRate(100, LocalMoney.syrianPound)} – ${formatRate(150, LocalMoney.syrianPound)}`,
+    );
+    for (const typed of [`1${'0'.repeat(42)}.12`, '100001']) {
+      expect(save(typed)).toEqual({ kind: 'refused', errorText: range });
+      expect(save(typed)).toEqual({ kind: 'refused', errorText: range });
+    }
+    // The largest old-pound figure is still offered as its new-pound rate.
+    expect(save('100000')).toEqual({ kind: 'warned', warning: 'oldPounds', value: 100000 });
+    expect(state().exchangeRate).toBeNull();
   });
 
   it('warns of a figure far from the last rate, and takes it when saved again', async () => {

@@ -1,8 +1,8 @@
 import type { LanguageState } from '../../../core/l10n/language_state';
 import { parseLocalNumber } from '../../../core/l10n/local_number';
-import { formatRate } from '../../../core/money/currency';
 import { OLD_POUND_RATE_ABOVE, type RateBand, type TypedRateWarning } from '../../../core/money/new_pound';
 import type { TypedRateCheck } from '../domain/typed_rate_check';
+import { acceptedRangeText, typedRateProblem, typedRateProblemText } from './typed_rate_refusal';
 
 /** What saving a hand-typed rate for this phone came to. */
 export type ManualRateOutcome =
@@ -33,18 +33,14 @@ export interface ManualRateInput {
 export function submitManualRate(input: ManualRateInput): ManualRateOutcome {
   const { language } = input;
   const typed = parseLocalNumber(input.text.trim());
-  if (typed !== null && typed > 0 && !input.check.allows(input.band, input.lastRate, typed, language.money)) {
+  const problem = typedRateProblem(input.text, typed);
+  if (problem !== null) return { kind: 'refused', errorText: typedRateProblemText(problem, input.band, language) };
+  if (typed !== null && !input.check.allows(input.band, input.lastRate, typed, language.money)) {
     return { kind: 'warned', warning: input.check.warning as TypedRateWarning, value: typed };
   }
   if (typed !== null && input.setManualRate(typed)) return { kind: 'applied', rate: typed };
   if (typed !== null && typed > OLD_POUND_RATE_ABOVE) {
-    const low = input.band?.low ?? 0;
-    const high = input.band?.high ?? OLD_POUND_RATE_ABOVE;
-    const range = [
-      formatRate(low, language.money, language.numberSystem),
-      formatRate(high, language.money, language.numberSystem),
-    ];
-    return { kind: 'refused', errorText: language.fmt(language.tf('rate.acceptedRange', range)) };
+    return { kind: 'refused', errorText: acceptedRangeText(input.band, language) };
   }
   return { kind: 'refused', errorText: language.t('rate.invalid') };
 }

@@ -143,11 +143,19 @@ describe('shop-rate sheet', () => {
     expect(screen.getByTestId('kavro-toast')).toHaveTextContent("The shop's rate is set.");
   });
 
-  it.each(['13,5', '0', '', 'abc'])('refuses "%s" without sending it', async (typed) => {
+  it.each([
+    ['13,5', 'Enter a number: digits only, with a decimal point if needed'],
+    ['1e9', 'Enter a number: digits only, with a decimal point if needed'],
+    ['abc', 'Enter a number: digits only, with a decimal point if needed'],
+    ['0', 'Enter a number greater than zero.'],
+    ['', 'Enter a number greater than zero.'],
+    [`1${'0'.repeat(42)}`, 'Accepted range:'],
+  ])('refuses "%s" without sending it, saying "%s"', async (typed, message) => {
     const { type, save, sent, sheet } = await openSheet({ rate: 130 });
     type(typed);
     await save();
-    expect(sheet).toHaveTextContent('Enter a number greater than zero.');
+    expect(sheet).toHaveTextContent(message);
+    expect(sheet).not.toHaveTextContent(/e\+/);
     expect(sent).toEqual([]);
   });
 

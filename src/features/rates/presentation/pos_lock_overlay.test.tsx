@@ -108,11 +108,16 @@ describe('manual rate sheet', () => {
     return { ...fixture, sheet, type, save };
   }
 
-  it.each(['0', '-5', 'abc', ''])('refuses "%s" and stays open', async (typed) => {
+  it.each([
+    ['0', 'Enter a number greater than zero.'],
+    ['-5', 'Enter a number greater than zero.'],
+    ['', 'Enter a number greater than zero.'],
+    ['abc', 'Enter a number: digits only, with a decimal point if needed'],
+  ])('refuses "%s" and stays open', async (typed, message) => {
     const { sheet, type, save, store } = await openSheet({ rate: 130, confirmedAt: hoursAgo(49) });
     type(typed);
     await save();
-    expect(sheet).toHaveTextContent('Enter a number greater than zero.');
+    expect(sheet).toHaveTextContent(message);
     expect(store.get(currencyProvider).manualRateAt).toBeNull();
   });
 

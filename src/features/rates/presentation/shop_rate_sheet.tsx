@@ -12,6 +12,7 @@ import { KavroTheme } from '../../../core/theme/app_theme';
 import { exchangeRateProvider } from '../application/exchange_rate_provider';
 import { liraFactsProvider } from '../application/lira_facts_provider';
 import { shopRateWriterProvider } from '../application/rate_actions_providers';
+import { typedRateProblem, typedRateProblemText } from '../application/typed_rate_refusal';
 import { newPoundRateFieldText, TypedRateCheck } from '../domain/typed_rate_check';
 import { RateWarningNote } from './rate_warning_note';
 import { readTypedRate } from './typed_rate_text';
@@ -41,8 +42,9 @@ function ShopRateSheet(props: { language: LanguageState; close: (saved: boolean)
   const submit = async () => {
     if (saving) return;
     const typed = readTypedRate(text);
-    if (typed === null || !(typed > 0)) {
-      setError(language.t('rate.invalid'));
+    const problem = typedRateProblem(text, typed);
+    if (problem !== null || typed === null) {
+      setError(typedRateProblemText(problem ?? 'notANumber', band, language));
       return;
     }
     if (!check.allows(band, synced, typed, language.money)) {
