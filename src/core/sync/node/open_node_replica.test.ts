@@ -1,7 +1,9 @@
+import { execFile } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { copyFile, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { promisify } from 'node:util';
 import { column, Schema, Table } from '@powersync/common';
 import Database from 'better-sqlite3-multiple-ciphers';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -103,4 +105,48 @@ describe('the Node replica host', () => {
     await db.close();
     await expect(openNodeReplica({ dbPath, keyHex: badKey, schema })).rejects.toThrow();
   });
+});
+
+describe('closing the Node replica', () => {
+  let folder: string;
+  let dbPath: string;
+
+  beforeEach(async () => {
+    folder = await mkdtemp(path.join(tmpdir(), 'kavro-replica-'));
+    dbPath = path.join(folder, 'kavro_pos_v2.db');
+  });
+  afterEach(async () => {
+    await rm(folder, { recursive: true, force: true });
+  });
+
+  it('leaves the main file whole, so a copy of that file alone holds every row', async () => {
+    const keyHex = newKey();
+    const db = await openNodeReplica({ dbPath, keyHex, schema });
+    await db.execute("INSERT INTO products (id, name, tenant_id) VALUES (uuid(), 'Tea', 't1')");
+    await db.close();
+
+    const backup = path.join(folder, 'backup.db');
+    await copyFile(dbPath, backup);
+    expect(countProductsDirectly(backup, keyHex)).toBe(1);
+  });
+
+  it('lets the process exit after the key does not open the file', async () => {
+    const keyHex = newKey();
+    await (await openNodeReplica({ dbPath, keyHex, schema })).close();
+    // A worker left running holds its message ports, and with them the process, open for good: a process that
+    // meets the wrong key has to end by itself.
+    const script = path.join(folder, 'wrong_key.mts');
+    await writeFile(
+      script,
+      `import { openNodeReplica } from ${JSON.stringify(path.resolve('src/core/sync/node/open_node_replica.node.ts'))};
+import { AppSchema } from ${JSON.stringify(path.resolve('src/core/sync/replica_schema.ts'))};
+openNodeReplica({ dbPath: ${JSON.stringify(dbPath)}, keyHex: '${newKey()}', schema: AppSchema }).then(
+  () => process.exit(3),
+  () => console.log('refused'),
+);
+`,
+    );
+    const run = promisify(execFile)(path.resolve('node_modules/.bin/tsx'), [script], { timeout: 30_000 });
+    await expect(run).resolves.toMatchObject({ stdout: 'refused\n' });
+  }, 40_000);
 });

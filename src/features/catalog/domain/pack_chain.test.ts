@@ -46,8 +46,9 @@ describe('the pack chain', () => {
     expect(stockInPacks([pack('box', 1, 12), pack('carton', 2, 10, 120)], 'pc', quantity)).toBe(text);
   });
 
-  it('counts 0.36 as three packs of 0.12 despite the division landing short', () => {
-    expect(stockInPacks([pack('bag', 1, 0.12)], 'kg', 0.36)).toBe(`${I('bag')}: 3`);
+  it('counts 0.3 as three packs of 0.1 despite the division landing short', () => {
+    // 0.3 / 0.1 is 2.9999999999999996 in floating point.
+    expect(stockInPacks([pack('bag', 1, 0.1)], 'kg', 0.3)).toBe(`${I('bag')}: 3`);
   });
 
   it('adds counted packs to loose pieces', () => {

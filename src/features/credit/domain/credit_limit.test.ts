@@ -13,6 +13,8 @@ import {
 describe('credit limits', () => {
   it.each([
     ['snaps 11.54 dollars at 130 to the 1500 preset', 11.54, 130, 1500],
+    // 1500.6 pounds would round to 1501: only the snap, inside half a dollar cent (0.65 pounds), gives the preset.
+    ['snaps 1500.6 pounds at 130 to the 1500 preset', 1500.6 / 130, 130, 1500],
     ['shows 12 dollars at 130 as 1560, matching no preset', 12, 130, 1560],
     ['rounds half away from zero', 10.005, 100, 1001],
   ])('%s', (_case, limit, rate, pounds) => {

@@ -176,6 +176,12 @@ describe('the receipt header', () => {
     await replica.db.execute('INSERT INTO tenants (id, name) VALUES (?, ?)', [shop, '']);
     await until(() => expect(header().status).toBe('data'));
     expect(header().value).toBeNull();
+    // The value above may still be the one from before the row: a header shown and then losing its name proves
+    // the watch fired on the empty name and dropped it.
+    await replica.db.execute('UPDATE tenants SET name = ? WHERE id = ?', ['Jasmine', shop]);
+    await until(() => expect(header().value).toMatchObject({ name: 'Jasmine' }));
+    await replica.db.execute('UPDATE tenants SET name = ? WHERE id = ?', ['', shop]);
+    await until(() => expect(header().value).toBeNull());
   });
 });
 
