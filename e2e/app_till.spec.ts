@@ -5,7 +5,8 @@ import { LanguageState } from '../src/core/l10n/language_state';
 import { mainScreenShown, SIZES, type SizeName, shoot, signIn } from './till_app';
 
 // The till as a cashier works it: products scanned with a keyboard-wedge scanner, one found by its Arabic name and
-// tapped, the bill checked and changed, and the pay button taken as far as the shift check.
+// tapped, the bill checked and changed, paid in cash, and a second sale made offline that goes up once the network
+// is back.
 
 const productId = (n: number) => `7d3c1e52-4a8b-4f0e-9c61-2b5d8a1f2${String(n).padStart(3, '0')}`;
 const barcodeOf = (n: number) => ean13(`621000000${String(n).padStart(3, '0')}`);
@@ -41,7 +42,7 @@ for (const size of Object.keys(SIZES) as SizeName[]) {
     test.describe(`on a ${size}, ${look}`, () => {
       test.use({ viewport: SIZES[size] });
 
-      test('scans, searches and taps products into the cart, then goes to pay', async ({ page }, testInfo) => {
+      test('sells what was scanned, searched and tapped, then again offline', async ({ page, context }, testInfo) => {
         const language = await tillShown(page, english);
         const screen = page.getByTestId('till-screen');
         await expect(screen).toHaveAttribute('data-layout', size);
@@ -128,6 +129,30 @@ for (const size of Object.keys(SIZES) as SizeName[]) {
         if (size === 'phone') await expect(page.getByTestId('cart-bar')).toHaveCount(0);
         else await expect(page.getByTestId('cart-empty')).toBeVisible();
         await shoot(page, testInfo, `${size}-${look}-after-sale`);
+
+        // The network goes: the till sells on, the sale waits on the device, and goes up once the network is back.
+        await context.setOffline(true);
+        const status = page.getByTestId('till-status');
+        await status.click();
+        await page.getByTestId('sync-now').click();
+        await page.keyboard.press('Escape');
+        await expect(status).toHaveAttribute('data-phase', 'offline', { timeout: 30_000 });
+        await screen.focus();
+        await wedgeScan(page, barcodeOf(CHICKPEAS));
+        if (size === 'phone') await page.getByTestId('cart-bar').click();
+        await expect(panel.getByTestId(`line-name-${productId(CHICKPEAS)}`)).toBeVisible();
+        await panel.getByTestId('charge-button').click();
+        await expect(dialog).toBeVisible();
+        await dialog.getByTestId('confirm-sale').click();
+        await expect(dialog.getByTestId('checkout-success')).toBeVisible({ timeout: 20_000 });
+        await shoot(page, testInfo, `${size}-${look}-sold-offline`);
+        await dialog.getByTestId('new-sale').click();
+        await expect(page.getByTestId('till-status-waiting')).toBeVisible();
+        await shoot(page, testInfo, `${size}-${look}-offline-waiting`);
+        await context.setOffline(false);
+        await expect(page.getByTestId('till-status-waiting')).toHaveCount(0, { timeout: 45_000 });
+        await expect(status).toHaveAttribute('data-phase', 'synced', { timeout: 30_000 });
+        await shoot(page, testInfo, `${size}-${look}-uploaded`);
       });
     });
   }

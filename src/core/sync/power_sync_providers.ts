@@ -15,9 +15,16 @@ export interface ReplicaConnection {
   readonly sessionStartedAt: number | null;
   /** When the replica was last cleared for another shop (milliseconds), or null. */
   readonly clearTime: number | null;
+  /** Ends the back-off of refused credential fetches, so what waits uploads now (after signing in again). */
+  resumeUploads(): void;
 }
 
-const NOT_CONNECTED: ReplicaConnection = { reconnect: async () => undefined, sessionStartedAt: null, clearTime: null };
+const NOT_CONNECTED: ReplicaConnection = {
+  reconnect: async () => undefined,
+  sessionStartedAt: null,
+  clearTime: null,
+  resumeUploads: () => undefined,
+};
 
 /** The replica's connection, given by `startReplica`; tests give their own. */
 export const replicaConnectionProvider = stateProvider<ReplicaConnection>('replicaConnectionProvider', NOT_CONNECTED);

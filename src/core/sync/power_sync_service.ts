@@ -180,6 +180,10 @@ export class PowerSyncService implements ReplicaSession {
     await this.connect();
   }
 
+  resumeUploads(): void {
+    this.retry.resume();
+  }
+
   /** The session ended (sign-out): stop syncing; the replica keeps its data. */
   async sessionEnded(): Promise<void> {
     this.retry.resume();

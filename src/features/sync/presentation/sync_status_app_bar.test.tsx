@@ -19,6 +19,7 @@ async function showBar(options: { localCurrency?: 'SYP' | 'USD'; pendingSales?: 
   const connection = {
     sessionStartedAt: NOW,
     clearTime: null,
+    resumeUploads: () => undefined,
     reconnect: () =>
       new Promise<void>((resolve, reject) => {
         reconnect.calls += 1;
