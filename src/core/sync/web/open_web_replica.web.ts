@@ -13,6 +13,8 @@ export interface WebReplicaOptions {
   logger?: PowerSyncLogger;
 }
 
+const CIPHER_PRAGMA = 'PRAGMA cipher';
+
 /** What the SDK is given as its key: the raw form, the passphrase itself, or nothing for an unencrypted database. */
 function encryptionKeyOf(form: ReplicaKeyForm, keyHex: string): string | undefined {
   if (form === 'none') return undefined;
@@ -37,7 +39,7 @@ export function createWebReplica(options: WebReplicaOptions): AbstractPowerSyncD
     // The key ends up inside a pragma; nothing but its own form may get that far.
     throw new Error('The replica key must be 64 lowercase hexadecimal digits');
   }
-  return new PowerSyncDatabase({
+  const db = new PowerSyncDatabase({
     schema: options.schema,
     logger: options.logger,
     database: {
@@ -47,6 +49,21 @@ export function createWebReplica(options: WebReplicaOptions): AbstractPowerSyncD
       enableMultiTabs: false,
     },
   });
+  // A build whose engine lost its cipher layer would take the key pragmas silently and write the file in plain
+  // text; the engine must name its scheme before the till writes anything. An unencrypted older file (its
+  // conversion failed) is opened without the scheme, so only a keyed one is asked.
+  const init = db.init.bind(db);
+  db.init = async () => {
+    await init();
+    if (keyForm === 'none') return;
+    const row = await db.getOptional<Record<string, unknown>>(CIPHER_PRAGMA);
+    const scheme = row ? Object.values(row)[0] : undefined;
+    if (scheme !== 'sqlcipher') {
+      await db.close().catch(() => undefined);
+      throw new Error('The browser database engine offers no SQLCipher scheme');
+    }
+  };
+  return db;
 }
 
 /** Creates the replica and waits until it is open; a replica that fails to open is closed again. */

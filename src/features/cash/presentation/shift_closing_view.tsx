@@ -323,7 +323,9 @@ export function ShiftClosingView(props: { shift: CashDrawerReconciliation; onDon
           sx={{
             display: 'grid',
             gap: '24px',
-            gridTemplateColumns: { xs: '1fr', md: second ? '1fr 1fr' : '1fr' },
+            gridTemplateColumns: '1fr',
+            // Two columns from 720 wide, the till's tablet width, not the toolkit's own breakpoint of 900.
+            '@media (min-width: 720px)': { gridTemplateColumns: second ? '1fr 1fr' : '1fr' },
             maxWidth: 1100,
             marginInline: 'auto',
           }}

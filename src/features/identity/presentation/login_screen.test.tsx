@@ -40,6 +40,7 @@ function signIn(username: string, password: string) {
 }
 
 const notice = () => screen.findByTestId('auth-notice');
+const ARABIC_INVALID_CREDENTIALS = 'اسم المستخدم أو كلمة المرور غير صحيحة.';
 
 describe('the login screen', () => {
   it('asks for what is missing and sends nothing; a user name is sent trimmed, a password as typed', async () => {
@@ -90,6 +91,16 @@ describe('the login screen', () => {
     });
     signIn('owner', 'secret');
     expect(await notice()).toHaveTextContent('اسم المستخدم أطول من ٣٠ حرفاً');
+  });
+
+  it('keeps a failed sign-in across a switch of language, saying it in the language shown', async () => {
+    openApp({ refuseLogin: () => ({ status: 401 }) });
+    signIn('owner', 'secret');
+    expect(await notice()).toHaveTextContent('That username or password is not right');
+    fireEvent.click(screen.getByTestId('auth-language'));
+    expect(screen.getByTestId('auth-notice')).toHaveTextContent(ARABIC_INVALID_CREDENTIALS);
+    fireEvent.click(screen.getByTestId('auth-language'));
+    expect(screen.getByTestId('auth-notice')).toHaveTextContent('That username or password is not right');
   });
 
   it('hides the notice as soon as the user types again', async () => {

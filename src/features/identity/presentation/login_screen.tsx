@@ -11,6 +11,7 @@ import { KavroField } from '../../../core/design/kavro_field';
 import { KavroLogo } from '../../../core/design/kavro_logo';
 import { useKavroContext } from '../../../core/design/kavro_sheet';
 import { languageProvider } from '../../../core/l10n/language_provider';
+import type { LanguageState } from '../../../core/l10n/language_state';
 import { useRootNavigator } from '../../../core/navigation/root_navigator';
 import { sessionNotifierProvider } from '../../../core/session/session_providers';
 import { useNotifier, useSetAtom, useStore, useWatch } from '../../../core/state/react_binding';
@@ -67,7 +68,9 @@ export function LoginScreen() {
   const [errors, setErrors] = useState<FieldErrors>({});
   const [busy, setBusy] = useState(false);
   const [hidden, setHidden] = useState(true);
-  const [notice, setNotice] = useState<string | null>(null);
+  // The failure itself, not its text: its words follow the language when the user switches it.
+  const [failure, setFailure] = useState<{ readonly error: unknown } | null>(null);
+  const notice = failure === null ? null : signInFailureText(failure.error, language);
   const [tillRefused, setTillRefused] = useState(false);
 
   async function submit() {
@@ -77,7 +80,7 @@ export function LoginScreen() {
     if (found.username || found.password) return;
     running.current = true;
     setBusy(true);
-    setNotice(null);
+    setFailure(null);
     setTillRefused(false);
     const name = username.trim();
     setSettling(true);
@@ -97,12 +100,8 @@ export function LoginScreen() {
       sessions.invalidate();
     } catch (failure) {
       if (shown.current) {
-        if (failure instanceof AuthException) {
-          setNotice(language.fmt(failure.messageFor(language.language)));
-          setTillRefused(failure.failure === 'registerRefused');
-        } else {
-          setNotice(language.t('auth.signInFailed'));
-        }
+        setFailure({ error: failure });
+        setTillRefused(failure instanceof AuthException && failure.failure === 'registerRefused');
       }
     } finally {
       setSettling(false);
@@ -124,12 +123,12 @@ export function LoginScreen() {
     await forgetTill();
     if (!shown.current) return;
     setTillRefused(false);
-    setNotice(null);
+    setFailure(null);
   }
 
   const typed = (set: (text: string) => void) => (text: string) => {
     set(text);
-    if (notice !== null) setNotice(null);
+    if (failure !== null) setFailure(null);
   };
 
   return (
@@ -285,4 +284,10 @@ export function LoginScreen() {
       </Box>
     </Box>
   );
+}
+
+/** What the login screen says of a failed sign-in, in the language shown now. */
+function signInFailureText(error: unknown, language: LanguageState): string {
+  if (error instanceof AuthException) return language.fmt(error.messageFor(language.language));
+  return language.t('auth.signInFailed');
 }

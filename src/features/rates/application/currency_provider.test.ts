@@ -41,7 +41,7 @@ async function till(row?: Record<string, unknown>, shop = newShop()) {
 }
 
 describe('the currency state', () => {
-  it('takes the shop’s synced rate, ignores an old-pound row, and keeps a typed rate’s time past later rows', async () => {
+  it('takes the shop’s synced rate, ignores an old-pound row, and a typed rate stays until a newer row', async () => {
     const { shop, notifier, state, platform } = await till({ default_currency: 'SYP' });
     await putRate(replica.db, shop, 130, { effectiveFrom: AT });
     await until(() => expect(state().exchangeRate).toBe(130));
@@ -58,9 +58,31 @@ describe('the currency state', () => {
     expect(notifier.setManualRate(1000)).toBe(true);
     expect([state().exchangeRate, state().manualRateAt?.getTime()]).toEqual([1000, platform.clock.now()]);
 
+    // The old row delivered again (its table changed for another shop) leaves the typed rate in force.
+    await putRate(replica.db, newShop(), 99, { effectiveFrom: '2025-03-01T09:30:00Z' });
+    await putRate(replica.db, shop, 129, { effectiveFrom: '2025-02-27T08:00:00Z' });
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect([state().exchangeRate, state().manualRateAt?.getTime()]).toEqual([1000, platform.clock.now()]);
+
+    // A row newer than the typed rate replaces it, and the typed time goes with it: the age shown is the row's.
     await putRate(replica.db, shop, 131, { effectiveFrom: '2025-03-01T09:30:00Z' });
     await until(() => expect(state().exchangeRate).toBe(131));
-    expect(state().manualRateAt?.getTime()).toBe(platform.clock.now());
+    expect(state().manualRateAt).toBeNull();
+  });
+
+  it('reads the synced rate again when a dollar shop’s money becomes the pound, and has none without one', async () => {
+    const { shop, state } = await till({ local_currency: 'USD' });
+    await putRate(replica.db, shop, 130, { effectiveFrom: AT });
+    await until(() => expect(state().exchangeRate).toBe(1));
+    await putSettingsRow(replica.db, shop, { local_currency: 'SYP' });
+    await until(() => expect(state().local).toBe(LocalMoney.syrianPound));
+    expect([state().exchangeRate, state().hasRate]).toEqual([130, true]);
+
+    const bare = await till({ local_currency: 'USD' });
+    await until(() => expect(bare.state().exchangeRate).toBe(1));
+    await putSettingsRow(replica.db, bare.shop, { local_currency: 'SYP' });
+    await until(() => expect(bare.state().local).toBe(LocalMoney.syrianPound));
+    expect([bare.state().exchangeRate, bare.state().hasRate]).toEqual([null, false]);
   });
 
   it('gives a dollar shop the rate 1.0, no rate to show, and no typed rate', async () => {

@@ -67,21 +67,52 @@ export class CurrencyNotifier extends Notifier<CurrencyState> {
 
   private followShop(settings: ShopSettings): void {
     readNotifier(this.store, languageNotifierProvider).setMoney(settings.local);
-    const dollarShop = settings.local === LocalMoney.usDollar;
+    const moneyChanged = settings.local !== this.state.local;
     this.setState(
       this.state.copyWith({
         currency: settings.defaultCurrency,
         showSecondCurrency: settings.showSecondCurrency,
-        exchangeRate: dollarShop ? 1.0 : null,
         local: settings.local,
       }),
     );
+    // A rate belongs to the money it was set in: the dollar shop's 1.0 is no pound rate, nor is a typed one.
+    if (moneyChanged || settings.local === LocalMoney.usDollar) this.resetRate();
   }
 
-  /** An old-pound row is ignored, as is any row in a dollar shop; no row, or a failed read, changes nothing. */
+  /** The rate from scratch: 1.0 in a dollar shop, else the synced row's, else none (which locks checkout). */
+  private resetRate(): void {
+    const { currency, numberSystem, showSecondCurrency, local } = this.state;
+    const exchangeRate = local === LocalMoney.usDollar ? 1.0 : null;
+    this.setState(
+      new CurrencyState({ currency, numberSystem, showSecondCurrency, local, exchangeRate, manualRateAt: null }),
+    );
+    this.takeRow(this.read(exchangeRateProvider));
+  }
+
+  /**
+   * An old-pound row is ignored, as is any row in a dollar shop; no row, or a failed read, changes nothing. A rate
+   * typed on this phone stays until a row newer than it arrives: the same old row delivered again does not undo it.
+   */
   private takeRow(value: AsyncValue<ExchangeRate | null>): void {
     const row = value.status === 'data' ? value.value : null;
     if (row === null || isOldPoundRate(row.rate) || this.state.local === LocalMoney.usDollar) return;
+    const typedAt = this.state.manualRateAt;
+    if (typedAt !== null) {
+      const syncedAt = row.effectiveAt;
+      if (syncedAt === null || syncedAt.getTime() <= typedAt.getTime()) return;
+      const { currency, numberSystem, showSecondCurrency, local } = this.state;
+      this.setState(
+        new CurrencyState({
+          currency,
+          numberSystem,
+          showSecondCurrency,
+          local,
+          exchangeRate: row.rate,
+          manualRateAt: null,
+        }),
+      );
+      return;
+    }
     this.setExchangeRate(row.rate);
   }
 
@@ -93,8 +124,7 @@ export class CurrencyNotifier extends Notifier<CurrencyState> {
       new CurrencyState({ currency, numberSystem, showSecondCurrency, local, exchangeRate: null, manualRateAt: null }),
     );
     if (tenantId === null) return;
-    if (this.read(shopSettingsProvider).local === LocalMoney.usDollar) this.setExchangeRate(1.0);
-    this.takeRow(this.read(exchangeRateProvider));
+    this.resetRate();
   }
 
   private followLanguage(language: LanguageState): void {
