@@ -62,8 +62,10 @@ function harnessOf(store: Store, clock: ShiftableClock): TillHarness {
 function main(): void {
   const container = document.getElementById('root');
   if (container === null) throw new Error('the harness page has no #root element');
-  // Days pass on this till while a test waits a moment: it must not lock itself for being idle meanwhile.
-  writeJson(webPlatform.preferences, IDLE_MINUTES_KEY, 0);
+  // Days pass on this till while a test waits a moment: it must not lock itself for being idle meanwhile, unless the
+  // test asks for an idle lock with "?idleMinutes=".
+  const idleMinutes = Number(new URLSearchParams(location.search).get('idleMinutes') ?? 0);
+  writeJson(webPlatform.preferences, IDLE_MINUTES_KEY, idleMinutes);
   const clock = new ShiftableClock();
   startTill({
     container,

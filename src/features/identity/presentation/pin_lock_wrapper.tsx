@@ -5,7 +5,12 @@ import type { RootNavigator } from '../../../core/navigation/root_navigator';
 import { useNotifier, useWatch } from '../../../core/state/react_binding';
 import type { Timer } from '../../../platform/clock';
 import { platformProvider } from '../../../platform/platform';
-import { tillLockNotifierProvider, tillLockProvider, tillLockSettingsProvider } from '../application/till_lock';
+import {
+  tillLockNotifierProvider,
+  tillLockProvider,
+  tillLockSettingsNotifierProvider,
+  tillLockSettingsProvider,
+} from '../application/till_lock';
 import { PinLockScreen } from './pin_lock_screen';
 
 /** How long the app must stay in the background before a return to it may lock the till. */
@@ -27,6 +32,8 @@ export function PinLockWrapper(props: PinLockWrapperProps) {
   const platform = useWatch(platformProvider);
   const lockNotifier = useNotifier(tillLockNotifierProvider);
   const locked = useWatch(tillLockProvider);
+  // Made here, so the stored settings are restored in every run, not only one that starts locked.
+  useNotifier(tillLockSettingsNotifierProvider);
   const settings = useWatch(tillLockSettingsProvider);
   const { enabled, navigator } = props;
   const { clock, lifecycle } = platform;
