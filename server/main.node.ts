@@ -1,13 +1,15 @@
 import { readFileSync } from 'node:fs';
 import { buildServer } from './app';
 import { readSettings } from './settings';
+import { demoUserTable } from './start_lines';
 
 async function main(): Promise<void> {
   const settings = readSettings(process.env);
   const app = await buildServer({
     dataDir: settings.dataDir,
     staticDir: settings.staticDir,
-    logger: { level: 'info' },
+    // Warnings and errors always; each request only when asked for.
+    logger: { level: settings.logRequests ? 'info' : 'warn' },
     demoPassword: settings.demoPassword,
     demoSalesHistory: settings.demoSalesHistory,
     https: settings.tls ? { cert: readFileSync(settings.tls.cert), key: readFileSync(settings.tls.key) } : undefined,
@@ -19,9 +21,7 @@ async function main(): Promise<void> {
     `  App and API: ${address}  (API under /api/v1)`,
     `  Data folder: ${settings.dataDir}`,
     '  Demo shop users:',
-    ...app.kavro.demoUsers.map(
-      (user) => `    ${user.username.padEnd(8)} ${user.role.padEnd(8)} password: ${user.password}`,
-    ),
+    ...demoUserTable(app.kavro.demoUsers),
     '',
   ];
   // Printed to the terminal only, never to the service log: these are the demo shop's sign-in details.

@@ -8,6 +8,8 @@ export interface ServiceSettings {
   demoPassword: string | undefined;
   /** Whether the demo shop gets weeks of past sales at its first start; on unless KAVRO_DEMO_SALES is "0". */
   demoSalesHistory: boolean;
+  /** Whether every request is logged; off unless KAVRO_LOG_REQUESTS is "1", so the start-up lines stay in view. */
+  logRequests: boolean;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv): ServiceSettings {
@@ -24,5 +26,6 @@ export function readSettings(env: NodeJS.ProcessEnv): ServiceSettings {
     tls: cert && key ? { cert, key } : null,
     demoPassword: env.KAVRO_DEMO_PASSWORD || undefined,
     demoSalesHistory: env.KAVRO_DEMO_SALES !== '0',
+    logRequests: env.KAVRO_LOG_REQUESTS === '1',
   };
 }
