@@ -12,8 +12,8 @@ function harnessOrigin(baseURL: string): string {
   return url.origin;
 }
 
-async function openTill(page: Page, origin: string, english: boolean): Promise<void> {
-  await page.goto(`${origin}${HARNESS_PATH}`);
+async function openTill(page: Page, origin: string, english: boolean, path = HARNESS_PATH): Promise<void> {
+  await page.goto(`${origin}${path}`);
   await page.waitForFunction(() => window.tillHarness !== undefined);
   if (english) {
     await expect(page.getByTestId('auth-language')).toBeVisible({ timeout: 20_000 });
@@ -53,3 +53,35 @@ for (const size of Object.keys(SIZES) as SizeName[]) {
     });
   }
 }
+
+/** The page goes to the background (another app in front) or comes back, as the browser reports it. */
+async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((hide) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (hide ? 'hidden' : 'visible'),
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+test.use({ viewport: SIZES.phone });
+
+test('a return after 10 s away stays open; after 20 s away the till comes back locked', async ({
+  page,
+  baseURL,
+}, testInfo) => {
+  await openTill(page, harnessOrigin(baseURL as string), false, '/e2e/pages/till_harness.html?lockOnResume=1');
+  for (const [awayMs, locks] of [
+    [10_000, false],
+    [20_000, true],
+  ] as const) {
+    await setHidden(page, true);
+    await page.evaluate((ms) => window.tillHarness.jump(ms), awayMs);
+    await page.waitForTimeout(200);
+    await setHidden(page, false);
+    await expect(page.getByTestId('till-lock-layer')).toHaveCount(locks ? 1 : 0);
+  }
+  await expect(page.getByTestId('lock-title')).toHaveText(new LanguageState('ar').t('lock.title'));
+  await shoot(page, testInfo, 'lock-on-return-phone-ar');
+});

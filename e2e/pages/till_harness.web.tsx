@@ -8,7 +8,7 @@ import { startTill } from '../../src/app/start_till.web';
 import { sessionServiceProvider } from '../../src/core/session/core_services';
 import type { Store } from '../../src/core/state';
 import { powerSyncDatabaseProvider } from '../../src/core/sync/replica_database_provider';
-import { IDLE_MINUTES_KEY } from '../../src/features/identity/domain/till_lock_settings';
+import { IDLE_MINUTES_KEY, LOCK_ON_RESUME_KEY } from '../../src/features/identity/domain/till_lock_settings';
 import { webPlatform } from '../../src/platform/platform.web';
 import { writeJson } from '../../src/platform/preferences';
 import { ShiftableClock } from './shiftable_clock';
@@ -63,9 +63,10 @@ function main(): void {
   const container = document.getElementById('root');
   if (container === null) throw new Error('the harness page has no #root element');
   // Days pass on this till while a test waits a moment: it must not lock itself for being idle meanwhile, unless the
-  // test asks for an idle lock with "?idleMinutes=".
-  const idleMinutes = Number(new URLSearchParams(location.search).get('idleMinutes') ?? 0);
-  writeJson(webPlatform.preferences, IDLE_MINUTES_KEY, idleMinutes);
+  // test asks for an idle lock with "?idleMinutes=" (and for the lock on return with "&lockOnResume=1").
+  const asked = new URLSearchParams(location.search);
+  writeJson(webPlatform.preferences, IDLE_MINUTES_KEY, Number(asked.get('idleMinutes') ?? 0));
+  writeJson(webPlatform.preferences, LOCK_ON_RESUME_KEY, asked.get('lockOnResume') === '1');
   const clock = new ShiftableClock();
   startTill({
     container,
