@@ -60,6 +60,20 @@ async function signedInTill(
 }
 
 describe('the till lock', () => {
+  it('takes the idle time stored on the device at start', async () => {
+    const platform = createTestPlatform({ preferences: { tillLockIdleMinutes: '1' } });
+    const { store } = shellTestStore({ platform });
+    await signInWith(store, tokenAs('Cashier'));
+    render(
+      <ShellTestRoot store={store} platform={platform}>
+        <Locked navigator={new RootNavigator()} />
+      </ShellTestRoot>,
+    );
+    await act(() => platform.clock.advance(0));
+    await act(() => platform.clock.advance(60_000));
+    expect(store.get(tillLockProvider)).toBe(true);
+  });
+
   it.each([1, 5, 15])('locks after %i idle minutes; any touch or key starts the full time again', async (minutes) => {
     const { isLocked, advance } = await signedInTill({ idleMinutes: minutes });
     const full = minutes * 60_000;
