@@ -19,6 +19,18 @@ const E2E_INPUTS = {
   till_parts: 'e2e/pages/till_parts.html',
 };
 
+// The app's code split by what it is: the libraries each in their own file and each feature in its own, so no file
+// grows past the size the build warns of and a change to one feature leaves the others' files (and caches) alone.
+const FEATURE = /[\\/]src[\\/]features[\\/]([^\\/]+)[\\/]/;
+const CHUNK_GROUPS = [
+  { name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler|jotai)[\\/]/ },
+  { name: 'mui', test: /[\\/]node_modules[\\/](@mui|@emotion|@popperjs|stylis)[\\/]/ },
+  { name: 'sync', test: /[\\/]node_modules[\\/]@powersync[\\/]/ },
+  { name: 'sqlite', test: /[\\/]node_modules[\\/]@journeyapps[\\/]/ },
+  { name: 'libraries', test: /[\\/]node_modules[\\/]/ },
+  { name: (id: string) => `feature-${FEATURE.exec(id)?.[1] ?? 'app'}`, test: FEATURE },
+];
+
 export default defineConfig(({ mode }) => ({
   // The service worker is written last, listing every file of the build, so the till starts again offline.
   plugins: [react(), powersyncCipherPatch(), appServiceWorker()],
@@ -34,6 +46,9 @@ export default defineConfig(({ mode }) => ({
     exclude: ['@powersync/web', '@journeyapps/wa-sqlite'],
   },
   build: {
-    rollupOptions: mode === E2E_MODE ? { input: E2E_INPUTS } : undefined,
+    rolldownOptions: {
+      ...(mode === E2E_MODE ? { input: E2E_INPUTS } : {}),
+      output: { codeSplitting: { groups: CHUNK_GROUPS } },
+    },
   },
 }));
