@@ -77,7 +77,20 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   projects: [
-    { name: 'app', testMatch: 'app_*.spec.ts', use: { baseURL: `http://${HOST}:${APP_PORT}` } },
+    {
+      name: 'app',
+      testMatch: 'app_*.spec.ts',
+      testIgnore: 'app_shifts.spec.ts',
+      use: { baseURL: `http://${HOST}:${APP_PORT}` },
+    },
+    // A till holds one open shift at a time, and the till's own sale checks open one on the shop's first till: the
+    // shift checks take that till after every other app check has let it go.
+    {
+      name: 'app-shifts',
+      testMatch: 'app_shifts.spec.ts',
+      dependencies: ['app'],
+      use: { baseURL: `http://${HOST}:${APP_PORT}` },
+    },
     { name: 'replica', testMatch: 'replica_*.spec.ts', use: { baseURL: `http://${HOST}:${REPLICA_PORT}` } },
     // The design kit's own test page is built with the replica's test pages.
     { name: 'design', testMatch: 'design_*.spec.ts', use: { baseURL: `http://${HOST}:${REPLICA_PORT}` } },

@@ -6,9 +6,10 @@ import { demoPassword, mainScreenShown, SIZES, type SizeName, shoot, signIn } fr
 // A cashier opens a shift from the till-status bar with a float, then records cash paid out of the drawer. The
 // stand-in is shared by the suite's runs, so any shift the cashier left open is closed on the service first.
 
-async function closeCashiersShift(request: APIRequestContext): Promise<void> {
+/** Closes on the service any shift this user left open on the shop's first till. */
+async function closeShiftOf(request: APIRequestContext, username: string): Promise<void> {
   const login = await request.post('/api/v1/auth/login', {
-    data: { username: 'cashier', password: demoPassword(), registerId: DEMO_IDS.primaryRegister },
+    data: { username, password: demoPassword(), registerId: DEMO_IDS.primaryRegister },
   });
   expect(login.status()).toBe(200);
   const { token } = await login.json();
@@ -22,6 +23,13 @@ async function closeCashiersShift(request: APIRequestContext): Promise<void> {
     data: { events: [{ type: 'patch', table: 'cash_drawer_reconciliations', data: close }] },
   });
   expect(await upload.json()).toEqual({ rejected: [] });
+}
+
+// One shift is open per till: the till's own sale checks leave the owner's shift open on the same till, so both
+// are closed first (this file runs after the other app checks, see playwright.config.ts).
+async function closeCashiersShift(request: APIRequestContext): Promise<void> {
+  await closeShiftOf(request, 'owner');
+  await closeShiftOf(request, 'cashier');
 }
 
 async function signedInCashier(page: Page, english: boolean): Promise<LanguageState> {
