@@ -135,7 +135,13 @@ for (const size of Object.keys(SIZES) as SizeName[]) {
         const status = page.getByTestId('till-status');
         await status.click();
         await page.getByTestId('sync-now').click();
-        await page.keyboard.press('Escape');
+        // The sheet must be gone before the scan, or the scanner's keys go to it; under load one Escape can land
+        // while it is still opening.
+        const statusSheet = page.getByTestId('till-status-sheet');
+        await expect(async () => {
+          await page.keyboard.press('Escape');
+          await expect(statusSheet).toHaveCount(0, { timeout: 1_000 });
+        }).toPass({ timeout: 10_000 });
         await expect(status).toHaveAttribute('data-phase', 'offline', { timeout: 30_000 });
         await screen.focus();
         await wedgeScan(page, barcodeOf(CHICKPEAS));
