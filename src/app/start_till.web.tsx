@@ -11,6 +11,8 @@ import { webBrightness } from '../core/theme/platform_brightness.web';
 import { startPrinterSettings } from '../features/checkout/application/printer_provider';
 import { cameraScannerProvider } from '../platform/camera_scanner';
 import { webCameraScanner } from '../platform/camera_scanner.web';
+import { networkStatusProvider } from '../platform/network_status';
+import { webNetworkStatus } from '../platform/network_status.web';
 import { type Platform, platformOverride } from '../platform/platform';
 import { receiptCanvasProvider } from '../platform/receipt_canvas';
 import { webReceiptCanvas } from '../platform/receipt_canvas.web';
@@ -46,6 +48,7 @@ export function startTill(start: TillStart): void {
     override(cameraScannerProvider, webCameraScanner),
     override(thermalPrinterProvider, webThermalPrinter),
     override(receiptCanvasProvider, webReceiptCanvas),
+    override(networkStatusProvider, webNetworkStatus),
     override(replicaHostProvider, webReplicaHost({ preferences: platform.preferences, clock: platform.clock })),
     ...(start.overrides ?? []),
   ]);
