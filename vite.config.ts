@@ -18,6 +18,7 @@ const E2E_INPUTS = {
   checkout_dialog: 'e2e/pages/checkout_dialog.html',
   till_parts: 'e2e/pages/till_parts.html',
   starter_chooser: 'e2e/pages/starter_chooser.html',
+  catalog_harness: 'e2e/pages/catalog_harness.html',
 };
 
 // The app's code split by what it is: the libraries each in their own file and each feature in its own, so no file
