@@ -2,6 +2,7 @@ import { Box } from '@mui/material';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { KavroLogo } from '../core/design/kavro_logo';
 import { languageProvider } from '../core/l10n/language_provider';
+import { type AppTab, tabLabelKey } from '../core/navigation/app_tab';
 import { useWatch } from '../core/state/react_binding';
 import { css } from '../core/theme/palette';
 import { themeProvider } from '../core/theme/theme_mode';
@@ -13,7 +14,6 @@ import { stockBranchChoiceProvider } from '../features/settings/application/stor
 import { SyncStatusAppBar } from '../features/sync/presentation/sync_status_app_bar';
 import { appUpdateProvider } from '../platform/app_update';
 import { platformProvider } from '../platform/platform';
-import { type AppTab, tabLabelKey } from './app_tab';
 import { CurrencyToggle } from './currency_toggle';
 import { OfflineGraceBanner } from './offline_grace_banner';
 import { showPatchReadyNotice } from './patch_ready_notice';
