@@ -213,8 +213,8 @@ for (const size of Object.keys(SIZES) as SizeName[]) {
         await expect(sheet).toHaveCount(0);
 
         // The links open their pages, and back returns to the tab as it was.
-        await page.getByTestId('report-link-history').click();
-        await expect(page.getByTestId('SalesHistoryScreen')).toBeVisible();
+        await page.getByTestId('reports-sales-history').click();
+        await expect(page.getByTestId('sales-history-screen')).toBeVisible();
         await page.getByTestId('page-back').click();
         await periodShown(page, `r:${day(13)}:${day(0)}`);
 

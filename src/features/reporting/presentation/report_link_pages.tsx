@@ -5,7 +5,7 @@ import type { PageScope } from '../../../core/navigation/root_navigator';
 import { useWatch } from '../../../core/state/react_binding';
 import { ReportPage } from './report_page';
 
-// The pages the reports tab links to. The sales history is not built yet: its link opens a page that names it.
+// The service's reports the tab links to, until they are built: each link opens a page that names it.
 
 function Placeholder(props: { name: string; title: string; pop: () => void }) {
   const language = useWatch(languageProvider);
@@ -18,11 +18,6 @@ function Placeholder(props: { name: string; title: string; pop: () => void }) {
   );
 }
 
-function HistoryTitle(props: { pop: () => void }) {
-  const language = useWatch(languageProvider);
-  return <Placeholder name="SalesHistoryScreen" title={language.t('reports.history')} pop={props.pop} />;
-}
-
 function CashiersTitle(props: { pop: () => void }) {
   const language = useWatch(languageProvider);
   return <Placeholder name="CashierPerformanceScreen" title={language.t('reports.cashiersTitle')} pop={props.pop} />;
@@ -33,8 +28,7 @@ function AgingTitle(props: { pop: () => void }) {
   return <Placeholder name="DaftarAgingScreen" title={language.t('reports.agingTitle')} pop={props.pop} />;
 }
 
-export const reportLinkPages: Readonly<Record<'history' | 'cashiers' | 'aging', (scope: PageScope) => ReactNode>> = {
-  history: ({ pop }) => <HistoryTitle pop={() => pop()} />,
+export const reportLinkPages: Readonly<Record<'cashiers' | 'aging', (scope: PageScope) => ReactNode>> = {
   cashiers: ({ pop }) => <CashiersTitle pop={() => pop()} />,
   aging: ({ pop }) => <AgingTitle pop={() => pop()} />,
 };

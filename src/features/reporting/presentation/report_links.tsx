@@ -6,11 +6,12 @@ import { Box, ButtonBase, Divider } from '@mui/material';
 import { Fragment, type ReactNode } from 'react';
 import { SurfaceCard } from '../../../core/design/surface_card';
 import type { LanguageState } from '../../../core/l10n/language_state';
-import type { PageScope } from '../../../core/navigation/root_navigator';
+import type { RootNavigator } from '../../../core/navigation/root_navigator';
 import { rootNavigatorProvider, useRootNavigatorOrNull } from '../../../core/navigation/root_navigator';
 import { useWatch } from '../../../core/state/react_binding';
 import { useIsLight } from '../../../core/theme/light_flag';
 import { css } from '../../../core/theme/palette';
+import { openSalesHistory } from '../../sales/presentation/sales_history_screen';
 import { accentOf } from './report_colors';
 import { reportLinkPages } from './report_link_pages';
 
@@ -21,24 +22,29 @@ export function ReportLinks(props: { language: LanguageState }) {
   const appNavigator = useWatch(rootNavigatorProvider);
   const navigator = useRootNavigatorOrNull() ?? appNavigator;
   const accent = css(accentOf(light));
-  const rows: readonly { id: string; icon: ReactNode; title: string; page: (scope: PageScope) => ReactNode }[] = [
+  const rows: readonly {
+    id: string;
+    icon: ReactNode;
+    title: string;
+    open: (navigator: RootNavigator) => Promise<unknown>;
+  }[] = [
     {
-      id: 'report-link-history',
+      id: 'reports-sales-history',
       icon: <ReceiptLongRounded sx={{ fontSize: 20, color: accent }} />,
       title: language.t('reports.history'),
-      page: reportLinkPages.history,
+      open: openSalesHistory,
     },
     {
       id: 'report-link-cashiers',
       icon: <GroupsRounded sx={{ fontSize: 20, color: accent }} />,
       title: language.t('reports.cashiersTitle'),
-      page: reportLinkPages.cashiers,
+      open: (navigator) => navigator.push(reportLinkPages.cashiers),
     },
     {
       id: 'report-link-aging',
       icon: <HourglassBottomRounded sx={{ fontSize: 20, color: accent }} />,
       title: language.t('reports.agingTitle'),
-      page: reportLinkPages.aging,
+      open: (navigator) => navigator.push(reportLinkPages.aging),
     },
   ];
   return (
@@ -49,7 +55,7 @@ export function ReportLinks(props: { language: LanguageState }) {
             {i > 0 ? <Divider /> : null}
             <ButtonBase
               data-testid={row.id}
-              onClick={() => void navigator.push(row.page)}
+              onClick={() => void row.open(navigator)}
               sx={{
                 display: 'flex',
                 width: '100%',
