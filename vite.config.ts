@@ -17,6 +17,7 @@ const E2E_INPUTS = {
   approval_sheets: 'e2e/pages/approval_sheets.html',
   checkout_dialog: 'e2e/pages/checkout_dialog.html',
   till_parts: 'e2e/pages/till_parts.html',
+  starter_chooser: 'e2e/pages/starter_chooser.html',
   catalog_harness: 'e2e/pages/catalog_harness.html',
 };
 
