@@ -67,6 +67,11 @@ export interface ReceiptSale {
   readonly ways: readonly SplitPart[];
   /** The shop's local money. */
   readonly money: LocalMoney;
+  /**
+   * The local total a stored sale recorded, for a reprint: printed as it was paid, never rounded again with the
+   * shop's step of today. Absent for a sale being rung up.
+   */
+  readonly recordedLocalCents?: number | null;
 }
 
 // The name of the third currency in "Paid %s" and "Change %s".
@@ -187,7 +192,8 @@ class SaleReceipt {
   private totals(): ReceiptRow[] {
     const { sale, pounds, rate } = this;
     const rows: ReceiptRow[] = [];
-    const rounded = pounds ? roundCashSypCents(pounds.total, sale.cashStep, sale.money) : null;
+    const recorded = sale.recordedLocalCents ?? null;
+    const rounded = pounds ? (recorded ?? roundCashSypCents(pounds.total, sale.cashStep, sale.money)) : null;
     if (sale.billDiscountUsd > 0) {
       rows.push(
         spreadRow(
@@ -208,7 +214,7 @@ class SaleReceipt {
       rows.push(spreadRow(this.tr('pos.cashRounding'), cashRoundingText(rounded - pounds.total, sale.money)));
     }
     if (this.showsDollars && rate !== null) {
-      const usd = rounded !== null ? rounded / 100 / rate : sale.totalUsd;
+      const usd = rounded !== null && recorded === null ? rounded / 100 / rate : sale.totalUsd;
       rows.push(spreadRow(`${this.tr('pos.total')} (USD)`, formatCurrency('USD', usd), { bold: true }));
     }
     return rows;
