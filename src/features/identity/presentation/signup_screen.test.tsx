@@ -25,7 +25,7 @@ type Pending = { resolve: (answer: HttpResponse) => void };
 /** The service as the sign-up meets it; template answers wait for the test when `holdTemplates` is set. */
 function signupService(options: {
   holdTemplates?: boolean;
-  register?: (body: Record<string, unknown>) => HttpResponse;
+  register?: (body: Record<string, unknown>) => HttpResponse | null;
 }) {
   const calls: { path: string; body: Record<string, unknown> }[] = [];
   const held = new Map<string, Pending>();
