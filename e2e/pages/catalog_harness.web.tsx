@@ -64,7 +64,7 @@ function harnessOf(store: Store): CatalogHarness {
 function MovementsPage(props: { onBack: () => void; store: Store }) {
   const language = props.store.get(languageProvider);
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', backgroundColor: 'background.default' }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', backgroundColor: 'background.default' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 56 }}>
         <IconButton data-testid="page-back" onClick={props.onBack}>
           <ArrowBackRounded sx={{ transform: language.isRtl ? 'scaleX(-1)' : undefined }} />
