@@ -123,6 +123,40 @@ for (const run of RUNS) {
         { action: 'addToCart', product: pieceCode, pack: names[0], baseUnits: 12 },
         { action: 'addToCart', product: pieceCode, pack: names[1], baseUnits: 48 },
       ]);
+      if (run.size !== 'tablet' || !run.english) return;
+
+      // Removing the stored carton asks first; leaving without saving keeps it; removing and saving deletes it.
+      const openEditor = async () => {
+        await page.evaluate(
+          (code) => window.catalogHarness.openProductForm({ barcode: code, existing: true }),
+          pieceCode,
+        );
+        await page.getByTestId('product-packs').click();
+        await expect(page.getByTestId('pack-add-bigger')).toBeVisible();
+      };
+      const carton = page.locator('[data-testid^="pack-row-"]:not([data-testid$="-title"])', { hasText: names[1] });
+      const removeCarton = async (confirm: boolean) => {
+        if ((await carton.getAttribute('data-open')) === null) await carton.locator('button').first().click();
+        await page.locator('[data-testid^="pack-remove-"]').click();
+        await expect(page.getByTestId('kavro-confirm')).toBeVisible();
+        await page.getByTestId(confirm ? 'kavro-confirm-ok' : 'kavro-confirm-cancel').click();
+        await expect(page.getByTestId('kavro-confirm')).toHaveCount(0);
+      };
+      await openEditor();
+      await removeCarton(false);
+      await expect(carton).toHaveCount(1);
+      await removeCarton(true);
+      await expect(carton).toHaveCount(0);
+      await page.getByTestId('pack-close').click();
+      await page.getByTestId('product-packs').click();
+      await expect(carton).toHaveCount(1);
+      await removeCarton(true);
+      await page.getByTestId('pack-save').click();
+      await expect(page.getByTestId('pack-editor')).toHaveCount(0);
+      await page.getByTestId('product-close').click();
+      await expect
+        .poll(() => page.evaluate((code) => window.catalogHarness.resolveScan(code).action, cartonCode))
+        .toBe('notFound');
     });
   });
 }
