@@ -1,3 +1,4 @@
+import { isolateByScript as isolate } from '../../../core/l10n/script_isolate';
 import { t } from '../../../core/l10n/translate';
 import {
   cashRoundingText,
@@ -28,7 +29,7 @@ import { vatOnBasket } from '../domain/basket_vat';
 import type { CartItem } from '../domain/cart_item';
 import type { ExtraTender } from '../domain/checkout_args';
 import { linesUsd, type TicketPounds, ticketPounds } from '../domain/ticket_totals';
-import { asText, isolate } from './receipt_text';
+import { asText } from './receipt_text';
 
 // Which rows a sale's receipt has, in which order, with which words. The printer, the chat message and a reprint
 // all start from this one list, so a receipt reads the same however it reaches the customer.
