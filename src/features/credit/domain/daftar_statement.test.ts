@@ -69,7 +69,7 @@ describe('the statement', () => {
     ['there is no rate', { rate: null }],
     ['one entry has no pound leg', { entries: [...BOOK.slice(0, 2), entry(2, 1000, 0, '2026-03-01T10:00:00Z')] }],
     ['the dollar sums miss the balance by a cent', { account: account(12.01) }],
-  ])('runs in dollars from the current balance back when %s', (_case, changes) => {
+  ])('runs in dollars from the current balance back when %s', (_case, changes: Partial<StatementInput>) => {
     const statement = buildStatement(input(changes));
     expect(rows(statement)?.inPounds).toBe(false);
     expect(rows(statement)?.rateEffect).toBeNull();
