@@ -11,6 +11,7 @@ import { SessionRefusedBanner } from '../features/identity/presentation/session_
 import { currencyProvider } from '../features/rates/application/currency_provider';
 import { PosLockOverlay } from '../features/rates/presentation/pos_lock_overlay';
 import { stockBranchChoiceProvider } from '../features/settings/application/store_providers';
+import { SetAsideBanner } from '../features/sync/presentation/set_aside_banner';
 import { SyncStatusAppBar } from '../features/sync/presentation/sync_status_app_bar';
 import { appUpdateProvider } from '../platform/app_update';
 import { platformProvider } from '../platform/platform';
@@ -94,6 +95,7 @@ export function AppShell(props: AppShellProps) {
       <SyncStatusAppBar />
       <OfflineGraceBanner />
       <SessionRefusedBanner />
+      <SetAsideBanner />
       <Box sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <PosLockOverlay>{props.body}</PosLockOverlay>
       </Box>
