@@ -3,6 +3,7 @@ import { SHOP_RULE_ROLES } from '../auth/roles';
 import { Refusal } from '../http/refusal';
 import { authOf, requireRole } from '../http/require_role';
 import { seedShopSales } from '../seed/demo_sales';
+import { syrianMobile } from './onboarding';
 
 /** The setting that opens these calls; a stand-in started without it has no such calls at all. */
 export const TEST_CONTROLS_SETTING = 'KAVRO_TEST_CONTROLS';
@@ -38,6 +39,39 @@ export const testControlRoutes: FastifyPluginAsync = async (app) => {
       reason: textField(fields, 'reason', false),
     });
     return reply.code(204).send();
+  });
+
+  // The sign-up's knobs, open without a session since nobody is signed in while a shop is being opened:
+  // {"resendAfterSeconds"?, "templateFailures"?}.
+  app.post('/test/onboarding', async (request, reply) => {
+    const body = (typeof request.body === 'object' && request.body !== null ? request.body : {}) as Record<
+      string,
+      unknown
+    >;
+    const desk = app.kavro.onboarding;
+    const whole = (name: string, most: number) => {
+      const value = body[name];
+      if (value === undefined) return undefined;
+      if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > most) {
+        throw new Refusal(422, 'invalid_test_control', `"${name}" must be a whole number from 0 to ${most}.`);
+      }
+      return value;
+    };
+    desk.resendAfterSeconds = whole('resendAfterSeconds', 600) ?? desk.resendAfterSeconds;
+    desk.templateFailures = whole('templateFailures', 100) ?? desk.templateFailures;
+    return reply.code(204).send();
+  });
+
+  // The last code the messaging app was handed for a number: {"phone"} as typed; {"code"}.
+  app.post('/test/onboarding/last-code', async (request) => {
+    const body = (typeof request.body === 'object' && request.body !== null ? request.body : {}) as Record<
+      string,
+      unknown
+    >;
+    const phone = syrianMobile(typeof body.phone === 'string' ? body.phone : '');
+    const code = phone ? app.kavro.onboarding.lastCodeTo(phone) : null;
+    if (!code) throw new Refusal(404, 'no_code_sent', 'No code went to that number.');
+    return { code };
   });
 
   // Past sales of the caller's shop up to now, for the reports' browser checks: {"days"?, "salesPerDay"?}.
