@@ -7,6 +7,7 @@ import { reportFigures } from './report_queries';
 import { saleWriteFigure } from './sale_write';
 import { salesHistoryFigures } from './sales_history';
 import { scanResolutionFigure } from './scan_resolution';
+import { starterChooserFigure } from './starter_chooser';
 import { stocktakeRecordFigure } from './stocktake_record';
 import { tillShelfFigure } from './till_shelf';
 import { uploadFigure } from './upload';
@@ -22,6 +23,7 @@ export const FIGURES: readonly Figure[] = [
   stocktakeRecordFigure,
   receiptPrintFigure,
   tillShelfFigure,
+  starterChooserFigure,
   ...reportFigures,
   ...salesHistoryFigures,
 ];
