@@ -10,6 +10,7 @@ import { openServiceDatabase } from './db/open_database';
 import { RegisterDirectory } from './db/registers';
 import { ShopStore } from './db/shop_store';
 import { answerFrameworkError, installRefusals } from './http/refusal';
+import { NotificationDesk } from './notifications/notification_desk';
 import { API_ROUTES } from './routes';
 import { seedDemoShop } from './seed';
 import { demoPasswords } from './seed/demo_users';
@@ -81,6 +82,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     refreshTokens,
     sync: new SyncHub(db, store, syncConfig),
     onboarding: new OnboardingDesk(),
+    notifications: new NotificationDesk(db, store),
     demoUsers,
   };
   app.decorate('kavro', services);
