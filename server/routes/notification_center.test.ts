@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { raiseDailyReports, untilReportHour } from '../notifications/daily_report';
 import { DEMO_IDS } from '../seed/demo_ids';
 import { type RunningService, startService } from '../testing/service_fixture';
 
@@ -123,5 +124,26 @@ describe('the notification centre', () => {
   ])('refuses preferences with %s', async (_case, body) => {
     const answer = await service.api('/notification-center/preferences', { method: 'PUT', token: owner, body });
     expect(answer.status).toBe(422);
+  });
+
+  it('raises the evening report for those who read the shop’s figures, with the day’s figures', async () => {
+    const { store, notifications } = service.app.kavro;
+    raiseDailyReports(
+      store,
+      (tenantId, userId, data) =>
+        notifications.raise(tenantId, userId, { type: 'daily', title: 'Daily', body: '', data }),
+      new Date(),
+    );
+    const owners = await service.api('/notification-center/inbox', { token: owner });
+    const report = owners.body.find((item: { type: string }) => item.type === 'daily');
+    expect(report.data).toMatchObject({
+      currency: 'SYP',
+      totals: { saleCount: expect.any(Number) },
+      lowStock: expect.any(Number),
+    });
+    const cashiers = await service.api('/notification-center/inbox', { token: cashier });
+    expect(cashiers.body.some((item: { type: string }) => item.type === 'daily')).toBe(false);
+    const evening = new Date(2026, 2, 10, 20, 0);
+    expect([untilReportHour(evening), untilReportHour(new Date(2026, 2, 10, 21, 0))]).toEqual([3_600_000, 86_400_000]);
   });
 });

@@ -10,7 +10,7 @@ import type { ShopRow } from '../sync/shop_row';
 
 const MOST = 200;
 const OWN = `SELECT * FROM notifications WHERE tenant_id = ? AND user_id = ? AND dismissed_at IS NULL
-ORDER BY created_at DESC, id LIMIT ?`;
+ORDER BY created_at DESC, rowid DESC LIMIT ?`;
 const OWN_UNREAD = `SELECT * FROM notifications WHERE tenant_id = ? AND user_id = ? AND dismissed_at IS NULL
 AND read_at IS NULL`;
 

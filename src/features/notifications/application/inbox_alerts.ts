@@ -88,3 +88,9 @@ export const inboxAlertsProvider = liveProvider<null>('inboxAlertsProvider', nul
     };
   };
 });
+
+/** Asks leave to post phone alerts; the preferences screen calls it from a tap. */
+export const alertPermissionProvider = derivedProvider('alertPermissionProvider', (get) => {
+  const alerts = get(phoneAlertsProvider);
+  return () => alerts.requestPermission();
+});
