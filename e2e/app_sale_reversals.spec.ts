@@ -139,6 +139,7 @@ for (const size of Object.keys(SIZES) as SizeName[]) {
         await context.setOffline(true);
         await page.getByTestId('reversal-confirm').click();
         await expect(page.getByTestId('reversal-failure')).toHaveAttribute('data-kind', 'offline');
+        await page.getByTestId('reversal-retry').scrollIntoViewIfNeeded();
         await shoot(page, testInfo, `${size}-${look}-return-offline`);
         await context.setOffline(false);
         await page.getByTestId('reversal-retry').click();
@@ -189,6 +190,19 @@ for (const size of Object.keys(SIZES) as SizeName[]) {
         await page.getByTestId('reason-wrongItem').click();
         await shoot(page, testInfo, `${size}-${look}-void-sheet`);
 
+        // Dragged up by its header the sheet grows, up to 95 % of the window.
+        const frame = page.getByTestId('void-sale-sheet');
+        const before = (await frame.boundingBox())?.height ?? 0;
+        const header = await page.getByTestId('reversal-sheet-header').boundingBox();
+        if (header === null) throw new Error('the sheet has no header');
+        await page.mouse.move(header.x + header.width / 2, header.y + 10);
+        await page.mouse.down();
+        await page.mouse.move(header.x + header.width / 2, header.y - 400, { steps: 8 });
+        await page.mouse.up();
+        const window = SIZES[size].height;
+        await expect.poll(async () => (await frame.boundingBox())?.height ?? 0).toBeGreaterThan(before);
+        expect((await frame.boundingBox())?.height ?? 0).toBeLessThanOrEqual(Math.round(window * 0.95) + 1);
+
         // A conflict is told with its status and never offered again as it stands.
         await nextReversalAnswers(request, 409);
         await page.getByTestId('reversal-confirm').click();
@@ -197,6 +211,7 @@ for (const size of Object.keys(SIZES) as SizeName[]) {
         await expect(failure.getByRole('button', { name: language.t('state.retry') })).toHaveCount(0);
         await failure.getByText(language.t('state.details')).click();
         await expect(failure).toContainText('HTTP 409');
+        await failure.scrollIntoViewIfNeeded();
         await shoot(page, testInfo, `${size}-${look}-void-conflict`);
 
         await page.getByTestId('reversal-confirm').click();
