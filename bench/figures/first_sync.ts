@@ -11,7 +11,7 @@ const PRODUCTS = 50_000;
 const RATE = 130;
 
 /** The rows of the catalogue the stand-in sends down, as the service keeps them. */
-function catalogue(tenantId: string): Record<string, unknown>[] {
+export function catalogue(tenantId: string): Record<string, unknown>[] {
   return Array.from({ length: PRODUCTS }, (_, i) => ({
     id: randomUUID(),
     tenant_id: tenantId,

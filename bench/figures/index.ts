@@ -7,6 +7,8 @@ import { saleWriteFigure } from './sale_write';
 import { salesHistoryFigures } from './sales_history';
 import { scanResolutionFigure } from './scan_resolution';
 import { stocktakeRecordFigure } from './stocktake_record';
+import { tillColdStartFigure } from './till_cold_start';
+import { tillScanToLineFigure } from './till_scan_to_line';
 import { tillShelfFigure } from './till_shelf';
 import { uploadFigure } from './upload';
 
@@ -20,6 +22,8 @@ export const FIGURES: readonly Figure[] = [
   stocktakeRecordFigure,
   receiptPrintFigure,
   tillShelfFigure,
+  tillColdStartFigure,
+  tillScanToLineFigure,
   ...reportFigures,
   ...salesHistoryFigures,
 ];

@@ -1,0 +1,110 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
+import { build } from 'vite';
+import { findChromium } from '../../scripts/find_chromium.node.js';
+import { type RunningService, startService } from '../../server/testing/service_fixture';
+import { IDLE_MINUTES_KEY } from '../../src/features/identity/domain/till_lock_settings';
+import { catalogue } from './first_sync';
+
+// The built app in chromium against the stand-in, whose shop holds 50,000 more products: the till a cashier opens
+// on a tablet. The app is built once into a temporary folder, so the figures measure what ships.
+
+export const PRODUCTS = 50_000;
+const CHROMIUM_ARGS = [
+  '--headless',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+const TABLET = { width: 1280, height: 800 };
+const FIRST_SYNC_MS = 600_000;
+
+/** A product's barcode in the added catalogue. */
+export const barcodeAt = (i: number) => String(6_210_000_000_000 + i);
+
+export interface TillInChromium {
+  readonly origin: string;
+  readonly context: BrowserContext;
+  /** The ids of the added catalogue, in order. */
+  readonly productIds: readonly string[];
+  /** Opens the till in a new tab and waits until it is ready to scan. */
+  openTill(): Promise<Page>;
+  close(): Promise<void>;
+}
+
+/** Waits until the till shows its shelf and holds the focus, so a wedge scan lands on it. */
+export async function tillReady(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[data-testid="till-screen"] [data-testid="tile-name"]') !== null &&
+      (document.activeElement as HTMLElement | null)?.dataset.testid === 'till-screen',
+    undefined,
+    { timeout: FIRST_SYNC_MS, polling: 'raf' },
+  );
+}
+
+/**
+ * Builds the app, starts the stand-in with the large catalogue, signs the owner in on the shop's first till and
+ * waits for the first sync; the till is then closed, its replica, session and cached app kept in the context.
+ */
+export async function tillInChromium(): Promise<TillInChromium> {
+  const outDir = await mkdtemp(path.join(tmpdir(), 'kavro-bench-app-'));
+  let service: RunningService | null = null;
+  let browser: Browser | null = null;
+  const close = async () => {
+    await browser?.close();
+    await service?.close();
+    await rm(outDir, { recursive: true, force: true });
+  };
+  try {
+    await build({ configFile: 'vite.config.ts', logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+    service = await startService({ staticDir: outDir, demoSalesHistory: false });
+    const owner = service.app.kavro.users.byUsername('owner');
+    const demoOwner = service.app.kavro.demoUsers.find((user) => user.username === 'owner');
+    if (!owner || !demoOwner) throw new Error('the demo shop has no owner');
+    const rows = catalogue(owner.tenantId);
+    const { store } = service.app.kavro;
+    store.transaction(() => {
+      for (const row of rows) store.put('products', row as { id: string });
+    });
+    browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+    const context = await browser.newContext({ viewport: TABLET });
+    // A till that never locks for being idle opens straight to the shelf.
+    await context.addInitScript(
+      ([key]) => window.localStorage.setItem(key, '0'),
+      [IDLE_MINUTES_KEY],
+    );
+    const { origin } = service;
+    const first = await context.newPage();
+    await first.goto(`${origin}/`);
+    await first.getByTestId('login-username').fill('owner', { timeout: 60_000 });
+    await first.getByTestId('login-password').fill(demoOwner.password);
+    await first.getByTestId('signin-submit').click();
+    const register = first.locator('[data-testid^="register-"]').first();
+    const shell = first.getByTestId('app-shell');
+    await register.or(shell).waitFor({ timeout: 60_000 });
+    if (await register.isVisible()) await register.click();
+    await tillReady(first);
+    await first.close();
+    return {
+      origin,
+      context,
+      productIds: rows.map((row) => row.id as string),
+      async openTill() {
+        const page = await context.newPage();
+        await page.goto(`${origin}/`);
+        await tillReady(page);
+        return page;
+      },
+      close,
+    };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}
