@@ -17,6 +17,8 @@ const E2E_INPUTS = {
   approval_sheets: 'e2e/pages/approval_sheets.html',
   checkout_dialog: 'e2e/pages/checkout_dialog.html',
   till_parts: 'e2e/pages/till_parts.html',
+  starter_chooser: 'e2e/pages/starter_chooser.html',
+  catalog_harness: 'e2e/pages/catalog_harness.html',
 };
 
 // The app's code split by what it is: the libraries each in their own file and each feature in its own, so no file

@@ -35,7 +35,7 @@ test.use({ viewport: SIZES.tablet });
 
 test.setTimeout(90_000);
 
-test('offline the bar says so after 2 s and counts the queued sale; a refused sale is listed and sent again', async ({
+test('offline the bar says so as the browser reports the network lost and counts the queued sale; a refused sale is listed and sent again', async ({
   page,
   context,
   baseURL,
@@ -46,16 +46,10 @@ test('offline the bar says so after 2 s and counts the queued sale; a refused sa
   const status = page.getByTestId('till-status');
   await shoot(page, testInfo, 'status-synced');
 
-  // The network goes; an open sync stream does not notice by itself in an emulated drop, so the cashier's sync-now
-  // makes the till reach for the service and find it gone. The bar says so once that has lasted 2 s.
+  // The network goes. The open sync stream does not notice by itself in an emulated drop (it would only when it next
+  // failed), so nothing but the browser's own report can turn the bar to offline here.
   await context.setOffline(true);
-  await status.click();
-  await page.getByTestId('sync-now').click();
-  const droppedAt = Date.now();
-  await page.keyboard.press('Escape');
-  await expect(page.getByTestId('till-status-sheet')).toHaveCount(0);
-  await expect(status).toHaveAttribute('data-phase', 'offline', { timeout: 30_000 });
-  expect(Date.now() - droppedAt).toBeGreaterThanOrEqual(2_000);
+  await expect(status).toHaveAttribute('data-phase', 'offline');
   await expect(page.getByTestId('till-status-line')).toHaveText(ar.t('sync.offline'));
 
   const saleId = randomUUID();

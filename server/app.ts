@@ -14,8 +14,7 @@ import { seedDemoShop } from './seed';
 import { demoPasswords } from './seed/demo_users';
 import type { KavroServices } from './services';
 import { serveApp } from './static_app';
-import { type BucketRule, SHOP_BUCKET_RULES } from './sync/bucket_rules';
-import { SHOP_STREAM_RULES, type StreamRule } from './sync/stream_rules';
+import { ShopSyncConfig } from './sync/sync_config';
 import { SyncHub } from './sync/sync_hub';
 import { syncEndpoint } from './sync/sync_routes';
 
@@ -33,12 +32,18 @@ export interface BuildServerOptions {
   demoSalesHistory?: boolean;
   /** The shop's certificate and key, to serve HTTPS on the shop's network. */
   https?: Pick<HttpsOptions, 'cert' | 'key'>;
-  /** Bucket and stream rules other than the shop's, for tests of the sync machinery. */
-  bucketRules?: readonly BucketRule[];
-  streamRules?: readonly StreamRule[];
+  /** A sync configuration other than the shop's (its YAML text), for tests of the sync machinery. */
+  syncConfig?: string;
   /** Demo seed steps a test's shop goes without, by name (a test that counts every sale of the shop). */
   seedLeaveOut?: readonly string[];
 }
+
+// Read and checked once per process: every service built here evaluates the same file.
+let shopConfig: ShopSyncConfig | undefined;
+const shopSyncConfig = () => {
+  shopConfig ??= ShopSyncConfig.fromFile();
+  return shopConfig;
+};
 
 /** The stand-in service, ready to listen: API under /api/v1, the sync endpoint, and the built app. */
 export async function buildServer(options: BuildServerOptions): Promise<FastifyInstance> {
@@ -51,7 +56,8 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
 
   const db = openServiceDatabase(options.dataDir);
   app.addHook('onClose', async () => db.close());
-  const store = new ShopStore(db, options.bucketRules ?? SHOP_BUCKET_RULES);
+  const syncConfig = options.syncConfig ? new ShopSyncConfig(options.syncConfig) : shopSyncConfig();
+  const store = new ShopStore(db, syncConfig);
   const users = new UserDirectory(db);
   const registers = new RegisterDirectory(db);
   const refreshTokens = new RefreshTokens(db);
@@ -72,7 +78,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     registers,
     tokens: new TokenIssuer(dataFolderSecret(options.dataDir, 'token_signing.key')),
     refreshTokens,
-    sync: new SyncHub(db, store, options.bucketRules ?? SHOP_BUCKET_RULES, options.streamRules ?? SHOP_STREAM_RULES),
+    sync: new SyncHub(db, store, syncConfig),
     demoUsers,
   };
   app.decorate('kavro', services);

@@ -15,6 +15,8 @@ export interface TokenSubject {
   tenantId: string;
   branchId: string | null;
   registerId: string | null;
+  /** The till's branch, carried by sync tokens for the sync service's configuration to read. */
+  tillBranchId?: string | null;
 }
 
 export interface VerifiedToken extends TokenSubject {
@@ -38,6 +40,7 @@ export class TokenIssuer {
     };
     if (subject.branchId) claims.branch_id = subject.branchId;
     if (subject.registerId) claims.register_id = subject.registerId;
+    if (subject.tillBranchId) claims.till_branch_id = subject.tillBranchId;
     return new SignJWT(claims)
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setSubject(subject.userId)

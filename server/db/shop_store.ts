@@ -1,6 +1,7 @@
 import type { Statement } from 'better-sqlite3-multiple-ciphers';
-import { type BucketRule, bucketName, type ShopRow } from '../sync/bucket_rules';
 import { OpLog } from '../sync/op_log';
+import type { ShopRow } from '../sync/shop_row';
+import type { ShopSyncConfig } from '../sync/sync_config';
 import type { ServiceDatabase } from './open_database';
 import { type ShopTable, shopTable, TENANTS_TABLE } from './shop_tables';
 import { fitsColumn, ValueOutOfRange } from './value_out_of_range';
@@ -36,7 +37,7 @@ export class ShopStore {
 
   constructor(
     readonly db: ServiceDatabase,
-    private readonly rules: readonly BucketRule[],
+    private readonly config: ShopSyncConfig,
   ) {
     this.opLog = new OpLog(db);
   }
@@ -129,16 +130,14 @@ export class ShopStore {
 
   private recordChange(table: string, before: ShopRow | undefined, after: ShopRow | undefined): void {
     const lookup = (other: string, id: string) => (other === USERS ? this.userRow(id) : this.get(other, id));
-    const oldBuckets = before ? this.bucketsOf(table, before, lookup) : new Set<string>();
-    const newBuckets = after ? this.bucketsOf(table, after, lookup) : new Set<string>();
-    const oldData = before ? rowData(before) : null;
-    const newData = after ? rowData(after) : null;
-    for (const bucket of newBuckets) {
+    const oldBuckets = before ? this.config.bucketsOfRow(table, before, lookup) : new Map<string, string>();
+    const newBuckets = after ? this.config.bucketsOfRow(table, after, lookup) : new Map<string, string>();
+    for (const [bucket, data] of newBuckets) {
       // A replayed upload writes the same values again; the devices already hold them, so nothing goes down.
-      if (oldBuckets.has(bucket) && oldData === newData) continue;
-      this.opLog.append(bucket, 'PUT', table, (after as ShopRow).id, newData);
+      if (oldBuckets.get(bucket) === data) continue;
+      this.opLog.append(bucket, 'PUT', table, (after as ShopRow).id, data);
     }
-    for (const bucket of oldBuckets) {
+    for (const bucket of oldBuckets.keys()) {
       if (!newBuckets.has(bucket)) this.opLog.append(bucket, 'REMOVE', table, (before as ShopRow).id, null);
     }
     const tenant = tenantOf(table, after ?? (before as ShopRow));
@@ -149,15 +148,6 @@ export class ShopStore {
   private userRow(id: string): ShopRow | undefined {
     this.selectUser ??= this.db.prepare(SELECT_USER_PLACE);
     return this.selectUser.get(id) as ShopRow | undefined;
-  }
-
-  private bucketsOf(table: string, row: ShopRow, lookup: (table: string, id: string) => ShopRow | undefined) {
-    const names = new Set<string>();
-    for (const rule of this.rules) {
-      if (!rule.tables.includes(table)) continue;
-      for (const parameters of rule.rowParameters(table, row, lookup)) names.add(bucketName(rule, parameters));
-    }
-    return names;
   }
 
   private flush(): void {
@@ -195,12 +185,6 @@ export class ShopStore {
 function tenantOf(table: string, row: ShopRow): string | null {
   const tenant = table === TENANTS_TABLE ? row.id : row.tenant_id;
   return typeof tenant === 'string' && tenant !== '' ? tenant : null;
-}
-
-/** The row as the sync client receives it: its columns as a JSON object, the id travelling beside it. */
-function rowData(row: ShopRow): string {
-  const { id: _id, ...columns } = row;
-  return JSON.stringify(columns);
 }
 
 // JavaScript numbers bind as REAL; integer columns get a BigInt so a stored count or amount in cents is an INTEGER.

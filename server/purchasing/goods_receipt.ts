@@ -13,7 +13,7 @@ import {
   round3,
   shopProduct,
 } from '../stock/stock_booking';
-import type { ShopRow } from '../sync/bucket_rules';
+import type { ShopRow } from '../sync/shop_row';
 import { ORDER_STATUS, type OrderItemRow, type PurchasingStore } from './purchasing_store';
 
 // J4: a delivery booked at the service, against an order or from a supplier. Each line becomes a purchase movement

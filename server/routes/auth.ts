@@ -12,6 +12,7 @@ import type { ServiceUser } from '../auth/users';
 import { Refusal } from '../http/refusal';
 import { authOf, requireRole } from '../http/require_role';
 import type { KavroServices } from '../services';
+import { tillBranchOf } from '../sync/sync_identity';
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -177,7 +178,11 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
   app.get('/auth/powersync-token', { preHandler: requireRole(...ANY_ROLE) }, async (request) => {
     const auth = authOf(request);
     const user = services.users.byId(auth.userId) as ServiceUser;
-    const token = await services.tokens.issue(subjectOf(user, auth.registerId), 'kavro-sync', SYNC_TOKEN_SECONDS);
+    const subject = {
+      ...subjectOf(user, auth.registerId),
+      tillBranchId: tillBranchOf(services, user, auth.registerId),
+    };
+    const token = await services.tokens.issue(subject, 'kavro-sync', SYNC_TOKEN_SECONDS);
     // The sync endpoint is this same service, reached at the address the client used for this call.
     return { powersync_url: `${request.protocol}://${request.host}`, token };
   });

@@ -5,7 +5,7 @@ import { Refusal } from '../http/refusal';
 import { authOf, requireRole } from '../http/require_role';
 import { wholeQuery } from '../http/whole_query';
 import type { AuthContext } from '../services';
-import type { ShopRow } from '../sync/bucket_rules';
+import type { ShopRow } from '../sync/shop_row';
 
 // D3–D5: the catalogue calls that need the service's authority. Their effects are rows of the shop, so they reach
 // every till through sync like any other change.

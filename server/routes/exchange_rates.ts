@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { ANY_ROLE, MANAGING_ROLES } from '../auth/roles';
 import { Refusal } from '../http/refusal';
 import { authOf, requireRole } from '../http/require_role';
-import type { ShopRow } from '../sync/bucket_rules';
+import type { ShopRow } from '../sync/shop_row';
 import { ensureServiceSettingsTable, localCurrencyOf, serviceSettingsOf } from './settings';
 
 // The shop's dollar rate. Every change is a new exchange_rates row, which reaches every till through sync; the

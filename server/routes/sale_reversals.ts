@@ -4,7 +4,7 @@ import { Refusal } from '../http/refusal';
 import { authOf, requireRole } from '../http/require_role';
 import { bookReturn, bookVoid, isReplayedReturn, type ReturnLine } from '../sales/sale_reversal_booking';
 import type { KavroServices } from '../services';
-import type { ShopRow } from '../sync/bucket_rules';
+import type { ShopRow } from '../sync/shop_row';
 import { TEST_CONTROLS_SETTING } from './test_controls';
 
 // G4 and G5: returns and voids, which move money and stock, so the service books them and the tills only ask. A

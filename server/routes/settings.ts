@@ -4,7 +4,7 @@ import { ANY_ROLE, MANAGING_ROLES, SHOP_RULE_ROLES } from '../auth/roles';
 import type { ServiceDatabase } from '../db/open_database';
 import { Refusal } from '../http/refusal';
 import { authOf, requireRole } from '../http/require_role';
-import type { ShopRow } from '../sync/bucket_rules';
+import type { ShopRow } from '../sync/shop_row';
 
 // The shop's settings. Most live in its tenant_settings row, which every till receives through sync; a change made
 // here is written to that row and so comes back to the tills. The rest (the new-pound cut-over, debt reminders,

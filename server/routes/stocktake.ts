@@ -15,7 +15,7 @@ import {
   shopProduct,
 } from '../stock/stock_booking';
 import { WaitingCounts } from '../stock/waiting_counts';
-import type { ShopRow } from '../sync/bucket_rules';
+import type { ShopRow } from '../sync/shop_row';
 
 // I1–I3: a count a manager submits is applied at once at its branch; the blind counts of staff wait (uploaded
 // through sync, held by the upload path) until a manager approves or rejects them.

@@ -4,7 +4,7 @@ import type { ShopStore } from '../db/shop_store';
 import { Refusal } from '../http/refusal';
 import type { AuthContext } from '../services';
 import { bookStockChange, round3, shopProduct } from '../stock/stock_booking';
-import type { ShopRow } from '../sync/bucket_rules';
+import type { ShopRow } from '../sync/shop_row';
 
 // What a return or a void books on the service: the return rows, the sale's new state, the stock back on the
 // shelves with ledger rows of the kinds "returned" and "voided", and for a credit sale the customer's debt. The

@@ -1,3 +1,5 @@
+import { SUPERMARKET } from './supermarket_template';
+
 /** A starter catalogue of a line of trade, in the document form the sign-up downloads. */
 export interface TemplateDocument {
   businessType: string;
@@ -102,7 +104,7 @@ const STATIONERY: Omit<TemplateDocument, 'businessType'> = {
 /** The trades the stand-in has a starter list for; any other trade has none (404), as "other" never does. */
 export const CATALOGUE_TEMPLATES: Readonly<Record<string, TemplateDocument>> = {
   grocery: { businessType: 'grocery', ...GROCERY },
-  supermarket: { businessType: 'supermarket', ...GROCERY },
+  supermarket: { businessType: 'supermarket', ...SUPERMARKET },
   mobile_accessories: { businessType: 'mobile_accessories', ...MOBILE_ACCESSORIES },
   stationery: { businessType: 'stationery', ...STATIONERY },
 };

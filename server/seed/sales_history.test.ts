@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
-import type { ShopRow } from '../sync/bucket_rules';
+import type { ShopRow } from '../sync/shop_row';
 import { type HistoryProduct, type SalesHistoryOptions, salesHistory } from './sales_history';
 
 const PRODUCTS: HistoryProduct[] = [

@@ -1,4 +1,4 @@
-import type { ShopRow } from '../sync/bucket_rules';
+import type { ShopRow } from '../sync/shop_row';
 
 // A shop's past sales as the service holds them after processing: paid dollars and line costs filled in, some sales
 // rung up in pounds, packs, weighed lines, split payments, voids and returns made days later, and lines sold before

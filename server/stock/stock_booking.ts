@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { ServiceDatabase } from '../db/open_database';
 import type { ShopStore } from '../db/shop_store';
-import type { ShopRow } from '../sync/bucket_rules';
+import type { ShopRow } from '../sync/shop_row';
 
 // How the service books a stock change it decides itself (a submitted count, a delivery, an approved staff count):
 // the ledger row, the product's stock and cost, and the branch's shelf, as the till's own ledger would. Callers run

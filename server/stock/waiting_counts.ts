@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { ServiceDatabase } from '../db/open_database';
 import type { ShopStore } from '../db/shop_store';
-import type { ShopRow } from '../sync/bucket_rules';
+import type { ShopRow } from '../sync/shop_row';
 import { bookStockChange, isShopBranch, round3, shopProduct } from './stock_booking';
 
 // Counts a cashier made blind reach the service as ledger rows of an upload. They wait here, unapplied, until a

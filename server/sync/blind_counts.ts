@@ -1,6 +1,6 @@
 import { MANAGING_ROLES } from '../auth/roles';
 import { WaitingCounts } from '../stock/waiting_counts';
-import type { ShopRow } from './bucket_rules';
+import type { ShopRow } from './shop_row';
 import type { UploadEvent } from './upload_events';
 import type { UploadHookContext } from './upload_hooks';
 

@@ -1,4 +1,5 @@
 import { randomBytes, randomUUID } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -16,8 +17,7 @@ import { demoCreditBook } from '../seed/demo_credit_book';
 import { DEMO_IDS } from '../seed/demo_ids';
 import { type RunningService, startService } from '../testing/service_fixture';
 import { TestConnector } from '../testing/test_connector';
-import { type BucketRule, SHOP_BUCKET_RULES } from './bucket_rules';
-import type { StreamRule } from './stream_rules';
+import { SHOP_SYNC_CONFIG_PATH } from './sync_config';
 
 const schema = new Schema({
   products: new Table({ name_en: column.text, sell_price_syp_cents: column.integer, tenant_id: column.text }),
@@ -26,18 +26,12 @@ const schema = new Schema({
   parked_sales: new Table({ label: column.text, tenant_id: column.text }, { localOnly: true }),
 });
 
-// A stream opening the shop's categories of one colour: buckets that only a subscription reaches.
-const categoriesByColour: BucketRule = {
-  name: 'categories_by_colour',
-  tables: ['categories'],
-  rowParameters: (_table, row) => [[String(row.tenant_id), String(row.color)]],
-};
-const categoriesOfColour: StreamRule = {
-  name: 'categories_of_colour',
-  buckets: (identity, parameters) => [
-    { rule: categoriesByColour, parameters: [identity.tenantId, String(parameters?.color ?? '')] },
-  ],
-};
+// The shop's configuration and a stream opening the shop's categories of one colour: buckets that only a
+// subscription reaches. Streams are the file's last section, so the stream is added at its end.
+const withCategoriesByColour = `${readFileSync(SHOP_SYNC_CONFIG_PATH, 'utf8')}
+  categories_of_colour:
+    query: SELECT * FROM categories WHERE tenant_id = auth.parameter('tenant_id') AND color = subscription.parameter('color')
+`;
 
 const WAIT = { timeout: 15_000, interval: 50 };
 
@@ -59,8 +53,7 @@ describe('a till replica synced with the stand-in', () => {
 
   beforeEach(async () => {
     service = await startService({
-      bucketRules: [...SHOP_BUCKET_RULES, categoriesByColour],
-      streamRules: [categoriesOfColour],
+      syncConfig: withCategoriesByColour,
       // The customers synced are compared whole: the only customer is the one the test adds.
       seedLeaveOut: [demoCreditBook.name],
     });

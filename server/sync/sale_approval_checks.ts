@@ -3,8 +3,8 @@ import type { ApprovalProofs, ApprovalScope } from '../auth/approval_proofs';
 import { MANAGING_ROLES } from '../auth/roles';
 import type { ShopStore } from '../db/shop_store';
 import type { AuthContext } from '../services';
-import type { ShopRow } from './bucket_rules';
 import type { SaleRefusal } from './sale_checks';
+import type { ShopRow } from './shop_row';
 
 // A cashier's sale that takes stock below zero, or whose discount passes the shop's ceiling, needs a manager's
 // approval for this very sale: the proof the approval call gave, bound to the shop, the sale id and the step, beside

@@ -1,7 +1,7 @@
 import { usdCentsFromLira } from '../../src/core/money/lira_price';
 import { lineGrossCents } from '../../src/core/money/sale_line_pricing';
 import type { ShopStore } from '../db/shop_store';
-import type { ShopRow } from './bucket_rules';
+import type { ShopRow } from './shop_row';
 
 // What the service checks of an uploaded sale once the whole transaction stands: a sale's lines and payments come
 // after the sale row in the transaction, so the figures can only be weighed against each other at the end.

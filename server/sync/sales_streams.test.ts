@@ -98,8 +98,8 @@ describe('what a till receives of the shop', () => {
   ] as const)('holds one branch row, the till branch: %s', async (_case, role, login, branch) => {
     const { rows, buckets } = await connect(role, [], login);
     expect(rows.filter((row) => row.startsWith('branches/'))).toEqual([`branches/${branch}`]);
-    expect(buckets.filter((name: string) => name.startsWith('branches'))).toEqual([
-      `branches["${TENANT}","${branch}"]`,
+    expect(buckets.filter((name: string) => name.startsWith('till_branch'))).toEqual([
+      `till_branch|0["${TENANT}","${branch}"]`,
     ]);
   });
 });

@@ -1,5 +1,5 @@
-import type { ShopRow } from './bucket_rules';
 import { RowRefused } from './row_refused';
+import type { ShopRow } from './shop_row';
 import type { RowRule } from './table_rules';
 
 // The service's rules for the shifts and cash movements tills upload. Each till checks the same before it writes,

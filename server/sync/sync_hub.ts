@@ -1,31 +1,10 @@
 import type { ServiceDatabase } from '../db/open_database';
 import type { ShopStore } from '../db/shop_store';
-import { type BucketRule, bucketName, type SyncIdentity } from './bucket_rules';
-import type { StreamRule } from './stream_rules';
+import { mayOpenStream } from './stream_gates';
+import type { ResolvedBuckets, ShopSyncConfig } from './sync_config';
+import type { SyncIdentity } from './sync_identity';
 import type { SyncRequest } from './sync_request';
 import { UploadFaults } from './upload_faults';
-
-const DEFAULT_PRIORITY = 3;
-
-export type SubscriptionReason = { sub: number } | { default: number };
-
-export interface ResolvedBucket {
-  name: string;
-  priority: number;
-  /** Which requested subscriptions the bucket serves; absent for the buckets every connection receives. */
-  subscriptions?: SubscriptionReason[];
-}
-
-export interface StreamDescription {
-  name: string;
-  is_default: boolean;
-  errors: never[];
-}
-
-export interface ResolvedBuckets {
-  buckets: ResolvedBucket[];
-  streams: StreamDescription[];
-}
 
 const NEXT_WRITE_CHECKPOINT = `
 INSERT INTO write_checkpoints (user_id, client_id, checkpoint) VALUES (?, ?, 1)
@@ -53,46 +32,18 @@ export class SyncHub {
   constructor(
     private readonly db: ServiceDatabase,
     readonly store: ShopStore,
-    private readonly rules: readonly BucketRule[],
-    private readonly streams: readonly StreamRule[],
+    private readonly config: ShopSyncConfig,
   ) {
     store.onChange((tenants) => {
       for (const listener of this.listeners) if (tenants.has(listener.tenantId)) listener.notify();
     });
   }
 
-  /** The default buckets of the identity and those its stream subscriptions open. */
+  /** The default buckets of the identity and those its stream subscriptions open, as the configuration says. */
   resolveBuckets(identity: SyncIdentity, request: SyncRequest): ResolvedBuckets {
-    const buckets = new Map<string, ResolvedBucket>();
-    if (request.includeDefaults) {
-      for (const rule of this.rules) {
-        for (const parameters of rule.defaultParameters?.(identity) ?? []) {
-          const name = bucketName(rule, parameters);
-          buckets.set(name, { name, priority: rule.priority ?? DEFAULT_PRIORITY });
-        }
-      }
-    }
-    const described = new Set<string>();
-    request.subscriptions.forEach((subscription, index) => {
-      const stream = this.streams.find((rule) => rule.name === subscription.stream);
-      if (!stream) return;
-      described.add(stream.name);
-      for (const { rule, parameters } of stream.buckets(identity, subscription.parameters)) {
-        const name = bucketName(rule, parameters);
-        const existing = buckets.get(name);
-        const priority = subscription.overridePriority ?? rule.priority ?? DEFAULT_PRIORITY;
-        if (existing) {
-          existing.subscriptions = [...(existing.subscriptions ?? []), { sub: index }];
-          existing.priority = Math.min(existing.priority, priority);
-        } else {
-          buckets.set(name, { name, priority, subscriptions: [{ sub: index }] });
-        }
-      }
-    });
-    return {
-      buckets: [...buckets.values()],
-      streams: [...described].map((name) => ({ name, is_default: false, errors: [] })),
-    };
+    return this.config.bucketsOfRequest(identity, request, (stream, parameters) =>
+      mayOpenStream(identity, stream, parameters),
+    );
   }
 
   /** A new write checkpoint for the user's client; its connection is woken to carry it. */

@@ -4,6 +4,8 @@ export interface SyncRequest {
   /** The op id each bucket the client already holds is synced up to. */
   after: ReadonlyMap<string, number>;
   includeDefaults: boolean;
+  /** The connection's own parameters (the app sends {"sales_by_month": 1}). */
+  parameters: Readonly<Record<string, unknown>>;
   subscriptions: readonly StreamSubscriptionRequest[];
 }
 
@@ -44,6 +46,7 @@ export function readSyncRequest(body: unknown): SyncRequest {
     clientId: typeof request.client_id === 'string' ? request.client_id : '',
     after,
     includeDefaults: streams.include_defaults !== false,
+    parameters: isObject(request.parameters) ? request.parameters : {},
     subscriptions,
   };
 }

@@ -3,7 +3,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { roleText } from '../auth/roles';
 import type { VerifiedToken } from '../auth/tokens';
 import { Refusal } from '../http/refusal';
-import type { SyncIdentity } from './bucket_rules';
+import { type SyncIdentity, tillBranchOf } from './sync_identity';
 import { readSyncRequest } from './sync_request';
 import { type SyncLine, SyncSession } from './sync_session';
 
@@ -20,9 +20,8 @@ async function syncIdentity(request: FastifyRequest): Promise<{ identity: SyncId
   if (!token || !user?.isActive || user.tenantId !== token.tenantId) {
     throw new Refusal(401, 'session_invalid', 'The sync token is not valid; fetch a new one.');
   }
-  const { registers, store } = request.server.kavro;
-  const registerBranch = token.registerId ? registers.ofShop(user.tenantId, token.registerId)?.branchId : undefined;
-  const tillBranchId = registerBranch ?? user.branchId ?? store.primaryBranchOf(user.tenantId);
+  // Taken from the current records rather than the token's claims, so a moved register or user counts at once.
+  const tillBranchId = tillBranchOf(request.server.kavro, user, token.registerId);
   return {
     identity: {
       userId: user.id,

@@ -1,6 +1,7 @@
-import type { SyncIdentity } from './bucket_rules';
 import type { OpLogEntry } from './op_log';
-import type { ResolvedBucket, StreamDescription, SyncHub } from './sync_hub';
+import type { ResolvedBucket, StreamDescription } from './sync_config';
+import type { SyncHub } from './sync_hub';
+import type { SyncIdentity } from './sync_identity';
 import type { SyncRequest } from './sync_request';
 
 /** Operations per data line: small enough to stream smoothly, large enough to keep the line count down. */
@@ -100,7 +101,7 @@ export class SyncSession {
       checksum: state.checksum,
       priority: bucket.priority,
       count: state.count,
-      ...(bucket.subscriptions ? { subscriptions: bucket.subscriptions } : {}),
+      subscriptions: bucket.subscriptions,
     });
     const checkpointWrite = writeCheckpoint === null ? {} : { write_checkpoint: String(writeCheckpoint) };
     if (first) {

@@ -6,7 +6,8 @@ import { type Line, type LineReader, openSyncStream, syncTokenOf } from '../test
 
 const TEA = '7d3c1e52-4a8b-4f0e-9c61-2b5d8a1f2002';
 const DAIRY = '7d3c1e52-4a8b-4f0e-9c61-2b5d8a1f1002';
-const PRODUCTS_BUCKET = `products["${DEMO_IDS.tenant}"]`;
+// The shop's own records travel in one bucket of the configuration's default "shop" stream.
+const SHOP_BUCKET = `shop|0["${DEMO_IDS.tenant}"]`;
 
 function opsByBucket(lines: Line[]): Map<string, Line[]> {
   const ops = new Map<string, Line[]>();
@@ -54,12 +55,17 @@ describe('the sync endpoint', () => {
         count: received.length,
       });
     }
-    expect(ops.get(`categories["${DEMO_IDS.tenant}"]`)?.at(-1)).toMatchObject({
+    expect(
+      ops
+        .get(SHOP_BUCKET)
+        ?.filter((op) => op.object_type === 'categories')
+        .at(-1),
+    ).toMatchObject({
       op: 'REMOVE',
       object_type: 'categories',
       object_id: DAIRY,
     });
-    const teaOps = ops.get(PRODUCTS_BUCKET)?.filter((op) => op.object_id === TEA) ?? [];
+    const teaOps = ops.get(SHOP_BUCKET)?.filter((op) => op.object_id === TEA) ?? [];
     expect(teaOps.map((op) => JSON.parse(op.data).sell_price_usd)).toEqual([4.5, 4.6, 4.7]);
     expect(lines.at(-1)).toEqual({ checkpoint_complete: { last_op_id: checkpoint.last_op_id } });
   });
@@ -67,7 +73,7 @@ describe('the sync endpoint', () => {
   it('sends a change made while connected as a diff of that bucket alone, with only the new operation', async () => {
     const reader = await connect();
     const first = await reader.untilComplete();
-    const before = first[0].checkpoint.buckets.find((b: Line) => b.bucket === PRODUCTS_BUCKET);
+    const before = first[0].checkpoint.buckets.find((b: Line) => b.bucket === SHOP_BUCKET);
 
     service.app.kavro.store.patch('products', TEA, { stock_quantity: 29, stock_quantity_decimal: 29 });
     const [diff, data, complete] = await reader.untilComplete();
@@ -77,15 +83,16 @@ describe('the sync endpoint', () => {
       last_op_id: op.op_id,
       updated_buckets: [
         {
-          bucket: PRODUCTS_BUCKET,
+          bucket: SHOP_BUCKET,
           checksum: (before.checksum + op.checksum) % 2 ** 32,
           count: before.count + 1,
           priority: 3,
+          subscriptions: [{ default: 0 }],
         },
       ],
       removed_buckets: [],
     });
-    expect(data.data).toMatchObject({ bucket: PRODUCTS_BUCKET, has_more: false });
+    expect(data.data).toMatchObject({ bucket: SHOP_BUCKET, has_more: false });
     expect(data.data.data).toHaveLength(1);
     expect(JSON.parse(op.data)).toMatchObject({ stock_quantity: 29, stock_quantity_decimal: 29 });
     expect(complete).toEqual({ checkpoint_complete: { last_op_id: op.op_id } });

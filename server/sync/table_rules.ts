@@ -1,7 +1,7 @@
 import type { ShopStore } from '../db/shop_store';
 import type { AuthContext } from '../services';
-import type { ShopRow } from './bucket_rules';
 import { CASH_MOVEMENT_RULES, SHIFT_RULES } from './shift_rules';
+import type { ShopRow } from './shop_row';
 import type { WriteKind } from './upload_policy';
 
 /** A row about to be written by an upload, with what it replaces. */

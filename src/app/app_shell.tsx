@@ -2,6 +2,7 @@ import { Box } from '@mui/material';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { KavroLogo } from '../core/design/kavro_logo';
 import { languageProvider } from '../core/l10n/language_provider';
+import { type AppTab, tabLabelKey } from '../core/navigation/app_tab';
 import { useWatch } from '../core/state/react_binding';
 import { css } from '../core/theme/palette';
 import { themeProvider } from '../core/theme/theme_mode';
@@ -10,10 +11,10 @@ import { SessionRefusedBanner } from '../features/identity/presentation/session_
 import { currencyProvider } from '../features/rates/application/currency_provider';
 import { PosLockOverlay } from '../features/rates/presentation/pos_lock_overlay';
 import { stockBranchChoiceProvider } from '../features/settings/application/store_providers';
+import { SetAsideBanner } from '../features/sync/presentation/set_aside_banner';
 import { SyncStatusAppBar } from '../features/sync/presentation/sync_status_app_bar';
 import { appUpdateProvider } from '../platform/app_update';
 import { platformProvider } from '../platform/platform';
-import { type AppTab, tabLabelKey } from './app_tab';
 import { CurrencyToggle } from './currency_toggle';
 import { OfflineGraceBanner } from './offline_grace_banner';
 import { showPatchReadyNotice } from './patch_ready_notice';
@@ -94,6 +95,7 @@ export function AppShell(props: AppShellProps) {
       <SyncStatusAppBar />
       <OfflineGraceBanner />
       <SessionRefusedBanner />
+      <SetAsideBanner />
       <Box sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <PosLockOverlay>{props.body}</PosLockOverlay>
       </Box>

@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useState } from 'react';
+import { AppTab, requestedTabProvider, shownTabOf, visibleTabsFor } from '../core/navigation/app_tab';
 import { errorReporterProvider } from '../core/session/core_services';
 import { sessionProvider } from '../core/session/session_providers';
 import { shamCashReaderProvider } from '../core/sham_cash/sham_cash_providers';
@@ -14,7 +15,6 @@ import { AnalyticsScreen } from '../features/reporting/presentation/analytics_sc
 import { SettingsScreen } from '../features/settings/presentation/settings_screen';
 import { platformProvider } from '../platform/platform';
 import { AppShell } from './app_shell';
-import { AppTab, requestedTabProvider, shownTabOf, visibleTabsFor } from './app_tab';
 import { BackToExit } from './back_to_exit';
 import { TabSwitcher } from './tab_switcher';
 

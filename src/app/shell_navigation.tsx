@@ -1,9 +1,9 @@
 import { Box, ButtonBase } from '@mui/material';
 import type { ComponentType, ReactNode } from 'react';
 import { NavLabel } from '../core/design/nav_label';
+import type { AppTab } from '../core/navigation/app_tab';
 import { useIsLight } from '../core/theme/light_flag';
 import { type Argb, css, withOpacity } from '../core/theme/palette';
-import type { AppTab } from './app_tab';
 
 /** One entry of the tab navigation. */
 export type NavItem = { readonly tab: AppTab; readonly icon: ComponentType<{ sx?: object }>; readonly label: string };

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { LanguageState } from '../core/l10n/language_state';
+import { AppTab, shownTabOf, visibleTabsFor } from '../core/navigation/app_tab';
 import { KavroSession } from '../core/session/kavro_session';
 import { asyncData, asyncLoading } from '../core/state';
 import { KavroTheme } from '../core/theme/app_theme';
 import { ExchangeRate } from '../features/rates/domain/exchange_rate';
 import { rateChangeNeedsFacts } from '../features/rates/domain/rate_change';
-import { AppTab, shownTabOf, visibleTabsFor } from './app_tab';
 import { countdownPhrase } from './grace_countdown';
 import { coverOpacity, INTRO_DURATION_MS, tipDegrees } from './intro_motion';
 import { clampTextScale } from './text_scale';

@@ -11,6 +11,8 @@ import { webBrightness } from '../core/theme/platform_brightness.web';
 import { startPrinterSettings } from '../features/checkout/application/printer_provider';
 import { cameraScannerProvider } from '../platform/camera_scanner';
 import { webCameraScanner } from '../platform/camera_scanner.web';
+import { networkStatusProvider } from '../platform/network_status';
+import { webNetworkStatus } from '../platform/network_status.web';
 import { type Platform, platformOverride } from '../platform/platform';
 import { receiptCanvasProvider } from '../platform/receipt_canvas';
 import { webReceiptCanvas } from '../platform/receipt_canvas.web';
@@ -31,7 +33,7 @@ export type TillStart = {
   readonly overrides?: readonly Override[];
   /** Makes this tab the till, or finds another tab already is. */
   readonly claimTill?: () => Promise<boolean>;
-  /** Called with the store before start-up begins. */
+  /** Called with the store and its reporter before anything is restored. */
   readonly prepared?: (store: Store, reporter: ErrorReporter) => void;
   /** Called once the app runs. */
   readonly running?: (store: Store, reporter: ErrorReporter) => void;
@@ -46,11 +48,10 @@ export function startTill(start: TillStart): void {
     override(cameraScannerProvider, webCameraScanner),
     override(thermalPrinterProvider, webThermalPrinter),
     override(receiptCanvasProvider, webReceiptCanvas),
+    override(networkStatusProvider, webNetworkStatus),
     override(replicaHostProvider, webReplicaHost({ preferences: platform.preferences, clock: platform.clock })),
     ...(start.overrides ?? []),
   ]);
-  const reporter = store.get(errorReporterProvider);
-  start.prepared?.(store, reporter);
 
   let root: Root | null = null;
   const draw = (page: React.ReactNode, s: Store) => {
@@ -68,6 +69,7 @@ export function startTill(start: TillStart): void {
       installUncaughtHandler(window, errors);
     },
     colourSystemBars,
+    prepared: start.prepared,
     claimTill: start.claimTill,
     async openReplica(s) {
       await startReplica(s);
@@ -75,10 +77,12 @@ export function startTill(start: TillStart): void {
     run(s) {
       void startPrinterSettings(s);
       draw(<KavroPosApp />, s);
-      start.running?.(s, reporter);
+      start.running?.(s, s.get(errorReporterProvider));
     },
-    showFailure(s) {
-      draw(<StartFailurePage store={s} onRetry={() => location.reload()} />, s);
+    showFailure(s, failure) {
+      // With no error handlers installed yet (the address was refused before them), the page still needs a root.
+      root ??= createRoot(container);
+      draw(<StartFailurePage store={s} failure={failure} onRetry={() => location.reload()} />, s);
     },
   });
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { apiBaseUrlProvider } from '../core/app_constants';
 import { languageProvider } from '../core/l10n/language_provider';
 import { errorReporterProvider, sessionServiceProvider } from '../core/session/core_services';
@@ -10,23 +10,28 @@ import { currencyProvider } from '../features/rates/application/currency_provide
 import { createTestPlatform, platformOverride } from '../platform/platform';
 import { CannedReplica } from '../test/canned_replica';
 import { cashierToken } from '../test/session_test_fixtures';
-import { type StartUpHost, startApp } from './start_up';
+import { type StartFailure, type StartUpHost, startApp } from './start_up';
 
 function startWith(
   options: {
     preferences?: Record<string, string>;
     secrets?: Record<string, string>;
     openReplica?: (store: Store) => Promise<void>;
-    anotherTabIsTheTill?: boolean;
+    /** How many claims another tab still holds the till for; every claim after that succeeds. */
+    anotherTabHoldsFor?: number;
     registerInboxCheck?: () => Promise<void>;
+    /** Leaves the service address to the build setting, as the app does. */
+    addressFromBuild?: boolean;
   } = {},
 ) {
   const platform = createTestPlatform({ preferences: options.preferences, secrets: options.secrets });
   const store = createTestStore([
     platformOverride(platform),
-    override(apiBaseUrlProvider, 'http://127.0.0.1:1/api/v1'),
+    ...(options.addressFromBuild ? [] : [override(apiBaseUrlProvider, 'http://127.0.0.1:1/api/v1')]),
   ]);
   const steps: string[] = [];
+  let failure: StartFailure | null = null;
+  let claimsRefused = 0;
   let drawn: { language: string; theme: string; session: string | null; moneyDigits: string } | null = null;
   const host: StartUpHost = {
     store,
@@ -34,7 +39,9 @@ function startWith(
     colourSystemBars: (light) => void steps.push(light ? 'light bars' : 'dark bars'),
     claimTill: async () => {
       steps.push('till claimed');
-      return !options.anotherTabIsTheTill;
+      if (claimsRefused >= (options.anotherTabHoldsFor ?? 0)) return true;
+      claimsRefused++;
+      return false;
     },
     openReplica: async (s) => {
       steps.push(`replica for ${s.get(sessionServiceProvider).current?.tenantId ?? 'nobody'}`);
@@ -55,9 +62,12 @@ function startWith(
         moneyDigits: s.get(currencyProvider).numberSystem,
       };
     },
-    showFailure: () => void steps.push('failure page'),
+    showFailure: (_s, shown) => {
+      failure = shown;
+      steps.push(shown.kind === 'another-tab' ? 'another tab page' : 'failure page');
+    },
   };
-  return { store, platform, steps, drawn: () => drawn, started: startApp(host) };
+  return { store, platform, steps, drawn: () => drawn, failure: () => failure, started: startApp(host) };
 }
 
 async function crashReports(store: Store) {
@@ -100,16 +110,57 @@ describe('start-up', () => {
     expect(await crashReports(store)).toEqual(['crash uncaught: the database would not open even when set aside']);
   });
 
-  it('restores nothing and says so when another tab of the browser is already the till', async () => {
-    const { store, steps, drawn, started } = startWith({
-      anotherTabIsTheTill: true,
+  it('restores nothing while another tab is the till, and takes over once that tab has let go', async () => {
+    const { store, steps, drawn, failure, started } = startWith({
+      anotherTabHoldsFor: 2,
       secrets: { jwt: cashierToken('2025-03-02T09:00:00Z') },
     });
     await started;
-    expect(steps).toEqual(['error handlers', 'light bars', 'till claimed', 'failure page']);
+    expect(steps).toEqual(['error handlers', 'light bars', 'till claimed', 'another tab page']);
     expect(store.get(sessionServiceProvider).current).toBeNull();
     expect(drawn()).toBeNull();
+
+    const shown = failure();
+    if (shown?.kind !== 'another-tab') throw new Error('the other tab was not named');
+    // The other tab is still open: nothing is restored.
+    expect(await shown.takeOver()).toBe(false);
+    expect(store.get(sessionServiceProvider).current).toBeNull();
+    // Closed now: this tab becomes the till and starts as it would have.
+    expect(await shown.takeOver()).toBe(true);
+    await vi.waitFor(() => expect(steps.at(-1)).toBe('run'));
+    expect(steps.slice(3)).toEqual([
+      'another tab page',
+      'till claimed',
+      'till claimed',
+      'replica for t1',
+      'inbox check',
+      'run',
+    ]);
+    expect(drawn()).toMatchObject({ session: 'sara' });
     expect(await crashReports(store)).toEqual([]);
+  });
+
+  describe('with a service address the build may not use', () => {
+    afterEach(() => {
+      vi.unstubAllEnvs();
+    });
+
+    it.each([
+      ['plain http on the shop network', 'http://192.168.1.20/api/v1'],
+      ['no address at all', 'not an address'],
+    ])('shows the failure page for %s, before anything is restored', async (_case, address) => {
+      vi.stubEnv('VITE_KAVRO_API_BASE', address);
+      vi.stubEnv('PROD', true);
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { steps, drawn, failure, started } = startWith({
+        addressFromBuild: true,
+        secrets: { jwt: cashierToken('2025-03-02T09:00:00Z') },
+      });
+      await started;
+      expect(steps).toEqual(['failure page']);
+      expect(drawn()).toBeNull();
+      expect(failure()).toEqual({ kind: 'failed', detail: expect.stringMatching(/service API base/) });
+    });
   });
 
   it('starts as usual and reports nothing when the background check cannot be registered', async () => {

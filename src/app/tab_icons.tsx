@@ -4,7 +4,7 @@ import MenuBookRounded from '@mui/icons-material/MenuBookRounded';
 import PointOfSaleRounded from '@mui/icons-material/PointOfSaleRounded';
 import SettingsRounded from '@mui/icons-material/SettingsRounded';
 import type { ComponentType } from 'react';
-import type { AppTab } from './app_tab';
+import type { AppTab } from '../core/navigation/app_tab';
 
 /** Each tab's icon in the rail and the bottom bar. */
 export const TAB_ICONS: Record<AppTab, ComponentType<{ sx?: object }>> = {

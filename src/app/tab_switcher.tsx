@@ -1,7 +1,7 @@
 import { keyframes } from '@emotion/react';
 import { Box } from '@mui/material';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
-import type { AppTab } from './app_tab';
+import type { AppTab } from '../core/navigation/app_tab';
 
 export const TAB_SWITCH_MS = 300;
 

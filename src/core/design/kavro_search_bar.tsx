@@ -19,6 +19,8 @@ export function KavroSearchBar(props: {
   inputRef?: Ref<HTMLInputElement>;
   onTapOutside?: () => void;
   testId?: string;
+  /** What a screen reader names the field, when the hint is not enough. */
+  label?: string;
 }) {
   const light = useIsLight();
   const muted = css(light ? 0xff64748b : 0xffcbd5e1);
@@ -57,6 +59,7 @@ export function KavroSearchBar(props: {
           autoComplete: 'off',
           autoCapitalize: 'off',
           spellCheck: false,
+          'aria-label': props.label,
         }}
       />
       {props.query !== '' ? (

@@ -47,6 +47,7 @@ export const powerSyncServiceProvider = derivedProvider('powerSyncServiceProvide
     crypto: platform.crypto,
     clock: platform.clock,
     http: platform.http,
+    preferences: platform.preferences,
     apiBaseUrl: get(apiBaseUrlProvider),
     session: get(sessionServiceProvider),
     reporter: get(errorReporterProvider),

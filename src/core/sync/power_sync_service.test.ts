@@ -8,6 +8,7 @@ import { UnsentChangesFromAnotherShop } from '../session/replica_session';
 import { nodeReplicaHost } from './node/node_replica_host.node.js';
 import { PowerSyncService, READ_LOCAL_TARGET } from './power_sync_service';
 import type { ReplicaHost } from './replica_host';
+import { readSetAsideNotice, readUnsentSeen } from './set_aside_notice';
 
 const SHOP_A = 'shop-a';
 const SHOP_B = 'shop-b';
@@ -57,6 +58,7 @@ describe('the replica service', () => {
       crypto: platform.crypto,
       clock: platform.clock,
       http: platform.http,
+      preferences: platform.preferences,
       apiBaseUrl: 'http://service.test/api/v1',
       session: {
         get current() {
@@ -125,6 +127,58 @@ describe('the replica service', () => {
       `kavro_pos_v2.db.unreadable-${platform.clock.now()}`,
     ]);
     expect(await service.database.getAll('SELECT id FROM products')).toEqual([]);
+  });
+
+  describe('a replica set aside', () => {
+    /** A first run that leaves `sales` unsent, then a key that no longer opens the file (a new key store, say). */
+    async function setAsideHolding(sales: number) {
+      const platform = createTestPlatform();
+      const first = fixture({ platform });
+      await first.service.init();
+      for (let n = 1; n <= sales; n++) {
+        await first.service.database.execute('INSERT INTO sales (id, tenant_id, idempotency_key) VALUES (?, ?, ?)', [
+          `s${n}`,
+          SHOP_A,
+          `s${n}`,
+        ]);
+      }
+      await vi.waitFor(() => expect(readUnsentSeen(platform.preferences)).toBe(sales));
+      await first.service.database.close();
+      await platform.secureStore.write('kavro_local_db_key_v1', 'cd'.repeat(32));
+      const later = fixture({ platform });
+      await later.service.init();
+      return { platform, later };
+    }
+
+    it('holding two unsent sales leaves a notice with the count, and the file is kept', async () => {
+      const { platform, later } = await setAsideHolding(2);
+      expect(later.reports).toContain('replica.set-aside');
+      expect(readSetAsideNotice(platform.preferences)).toEqual({
+        unsent: 2,
+        at: new Date(platform.clock.now()).toISOString(),
+      });
+      expect(readdirSync(folder).filter((name) => name.includes('.unreadable-'))).toHaveLength(1);
+      // The fresh replica is counted from then on.
+      await vi.waitFor(() => expect(readUnsentSeen(platform.preferences)).toBe(0));
+    });
+
+    it('with nothing waiting leaves no notice', async () => {
+      const { platform, later } = await setAsideHolding(0);
+      expect(later.reports).toContain('replica.set-aside');
+      expect(readSetAsideNotice(platform.preferences)).toBeNull();
+    });
+
+    it('never counted on this device leaves a notice that cannot say how many', async () => {
+      const stranger = new Database(dbPath());
+      stranger.pragma("cipher = 'sqlcipher'");
+      stranger.pragma('legacy = 4');
+      stranger.pragma(`key = "x'${'ab'.repeat(32)}'"`);
+      stranger.exec('CREATE TABLE t (x)');
+      stranger.close();
+      const { platform, service } = fixture();
+      await service.init();
+      expect(readSetAsideNotice(platform.preferences)).toEqual({ unsent: null, at: expect.any(String) });
+    });
   });
 
   it('keeps the file with its unsent sale when the open fails for a reason other than the key', async () => {

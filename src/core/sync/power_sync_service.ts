@@ -2,6 +2,7 @@ import type { AbstractPowerSyncDatabase, PowerSyncBackendConnector, Schema } fro
 import type { Clock } from '../../platform/clock';
 import type { PlatformCrypto } from '../../platform/crypto';
 import type { HttpClient } from '../../platform/http';
+import type { Preferences } from '../../platform/preferences';
 import type { SecureStore } from '../../platform/secure_store';
 import type { FailureReporter } from '../diagnostics/error_reporter';
 import { type ReplicaSession, UnsentChangesFromAnotherShop } from '../session/replica_session';
@@ -11,6 +12,7 @@ import type { ReplicaHost } from './replica_host';
 import { AppSchema } from './replica_schema';
 import { SalesWindow } from './sales_window';
 import { type ConnectorSession, type ServerFailures, ServiceConnector } from './service_connector';
+import { noteSetAside, recordUnsentSeen } from './set_aside_notice';
 import { SyncRetry } from './sync_retry';
 import { COUNT_UNSENT_TRANSACTIONS, countOf } from './unsent_changes';
 
@@ -37,6 +39,8 @@ export interface PowerSyncServiceDeps {
   readonly crypto: PlatformCrypto;
   readonly clock: Clock;
   readonly http: HttpClient;
+  /** Where the unsent changes last seen are kept, so a replica set aside can still be told of; none in some tests. */
+  readonly preferences?: Preferences;
   readonly apiBaseUrl: string;
   readonly session: ConnectorSession & {
     readonly current: { readonly tenantId: string; readonly role: string } | null;
@@ -119,6 +123,9 @@ export class PowerSyncService implements ReplicaSession {
     const key = await new DatabaseKeyService(this.deps).obtainKey();
     const state = await host.prepare(key);
     this.database = await this.openOrStartAfresh(key, state);
+    if (this.deps.preferences) {
+      recordUnsentSeen(this.database, this.deps.preferences, (error) => reporter.handled('replica.unsent-seen', error));
+    }
     this.deps.session.attachReplica?.(this);
 
     if (this.deps.session.current && (await this.replicaTenant()) === null) {
@@ -152,6 +159,12 @@ export class PowerSyncService implements ReplicaSession {
       if (setAside) reporter.handled('replica.set-aside', error);
       if (closeFailure) reporter.handled('replica.close-unreadable', closeFailure.closeError);
       if (!setAside) throw error;
+      // What it still held cannot be read any more; the count last seen is told, and the file itself is kept.
+      try {
+        if (this.deps.preferences) noteSetAside(this.deps.preferences, this.deps.clock.now());
+      } catch (noteError) {
+        reporter.handled('replica.set-aside-notice', noteError);
+      }
       await host.setAsideUnreadable();
       const fresh = host.create(key, 'openEncrypted', schema);
       await fresh.init();

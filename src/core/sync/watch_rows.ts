@@ -14,6 +14,8 @@ export function watchMapped<T, R extends object = Record<string, unknown>>(
   sql: string,
   parameters: readonly unknown[],
   map: (rows: readonly R[]) => T,
+  /** The tables to follow when the query reads one the sync client does not name itself (its upload queue). */
+  options: { tables?: string[] } = {},
 ): Subscription<T> {
   return (sink) => {
     const controller = new AbortController();
@@ -38,7 +40,7 @@ export function watchMapped<T, R extends object = Record<string, unknown>>(
           if (live()) sink.error(error);
         },
       },
-      { signal: controller.signal },
+      { signal: controller.signal, ...(options.tables ? { tables: options.tables } : {}) },
     );
     return () => controller.abort();
   };

@@ -2019,6 +2019,9 @@ export const TRANSLATION_KEY_LIST: ReadonlyArray<readonly [section: string, name
   [
     'state',
     [
+      'anotherTabBody',
+      'anotherTabStill',
+      'anotherTabTitle',
       'dataAge',
       'details',
       'errorBody',
@@ -2032,6 +2035,7 @@ export const TRANSLATION_KEY_LIST: ReadonlyArray<readonly [section: string, name
       'offlineTitle',
       'on',
       'retry',
+      'takeOver',
     ],
   ],
   [
@@ -2047,6 +2051,9 @@ export const TRANSLATION_KEY_LIST: ReadonlyArray<readonly [section: string, name
       'salesWaitingMany',
       'salesWaitingOne',
       'salesWaitingTwo',
+      'setAsideCount',
+      'setAsideTitle',
+      'setAsideUnknown',
       'shiftOpen',
       'syncingBody',
       'title',

@@ -2,6 +2,9 @@ import type { SectionTexts } from './text_tree';
 
 export const stateTexts = {
   en: {
+    anotherTabBody: 'Only one tab can be the till. Close the other tab, then take over here.',
+    anotherTabStill: 'The till is still open in the other tab. Close that tab first, then take over here.',
+    anotherTabTitle: 'The till is open in another tab',
     dataAge: 'Last synced',
     details: 'Details',
     errorBody: 'Something went wrong reading data from this device. Your saved data is untouched.',
@@ -17,8 +20,12 @@ export const stateTexts = {
     offlineTitle: 'You are working offline',
     on: 'On',
     retry: 'Try again',
+    takeOver: 'Take over here',
   },
   ar: {
+    anotherTabBody: 'يمكن لتبويب واحد فقط أن يكون الصندوق. أغلق التبويب الآخر ثم تابع هنا.',
+    anotherTabStill: 'ما زال الصندوق مفتوحاً في التبويب الآخر. أغلق ذلك التبويب أولاً ثم تابع هنا.',
+    anotherTabTitle: 'الصندوق مفتوح في تبويب آخر',
     dataAge: 'آخر مزامنة',
     details: 'التفاصيل',
     errorBody: 'حدث خطأ أثناء قراءة البيانات من هذا الجهاز. بياناتك المحفوظة سليمة.',
@@ -32,5 +39,6 @@ export const stateTexts = {
     offlineTitle: 'أنت تعمل دون اتصال',
     on: 'مفعّل',
     retry: 'إعادة المحاولة',
+    takeOver: 'المتابعة هنا',
   },
 } satisfies SectionTexts;

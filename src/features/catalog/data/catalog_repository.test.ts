@@ -140,6 +140,18 @@ describe('saving a product', () => {
     ]);
   });
 
+  it('keeps the stock a sale left while the form was open when the form saves without a stock', async () => {
+    await catalog.upsertProduct(draft({ id: 'tea' }));
+    // Another till sold 3 since the form opened.
+    await db.execute("UPDATE products SET stock_quantity = 7, stock_quantity_decimal = 7 WHERE id = 'tea'");
+    await catalog.upsertProduct(draft({ id: 'tea', stockQuantity: null, sellPriceUsd: 1.5 }));
+
+    expect(await rows('SELECT sell_price_usd, stock_quantity, stock_quantity_decimal FROM products')).toEqual([
+      { sell_price_usd: 1.5, stock_quantity: 7, stock_quantity_decimal: 7 },
+    ]);
+    expect(await rows('SELECT * FROM inventory_events')).toEqual([]);
+  });
+
   it('refuses a new product without any name and writes nothing', async () => {
     await expect(catalog.upsertProduct(draft({ nameAr: ' ', nameEn: null }))).rejects.toThrow('Failed to save product');
     expect(await rows('SELECT * FROM ps_crud')).toEqual([]);

@@ -44,8 +44,11 @@ export interface ProductDraft {
   readonly costPriceSypCents?: number | null;
   readonly sellPriceUsd: number;
   readonly sellPriceSypCents?: number | null;
-  /** The stock the form shows after editing, in base units. */
-  readonly stockQuantity: number;
+  /**
+   * The stock in base units: a new product's opening stock, or an edited product's corrected stock. None keeps the
+   * stock the replica holds when the write runs, so an edit made while a sale moved the stock books nothing.
+   */
+  readonly stockQuantity: number | null;
   readonly lowStockThreshold: number;
   readonly unitOfMeasure: UnitOfMeasure;
   readonly nameAr?: string | null;
@@ -153,11 +156,12 @@ export class PowerSyncCatalogRepository implements CatalogRepository {
     ]);
     // A stock edit is a correction the ledger books, so it is kept as a movement beside the new stock.
     const storedStock = numberOf(stored.stock_quantity_decimal) ?? 0;
-    const change = draft.stockQuantity - storedStock;
+    const change = draft.stockQuantity === null ? 0 : draft.stockQuantity - storedStock;
     if (change !== 0) await this.inventory.recordStockMovement(id, InventoryTransactionType.adjustment, change);
   }
 
   private async insertProduct(id: string, draft: ProductDraft): Promise<void> {
+    const stock = draft.stockQuantity ?? 0;
     const names = productNamesForNew(draft.nameAr, draft.nameEn);
     if (!names) throw new Error('A new product needs a name');
     const at = this.context.now().toISOString();
@@ -175,15 +179,15 @@ export class PowerSyncCatalogRepository implements CatalogRepository {
         sqlIntegerOrNull(draft.costPriceSypCents),
         draft.sellPriceUsd,
         sqlIntegerOrNull(draft.sellPriceSypCents),
-        sqlInteger(draft.stockQuantity),
-        draft.stockQuantity,
+        sqlInteger(stock),
+        stock,
         sqlInteger(draft.unitOfMeasure.wire),
         sqlInteger(draft.lowStockThreshold),
         sqlInteger(1),
       ]);
       // The opening stock stands on the till branch's shelf too, or a later count there would find it twice.
       const shelf = { tenantId, at, newId: this.context.newId };
-      await moveShelf(tx, shelf, await tillBranch(tx), id, roundQuantity(draft.stockQuantity));
+      await moveShelf(tx, shelf, await tillBranch(tx), id, roundQuantity(stock));
     });
   }
 

@@ -13,6 +13,8 @@ import { rateClockProvider } from '../application/stale_rate_lock';
 import { changedRate, rateChipText } from './rate_chip_text';
 
 const LOCK_INK = 0xffa05917;
+// The status bar's narrow width (its own layout says why); the chip cannot import the bar's feature.
+const NARROW_CHIP = '@media (max-width: 419.98px)';
 const LOCK_FILL = 0xfffef4eb;
 
 /**
@@ -75,11 +77,28 @@ export function RateChip(props: {
         fontSize: 12,
         fontWeight: 600,
         whiteSpace: 'nowrap',
+        flex: 'none',
+        // On the narrowest phones the age goes under the rate, so the chip leaves the till's status room.
+        [NARROW_CHIP]: {
+          display: 'inline-grid',
+          gridTemplateColumns: locked ? 'auto auto' : 'auto',
+          columnGap: '4px',
+          rowGap: 0,
+          padding: '3px 10px',
+          borderRadius: '12px',
+          lineHeight: 1.25,
+          justifyItems: 'center',
+          '& > [data-dot]': { display: 'none' },
+          '& > [data-testid="rate-chip-age"]': { gridColumn: locked ? '2' : '1', fontSize: 11 },
+          '& > svg': { gridRow: 'span 2' },
+        },
       }}
     >
       {locked ? <WatchLaterRounded sx={{ fontSize: 16 }} aria-hidden /> : null}
       <span data-testid="rate-chip-rate">{text.rate}</span>
-      <span style={{ color: muted }}>·</span>
+      <span data-dot style={{ color: muted }}>
+        ·
+      </span>
       {/* The age reads in the language's own direction, apart from the left-to-right rate. */}
       <span data-testid="rate-chip-age" dir={language.textDirection} style={{ color: muted, fontWeight: 500 }}>
         {text.age}

@@ -2,7 +2,7 @@ import { localMoneyProvider } from '../../../core/l10n/language_provider';
 import type { SplitPart } from '../../../core/money/split_payment';
 import { serviceApiProvider, sessionServiceProvider } from '../../../core/session/core_services';
 import { forActiveTenant, watchShop } from '../../../core/session/session_providers';
-import { asyncProvider, derivedProvider, family, stateProvider, streamProvider } from '../../../core/state';
+import { asyncProvider, derivedProvider, family, type Store, stateProvider, streamProvider } from '../../../core/state';
 import { powerSyncDatabaseProvider } from '../../../core/sync/replica_database_provider';
 import { storeServiceProvider } from '../../settings/application/store_providers';
 import { EngineSales } from '../data/engine_sales';
@@ -30,10 +30,19 @@ export const salesRepositoryProvider = derivedProvider<SalesRepository>(
     ),
 );
 
+// Bumped to start the recent sales' live query afresh after it failed.
+const recentSalesAttemptProvider = stateProvider('recentSalesAttemptProvider', 0);
+
 /** The shop's 300 newest sales on the device, newest first; follows the active shop. */
-export const recentSalesProvider = streamProvider<SaleSummary[]>('recentSalesProvider', (get) =>
-  forActiveTenant(get, (tenantId) => get(salesRepositoryProvider).watchRecentSales(tenantId)),
-);
+export const recentSalesProvider = streamProvider<SaleSummary[]>('recentSalesProvider', (get) => {
+  get(recentSalesAttemptProvider);
+  return forActiveTenant(get, (tenantId) => get(salesRepositoryProvider).watchRecentSales(tenantId));
+});
+
+/** Starts the recent sales' query again: the retry of a history or a detail whose read failed. */
+export function retryRecentSales(store: Store): void {
+  store.set(recentSalesAttemptProvider, store.get(recentSalesAttemptProvider) + 1);
+}
 
 /** What the history's search field holds; it stays across visits and across shops. */
 export const salesHistoryQueryProvider = stateProvider('salesHistoryQueryProvider', '');

@@ -5,6 +5,7 @@ import { sessionProvider } from '../../../core/session/session_providers';
 import { createTestStore, override, type Store } from '../../../core/state';
 import { openScratchReplica, type ScratchReplica } from '../../../core/sync/node/scratch_replica.node.js';
 import { powerSyncDatabaseProvider } from '../../../core/sync/replica_database_provider';
+import { FakeNetworkStatus, networkStatusProvider } from '../../../platform/network_status';
 import { createTestPlatform, platformOverride, type TestPlatform } from '../../../platform/platform';
 import { KavroSyncState } from '../domain/kavro_sync_state';
 import { currentSyncStateProvider, syncStateProvider } from './sync_state_providers';
@@ -24,14 +25,17 @@ describe('the sync state of the till', () => {
   let replica: ScratchReplica;
   let platform: TestPlatform;
   let store: Store;
+  let network: FakeNetworkStatus;
 
   beforeEach(async () => {
     replica = await openScratchReplica();
     platform = createTestPlatform();
+    network = new FakeNetworkStatus();
     store = createTestStore([
       platformOverride(platform),
       override(powerSyncDatabaseProvider, replica.db),
       override(sessionProvider, SESSION),
+      override(networkStatusProvider, network),
     ]);
   });
   afterEach(async () => {
@@ -67,5 +71,29 @@ describe('the sync state of the till', () => {
     expect(store.get(syncStateProvider)).toMatchObject({ status: 'data', value: { phase: 'offline' } });
     stop();
     await replica.db.disconnect();
+  });
+
+  it("reads offline the moment the device loses its network, and the sync client's state again when it is back", async () => {
+    const phases: string[] = [];
+    const stop = store.sub(currentSyncStateProvider, () => {
+      const { phase } = store.get(currentSyncStateProvider);
+      if (phases.at(-1) !== phase) phases.push(phase);
+    });
+    await vi.waitFor(() => expect(phases).toEqual(['syncing']));
+
+    // No clock moves: the loss shows without the 2 s a failing stream has to last.
+    network.set(false);
+    expect(phases).toEqual(['syncing', 'offline']);
+    network.set(true);
+    expect(phases).toEqual(['syncing', 'offline', 'syncing']);
+    stop();
+  });
+
+  it('starts offline when the network is already gone as the bar first reads the state', async () => {
+    network.set(false);
+    const stop = store.sub(currentSyncStateProvider, () => undefined);
+    await vi.waitFor(() => expect(store.get(currentSyncStateProvider).phase).toBe('offline'));
+    expect(store.get(syncStateProvider)).toMatchObject({ status: 'data', value: { phase: 'offline' } });
+    stop();
   });
 });

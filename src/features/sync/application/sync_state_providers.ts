@@ -2,9 +2,11 @@ import { tenantIdProvider } from '../../../core/session/session_providers';
 import { derivedProvider, streamProvider } from '../../../core/state';
 import { replicaConnectionProvider } from '../../../core/sync/power_sync_providers';
 import { powerSyncDatabaseProvider } from '../../../core/sync/replica_database_provider';
+import { networkStatusProvider } from '../../../platform/network_status';
 import { platformProvider } from '../../../platform/platform';
 import { PowerSyncReplicaSyncRepository } from '../data/power_sync_replica_sync_repository';
 import { KavroSyncState, SyncReading } from '../domain/kavro_sync_state';
+import { offlineWhileNetworkLost } from '../domain/network_loss';
 import { type Subscription, steadySync } from '../domain/steady_sync';
 
 /** The replica's sync side: its status, its queue, its refused uploads, and the reconnect. */
@@ -18,6 +20,7 @@ const SYNCING_AT_SIGN_IN = new KavroSyncState('syncing', null, false);
 /**
  * Whether the till is in step with the service, steadied so brief drops do not flicker. Rebuilt when the shop
  * changes, with a fresh reader: the first moments after a sign-in read as syncing until the first connection or error.
+ * A network the device reports lost reads as offline at once.
  */
 export const syncStateProvider = streamProvider<KavroSyncState>('syncStateProvider', (get) => {
   const hasSession = get(tenantIdProvider) !== null;
@@ -36,7 +39,7 @@ export const syncStateProvider = streamProvider<KavroSyncState>('syncStateProvid
       error: sink.error,
     });
   };
-  return steadySync(raw, clock);
+  return offlineWhileNetworkLost(steadySync(raw, clock), get(networkStatusProvider));
 });
 
 /** The sync state now; offline and never synced while it loads or after a failure. */

@@ -22,6 +22,13 @@ import { openRejectedUploadsScreen } from './rejected_uploads_screen';
 import { showTillStatusSheet } from './till_status_sheet';
 import { syncInk, tillStatusLines } from './till_status_texts';
 
+/**
+ * Phones down to 320 px wide. There the bar has no room for every part on one line: the shift pill keeps only its
+ * icon, the rate chip puts its age under the rate, and the till's status wraps its lines between words rather than
+ * cutting them, so every word shows whole.
+ */
+const NARROW_BAR = '@media (max-width: 419.98px)';
+
 const LINE = {
   fontSize: 12,
   fontWeight: 600,
@@ -29,6 +36,7 @@ const LINE = {
   whiteSpace: 'nowrap',
   overflow: 'hidden',
   textOverflow: 'ellipsis',
+  [NARROW_BAR]: { whiteSpace: 'normal', overflow: 'visible', lineHeight: 1.25 },
 } as const;
 
 /** The sync phase, the open shift and (offline) the sales waiting, with the way to the till-status sheet. */
@@ -61,10 +69,22 @@ function TillStatusButton(props: { language: LanguageState }) {
           gap: '8px',
           justifyContent: 'flex-start',
           minWidth: 0,
+          // Never narrower than its longest word: a word that does not fit moves the line, never out of view.
+          [NARROW_BAR]: { paddingInline: '4px', gap: '6px', minWidth: 'auto', flex: '0 1 auto' },
         }}
       >
         <Box sx={{ width: 8, height: 8, borderRadius: '50%', backgroundColor: ink, flex: 'none' }} />
-        <Box sx={{ display: 'flex', flexDirection: 'column', minWidth: 0, color: ink, textAlign: 'start' }} aria-hidden>
+        <Box
+          sx={{
+            display: 'flex',
+            flexDirection: 'column',
+            minWidth: 0,
+            color: ink,
+            textAlign: 'start',
+            [NARROW_BAR]: { minWidth: 'auto' },
+          }}
+          aria-hidden
+        >
           <Box sx={LINE} data-testid="till-status-line">
             {lines.first}
           </Box>
@@ -79,6 +99,7 @@ function TillStatusButton(props: { language: LanguageState }) {
       {noShift ? (
         <ButtonBase
           data-testid="open-shift"
+          aria-label={language.t('shift.open')}
           onClick={() => void Shifts.open(shiftActions)}
           sx={{
             minHeight: 48,
@@ -91,10 +112,11 @@ function TillStatusButton(props: { language: LanguageState }) {
             fontSize: 12,
             fontWeight: 600,
             flex: 'none',
+            [NARROW_BAR]: { paddingInline: 0, '& > span': { display: 'none' } },
           }}
         >
           <LockOpenRounded sx={{ fontSize: 18 }} />
-          {language.t('shift.open')}
+          <span aria-hidden>{language.t('shift.open')}</span>
         </ButtonBase>
       ) : null}
     </>

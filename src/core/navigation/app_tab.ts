@@ -1,5 +1,5 @@
-import type { KavroSession } from '../core/session/kavro_session';
-import { stateProvider } from '../core/state';
+import type { KavroSession } from '../session/kavro_session';
+import { stateProvider } from '../state';
 
 /** The main screen's tabs, in the order of the tab bar. */
 export const AppTab = {

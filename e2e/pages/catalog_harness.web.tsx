@@ -1,0 +1,97 @@
+// Test page of the browser suite: the whole till, started by the same start as src/main.tsx, with a hand that opens
+// the catalog's screens over it (the product form, the movements list) as the inventory and till screens will.
+// Built only by `vite build --mode e2e`; see vite.config.ts.
+import '@fontsource/ibm-plex-sans-arabic/400.css';
+import '@fontsource/ibm-plex-sans-arabic/600.css';
+import '@fontsource/ibm-plex-sans-arabic/700.css';
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import { Box, IconButton, Typography } from '@mui/material';
+import { startTill } from '../../src/app/start_till.web';
+import { languageProvider } from '../../src/core/l10n/language_provider';
+import { rootNavigatorProvider } from '../../src/core/navigation/root_navigator';
+import type { Store } from '../../src/core/state';
+import { powerSyncDatabaseProvider } from '../../src/core/sync/replica_database_provider';
+import { Product } from '../../src/features/catalog/domain/product';
+import { openProductForm } from '../../src/features/catalog/presentation/product_form';
+import { IDLE_MINUTES_KEY, LOCK_ON_RESUME_KEY } from '../../src/features/identity/domain/till_lock_settings';
+import { InventoryMovementsList } from '../../src/features/inventory/presentation/inventory_movements_list';
+import { webPlatform } from '../../src/platform/platform.web';
+import { writeJson } from '../../src/platform/preferences';
+
+export type CatalogHarness = {
+  /** Opens the product form: a new product (with a scanned code), or the product holding `barcode`. */
+  openProductForm(options: { barcode?: string; existing?: boolean; readOnly?: boolean }): void;
+  /** Opens the shop's latest movements on a page of their own. */
+  openMovements(): void;
+  /** What the last product form answered when it closed, once it has. */
+  formAnswer: boolean | null;
+  /** The product row with this barcode, as stored on the till. */
+  productRow(barcode: string): Promise<Record<string, unknown> | null>;
+};
+
+declare global {
+  interface Window {
+    catalogHarness: CatalogHarness;
+  }
+}
+
+function harnessOf(store: Store): CatalogHarness {
+  const harness: CatalogHarness = {
+    formAnswer: null,
+    openProductForm(options) {
+      harness.formAnswer = null;
+      void (async () => {
+        const row = options.existing && options.barcode ? await harness.productRow(options.barcode) : null;
+        const product = row ? Product.fromJson(row) : null;
+        harness.formAnswer = await openProductForm(store.get(rootNavigatorProvider), store.get(languageProvider), {
+          product,
+          barcode: product ? null : (options.barcode ?? null),
+          readOnly: options.readOnly,
+        });
+      })();
+    },
+    openMovements() {
+      void store.get(rootNavigatorProvider).push(({ pop }) => <MovementsPage onBack={() => pop()} store={store} />);
+    },
+    productRow: (barcode) =>
+      store
+        .get(powerSyncDatabaseProvider)
+        .getOptional<Record<string, unknown>>('SELECT * FROM products WHERE barcode = ?', [barcode]),
+  };
+  return harness;
+}
+
+function MovementsPage(props: { onBack: () => void; store: Store }) {
+  const language = props.store.get(languageProvider);
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', backgroundColor: 'background.default' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 56 }}>
+        <IconButton data-testid="page-back" onClick={props.onBack}>
+          <ArrowBackRounded sx={{ transform: language.isRtl ? 'scaleX(-1)' : undefined }} />
+        </IconButton>
+        <Typography component="h1" sx={{ fontSize: 20, fontWeight: 600 }}>
+          {language.t('inventory.movementReceipt')}
+        </Typography>
+      </Box>
+      <Box sx={{ flex: '1 1 auto', overflowY: 'auto', minHeight: 0 }}>
+        <InventoryMovementsList />
+      </Box>
+    </Box>
+  );
+}
+
+function main(): void {
+  const container = document.getElementById('root');
+  if (container === null) throw new Error('the harness page has no #root element');
+  writeJson(webPlatform.preferences, IDLE_MINUTES_KEY, 0);
+  writeJson(webPlatform.preferences, LOCK_ON_RESUME_KEY, false);
+  startTill({
+    container,
+    platform: webPlatform,
+    prepared: (store) => {
+      window.catalogHarness = harnessOf(store);
+    },
+  });
+}
+
+main();

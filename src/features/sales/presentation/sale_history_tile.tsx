@@ -1,0 +1,155 @@
+import AssignmentReturnRounded from '@mui/icons-material/AssignmentReturnRounded';
+import BlockRounded from '@mui/icons-material/BlockRounded';
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import { Box, Typography } from '@mui/material';
+import { DiscountedBadge } from '../../../core/design/discount_line';
+import { KavroMoney } from '../../../core/design/kavro_money';
+import { SurfaceCard } from '../../../core/design/surface_card';
+import { countPhrase } from '../../../core/l10n/count_phrase';
+import { formatDateTime } from '../../../core/l10n/date_format';
+import type { LanguageState } from '../../../core/l10n/language_state';
+import { PaymentMethod } from '../../../core/money/payment_method';
+import { useIsLight } from '../../../core/theme/light_flag';
+import { css } from '../../../core/theme/palette';
+import { Tone, Tones } from '../../../core/theme/tones';
+import { TenderPresentation } from '../../checkout/presentation/widgets/tender_presentation';
+import { SaleLifecycle } from '../domain/sale_lifecycle';
+import type { SaleSummary } from '../domain/sale_summary';
+
+const BADGE_LOOK = new Map([
+  [SaleLifecycle.completed, { tone: Tone.success, icon: CheckCircleRounded }],
+  [SaleLifecycle.voided, { tone: Tone.danger, icon: BlockRounded }],
+  [SaleLifecycle.partiallyReturned, { tone: Tone.warning, icon: AssignmentReturnRounded }],
+  [SaleLifecycle.fullyReturned, { tone: Tone.warning, icon: AssignmentReturnRounded }],
+]);
+
+/** A sale's state as a small pill: green when completed, red when voided, amber once something came back. */
+export function SaleStatusBadge(props: { lifecycle: SaleLifecycle; language: LanguageState }) {
+  const light = useIsLight();
+  const look = BADGE_LOOK.get(props.lifecycle) ?? { tone: Tone.success, icon: CheckCircleRounded };
+  const ink = css(Tones.ink(look.tone, light));
+  return (
+    <Box
+      component="span"
+      data-testid={`sale-status-${props.lifecycle.name}`}
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: '4px',
+        padding: '2px 8px',
+        borderRadius: '9999px',
+        backgroundColor: css(Tones.fill(look.tone, light)),
+        border: `1px solid ${css(Tones.edge(look.tone, light))}`,
+        color: ink,
+        fontSize: '12px',
+        fontWeight: 600,
+        lineHeight: 1.5,
+        whiteSpace: 'nowrap',
+        flex: 'none',
+      }}
+    >
+      <look.icon sx={{ fontSize: 12 }} aria-hidden />
+      {props.language.t(props.lifecycle.translationKey)}
+    </Box>
+  );
+}
+
+const TENDER_TONE = (method: PaymentMethod): Tone =>
+  method === PaymentMethod.cash ? Tone.success : method === PaymentMethod.credit ? Tone.warning : Tone.info;
+
+function TenderChip(props: { method: PaymentMethod }) {
+  const light = useIsLight();
+  const tone = TENDER_TONE(props.method);
+  const Icon = TenderPresentation.icon(props.method);
+  return (
+    <Box
+      data-testid={`tender-chip-${props.method.name}`}
+      sx={{
+        width: 40,
+        height: 40,
+        borderRadius: '10px',
+        flex: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        backgroundColor: css(Tones.fill(tone, light)),
+      }}
+    >
+      <Icon sx={{ fontSize: 22, color: css(Tones.ink(tone, light)) }} />
+    </Box>
+  );
+}
+
+/** The tile's second line: the time, the number of products and the customer, whichever the sale has. */
+export function saleTileSubtitle(sale: SaleSummary, language: LanguageState): string {
+  const parts: string[] = [];
+  if (sale.createdAt !== null) parts.push(formatDateTime(sale.createdAt, language));
+  if (sale.lineCount > 0) parts.push(countPhrase(language, sale.lineCount, 'sales.linesCount'));
+  if (sale.customerName !== null && sale.customerName !== '') parts.push(sale.customerName);
+  return parts.join(' • ');
+}
+
+/** One sale of the history: how it was paid, its receipt number and state, when, and for how much. */
+export function SaleHistoryTile(props: {
+  sale: SaleSummary;
+  language: LanguageState;
+  /** Today's rate, for a sale that carries none of its own. */
+  currentRate: number | null;
+  onTap: () => void;
+}) {
+  const light = useIsLight();
+  const { sale, language } = props;
+  const implied = sale.impliedRate;
+  const rate = implied > 0 ? implied : props.currentRate;
+  const muted = css(light ? 0xff64748b : 0xffcbd5e1);
+  const discounted = sale.orderDiscountUsdCents > 0 || sale.lineDiscountUsdCents > 0;
+  const completed = sale.lifecycle === SaleLifecycle.completed;
+  return (
+    <SurfaceCard testId={`sale-tile-${sale.id}`} padding="12px" onTap={props.onTap}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+        <TenderChip method={sale.tender} />
+        <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', minWidth: 0 }}>
+            <Typography
+              data-testid="tile-reference"
+              sx={{ fontWeight: 600, fontSize: 15, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+            >
+              {language.fmt(sale.displayReference)}
+            </Typography>
+            {completed ? null : <SaleStatusBadge lifecycle={sale.lifecycle} language={language} />}
+            {discounted ? (
+              <span data-testid={`sale-discounted-${sale.id}`} style={{ flex: 'none' }}>
+                <DiscountedBadge language={language} />
+              </span>
+            ) : null}
+          </Box>
+          <Typography
+            sx={{
+              fontSize: 12.5,
+              color: muted,
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+              minHeight: '1.5em',
+            }}
+          >
+            {language.fmt(saleTileSubtitle(sale, language))}
+          </Typography>
+        </Box>
+        <Box sx={{ flex: 'none', maxWidth: '40vw', display: 'flex', justifyContent: 'flex-end' }}>
+          <KavroMoney
+            usd={sale.paidUsd}
+            rate={rate}
+            local={sale.totalSyp > 0 ? sale.totalSyp : null}
+            numberSystem={language.numberSystem}
+            size="body"
+            offersSecond
+            align="end"
+            ink={completed ? undefined : muted}
+            testId={`tile-amount-${sale.id}`}
+          />
+        </Box>
+      </Box>
+    </SurfaceCard>
+  );
+}
