@@ -122,6 +122,16 @@ for (const size of Object.keys(SIZES) as SizeName[]) {
         await expect(page.getByTestId('till-search').locator('input')).toHaveValue('4000000000006');
         await expect(page.getByTestId('shelf-no-match')).toBeVisible();
         await shoot(page, testInfo, `${size}-${look}-unknown-code`);
+        // The owner may add the product the code belongs to: the form opens with the code as its barcode.
+        await page.getByTestId('shelf-no-match').getByRole('button').click();
+        await expect(page.getByTestId('product-barcode')).toHaveValue('4000000000006');
+        await shoot(page, testInfo, `${size}-${look}-add-scanned-product`);
+        await page.getByTestId('product-close').click();
+        await expect(async () => {
+          const leave = page.getByTestId('kavro-confirm-ok');
+          if (await leave.isVisible()) await leave.click();
+          await expect(page.getByTestId('product-form')).toHaveCount(0, { timeout: 1_000 });
+        }).toPass({ timeout: 10_000 });
         await page.getByTestId('till-search-clear').click();
 
         // Found by its Arabic name, typed in the search, and tapped.
@@ -176,10 +186,12 @@ for (const size of Object.keys(SIZES) as SizeName[]) {
         await shoot(page, testInfo, `${size}-${look}-customer-picker`);
         await picker.getByTestId('picker-close').click();
         await expect(picker).toHaveCount(0);
-        // Half in cash, half by Sham Cash.
+        await panel.getByTestId('tender-row').click();
+        await page.getByTestId('tender-option-cash').click();
+        await expect(panel.getByTestId('charge-button')).toBeEnabled();
+        // Half in cash, half by Sham Cash: the cash way stays chosen and Sham Cash is added.
         await panel.getByTestId('tender-row').click();
         await page.getByTestId('split-mode-several').click();
-        await page.getByTestId('tender-option-cash').click();
         await page.getByTestId('tender-option-shamCash').click();
         await page.getByTestId('split-done').click();
         await expect(panel.getByTestId('charge-button')).toBeEnabled();
@@ -240,6 +252,13 @@ for (const size of Object.keys(SIZES) as SizeName[]) {
         await expect(page.getByTestId('till-status-waiting')).toHaveCount(0, { timeout: 45_000 });
         await expect(status).toHaveAttribute('data-phase', 'synced', { timeout: 30_000 });
         await shoot(page, testInfo, `${size}-${look}-uploaded`);
+
+        // The header's receipt button opens the sales history, and its back button returns to the till.
+        await page.getByTestId('till-sales').click();
+        await expect(page.getByTestId('sales-history-screen')).toBeVisible();
+        await shoot(page, testInfo, `${size}-${look}-sales-history`);
+        await page.getByTestId('page-back').click();
+        await expect(screen).toBeVisible();
 
         // The service keeps the split sale with its two payments.
         const payments = await paymentsOfSaleWith(request, reference);

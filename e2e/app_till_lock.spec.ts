@@ -1,4 +1,3 @@
-import { randomUUID } from 'node:crypto';
 import { expect, type Page, test } from '@playwright/test';
 import { ean13 } from '../server/seed/demo_catalogue';
 import { LanguageState } from '../src/core/l10n/language_state';
@@ -10,7 +9,13 @@ const MINUTE = 60_000;
 const TEA = '7d3c1e52-4a8b-4f0e-9c61-2b5d8a1f2002';
 const TEA_BARCODE = ean13('621000000002');
 
-async function openTill(page: Page, origin: string, english: boolean, path = HARNESS_PATH): Promise<void> {
+async function openTill(
+  page: Page,
+  origin: string,
+  english: boolean,
+  path = HARNESS_PATH,
+  username = 'cashier',
+): Promise<void> {
   // The English runs show the dark look, the Arabic ones the light.
   if (english) await page.addInitScript(() => window.localStorage.setItem('themeMode', 'dark'));
   await page.goto(`${origin}${path}`);
@@ -19,7 +24,7 @@ async function openTill(page: Page, origin: string, english: boolean, path = HAR
     await expect(page.getByTestId('auth-language')).toBeVisible({ timeout: 20_000 });
     await page.getByTestId('auth-language').click();
   }
-  await signIn(page, 'cashier');
+  await signIn(page, username);
   await mainScreenShown(page);
 }
 
@@ -131,41 +136,53 @@ test('biometrics unlock the till through the platform authenticator; an unverifi
 });
 
 // The service ends the session while the till sells on: the next refresh is refused, the banner says so, and signing
-// the same user in again keeps the cart that was being rung up.
-for (const language of ['ar', 'en'] as const) {
-  test(`${language}: a refused refresh shows the banner; signing in again keeps the cart`, async ({
-    page,
-    baseURL,
-  }, testInfo) => {
-    const texts = new LanguageState(language);
-    const look = `${language}-${language === 'en' ? 'dark' : 'light'}`;
-    await openTill(page, harnessOrigin(baseURL as string), language === 'en', '/e2e/pages/till_harness.html');
-    // A scan before the catalogue has loaded finds nothing.
-    await expect(page.getByTestId('tile-name').first()).toBeVisible({ timeout: 30_000 });
-    await page.getByTestId('till-screen').focus();
-    await page.keyboard.type(TEA_BARCODE, { delay: 10 });
-    await page.keyboard.press('Enter');
-    await expect(page.getByTestId('cart-bar')).toBeVisible();
+// the same user in again keeps the cart that was being rung up. The runs take turns: two sign-ins of one user in the
+// same second get the same access token, and ending one session would end the other's.
+test.describe('the refused session', () => {
+  test.describe.configure({ mode: 'serial' });
+  for (const language of ['ar', 'en'] as const) {
+    test(`${language}: a refused refresh shows the banner; signing in again keeps the cart`, async ({
+      page,
+      baseURL,
+    }, testInfo) => {
+      const texts = new LanguageState(language);
+      const look = `${language}-${language === 'en' ? 'dark' : 'light'}`;
+      // A manager's till: the reports tab asks the service for the shifts waiting for approval.
+      await openTill(
+        page,
+        harnessOrigin(baseURL as string),
+        language === 'en',
+        '/e2e/pages/till_harness.html',
+        'manager',
+      );
+      // A scan before the catalogue has loaded finds nothing.
+      await expect(page.getByTestId('tile-name').first()).toBeVisible({ timeout: 30_000 });
+      await page.getByTestId('till-screen').focus();
+      await page.keyboard.type(TEA_BARCODE, { delay: 10 });
+      await page.keyboard.press('Enter');
+      await expect(page.getByTestId('cart-bar')).toBeVisible();
 
-    await page.evaluate(() => window.tillHarness.endSessionOnService());
-    // An hour later the access token has run out, so the till's next call to the service refreshes first: here the
-    // upload of a sale rung up meanwhile.
-    await page.evaluate((ms) => window.tillHarness.jump(ms), 61 * MINUTE);
-    await page.evaluate((id) => window.tillHarness.ringUpSale(id, 450), randomUUID());
-    const banner = page.getByTestId('session-refused-banner');
-    await expect(banner).toBeVisible({ timeout: 30_000 });
-    await expect(banner).toContainText(texts.t('auth.refusedTitle'));
-    await shoot(page, testInfo, `session-refused-phone-${look}`);
+      await page.evaluate(() => window.tillHarness.endSessionOnService());
+      // An hour later the access token has run out, so the till's next call to the service refreshes first: here the
+      // reports tab's, for the shifts waiting for approval.
+      await page.evaluate((ms) => window.tillHarness.jump(ms), 61 * MINUTE);
+      await page.getByTestId('nav-analytics').click();
+      const banner = page.getByTestId('session-refused-banner');
+      await expect(banner).toBeVisible({ timeout: 30_000 });
+      await expect(banner).toContainText(texts.t('auth.refusedTitle'));
+      await shoot(page, testInfo, `session-refused-phone-${look}`);
+      await page.getByTestId('nav-pos').click();
 
-    await banner.getByTestId('session-refused-sign-in').click();
-    await expect(page.getByTestId('session-refused-dialog')).toBeVisible();
-    await shoot(page, testInfo, `sign-in-again-phone-${look}`);
-    await page.getByTestId('session-refused-password').fill(process.env.KAVRO_DEMO_PASSWORD ?? '');
-    await page.getByTestId('session-refused-continue').click();
-    await expect(banner).toHaveCount(0, { timeout: 20_000 });
-    await expect(page.getByTestId('cart-bar')).toBeVisible();
-    await page.getByTestId('cart-bar').click();
-    await expect(page.getByTestId(`line-name-${TEA}`)).toBeVisible();
-    await shoot(page, testInfo, `signed-in-again-cart-phone-${look}`);
-  });
-}
+      await banner.getByTestId('session-refused-sign-in').click();
+      await expect(page.getByTestId('session-refused-dialog')).toBeVisible();
+      await shoot(page, testInfo, `sign-in-again-phone-${look}`);
+      await page.getByTestId('session-refused-password').fill(process.env.KAVRO_DEMO_PASSWORD ?? '');
+      await page.getByTestId('session-refused-continue').click();
+      await expect(banner).toHaveCount(0, { timeout: 20_000 });
+      await expect(page.getByTestId('cart-bar')).toBeVisible();
+      await page.getByTestId('cart-bar').click();
+      await expect(page.getByTestId(`line-name-${TEA}`)).toBeVisible();
+      await shoot(page, testInfo, `signed-in-again-cart-phone-${look}`);
+    });
+  }
+});

@@ -12,7 +12,7 @@ const GOAL_MS = 1_500;
 export const tillColdStartFigure: Figure = {
   name: 'till cold start',
   work: `the cached app opened in a new tab to the till ready to scan, ${PRODUCTS.toLocaleString('en-US')} products in the replica (the bare side opens a static file)`,
-  runs: { warmup: 2, iterations: 15 },
+  runs: { warmup: 1, iterations: 8 },
   async setup() {
     const till: TillInChromium = await tillInChromium();
     const times: number[] = [];
@@ -34,7 +34,8 @@ export const tillColdStartFigure: Figure = {
         await open.goto(`${till.origin}/icon.svg`);
       },
       detail: () => {
-        const sorted = [...times].sort((a, b) => a - b);
+        // The warm-up run is left out.
+        const sorted = times.slice(1).sort((a, b) => a - b);
         const median = sorted[Math.floor(sorted.length / 2)] ?? 0;
         return `goal: under ${GOAL_MS.toLocaleString('en-US')} ms to ready; median ${median.toFixed(0)} ms ${median < GOAL_MS ? 'meets it' : 'misses it'}`;
       },

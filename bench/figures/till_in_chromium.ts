@@ -4,6 +4,7 @@ import path from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { findChromium } from '../../scripts/find_chromium.node.js';
+import { DEMO_IDS } from '../../server/seed/demo_ids';
 import { type RunningService, startService } from '../../server/testing/service_fixture';
 import { IDLE_MINUTES_KEY } from '../../src/features/identity/domain/till_lock_settings';
 import { catalogue } from './first_sync';
@@ -37,14 +38,48 @@ export interface TillInChromium {
   close(): Promise<void>;
 }
 
-/** Waits until the till shows its shelf and holds the focus, so a wedge scan lands on it. */
+/**
+ * Waits until the till shows its shelf, then gives the till the focus, as the cashier's first tap would, so a wedge
+ * scan lands on it.
+ */
 export async function tillReady(page: Page): Promise<void> {
   await page.waitForFunction(
-    () =>
-      document.querySelector('[data-testid="till-screen"] [data-testid="tile-name"]') !== null &&
-      (document.activeElement as HTMLElement | null)?.dataset.testid === 'till-screen',
+    () => document.querySelector('[data-testid="till-screen"] [data-testid="tile-name"]') !== null,
     undefined,
     { timeout: FIRST_SYNC_MS, polling: 'raf' },
+  );
+  await page.getByTestId('till-screen').focus();
+}
+
+// Building the app and the first sync of the catalogue take a minute or more: the figures that run one after another
+// share one till, which is closed a moment after the last of them lets it go.
+const SHARED_FOR_MS = 2_000;
+let shared: { till: Promise<TillInChromium>; users: number; closing: ReturnType<typeof setTimeout> | null } | null =
+  null;
+
+/** The shared till, started by the first figure that asks; `close` lets it go. */
+export function tillInChromium(): Promise<TillInChromium> {
+  if (shared === null) shared = { till: startTillInChromium(), users: 0, closing: null };
+  const entry = shared;
+  entry.users += 1;
+  if (entry.closing !== null) clearTimeout(entry.closing);
+  entry.closing = null;
+  return entry.till.then(
+    (till) => ({
+      ...till,
+      async close() {
+        entry.users -= 1;
+        if (entry.users > 0) return;
+        entry.closing = setTimeout(() => {
+          if (shared === entry) shared = null;
+          void till.close();
+        }, SHARED_FOR_MS);
+      },
+    }),
+    (error: unknown) => {
+      if (shared === entry) shared = null;
+      throw error;
+    },
   );
 }
 
@@ -52,7 +87,7 @@ export async function tillReady(page: Page): Promise<void> {
  * Builds the app, starts the stand-in with the large catalogue, signs the owner in on the shop's first till and
  * waits for the first sync; the till is then closed, its replica, session and cached app kept in the context.
  */
-export async function tillInChromium(): Promise<TillInChromium> {
+async function startTillInChromium(): Promise<TillInChromium> {
   const outDir = await mkdtemp(path.join(tmpdir(), 'kavro-bench-app-'));
   let service: RunningService | null = null;
   let browser: Browser | null = null;
@@ -75,20 +110,15 @@ export async function tillInChromium(): Promise<TillInChromium> {
     browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
     const context = await browser.newContext({ viewport: TABLET });
     // A till that never locks for being idle opens straight to the shelf.
-    await context.addInitScript(
-      ([key]) => window.localStorage.setItem(key, '0'),
-      [IDLE_MINUTES_KEY],
-    );
+    await context.addInitScript(([key]) => window.localStorage.setItem(key, '0'), [IDLE_MINUTES_KEY]);
     const { origin } = service;
     const first = await context.newPage();
     await first.goto(`${origin}/`);
     await first.getByTestId('login-username').fill('owner', { timeout: 60_000 });
     await first.getByTestId('login-password').fill(demoOwner.password);
     await first.getByTestId('signin-submit').click();
-    const register = first.locator('[data-testid^="register-"]').first();
-    const shell = first.getByTestId('app-shell');
-    await register.or(shell).waitFor({ timeout: 60_000 });
-    if (await register.isVisible()) await register.click();
+    // The owner's device is asked which till it is: the shop's first.
+    await first.getByTestId(`register-${DEMO_IDS.primaryRegister}`).click({ timeout: 60_000 });
     await tillReady(first);
     await first.close();
     return {

@@ -1,4 +1,5 @@
 import QrCodeScannerRounded from '@mui/icons-material/QrCodeScannerRounded';
+import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import { Box, IconButton, Tooltip } from '@mui/material';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { showBarcodeScannerSheet } from '../../../core/design/barcode_scanner_sheet';
@@ -27,17 +28,19 @@ import {
 import { topLevelIds } from '../../catalog/domain/category_tree';
 import type { Packaging } from '../../catalog/domain/packaging';
 import type { Product } from '../../catalog/domain/product';
+import { openProductForm } from '../../catalog/presentation/product_form';
 import { AddPricesPrompt } from '../../inventory/presentation/add_prices_prompt';
 import { openSetPrices } from '../../inventory/presentation/set_prices_screen';
 import { currencyProvider } from '../../rates/application/currency_provider';
 import type { CurrencyState } from '../../rates/domain/currency_state';
+import { openSalesHistory } from '../../sales/presentation/sales_history_screen';
 import { currentSyncStateProvider } from '../../sync/application/sync_state_providers';
 import { cartNotifierProvider, cartProvider } from '../application/cart_notifier';
 import { openCartsNotifierProvider, openCartsProvider } from '../application/open_carts_notifier';
 import type { CheckoutIntent } from '../domain/checkout_args';
 import { CartSheetFrame } from './cart_sheet_frame';
 import { ensureDiscountApproved, ensureStockApproved } from './ensure_approvals';
-import { shelfProducts } from './shelf_filter';
+import { looksLikeABarcode, shelfProducts } from './shelf_filter';
 import { runTillCheckout } from './till_checkout';
 import { openCheckoutWindow } from './till_checkout_window';
 import { TillEmptyShelf } from './till_empty_shelf';
@@ -138,11 +141,19 @@ export function PosScreen() {
     setQuery('');
     setField('');
   };
+  const addProduct =
+    navigator === null
+      ? undefined
+      : (barcode: string | null) => {
+          releaseSearch();
+          void openProductForm(navigator, language, { barcode });
+        };
   const scanScope: TillScanScope = {
     context,
     store,
     stillShown,
     clearSearch,
+    addProduct,
     searchFor: (code) => {
       cancelDebounce();
       setField(code);
@@ -268,6 +279,18 @@ export function PosScreen() {
                 onClear={clearSearch}
               />
             </Box>
+            {navigator !== null ? (
+              <HeaderButton
+                testId="till-sales"
+                icon={<ReceiptLongOutlined />}
+                label={language.t('sales.title')}
+                primary={false}
+                onTap={() => {
+                  releaseSearch();
+                  void openSalesHistory(navigator);
+                }}
+              />
+            ) : null}
             <HeaderButton
               testId="till-scan"
               icon={<QrCodeScannerRounded />}
@@ -300,6 +323,7 @@ export function PosScreen() {
               editor={editor}
               waitingForPrice={needsPrices.hasValue ? (needsPrices.value ?? 0) : 0}
               onPriceProducts={() => void priceProducts()}
+              onAddProduct={addProduct ? () => addProduct(looksLikeABarcode(query) ? query.trim() : null) : undefined}
             />
           ) : (
             <ProductGrid

@@ -18,8 +18,8 @@ function unpriced(counts: number[], role: 'Cashier' | 'Manager' | 'Owner') {
 
 describe('the prompt to add prices', () => {
   it.each([
-    { role: 'Cashier' as const, count: 3, shown: false },
-    { role: 'Manager' as const, count: 0, shown: false },
+    { role: 'Cashier' as const, count: 3, shown: null },
+    { role: 'Manager' as const, count: 0, shown: null },
     { role: 'Manager' as const, count: 1, shown: '1 product is waiting for its price' },
     { role: 'Owner' as const, count: 12, shown: '12 products are waiting for their prices' },
   ])('for a $role with $count unpriced: $shown', async ({ role, count, shown }) => {
@@ -27,7 +27,7 @@ describe('the prompt to add prices', () => {
     renderSurface(store, <AddPricesPrompt />);
     await settle();
     const prompt = screen.queryByTestId('add-prices-prompt');
-    if (shown === false) expect(prompt).toBeNull();
+    if (shown === null) expect(prompt).toBeNull();
     else expect(prompt).toHaveTextContent(shown);
   });
 
