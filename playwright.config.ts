@@ -80,7 +80,7 @@ export default defineConfig({
     {
       name: 'app',
       testMatch: 'app_*.spec.ts',
-      testIgnore: 'app_shifts.spec.ts',
+      testIgnore: ['app_shifts.spec.ts', 'app_reports.spec.ts'],
       use: { baseURL: `http://${HOST}:${APP_PORT}` },
     },
     // A till holds one open shift at a time, and the till's own sale checks open one on the shop's first till: the
@@ -89,6 +89,14 @@ export default defineConfig({
       name: 'app-shifts',
       testMatch: 'app_shifts.spec.ts',
       dependencies: ['app'],
+      use: { baseURL: `http://${HOST}:${APP_PORT}` },
+    },
+    // The reports checks write past sales for the demo shop, and a shop with sales can no longer change its money:
+    // they come after every other app check.
+    {
+      name: 'app-reports',
+      testMatch: 'app_reports.spec.ts',
+      dependencies: ['app-shifts'],
       use: { baseURL: `http://${HOST}:${APP_PORT}` },
     },
     { name: 'replica', testMatch: 'replica_*.spec.ts', use: { baseURL: `http://${HOST}:${REPLICA_PORT}` } },

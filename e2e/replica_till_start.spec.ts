@@ -81,18 +81,63 @@ test('a database no key opens keeps its name, is recorded, and the till moves to
   await probe(page, 'stopTill');
 });
 
-test('an unencrypted database from an older build is converted to the raw key with its rows', async ({ page }) => {
+for (const form of ['unencrypted', 'passphrase'] as const) {
+  test(`a ${form} database from an older build is converted through a checked copy to the raw key, with its rows`, async ({
+    page,
+  }) => {
+    const keyHex = newKey();
+    const passphrase = [`PRAGMA cipher = 'sqlcipher'`, 'PRAGMA legacy = 4', `PRAGMA key = '${keyHex}'`];
+    await openProbe(page);
+    await probe(page, 'writePlainReplica', FIRST_NAME, ['tea 500 g'], form === 'passphrase' ? keyHex : undefined);
+    const oldForm = form === 'passphrase' ? passphrase : [];
+    expect(await probe(page, 'runDirectly', FIRST_NAME, [...oldForm, STORED_PRODUCTS])).toEqual({
+      rows: ['tea 500 g'],
+    });
+
+    const started = await probe(page, 'startTill', keyHex, []);
+    await probe(page, 'stopTill');
+    expect(started).toMatchObject({ reports: [], setAside: [], products: ['tea 500 g'] });
+    // The copy took over under a name of its own; the original in the old form is gone with it.
+    expect(started.databaseName).toMatch(/^kavro_pos_v2-\d+\.db$/);
+    expect(await probe(page, 'databaseNames')).toEqual([started.databaseName]);
+    expect(await probe(page, 'runDirectly', started.databaseName, [STORED_PRODUCTS])).toEqual({
+      failed: expect.stringMatching(/not a database/),
+    });
+    if (form === 'passphrase') {
+      expect(await probe(page, 'runDirectly', started.databaseName, [...passphrase, STORED_PRODUCTS])).toEqual({
+        failed: expect.stringMatching(/not a database/),
+      });
+    }
+    expect(await probe(page, 'runDirectly', started.databaseName, [...schemeAndKey(keyHex), STORED_PRODUCTS])).toEqual({
+      rows: ['tea 500 g'],
+    });
+
+    // Later starts open the copy as it is.
+    await page.reload();
+    await page.waitForFunction(() => window.tillReplicaProbe !== undefined);
+    expect(await probe(page, 'startTill', keyHex, ['rice 5 kg'])).toMatchObject({
+      databaseName: started.databaseName,
+      products: ['rice 5 kg', 'tea 500 g'],
+    });
+    await probe(page, 'stopTill');
+  });
+}
+
+test('a conversion cut off halfway leaves its copy behind; the next start removes it and converts again', async ({
+  page,
+}) => {
   const keyHex = newKey();
   await openProbe(page);
   await probe(page, 'writePlainReplica', FIRST_NAME, ['tea 500 g']);
-  expect(await probe(page, 'runDirectly', FIRST_NAME, [STORED_PRODUCTS])).toEqual({ rows: ['tea 500 g'] });
+  // The tab went away while the copy was being made: a copy of it under the name the conversion had noted.
+  const cutOff = 'kavro_pos_v2-1700000000000.db';
+  await probe(page, 'writePlainReplica', cutOff, ['half a copy']);
+  await page.evaluate((name) => window.localStorage.setItem('replica.staged', name), cutOff);
 
-  expect((await probe(page, 'startTill', keyHex, [])).products).toEqual(['tea 500 g']);
+  const started = await probe(page, 'startTill', keyHex, []);
   await probe(page, 'stopTill');
-  expect(await probe(page, 'runDirectly', FIRST_NAME, ['SELECT count(*) FROM sqlite_master'])).toEqual({
-    failed: expect.stringMatching(/not a database/),
-  });
-  expect(await probe(page, 'runDirectly', FIRST_NAME, [...schemeAndKey(keyHex), STORED_PRODUCTS])).toEqual({
-    rows: ['tea 500 g'],
-  });
+  expect(started.products).toEqual(['tea 500 g']);
+  expect(await probe(page, 'databaseNames')).toEqual([started.databaseName]);
+  expect(started.databaseName).not.toBe(cutOff);
+  expect(await page.evaluate(() => window.localStorage.getItem('replica.staged'))).toBeNull();
 });

@@ -1,6 +1,7 @@
 import type { ServerOptions as HttpsOptions } from 'node:https';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { OnboardingDesk } from './auth/phone_codes';
 import { RefreshTokens } from './auth/refresh_tokens';
 import { dataFolderSecret } from './auth/secrets';
 import { TokenIssuer } from './auth/tokens';
@@ -79,6 +80,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     tokens: new TokenIssuer(dataFolderSecret(options.dataDir, 'token_signing.key')),
     refreshTokens,
     sync: new SyncHub(db, store, syncConfig),
+    onboarding: new OnboardingDesk(),
     demoUsers,
   };
   app.decorate('kavro', services);

@@ -1,3 +1,4 @@
+import type { OnboardingDesk } from './auth/phone_codes';
 import type { RefreshTokens } from './auth/refresh_tokens';
 import type { Role } from './auth/roles';
 import type { TokenIssuer } from './auth/tokens';
@@ -17,6 +18,8 @@ export interface KavroServices {
   tokens: TokenIssuer;
   refreshTokens: RefreshTokens;
   sync: SyncHub;
+  /** The phone codes handed to the messaging app, and the sign-up's test knobs. */
+  onboarding: OnboardingDesk;
   /** The demo shop's people and their passwords, printed at start. */
   demoUsers: readonly DemoUser[];
 }

@@ -1,5 +1,6 @@
 import type { Figure } from '../harness';
 import { creditBookFigure } from './credit_book';
+import { creditBookScreenFigures } from './credit_book_screen';
 import { firstSyncFigure } from './first_sync';
 import { receiptPrintFigure } from './receipt_print';
 import { reportFigures } from './report_queries';
@@ -19,6 +20,7 @@ export const FIGURES: readonly Figure[] = [
   firstSyncFigure,
   uploadFigure,
   creditBookFigure,
+  ...creditBookScreenFigures,
   stocktakeRecordFigure,
   receiptPrintFigure,
   tillShelfFigure,

@@ -11,6 +11,8 @@ import { languageProvider } from '../../src/core/l10n/language_provider';
 import { rootNavigatorProvider } from '../../src/core/navigation/root_navigator';
 import type { Store } from '../../src/core/state';
 import { powerSyncDatabaseProvider } from '../../src/core/sync/replica_database_provider';
+import { packagingsProvider, productsProvider } from '../../src/features/catalog/application/catalog_providers';
+import { resolveBarcodeScan } from '../../src/features/catalog/domain/barcode_scan';
 import { Product } from '../../src/features/catalog/domain/product';
 import { openProductForm } from '../../src/features/catalog/presentation/product_form';
 import { IDLE_MINUTES_KEY, LOCK_ON_RESUME_KEY } from '../../src/features/identity/domain/till_lock_settings';
@@ -25,6 +27,8 @@ export type CatalogHarness = {
   openMovements(): void;
   /** What the last product form answered when it closed, once it has. */
   formAnswer: boolean | null;
+  /** What a scan of `code` finds in the till's live catalog: the product's barcode and, for a pack, its name. */
+  resolveScan(code: string): { action: string; product: string | null; pack: string | null; baseUnits: number | null };
   /** The product row with this barcode, as stored on the till. */
   productRow(barcode: string): Promise<Record<string, unknown> | null>;
 };
@@ -53,6 +57,17 @@ function harnessOf(store: Store): CatalogHarness {
     openMovements() {
       void store.get(rootNavigatorProvider).push(({ pop }) => <MovementsPage onBack={() => pop()} store={store} />);
     },
+    resolveScan(code) {
+      const products = store.get(productsProvider).value ?? [];
+      const packs = store.get(packagingsProvider).value ?? new Map();
+      const found = resolveBarcodeScan(code, packs, products, () => 0);
+      return {
+        action: found.action,
+        product: found.product?.barcode ?? null,
+        pack: found.pack?.name ?? null,
+        baseUnits: found.pack?.baseUnits ?? null,
+      };
+    },
     productRow: (barcode) =>
       store
         .get(powerSyncDatabaseProvider)
@@ -64,7 +79,7 @@ function harnessOf(store: Store): CatalogHarness {
 function MovementsPage(props: { onBack: () => void; store: Store }) {
   const language = props.store.get(languageProvider);
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', backgroundColor: 'background.default' }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', backgroundColor: 'background.default' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 56 }}>
         <IconButton data-testid="page-back" onClick={props.onBack}>
           <ArrowBackRounded sx={{ transform: language.isRtl ? 'scaleX(-1)' : undefined }} />

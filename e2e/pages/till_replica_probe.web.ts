@@ -93,9 +93,14 @@ async function runDirectly(name: string, statements: string[]): Promise<{ rows: 
   }
 }
 
-/** A replica as an older, unencrypted build of the app left it. */
-async function writePlainReplica(name: string, products: string[]): Promise<void> {
-  const db = await openWebReplica({ dbFilename: name, keyHex: '', keyForm: 'none', schema: AppSchema });
+/** A replica as an older build of the app left it: unencrypted, or (with a key) keyed by the passphrase form. */
+async function writePlainReplica(name: string, products: string[], passphraseKeyHex?: string): Promise<void> {
+  const db = await openWebReplica({
+    dbFilename: name,
+    keyHex: passphraseKeyHex ?? '',
+    keyForm: passphraseKeyHex ? 'passphrase' : 'none',
+    schema: AppSchema,
+  });
   try {
     for (const product of products) {
       await db.execute('INSERT INTO products (id, name, tenant_id) VALUES (uuid(), ?, ?)', [product, 'shop']);

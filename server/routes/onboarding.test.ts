@@ -13,9 +13,7 @@ describe('opening a shop at the stand-in', () => {
   afterAll(() => service.close());
 
   const db = () => service.app.kavro.db;
-  const lastCode = (phone: string) =>
-    (db().prepare('SELECT code FROM phone_code_outbox WHERE phone = ? ORDER BY id DESC').get(phone) as { code: string })
-      .code;
+  const lastCode = (phone: string) => service.app.kavro.onboarding.lastCodeTo(phone) as string;
 
   /** A confirmation of `phone` as the code step leaves it, without going through the code. */
   function confirmed(phone: string): string {

@@ -9,8 +9,8 @@ import { openShop } from '../seed/open_shop';
 import { issueSession } from './auth';
 
 // Opening a shop: a code to the owner's mobile number, its confirmation, then the shop itself. The stand-in does not
-// reach WhatsApp; a code it "sends" lands in the phone_code_outbox table, where a test or a person trying the
-// stand-in reads it. The service itself keeps only the code's hash.
+// reach WhatsApp; a code it "sends" is kept in memory only (`OnboardingDesk`), where a test in the same process, or
+// the browser checks through the test controls, read it. The database keeps only the code's hash.
 
 const CREATE_VERIFICATIONS = `
 CREATE TABLE IF NOT EXISTS phone_verifications (
@@ -24,17 +24,9 @@ CREATE TABLE IF NOT EXISTS phone_verifications (
   verified_until_ms INTEGER,
   used_at_ms INTEGER
 )`;
-const CREATE_OUTBOX = `
-CREATE TABLE IF NOT EXISTS phone_code_outbox (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  phone TEXT NOT NULL,
-  code TEXT NOT NULL,
-  sent_at TEXT NOT NULL
-)`;
 const INSERT_VERIFICATION = `
 INSERT INTO phone_verifications (id, phone, device_id, code_hash, sent_at_ms, expires_at_ms, attempts_left)
 VALUES (@id, @phone, @deviceId, @codeHash, @sentAt, @expiresAt, @attempts)`;
-const INSERT_OUTBOX = 'INSERT INTO phone_code_outbox (phone, code, sent_at) VALUES (?, ?, ?)';
 const LAST_SENT_TO = 'SELECT max(sent_at_ms) AS at FROM phone_verifications WHERE phone = ?';
 const COUNT_TO_PHONE =
   'SELECT count(*) AS n, min(sent_at_ms) AS first FROM phone_verifications WHERE phone = ? AND sent_at_ms > ?';
@@ -49,7 +41,6 @@ const SELECT_SHOP_OF_PHONE = 'SELECT 1 FROM tenants WHERE phone = ? LIMIT 1';
 const MINUTE = 60_000;
 const DAY = 1440 * MINUTE;
 const CODE_LENGTH = 6;
-const RESEND_AFTER_S = 60;
 const CODE_LIFETIME = 10 * MINUTE;
 const CONFIRMATION_LIFETIME = 30 * MINUTE;
 const CODE_TRIES = 5;
@@ -86,7 +77,7 @@ function digitsOf(typed: string): string {
 }
 
 /** A Syrian mobile number as "+9639xxxxxxxx"; null for anything else. */
-function syrianMobile(typed: string): string | null {
+export function syrianMobile(typed: string): string | null {
   let digits = digitsOf(typed);
   if (digits.startsWith('00')) digits = digits.slice(2);
   if (digits.startsWith('963')) digits = digits.slice(3);
@@ -128,7 +119,8 @@ export const onboardingRoutes: FastifyPluginAsync = async (app) => {
   const services = app.kavro;
   const { db } = services;
   db.exec(CREATE_VERIFICATIONS);
-  db.exec(CREATE_OUTBOX);
+  // An outbox table of earlier versions held codes in the clear.
+  db.exec('DROP TABLE IF EXISTS phone_code_outbox');
 
   app.post('/onboarding/phone/start', async (request) => {
     const body = isObject(request.body) ? request.body : {};
@@ -136,10 +128,11 @@ export const onboardingRoutes: FastifyPluginAsync = async (app) => {
     if (!phone) throw new Refusal(400, 'signup_phone_invalid', 'That is not a Syrian mobile number.');
     const deviceId = text(body, 'deviceId') || null;
     const now = Date.now();
+    const resendAfterS = services.onboarding.resendAfterSeconds;
     const last = (db.prepare(LAST_SENT_TO).get(phone) as { at: number | null }).at;
-    if (last !== null && now - last < RESEND_AFTER_S * 1000) {
+    if (last !== null && now - last < resendAfterS * 1000) {
       throw new Refusal(429, 'signup_code_too_soon', 'A code went to this number a moment ago.', null, {
-        nextAllowedAt: iso(last + RESEND_AFTER_S * 1000),
+        nextAllowedAt: iso(last + resendAfterS * 1000),
       });
     }
     refuseTooMany(db, phone, deviceId, now);
@@ -155,12 +148,12 @@ export const onboardingRoutes: FastifyPluginAsync = async (app) => {
         expiresAt: now + CODE_LIFETIME,
         attempts: CODE_TRIES,
       });
-      db.prepare(INSERT_OUTBOX).run(phone, code, iso(now));
     })();
+    services.onboarding.deliver(phone, code);
     return {
       verificationId: id,
       expiresAt: iso(now + CODE_LIFETIME),
-      resendAfterSeconds: RESEND_AFTER_S,
+      resendAfterSeconds: resendAfterS,
       codeLength: CODE_LENGTH,
     };
   });
@@ -236,6 +229,9 @@ export const onboardingRoutes: FastifyPluginAsync = async (app) => {
 
   app.get<{ Params: { tradeId: string } }>('/onboarding/templates/:tradeId', async (request) => {
     const tradeId = request.params.tradeId;
+    if (services.onboarding.takeTemplateFailure()) {
+      throw new Refusal(503, 'template_unavailable', 'The list cannot be read just now.');
+    }
     if (!Object.hasOwn(CATALOGUE_TEMPLATES, tradeId)) {
       throw new Refusal(404, 'template_not_found', 'There is no ready list for this trade.');
     }

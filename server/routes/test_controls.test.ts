@@ -90,4 +90,27 @@ describe('test controls of the stand-in', () => {
     });
     expect(answer.status).toBe(404);
   });
+
+  it('hands the sign-up checks the last code of a number, a shorter resend wait and failing templates', async () => {
+    const { api } = await start(true);
+    expect((await api('/test/onboarding/last-code', { body: { phone: '0944 555 001' } })).status).toBe(404);
+    expect((await api('/test/onboarding', { body: { resendAfterSeconds: 2, templateFailures: 1 } })).status).toBe(204);
+    const sent = await api('/onboarding/phone/start', { body: { phone: '0944 555 001' } });
+    expect(sent.body.resendAfterSeconds).toBe(2);
+    const code = (await api('/test/onboarding/last-code', { body: { phone: '+963944555001' } })).body.code;
+    const verified = await api('/onboarding/phone/verify', {
+      body: { verificationId: sent.body.verificationId, code },
+    });
+    expect(verified.status).toBe(200);
+    const templates = [];
+    for (let i = 0; i < 2; i++) templates.push((await api('/onboarding/templates/grocery', { method: 'GET' })).status);
+    expect(templates).toEqual([503, 200]);
+    expect((await api('/test/onboarding', { body: { resendAfterSeconds: -1 } })).status).toBe(422);
+  });
+
+  it('does not hand out codes on a stand-in started without the setting', async () => {
+    const { api } = await start(false);
+    await api('/onboarding/phone/start', { body: { phone: '0944 555 002' } });
+    expect((await api('/test/onboarding/last-code', { body: { phone: '0944 555 002' } })).status).toBe(404);
+  });
 });

@@ -4,6 +4,7 @@ import { linksOf } from '../auth/session_links';
 import { Refusal } from '../http/refusal';
 import { authOf, requireRole } from '../http/require_role';
 import { seedShopSales } from '../seed/demo_sales';
+import { syrianMobile } from './onboarding';
 
 /** The setting that opens these calls; a stand-in started without it has no such calls at all. */
 export const TEST_CONTROLS_SETTING = 'KAVRO_TEST_CONTROLS';
@@ -23,8 +24,7 @@ function textField(body: Record<string, unknown>, name: string, required: boolea
 /**
  * Calls the browser suite uses to steer the stand-in as a test steers it in-process: the next upload of a row is
  * refused with a given code, so a test can walk a refusal from the till to the refused-uploads screen and back.
- * Only a stand-in started with the setting on answers them, and only to a shop's owner or admin, but for the end of
- * the caller's own session, which anyone may ask.
+ * Only a stand-in started with the setting on answers them, each to the callers its own note names.
  */
 export const testControlRoutes: FastifyPluginAsync = async (app) => {
   if (process.env[TEST_CONTROLS_SETTING] !== '1') return;
@@ -51,6 +51,39 @@ export const testControlRoutes: FastifyPluginAsync = async (app) => {
     if (hash === null) throw new Refusal(409, 'no_session', 'No refresh token was issued beside this access token.');
     app.kavro.refreshTokens.revokeHashed(hash);
     return reply.code(204).send();
+  });
+
+  // The sign-up's knobs, open without a session since nobody is signed in while a shop is being opened:
+  // {"resendAfterSeconds"?, "templateFailures"?}.
+  app.post('/test/onboarding', async (request, reply) => {
+    const body = (typeof request.body === 'object' && request.body !== null ? request.body : {}) as Record<
+      string,
+      unknown
+    >;
+    const desk = app.kavro.onboarding;
+    const whole = (name: string, most: number) => {
+      const value = body[name];
+      if (value === undefined) return undefined;
+      if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > most) {
+        throw new Refusal(422, 'invalid_test_control', `"${name}" must be a whole number from 0 to ${most}.`);
+      }
+      return value;
+    };
+    desk.resendAfterSeconds = whole('resendAfterSeconds', 600) ?? desk.resendAfterSeconds;
+    desk.templateFailures = whole('templateFailures', 100) ?? desk.templateFailures;
+    return reply.code(204).send();
+  });
+
+  // The last code the messaging app was handed for a number: {"phone"} as typed; {"code"}.
+  app.post('/test/onboarding/last-code', async (request) => {
+    const body = (typeof request.body === 'object' && request.body !== null ? request.body : {}) as Record<
+      string,
+      unknown
+    >;
+    const phone = syrianMobile(typeof body.phone === 'string' ? body.phone : '');
+    const code = phone ? app.kavro.onboarding.lastCodeTo(phone) : null;
+    if (!code) throw new Refusal(404, 'no_code_sent', 'No code went to that number.');
+    return { code };
   });
 
   // Past sales of the caller's shop up to now, for the reports' browser checks: {"days"?, "salesPerDay"?}.

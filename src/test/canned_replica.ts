@@ -27,6 +27,7 @@ type StatusListener = { statusChanged?: (status: CannedStatus) => void };
  */
 export class CannedReplica {
   private readonly answers = new Map<string, Rows>();
+  private readonly held = new Set<string>();
   private readonly watchers = new Set<Watcher>();
   private readonly statusListeners = new Set<StatusListener>();
   private status: CannedStatus = {
@@ -50,6 +51,11 @@ export class CannedReplica {
   setStatus(changes: Partial<CannedStatus>): void {
     this.status = { ...this.status, ...changes };
     for (const listener of [...this.statusListeners]) listener.statusChanged?.(this.status);
+  }
+
+  /** Watches of `sql` give nothing until the test answers it, as a replica still busy opening. */
+  holdBack(sql: string): void {
+    this.held.add(sql);
   }
 
   answer(sql: string, rows: Rows): void {
@@ -102,7 +108,8 @@ export class CannedReplica {
     this.watchers.add(watcher);
     signal?.addEventListener('abort', () => wake?.());
     try {
-      queue.push(this.answers.get(sql) ?? []);
+      const answered = this.answers.get(sql);
+      if (answered !== undefined || !this.held.has(sql)) queue.push(answered ?? []);
       while (!signal?.aborted) {
         const next = queue.shift();
         if (next !== undefined) {

@@ -1,21 +1,16 @@
 import type { ReactNode } from 'react';
 import { KavroOverlayRoot } from '../core/design/kavro_sheet';
-import { languageProvider } from '../core/l10n/language_provider';
 import { LanguageState } from '../core/l10n/language_state';
-import { createTestStore, override, type Store } from '../core/state';
+import type { Store } from '../core/state';
 import { StateRoot } from '../core/state/react_binding';
 import { KavroThemeRoot } from '../core/theme/kavro_theme_root';
-import { ThemeMode, themeOverrides } from '../core/theme/theme_mode';
+import { ThemeMode } from '../core/theme/theme_mode';
 import type { AppLifecycle } from '../platform/app_lifecycle';
-import { createTestPlatform, platformOverride } from '../platform/platform';
+import { testStore } from './test_store';
 
-/** A store and root for the kit's component tests: test doubles, a language, a look, and the overlay root. */
+/** The kit's component tests: the one test store with a language and a look, under the overlay root. */
 export function kitTestStore(language = new LanguageState('en'), mode: ThemeMode = ThemeMode.light): Store {
-  return createTestStore([
-    platformOverride(createTestPlatform()),
-    override(languageProvider, language),
-    ...themeOverrides(mode),
-  ]);
+  return testStore({ language, mode }).store;
 }
 
 export function KitTestRoot(props: {

@@ -1,18 +1,16 @@
 import type { ReactNode } from 'react';
-import { apiBaseUrlProvider } from '../core/app_constants';
 import { KavroOverlayRoot } from '../core/design/kavro_sheet';
 import { languageProvider } from '../core/l10n/language_provider';
-import { LanguageState } from '../core/l10n/language_state';
+import type { LanguageState } from '../core/l10n/language_state';
 import { RootNavigator, RootNavigatorView } from '../core/navigation/root_navigator';
 import { sessionServiceProvider } from '../core/session/core_services';
-import { createTestStore, override, type Store } from '../core/state';
+import type { Store } from '../core/state';
 import { StateRoot } from '../core/state/react_binding';
-import { powerSyncDatabaseProvider } from '../core/sync/replica_database_provider';
 import { KavroThemeRoot } from '../core/theme/kavro_theme_root';
-import { ThemeMode, themeOverrides } from '../core/theme/theme_mode';
-import { createTestPlatform, platformOverride, type TestPlatform } from '../platform/platform';
+import { createTestPlatform, type TestPlatform } from '../platform/platform';
 import { CannedReplica } from './canned_replica';
 import { tokenWith } from './session_test_fixtures';
+import { testStore } from './test_store';
 
 /** The access token of user u1 of shop t1 in `role`, expiring `validForMs` after the test clock's start. */
 export function tokenAs(role: string, validForMs = 86_400_000): string {
@@ -26,21 +24,14 @@ export async function signInWith(store: Store, token: string): Promise<void> {
 }
 
 /**
- * A store of doubles for the shell's screens, with nobody signed in yet. The status bar and the rate lock above every
+ * The one test store for the shell's screens, with nobody signed in yet. The status bar and the rate lock above every
  * tab watch the replica; a canned one stands in for it, answering what the test set.
  */
 export function shellTestStore(
   options: { language?: LanguageState; platform?: TestPlatform; replica?: CannedReplica } = {},
 ): { store: Store; platform: TestPlatform; replica: CannedReplica } {
-  const platform = options.platform ?? createTestPlatform();
   const replica = options.replica ?? new CannedReplica();
-  const store = createTestStore([
-    platformOverride(platform),
-    override(apiBaseUrlProvider, 'http://127.0.0.1:1/api/v1'),
-    override(languageProvider, options.language ?? new LanguageState('en')),
-    ...themeOverrides(ThemeMode.light),
-    override(powerSyncDatabaseProvider, replica.db),
-  ]);
+  const { store, platform } = testStore({ platform: options.platform, language: options.language, db: replica.db });
   return { store, platform, replica };
 }
 

@@ -131,7 +131,11 @@ function TypedCodeDialog(props: { control: OverlayControl<string>; language: Lan
         value={text}
         onChange={(event) => setText(event.target.value)}
         onKeyDown={(event) => {
-          if (event.key === 'Enter') submit();
+          if (event.key !== 'Enter') return;
+          // Without this the key's press lands on the button the closing sheets hand the focus back to (a scan
+          // button beneath), which opens the scanner again.
+          event.preventDefault();
+          submit();
         }}
         slotProps={{
           htmlInput: { 'data-testid': 'scanner-typed', dir: 'ltr', inputMode: 'numeric', autoComplete: 'off' },

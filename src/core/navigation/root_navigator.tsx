@@ -1,9 +1,12 @@
-import { createContext, type ReactNode, useContext, useEffect, useSyncExternalStore } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import type { AppLifecycle } from '../../platform/app_lifecycle';
 import { derivedProvider } from '../state';
 
 /** What a pushed page is given: the way back, with its result. */
 export type PageScope = { readonly pop: (result?: unknown) => void };
+
+/** A page's say over the system back: true when the page took the back itself, false to be left. */
+export type BackHold = () => boolean;
 
 /**
  * The root navigator: the home page and the full pages pushed over it. Pushing gives a promise of the page's result,
@@ -15,6 +18,7 @@ export class RootNavigator {
     readonly page: ReactNode;
     readonly pop: (result?: unknown) => void;
   }[] = [];
+  private readonly holds = new Map<number, BackHold>();
   private readonly listeners = new Set<() => void>();
   private nextId = 1;
 
@@ -26,6 +30,7 @@ export class RootNavigator {
         if (done) return;
         done = true;
         this.pages = this.pages.filter((entry) => entry.id !== id);
+        this.holds.delete(id);
         this.changed();
         resolve((result ?? null) as T | null);
       };
@@ -34,11 +39,24 @@ export class RootNavigator {
     });
   }
 
-  /** Leaves the top page as the back action does; false when only the home page is shown. */
+  /**
+   * The back action: the top page's hold may take it (a form that steps back or asks first); otherwise the top page
+   * is left. False when only the home page is shown.
+   */
   maybePop(): boolean {
     const top = this.pages.at(-1);
-    top?.pop(null);
-    return top !== undefined;
+    if (top === undefined) return false;
+    if (this.holds.get(top.id)?.()) return true;
+    top.pop(null);
+    return true;
+  }
+
+  /** Gives the page `id` a hold on the back action while it is pushed; the returned function lets go of it. */
+  holdBack(id: number, hold: BackHold): () => void {
+    this.holds.set(id, hold);
+    return () => {
+      if (this.holds.get(id) === hold) this.holds.delete(id);
+    };
   }
 
   /** Leaves every pushed page, back to the home page (after a sign-in, a sign-out or a lock). */
@@ -70,6 +88,22 @@ export class RootNavigator {
 export const rootNavigatorProvider = derivedProvider('rootNavigatorProvider', () => new RootNavigator());
 
 const NavigatorContext = createContext<RootNavigator | null>(null);
+const PageIdContext = createContext<number | null>(null);
+
+/**
+ * Lets the pushed page this is called in decide on the system back first (see `BackHold`). The latest `hold` given
+ * is asked; on the home page, or outside the navigator, it does nothing.
+ */
+export function useBackHold(hold: BackHold): void {
+  const navigator = useContext(NavigatorContext);
+  const id = useContext(PageIdContext);
+  const latest = useRef(hold);
+  latest.current = hold;
+  useEffect(() => {
+    if (navigator === null || id === null) return;
+    return navigator.holdBack(id, () => latest.current());
+  }, [navigator, id]);
+}
 
 /** The root navigator above, or none: an overlay (a sheet, a dialog) is drawn outside it. */
 export function useRootNavigatorOrNull(): RootNavigator | null {
@@ -100,7 +134,7 @@ export function RootNavigatorView(props: { navigator: RootNavigator; lifecycle?:
       <PageLayer hidden={pushed}>{props.home}</PageLayer>
       {pages.map((entry, index) => (
         <PageLayer key={entry.id} hidden={index < pages.length - 1}>
-          {entry.page}
+          <PageIdContext.Provider value={entry.id}>{entry.page}</PageIdContext.Provider>
         </PageLayer>
       ))}
     </NavigatorContext.Provider>

@@ -9,7 +9,7 @@ import { type ReplicaSession, UnsentChangesFromAnotherShop } from '../session/re
 import { DatabaseKeyService } from './database_key_service';
 import type { LocalDatabaseState } from './local_database_state';
 import type { ReplicaHost } from './replica_host';
-import { AppSchema } from './replica_schema';
+import { AppSchema, type ReplicaRow } from './replica_schema';
 import { SalesWindow } from './sales_window';
 import { type ConnectorSession, type ServerFailures, ServiceConnector } from './service_connector';
 import { noteSetAside, recordUnsentSeen } from './set_aside_notice';
@@ -250,7 +250,7 @@ export class PowerSyncService implements ReplicaSession {
     } catch (error) {
       this.deps.reporter.handled('keyring.read-replica-tenant', error);
     }
-    const row = await this.database.getOptional<{ id: string | null }>(SELECT_REPLICA_TENANT);
+    const row = await this.database.getOptional<Pick<ReplicaRow<'tenants'>, 'id'>>(SELECT_REPLICA_TENANT);
     return row?.id || null;
   }
 

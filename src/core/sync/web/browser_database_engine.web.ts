@@ -76,8 +76,8 @@ export async function databaseRefusedAsNotADatabase(name: string, keyText: strin
 }
 
 /**
- * Re-keys the stored database in place, in one transaction: the storage commits it whole or not at all, so the
- * database opens afterwards under the old key or the new one, never half of each.
+ * Re-keys a stored database in place, in one transaction: the storage commits it whole or not at all. Only ever run on
+ * a staged copy, so the database in use is never written by a conversion.
  */
 export async function rekeyDatabase(name: string, oldKeyText: string | null, newKeyText: string): Promise<void> {
   await withConnection(name, async (sqlite3, db) => {
@@ -86,6 +86,74 @@ export async function rekeyDatabase(name: string, oldKeyText: string | null, new
     // Without the scheme first, a plain database would be encrypted with the engine's default cipher instead.
     if (oldKeyText === null) for (const pragma of SCHEME_PRAGMAS) await sqlite3.exec(db, pragma);
     await sqlite3.exec(db, `PRAGMA rekey = ${quoteSql(newKeyText)}`);
+  });
+}
+
+// The storage keeps each database in an IndexedDB database of its name: the file's pages as "blocks" keyed by
+// [path, negated offset, version] and its size and version in "metadata" keyed by path, the path being "/" + name.
+const COPY_BATCH = 256;
+
+function requestOf<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+function transactionDone(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+    tx.onabort = () => reject(tx.error ?? new Error('the storage gave up the copy'));
+  });
+}
+
+function openStore(name: string): Promise<IDBDatabase> {
+  return requestOf(indexedDB.open(name));
+}
+
+/**
+ * Copies a stored database, page for page, to a new name. The target is made by the storage itself first, so it has
+ * the storage's own layout; the pages go over in batches, so a large replica never sits in memory whole.
+ */
+export async function copyStoredDatabase(source: string, target: string): Promise<void> {
+  await deleteStoredDatabase(target);
+  (await openEngine(target)).close();
+  const [from, to] = [await openStore(source), await openStore(target)];
+  try {
+    const [sourcePath, targetPath] = [`/${source}`, `/${target}`];
+    const metadata = await requestOf(from.transaction('metadata').objectStore('metadata').get(sourcePath));
+    if (metadata === undefined) throw new Error('the stored database has no file to copy');
+    const upper: IDBValidKey = [sourcePath, []];
+    let range = IDBKeyRange.bound([sourcePath], upper);
+    for (;;) {
+      const blocks = (await requestOf(
+        from.transaction('blocks').objectStore('blocks').getAll(range, COPY_BATCH),
+      )) as Array<Record<string, unknown>>;
+      if (blocks.length === 0) break;
+      const tx = to.transaction('blocks', 'readwrite');
+      for (const block of blocks) tx.objectStore('blocks').put({ ...block, path: targetPath });
+      await transactionDone(tx);
+      const last = blocks[blocks.length - 1] as { offset: number; version: number };
+      range = IDBKeyRange.bound([sourcePath, last.offset, last.version], upper, true);
+      if (blocks.length < COPY_BATCH) break;
+    }
+    // The size last, so a copy cut off halfway is no file the engine would read as whole.
+    const tx = to.transaction('metadata', 'readwrite');
+    tx.objectStore('metadata').put({ ...(metadata as Record<string, unknown>), name: targetPath });
+    await transactionDone(tx);
+  } finally {
+    from.close();
+    to.close();
+  }
+}
+
+/** Removes a stored database; one that is not there is no failure. */
+export function deleteStoredDatabase(name: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const request = indexedDB.deleteDatabase(name);
+    request.onsuccess = () => resolve();
+    request.onerror = () => reject(request.error);
   });
 }
 

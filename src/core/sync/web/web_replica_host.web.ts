@@ -4,9 +4,11 @@ import { type Preferences, readJson, writeJson } from '../../../platform/prefere
 import { DATABASE_FILE_NAME, keyFormOf, type LocalDatabaseState, rawKey } from '../local_database_state';
 import type { ReplicaHost } from '../replica_host';
 import {
+  copyStoredDatabase,
   databaseExists,
   databaseOpensWith,
   databaseRefusedAsNotADatabase,
+  deleteStoredDatabase,
   rekeyDatabase,
 } from './browser_database_engine.web';
 import { createWebReplica } from './open_web_replica.web';
@@ -15,6 +17,9 @@ import { createWebReplica } from './open_web_replica.web';
 export const REPLICA_NAME_KEY = 'replica.databaseName';
 /** Preferences key of the databases set aside, each with when it was. */
 export const SET_ASIDE_KEY = 'replica.setAside';
+/** Preferences keys of a conversion's copy while it is made, and of the old database once the copy took over. */
+export const STAGED_KEY = 'replica.staged';
+export const RETIRED_KEY = 'replica.retired';
 
 export interface SetAsideDatabase {
   readonly name: string;
@@ -39,28 +44,79 @@ export function setAsideDatabases(preferences: Preferences): SetAsideDatabase[] 
   );
 }
 
+/** How the stored database opens: unencrypted, under the raw key, under the passphrase, or (none of them) as new. */
+async function judge(name: string, key: string): Promise<LocalDatabaseState> {
+  if (await databaseOpensWith(name, null)) return 'openPlaintext';
+  if (await databaseOpensWith(name, rawKey(key))) return 'openEncrypted';
+  if (await databaseOpensWith(name, key)) return 'openEncryptedPassphrase';
+  // Opens under nothing: the open at start-up fails on it and sets it aside.
+  return 'openEncrypted';
+}
+
+/** A copy of a conversion that was cut off, or an old database whose copy took over before it was removed. */
+async function clearLeftovers(preferences: Preferences): Promise<void> {
+  const current = currentDatabaseName(preferences);
+  for (const key of [STAGED_KEY, RETIRED_KEY]) {
+    const name = preferences.getText(key);
+    if (name !== null && NAME_FORM.test(name) && name !== current) await deleteStoredDatabase(name);
+    preferences.remove(key);
+  }
+}
+
+/** The staged copy must not open without a key, nor under the old one, and must answer under the new one. */
+async function verifyEncrypted(staged: string, newKey: string, oldKey: string | null): Promise<void> {
+  if (await databaseOpensWith(staged, null)) throw new Error('rekey left the staged copy readable without a key');
+  if (oldKey !== null && (await databaseOpensWith(staged, oldKey))) {
+    throw new Error('rekey left the staged copy readable under the old key');
+  }
+  if (!(await databaseOpensWith(staged, newKey))) throw new Error('the staged copy does not open under the new key');
+}
+
 /**
- * The browser decides as the file protection does, over what its storage allows: no renames, but a re-key that the
- * storage commits whole, so the database is converted in place and then judged by what it opens under.
+ * Converts an older database to the raw key as the file protection does: a staged copy under a new name, re-keyed
+ * and checked three ways, then the swap. The browser's storage cannot rename, so the swap is the one write of the
+ * name the replica opens; until then the original is only read, and any failure leaves it in use as it was.
  */
-async function prepareStored(name: string, key: string): Promise<LocalDatabaseState> {
-  const raw = rawKey(key);
-  const judge = async (): Promise<LocalDatabaseState> => {
-    if (await databaseOpensWith(name, null)) return 'openPlaintext';
-    if (await databaseOpensWith(name, raw)) return 'openEncrypted';
-    if (await databaseOpensWith(name, key)) return 'openEncryptedPassphrase';
-    // Opens under nothing: the open at start-up fails on it and sets it aside.
-    return 'openEncrypted';
-  };
+async function convertToRawKey(
+  name: string,
+  oldKey: string | null,
+  key: string,
+  preferences: Preferences,
+  clock: Clock,
+): Promise<void> {
+  const staged = DATABASE_FILE_NAME.replace(/\.db$/, `-${Math.trunc(clock.now())}.db`);
+  preferences.setText(STAGED_KEY, staged);
+  try {
+    await copyStoredDatabase(name, staged);
+    await rekeyDatabase(staged, oldKey, rawKey(key));
+    await verifyEncrypted(staged, rawKey(key), oldKey);
+  } catch (error) {
+    await deleteStoredDatabase(staged).catch(() => undefined);
+    preferences.remove(STAGED_KEY);
+    throw error;
+  }
+  preferences.setText(RETIRED_KEY, name);
+  preferences.setText(REPLICA_NAME_KEY, staged);
+  preferences.remove(STAGED_KEY);
+  // The old form goes once the copy is in use: an unencrypted one would otherwise keep the shop's data readable.
+  await deleteStoredDatabase(name);
+  preferences.remove(RETIRED_KEY);
+}
+
+async function prepareStored(preferences: Preferences, clock: Clock, key: string): Promise<LocalDatabaseState> {
+  // Leftovers only take space; a failure to clear them waits for the next start.
+  await clearLeftovers(preferences).catch(() => undefined);
+  const name = currentDatabaseName(preferences);
   if (!(await databaseExists(name))) return 'openEncrypted';
-  const state = await judge();
+  const state = await judge(name, key);
   if (state === 'openEncrypted') return state;
   try {
-    await rekeyDatabase(name, state === 'openPlaintext' ? null : key, raw);
+    await convertToRawKey(name, state === 'openPlaintext' ? null : key, key, preferences, clock);
   } catch {
     // The old form stays in use and is converted at the next start.
+    return state;
   }
-  return judge();
+  return judge(currentDatabaseName(preferences), key);
 }
 
 /**
@@ -78,9 +134,8 @@ export function webReplicaHost(options: {
       return currentDatabaseName(preferences);
     },
     async prepare(key) {
-      const name = currentDatabaseName(preferences);
       try {
-        return await prepareStored(name, key);
+        return await prepareStored(preferences, clock, key);
       } catch {
         // A probe that cannot run at all says nothing about the database; the open itself will tell.
         return 'openEncrypted';

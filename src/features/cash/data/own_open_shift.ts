@@ -1,5 +1,6 @@
 import type { AbstractPowerSyncDatabase } from '@powersync/common';
 import type { SessionService } from '../../../core/session/session_service';
+import type { ReplicaRow } from '../../../core/sync/replica_schema';
 
 /**
  * The signed-in cashier's open shift on this session's till; its parameters are `OwnOpenShiftParameters`. Ids are
@@ -25,7 +26,9 @@ export async function hasOpenShiftWith(
   db: AbstractPowerSyncDatabase,
   parameters: OwnOpenShiftParameters,
 ): Promise<boolean> {
-  const rows = await db.getAll<{ id: string }>(OWN_OPEN_SHIFT_ID_SQL, [...parameters]);
+  const rows = await db.getAll<Pick<ReplicaRow<'cash_drawer_reconciliations'>, 'id'>>(OWN_OPEN_SHIFT_ID_SQL, [
+    ...parameters,
+  ]);
   return rows.length > 0;
 }
 

@@ -1,4 +1,5 @@
 import type { AbstractPowerSyncDatabase } from '@powersync/common';
+import type { ReplicaRow } from '../../../core/sync/replica_schema';
 import { type Subscription, watchMapped } from '../../../core/sync/watch_rows';
 import { Category } from '../domain/category';
 import { Packaging } from '../domain/packaging';
@@ -56,7 +57,10 @@ export class PowerSyncCatalogReadRepository {
 
   /** Sale lines per category since `since` (UTC ISO-8601 text), compared by instant. */
   async categorySales(tenantId: string, since: string): Promise<Map<string, number>> {
-    const rows = await this.db.getAll<{ id: unknown; n: unknown }>(CATEGORY_SALES_SQL, [tenantId, since]);
+    const rows = await this.db.getAll<{ id: ReplicaRow<'categories'>['id']; n: unknown }>(CATEGORY_SALES_SQL, [
+      tenantId,
+      since,
+    ]);
     return new Map(rows.map((row) => [String(row.id), Math.trunc(Number(row.n))]));
   }
 }

@@ -103,7 +103,7 @@ export function FormField(props: FormFieldProps) {
           '&.Mui-error fieldset': { border: `1.5px solid ${c.danger}` },
         },
         '& .MuiOutlinedInput-input': { padding: '14px' },
-        '& .MuiOutlinedInput-multiline': { padding: 0 },
+        '& .MuiInputBase-multiline': { padding: 0 },
         '& .MuiFormHelperText-root': { marginInline: '4px', color: c.danger },
         ...(sx as object),
       }}

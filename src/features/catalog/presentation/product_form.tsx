@@ -1,6 +1,7 @@
 import type { LanguageState } from '../../../core/l10n/language_state';
 import type { RootNavigator } from '../../../core/navigation/root_navigator';
 import type { Product } from '../domain/product';
+import { showPackEditor } from './pack_editor_page';
 import { ProductFormPage } from './product_form_page';
 
 export type ProductFormOptions = {
@@ -28,6 +29,7 @@ export async function openProductForm(
       barcode={options.barcode ?? null}
       readOnly={options.readOnly === true}
       close={(saved) => pop(saved)}
+      openPacks={(product) => void showPackEditor(navigator, product)}
     />
   ));
   return changed === true;

@@ -193,7 +193,8 @@ export function ProductFormPage(props: ProductFormProps) {
   return (
     <Box
       data-testid="product-form"
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', backgroundColor: 'background.default' }}
+      // The page fills the window whatever holds it, so the save bar stays in view under the scrolling fields.
+      sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', backgroundColor: 'background.default' }}
     >
       <ProductFormTitleBar
         language={language}

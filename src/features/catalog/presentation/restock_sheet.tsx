@@ -125,7 +125,16 @@ function RestockSheet(props: { language: LanguageState; product: Product; close:
   return (
     <Box
       data-testid="restock-sheet"
-      sx={{ padding: '16px 20px 24px', display: 'flex', flexDirection: 'column', gap: '12px' }}
+      sx={{
+        padding: '16px 20px 24px',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: '12px',
+        width: '100%',
+        maxWidth: 640,
+        margin: '0 auto',
+        boxSizing: 'border-box',
+      }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
         <Box

@@ -1,3 +1,4 @@
+import { isolateByScript as isolate } from '../../../core/l10n/script_isolate';
 import { t } from '../../../core/l10n/translate';
 import {
   cashRoundingText,
@@ -28,7 +29,7 @@ import { vatOnBasket } from '../domain/basket_vat';
 import type { CartItem } from '../domain/cart_item';
 import type { ExtraTender } from '../domain/checkout_args';
 import { linesUsd, type TicketPounds, ticketPounds } from '../domain/ticket_totals';
-import { asText, isolate } from './receipt_text';
+import { asText } from './receipt_text';
 
 // Which rows a sale's receipt has, in which order, with which words. The printer, the chat message and a reprint
 // all start from this one list, so a receipt reads the same however it reaches the customer.
@@ -67,6 +68,11 @@ export interface ReceiptSale {
   readonly ways: readonly SplitPart[];
   /** The shop's local money. */
   readonly money: LocalMoney;
+  /**
+   * The local total a stored sale recorded, for a reprint: printed as it was paid, never rounded again with the
+   * shop's step of today. Absent for a sale being rung up.
+   */
+  readonly recordedLocalCents?: number | null;
 }
 
 // The name of the third currency in "Paid %s" and "Change %s".
@@ -187,7 +193,8 @@ class SaleReceipt {
   private totals(): ReceiptRow[] {
     const { sale, pounds, rate } = this;
     const rows: ReceiptRow[] = [];
-    const rounded = pounds ? roundCashSypCents(pounds.total, sale.cashStep, sale.money) : null;
+    const recorded = sale.recordedLocalCents ?? null;
+    const rounded = pounds ? (recorded ?? roundCashSypCents(pounds.total, sale.cashStep, sale.money)) : null;
     if (sale.billDiscountUsd > 0) {
       rows.push(
         spreadRow(
@@ -208,7 +215,7 @@ class SaleReceipt {
       rows.push(spreadRow(this.tr('pos.cashRounding'), cashRoundingText(rounded - pounds.total, sale.money)));
     }
     if (this.showsDollars && rate !== null) {
-      const usd = rounded !== null ? rounded / 100 / rate : sale.totalUsd;
+      const usd = rounded !== null && recorded === null ? rounded / 100 / rate : sale.totalUsd;
       rows.push(spreadRow(`${this.tr('pos.total')} (USD)`, formatCurrency('USD', usd), { bold: true }));
     }
     return rows;

@@ -1,19 +1,11 @@
+import { isolateByScript as isolate } from '../../../core/l10n/script_isolate';
 import type { ReceiptRow } from '../../../core/printing/receipt_rows';
 
 // A receipt as a chat message. The chat app lays each line out by its first strong letter, so every text and
 // value is wrapped in a direction isolate: an Arabic product name stays right to left, a phone number or an amount
 // stays left to right, whichever language the message is in.
 
-const LRI = '\u2066';
-const FSI = '\u2068';
-const PDI = '\u2069';
-const ARABIC_BLOCK = /[\u0600-\u06FF]/;
 const SUB_INDENT = '   ';
-
-/** The text in a first-strong isolate when it holds an Arabic letter, else in a left-to-right one. */
-export function isolate(text: string): string {
-  return (ARABIC_BLOCK.test(text) ? FSI : LRI) + text + PDI;
-}
 
 /** The rows as plain text: one line per text row, empty lines for rules and gaps (never two in a row), no QR. */
 export function asText(rows: readonly ReceiptRow[]): string {

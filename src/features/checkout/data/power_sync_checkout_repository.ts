@@ -1,4 +1,5 @@
 import type { AbstractPowerSyncDatabase } from '@powersync/common';
+import type { ReplicaRow } from '../../../core/sync/replica_schema';
 import { saleReference } from '../../../core/utils/receipt_code';
 import type { CheckoutReceipt, CheckoutRepository, CheckoutRequest } from '../domain/checkout_repository';
 import { planSale, type SalePlanContext } from '../domain/sale_plan';
@@ -31,9 +32,10 @@ export class PowerSyncCheckoutRepository implements CheckoutRepository {
 
   async autoPrintReceipt(): Promise<boolean> {
     try {
-      const row = await this.db.getOptional<{ auto_print_receipt: unknown }>(SELECT_AUTO_PRINT_RECEIPT_SQL, [
-        this.context.tenantId(),
-      ]);
+      const row = await this.db.getOptional<Pick<ReplicaRow<'tenant_settings'>, 'auto_print_receipt'>>(
+        SELECT_AUTO_PRINT_RECEIPT_SQL,
+        [this.context.tenantId()],
+      );
       const value = row?.auto_print_receipt;
       if (typeof value === 'number') return value !== 0;
       if (typeof value === 'boolean') return value;

@@ -1,4 +1,5 @@
 import type { Transaction } from '@powersync/common';
+import type { ReplicaRow } from '../../../core/sync/replica_schema';
 import { sqlInteger, sqlIntegerOrNull } from '../../../core/sync/sql_integer';
 import { moveShelves, SELECT_TILL_BRANCH_SQL } from '../../inventory/data/stock_ledger';
 import { TaxSettings } from '../../settings/domain/receipt_settings';
@@ -89,7 +90,10 @@ export async function writeSale(tx: Transaction, context: SaleWriteContext, stor
   const tenantId = context.tenantId();
   const cashierId = context.userId();
   const { sale, tender, lines, payments, credit } = stored;
-  const place = await tx.get<{ branch_id: unknown; vat_percentage: unknown }>(SELECT_SALE_CONTEXT_SQL, [tenantId]);
+  const place = await tx.get<{
+    branch_id: ReplicaRow<'branches'>['id'] | null;
+    vat_percentage: ReplicaRow<'tenant_settings'>['vat_percentage'];
+  }>(SELECT_SALE_CONTEXT_SQL, [tenantId]);
   const branchId = place.branch_id == null || place.branch_id === '' ? null : String(place.branch_id);
   // A reprint shows the VAT the shop charged when the sale was made.
   const vat = typeof place.vat_percentage === 'number' ? new TaxSettings(place.vat_percentage, '').basisPoints : 0;

@@ -1,5 +1,12 @@
 import { sessionServiceProvider } from '../../../core/session/core_services';
-import { type AsyncValue, derivedProvider, family, type Store, streamProvider } from '../../../core/state';
+import {
+  type AsyncValue,
+  derivedProvider,
+  family,
+  type Store,
+  stateProvider,
+  streamProvider,
+} from '../../../core/state';
 import { powerSyncDatabaseProvider } from '../../../core/sync/replica_database_provider';
 import { platformProvider } from '../../../platform/platform';
 import { forActiveTenant } from '../../inventory/application/inventory_providers';
@@ -28,19 +35,31 @@ export const creditRepositoryProvider = derivedProvider<CreditRepository>('credi
   );
 });
 
+/** Bumped to run the credit book's queries again after one failed (a screen's retry). */
+export const creditReloadProvider = stateProvider<number>('creditReloadProvider', 0);
+
+export function reloadCreditBook(store: Store): void {
+  store.set(creditReloadProvider, store.get(creditReloadProvider) + 1);
+}
+
 /** The shop's customers with their book sums, by name; a change of shop starts the query again. */
-export const daftarAccountsProvider = streamProvider<DaftarAccount[]>('daftarAccountsProvider', (get) =>
-  forActiveTenant(get, (tenantId) => get(creditRepositoryProvider).watchAccounts(tenantId)),
-);
+export const daftarAccountsProvider = streamProvider<DaftarAccount[]>('daftarAccountsProvider', (get) => {
+  get(creditReloadProvider);
+  return forActiveTenant(get, (tenantId) => get(creditRepositoryProvider).watchAccounts(tenantId));
+});
 
 /** Each customer's last payment, last credit sale and first and last entry, by customer id. */
-export const daftarActivityProvider = streamProvider<Map<string, DaftarActivity>>('daftarActivityProvider', (get) =>
-  forActiveTenant(get, (tenantId) => get(creditRepositoryProvider).watchActivity(tenantId)),
-);
+export const daftarActivityProvider = streamProvider<Map<string, DaftarActivity>>('daftarActivityProvider', (get) => {
+  get(creditReloadProvider);
+  return forActiveTenant(get, (tenantId) => get(creditRepositoryProvider).watchActivity(tenantId));
+});
 
 /** One customer's entries, newest first; the query stops when the last screen showing them goes. */
 export const daftarTransactionsProvider = family('daftarTransactionsProvider', (customerId: string, name) =>
-  streamProvider<DaftarEntryRow[]>(name, (get) => get(creditRepositoryProvider).watchTransactions(customerId)),
+  streamProvider<DaftarEntryRow[]>(name, (get) => {
+    get(creditReloadProvider);
+    return get(creditRepositoryProvider).watchTransactions(customerId);
+  }),
 );
 
 /** The customer's entries once, for a rule that needs them a single time (may this customer be deleted?). */

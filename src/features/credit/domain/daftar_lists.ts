@@ -54,20 +54,37 @@ export function daftarContext(account: DaftarAccount, activity: DaftarActivity, 
 
 const largestFirst = (a: DaftarAccount, b: DaftarAccount) => Math.abs(b.balanceUsd) - Math.abs(a.balanceUsd);
 
+/** The tab's customers in the book's order; lateness is worked out once per customer. */
+function tabMembers(
+  accounts: readonly DaftarAccount[],
+  activity: ReadonlyMap<string, DaftarActivity>,
+  tab: DaftarTab,
+  now: Date,
+): { account: DaftarAccount; late: boolean }[] {
+  const side = tab === DaftarTab.credit ? DaftarBalanceSide.inCredit : DaftarBalanceSide.owes;
+  const members: { account: DaftarAccount; late: boolean }[] = [];
+  for (const account of accounts) {
+    if (daftarBalanceSideOf(account.balanceUsd) !== side) continue;
+    const late = side === DaftarBalanceSide.owes && daftarIsLate(account, activityOf(activity, account.id), now);
+    if (tab === DaftarTab.late && !late) continue;
+    members.push({ account, late });
+  }
+  return members;
+}
+
 export function daftarTabList(
   accounts: readonly DaftarAccount[],
   activity: ReadonlyMap<string, DaftarActivity>,
   tab: DaftarTab,
   now: Date,
 ): DaftarAccount[] {
-  const side = tab === DaftarTab.credit ? DaftarBalanceSide.inCredit : DaftarBalanceSide.owes;
-  const late = (account: DaftarAccount) => daftarIsLate(account, activityOf(activity, account.id), now);
-  let list = accounts.filter((account) => daftarBalanceSideOf(account.balanceUsd) === side);
-  if (tab === DaftarTab.late) list = list.filter(late);
+  const members = tabMembers(accounts, activity, tab, now);
   if (tab === DaftarTab.owes) {
-    return list.sort((a, b) => Number(late(b)) - Number(late(a)) || largestFirst(a, b));
+    members.sort((a, b) => Number(b.late) - Number(a.late) || largestFirst(a.account, b.account));
+  } else {
+    members.sort((a, b) => largestFirst(a.account, b.account));
   }
-  return list.sort(largestFirst);
+  return members.map((member) => member.account);
 }
 
 /** The settled customers, in the book's order (by name). */
@@ -102,11 +119,11 @@ export function daftarTabTotal(
   now: Date,
   rate: number | null | undefined,
 ): DaftarTabTotal {
-  const list = daftarTabList(accounts, activity, tab, now);
+  const list = tabMembers(accounts, activity, tab, now);
   let amountUsd = 0;
   let sypCents = 0;
   const priced = rate != null && rate > 0;
-  for (const account of list) {
+  for (const { account } of list) {
     amountUsd += Math.abs(account.balanceUsd);
     if (priced) sypCents += Math.abs(account.owedSypCentsAt(rate));
   }

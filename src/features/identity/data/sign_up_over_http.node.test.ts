@@ -53,12 +53,7 @@ describe('opening a shop at the stand-in', () => {
   });
   afterAll(() => service.close());
 
-  const codeSentTo = (phone: string) =>
-    (
-      service.app.kavro.db
-        .prepare('SELECT code FROM phone_code_outbox WHERE phone = ? ORDER BY id DESC LIMIT 1')
-        .get(phone) as { code: string }
-    ).code;
+  const codeSentTo = (phone: string) => service.app.kavro.onboarding.lastCodeTo(phone) as string;
 
   let phones = 0;
   /** A mobile number no test has used yet, as typed ("0966 000 001") and as the service keeps it. */

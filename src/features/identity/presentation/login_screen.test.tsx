@@ -148,10 +148,10 @@ describe('the login screen', () => {
   it('opens the sign-up as a page of its own, which the back action leaves', () => {
     const { platform } = openApp();
     fireEvent.click(screen.getByTestId('login-to-signup'));
-    expect(document.querySelector('[data-placeholder="SignupScreen"]')).not.toBeNull();
+    expect(screen.getByTestId('signup-screen')).toBeVisible();
     expect(screen.queryByTestId('login-screen')).not.toBeVisible();
     act(() => void platform.lifecycle.pressBack());
-    expect(document.querySelector('[data-placeholder="SignupScreen"]')).toBeNull();
+    expect(screen.queryByTestId('signup-screen')).toBeNull();
     expect(screen.getByTestId('login-screen')).toBeVisible();
   });
 

@@ -276,7 +276,7 @@ export function LoginScreen() {
             variant="text"
             data-testid="login-to-signup"
             disabled={busy}
-            onClick={() => void navigator.push(() => <SignupScreen />)}
+            onClick={() => void navigator.push(({ pop }) => <SignupScreen leave={() => pop()} />)}
           >
             <FitLabel>{language.t('auth.toSignUp')}</FitLabel>
           </Button>

@@ -7,11 +7,13 @@ import { useEffect, useRef, useState } from 'react';
 import { KavroField } from '../../../core/design/kavro_field';
 import { languageProvider } from '../../../core/l10n/language_provider';
 import { isolateText } from '../../../core/money/currency';
-import { sessionNotifierProvider, sessionProvider } from '../../../core/session/session_providers';
+import { sessionProvider } from '../../../core/session/session_providers';
 import { UNLOCK_FAILURE_LIMIT, type UnlockTries } from '../../../core/session/unlock_credential';
-import { useNotifier, useWatch } from '../../../core/state/react_binding';
+import { useWatch } from '../../../core/state/react_binding';
 import { KavroTheme } from '../../../core/theme/app_theme';
 import { platformProvider } from '../../../platform/platform';
+import { useShiftActionContext } from '../../cash/presentation/shift_action_context';
+import { showSignOutSheet } from '../../settings/presentation/sign_out/sign_out_sheet';
 import { biometricGateProvider, unlockCredentialStoreProvider } from '../application/identity_providers';
 
 /** Whole seconds left of the wait at `now`, rounded up; 0 when none is running. */
@@ -33,7 +35,7 @@ export function PinLockScreen(props: { onUnlocked: () => void }) {
   const credential = useWatch(unlockCredentialStoreProvider);
   const gate = useWatch(biometricGateProvider);
   const clock = useWatch(platformProvider).clock;
-  const sessions = useNotifier(sessionNotifierProvider);
+  const caller = useShiftActionContext();
   const field = useRef<HTMLInputElement>(null);
   const shown = useRef(true);
   const countdown = useRef<{ cancel(): void } | null>(null);
@@ -270,7 +272,7 @@ export function PinLockScreen(props: { onUnlocked: () => void }) {
           variant={passwordOffered ? 'text' : 'contained'}
           data-testid="lock-sign-out"
           disabled={busy}
-          onClick={() => void sessions.signOut()}
+          onClick={() => void showSignOutSheet(caller)}
           sx={passwordOffered ? { height: 56 } : { height: 56, ...KavroTheme.cta }}
         >
           {language.t('lock.signOut')}

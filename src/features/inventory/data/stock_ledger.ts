@@ -1,6 +1,7 @@
 import type { AbstractPowerSyncDatabase, LockContext, Transaction } from '@powersync/common';
 import { roundQuantity } from '../../../core/money/quantity';
 import { roundHalfAwayFromZero } from '../../../core/money/rounding';
+import type { ReplicaRow } from '../../../core/sync/replica_schema';
 import { sqlInteger, sqlIntegerOrNull } from '../../../core/sync/sql_integer';
 import { numberOf } from '../../../core/values/row_values';
 import { InventoryTransactionType } from '../domain/inventory_transaction_type';
@@ -59,7 +60,7 @@ const present = (branchId: string | null | undefined): branchId is string => bra
 
 /** The till's branch: the smallest branch id in the replica, or none. */
 export async function tillBranch(tx: LockContext): Promise<string | null> {
-  const row = await tx.getOptional<{ id: unknown }>(SELECT_TILL_BRANCH_SQL);
+  const row = await tx.getOptional<Pick<ReplicaRow<'branches'>, 'id'>>(SELECT_TILL_BRANCH_SQL);
   const id = row?.id == null ? '' : String(row.id);
   return id === '' ? null : id;
 }
@@ -76,7 +77,7 @@ export async function moveShelf(
   change: number,
 ): Promise<void> {
   if (!present(branchId) || change === 0) return;
-  const row = await tx.getOptional<{ id: string }>(SELECT_SHELF_ROW_SQL, [branchId, productId]);
+  const row = await tx.getOptional<Pick<ReplicaRow<'branch_stock'>, 'id'>>(SELECT_SHELF_ROW_SQL, [branchId, productId]);
   if (row) {
     await tx.execute(MOVE_SHELF_ROW_SQL, [change, sqlInteger(change), context.at, row.id]);
   } else {
@@ -132,7 +133,7 @@ export async function moveShelves(
   }
   if (byProduct.size === 0) return;
   const moving = [...byProduct.values()];
-  const rows = await tx.getAll<{ product_id: string; id: string }>(SELECT_SHELF_ROWS_SQL, [
+  const rows = await tx.getAll<Pick<ReplicaRow<'branch_stock'>, 'product_id' | 'id'>>(SELECT_SHELF_ROWS_SQL, [
     branchId,
     JSON.stringify(moving.map((move) => move.product_id)),
   ]);

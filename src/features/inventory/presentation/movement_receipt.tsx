@@ -130,7 +130,16 @@ export function MovementReceipt(props: {
   return (
     <Box
       data-testid="movement-receipt"
-      sx={{ padding: '16px 24px 24px', display: 'flex', flexDirection: 'column', '--kavro-flip': arabic ? -1 : 1 }}
+      sx={{
+        padding: '16px 24px 24px',
+        display: 'flex',
+        flexDirection: 'column',
+        width: '100%',
+        maxWidth: 640,
+        margin: '0 auto',
+        boxSizing: 'border-box',
+        '--kavro-flip': arabic ? -1 : 1,
+      }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
         <Typography component="h2" sx={{ flex: '1 1 auto', fontWeight: 700, fontSize: 17 }}>

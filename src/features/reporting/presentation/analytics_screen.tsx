@@ -1,36 +1,156 @@
-import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
-import { Box, Button } from '@mui/material';
+import { Box, Divider } from '@mui/material';
+import { useSetAtom } from 'jotai/react';
+import { useState } from 'react';
+import { useKavroContext } from '../../../core/design/kavro_sheet';
+import { KavroSkeletonList } from '../../../core/design/kavro_skeleton';
+import { useStillShown } from '../../../core/design/still_shown';
 import { languageProvider } from '../../../core/l10n/language_provider';
-import { useRootNavigatorOrNull } from '../../../core/navigation/root_navigator';
+import { AppTab, requestedTabProvider } from '../../../core/navigation/app_tab';
+import { sessionProvider } from '../../../core/session/session_providers';
+import type { AsyncValue } from '../../../core/state';
 import { useWatch } from '../../../core/state/react_binding';
+import { platformProvider } from '../../../platform/platform';
 import { CloseDayCard, PendingShiftsCard } from '../../cash/presentation/shift_cards';
 import { PendingCountsCard } from '../../inventory/presentation/pending_counts_card';
-import { openSalesHistory } from '../../sales/presentation/sales_history_screen';
+import { currencyProvider } from '../../rates/application/currency_provider';
+import {
+  compareSalesProvider,
+  periodLineCostsProvider,
+  periodRefundsProvider,
+  periodSalesProvider,
+  periodSaleWaysProvider,
+  periodTopProductsProvider,
+  periodUncostedProductsProvider,
+} from '../application/period_providers';
+import { recentSalesProvider } from '../application/recent_sales_provider';
+import { PeriodKey, STANDING_PERIODS } from '../domain/report_periods';
+import { buildReportSummary } from '../domain/report_summary';
+import { LatestSaleTile } from './latest_sale_tile';
+import { ReportChart } from './report_chart';
+import { ReportLinks } from './report_links';
+import { ReportOverview } from './report_overview';
+import { showReportPeriodSheet } from './report_period_sheet';
+import { ReportPeriodTabs } from './report_period_tabs';
+import { ReportSection, TenderSplit, TopSellers, UncostedNote } from './report_sections';
 
-/**
- * The reports tab's screen; only roles that may read shop figures reach it. Until the reports are built it shows the
- * day's close, the shifts and the staff counts waiting for a decision, and links to the sales history.
- */
+// The reports tab: the figures of one period, computed on the device from the local tables, so they work offline
+// and follow every sale. A figure not read yet, or failed, counts as empty: this screen never shows a failure.
+
+const EMPTY: never[] = [];
+const NO_WAYS = new Map();
+
+function valueOr<T>(value: AsyncValue<T>, fallback: T): T {
+  return value.status === 'data' ? value.value : fallback;
+}
+
+/** The screen of the reports tab; it opens on the week, and keeps its period while it is shown. */
 export function AnalyticsScreen() {
+  const [key, setKey] = useState<string>(PeriodKey.week);
   const language = useWatch(languageProvider);
-  const navigator = useRootNavigatorOrNull();
+  const currency = useWatch(currencyProvider);
+  const session = useWatch(sessionProvider);
+  const clock = useWatch(platformProvider).clock;
+  const context = useKavroContext();
+  const stillShown = useStillShown();
+  const requestTab = useSetAtom(requestedTabProvider);
+
+  const sales = useWatch(periodSalesProvider(key));
+  const refunds = valueOr(useWatch(periodRefundsProvider(key)), EMPTY);
+  const top = valueOr(useWatch(periodTopProductsProvider(key)), EMPTY);
+  const lineCosts = valueOr(useWatch(periodLineCostsProvider(key)), EMPTY);
+  const compare = valueOr(useWatch(compareSalesProvider(key)), EMPTY);
+  const uncosted = valueOr(useWatch(periodUncostedProductsProvider(key)), 0);
+  const ways = valueOr(useWatch(periodSaleWaysProvider(key)), NO_WAYS);
+  const latest = valueOr(useWatch(recentSalesProvider), EMPTY);
+
+  const now = new Date(clock.now());
+  const summary =
+    sales.status === 'data' ? buildReportSummary(key, now, { sales: sales.value, refunds, lineCosts, compare }) : null;
+
+  const other = async () => {
+    const chosen = await showReportPeriodSheet(context, language, new Date(clock.now()));
+    if (chosen !== null && stillShown()) setKey(chosen);
+  };
+
   return (
-    <Box data-placeholder="AnalyticsScreen" sx={{ flex: '1 1 auto', padding: '16px', maxWidth: 720 }}>
-      <CloseDayCard />
-      <PendingShiftsCard />
-      <Box sx={{ marginTop: '12px' }}>
-        <PendingCountsCard />
+    <Box
+      data-testid="analytics-screen"
+      data-period={key}
+      data-ready={summary ? 'true' : 'false'}
+      sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}
+    >
+      <Box sx={{ padding: '16px 16px 32px', maxWidth: 760, marginInline: 'auto' }}>
+        <Box
+          sx={{
+            display: 'flex',
+            flexWrap: 'wrap',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+            columnGap: '12px',
+          }}
+        >
+          <Box component="h1" sx={{ fontSize: 24, fontWeight: 700, margin: 0 }}>
+            {language.t('reports.title')}
+          </Box>
+          <ReportPeriodTabs
+            language={language}
+            keys={STANDING_PERIODS}
+            current={key}
+            onSelect={setKey}
+            onOther={() => void other()}
+          />
+        </Box>
+        <Divider />
+        <Box sx={{ marginTop: '16px' }}>
+          <CloseDayCard />
+          <PendingShiftsCard />
+          <Box sx={{ marginTop: '12px' }}>
+            <PendingCountsCard />
+          </Box>
+        </Box>
+        {session?.canVoidSales ? (
+          <Box
+            data-testid="reports-more-on-dashboard"
+            sx={{ marginTop: '12px', fontSize: 12, color: 'text.secondary' }}
+          >
+            {language.t('reports.moreOnDashboard')}
+          </Box>
+        ) : null}
+        {summary === null ? (
+          <Box sx={{ height: 480, overflow: 'hidden' }}>
+            <KavroSkeletonList language={language} rows={4} rowHeight={72} />
+          </Box>
+        ) : (
+          <>
+            <ReportOverview language={language} currency={currency} periodKey={key} summary={summary} now={now} />
+            <ReportChart language={language} currency={currency} periodKey={key} summary={summary} now={now} />
+            {uncosted > 0 ? (
+              <UncostedNote language={language} count={uncosted} onTap={() => requestTab(AppTab.inventory)} />
+            ) : null}
+            <TenderSplit
+              language={language}
+              currency={currency}
+              sales={sales.status === 'data' ? sales.value : EMPTY}
+              waysBySale={ways}
+            />
+            <TopSellers language={language} currency={currency} rows={top} />
+          </>
+        )}
+        <ReportSection testId="report-latest" title={language.t('reports.latest')}>
+          {latest.length === 0 ? (
+            <Box data-testid="report-no-latest" sx={{ fontSize: 14, color: 'text.secondary' }}>
+              {language.t('reports.noSales')}
+            </Box>
+          ) : (
+            <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
+              {latest.slice(0, 5).map((sale) => (
+                <LatestSaleTile key={String(sale.id)} sale={sale} language={language} currency={currency} />
+              ))}
+            </Box>
+          )}
+        </ReportSection>
+        <ReportLinks language={language} />
       </Box>
-      <Button
-        variant="outlined"
-        data-testid="reports-sales-history"
-        startIcon={<ReceiptLongRounded />}
-        disabled={navigator === null}
-        onClick={() => navigator && void openSalesHistory(navigator)}
-        sx={{ marginTop: '12px', minHeight: 48 }}
-      >
-        {language.t('sales.title')}
-      </Button>
     </Box>
   );
 }

@@ -5,6 +5,7 @@ import { Box, Typography } from '@mui/material';
 import { DiscountedBadge } from '../../../core/design/discount_line';
 import { KavroMoney } from '../../../core/design/kavro_money';
 import { SurfaceCard } from '../../../core/design/surface_card';
+import { TenderPresentation } from '../../../core/design/tender_presentation';
 import { countPhrase } from '../../../core/l10n/count_phrase';
 import { formatDateTime } from '../../../core/l10n/date_format';
 import type { LanguageState } from '../../../core/l10n/language_state';
@@ -12,7 +13,6 @@ import { PaymentMethod } from '../../../core/money/payment_method';
 import { useIsLight } from '../../../core/theme/light_flag';
 import { css } from '../../../core/theme/palette';
 import { Tone, Tones } from '../../../core/theme/tones';
-import { TenderPresentation } from '../../checkout/presentation/widgets/tender_presentation';
 import { SaleLifecycle } from '../domain/sale_lifecycle';
 import type { SaleSummary } from '../domain/sale_summary';
 

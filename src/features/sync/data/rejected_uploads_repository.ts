@@ -1,5 +1,6 @@
 import type { AbstractPowerSyncDatabase } from '@powersync/common';
 import { apiUrl } from '../../../core/http/service_api';
+import type { ReplicaRow } from '../../../core/sync/replica_schema';
 import { UPLOAD_PATH } from '../../../core/sync/service_connector';
 import { refusalCode, refusalDetail, rejectedEvents, type UploadEvent } from '../../../core/sync/upload_answer';
 import type { Clock } from '../../../platform/clock';
@@ -59,7 +60,9 @@ export class PowerSyncRejectedUploadsRepository implements RejectedUploadsReposi
 
   async retry(id: string): Promise<RetryOutcome> {
     const { db } = this.deps;
-    const row = await db.getOptional<{ payload_json: string | null }>(SELECT_REJECTED_PAYLOAD, [id]);
+    const row = await db.getOptional<Pick<ReplicaRow<'rejected_uploads'>, 'payload_json'>>(SELECT_REJECTED_PAYLOAD, [
+      id,
+    ]);
     if (!row) return 'unreachable';
     const token = await this.deps.bearerToken();
     if (!token) return 'unreachable';

@@ -7,6 +7,7 @@ import { FitLabel } from '../../../../core/design/fit_label';
 import { KavroMoney } from '../../../../core/design/kavro_money';
 import { KavroErrorState } from '../../../../core/design/kavro_states';
 import { KavroSwitchTile } from '../../../../core/design/kavro_switch';
+import { TenderPresentation } from '../../../../core/design/tender_presentation';
 import { cashRoundingText, formatCurrency, isolateAmount } from '../../../../core/money/currency';
 import { PaymentMethod } from '../../../../core/money/payment_method';
 import { centsOf } from '../../../../core/money/sale_line_pricing';
@@ -25,7 +26,6 @@ import { customerOwedText, limitInPounds } from '../../domain/checkout_credit';
 import { ShamCashMatch } from '../sham_cash_match';
 import { ChangeDueSection } from './checkout_change';
 import { PaymentReferenceField, SplitPartsSection } from './checkout_split_parts';
-import { TenderPresentation } from './tender_presentation';
 
 type Icon = ComponentType<{ sx?: object }>;
 

@@ -5,6 +5,7 @@ import { Box, Button, ButtonBase, Typography } from '@mui/material';
 import { useState } from 'react';
 import { KavroSegmented } from '../../../../core/design/kavro_segmented';
 import { type KavroContext, showKavroSheet } from '../../../../core/design/kavro_sheet';
+import { TenderPresentation } from '../../../../core/design/tender_presentation';
 import { countPhrase } from '../../../../core/l10n/count_phrase';
 import type { LanguageState } from '../../../../core/l10n/language_state';
 import { PaymentMethod } from '../../../../core/money/payment_method';
@@ -21,7 +22,6 @@ import {
   type TenderChoice,
   toggledWay,
 } from '../../domain/tender_choice';
-import { TenderPresentation } from './tender_presentation';
 
 // The tender selector: the cart's tender row, and the picker in which the cashier takes one way or two to six.
 

@@ -4,8 +4,8 @@ import MenuBookRounded from '@mui/icons-material/MenuBookRounded';
 import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
 import SmartphoneRounded from '@mui/icons-material/SmartphoneRounded';
 import type { ComponentType } from 'react';
-import type { LanguageState } from '../../../../core/l10n/language_state';
-import type { PaymentMethod, PaymentMethodName } from '../../../../core/money/payment_method';
+import type { LanguageState } from '../l10n/language_state';
+import type { PaymentMethod, PaymentMethodName } from '../money/payment_method';
 
 // What each way of paying means to the cashier, in one sentence, and the icon that stands for it.
 

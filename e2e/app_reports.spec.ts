@@ -1,0 +1,232 @@
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { DEMO_IDS } from '../server/seed/demo_ids';
+import { LanguageState } from '../src/core/l10n/language_state';
+import { demoPassword, mainScreenShown, SIZES, type SizeName, shoot, signIn } from './till_app';
+
+// The owner's reports tab over five weeks of past sales the stand-in writes for the demo shop: each period tab, the
+// period sheet, a tapped bar, the uncosted note's jump to the inventory, a sale's sheet and the links. It runs after
+// every other app check (playwright.config.ts), since a shop with sales can no longer change its money.
+
+type Look = { readonly language: 'ar' | 'en'; readonly digits: 'arab' | 'latn'; readonly dark: boolean };
+const LOOKS: Readonly<Record<SizeName, readonly Look[]>> = {
+  phone: [
+    { language: 'ar', digits: 'arab', dark: false },
+    { language: 'en', digits: 'latn', dark: true },
+  ],
+  tablet: [
+    { language: 'ar', digits: 'arab', dark: true },
+    { language: 'en', digits: 'latn', dark: false },
+  ],
+};
+const lookName = (look: Look) => `${look.language}-${look.dark ? 'dark' : 'light'}`;
+
+async function ownerToken(request: APIRequestContext): Promise<string> {
+  const login = await request.post('/api/v1/auth/login', {
+    data: { username: 'owner', password: demoPassword(), registerId: DEMO_IDS.primaryRegister },
+  });
+  expect(login.status()).toBe(200);
+  return (await login.json()).token;
+}
+
+let seeded = false;
+/** Five weeks of the demo shop's sales, written once for the whole file. */
+async function seedHistory(request: APIRequestContext): Promise<void> {
+  if (seeded) return;
+  const token = await ownerToken(request);
+  const answer = await request.post('/api/v1/test/sales-history', {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { days: 35, salesPerDay: 12 },
+  });
+  expect(answer.status()).toBe(200);
+  seeded = true;
+}
+
+async function openReports(page: Page, look: Look): Promise<LanguageState> {
+  await page.addInitScript(
+    ([language, digits, mode]) => {
+      localStorage.setItem('displayLanguage', language);
+      localStorage.setItem('displayNumberSystem', digits);
+      localStorage.setItem('themeMode', mode);
+    },
+    [look.language, look.digits, look.dark ? 'dark' : 'light'],
+  );
+  await page.goto('/');
+  await signIn(page, 'owner');
+  await page.getByTestId('register-none').click();
+  await mainScreenShown(page);
+  await expect(page.getByTestId('till-status')).toHaveAttribute('data-phase', 'synced', { timeout: 60_000 });
+  await page.getByTestId('nav-analytics').click();
+  const screen = page.getByTestId('analytics-screen');
+  await expect(screen).toHaveAttribute('data-ready', 'true', { timeout: 30_000 });
+  return new LanguageState(look.language, look.digits);
+}
+
+/** The period the screen shows once its figures are drawn. */
+async function periodShown(page: Page, key: string | RegExp): Promise<void> {
+  const screen = page.getByTestId('analytics-screen');
+  await expect(screen).toHaveAttribute('data-period', key);
+  await expect(screen).toHaveAttribute('data-ready', 'true');
+}
+
+/** The slots' short names under the chart, left to right on the screen. */
+async function slotNamesLeftToRight(page: Page): Promise<string[]> {
+  const slots = page.locator('[data-testid^="report-slot-"]');
+  const boxes = await slots.evaluateAll((nodes) =>
+    nodes.map((node) => ({
+      index: Number(node.getAttribute('data-testid')?.replace('report-slot-', '')),
+      left: node.getBoundingClientRect().left,
+      text: node.textContent ?? '',
+    })),
+  );
+  const byPlace = [...boxes].sort((a, b) => a.left - b.left);
+  expect(byPlace.map((box) => box.index)).toEqual(boxes.map((_, i) => i));
+  return byPlace.map((box) => box.text);
+}
+
+async function noRawKeys(page: Page): Promise<void> {
+  const text = await page.evaluate(() => document.body.textContent ?? '');
+  expect(text).not.toMatch(/\b(reports|analytics|common|inventory|pos)\.[a-zA-Z]+/);
+}
+
+test.setTimeout(180_000);
+test.describe.configure({ mode: 'serial' });
+
+for (const size of Object.keys(SIZES) as SizeName[]) {
+  for (const look of LOOKS[size]) {
+    const name = `${size}-${lookName(look)}`;
+    test.describe(`on a ${size}, ${lookName(look)}`, () => {
+      test.use({ viewport: SIZES[size] });
+
+      test('shows each period, the sheet, a tapped bar and a sale', async ({ page, request }, testInfo) => {
+        await seedHistory(request);
+        const language = await openReports(page, look);
+        const arabicDigits = look.digits === 'arab';
+
+        // The week opens first: seven days from Saturday, each in its place from the left.
+        await periodShown(page, 'week');
+        await expect(page.getByTestId('report-period-tab-week')).toHaveAttribute('data-selected', 'true');
+        await expect(page.getByTestId('report-chart')).toHaveAttribute('data-bars', '7');
+        const weekNames = await slotNamesLeftToRight(page);
+        expect(weekNames[0]).toBe(language.t('reports.weekdaysShort.6'));
+        await expect(page.getByTestId('report-sales-in')).toHaveText(
+          language.tf('reports.salesIn', [language.fmt(language.t('reports.periodLong.week'))]),
+        );
+        await expect(page.getByTestId('report-tenders').getByTestId('report-tender-cash')).toBeVisible();
+        await expect(page.getByTestId('report-top-seller')).toHaveCount(5);
+        await expect(page.getByTestId('report-legend')).toContainText(language.t('reports.lastWeek'));
+        await noRawKeys(page);
+        await shoot(page, testInfo, `${name}-week`);
+        await page.getByTestId('report-tenders').scrollIntoViewIfNeeded();
+        await shoot(page, testInfo, `${name}-week-tenders`);
+        await page.getByTestId('report-links').scrollIntoViewIfNeeded();
+        await shoot(page, testInfo, `${name}-week-latest`);
+
+        // Today: the hours of the day, the busiest hour as the third count.
+        await page.getByTestId('report-period-tab-day').click();
+        await periodShown(page, 'day');
+        await expect(page.getByTestId('report-third')).toContainText(language.t('reports.busiestHour'));
+        if (arabicDigits) await expect(page.getByTestId('report-tickets-value')).not.toHaveText(/[0-9]/);
+        await shoot(page, testInfo, `${name}-day`);
+
+        // The 30 days: today last, dates every fifth bar.
+        await page.getByTestId('report-period-tab-month').click();
+        await periodShown(page, 'month');
+        await expect(page.getByTestId('report-chart')).toHaveAttribute('data-bars', '30');
+        const monthNames = await slotNamesLeftToRight(page);
+        expect(monthNames[29]).toBe(language.t('reports.today'));
+        expect(monthNames.filter((text) => text !== '').length).toBe(6);
+        await expect(page.getByTestId('report-chart')).toHaveAttribute('data-selected', '29');
+        await expect(page.getByTestId('report-third')).toContainText(language.t('reports.refunds'));
+
+        // A bar tapped on the chart itself becomes the header's slot; the profit stays inside every bar.
+        const area = page.getByTestId('report-chart-area');
+        const box = await area.boundingBox();
+        if (!box) throw new Error('the chart has no box');
+        await area.click({ position: { x: (box.width / 30) * 24.5, y: box.height - 4 } });
+        await expect(page.getByTestId('report-chart')).toHaveAttribute('data-selected', '24');
+        await expect(page.getByTestId('report-chart-header')).toContainText(monthNames[24]);
+        await expect(page.getByTestId('report-bar-selected')).toBeVisible();
+        await shoot(page, testInfo, `${name}-month-tapped`);
+
+        // A new key drops the tapped bar: back on the week, today's day is selected again.
+        await page.getByTestId('report-period-tab-week').click();
+        await periodShown(page, 'week');
+        await page.getByTestId('report-period-tab-month').click();
+        await periodShown(page, 'month');
+        await expect(page.getByTestId('report-chart')).toHaveAttribute('data-selected', '29');
+
+        // Yesterday from the sheet: one day, so hours, with the returns as the third count.
+        await page.getByTestId('report-other-period').click();
+        await expect(page.getByTestId('report-period-sheet')).toBeVisible();
+        await shoot(page, testInfo, `${name}-period-sheet`);
+        await page.getByTestId('report-period-yesterday').click();
+        await periodShown(page, /^r:\d{4}-\d{2}-\d{2}:\d{4}-\d{2}-\d{2}$/);
+        await expect(page.getByTestId('report-other-period')).toHaveAttribute('data-selected', 'true');
+        await expect(page.getByTestId('report-period-tab-week')).toHaveAttribute('data-selected', 'false');
+        await expect(page.getByTestId('report-third')).toContainText(language.t('reports.refunds'));
+        await shoot(page, testInfo, `${name}-yesterday`);
+
+        // A custom range of two weeks: fourteen daily bars, every one named.
+        await page.getByTestId('report-other-period').click();
+        await page.getByTestId('report-period-custom').click();
+        const fields = page.getByTestId('report-custom-range');
+        await expect(fields).toBeVisible();
+        const today = new Date();
+        const day = (back: number) => {
+          const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() - back);
+          return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+        };
+        await page.getByTestId('report-custom-first').fill(day(13));
+        await page.getByTestId('report-custom-last').fill(day(0));
+        await shoot(page, testInfo, `${name}-custom-fields`);
+        await page.getByTestId('report-custom-apply').click();
+        await periodShown(page, `r:${day(13)}:${day(0)}`);
+        await expect(page.getByTestId('report-chart')).toHaveAttribute('data-bars', '14');
+        expect((await slotNamesLeftToRight(page)).every((text) => text !== '')).toBe(true);
+        await expect(page.getByTestId('report-sales-in')).toContainText(language.fmt(day(13)));
+        await expect(page.getByTestId('report-legend')).toContainText(language.t('reports.previousPeriod'));
+        await noRawKeys(page);
+        await shoot(page, testInfo, `${name}-custom`);
+
+        // Dismissing the sheet keeps the period.
+        await page.getByTestId('report-other-period').click();
+        await expect(page.getByTestId('report-period-sheet')).toBeVisible();
+        await page.keyboard.press('Escape');
+        await expect(page.getByTestId('report-period-sheet')).toHaveCount(0);
+        await periodShown(page, `r:${day(13)}:${day(0)}`);
+
+        // A sale of the latest ones opens its sheet.
+        const latest = page.getByTestId('latest-sale');
+        await expect(latest).toHaveCount(5);
+        const reference = (await latest.first().getByTestId('latest-sale-reference').textContent()) ?? '';
+        await latest.first().click();
+        const sheet = page.getByTestId('sale-sheet');
+        await expect(sheet).toBeVisible();
+        await expect(sheet.getByTestId('sale-sheet-title')).toHaveText(
+          `${language.t('analytics.receipt')} ${reference}`,
+        );
+        await expect(sheet.getByTestId('sale-rate-value')).not.toHaveText('');
+        await expect(sheet.getByTestId('sale-time-value')).not.toHaveText('');
+        await noRawKeys(page);
+        await shoot(page, testInfo, `${name}-sale-sheet`);
+        await page.keyboard.press('Escape');
+        await expect(sheet).toHaveCount(0);
+
+        // The links open their pages, and back returns to the tab as it was.
+        await page.getByTestId('reports-sales-history').click();
+        await expect(page.getByTestId('sales-history-screen')).toBeVisible();
+        await page.getByTestId('page-back').click();
+        await periodShown(page, `r:${day(13)}:${day(0)}`);
+
+        // Some products were sold before anyone gave them a cost: the note takes the owner to the inventory.
+        await page.getByTestId('report-period-tab-month').click();
+        await periodShown(page, 'month');
+        const note = page.getByTestId('report-uncosted');
+        await expect(note).toBeVisible();
+        await note.click();
+        await expect(page.getByTestId('nav-inventory')).toHaveAttribute('aria-current', /.+/);
+        await expect(page.getByTestId('analytics-screen')).toHaveCount(0);
+      });
+    });
+  }
+}

@@ -1,0 +1,213 @@
+import { randomUUID } from 'node:crypto';
+import { type APIRequestContext, expect, type Page, type TestInfo, test } from '@playwright/test';
+import { DEMO_IDS } from '../server/seed/demo_ids';
+import { LanguageState } from '../src/core/l10n/language_state';
+import { demoPassword, mainScreenShown, SIZES, type SizeName, signIn } from './till_app';
+
+// A sale's page and its reversals against the stand-in: the owner returns 2 of 3 teas (the first try fails offline
+// and is sent again with the same return id), then the last one, seeing the sale's state before and after sync;
+// and voids another sale after a refused attempt and one that could not reach the service.
+
+const TEA = '7d3c1e52-4a8b-4f0e-9c61-2b5d8a1f2002';
+
+async function loginOf(request: APIRequestContext, username: string): Promise<{ token: string; userId: string }> {
+  const login = await request.post('/api/v1/auth/login', { data: { username, password: demoPassword() } });
+  expect(login.status()).toBe(200);
+  const { token } = await login.json();
+  const claims = JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString());
+  return { token, userId: claims.sub };
+}
+
+/** Three teas sold in cash at 130 pounds a dollar, uploaded as a till uploads a sale; its id. */
+async function uploadSale(request: APIRequestContext): Promise<string> {
+  const { token, userId } = await loginOf(request, 'owner');
+  const saleId = randomUUID();
+  const events = [
+    {
+      type: 'put',
+      table: 'sales',
+      data: {
+        id: saleId,
+        tenant_id: DEMO_IDS.tenant,
+        idempotency_key: saleId,
+        cashier_id: userId,
+        total_usd_cents: 1350,
+        total_syp_cents: 175_500,
+        exchange_rate_syp: 130,
+        payment_method: 0,
+        order_discount_syp_cents: 0,
+        dollars_from_lira: 1,
+        status: 0,
+        created_at: new Date().toISOString(),
+      },
+    },
+    {
+      type: 'put',
+      table: 'sale_items',
+      data: {
+        id: randomUUID(),
+        tenant_id: DEMO_IDS.tenant,
+        sale_id: saleId,
+        product_id: TEA,
+        quantity: 3,
+        quantity_decimal: 3,
+        unit_price_usd_cents: 450,
+        unit_price_syp_cents: 58_500,
+      },
+    },
+  ];
+  const upload = await request.post('/api/v1/sync/upload', {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { events },
+  });
+  expect(await upload.json()).toEqual({ rejected: [] });
+  return saleId;
+}
+
+/** Makes the service's next return or void answer `status`. */
+async function nextReversalAnswers(request: APIRequestContext, status: number): Promise<void> {
+  const { token } = await loginOf(request, 'owner');
+  const planned = await request.post('/api/v1/test/reversal-faults', {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { status },
+  });
+  expect(planned.status()).toBe(204);
+}
+
+/** What the service counts as returned of the sale's one line. */
+async function returnedOnService(request: APIRequestContext, saleId: string): Promise<number> {
+  const { token } = await loginOf(request, 'owner');
+  const detail = await request.get(`/api/v1/sales/${saleId}`, { headers: { Authorization: `Bearer ${token}` } });
+  const body = await detail.json();
+  const lines = body.lines ?? [];
+  return lines.reduce((sum: number, line: Record<string, number>) => sum + Number(line.quantityReturned ?? 0), 0);
+}
+
+async function saleShown(page: Page, english: boolean, saleId: string): Promise<LanguageState> {
+  if (english) await page.addInitScript(() => window.localStorage.setItem('themeMode', 'dark'));
+  await page.goto('/');
+  if (english) await page.getByTestId('auth-language').click();
+  await signIn(page, 'owner');
+  await page.getByTestId(`register-${DEMO_IDS.primaryRegister}`).click();
+  await mainScreenShown(page);
+  await page.getByTestId('nav-analytics').click();
+  await page.getByTestId('reports-sales-history').click();
+  await page.getByTestId('sales-search').locator('input').fill(saleId.slice(0, 8));
+  await page.getByTestId(`sale-tile-${saleId}`).click({ timeout: 30_000 });
+  await expect(page.getByTestId('sale-header-card')).toBeVisible();
+  return new LanguageState(english ? 'en' : 'ar');
+}
+
+async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
+}
+
+const toast = (page: Page, tone = 'success') => page.locator(`[data-testid="kavro-toast"][data-tone="${tone}"]`);
+const sheet = (page: Page) => page.getByTestId('kavro-sheet');
+
+test.setTimeout(150_000);
+test.describe.configure({ mode: 'serial' });
+
+for (const size of Object.keys(SIZES) as SizeName[]) {
+  for (const english of [false, true]) {
+    const look = english ? 'en-dark' : 'ar-light';
+    test.describe(`on a ${size}, ${look}`, () => {
+      test.use({ viewport: SIZES[size] });
+
+      test('returns 2 of 3 teas, then the last', async ({ page, context, request }, testInfo) => {
+        const saleId = await uploadSale(request);
+        const language = await saleShown(page, english, saleId);
+        await expect(page.getByTestId('sale-header-card').getByTestId('sale-status-completed')).toBeVisible();
+        await expect(page.getByTestId('void-needs-manager')).toHaveCount(0);
+        await shoot(page, testInfo, `${size}-${look}-detail`);
+
+        // No printer is remembered on this browser.
+        await page.getByTestId('sale-reprint').click();
+        await expect(toast(page, 'warning')).toHaveText(language.t('pos.printNoneChosen'));
+
+        await page.getByTestId('sale-return').click();
+        await expect(page.getByTestId('return-sale-sheet')).toBeVisible();
+        await expect(page.getByTestId('reversal-why-disabled')).toHaveText(language.t('sales.return.needSelection'));
+        const line = sheet(page).locator('[data-testid^="return-plus-"]');
+        await line.click();
+        await line.click();
+        await page.getByTestId('reason-damaged').click();
+        await expect(page.getByTestId('return-cash-rounding')).toHaveCount(0);
+        await shoot(page, testInfo, `${size}-${look}-return-sheet`);
+
+        // The first try cannot reach the service; the second goes with the same return id and is booked once.
+        await context.setOffline(true);
+        await page.getByTestId('reversal-confirm').click();
+        await expect(page.getByTestId('reversal-failure')).toHaveAttribute('data-kind', 'offline');
+        await shoot(page, testInfo, `${size}-${look}-return-offline`);
+        await context.setOffline(false);
+        await page.getByTestId('reversal-retry').click();
+        await expect(toast(page)).toContainText(language.fmt(language.t('trade.productsOne')));
+        await expect(page.getByTestId('return-sale-sheet')).toHaveCount(0);
+        // At once, from this till's own log; the returned row once sync brings the service's return.
+        await expect(page.getByTestId('sale-header-card').getByTestId('sale-status-partiallyReturned')).toBeVisible();
+        await expect(page.getByTestId('void-blocked-returned')).toBeVisible();
+        await expect(page.getByTestId('sale-void')).toHaveCount(0);
+        await expect(page.locator('[data-testid^="line-returned-"]')).toBeVisible({ timeout: 30_000 });
+        await expect(page.getByTestId('sale-refunded')).toBeVisible();
+        expect(await returnedOnService(request, saleId)).toBe(2);
+        await shoot(page, testInfo, `${size}-${look}-detail-partly-returned`);
+
+        // The last tea, typed in Arabic-Indic digits, with a reason of the cashier's own.
+        await page.getByTestId('sale-return').click();
+        await sheet(page).locator('[data-testid^="return-qty-"]').first().click();
+        await page.getByTestId('return-qty-input').fill('١');
+        await page.getByTestId('return-qty-confirm').click();
+        await page.getByTestId('reason-other').click();
+        await expect(page.getByTestId('reversal-confirm')).toBeDisabled();
+        await page.getByTestId('reason-text').fill('  left in the shop  ');
+        await page.getByTestId('reversal-confirm').click();
+        await expect(page.getByTestId('sale-header-card').getByTestId('sale-status-fullyReturned')).toBeVisible();
+        await expect(page.getByTestId('sale-blocked')).toContainText(language.t('sales.return.blockedFully'));
+        await expect(page.getByTestId('sale-return')).toHaveCount(0);
+        await expect.poll(() => returnedOnService(request, saleId)).toBe(3);
+        await shoot(page, testInfo, `${size}-${look}-detail-fully-returned`);
+      });
+
+      test('waits offline, then voids a sale after a refused attempt', async ({ page, context, request }, testInfo) => {
+        const saleId = await uploadSale(request);
+        const language = await saleShown(page, english, saleId);
+
+        // Offline, neither reversal can start; back online both can.
+        await context.setOffline(true);
+        await expect(page.getByTestId('sale-offline')).toBeVisible({ timeout: 30_000 });
+        await expect(page.getByTestId('sale-void')).toBeDisabled();
+        await expect(page.getByTestId('sale-return')).toBeDisabled();
+        await shoot(page, testInfo, `${size}-${look}-detail-offline`);
+        await context.setOffline(false);
+        await expect(page.getByTestId('sale-void')).toBeEnabled({ timeout: 30_000 });
+
+        await page.getByTestId('sale-void').click();
+        await expect(page.getByTestId('void-sale-sheet')).toBeVisible();
+        await expect(page.getByTestId('reversal-confirm')).toBeDisabled();
+        await expect(page.getByTestId('reversal-why-disabled')).toHaveText(language.t('sales.reversal.needReason'));
+        await page.getByTestId('reason-wrongItem').click();
+        await shoot(page, testInfo, `${size}-${look}-void-sheet`);
+
+        // A conflict is told with its status and never offered again as it stands.
+        await nextReversalAnswers(request, 409);
+        await page.getByTestId('reversal-confirm').click();
+        const failure = page.getByTestId('reversal-failure');
+        await expect(failure).toHaveAttribute('data-kind', 'conflict');
+        await expect(failure.getByRole('button', { name: language.t('state.retry') })).toHaveCount(0);
+        await failure.getByText(language.t('state.details')).click();
+        await expect(failure).toContainText('HTTP 409');
+        await shoot(page, testInfo, `${size}-${look}-void-conflict`);
+
+        await page.getByTestId('reversal-confirm').click();
+        await expect(toast(page)).toHaveText(
+          language.tf('sales.void.done', [language.fmt(saleId.slice(0, 8).toUpperCase())]),
+        );
+        await expect(page.getByTestId('sale-header-card').getByTestId('sale-status-voided')).toBeVisible();
+        await expect(page.getByTestId('sale-reprint')).toHaveCount(0);
+        await expect(page.getByTestId('sale-blocked')).toContainText(language.t('sales.return.blockedVoided'));
+        await shoot(page, testInfo, `${size}-${look}-detail-voided`);
+      });
+    });
+  }
+}

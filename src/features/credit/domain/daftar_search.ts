@@ -1,0 +1,36 @@
+import type { LanguageState } from '../../../core/l10n/language_state';
+import { westernDigits } from '../../../core/utils/digits';
+import type { DaftarAccount } from './daftar_account';
+
+// Finding a customer in the credit book as the counter types: by name in any case, by the Arabic name as typed, or
+// by a run of at least three phone digits. Arabic is the till's first language, so digits typed or stored in
+// Arabic-Indic or Persian form count as the same digits on both sides.
+
+/** A phone query needs this many digits, so a short number in a name does not list half the book. */
+export const PHONE_QUERY_DIGITS = 3;
+
+const onlyDigits = (text: string): string => westernDigits(text).replace(/[^0-9]/g, '');
+
+/** The accounts matching the trimmed query, highest dollar balance first. */
+export function daftarSearch(accounts: readonly DaftarAccount[], query: string): DaftarAccount[] {
+  const typed = query.trim();
+  const lower = typed.toLowerCase();
+  const digits = onlyDigits(typed);
+  const byPhone = digits.length >= PHONE_QUERY_DIGITS;
+  return accounts
+    .filter(
+      (account) =>
+        account.name.toLowerCase().includes(lower) ||
+        (account.nameAr ?? '').includes(typed) ||
+        (byPhone && onlyDigits(account.phone ?? '').includes(digits)),
+    )
+    .sort((a, b) => b.balanceUsd - a.balanceUsd);
+}
+
+/** "No customers", "1 customer", "2 customers", "5 customers": the head count of a tab or a section. */
+export function daftarHeadCount(language: LanguageState, count: number): string {
+  if (count === 0) return language.t('daftar.count.zero');
+  if (count === 1) return language.fmt(language.t('daftar.count.one'));
+  if (count === 2) return language.fmt(language.t('daftar.count.two'));
+  return language.tf(count <= 10 ? 'daftar.count.few' : 'daftar.count.many', [String(count)]);
+}

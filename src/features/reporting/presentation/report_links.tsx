@@ -1,0 +1,79 @@
+import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
+import GroupsRounded from '@mui/icons-material/GroupsRounded';
+import HourglassBottomRounded from '@mui/icons-material/HourglassBottomRounded';
+import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
+import { Box, ButtonBase, Divider } from '@mui/material';
+import { Fragment, type ReactNode } from 'react';
+import { SurfaceCard } from '../../../core/design/surface_card';
+import type { LanguageState } from '../../../core/l10n/language_state';
+import type { RootNavigator } from '../../../core/navigation/root_navigator';
+import { rootNavigatorProvider, useRootNavigatorOrNull } from '../../../core/navigation/root_navigator';
+import { useWatch } from '../../../core/state/react_binding';
+import { useIsLight } from '../../../core/theme/light_flag';
+import { css } from '../../../core/theme/palette';
+import { openSalesHistory } from '../../sales/presentation/sales_history_screen';
+import { accentOf } from './report_colors';
+import { reportLinkPages } from './report_link_pages';
+
+/** The links under the reports: the sales history and the two reports of the service. */
+export function ReportLinks(props: { language: LanguageState }) {
+  const { language } = props;
+  const light = useIsLight();
+  const appNavigator = useWatch(rootNavigatorProvider);
+  const navigator = useRootNavigatorOrNull() ?? appNavigator;
+  const accent = css(accentOf(light));
+  const rows: readonly {
+    id: string;
+    icon: ReactNode;
+    title: string;
+    open: (navigator: RootNavigator) => Promise<unknown>;
+  }[] = [
+    {
+      id: 'reports-sales-history',
+      icon: <ReceiptLongRounded sx={{ fontSize: 20, color: accent }} />,
+      title: language.t('reports.history'),
+      open: openSalesHistory,
+    },
+    {
+      id: 'report-link-cashiers',
+      icon: <GroupsRounded sx={{ fontSize: 20, color: accent }} />,
+      title: language.t('reports.cashiersTitle'),
+      open: (navigator) => navigator.push(reportLinkPages.cashiers),
+    },
+    {
+      id: 'report-link-aging',
+      icon: <HourglassBottomRounded sx={{ fontSize: 20, color: accent }} />,
+      title: language.t('reports.agingTitle'),
+      open: (navigator) => navigator.push(reportLinkPages.aging),
+    },
+  ];
+  return (
+    <Box sx={{ marginTop: '16px' }}>
+      <SurfaceCard testId="report-links" radius={12}>
+        {rows.map((row, i) => (
+          <Fragment key={row.id}>
+            {i > 0 ? <Divider /> : null}
+            <ButtonBase
+              data-testid={row.id}
+              onClick={() => void row.open(navigator)}
+              sx={{
+                display: 'flex',
+                width: '100%',
+                minHeight: 56,
+                padding: '8px 16px',
+                gap: '12px',
+                justifyContent: 'flex-start',
+              }}
+            >
+              {row.icon}
+              <Box sx={{ flex: '1 1 auto', textAlign: 'start', fontSize: 15, fontWeight: 600 }}>{row.title}</Box>
+              <ChevronRightRounded
+                sx={{ fontSize: 24, color: 'text.secondary', transform: language.isRtl ? 'scaleX(-1)' : undefined }}
+              />
+            </ButtonBase>
+          </Fragment>
+        ))}
+      </SurfaceCard>
+    </Box>
+  );
+}

@@ -1,0 +1,15 @@
+import { sessionProvider } from '../../../../core/session/session_providers';
+import { useWatch } from '../../../../core/state/react_binding';
+import { settingsList } from '../blocks/settings_page';
+import { Planned } from '../planned_parts';
+
+/** The shop's WhatsApp number, the owner's daily report and the debt reminders customers get. */
+export function MessagesSectionPage() {
+  const session = useWatch(sessionProvider);
+  if (session === null) return null;
+  return settingsList([
+    <Planned key="number" name="WhatsAppNumberCard" />,
+    session.canVoidSales ? <Planned key="daily" name="DailyReportSettingsCard" /> : null,
+    session.canManageBranches ? <Planned key="debt" name="DebtReminderSettingsCard" /> : null,
+  ]);
+}

@@ -1,0 +1,42 @@
+import { languageProvider } from '../../../../core/l10n/language_provider';
+import { sessionProvider } from '../../../../core/session/session_providers';
+import { useWatch } from '../../../../core/state/react_binding';
+import { currencyProvider } from '../../../rates/application/currency_provider';
+import { dollarShopProvider } from '../../../rates/application/exchange_rate_provider';
+import { liraFactsProvider } from '../../../rates/application/lira_facts_provider';
+import { ExchangeRatePanel } from '../../../rates/presentation/exchange_rate_panel';
+import { shopSettingsProvider } from '../../application/shop_settings_providers';
+import { settingsList } from '../blocks/settings_page';
+import { SettingsGroup } from '../blocks/settings_rows';
+import { SettingsRulesCard } from '../blocks/settings_rules_card';
+import { Planned } from '../planned_parts';
+import { moneyRuleLines } from '../rules_lines';
+
+/**
+ * The currency and the rate: whoever may void sales keeps today's rate here (a dollar shop has none); the owner and
+ * admins set the shop's money, the others read how it is set.
+ */
+export function MoneySectionPage() {
+  const language = useWatch(languageProvider);
+  const session = useWatch(sessionProvider);
+  const currency = useWatch(currencyProvider);
+  const dollarShop = useWatch(dollarShopProvider);
+  const settings = useWatch(shopSettingsProvider);
+  const facts = useWatch(liraFactsProvider);
+  if (session === null) return null;
+  return settingsList([
+    session.canVoidSales && !dollarShop ? (
+      <SettingsGroup key="rate" testId="settings-rate" title={language.t('settings.rows.rate')}>
+        {[<ExchangeRatePanel key="panel" />]}
+      </SettingsGroup>
+    ) : null,
+    session.canManageBranches ? (
+      <Planned key="till" name="ShopTillSettings.money" />
+    ) : (
+      <SettingsRulesCard
+        key="rules"
+        rows={moneyRuleLines(language, { session, dollarShop, currency, settings, facts })}
+      />
+    ),
+  ]);
+}

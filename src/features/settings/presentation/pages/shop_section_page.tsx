@@ -1,0 +1,37 @@
+import PlaceOutlined from '@mui/icons-material/PlaceOutlined';
+import { languageProvider } from '../../../../core/l10n/language_provider';
+import type { LanguageState } from '../../../../core/l10n/language_state';
+import { useWatch } from '../../../../core/state/react_binding';
+import { storeSettingsProvider } from '../../application/replica_settings_providers';
+import type { StoreSettings } from '../../domain/receipt_settings';
+import { settingsList, settingsRowCard } from '../blocks/settings_page';
+import { SettingsRow, useAccent } from '../blocks/settings_rows';
+import { Planned } from '../planned_parts';
+
+/** Where the receipt's address comes from: the receipt branch's address and city, or the note that it has none. */
+export function receiptAddressText(language: LanguageState, store: StoreSettings | null): string {
+  const parts = [store?.address, store?.city].map((part) => part?.trim() ?? '').filter((part) => part !== '');
+  if (parts.length === 0) return language.t('settings.receiptAddress.none');
+  return language.tf('settings.receiptAddress.fromBranch', [parts.join(language.t('common.listSeparator'))]);
+}
+
+/** The shop's name, phone and tax as printed on the receipt; only owners and admins reach it. */
+export function ShopSectionPage() {
+  const language = useWatch(languageProvider);
+  const store = useWatch(storeSettingsProvider);
+  const accent = useAccent();
+  // A header that cannot be read reads as one without an address.
+  const header = store.status === 'data' ? store.value : null;
+  return settingsList([
+    <Planned key="details" name="ShopDetailsCard" />,
+    settingsRowCard(
+      <SettingsRow
+        testId="settings-receipt-address"
+        icon={PlaceOutlined}
+        tint={accent}
+        title={language.t('settings.receiptAddress.title')}
+        subtitle={receiptAddressText(language, header)}
+      />,
+    ),
+  ]);
+}
