@@ -109,6 +109,8 @@ async function startTillInChromium(): Promise<TillInChromium> {
     });
     browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
     const context = await browser.newContext({ viewport: TABLET });
+    // The figures' page functions are compiled with their names kept, through a helper the page does not have.
+    await context.addInitScript({ content: 'window.__name = (target) => target;' });
     // A till that never locks for being idle opens straight to the shelf.
     await context.addInitScript(([key]) => window.localStorage.setItem(key, '0'), [IDLE_MINUTES_KEY]);
     const { origin } = service;
