@@ -25,9 +25,6 @@ const CHROMIUM_ARGS = [
 const TABLET = { width: 1280, height: 800 };
 const FIRST_SYNC_MS = 600_000;
 
-/** A product's barcode in the added catalogue. */
-export const barcodeAt = (i: number) => String(6_210_000_000_000 + i);
-
 export interface TillInChromium {
   readonly origin: string;
   readonly context: BrowserContext;

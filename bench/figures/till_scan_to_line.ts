@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { Figure } from '../harness';
-import { barcodeAt, PRODUCTS, type TillInChromium, tillInChromium } from './till_in_chromium';
+import { benchBarcode } from './first_sync';
+import { PRODUCTS, type TillInChromium, tillInChromium } from './till_in_chromium';
 
 // A scan at the till on a tablet, in a catalogue of 50,000 products: from the wedge scanner's Enter to the frame in
 // which the product's new line stands in the cart panel. The scanner's keys are sent as the device sends them, a
@@ -20,13 +21,19 @@ function scanInPage([code, lineTestId]: readonly [string, string]): Promise<numb
       new KeyboardEvent('keydown', { key: value, code: value === 'Enter' ? 'Enter' : '', bubbles: true }),
     );
   for (const digit of code) key(digit);
-  return new Promise((resolve) => {
+  return new Promise((resolve, reject) => {
     const shown = () => document.querySelector(`[data-testid="${lineTestId}"]`) !== null;
     let start = 0;
+    // A scan that adds no line (a code two products share, say) fails the run instead of waiting for ever.
+    const givenUp = setTimeout(() => {
+      observer.disconnect();
+      reject(new Error(`the scan of ${code} added no line`));
+    }, 10_000);
     const painted = () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
     const observer = new MutationObserver(() => {
       if (!shown()) return;
       observer.disconnect();
+      clearTimeout(givenUp);
       painted();
     });
     observer.observe(document.body, { childList: true, subtree: true });
@@ -66,10 +73,10 @@ export const tillScanToLineFigure: Figure = {
       },
       async app() {
         const i = scans++;
-        inPage.push(await page.evaluate(scanInPage, [barcodeAt(i), `line-name-${till.productIds[i]}`] as const));
+        inPage.push(await page.evaluate(scanInPage, [benchBarcode(i), `line-name-${till.productIds[i]}`] as const));
       },
       async bare(iteration) {
-        await page.evaluate(idleInPage, barcodeAt(iteration));
+        await page.evaluate(idleInPage, benchBarcode(iteration));
       },
       detail: () => {
         const timed = [...inPage].sort((a, b) => a - b);
