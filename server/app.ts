@@ -35,6 +35,8 @@ export interface BuildServerOptions {
   https?: Pick<HttpsOptions, 'cert' | 'key'>;
   /** A sync configuration other than the shop's (its YAML text), for tests of the sync machinery. */
   syncConfig?: string;
+  /** Operations per data line of the sync stream, other than the service's, for tests of a stream in parts. */
+  syncOpsPerLine?: number;
   /** Demo seed steps a test's shop goes without, by name (a test that counts every sale of the shop). */
   seedLeaveOut?: readonly string[];
 }
@@ -79,7 +81,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     registers,
     tokens: new TokenIssuer(dataFolderSecret(options.dataDir, 'token_signing.key')),
     refreshTokens,
-    sync: new SyncHub(db, store, syncConfig),
+    sync: new SyncHub(db, store, syncConfig, options.syncOpsPerLine),
     onboarding: new OnboardingDesk(),
     demoUsers,
   };

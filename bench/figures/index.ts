@@ -1,4 +1,5 @@
 import type { Figure } from '../harness';
+import { cashierPerformanceFigure } from './cashier_performance';
 import { creditBookFigure } from './credit_book';
 import { creditBookScreenFigures } from './credit_book_screen';
 import { firstSyncFigure } from './first_sync';
@@ -7,6 +8,7 @@ import { reportFigures } from './report_queries';
 import { saleWriteFigure } from './sale_write';
 import { salesHistoryFigures } from './sales_history';
 import { scanResolutionFigure } from './scan_resolution';
+import { starterChooserFigure } from './starter_chooser';
 import { stocktakeRecordFigure } from './stocktake_record';
 import { tillColdStartFigure } from './till_cold_start';
 import { tillScanToLineFigure } from './till_scan_to_line';
@@ -26,6 +28,8 @@ export const FIGURES: readonly Figure[] = [
   tillShelfFigure,
   tillColdStartFigure,
   tillScanToLineFigure,
+  starterChooserFigure,
   ...reportFigures,
+  cashierPerformanceFigure,
   ...salesHistoryFigures,
 ];

@@ -23,8 +23,15 @@ export interface VerifiedToken extends TokenSubject {
   expiresAt: number;
 }
 
+/** Verified tokens remembered at most; a till sends the same token with every call until it is renewed. */
+const REMEMBERED_TOKENS = 1000;
+
 /** Signs and checks the service's JSON Web Tokens (HS256) with the key kept in the data folder. */
 export class TokenIssuer {
+  // Checking a signature costs a round trip to the crypto thread pool, about a millisecond, on every call; a token
+  // once checked is remembered by its exact text and audience, and its expiry is still checked at every use.
+  private readonly verified = new Map<string, VerifiedToken>();
+
   constructor(
     private readonly key: Uint8Array,
     private readonly nowSeconds: () => number = () => Math.floor(Date.now() / 1000),
@@ -53,6 +60,21 @@ export class TokenIssuer {
 
   /** The token's subject when its signature, issuer, audience and expiry hold; otherwise null. */
   async verify(token: string, audience: Audience): Promise<VerifiedToken | null> {
+    const key = `${audience} ${token}`;
+    const known = this.verified.get(key);
+    if (known) {
+      if (known.expiresAt > this.nowSeconds()) return known;
+      this.verified.delete(key);
+    }
+    const checked = await this.check(token, audience);
+    if (checked) {
+      if (this.verified.size >= REMEMBERED_TOKENS) this.verified.delete(this.verified.keys().next().value as string);
+      this.verified.set(key, Object.freeze(checked));
+    }
+    return checked;
+  }
+
+  private async check(token: string, audience: Audience): Promise<VerifiedToken | null> {
     try {
       const { payload } = await jwtVerify(token, this.key, {
         algorithms: ['HS256'],

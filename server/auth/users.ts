@@ -1,3 +1,4 @@
+import type { Statement } from 'better-sqlite3-multiple-ciphers';
 import type { ServiceDatabase } from '../db/open_database';
 import { parseRole, type Role } from './roles';
 
@@ -41,6 +42,9 @@ VALUES (@id, @tenantId, @username, @displayName, @role, @branchId, 1, @passwordH
 
 /** The people who sign in; user names are unique across shops because signing in names no shop. */
 export class UserDirectory {
+  // Every API call reads its caller by id: the statement is prepared once.
+  private selectById: Statement | undefined;
+
   constructor(private readonly db: ServiceDatabase) {}
 
   byUsername(username: string): ServiceUser | undefined {
@@ -48,7 +52,8 @@ export class UserDirectory {
   }
 
   byId(id: string): ServiceUser | undefined {
-    return toUser(this.db.prepare(SELECT_BY_ID).get(id) as UserRow | undefined);
+    this.selectById ??= this.db.prepare(SELECT_BY_ID);
+    return toUser(this.selectById.get(id) as UserRow | undefined);
   }
 
   add(user: NewUser): void {

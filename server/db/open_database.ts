@@ -34,6 +34,9 @@ export function openServiceDatabase(dataDir: string): ServiceDatabase {
   return db;
 }
 
+/** Columns naming the row a row belongs to, which the service looks rows up by. */
+const PARENT_COLUMNS = ['sale_id', 'sale_return_id', 'reconciliation_id'];
+
 /**
  * Creates the shop tables and adds any declared column an older file lacks, so a column added to the table list
  * reaches an existing data folder without a hand-written migration.
@@ -50,6 +53,12 @@ function ensureShopTables(db: ServiceDatabase): void {
     }
     if (table.name !== TENANTS_TABLE) {
       db.exec(`CREATE INDEX IF NOT EXISTS "${table.name}_tenant" ON "${table.name}" (tenant_id)`);
+    }
+    // Every uploaded sale is checked against its lines and payments: without an index each check read them all.
+    for (const parent of PARENT_COLUMNS) {
+      if (parent in table.columns) {
+        db.exec(`CREATE INDEX IF NOT EXISTS "${table.name}_${parent}" ON "${table.name}" ("${parent}")`);
+      }
     }
   }
 }

@@ -1,10 +1,18 @@
 import type { ServiceDatabase } from '../db/open_database';
 import type { ShopStore } from '../db/shop_store';
+import { StreamFaults } from './stream_faults';
 import { mayOpenStream } from './stream_gates';
 import type { ResolvedBuckets, ShopSyncConfig } from './sync_config';
 import type { SyncIdentity } from './sync_identity';
 import type { SyncRequest } from './sync_request';
 import { UploadFaults } from './upload_faults';
+
+/**
+ * Operations per data line. The sync client stores each line in a transaction of its own, and each commit of an
+ * encrypted replica writes every page the line touched: a first sync of 50,000 rows took more than twice as long
+ * at 1,000 a line as at 25,000. A line of 25,000 catalogue rows is about 11 MB.
+ */
+export const OPS_PER_LINE = 25_000;
 
 const NEXT_WRITE_CHECKPOINT = `
 INSERT INTO write_checkpoints (user_id, client_id, checkpoint) VALUES (?, ?, 1)
@@ -26,6 +34,8 @@ interface Listener {
 export class SyncHub {
   /** Failures uploads are to meet, for tests of the device's refusal and retry paths. */
   readonly uploadFaults = new UploadFaults();
+  /** Interruptions streams are to meet, for tests of the client's resume path. */
+  readonly streamFaults = new StreamFaults();
   private readonly listeners = new Set<Listener>();
   private readonly closers = new Set<() => void>();
 
@@ -33,6 +43,8 @@ export class SyncHub {
     private readonly db: ServiceDatabase,
     readonly store: ShopStore,
     private readonly config: ShopSyncConfig,
+    /** Operations per data line of a stream. */
+    readonly opsPerLine: number = OPS_PER_LINE,
   ) {
     store.onChange((tenants) => {
       for (const listener of this.listeners) if (tenants.has(listener.tenantId)) listener.notify();

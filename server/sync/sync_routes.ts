@@ -3,6 +3,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { roleText } from '../auth/roles';
 import type { VerifiedToken } from '../auth/tokens';
 import { Refusal } from '../http/refusal';
+import { acceptsBson, BSON_STREAM, bsonLine } from './bson_line';
 import { type SyncIdentity, tillBranchOf } from './sync_identity';
 import { readSyncRequest } from './sync_request';
 import { type SyncLine, SyncSession } from './sync_session';
@@ -45,8 +46,9 @@ export const syncEndpoint: FastifyPluginAsync = async (app) => {
     const { identity, token } = await syncIdentity(request);
     const syncRequest = readSyncRequest(request.body);
     const lines = new PassThrough();
+    const binary = acceptsBson(request.headers.accept);
     const write = (line: SyncLine) => {
-      if (!lines.writableEnded) lines.write(`${JSON.stringify(line)}\n`);
+      if (!lines.writableEnded) lines.write(binary ? bsonLine(line) : `${JSON.stringify(line)}\n`);
     };
     const end = () => {
       if (!lines.writableEnded) lines.end();
@@ -54,6 +56,7 @@ export const syncEndpoint: FastifyPluginAsync = async (app) => {
     const session = new SyncSession(app.kavro.sync, identity, syncRequest, token.expiresAt, write, end, (error) =>
       request.log.error({ err: error }, 'sync stream failed'),
     );
+    for (const problem of session.problems) request.log.warn({ problem }, 'sync configuration left a subscription out');
     const untrack = app.kavro.sync.trackConnection(() => {
       session.close();
       end();
@@ -64,7 +67,10 @@ export const syncEndpoint: FastifyPluginAsync = async (app) => {
       end();
     });
     session.start();
-    return reply.header('content-type', 'application/x-ndjson').header('cache-control', 'no-store').send(lines);
+    return reply
+      .header('content-type', binary ? BSON_STREAM : 'application/x-ndjson')
+      .header('cache-control', 'no-store')
+      .send(lines);
   });
 
   app.get('/write-checkpoint2.json', async (request) => {

@@ -4,8 +4,6 @@ import type { SyncHub } from './sync_hub';
 import type { SyncIdentity } from './sync_identity';
 import type { SyncRequest } from './sync_request';
 
-/** Operations per data line: small enough to stream smoothly, large enough to keep the line count down. */
-export const OPS_PER_LINE = 1000;
 const KEEPALIVE_MS = 20_000;
 
 export type SyncLine = Record<string, unknown>;
@@ -27,12 +25,16 @@ export class SyncSession {
   private readonly sent = new Map<string, SentBucket>();
   private readonly buckets: ResolvedBucket[];
   private readonly streams: StreamDescription[];
+  /** What the configuration could not resolve for this connection, for the service's log. */
+  readonly problems: string[];
   private sentWriteCheckpoint: number | null = null;
   private checkpointSent = false;
   private closed = false;
   private running = false;
   private pending = false;
   private stopListening: () => void = () => undefined;
+  /** Data lines left before a test's planned interruption ends the stream; null for none. */
+  private linesBeforeEnd: number | null;
   private keepalive: NodeJS.Timeout | undefined;
 
   constructor(
@@ -44,7 +46,8 @@ export class SyncSession {
     private readonly end: () => void,
     private readonly fail: (error: unknown) => void,
   ) {
-    ({ buckets: this.buckets, streams: this.streams } = hub.resolveBuckets(identity, request));
+    ({ buckets: this.buckets, streams: this.streams, problems: this.problems } = hub.resolveBuckets(identity, request));
+    this.linesBeforeEnd = hub.streamFaults.takeEnding();
   }
 
   start(): void {
@@ -136,22 +139,28 @@ export class SyncSession {
   }
 
   private async sendOps(bucket: string, after: number, upTo: number): Promise<void> {
+    const perLine = this.hub.opsPerLine;
     let from = after;
     for (;;) {
-      const ops = this.hub.store.opLog.opsAfter(bucket, from, upTo, OPS_PER_LINE + 1);
+      const ops = this.hub.store.opLog.opsAfter(bucket, from, upTo, perLine + 1);
       if (ops.length === 0) return;
-      const batch = ops.slice(0, OPS_PER_LINE);
+      const batch = ops.slice(0, perLine);
       const nextAfter = batch[batch.length - 1].op_id;
       this.write({
         data: {
           bucket,
           after: String(from),
           next_after: String(nextAfter),
-          has_more: ops.length > OPS_PER_LINE,
+          has_more: ops.length > perLine,
           data: batch.map(toWireOp),
         },
       });
-      if (ops.length <= OPS_PER_LINE || this.closed) return;
+      if (this.linesBeforeEnd !== null && --this.linesBeforeEnd <= 0) {
+        this.close();
+        this.end();
+        return;
+      }
+      if (ops.length <= perLine || this.closed) return;
       from = nextAfter;
       await yieldToEventLoop();
     }

@@ -9,6 +9,8 @@ import Database from 'better-sqlite3-multiple-ciphers';
 
 const KEY_FORM = /^[0-9a-f]{64}$/;
 const KEY_FORMS = ['raw', 'passphrase', 'none'];
+// Negative: in KiB, so 64 MB per connection at most, taken only as pages are used.
+const CACHE_SIZE = -65536;
 
 const keyForm = workerData?.keyForm ?? 'raw';
 const keyHex = workerData?.keyHex;
@@ -37,6 +39,9 @@ class EncryptedDatabase extends Database {
       this.close();
       throw new Error('replica worker: the SQLite build offers no cipher support');
     }
+    // Every page read from an encrypted file is decrypted again, and SQLite's default cache of 2 MB holds little of
+    // the sync client's operation log: a first sync of 50,000 rows spent a third of its time on pages it had read.
+    this.pragma(`cache_size = ${CACHE_SIZE}`);
   }
 }
 

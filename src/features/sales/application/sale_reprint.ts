@@ -14,6 +14,7 @@ import {
   preferredPrinterNotifierProvider,
   preferredPrinterProvider,
 } from '../../checkout/application/printer_settings';
+import type { ReceiptSale } from '../../checkout/application/receipt_document';
 import { CartItem } from '../../checkout/domain/cart_item';
 import type { ExtraTender } from '../../checkout/domain/checkout_args';
 import { liraFactsProvider } from '../../rates/application/lira_facts_provider';
@@ -105,6 +106,13 @@ function current<T>(value: { readonly status: string; readonly value?: T }, fall
 export async function reprintSale(store: Store, detail: SaleDetail, rate: number | null): Promise<ReceiptPrintOutcome> {
   await readNotifier(store, preferredPrinterNotifierProvider).restored;
   if (store.get(preferredPrinterProvider) === null) return 'noPrinterChosen';
+  const sale = await reprintedReceipt(store, detail, rate);
+  // No cash-sale flag: a reprint never opens the drawer.
+  return store.get(receiptPrinterServiceProvider).printSale(sale);
+}
+
+/** What the receipt of a stored sale prints, as checkout would have printed it. */
+export async function reprintedReceipt(store: Store, detail: SaleDetail, rate: number | null): Promise<ReceiptSale> {
   const language = store.get(languageProvider);
   const summary = detail.summary;
   const kept = detail.fromServer
@@ -131,7 +139,7 @@ export async function reprintSale(store: Store, detail: SaleDetail, rate: number
     : null;
   const arabic = language.language === 'ar';
 
-  return store.get(receiptPrinterServiceProvider).printSale({
+  return {
     cashStep,
     cashierName: shop.showCashierName ? staffNameOf(names, summary.cashierId) : null,
     changeText,
@@ -157,5 +165,5 @@ export async function reprintSale(store: Store, detail: SaleDetail, rate: number
     ways: waysOfSale(detail),
     money: language.money,
     recordedLocalCents: summary.totalSyp > 0 ? centsOf(summary.totalSyp) : null,
-  });
+  };
 }
