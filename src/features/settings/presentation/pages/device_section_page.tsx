@@ -22,9 +22,11 @@ import { tillLockSettingsProvider } from '../../../identity/application/till_loc
 import type { PhoneRegister } from '../../../identity/domain/phone_register';
 import { showTillStatusSheet } from '../../../sync/presentation/till_status_sheet';
 import { shamCashAllowedProvider, shamCashAskedProvider } from '../../application/settings_page_providers';
-import { pushSettingsPage, settingsList } from '../blocks/settings_page';
+import { openSettingsPage, pushSettingsPage, settingsList } from '../blocks/settings_page';
 import { SettingsGroup, SettingsRow, useAccent } from '../blocks/settings_rows';
-import { Planned, pushPlannedPage } from '../planned_parts';
+import { ScannerSettingsPage } from '../device/scanner_settings_page';
+import { ShamCashSettingsPage } from '../device/sham_cash_settings_page';
+import { Planned } from '../planned_parts';
 import { DisplayPage } from './display_page';
 
 /** The phone's register as its row names it. */
@@ -77,7 +79,7 @@ export function DeviceSectionPage() {
   };
 
   const openShamCash = async () => {
-    await pushPlannedPage(navigator, language.t('shamCash.title'), 'ShamCashSettingsPage');
+    await openSettingsPage(navigator, language.t('shamCash.title'), <ShamCashSettingsPage />);
     // The permission may have been granted on the way; the row reads it again.
     store.set(shamCashAskedProvider, store.get(shamCashAskedProvider) + 1);
   };
@@ -122,7 +124,7 @@ export function DeviceSectionPage() {
           title={language.t('hardware.scanner')}
           subtitle={language.t('hardware.scannerRow')}
           chevron
-          onTap={() => void pushPlannedPage(navigator, language.t('hardware.scanner'), 'ScannerSettingsPage')}
+          onTap={() => pushSettingsPage(navigator, language.t('hardware.scanner'), <ScannerSettingsPage />)}
         />,
         <SettingsRow
           key="sham-cash"
