@@ -22,8 +22,16 @@ import { tillLockSettingsProvider } from '../../../identity/application/till_loc
 import type { PhoneRegister } from '../../../identity/domain/phone_register';
 import { showTillStatusSheet } from '../../../sync/presentation/till_status_sheet';
 import { shamCashAllowedProvider, shamCashAskedProvider } from '../../application/settings_page_providers';
-import { openSettingsPage, pushSettingsPage, settingsList } from '../blocks/settings_page';
+import {
+  openSettingsPage,
+  pushSettingsPage,
+  settingsCard,
+  settingsList,
+  settingsRowCard,
+} from '../blocks/settings_page';
 import { SettingsGroup, SettingsRow, useAccent } from '../blocks/settings_rows';
+import { AppUpdateCard } from '../device/app_update_card';
+import { HardwarePrinterCard } from '../device/hardware_printer_card';
 import { ScannerSettingsPage } from '../device/scanner_settings_page';
 import { ShamCashSettingsPage } from '../device/sham_cash_settings_page';
 import { Planned } from '../planned_parts';
@@ -113,7 +121,7 @@ export function DeviceSectionPage() {
             pushSettingsPage(
               navigator,
               printerTitle,
-              settingsList([<Planned key="printer" name="HardwarePrinterCard" />]),
+              settingsList([settingsCard(<HardwarePrinterCard canManage={session.canVoidSales} />)]),
             )
           }
         />,
@@ -183,9 +191,7 @@ export function DeviceSectionPage() {
           title={updateTitle}
           subtitle={language.t('settings.update.check')}
           chevron
-          onTap={() =>
-            pushSettingsPage(navigator, updateTitle, settingsList([<Planned key="update" name="AppUpdateCard" />]))
-          }
+          onTap={() => pushSettingsPage(navigator, updateTitle, settingsList([settingsRowCard(<AppUpdateCard />)]))}
         />,
       ]}
     </SettingsGroup>,
