@@ -38,21 +38,26 @@ function ledgerReplica() {
   return { db: db as unknown as AbstractPowerSyncDatabase, events };
 }
 
+function Opener(props: { onAnswer: (answer: unknown) => void }) {
+  const kavro = useKavroContext();
+  return (
+    <button
+      type="button"
+      data-testid="open"
+      onClick={async () => props.onAnswer(await showRestockSheet(kavro, en, tea))}
+    >
+      open
+    </button>
+  );
+}
+
 async function openSheet(branches: unknown[]) {
   const replica = ledgerReplica();
   const server = (request: HttpRequest) => (request.url.endsWith('/branches') ? respond(200, branches) : respond(404));
   const { store } = surfaceStore({ role: 'Owner', server, db: replica.db });
   await store.get(sessionServiceProvider).restore();
   let answer: unknown;
-  function Opener() {
-    const kavro = useKavroContext();
-    return (
-      <button type="button" data-testid="open" onClick={async () => (answer = await showRestockSheet(kavro, en, tea))}>
-        open
-      </button>
-    );
-  }
-  renderSurface(store, <Opener />);
+  renderSurface(store, <Opener onAnswer={(a) => (answer = a)} />);
   fireEvent.click(screen.getByTestId('open'));
   await settle();
   return { events: replica.events, answer: () => answer };
