@@ -34,7 +34,7 @@ import { AppUpdateCard } from '../device/app_update_card';
 import { HardwarePrinterCard } from '../device/hardware_printer_card';
 import { ScannerSettingsPage } from '../device/scanner_settings_page';
 import { ShamCashSettingsPage } from '../device/sham_cash_settings_page';
-import { Planned } from '../planned_parts';
+import { SecurityLockSection } from '../security/security_lock_section';
 import { DisplayPage } from './display_page';
 
 /** The phone's register as its row names it. */
@@ -157,11 +157,7 @@ export function DeviceSectionPage() {
           subtitle={autoLockSubtitle(language, lock.idleMinutes)}
           chevron
           onTap={() =>
-            pushSettingsPage(
-              navigator,
-              lockTitle,
-              settingsList([<Planned key="lock" name="SecurityLockSection.lock" />]),
-            )
+            pushSettingsPage(navigator, lockTitle, settingsList([<SecurityLockSection key="lock" part="lock" />]))
           }
         />,
         <SettingsRow
