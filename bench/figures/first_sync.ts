@@ -3,12 +3,14 @@ import path from 'node:path';
 import type { AbstractPowerSyncDatabase } from '@powersync/common';
 import type Database from 'better-sqlite3-multiple-ciphers';
 import { CONNECTION_PARAMS } from '../../src/core/sync/power_sync_service';
+import { BENCH_DIST, browserFirstSyncs, buildBenchPages } from '../browser_replica.node.js';
 import { openBareEncrypted } from '../encrypted_sqlite.node.js';
 import type { Figure } from '../harness';
 import { standInTill } from './upload_connection';
 
 const PRODUCTS = 50_000;
 const RATE = 130;
+const BROWSER_RUNS = 3;
 
 /** The rows of the catalogue the stand-in sends down, as the service keeps them. */
 function catalogue(tenantId: string): Record<string, unknown>[] {
@@ -33,12 +35,16 @@ export const firstSyncFigure: Figure = {
   runs: { warmup: 1, iterations: 5 },
   throughput: { count: PRODUCTS, unit: 'rows' },
   async setup() {
-    const till = await standInTill();
+    // The stand-in also serves the bench's browser page, which syncs the same catalogue into the browser replica.
+    buildBenchPages();
+    const till = await standInTill({ staticDir: BENCH_DIST });
     const rows = catalogue(till.tenantId);
     const { store } = till.service.app.kavro;
     store.transaction(() => {
       for (const row of rows) store.put('products', row as { id: string });
     });
+    const browser = await browserFirstSyncs(till.service.origin, await till.syncToken(), BROWSER_RUNS);
+    const browserRate = Math.round((PRODUCTS * 1000) / browser.medianMs).toLocaleString('en-US');
     const stored = rows.map((row) => {
       const { id, ...columns } = row;
       return [id as string, JSON.stringify(columns)] as const;
@@ -76,6 +82,10 @@ export const firstSyncFigure: Figure = {
           for (const [id, data] of stored) insert.run(id, data);
         })();
       },
+      detail: () =>
+        `browser replica (chromium, the app's database worker and IndexedDB storage), median of ${BROWSER_RUNS} ` +
+        `first syncs (${browser.products.toLocaleString('en-US')} products in all): ${browser.medianMs.toFixed(0)} ms   ` +
+        `${browserRate} rows/s`,
       async teardown() {
         await closeAll();
         await till.close();
