@@ -86,7 +86,7 @@ for (const size of Object.keys(SIZES) as SizeName[]) {
       await page.getByTestId('signup-submit').click();
 
       await expect(page.getByTestId('signup-code-step')).toBeVisible();
-      await expect(page.getByTestId('signup-resend')).toBeDisabled();
+      await expect(page.getByTestId('signup-code-sent')).toContainText(owner.phone);
       await shot('5-code');
       await page.getByTestId('signup-code').fill(await lastCode(request, owner.phone));
       await page.getByTestId('signup-confirm-code').click();
@@ -127,6 +127,10 @@ test('back steps through the form, and leaving with something typed asks first',
   await page.getByTestId('trade-grocery').click();
   await page.getByTestId('trade-continue').click();
   await page.getByTestId('signup-city').fill('Hama');
+  // The action key moves on to the next field rather than sending the form.
+  await page.getByTestId('signup-city').press('Enter');
+  await expect(page.getByTestId('signup-phone')).toBeFocused();
+  await expect(page.getByTestId('signup-details')).toBeVisible();
   await page.goBack();
   await expect(page.getByTestId('trade-start-panel')).toBeVisible();
   await page.goBack();
@@ -136,4 +140,38 @@ test('back steps through the form, and leaving with something typed asks first',
   await page.screenshot({ path: testInfo.outputPath('leave-ask.png') });
   await page.getByText('نعم، اترك').click();
   await loginShown(page);
+});
+
+test('a wrong code says how many tries are left; a resend after the wait empties the field and a new code opens the shop', async ({
+  page,
+  request,
+}, testInfo) => {
+  test.setTimeout(60_000);
+  const owner = freshOwner(4);
+  // The wait is the stand-in's for every number: short for this check only, then back to the minute.
+  expect((await request.post('/api/v1/test/onboarding', { data: { resendAfterSeconds: 2 } })).status()).toBe(204);
+  try {
+    await page.goto('/');
+    await loginShown(page);
+    await page.getByTestId('login-to-signup').click();
+    await page.getByTestId('trade-other').click();
+    await page.getByTestId('trade-continue').click();
+    await fillDetails(page, owner);
+    await page.getByTestId('signup-submit').click();
+    const first = await lastCode(request, owner.phone);
+    await page.getByTestId('signup-code').fill(first === '000000' ? '111111' : '000000');
+    await page.getByTestId('signup-confirm-code').click();
+    await expect(page.getByTestId('auth-notice')).toHaveText('الرمز غير صحيح. محاولات متبقية: 4');
+    await page.screenshot({ path: testInfo.outputPath('wrong-code.png') });
+    await expect(page.getByTestId('signup-resend')).toBeEnabled({ timeout: 5_000 });
+    await page.getByTestId('signup-resend').click();
+    await expect(page.getByTestId('signup-code-note')).toHaveText('أرسلنا رمزاً جديداً.');
+    await expect(page.getByTestId('signup-code')).toHaveValue('');
+    await page.screenshot({ path: testInfo.outputPath('resent.png') });
+    await page.getByTestId('signup-code').fill(await lastCode(request, owner.phone));
+    await page.getByTestId('signup-confirm-code').click();
+    await mainScreenShown(page);
+  } finally {
+    await request.post('/api/v1/test/onboarding', { data: { resendAfterSeconds: 60 } });
+  }
 });

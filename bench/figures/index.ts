@@ -1,4 +1,5 @@
 import type { Figure } from '../harness';
+import { cashierPerformanceFigure } from './cashier_performance';
 import { creditBookFigure } from './credit_book';
 import { creditBookScreenFigures } from './credit_book_screen';
 import { firstSyncFigure } from './first_sync';
@@ -7,6 +8,7 @@ import { reportFigures } from './report_queries';
 import { saleWriteFigure } from './sale_write';
 import { salesHistoryFigures } from './sales_history';
 import { scanResolutionFigure } from './scan_resolution';
+import { starterChooserFigure } from './starter_chooser';
 import { stocktakeRecordFigure } from './stocktake_record';
 import { tillShelfFigure } from './till_shelf';
 import { uploadFigure } from './upload';
@@ -22,6 +24,8 @@ export const FIGURES: readonly Figure[] = [
   stocktakeRecordFigure,
   receiptPrintFigure,
   tillShelfFigure,
+  starterChooserFigure,
   ...reportFigures,
+  cashierPerformanceFigure,
   ...salesHistoryFigures,
 ];

@@ -60,6 +60,8 @@ export type StarterChooserDriver = {
   readonly calls: { chosen: string[]; noPack: string[] }[];
   open(chosen?: readonly string[], noPack?: readonly string[]): void;
   template: CatalogueTemplate | null;
+  /** Types `text` into the open chooser's search; the milliseconds until the element `shows` is on screen. */
+  searchMs(text: string, shows: string): Promise<number>;
 };
 
 declare global {
@@ -93,7 +95,27 @@ function Home(props: { language: LanguageState }) {
 }
 
 const navigator = new RootNavigator();
-const driver: StarterChooserDriver = { calls: [], template: null, open: () => undefined };
+const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+
+/** Types as a user does: the field's own value setter, then the input event React listens to. */
+function typeInto(input: HTMLInputElement, text: string): void {
+  const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
+  setter?.call(input, text);
+  input.dispatchEvent(new Event('input', { bubbles: true }));
+}
+
+const driver: StarterChooserDriver = {
+  calls: [],
+  template: null,
+  open: () => undefined,
+  async searchMs(text, shows) {
+    const input = document.querySelector('[data-testid="chooser-search"] input') as HTMLInputElement;
+    const started = performance.now();
+    typeInto(input, text);
+    while (!document.querySelector(`[data-testid="${shows}"]`)) await nextFrame();
+    return performance.now() - started;
+  },
+};
 window.starterChooser = driver;
 
 void loadTemplate().then((template) => {

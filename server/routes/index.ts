@@ -9,6 +9,7 @@ import { onboardingRoutes } from './onboarding';
 import { paymentRoutes } from './payments';
 import { purchasingRoutes } from './purchasing';
 import { registerRoutes } from './registers';
+import { reportRoutes } from './reports';
 import { saleReversalRoutes } from './sale_reversals';
 import { salesHistoryRoutes } from './sales_history';
 import { settingsRoutes } from './settings';
@@ -39,4 +40,5 @@ export const API_ROUTES: readonly FastifyPluginAsync[] = [
   stocktakeRoutes,
   purchasingRoutes,
   paymentRoutes,
+  reportRoutes,
 ];

@@ -5,6 +5,7 @@ import { LanguageState } from '../../../core/l10n/language_state';
 import { sessionServiceProvider } from '../../../core/session/core_services';
 import { type HttpRequest, type HttpResponse, respond } from '../../../platform/http';
 import { renderSurface, settle, surfaceStore } from '../../../test/surface_test_fixtures';
+import { Product } from '../domain/product';
 import { ProductFormPage } from './product_form_page';
 
 const WATER = {
@@ -170,5 +171,56 @@ describe('the master catalogue in a new product form', () => {
     expect(screen.getByText('Type the selling price')).toBeInTheDocument();
     expect(screen.getAllByText(/^Enter a number/)).toHaveLength(1);
     expect(written).toEqual([]);
+  });
+});
+
+describe('the product form of an existing product', () => {
+  const stored = Product.fromJson({
+    id: 'tea',
+    name: 'شاي',
+    name_ar: 'شاي',
+    name_en: 'Tea',
+    barcode: '6210000100031',
+    sku: 'SKU-7',
+    sell_price_usd: 1.2,
+    cost_price_usd: 0.8,
+    stock_quantity_decimal: 7,
+    is_active: 1,
+  });
+
+  async function openStored(readOnly: boolean) {
+    const service = heldService();
+    const { store } = surfaceStore({ role: 'Manager', server: service.server, db: recordingReplica().db });
+    renderSurface(
+      store,
+      <ProductFormPage product={stored} language={new LanguageState('en')} readOnly={readOnly} close={() => {}} />,
+    );
+    await settle();
+    return service;
+  }
+
+  it('in view mode changes nothing and offers no save, menu, restock or scanner', async () => {
+    const { held } = await openStored(true);
+    expect(screen.getByText('Product details')).toBeInTheDocument();
+    expect(screen.getByTestId('product-read-only')).toBeInTheDocument();
+    for (const id of ['product-save', 'product-menu', 'product-restock', 'product-scan', 'master-find']) {
+      expect(screen.queryByTestId(id)).toBeNull();
+    }
+    for (const id of ['product-name', 'product-sell', 'product-cost', 'product-barcode', 'product-stock']) {
+      expect(screen.getByTestId(id)).toHaveAttribute('readonly');
+    }
+    expect(screen.getByTestId('product-category')).toBeDisabled();
+    expect(screen.getByTestId('product-packs')).toBeDisabled();
+    expect(held).toEqual([]);
+  });
+
+  it('in edit mode asks the master catalogue nothing and locks the stock', async () => {
+    const { held } = await openStored(false);
+    expect(screen.getByText('Edit product')).toBeInTheDocument();
+    expect(screen.getByTestId('product-stock')).toHaveAttribute('readonly');
+    expect(screen.getByTestId('product-sell')).toHaveValue('1.20');
+    expect(screen.getByText('SKU-7')).toBeInTheDocument();
+    expect(screen.queryByTestId('master-find')).toBeNull();
+    expect(held).toEqual([]);
   });
 });

@@ -22,7 +22,6 @@ export function restockMoney(language: LanguageState, figures: RestockFigures) {
   return {
     usd,
     cents,
-    usdAmount: (amount: number) => language.fmt(formatCurrency('USD', amount)),
     quantity: (amount: number, unit: UnitOfMeasure) => formatQuantityWithUnit(unit, language.isRtl, amount),
     costAfter: (after: { syp: number | null; usd: number | null }) =>
       after.syp !== null ? cents(after.syp) : usd(after.usd ?? 0),

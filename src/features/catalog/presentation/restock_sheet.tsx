@@ -235,7 +235,11 @@ function RestockSheet(props: { language: LanguageState; product: Product; close:
           {!perUnit && figures.unitCostUsd !== null ? (
             <FormHint
               testId="restock-cost-each"
-              text={`${language.t('inventory.restockCostEach')}: ${money.usdAmount(figures.unitCostUsd)}`}
+              text={`${language.t('inventory.restockCostEach')}: ${
+                figures.unitCostSypCents !== null
+                  ? money.cents(figures.unitCostSypCents)
+                  : money.usd(figures.unitCostUsd)
+              }`}
             />
           ) : null}
         </Box>

@@ -12,6 +12,9 @@ import { chosenOf, productCount, templateName } from '../domain/template_wording
 import type { ChooserChoice } from './chooser_choice';
 import { SheetTitle } from './chooser_controls';
 
+/** The chooser's sheets take at most this much of the screen's height. */
+const SHEET_MOST = '80dvh';
+
 /** "Chosen 3 of 12 products". */
 export function chosenOfText(language: LanguageState, chosen: number, total: number): string {
   return language.tf('chooser.chosen', [chosenOf(language, chosen, total)]);
@@ -33,7 +36,7 @@ export function CategoriesSheet(props: {
   const light = useIsLight();
   const palette = paletteFor(light);
   return (
-    <Box data-testid="chooser-categories-sheet">
+    <Box data-testid="chooser-categories-sheet" sx={{ maxHeight: SHEET_MOST, overflowY: 'auto' }}>
       <SheetTitle
         title={language.tf('chooser.categories', [countPhrase(language, props.categories.length, 'chooser.cats')])}
       />
@@ -108,7 +111,7 @@ export function TraySheet(props: {
     }))
     .filter((group) => group.products.length > 0);
   return (
-    <Box data-testid="chooser-tray-sheet">
+    <Box data-testid="chooser-tray-sheet" sx={{ maxHeight: SHEET_MOST, overflowY: 'auto' }}>
       <SheetTitle title={language.tf('chooser.whatChosen', [productCount(language, chosen.size)])} />
       {groups.length === 0 ? (
         <Box

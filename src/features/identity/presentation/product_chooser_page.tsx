@@ -32,7 +32,11 @@ function indexTemplate(template: CatalogueTemplate) {
     byCategory.get(product.category)?.push(product);
     searchText.set(product.nameEn, `${normaliseSearch(product.nameAr)}\n${normaliseSearch(product.nameEn)}`);
   }
-  return { rows, byCategory, searchText };
+  const familyText = new Map<string, string>();
+  for (const family of template.families) {
+    familyText.set(family.key, `${normaliseSearch(family.nameAr)} ${normaliseSearch(family.nameEn)}`);
+  }
+  return { rows, byCategory, searchText, familyText };
 }
 
 /**
@@ -97,8 +101,7 @@ export function ProductChooserPage(props: {
       for (const each of template.categories) {
         const rows = (index.rows.get(each.key) ?? []).filter((row) =>
           row.family
-            ? `${normaliseSearch(row.family.nameAr)} ${normaliseSearch(row.family.nameEn)}`.includes(query) ||
-              row.products.some(matches)
+            ? (index.familyText.get(row.family.key) ?? '').includes(query) || row.products.some(matches)
             : matches(row.products[0]),
         );
         if (rows.length === 0) continue;

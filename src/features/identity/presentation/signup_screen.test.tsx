@@ -25,6 +25,7 @@ type Pending = { resolve: (answer: HttpResponse) => void };
 /** The service as the sign-up meets it; template answers wait for the test when `holdTemplates` is set. */
 function signupService(options: {
   holdTemplates?: boolean;
+  failTemplates?: number;
   register?: (body: Record<string, unknown>) => HttpResponse | null;
 }) {
   const calls: { path: string; body: Record<string, unknown> }[] = [];
@@ -35,6 +36,10 @@ function signupService(options: {
     calls.push({ path, body });
     if (path.startsWith('/onboarding/templates/')) {
       const trade = path.split('/').at(-1) as string;
+      if ((options.failTemplates ?? 0) > 0) {
+        options.failTemplates = (options.failTemplates ?? 0) - 1;
+        return respond(503, { detail: 'Not now.', errorCode: 'template_unavailable' });
+      }
       const answer = respond(200, TEMPLATE(trade === 'grocery' ? 2 : 5));
       if (!options.holdTemplates) return answer;
       return new Promise<HttpResponse>((resolve) => held.set(trade, { resolve: () => resolve(answer) }));
@@ -136,6 +141,22 @@ describe('opening a shop', () => {
     fireEvent.click(screen.getByRole('radio', { name: /The everyday list/ }));
     expect(screen.getByTestId('trade-start-line')).toHaveTextContent('2 products chosen in 1 category');
     expect(service.paths().filter((path) => path.startsWith('/onboarding/templates'))).toHaveLength(2);
+  });
+
+  it('a failed template offers no hand-picking, names no products, and loads again on retry or a tap', async () => {
+    const service = signupService({ failTemplates: 2 });
+    openSignup(service);
+    click('trade-supermarket');
+    expect(await screen.findByTestId('trade-template-failed')).toBeInTheDocument();
+    expect(screen.getByRole('radio', { name: /I will choose/ })).toBeDisabled();
+    expect(screen.getByRole('radio', { name: /^The everyday list(?! \()/ })).toBeInTheDocument();
+    click('trade-retry');
+    await waitFor(() => expect(service.paths()).toHaveLength(2));
+    expect(await screen.findByTestId('trade-template-failed')).toBeInTheDocument();
+    click('trade-change');
+    click('trade-supermarket');
+    expect(await screen.findByTestId('trade-start-line')).toHaveTextContent('5 products chosen in 1 category');
+    expect(service.paths()).toHaveLength(3);
   });
 
   it('after a taken user name, a new one opens the shop without a new code', async () => {

@@ -242,7 +242,6 @@ function LineBlock(props: { line: SaleLine; language: LanguageState; rate: numbe
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
         <Box
           data-testid={`sale-line-qty-${line.id}`}
-          dir={byPieces ? 'ltr' : undefined}
           sx={{
             minWidth: 40,
             flex: 'none',
@@ -256,7 +255,7 @@ function LineBlock(props: { line: SaleLine; language: LanguageState; rate: numbe
             fontVariantNumeric: 'tabular-nums',
           }}
         >
-          {quantityChipText(line, language)}
+          {byPieces ? <bdi dir="ltr">{quantityChipText(line, language)}</bdi> : quantityChipText(line, language)}
         </Box>
         <Typography sx={{ flex: '1 1 auto', minWidth: 0, fontSize: 14.4, fontWeight: 600 }}>{name}</Typography>
         <KavroMoney

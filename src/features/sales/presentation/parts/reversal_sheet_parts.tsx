@@ -2,7 +2,7 @@ import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import LoginRounded from '@mui/icons-material/LoginRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import { Box, Button, CircularProgress, Divider, type SvgIconProps, Typography } from '@mui/material';
-import type { ComponentType, ReactNode } from 'react';
+import { type ComponentType, type ReactNode, type PointerEvent as ReactPointerEvent, useRef, useState } from 'react';
 import { useKavroContext } from '../../../../core/design/kavro_sheet';
 import { KavroErrorState } from '../../../../core/design/kavro_states';
 import type { LanguageState } from '../../../../core/l10n/language_state';
@@ -37,9 +37,34 @@ export function SheetGrabber() {
   );
 }
 
+const LOWEST = 0.5;
+const HIGHEST = 0.95;
+const heldHeight = (fraction: number) => Math.min(Math.max(fraction, LOWEST), HIGHEST);
+
+/** The sheet's height as a fraction of the window, changed by dragging its header between half and nearly all of it. */
+function useDraggedHeight(initial: number) {
+  const [fraction, setFraction] = useState(() => heldHeight(initial));
+  const start = useRef<{ y: number; fraction: number } | null>(null);
+  const handlers = {
+    onPointerDown: (event: ReactPointerEvent<HTMLElement>) => {
+      start.current = { y: event.clientY, fraction };
+      event.currentTarget.setPointerCapture?.(event.pointerId);
+    },
+    onPointerMove: (event: ReactPointerEvent<HTMLElement>) => {
+      const from = start.current;
+      if (from === null || window.innerHeight <= 0) return;
+      setFraction(heldHeight(from.fraction + (from.y - event.clientY) / window.innerHeight));
+    },
+    onPointerUp: () => {
+      start.current = null;
+    },
+  };
+  return { fraction, handlers };
+}
+
 /**
  * A reversal sheet: its header, a scrolling body and, when given, a footer fixed at the bottom. It opens at `height`
- * of the screen and keeps its height while the body scrolls.
+ * of the screen; dragging its header makes it taller or shorter, never by itself.
  */
 export function ReversalSheetFrame(props: {
   header: ReactNode;
@@ -50,19 +75,24 @@ export function ReversalSheetFrame(props: {
   testId?: string;
 }) {
   const hasFooter = props.footer !== undefined && props.footer !== null;
+  const { fraction, handlers } = useDraggedHeight(props.height);
   return (
     <Box
       data-testid={props.testId}
       sx={{
         display: 'flex',
         flexDirection: 'column',
-        height: `${Math.round(Math.min(Math.max(props.height, 0.5), 0.95) * 100)}dvh`,
+        height: `${Math.round(fraction * 100)}dvh`,
         maxWidth: 720,
         width: '100%',
         marginInline: 'auto',
       }}
     >
-      <Box sx={{ padding: '12px 16px 12px', flex: 'none' }}>
+      <Box
+        data-testid="reversal-sheet-header"
+        {...handlers}
+        sx={{ padding: '12px 16px 12px', flex: 'none', touchAction: 'none', cursor: 'grab' }}
+      >
         <SheetGrabber />
         {props.header}
       </Box>

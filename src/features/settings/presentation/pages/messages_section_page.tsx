@@ -1,6 +1,7 @@
 import { sessionProvider } from '../../../../core/session/session_providers';
 import { useWatch } from '../../../../core/state/react_binding';
-import { settingsList } from '../blocks/settings_page';
+import { settingsCard, settingsList } from '../blocks/settings_page';
+import { DebtReminderSettingsCard } from '../cards/debt_reminder_settings_card';
 import { Planned } from '../planned_parts';
 
 /** The shop's WhatsApp number, the owner's daily report and the debt reminders customers get. */
@@ -10,6 +11,6 @@ export function MessagesSectionPage() {
   return settingsList([
     <Planned key="number" name="WhatsAppNumberCard" />,
     session.canVoidSales ? <Planned key="daily" name="DailyReportSettingsCard" /> : null,
-    session.canManageBranches ? <Planned key="debt" name="DebtReminderSettingsCard" /> : null,
+    session.canManageBranches ? settingsCard(<DebtReminderSettingsCard />) : null,
   ]);
 }

@@ -5,9 +5,11 @@ import { sessionProvider } from '../../../../core/session/session_providers';
 import { useWatch } from '../../../../core/state/react_binding';
 import { defaultCreditLimitProvider } from '../../application/settings_page_providers';
 import { shopSettingsProvider } from '../../application/shop_settings_providers';
-import { pushSettingsPage, settingsList, settingsRowCard } from '../blocks/settings_page';
+import { pushSettingsPage, settingsCard, settingsList, settingsRowCard } from '../blocks/settings_page';
 import { SettingsRow, useAccent } from '../blocks/settings_rows';
 import { SettingsRulesCard } from '../blocks/settings_rules_card';
+import { CreditLimitCard } from '../cards/credit_limit_card';
+import { ScaleLabelsCard } from '../cards/scale_labels_card';
 import { Planned } from '../planned_parts';
 import { sellingRuleLines } from '../rules_lines';
 
@@ -27,7 +29,7 @@ export function SellingSectionPage() {
   return settingsList([
     session.canManageBranches ? <Planned key="till" name="ShopTillSettings.selling" /> : null,
     session.canVoidSales ? <Planned key="ceiling" name="DiscountCeilingCard" /> : null,
-    session.canVoidSales ? <Planned key="limit" name="CreditLimitCard" /> : null,
+    session.canVoidSales ? settingsCard(<CreditLimitCard />) : null,
     session.canManageBranches
       ? settingsRowCard(
           <SettingsRow
@@ -36,9 +38,7 @@ export function SellingSectionPage() {
             tint={accent}
             title={scaleTitle}
             chevron
-            onTap={() =>
-              pushSettingsPage(navigator, scaleTitle, settingsList([<Planned key="scale" name="ScaleLabelsCard" />]))
-            }
+            onTap={() => pushSettingsPage(navigator, scaleTitle, settingsList([settingsCard(<ScaleLabelsCard />)]))}
           />,
         )
       : null,

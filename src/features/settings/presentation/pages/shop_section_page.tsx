@@ -4,9 +4,9 @@ import type { LanguageState } from '../../../../core/l10n/language_state';
 import { useWatch } from '../../../../core/state/react_binding';
 import { storeSettingsProvider } from '../../application/replica_settings_providers';
 import type { StoreSettings } from '../../domain/receipt_settings';
-import { settingsList, settingsRowCard } from '../blocks/settings_page';
+import { settingsCard, settingsList, settingsRowCard } from '../blocks/settings_page';
 import { SettingsRow, useAccent } from '../blocks/settings_rows';
-import { Planned } from '../planned_parts';
+import { ShopDetailsCard } from '../cards/shop_details_card';
 
 /** Where the receipt's address comes from: the receipt branch's address and city, or the note that it has none. */
 export function receiptAddressText(language: LanguageState, store: StoreSettings | null): string {
@@ -23,7 +23,7 @@ export function ShopSectionPage() {
   // A header that cannot be read reads as one without an address.
   const header = store.status === 'data' ? store.value : null;
   return settingsList([
-    <Planned key="details" name="ShopDetailsCard" />,
+    settingsCard(<ShopDetailsCard />),
     settingsRowCard(
       <SettingsRow
         testId="settings-receipt-address"
