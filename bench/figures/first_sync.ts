@@ -36,15 +36,12 @@ export const firstSyncFigure: Figure = {
   throughput: { count: PRODUCTS, unit: 'rows' },
   async setup() {
     // The stand-in also serves the bench's browser page, which syncs the same catalogue into the browser replica.
-    buildBenchPages();
     const till = await standInTill({ staticDir: BENCH_DIST });
     const rows = catalogue(till.tenantId);
     const { store } = till.service.app.kavro;
     store.transaction(() => {
       for (const row of rows) store.put('products', row as { id: string });
     });
-    const browser = await browserFirstSyncs(till.service.origin, await till.syncToken(), BROWSER_RUNS);
-    const browserRate = Math.round((PRODUCTS * 1000) / browser.medianMs).toLocaleString('en-US');
     const stored = rows.map((row) => {
       const { id, ...columns } = row;
       return [id as string, JSON.stringify(columns)] as const;
@@ -82,10 +79,16 @@ export const firstSyncFigure: Figure = {
           for (const [id, data] of stored) insert.run(id, data);
         })();
       },
-      detail: () =>
-        `browser replica (chromium, the app's database worker and IndexedDB storage), median of ${BROWSER_RUNS} ` +
-        `first syncs (${browser.products.toLocaleString('en-US')} products in all): ${browser.medianMs.toFixed(0)} ms   ` +
-        `${browserRate} rows/s`,
+      async beside() {
+        buildBenchPages();
+        const browser = await browserFirstSyncs(till.service.origin, await till.syncToken(), BROWSER_RUNS);
+        const rate = Math.round((PRODUCTS * 1000) / browser.medianMs).toLocaleString('en-US');
+        return (
+          `browser replica (chromium, the app's database worker and IndexedDB storage), median of ${BROWSER_RUNS} ` +
+          `first syncs (${browser.products.toLocaleString('en-US')} products in all): ` +
+          `${browser.medianMs.toFixed(0)} ms   ${rate} rows/s`
+        );
+      },
       async teardown() {
         await closeAll();
         await till.close();
