@@ -5,6 +5,7 @@ import { catalogRoutes } from './catalog';
 import { diagnosticsRoutes } from './diagnostics';
 import { exchangeRateRoutes } from './exchange_rates';
 import { masterCatalogRoutes } from './master_catalog';
+import { notificationCenterRoutes } from './notification_center';
 import { onboardingRoutes } from './onboarding';
 import { paymentRoutes } from './payments';
 import { purchasingRoutes } from './purchasing';
@@ -41,4 +42,5 @@ export const API_ROUTES: readonly FastifyPluginAsync[] = [
   purchasingRoutes,
   paymentRoutes,
   reportRoutes,
+  notificationCenterRoutes,
 ];

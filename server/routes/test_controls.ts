@@ -1,7 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { SHOP_RULE_ROLES } from '../auth/roles';
+import { ANY_ROLE, SHOP_RULE_ROLES } from '../auth/roles';
+import { linksOf } from '../auth/session_links';
 import { Refusal } from '../http/refusal';
 import { authOf, requireRole } from '../http/require_role';
+import { dailyReportData } from '../notifications/daily_report';
 import { seedShopSales } from '../seed/demo_sales';
 import { syrianMobile } from './onboarding';
 
@@ -9,6 +11,7 @@ import { syrianMobile } from './onboarding';
 export const TEST_CONTROLS_SETTING = 'KAVRO_TEST_CONTROLS';
 
 const TEXT_LIMIT = 200;
+const BEARER = /^Bearer\s+(\S+)$/i;
 
 function textField(body: Record<string, unknown>, name: string, required: boolean): string | undefined {
   const value = body[name];
@@ -22,7 +25,7 @@ function textField(body: Record<string, unknown>, name: string, required: boolea
 /**
  * Calls the browser suite uses to steer the stand-in as a test steers it in-process: the next upload of a row is
  * refused with a given code, so a test can walk a refusal from the till to the refused-uploads screen and back.
- * Only a stand-in started with the setting on answers them, and only to a shop's owner or admin.
+ * Only a stand-in started with the setting on answers them, each to the callers its own note names.
  */
 export const testControlRoutes: FastifyPluginAsync = async (app) => {
   if (process.env[TEST_CONTROLS_SETTING] !== '1') return;
@@ -38,6 +41,16 @@ export const testControlRoutes: FastifyPluginAsync = async (app) => {
       errorCode: textField(fields, 'errorCode', true),
       reason: textField(fields, 'reason', false),
     });
+    return reply.code(204).send();
+  });
+
+  // The caller's own session ends on the service, as when it is ended from another device, while the till still
+  // holds its tokens: the till's next refresh is refused, so a check can walk the session-refused banner.
+  app.post('/test/refresh-refusal', { preHandler: requireRole(...ANY_ROLE) }, async (request, reply) => {
+    const bearer = BEARER.exec(request.headers.authorization ?? '')?.[1] ?? '';
+    const hash = linksOf(app.kavro.db).refreshHashOf(bearer);
+    if (hash === null) throw new Refusal(409, 'no_session', 'No refresh token was issued beside this access token.');
+    app.kavro.refreshTokens.revokeHashed(hash);
     return reply.code(204).send();
   });
 
@@ -98,5 +111,25 @@ export const testControlRoutes: FastifyPluginAsync = async (app) => {
       seed: Date.now() % 2_147_483_647,
     });
     return { sales };
+  });
+
+  // A notification for the caller, as the service would raise it: {"type", "title", "body"?, "link"?}; the daily
+  // report's payload is worked out from the caller's shop's sales of today.
+  app.post('/test/notifications', { preHandler: requireRole(...ANY_ROLE) }, async (request) => {
+    const body = (typeof request.body === 'object' && request.body !== null ? request.body : {}) as Record<
+      string,
+      unknown
+    >;
+    const auth = authOf(request);
+    const type = textField(body, 'type', true) as string;
+    const data = type === 'daily' ? dailyReportData(app.kavro.store, auth.tenantId, new Date(), 'SYP') : null;
+    const id = app.kavro.notifications.raise(auth.tenantId, auth.userId, {
+      type,
+      title: textField(body, 'title', true) as string,
+      body: textField(body, 'body', false) ?? '',
+      link: textField(body, 'link', false) ?? null,
+      data,
+    });
+    return { id };
   });
 };
