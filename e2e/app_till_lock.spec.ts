@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { ean13 } from '../server/seed/demo_catalogue';
 import { LanguageState } from '../src/core/l10n/language_state';
-import { harnessOrigin, mainScreenShown, SIZES, type SizeName, shoot, signIn } from './till_app';
+import { harnessOrigin, loginShown, mainScreenShown, SIZES, type SizeName, shoot, signIn } from './till_app';
 
 // The till runs on the suite's harness page, whose clock the test moves on, with an idle lock of one minute.
 const HARNESS_PATH = '/e2e/pages/till_harness.html?idleMinutes=1';
@@ -57,6 +57,30 @@ for (const size of Object.keys(SIZES) as SizeName[]) {
       await mainScreenShown(page);
     });
   }
+}
+
+// The sign-out sheet the lock screen opens shows above the lock and takes its presses: a locked till can be signed out
+// without its password.
+for (const [size, language] of [
+  ['phone', 'ar'],
+  ['tablet', 'en'],
+] as const) {
+  test(`${size} ${language}: a locked till signs out from the lock screen`, async ({ page, baseURL }, testInfo) => {
+    const texts = new LanguageState(language);
+    await page.setViewportSize(SIZES[size]);
+    await openTill(page, harnessOrigin(baseURL as string), language === 'en');
+
+    await page.evaluate((ms) => window.tillHarness.jump(ms), MINUTE + 1000);
+    await expect(page.getByTestId('lock-title')).toHaveText(texts.t('lock.title'));
+    await page.getByTestId('lock-sign-out').click();
+    const sheet = page.getByTestId('sign-out-sheet');
+    await expect(sheet).toBeVisible();
+    await shoot(page, testInfo, `lock-sign-out-${size}-${language}-${language === 'en' ? 'dark' : 'light'}`);
+
+    await sheet.getByTestId('sign-out-now').click();
+    await loginShown(page);
+    await expect(page.getByTestId('till-lock-layer')).toHaveCount(0);
+  });
 }
 
 /** The page goes to the background (another app in front) or comes back, as the browser reports it. */

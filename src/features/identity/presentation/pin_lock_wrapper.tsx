@@ -1,4 +1,4 @@
-import { Box } from '@mui/material';
+import { Box, type Theme, ThemeProvider } from '@mui/material';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { KavroOverlayRoot } from '../../../core/design/kavro_sheet';
 import type { RootNavigator } from '../../../core/navigation/root_navigator';
@@ -12,6 +12,18 @@ import {
   tillLockSettingsProvider,
 } from '../application/till_lock';
 import { PinLockScreen } from './pin_lock_screen';
+
+// The lock layer's own z-index, above every overlay of the app beneath it.
+const LOCK_LAYER_Z = 1400;
+
+// Sheets and dialogs the lock screen opens (signing out) are portalled to the page's body like any other, where the
+// theme's layers would put them under the lock layer: lifted above it, so they take the presses the lock would catch.
+function aboveTheLock(outer: Theme): Theme {
+  const lifted = Object.fromEntries(
+    Object.entries(outer.zIndex).map(([layer, z]) => [layer, z + LOCK_LAYER_Z]),
+  ) as Theme['zIndex'];
+  return { ...outer, zIndex: lifted };
+}
 
 /** How long the app must stay in the background before a return to it may lock the till. */
 export const AWAY_BEFORE_LOCK_MS = 15_000;
@@ -138,16 +150,24 @@ export function PinLockWrapper(props: PinLockWrapperProps) {
           data-testid="till-lock-layer"
           role="dialog"
           aria-modal="true"
-          sx={{ position: 'fixed', inset: 0, zIndex: 1400, backgroundColor: 'background.default', overflow: 'auto' }}
+          sx={{
+            position: 'fixed',
+            inset: 0,
+            zIndex: LOCK_LAYER_Z,
+            backgroundColor: 'background.default',
+            overflow: 'auto',
+          }}
         >
-          <KavroOverlayRoot lifecycle={lifecycle}>
-            <PinLockScreen
-              onUnlocked={() => {
-                lockNotifier.unlock();
-                startIdleTimer();
-              }}
-            />
-          </KavroOverlayRoot>
+          <ThemeProvider theme={aboveTheLock}>
+            <KavroOverlayRoot lifecycle={lifecycle}>
+              <PinLockScreen
+                onUnlocked={() => {
+                  lockNotifier.unlock();
+                  startIdleTimer();
+                }}
+              />
+            </KavroOverlayRoot>
+          </ThemeProvider>
         </Box>
       ) : null}
     </Box>
