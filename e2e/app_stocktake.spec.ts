@@ -20,6 +20,8 @@ function harnessOrigin(baseURL: string): string {
   return url.origin;
 }
 
+const FULL_CATALOGUE = '7d3c1e52-4a8b-4f0e-9c62-';
+
 type Look = { size: SizeName; lang: 'ar' | 'en'; look: 'light' | 'dark'; slot: number };
 const LOOKS: readonly Look[] = [
   { size: 'phone', lang: 'ar', look: 'light', slot: 0 },
@@ -54,8 +56,9 @@ async function samplesFor(
   const all = await page.evaluate(() => window.catalogHarness.stocktakeProducts());
   const index = run.slot * 4 + scenario;
   expect(all.packed.length).toBeGreaterThan(16);
-  // The piece products are taken from the end, away from the small demo set other checks sell from.
-  return { packed: all.packed[index], single: all.single[all.single.length - 1 - index] };
+  // Only products of the fuller catalogue, away from the small demo set other checks sell from.
+  const single = all.single.filter((p) => p.id.startsWith(FULL_CATALOGUE));
+  return { packed: all.packed[index], single: single[single.length - 1 - index] };
 }
 
 async function openCount(page: Page) {

@@ -105,7 +105,8 @@ export function countingPacks(packs: readonly Packaging[]): Packaging[] {
 }
 
 /**
- * Whether the search text finds the product: its name, its Arabic name as typed, its barcode containing the text,
+ * Whether the search text finds the product: its name, its Arabic name as typed, its English name, its barcode
+ * containing the text,
  * or the text read as the same scanned code as its own barcode or one of its packs'.
  */
 export function stocktakeMatches(product: Product, packs: readonly Packaging[], text: string): boolean {
@@ -113,6 +114,8 @@ export function stocktakeMatches(product: Product, packs: readonly Packaging[], 
   const lower = text.toLowerCase();
   if (product.name.toLowerCase().includes(lower)) return true;
   if (product.nameAr?.includes(text)) return true;
+  // The English name is the one shown in English; a shop whose base names are Arabic is found by it too.
+  if (product.nameEn?.toLowerCase().includes(lower)) return true;
   if (product.barcode?.includes(text)) return true;
   if (sameScanCode(product.barcode, text)) return true;
   return packs.some((pack) => sameScanCode(pack.barcode, text));
