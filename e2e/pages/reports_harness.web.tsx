@@ -1,21 +1,26 @@
 // Test page of the browser suite: the whole till, started as src/main.tsx starts it, with a hand that fills the
 // till's own replica with many past sales at once, for timing the reports tab over them. The rows go straight into
-// the replica's tables, so nothing is uploaded and the stand-in never sees them.
+// the replica's tables, so nothing is uploaded and the stand-in never sees them. It also opens the branch overview,
+// whose way in (the inbox) is not on the till yet.
 // Built only by `vite build --mode e2e`; see vite.config.ts.
 import '@fontsource/ibm-plex-sans-arabic/400.css';
 import '@fontsource/ibm-plex-sans-arabic/600.css';
 import '@fontsource/ibm-plex-sans-arabic/700.css';
 import { startTill } from '../../src/app/start_till.web';
+import { rootNavigatorProvider } from '../../src/core/navigation/root_navigator';
 import { sessionProvider } from '../../src/core/session/session_providers';
 import type { Store } from '../../src/core/state';
 import { powerSyncDatabaseProvider } from '../../src/core/sync/replica_database_provider';
 import { IDLE_MINUTES_KEY, LOCK_ON_RESUME_KEY } from '../../src/features/identity/domain/till_lock_settings';
+import { openOwnerOverview } from '../../src/features/reporting/presentation/owner_overview_screen';
 import { webPlatform } from '../../src/platform/platform.web';
 import { writeJson } from '../../src/platform/preferences';
 
 export type ReportsHarness = {
   /** Writes `count` sales of the signed-in shop, one line each, spread over the last `days` days; answers the time. */
   seedSales(count: number, days: number): Promise<number>;
+  /** Opens the branch overview over the till, as the inbox opens it. */
+  openOverview(): void;
 };
 
 declare global {
@@ -43,6 +48,9 @@ const SEED_LINES = `INSERT OR REPLACE INTO ps_data__sale_items (id, data)
 
 function harnessOf(store: Store): ReportsHarness {
   return {
+    openOverview() {
+      void openOwnerOverview(store.get(rootNavigatorProvider));
+    },
     async seedSales(count, days) {
       const tenant = store.get(sessionProvider)?.tenantId;
       if (!tenant) throw new Error('sign in before seeding');
