@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { defineConfig } from '@playwright/test';
-import { findChromium } from './scripts/find_chromium.node';
+import { CHROMIUM_ARGS, findChromium } from './scripts/find_chromium.node';
 
 // Two stand-in services, each on its own fixed port with fresh data:
 // - "app" serves dist/, the build that ships (`npm run test:e2e` builds it first);
@@ -18,19 +18,6 @@ const E2E_DIST = '.tmp/e2e-dist';
 // gives one. Set here, in the process that starts the stand-ins and the workers, so the specs read the same value.
 if (!process.env.KAVRO_DEMO_PASSWORD) process.env.KAVRO_DEMO_PASSWORD = randomBytes(12).toString('base64url');
 const DEMO_PASSWORD = process.env.KAVRO_DEMO_PASSWORD;
-
-// Exactly these switches: without the background-networking ones chromium keeps dialling out, and this machine's
-// closed network refuses those connections. Playwright adds --no-sandbox and a fresh --user-data-dir per launch
-// itself (it refuses one given here).
-const CHROMIUM_ARGS = [
-  '--headless',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 /** Starts the stand-in on a port, with its data in a temporary folder wiped at every start. */
 function standIn(port: number, staticDir: string, before?: string) {
