@@ -67,7 +67,7 @@ export default defineConfig({
     {
       name: 'app',
       testMatch: 'app_*.spec.ts',
-      testIgnore: ['app_shifts.spec.ts', 'app_reports.spec.ts', 'app_reports_range_bench.spec.ts'],
+      testIgnore: ['app_shifts.spec.ts', 'app_reports.spec.ts', '*_bench.spec.ts'],
       use: { baseURL: `http://${HOST}:${APP_PORT}` },
     },
     // A till holds one open shift at a time, and the till's own sale checks open one on the shop's first till: the
@@ -86,13 +86,10 @@ export default defineConfig({
       dependencies: ['app-shifts'],
       use: { baseURL: `http://${HOST}:${APP_PORT}` },
     },
-    // The cashier report's benchmark writes a year of sales for the demo shop: after the reports checks.
-    {
-      name: 'app-reports-bench',
-      testMatch: 'app_reports_range_bench.spec.ts',
-      dependencies: ['app-reports'],
-      use: { baseURL: `http://${HOST}:${APP_PORT}` },
-    },
+    // Benchmarks in the browser measure, they check nothing: `npm run bench` runs them, `npm test` never does.
+    ...(process.env.KAVRO_BENCH === '1'
+      ? [{ name: 'benches', testMatch: '*_bench.spec.ts', use: { baseURL: `http://${HOST}:${APP_PORT}` } }]
+      : []),
     { name: 'replica', testMatch: 'replica_*.spec.ts', use: { baseURL: `http://${HOST}:${REPLICA_PORT}` } },
     // The design kit's own test page is built with the replica's test pages.
     { name: 'design', testMatch: 'design_*.spec.ts', use: { baseURL: `http://${HOST}:${REPLICA_PORT}` } },
