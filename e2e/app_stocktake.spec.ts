@@ -53,9 +53,12 @@ async function samplesFor(
   run: Look,
   scenario: number,
 ): Promise<{ packed: CountSample; single: CountSample }> {
+  // The live list fills once the catalogue has come down.
+  await expect
+    .poll(() => page.evaluate(() => window.catalogHarness.stocktakeProducts().packed.length), { timeout: 30_000 })
+    .toBeGreaterThan(16);
   const all = await page.evaluate(() => window.catalogHarness.stocktakeProducts());
   const index = run.slot * 4 + scenario;
-  expect(all.packed.length).toBeGreaterThan(16);
   // Only products of the fuller catalogue, away from the small demo set other checks sell from.
   const single = all.single.filter((p) => p.id.startsWith(FULL_CATALOGUE));
   return { packed: all.packed[index], single: single[single.length - 1 - index] };
