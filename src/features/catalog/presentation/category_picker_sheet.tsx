@@ -5,7 +5,7 @@ import { KavroSearchBar } from '../../../core/design/kavro_search_bar';
 import { type KavroContext, showKavroSheet } from '../../../core/design/kavro_sheet';
 import type { LanguageState } from '../../../core/l10n/language_state';
 import { useWatch } from '../../../core/state/react_binding';
-import { css, withOpacity } from '../../../core/theme/palette';
+import { css, paletteFor, withOpacity } from '../../../core/theme/palette';
 import { categoriesProvider, productsProvider } from '../application/catalog_providers';
 import { categoryColour } from '../domain/category_colour';
 import { inTreeOrder } from '../domain/category_tree';
@@ -35,7 +35,7 @@ export function showCategoryPicker(
     (scope) => <CategoryPickerSheet language={language} selectedId={selectedId} only={only} close={scope.close} />,
     {
       isScrollControlled: true,
-      backgroundColor: css(context.light ? 0xffffffff : 0xff162c49),
+      backgroundColor: css(paletteFor(context.light).surface),
       shape: { borderRadius: '24px 24px 0 0' },
     },
   );

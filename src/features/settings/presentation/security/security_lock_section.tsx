@@ -1,5 +1,6 @@
 import DevicesRounded from '@mui/icons-material/DevicesRounded';
 import FingerprintRounded from '@mui/icons-material/FingerprintRounded';
+import PasswordRounded from '@mui/icons-material/PasswordRounded';
 import { Box } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { KavroFeedback, showKavroConfirm } from '../../../../core/design/kavro_dialogs';
@@ -21,8 +22,9 @@ import { Tone, Tones } from '../../../../core/theme/tones';
 import { authServiceProvider, biometricGateProvider } from '../../../identity/application/identity_providers';
 import { tillLockSettingsNotifierProvider, tillLockSettingsProvider } from '../../../identity/application/till_lock';
 import { pendingUploadCountProvider } from '../../../sync/application/upload_queue_providers';
-import { SettingsRow, useMutedInk } from '../blocks/settings_rows';
+import { SettingsRow, useAccent, useMutedInk } from '../blocks/settings_rows';
 import { AutoLockChoice } from '../settings_choices';
+import { showChangePasswordSheet } from './change_password_sheet';
 import { confirmAccountPassword } from './password_confirm_sheet';
 
 /** Which half of the section a page shows: the till's lock, or the account's password and sessions. */
@@ -125,6 +127,7 @@ function AccountPart(props: { language: LanguageState }) {
   const context = useKavroContext();
   const stillShown = useStillShown();
   const danger = Tones.ink(Tone.danger, useIsLight());
+  const accent = useAccent();
 
   const signOutEverywhere = async () => {
     const pendingValue = store.get(pendingUploadCountProvider);
@@ -151,18 +154,38 @@ function AccountPart(props: { language: LanguageState }) {
     await readNotifier(store, sessionNotifierProvider).signOut();
   };
 
+  const changePassword = async () => {
+    if ((await showChangePasswordSheet(context)) && stillShown()) {
+      KavroFeedback.success(context, language.t('account.passwordChanged'));
+    }
+  };
+
   return (
-    <SurfaceCard radius={12}>
-      <SettingsRow
-        testId="account-sign-out-everywhere"
-        icon={DevicesRounded}
-        tint={danger}
-        title={language.t('account.signOutEverywhere')}
-        titleColor={css(danger)}
-        subtitle={language.t('account.signOutEverywhereHint')}
-        onTap={() => void signOutEverywhere()}
-      />
-    </SurfaceCard>
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+      <Caption text={language.t('account.passwordTitle')} />
+      <SurfaceCard radius={12}>
+        <SettingsRow
+          testId="account-change-password"
+          icon={PasswordRounded}
+          tint={accent}
+          title={language.t('account.changePassword')}
+          subtitle={language.t('account.changePasswordHint')}
+          chevron
+          onTap={() => void changePassword()}
+        />
+      </SurfaceCard>
+      <SurfaceCard radius={12}>
+        <SettingsRow
+          testId="account-sign-out-everywhere"
+          icon={DevicesRounded}
+          tint={danger}
+          title={language.t('account.signOutEverywhere')}
+          titleColor={css(danger)}
+          subtitle={language.t('account.signOutEverywhereHint')}
+          onTap={() => void signOutEverywhere()}
+        />
+      </SurfaceCard>
+    </Box>
   );
 }
 
