@@ -67,15 +67,23 @@ export default defineConfig({
     {
       name: 'app',
       testMatch: 'app_*.spec.ts',
-      testIgnore: ['app_shifts.spec.ts', 'app_reports.spec.ts', '*_bench.spec.ts'],
+      testIgnore: ['app_shifts.spec.ts', 'app_reports.spec.ts', 'app_sign_out.spec.ts', '*_bench.spec.ts'],
+      use: { baseURL: `http://${HOST}:${APP_PORT}` },
+    },
+    // One open shift per person: the sign-out checks leave the owner's shift open on the second till, where the till's
+    // own sale checks open the owner's on the first. They take the owner after every other app check has let go.
+    {
+      name: 'app-sign-out',
+      testMatch: 'app_sign_out.spec.ts',
+      dependencies: ['app'],
       use: { baseURL: `http://${HOST}:${APP_PORT}` },
     },
     // A till holds one open shift at a time, and the till's own sale checks open one on the shop's first till: the
-    // shift checks take that till after every other app check has let it go.
+    // shift checks take that till after every other app check has let it go, closing the owner's shifts first.
     {
       name: 'app-shifts',
       testMatch: 'app_shifts.spec.ts',
-      dependencies: ['app'],
+      dependencies: ['app-sign-out'],
       use: { baseURL: `http://${HOST}:${APP_PORT}` },
     },
     // The reports checks write past sales for the demo shop, and a shop with sales can no longer change its money:

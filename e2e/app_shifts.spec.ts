@@ -1,30 +1,10 @@
 import { writeFileSync } from 'node:fs';
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import { DEMO_IDS } from '../server/seed/demo_ids';
 import { LanguageState } from '../src/core/l10n/language_state';
-import { demoPassword, harnessOrigin, mainScreenShown, SIZES, type SizeName, shoot, signIn } from './till_app';
+import { closeShiftOf, harnessOrigin, mainScreenShown, SIZES, type SizeName, shoot, signIn } from './till_app';
 
 // A cashier opens a shift from the till-status bar with a float, then records cash paid out of the drawer. The
 // stand-in is shared by the suite's runs, so any shift the cashier left open is closed on the service first.
-
-/** Closes on the service (the app's, or the one at `origin`) any shift this user left open on the shop's first till. */
-async function closeShiftOf(request: APIRequestContext, username: string, origin = ''): Promise<void> {
-  const login = await request.post(`${origin}/api/v1/auth/login`, {
-    data: { username, password: demoPassword(), registerId: DEMO_IDS.primaryRegister },
-  });
-  expect(login.status()).toBe(200);
-  const { token } = await login.json();
-  const headers = { Authorization: `Bearer ${token}` };
-  const active = await request.get(`${origin}/api/v1/shifts/active`, { headers });
-  if (active.status() !== 200) return;
-  const { id } = await active.json();
-  const close = { id, status: 'PendingReview', closed_at: new Date().toISOString() };
-  const upload = await request.post(`${origin}/api/v1/sync/upload`, {
-    headers,
-    data: { events: [{ type: 'patch', table: 'cash_drawer_reconciliations', data: close }] },
-  });
-  expect(await upload.json()).toEqual({ rejected: [] });
-}
 
 // One shift is open per till: the till's own sale checks leave the owner's shift open on the same till, so both
 // are closed first (this file runs after the other app checks, see playwright.config.ts).

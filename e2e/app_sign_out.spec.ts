@@ -1,11 +1,12 @@
 import { expect, type Page, test } from '@playwright/test';
 import { DEMO_IDS } from '../server/seed/demo_ids';
 import { LanguageState } from '../src/core/l10n/language_state';
-import { loginShown, mainScreenShown, SIZES, type SizeName, shoot, signIn } from './till_app';
+import { closeShiftOf, loginShown, mainScreenShown, SIZES, type SizeName, shoot, signIn } from './till_app';
 
 // Signing out with things left behind: a sale sold offline waits to upload, a cart is in progress and the owner's
 // shift is open. Offline the upload wait gives up and says so; online it uploads and then signs out. The owner works
-// the second branch's till, which no other check uses, so the shift there is the owner's alone.
+// the second branch's till, which no other check uses; the owner's shift stays open there, so these checks run after
+// the till's own sale checks (playwright.config.ts), whose shift of the owner on the first till is closed first.
 
 const TILES = '[data-testid^="tile-"]:not([data-testid="tile-name"])';
 
@@ -71,7 +72,9 @@ for (const { size, english, dark } of RUNS) {
     test('a sale waiting offline is stuck while offline, then uploaded and signed out', async ({
       page,
       context,
+      request,
     }, testInfo) => {
+      await closeShiftOf(request, 'owner');
       const language = await ownerAtTill(page, english, dark);
       await sellOne(page, size);
       const status = page.getByTestId('till-status');

@@ -1,4 +1,5 @@
-import { expect, type Page, type TestInfo } from '@playwright/test';
+import { type APIRequestContext, expect, type Page, type TestInfo } from '@playwright/test';
+import { DEMO_IDS } from '../server/seed/demo_ids';
 
 /** The one password of every demo user, set for the stand-ins by the Playwright config. */
 export function demoPassword(): string {
@@ -55,4 +56,23 @@ export function harnessOrigin(baseURL: string): string {
   const url = new URL(baseURL);
   url.port = String(Number(url.port) + 1);
   return url.origin;
+}
+
+/** Closes on the service (the app's, or the one at `origin`) any shift this user left open on the shop's first till. */
+export async function closeShiftOf(request: APIRequestContext, username: string, origin = ''): Promise<void> {
+  const login = await request.post(`${origin}/api/v1/auth/login`, {
+    data: { username, password: demoPassword(), registerId: DEMO_IDS.primaryRegister },
+  });
+  expect(login.status()).toBe(200);
+  const { token } = await login.json();
+  const headers = { Authorization: `Bearer ${token}` };
+  const active = await request.get(`${origin}/api/v1/shifts/active`, { headers });
+  if (active.status() !== 200) return;
+  const { id } = await active.json();
+  const close = { id, status: 'PendingReview', closed_at: new Date().toISOString() };
+  const upload = await request.post(`${origin}/api/v1/sync/upload`, {
+    headers,
+    data: { events: [{ type: 'patch', table: 'cash_drawer_reconciliations', data: close }] },
+  });
+  expect(await upload.json()).toEqual({ rejected: [] });
 }
