@@ -80,7 +80,7 @@ export default defineConfig({
     {
       name: 'app',
       testMatch: 'app_*.spec.ts',
-      testIgnore: ['app_shifts.spec.ts', 'app_reports.spec.ts'],
+      testIgnore: ['app_shifts.spec.ts', 'app_reports.spec.ts', 'app_reports_range_bench.spec.ts'],
       use: { baseURL: `http://${HOST}:${APP_PORT}` },
     },
     // A till holds one open shift at a time, and the till's own sale checks open one on the shop's first till: the
@@ -97,6 +97,13 @@ export default defineConfig({
       name: 'app-reports',
       testMatch: 'app_reports.spec.ts',
       dependencies: ['app-shifts'],
+      use: { baseURL: `http://${HOST}:${APP_PORT}` },
+    },
+    // The cashier report's benchmark writes a year of sales for the demo shop: after the reports checks.
+    {
+      name: 'app-reports-bench',
+      testMatch: 'app_reports_range_bench.spec.ts',
+      dependencies: ['app-reports'],
       use: { baseURL: `http://${HOST}:${APP_PORT}` },
     },
     { name: 'replica', testMatch: 'replica_*.spec.ts', use: { baseURL: `http://${HOST}:${REPLICA_PORT}` } },

@@ -2,12 +2,37 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { type Plugin, transformWithOxc } from 'vite';
+import { build, type Plugin, transformWithOxc } from 'vite';
 
 /** The worker's script, at the root of the build so its scope is the whole app. */
 export const WORKER_FILE = 'sw.js';
 const WORKER_SOURCE = fileURLToPath(new URL('../src/platform/app_worker.web.ts', import.meta.url));
 const WORKER_FUNCTION = /^export function appWorker\(/m;
+/** The background inbox check, bundled whole into the worker's script: a service worker cannot import modules. */
+const INBOX_CHECK_SOURCE = fileURLToPath(
+  new URL('../src/features/notifications/background/inbox_check_worker.web.ts', import.meta.url),
+);
+
+/** The inbox check and what it imports as one script that runs where it is put. */
+export async function inboxCheckScript(mode: string): Promise<string> {
+  const result = await build({
+    configFile: false,
+    logLevel: 'silent',
+    mode,
+    build: {
+      write: false,
+      minify: true,
+      emptyOutDir: false,
+      // The translation tables come along; the script is fetched once with the worker, never on the road of a sale.
+      chunkSizeWarningLimit: 1_000,
+      lib: { entry: INBOX_CHECK_SOURCE, formats: ['iife'], name: 'kavroInboxCheck', fileName: () => 'inbox_check.js' },
+    },
+  });
+  const outputs = (Array.isArray(result) ? result : [result]).flatMap((each) => ('output' in each ? each.output : []));
+  const chunk = outputs.find((output) => output.type === 'chunk');
+  if (!chunk || chunk.type !== 'chunk') throw new Error('the inbox check was not bundled');
+  return chunk.code;
+}
 
 // Source maps are for developers and stay out of the till's cache.
 const left = (file: string) => file === WORKER_FILE || file.endsWith('.map');
@@ -40,11 +65,11 @@ export function buildVersion(outDir: string, files: readonly string[]): string {
 }
 
 /** The worker script: the worker's function with its types stripped, started with the build's manifest. */
-export async function workerScript(build: { version: string; files: readonly string[] }): Promise<string> {
+export async function workerScript(app: { version: string; files: readonly string[] }, extra = ''): Promise<string> {
   const source = readFileSync(WORKER_SOURCE, 'utf8');
   const { code } = await transformWithOxc(source, WORKER_SOURCE, { lang: 'ts' });
   if (!WORKER_FUNCTION.test(code)) throw new Error(`${WORKER_SOURCE} no longer exports the function appWorker`);
-  return `${code.replace(WORKER_FUNCTION, 'function appWorker(')}\nappWorker(self, ${JSON.stringify(build)});\n`;
+  return `${code.replace(WORKER_FUNCTION, 'function appWorker(')}\nappWorker(self, ${JSON.stringify(app)});\n${extra}`;
 }
 
 /**
@@ -52,14 +77,18 @@ export async function workerScript(build: { version: string; files: readonly str
  * builds included), listing them all, so a build that waits in the browser is complete.
  */
 export function appServiceWorker(): Plugin {
+  let mode = 'production';
   return {
     name: 'kavro:app-service-worker',
     apply: 'build',
+    configResolved(config) {
+      mode = config.mode;
+    },
     async writeBundle(options) {
       const outDir = options.dir ?? path.dirname(options.file ?? '');
       const files = buildFiles(outDir);
       if (!files.includes('index.html')) return;
-      const script = await workerScript({ version: buildVersion(outDir, files), files });
+      const script = await workerScript({ version: buildVersion(outDir, files), files }, await inboxCheckScript(mode));
       writeFileSync(path.join(outDir, WORKER_FILE), script);
     },
   };

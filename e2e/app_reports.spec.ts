@@ -227,6 +227,77 @@ for (const size of Object.keys(SIZES) as SizeName[]) {
         await expect(page.getByTestId('nav-inventory')).toHaveAttribute('aria-current', /.+/);
         await expect(page.getByTestId('analytics-screen')).toHaveCount(0);
       });
+
+      test("the service's reports: cashier performance and the debt ageing, with their failure views", async ({
+        page,
+        request,
+      }, testInfo) => {
+        await seedHistory(request);
+        const language = await openReports(page, look);
+        const owner = await ownerToken(request);
+        const plan = async (path: string, status: number, detail?: string) => {
+          const answer = await request.post('/api/v1/test/report-faults', {
+            headers: { Authorization: `Bearer ${owner}` },
+            data: { path, status, detail },
+          });
+          expect(answer.status()).toBe(204);
+        };
+
+        // The cashiers of the last 30 days; the seeded sales were all rung up by the owner.
+        await page.getByTestId('report-link-cashiers').click();
+        const cashiers = page.getByTestId('cashier-performance-screen');
+        await expect(cashiers).toBeVisible();
+        await expect(page.getByTestId('cashier-period')).toHaveAttribute('data-period', 'month');
+        await expect(cashiers.getByTestId('cashier-card').first()).toBeVisible({ timeout: 20_000 });
+        await expect(cashiers.getByTestId('cashier-card').first().getByTestId('cashier-returns')).toBeVisible();
+        await noRawKeys(page);
+        await shoot(page, testInfo, `${name}-cashiers-month`);
+
+        // Today, then a 429 with the service's words on refreshing, and the retry.
+        await cashiers.getByTestId('report-period-tab-day').click();
+        await expect(page.getByTestId('cashier-period')).toHaveAttribute('data-period', 'day');
+        await expect(cashiers.getByTestId('cashier-card').first()).toBeVisible();
+        const words = look.language === 'ar' ? 'طلبات كثيرة، انتظر دقيقة.' : 'Too many report requests; wait a minute.';
+        await plan('/analytics/cashier-performance', 429, words);
+        await cashiers.getByTestId('report-refresh').click();
+        const failure = cashiers.getByTestId('report-failure');
+        await expect(failure).toHaveAttribute('data-failure', 'rateLimited');
+        await expect(failure.getByTestId('report-failure-message')).toHaveText(words);
+        await shoot(page, testInfo, `${name}-cashiers-rate-limited`);
+        await failure.getByTestId('report-retry').click();
+        await expect(cashiers.getByTestId('cashier-card').first()).toBeVisible();
+
+        // Refused to this user: the sentence for managers and a way back to the reports.
+        await plan('/analytics/cashier-performance', 403);
+        await cashiers.getByTestId('report-refresh').click();
+        await expect(failure).toHaveAttribute('data-failure', 'notPermitted');
+        await expect(failure.getByTestId('report-failure-message')).toHaveText(language.t('reports.notPermitted'));
+        await shoot(page, testInfo, `${name}-cashiers-not-permitted`);
+        await failure.getByTestId('report-back').click();
+        await expect(cashiers).toHaveCount(0);
+
+        // The period chosen outlives the screen.
+        await page.getByTestId('report-link-cashiers').click();
+        await expect(page.getByTestId('cashier-period')).toHaveAttribute('data-period', 'day');
+        await page.getByTestId('page-back').click();
+
+        // The debt ageing of the demo credit book, then offline and back.
+        await page.getByTestId('report-link-aging').click();
+        const aging = page.getByTestId('daftar-aging-screen');
+        await expect(aging.getByTestId('aging-totals')).toBeVisible({ timeout: 20_000 });
+        await expect(aging.getByTestId('aging-customer').first()).toBeVisible();
+        await expect(aging.getByTestId('aging-90-amount')).toHaveAttribute('data-toned', 'true');
+        await noRawKeys(page);
+        await shoot(page, testInfo, `${name}-aging`);
+        await page.context().setOffline(true);
+        await aging.getByTestId('report-refresh').click();
+        await expect(aging.getByTestId('report-failure')).toHaveAttribute('data-failure', 'unreachable');
+        await expect(aging.getByTestId('report-failure-message')).toHaveText(language.t('reports.unreachable'));
+        await shoot(page, testInfo, `${name}-aging-offline`);
+        await page.context().setOffline(false);
+        await aging.getByTestId('report-retry').click();
+        await expect(aging.getByTestId('aging-totals')).toBeVisible({ timeout: 20_000 });
+      });
     });
   }
 }

@@ -6,7 +6,7 @@ import { demoPassword, mainScreenShown, SIZES, type SizeName, signIn } from './t
 
 // A sale's page and its reversals against the stand-in: the owner returns 2 of 3 teas (the first try fails offline
 // and is sent again with the same return id), then the last one, seeing the sale's state before and after sync;
-// and voids another sale after a refused attempt and one that could not reach the service.
+// and is refused the void of a sale another till took a tea back from meanwhile, then voids another sale.
 
 const TEA = '7d3c1e52-4a8b-4f0e-9c61-2b5d8a1f2002';
 
@@ -19,7 +19,7 @@ async function loginOf(request: APIRequestContext, username: string): Promise<{ 
 }
 
 /** Three teas sold in cash at 130 pounds a dollar, uploaded as a till uploads a sale; its id. */
-async function uploadSale(request: APIRequestContext): Promise<string> {
+async function uploadSale(request: APIRequestContext, itemId: string = randomUUID()): Promise<string> {
   const { token, userId } = await loginOf(request, 'owner');
   const saleId = randomUUID();
   const events = [
@@ -45,7 +45,7 @@ async function uploadSale(request: APIRequestContext): Promise<string> {
       type: 'put',
       table: 'sale_items',
       data: {
-        id: randomUUID(),
+        id: itemId,
         tenant_id: DEMO_IDS.tenant,
         sale_id: saleId,
         product_id: TEA,
@@ -64,14 +64,19 @@ async function uploadSale(request: APIRequestContext): Promise<string> {
   return saleId;
 }
 
-/** Makes the service's next return or void answer `status`. */
-async function nextReversalAnswers(request: APIRequestContext, status: number): Promise<void> {
+/** One tea of the sale taken back on the service, as another till would. */
+async function returnOneElsewhere(request: APIRequestContext, saleId: string, itemId: string): Promise<void> {
   const { token } = await loginOf(request, 'owner');
-  const planned = await request.post('/api/v1/test/reversal-faults', {
+  const answer = await request.post(`/api/v1/sales/${saleId}/returns`, {
     headers: { Authorization: `Bearer ${token}` },
-    data: { status },
+    data: {
+      reason: 'Damaged goods',
+      reasonCode: 'damaged',
+      lines: [{ saleItemId: itemId, quantity: 1 }],
+      returnId: randomUUID(),
+    },
   });
-  expect(planned.status()).toBe(204);
+  expect(answer.status()).toBe(200);
 }
 
 /** What the service counts as returned of the sale's one line. */
@@ -170,9 +175,15 @@ for (const size of Object.keys(SIZES) as SizeName[]) {
         await shoot(page, testInfo, `${size}-${look}-detail-fully-returned`);
       });
 
-      test('waits offline, then voids a sale after a refused attempt', async ({ page, context, request }, testInfo) => {
-        const saleId = await uploadSale(request);
-        const language = await saleShown(page, english, saleId);
+      test('waits offline, is refused a void of a sale returned meanwhile, and voids another', async ({
+        page,
+        context,
+        request,
+      }, testInfo) => {
+        const itemId = randomUUID();
+        const returned = await uploadSale(request, itemId);
+        const other = await uploadSale(request);
+        const language = await saleShown(page, english, returned);
 
         // Offline, neither reversal can start; back online both can.
         await context.setOffline(true);
@@ -203,20 +214,30 @@ for (const size of Object.keys(SIZES) as SizeName[]) {
         await expect.poll(async () => (await frame.boundingBox())?.height ?? 0).toBeGreaterThan(before);
         expect((await frame.boundingBox())?.height ?? 0).toBeLessThanOrEqual(Math.round(window * 0.95) + 1);
 
-        // A conflict is told with its status and never offered again as it stands.
-        await nextReversalAnswers(request, 409);
+        // Another till took a tea back meanwhile: the service refuses the void, which asking again cannot mend.
+        await returnOneElsewhere(request, returned, itemId);
         await page.getByTestId('reversal-confirm').click();
         const failure = page.getByTestId('reversal-failure');
         await expect(failure).toHaveAttribute('data-kind', 'conflict');
+        await expect(failure).toContainText('A sale with returns cannot be voided.');
         await expect(failure.getByRole('button', { name: language.t('state.retry') })).toHaveCount(0);
         await failure.getByText(language.t('state.details')).click();
         await expect(failure).toContainText('HTTP 409');
         await failure.scrollIntoViewIfNeeded();
         await shoot(page, testInfo, `${size}-${look}-void-conflict`);
+        await page.getByTestId('reversal-cancel').click();
+        await expect(page.getByTestId('void-sale-sheet')).toHaveCount(0);
+        await expect(page.getByTestId('void-blocked-returned')).toBeVisible({ timeout: 30_000 });
 
+        // The other sale voids.
+        await page.getByTestId('page-back').last().click();
+        await page.getByTestId('sales-search').locator('input').fill(other.slice(0, 8));
+        await page.getByTestId(`sale-tile-${other}`).click({ timeout: 30_000 });
+        await page.getByTestId('sale-void').click();
+        await page.getByTestId('reason-priceError').click();
         await page.getByTestId('reversal-confirm').click();
         await expect(toast(page)).toHaveText(
-          language.tf('sales.void.done', [language.fmt(saleId.slice(0, 8).toUpperCase())]),
+          language.tf('sales.void.done', [language.fmt(other.slice(0, 8).toUpperCase())]),
         );
         await expect(page.getByTestId('sale-header-card').getByTestId('sale-status-voided')).toBeVisible();
         await expect(page.getByTestId('sale-reprint')).toHaveCount(0);

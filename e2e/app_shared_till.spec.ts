@@ -1,12 +1,13 @@
 import { randomUUID } from 'node:crypto';
 import { type APIRequestContext, expect, test } from '@playwright/test';
+import { LanguageState } from '../src/core/l10n/language_state';
 import { demoPassword, loginShown, mainScreenShown, SIZES, shoot, signIn } from './till_app';
 
 // One till, two people: a cashier rings a sale with the network down and signs out before it could upload; a manager
 // signs in on the same till and the queue uploads under the manager's sign-in. The service takes the sale as the
 // cashier's (a person of the shop who signed in on this till), once, and refuses nothing.
-const HARNESS_PATH = '/e2e/pages/till_harness.html?idleMinutes=1';
-const MINUTE = 60_000;
+const HARNESS_PATH = '/e2e/pages/till_harness.html';
+const ar = new LanguageState('ar');
 
 function harnessOrigin(baseURL: string): string {
   const url = new URL(baseURL);
@@ -47,12 +48,14 @@ test("a sale a cashier rang offline uploads under the manager who signs in next 
   await expect(page.getByTestId('till-status-waiting')).toBeVisible();
   await shoot(page, testInfo, 'cashier-sale-waiting');
 
-  // The cashier walks away; the till locks and is signed out from the lock screen, the sale still waiting.
-  await page.evaluate((ms) => window.tillHarness.jump(ms), MINUTE + 1_000);
-  await page.getByTestId('lock-sign-out').click();
+  // The cashier signs out from the account page, leaving the sale waiting.
+  await page.getByTestId('nav-settings').click();
+  await page.getByTestId('settings-section-account').click();
+  await page.getByText(ar.t('settings.account.signOut'), { exact: true }).click();
+  const signOut = page.getByTestId('sign-out-sheet');
+  await expect(signOut.getByTestId('sign-out-pending')).toBeVisible();
+  await signOut.getByTestId('sign-out-now').click();
   await loginShown(page);
-  // Back to the real time, so the manager's sync is judged against the sync client's own clock.
-  await page.evaluate((ms) => window.tillHarness.jump(-ms), MINUTE + 1_000);
 
   await context.setOffline(false);
   await signIn(page, 'manager');

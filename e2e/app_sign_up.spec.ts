@@ -127,6 +127,10 @@ test('back steps through the form, and leaving with something typed asks first',
   await page.getByTestId('trade-grocery').click();
   await page.getByTestId('trade-continue').click();
   await page.getByTestId('signup-city').fill('Hama');
+  // The action key moves on to the next field rather than sending the form.
+  await page.getByTestId('signup-city').press('Enter');
+  await expect(page.getByTestId('signup-phone')).toBeFocused();
+  await expect(page.getByTestId('signup-details')).toBeVisible();
   await page.goBack();
   await expect(page.getByTestId('trade-start-panel')).toBeVisible();
   await page.goBack();

@@ -10,6 +10,8 @@ import { openServiceDatabase } from './db/open_database';
 import { RegisterDirectory } from './db/registers';
 import { ShopStore } from './db/shop_store';
 import { answerFrameworkError, installRefusals } from './http/refusal';
+import { raiseDailyReports, untilReportHour } from './notifications/daily_report';
+import { NotificationDesk } from './notifications/notification_desk';
 import { API_ROUTES } from './routes';
 import { seedDemoShop } from './seed';
 import { demoPasswords } from './seed/demo_users';
@@ -83,9 +85,33 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     refreshTokens,
     sync: new SyncHub(db, store, syncConfig, options.syncOpsPerLine),
     onboarding: new OnboardingDesk(),
+    notifications: new NotificationDesk(db, store),
     demoUsers,
   };
   app.decorate('kavro', services);
+  // Every evening the shop's people who read its figures get the day's report in their inbox.
+  let dailyTimer: NodeJS.Timeout | null = null;
+  const scheduleDaily = () => {
+    dailyTimer = setTimeout(() => {
+      raiseDailyReports(
+        store,
+        (tenantId, userId, data) =>
+          services.notifications.raise(tenantId, userId, {
+            type: 'daily',
+            title: 'التقرير اليومي',
+            body: 'التقرير اليومي\nمبيعات اليوم وأرقامه.',
+            data,
+          }),
+        new Date(),
+      );
+      scheduleDaily();
+    }, untilReportHour(new Date()));
+    dailyTimer.unref();
+  };
+  scheduleDaily();
+  app.addHook('onClose', async () => {
+    if (dailyTimer) clearTimeout(dailyTimer);
+  });
   app.decorateRequest('auth', null);
 
   installRefusals(app);

@@ -6,6 +6,7 @@ import type { UserDirectory } from './auth/users';
 import type { ServiceDatabase } from './db/open_database';
 import type { RegisterDirectory } from './db/registers';
 import type { ShopStore } from './db/shop_store';
+import type { NotificationDesk } from './notifications/notification_desk';
 import type { DemoUser } from './seed/demo_users';
 import type { SyncHub } from './sync/sync_hub';
 
@@ -20,6 +21,8 @@ export interface KavroServices {
   sync: SyncHub;
   /** The phone codes handed to the messaging app, and the sign-up's test knobs. */
   onboarding: OnboardingDesk;
+  /** Each user's notification preferences and the raising of notifications. */
+  notifications: NotificationDesk;
   /** The demo shop's people and their passwords, printed at start. */
   demoUsers: readonly DemoUser[];
 }

@@ -1,4 +1,5 @@
 import type { Figure } from '../harness';
+import { cashierPerformanceFigure } from './cashier_performance';
 import { creditBookFigure } from './credit_book';
 import { creditBookScreenFigures } from './credit_book_screen';
 import { firstSyncFigure } from './first_sync';
@@ -25,5 +26,6 @@ export const FIGURES: readonly Figure[] = [
   tillShelfFigure,
   starterChooserFigure,
   ...reportFigures,
+  cashierPerformanceFigure,
   ...salesHistoryFigures,
 ];

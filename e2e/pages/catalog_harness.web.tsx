@@ -17,6 +17,7 @@ import { Product } from '../../src/features/catalog/domain/product';
 import { openProductForm } from '../../src/features/catalog/presentation/product_form';
 import { IDLE_MINUTES_KEY, LOCK_ON_RESUME_KEY } from '../../src/features/identity/domain/till_lock_settings';
 import { InventoryMovementsList } from '../../src/features/inventory/presentation/inventory_movements_list';
+import { openStocktake } from '../../src/features/inventory/presentation/stocktake_screen';
 import { webPlatform } from '../../src/platform/platform.web';
 import { writeJson } from '../../src/platform/preferences';
 
@@ -25,6 +26,9 @@ export type CatalogHarness = {
   openProductForm(options: { barcode?: string; existing?: boolean; readOnly?: boolean }): void;
   /** Opens the shop's latest movements on a page of their own. */
   openMovements(): void;
+  /** Opens the stocktake as the inventory screen does; `stocktakeAnswer` holds what it closed with. */
+  openStocktake(): void;
+  stocktakeAnswer: boolean | null;
   /** What the last product form answered when it closed, once it has. */
   formAnswer: boolean | null;
   /** What a scan of `code` finds in the till's live catalog: the product's barcode and, for a pack, its name. */
@@ -42,6 +46,13 @@ declare global {
 function harnessOf(store: Store): CatalogHarness {
   const harness: CatalogHarness = {
     formAnswer: null,
+    stocktakeAnswer: null,
+    openStocktake() {
+      harness.stocktakeAnswer = null;
+      void openStocktake(store.get(rootNavigatorProvider)).then((done) => {
+        harness.stocktakeAnswer = done;
+      });
+    },
     openProductForm(options) {
       harness.formAnswer = null;
       void (async () => {

@@ -149,9 +149,17 @@ CREATE TABLE IF NOT EXISTS idempotent_answers (
   PRIMARY KEY (tenant_id, key)
 )`;
 
+/** Each user's notification preferences, as the preferences call answers them (JSON text). */
+export const CREATE_NOTIFICATION_PREFERENCES = `
+CREATE TABLE IF NOT EXISTS notification_preferences (
+  user_id TEXT PRIMARY KEY,
+  preferences TEXT NOT NULL
+)`;
+
 export const CREATE_META = 'CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)';
 
 export const SERVER_TABLES = [
+  CREATE_NOTIFICATION_PREFERENCES,
   CREATE_USERS,
   CREATE_REGISTERS,
   CREATE_REFRESH_TOKENS,

@@ -109,7 +109,18 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     if (!user.isActive) throw new Refusal(403, 'user_inactive', 'This account has been stopped.');
     const registerId = optionalText(body.registerId);
     if (registerId) checkRegister(services, user, registerId);
-    return issueSession(services, user, registerId);
+    // A first sign-in of this person on this till tells them, in case it was not them.
+    const firstHere =
+      registerId !== null && !new RegisterSignIns(services.db).rangOn(user.id, user.tenantId, registerId);
+    const session = await issueSession(services, user, registerId);
+    if (firstHere) {
+      services.notifications.raise(user.tenantId, user.id, {
+        type: 'signin',
+        title: 'تسجيل دخول جديد',
+        body: 'تسجيل دخول جديد\nدخل أحدهم إلى حسابك من جهاز لم يُستخدم من قبل. إن لم تكن أنت فغيّر كلمة المرور.',
+      });
+    }
+    return session;
   });
 
   app.post('/auth/refresh', async (request) => {

@@ -5,10 +5,12 @@ import { catalogRoutes } from './catalog';
 import { diagnosticsRoutes } from './diagnostics';
 import { exchangeRateRoutes } from './exchange_rates';
 import { masterCatalogRoutes } from './master_catalog';
+import { notificationCenterRoutes } from './notification_center';
 import { onboardingRoutes } from './onboarding';
 import { paymentRoutes } from './payments';
 import { purchasingRoutes } from './purchasing';
 import { registerRoutes } from './registers';
+import { reportRoutes } from './reports';
 import { saleReversalRoutes } from './sale_reversals';
 import { salesHistoryRoutes } from './sales_history';
 import { settingsRoutes } from './settings';
@@ -39,4 +41,6 @@ export const API_ROUTES: readonly FastifyPluginAsync[] = [
   stocktakeRoutes,
   purchasingRoutes,
   paymentRoutes,
+  reportRoutes,
+  notificationCenterRoutes,
 ];

@@ -1,7 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { SHOP_RULE_ROLES } from '../auth/roles';
+import { ANY_ROLE, SHOP_RULE_ROLES } from '../auth/roles';
 import { Refusal } from '../http/refusal';
 import { authOf, requireRole } from '../http/require_role';
+import { dailyReportData } from '../notifications/daily_report';
 import { seedShopSales } from '../seed/demo_sales';
 import { syrianMobile } from './onboarding';
 
@@ -98,5 +99,25 @@ export const testControlRoutes: FastifyPluginAsync = async (app) => {
       seed: Date.now() % 2_147_483_647,
     });
     return { sales };
+  });
+
+  // A notification for the caller, as the service would raise it: {"type", "title", "body"?, "link"?}; the daily
+  // report's payload is worked out from the caller's shop's sales of today.
+  app.post('/test/notifications', { preHandler: requireRole(...ANY_ROLE) }, async (request) => {
+    const body = (typeof request.body === 'object' && request.body !== null ? request.body : {}) as Record<
+      string,
+      unknown
+    >;
+    const auth = authOf(request);
+    const type = textField(body, 'type', true) as string;
+    const data = type === 'daily' ? dailyReportData(app.kavro.store, auth.tenantId, new Date(), 'SYP') : null;
+    const id = app.kavro.notifications.raise(auth.tenantId, auth.userId, {
+      type,
+      title: textField(body, 'title', true) as string,
+      body: textField(body, 'body', false) ?? '',
+      link: textField(body, 'link', false) ?? null,
+      data,
+    });
+    return { id };
   });
 };

@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { useWatch } from '../core/state/react_binding';
+import { css, DARK_PALETTE, WHITE } from '../core/theme/palette';
 import { platformBrightnessProvider } from '../core/theme/platform_brightness';
 import { platformProvider } from '../platform/platform';
 import { coverOpacity, INTRO_DURATION_MS, TIP_ORIGIN, tipDegrees } from './intro_motion';
@@ -8,8 +9,12 @@ const BRAND = `${import.meta.env?.BASE_URL ?? '/'}assets/brand/`;
 
 // By the device's own brightness, not the app's theme: the splash shows before the app's look means anything.
 const LOOKS = {
-  light: { background: '#ffffff', words: `${BRAND}intro_words_light.png`, mark: `${BRAND}intro_mark_light.png` },
-  dark: { background: '#0e1c30', words: `${BRAND}intro_words_dark.png`, mark: `${BRAND}intro_mark_dark.png` },
+  light: { background: css(WHITE), words: `${BRAND}intro_words_light.png`, mark: `${BRAND}intro_mark_light.png` },
+  dark: {
+    background: css(DARK_PALETTE.background),
+    words: `${BRAND}intro_words_dark.png`,
+    mark: `${BRAND}intro_mark_dark.png`,
+  },
 } as const;
 
 const reducedMotion = () => globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true;

@@ -8,6 +8,7 @@ import { useSetAtom, useStore, useWatch } from '../core/state/react_binding';
 import { PosScreen } from '../features/checkout/presentation/pos_screen';
 import { DaftarScreen } from '../features/credit/presentation/daftar_screen';
 import { InventoryScreen } from '../features/inventory/presentation/inventory_screen';
+import { inboxAlertsProvider } from '../features/notifications/application/inbox_alerts';
 import { exchangeRateProvider } from '../features/rates/application/exchange_rate_provider';
 import { liraFactsNotifierProvider } from '../features/rates/application/lira_facts_provider';
 import { rateChangeNeedsFacts } from '../features/rates/domain/rate_change';
@@ -77,6 +78,8 @@ export function MainScreen() {
   const requested = useWatch(requestedTabProvider);
   const clearRequest = useSetAtom(requestedTabProvider);
   useStartCalls();
+  // Watched for as long as the main screen is shown: that keeps the phone alerts of new notifications listening.
+  useWatch(inboxAlertsProvider);
 
   useEffect(() => {
     if (requested === null) return;

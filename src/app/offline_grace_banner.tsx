@@ -13,8 +13,9 @@ import {
 import type { OfflineGraceLevel } from '../core/session/session_token';
 import { useNotifier, useWatch } from '../core/state/react_binding';
 import { useIsLight } from '../core/theme/light_flag';
-import { type Argb, css } from '../core/theme/palette';
+import { type Argb, css, DARK_PALETTE, DARK_RED, LIGHT_PALETTE, NAVY } from '../core/theme/palette';
 import { textCss } from '../core/theme/theme_typography';
+import { Tone, Tones } from '../core/theme/tones';
 import { checkoutLockedProvider } from '../features/rates/application/stale_rate_lock';
 import { countdownPhrase } from './grace_countdown';
 
@@ -28,20 +29,20 @@ type Look = {
 const LOOKS: Record<Exclude<OfflineGraceLevel, 'none'>, Look> = {
   notice: {
     titleKey: 'session.graceNoticeTitle',
-    fill: [0xffebf2fa, 0xff1f3a5f],
-    ink: [0xff1f3a5f, 0xffe2e8f0],
+    fill: [LIGHT_PALETTE.raisedSurface, DARK_PALETTE.raisedSurface],
+    ink: [NAVY, DARK_PALETTE.secondaryInk],
     icon: WifiOffRounded,
   },
   warning: {
     titleKey: 'session.graceWarningTitle',
-    fill: [0xfffef4eb, 0xfffef4eb],
-    ink: [0xffa05917, 0xffa05917],
+    fill: [Tones.fill(Tone.warning, true), Tones.fill(Tone.warning, true)],
+    ink: [Tones.ink(Tone.warning, true), Tones.ink(Tone.warning, true)],
     icon: WarningAmberRounded,
   },
   critical: {
     titleKey: 'session.graceCriticalTitle',
-    fill: [0xfffde8e8, 0xfffde8e8],
-    ink: [0xff9b1c1c, 0xff9b1c1c],
+    fill: [Tones.fill(Tone.danger, true), Tones.fill(Tone.danger, true)],
+    ink: [DARK_RED, DARK_RED],
     icon: ErrorOutlineRounded,
   },
 };

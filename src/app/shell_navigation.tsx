@@ -3,19 +3,19 @@ import type { ComponentType, ReactNode } from 'react';
 import { NavLabel } from '../core/design/nav_label';
 import type { AppTab } from '../core/navigation/app_tab';
 import { useIsLight } from '../core/theme/light_flag';
-import { type Argb, css, withOpacity } from '../core/theme/palette';
+import { type Argb, css, DARK_PALETTE, GREEN, LIGHT_PALETTE, NAVY, withOpacity } from '../core/theme/palette';
 
 /** One entry of the tab navigation. */
 export type NavItem = { readonly tab: AppTab; readonly icon: ComponentType<{ sx?: object }>; readonly label: string };
 
 /** The frame's colours, light look first. */
 export const SHELL_COLOURS = {
-  page: [0xfff7f9fb, 0xff0e1c30],
-  bar: [0xffffffff, 0xff162c49],
-  divider: [0xffe2e8f0, 0xff2a4d7c],
-  selected: [0xff1f3a5f, 0xff2fbf9f],
-  unselected: [0xff64748b, 0xffcbd5e1],
-  selectedChip: [0xff1f3a5f, 0xff33598c],
+  page: [LIGHT_PALETTE.background, DARK_PALETTE.background],
+  bar: [LIGHT_PALETTE.surface, DARK_PALETTE.surface],
+  divider: [LIGHT_PALETTE.outline, DARK_PALETTE.outline],
+  selected: [NAVY, GREEN],
+  unselected: [LIGHT_PALETTE.mutedInk, DARK_PALETTE.mutedInk],
+  selectedChip: [LIGHT_PALETTE.primary, DARK_PALETTE.primary],
 } as const satisfies Record<string, readonly [Argb, Argb]>;
 
 export function useShellColour(): (role: keyof typeof SHELL_COLOURS) => Argb {

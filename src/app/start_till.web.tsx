@@ -9,10 +9,14 @@ import { webReplicaHost } from '../core/sync/web/web_replica_host.web';
 import { platformBrightnessProvider } from '../core/theme/platform_brightness';
 import { webBrightness } from '../core/theme/platform_brightness.web';
 import { startPrinterSettings } from '../features/checkout/application/printer_provider';
+import { INBOX_CHECK_EVERY_MS, INBOX_CHECK_TAG } from '../features/notifications/application/inbox_check';
+import { webBackgroundTasks } from '../platform/background_tasks.web';
 import { cameraScannerProvider } from '../platform/camera_scanner';
 import { webCameraScanner } from '../platform/camera_scanner.web';
 import { networkStatusProvider } from '../platform/network_status';
 import { webNetworkStatus } from '../platform/network_status.web';
+import { alertedListProvider, phoneAlertsProvider } from '../platform/phone_alerts';
+import { pagePhoneAlerts, webAlertedList } from '../platform/phone_alerts.web';
 import { type Platform, platformOverride } from '../platform/platform';
 import { receiptCanvasProvider } from '../platform/receipt_canvas';
 import { webReceiptCanvas } from '../platform/receipt_canvas.web';
@@ -49,6 +53,8 @@ export function startTill(start: TillStart): void {
     override(thermalPrinterProvider, webThermalPrinter),
     override(receiptCanvasProvider, webReceiptCanvas),
     override(networkStatusProvider, webNetworkStatus),
+    override(phoneAlertsProvider, pagePhoneAlerts),
+    override(alertedListProvider, webAlertedList),
     override(replicaHostProvider, webReplicaHost({ preferences: platform.preferences, clock: platform.clock })),
     ...(start.overrides ?? []),
   ]);
@@ -73,6 +79,9 @@ export function startTill(start: TillStart): void {
     claimTill: start.claimTill,
     async openReplica(s) {
       await startReplica(s);
+    },
+    async registerInboxCheck() {
+      await webBackgroundTasks.registerPeriodic(INBOX_CHECK_TAG, INBOX_CHECK_EVERY_MS);
     },
     run(s) {
       void startPrinterSettings(s);

@@ -7,6 +7,7 @@ import { type DeviceIdentityChannel, FakeDeviceIdentityChannel } from './device_
 import { type DeviceInfo, FakeDeviceInfo } from './device_info';
 import { FakeHttp, type FakeServer, type HttpClient } from './http';
 import { FakeLinkOpener, type LinkOpener } from './link_opener';
+import { FakeOnScreenKeyboard, type OnScreenKeyboard } from './on_screen_keyboard';
 import { MemoryPreferences, type Preferences } from './preferences';
 import { MemorySecureStore, type SecureStore } from './secure_store';
 import { FakeWalletNotices, type WalletNotices } from './wallet_notices';
@@ -24,6 +25,7 @@ export interface Platform {
   readonly deviceIdentity: DeviceIdentityChannel;
   readonly linkOpener: LinkOpener;
   readonly walletNotices: WalletNotices;
+  readonly keyboard: OnScreenKeyboard;
 }
 
 /** The facilities, given at the root: the web ones in the app, the doubles in tests. */
@@ -42,6 +44,7 @@ export type TestPlatform = {
   readonly deviceIdentity: FakeDeviceIdentityChannel;
   readonly linkOpener: FakeLinkOpener;
   readonly walletNotices: FakeWalletNotices;
+  readonly keyboard: FakeOnScreenKeyboard;
 };
 
 /** A fresh set of doubles sharing one fake clock (the HTTP double's time-outs run on it). */
@@ -61,6 +64,7 @@ export function createTestPlatform(
     deviceIdentity: new FakeDeviceIdentityChannel(),
     linkOpener: new FakeLinkOpener(),
     walletNotices: new FakeWalletNotices(),
+    keyboard: new FakeOnScreenKeyboard(),
   };
 }
 

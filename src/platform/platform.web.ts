@@ -6,6 +6,7 @@ import { webDeviceIdentity } from './device_identity.web';
 import { webDeviceInfo } from './device_info.web';
 import { webHttp } from './http.web';
 import { webLinkOpener } from './link_opener.web';
+import { webOnScreenKeyboard } from './on_screen_keyboard.web';
 import type { Platform } from './platform';
 import { webPreferences } from './preferences.web';
 import { webSecureStore } from './secure_store.web';
@@ -24,4 +25,5 @@ export const webPlatform = {
   deviceIdentity: webDeviceIdentity,
   linkOpener: webLinkOpener,
   walletNotices: webWalletNotices,
+  keyboard: webOnScreenKeyboard,
 } satisfies Platform;

@@ -9,7 +9,7 @@ import type { LanguageState } from '../l10n/language_state';
 import type { OverlayControl } from '../navigation/modal_stack';
 import { useWatch } from '../state/react_binding';
 import { useIsLight } from '../theme/light_flag';
-import { css, GREEN, NAVY, WHITE, withOpacity } from '../theme/palette';
+import { css, GREEN, NAVY, paletteFor, withOpacity } from '../theme/palette';
 import { FirstCodeLatch } from './first_code_latch';
 import { type KavroContext, type SheetScope, showKavroSheet, useKavroContext } from './kavro_sheet';
 
@@ -119,7 +119,7 @@ function TypedCodeDialog(props: { control: OverlayControl<string>; language: Lan
       onClose={() => control.close(null)}
       slotProps={{
         transition: { onExited: control.exited },
-        paper: { sx: { backgroundColor: css(light ? WHITE : 0xff162c49), padding: '24px', minWidth: 280 } },
+        paper: { sx: { backgroundColor: css(paletteFor(light).surface), padding: '24px', minWidth: 280 } },
       }}
     >
       <Box component="h2" sx={{ margin: '0 0 16px', fontSize: '20px', fontWeight: 600, lineHeight: 1.35 }}>
@@ -174,15 +174,15 @@ function ScannerSheet(props: { scope: SheetScope<string>; language: LanguageStat
           width: 40,
           height: 4,
           borderRadius: '4px',
-          backgroundColor: css(light ? 0xffe2e8f0 : 0xff2a4d7c),
+          backgroundColor: css(paletteFor(light).outline),
           alignSelf: 'center',
           marginBottom: '12px',
         }}
       />
-      <Box sx={{ padding: '0 32px', fontSize: '18px', fontWeight: 700, color: css(light ? 0xff1e2a38 : WHITE) }}>
+      <Box sx={{ padding: '0 32px', fontSize: '18px', fontWeight: 700, color: css(paletteFor(light).ink) }}>
         {props.title}
       </Box>
-      <Box sx={{ padding: '0 32px 12px', fontSize: '13.6px', color: css(light ? 0xff64748b : 0xffcbd5e1) }}>
+      <Box sx={{ padding: '0 32px 12px', fontSize: '13.6px', color: css(paletteFor(light).mutedInk) }}>
         {language.t('hardware.scanning')}
       </Box>
       <Box
@@ -234,7 +234,7 @@ export function showBarcodeScannerSheet(
     ),
     {
       isScrollControlled: true,
-      backgroundColor: css(light ? WHITE : 0xff162c49),
+      backgroundColor: css(paletteFor(light).surface),
       shape: { borderRadius: '16px 16px 0 0' },
     },
   );

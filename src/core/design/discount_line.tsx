@@ -82,7 +82,7 @@ export function DiscountedBadge(props: { language: LanguageState }) {
         borderRadius: 100,
         padding: '2px 8px',
         backgroundColor: css(Tones.fill(Tone.warning, light)),
-        color: css(light ? 0xffa05917 : 0xfff2994a),
+        color: css(Tones.ink(Tone.warning, light)),
         fontSize: '12px',
         fontWeight: 700,
         lineHeight: 1.5,

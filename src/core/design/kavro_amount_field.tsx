@@ -2,7 +2,8 @@ import { ButtonBase, TextField } from '@mui/material';
 import type { ReactNode } from 'react';
 import { LocalNumberInput, normaliseArabicDigits } from '../l10n/local_number';
 import { useIsLight } from '../theme/light_flag';
-import { css, GREEN, WHITE, withOpacity } from '../theme/palette';
+import { css, GREEN, NAVY, paletteFor, withOpacity } from '../theme/palette';
+import { Tone, Tones } from '../theme/tones';
 import { amountFieldText, isQuickAmountPicked, quickAmountsUnder } from './amount_values';
 import { ScaleDown } from './fit_label';
 import { KavroField } from './kavro_field';
@@ -54,7 +55,7 @@ export function KavroAmountField(props: KavroAmountFieldProps) {
   const after = props.markAfterNumber === true && props.direction === 'ltr';
   const mark = <MoneyMark symbol={props.mark} position={after ? 'end' : 'start'} />;
   const message = props.error ?? props.warning ?? null;
-  const messageInk = props.error ? css(light ? 0xff9b1c1c : 0xfff28b8b) : css(light ? 0xffa05917 : 0xfff2994a);
+  const messageInk = props.error ? css(Tones.ink(Tone.danger, light)) : css(Tones.ink(Tone.warning, light));
 
   const field = (
     <MoneyFieldDirection>
@@ -93,13 +94,13 @@ export function KavroAmountField(props: KavroAmountFieldProps) {
           '& input': {
             fontSize: `${fontSize}px`,
             fontWeight: 700,
-            color: css(light ? 0xff1e2a38 : WHITE),
+            color: css(paletteFor(light).ink),
             textAlign: props.centred ? 'center' : 'left',
           },
           '& input::placeholder': {
             fontSize: `${fontSize}px`,
             fontWeight: 500,
-            color: css(light ? 0xff334155 : 0xffe2e8f0),
+            color: css(paletteFor(light).secondaryInk),
             opacity: 1,
           },
         }}
@@ -136,13 +137,17 @@ export function KavroAmountField(props: KavroAmountFieldProps) {
 
 function chipColours(light: boolean, picked: boolean) {
   if (picked) {
-    const ink = css(light ? 0xff1c735f : GREEN);
-    return { ink, fill: css(light ? 0xffe6f8f4 : withOpacity(GREEN, 0.14)), border: `1.5px solid ${ink}` };
+    const ink = css(light ? Tones.ink(Tone.success, true) : GREEN);
+    return {
+      ink,
+      fill: css(light ? Tones.fill(Tone.success, true) : withOpacity(GREEN, 0.14)),
+      border: `1.5px solid ${ink}`,
+    };
   }
   return {
-    ink: css(light ? 0xff1f3a5f : GREEN),
-    fill: css(light ? WHITE : 0xff162c49),
-    border: `1px solid ${css(light ? 0xffcbd5e1 : 0xff2a4d7c)}`,
+    ink: css(light ? NAVY : GREEN),
+    fill: css(paletteFor(light).surface),
+    border: `1px solid ${css(paletteFor(light).strongOutline)}`,
   };
 }
 

@@ -8,7 +8,18 @@ import type { LanguageState } from '../l10n/language_state';
 import type { OverlayControl } from '../navigation/modal_stack';
 import { KavroTheme } from '../theme/app_theme';
 import { useIsLight } from '../theme/light_flag';
-import { CHARCOAL, compositeOver, css, DARK_RED, NAVY, ORANGE, WHITE } from '../theme/palette';
+import {
+  CHARCOAL,
+  compositeOver,
+  css,
+  DARK_PALETTE,
+  DARK_RED,
+  GREEN,
+  NAVY,
+  ORANGE,
+  paletteFor,
+  WHITE,
+} from '../theme/palette';
 import { Tone, Tones } from '../theme/tones';
 import { FitLabel } from './fit_label';
 import { type KavroContext, showToastBar } from './kavro_sheet';
@@ -86,7 +97,7 @@ function UndoToast(props: { message: string; undoLabel: string; onUndo: () => vo
         padding: `${TOAST_PAD_Y}px 8px ${TOAST_PAD_Y}px 16px`,
         borderRadius: '8px',
         backgroundColor: css(light ? CHARCOAL : NAVY),
-        border: light ? 'none' : `1px solid ${css(0xff2a4d7c)}`,
+        border: light ? 'none' : `1px solid ${css(DARK_PALETTE.outline)}`,
       }}
     >
       <ToastMark style={{ minHeight: 36 }}>
@@ -176,8 +187,8 @@ type ConfirmProps = {
 function KavroConfirmDialog(props: ConfirmProps) {
   const light = useIsLight();
   const { control, destructive } = props;
-  const tileFill = destructive ? css(Tones.fill(Tone.danger, light)) : css(light ? 0xffebf2fa : NAVY);
-  const iconInk = destructive ? css(light ? DARK_RED : 0xfff28b8b) : css(light ? NAVY : 0xff2fbf9f);
+  const tileFill = destructive ? css(Tones.fill(Tone.danger, light)) : css(paletteFor(light).raisedSurface);
+  const iconInk = destructive ? css(light ? DARK_RED : Tones.ink(Tone.danger, false)) : css(light ? NAVY : GREEN);
   const confirmColours = destructive
     ? {
         backgroundColor: css(DARK_RED),
@@ -186,7 +197,7 @@ function KavroConfirmDialog(props: ConfirmProps) {
         '&:hover': { backgroundColor: css(DARK_RED) },
       }
     : KavroTheme.cta;
-  const subtle = css(light ? 0xff334155 : 0xffe2e8f0);
+  const subtle = css(paletteFor(light).secondaryInk);
   return (
     <Dialog
       open={control.open}
@@ -201,7 +212,7 @@ function KavroConfirmDialog(props: ConfirmProps) {
             margin: '24px',
             maxHeight: 'calc(100% - 48px)',
             overflowY: 'auto',
-            backgroundColor: css(light ? WHITE : 0xff162c49),
+            backgroundColor: css(paletteFor(light).surface),
           },
         } as object,
       }}
@@ -227,7 +238,7 @@ function KavroConfirmDialog(props: ConfirmProps) {
             fontSize: '20px',
             fontWeight: 600,
             lineHeight: 1.35,
-            color: css(light ? CHARCOAL : WHITE),
+            color: css(paletteFor(light).ink),
           }}
         >
           {props.title}

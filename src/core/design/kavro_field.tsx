@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { useIsLight } from '../theme/light_flag';
-import { css } from '../theme/palette';
+import { css, paletteFor } from '../theme/palette';
 
 /** The caption above a form field. */
 export function KavroFieldLabel(props: { label: string; hidden?: boolean }) {
@@ -12,7 +12,7 @@ export function KavroFieldLabel(props: { label: string; hidden?: boolean }) {
         fontSize: '13.6px',
         fontWeight: 600,
         lineHeight: 1.5,
-        color: css(light ? 0xff334155 : 0xffe2e8f0),
+        color: css(paletteFor(light).secondaryInk),
         marginBottom: 4,
       }}
     >

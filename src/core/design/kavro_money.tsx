@@ -4,7 +4,7 @@ import { localMoneyProvider } from '../l10n/language_provider';
 import type { NumberSystem } from '../l10n/translate';
 import { useWatch } from '../state/react_binding';
 import { useIsLight } from '../theme/light_flag';
-import { css, WHITE } from '../theme/palette';
+import { css, paletteFor } from '../theme/palette';
 import { ScaleDown } from './fit_label';
 import { useMoneyFlags } from './money_flags';
 import { moneyLines, withLighterSign } from './money_lines';
@@ -116,8 +116,8 @@ export function KavroMoney(props: KavroMoneyProps) {
     leftToRight,
     flags,
   });
-  const ink = props.ink ?? css(light ? 0xff1e2a38 : WHITE);
-  const secondInk = props.secondInk ?? css(light ? 0xff64748b : 0xffcbd5e1);
+  const ink = props.ink ?? css(paletteFor(light).ink);
+  const secondInk = props.secondInk ?? css(paletteFor(light).mutedInk);
   const align = props.align ?? 'start';
   const boxAlign = align === 'end' ? 'end' : 'start';
   const main = (

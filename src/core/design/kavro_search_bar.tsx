@@ -4,7 +4,7 @@ import { Box, ClickAwayListener, IconButton, InputBase } from '@mui/material';
 import type { Ref } from 'react';
 import type { LanguageState } from '../l10n/language_state';
 import { useIsLight } from '../theme/light_flag';
-import { css, WHITE } from '../theme/palette';
+import { css, paletteFor } from '../theme/palette';
 
 /**
  * The search field of lists: a pill with the search icon and, while there is a query, a clear button. It shows the
@@ -23,7 +23,7 @@ export function KavroSearchBar(props: {
   label?: string;
 }) {
   const light = useIsLight();
-  const muted = css(light ? 0xff64748b : 0xffcbd5e1);
+  const muted = css(paletteFor(light).mutedInk);
   const bar = (
     <Box
       data-testid={props.testId}
@@ -31,7 +31,7 @@ export function KavroSearchBar(props: {
         height: 48,
         boxSizing: 'border-box',
         borderRadius: '9999px',
-        border: `1px solid ${css(light ? 0xffe2e8f0 : 0xff2a4d7c)}`,
+        border: `1px solid ${css(paletteFor(light).outline)}`,
         padding: '0 16px',
         display: 'flex',
         alignItems: 'center',
@@ -49,7 +49,7 @@ export function KavroSearchBar(props: {
           minWidth: 0,
           fontSize: '15.2px',
           fontWeight: 600,
-          color: css(light ? 0xff1e2a38 : WHITE),
+          color: css(paletteFor(light).ink),
           '& input': { padding: 0 },
           '& input::placeholder': { fontWeight: 500, color: muted, opacity: 1 },
         }}

@@ -1,7 +1,8 @@
 import { Box, ButtonBase, ToggleButton, ToggleButtonGroup, useTheme } from '@mui/material';
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { useIsLight } from '../theme/light_flag';
-import { css, GREEN, WHITE, withOpacity } from '../theme/palette';
+import { css, GREEN, paletteFor, withOpacity } from '../theme/palette';
+import { Tone, Tones } from '../theme/tones';
 import { SEGMENT_GAP, segmentButtonNeed, segmentedCells, segmentedNeed, segmentsFit } from './segmented_layout';
 import { measureTextWidths } from './text_measure';
 
@@ -46,12 +47,16 @@ function useRoomAndLabels(labels: readonly string[]) {
 
 function cellColours(light: boolean, selected: boolean, enabled: boolean) {
   if (selected) {
-    const ink = css(light ? 0xff1c735f : GREEN);
-    return { ink, fill: css(light ? 0xffe6f8f4 : withOpacity(GREEN, 0.14)), border: `1.5px solid ${ink}` };
+    const ink = css(light ? Tones.ink(Tone.success, true) : GREEN);
+    return {
+      ink,
+      fill: css(light ? Tones.fill(Tone.success, true) : withOpacity(GREEN, 0.14)),
+      border: `1.5px solid ${ink}`,
+    };
   }
-  const border = `1px solid ${css(light ? 0xffcbd5e1 : 0xff2a4d7c)}`;
-  const fill = css(light ? WHITE : 0xff162c49);
-  const ink = enabled ? css(light ? 0xff334155 : 0xffe2e8f0) : css(light ? 0xff64748b : 0xffcbd5e1);
+  const border = `1px solid ${css(paletteFor(light).strongOutline)}`;
+  const fill = css(paletteFor(light).surface);
+  const ink = enabled ? css(paletteFor(light).secondaryInk) : css(paletteFor(light).mutedInk);
   return { ink, fill, border };
 }
 

@@ -3,7 +3,7 @@ import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { LanguageState } from '../l10n/language_state';
 import { useIsLight } from '../theme/light_flag';
-import { css, WHITE } from '../theme/palette';
+import { css, paletteFor } from '../theme/palette';
 
 // Opacity 0.45 to 0.80 and back, 900 ms each way, without end; still at 0.6 when the platform asks for no motion.
 const pulse = keyframes({ from: { opacity: 0.45 }, to: { opacity: 0.8 } });
@@ -20,7 +20,7 @@ export function KavroSkeleton(props: { width?: number; height?: number; radius: 
         // Without a height the block fills its place (the picture part of a grid tile).
         height: props.height === undefined ? 'auto' : `${props.height}px`,
         borderRadius: `${props.radius}px`,
-        backgroundColor: css(light ? 0xffe2e8f0 : 0xff2a4d7c),
+        backgroundColor: css(paletteFor(light).outline),
         flex: props.height === undefined ? '1 1 auto' : 'none',
         alignSelf: props.height === undefined ? 'stretch' : undefined,
         animation: `${pulse} 900ms linear infinite alternate`,
@@ -38,8 +38,8 @@ function Card(props: { children?: ReactNode; height?: number; padding: number })
         height: props.height === undefined ? '100%' : `${props.height}px`,
         boxSizing: 'border-box',
         padding: `${props.padding}px`,
-        backgroundColor: css(light ? WHITE : 0xff162c49),
-        border: `1px solid ${css(light ? 0xffe2e8f0 : 0xff2a4d7c)}`,
+        backgroundColor: css(paletteFor(light).surface),
+        border: `1px solid ${css(paletteFor(light).outline)}`,
         borderRadius: '12px',
         overflow: 'hidden',
       }}

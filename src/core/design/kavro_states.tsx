@@ -12,7 +12,7 @@ import { formatRelativeTime } from '../l10n/relative_time';
 import type { AsyncValue } from '../state/async_value';
 import { KavroTheme } from '../theme/app_theme';
 import { useIsLight } from '../theme/light_flag';
-import { css, WHITE } from '../theme/palette';
+import { css, DARK_PALETTE, DARK_RED, NAVY, paletteFor, WHITE } from '../theme/palette';
 import { Tone, Tones } from '../theme/tones';
 import { chooseAsyncView, type SyncPhase, type SyncStateShown } from './async_view_choice';
 import { KavroSkeletonList } from './kavro_skeleton';
@@ -45,7 +45,7 @@ function IconCircle(props: { icon: Icon; ink: string }) {
         width: 88,
         height: 88,
         borderRadius: '50%',
-        backgroundColor: css(light ? 0xffebf2fa : 0xff1f3a5f),
+        backgroundColor: css(paletteFor(light).raisedSurface),
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -62,7 +62,7 @@ function Title(props: { children?: ReactNode }) {
   return (
     <Box
       component="h2"
-      sx={{ margin: 0, fontSize: '18px', fontWeight: 600, lineHeight: 1.4, color: css(light ? 0xff1e2a38 : WHITE) }}
+      sx={{ margin: 0, fontSize: '18px', fontWeight: 600, lineHeight: 1.4, color: css(paletteFor(light).ink) }}
     >
       {props.children}
     </Box>
@@ -79,7 +79,7 @@ function Body(props: { children?: ReactNode; maxWidth: number }) {
         maxWidth: props.maxWidth,
         fontSize: '14.4px',
         lineHeight: 1.5,
-        color: css(light ? 0xff64748b : 0xffcbd5e1),
+        color: css(paletteFor(light).mutedInk),
       }}
     >
       {props.children}
@@ -101,7 +101,7 @@ export function KavroEmptyState(props: {
   const ActionIcon = props.actionIcon ?? AddRounded;
   return (
     <Centred testId={props.testId ?? 'kavro-empty'}>
-      <IconCircle icon={props.icon} ink={css(light ? 0xff64748b : 0xffcbd5e1)} />
+      <IconCircle icon={props.icon} ink={css(paletteFor(light).mutedInk)} />
       <Title>{props.title}</Title>
       {props.body ? <Body maxWidth={320}>{props.body}</Body> : null}
       {props.actionLabel && props.onAction ? (
@@ -128,13 +128,13 @@ const CHIP_LOOK: Readonly<Record<SyncPhase, { icon: Icon; key: string }>> = {
 function chipColours(phase: SyncPhase, light: boolean): { ink: string; fill: string } {
   switch (phase) {
     case 'synced':
-      return { ink: css(0xff1c735f), fill: css(0xffe6f8f4) };
+      return { ink: css(Tones.ink(Tone.success, true)), fill: css(Tones.fill(Tone.success, true)) };
     case 'syncing':
-      return { ink: css(0xffa05917), fill: css(0xfffef4eb) };
+      return { ink: css(Tones.ink(Tone.warning, true)), fill: css(Tones.fill(Tone.warning, true)) };
     case 'error':
-      return { ink: css(0xff9b1c1c), fill: css(0xfffde8e8) };
+      return { ink: css(DARK_RED), fill: css(Tones.fill(Tone.danger, true)) };
     default:
-      return { ink: css(light ? 0xff1f3a5f : 0xffe2e8f0), fill: css(light ? 0xffebf2fa : 0xff1f3a5f) };
+      return { ink: css(light ? NAVY : DARK_PALETTE.secondaryInk), fill: css(paletteFor(light).raisedSurface) };
   }
 }
 
@@ -185,7 +185,10 @@ export function KavroOfflineState(props: { language: LanguageState; sync: SyncSt
   const offline = props.sync.phase === 'offline';
   return (
     <Centred testId="kavro-offline">
-      <IconCircle icon={offline ? CloudOffRounded : CloudSyncRounded} ink={css(light ? 0xff1f3a5f : 0xffe2e8f0)} />
+      <IconCircle
+        icon={offline ? CloudOffRounded : CloudSyncRounded}
+        ink={css(light ? NAVY : DARK_PALETTE.secondaryInk)}
+      />
       <Title>{language.t(offline ? 'state.offlineTitle' : 'state.notSyncedYet')}</Title>
       <Body maxWidth={340}>{language.t(offline ? 'state.offlineBody' : 'state.notSyncedYetBody')}</Body>
       <Box sx={{ marginTop: '16px' }}>
@@ -281,10 +284,10 @@ export function KavroErrorState(props: {
             marginTop: '12px',
             minHeight: 48,
             fontSize: '15.2px',
-            backgroundColor: css(0xff9b1c1c),
+            backgroundColor: css(DARK_RED),
             color: css(WHITE),
             border: 'none',
-            '&:hover': { backgroundColor: css(0xff9b1c1c) },
+            '&:hover': { backgroundColor: css(DARK_RED) },
           }}
         >
           {language.t('state.retry')}

@@ -2,7 +2,8 @@ import CheckRounded from '@mui/icons-material/CheckRounded';
 import { ButtonBase, useTheme } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useIsLight } from '../theme/light_flag';
-import { css, GREEN, WHITE } from '../theme/palette';
+import { css, DARK_PALETTE, GREEN, paletteFor, WHITE } from '../theme/palette';
+import { Tone, Tones } from '../theme/tones';
 
 // The track and knob; mirrored in right-to-left text by the flex row itself.
 function SwitchTrack(props: { value: boolean }) {
@@ -20,9 +21,9 @@ function SwitchTrack(props: { value: boolean }) {
         boxSizing: 'border-box',
         padding: 2,
         borderRadius: 10,
-        backgroundColor: css(on ? GREEN : light ? 0xffe2e8f0 : 0xff2a4d7c),
+        backgroundColor: css(on ? GREEN : paletteFor(light).outline),
         // Drawn inside the track, so the border takes no room from the knob.
-        boxShadow: on ? 'none' : `inset 0 0 0 1px ${css(light ? 0xff64748b : 0xffcbd5e1)}`,
+        boxShadow: on ? 'none' : `inset 0 0 0 1px ${css(paletteFor(light).mutedInk)}`,
         transition: 'background-color 150ms, box-shadow 150ms',
       }}
     >
@@ -31,7 +32,7 @@ function SwitchTrack(props: { value: boolean }) {
           width: 16,
           height: 16,
           // The knob follows the toolkit's theme, not the kit's flag, as the toolkit's own switch does.
-          backgroundColor: css(toolkitDark ? 0xff162c49 : WHITE),
+          backgroundColor: css(toolkitDark ? DARK_PALETTE.surface : WHITE),
           borderRadius: '50%',
           boxShadow: '0 1px 3px rgba(30, 42, 56, 0.549)',
           display: 'flex',
@@ -40,7 +41,9 @@ function SwitchTrack(props: { value: boolean }) {
           flex: 'none',
         }}
       >
-        {on ? <CheckRounded sx={{ fontSize: 10, color: css(toolkitDark ? WHITE : 0xff1c735f) }} /> : null}
+        {on ? (
+          <CheckRounded sx={{ fontSize: 10, color: css(toolkitDark ? WHITE : Tones.ink(Tone.success, true)) }} />
+        ) : null}
       </span>
     </span>
   );
@@ -102,11 +105,11 @@ export function KavroSwitchTile(props: {
     >
       {props.leading ? <span style={{ display: 'inline-flex', flex: 'none' }}>{props.leading}</span> : null}
       <span style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        <span style={{ fontSize: '15.2px', fontWeight: 600, lineHeight: 1.5, color: css(light ? 0xff1e2a38 : WHITE) }}>
+        <span style={{ fontSize: '15.2px', fontWeight: 600, lineHeight: 1.5, color: css(paletteFor(light).ink) }}>
           {props.title}
         </span>
         {props.subtitle ? (
-          <span style={{ fontSize: '13.6px', lineHeight: 1.5, color: css(light ? 0xff64748b : 0xffcbd5e1) }}>
+          <span style={{ fontSize: '13.6px', lineHeight: 1.5, color: css(paletteFor(light).mutedInk) }}>
             {props.subtitle}
           </span>
         ) : null}

@@ -3,7 +3,7 @@ import { InputAdornment, type Theme, ThemeProvider } from '@mui/material';
 import type { ReactNode } from 'react';
 import { directionCache } from '../theme/direction_cache';
 import { useIsLight } from '../theme/light_flag';
-import { css } from '../theme/palette';
+import { css, paletteFor } from '../theme/palette';
 
 /** The currency sign (or unit) at the side of an amount field. */
 export function MoneyMark(props: { symbol: string; position?: 'start' | 'end' }) {
@@ -16,7 +16,7 @@ export function MoneyMark(props: { symbol: string; position?: 'start' | 'end' })
         minWidth: 36,
         justifyContent: 'center',
         margin: 0,
-        color: css(light ? 0xff334155 : 0xffe2e8f0),
+        color: css(paletteFor(light).secondaryInk),
         fontSize: '15.2px',
         fontWeight: 600,
         whiteSpace: 'nowrap',

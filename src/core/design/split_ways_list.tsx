@@ -3,7 +3,7 @@ import { formatCurrency } from '../money/currency';
 import { PaymentMethod } from '../money/payment_method';
 import { type SplitPart, SplitPayment } from '../money/split_payment';
 import { useIsLight } from '../theme/light_flag';
-import { css, WHITE } from '../theme/palette';
+import { css, paletteFor } from '../theme/palette';
 import { Tone, Tones } from '../theme/tones';
 
 /** The coloured dot of a payment way: the warning ink for credit, which is money still owed, the info ink else. */
@@ -34,7 +34,7 @@ export function SplitWaysList(props: {
 }) {
   const light = useIsLight();
   const { language } = props;
-  const ink = css(light ? 0xff1e2a38 : WHITE);
+  const ink = css(paletteFor(light).ink);
   const ordered = SplitPayment.cashLast((way: SplitPart) => way.method, props.ways);
   return (
     <div data-testid="split-ways" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
@@ -62,7 +62,7 @@ export function SplitWaysList(props: {
                   paddingInlineStart: 16,
                   fontSize: '12px',
                   lineHeight: 1.5,
-                  color: css(light ? 0xff334155 : 0xffe2e8f0),
+                  color: css(paletteFor(light).secondaryInk),
                 }}
               >
                 {`${language.t('pos.split.reference')}: ${way.reference}`}

@@ -1,7 +1,7 @@
 import { Box, ButtonBase } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useIsLight } from '../theme/light_flag';
-import { css, WHITE } from '../theme/palette';
+import { css, paletteFor } from '../theme/palette';
 
 /** The kit's card: a surface with a thin outline and a soft shadow, tappable as a whole when given `onTap`. */
 export function SurfaceCard(props: {
@@ -36,8 +36,8 @@ export function SurfaceCard(props: {
     <Box
       data-testid={props.testId}
       sx={{
-        backgroundColor: props.fill ?? css(light ? WHITE : 0xff162c49),
-        border: `1px solid ${props.border ?? css(light ? 0xffe2e8f0 : 0xff2a4d7c)}`,
+        backgroundColor: props.fill ?? css(paletteFor(light).surface),
+        border: `1px solid ${props.border ?? css(paletteFor(light).outline)}`,
         borderRadius: `${radius}px`,
         boxShadow: '0 1px 3px rgba(30, 42, 56, 0.059)',
         overflow: 'hidden',

@@ -19,6 +19,8 @@ const RESTORE_WAIT_MS = 4_000;
 const SIGN_OUT_FLUSH_WAIT_MS = 4_000;
 const RESTORE_WAIT_WITH_GRACE_MS = 1_000;
 const MAX_RETRY_AFTER_S = 300;
+/** The browser lock every context of the app takes to refresh the session. */
+export const SESSION_REFRESH_LOCK = 'kavro.session.refresh';
 
 export type SessionServiceDeps = {
   readonly secureStore: SecureStore;
@@ -172,11 +174,31 @@ export class SessionService {
   /** One refresh at a time: every caller at the same moment shares the one request. */
   refreshSession(): Promise<string | null> {
     if (this.refreshInFlight) return this.refreshInFlight;
-    const run = this.refreshCore().finally(() => {
+    const run = this.refreshAcrossContexts().finally(() => {
       if (this.refreshInFlight === run) this.refreshInFlight = null;
     });
     this.refreshInFlight = run;
     return run;
+  }
+
+  /**
+   * A refresh token works once. The page and the background inbox check may both hold the session, so a refresh
+   * runs under one lock of the browser's, and one that waited behind another context's refresh takes the token that
+   * one stored instead of spending the used refresh token again.
+   */
+  private async refreshAcrossContexts(): Promise<string | null> {
+    const locks = (globalThis.navigator as { locks?: LockManager } | undefined)?.locks;
+    if (!locks) return this.refreshCore();
+    const before = await this.readToken();
+    return locks.request(SESSION_REFRESH_LOCK, async () => {
+      const stored = await this.readToken();
+      if (stored && stored !== before) {
+        const claims = decodeClaims(stored);
+        if (claims && !KavroSession.fromClaims(claims).isExpiredAt(this.serviceNow())) return stored;
+      }
+      this.cachedRefreshToken = null;
+      return this.refreshCore();
+    });
   }
 
   /**

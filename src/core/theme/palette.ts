@@ -42,6 +42,12 @@ export const DARK_RED: Argb = 0xff9b1c1c;
 /** The thin border of filled buttons in the dark look. */
 export const DARK_BUTTON_EDGE: Argb = 0xff5b7fb5;
 
+/** The tender marks drawn as their names on their own colours (no images of them exist). */
+export const TENDER_MARKS = Object.freeze({ mtn: 0xffffcb05, syriatel: 0xffc8102e });
+
+/** A printed paper shown on screen (the Z report card): black on white in both looks, as it prints. */
+export const PAPER_LOOK = Object.freeze({ paper: WHITE, ink: BLACK, mutedInk: 0xff5b6472, rule: 0xffd0d5dd });
+
 export const LIGHT_PALETTE: PaletteRoles = Object.freeze({
   background: 0xfff7f9fb,
   surface: WHITE,

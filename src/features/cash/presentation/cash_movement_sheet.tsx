@@ -11,6 +11,7 @@ import { LocalMoney } from '../../../core/money/local_money';
 import { useStore, useWatch } from '../../../core/state/react_binding';
 import { useIsLight } from '../../../core/theme/light_flag';
 import { CHARCOAL, css, ORANGE } from '../../../core/theme/palette';
+import { Tone, Tones } from '../../../core/theme/tones';
 import { activeShiftProvider } from '../application/active_shift_provider';
 import { cashRepositoryProvider } from '../application/cash_providers';
 import { CashMovementReason } from '../domain/cash_movement_reason';
@@ -76,7 +77,7 @@ export function CashMovementSheet(props: { close: (recorded: boolean) => void })
     }
   };
 
-  const danger = css(light ? 0xff9b1c1c : 0xfff28b8b);
+  const danger = css(Tones.ink(Tone.danger, light));
   return (
     <Box
       data-testid="cash-movement-sheet"

@@ -13,6 +13,7 @@ import type { Store } from '../../../core/state';
 import { useStore, useWatch } from '../../../core/state/react_binding';
 import { useIsLight } from '../../../core/theme/light_flag';
 import { css } from '../../../core/theme/palette';
+import { Tone, Tones } from '../../../core/theme/tones';
 import { activeShiftProvider } from '../application/active_shift_provider';
 import { cashRepositoryProvider } from '../application/cash_providers';
 import type { CashDrawerReconciliation } from '../domain/cash_drawer_reconciliation';
@@ -154,7 +155,7 @@ export function OpenShiftSheet(props: { close: (opened: boolean) => void }) {
         />
       </Box>
       {error ? (
-        <Typography data-testid="open-shift-error" sx={{ fontSize: 13.6, color: css(light ? 0xff9b1c1c : 0xfff28b8b) }}>
+        <Typography data-testid="open-shift-error" sx={{ fontSize: 13.6, color: css(Tones.ink(Tone.danger, light)) }}>
           {error}
         </Typography>
       ) : null}

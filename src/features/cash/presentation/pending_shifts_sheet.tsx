@@ -13,6 +13,7 @@ import { useStore, useWatch } from '../../../core/state/react_binding';
 import { KavroTheme } from '../../../core/theme/app_theme';
 import { useIsLight } from '../../../core/theme/light_flag';
 import { css } from '../../../core/theme/palette';
+import { Tone, Tones } from '../../../core/theme/tones';
 import { pendingShiftsProvider, pendingShiftsRepositoryProvider } from '../application/pending_shifts_providers';
 import type { PendingShift } from '../domain/pending_shift';
 
@@ -71,7 +72,7 @@ export function PendingShiftsSheet() {
         {language.t('shift.approveTitle')}
       </Typography>
       {error ? (
-        <Typography data-testid="approve-error" sx={{ fontSize: 13.6, color: css(light ? 0xff9b1c1c : 0xfff28b8b) }}>
+        <Typography data-testid="approve-error" sx={{ fontSize: 13.6, color: css(Tones.ink(Tone.danger, light)) }}>
           {error}
         </Typography>
       ) : null}

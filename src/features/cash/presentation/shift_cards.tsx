@@ -9,7 +9,7 @@ import { languageProvider } from '../../../core/l10n/language_provider';
 import { useWatch } from '../../../core/state/react_binding';
 import { KavroTheme } from '../../../core/theme/app_theme';
 import { useIsLight } from '../../../core/theme/light_flag';
-import { css } from '../../../core/theme/palette';
+import { css, paletteFor } from '../../../core/theme/palette';
 import { platformProvider } from '../../../platform/platform';
 import { activeShiftProvider } from '../application/active_shift_provider';
 import { pendingShiftsProvider } from '../application/pending_shifts_providers';
@@ -25,7 +25,7 @@ export function CloseDayCard() {
   const actions = useShiftActionContext();
   const light = useIsLight();
   const shift = value.status === 'data' ? value.value : null;
-  const accent = light ? 0xff1f3a5f : 0xff2fbf9f;
+  const accent = paletteFor(light).accent;
   return (
     <SurfaceCard testId="close-day-card" padding="14px 16px">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', flexWrap: 'wrap' }}>
@@ -57,7 +57,7 @@ export function showPendingShiftsSheet(context: KavroContext): Promise<unknown> 
   return showKavroSheet<true>(context, () => <PendingShiftsSheet />, {
     isScrollControlled: true,
     shape: { borderRadius: '24px 24px 0 0' },
-    backgroundColor: css(context.light ? 0xffffffff : 0xff162c49),
+    backgroundColor: css(paletteFor(context.light).surface),
   });
 }
 
@@ -69,7 +69,7 @@ export function PendingShiftsCard() {
   const light = useIsLight();
   const shifts = value.hasValue ? (value.value ?? []) : [];
   if (shifts.length === 0) return null;
-  const accent = light ? 0xff1f3a5f : 0xff2fbf9f;
+  const accent = paletteFor(light).accent;
   return (
     <Box sx={{ marginTop: '12px' }}>
       <SurfaceCard testId="pending-shifts-card" padding="14px 16px" onTap={() => void showPendingShiftsSheet(context)}>

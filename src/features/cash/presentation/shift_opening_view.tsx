@@ -12,6 +12,7 @@ import { LocalMoney } from '../../../core/money/local_money';
 import { useStore, useWatch } from '../../../core/state/react_binding';
 import { useIsLight } from '../../../core/theme/light_flag';
 import { CHARCOAL, css, ORANGE, withOpacity } from '../../../core/theme/palette';
+import { Tone, Tones } from '../../../core/theme/tones';
 import { cashRepositoryProvider } from '../application/cash_providers';
 import { floatCents } from './float_text';
 import { openFailureText } from './open_shift_sheet';
@@ -89,7 +90,7 @@ export function ShiftOpeningView(props: { onDone: (opened: boolean) => void; can
     }
   };
 
-  const accent = light ? 0xffa05917 : ORANGE;
+  const accent = light ? Tones.ink(Tone.warning, true) : ORANGE;
   return (
     <Box
       data-testid="shift-opening-view"

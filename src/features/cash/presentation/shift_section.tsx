@@ -7,6 +7,7 @@ import type { RootNavigator } from '../../../core/navigation/root_navigator';
 import { useWatch } from '../../../core/state/react_binding';
 import { useIsLight } from '../../../core/theme/light_flag';
 import { CHARCOAL, css, GREEN, NAVY, ORANGE, withOpacity } from '../../../core/theme/palette';
+import { Tone, Tones } from '../../../core/theme/tones';
 import { platformProvider } from '../../../platform/platform';
 import { currentSyncStateProvider } from '../../sync/application/sync_state_providers';
 import { activeShiftProvider } from '../application/active_shift_provider';
@@ -54,7 +55,7 @@ export function ShiftSection(props: { onLeave: () => void; context?: KavroContex
   if (shift.status !== 'data') return null;
   const open = shift.value;
   if (open == null && !sync.hasCompletedFirstSync) return null;
-  const ink = open ? (light ? 0xff1c735f : GREEN) : light ? 0xffa05917 : ORANGE;
+  const ink = open ? (light ? Tones.ink(Tone.success, true) : GREEN) : light ? Tones.ink(Tone.warning, true) : ORANGE;
   const Icon = open ? PointOfSaleRounded : LockOpenRounded;
   const leaveThen = (action: () => Promise<void>) => () => {
     props.onLeave();

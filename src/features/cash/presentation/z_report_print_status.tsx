@@ -7,7 +7,7 @@ import type { ReactNode } from 'react';
 import type { LanguageState } from '../../../core/l10n/language_state';
 import { printOutcomeKey, type ReceiptPrintOutcome } from '../../../core/printing/receipt_print_outcome';
 import { useIsLight } from '../../../core/theme/light_flag';
-import { css } from '../../../core/theme/palette';
+import { css, paletteFor } from '../../../core/theme/palette';
 import { Tone, Tones } from '../../../core/theme/tones';
 
 function Line(props: { icon: ReactNode; colour: string; text: string; testId: string }) {
@@ -31,7 +31,7 @@ export function ZReportPrintStatus(props: {
 }) {
   const { language, outcome } = props;
   const light = useIsLight();
-  const muted = light ? '#64748b' : '#cbd5e1';
+  const muted = css(paletteFor(light).mutedInk);
   if (props.printing) {
     return (
       <Line
@@ -58,7 +58,7 @@ export function ZReportPrintStatus(props: {
       <Line
         testId="z-printed"
         icon={<CheckCircleRounded sx={{ fontSize: 18 }} />}
-        colour={css(light ? 0xff1c735f : 0xff2fbf9f)}
+        colour={css(Tones.ink(Tone.success, light))}
         text={language.t('shift.zPrinted')}
       />
     );

@@ -1,13 +1,14 @@
 import { Box, Divider, Typography } from '@mui/material';
-import { css } from '../../../core/theme/palette';
+import { css, DARK_RED, PAPER_LOOK } from '../../../core/theme/palette';
+import { Tone, Tones } from '../../../core/theme/tones';
 import { type ZReportInputs, zReportLines } from './z_report_lines';
 
 // The end-of-shift statement as a receipt-like card: black on white whatever the look, like the printed one.
 
-const INK = '#000000';
-const MUTED = '#5b6472';
-const SHORT = css(0xff9b1c1c);
-const OVER = css(0xff1c735f);
+const INK = css(PAPER_LOOK.ink);
+const MUTED = css(PAPER_LOOK.mutedInk);
+const SHORT = css(DARK_RED);
+const OVER = css(Tones.ink(Tone.success, true));
 
 const differenceColour = (cents: number | undefined) =>
   cents === undefined || cents === 0 ? INK : cents < 0 ? SHORT : OVER;
@@ -17,7 +18,7 @@ export function ZReportSummary(props: ZReportInputs) {
     <Box
       data-testid="z-summary"
       sx={{
-        backgroundColor: '#ffffff',
+        backgroundColor: css(PAPER_LOOK.paper),
         color: INK,
         border: '1px solid #d0d5dd',
         borderRadius: '8px',
@@ -34,7 +35,7 @@ export function ZReportSummary(props: ZReportInputs) {
         const key = `${i}`;
         switch (line.kind) {
           case 'rule':
-            return <Divider key={key} sx={{ borderColor: '#d0d5dd', marginBlock: '8px' }} />;
+            return <Divider key={key} sx={{ borderColor: css(PAPER_LOOK.rule), marginBlock: '8px' }} />;
           case 'heading':
             return (
               <Typography key={key} sx={{ textAlign: 'center', fontWeight: 700, fontSize: 18, color: INK }}>

@@ -1,6 +1,6 @@
 import { serviceApiProvider } from '../../../core/session/core_services';
 import { activeTenantIdProvider, sessionProvider } from '../../../core/session/session_providers';
-import { asyncProvider, derivedProvider, streamProvider } from '../../../core/state';
+import { asyncProvider, derivedProvider, type Store, stateProvider, streamProvider } from '../../../core/state';
 import { powerSyncDatabaseProvider } from '../../../core/sync/replica_database_provider';
 import {
   forActiveTenant,
@@ -22,10 +22,19 @@ export const catalogReadRepositoryProvider = derivedProvider(
   (get) => new PowerSyncCatalogReadRepository(get(powerSyncDatabaseProvider)),
 );
 
+// Bumped to start the product query again after it failed (an error state's retry).
+const productsReloadProvider = stateProvider('productsReloadProvider', 0);
+
+/** Starts the live product list again. */
+export function reloadProducts(store: Store): void {
+  store.set(productsReloadProvider, store.get(productsReloadProvider) + 1);
+}
+
 /** The shop's active products; a change of shop starts the query again. */
-export const productsProvider = streamProvider<Product[]>('productsProvider', (get) =>
-  forActiveTenant(get, (tenantId) => get(catalogReadRepositoryProvider).watchProducts(tenantId)),
-);
+export const productsProvider = streamProvider<Product[]>('productsProvider', (get) => {
+  get(productsReloadProvider);
+  return forActiveTenant(get, (tenantId) => get(catalogReadRepositoryProvider).watchProducts(tenantId));
+});
 
 /** Every pack of the shop by product id, in level order. */
 export const packagingsProvider = streamProvider<Map<string, Packaging[]>>('packagingsProvider', (get) =>

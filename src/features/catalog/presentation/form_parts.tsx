@@ -146,6 +146,7 @@ export function PrimaryButton(props: {
   label: string;
   onPress: () => void;
   busy?: boolean;
+  disabled?: boolean;
   icon?: ReactNode;
   testId?: string;
 }) {
@@ -154,6 +155,7 @@ export function PrimaryButton(props: {
       variant="contained"
       fullWidth
       data-testid={props.testId}
+      disabled={props.disabled}
       aria-busy={props.busy || undefined}
       onClick={() => {
         if (!props.busy) props.onPress();
@@ -168,6 +170,7 @@ export function PrimaryButton(props: {
         fontWeight: 700,
         boxShadow: 'none',
         '&:hover': { backgroundColor: css(ORANGE), boxShadow: 'none' },
+        '&.Mui-disabled': { backgroundColor: css(withOpacity(ORANGE, 0.35)), color: css(withOpacity(CHARCOAL, 0.5)) },
         '& .MuiButton-startIcon svg': { fontSize: 20 },
       }}
     >

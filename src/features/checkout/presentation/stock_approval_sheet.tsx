@@ -20,7 +20,7 @@ import { messageForError } from '../../../core/l10n/translated_exception';
 import { formatQuantityWithUnit } from '../../../core/money/currency';
 import { useWatch } from '../../../core/state/react_binding';
 import { useIsLight } from '../../../core/theme/light_flag';
-import { css, WHITE } from '../../../core/theme/palette';
+import { css, paletteFor } from '../../../core/theme/palette';
 import { Tone, Tones } from '../../../core/theme/tones';
 import { isTransportFailure } from '../../../core/utils/transport_failure';
 import { authServiceProvider } from '../../identity/application/identity_providers';
@@ -265,7 +265,7 @@ export function showStockApprovalSheet(
     {
       isScrollControlled: true,
       shape: { borderRadius: '16px 16px 0 0' },
-      backgroundColor: css(light ? WHITE : 0xff162c49),
+      backgroundColor: css(paletteFor(light).surface),
       barrierColor: css(light ? 0x8c1e2a38 : 0xb80e1c30),
     },
   );

@@ -6,7 +6,7 @@ import { SquishyButton } from '../../../core/design/squishy_button';
 import { countPhrase } from '../../../core/l10n/count_phrase';
 import type { LanguageState } from '../../../core/l10n/language_state';
 import { useIsLight } from '../../../core/theme/light_flag';
-import { css, paletteFor } from '../../../core/theme/palette';
+import { css, paletteFor, WHITE } from '../../../core/theme/palette';
 import { Tone, Tones } from '../../../core/theme/tones';
 import type { CurrencyState } from '../../rates/domain/currency_state';
 
@@ -63,7 +63,7 @@ export function CartBar(props: {
             display: 'grid',
             placeItems: 'center',
             fontWeight: 700,
-            color: css(light ? 0xffffffff : palette.background),
+            color: css(light ? WHITE : palette.background),
             backgroundColor: css(palette.accent),
           }}
         >
@@ -95,7 +95,7 @@ export function CartBar(props: {
             borderRadius: '999px',
             fontWeight: 700,
             fontSize: 14,
-            color: css(light ? 0xffffffff : palette.background),
+            color: css(light ? WHITE : palette.background),
             backgroundColor: css(palette.accent),
           }}
         >

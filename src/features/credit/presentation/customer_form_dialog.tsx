@@ -12,7 +12,7 @@ import { formatCurrency } from '../../../core/money/currency';
 import type { OverlayControl } from '../../../core/navigation/modal_stack';
 import { KavroTheme } from '../../../core/theme/app_theme';
 import { useIsLight } from '../../../core/theme/light_flag';
-import { css, WHITE } from '../../../core/theme/palette';
+import { css, paletteFor } from '../../../core/theme/palette';
 import type { CurrencyState } from '../../rates/domain/currency_state';
 import type { ShopLiraSettings } from '../../rates/domain/lira_facts';
 import { creditLimitInPounds } from '../domain/credit_limit';
@@ -348,7 +348,7 @@ function CustomerFormFrame(props: CustomerFormOptions & { control: OverlayContro
             maxWidth: 520,
             maxHeight: 'calc(100% - 32px)',
             overflowY: 'auto',
-            backgroundColor: css(light ? WHITE : 0xff162c49),
+            backgroundColor: css(paletteFor(light).surface),
           },
         } as object,
       }}

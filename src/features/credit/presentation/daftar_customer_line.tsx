@@ -19,7 +19,7 @@ import { daftarContext, daftarIsLate } from '../domain/daftar_lists';
 
 // One customer of the credit book as a row, and the buttons that can sit under it.
 
-const AVATAR_LIGHT: readonly Argb[] = [NAVY, 0xff1c735f, 0xffa05917, 0xff334155];
+const AVATAR_LIGHT: readonly Argb[] = [NAVY, Tones.ink(Tone.success, true), Tones.ink(Tone.warning, true), 0xff334155];
 const AVATAR_DARK: readonly Argb[] = [GREEN, GREEN, ORANGE, 0xffe2e8f0];
 
 /** A customer's avatar colour: the name's code points summed, four colours round. */

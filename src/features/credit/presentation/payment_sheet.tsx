@@ -15,7 +15,7 @@ import { LocalMoney } from '../../../core/money/local_money';
 import { centsOf } from '../../../core/money/sale_line_pricing';
 import { useWatch } from '../../../core/state/react_binding';
 import { useIsLight } from '../../../core/theme/light_flag';
-import { CHARCOAL, css, ORANGE, WHITE } from '../../../core/theme/palette';
+import { CHARCOAL, css, ORANGE, paletteFor } from '../../../core/theme/palette';
 import { Tone, Tones } from '../../../core/theme/tones';
 import { activeShiftProvider } from '../../cash/application/active_shift_provider';
 import type { CurrencyState } from '../../rates/domain/currency_state';
@@ -260,7 +260,7 @@ export function showPaymentSheet(
   return showKavroSheet<number>(context, ({ close }) => <PaymentSheet {...props} onPaid={(usd) => close(usd)} />, {
     isScrollControlled: true,
     shape: { borderRadius: '16px 16px 0 0' },
-    backgroundColor: css(light ? WHITE : 0xff162c49),
+    backgroundColor: css(paletteFor(light).surface),
     barrierColor: css(light ? 0x8c1e2a38 : 0xb80e1c30),
   });
 }

@@ -12,12 +12,13 @@ import { replicaConnectionProvider } from '../../../core/sync/power_sync_provide
 import { KavroTheme } from '../../../core/theme/app_theme';
 import { useIsLight } from '../../../core/theme/light_flag';
 import { css } from '../../../core/theme/palette';
+import { Tone, Tones } from '../../../core/theme/tones';
 import { authServiceProvider } from '../application/identity_providers';
 import { AuthException } from '../domain/auth_exception';
 
 // The warning strip reads the same in both looks: it has to stand out from either page.
-const WARNING_FILL = 0xfffef4eb;
-const WARNING_INK = 0xffa05917;
+const WARNING_FILL = Tones.fill(Tone.warning, true);
+const WARNING_INK = Tones.ink(Tone.warning, true);
 
 const LRI = '\u2066';
 const PDI = '\u2069';

@@ -66,9 +66,13 @@ export function SignupDetailsForm(props: Props) {
           props.onText(name, options.filter ? options.filter(event.target.value) : event.target.value)
         }
         onKeyDown={(event) => {
-          if (event.key !== 'Enter' || !options.done) return;
+          if (event.key !== 'Enter') return;
           event.preventDefault();
-          props.onSubmit();
+          if (options.done) return props.onSubmit();
+          // The keyboard's action key moves on to the next field, as the form is filled top to bottom.
+          const form = (event.target as HTMLElement).closest('form');
+          const inputs = [...(form?.querySelectorAll<HTMLInputElement>('input[data-testid^="signup-"]') ?? [])];
+          inputs[inputs.indexOf(event.target as HTMLInputElement) + 1]?.focus();
         }}
         slotProps={{
           htmlInput: {

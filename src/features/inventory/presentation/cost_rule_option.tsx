@@ -2,7 +2,7 @@ import RadioButtonCheckedRounded from '@mui/icons-material/RadioButtonCheckedRou
 import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
 import { Box, ButtonBase } from '@mui/material';
 import { useIsLight } from '../../../core/theme/light_flag';
-import { css, paletteFor, withOpacity } from '../../../core/theme/palette';
+import { css, DARK_PALETTE, paletteFor, withOpacity } from '../../../core/theme/palette';
 
 /**
  * A selectable card of the stock screens, read as a radio-like button: a cost rule with the cost it would give, or
@@ -18,8 +18,8 @@ export function CostRuleOption(props: {
 }) {
   const light = useIsLight();
   const palette = paletteFor(light);
-  const accent = light ? 0xff1f3a5f : 0xff33598c;
-  const accentInk = css(light ? accent : 0xffe2e8f0);
+  const accent = paletteFor(light).primary;
+  const accentInk = css(light ? accent : DARK_PALETTE.secondaryInk);
   const Icon = props.selected ? RadioButtonCheckedRounded : RadioButtonUncheckedRounded;
   return (
     <ButtonBase

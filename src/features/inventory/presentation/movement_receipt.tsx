@@ -39,7 +39,7 @@ export async function showMovementReceiptSheet(
     (scope) => <MovementReceipt language={language} row={row} rate={rate} onClose={() => scope.close(null)} />,
     {
       isScrollControlled: true,
-      backgroundColor: css(context.light ? 0xffffffff : 0xff162c49),
+      backgroundColor: css(paletteFor(context.light).surface),
       shape: { borderRadius: '16px 16px 0 0' },
     },
   );

@@ -15,7 +15,7 @@ import { isolateByScript } from '../../../core/l10n/script_isolate';
 import { messageForError } from '../../../core/l10n/translated_exception';
 import { useStore, useWatch } from '../../../core/state/react_binding';
 import { useIsLight } from '../../../core/theme/light_flag';
-import { css } from '../../../core/theme/palette';
+import { css, paletteFor } from '../../../core/theme/palette';
 import { Tone, Tones } from '../../../core/theme/tones';
 import {
   invalidatePendingCounts,
@@ -123,7 +123,7 @@ export function showPendingCountsSheet(context: KavroContext): Promise<unknown> 
   return showKavroSheet<true>(context, () => <PendingCountsSheet />, {
     isScrollControlled: true,
     shape: { borderRadius: '24px 24px 0 0' },
-    backgroundColor: css(context.light ? 0xffffffff : 0xff162c49),
+    backgroundColor: css(paletteFor(context.light).surface),
   });
 }
 
@@ -138,7 +138,7 @@ export function PendingCountsCard() {
   const light = useIsLight();
   const counts = value.status === 'data' ? (value.value ?? []) : [];
   if (counts.length === 0) return null;
-  const accent = light ? 0xff1f3a5f : 0xff2fbf9f;
+  const accent = paletteFor(light).accent;
   return (
     <SurfaceCard testId="stocktake-waiting" padding="14px 16px" onTap={() => void showPendingCountsSheet(context)}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>

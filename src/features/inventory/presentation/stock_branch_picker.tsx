@@ -4,6 +4,7 @@ import type { LanguageState } from '../../../core/l10n/language_state';
 import { systemNameIn } from '../../../core/l10n/system_names';
 import { useIsLight } from '../../../core/theme/light_flag';
 import { css } from '../../../core/theme/palette';
+import { Tone, Tones } from '../../../core/theme/tones';
 import type { StockBranchChoice } from '../../settings/domain/branch';
 import { CostRuleOption } from './cost_rule_option';
 
@@ -25,7 +26,7 @@ export function StockBranchPicker(props: {
     return (
       <Typography
         data-testid="stock-branch-unknown"
-        sx={{ color: css(light ? 0xff9b1c1c : 0xfff28b8b), fontSize: 13.6, marginBottom: '12px' }}
+        sx={{ color: css(Tones.ink(Tone.danger, light)), fontSize: 13.6, marginBottom: '12px' }}
       >
         {language.t('inventory.stockBranchUnknown')}
       </Typography>

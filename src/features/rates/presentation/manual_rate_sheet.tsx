@@ -9,7 +9,7 @@ import { formatRate } from '../../../core/money/currency';
 import { TypedRateWarning } from '../../../core/money/new_pound';
 import { readNotifier } from '../../../core/state';
 import { useStore, useWatch } from '../../../core/state/react_binding';
-import { CHARCOAL, css, ORANGE, WHITE } from '../../../core/theme/palette';
+import { CHARCOAL, css, ORANGE, paletteFor } from '../../../core/theme/palette';
 import { currencyNotifierProvider } from '../application/currency_provider';
 import { exchangeRateProvider } from '../application/exchange_rate_provider';
 import { liraFactsProvider } from '../application/lira_facts_provider';
@@ -171,7 +171,7 @@ export async function showManualRateSheet(context: KavroContext, language: Langu
     {
       isScrollControlled: true,
       shape: { borderRadius: '16px 16px 0 0' },
-      backgroundColor: css(light ? WHITE : 0xff162c49),
+      backgroundColor: css(paletteFor(light).surface),
       barrierColor: css(light ? 0x8c1e2a38 : 0xb80e1c30),
     },
   );

@@ -8,14 +8,15 @@ import { untilAgeChanges } from '../../../core/l10n/relative_time';
 import { formatRate } from '../../../core/money/currency';
 import { useWatch } from '../../../core/state/react_binding';
 import { useIsLight } from '../../../core/theme/light_flag';
-import { css, NAVY, WHITE } from '../../../core/theme/palette';
+import { css, NAVY, paletteFor, WHITE } from '../../../core/theme/palette';
+import { Tone, Tones } from '../../../core/theme/tones';
 import { rateClockProvider } from '../application/stale_rate_lock';
 import { changedRate, rateChipText } from './rate_chip_text';
 
-const LOCK_INK = 0xffa05917;
+const LOCK_INK = Tones.ink(Tone.warning, true);
 // The status bar's narrow width (its own layout says why); the chip cannot import the bar's feature.
 const NARROW_CHIP = '@media (max-width: 419.98px)';
-const LOCK_FILL = 0xfffef4eb;
+const LOCK_FILL = Tones.fill(Tone.warning, true);
 
 /**
  * The exchange rate and its age in the status bar. The age re-times itself to the moment its text next changes
@@ -57,8 +58,8 @@ export function RateChip(props: {
 
   const text = rateChipText(language, rate, effectiveAt, new Date(clock.now()));
   const ink = css(locked ? LOCK_INK : light ? NAVY : WHITE);
-  const fill = css(locked ? LOCK_FILL : light ? 0xffebf2fa : NAVY);
-  const muted = css(locked ? LOCK_INK : light ? 0xff64748b : 0xffcbd5e1);
+  const fill = css(locked ? LOCK_FILL : paletteFor(light).raisedSurface);
+  const muted = css(locked ? LOCK_INK : paletteFor(light).mutedInk);
   return (
     <Box
       data-testid="rate-chip"

@@ -16,7 +16,7 @@ import { askTheServerForTheRate } from './ask_server_for_rate';
 import { showManualRateSheet } from './manual_rate_sheet';
 import { dollarRateText } from './rate_chip_text';
 
-const REFRESH_FILL = 0xffa05917;
+const REFRESH_FILL = Tones.ink(Tone.warning, true);
 
 /**
  * Stands above every tab while the rate is stale or missing: why selling in pounds is paused or not yet possible,

@@ -11,8 +11,8 @@ import { reportNowProvider } from './report_now_provider';
 // it starts again at local midnight and when the shop changes, and gives a new result whenever a table it reads
 // changes. A member lives while the reports screen watches its key.
 
-export const reportsRepositoryProvider = derivedProvider(
-  'reportsRepositoryProvider',
+export const reportsReplicaRepositoryProvider = derivedProvider(
+  'reportsReplicaRepositoryProvider',
   (get) => new PowerSyncReportsReplicaRepository(get(powerSyncDatabaseProvider)),
 );
 
@@ -25,7 +25,7 @@ function periodFamily<T>(name: string, bounds: (key: string, now: Date) => Query
     streamProvider<T>(memberName, (get: Getter) => {
       const { from, until } = bounds(key, get(reportNowProvider));
       return forActiveTenant(get, (tenantId) => {
-        const repository = get(reportsRepositoryProvider);
+        const repository = get(reportsReplicaRepositoryProvider);
         return query(repository).call(repository, tenantId, from, until);
       });
     }),

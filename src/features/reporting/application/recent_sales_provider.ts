@@ -1,9 +1,9 @@
 import { streamProvider } from '../../../core/state';
 import { forActiveTenant } from '../../inventory/application/inventory_providers';
 import type { RecentSale } from '../data/recent_sales_query';
-import { reportsRepositoryProvider } from './period_providers';
+import { reportsReplicaRepositoryProvider } from './period_providers';
 
 /** The shop's 50 latest sales with their lines, newest first, whatever period the reports show. */
 export const recentSalesProvider = streamProvider<RecentSale[]>('recentSalesProvider', (get) =>
-  forActiveTenant(get, (tenantId) => get(reportsRepositoryProvider).watchRecentSales(tenantId)),
+  forActiveTenant(get, (tenantId) => get(reportsReplicaRepositoryProvider).watchRecentSales(tenantId)),
 );

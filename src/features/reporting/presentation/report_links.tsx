@@ -13,7 +13,7 @@ import { useIsLight } from '../../../core/theme/light_flag';
 import { css } from '../../../core/theme/palette';
 import { openSalesHistory } from '../../sales/presentation/sales_history_screen';
 import { accentOf } from './report_colors';
-import { reportLinkPages } from './report_link_pages';
+import { openCashierPerformance, openDaftarAging } from './report_link_pages';
 
 /** The links under the reports: the sales history and the two reports of the service. */
 export function ReportLinks(props: { language: LanguageState }) {
@@ -38,13 +38,13 @@ export function ReportLinks(props: { language: LanguageState }) {
       id: 'report-link-cashiers',
       icon: <GroupsRounded sx={{ fontSize: 20, color: accent }} />,
       title: language.t('reports.cashiersTitle'),
-      open: (navigator) => navigator.push(reportLinkPages.cashiers),
+      open: openCashierPerformance,
     },
     {
       id: 'report-link-aging',
       icon: <HourglassBottomRounded sx={{ fontSize: 20, color: accent }} />,
       title: language.t('reports.agingTitle'),
-      open: (navigator) => navigator.push(reportLinkPages.aging),
+      open: openDaftarAging,
     },
   ];
   return (

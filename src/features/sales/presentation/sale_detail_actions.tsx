@@ -15,7 +15,7 @@ import { refresh } from '../../../core/state';
 import { useStore, useWatch } from '../../../core/state/react_binding';
 import { KavroTheme } from '../../../core/theme/app_theme';
 import { useIsLight } from '../../../core/theme/light_flag';
-import { css, DARK_RED, WHITE } from '../../../core/theme/palette';
+import { css, DARK_RED, paletteFor, WHITE } from '../../../core/theme/palette';
 import { draftReturnFor } from '../application/draft_return_for';
 import { reprintSale } from '../application/sale_reprint';
 import { engineSaleDetailProvider } from '../application/sales_providers';
@@ -130,7 +130,7 @@ export function SaleActionsSection(props: {
   // Without a session nobody here may void: the void then asks for a manager, as its request does.
   const mayVoid = session?.canVoidSales ?? false;
   const lifecycle = summary.lifecycle;
-  const muted = css(light ? 0xff64748b : 0xffcbd5e1);
+  const muted = css(paletteFor(light).mutedInk);
 
   const reread = () => {
     if (detail.fromServer) refresh(store, engineSaleDetailProvider(summary.id));

@@ -20,7 +20,7 @@ import { isOldPoundRate } from '../../../core/money/new_pound';
 import { formatQuantity } from '../../../core/money/quantity';
 import type { SplitPart } from '../../../core/money/split_payment';
 import { useIsLight } from '../../../core/theme/light_flag';
-import { css, WHITE } from '../../../core/theme/palette';
+import { css, DARK_PALETTE, paletteFor } from '../../../core/theme/palette';
 import { Tone, Tones } from '../../../core/theme/tones';
 import { extraPhrase } from '../../cash/presentation/shift_closing_view';
 import type { SaleDetail } from '../domain/sale_detail';
@@ -47,8 +47,8 @@ export function DetailCard(props: { children?: ReactNode; testId?: string }) {
       sx={{
         borderRadius: '12px',
         padding: '16px',
-        backgroundColor: css(light ? WHITE : 0xff162c49),
-        border: `1px solid ${css(light ? 0xffe2e8f0 : 0xff2a4d7c)}`,
+        backgroundColor: css(paletteFor(light).surface),
+        border: `1px solid ${css(paletteFor(light).outline)}`,
         display: 'flex',
         flexDirection: 'column',
         gap: '8px',
@@ -63,7 +63,7 @@ function Field(props: { label: string; value: string; leftToRight?: boolean; tes
   const light = useIsLight();
   return (
     <Box sx={{ display: 'flex', gap: '12px', alignItems: 'baseline' }}>
-      <Typography sx={{ flex: '1 1 auto', fontSize: 14, color: css(light ? 0xff64748b : 0xffcbd5e1) }}>
+      <Typography sx={{ flex: '1 1 auto', fontSize: 14, color: css(paletteFor(light).mutedInk) }}>
         {props.label}
       </Typography>
       <Typography data-testid={props.testId} sx={{ fontSize: 14, fontWeight: 700, textAlign: 'end' }}>
@@ -242,21 +242,20 @@ function LineBlock(props: { line: SaleLine; language: LanguageState; rate: numbe
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
         <Box
           data-testid={`sale-line-qty-${line.id}`}
-          dir={byPieces ? 'ltr' : undefined}
           sx={{
             minWidth: 40,
             flex: 'none',
             textAlign: 'center',
             padding: '2px 6px',
             borderRadius: '8px',
-            backgroundColor: css(light ? 0xfff1f5f9 : 0xff1f3a5f),
+            backgroundColor: css(light ? 0xfff1f5f9 : DARK_PALETTE.raisedSurface),
             fontSize: 13,
             fontWeight: 700,
             whiteSpace: 'nowrap',
             fontVariantNumeric: 'tabular-nums',
           }}
         >
-          {quantityChipText(line, language)}
+          {byPieces ? <bdi dir="ltr">{quantityChipText(line, language)}</bdi> : quantityChipText(line, language)}
         </Box>
         <Typography sx={{ flex: '1 1 auto', minWidth: 0, fontSize: 14.4, fontWeight: 600 }}>{name}</Typography>
         <KavroMoney
@@ -316,7 +315,7 @@ export function SaleLinesCard(props: { detail: SaleDetail; language: LanguageSta
     <DetailCard testId="sale-lines-card">
       <Typography sx={{ fontSize: 16, fontWeight: 700 }}>{language.t('sales.items')}</Typography>
       {detail.lines.length === 0 ? (
-        <Typography data-testid="sale-no-lines" sx={{ fontSize: 14, color: css(light ? 0xff64748b : 0xffcbd5e1) }}>
+        <Typography data-testid="sale-no-lines" sx={{ fontSize: 14, color: css(paletteFor(light).mutedInk) }}>
           {language.t('sales.noLines')}
         </Typography>
       ) : (

@@ -11,7 +11,7 @@ import { formatDateTime } from '../../../core/l10n/date_format';
 import type { LanguageState } from '../../../core/l10n/language_state';
 import { PaymentMethod } from '../../../core/money/payment_method';
 import { useIsLight } from '../../../core/theme/light_flag';
-import { css } from '../../../core/theme/palette';
+import { css, paletteFor } from '../../../core/theme/palette';
 import { Tone, Tones } from '../../../core/theme/tones';
 import { SaleLifecycle } from '../domain/sale_lifecycle';
 import type { SaleSummary } from '../domain/sale_summary';
@@ -101,7 +101,7 @@ export function SaleHistoryTile(props: {
   const { sale, language } = props;
   const implied = sale.impliedRate;
   const rate = implied > 0 ? implied : props.currentRate;
-  const muted = css(light ? 0xff64748b : 0xffcbd5e1);
+  const muted = css(paletteFor(light).mutedInk);
   const discounted = sale.orderDiscountUsdCents > 0 || sale.lineDiscountUsdCents > 0;
   const completed = sale.lifecycle === SaleLifecycle.completed;
   return (

@@ -11,7 +11,8 @@ import type { LanguageState } from '../../../core/l10n/language_state';
 import { type RootNavigator, useRootNavigatorOrNull } from '../../../core/navigation/root_navigator';
 import { useAtom, useNotifier, useStore, useWatch } from '../../../core/state/react_binding';
 import { useIsLight } from '../../../core/theme/light_flag';
-import { css, GREEN, withOpacity } from '../../../core/theme/palette';
+import { css, DARK_PALETTE, GREEN, LIGHT_PALETTE, paletteFor, withOpacity } from '../../../core/theme/palette';
+import { Tone, Tones } from '../../../core/theme/tones';
 import { currencyProvider } from '../../rates/application/currency_provider';
 import { currentSyncStateProvider } from '../../sync/application/sync_state_providers';
 import { olderSalesNotifierProvider, olderSalesProvider } from '../application/older_sales_notifier';
@@ -24,7 +25,7 @@ import { SaleHistoryTile } from './sale_history_tile';
 
 function ScopeChip(props: { label: string; selected: boolean; onTap: () => void; testId: string }) {
   const light = useIsLight();
-  const accent = css(light ? 0xff1c735f : GREEN);
+  const accent = css(Tones.ink(Tone.success, light));
   return (
     <ButtonBase
       data-testid={props.testId}
@@ -37,9 +38,13 @@ function ScopeChip(props: { label: string; selected: boolean; onTap: () => void;
         borderRadius: '12px',
         fontSize: '14.4px',
         fontWeight: props.selected ? 700 : 500,
-        color: props.selected ? accent : css(light ? 0xff334155 : 0xffe2e8f0),
-        backgroundColor: props.selected ? css(light ? 0xffe6f8f4 : withOpacity(GREEN, 0.14)) : 'transparent',
-        border: props.selected ? `1.5px solid ${accent}` : `1px solid ${css(light ? 0xffcbd5e1 : 0xff2a4d7c)}`,
+        color: props.selected ? accent : css(paletteFor(light).secondaryInk),
+        backgroundColor: props.selected
+          ? css(light ? Tones.fill(Tone.success, true) : withOpacity(GREEN, 0.14))
+          : 'transparent',
+        border: props.selected
+          ? `1.5px solid ${accent}`
+          : `1px solid ${css(light ? LIGHT_PALETTE.strongOutline : DARK_PALETTE.outline)}`,
         paddingInline: '8px',
         textAlign: 'center',
       }}
@@ -75,7 +80,7 @@ function OlderFooter(props: { language: LanguageState }) {
   const light = useIsLight();
   const older = useWatch(olderSalesProvider);
   const notifier = useNotifier(olderSalesNotifierProvider);
-  const muted = css(light ? 0xff64748b : 0xffcbd5e1);
+  const muted = css(paletteFor(light).mutedInk);
   return (
     <Box
       data-testid="older-sales-footer"
@@ -157,7 +162,7 @@ export function SalesHistoryScreen(props: { onBack?: () => void }) {
         </Typography>
       </Box>
       <Box sx={{ flex: 'none', padding: '0 16px 8px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
-        <Typography sx={{ fontSize: 13, color: css(light ? 0xff64748b : 0xffcbd5e1) }}>
+        <Typography sx={{ fontSize: 13, color: css(paletteFor(light).mutedInk) }}>
           {language.t('sales.subtitle')}
         </Typography>
         <KavroSearchBar

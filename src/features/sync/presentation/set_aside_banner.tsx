@@ -45,16 +45,14 @@ export function SetAsideBanner() {
         <Box sx={{ fontSize: 13.6, lineHeight: 1.5 }} data-testid="set-aside-body">
           {body}
         </Box>
-        <Box>
-          <Button
-            variant="outlined"
-            data-testid="set-aside-close"
-            sx={{ minHeight: 48, color: ink, borderColor: ink }}
-            onClick={() => notifier.dismiss()}
-          >
-            {language.t('common.close')}
-          </Button>
-        </Box>
+        <Button
+          variant="outlined"
+          data-testid="set-aside-close"
+          sx={{ minHeight: 48, color: ink, borderColor: ink, alignSelf: 'flex-start', width: 'auto', minWidth: 120 }}
+          onClick={() => notifier.dismiss()}
+        >
+          {language.t('common.close')}
+        </Button>
       </Box>
     </Box>
   );

@@ -9,6 +9,7 @@ import { useRootNavigator } from '../../../core/navigation/root_navigator';
 import { useWatch } from '../../../core/state/react_binding';
 import { useIsLight } from '../../../core/theme/light_flag';
 import { css, DARK_RED, withOpacity } from '../../../core/theme/palette';
+import { Tone, Tones } from '../../../core/theme/tones';
 import { activeShiftProvider } from '../../cash/application/active_shift_provider';
 import { useShiftActionContext } from '../../cash/presentation/shift_action_context';
 import { Shifts } from '../../cash/presentation/shifts';
@@ -54,7 +55,7 @@ function TillStatusButton(props: { language: LanguageState }) {
   const lines = tillStatusLines(language, sync.phase, shiftOpen, pendingSales.hasValue ? (pendingSales.value ?? 0) : 0);
   // A fresh sign-in has not heard of its shifts yet: offering to open one then could open a second.
   const noShift = shift.status === 'data' && shift.value === null && sync.hasCompletedFirstSync;
-  const pillInk = light ? 0xffa05917 : 0xfff2994a;
+  const pillInk = Tones.ink(Tone.warning, light);
   return (
     <>
       <ButtonBase
@@ -138,7 +139,7 @@ function RefusedChip(props: { language: LanguageState; count: number }) {
         paddingInline: '10px',
         borderRadius: '999px',
         gap: '4px',
-        backgroundColor: css(0xfffde8e8),
+        backgroundColor: css(Tones.fill(Tone.danger, true)),
         color: css(DARK_RED),
         fontSize: 12,
         fontWeight: 700,

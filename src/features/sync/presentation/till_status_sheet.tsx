@@ -14,7 +14,7 @@ import { languageProvider } from '../../../core/l10n/language_provider';
 import type { RootNavigator } from '../../../core/navigation/root_navigator';
 import { useStore, useWatch } from '../../../core/state/react_binding';
 import { useIsLight } from '../../../core/theme/light_flag';
-import { type Argb, css, withOpacity } from '../../../core/theme/palette';
+import { type Argb, css, paletteFor, withOpacity } from '../../../core/theme/palette';
 import { Tone, Tones } from '../../../core/theme/tones';
 import { platformProvider } from '../../../platform/platform';
 import { ShiftSection } from '../../cash/presentation/shift_section';
@@ -169,7 +169,7 @@ export function showTillStatusSheet(context: KavroContext, navigator: RootNaviga
     {
       isScrollControlled: true,
       shape: { borderRadius: '24px 24px 0 0' },
-      backgroundColor: css(context.light ? 0xffffffff : 0xff162c49),
+      backgroundColor: css(paletteFor(context.light).surface),
     },
   );
 }

@@ -13,7 +13,7 @@ import { formatQuantity } from '../../../../core/money/quantity';
 import { readNotifier } from '../../../../core/state/notifier';
 import { useStore, useWatch } from '../../../../core/state/react_binding';
 import { useIsLight } from '../../../../core/theme/light_flag';
-import { css, ORANGE, paletteFor } from '../../../../core/theme/palette';
+import { CHARCOAL, css, NAVY, ORANGE, paletteFor, WHITE } from '../../../../core/theme/palette';
 import { Tone, Tones } from '../../../../core/theme/tones';
 import { platformProvider } from '../../../../platform/platform';
 import type { CurrencyState } from '../../../rates/domain/currency_state';
@@ -113,7 +113,7 @@ function CartCard(props: {
         </ScaleDown>
       }
       selected={current}
-      background={forgotten ? (light ? 0xfffef4eb : 0xff1f3a5f) : null}
+      background={forgotten ? (light ? Tones.fill(Tone.warning, true) : NAVY) : null}
       edge={forgotten ? ORANGE : null}
       onTap={props.onTap}
       onLongPress={props.onLongPress}
@@ -266,8 +266,8 @@ function AllCartsSheet(props: {
             gap: 12,
             padding: '8px 12px',
             borderRadius: 10,
-            backgroundColor: css(light ? 0xff1e2a38 : 0xff1f3a5f),
-            color: '#fff',
+            backgroundColor: css(light ? CHARCOAL : NAVY),
+            color: css(WHITE),
           }}
         >
           <span style={{ flex: '1 1 auto', minWidth: 0, fontSize: 14 }}>

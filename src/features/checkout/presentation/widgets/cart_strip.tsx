@@ -9,7 +9,17 @@ import { formatRelativeTimeShort } from '../../../../core/l10n/relative_time';
 import { readNotifier } from '../../../../core/state/notifier';
 import { useStore, useWatch } from '../../../../core/state/react_binding';
 import { useIsLight } from '../../../../core/theme/light_flag';
-import { css, paletteFor } from '../../../../core/theme/palette';
+import {
+  CHARCOAL,
+  css,
+  DARK_PALETTE,
+  LIGHT_PALETTE,
+  NAVY,
+  ORANGE,
+  paletteFor,
+  WHITE,
+} from '../../../../core/theme/palette';
+import { Tone, Tones } from '../../../../core/theme/tones';
 import { platformProvider } from '../../../../platform/platform';
 import type { CurrencyState } from '../../../rates/domain/currency_state';
 import { openCartsNotifierProvider, openCartsProvider } from '../../application/open_carts_notifier';
@@ -36,9 +46,15 @@ export function chipDetail(
 }
 
 const CHIP_LOOKS = {
-  current: { light: [0xff1f3a5f, 0xffffffff, 0xff1f3a5f], dark: [0xff33598c, 0xffffffff, 0xff33598c] },
-  forgotten: { light: [0xfffef4eb, 0xffa05917, 0xfff2994a], dark: [0xff1f3a5f, 0xfff2994a, 0xfff2994a] },
-  other: { light: [0xffffffff, 0xff334155, 0xffe2e8f0], dark: [0xff162c49, 0xffe2e8f0, 0xff2a4d7c] },
+  current: { light: [NAVY, WHITE, NAVY], dark: [DARK_PALETTE.primary, WHITE, DARK_PALETTE.primary] },
+  forgotten: {
+    light: [Tones.fill(Tone.warning, true), Tones.ink(Tone.warning, true), ORANGE],
+    dark: [NAVY, ORANGE, ORANGE],
+  },
+  other: {
+    light: [LIGHT_PALETTE.surface, LIGHT_PALETTE.secondaryInk, LIGHT_PALETTE.outline],
+    dark: [DARK_PALETTE.surface, DARK_PALETTE.secondaryInk, DARK_PALETTE.outline],
+  },
 } as const;
 
 function CartChip(props: {
@@ -230,7 +246,7 @@ export function AllCartsButton(props: { language: LanguageState; currency: Curre
       >
         <Badge
           badgeContent={language.fmt(String(count))}
-          sx={{ '& .MuiBadge-badge': { backgroundColor: '#F2994A', color: '#1E2A38', fontWeight: 700 } }}
+          sx={{ '& .MuiBadge-badge': { backgroundColor: css(ORANGE), color: css(CHARCOAL), fontWeight: 700 } }}
         >
           <GridViewRounded sx={{ fontSize: 22 }} />
         </Badge>

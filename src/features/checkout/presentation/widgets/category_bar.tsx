@@ -6,7 +6,7 @@ import { measureTextWidths } from '../../../../core/design/text_measure';
 import type { LanguageState } from '../../../../core/l10n/language_state';
 import { useWatch } from '../../../../core/state/react_binding';
 import { useIsLight } from '../../../../core/theme/light_flag';
-import { type Argb, css, paletteFor, withOpacity } from '../../../../core/theme/palette';
+import { type Argb, CHARCOAL, css, paletteFor, WHITE, withOpacity } from '../../../../core/theme/palette';
 import { categorySalesProvider } from '../../../catalog/application/catalog_providers';
 import type { Category } from '../../../catalog/domain/category';
 import { categoryColour } from '../../../catalog/domain/category_colour';
@@ -46,7 +46,7 @@ function CategoryChip(props: {
         boxSizing: 'border-box',
         border: `1px solid ${css(props.selected ? palette.accent : palette.outline)}`,
         backgroundColor: css(props.selected ? palette.accent : palette.surface),
-        color: css(props.selected ? (light ? 0xffffffff : 0xff1e2a38) : palette.secondaryInk),
+        color: css(props.selected ? (light ? WHITE : CHARCOAL) : palette.secondaryInk),
         fontSize: 14,
         fontWeight: props.selected ? 700 : 600,
         whiteSpace: 'nowrap',

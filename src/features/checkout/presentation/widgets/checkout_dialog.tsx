@@ -6,7 +6,7 @@ import type { OverlayControl } from '../../../../core/navigation/modal_stack';
 import { useStore, useWatch } from '../../../../core/state/react_binding';
 import { KavroTheme } from '../../../../core/theme/app_theme';
 import { useIsLight } from '../../../../core/theme/light_flag';
-import { css, WHITE } from '../../../../core/theme/palette';
+import { css, paletteFor } from '../../../../core/theme/palette';
 import type { CurrencyState } from '../../../rates/domain/currency_state';
 import { staffNamesProvider } from '../../../sales/application/sales_providers';
 import { checkoutServicesOf } from '../../application/checkout_services';
@@ -65,7 +65,7 @@ function CheckoutDialog(props: CheckoutDialogOptions & { control: OverlayControl
             maxWidth: 460,
             maxHeight: 'calc(100% - 32px)',
             overflowY: 'auto',
-            backgroundColor: css(light ? WHITE : 0xff162c49),
+            backgroundColor: css(paletteFor(light).surface),
           },
         } as object,
       }}

@@ -10,7 +10,7 @@ import { countPhrase, quantityLabel } from '../../../../core/l10n/count_phrase';
 import type { LanguageState } from '../../../../core/l10n/language_state';
 import { formatQuantity } from '../../../../core/money/quantity';
 import { useIsLight } from '../../../../core/theme/light_flag';
-import { type Argb, css, GREEN, paletteFor } from '../../../../core/theme/palette';
+import { type Argb, CHARCOAL, css, GREEN, paletteFor } from '../../../../core/theme/palette';
 import { Tone, Tones } from '../../../../core/theme/tones';
 import type { Product } from '../../../catalog/domain/product';
 import {
@@ -88,7 +88,7 @@ function Pill(props: { children: React.ReactNode; fill: string; ink: string; tes
 function CartBadge(props: { product: Product; inCart: number; language: LanguageState }) {
   const text = quantityLabel(props.language, props.product.unitOfMeasure, props.inCart);
   return (
-    <Pill testId="tile-cart-badge" fill={css(GREEN)} ink={css(0xff1e2a38)}>
+    <Pill testId="tile-cart-badge" fill={css(GREEN)} ink={css(CHARCOAL)}>
       <KavroAmountText
         text={text}
         spoken={formatQuantity(props.inCart)}

@@ -11,7 +11,7 @@ import type { LanguageState } from '../../../../core/l10n/language_state';
 import { PaymentMethod } from '../../../../core/money/payment_method';
 import { KavroTheme } from '../../../../core/theme/app_theme';
 import { useIsLight } from '../../../../core/theme/light_flag';
-import { css, WHITE } from '../../../../core/theme/palette';
+import { CHARCOAL, css, paletteFor, TENDER_MARKS, WHITE } from '../../../../core/theme/palette';
 import { Tone, Tones } from '../../../../core/theme/tones';
 import {
   changesCart,
@@ -48,9 +48,9 @@ export function TenderLogo(props: { method: PaymentMethod; language: LanguageSta
         sx={{
           ...box,
           ...centred,
-          backgroundColor: css(mtn ? 0xffffcb05 : WHITE),
+          backgroundColor: css(mtn ? TENDER_MARKS.mtn : WHITE),
           border: mtn ? 'none' : '1px solid #d0d7e2',
-          color: mtn ? '#1e2a38' : '#c8102e',
+          color: css(mtn ? CHARCOAL : TENDER_MARKS.syriatel),
           fontWeight: 800,
           fontSize: size * 0.3,
         }}
@@ -244,7 +244,7 @@ export function showTenderPicker(
     {
       isScrollControlled: true,
       shape: { borderRadius: '24px 24px 0 0' },
-      backgroundColor: css(context.light ? WHITE : 0xff162c49),
+      backgroundColor: css(paletteFor(context.light).surface),
     },
   );
 }

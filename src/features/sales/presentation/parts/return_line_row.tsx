@@ -12,7 +12,7 @@ import { formatQuantity } from '../../../../core/money/quantity';
 import type { OverlayControl } from '../../../../core/navigation/modal_stack';
 import { KavroTheme } from '../../../../core/theme/app_theme';
 import { useIsLight } from '../../../../core/theme/light_flag';
-import { css, GREEN, WHITE, withOpacity } from '../../../../core/theme/palette';
+import { css, DARK_PALETTE, GREEN, LIGHT_PALETTE, paletteFor, withOpacity } from '../../../../core/theme/palette';
 import { Tone, Tones } from '../../../../core/theme/tones';
 import type { ReturnLineDraft } from '../../domain/return_draft';
 import type { SaleLine } from '../../domain/sale_line';
@@ -30,8 +30,8 @@ function StepButton(props: { icon: typeof AddRounded; label: string; onPress: ((
         height: 48,
         flex: 'none',
         borderRadius: '10px',
-        border: `1px solid ${css(light ? 0xffcbd5e1 : 0xff2a4d7c)}`,
-        color: props.onPress === null ? css(light ? 0xffcbd5e1 : 0xff4b6a92) : 'inherit',
+        border: `1px solid ${css(light ? LIGHT_PALETTE.strongOutline : DARK_PALETTE.outline)}`,
+        color: props.onPress === null ? css(light ? LIGHT_PALETTE.strongOutline : 0xff4b6a92) : 'inherit',
       }}
     >
       <props.icon sx={{ fontSize: 20 }} />
@@ -62,7 +62,7 @@ function QuantityDialog(props: {
         backdrop: { sx: { backgroundColor: `${css(light ? 0x8c1e2a38 : 0xb80e1c30)} !important` } },
         paper: {
           'data-testid': 'return-qty-dialog',
-          sx: { ...KavroTheme.modalShapeFor(light), margin: '24px', backgroundColor: css(light ? WHITE : 0xff162c49) },
+          sx: { ...KavroTheme.modalShapeFor(light), margin: '24px', backgroundColor: css(paletteFor(light).surface) },
         } as object,
       }}
     >
@@ -83,7 +83,7 @@ function QuantityDialog(props: {
               flex: '1 1 auto',
               padding: '6px 12px',
               borderRadius: '8px',
-              border: `1px solid ${css(light ? 0xffcbd5e1 : 0xff2a4d7c)}`,
+              border: `1px solid ${css(light ? LIGHT_PALETTE.strongOutline : DARK_PALETTE.outline)}`,
             }}
           />
           {unit !== '' ? <Typography>{unit}</Typography> : null}
@@ -145,8 +145,8 @@ export function ReturnLineRow(props: {
   const exhausted = draft.isExhausted;
   const enabled = props.enabled && !exhausted;
   const chosen = draft.quantity > 0;
-  const accent = css(light ? 0xff1c735f : GREEN);
-  const muted = css(light ? 0xff64748b : 0xffcbd5e1);
+  const accent = css(Tones.ink(Tone.success, light));
+  const muted = css(paletteFor(light).mutedInk);
   const name = line.displayName(arabic);
   const left = draft.returnable;
   const byPieces = line.unitOfMeasure.name === 'piece';
@@ -160,8 +160,8 @@ export function ReturnLineRow(props: {
       sx={{
         borderRadius: '12px',
         padding: '12px',
-        border: chosen ? `1.5px solid ${accent}` : `1px solid ${css(light ? 0xffe2e8f0 : 0xff2a4d7c)}`,
-        backgroundColor: chosen ? css(light ? 0xffe6f8f4 : withOpacity(GREEN, 0.1)) : 'transparent',
+        border: chosen ? `1.5px solid ${accent}` : `1px solid ${css(paletteFor(light).outline)}`,
+        backgroundColor: chosen ? css(light ? Tones.fill(Tone.success, true) : withOpacity(GREEN, 0.1)) : 'transparent',
       }}
     >
       <Box sx={{ display: 'flex', gap: '12px', alignItems: 'flex-start' }}>
@@ -209,7 +209,7 @@ export function ReturnLineRow(props: {
               flex: '1 1 auto',
               height: 48,
               borderRadius: '10px',
-              border: `1px solid ${css(light ? 0xffcbd5e1 : 0xff2a4d7c)}`,
+              border: `1px solid ${css(light ? LIGHT_PALETTE.strongOutline : DARK_PALETTE.outline)}`,
               fontWeight: 700,
               fontVariantNumeric: 'tabular-nums',
               color: draft.quantity > 0 ? undefined : muted,

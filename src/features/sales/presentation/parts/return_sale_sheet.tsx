@@ -21,7 +21,7 @@ import { cashRoundingText, formatCurrency, isolateText } from '../../../../core/
 import { readNotifier } from '../../../../core/state';
 import { useStore, useWatch } from '../../../../core/state/react_binding';
 import { useIsLight } from '../../../../core/theme/light_flag';
-import { css, WHITE } from '../../../../core/theme/palette';
+import { css, paletteFor } from '../../../../core/theme/palette';
 import { platformProvider } from '../../../../platform/platform';
 import { liraFactsProvider } from '../../../rates/application/lira_facts_provider';
 import { saleReversalLogNotifierProvider } from '../../application/sale_reversal_log';
@@ -78,7 +78,7 @@ function RefundTotal(props: {
 }) {
   const { language } = props;
   const light = useIsLight();
-  const muted = css(light ? 0xff64748b : 0xffcbd5e1);
+  const muted = css(paletteFor(light).mutedInk);
   const cashShareHasPounds = props.shares?.parts.some((part) => part.method.name === 'cash' && part.sypCents !== 0);
   const offersChoice = props.displayRate !== null && (props.shares === null || cashShareHasPounds === true);
   return (
@@ -87,7 +87,7 @@ function RefundTotal(props: {
       sx={{
         borderRadius: '12px',
         padding: '12px 16px',
-        border: `1px solid ${css(light ? 0xffe2e8f0 : 0xff2a4d7c)}`,
+        border: `1px solid ${css(paletteFor(light).outline)}`,
         display: 'flex',
         flexDirection: 'column',
       }}
@@ -386,7 +386,7 @@ export function showReturnSaleSheet(
     {
       isScrollControlled: true,
       shape: { borderRadius: '16px 16px 0 0' },
-      backgroundColor: css(light ? WHITE : 0xff162c49),
+      backgroundColor: css(paletteFor(light).surface),
       barrierColor: css(light ? 0x8c1e2a38 : 0xb80e1c30),
     },
   );

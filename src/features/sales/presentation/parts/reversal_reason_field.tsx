@@ -2,15 +2,15 @@ import CheckRounded from '@mui/icons-material/CheckRounded';
 import { Box, ButtonBase, InputBase, Typography } from '@mui/material';
 import type { LanguageState } from '../../../../core/l10n/language_state';
 import { useIsLight } from '../../../../core/theme/light_flag';
-import { css, GREEN, WHITE, withOpacity } from '../../../../core/theme/palette';
+import { css, DARK_PALETTE, GREEN, LIGHT_PALETTE, paletteFor, withOpacity } from '../../../../core/theme/palette';
 import { Tone, Tones } from '../../../../core/theme/tones';
 import type { ReversalReason } from '../../domain/reversal_reason';
 
 function ReasonChip(props: { label: string; selected: boolean; enabled: boolean; onTap: () => void; testId: string }) {
   const light = useIsLight();
-  const accent = css(light ? 0xff1c735f : GREEN);
+  const accent = css(Tones.ink(Tone.success, light));
   const { selected, enabled } = props;
-  const ink = !enabled ? css(light ? 0xff94a3b8 : 0xff64748b) : selected ? accent : css(light ? 0xff1e2a38 : WHITE);
+  const ink = !enabled ? css(light ? 0xff94a3b8 : 0xff64748b) : selected ? accent : css(paletteFor(light).ink);
   return (
     <ButtonBase
       data-testid={props.testId}
@@ -26,9 +26,9 @@ function ReasonChip(props: { label: string; selected: boolean; enabled: boolean;
         fontWeight: selected ? 700 : 400,
         color: ink,
         backgroundColor: selected
-          ? css(light ? 0xffe6f8f4 : withOpacity(GREEN, 0.14))
-          : css(light ? WHITE : 0xff162c49),
-        border: selected ? `1.5px solid ${accent}` : `1px solid ${css(light ? 0xffe2e8f0 : 0xff2a4d7c)}`,
+          ? css(light ? Tones.fill(Tone.success, true) : withOpacity(GREEN, 0.14))
+          : css(paletteFor(light).surface),
+        border: selected ? `1.5px solid ${accent}` : `1px solid ${css(paletteFor(light).outline)}`,
       }}
     >
       {selected ? <CheckRounded sx={{ fontSize: 16 }} /> : null}
@@ -86,7 +86,7 @@ export function ReversalReasonField(props: {
               marginTop: '4px',
               padding: '10px 12px',
               borderRadius: '10px',
-              border: `1px solid ${css(light ? 0xffcbd5e1 : 0xff2a4d7c)}`,
+              border: `1px solid ${css(light ? LIGHT_PALETTE.strongOutline : DARK_PALETTE.outline)}`,
               fontSize: '15.2px',
             }}
           />

@@ -10,7 +10,7 @@ import { sessionServiceProvider } from '../../../../core/session/core_services';
 import { useWatch } from '../../../../core/state/react_binding';
 import { KavroTheme } from '../../../../core/theme/app_theme';
 import { useIsLight } from '../../../../core/theme/light_flag';
-import { css, DARK_RED, GREEN, WHITE } from '../../../../core/theme/palette';
+import { css, DARK_RED, GREEN, LIGHT_PALETTE, paletteFor, WHITE } from '../../../../core/theme/palette';
 import { Tone, Tones } from '../../../../core/theme/tones';
 import { showSignInAgain } from '../../../identity/presentation/session_refused_banner';
 import { type SaleReversalException, SaleReversalFailure } from '../../domain/sale_reversal_exception';
@@ -31,7 +31,7 @@ export function SheetGrabber() {
         borderRadius: 2,
         marginInline: 'auto',
         marginBottom: '16px',
-        backgroundColor: css(light ? 0xffe2e8f0 : 0xff2a4d7c),
+        backgroundColor: css(paletteFor(light).outline),
       }}
     />
   );
@@ -203,7 +203,7 @@ export function ReversalActionBar(props: {
         data-testid="reversal-cancel"
         disabled={props.busy}
         onClick={props.onCancel}
-        sx={{ marginTop: '12px', minHeight: 56, color: css(light ? 0xff334155 : 0xffe2e8f0) }}
+        sx={{ marginTop: '12px', minHeight: 56, color: css(paletteFor(light).secondaryInk) }}
       >
         {props.cancelLabel ?? props.language.t('common.cancel')}
       </Button>
@@ -214,7 +214,7 @@ export function ReversalActionBar(props: {
 /** A plain notice in the info tone: why something is not offered, or what to know first. */
 export function ReversalNotice(props: { icon: Icon; title: string; body: string; testId?: string }) {
   const light = useIsLight();
-  const accent = css(light ? 0xff1f3a5f : GREEN);
+  const accent = css(light ? LIGHT_PALETTE.primary : GREEN);
   return (
     <Box
       data-testid={props.testId ?? 'reversal-notice'}
@@ -264,7 +264,7 @@ export function ReversalFailureNotice(props: {
             data-testid="reversal-retry"
             onClick={props.onRetry}
             startIcon={<RefreshRounded sx={{ fontSize: 18 }} />}
-            sx={{ marginTop: '8px', minHeight: 48, color: css(light ? 0xff1c735f : GREEN) }}
+            sx={{ marginTop: '8px', minHeight: 48, color: css(Tones.ink(Tone.success, light)) }}
           >
             {language.t('sales.error.retry')}
           </Button>
@@ -309,7 +309,7 @@ export function ReversalWhyDisabled(props: { text: string }) {
   return (
     <Typography
       data-testid="reversal-why-disabled"
-      sx={{ marginTop: '16px', fontSize: 13, textAlign: 'center', color: css(light ? 0xff64748b : 0xffcbd5e1) }}
+      sx={{ marginTop: '16px', fontSize: 13, textAlign: 'center', color: css(paletteFor(light).mutedInk) }}
     >
       {props.text}
     </Typography>

@@ -15,7 +15,7 @@ import { sessionProvider } from '../../../../core/session/session_providers';
 import { readNotifier } from '../../../../core/state';
 import { useStore, useWatch } from '../../../../core/state/react_binding';
 import { useIsLight } from '../../../../core/theme/light_flag';
-import { css, WHITE } from '../../../../core/theme/palette';
+import { css, paletteFor } from '../../../../core/theme/palette';
 import { Tone, Tones } from '../../../../core/theme/tones';
 import { authServiceProvider } from '../../../identity/application/identity_providers';
 import { AuthException } from '../../../identity/domain/auth_exception';
@@ -251,7 +251,7 @@ export async function showVoidSaleSheet(
     {
       isScrollControlled: true,
       shape: { borderRadius: '16px 16px 0 0' },
-      backgroundColor: css(light ? WHITE : 0xff162c49),
+      backgroundColor: css(paletteFor(light).surface),
       barrierColor: css(light ? 0x8c1e2a38 : 0xb80e1c30),
     },
   );

@@ -1,0 +1,75 @@
+import { expect, type Page, test } from '@playwright/test';
+import type { ReportsHarness } from './pages/reports_harness.web';
+import { mainScreenShown, SIZES, signIn } from './till_app';
+
+declare global {
+  interface Window {
+    reportsHarness: ReportsHarness;
+  }
+}
+
+// A benchmark, not a check: the time from a period tab tapped to the reports tab drawn for that period, over
+// 100,000 sales in the till's own replica. The figures are printed and never asserted.
+
+const HARNESS_PATH = '/e2e/pages/reports_harness.html';
+const SALES = 100_000;
+const DAYS = 120;
+const ROUNDS = 5;
+
+function harnessOrigin(baseURL: string): string {
+  const url = new URL(baseURL);
+  url.port = String(Number(url.port) + 1);
+  return url.origin;
+}
+
+/** Taps the tab and waits, in the page, for the tab's figures to be drawn; answers the milliseconds. */
+function tapAndDraw(page: Page, key: string): Promise<number> {
+  return page.evaluate(
+    (period) =>
+      new Promise<number>((resolve) => {
+        const started = performance.now();
+        (document.querySelector(`[data-testid="report-period-tab-${period}"]`) as HTMLElement).click();
+        const check = () => {
+          const screen = document.querySelector('[data-testid="analytics-screen"]');
+          const drawn =
+            screen?.getAttribute('data-period') === period &&
+            screen.getAttribute('data-ready') === 'true' &&
+            document.querySelector('[data-testid="report-top-seller"]') !== null;
+          if (drawn) resolve(performance.now() - started);
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+    key,
+  );
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+test.setTimeout(300_000);
+test.use({ viewport: SIZES.tablet });
+
+test('the reports tab over 100,000 local sales: a period tab tapped to the tab drawn', async ({ page, baseURL }) => {
+  await page.addInitScript(() => localStorage.setItem('displayLanguage', 'en'));
+  await page.goto(`${harnessOrigin(baseURL as string)}${HARNESS_PATH}`);
+  await page.waitForFunction(() => window.reportsHarness !== undefined);
+  await signIn(page, 'owner');
+  await page.getByTestId('register-none').click();
+  await mainScreenShown(page);
+  await expect(page.getByTestId('till-status')).toHaveAttribute('data-phase', 'synced', { timeout: 60_000 });
+  const seeded = await page.evaluate(([count, days]) => window.reportsHarness.seedSales(count, days), [SALES, DAYS]);
+  await page.getByTestId('nav-analytics').click();
+  await expect(page.getByTestId('analytics-screen')).toHaveAttribute('data-ready', 'true', { timeout: 60_000 });
+
+  const times: Record<string, number[]> = { day: [], week: [], month: [] };
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const key of ['month', 'day', 'week']) times[key].push(await tapAndDraw(page, key));
+  }
+  const lines = Object.entries(times).map(
+    ([key, ms]) =>
+      `  ${key.padEnd(6)} median ${median(ms).toFixed(0)} ms (runs: ${ms.map((t) => t.toFixed(0)).join(', ')})`,
+  );
+  process.stdout.write(
+    `\nReports tab over ${SALES.toLocaleString('en')} local sales (${DAYS} days, seeded in ${seeded.toFixed(0)} ms), tab tapped to drawn:\n${lines.join('\n')}\n`,
+  );
+});

@@ -1,0 +1,149 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { raiseDailyReports, untilReportHour } from '../notifications/daily_report';
+import { DEMO_IDS } from '../seed/demo_ids';
+import { type RunningService, startService } from '../testing/service_fixture';
+
+// The notification centre over real HTTP: only the caller's own items, their read and dismiss marks written to the
+// synced rows, the preferences stored and answered, and a first sign-in on a till raising its notification.
+
+let service: RunningService;
+let owner: string;
+let cashier: string;
+
+beforeAll(async () => {
+  service = await startService();
+  owner = (await service.signIn('owner', { registerId: DEMO_IDS.primaryRegister })).token;
+  cashier = (await service.signIn('cashier')).token;
+});
+afterAll(() => service.close());
+
+const raise = (token: string, type: string, title = 'T') =>
+  service.app.kavro.notifications.raise(
+    service.app.kavro.users.byUsername(token === owner ? 'owner' : 'cashier')?.tenantId ?? '',
+    service.app.kavro.users.byUsername(token === owner ? 'owner' : 'cashier')?.id ?? '',
+    { type, title, body: `${title}\nbody`, data: '{"totals":{"saleCount":1}}' },
+  );
+
+describe('the notification centre', () => {
+  it('lists only the caller’s own items, newest first, the payload as JSON', async () => {
+    const first = raise(owner, 'lowstock', 'First');
+    const second = raise(owner, 'margin', 'Second');
+    raise(cashier, 'lowstock', 'Not yours');
+    const inbox = await service.api('/notification-center/inbox?take=30', { token: owner });
+    expect(inbox.status).toBe(200);
+    const ids = inbox.body.map((item: { id: string }) => item.id);
+    expect(ids.indexOf(second)).toBeLessThan(ids.indexOf(first));
+    expect(inbox.body.some((item: { title: string }) => item.title === 'Not yours')).toBe(false);
+    const shown = inbox.body.find((item: { id: string }) => item.id === first);
+    expect(shown).toMatchObject({ type: 'lowstock', important: false, data: { totals: { saleCount: 1 } } });
+    // The owner's first sign-in on the till raised an important sign-in notification.
+    expect(
+      inbox.body.some((item: { type: string; important: boolean }) => item.type === 'signin' && item.important),
+    ).toBe(true);
+  });
+
+  it.each([
+    ['take 0', '/notification-center/inbox?take=0', 'GET', 400],
+    ['take a word', '/notification-center/inbox?take=many', 'GET', 400],
+    ['no token', '/notification-center/inbox', 'GET', 401],
+  ])('refuses %s', async (_case, path, method, status) => {
+    const answer = await service.api(path, { method, token: _case === 'no token' ? undefined : owner });
+    expect(answer.status).toBe(status);
+  });
+
+  it('marks read and dismisses the caller’s own item only, into the synced row', async () => {
+    const id = raise(owner, 'lowstock');
+    expect(
+      (await service.api(`/notification-center/inbox/${id}/read`, { method: 'POST', token: cashier })).status,
+    ).toBe(404);
+    expect((await service.api(`/notification-center/inbox/${id}/read`, { method: 'POST', token: owner })).status).toBe(
+      204,
+    );
+    expect(service.app.kavro.store.get('notifications', id)?.read_at).toEqual(expect.any(String));
+    await service.api(`/notification-center/inbox/${encodeURIComponent(id)}/dismiss`, { method: 'POST', token: owner });
+    expect(service.app.kavro.store.get('notifications', id)?.dismissed_at).toEqual(expect.any(String));
+    expect(
+      (await service.api(`/notification-center/inbox/${id}/dismiss`, { method: 'POST', token: owner })).status,
+    ).toBe(404);
+    const other = raise(owner, 'margin');
+    await service.api('/notification-center/inbox/read-all', { method: 'POST', token: owner });
+    expect(service.app.kavro.store.get('notifications', other)?.read_at).toEqual(expect.any(String));
+  });
+
+  it('stores the preferences per user, keeps a locked type in the app, and decides the next alert by them', async () => {
+    const before = await service.api('/notification-center/preferences', { token: cashier });
+    expect(before.body).toMatchObject({ mode: 'all', quietFrom: '22:00', quietTo: '07:00', dailyReportEnabled: true });
+    expect(before.body.types).toHaveLength(11);
+    const saved = await service.api('/notification-center/preferences', {
+      method: 'PUT',
+      token: cashier,
+      body: {
+        dailyReportEnabled: false,
+        pausedUntil: null,
+        mode: 'custom',
+        quietFrom: '00:00',
+        quietTo: '00:00',
+        types: {
+          signin: { app: false, whatsApp: false, alert: true },
+          lowstock: { app: true, whatsApp: false, alert: false },
+        },
+      },
+    });
+    expect(saved.status).toBe(200);
+    const signin = saved.body.types.find((type: { id: string }) => type.id === 'signin');
+    expect(signin.chosen).toEqual({ app: true, whatsApp: false, alert: true });
+    const quiet = raise(cashier, 'lowstock');
+    expect(service.app.kavro.store.get('notifications', quiet)?.alert).toBe(0);
+    const loud = raise(cashier, 'signin');
+    expect(service.app.kavro.store.get('notifications', loud)).toMatchObject({ alert: 1, alert_after: null });
+    const owners = await service.api('/notification-center/preferences', { token: owner });
+    expect(owners.body.mode).toBe('all');
+  });
+
+  it.each([
+    ['not an object', []],
+    [
+      'a mode of its own',
+      { dailyReportEnabled: true, pausedUntil: null, mode: 'loud', quietFrom: '22:00', quietTo: '07:00', types: {} },
+    ],
+    [
+      'a quiet hour of 25',
+      { dailyReportEnabled: true, pausedUntil: null, mode: 'all', quietFrom: '25:00', quietTo: '07:00', types: {} },
+    ],
+    [
+      'an unknown type',
+      {
+        dailyReportEnabled: true,
+        pausedUntil: null,
+        mode: 'all',
+        quietFrom: '22:00',
+        quietTo: '07:00',
+        types: { x: {} },
+      },
+    ],
+  ])('refuses preferences with %s', async (_case, body) => {
+    const answer = await service.api('/notification-center/preferences', { method: 'PUT', token: owner, body });
+    expect(answer.status).toBe(422);
+  });
+
+  it('raises the evening report for those who read the shop’s figures, with the day’s figures', async () => {
+    const { store, notifications } = service.app.kavro;
+    raiseDailyReports(
+      store,
+      (tenantId, userId, data) =>
+        notifications.raise(tenantId, userId, { type: 'daily', title: 'Daily', body: '', data }),
+      new Date(),
+    );
+    const owners = await service.api('/notification-center/inbox', { token: owner });
+    const report = owners.body.find((item: { type: string }) => item.type === 'daily');
+    expect(report.data).toMatchObject({
+      currency: 'SYP',
+      totals: { saleCount: expect.any(Number) },
+      lowStock: expect.any(Number),
+    });
+    const cashiers = await service.api('/notification-center/inbox', { token: cashier });
+    expect(cashiers.body.some((item: { type: string }) => item.type === 'daily')).toBe(false);
+    const evening = new Date(2026, 2, 10, 20, 0);
+    expect([untilReportHour(evening), untilReportHour(new Date(2026, 2, 10, 21, 0))]).toEqual([3_600_000, 86_400_000]);
+  });
+});

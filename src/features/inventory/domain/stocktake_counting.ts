@@ -1,0 +1,119 @@
+import { parseLocalNumber } from '../../../core/l10n/local_number';
+import { roundQuantity } from '../../../core/money/quantity';
+import type { UnitOfMeasure } from '../../../core/money/unit_of_measure';
+import { sameScanCode } from '../../../core/utils/scan_code';
+import { countedPieces } from '../../catalog/domain/pack_chain';
+import type { Packaging } from '../../catalog/domain/packaging';
+import type { Product } from '../../catalog/domain/product';
+
+// What the count screen holds while a user counts: the counted quantities in the order they were first typed, and
+// the products whose typed text is no count. Plain values; every change gives a new state.
+
+export interface CountEntries {
+  /** Product id to counted quantity. A Map keeps the order each product was first counted in. */
+  readonly counts: ReadonlyMap<string, number>;
+  /** Products whose typed text does not read as a number. */
+  readonly notANumber: ReadonlySet<string>;
+  /** Products whose typed quantity the unit does not take (a fraction of a piece or of a pack). */
+  readonly notAccepted: ReadonlySet<string>;
+}
+
+export const NO_COUNT_ENTRIES: CountEntries = { counts: new Map(), notANumber: new Set(), notAccepted: new Set() };
+
+/** Lines typed so far: counted products and the ones whose text is wrong. */
+export function typedLines(entries: CountEntries): number {
+  return entries.counts.size + entries.notANumber.size + entries.notAccepted.size;
+}
+
+/** The review needs something counted and nothing typed wrong. */
+export function reviewPossible(entries: CountEntries): boolean {
+  return entries.counts.size > 0 && entries.notANumber.size === 0 && entries.notAccepted.size === 0;
+}
+
+function without(set: ReadonlySet<string>, id: string): Set<string> {
+  const next = new Set(set);
+  next.delete(id);
+  return next;
+}
+
+function withId(set: ReadonlySet<string>, id: string): Set<string> {
+  return new Set(set).add(id);
+}
+
+/** The count of a product typed in one field. A changed count keeps its place in the order. */
+export function withSingleCount(
+  entries: CountEntries,
+  productId: string,
+  unit: UnitOfMeasure,
+  text: string,
+): CountEntries {
+  const notANumber = without(entries.notANumber, productId);
+  const notAccepted = without(entries.notAccepted, productId);
+  const counts = new Map(entries.counts);
+  if (text.trim() === '') {
+    counts.delete(productId);
+    return { counts, notANumber, notAccepted };
+  }
+  const value = parseLocalNumber(text);
+  if (value == null) {
+    counts.delete(productId);
+    return { counts, notANumber: notANumber.add(productId), notAccepted };
+  }
+  const quantity = roundQuantity(value);
+  if (!unit.accepts(quantity)) {
+    counts.delete(productId);
+    return { counts, notANumber, notAccepted: notAccepted.add(productId) };
+  }
+  counts.set(productId, quantity);
+  return { counts, notANumber, notAccepted };
+}
+
+/**
+ * The count of a pack product typed as whole packs per level and loose units. Every recount puts the product last,
+ * since its total is worked out afresh from all its fields.
+ */
+export function withPackCount(
+  entries: CountEntries,
+  productId: string,
+  unit: UnitOfMeasure,
+  packTexts: readonly { readonly pack: Packaging; readonly text: string }[],
+  looseText: string,
+): CountEntries {
+  const counts = new Map(entries.counts);
+  counts.delete(productId);
+  const notANumber = without(entries.notANumber, productId);
+  const notAccepted = without(entries.notAccepted, productId);
+  const loose = looseText.trim();
+  if (loose === '' && packTexts.every((entry) => entry.text.trim() === '')) return { counts, notANumber, notAccepted };
+  const read = (text: string) => (text.trim() === '' ? 0 : parseLocalNumber(text));
+  const looseUnits = read(loose);
+  const packCounts = packTexts.map((entry) => read(entry.text));
+  if (looseUnits == null || packCounts.some((count) => count == null)) {
+    return { counts, notANumber: withId(notANumber, productId), notAccepted };
+  }
+  if (packCounts.some((count) => !Number.isInteger(count)) || !unit.accepts(roundQuantity(looseUnits))) {
+    return { counts, notANumber, notAccepted: withId(notAccepted, productId) };
+  }
+  const byPack = new Map<Packaging, number>(packTexts.map((entry, index) => [entry.pack, packCounts[index] as number]));
+  counts.set(productId, countedPieces(byPack, looseUnits));
+  return { counts, notANumber, notAccepted };
+}
+
+/** The packs of a product as the count row shows them: largest (most base units) first. */
+export function countingPacks(packs: readonly Packaging[]): Packaging[] {
+  return [...packs].sort((a, b) => b.baseUnits - a.baseUnits);
+}
+
+/**
+ * Whether the search text finds the product: its name, its Arabic name as typed, its barcode containing the text,
+ * or the text read as the same scanned code as its own barcode or one of its packs'.
+ */
+export function stocktakeMatches(product: Product, packs: readonly Packaging[], text: string): boolean {
+  if (text === '') return true;
+  const lower = text.toLowerCase();
+  if (product.name.toLowerCase().includes(lower)) return true;
+  if (product.nameAr?.includes(text)) return true;
+  if (product.barcode?.includes(text)) return true;
+  if (sameScanCode(product.barcode, text)) return true;
+  return packs.some((pack) => sameScanCode(pack.barcode, text));
+}

@@ -1,0 +1,43 @@
+import type { AlertedList, PhoneAlerts } from '../../../platform/phone_alerts';
+import { alertNumber, rememberedAfter } from '../domain/alert_rules';
+import type { InboxItem } from '../domain/inbox_item';
+
+// Showing an item as a phone alert and keeping the list of what this device alerted, for the running app and the
+// background check alike.
+
+export const scopeOf = (tenantId: string, userId: string) => `${tenantId}/${userId}`;
+
+export class PhoneAlert {
+  constructor(
+    private readonly alerts: PhoneAlerts,
+    private readonly list: AlertedList,
+  ) {}
+
+  show(item: InboxItem, channelName: string): Promise<void> {
+    return this.alerts.show({
+      number: alertNumber(item.id),
+      title: item.title,
+      text: item.body,
+      channelName,
+      important: item.important,
+    });
+  }
+
+  /**
+   * The ids alerted, or none when this user of this shop has never had their inbox looked at on this device: their
+   * notifications on first sight are known already, not news.
+   */
+  async alerted(scope: string): Promise<ReadonlySet<string> | null> {
+    const state = await this.list.read();
+    if (!state.scopes.includes(scope)) return null;
+    return new Set(state.ids ?? []);
+  }
+
+  /** Adds the ids (and takes the user's first sight as seen) in one step. */
+  remember(scope: string, ids: readonly string[]): Promise<void> {
+    return this.list.update((before) => ({
+      ids: rememberedAfter(before.ids, ids),
+      scopes: before.scopes.includes(scope) ? before.scopes : [...before.scopes, scope],
+    }));
+  }
+}
