@@ -139,7 +139,8 @@ test('a cashier reads the table and counts, without adding or restocking', async
   await shoot(page, testInfo, 'inventory-cashier');
   await page.getByTestId('inventory-count').click();
   await expect(page.getByTestId('stocktake-screen')).toBeVisible();
-  await page.getByTestId('page-back').click();
+  await page.getByTestId('stocktake-back').click();
+  await expect(page.getByTestId('stocktake-screen')).toHaveCount(0);
   await page.locator('[data-testid^="inventory-row-"] button').first().click();
   await expect(page.getByTestId('product-read-only')).toBeVisible();
 });

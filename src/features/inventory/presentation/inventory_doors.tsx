@@ -4,8 +4,8 @@ import { languageProvider } from '../../../core/l10n/language_provider';
 import type { RootNavigator } from '../../../core/navigation/root_navigator';
 import { useWatch } from '../../../core/state/react_binding';
 
-// The pages the inventory screen opens that belong to screens still to come: receiving goods, the distributors and
-// the stocktake count. Each is a page of its own with its title, so the doors lead somewhere and hand back nothing.
+// The pages the inventory screen opens that belong to screens still to come: receiving goods and the distributors.
+// Each is a page of its own with its title, so the doors lead somewhere and hand back nothing.
 
 function ComingPage(props: { titleKey: string; testId: string; onBack: () => void }) {
   const language = useWatch(languageProvider);
@@ -33,12 +33,5 @@ export function openReceiveGoods(navigator: RootNavigator): Promise<string | nul
 export function openDistributors(navigator: RootNavigator): Promise<unknown> {
   return navigator.push(({ pop }) => (
     <ComingPage titleKey="tradeNet.door" testId="distributors-screen" onBack={() => pop(null)} />
-  ));
-}
-
-/** The stocktake count: true when a count was recorded. */
-export function openStocktake(navigator: RootNavigator): Promise<boolean | null> {
-  return navigator.push<boolean>(({ pop }) => (
-    <ComingPage titleKey="stocktake.title" testId="stocktake-screen" onBack={() => pop(null)} />
   ));
 }

@@ -24,11 +24,12 @@ import { ProductSort } from '../domain/product_table';
 import { AddPricesPrompt } from './add_prices_prompt';
 import { CategoryListView } from './category_list_view';
 import { type AddAction, showInventoryAddMenu, showRestockChoice } from './inventory_add_menu';
-import { openDistributors, openReceiveGoods, openStocktake } from './inventory_doors';
+import { openDistributors, openReceiveGoods } from './inventory_doors';
 import { InventorySearchRow, InventoryTab, InventoryTabButton, InventoryTitleRow } from './inventory_header';
 import { InventoryMovementsList } from './inventory_movements_list';
 import { useInventoryColours } from './inventory_tones';
 import { ProductTableView } from './product_table_view';
+import { openStocktake, stocktakeDoneKey } from './stocktake_screen';
 
 const LABELLED_COUNT_WIDTH = 400;
 
@@ -97,9 +98,8 @@ export function InventoryScreen() {
   };
   const stocktake = async (lang: LanguageState) => {
     const recorded = await openStocktake(navigator);
-    if (recorded !== true || !stillShown()) return;
-    const approves = store.get(sessionProvider)?.canVoidSales ?? true;
-    KavroFeedback.success(kavro, lang.t(approves ? 'stocktake.done' : 'stocktake.sentForApproval'));
+    if (!recorded || !stillShown()) return;
+    KavroFeedback.success(kavro, lang.t(stocktakeDoneKey(store.get(sessionProvider)?.canVoidSales ?? null)));
   };
   const openAddMenu = async () => {
     const action = await showInventoryAddMenu(kavro, language);

@@ -13,6 +13,8 @@ import type { Category } from '../../catalog/domain/category';
 import type { Packaging } from '../../catalog/domain/packaging';
 import type { Product } from '../../catalog/domain/product';
 import { currencyProvider } from '../../rates/application/currency_provider';
+import { stockForecastProvider } from '../../reporting/application/reports_providers';
+import { forecastWords } from '../../reporting/domain/stock_forecast';
 import { currentSyncStateProvider } from '../../sync/application/sync_state_providers';
 import { PRODUCT_SORTS, ProductSort, productTable } from '../domain/product_table';
 import { useInventoryColours } from './inventory_tones';
@@ -42,8 +44,6 @@ export type ProductTableProps = {
   readonly onSort: (sort: ProductSort) => void;
   readonly language: LanguageState;
   readonly editor: boolean;
-  /** The forecast words of a product, when a forecast is at hand. */
-  readonly forecastOf?: ((productId: string) => ForecastShown) | null;
   readonly onOpen: (product: Product) => void;
   readonly onRestock: (product: Product) => void;
   readonly onAddProduct: () => void;
@@ -68,7 +68,15 @@ export function ProductTableView(props: ProductTableProps) {
     [props.products, props.query, props.sort, language.isRtl],
   );
   const categoryById = useMemo(() => new Map(categories.map((category) => [category.id, category])), [categories]);
-  const forecastOf = props.forecastOf ?? null;
+  const forecast = useWatch(stockForecastProvider);
+  const forecastOf = useMemo(() => {
+    const held = forecast.value ?? null;
+    if (held === null) return null;
+    return (productId: string): ForecastShown => {
+      const [text, tone] = forecastWords(language, held, productId);
+      return { text, tone };
+    };
+  }, [forecast.value, language]);
   const layout = useMemo(() => {
     const offsets = new Float64Array(rows.length + 1);
     const packLines: (string | null)[] = new Array(rows.length);
