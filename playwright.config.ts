@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { defineConfig } from '@playwright/test';
-import { findChromium } from './scripts/find_chromium.node';
+import { CHROMIUM_ARGS, findChromium } from './scripts/find_chromium.node';
 
 // Two stand-in services, each on its own fixed port with fresh data:
 // - "app" serves dist/, the build that ships (`npm run test:e2e` builds it first);
@@ -18,19 +18,6 @@ const E2E_DIST = '.tmp/e2e-dist';
 // gives one. Set here, in the process that starts the stand-ins and the workers, so the specs read the same value.
 if (!process.env.KAVRO_DEMO_PASSWORD) process.env.KAVRO_DEMO_PASSWORD = randomBytes(12).toString('base64url');
 const DEMO_PASSWORD = process.env.KAVRO_DEMO_PASSWORD;
-
-// Exactly these switches: without the background-networking ones chromium keeps dialling out, and this machine's
-// closed network refuses those connections. Playwright adds --no-sandbox and a fresh --user-data-dir per launch
-// itself (it refuses one given here).
-const CHROMIUM_ARGS = [
-  '--headless',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 /** Starts the stand-in on a port, with its data in a temporary folder wiped at every start. */
 function standIn(port: number, staticDir: string, before?: string) {
@@ -80,7 +67,7 @@ export default defineConfig({
     {
       name: 'app',
       testMatch: 'app_*.spec.ts',
-      testIgnore: ['app_shifts.spec.ts', 'app_reports.spec.ts', 'app_reports_range_bench.spec.ts'],
+      testIgnore: ['app_shifts.spec.ts', 'app_reports.spec.ts', '*_bench.spec.ts'],
       use: { baseURL: `http://${HOST}:${APP_PORT}` },
     },
     // A till holds one open shift at a time, and the till's own sale checks open one on the shop's first till: the
@@ -99,13 +86,10 @@ export default defineConfig({
       dependencies: ['app-shifts'],
       use: { baseURL: `http://${HOST}:${APP_PORT}` },
     },
-    // The cashier report's benchmark writes a year of sales for the demo shop: after the reports checks.
-    {
-      name: 'app-reports-bench',
-      testMatch: 'app_reports_range_bench.spec.ts',
-      dependencies: ['app-reports'],
-      use: { baseURL: `http://${HOST}:${APP_PORT}` },
-    },
+    // Benchmarks in the browser measure, they check nothing: `npm run bench` runs them, `npm test` never does.
+    ...(process.env.KAVRO_BENCH === '1'
+      ? [{ name: 'benches', testMatch: '*_bench.spec.ts', use: { baseURL: `http://${HOST}:${APP_PORT}` } }]
+      : []),
     { name: 'replica', testMatch: 'replica_*.spec.ts', use: { baseURL: `http://${HOST}:${REPLICA_PORT}` } },
     // The design kit's own test page is built with the replica's test pages.
     { name: 'design', testMatch: 'design_*.spec.ts', use: { baseURL: `http://${HOST}:${REPLICA_PORT}` } },

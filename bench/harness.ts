@@ -22,6 +22,11 @@ export interface FigureRun {
   beforeBare?(iteration: number): Promise<void> | void;
   /** A line on what the runs produced (bytes per receipt, say), printed under the times. */
   detail?(): string;
+  /**
+   * The same work measured on another host (the browser replica, say), printed under the times by `npm run bench`
+   * only: it needs a build and a browser, which the check that every figure still runs goes without.
+   */
+  beside?(): Promise<string>;
 }
 
 export interface FigureResult {
@@ -34,11 +39,14 @@ export interface FigureResult {
   ratio: number;
   throughput?: { count: number; unit: string };
   detail?: string;
+  beside?: string;
 }
 
 export interface RunOptions {
   warmup: number;
   iterations: number;
+  /** Whether to measure the figure's other host too. */
+  beside?: boolean;
 }
 
 /** The value below which the given share of the values lie (nearest rank). */
@@ -92,6 +100,7 @@ export async function measure(figure: Figure, options: RunOptions): Promise<Figu
       ratio: appMedianMs / bareMedianMs,
       ...(figure.throughput ? { throughput: figure.throughput } : {}),
       ...(run.detail ? { detail: run.detail() } : {}),
+      ...(options.beside && run.beside ? { beside: await run.beside() } : {}),
     };
   } finally {
     await run.teardown();
@@ -111,5 +120,6 @@ export function formatResult(result: FigureResult): string {
     `  bare engine median ${ms(result.bareMedianMs)}   p99 ${ms(result.bareP99Ms)}${rate(result.bareMedianMs)}`,
     `  ratio       ${result.ratio.toFixed(1)}x`,
     ...(result.detail ? [`  ${result.detail}`] : []),
+    ...(result.beside ? [`  ${result.beside}`] : []),
   ].join('\n');
 }

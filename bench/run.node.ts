@@ -14,7 +14,7 @@ async function main(): Promise<void> {
   for (const figure of figures) {
     const runs = figure.runs ?? { warmup: WARMUP, iterations: ITERATIONS };
     if (figure.runs) process.stdout.write(`(${runs.iterations} runs per side after ${runs.warmup} warm-up runs)\n`);
-    const result = await measure(figure, runs);
+    const result = await measure(figure, { ...runs, beside: true });
     process.stdout.write(`${formatResult(result)}\n\n`);
   }
 }

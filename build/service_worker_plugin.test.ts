@@ -1,9 +1,9 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AppWorkerScope } from '../src/platform/app_worker.web';
-import { buildFiles, buildVersion, workerScript } from './service_worker_plugin';
+import { appVersionOf, buildFiles, buildVersion, workerScript } from './service_worker_plugin';
 
 const SCOPE = 'http://127.0.0.1:18787/';
 
@@ -142,5 +142,13 @@ describe("the build's file list", () => {
     const before = buildVersion(folder, files);
     writeFileSync(path.join(folder, 'assets/app.js'), 'other code');
     expect(buildVersion(folder, files)).not.toBe(before);
+  });
+});
+
+describe('the version manifest', () => {
+  it("names the app's version and build as its constants give them", () => {
+    const constants = readFileSync(new URL('../src/core/app_constants.ts', import.meta.url), 'utf8');
+    expect(appVersionOf(constants)).toEqual({ version: '1.8.0', build: 7498 });
+    expect(() => appVersionOf('export const X = 1;')).toThrow(/APP_VERSION_NAME/);
   });
 });

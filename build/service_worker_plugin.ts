@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, type Plugin, transformWithOxc } from 'vite';
@@ -34,8 +34,20 @@ export async function inboxCheckScript(mode: string): Promise<string> {
   return chunk.code;
 }
 
-// Source maps are for developers and stay out of the till's cache.
-const left = (file: string) => file === WORKER_FILE || file.endsWith('.map');
+const CONSTANTS_SOURCE = fileURLToPath(new URL('../src/core/app_constants.ts', import.meta.url));
+/** Where the build names its version, for the update card; the worker always asks the network for it. */
+export const VERSION_MANIFEST = 'downloads/version.json';
+
+// Source maps are for developers and stay out of the till's cache, as does the live version manifest.
+const left = (file: string) => file === WORKER_FILE || file.endsWith('.map') || file.startsWith('downloads/');
+
+/** The app's version name and build number as the app's constants give them. */
+export function appVersionOf(constantsSource: string): { version: string; build: number } {
+  const version = /APP_VERSION_NAME = '([^']+)'/.exec(constantsSource)?.[1];
+  const build = /APP_BUILD_NUMBER = (\d+)/.exec(constantsSource)?.[1];
+  if (!version || !build) throw new Error(`${CONSTANTS_SOURCE} no longer names APP_VERSION_NAME and APP_BUILD_NUMBER`);
+  return { version, build: Number(build) };
+}
 
 /** Every file of a written build, relative to its folder with forward slashes, sorted. */
 export function buildFiles(outDir: string): string[] {
@@ -90,6 +102,9 @@ export function appServiceWorker(): Plugin {
       if (!files.includes('index.html')) return;
       const script = await workerScript({ version: buildVersion(outDir, files), files }, await inboxCheckScript(mode));
       writeFileSync(path.join(outDir, WORKER_FILE), script);
+      mkdirSync(path.join(outDir, 'downloads'), { recursive: true });
+      const named = appVersionOf(readFileSync(CONSTANTS_SOURCE, 'utf8'));
+      writeFileSync(path.join(outDir, VERSION_MANIFEST), `${JSON.stringify(named)}\n`);
     },
   };
 }

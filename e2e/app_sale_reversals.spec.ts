@@ -230,7 +230,7 @@ for (const size of Object.keys(SIZES) as SizeName[]) {
         await expect(page.getByTestId('void-blocked-returned')).toBeVisible({ timeout: 30_000 });
 
         // The other sale voids.
-        await page.getByTestId('page-back').last().click();
+        await page.locator('[data-testid="page-back"]:visible').click();
         await page.getByTestId('sales-search').locator('input').fill(other.slice(0, 8));
         await page.getByTestId(`sale-tile-${other}`).click({ timeout: 30_000 });
         await page.getByTestId('sale-void').click();

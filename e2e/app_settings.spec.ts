@@ -120,7 +120,7 @@ test.describe('the phone register', () => {
     expect(await row.evaluate((node) => node.tagName)).not.toBe('BUTTON');
     await page.getByTestId('page-back').click();
     await page.getByTestId('settings-section-account').click();
-    await page.getByText(language.t('settings.account.signOut')).click();
+    await page.getByText(language.t('settings.account.signOut'), { exact: true }).click();
     await page.getByTestId('sign-out-now').click();
     await expect(page.getByTestId('login-title')).toBeVisible();
 

@@ -1,24 +1,25 @@
+import { writeFileSync } from 'node:fs';
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { DEMO_IDS } from '../server/seed/demo_ids';
 import { LanguageState } from '../src/core/l10n/language_state';
-import { demoPassword, mainScreenShown, SIZES, type SizeName, shoot, signIn } from './till_app';
+import { demoPassword, harnessOrigin, mainScreenShown, SIZES, type SizeName, shoot, signIn } from './till_app';
 
 // A cashier opens a shift from the till-status bar with a float, then records cash paid out of the drawer. The
 // stand-in is shared by the suite's runs, so any shift the cashier left open is closed on the service first.
 
-/** Closes on the service any shift this user left open on the shop's first till. */
-async function closeShiftOf(request: APIRequestContext, username: string): Promise<void> {
-  const login = await request.post('/api/v1/auth/login', {
+/** Closes on the service (the app's, or the one at `origin`) any shift this user left open on the shop's first till. */
+async function closeShiftOf(request: APIRequestContext, username: string, origin = ''): Promise<void> {
+  const login = await request.post(`${origin}/api/v1/auth/login`, {
     data: { username, password: demoPassword(), registerId: DEMO_IDS.primaryRegister },
   });
   expect(login.status()).toBe(200);
   const { token } = await login.json();
   const headers = { Authorization: `Bearer ${token}` };
-  const active = await request.get('/api/v1/shifts/active', { headers });
+  const active = await request.get(`${origin}/api/v1/shifts/active`, { headers });
   if (active.status() !== 200) return;
   const { id } = await active.json();
   const close = { id, status: 'PendingReview', closed_at: new Date().toISOString() };
-  const upload = await request.post('/api/v1/sync/upload', {
+  const upload = await request.post(`${origin}/api/v1/sync/upload`, {
     headers,
     data: { events: [{ type: 'patch', table: 'cash_drawer_reconciliations', data: close }] },
   });
@@ -111,6 +112,9 @@ for (const size of Object.keys(SIZES) as SizeName[]) {
         await expect(closing.getByTestId('shift-close-submit')).toBeDisabled();
         await closing.getByTestId('count-usd-1').fill('2');
         await expect(closing.getByTestId('counted-usd')).toContainText('$7.00');
+        // From the tablet's width the pounds and the dollars stand in two columns with a rule between them.
+        if (size === 'tablet') await expect(closing.getByTestId('count-columns-rule')).toBeVisible();
+        else await expect(closing.getByTestId('count-columns-rule')).toBeHidden();
         await shoot(page, testInfo, `${size}-${look}-closing-count`);
         await closing.getByTestId('shift-close-submit').click();
 
@@ -168,6 +172,59 @@ for (const size of Object.keys(SIZES) as SizeName[]) {
       await rows.first().locator('button').click();
       await expect(toast(page)).toHaveText(language.t('shift.approved'));
       await expect(rows).toHaveCount(before - 1);
+    });
+  });
+}
+
+// The Z report goes to the chosen printer as a picture. The till here is the harness page, with a test printer
+// paired and chosen; what the printer got is decoded back into a picture and kept beside the screenshots.
+for (const english of [false, true]) {
+  const look = english ? 'en-dark' : 'ar-light';
+  test.describe(`printing the Z report, ${look}`, () => {
+    test.use({ viewport: SIZES.tablet });
+
+    test('the closed shift prints its Z report on the chosen printer', async ({ page, request, baseURL }, testInfo) => {
+      const origin = harnessOrigin(baseURL as string);
+      await closeShiftOf(request, 'cashier', origin);
+      if (english) await page.addInitScript(() => window.localStorage.setItem('themeMode', 'dark'));
+      await page.goto(`${origin}/e2e/pages/till_harness.html?printer=1`);
+      await page.waitForFunction(() => window.tillHarness !== undefined);
+      if (english) {
+        await expect(page.getByTestId('auth-language')).toBeVisible({ timeout: 20_000 });
+        await page.getByTestId('auth-language').click();
+      }
+      const language = new LanguageState(english ? 'en' : 'ar');
+      await signIn(page, 'cashier');
+      await mainScreenShown(page);
+
+      await expect(page.getByTestId('open-shift')).toBeVisible({ timeout: 20_000 });
+      await page.getByTestId('open-shift').click();
+      await page.getByTestId('shift-float-syp').fill('1000');
+      await page.getByTestId('shift-open').click();
+      await expect(toast(page)).toHaveText(language.t('shift.opened'));
+
+      // The drawer should hold the float of 1,000 pounds; the cashier counts 500.
+      await page.getByTestId('till-status').click();
+      await page.getByTestId('shift-section-close').click();
+      const closing = page.getByTestId('shift-closing-view');
+      await expect(closing).toBeVisible();
+      await closing.getByTestId('count-local-500').fill('1');
+      await closing.getByTestId('shift-close-submit').click();
+      const note = page.getByTestId('close-note-dialog');
+      await note.getByTestId('close-note').fill(english ? 'Short by a note' : 'ينقص ورقة');
+      await note.getByTestId('close-note-save').click();
+
+      await expect(page.getByTestId('z-summary')).toBeVisible();
+      await expect(page.getByTestId('z-printed')).toBeVisible({ timeout: 20_000 });
+      await shoot(page, testInfo, `z-report-printed-${look}`);
+      const printed = await page.evaluate(() => window.tillHarness.lastPrint());
+      expect(printed).not.toBeNull();
+      // The 80 mm paper's width, and a report of some length.
+      expect(printed?.width).toBe(576);
+      expect(printed?.height).toBeGreaterThan(400);
+      const file = testInfo.outputPath(`z-report-${english ? 'en' : 'ar'}.png`);
+      writeFileSync(file, Buffer.from(printed?.png ?? '', 'base64'));
+      await testInfo.attach('printed Z report', { path: file, contentType: 'image/png' });
     });
   });
 }

@@ -1,19 +1,13 @@
 import { randomUUID } from 'node:crypto';
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { LanguageState } from '../src/core/l10n/language_state';
-import { demoPassword, mainScreenShown, SIZES, shoot, signIn } from './till_app';
+import { demoPassword, harnessOrigin, mainScreenShown, SIZES, shoot, signIn } from './till_app';
 
 // The till of these checks runs on the suite's harness page: the whole app on a clock the test can move, with a
 // hand on its replica to ring up a sale. It is built with the test pages and served by the second stand-in.
 const HARNESS_PATH = '/e2e/pages/till_harness.html';
 const ar = new LanguageState('ar');
 const HOUR = 3_600_000;
-
-function harnessOrigin(baseURL: string): string {
-  const url = new URL(baseURL);
-  url.port = String(Number(url.port) + 1);
-  return url.origin;
-}
 
 async function openTill(page: Page, origin: string, username: string): Promise<void> {
   await page.goto(`${origin}${HARNESS_PATH}`);

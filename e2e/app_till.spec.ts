@@ -1,12 +1,12 @@
-import { expect, type Page, test } from '@playwright/test';
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { ean13 } from '../server/seed/demo_catalogue';
 import { DEMO_IDS } from '../server/seed/demo_ids';
 import { LanguageState } from '../src/core/l10n/language_state';
-import { mainScreenShown, SIZES, type SizeName, shoot, signIn } from './till_app';
+import { demoPassword, mainScreenShown, SIZES, type SizeName, shoot, signIn } from './till_app';
 
-// The till as a cashier works it: products scanned with a keyboard-wedge scanner, one found by its Arabic name and
-// tapped, the bill checked and changed, paid in cash, and a second sale made offline that goes up once the network
-// is back.
+// The till as a cashier works it: products scanned with a keyboard-wedge scanner, one weighed by the label of the
+// shop's scale, one found by its Arabic name and tapped, the bill checked and changed, paid half in cash and half by
+// Sham Cash, and a second sale made offline that goes up once the network is back.
 
 const productId = (n: number) => `7d3c1e52-4a8b-4f0e-9c61-2b5d8a1f2${String(n).padStart(3, '0')}`;
 const barcodeOf = (n: number) => ean13(`621000000${String(n).padStart(3, '0')}`);
@@ -14,11 +14,64 @@ const WATER = 1;
 const TEA = 2;
 const CHICKPEAS = 6;
 const TOMATO_PASTE = 7;
+const WHITE_CHEESE = 5;
+// The shop's scale prints "20", the five-digit item code, the grams in five digits and a check digit; the white
+// cheese (sold by the kilogram) carries the scale's item code as its barcode.
+const CHEESE_SCALE_CODE = '00005';
+const cheeseLabel = (grams: number) => ean13(`20${CHEESE_SCALE_CODE}${String(grams).padStart(5, '0')}`);
+const SHAM_CASH = 1;
+const CASH = 0;
+
+async function ownerHeaders(request: APIRequestContext): Promise<Record<string, string>> {
+  const login = await request.post('/api/v1/auth/login', { data: { username: 'owner', password: demoPassword() } });
+  expect(login.status()).toBe(200);
+  return { Authorization: `Bearer ${(await login.json()).token}` };
+}
+
+/** The shop weighs at a scale that prints labels, and the cheese is set up to be sold by them. */
+async function scaleLabelsOn(request: APIRequestContext): Promise<void> {
+  const headers = await ownerHeaders(request);
+  const layout = await request.put('/api/v1/settings/scale-labels', {
+    headers,
+    data: { enabled: true, prefixes: '20,21', itemDigits: 5, valueKind: 'weight_g', valueDigits: 5 },
+  });
+  expect(layout.status()).toBe(204);
+  const cheese = await request.post('/api/v1/sync/upload', {
+    headers,
+    data: { events: [{ type: 'patch', table: 'products', data: { id: productId(WHITE_CHEESE), barcode: '00005' } }] },
+  });
+  expect(await cheese.json()).toEqual({ rejected: [] });
+}
+
+/** The payments the service keeps for the sale paid with this Sham Cash transaction number. */
+async function paymentsOfSaleWith(request: APIRequestContext, reference: string) {
+  const headers = await ownerHeaders(request);
+  const page = await request.get('/api/v1/sales?pageSize=10', { headers });
+  for (const sale of (await page.json()).items as { id: string }[]) {
+    const detail = await (await request.get(`/api/v1/sales/${sale.id}`, { headers })).json();
+    const payments = detail.payments as { method: number; sypCents: number; reference: string | null }[];
+    if (payments.some((payment) => payment.reference === reference)) return payments;
+  }
+  return [];
+}
 
 /** Types the code as a wedge scanner does: a burst of keys 10 ms apart, then Enter. */
 async function wedgeScan(page: Page, code: string): Promise<void> {
   await page.keyboard.type(code, { delay: 10 });
   await page.keyboard.press('Enter');
+}
+
+/** Drags the element's middle by `dy` pixels, as a finger on the grab bar would. */
+async function dragBy(page: Page, testId: string, dy: number): Promise<void> {
+  const box = await page.getByTestId(testId).boundingBox();
+  if (box === null) throw new Error(`${testId} is not on screen`);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + dy / 2, { steps: 4 });
+  await page.mouse.move(x, y + dy, { steps: 4 });
+  await page.mouse.up();
 }
 
 async function tillShown(page: Page, english: boolean): Promise<LanguageState> {
@@ -42,7 +95,12 @@ for (const size of Object.keys(SIZES) as SizeName[]) {
     test.describe(`on a ${size}, ${look}`, () => {
       test.use({ viewport: SIZES[size] });
 
-      test('sells what was scanned, searched and tapped, then again offline', async ({ page, context }, testInfo) => {
+      test('sells what was scanned, weighed, searched and tapped, then again offline', async ({
+        page,
+        context,
+        request,
+      }, testInfo) => {
+        await scaleLabelsOn(request);
         const language = await tillShown(page, english);
         const screen = page.getByTestId('till-screen');
         await expect(screen).toHaveAttribute('data-layout', size);
@@ -54,11 +112,26 @@ for (const size of Object.keys(SIZES) as SizeName[]) {
         await expect(page.getByTestId('kavro-toast').last()).toBeVisible();
         await shoot(page, testInfo, `${size}-${look}-scanned`);
 
+        // A quarter kilo of cheese, weighed at the scale and rung up from its label.
+        await wedgeScan(page, cheeseLabel(250));
+        await expect(page.getByTestId('kavro-toast').last()).toContainText(english ? 'White cheese' : 'جبنة بيضاء');
+        await shoot(page, testInfo, `${size}-${look}-scale-label`);
+
         // An unknown code goes to the search, so the shelf shows what matches it.
         await wedgeScan(page, '4000000000006');
         await expect(page.getByTestId('till-search').locator('input')).toHaveValue('4000000000006');
         await expect(page.getByTestId('shelf-no-match')).toBeVisible();
         await shoot(page, testInfo, `${size}-${look}-unknown-code`);
+        // The owner may add the product the code belongs to: the form opens with the code as its barcode.
+        await page.getByTestId('shelf-no-match').getByRole('button').click();
+        await expect(page.getByTestId('product-barcode')).toHaveValue('4000000000006');
+        await shoot(page, testInfo, `${size}-${look}-add-scanned-product`);
+        await page.getByTestId('product-close').click();
+        await expect(async () => {
+          const leave = page.getByTestId('kavro-confirm-ok');
+          if (await leave.isVisible()) await leave.click();
+          await expect(page.getByTestId('product-form')).toHaveCount(0, { timeout: 1_000 });
+        }).toPass({ timeout: 10_000 });
         await page.getByTestId('till-search-clear').click();
 
         // Found by its Arabic name, typed in the search, and tapped.
@@ -74,14 +147,23 @@ for (const size of Object.keys(SIZES) as SizeName[]) {
           await expect(page.getByTestId('cart-bar')).toBeVisible();
           await shoot(page, testInfo, `${size}-${look}-cart-bar`);
           await page.getByTestId('cart-bar').click();
+          // The sheet opens at 90 % of the height; its grab bar drags it down to 40 % and up to 95 %, no further.
+          const frame = page.getByTestId('cart-sheet-frame');
+          await expect(frame).toHaveAttribute('data-share', '0.900');
+          await dragBy(page, 'cart-sheet-grab', 2_000);
+          await expect(frame).toHaveAttribute('data-share', '0.400');
+          await shoot(page, testInfo, `${size}-${look}-cart-sheet-low`);
+          await dragBy(page, 'cart-sheet-grab', -2_000);
+          await expect(frame).toHaveAttribute('data-share', '0.950');
         }
         const panel = page.getByTestId('cart-panel');
         await expect(panel).toBeVisible();
         await expect(panel.getByTestId(`line-quantity-${productId(WATER)}`)).toContainText(language.fmt('2'));
         await expect(panel.getByTestId(`line-name-${productId(TEA)}`)).toBeVisible();
         await expect(panel.getByTestId(`line-name-${productId(TOMATO_PASTE)}`)).toBeVisible();
+        await expect(panel.getByTestId(`line-name-${productId(WHITE_CHEESE)}`)).toBeVisible();
         await expect(panel.getByTestId('cart-count')).toHaveText(
-          language.tf('sales.linesCountFew', [language.fmt('3')]),
+          language.tf('sales.linesCountFew', [language.fmt('4')]),
         );
         await shoot(page, testInfo, `${size}-${look}-cart`);
 
@@ -107,6 +189,12 @@ for (const size of Object.keys(SIZES) as SizeName[]) {
         await panel.getByTestId('tender-row').click();
         await page.getByTestId('tender-option-cash').click();
         await expect(panel.getByTestId('charge-button')).toBeEnabled();
+        // Half in cash, half by Sham Cash: the cash way stays chosen and Sham Cash is added.
+        await panel.getByTestId('tender-row').click();
+        await page.getByTestId('split-mode-several').click();
+        await page.getByTestId('tender-option-shamCash').click();
+        await page.getByTestId('split-done').click();
+        await expect(panel.getByTestId('charge-button')).toBeEnabled();
 
         // The pay button asks for an open shift before taking payment: the first run opens it, the later ones find
         // it open (the runs share one stand-in).
@@ -119,6 +207,11 @@ for (const size of Object.keys(SIZES) as SizeName[]) {
           await shift.getByTestId('open-shift-confirm').click();
         }
         await expect(dialog).toBeVisible();
+        // The bill comes to 1,020.50 pounds (7.85 dollars at 130); the customer's wallet pays 510 of it.
+        const reference = `SC-${size}-${look}`;
+        await dialog.getByTestId('split-amount-shamCash').fill('510');
+        await dialog.getByTestId('split-reference-shamCash').fill(reference);
+        await expect(dialog.getByTestId('split-rest-amount')).toBeVisible();
         await shoot(page, testInfo, `${size}-${look}-checkout`);
         await dialog.getByTestId('confirm-sale').click();
         await expect(dialog.getByTestId('checkout-success')).toBeVisible({ timeout: 20_000 });
@@ -159,6 +252,18 @@ for (const size of Object.keys(SIZES) as SizeName[]) {
         await expect(page.getByTestId('till-status-waiting')).toHaveCount(0, { timeout: 45_000 });
         await expect(status).toHaveAttribute('data-phase', 'synced', { timeout: 30_000 });
         await shoot(page, testInfo, `${size}-${look}-uploaded`);
+
+        // The header's receipt button opens the sales history, and its back button returns to the till.
+        await page.getByTestId('till-sales').click();
+        await expect(page.getByTestId('sales-history-screen')).toBeVisible();
+        await shoot(page, testInfo, `${size}-${look}-sales-history`);
+        await page.getByTestId('page-back').click();
+        await expect(screen).toBeVisible();
+
+        // The service keeps the split sale with its two payments.
+        const payments = await paymentsOfSaleWith(request, reference);
+        expect(payments.map((payment) => payment.method).sort()).toEqual([CASH, SHAM_CASH]);
+        expect(payments.find((payment) => payment.method === SHAM_CASH)?.sypCents).toBe(51_000);
       });
     });
   }

@@ -46,3 +46,13 @@ export async function mainScreenShown(page: Page): Promise<void> {
 export async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`), fullPage: true });
 }
+
+/**
+ * The origin of the suite's second stand-in, which serves the test pages (the till harness among them): the app's
+ * port plus one.
+ */
+export function harnessOrigin(baseURL: string): string {
+  const url = new URL(baseURL);
+  url.port = String(Number(url.port) + 1);
+  return url.origin;
+}

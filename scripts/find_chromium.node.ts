@@ -7,6 +7,19 @@ export const CHROMIUM_MISSING = 'chromium not found: apt-get install -y chromium
 
 const CHROMIUM_NAMES = ['chromium', 'chromium-browser'];
 
+// Exactly these switches: without the background-networking ones chromium keeps dialling out, and this machine's
+// closed network refuses those connections. Playwright adds --no-sandbox and a fresh --user-data-dir per launch
+// itself (it refuses one given here).
+export const CHROMIUM_ARGS = [
+  '--headless',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 function isExecutableFile(file: string): boolean {
   try {
     accessSync(file, constants.X_OK);

@@ -10,6 +10,8 @@ import { salesHistoryFigures } from './sales_history';
 import { scanResolutionFigure } from './scan_resolution';
 import { starterChooserFigure } from './starter_chooser';
 import { stocktakeRecordFigure } from './stocktake_record';
+import { tillColdStartFigure } from './till_cold_start';
+import { tillScanToLineFigure } from './till_scan_to_line';
 import { tillShelfFigure } from './till_shelf';
 import { uploadFigure } from './upload';
 
@@ -24,6 +26,8 @@ export const FIGURES: readonly Figure[] = [
   stocktakeRecordFigure,
   receiptPrintFigure,
   tillShelfFigure,
+  tillColdStartFigure,
+  tillScanToLineFigure,
   starterChooserFigure,
   ...reportFigures,
   cashierPerformanceFigure,

@@ -3,6 +3,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { createConsoleLogger, LogLevels } from '@powersync/common';
+import type { BuildServerOptions } from '../../server/app';
 import { type RunningService, startService } from '../../server/testing/service_fixture';
 import { openNodeReplica } from '../../src/core/sync/node/open_node_replica.node.js';
 import { AppSchema } from '../../src/core/sync/replica_schema';
@@ -19,13 +20,15 @@ export interface StandInTill {
   tenantId: string;
   folder: string;
   connector: ServiceConnector;
+  /** A sync token of the cashier, as the connector fetches it. */
+  syncToken(): Promise<string>;
   /** A fresh replica with the app's schema in the figure's folder. */
   openReplica(name: string): ReturnType<typeof openNodeReplica>;
   close(): Promise<void>;
 }
 
-export async function standInTill(): Promise<StandInTill> {
-  const service = await startService();
+export async function standInTill(options: Partial<BuildServerOptions> = {}): Promise<StandInTill> {
+  const service = await startService(options);
   const folder = await mkdtemp(path.join(tmpdir(), 'kavro-bench-sync-'));
   const session = await service.signIn('cashier');
   const cashier = service.app.kavro.users.byUsername('cashier');
@@ -55,6 +58,7 @@ export async function standInTill(): Promise<StandInTill> {
     tenantId: cashier.tenantId,
     folder,
     connector,
+    syncToken: async () => (await connector.fetchCredentials()).token,
     openReplica: (name) =>
       openNodeReplica({
         dbPath: path.join(folder, name),

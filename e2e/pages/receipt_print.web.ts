@@ -12,6 +12,7 @@ import { createCodeDetector } from '../../src/platform/camera_scanner.web';
 import { systemClock } from '../../src/platform/clock';
 import { createWebReceiptCanvas } from '../../src/platform/receipt_canvas.web';
 import { FakeThermalPrinter } from '../../src/platform/thermal_printer';
+import { decodeRaster, pngOf } from './printed_raster';
 import { receiptSale } from './receipt_sale_fixture';
 
 export interface PrintedReceipt {
@@ -43,43 +44,6 @@ declare global {
 
 const PRINTER = 'serial:bt:1';
 const canvas = createWebReceiptCanvas();
-
-/** The raster commands of a print turned back into black-on-white pixels. */
-function decodeRaster(bytes: Uint8Array): { image: ImageData; tail: number[] } {
-  let at = 5; // ESC @, ESC a 1
-  const bands: { rowBytes: number; rows: number; data: Uint8Array }[] = [];
-  while (bytes[at] === 29 && bytes[at + 1] === 118) {
-    const rowBytes = bytes[at + 4] + 256 * bytes[at + 5];
-    const rows = bytes[at + 6] + 256 * bytes[at + 7];
-    bands.push({ rowBytes, rows, data: bytes.subarray(at + 8, at + 8 + rowBytes * rows) });
-    at += 8 + rowBytes * rows;
-  }
-  const width = bands[0].rowBytes * 8;
-  const height = bands.reduce((sum, band) => sum + band.rows, 0);
-  const image = new ImageData(width, height);
-  let y0 = 0;
-  for (const band of bands) {
-    for (let y = 0; y < band.rows; y++) {
-      for (let x = 0; x < width; x++) {
-        const black = (band.data[y * band.rowBytes + (x >> 3)] & (0x80 >> (x & 7))) !== 0;
-        const p = ((y0 + y) * width + x) * 4;
-        image.data.set(black ? [0, 0, 0, 255] : [255, 255, 255, 255], p);
-      }
-    }
-    y0 += band.rows;
-  }
-  return { image, tail: [...bytes.subarray(at)] };
-}
-
-async function pngOf(image: ImageData): Promise<string> {
-  const surface = new OffscreenCanvas(image.width, image.height);
-  surface.getContext('2d')?.putImageData(image, 0, 0);
-  const blob = await surface.convertToBlob({ type: 'image/png' });
-  const bytes = new Uint8Array(await blob.arrayBuffer());
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
-}
 
 async function timedRuns(runs: number, warmup: number, run: () => Promise<unknown>): Promise<number[]> {
   for (let i = 0; i < warmup; i++) await run();

@@ -1,19 +1,24 @@
 // Test page of the browser suite: the whole till, started by the same start as src/main.tsx, on a clock the test can move
 // forward and with a hand on its replica, so a spec can ring up a sale before the checkout exists and let days pass
-// in a moment. Built only by `vite build --mode e2e`; see vite.config.ts.
+// in a moment. With "?printer=1" a test printer stands paired and chosen, and what it printed comes back as a
+// picture. Built only by `vite build --mode e2e`; see vite.config.ts.
 import '@fontsource/ibm-plex-sans-arabic/400.css';
 import '@fontsource/ibm-plex-sans-arabic/600.css';
 import '@fontsource/ibm-plex-sans-arabic/700.css';
 import { startTill } from '../../src/app/start_till.web';
-import { sessionServiceProvider } from '../../src/core/session/core_services';
-import type { Store } from '../../src/core/state';
+import { sessionServiceProvider, unlockCredentialProvider } from '../../src/core/session/core_services';
+import { override, readNotifier, type Store } from '../../src/core/state';
 import { powerSyncDatabaseProvider } from '../../src/core/sync/replica_database_provider';
+import { preferredPrinterNotifierProvider } from '../../src/features/checkout/application/printer_settings';
 import { IDLE_MINUTES_KEY, LOCK_ON_RESUME_KEY } from '../../src/features/identity/domain/till_lock_settings';
 import { webPlatform } from '../../src/platform/platform.web';
 import { writeJson } from '../../src/platform/preferences';
+import { FakeThermalPrinter, thermalPrinterProvider } from '../../src/platform/thermal_printer';
+import { decodeRaster, pngOf } from './printed_raster';
 import { ShiftableClock } from './shiftable_clock';
 
 const TEA = '7d3c1e52-4a8b-4f0e-9c61-2b5d8a1f2002';
+const PRINTER = { mac: 'serial:bt:1', name: 'Test printer' };
 
 const INSERT_SALE = `INSERT INTO sales (id, tenant_id, idempotency_key, cashier_id, total_usd_cents, total_syp_cents,
   exchange_rate_syp, payment_method, status, created_at) VALUES (?, ?, ?, ?, ?, ?, 130, 0, 0, ?)`;
@@ -27,6 +32,12 @@ export type TillHarness = {
   jump(ms: number): void;
   /** Rings up a cash sale of one tea at `usdCents` in one write, as the checkout writes a sale. */
   ringUpSale(saleId: string, usdCents: number): Promise<void>;
+  /** The one print the test printer took since the page opened, decoded into a picture (a PNG in base64). */
+  lastPrint(): Promise<{ png: string; width: number; height: number } | null>;
+  /** The user chose to unlock with biometrics, as the settings will offer. */
+  enableBiometric(): Promise<void>;
+  /** The service ends this till's session while the till still holds its tokens, so its next refresh is refused. */
+  endSessionOnService(): Promise<void>;
 };
 
 declare global {
@@ -35,9 +46,24 @@ declare global {
   }
 }
 
-function harnessOf(store: Store, clock: ShiftableClock): TillHarness {
+function harnessOf(store: Store, clock: ShiftableClock, printer: FakeThermalPrinter): TillHarness {
   return {
     jump: (ms) => clock.jump(ms),
+    async lastPrint() {
+      if (printer.writes.length === 0) return null;
+      const { image } = decodeRaster(Uint8Array.from(printer.received));
+      return { png: await pngOf(image), width: image.width, height: image.height };
+    },
+    enableBiometric: () => store.get(unlockCredentialProvider).setBiometricEnabled(true),
+    async endSessionOnService() {
+      const token = await store.get(sessionServiceProvider).bearerToken();
+      const answer = await fetch('/api/v1/test/refresh-refusal', {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+        body: '{}',
+      });
+      if (answer.status !== 204) throw new Error(`the stand-in did not end the session: ${answer.status}`);
+    },
     async ringUpSale(saleId, usdCents) {
       const session = store.get(sessionServiceProvider);
       const [tenantId, cashierId] = [session.tenantId(), session.userId()];
@@ -68,11 +94,16 @@ function main(): void {
   writeJson(webPlatform.preferences, IDLE_MINUTES_KEY, Number(asked.get('idleMinutes') ?? 0));
   writeJson(webPlatform.preferences, LOCK_ON_RESUME_KEY, asked.get('lockOnResume') === '1');
   const clock = new ShiftableClock();
+  const printer = new FakeThermalPrinter(clock);
+  const withPrinter = asked.get('printer') === '1';
+  if (withPrinter) printer.pair(PRINTER.mac, PRINTER.name);
   startTill({
     container,
     platform: { ...webPlatform, clock },
+    overrides: withPrinter ? [override(thermalPrinterProvider, printer)] : [],
     prepared: (store) => {
-      window.tillHarness = harnessOf(store, clock);
+      if (withPrinter) readNotifier(store, preferredPrinterNotifierProvider).remember(PRINTER);
+      window.tillHarness = harnessOf(store, clock, printer);
     },
   });
 }

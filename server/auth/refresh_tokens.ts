@@ -51,7 +51,12 @@ export class RefreshTokens {
   }
 
   revoke(token: string): void {
-    this.db.prepare(DELETE_ONE).run(hashOf(token));
+    this.revokeHashed(hashOf(token));
+  }
+
+  /** Ends the session whose refresh token hashes to `hash`. */
+  revokeHashed(hash: string): void {
+    this.db.prepare(DELETE_ONE).run(hash);
   }
 
   /** Ends every session of the user, except the one whose token hashes to `keepHash` when given. */

@@ -37,3 +37,15 @@ export class SessionLinks {
     return row?.refresh_hash ?? null;
   }
 }
+
+const linksByDatabase = new WeakMap<ServiceDatabase, SessionLinks>();
+
+/** The one keeper of session links per service database. */
+export function linksOf(db: ServiceDatabase): SessionLinks {
+  let links = linksByDatabase.get(db);
+  if (!links) {
+    links = new SessionLinks(db);
+    linksByDatabase.set(db, links);
+  }
+  return links;
+}

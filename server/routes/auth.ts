@@ -6,10 +6,9 @@ import { hashPassword, verifyPassword } from '../auth/passwords';
 import { refreshTokenHash } from '../auth/refresh_tokens';
 import { RegisterSignIns } from '../auth/register_sign_ins';
 import { ANY_ROLE, MANAGING_ROLES, roleText } from '../auth/roles';
-import { SessionLinks } from '../auth/session_links';
+import { linksOf } from '../auth/session_links';
 import { ACCESS_TOKEN_SECONDS, SYNC_TOKEN_SECONDS, type TokenSubject } from '../auth/tokens';
 import type { ServiceUser } from '../auth/users';
-import type { ServiceDatabase } from '../db/open_database';
 import { Refusal } from '../http/refusal';
 import { authOf, requireRole } from '../http/require_role';
 import type { KavroServices } from '../services';
@@ -33,16 +32,6 @@ function subjectOf(user: ServiceUser, registerId: string | null): TokenSubject {
 
 const UPDATE_PASSWORD = 'UPDATE users SET password_hash = ? WHERE id = ?';
 const SALE_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;
-
-const linksByDatabase = new WeakMap<ServiceDatabase, SessionLinks>();
-function linksOf(db: ServiceDatabase): SessionLinks {
-  let links = linksByDatabase.get(db);
-  if (!links) {
-    links = new SessionLinks(db);
-    linksByDatabase.set(db, links);
-  }
-  return links;
-}
 
 /** A new session of `user`: an access token and a refresh token, linked so a later call can tell its own session. */
 export async function issueSession(services: KavroServices, user: ServiceUser, registerId: string | null) {

@@ -71,6 +71,16 @@ describe('test controls of the stand-in', () => {
     expect((await api('/test/sales-history', { token: owner.token, body: { days: 0 } })).status).toBe(422);
   });
 
+  it("ends the caller's own session only: its refresh is refused, another session of the same user refreshes", async () => {
+    const { api, signIn } = await start(true);
+    const ended = await signIn('cashier');
+    expect((await api('/test/refresh-refusal', { token: ended.token, body: {} })).status).toBe(204);
+    const other = await signIn('cashier');
+    expect((await api('/auth/refresh', { body: { refreshToken: ended.refreshToken } })).status).toBe(401);
+    expect((await api('/auth/refresh', { body: { refreshToken: other.refreshToken } })).status).toBe(200);
+    expect((await api('/test/refresh-refusal', { token: 'not-a-token', body: {} })).status).toBe(401);
+  });
+
   it('does not exist on a stand-in started without the setting', async () => {
     const { api, signIn } = await start(false);
     const owner = await signIn('owner');

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ANY_ROLE, SHOP_RULE_ROLES } from '../auth/roles';
+import { linksOf } from '../auth/session_links';
 import { Refusal } from '../http/refusal';
 import { authOf, requireRole } from '../http/require_role';
 import { dailyReportData } from '../notifications/daily_report';
@@ -10,6 +11,7 @@ import { syrianMobile } from './onboarding';
 export const TEST_CONTROLS_SETTING = 'KAVRO_TEST_CONTROLS';
 
 const TEXT_LIMIT = 200;
+const BEARER = /^Bearer\s+(\S+)$/i;
 
 function textField(body: Record<string, unknown>, name: string, required: boolean): string | undefined {
   const value = body[name];
@@ -23,7 +25,7 @@ function textField(body: Record<string, unknown>, name: string, required: boolea
 /**
  * Calls the browser suite uses to steer the stand-in as a test steers it in-process: the next upload of a row is
  * refused with a given code, so a test can walk a refusal from the till to the refused-uploads screen and back.
- * Only a stand-in started with the setting on answers them, and only to a shop's owner or admin.
+ * Only a stand-in started with the setting on answers them, each to the callers its own note names.
  */
 export const testControlRoutes: FastifyPluginAsync = async (app) => {
   if (process.env[TEST_CONTROLS_SETTING] !== '1') return;
@@ -39,6 +41,16 @@ export const testControlRoutes: FastifyPluginAsync = async (app) => {
       errorCode: textField(fields, 'errorCode', true),
       reason: textField(fields, 'reason', false),
     });
+    return reply.code(204).send();
+  });
+
+  // The caller's own session ends on the service, as when it is ended from another device, while the till still
+  // holds its tokens: the till's next refresh is refused, so a check can walk the session-refused banner.
+  app.post('/test/refresh-refusal', { preHandler: requireRole(...ANY_ROLE) }, async (request, reply) => {
+    const bearer = BEARER.exec(request.headers.authorization ?? '')?.[1] ?? '';
+    const hash = linksOf(app.kavro.db).refreshHashOf(bearer);
+    if (hash === null) throw new Refusal(409, 'no_session', 'No refresh token was issued beside this access token.');
+    app.kavro.refreshTokens.revokeHashed(hash);
     return reply.code(204).send();
   });
 

@@ -14,6 +14,9 @@ export interface WebReplicaOptions {
 }
 
 const CIPHER_PRAGMA = 'PRAGMA cipher';
+// Every page read from the encrypted file is decrypted again, and SQLite's default cache of 2 MB holds little of
+// the sync client's operation log during a first sync; 64 MB at most, taken only as pages are used.
+const CACHE_SIZE_PRAGMA = 'PRAGMA cache_size = -65536';
 
 /** What the SDK is given as its key: the raw form, the passphrase itself, or nothing for an unencrypted database. */
 function encryptionKeyOf(form: ReplicaKeyForm, keyHex: string): string | undefined {
@@ -62,6 +65,7 @@ export function createWebReplica(options: WebReplicaOptions): AbstractPowerSyncD
       await db.close().catch(() => undefined);
       throw new Error('The browser database engine offers no SQLCipher scheme');
     }
+    await db.execute(CACHE_SIZE_PRAGMA);
   };
   return db;
 }

@@ -325,7 +325,8 @@ export function ShiftClosingView(props: { shift: CashDrawerReconciliation; onDon
             gap: '24px',
             gridTemplateColumns: '1fr',
             // Two columns from 720 wide, the till's tablet width, not the toolkit's own breakpoint of 900.
-            '@media (min-width: 720px)': { gridTemplateColumns: second ? '1fr 1fr' : '1fr' },
+            // The two columns are split by a vertical rule.
+            '@media (min-width: 720px)': { gridTemplateColumns: second ? '1fr 1px 1fr' : '1fr' },
             maxWidth: 1100,
             marginInline: 'auto',
           }}
@@ -343,6 +344,16 @@ export function ShiftClosingView(props: { shift: CashDrawerReconciliation; onDon
             />
             {first}
           </Box>
+          {second ? (
+            <Box
+              data-testid="count-columns-rule"
+              sx={{
+                display: 'none',
+                backgroundColor: 'divider',
+                '@media (min-width: 720px)': { display: 'block' },
+              }}
+            />
+          ) : null}
           {second}
         </Box>
         <Divider sx={{ marginBlock: '24px' }} />

@@ -1,43 +1,49 @@
-import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import QrCodeScannerRounded from '@mui/icons-material/QrCodeScannerRounded';
-import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
+import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import { Box, IconButton, Tooltip } from '@mui/material';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { showBarcodeScannerSheet } from '../../../core/design/barcode_scanner_sheet';
 import { KavroFeedback } from '../../../core/design/kavro_dialogs';
 import { KavroSearchBar } from '../../../core/design/kavro_search_bar';
 import { showKavroSheet, useKavroContext } from '../../../core/design/kavro_sheet';
-import {
-  KavroEmptyState,
-  KavroErrorState,
-  KavroOfflineState,
-  KavroSkeletonGrid,
-} from '../../../core/design/kavro_states';
+import { KavroErrorState, KavroSkeletonGrid } from '../../../core/design/kavro_states';
 import { useStillShown } from '../../../core/design/still_shown';
 import { languageProvider } from '../../../core/l10n/language_provider';
 import { PaymentMethod } from '../../../core/money/payment_method';
+import { useRootNavigatorOrNull } from '../../../core/navigation/root_navigator';
 import { sessionProvider } from '../../../core/session/session_providers';
-import { readNotifier } from '../../../core/state';
+import { readNotifier, refresh } from '../../../core/state';
 import { useStore, useWatch } from '../../../core/state/react_binding';
 import { useIsLight } from '../../../core/theme/light_flag';
 import { css, paletteFor } from '../../../core/theme/palette';
 import { LayoutSize, layoutMetricsFor } from '../../../core/utils/layout_metrics';
 import { ensureShiftOpen } from '../../cash/presentation/open_shift_sheet';
 import { useShiftActionContext } from '../../cash/presentation/shift_action_context';
-import { categoriesProvider, packagingsProvider, productsProvider } from '../../catalog/application/catalog_providers';
+import {
+  categoriesProvider,
+  needsPriceCountProvider,
+  packagingsProvider,
+  productsProvider,
+} from '../../catalog/application/catalog_providers';
 import { topLevelIds } from '../../catalog/domain/category_tree';
 import type { Packaging } from '../../catalog/domain/packaging';
 import type { Product } from '../../catalog/domain/product';
+import { openProductForm } from '../../catalog/presentation/product_form';
+import { AddPricesPrompt } from '../../inventory/presentation/add_prices_prompt';
+import { openSetPrices } from '../../inventory/presentation/set_prices_screen';
 import { currencyProvider } from '../../rates/application/currency_provider';
 import type { CurrencyState } from '../../rates/domain/currency_state';
+import { openSalesHistory } from '../../sales/presentation/sales_history_screen';
 import { currentSyncStateProvider } from '../../sync/application/sync_state_providers';
 import { cartNotifierProvider, cartProvider } from '../application/cart_notifier';
 import { openCartsNotifierProvider, openCartsProvider } from '../application/open_carts_notifier';
 import type { CheckoutIntent } from '../domain/checkout_args';
+import { CartSheetFrame } from './cart_sheet_frame';
 import { ensureDiscountApproved, ensureStockApproved } from './ensure_approvals';
-import { shelfProducts } from './shelf_filter';
+import { looksLikeABarcode, shelfProducts } from './shelf_filter';
 import { runTillCheckout } from './till_checkout';
 import { openCheckoutWindow } from './till_checkout_window';
+import { TillEmptyShelf } from './till_empty_shelf';
 import { CartBar, CreditCustomerStrip, shelfBottomSpace } from './till_layout';
 import { processBarcode, type TillScanScope } from './till_scans';
 import { WedgeScanBuffer } from './wedge_scan_buffer';
@@ -107,7 +113,9 @@ export function PosScreen() {
   const carts = useWatch(openCartsProvider);
   const session = useWatch(sessionProvider);
   const sync = useWatch(currentSyncStateProvider);
+  const needsPrices = useWatch(needsPriceCountProvider);
   const metrics = useWindowMetrics();
+  const navigator = useRootNavigatorOrNull();
   const cart = readNotifier(store, cartNotifierProvider);
 
   const [query, setQuery] = useState('');
@@ -133,11 +141,19 @@ export function PosScreen() {
     setQuery('');
     setField('');
   };
+  const addProduct =
+    navigator === null
+      ? undefined
+      : (barcode: string | null) => {
+          releaseSearch();
+          void openProductForm(navigator, language, { barcode });
+        };
   const scanScope: TillScanScope = {
     context,
     store,
     stillShown,
     clearSearch,
+    addProduct,
     searchFor: (code) => {
       cancelDebounce();
       setField(code);
@@ -174,19 +190,25 @@ export function PosScreen() {
     void showKavroSheet<CheckoutIntent>(
       context,
       ({ close }) => (
-        <Box sx={{ height: '90vh', display: 'flex', flexDirection: 'column' }}>
+        <CartSheetFrame>
           <CartPanel
             language={language}
             currency={store.get(currencyProvider)}
             onClose={() => close(null)}
             onCheckout={(intent) => close(intent)}
           />
-        </Box>
+        </CartSheetFrame>
       ),
       { isScrollControlled: true, shape: { borderRadius: '20px 20px 0 0' } },
     ).then((intent) => {
       if (intent != null && stillShown()) void handleCheckout(intent, showCartSheet);
     });
+  };
+
+  const priceProducts = async () => {
+    if (navigator === null) return;
+    await openSetPrices(navigator);
+    if (stillShown()) refresh(store, needsPriceCountProvider);
   };
 
   const addToCart = (product: Product) => {
@@ -225,28 +247,6 @@ export function PosScreen() {
     const creditCustomer = current.tender === PaymentMethod.credit ? current.customer : null;
     const floating = !expanded && (cart.totalItems > 0 || manyCarts || creditCustomer !== null);
 
-    const emptyShelf = () => {
-      if (!filtering && !sync.hasCompletedFirstSync) return <KavroOfflineState language={language} sync={sync} />;
-      if (filtering) {
-        return (
-          <KavroEmptyState
-            icon={SearchOffRounded}
-            title={language.t('pos.noMatch')}
-            body={language.t('pos.noMatchBody')}
-            testId="shelf-no-match"
-          />
-        );
-      }
-      return (
-        <KavroEmptyState
-          icon={Inventory2Outlined}
-          title={language.t('pos.emptyCatalogue')}
-          body={language.t(editor ? 'pos.emptyCatalogueBody' : 'pos.emptyCatalogueBodyStaff')}
-          testId="shelf-empty"
-        />
-      );
-    };
-
     const productSide = (
       <Box
         sx={{
@@ -279,6 +279,18 @@ export function PosScreen() {
                 onClear={clearSearch}
               />
             </Box>
+            {navigator !== null ? (
+              <HeaderButton
+                testId="till-sales"
+                icon={<ReceiptLongOutlined />}
+                label={language.t('sales.title')}
+                primary={false}
+                onTap={() => {
+                  releaseSearch();
+                  void openSalesHistory(navigator);
+                }}
+              />
+            ) : null}
             <HeaderButton
               testId="till-scan"
               icon={<QrCodeScannerRounded />}
@@ -301,9 +313,18 @@ export function PosScreen() {
             </Box>
           )}
         </Box>
+        {shown.length > 0 && !filtering && editor && navigator !== null ? <AddPricesPrompt /> : null}
         <Box sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           {shown.length === 0 ? (
-            emptyShelf()
+            <TillEmptyShelf
+              language={language}
+              sync={sync}
+              filtering={filtering}
+              editor={editor}
+              waitingForPrice={needsPrices.hasValue ? (needsPrices.value ?? 0) : 0}
+              onPriceProducts={() => void priceProducts()}
+              onAddProduct={addProduct ? () => addProduct(looksLikeABarcode(query) ? query.trim() : null) : undefined}
+            />
           ) : (
             <ProductGrid
               products={shown}

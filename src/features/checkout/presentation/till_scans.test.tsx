@@ -62,7 +62,7 @@ async function till(role: 'Cashier' | 'Manager' = 'Cashier') {
   await settle();
   const searched: string[] = [];
   let cleared = 0;
-  const added: string[] = [];
+  const added: (string | null)[] = [];
   const scan = async (code: string) => {
     processBarcode(
       {

@@ -28,7 +28,7 @@ export interface TillScanScope {
   /** Puts the code into the search at once, so the shelf shows what matches it. */
   readonly searchFor: (code: string) => void;
   /** Opens the product form for a new product with this barcode; only for those who edit the catalogue. */
-  readonly addProduct?: (barcode: string) => void;
+  readonly addProduct?: (barcode: string | null) => void;
 }
 
 function loaded<T>(value: { hasValue: boolean; value?: T | null }, none: T): T {

@@ -9,7 +9,17 @@ import type { LanguageState } from '../../../core/l10n/language_state';
 import { formatRelativeTime } from '../../../core/l10n/relative_time';
 import { KavroTheme } from '../../../core/theme/app_theme';
 import { useIsLight } from '../../../core/theme/light_flag';
-import { type Argb, css, GREEN, NAVY, ORANGE, paletteFor, withOpacity } from '../../../core/theme/palette';
+import {
+  type Argb,
+  css,
+  DARK_PALETTE,
+  GREEN,
+  LIGHT_PALETTE,
+  NAVY,
+  ORANGE,
+  paletteFor,
+  withOpacity,
+} from '../../../core/theme/palette';
 import { Tone, Tones } from '../../../core/theme/tones';
 import type { CurrencyState } from '../../rates/domain/currency_state';
 import type { DaftarAccount } from '../domain/daftar_account';
@@ -19,8 +29,13 @@ import { daftarContext, daftarIsLate } from '../domain/daftar_lists';
 
 // One customer of the credit book as a row, and the buttons that can sit under it.
 
-const AVATAR_LIGHT: readonly Argb[] = [NAVY, Tones.ink(Tone.success, true), Tones.ink(Tone.warning, true), 0xff334155];
-const AVATAR_DARK: readonly Argb[] = [GREEN, GREEN, ORANGE, 0xffe2e8f0];
+const AVATAR_LIGHT: readonly Argb[] = [
+  NAVY,
+  Tones.ink(Tone.success, true),
+  Tones.ink(Tone.warning, true),
+  LIGHT_PALETTE.secondaryInk,
+];
+const AVATAR_DARK: readonly Argb[] = [GREEN, GREEN, ORANGE, DARK_PALETTE.secondaryInk];
 
 /** A customer's avatar colour: the name's code points summed, four colours round. */
 export function avatarColour(name: string, light: boolean): Argb {

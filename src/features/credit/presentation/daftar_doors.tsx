@@ -5,9 +5,10 @@ import type { RootNavigator } from '../../../core/navigation/root_navigator';
 import { useWatch } from '../../../core/state/react_binding';
 import { useIsLight } from '../../../core/theme/light_flag';
 import { css, paletteFor } from '../../../core/theme/palette';
+import { openDaftarAging } from '../../reporting/presentation/report_link_pages';
 
-// The credit book's doors to the ageing report and the linked shops. Until those screens are part of the till,
-// each door opens a page that names what will stand there, so the door is never dead.
+// The credit book's doors to the ageing report and the linked shops. Until the linked shops are part of the till,
+// their door opens a page that names what will stand there, so the door is never dead.
 
 function NamedPage(props: { titleKey: string; testId: string; onBack: () => void }) {
   const light = useIsLight();
@@ -31,10 +32,9 @@ function NamedPage(props: { titleKey: string; testId: string; onBack: () => void
   );
 }
 
+/** The ageing of the credit book, as the service computes it. */
 export function openAgingReport(navigator: RootNavigator): Promise<unknown> {
-  return navigator.push(({ pop }) => (
-    <NamedPage titleKey="reports.agingTitle" testId="aging-screen" onBack={() => pop()} />
-  ));
+  return openDaftarAging(navigator);
 }
 
 export function openLinkedShops(navigator: RootNavigator): Promise<unknown> {

@@ -8,7 +8,7 @@ import type { LanguageState } from '../../../core/l10n/language_state';
 import { formatCurrency, formatSignedCurrency } from '../../../core/money/currency';
 import { formatQuantity } from '../../../core/money/quantity';
 import { useIsLight } from '../../../core/theme/light_flag';
-import { css, paletteFor, WHITE, withOpacity } from '../../../core/theme/palette';
+import { css, DARK_PALETTE, paletteFor, WHITE, withOpacity } from '../../../core/theme/palette';
 import { Tone, Tones } from '../../../core/theme/tones';
 import { isJsonObject, numberOf, textOrNone } from '../../../core/values/row_values';
 import type { CurrencyState } from '../../rates/domain/currency_state';
@@ -30,7 +30,7 @@ import {
 type Entry = Readonly<Record<string, unknown>>;
 
 /** The chosen chip's fill, a deeper blue than the dark look's accent so white text stays readable on it. */
-const CHOSEN_CHIP_DARK = 0xff33598c;
+const CHOSEN_CHIP_DARK = DARK_PALETTE.primary;
 
 export function StatementChips(props: {
   language: LanguageState;

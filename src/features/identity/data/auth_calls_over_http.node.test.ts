@@ -193,7 +193,7 @@ describe('account answers the stand-in never gives', () => {
       ['common.rateLimited', 'Wait a minute'],
     ],
     ['password 401', 'password', { status: 401 }, ['account.passwordErrSession', null]],
-    ['password 204', 'password', { status: 204 }, ['account.passwordErrGeneric', null]],
+    ['password 302', 'password', { status: 302 }, ['account.passwordErrGeneric', null]],
     ['sign-out everywhere 409', 'everywhere', { status: 409, body: { detail: 'Busy' } }, ['auth.unknown', 'Busy']],
     [
       'sign-out everywhere 429',
@@ -212,14 +212,17 @@ describe('account answers the stand-in never gives', () => {
     expect(await keyOf(calls[call]())).toEqual(expected);
   });
 
-  it('keeps the old token and takes the new till password when a password change answers 200 without a body', async () => {
-    answer = { status: 200 };
-    const till = signedInTill();
-    const before = till.platform.secureStore.snapshot().jwt;
-    await till.store.get(authServiceProvider).changePassword('old-pass-1', NEW_PASSWORD);
-    expect(till.platform.secureStore.snapshot().jwt).toBe(before);
-    expect(await till.store.get(unlockCredentialProvider).verify(NEW_PASSWORD)).toBe(true);
-  });
+  it.each([200, 204])(
+    'keeps the old token and takes the new till password when a password change answers %d without a body',
+    async (status) => {
+      answer = { status };
+      const till = signedInTill();
+      const before = till.platform.secureStore.snapshot().jwt;
+      await till.store.get(authServiceProvider).changePassword('old-pass-1', NEW_PASSWORD);
+      expect(till.platform.secureStore.snapshot().jwt).toBe(before);
+      expect(await till.store.get(unlockCredentialProvider).verify(NEW_PASSWORD)).toBe(true);
+    },
+  );
 
   it('counts any status below 300 as every session ended', async () => {
     answer = { status: 204 };

@@ -176,7 +176,8 @@ export class AuthService {
       throw error;
     }
     const status = response.status;
-    if (status === 200) {
+    // Any 2xx is the service's yes: a 204 still changed the password, and the phone must unlock with the new one.
+    if (status >= 200 && status <= 299) {
       await this.keepUnlockCredential(newPassword);
       // The service may hand this till a new access token; the stored refresh token stays as it is. A token that
       // gives no session is left alone: signing it in would sign the user out.

@@ -13,6 +13,7 @@ import { Tone, Tones } from '../../../core/theme/tones';
 import { activeShiftProvider } from '../../cash/application/active_shift_provider';
 import { useShiftActionContext } from '../../cash/presentation/shift_action_context';
 import { Shifts } from '../../cash/presentation/shifts';
+import { NotificationBell } from '../../notifications/presentation/notification_bell';
 import { currencyProvider } from '../../rates/application/currency_provider';
 import { dollarShopProvider } from '../../rates/application/exchange_rate_provider';
 import { checkoutLockedProvider, rateEffectiveAtProvider } from '../../rates/application/stale_rate_lock';
@@ -182,6 +183,7 @@ export function SyncStatusAppBar() {
       <TillStatusButton language={language} />
       {refused > 0 ? <RefusedChip language={language} count={refused} /> : null}
       <Box sx={{ flex: '1 1 auto' }} />
+      <NotificationBell />
       {dollarShop ? null : (
         <RateChip language={language} rate={currency.exchangeRate} effectiveAt={effectiveAt} locked={locked} />
       )}

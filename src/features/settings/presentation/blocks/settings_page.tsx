@@ -34,13 +34,18 @@ export function SettingsPage(props: { title: string; onBack: () => void; childre
   );
 }
 
-/** Pushes a settings page titled `title` over the app; it does not wait for the page to close. */
-export function pushSettingsPage(navigator: RootNavigator, title: string, body: ReactNode): void {
-  void navigator.push(({ pop }) => (
+/** Pushes a settings page titled `title` over the app; settles once the page is left. */
+export function openSettingsPage(navigator: RootNavigator, title: string, body: ReactNode): Promise<unknown> {
+  return navigator.push(({ pop }) => (
     <SettingsPage title={title} onBack={() => pop()}>
       {body}
     </SettingsPage>
   ));
+}
+
+/** Pushes a settings page titled `title` over the app; it does not wait for the page to close. */
+export function pushSettingsPage(navigator: RootNavigator, title: string, body: ReactNode): void {
+  void openSettingsPage(navigator, title, body);
 }
 
 /** The parts of a page one under another, 16 apart and 16 from every edge; the page around it scrolls. */

@@ -15,7 +15,7 @@ import { pendingUploadCountProvider } from '../../../sync/application/upload_que
 import { myNameProvider } from '../../application/store_providers';
 import { settingsList } from '../blocks/settings_page';
 import { SettingsGroup, SettingsRow, useAccent } from '../blocks/settings_rows';
-import { Planned } from '../planned_parts';
+import { SecurityLockSection } from '../security/security_lock_section';
 import { showSignOutSheet } from '../sign_out/sign_out_sheet';
 
 /** "Role: name": the role in the display language, and the staff name, or else the user name, kept left to right. */
@@ -69,6 +69,6 @@ export function AccountSectionPage() {
         />,
       ]}
     </SettingsGroup>,
-    <Planned key="security" name="SecurityLockSection.account" />,
+    <SecurityLockSection key="security" part="account" />,
   ]);
 }

@@ -22,9 +22,19 @@ import { tillLockSettingsProvider } from '../../../identity/application/till_loc
 import type { PhoneRegister } from '../../../identity/domain/phone_register';
 import { showTillStatusSheet } from '../../../sync/presentation/till_status_sheet';
 import { shamCashAllowedProvider, shamCashAskedProvider } from '../../application/settings_page_providers';
-import { pushSettingsPage, settingsList } from '../blocks/settings_page';
+import {
+  openSettingsPage,
+  pushSettingsPage,
+  settingsCard,
+  settingsList,
+  settingsRowCard,
+} from '../blocks/settings_page';
 import { SettingsGroup, SettingsRow, useAccent } from '../blocks/settings_rows';
-import { Planned, pushPlannedPage } from '../planned_parts';
+import { AppUpdateCard } from '../device/app_update_card';
+import { HardwarePrinterCard } from '../device/hardware_printer_card';
+import { ScannerSettingsPage } from '../device/scanner_settings_page';
+import { ShamCashSettingsPage } from '../device/sham_cash_settings_page';
+import { SecurityLockSection } from '../security/security_lock_section';
 import { DisplayPage } from './display_page';
 
 /** The phone's register as its row names it. */
@@ -77,7 +87,7 @@ export function DeviceSectionPage() {
   };
 
   const openShamCash = async () => {
-    await pushPlannedPage(navigator, language.t('shamCash.title'), 'ShamCashSettingsPage');
+    await openSettingsPage(navigator, language.t('shamCash.title'), <ShamCashSettingsPage />);
     // The permission may have been granted on the way; the row reads it again.
     store.set(shamCashAskedProvider, store.get(shamCashAskedProvider) + 1);
   };
@@ -111,7 +121,7 @@ export function DeviceSectionPage() {
             pushSettingsPage(
               navigator,
               printerTitle,
-              settingsList([<Planned key="printer" name="HardwarePrinterCard" />]),
+              settingsList([settingsCard(<HardwarePrinterCard canManage={session.canVoidSales} />)]),
             )
           }
         />,
@@ -122,7 +132,7 @@ export function DeviceSectionPage() {
           title={language.t('hardware.scanner')}
           subtitle={language.t('hardware.scannerRow')}
           chevron
-          onTap={() => void pushPlannedPage(navigator, language.t('hardware.scanner'), 'ScannerSettingsPage')}
+          onTap={() => pushSettingsPage(navigator, language.t('hardware.scanner'), <ScannerSettingsPage />)}
         />,
         <SettingsRow
           key="sham-cash"
@@ -147,11 +157,7 @@ export function DeviceSectionPage() {
           subtitle={autoLockSubtitle(language, lock.idleMinutes)}
           chevron
           onTap={() =>
-            pushSettingsPage(
-              navigator,
-              lockTitle,
-              settingsList([<Planned key="lock" name="SecurityLockSection.lock" />]),
-            )
+            pushSettingsPage(navigator, lockTitle, settingsList([<SecurityLockSection key="lock" part="lock" />]))
           }
         />,
         <SettingsRow
@@ -181,9 +187,7 @@ export function DeviceSectionPage() {
           title={updateTitle}
           subtitle={language.t('settings.update.check')}
           chevron
-          onTap={() =>
-            pushSettingsPage(navigator, updateTitle, settingsList([<Planned key="update" name="AppUpdateCard" />]))
-          }
+          onTap={() => pushSettingsPage(navigator, updateTitle, settingsList([settingsRowCard(<AppUpdateCard />)]))}
         />,
       ]}
     </SettingsGroup>,

@@ -1,0 +1,92 @@
+import type { Page } from '@playwright/test';
+import type { Figure } from '../harness';
+import { benchBarcode } from './first_sync';
+import { PRODUCTS, type TillInChromium, tillInChromium } from './till_in_chromium';
+
+// A scan at the till on a tablet, in a catalogue of 50,000 products: from the wedge scanner's Enter to the frame in
+// which the product's new line stands in the cart panel. The scanner's keys are sent as the device sends them, a
+// burst of key-downs on the focused till; the time runs from the Enter until the frame that shows the line has been
+// painted. Each run scans another product, and the cart is emptied every 20 scans, untimed, as a sale would. The
+// bare side sends the same keys to an element nobody listens to and waits for the next painted frame.
+
+const GOAL_MS = 16;
+const LINES_PER_CART = 20;
+
+/** In the page: sends the code's keys and Enter, and answers the milliseconds from Enter to the painted line. */
+function scanInPage([code, lineTestId]: readonly [string, string]): Promise<number> {
+  const screen = document.querySelector('[data-testid="till-screen"]');
+  if (screen === null) throw new Error('the till is not shown');
+  const key = (value: string) =>
+    screen.dispatchEvent(
+      new KeyboardEvent('keydown', { key: value, code: value === 'Enter' ? 'Enter' : '', bubbles: true }),
+    );
+  for (const digit of code) key(digit);
+  return new Promise((resolve, reject) => {
+    const shown = () => document.querySelector(`[data-testid="${lineTestId}"]`) !== null;
+    let start = 0;
+    // A scan that adds no line (a code two products share, say) fails the run instead of waiting for ever.
+    const givenUp = setTimeout(() => {
+      observer.disconnect();
+      reject(new Error(`the scan of ${code} added no line`));
+    }, 10_000);
+    const painted = () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
+    const observer = new MutationObserver(() => {
+      if (!shown()) return;
+      observer.disconnect();
+      clearTimeout(givenUp);
+      painted();
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    start = performance.now();
+    key('Enter');
+  });
+}
+
+function idleInPage(code: string): Promise<number> {
+  const nobody = document.createElement('div');
+  for (const digit of code) nobody.dispatchEvent(new KeyboardEvent('keydown', { key: digit, bubbles: true }));
+  const start = performance.now();
+  nobody.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0)));
+}
+
+async function emptyCart(page: Page): Promise<void> {
+  if (await page.getByTestId('cart-clear').isDisabled()) return;
+  await page.getByTestId('cart-clear').click();
+  await page.getByTestId('kavro-confirm-ok').click();
+  await page.getByTestId('cart-empty').waitFor();
+  await page.getByTestId('kavro-confirm').waitFor({ state: 'detached' });
+  await page.getByTestId('till-screen').focus();
+}
+
+export const tillScanToLineFigure: Figure = {
+  name: 'till scan to line',
+  work: `a wedge scan's Enter to its new line painted in the cart, ${PRODUCTS.toLocaleString('en-US')} products in the catalogue (the bare side: the same keys to nobody, then a painted frame)`,
+  async setup() {
+    const till: TillInChromium = await tillInChromium();
+    const page = await till.openTill();
+    let scans = 0;
+    const inPage: number[] = [];
+    return {
+      async beforeApp() {
+        if (scans > 0 && scans % LINES_PER_CART === 0) await emptyCart(page);
+      },
+      async app() {
+        const i = scans++;
+        inPage.push(await page.evaluate(scanInPage, [benchBarcode(i), `line-name-${till.productIds[i]}`] as const));
+      },
+      async bare(iteration) {
+        await page.evaluate(idleInPage, benchBarcode(iteration));
+      },
+      detail: () => {
+        const timed = [...inPage].sort((a, b) => a - b);
+        const p99 = timed[Math.min(timed.length - 1, Math.ceil(0.99 * timed.length) - 1)] ?? 0;
+        const median = timed[Math.floor(timed.length / 2)] ?? 0;
+        return `in the page: median ${median.toFixed(1)} ms, p99 ${p99.toFixed(1)} ms over ${timed.length} scans; goal: p99 under one frame (${GOAL_MS} ms), ${p99 < GOAL_MS ? 'met' : 'missed'}`;
+      },
+      async teardown() {
+        await till.close();
+      },
+    };
+  },
+};
