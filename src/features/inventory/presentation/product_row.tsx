@@ -40,6 +40,15 @@ export type ProductRowProps = {
   readonly onRestock: (product: Product) => void;
 };
 
+/** Whether the product's packs give its stock a breakdown: a stock of at least its smallest pack (`stockInPacks`). */
+export function hasPackLine(product: Product, packs: readonly Packaging[]): boolean {
+  const stock = product.stockQuantityDecimal;
+  if (stock <= 0) return false;
+  let smallest = Number.POSITIVE_INFINITY;
+  for (const pack of packs) if (pack.baseUnits > 0 && pack.baseUnits < smallest) smallest = pack.baseUnits;
+  return stock >= smallest;
+}
+
 /** The pack breakdown of the product's stock, when its packs give one. */
 export function packLineOf(product: Product, packs: readonly Packaging[], language: LanguageState): string | null {
   if (packs.length === 0) return null;

@@ -20,6 +20,7 @@ import { PRODUCT_SORTS, ProductSort, productTable } from '../domain/product_tabl
 import { useInventoryColours } from './inventory_tones';
 import {
   type ForecastShown,
+  hasPackLine,
   PRICE_COLUMN,
   ProductRow,
   packLineOf,
@@ -49,6 +50,28 @@ export type ProductTableProps = {
   readonly onAddProduct: () => void;
 };
 
+export interface ProductTableLayout {
+  /** Where each row starts, and one more entry for the end. */
+  readonly offsets: Float64Array;
+}
+
+/** Each row's place by the lines it shows, so that only the rows in view need building. */
+export function productTableLayout(
+  rows: readonly Product[],
+  packs: ReadonlyMap<string, readonly Packaging[]> | null,
+  categoryById: ReadonlyMap<string, Category>,
+  forecast: boolean,
+): ProductTableLayout {
+  const offsets = new Float64Array(rows.length + 1);
+  // Only whether a row has a pack line is needed for its height; the text is made for the rows drawn.
+  rows.forEach((product, i) => {
+    const packLine = hasPackLine(product, packs?.get(product.id) ?? NO_PACKS);
+    const category = product.categoryId !== null && categoryById.has(product.categoryId);
+    offsets[i + 1] = offsets[i] + productRowHeight({ category, packs: packLine, forecast });
+  });
+  return { offsets };
+}
+
 /**
  * The inventory's product table: filtered and sorted afresh on every build over the whole list, and only the rows
  * in view (and a little beyond) built, each placed by its own height.
@@ -77,18 +100,10 @@ export function ProductTableView(props: ProductTableProps) {
       return { text, tone };
     };
   }, [forecast.value, language]);
-  const layout = useMemo(() => {
-    const offsets = new Float64Array(rows.length + 1);
-    const packLines: (string | null)[] = new Array(rows.length);
-    rows.forEach((product, i) => {
-      const packLine = packLineOf(product, packs?.get(product.id) ?? NO_PACKS, language);
-      packLines[i] = packLine;
-      const category = product.categoryId !== null && categoryById.has(product.categoryId);
-      offsets[i + 1] =
-        offsets[i] + productRowHeight({ category, packs: packLine !== null, forecast: forecastOf !== null });
-    });
-    return { offsets, packLines };
-  }, [rows, packs, categoryById, language, forecastOf]);
+  const layout = useMemo(
+    () => productTableLayout(rows, packs, categoryById, forecastOf !== null),
+    [rows, packs, categoryById, forecastOf],
+  );
 
   if (rows.length === 0) return <EmptyTable {...props} sync={sync} />;
 
@@ -110,7 +125,7 @@ export function ProductTableView(props: ProductTableProps) {
           product={product}
           forecast={forecastOf ? forecastOf(product.id) : null}
           packs={packs?.get(product.id) ?? NO_PACKS}
-          packLine={layout.packLines[i]}
+          packLine={packLineOf(product, packs?.get(product.id) ?? NO_PACKS, language)}
           category={product.categoryId === null ? null : (categoryById.get(product.categoryId) ?? null)}
           categories={categories}
           currency={currency}
