@@ -14,7 +14,7 @@ async function openSetPrices(page: Page, english: boolean, dark: boolean) {
   await mainScreenShown(page);
   await expect(page.getByTestId('till-status')).toHaveAttribute('data-phase', 'synced', { timeout: 30_000 });
   await page.getByTestId('nav-inventory').click();
-  await page.getByTestId('add-prices').click();
+  await page.getByTestId('inventory-screen').getByTestId('add-prices').click();
   await expect(page.getByTestId('set-prices-screen')).toBeVisible();
   await expect(page.getByTestId('prices-list')).toBeVisible({ timeout: 20_000 });
 }
