@@ -11,6 +11,7 @@ import { salesHistoryFigures } from './sales_history';
 import { scanResolutionFigure } from './scan_resolution';
 import { starterChooserFigure } from './starter_chooser';
 import { stocktakeRecordFigure } from './stocktake_record';
+import { stocktakeScreenFigures } from './stocktake_screen';
 import { tillColdStartFigure } from './till_cold_start';
 import { tillScanToLineFigure } from './till_scan_to_line';
 import { tillShelfFigure } from './till_shelf';
@@ -25,6 +26,7 @@ export const FIGURES: readonly Figure[] = [
   creditBookFigure,
   ...creditBookScreenFigures,
   stocktakeRecordFigure,
+  ...stocktakeScreenFigures,
   receiptPrintFigure,
   tillShelfFigure,
   tillColdStartFigure,

@@ -13,6 +13,7 @@ import type { Store } from '../../src/core/state';
 import { powerSyncDatabaseProvider } from '../../src/core/sync/replica_database_provider';
 import { packagingsProvider, productsProvider } from '../../src/features/catalog/application/catalog_providers';
 import { resolveBarcodeScan } from '../../src/features/catalog/domain/barcode_scan';
+import type { Packaging } from '../../src/features/catalog/domain/packaging';
 import { Product } from '../../src/features/catalog/domain/product';
 import { openProductForm } from '../../src/features/catalog/presentation/product_form';
 import { IDLE_MINUTES_KEY, LOCK_ON_RESUME_KEY } from '../../src/features/identity/domain/till_lock_settings';
@@ -29,12 +30,27 @@ export type CatalogHarness = {
   /** Opens the stocktake as the inventory screen does; `stocktakeAnswer` holds what it closed with. */
   openStocktake(): void;
   stocktakeAnswer: boolean | null;
+  /** The till's live products with packs and without, by name, for counts that no other check touches. */
+  stocktakeProducts(): { packed: CountSample[]; single: CountSample[] };
+  /** What the till's branch shelf holds of a product now (the shop-wide stock without a branch). */
+  shelfOf(productId: string): Promise<number | null>;
+  /** The stocktake rows of the stock ledger for these products, as stored on the till. */
+  stocktakeRows(productIds: string[]): Promise<Record<string, unknown>[]>;
   /** What the last product form answered when it closed, once it has. */
   formAnswer: boolean | null;
   /** What a scan of `code` finds in the till's live catalog: the product's barcode and, for a pack, its name. */
   resolveScan(code: string): { action: string; product: string | null; pack: string | null; baseUnits: number | null };
   /** The product row with this barcode, as stored on the till. */
   productRow(barcode: string): Promise<Record<string, unknown> | null>;
+};
+
+export type CountSample = {
+  id: string;
+  nameAr: string;
+  nameEn: string;
+  barcode: string | null;
+  unit: string;
+  packs: { id: string; name: string; baseUnits: number; barcode: string | null }[];
 };
 
 declare global {
@@ -79,6 +95,40 @@ function harnessOf(store: Store): CatalogHarness {
         baseUnits: found.pack?.baseUnits ?? null,
       };
     },
+    stocktakeProducts() {
+      const packs = store.get(packagingsProvider).value ?? new Map();
+      const samples = (store.get(productsProvider).value ?? []).map((p) => ({
+        id: p.id,
+        nameAr: p.displayName(true),
+        nameEn: p.displayName(false),
+        barcode: p.barcode,
+        unit: p.unitOfMeasure.name,
+        packs: (packs.get(p.id) ?? []).map((k: Packaging) => ({
+          id: k.id,
+          name: k.name,
+          baseUnits: k.baseUnits,
+          barcode: k.barcode,
+        })),
+      }));
+      return {
+        packed: samples.filter((s) => s.packs.length > 0),
+        single: samples.filter((s) => s.packs.length === 0 && s.unit === 'piece'),
+      };
+    },
+    shelfOf: async (productId) => {
+      const row = await store.get(powerSyncDatabaseProvider).getOptional<{ quantity: number | null }>(
+        `SELECT SUM(quantity_decimal) AS quantity FROM branch_stock
+           WHERE branch_id = (SELECT id FROM branches ORDER BY id LIMIT 1) AND product_id = ?`,
+        [productId],
+      );
+      return row?.quantity ?? null;
+    },
+    stocktakeRows: (productIds) =>
+      store.get(powerSyncDatabaseProvider).getAll<Record<string, unknown>>(
+        `SELECT product_id, quantity_change_decimal, notes, branch_id, cost_rule, reference_id FROM inventory_events
+           WHERE kind = 3 AND product_id IN (SELECT value FROM json_each(?)) ORDER BY product_id`,
+        [JSON.stringify(productIds)],
+      ),
     productRow: (barcode) =>
       store
         .get(powerSyncDatabaseProvider)

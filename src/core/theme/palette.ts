@@ -43,7 +43,22 @@ export const DARK_RED: Argb = 0xff9b1c1c;
 export const DARK_BUTTON_EDGE: Argb = 0xff5b7fb5;
 
 /** The tender marks drawn as their names on their own colours (no images of them exist). */
-export const TENDER_MARKS = Object.freeze({ mtn: 0xffffcb05, syriatel: 0xffc8102e });
+export const TENDER_MARKS = Object.freeze({
+  mtn: 0xffffcb05,
+  syriatel: 0xffc8102e,
+  /** The thin edge of a wallet's mark on its light tile. */
+  edge: 0xffd0d7e2,
+});
+
+/** Shades a few controls use beside the roles: a disabled word, a step that cannot be pressed, a quiet panel. */
+export const QUIET_SHADES = Object.freeze({
+  disabledInkLight: 0xff94a3b8,
+  disabledInkDark: 0xff64748b,
+  /** Muted text on the dark success panel, a shade lighter than the dark role. */
+  mutedOnDark: 0xff94a3b8,
+  idleStepDark: 0xff4b6a92,
+  panelLight: 0xfff1f5f9,
+});
 
 /** A printed paper shown on screen (the Z report card): black on white in both looks, as it prints. */
 export const PAPER_LOOK = Object.freeze({ paper: WHITE, ink: BLACK, mutedInk: 0xff5b6472, rule: 0xffd0d5dd });

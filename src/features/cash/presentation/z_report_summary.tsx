@@ -20,7 +20,7 @@ export function ZReportSummary(props: ZReportInputs) {
       sx={{
         backgroundColor: css(PAPER_LOOK.paper),
         color: INK,
-        border: '1px solid #d0d5dd',
+        border: `1px solid ${css(PAPER_LOOK.rule)}`,
         borderRadius: '8px',
         padding: '24px',
         maxWidth: 380,

@@ -6,7 +6,7 @@ import { KavroSearchBar } from '../../../core/design/kavro_search_bar';
 import { type KavroContext, showKavroSheet } from '../../../core/design/kavro_sheet';
 import type { LanguageState } from '../../../core/l10n/language_state';
 import { useStore, useWatch } from '../../../core/state/react_binding';
-import { css, withOpacity } from '../../../core/theme/palette';
+import { css, paletteFor, withOpacity } from '../../../core/theme/palette';
 import { catalogRepositoryProvider, categoriesProvider, productsProvider } from '../application/catalog_providers';
 import { categoryColour } from '../domain/category_colour';
 import { pickerOffersCreate } from '../domain/category_editor_rules';
@@ -40,7 +40,7 @@ export function showCategoryPicker(
     (scope) => <CategoryPickerSheet language={language} selectedId={selectedId} only={only} close={scope.close} />,
     {
       isScrollControlled: true,
-      backgroundColor: css(context.light ? 0xffffffff : 0xff162c49),
+      backgroundColor: css(paletteFor(context.light).surface),
       shape: { borderRadius: '24px 24px 0 0' },
     },
   );

@@ -2,6 +2,7 @@ import { Box, Button, CircularProgress, TextField, type TextFieldProps } from '@
 import type { ReactNode } from 'react';
 import { useIsLight } from '../../../core/theme/light_flag';
 import { CHARCOAL, css, ORANGE, paletteFor, withOpacity } from '../../../core/theme/palette';
+import { Tone, Tones } from '../../../core/theme/tones';
 
 // The look shared by the catalog's forms and sheets: the product form, the pack editor and the category sheets.
 
@@ -15,14 +16,14 @@ export function useFormColours() {
     muted: css(palette.mutedInk),
     border: css(palette.strongOutline),
     outline: css(palette.outline),
-    accent: css(light ? 0xff1f3a5f : 0xff33598c),
-    accentArgb: light ? 0xff1f3a5f : 0xff33598c,
+    accent: css(paletteFor(light).primary),
+    accentArgb: paletteFor(light).primary,
     focus: css(palette.accent),
     surface: css(palette.surface),
-    danger: css(light ? 0xff9b1c1c : 0xfff28b8b),
-    success: css(light ? 0xff1c735f : 0xff2fbf9f),
-    successArgb: light ? 0xff1c735f : 0xff2fbf9f,
-    dangerArgb: light ? 0xff9b1c1c : 0xfff28b8b,
+    danger: css(Tones.ink(Tone.danger, light)),
+    success: css(Tones.ink(Tone.success, light)),
+    successArgb: Tones.ink(Tone.success, light),
+    dangerArgb: Tones.ink(Tone.danger, light),
     orange: css(ORANGE),
     orangeTint: css(withOpacity(ORANGE, 0.1)),
     locked: css(withOpacity(palette.strongOutline, 0.35)),

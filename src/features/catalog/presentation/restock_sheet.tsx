@@ -8,7 +8,8 @@ import { type KavroContext, showKavroSheet } from '../../../core/design/kavro_sh
 import { useStillShown } from '../../../core/design/still_shown';
 import type { LanguageState } from '../../../core/l10n/language_state';
 import { useStore, useWatch } from '../../../core/state/react_binding';
-import { css } from '../../../core/theme/palette';
+import { css, paletteFor } from '../../../core/theme/palette';
+import { Tone, Tones } from '../../../core/theme/tones';
 import { inventoryRepositoryProvider } from '../../inventory/application/inventory_providers';
 import { InventoryTransactionType } from '../../inventory/domain/inventory_transaction_type';
 import { ReceiptCostRule } from '../../inventory/domain/receipt_cost_rule';
@@ -38,7 +39,7 @@ export function showRestockSheet(
     (scope) => <RestockSheet language={language} product={product} close={scope.close} />,
     {
       isScrollControlled: true,
-      backgroundColor: css(context.light ? 0xffffffff : 0xff162c49),
+      backgroundColor: css(paletteFor(context.light).surface),
       shape: { borderRadius: '16px 16px 0 0' },
     },
   );
@@ -142,7 +143,7 @@ function RestockSheet(props: { language: LanguageState; product: Product; close:
             width: 40,
             height: 40,
             borderRadius: '12px',
-            backgroundColor: css(c.light ? 0xffe6f8f4 : 0x332fbf9f),
+            backgroundColor: css(Tones.fill(Tone.success, c.light)),
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',

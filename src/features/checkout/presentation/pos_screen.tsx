@@ -15,7 +15,7 @@ import { sessionProvider } from '../../../core/session/session_providers';
 import { readNotifier, refresh } from '../../../core/state';
 import { useStore, useWatch } from '../../../core/state/react_binding';
 import { useIsLight } from '../../../core/theme/light_flag';
-import { css, paletteFor } from '../../../core/theme/palette';
+import { css, paletteFor, WHITE } from '../../../core/theme/palette';
 import { LayoutSize, layoutMetricsFor } from '../../../core/utils/layout_metrics';
 import { ensureShiftOpen } from '../../cash/presentation/open_shift_sheet';
 import { useShiftActionContext } from '../../cash/presentation/shift_action_context';
@@ -83,7 +83,7 @@ function HeaderButton(props: { icon: ReactNode; label: string; onTap: () => void
           height: 46,
           flex: 'none',
           borderRadius: '12px',
-          color: props.primary ? css(light ? 0xffffffff : palette.background) : css(palette.accent),
+          color: props.primary ? css(light ? WHITE : palette.background) : css(palette.accent),
           backgroundColor: props.primary ? css(palette.accent) : 'transparent',
           border: props.primary ? 'none' : `1px solid ${css(palette.strongOutline)}`,
           '& svg': { fontSize: 22 },

@@ -102,10 +102,16 @@ describe('a count typed in packs and loose units', () => {
 });
 
 describe('the count search', () => {
-  const tea = Product.fromJson({ id: 'tea', name: 'Green Tea', name_ar: 'شاي أخضر', barcode: '012345678905' });
+  const tea = Product.fromJson({
+    id: 'tea',
+    name: 'شاي أخضر',
+    name_ar: 'شاي أخضر',
+    name_en: 'Green Tea',
+    barcode: '012345678905',
+  });
   const packs = [pack('box', 12, '5000000000017')];
   it.each([
-    ['name, any case', 'green', true],
+    ['the English name, any case', 'green', true],
     ['Arabic as typed', 'شاي', true],
     ['barcode contains', '45678', true],
     ['the same code with a leading zero', '0012345678905', true],

@@ -1,7 +1,7 @@
 import { parseLocalNumber } from '../../../core/l10n/local_number';
 import { roundQuantity } from '../../../core/money/quantity';
 import type { UnitOfMeasure } from '../../../core/money/unit_of_measure';
-import { sameScanCode } from '../../../core/utils/scan_code';
+import { normalizeScanCode } from '../../../core/utils/scan_code';
 import { countedPieces } from '../../catalog/domain/pack_chain';
 import type { Packaging } from '../../catalog/domain/packaging';
 import type { Product } from '../../catalog/domain/product';
@@ -105,15 +105,26 @@ export function countingPacks(packs: readonly Packaging[]): Packaging[] {
 }
 
 /**
- * Whether the search text finds the product: its name, its Arabic name as typed, its barcode containing the text,
- * or the text read as the same scanned code as its own barcode or one of its packs'.
+ * Whether the search text finds the product: its name, its Arabic name as typed, its English name, its barcode
+ * containing the text, or the text read as the same scanned code as its own barcode or one of its packs'.
  */
 export function stocktakeMatches(product: Product, packs: readonly Packaging[], text: string): boolean {
-  if (text === '') return true;
+  return stocktakeMatcher(text)(product, packs);
+}
+
+/** The search of one text, read once for a whole list. */
+export function stocktakeMatcher(text: string): (product: Product, packs: readonly Packaging[]) => boolean {
+  if (text === '') return () => true;
   const lower = text.toLowerCase();
-  if (product.name.toLowerCase().includes(lower)) return true;
-  if (product.nameAr?.includes(text)) return true;
-  if (product.barcode?.includes(text)) return true;
-  if (sameScanCode(product.barcode, text)) return true;
-  return packs.some((pack) => sameScanCode(pack.barcode, text));
+  const code = normalizeScanCode(text).toLowerCase();
+  const sameCode = (barcode: string | null) =>
+    code !== '' && barcode != null && barcode !== '' && normalizeScanCode(barcode).toLowerCase() === code;
+  return (product, packs) =>
+    product.name.toLowerCase().includes(lower) ||
+    (product.nameAr?.includes(text) ?? false) ||
+    // The English name is the one shown in English; a shop whose base names are Arabic is found by it too.
+    (product.nameEn?.toLowerCase().includes(lower) ?? false) ||
+    (product.barcode?.includes(text) ?? false) ||
+    sameCode(product.barcode) ||
+    packs.some((pack) => sameCode(pack.barcode));
 }

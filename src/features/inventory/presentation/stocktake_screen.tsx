@@ -27,7 +27,7 @@ import {
   countingPacks,
   NO_COUNT_ENTRIES,
   reviewPossible,
-  stocktakeMatches,
+  stocktakeMatcher,
   typedLines,
   withPackCount,
   withSingleCount,
@@ -256,8 +256,8 @@ function CountList(props: {
 }) {
   const { products, packsBy, query, counting } = props;
   const host = useRef<HTMLDivElement>(null);
-  const shown =
-    query === '' ? products : products.filter((p) => stocktakeMatches(p, packsBy.get(p.id) ?? NO_PACKS, query));
+  const matches = stocktakeMatcher(query);
+  const shown = query === '' ? products : products.filter((p) => matches(p, packsBy.get(p.id) ?? NO_PACKS));
   const count = useGrowingCount(host, shown.length, query);
   const rows = [];
   for (let index = 0; index < count; index++) {

@@ -10,7 +10,7 @@ import { languageProvider } from '../../../core/l10n/language_provider';
 import type { LanguageState } from '../../../core/l10n/language_state';
 import { useWatch } from '../../../core/state/react_binding';
 import { useIsLight } from '../../../core/theme/light_flag';
-import { css } from '../../../core/theme/palette';
+import { css, paletteFor } from '../../../core/theme/palette';
 import { Tone, Tones } from '../../../core/theme/tones';
 import { currencyProvider } from '../../rates/application/currency_provider';
 import { daftarAgingProvider } from '../application/reports_providers';
@@ -72,7 +72,7 @@ function TotalsCard(props: { aging: DaftarAging; language: LanguageState }) {
   const money = (usd: number) => language.fmt(currency.formatPrice(usd));
   const buckets: readonly [string, string, number, string][] = [
     ['aging-current', language.t('reports.bucketCurrent'), aging.currentUsd, css(Tones.ink(Tone.success, light))],
-    ['aging-31-60', language.t('reports.bucket3160'), aging.days31To60Usd, light ? '#1e2a38' : '#ffffff'],
+    ['aging-31-60', language.t('reports.bucket3160'), aging.days31To60Usd, css(paletteFor(light).ink)],
     ['aging-61-90', language.t('reports.bucket6190'), aging.days61To90Usd, css(Tones.ink(Tone.warning, light))],
     ['aging-90', language.t('reports.bucket90'), aging.over90Usd, css(Tones.ink(Tone.danger, light))],
   ];

@@ -20,7 +20,7 @@ import { isOldPoundRate } from '../../../core/money/new_pound';
 import { formatQuantity } from '../../../core/money/quantity';
 import type { SplitPart } from '../../../core/money/split_payment';
 import { useIsLight } from '../../../core/theme/light_flag';
-import { css, DARK_PALETTE, paletteFor } from '../../../core/theme/palette';
+import { css, DARK_PALETTE, paletteFor, QUIET_SHADES } from '../../../core/theme/palette';
 import { Tone, Tones } from '../../../core/theme/tones';
 import { extraPhrase } from '../../cash/presentation/shift_closing_view';
 import type { SaleDetail } from '../domain/sale_detail';
@@ -248,7 +248,7 @@ function LineBlock(props: { line: SaleLine; language: LanguageState; rate: numbe
             textAlign: 'center',
             padding: '2px 6px',
             borderRadius: '8px',
-            backgroundColor: css(light ? 0xfff1f5f9 : DARK_PALETTE.raisedSurface),
+            backgroundColor: css(light ? QUIET_SHADES.panelLight : DARK_PALETTE.raisedSurface),
             fontSize: 13,
             fontWeight: 700,
             whiteSpace: 'nowrap',

@@ -18,7 +18,7 @@ import { printOutcomeKey, type ReceiptPrintOutcome } from '../../../../core/prin
 import { useWatch } from '../../../../core/state/react_binding';
 import { KavroTheme } from '../../../../core/theme/app_theme';
 import { useIsLight } from '../../../../core/theme/light_flag';
-import { css, LIGHT_PALETTE } from '../../../../core/theme/palette';
+import { css, LIGHT_PALETTE, QUIET_SHADES } from '../../../../core/theme/palette';
 import { Tone, Tones } from '../../../../core/theme/tones';
 import { daftarAccountsProvider } from '../../../credit/application/credit_providers';
 import { currentSyncStateProvider } from '../../../sync/application/sync_state_providers';
@@ -67,7 +67,7 @@ export function PrintStatus(props: {
 }) {
   const light = useIsLight();
   const { language, outcome } = props;
-  const muted = css(light ? LIGHT_PALETTE.mutedInk : 0xff94a3b8);
+  const muted = css(light ? LIGHT_PALETTE.mutedInk : QUIET_SHADES.mutedOnDark);
   if (props.printing)
     return <StatusLine icon={PrintRounded} ink={muted} text={language.t('pos.printing')} testId="print-status" />;
   if (props.printsOnRequest) {

@@ -49,7 +49,7 @@ export function TenderLogo(props: { method: PaymentMethod; language: LanguageSta
           ...box,
           ...centred,
           backgroundColor: css(mtn ? TENDER_MARKS.mtn : WHITE),
-          border: mtn ? 'none' : '1px solid #d0d7e2',
+          border: mtn ? 'none' : `1px solid ${css(TENDER_MARKS.edge)}`,
           color: css(mtn ? CHARCOAL : TENDER_MARKS.syriatel),
           fontWeight: 800,
           fontSize: size * 0.3,

@@ -12,7 +12,15 @@ import { formatQuantity } from '../../../../core/money/quantity';
 import type { OverlayControl } from '../../../../core/navigation/modal_stack';
 import { KavroTheme } from '../../../../core/theme/app_theme';
 import { useIsLight } from '../../../../core/theme/light_flag';
-import { css, DARK_PALETTE, GREEN, LIGHT_PALETTE, paletteFor, withOpacity } from '../../../../core/theme/palette';
+import {
+  css,
+  DARK_PALETTE,
+  GREEN,
+  LIGHT_PALETTE,
+  paletteFor,
+  QUIET_SHADES,
+  withOpacity,
+} from '../../../../core/theme/palette';
 import { Tone, Tones } from '../../../../core/theme/tones';
 import type { ReturnLineDraft } from '../../domain/return_draft';
 import type { SaleLine } from '../../domain/sale_line';
@@ -31,7 +39,8 @@ function StepButton(props: { icon: typeof AddRounded; label: string; onPress: ((
         flex: 'none',
         borderRadius: '10px',
         border: `1px solid ${css(light ? LIGHT_PALETTE.strongOutline : DARK_PALETTE.outline)}`,
-        color: props.onPress === null ? css(light ? LIGHT_PALETTE.strongOutline : 0xff4b6a92) : 'inherit',
+        color:
+          props.onPress === null ? css(light ? LIGHT_PALETTE.strongOutline : QUIET_SHADES.idleStepDark) : 'inherit',
       }}
     >
       <props.icon sx={{ fontSize: 20 }} />

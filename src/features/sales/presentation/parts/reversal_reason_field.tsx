@@ -2,7 +2,15 @@ import CheckRounded from '@mui/icons-material/CheckRounded';
 import { Box, ButtonBase, InputBase, Typography } from '@mui/material';
 import type { LanguageState } from '../../../../core/l10n/language_state';
 import { useIsLight } from '../../../../core/theme/light_flag';
-import { css, DARK_PALETTE, GREEN, LIGHT_PALETTE, paletteFor, withOpacity } from '../../../../core/theme/palette';
+import {
+  css,
+  DARK_PALETTE,
+  GREEN,
+  LIGHT_PALETTE,
+  paletteFor,
+  QUIET_SHADES,
+  withOpacity,
+} from '../../../../core/theme/palette';
 import { Tone, Tones } from '../../../../core/theme/tones';
 import type { ReversalReason } from '../../domain/reversal_reason';
 
@@ -10,7 +18,11 @@ function ReasonChip(props: { label: string; selected: boolean; enabled: boolean;
   const light = useIsLight();
   const accent = css(Tones.ink(Tone.success, light));
   const { selected, enabled } = props;
-  const ink = !enabled ? css(light ? 0xff94a3b8 : 0xff64748b) : selected ? accent : css(paletteFor(light).ink);
+  const ink = !enabled
+    ? css(light ? QUIET_SHADES.disabledInkLight : QUIET_SHADES.disabledInkDark)
+    : selected
+      ? accent
+      : css(paletteFor(light).ink);
   return (
     <ButtonBase
       data-testid={props.testId}

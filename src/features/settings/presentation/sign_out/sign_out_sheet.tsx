@@ -12,7 +12,7 @@ import { sessionNotifierProvider } from '../../../../core/session/session_provid
 import { readNotifier } from '../../../../core/state';
 import { useStore, useWatch } from '../../../../core/state/react_binding';
 import { useIsLight } from '../../../../core/theme/light_flag';
-import { css, paletteFor } from '../../../../core/theme/palette';
+import { CHARCOAL, css, paletteFor, WHITE } from '../../../../core/theme/palette';
 import { Tone, Tones } from '../../../../core/theme/tones';
 import { platformProvider } from '../../../../platform/platform';
 import { activeShiftProvider } from '../../../cash/application/active_shift_provider';
@@ -154,7 +154,7 @@ function SignOutSheet(props: SheetProps) {
             sx={{
               height: 52,
               backgroundColor: warnInk,
-              color: css(light ? 0xffffffff : 0xff1e2a38),
+              color: css(light ? WHITE : CHARCOAL),
               '&:hover': { backgroundColor: warnInk },
             }}
           >
