@@ -1,11 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { override } from '../../../core/state';
+import { type FakeServer, respond } from '../../../platform/http';
 import { CannedReplica } from '../../../test/canned_replica';
 import { renderSurface, settle, surfaceStore } from '../../../test/surface_test_fixtures';
 import { WATCH_PRODUCTS_SQL } from '../../catalog/data/catalog_read_repository';
 import { currencyProvider } from '../../rates/application/currency_provider';
 import { CurrencyState } from '../../rates/domain/currency_state';
+import { COST_WITHOUT_SURPLUS } from '../domain/stocktake_path';
 import { SurplusCostDraft } from '../domain/stocktake_review';
 import { StocktakeReviewScreen } from './stocktake_review_screen';
 
@@ -27,13 +29,16 @@ async function review(options: {
   rows: Record<string, unknown>[];
   rate?: number | null;
   drafts?: Map<string, SurplusCostDraft>;
+  server?: FakeServer;
 }) {
   const replica = new CannedReplica();
+  replica.setStatus({ connected: true, hasSynced: true, lastSyncedAt: new Date() });
   replica.answer(WATCH_PRODUCTS_SQL, options.rows);
   const currency = CurrencyState.initial.copyWith({ exchangeRate: options.rate ?? null });
   const { store, platform } = surfaceStore({
     role: 'Manager',
     db: replica.db,
+    server: options.server,
     overrides: [override(currencyProvider, currency)],
   });
   const drafts = options.drafts ?? new Map<string, SurplusCostDraft>();
@@ -134,5 +139,32 @@ describe('the review of a count', () => {
     await tap('stocktake-rule-a-weightedAverage');
     expect((screen.getByTestId('stocktake-cost-a') as HTMLInputElement).value).toBe('3');
     expect(confirm()).toBeEnabled();
+  });
+
+  it('puts a product the service finds no surplus of back on the current cost and opens its row', async () => {
+    const sent: string[] = [];
+    // One branch in the shop: the count names none.
+    const server: FakeServer = (request) => {
+      if (request.url.endsWith('/branches')) return respond(200, [{ id: 'b1', name: 'Main branch' }]);
+      if (!request.url.endsWith('/inventory/stocktake')) return respond(404);
+      sent.push(String(request.body));
+      return respond(409, { detail: 'لا زيادة في "شاي": الرصيد ليس أقل مما عُدّ.', errorCode: COST_WITHOUT_SURPLUS });
+    };
+    const { drafts } = await review({
+      counts: [['a', 14]],
+      rows: [product('a', 'شاي', { name_ar: 'شاي', name_en: 'Tea' })],
+      server,
+    });
+    await tap('stocktake-surplus-toggle-a');
+    await tap('stocktake-rule-a-receivedCost');
+    await type('stocktake-cost-a', '3');
+    await tap('stocktake-surplus-toggle-a');
+    await tap('stocktake-review-confirm');
+    await settle();
+    expect(sent).toHaveLength(1);
+    expect(JSON.parse(sent[0]).items).toEqual([{ productId: 'a', countedQuantity: 14, costRule: 3, unitCostUsd: 3 }]);
+    expect(text('stocktake-review-message')).toContain('The server found no surplus of "Tea"');
+    expect(drafts.get('a')?.rule.name).toBe('keepCurrent');
+    expect(screen.getByTestId('stocktake-rule-a-keepCurrent')).toHaveAttribute('aria-checked', 'true');
   });
 });
