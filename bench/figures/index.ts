@@ -3,6 +3,7 @@ import { cashierPerformanceFigure } from './cashier_performance';
 import { creditBookFigure } from './credit_book';
 import { creditBookScreenFigures } from './credit_book_screen';
 import { firstSyncFigure } from './first_sync';
+import { inventoryTableFigures } from './inventory_table';
 import { receiptPrintFigure } from './receipt_print';
 import { reportFigures } from './report_queries';
 import { saleWriteFigure } from './sale_write';
@@ -34,4 +35,5 @@ export const FIGURES: readonly Figure[] = [
   ...reportFigures,
   cashierPerformanceFigure,
   ...salesHistoryFigures,
+  ...inventoryTableFigures,
 ];

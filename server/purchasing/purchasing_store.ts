@@ -1,5 +1,6 @@
-import { createHash, randomUUID } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 import type { ServiceDatabase } from '../db/open_database';
+import { IdempotentAnswers } from '../http/idempotent_answers';
 import { Refusal } from '../http/refusal';
 
 // The service's own purchasing records. Devices never hold them: they read them through J1–J2 and change them with
@@ -47,11 +48,13 @@ const INSERT_ITEM = `INSERT INTO purchase_order_items (id, order_id, product_id,
   unit_cost_usd_cents, position) VALUES (?, ?, ?, ?, ?, ?, ?)`;
 const SET_OUTSTANDING = 'UPDATE purchase_order_items SET outstanding = ? WHERE id = ?';
 const SET_STATUS = 'UPDATE purchase_orders SET status = ?, sent_to = COALESCE(?, sent_to) WHERE id = ?';
-const SELECT_ANSWER = 'SELECT call, body_hash, answer FROM idempotent_answers WHERE tenant_id = ? AND key = ?';
-const INSERT_ANSWER = 'INSERT INTO idempotent_answers (tenant_id, key, call, body_hash, answer) VALUES (?, ?, ?, ?, ?)';
 
 export class PurchasingStore {
-  constructor(private readonly db: ServiceDatabase) {}
+  private readonly answers: IdempotentAnswers;
+
+  constructor(private readonly db: ServiceDatabase) {
+    this.answers = new IdempotentAnswers(db);
+  }
 
   suppliers(tenantId: string): SupplierRow[] {
     return this.db.prepare(SELECT_SUPPLIERS).all(tenantId) as SupplierRow[];
@@ -118,28 +121,8 @@ export class PurchasingStore {
     this.db.prepare(SET_STATUS).run(status, sentTo, orderId);
   }
 
-  /**
-   * Runs `act` once per idempotency key of the shop: a repeated key with the same call and body gets the first
-   * answer again and changes nothing; with another body it is refused. Without a key the call simply runs.
-   */
+  /** Runs `act` once per idempotency key of the shop (see `IdempotentAnswers`). */
   once<T>(tenantId: string, key: string | undefined, call: string, body: unknown, act: () => T): T {
-    if (key === undefined) return act();
-    if (key.length === 0 || key.length > 200)
-      throw new Refusal(400, 'invalid_idempotency_key', 'The key is not valid.');
-    const hash = createHash('sha256')
-      .update(JSON.stringify(body ?? null))
-      .digest('hex');
-    const kept = this.db.prepare(SELECT_ANSWER).get(tenantId, key) as
-      | { call: string; body_hash: string; answer: string }
-      | undefined;
-    if (kept) {
-      if (kept.call !== call || kept.body_hash !== hash) {
-        throw new Refusal(409, 'idempotency_key_reused', 'This key was already used for another request.');
-      }
-      return JSON.parse(kept.answer) as T;
-    }
-    const answer = act();
-    this.db.prepare(INSERT_ANSWER).run(tenantId, key, call, hash, JSON.stringify(answer));
-    return answer;
+    return this.answers.once(tenantId, key, call, body, act);
   }
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ServiceApi } from '../../src/core/http/service_api';
 import { CatalogueApi } from '../../src/features/catalog/data/catalogue_api';
-import { CatalogueException } from '../../src/features/catalog/domain/catalogue_exception';
+import { CatalogueException, CatalogueFailure } from '../../src/features/catalog/domain/catalogue_exception';
 import { fetchHttp } from '../../src/platform/http';
 import type { Role } from '../auth/roles';
 import { DEMO_IDS } from '../seed/demo_ids';
@@ -80,6 +80,19 @@ describe('the catalogue calls on the stand-in', () => {
     ]);
     expect(await outcome(catalogue.setPrices(prices, () => {}, 'r'))).toEqual(['refused', null]);
     expect(row('products', 'np-1')?.sell_price_usd).toBe(0);
+  });
+
+  it('books a stock-in sent again under its key once, and another key again', async () => {
+    const catalogue = await catalogueOf('manager');
+    // The first answer was lost to a time-out after the service booked: the screen saves again with the same key.
+    await catalogue.stockIn('np-1', 4, null, 'crate', 'key-1');
+    await catalogue.stockIn('np-1', 4, null, 'crate', 'key-1');
+    await catalogue.stockIn('np-1', 4, null, 'crate', 'key-2');
+    const reused = await outcome(catalogue.stockIn('np-1', 5, null, 'crate', 'key-1'));
+    expect(reused).toEqual([CatalogueFailure.refused, 'This key was already used for another request.']);
+    expect(row('products', 'np-1')).toMatchObject({ stock_quantity_decimal: 8 });
+    const booked = service.app.kavro.db.prepare('SELECT count(*) AS n FROM inventory_events WHERE product_id = ?');
+    expect(booked.get('np-1')).toEqual({ n: 2 });
   });
 
   it("books a costed delivery with its event, the product's stock and cost, and the branch's shelf", async () => {

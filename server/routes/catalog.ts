@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { MANAGING_ROLES } from '../auth/roles';
+import { IdempotentAnswers, idempotencyKeyOf } from '../http/idempotent_answers';
 import { Refusal } from '../http/refusal';
 import { authOf, requireRole } from '../http/require_role';
 import { wholeQuery } from '../http/whole_query';
@@ -181,6 +182,7 @@ function pricesOf(body: unknown): PriceEntry[] {
 
 export const catalogRoutes: FastifyPluginAsync = async (app) => {
   const managers = { preHandler: requireRole(...MANAGING_ROLES) };
+  const answers = new IdempotentAnswers(app.kavro.db);
 
   app.get('/products/list', managers, async (request) => {
     const auth = authOf(request);
@@ -221,10 +223,14 @@ export const catalogRoutes: FastifyPluginAsync = async (app) => {
     return { saved: prices.length };
   });
 
+  // A delivery sent again with its key after a lost answer is booked once.
   app.post<{ Params: { id: string } }>('/products/:id/inventory', managers, async (request) => {
     const auth = authOf(request);
     const product = shopProduct(app, auth, request.params.id);
-    bookDelivery(app, auth, product, deliveryOf(request.body));
-    return {};
+    const delivery = deliveryOf(request.body);
+    return answers.once(auth.tenantId, idempotencyKeyOf(request), `stock-in ${product.id}`, request.body, () => {
+      bookDelivery(app, auth, product, delivery);
+      return {};
+    });
   });
 };

@@ -1,5 +1,6 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { MANAGING_ROLES } from '../auth/roles';
+import { idempotencyKeyOf } from '../http/idempotent_answers';
 import { Refusal } from '../http/refusal';
 import { authOf, requireRole } from '../http/require_role';
 import { bookReceipt } from '../purchasing/goods_receipt';
@@ -14,11 +15,6 @@ const NAME_LIMIT = 200;
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
-
-function idempotencyKey(request: FastifyRequest): string | undefined {
-  const key = request.headers['idempotency-key'];
-  return typeof key === 'string' ? key : undefined;
-}
 
 export const purchasingRoutes: FastifyPluginAsync = async (app) => {
   const managers = { preHandler: requireRole(...MANAGING_ROLES) };
@@ -91,7 +87,7 @@ export const purchasingRoutes: FastifyPluginAsync = async (app) => {
     const auth = authOf(request);
     const { store, db } = app.kavro;
     return store.transaction(() =>
-      purchasing.once(auth.tenantId, idempotencyKey(request), 'receipt', request.body, () =>
+      purchasing.once(auth.tenantId, idempotencyKeyOf(request), 'receipt', request.body, () =>
         bookReceipt({ store, db, purchasing }, auth, request.body),
       ),
     );
@@ -102,7 +98,7 @@ export const purchasingRoutes: FastifyPluginAsync = async (app) => {
     const order = ID_FORM.test(request.params.id) ? purchasing.order(auth.tenantId, request.params.id) : undefined;
     if (!order) throw new Refusal(404, 'purchase_order_not_found', 'This order is not in your shop.');
     return app.kavro.store.transaction(() =>
-      purchasing.once(auth.tenantId, idempotencyKey(request), `place:${order.id}`, request.body, () => {
+      purchasing.once(auth.tenantId, idempotencyKeyOf(request), `place:${order.id}`, request.body, () => {
         const now = purchasing.order(auth.tenantId, order.id) as OrderRow;
         if (now.status !== ORDER_STATUS.draft) {
           throw new Refusal(409, 'purchase_order_not_draft', 'Only a draft order can be placed.');

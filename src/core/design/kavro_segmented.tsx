@@ -160,6 +160,8 @@ export type KavroSegment<T> = {
   readonly label: string;
   readonly icon?: ReactNode;
   readonly key?: string;
+  /** False greys the segment out and ignores taps on it. */
+  readonly enabled?: boolean;
 };
 
 /**
@@ -195,7 +197,13 @@ export function KavroSegmentedButton<T extends string | number>(props: {
         sx={fits ? undefined : { borderRadius: '12px', '& .MuiToggleButton-root': { justifyContent: 'flex-start' } }}
       >
         {props.segments.map((segment) => (
-          <ToggleButton key={String(segment.value)} value={segment.value} data-testid={segment.key} sx={{ gap: '8px' }}>
+          <ToggleButton
+            key={String(segment.value)}
+            value={segment.value}
+            disabled={segment.enabled === false}
+            data-testid={segment.key}
+            sx={{ gap: '8px' }}
+          >
             {showIcon && segment.value === selected ? <CheckMark /> : (segment.icon ?? null)}
             <span style={{ whiteSpace: 'nowrap' }}>{segment.label}</span>
           </ToggleButton>

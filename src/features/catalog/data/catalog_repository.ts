@@ -79,7 +79,13 @@ export interface CatalogRepository {
     onSaved: (productIds: string[]) => void,
     reason: string,
   ): Promise<void>;
-  stockIn(productId: string, quantity: number, cost?: StockInCost | null, notes?: string | null): Promise<void>;
+  stockIn(
+    productId: string,
+    quantity: number,
+    cost?: StockInCost | null,
+    notes?: string | null,
+    idempotencyKey?: string,
+  ): Promise<void>;
 }
 
 /** Runs a replica write, turning any failure into the plain failure its caller shows a toast for. */
@@ -261,7 +267,13 @@ export class PowerSyncCatalogRepository implements CatalogRepository {
     return this.catalogue.setPrices(prices, onSaved, reason);
   }
 
-  stockIn(productId: string, quantity: number, cost?: StockInCost | null, notes?: string | null): Promise<void> {
-    return this.catalogue.stockIn(productId, quantity, cost, notes);
+  stockIn(
+    productId: string,
+    quantity: number,
+    cost?: StockInCost | null,
+    notes?: string | null,
+    idempotencyKey?: string,
+  ): Promise<void> {
+    return this.catalogue.stockIn(productId, quantity, cost, notes, idempotencyKey);
   }
 }

@@ -68,8 +68,17 @@ export class CatalogueApi {
     }
   }
 
-  /** Books a delivery on the server; the movement comes back through sync. */
-  async stockIn(productId: string, quantity: number, cost?: StockInCost | null, notes?: string | null): Promise<void> {
+  /**
+   * Books a delivery on the server; the movement comes back through sync. The same `idempotencyKey` sent again
+   * (after an answer lost to a time-out) is booked once.
+   */
+  async stockIn(
+    productId: string,
+    quantity: number,
+    cost?: StockInCost | null,
+    notes?: string | null,
+    idempotencyKey?: string,
+  ): Promise<void> {
     const body: Record<string, unknown> = {
       quantityChange: roundQuantity(quantity),
       transactionType: PURCHASE_TYPE,
@@ -81,11 +90,16 @@ export class CatalogueApi {
       if (cost.unitCostSypCents != null) body.unitCostSypCents = cost.unitCostSypCents;
       if (cost.exchangeRateSyp != null) body.exchangeRateSyp = cost.exchangeRateSyp;
     }
-    await this.send({ method: 'POST', path: `/products/${productId}/inventory`, body });
+    await this.send({
+      method: 'POST',
+      path: `/products/${encodeURIComponent(productId)}/inventory`,
+      body,
+      headers: idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : undefined,
+    });
   }
 
   /** One catalogue call: the decoded JSON answer, or nothing for an empty body; failures as `CatalogueException`. */
-  private async send(call: Pick<ServiceCall, 'method' | 'path' | 'body'>): Promise<unknown> {
+  private async send(call: Pick<ServiceCall, 'method' | 'path' | 'body' | 'headers'>): Promise<unknown> {
     let response: Awaited<ReturnType<ServiceApi['send']>>;
     try {
       response = await this.api.send({ ...call, auth: 'bearer', timeoutMs: CATALOGUE_TIMEOUT_MS });

@@ -1,15 +1,20 @@
+import AddRounded from '@mui/icons-material/AddRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { useState } from 'react';
 import { KavroSearchBar } from '../../../core/design/kavro_search_bar';
 import { type KavroContext, showKavroSheet } from '../../../core/design/kavro_sheet';
 import type { LanguageState } from '../../../core/l10n/language_state';
-import { useWatch } from '../../../core/state/react_binding';
+import { useStore, useWatch } from '../../../core/state/react_binding';
 import { css, paletteFor, withOpacity } from '../../../core/theme/palette';
-import { categoriesProvider, productsProvider } from '../application/catalog_providers';
+import { catalogRepositoryProvider, categoriesProvider, productsProvider } from '../application/catalog_providers';
 import { categoryColour } from '../domain/category_colour';
+import { pickerOffersCreate } from '../domain/category_editor_rules';
+import { nextFreeColour } from '../domain/category_palette';
 import { inTreeOrder } from '../domain/category_tree';
-import { SheetHandle, useFormColours } from './form_parts';
+import { productNamesForNew } from '../domain/product_names';
+import { ColourRow } from './category_colour_field';
+import { PrimaryButton, SheetHandle, useFormColours } from './form_parts';
 
 type Row = {
   readonly id: string;
@@ -51,7 +56,11 @@ function CategoryPickerSheet(props: {
   const c = useFormColours();
   const categories = useWatch(categoriesProvider).value ?? [];
   const products = useWatch(productsProvider).value ?? [];
+  const store = useStore();
   const [search, setSearch] = useState('');
+  const [chosenColour, setChosenColour] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
   const parentMode = only !== undefined;
   const showSearch = !parentMode || only.size >= 8;
   const counts = new Map<string, number>();
@@ -76,6 +85,29 @@ function CategoryPickerSheet(props: {
     rows.push({ id: '', label: language.t('inventory.uncategorized'), colour: null, count: 0, depth: 0, muted: true });
   }
   const selected = props.selectedId ?? '';
+  const offersCreate = !parentMode && pickerOffersCreate(categories, search);
+  const newColour = chosenColour ?? nextFreeColour(categories.map((category) => category.color));
+  // A top-level category made of the searched text, in the language's side of its names; the picker closes on it.
+  const create = async () => {
+    if (busy) return;
+    setBusy(true);
+    try {
+      const typed = search.trim();
+      const names = productNamesForNew(language.isRtl ? typed : null, language.isRtl ? null : typed)!;
+      const id = await store.get(catalogRepositoryProvider).upsertCategory({
+        name: names.nameAr,
+        nameAr: names.nameAr,
+        nameEn: names.nameEn,
+        color: newColour,
+        parentId: null,
+      });
+      props.close(id);
+    } catch (failure) {
+      console.debug('inventory write failed: ', failure);
+      setBusy(false);
+      setError(language.t('inventory.categorySaveFailed'));
+    }
+  };
   return (
     <Box
       data-testid="category-picker"
@@ -91,9 +123,29 @@ function CategoryPickerSheet(props: {
           query={search}
           language={language}
           hint={language.t(parentMode ? 'pos.findCategory' : 'inventory.pickerSearch')}
-          onChange={setSearch}
+          onChange={(text) => {
+            setSearch(text);
+            setError(null);
+          }}
           onClear={() => setSearch('')}
         />
+      ) : null}
+      {error ? (
+        <Box data-testid="category-picker-error" sx={{ fontSize: 12, color: c.danger, marginTop: '-6px' }}>
+          {error}
+        </Box>
+      ) : null}
+      {offersCreate ? (
+        <Box data-testid="category-create" sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
+          <PrimaryButton
+            testId="category-picker-create"
+            label={language.tf('inventory.pickerCreate', [search.trim()])}
+            busy={busy}
+            icon={<AddRounded />}
+            onPress={() => void create()}
+          />
+          <ColourRow language={language} colour={newColour} onChanged={setChosenColour} />
+        </Box>
       ) : null}
       {parentMode ? null : (
         <Typography sx={{ fontSize: 13.6, fontWeight: 600, color: c.muted }}>

@@ -1,17 +1,19 @@
-import type { AbstractPowerSyncDatabase } from '@powersync/common';
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { respond } from '../../../platform/http';
+import { type HttpRequest, respond } from '../../../platform/http';
+import { CannedReplica } from '../../../test/canned_replica';
 import { renderSurface, settle, surfaceStore } from '../../../test/surface_test_fixtures';
 import { AddPricesPrompt } from './add_prices_prompt';
 
 /** A service that counts these unpriced products, one count per asking (the last one repeats). */
 function unpriced(counts: number[], role: 'Cashier' | 'Manager' | 'Owner') {
   let asked = 0;
-  const server = () =>
-    respond(200, { items: [], totalCount: 0, needsPriceCount: counts[Math.min(asked++, counts.length - 1)] });
-  // The count is the service's; the replica is never read.
-  const db = {} as AbstractPowerSyncDatabase;
+  // The count is asked with a page of one; the page itself lists the products (none here).
+  const server = (request: HttpRequest) =>
+    request.url.includes('pageSize=1&') || request.url.endsWith('pageSize=1')
+      ? respond(200, { items: [], totalCount: 0, needsPriceCount: counts[Math.min(asked++, counts.length - 1)] })
+      : respond(200, { items: [], totalCount: 0 });
+  const db = new CannedReplica().db;
   const { store } = surfaceStore({ role, server, db });
   return { store, asked: () => asked };
 }

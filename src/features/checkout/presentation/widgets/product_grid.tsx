@@ -1,4 +1,5 @@
-import { useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useMemo, useRef, useSyncExternalStore } from 'react';
+import { useScrollViewport } from '../../../../core/design/scroll_viewport';
 import type { LanguageState } from '../../../../core/l10n/language_state';
 import { useIsLight } from '../../../../core/theme/light_flag';
 import type { Category } from '../../../catalog/domain/category';
@@ -48,29 +49,6 @@ function textScale(): number {
   return Number.isFinite(size) && size > 0 ? size / 16 : 1;
 }
 
-function useViewport(host: React.RefObject<HTMLDivElement | null>) {
-  const [view, setView] = useState({ top: 0, height: 800 });
-  useLayoutEffect(() => {
-    const element = host.current;
-    if (!element) return;
-    const read = () =>
-      setView((before) =>
-        before.top === element.scrollTop && before.height === element.clientHeight
-          ? before
-          : { top: element.scrollTop, height: element.clientHeight || before.height },
-      );
-    read();
-    element.addEventListener('scroll', read, { passive: true });
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(read);
-    observer?.observe(element);
-    return () => {
-      element.removeEventListener('scroll', read);
-      observer?.disconnect();
-    };
-  }, [host]);
-  return view;
-}
-
 /**
  * The till's shelf: a scrolling grid of product tiles in the order given. Only the rows near the view are built,
  * so the shelf stays smooth over tens of thousands of products; it changes nothing itself.
@@ -79,7 +57,7 @@ export function ProductGrid(props: ProductGridProps) {
   const light = useIsLight();
   const host = useRef<HTMLDivElement>(null);
   const width = useSyncExternalStore(subscribeResize, windowWidth, windowWidth);
-  const view = useViewport(host);
+  const view = useScrollViewport(host);
   const columns = gridColumnsFor(width);
   const { products, packsByProduct } = props;
   const anyPacks = useMemo(

@@ -1,0 +1,56 @@
+import { type RefObject, useLayoutEffect, useState } from 'react';
+
+export interface ScrollViewport {
+  /** How far the host is scrolled, in pixels. */
+  readonly top: number;
+  /** The host's visible height. */
+  readonly height: number;
+}
+
+/**
+ * The scrolled window of a scrolling element, read again on every scroll and resize: what a list that builds only
+ * the rows in view needs to know.
+ */
+export function useScrollViewport(host: RefObject<HTMLElement | null>): ScrollViewport {
+  const [view, setView] = useState<ScrollViewport>({ top: 0, height: 800 });
+  useLayoutEffect(() => {
+    const element = host.current;
+    if (!element) return;
+    const read = () =>
+      setView((before) =>
+        before.top === element.scrollTop && before.height === element.clientHeight
+          ? before
+          : { top: element.scrollTop, height: element.clientHeight || before.height },
+      );
+    read();
+    element.addEventListener('scroll', read, { passive: true });
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(read);
+    observer?.observe(element);
+    return () => {
+      element.removeEventListener('scroll', read);
+      observer?.disconnect();
+    };
+  }, [host]);
+  return view;
+}
+
+/**
+ * The rows of a list whose row `i` starts at `offsets[i]` (one more entry holds the end) that touch the viewport,
+ * widened by `overscan` pixels either way: the first and the last index, or last < first when none.
+ */
+export function rowsTouching(offsets: ArrayLike<number>, view: ScrollViewport, overscan: number) {
+  const count = offsets.length - 1;
+  const from = view.top - overscan;
+  const to = view.top + view.height + overscan;
+  // The first row whose end is below `from`.
+  let low = 0;
+  let high = count;
+  while (low < high) {
+    const mid = (low + high) >> 1;
+    if (offsets[mid + 1] <= from) low = mid + 1;
+    else high = mid;
+  }
+  let last = low;
+  while (last < count && offsets[last] < to) last++;
+  return { first: low, last: last - 1 };
+}
