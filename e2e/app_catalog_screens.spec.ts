@@ -1,8 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
 import { DEMO_RATE } from '../server/seed/demo_ids';
-import { openHarnessTill } from './harness_till';
 import type { CatalogHarness } from './pages/catalog_harness.web';
 import { harnessOrigin, SIZES, type SizeName, shoot } from './till_app';
+import { openTillPage } from './till_pages';
 
 declare global {
   interface Window {
@@ -65,8 +65,8 @@ for (const run of RUNS) {
       page,
       baseURL,
     }, testInfo) => {
-      const language = await openHarnessTill(page, harnessOrigin(baseURL as string), {
-        harness: 'catalog',
+      const language = await openTillPage(page, harnessOrigin(baseURL as string), {
+        page: 'catalog',
         user: 'owner',
         register: 'primary',
         language: run.english ? 'en' : 'ar',

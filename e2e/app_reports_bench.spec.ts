@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
-import { openHarnessTill } from './harness_till';
 import type { ReportsHarness } from './pages/reports_harness.web';
 import { harnessOrigin, SIZES } from './till_app';
+import { openTillPage } from './till_pages';
 
 declare global {
   interface Window {
@@ -44,8 +44,8 @@ test.setTimeout(300_000);
 test.use({ viewport: SIZES.tablet });
 
 test('the reports tab over 100,000 local sales: a period tab tapped to the tab drawn', async ({ page, baseURL }) => {
-  await openHarnessTill(page, harnessOrigin(baseURL as string), {
-    harness: 'reports',
+  await openTillPage(page, harnessOrigin(baseURL as string), {
+    page: 'reports',
     user: 'owner',
     register: 'none',
     language: 'en',

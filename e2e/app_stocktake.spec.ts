@@ -1,8 +1,8 @@
 import { type Browser, expect, type Page, type TestInfo, test } from '@playwright/test';
 import { DEMO_IDS } from '../server/seed/demo_ids';
-import { openHarnessTill } from './harness_till';
 import type { CatalogHarness, CountSample } from './pages/catalog_harness.web';
 import { harnessOrigin, SIZES, type SizeName, shoot } from './till_app';
+import { openTillPage } from './till_pages';
 
 declare global {
   interface Window {
@@ -26,7 +26,7 @@ const LOOKS: readonly Look[] = [
 /** The till on the catalog's harness page in this run's language and look. */
 function openTill(page: Page, origin: string, run: Look, user: string, register: 'primary' | 'none' | null) {
   const look = { language: run.lang, dark: run.look === 'dark' };
-  return openHarnessTill(page, origin, { harness: 'catalog', user, register: register ?? undefined, ...look });
+  return openTillPage(page, origin, { page: 'catalog', user, register: register ?? undefined, ...look });
 }
 
 /** Products for this run and case: a pack product and a piece product no other run counts. */

@@ -3,17 +3,19 @@ import { DEMO_IDS } from '../server/seed/demo_ids';
 import { LanguageState } from '../src/core/l10n/language_state';
 import { mainScreenShown, signIn } from './till_app';
 
-// The suite's harness pages (served by the second stand-in, see `harnessOrigin`): the whole till against the stand-in
-// over real HTTP and a real encrypted replica, with a hand on window that the checks steer. Each page names its hand.
-export const HARNESS_PAGES = {
+// The pages a check opens the till on: the app as it ships, or one of the suite's harness pages (served by the second
+// stand-in, see `harnessOrigin`), the whole till against the stand-in over real HTTP and a real encrypted replica with
+// a hand on window that the checks steer. Each harness page names its hand.
+export const TILL_PAGES = {
+  app: { path: '/', hand: null },
   till: { path: '/e2e/pages/till_harness.html', hand: 'tillHarness' },
   catalog: { path: '/e2e/pages/catalog_harness.html', hand: 'catalogHarness' },
   reports: { path: '/e2e/pages/reports_harness.html', hand: 'reportsHarness' },
 } as const;
-export type HarnessPage = keyof typeof HARNESS_PAGES;
+export type TillPage = keyof typeof TILL_PAGES;
 
-export type HarnessOpening = {
-  readonly harness: HarnessPage;
+export type TillOpening = {
+  readonly page: TillPage;
   readonly user: string;
   /** What the register chooser is answered with, for a user who is asked; left out for a user who is not. */
   readonly register?: 'primary' | 'none';
@@ -28,13 +30,12 @@ export type HarnessOpening = {
 };
 
 /**
- * Opens the harness page at `origin` and signs `user` in: the language, digits and look are stored before the page
- * loads (never typed on the login screen, whose buttons may not answer yet while the start splash is up), and the
- * sign-in waits for the page's hand, so nothing is pressed before the page can take it. Answers the texts of the
- * language shown.
+ * Opens the page at `origin` (the app's own: '') and signs `user` in. The language, digits and look are stored before
+ * the page loads rather than picked on the login screen, and on a harness page the sign-in waits for the page's hand,
+ * so nothing is pressed before the page can take it. Answers the texts of the language shown.
  */
-export async function openHarnessTill(page: Page, origin: string, opening: HarnessOpening): Promise<LanguageState> {
-  const { path, hand } = HARNESS_PAGES[opening.harness];
+export async function openTillPage(page: Page, origin: string, opening: TillOpening): Promise<LanguageState> {
+  const { path, hand } = TILL_PAGES[opening.page];
   const stored: [string, string][] = [];
   if (opening.language) stored.push(['displayLanguage', opening.language]);
   if (opening.digits) stored.push(['displayNumberSystem', opening.digits]);
@@ -45,7 +46,8 @@ export async function openHarnessTill(page: Page, origin: string, opening: Harne
     }, stored);
   }
   await page.goto(`${origin}${path}${opening.query ?? ''}`);
-  await page.waitForFunction((name) => (window as unknown as Record<string, unknown>)[name] !== undefined, hand);
+  if (hand)
+    await page.waitForFunction((name) => (window as unknown as Record<string, unknown>)[name] !== undefined, hand);
   await signIn(page, opening.user);
   if (opening.register === 'primary') await page.getByTestId(`register-${DEMO_IDS.primaryRegister}`).click();
   if (opening.register === 'none') await page.getByTestId('register-none').click();
