@@ -2,6 +2,7 @@ import { sessionProvider } from '../../../../core/session/session_providers';
 import { useWatch } from '../../../../core/state/react_binding';
 import { settingsCard, settingsList } from '../blocks/settings_page';
 import { DebtReminderSettingsCard } from '../cards/debt_reminder_settings_card';
+import { WhatsAppNumberCard } from '../cards/whatsapp_number_card';
 import { Planned } from '../planned_parts';
 
 /** The shop's WhatsApp number, the owner's daily report and the debt reminders customers get. */
@@ -9,7 +10,7 @@ export function MessagesSectionPage() {
   const session = useWatch(sessionProvider);
   if (session === null) return null;
   return settingsList([
-    <Planned key="number" name="WhatsAppNumberCard" />,
+    settingsCard(<WhatsAppNumberCard />),
     session.canVoidSales ? <Planned key="daily" name="DailyReportSettingsCard" /> : null,
     session.canManageBranches ? settingsCard(<DebtReminderSettingsCard />) : null,
   ]);
