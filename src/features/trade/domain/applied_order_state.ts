@@ -1,5 +1,6 @@
 import type { AsyncValue } from '../../../core/state';
 import { type PurchaseOrder, PurchaseOrderStatus } from '../../purchasing/domain/purchasing_records';
+import { type IncomingLink, LinkStatus } from './trade_links';
 
 // What the section of a taken-up invoice shows, from the purchase order it became. The order is looked up among the
 // shop's latest orders: one that is not among them is unknown, so it is not offered for placing (the service would
@@ -65,9 +66,9 @@ export function appliedOrderView(
  * Nothing is linked while the links are not known.
  */
 export function isSupplierLinked(
-  links: readonly { readonly status: string; readonly supplierId: string | null }[] | null,
+  links: readonly Pick<IncomingLink, 'status' | 'supplierId'>[] | null,
   supplierId: string,
 ): boolean {
   if (supplierId === '' || links === null) return false;
-  return links.some((link) => link.status === 'Active' && link.supplierId === supplierId);
+  return links.some((link) => link.status === LinkStatus.active && link.supplierId === supplierId);
 }

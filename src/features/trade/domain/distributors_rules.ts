@@ -1,16 +1,12 @@
 import { centsOf } from '../../../core/money/sale_line_pricing';
-import { LinkStatus, NOTICE_CHOICES } from './linked_shops_rules';
+import { NOTICE_CHOICES } from './linked_shops_rules';
+import { type IncomingLink, LinkStatus, type SupplierPayment } from './trade_links';
 
 // What the buying shop's screen of its distributors decides from the links proposed to it: which are invitations
 // still to answer, which are listed as its distributors, what each offers, and which payments a notice can name.
 
 /** What these rules read of an incoming link. */
-export type IncomingLinkFacts = {
-  readonly status: string;
-  readonly supplierId: string | null;
-  readonly respondedAt: Date | null;
-  readonly endedAt: Date | null;
-};
+export type IncomingLinkFacts = Pick<IncomingLink, 'status' | 'supplierId' | 'respondedAt' | 'endedAt'>;
 
 /** The invitations waiting for this shop's answer, in the order received. */
 export function invitationsOf<L extends Pick<IncomingLinkFacts, 'status'>>(incoming: readonly L[]): L[] {
@@ -47,7 +43,7 @@ export function acceptedSupplierId(useExisting: boolean, chosenId: string | null
 }
 
 /** What a paid notice reads of a payment the shop recorded to its supplier. */
-export type SupplierPaymentFacts = { readonly documentId: string; readonly at: Date | null; readonly paidUsd: number };
+export type SupplierPaymentFacts = Pick<SupplierPayment, 'documentId' | 'at' | 'paidUsd'>;
 
 export type PaidNoticeChoice = { readonly id: string; readonly at: Date | null; readonly usdCents: number };
 

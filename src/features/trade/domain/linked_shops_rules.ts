@@ -2,29 +2,16 @@ import { roundHalfAwayFromZero } from '../../../core/money/rounding';
 import { type Row, textOrNone } from '../../../core/values/row_values';
 import type { DaftarAccount } from '../../credit/domain/daftar_account';
 import { isPaymentEntry } from '../../credit/domain/daftar_entry_type';
+import { LinkStatus, type OutgoingLink } from './trade_links';
 
 // What the distributor's screen of its linked shops decides from the links and the credit book: whom it may invite,
 // what each link's row says and offers, and which payments a payment-received notice can name.
 
-/** The link states as the service writes them; the screens compare them exactly. */
-export const LinkStatus = {
-  proposed: 'Proposed',
-  active: 'Active',
-  blocked: 'Blocked',
-  expired: 'Expired',
-  ended: 'Ended',
-} as const;
-
 /** What the linked-shops rules read of an outgoing link. */
-export type OutgoingLinkFacts = {
-  readonly customerId: string;
-  readonly customerName: string;
-  readonly status: string;
-  readonly proposedAt: Date | null;
-  readonly acceptedAt: Date | null;
-  readonly endedAt: Date | null;
-  readonly counterpartName: string | null;
-};
+export type OutgoingLinkFacts = Pick<
+  OutgoingLink,
+  'customerId' | 'customerName' | 'status' | 'proposedAt' | 'acceptedAt' | 'endedAt' | 'counterpartName'
+>;
 
 /** A link still in force or still waiting for its answer: its customer cannot be invited again. */
 export function isLiveStatus(status: string): boolean {
