@@ -18,6 +18,7 @@ import { shiftRoutes } from './shifts';
 import { stocktakeRoutes } from './stocktake';
 import { syncRoutes } from './sync';
 import { testControlRoutes } from './test_controls';
+import { tradeRoutes } from './trade';
 
 /**
  * Every area of the API, each a plugin registered under /api/v1. A new area is a file beside these and one line
@@ -43,4 +44,5 @@ export const API_ROUTES: readonly FastifyPluginAsync[] = [
   paymentRoutes,
   reportRoutes,
   notificationCenterRoutes,
+  tradeRoutes,
 ];
