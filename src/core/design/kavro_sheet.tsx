@@ -196,8 +196,14 @@ export type KavroSheetOptions = {
   readonly shape?: { readonly borderRadius?: string; readonly border?: string };
 };
 
-/** What a sheet's content is given: the way to close the sheet with its answer. */
-export type SheetScope<T> = { readonly close: (result?: T | null) => void };
+/**
+ * What a sheet's content is given: the way to close the sheet with its answer, and a hold that keeps it open against
+ * every dismissal while work it started is under way.
+ */
+export type SheetScope<T> = {
+  readonly close: (result?: T | null) => void;
+  readonly holdOpen: (held: boolean) => void;
+};
 
 function KavroSheetFrame<T>(props: {
   control: OverlayControl<T>;
@@ -205,12 +211,14 @@ function KavroSheetFrame<T>(props: {
   content: (scope: SheetScope<T>) => ReactNode;
 }) {
   const { control, options } = props;
-  const scope = useMemo(() => ({ close: control.close }), [control.close]);
+  const scope = useMemo(() => ({ close: control.close, holdOpen: control.hold }), [control.close, control.hold]);
   return (
     <SwipeableDrawer
       anchor="bottom"
       open={control.open}
-      onClose={() => control.close(null)}
+      onClose={() => {
+        if (!control.held()) control.close(null);
+      }}
       onOpen={() => {}}
       disableSwipeToOpen
       slotProps={{

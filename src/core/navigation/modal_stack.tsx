@@ -11,6 +11,10 @@ export type OverlayControl<T> = {
   /** Answers the caller and starts closing; a second answer is ignored. */
   readonly close: (result?: T | null) => void;
   readonly exited: () => void;
+  /** While held, the overlay answers no dismissal (the back action, the barrier, a drag): only its own close. */
+  readonly hold: (held: boolean) => void;
+  /** Whether the overlay is held open now. */
+  readonly held: () => boolean;
 };
 
 type Entry = {
@@ -19,6 +23,9 @@ type Entry = {
   readonly render: (control: OverlayControl<never>) => ReactNode;
   readonly close: (result?: unknown) => void;
   readonly exited: () => void;
+  held: boolean;
+  readonly hold: (held: boolean) => void;
+  readonly isHeld: () => boolean;
 };
 
 /**
@@ -39,6 +46,7 @@ export class ModalStack {
       const entry: Entry = {
         id,
         open: true,
+        held: false,
         render: render as (control: OverlayControl<never>) => ReactNode,
         close: (result) => {
           if (answered) return;
@@ -52,6 +60,10 @@ export class ModalStack {
           this.entries = this.entries.filter((e) => e !== entry);
           this.changed();
         },
+        hold: (held) => {
+          entry.held = held;
+        },
+        isHeld: () => entry.held,
       };
       this.entries = [...this.entries, entry];
       this.changed();
@@ -63,10 +75,10 @@ export class ModalStack {
     return this.entries.filter((e) => e.open).length;
   }
 
-  /** Dismisses the top open overlay, as the system back action does; false when none is open. */
+  /** Dismisses the top open overlay, as the system back action does; false when none is open. A held one stays. */
   dismissTop(): boolean {
     const top = this.entries.findLast((e) => e.open);
-    top?.close(null);
+    if (top && !top.held) top.close(null);
     return top !== undefined;
   }
 
@@ -110,7 +122,13 @@ export function ModalHost(props: { stack: ModalStack; lifecycle?: AppLifecycle }
     <>
       {entries.map((entry) => (
         <Fragment key={entry.id}>
-          {entry.render({ open: entry.open, close: entry.close, exited: entry.exited })}
+          {entry.render({
+            open: entry.open,
+            close: entry.close,
+            exited: entry.exited,
+            hold: entry.hold,
+            held: entry.isHeld,
+          })}
         </Fragment>
       ))}
     </>
