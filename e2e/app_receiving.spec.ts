@@ -4,6 +4,8 @@ import { DEMO_IDS } from '../server/seed/demo_ids';
 import { DEMO_PURCHASING } from '../server/seed/demo_purchasing';
 import { demoPassword, mainScreenShown, SIZES, type SizeName, shoot, signIn } from './till_app';
 
+const WATER = '7d3c1e52-4a8b-4f0e-9c61-2b5d8a1f2001';
+
 // Receiving goods on the whole till against the stand-in over real HTTP with a real encrypted replica: a delivery
 // counted by a simulated wedge scanner and by typing, booked on the service, its stock coming back through sync.
 
@@ -182,3 +184,103 @@ for (const run of RUNS) {
     await shoot(page, testInfo, `receiving-stock-arrived-${tag}`);
   });
 }
+
+/** A placed order of the demo supplier for one check, kept in old pounds as some orders are. */
+async function orderFor(
+  request: APIRequestContext,
+  token: string,
+  lines: { productId: string; quantity: number; unitCostUsdCents: number }[],
+) {
+  const made = await request.post('/api/v1/test/purchase-orders', {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { supplierId: DEMO_PURCHASING.noor, rate: 13000, lines },
+  });
+  expect(made.status()).toBe(200);
+  return (await made.json()) as { id: string; reference: string };
+}
+
+async function bookToMainBranch(page: Page) {
+  await page.getByTestId(`receipt-branch-${DEMO_IDS.primaryBranch}`).click();
+  await page.getByTestId('receiving-book').click();
+}
+
+for (const run of [RUNS[0], RUNS[3]]) {
+  const tag = `${run.english ? 'en' : 'ar'}-${run.size}-${run.dark ? 'dark' : 'light'}`;
+
+  test(`an order scanned, filled and booked, its stock arriving by sync, ${tag}`, async ({
+    page,
+    request,
+  }, testInfo) => {
+    await page.setViewportSize(SIZES[run.size]);
+    const token = await ownerToken(request);
+    const product = await packedProduct(request, token, `order-${tag}`);
+    const order = await orderFor(request, token, [
+      { productId: product.id, quantity: 30, unitCostUsdCents: 315 },
+      { productId: WATER, quantity: 5, unitCostUsdCents: 25 },
+    ]);
+    await openInventory(page, run.english, run.dark);
+    await expect.poll(() => page.getByTestId('inventory-table').getAttribute('data-rows')).not.toBe('0');
+    const before = await stockOf(page, product.id, product.barcode);
+    await openReceiving(page);
+    await page.getByTestId(`receiving-order-${order.id}`).click();
+    await expect(page.getByTestId('delivery-screen')).toContainText(order.reference);
+    // The order's rate of 13,000 old pounds is costed at 130 new ones.
+    await expect(page.getByTestId(`receiving-cost-${product.id}`)).toHaveValue('409.50');
+
+    await wedgeScan(page, product.barcode);
+    await expect(page.getByTestId(`receiving-loose-${product.id}`)).toHaveValue('1');
+    await wedgeScan(page, '6210000000000');
+    await expect(page.getByTestId('receiving-note')).toHaveAttribute('data-warning', 'true');
+    await page.getByTestId('receiving-fill').click();
+    await expect(page.getByTestId(`receiving-packs-${product.id}`)).toHaveValue('2');
+    await expect(page.getByTestId(`receiving-loose-${product.id}`)).toHaveValue('6');
+    await shoot(page, testInfo, `receiving-order-filled-${tag}`);
+    await noRawKeys(page);
+
+    await page.getByTestId('receiving-continue').click();
+    await expect(page.getByTestId('receiving-confirm')).toContainText(order.reference);
+    await shoot(page, testInfo, `receiving-order-confirm-${tag}`);
+    await bookToMainBranch(page);
+    await expect(page.getByTestId('receiving-order-state')).toContainText(order.reference);
+    await shoot(page, testInfo, `receiving-order-booked-${tag}`);
+    await page.getByTestId('receiving-done').click();
+    await expect.poll(() => stockOf(page, product.id, product.barcode), { timeout: 30_000 }).toBe(before + 30);
+  });
+}
+
+test('a booking answered after 20 s fails as offline, and booking again books it once', async ({
+  page,
+  request,
+}, testInfo) => {
+  test.setTimeout(180_000);
+  await page.setViewportSize(SIZES.tablet);
+  const token = await ownerToken(request);
+  const product = await packedProduct(request, token, 'late');
+  await openInventory(page, true, false);
+  await expect.poll(() => page.getByTestId('inventory-table').getAttribute('data-rows')).not.toBe('0');
+  const before = await stockOf(page, product.id, product.barcode);
+  await openReceiving(page);
+  await page.getByTestId(`receiving-supplier-${DEMO_PURCHASING.furat}`).click();
+  await wedgeScan(page, product.barcode);
+  await expect(page.getByTestId(`receiving-loose-${product.id}`)).toHaveValue('1');
+  await page.getByTestId('receiving-continue').click();
+
+  const planned = await request.post('/api/v1/test/late-receipts', {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { count: 1 },
+  });
+  expect(planned.status()).toBe(204);
+  await bookToMainBranch(page);
+  await expect(page.getByTestId('receiving-book')).toBeDisabled();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('receiving-confirm')).toBeVisible();
+  await expect(page.getByTestId('receiving-failure')).toHaveAttribute('data-failure', 'offline', { timeout: 40_000 });
+  await shoot(page, testInfo, 'receiving-late-offline');
+  await page.getByTestId('receiving-book').click();
+  await expect(page.getByTestId('receiving-reference-booked')).not.toHaveText('');
+  await page.getByTestId('receiving-done').click();
+  await expect.poll(() => stockOf(page, product.id, product.barcode), { timeout: 30_000 }).toBe(before + 1);
+  // Still once after the held answer has long come and gone.
+  await page.waitForTimeout(2_000);
+  expect(await stockOf(page, product.id, product.barcode)).toBe(before + 1);
+});

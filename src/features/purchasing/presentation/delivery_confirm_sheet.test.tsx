@@ -1,9 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { override } from '../../../core/state';
 import { type HttpRequest, type HttpResponse, respond, silence } from '../../../platform/http';
 import { CannedReplica } from '../../../test/canned_replica';
 import { renderSurface, settle, surfaceStore } from '../../../test/surface_test_fixtures';
+import { packagingsProvider, productsProvider } from '../../catalog/application/catalog_providers';
 import { WATCH_PRODUCTS_SQL } from '../../catalog/data/catalog_read_repository';
 import { Product } from '../../catalog/domain/product';
 import { currencyProvider } from '../../rates/application/currency_provider';
@@ -64,7 +65,7 @@ async function booking(receipts: Receipts, options: { order?: boolean; branches?
     : DeliveryDraft.fromSupplier(new Supplier('s1', 'Al-Noor'));
   const closed: (GoodsReceiptResult | null)[] = [];
   renderSurface(store, <DeliveryScreen draft={draft} close={(result) => closed.push(result)} />);
-  await settle();
+  await waitFor(() => expect(store.get(productsProvider).status).toBe('data'));
   if (options.order) await tap('receiving-fill');
   else {
     await act(async () =>
@@ -100,6 +101,7 @@ describe('booking a delivery', () => {
     const { sent, closed } = await booking(() => respond(200, BOOKED), { order: true });
     expect(screen.getByTestId('receiving-confirm')).toHaveTextContent('PO-7');
     await tap('receiving-book');
+    await screen.findByTestId('receiving-reference-booked');
     expect(bodyOf(sent[0])).toEqual({
       purchaseOrderId: 'o1',
       lines: [{ purchaseOrderItemId: 'i1', quantity: 5, costRule: 2 }],
@@ -113,6 +115,7 @@ describe('booking a delivery', () => {
 
   it('asks for the branch with two active ones, sends nothing until one is chosen, then sends it', async () => {
     const { sent } = await booking(() => respond(200, BOOKED), { branches: BRANCHES });
+    await screen.findByTestId('receipt-branch-b1');
     await tap('receiving-book');
     expect(screen.getByTestId('receiving-failure')).toHaveTextContent('Choose the branch the goods arrived at.');
     expect(sent).toEqual([]);
@@ -123,6 +126,7 @@ describe('booking a delivery', () => {
       fireEvent.change(screen.getByTestId('receiving-reference'), { target: { value: ' INV-9 ' } }),
     );
     await tap('receiving-book');
+    await screen.findByTestId('receiving-reference-booked');
     expect(bodyOf(sent[0])).toEqual({
       supplierId: 's1',
       exchangeRateSyp: 130,
@@ -141,11 +145,11 @@ describe('booking a delivery', () => {
     await act(async () => fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' }));
     expect(screen.getByTestId('receiving-confirm')).toBeInTheDocument();
     await act(() => platform.clock.advance(20_000));
-    await settle();
-    expect(screen.getByTestId('receiving-failure')).toHaveAttribute('data-failure', 'offline');
+    expect(await screen.findByTestId('receiving-failure')).toHaveAttribute('data-failure', 'offline');
     expect(screen.getByTestId('receiving-failure')).toHaveTextContent('No connection right now.');
     answer = () => respond(200, BOOKED);
     await tap('receiving-book');
+    await screen.findByTestId('receiving-reference-booked');
     const keys = sent.map((request) => request.headers?.['Idempotency-Key']);
     expect(keys).toHaveLength(2);
     expect(keys[0]).toBeTruthy();
@@ -156,7 +160,7 @@ describe('booking a delivery', () => {
   it("shows the service's own words for a refusal and lets Book be pressed again", async () => {
     await booking(() => respond(409, { detail: 'The supplier is closed.' }));
     await tap('receiving-book');
-    expect(screen.getByTestId('receiving-failure')).toHaveTextContent('The supplier is closed.');
+    expect(await screen.findByTestId('receiving-failure')).toHaveTextContent('The supplier is closed.');
     expect(screen.getByTestId('receiving-book')).toBeEnabled();
   });
 });

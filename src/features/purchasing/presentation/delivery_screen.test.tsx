@@ -1,10 +1,11 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { LocalMoney } from '../../../core/money/local_money';
 import { override } from '../../../core/state';
 import { type FakeServer, type HttpRequest, respond } from '../../../platform/http';
 import { CannedReplica } from '../../../test/canned_replica';
 import { overlaysGone, renderSurface, settle, surfaceStore } from '../../../test/surface_test_fixtures';
+import { packagingsProvider, productsProvider } from '../../catalog/application/catalog_providers';
 import { WATCH_PACKAGINGS_SQL, WATCH_PRODUCTS_SQL } from '../../catalog/data/catalog_read_repository';
 import { Product } from '../../catalog/domain/product';
 import { currencyProvider } from '../../rates/application/currency_provider';
@@ -66,7 +67,8 @@ async function deliver(
   });
   const closed: (GoodsReceiptResult | null)[] = [];
   renderSurface(store, <DeliveryScreen draft={draft(PRODUCTS)} close={(result) => closed.push(result)} />);
-  await settle();
+  await waitFor(() => expect(store.get(productsProvider).status).toBe('data'));
+  await waitFor(() => expect(store.get(packagingsProvider).status).toBe('data'));
   /** Key-downs on the scanner's area, each `gap` ms after the one before on the app's clock. */
   const keys = async (text: readonly string[], gap: number) => {
     for (const key of text) {

@@ -50,7 +50,7 @@ async function start(answers: Answers, language?: import('../../../core/l10n/lan
       result = reference;
     });
   });
-  await settle();
+  await screen.findByTestId(/^receiving-(sources|offline)$/);
   return { sent, platform, result: () => result };
 }
 
@@ -89,7 +89,7 @@ describe('the receive-goods start screen', () => {
     await type('supplier-name', 'Al-Sham');
     platform.http.failures.failNext('send');
     await tap('supplier-add');
-    expect(screen.getByTestId('kavro-toast')).toHaveTextContent('No connection right now.');
+    expect(await screen.findByTestId('kavro-toast')).toHaveTextContent('No connection right now.');
     expect(screen.queryByTestId('delivery-screen')).toBeNull();
   });
 
@@ -101,35 +101,37 @@ describe('the receive-goods start screen', () => {
     await tap('supplier-add');
     const post = sent.find((request) => request.method === 'POST');
     expect(JSON.parse(post?.body ?? 'null')).toEqual({ name: 'Al-Sham', nameAr: 'Al-Sham' });
-    expect(screen.getByTestId('delivery-screen')).toHaveTextContent('Delivery from Al-Sham');
+    expect(await screen.findByTestId('delivery-screen')).toHaveTextContent('Delivery from Al-Sham');
   });
 
   it('offline sources show the offline view, whose retry reads them again', async () => {
     const { platform, sent } = await start({});
     platform.http.failures.failAlways('send');
     await tap('receiving-reload');
-    expect(screen.getByTestId('receiving-offline')).toBeInTheDocument();
+    expect(await screen.findByTestId('receiving-offline')).toBeInTheDocument();
     platform.http.failures.heal();
     const before = sent.length;
     await act(async () => fireEvent.click(screen.getByText('Try again')));
     await settle();
+    expect(await screen.findByTestId('receiving-sources')).toBeInTheDocument();
     expect(sent.length).toBe(before + 2);
-    expect(screen.getByTestId('receiving-sources')).toBeInTheDocument();
   });
 
   it('a booked order closes the screen with the receipt number; leaving unbooked keeps it open', async () => {
     const receipt = { reference: 'GR-7', totalUsd: 1, lines: 1, totalSyp: null, orderStatus: 2 };
     const { result } = await start({ orders: ORDERS, suppliers: SUPPLIERS, receipt });
     await tap('receiving-order-o1');
+    await screen.findByTestId('delivery-screen');
     await tap('delivery-back');
     expect(screen.getByTestId('receive-goods-screen')).toBeInTheDocument();
     expect(result()).toBeUndefined();
 
     await tap('receiving-order-o1');
+    await screen.findByTestId('receiving-loose-Water');
     await type('receiving-loose-Water', '4');
     await tap('receiving-continue');
     await tap('receiving-book');
-    expect(screen.getByTestId('receiving-order-state')).toHaveTextContent('Order PO-1 still has goods to come.');
+    expect(await screen.findByTestId('receiving-order-state')).toHaveTextContent('Order PO-1 still has goods to come.');
     await tap('receiving-done');
     expect(result()).toBe('GR-7');
   });
