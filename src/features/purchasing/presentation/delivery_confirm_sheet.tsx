@@ -143,9 +143,7 @@ function DeliveryConfirmSheet(props: { input: DeliveryConfirmInput; scope: Sheet
       {draft.order ? row(language.t('receiving.order'), draft.order.reference, undefined, true) : null}
       {row(language.t('receiving.products'), countPhrase(language, draft.sending.length, 'receiving.lines'))}
       {row(language.t('receiving.value'), texts.money(draft.totalUsd, draft.totalSyp), 'receiving-confirm-total')}
-      {showRate && rate != null
-        ? row(language.t('receiving.rate'), formatRate(rate, texts.local, language.numberSystem))
-        : null}
+      {showRate && rate != null ? row(language.t('receiving.rate'), language.fmt(formatRate(rate, texts.local))) : null}
 
       <KavroField label={language.t('receiving.supplierReference')}>
         <FormField
