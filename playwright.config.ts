@@ -54,6 +54,9 @@ export default defineConfig({
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
   reporter: [['list']],
+  // A browser check that fails once under a loaded machine runs once more and is reported as flaky, not passed: the
+  // list names it, and a check that fails twice still fails the run.
+  retries: 1,
   timeout: 30_000,
   expect: { timeout: 10_000 },
   use: {

@@ -2,18 +2,23 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { AppWorkerScope } from '../src/platform/app_worker.web';
-import { appVersionOf, buildFiles, buildVersion, workerScript } from './service_worker_plugin';
+import type { AppFile, AppWorkerScope } from '../src/platform/app_worker.web';
+import { appVersionOf, buildFiles, buildVersion, filesWithSizes, workerScript } from './service_worker_plugin';
 
 const SCOPE = 'http://127.0.0.1:18787/';
 
 type Listener = (event: unknown) => void;
 
-/** A worker scope over in-memory caches; the network answers every request with the text "network". */
+/**
+ * A worker scope over in-memory caches and one open page. The network answers a file with "served" and its path,
+ * or with a 404 for the paths in `missing`.
+ */
 function workerScope() {
   const stores = new Map<string, Map<string, Response>>();
   const listeners = new Map<string, Listener>();
   const fetched: string[] = [];
+  const missing = new Set<string>();
+  const told: unknown[] = [];
   let skipped = 0;
   const urlOf = (request: Request | string) => (typeof request === 'string' ? request : request.url);
   const caches = {
@@ -21,9 +26,8 @@ function workerScope() {
       const store = stores.get(name) ?? new Map<string, Response>();
       stores.set(name, store);
       return {
-        async addAll(requests: Request[]) {
-          for (const request of requests)
-            store.set(request.url, new Response(`cached ${new URL(request.url).pathname}`));
+        async put(request: Request, response: Response) {
+          store.set(request.url, response);
         },
         async match(request: Request | string) {
           return store.get(urlOf(request))?.clone();
@@ -36,13 +40,17 @@ function workerScope() {
   const scope: AppWorkerScope = {
     registration: { scope: SCOPE },
     caches,
-    clients: { claim: async () => undefined },
+    clients: {
+      claim: async () => undefined,
+      matchAll: async () => [{ postMessage: (message: unknown) => void told.push(message) }],
+    },
     skipWaiting: async () => {
       skipped++;
     },
     fetch: async (request) => {
       fetched.push(request.url);
-      return new Response('network');
+      const pathname = new URL(request.url).pathname;
+      return missing.has(pathname) ? new Response('', { status: 404 }) : new Response(`served ${pathname}`);
     },
     addEventListener: (type: string, listener: Listener) => void listeners.set(type, listener),
   } as AppWorkerScope;
@@ -62,6 +70,8 @@ function workerScope() {
     scope,
     stores,
     fetched,
+    missing,
+    told,
     extend,
     request,
     message: (data: unknown) => listeners.get('message')?.({ data }),
@@ -69,26 +79,61 @@ function workerScope() {
   };
 }
 
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 /** Runs the script the build writes, as the browser would, in a fresh worker scope. */
-async function startWorker(files: string[], version = 'v1') {
+async function startWorker(files: AppFile[], version = 'v1') {
   const worker = workerScope();
   new Function('self', await workerScript({ version, files }))(worker.scope);
   return worker;
 }
 
 describe('the app service worker', () => {
-  const FILES = ['assets/index-abc.js', 'assets/replica.wasm', 'icon.svg', 'index.html'];
+  const FILES: AppFile[] = [
+    { path: 'assets/index-abc.js', bytes: 300 },
+    { path: 'assets/replica.wasm', bytes: 600 },
+    { path: 'icon.svg', bytes: 50 },
+    { path: 'index.html', bytes: 50 },
+  ];
 
   it('keeps the whole build on install and starts every page from it', async () => {
     const worker = await startWorker(FILES);
     await worker.extend('install');
-    expect([...(worker.stores.get('kavro-app-v1')?.keys() ?? [])]).toEqual(FILES.map((file) => SCOPE + file));
+    expect([...(worker.stores.get('kavro-app-v1')?.keys() ?? [])].sort()).toEqual(
+      FILES.map((file) => SCOPE + file.path),
+    );
+    worker.fetched.length = 0;
 
-    expect(await worker.request(`${SCOPE}`, 'navigate')).toBe('cached /index.html');
-    expect(await worker.request(`${SCOPE}daftar/123`, 'navigate')).toBe('cached /index.html');
-    expect(await worker.request(`${SCOPE}assets/replica.wasm`)).toBe('cached /assets/replica.wasm');
-    expect(await worker.request(`${SCOPE}assets/not-in-build.js`)).toBe('network');
+    expect(await worker.request(`${SCOPE}`, 'navigate')).toBe('served /index.html');
+    expect(await worker.request(`${SCOPE}daftar/123`, 'navigate')).toBe('served /index.html');
+    expect(await worker.request(`${SCOPE}assets/replica.wasm`)).toBe('served /assets/replica.wasm');
+    expect(worker.fetched).toEqual([]);
+    expect(await worker.request(`${SCOPE}assets/not-in-build.js`)).toBe('served /assets/not-in-build.js');
     expect(worker.fetched).toEqual([`${SCOPE}assets/not-in-build.js`]);
+  });
+
+  it("tells the app's pages how far the install is, each file weighed by its size", async () => {
+    const worker = await startWorker(FILES, 'v2');
+    await worker.extend('install');
+    await settle();
+    const fractions = worker.told.map((message) => (message as { fraction: number }).fraction);
+    expect(fractions).toHaveLength(FILES.length);
+    expect(fractions.at(-1)).toBe(1);
+    // Files come in any order; each step is the sum of some files' sizes over the whole.
+    expect([...fractions].sort((a, b) => a - b)).toEqual(fractions);
+    expect(worker.told[0]).toMatchObject({ type: 'kavro.install-progress', version: 'v2' });
+
+    worker.told.length = 0;
+    worker.message({ type: 'kavro.install-progress?' });
+    await settle();
+    expect(worker.told).toEqual([{ type: 'kavro.install-progress', version: 'v2', fraction: 1 }]);
+  });
+
+  it('fails the install and keeps nothing of it when a file does not come', async () => {
+    const worker = await startWorker(FILES, 'v2');
+    worker.missing.add('/assets/replica.wasm');
+    await expect(worker.extend('install')).rejects.toThrow('assets/replica.wasm answered 404');
+    expect(worker.stores.has('kavro-app-v2')).toBe(false);
   });
 
   it.each([
@@ -138,6 +183,10 @@ describe("the build's file list", () => {
     }
     const files = buildFiles(folder);
     expect(files).toEqual(['assets/app.js', 'index.html']);
+    expect(filesWithSizes(folder, files)).toEqual([
+      { path: 'assets/app.js', bytes: 4 },
+      { path: 'index.html', bytes: 6 },
+    ]);
 
     const before = buildVersion(folder, files);
     writeFileSync(path.join(folder, 'assets/app.js'), 'other code');

@@ -1,8 +1,9 @@
 import { createHash } from 'node:crypto';
-import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, type Plugin, transformWithOxc } from 'vite';
+import type { AppBuild, AppFile } from '../src/platform/app_worker.web';
 
 /** The worker's script, at the root of the build so its scope is the whole app. */
 export const WORKER_FILE = 'sw.js';
@@ -76,8 +77,13 @@ export function buildVersion(outDir: string, files: readonly string[]): string {
   return hash.digest('hex').slice(0, 16);
 }
 
+/** The files as the worker lists them, each with its size on disk. */
+export function filesWithSizes(outDir: string, files: readonly string[]): AppFile[] {
+  return files.map((file) => ({ path: file, bytes: statSync(path.join(outDir, file)).size }));
+}
+
 /** The worker script: the worker's function with its types stripped, started with the build's manifest. */
-export async function workerScript(app: { version: string; files: readonly string[] }, extra = ''): Promise<string> {
+export async function workerScript(app: AppBuild, extra = ''): Promise<string> {
   const source = readFileSync(WORKER_SOURCE, 'utf8');
   const { code } = await transformWithOxc(source, WORKER_SOURCE, { lang: 'ts' });
   if (!WORKER_FUNCTION.test(code)) throw new Error(`${WORKER_SOURCE} no longer exports the function appWorker`);
@@ -100,7 +106,10 @@ export function appServiceWorker(): Plugin {
       const outDir = options.dir ?? path.dirname(options.file ?? '');
       const files = buildFiles(outDir);
       if (!files.includes('index.html')) return;
-      const script = await workerScript({ version: buildVersion(outDir, files), files }, await inboxCheckScript(mode));
+      const script = await workerScript(
+        { version: buildVersion(outDir, files), files: filesWithSizes(outDir, files) },
+        await inboxCheckScript(mode),
+      );
       writeFileSync(path.join(outDir, WORKER_FILE), script);
       mkdirSync(path.join(outDir, 'downloads'), { recursive: true });
       const named = appVersionOf(readFileSync(CONSTANTS_SOURCE, 'utf8'));

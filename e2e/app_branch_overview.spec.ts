@@ -2,7 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { DEMO_IDS } from '../server/seed/demo_ids';
 import { LanguageState } from '../src/core/l10n/language_state';
 import type { ReportsHarness } from './pages/reports_harness.web';
-import { demoPassword, mainScreenShown, SIZES, type SizeName, signIn } from './till_app';
+import { demoPassword, harnessOrigin, mainScreenShown, SIZES, type SizeName, signIn } from './till_app';
 
 declare global {
   interface Window {
@@ -22,12 +22,6 @@ const RUNS: readonly { size: SizeName; look: Look }[] = [
   { size: 'tablet', look: { language: 'ar', digits: 'arab', dark: true } },
   { size: 'tablet', look: { language: 'en', digits: 'latn', dark: false } },
 ];
-
-function harnessOrigin(baseURL: string): string {
-  const url = new URL(baseURL);
-  url.port = String(Number(url.port) + 1);
-  return url.origin;
-}
 
 async function shoot(page: Page, testInfo: { outputPath(name: string): string }, name: string) {
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });

@@ -1,8 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
-import { DEMO_IDS, DEMO_RATE } from '../server/seed/demo_ids';
-import { LanguageState } from '../src/core/l10n/language_state';
+import { DEMO_RATE } from '../server/seed/demo_ids';
 import type { CatalogHarness } from './pages/catalog_harness.web';
-import { mainScreenShown, SIZES, type SizeName, shoot, signIn } from './till_app';
+import { harnessOrigin, SIZES, type SizeName, shoot } from './till_app';
+import { openTillPage } from './till_pages';
 
 declare global {
   interface Window {
@@ -12,25 +12,6 @@ declare global {
 
 // The catalog's screens run on the suite's harness page: the whole till, signed in against the stand-in over real
 // HTTP and a real encrypted replica, with a hand that opens the screens the inventory and till screens will open.
-const HARNESS_PATH = '/e2e/pages/catalog_harness.html';
-
-function harnessOrigin(baseURL: string): string {
-  const url = new URL(baseURL);
-  url.port = String(Number(url.port) + 1);
-  return url.origin;
-}
-
-async function openTill(page: Page, origin: string, english: boolean, dark: boolean): Promise<LanguageState> {
-  if (dark) await page.addInitScript(() => window.localStorage.setItem('themeMode', 'dark'));
-  await page.goto(`${origin}${HARNESS_PATH}`);
-  await page.waitForFunction(() => window.catalogHarness !== undefined);
-  if (english) await page.getByTestId('auth-language').click();
-  await signIn(page, 'owner');
-  await page.getByTestId(`register-${DEMO_IDS.primaryRegister}`).click();
-  await mainScreenShown(page);
-  await expect(page.getByTestId('till-status')).toHaveAttribute('data-phase', 'synced', { timeout: 30_000 });
-  return new LanguageState(english ? 'en' : 'ar');
-}
 
 async function noRawKeys(page: Page) {
   const text = await page.evaluate(() => document.body.textContent ?? '');
@@ -84,7 +65,13 @@ for (const run of RUNS) {
       page,
       baseURL,
     }, testInfo) => {
-      const language = await openTill(page, harnessOrigin(baseURL as string), run.english, run.dark);
+      const language = await openTillPage(page, harnessOrigin(baseURL as string), {
+        page: 'catalog',
+        user: 'owner',
+        register: 'primary',
+        language: run.english ? 'en' : 'ar',
+        dark: run.dark,
+      });
       const width = SIZES[run.size].width;
 
       // A new product from a scan: the master catalogue is asked at once and offers its entry.

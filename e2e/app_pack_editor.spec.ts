@@ -1,33 +1,12 @@
 import { expect, type Page, test } from '@playwright/test';
-import { DEMO_IDS } from '../server/seed/demo_ids';
-import { LanguageState } from '../src/core/l10n/language_state';
 import type { CatalogHarness } from './pages/catalog_harness.web';
-import { mainScreenShown, SIZES, type SizeName, shoot, signIn } from './till_app';
+import { harnessOrigin, SIZES, type SizeName, shoot } from './till_app';
+import { openTillPage } from './till_pages';
 
 declare global {
   interface Window {
     catalogHarness: CatalogHarness;
   }
-}
-
-const HARNESS_PATH = '/e2e/pages/catalog_harness.html';
-
-function harnessOrigin(baseURL: string): string {
-  const url = new URL(baseURL);
-  url.port = String(Number(url.port) + 1);
-  return url.origin;
-}
-
-async function openTill(page: Page, origin: string, english: boolean, dark: boolean): Promise<LanguageState> {
-  if (dark) await page.addInitScript(() => window.localStorage.setItem('themeMode', 'dark'));
-  await page.goto(`${origin}${HARNESS_PATH}`);
-  await page.waitForFunction(() => window.catalogHarness !== undefined);
-  if (english) await page.getByTestId('auth-language').click();
-  await signIn(page, 'owner');
-  await page.getByTestId(`register-${DEMO_IDS.primaryRegister}`).click();
-  await mainScreenShown(page);
-  await expect(page.getByTestId('till-status')).toHaveAttribute('data-phase', 'synced', { timeout: 30_000 });
-  return new LanguageState(english ? 'en' : 'ar');
 }
 
 /** Gives the open level its barcode through the scanner sheet, typed as a till without a camera does. */
@@ -62,7 +41,13 @@ for (const run of RUNS) {
       page,
       baseURL,
     }, testInfo) => {
-      const language = await openTill(page, harnessOrigin(baseURL as string), run.english, run.dark);
+      const language = await openTillPage(page, harnessOrigin(baseURL as string), {
+        page: 'catalog',
+        user: 'owner',
+        register: 'primary',
+        language: run.english ? 'en' : 'ar',
+        dark: run.dark,
+      });
       const [pieceCode, boxCode, cartonCode] = ['00010', '00020', '00030'].map((end) => `${run.stem}${end}`);
       const names = run.english ? ['Box', 'Carton'] : ['علبة', 'كرتونة'];
 

@@ -55,9 +55,15 @@ async function openReports(page: Page, look: Look): Promise<LanguageState> {
   await page.getByTestId('register-none').click();
   await mainScreenShown(page);
   await expect(page.getByTestId('till-status')).toHaveAttribute('data-phase', 'synced', { timeout: 60_000 });
+  // The shifts and counts waiting for approval are asked of the service when the tab opens, and their cards take
+  // room above the links only once answered: a tap aimed before then lands on whatever the cards push under it.
+  const asked = (path: string) => page.waitForResponse((answer) => answer.url().includes(path), { timeout: 60_000 });
+  const waiting = Promise.all([asked('/shifts?status=PendingReview'), asked('/stock-counts?status=Submitted')]);
   await page.getByTestId('nav-analytics').click();
   const screen = page.getByTestId('analytics-screen');
   await expect(screen).toHaveAttribute('data-ready', 'true', { timeout: 30_000 });
+  await waiting;
+  await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
   return new LanguageState(look.language, look.digits);
 }
 

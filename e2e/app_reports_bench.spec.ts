@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import type { ReportsHarness } from './pages/reports_harness.web';
-import { mainScreenShown, SIZES, signIn } from './till_app';
+import { harnessOrigin, SIZES } from './till_app';
+import { openTillPage } from './till_pages';
 
 declare global {
   interface Window {
@@ -11,16 +12,9 @@ declare global {
 // A benchmark, not a check: the time from a period tab tapped to the reports tab drawn for that period, over
 // 100,000 sales in the till's own replica. The figures are printed and never asserted.
 
-const HARNESS_PATH = '/e2e/pages/reports_harness.html';
 const SALES = 100_000;
 const DAYS = 120;
 const ROUNDS = 5;
-
-function harnessOrigin(baseURL: string): string {
-  const url = new URL(baseURL);
-  url.port = String(Number(url.port) + 1);
-  return url.origin;
-}
 
 /** Taps the tab and waits, in the page, for the tab's figures to be drawn; answers the milliseconds. */
 function tapAndDraw(page: Page, key: string): Promise<number> {
@@ -50,13 +44,13 @@ test.setTimeout(300_000);
 test.use({ viewport: SIZES.tablet });
 
 test('the reports tab over 100,000 local sales: a period tab tapped to the tab drawn', async ({ page, baseURL }) => {
-  await page.addInitScript(() => localStorage.setItem('displayLanguage', 'en'));
-  await page.goto(`${harnessOrigin(baseURL as string)}${HARNESS_PATH}`);
-  await page.waitForFunction(() => window.reportsHarness !== undefined);
-  await signIn(page, 'owner');
-  await page.getByTestId('register-none').click();
-  await mainScreenShown(page);
-  await expect(page.getByTestId('till-status')).toHaveAttribute('data-phase', 'synced', { timeout: 60_000 });
+  await openTillPage(page, harnessOrigin(baseURL as string), {
+    page: 'reports',
+    user: 'owner',
+    register: 'none',
+    language: 'en',
+    syncTimeout: 60_000,
+  });
   const seeded = await page.evaluate(([count, days]) => window.reportsHarness.seedSales(count, days), [SALES, DAYS]);
   await page.getByTestId('nav-analytics').click();
   await expect(page.getByTestId('analytics-screen')).toHaveAttribute('data-ready', 'true', { timeout: 60_000 });

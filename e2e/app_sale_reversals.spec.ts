@@ -1,68 +1,12 @@
 import { randomUUID } from 'node:crypto';
 import { type APIRequestContext, expect, type Page, type TestInfo, test } from '@playwright/test';
-import { DEMO_IDS } from '../server/seed/demo_ids';
-import { LanguageState } from '../src/core/l10n/language_state';
-import { demoPassword, mainScreenShown, SIZES, type SizeName, signIn } from './till_app';
+import type { LanguageState } from '../src/core/l10n/language_state';
+import { loginOf, ownersSalesHistory, saleOpened, uploadTeaSale } from './sale_fixture';
+import { SIZES, type SizeName } from './till_app';
 
 // A sale's page and its reversals against the stand-in: the owner returns 2 of 3 teas (the first try fails offline
 // and is sent again with the same return id), then the last one, seeing the sale's state before and after sync;
 // and is refused the void of a sale another till took a tea back from meanwhile, then voids another sale.
-
-const TEA = '7d3c1e52-4a8b-4f0e-9c61-2b5d8a1f2002';
-
-async function loginOf(request: APIRequestContext, username: string): Promise<{ token: string; userId: string }> {
-  const login = await request.post('/api/v1/auth/login', { data: { username, password: demoPassword() } });
-  expect(login.status()).toBe(200);
-  const { token } = await login.json();
-  const claims = JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString());
-  return { token, userId: claims.sub };
-}
-
-/** Three teas sold in cash at 130 pounds a dollar, uploaded as a till uploads a sale; its id. */
-async function uploadSale(request: APIRequestContext, itemId: string = randomUUID()): Promise<string> {
-  const { token, userId } = await loginOf(request, 'owner');
-  const saleId = randomUUID();
-  const events = [
-    {
-      type: 'put',
-      table: 'sales',
-      data: {
-        id: saleId,
-        tenant_id: DEMO_IDS.tenant,
-        idempotency_key: saleId,
-        cashier_id: userId,
-        total_usd_cents: 1350,
-        total_syp_cents: 175_500,
-        exchange_rate_syp: 130,
-        payment_method: 0,
-        order_discount_syp_cents: 0,
-        dollars_from_lira: 1,
-        status: 0,
-        created_at: new Date().toISOString(),
-      },
-    },
-    {
-      type: 'put',
-      table: 'sale_items',
-      data: {
-        id: itemId,
-        tenant_id: DEMO_IDS.tenant,
-        sale_id: saleId,
-        product_id: TEA,
-        quantity: 3,
-        quantity_decimal: 3,
-        unit_price_usd_cents: 450,
-        unit_price_syp_cents: 58_500,
-      },
-    },
-  ];
-  const upload = await request.post('/api/v1/sync/upload', {
-    headers: { Authorization: `Bearer ${token}` },
-    data: { events },
-  });
-  expect(await upload.json()).toEqual({ rejected: [] });
-  return saleId;
-}
 
 /** One tea of the sale taken back on the service, as another till would. */
 async function returnOneElsewhere(request: APIRequestContext, saleId: string, itemId: string): Promise<void> {
@@ -89,23 +33,17 @@ async function returnedOnService(request: APIRequestContext, saleId: string): Pr
 }
 
 async function saleShown(page: Page, english: boolean, saleId: string): Promise<LanguageState> {
-  if (english) await page.addInitScript(() => window.localStorage.setItem('themeMode', 'dark'));
-  await page.goto('/');
-  if (english) await page.getByTestId('auth-language').click();
-  await signIn(page, 'owner');
-  await page.getByTestId(`register-${DEMO_IDS.primaryRegister}`).click();
-  await mainScreenShown(page);
-  await page.getByTestId('nav-analytics').click();
-  await page.getByTestId('reports-sales-history').click();
-  await page.getByTestId('sales-search').locator('input').fill(saleId.slice(0, 8));
-  await page.getByTestId(`sale-tile-${saleId}`).click({ timeout: 30_000 });
-  await expect(page.getByTestId('sale-header-card')).toBeVisible();
-  return new LanguageState(english ? 'en' : 'ar');
+  const language = await ownersSalesHistory(page, english);
+  await saleOpened(page, saleId);
+  return language;
 }
 
 async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
 }
+
+/** Three teas the owner sold, from the owner's till. */
+const OWNERS_TEAS = { cashier: 'owner', teas: 3 } as const;
 
 const toast = (page: Page, tone = 'success') => page.locator(`[data-testid="kavro-toast"][data-tone="${tone}"]`);
 const sheet = (page: Page) => page.getByTestId('kavro-sheet');
@@ -120,7 +58,7 @@ for (const size of Object.keys(SIZES) as SizeName[]) {
       test.use({ viewport: SIZES[size] });
 
       test('returns 2 of 3 teas, then the last', async ({ page, context, request }, testInfo) => {
-        const saleId = await uploadSale(request);
+        const saleId = await uploadTeaSale(request, OWNERS_TEAS);
         const language = await saleShown(page, english, saleId);
         await expect(page.getByTestId('sale-header-card').getByTestId('sale-status-completed')).toBeVisible();
         await expect(page.getByTestId('void-needs-manager')).toHaveCount(0);
@@ -181,8 +119,8 @@ for (const size of Object.keys(SIZES) as SizeName[]) {
         request,
       }, testInfo) => {
         const itemId = randomUUID();
-        const returned = await uploadSale(request, itemId);
-        const other = await uploadSale(request);
+        const returned = await uploadTeaSale(request, { ...OWNERS_TEAS, itemId });
+        const other = await uploadTeaSale(request, OWNERS_TEAS);
         const language = await saleShown(page, english, returned);
 
         // Offline, neither reversal can start; back online both can.
@@ -231,8 +169,7 @@ for (const size of Object.keys(SIZES) as SizeName[]) {
 
         // The other sale voids.
         await page.locator('[data-testid="page-back"]:visible').click();
-        await page.getByTestId('sales-search').locator('input').fill(other.slice(0, 8));
-        await page.getByTestId(`sale-tile-${other}`).click({ timeout: 30_000 });
+        await saleOpened(page, other);
         await page.getByTestId('sale-void').click();
         await page.getByTestId('reason-priceError').click();
         await page.getByTestId('reversal-confirm').click();

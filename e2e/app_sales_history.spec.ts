@@ -1,7 +1,7 @@
 import { type APIRequestContext, expect, type Page, type TestInfo, test } from '@playwright/test';
-import { DEMO_IDS } from '../server/seed/demo_ids';
-import { LanguageState } from '../src/core/l10n/language_state';
-import { demoPassword, mainScreenShown, SIZES, type SizeName, signIn } from './till_app';
+import type { LanguageState } from '../src/core/l10n/language_state';
+import { ownersSalesHistory } from './sale_fixture';
+import { demoPassword, SIZES, type SizeName } from './till_app';
 
 // The owner finds past sales in the history: by an Arabic-Indic receipt number and by amount, narrowed to the
 // current shift, paged back through the service's older sales to the end, and opens one in full.
@@ -30,17 +30,9 @@ async function seedHistory(request: APIRequestContext): Promise<void> {
 }
 
 async function historyShown(page: Page, english: boolean): Promise<LanguageState> {
-  if (english) await page.addInitScript(() => window.localStorage.setItem('themeMode', 'dark'));
-  await page.goto('/');
-  if (english) await page.getByTestId('auth-language').click();
-  await signIn(page, 'owner');
-  await page.getByTestId(`register-${DEMO_IDS.primaryRegister}`).click();
-  await mainScreenShown(page);
-  await page.getByTestId('nav-analytics').click();
-  await page.getByTestId('reports-sales-history').click();
-  await expect(page.getByTestId('sales-history-screen')).toBeVisible();
+  const language = await ownersSalesHistory(page, english);
   await expect(page.getByTestId('sales-list')).toBeVisible({ timeout: 30_000 });
-  return new LanguageState(english ? 'en' : 'ar');
+  return language;
 }
 
 /** What the window shows now: the history scrolls inside the page, so a whole-page picture adds nothing. */

@@ -1,17 +1,11 @@
 import { expect, test } from '@playwright/test';
 import { LanguageState } from '../src/core/l10n/language_state';
-import { mainScreenShown, SIZES, type SizeName, shoot, signIn } from './till_app';
+import { harnessOrigin, mainScreenShown, SIZES, type SizeName, shoot, signIn } from './till_app';
 
 // A replica that held unsent changes was set aside at the last start (the browser's replica checks show how that
 // happens): the till says so above the tabs, with the count last seen, until the cashier closes the notice.
 const HARNESS_PATH = '/e2e/pages/till_harness.html';
 const NOTICE_KEY = 'replica.setAsideNotice';
-
-function harnessOrigin(baseURL: string): string {
-  const url = new URL(baseURL);
-  url.port = String(Number(url.port) + 1);
-  return url.origin;
-}
 
 test.setTimeout(90_000);
 

@@ -1,19 +1,13 @@
 import { randomUUID } from 'node:crypto';
 import { type APIRequestContext, expect, test } from '@playwright/test';
 import { LanguageState } from '../src/core/l10n/language_state';
-import { demoPassword, loginShown, mainScreenShown, SIZES, shoot, signIn } from './till_app';
+import { demoPassword, harnessOrigin, loginShown, mainScreenShown, SIZES, shoot, signIn } from './till_app';
 
 // One till, two people: a cashier rings a sale with the network down and signs out before it could upload; a manager
 // signs in on the same till and the queue uploads under the manager's sign-in. The service takes the sale as the
 // cashier's (a person of the shop who signed in on this till), once, and refuses nothing.
 const HARNESS_PATH = '/e2e/pages/till_harness.html';
 const ar = new LanguageState('ar');
-
-function harnessOrigin(baseURL: string): string {
-  const url = new URL(baseURL);
-  url.port = String(Number(url.port) + 1);
-  return url.origin;
-}
 
 async function tokenOf(request: APIRequestContext, origin: string, username: string): Promise<string> {
   const login = await request.post(`${origin}/api/v1/auth/login`, { data: { username, password: demoPassword() } });

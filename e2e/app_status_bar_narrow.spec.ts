@@ -1,17 +1,11 @@
 import { randomUUID } from 'node:crypto';
 import { expect, type Page, test } from '@playwright/test';
-import { mainScreenShown, shoot, signIn } from './till_app';
+import { harnessOrigin, mainScreenShown, shoot, signIn } from './till_app';
 
 // The narrowest phones a till runs on. The bar holds the sync word, the shift pill, the waiting line and the rate
 // chip: each must show whole, nothing cut with an ellipsis and nothing pushed past the edge.
 const HARNESS_PATH = '/e2e/pages/till_harness.html';
 const WIDTHS = [320, 360] as const;
-
-function harnessOrigin(baseURL: string): string {
-  const url = new URL(baseURL);
-  url.port = String(Number(url.port) + 1);
-  return url.origin;
-}
 
 /** Every text of the bar that does not show whole, and how far the bar's content runs past its own edges. */
 async function clipped(page: Page) {

@@ -1,7 +1,8 @@
 import { type Browser, expect, type Page, type TestInfo, test } from '@playwright/test';
 import { DEMO_IDS } from '../server/seed/demo_ids';
 import type { CatalogHarness, CountSample } from './pages/catalog_harness.web';
-import { mainScreenShown, SIZES, type SizeName, shoot, signIn } from './till_app';
+import { harnessOrigin, SIZES, type SizeName, shoot } from './till_app';
+import { openTillPage } from './till_pages';
 
 declare global {
   interface Window {
@@ -12,14 +13,6 @@ declare global {
 // The stocktake on the suite's harness page: the whole till against the stand-in over real HTTP with a real
 // encrypted replica, the count opened as the inventory screen opens it. Each run counts products of its own, so the
 // runs share the demo shop without meeting.
-const HARNESS_PATH = '/e2e/pages/catalog_harness.html';
-
-function harnessOrigin(baseURL: string): string {
-  const url = new URL(baseURL);
-  url.port = String(Number(url.port) + 1);
-  return url.origin;
-}
-
 const FULL_CATALOGUE = '7d3c1e52-4a8b-4f0e-9c62-';
 
 type Look = { size: SizeName; lang: 'ar' | 'en'; look: 'light' | 'dark'; slot: number };
@@ -30,21 +23,10 @@ const LOOKS: readonly Look[] = [
   { size: 'tablet', lang: 'en', look: 'light', slot: 3 },
 ];
 
-async function openTill(page: Page, origin: string, run: Look, user: string, register: 'primary' | 'none' | null) {
-  await page.addInitScript(
-    ([language, mode]) => {
-      localStorage.setItem('displayLanguage', language);
-      localStorage.setItem('themeMode', mode);
-    },
-    [run.lang, run.look],
-  );
-  await page.goto(`${origin}${HARNESS_PATH}`);
-  await page.waitForFunction(() => window.catalogHarness !== undefined);
-  await signIn(page, user);
-  if (register === 'primary') await page.getByTestId(`register-${DEMO_IDS.primaryRegister}`).click();
-  if (register === 'none') await page.getByTestId('register-none').click();
-  await mainScreenShown(page);
-  await expect(page.getByTestId('till-status')).toHaveAttribute('data-phase', 'synced', { timeout: 30_000 });
+/** The till on the catalog's harness page in this run's language and look. */
+function openTill(page: Page, origin: string, run: Look, user: string, register: 'primary' | 'none' | null) {
+  const look = { language: run.lang, dark: run.look === 'dark' };
+  return openTillPage(page, origin, { page: 'catalog', user, register: register ?? undefined, ...look });
 }
 
 /** Products for this run and case: a pack product and a piece product no other run counts. */

@@ -10,7 +10,9 @@ CREATE TABLE IF NOT EXISTS users (
   branch_id TEXT,
   is_active INTEGER NOT NULL DEFAULT 1,
   password_hash TEXT NOT NULL,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  email TEXT,
+  deleted_at TEXT
 )`;
 
 export const CREATE_REGISTERS = `

@@ -197,6 +197,8 @@ const tillSettingsRoute: FastifyPluginAsync = async (app) => {
         throw new Refusal(409, 'local_currency_has_sales', 'The shop’s money cannot change once it has sales.');
       }
       values.local_currency = local;
+      // A dollar shop has no second money to show; its tills read the row that way, and so does a later change.
+      if (local === 'USD') values.show_second_currency = 0;
       localAfter = local;
     }
     const extra = text(body, 'extraCurrency');

@@ -15,8 +15,11 @@ export interface AppUpdate {
   /** False where this build or browser cannot update itself (no service worker): nothing is ever offered. */
   readonly available: boolean;
   state(): Promise<AppPatchState>;
-  /** Fetches and installs a published build, resolving once it waits to be applied (or none came). */
-  download(): Promise<void>;
+  /**
+   * Fetches and installs a published build, telling how far it is as a fraction from 0 to 1 where it can, and
+   * resolving once the build waits to be applied; a build that did not install fails.
+   */
+  download(onProgress?: (fraction: number) => void): Promise<void>;
   /** Starts the app again on the waiting build; without one it does nothing. */
   apply(): Promise<void>;
 }
@@ -28,6 +31,10 @@ export class FakeAppUpdate implements AppUpdate {
   applied = 0;
   /** Makes every call fail, as a broken update channel would. */
   failing = false;
+  /** What a download tells of its progress, in order. */
+  progress: number[] = [];
+  /** Holds a download open until the test lets it finish. */
+  hold: Promise<void> | null = null;
 
   constructor(readonly available = true) {}
 
@@ -36,9 +43,11 @@ export class FakeAppUpdate implements AppUpdate {
     return this.current;
   }
 
-  async download(): Promise<void> {
+  async download(onProgress?: (fraction: number) => void): Promise<void> {
     if (this.failing) throw new Error('update channel failed');
     this.downloads++;
+    for (const fraction of this.progress) onProgress?.(fraction);
+    if (this.hold) await this.hold;
     if (this.current === 'published') this.current = 'ready';
   }
 

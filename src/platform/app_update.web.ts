@@ -4,6 +4,9 @@ import type { AppPatchState, AppUpdate } from './app_update';
 const WORKER_SCRIPT = `${import.meta.env.BASE_URL}sw.js`;
 /** The worker's answer to this message is to stop waiting and take over the page. */
 const SKIP_WAITING = { type: 'kavro.skip-waiting' } as const;
+/** The installing worker tells every page how far it is with this message, and tells it again when asked. */
+const INSTALL_PROGRESS = 'kavro.install-progress';
+const ASK_PROGRESS = { type: 'kavro.install-progress?' } as const;
 
 let registration: Promise<ServiceWorkerRegistration | null> | null = null;
 
@@ -59,10 +62,28 @@ export const webAppUpdate = {
     return reg.waiting && reg.active ? 'ready' : 'none';
   },
 
-  async download(): Promise<void> {
+  // The worker started fetching when the check found it; it is asked where it stands, then heard until it waits.
+  async download(onProgress?: (fraction: number) => void): Promise<void> {
     const reg = await current();
     const worker = reg?.installing ?? null;
-    if (worker !== null) await settled(worker);
+    const container = workers();
+    if (worker !== null && container !== undefined) {
+      const heard = (event: MessageEvent) => {
+        const data = event.data as { type?: unknown; fraction?: unknown } | null;
+        if (event.source !== worker || data?.type !== INSTALL_PROGRESS || typeof data.fraction !== 'number') return;
+        onProgress?.(Math.min(1, Math.max(0, data.fraction)));
+      };
+      container.addEventListener('message', heard);
+      container.startMessages();
+      worker.postMessage(ASK_PROGRESS);
+      try {
+        await settled(worker);
+      } finally {
+        container.removeEventListener('message', heard);
+      }
+    }
+    // A worker whose install failed is dropped: nothing waits, and applying would start nothing.
+    if (!reg?.waiting) throw new Error('the new build did not install');
   },
 
   // The page is loaded again only once the new worker controls it, so the reload gets the new build's files.

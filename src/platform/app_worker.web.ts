@@ -5,18 +5,24 @@
 // This file is the worker's whole source: it imports nothing and reaches nothing outside `appWorker`, because the
 // build copies the function on its own into the script.
 
-/** What the build tells the worker: a version that changes with any file, and the files, relative to the scope. */
-export type AppBuild = { readonly version: string; readonly files: readonly string[] };
+/** One file of a build: its path relative to the scope, and its size, which weighs it in the install's progress. */
+export type AppFile = { readonly path: string; readonly bytes: number };
+/** What the build tells the worker: a version that changes with any file, and the files. */
+export type AppBuild = { readonly version: string; readonly files: readonly AppFile[] };
 
 type ExtendableEvent = { waitUntil(work: Promise<unknown>): void };
 type FetchEvent = { readonly request: Request; respondWith(answer: Promise<Response>): void };
 type MessageEvent = { readonly data: unknown };
+type WindowClient = { postMessage(message: unknown): void };
 
 /** The parts of the service worker's global scope the worker uses. */
 export type AppWorkerScope = {
   readonly registration: { readonly scope: string };
   readonly caches: CacheStorage;
-  readonly clients: { claim(): Promise<void> };
+  readonly clients: {
+    claim(): Promise<void>;
+    matchAll(options: { type: 'window'; includeUncontrolled: true }): Promise<readonly WindowClient[]>;
+  };
   skipWaiting(): Promise<void>;
   fetch(request: Request): Promise<Response>;
   addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEvent) => void): void;
@@ -34,12 +40,41 @@ export function appWorker(scope: AppWorkerScope, build: AppBuild): void {
 
   // Installing fetches the whole build, bypassing the HTTP cache, so a build that waits is complete even if the
   // network is gone by the time it is applied. The worker does not take over by itself: it waits to be applied.
+  // Each file stored moves the progress on by its size, told to every page of the app (the update card shows it);
+  // a file that does not come drops what was stored, so no half build stays behind.
+  const total = build.files.reduce((sum, file) => sum + file.bytes, 0);
+  let stored = 0;
+  const tellProgress = () =>
+    scope.clients
+      .matchAll({ type: 'window', includeUncontrolled: true })
+      .then((pages) => {
+        const fraction = total > 0 ? stored / total : 1;
+        for (const page of pages)
+          page.postMessage({ type: 'kavro.install-progress', version: build.version, fraction });
+      })
+      .catch(() => undefined);
+  const storeFile = (cache: Cache, file: AppFile) => {
+    const request = new Request(new URL(file.path, base), { cache: 'reload' });
+    return scope
+      .fetch(request)
+      .then((response) => {
+        if (!response.ok) throw new Error(`${file.path} answered ${response.status}`);
+        return cache.put(request, response);
+      })
+      .then(() => {
+        stored += file.bytes;
+        void tellProgress();
+      });
+  };
   scope.addEventListener('install', (event) => {
     event.waitUntil(
       scope.caches
         .open(cacheName)
-        .then((cache) =>
-          cache.addAll(build.files.map((file) => new Request(new URL(file, base), { cache: 'reload' }))),
+        .then((cache) => Promise.all(build.files.map((file) => storeFile(cache, file))))
+        .catch((error: unknown) =>
+          scope.caches.delete(cacheName).then(() => {
+            throw error;
+          }),
         ),
     );
   });
@@ -77,5 +112,7 @@ export function appWorker(scope: AppWorkerScope, build: AppBuild): void {
   scope.addEventListener('message', (event) => {
     const data = event.data as { type?: unknown } | null;
     if (data?.type === 'kavro.skip-waiting') void scope.skipWaiting();
+    // A page that starts listening late asks where the install stands.
+    if (data?.type === 'kavro.install-progress?') void tellProgress();
   });
 }

@@ -15,6 +15,8 @@ export interface LocalMoneyFacts {
   readonly coins: readonly number[];
   /** The cash rounding steps a shop may choose, in whole units; 0 is no rounding. */
   readonly roundingSteps: readonly number[];
+  /** The step a shop starts with, and the one its settings mark as the usual choice. */
+  readonly defaultRoundingStep: number;
   /** The smallest quick amount the payment sheet offers for a local amount. */
   readonly quickAmountFloor: number;
   /** The amounts offered when an item is sold for an amount of local money. */
@@ -37,6 +39,7 @@ export class LocalMoney implements LocalMoneyFacts {
   readonly notes: readonly number[];
   readonly coins: readonly number[];
   readonly roundingSteps: readonly number[];
+  readonly defaultRoundingStep: number;
   readonly quickAmountFloor: number;
   readonly amountPresets: readonly number[];
   readonly creditLimitPresets: readonly number[];
@@ -52,6 +55,7 @@ export class LocalMoney implements LocalMoneyFacts {
     this.notes = Object.freeze([...facts.notes]);
     this.coins = Object.freeze([...facts.coins]);
     this.roundingSteps = Object.freeze([...facts.roundingSteps]);
+    this.defaultRoundingStep = facts.defaultRoundingStep;
     this.quickAmountFloor = facts.quickAmountFloor;
     this.amountPresets = Object.freeze([...facts.amountPresets]);
     this.creditLimitPresets = Object.freeze([...facts.creditLimitPresets]);
@@ -71,6 +75,7 @@ export class LocalMoney implements LocalMoneyFacts {
       notes: [500, 200, 100, 50, 25, 10, 5],
       coins: [],
       roundingSteps: [0, 5, 10, 25, 50, 100, 200, 500],
+      defaultRoundingStep: 10,
       quickAmountFloor: 10,
       amountPresets: [10, 20, 50, 100, 250],
       creditLimitPresets: [1500, 3500, 7000],
@@ -89,6 +94,7 @@ export class LocalMoney implements LocalMoneyFacts {
       notes: [200, 100, 50, 20, 10, 5],
       coins: [1],
       roundingSteps: [0, 1, 5, 10],
+      defaultRoundingStep: 1,
       quickAmountFloor: 1,
       amountPresets: [5, 10, 20, 50, 100],
       creditLimitPresets: [500, 1000, 2500],
@@ -113,6 +119,7 @@ export class LocalMoney implements LocalMoneyFacts {
       notes: [100, 50, 20, 10, 5, 1],
       coins: [],
       roundingSteps: [0, 1, 5],
+      defaultRoundingStep: 0,
       quickAmountFloor: 0,
       amountPresets: [1, 5, 10, 20, 50],
       creditLimitPresets: [50, 100, 500],

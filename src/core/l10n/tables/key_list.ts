@@ -2361,6 +2361,7 @@ export const TRANSLATION_KEY_LIST: ReadonlyArray<readonly [section: string, name
       'nothingArrived',
       'nothingSent',
       'noticeSent',
+      'orderNotFound',
       'orderShareText',
       'ownerAnswers',
       'paidNoticeBody',

@@ -7,12 +7,13 @@ import { css, paletteFor } from '../../../../core/theme/palette';
 /** One row of a choice sheet: its value, what it reads, and its element key. */
 export type SheetChoice<T> = { readonly value: T; readonly label: string; readonly testId: string };
 
-/** Offers a list of values in a bottom sheet; the pick, or null when the sheet was dismissed. */
+/** Offers a list of values in a bottom sheet, under an optional text; the pick, or null when it was dismissed. */
 export function chooseInSheet<T>(
   context: KavroContext,
   title: string,
   choices: readonly SheetChoice<T>[],
   current: T,
+  body?: string,
 ): Promise<T | null> {
   const palette = paletteFor(context.light);
   return showKavroSheet<{ value: T }>(
@@ -22,6 +23,9 @@ export function chooseInSheet<T>(
         <Box component="h2" sx={{ margin: '0 20px 8px', fontSize: 17, fontWeight: 700 }}>
           {title}
         </Box>
+        {body ? (
+          <Box sx={{ margin: '0 20px 8px', fontSize: 13, lineHeight: 1.5, color: css(palette.mutedInk) }}>{body}</Box>
+        ) : null}
         {choices.map((choice) => (
           <ButtonBase
             key={choice.testId}

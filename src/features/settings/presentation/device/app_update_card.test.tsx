@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { appUpdateProvider, FakeAppUpdate } from '../../../../platform/app_update';
 import { respond } from '../../../../platform/http';
@@ -28,6 +28,36 @@ describe('the app update card', () => {
     await tap();
     expect([update.downloads, update.applied]).toEqual([1, 1]);
     expect(text()).toBe('Android is opening the install screen.');
+  });
+
+  it('shows how far the download is, and offers it again when it fails', async () => {
+    const update = new FakeAppUpdate();
+    update.current = 'published';
+    let finish = () => {};
+    update.hold = new Promise<void>((resolve) => {
+      finish = resolve;
+    });
+    update.progress = [0.25, 0.504];
+    const { tap, text } = await showCard(update);
+    await tap();
+    await tap();
+    expect(text()).toBe('Downloading… 50%');
+    expect(screen.getByTestId('app-update-bar').getAttribute('aria-valuenow')).toBe('50');
+    expect(screen.queryByTestId('app-update-action')).toBeNull();
+    finish();
+    await settle();
+    expect(text()).toBe('Android is opening the install screen.');
+
+    // A download that fails is offered again as the download, not as a new look-up.
+    update.current = 'published';
+    update.hold = null;
+    update.failing = true;
+    cleanup();
+    const again = await showCard(update);
+    await again.tap();
+    update.failing = false;
+    await again.tap();
+    expect(again.text()).toBe('Version 1.9.0 is available. Everything on the phone stays as it is.');
   });
 
   it('says when this is the latest build, and when the look-up failed', async () => {

@@ -12,7 +12,7 @@ import { offeredVersion } from '../../data/offered_version';
 
 type Step = 'idle' | 'checking' | 'latest' | 'available' | 'downloading' | 'opening' | 'failed';
 
-function stepText(language: LanguageState, step: Step, version: string | null): string {
+function stepText(language: LanguageState, step: Step, version: string | null, progress: number): string {
   switch (step) {
     case 'idle':
       return language.tf('settings.update.current', [language.fmt(APP_VERSION_NAME)]);
@@ -23,7 +23,7 @@ function stepText(language: LanguageState, step: Step, version: string | null): 
     case 'available':
       return language.tf('settings.update.available', [language.fmt(version ?? '')]);
     case 'downloading':
-      return language.tf('settings.update.downloading', [language.fmt('0')]);
+      return language.tf('settings.update.downloading', [language.fmt(String(Math.round(progress * 100)))]);
     case 'opening':
       return language.t('settings.update.opening');
     case 'failed':
@@ -42,6 +42,7 @@ export function AppUpdateCard() {
   const stillShown = useStillShown();
   const [step, setStep] = useState<Step>('idle');
   const [version, setVersion] = useState<string | null>(null);
+  const [progress, setProgress] = useState(0);
 
   const check = async () => {
     setStep('checking');
@@ -61,8 +62,11 @@ export function AppUpdateCard() {
 
   const install = async () => {
     setStep('downloading');
+    setProgress(0);
     try {
-      await update.download();
+      await update.download((fraction) => {
+        if (stillShown()) setProgress(fraction);
+      });
       if (stillShown()) setStep('opening');
       await update.apply();
     } catch {
@@ -86,9 +90,12 @@ export function AppUpdateCard() {
     >
       <Box sx={{ fontSize: 15, fontWeight: 700 }}>{language.t('settings.update.title')}</Box>
       <Box data-testid="app-update-text" sx={{ fontSize: 14 }}>
-        {stepText(language, step, version)}
+        {stepText(language, step, version, progress)}
       </Box>
-      {step === 'checking' || step === 'downloading' ? <LinearProgress /> : null}
+      {step === 'checking' ? <LinearProgress data-testid="app-update-bar" /> : null}
+      {step === 'downloading' ? (
+        <LinearProgress data-testid="app-update-bar" variant="determinate" value={Math.round(progress * 100)} />
+      ) : null}
       {action ? (
         <Button
           variant="contained"

@@ -9,7 +9,7 @@ import { shopSettingsProvider } from '../../application/shop_settings_providers'
 import { settingsList } from '../blocks/settings_page';
 import { SettingsGroup } from '../blocks/settings_rows';
 import { SettingsRulesCard } from '../blocks/settings_rules_card';
-import { Planned } from '../planned_parts';
+import { ShopTillSettings } from '../cards/shop_till_settings';
 import { moneyRuleLines } from '../rules_lines';
 
 /**
@@ -31,7 +31,7 @@ export function MoneySectionPage() {
       </SettingsGroup>
     ) : null,
     session.canManageBranches ? (
-      <Planned key="till" name="ShopTillSettings.money" />
+      <ShopTillSettings key="till" part="money" />
     ) : (
       <SettingsRulesCard
         key="rules"

@@ -9,8 +9,9 @@ import { pushSettingsPage, settingsCard, settingsList, settingsRowCard } from '.
 import { SettingsRow, useAccent } from '../blocks/settings_rows';
 import { SettingsRulesCard } from '../blocks/settings_rules_card';
 import { CreditLimitCard } from '../cards/credit_limit_card';
+import { DiscountCeilingCard } from '../cards/discount_ceiling_card';
 import { ScaleLabelsCard } from '../cards/scale_labels_card';
-import { Planned } from '../planned_parts';
+import { ShopTillSettings } from '../cards/shop_till_settings';
 import { sellingRuleLines } from '../rules_lines';
 
 /**
@@ -27,8 +28,8 @@ export function SellingSectionPage() {
   if (session === null) return null;
   const scaleTitle = language.t('settings.scaleLabels.title');
   return settingsList([
-    session.canManageBranches ? <Planned key="till" name="ShopTillSettings.selling" /> : null,
-    session.canVoidSales ? <Planned key="ceiling" name="DiscountCeilingCard" /> : null,
+    session.canManageBranches ? settingsCard(<ShopTillSettings part="selling" />) : null,
+    session.canVoidSales ? settingsCard(<DiscountCeilingCard />) : null,
     session.canVoidSales ? settingsCard(<CreditLimitCard />) : null,
     session.canManageBranches
       ? settingsRowCard(
