@@ -4,7 +4,7 @@ import { override } from '../../../core/state';
 import { type HttpRequest, type HttpResponse, respond, silence } from '../../../platform/http';
 import { CannedReplica } from '../../../test/canned_replica';
 import { renderSurface, settle, surfaceStore } from '../../../test/surface_test_fixtures';
-import { packagingsProvider, productsProvider } from '../../catalog/application/catalog_providers';
+import { productsProvider } from '../../catalog/application/catalog_providers';
 import { WATCH_PRODUCTS_SQL } from '../../catalog/data/catalog_read_repository';
 import { Product } from '../../catalog/domain/product';
 import { currencyProvider } from '../../rates/application/currency_provider';
