@@ -194,16 +194,12 @@ export type KavroSheetOptions = {
   readonly isScrollControlled?: boolean;
   /** The sheet's corners and edge, as CSS (`borderRadius`, `border`); the theme's top corners of 16 otherwise. */
   readonly shape?: { readonly borderRadius?: string; readonly border?: string };
+  /** Asked before a tap on the barrier, a drag or the back action closes the sheet; false keeps it open. */
+  readonly mayDismiss?: () => boolean;
 };
 
-/**
- * What a sheet's content is given: the way to close the sheet with its answer, and a hold that keeps it open against
- * every dismissal while work it started is under way.
- */
-export type SheetScope<T> = {
-  readonly close: (result?: T | null) => void;
-  readonly holdOpen: (held: boolean) => void;
-};
+/** What a sheet's content is given: the way to close the sheet with its answer. */
+export type SheetScope<T> = { readonly close: (result?: T | null) => void };
 
 function KavroSheetFrame<T>(props: {
   control: OverlayControl<T>;
@@ -211,13 +207,14 @@ function KavroSheetFrame<T>(props: {
   content: (scope: SheetScope<T>) => ReactNode;
 }) {
   const { control, options } = props;
-  const scope = useMemo(() => ({ close: control.close, holdOpen: control.hold }), [control.close, control.hold]);
+  const scope = useMemo(() => ({ close: control.close }), [control.close]);
   return (
     <SwipeableDrawer
       anchor="bottom"
       open={control.open}
       onClose={() => {
-        if (!control.held()) control.close(null);
+        if (options.mayDismiss?.() === false) return;
+        control.close(null);
       }}
       onOpen={() => {}}
       disableSwipeToOpen
@@ -264,5 +261,8 @@ export function showKavroSheet<T>(
   options: KavroSheetOptions = {},
 ): Promise<T | null> {
   if (context.modals === null) return Promise.reject(new Error('showKavroSheet needs the KavroOverlayRoot above it'));
-  return context.modals.open<T>((control) => <KavroSheetFrame control={control} options={options} content={content} />);
+  return context.modals.open<T>(
+    (control) => <KavroSheetFrame control={control} options={options} content={content} />,
+    { mayDismiss: options.mayDismiss },
+  );
 }

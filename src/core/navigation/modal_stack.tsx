@@ -11,10 +11,6 @@ export type OverlayControl<T> = {
   /** Answers the caller and starts closing; a second answer is ignored. */
   readonly close: (result?: T | null) => void;
   readonly exited: () => void;
-  /** While held, the overlay answers no dismissal (the back action, the barrier, a drag): only its own close. */
-  readonly hold: (held: boolean) => void;
-  /** Whether the overlay is held open now. */
-  readonly held: () => boolean;
 };
 
 type Entry = {
@@ -23,9 +19,8 @@ type Entry = {
   readonly render: (control: OverlayControl<never>) => ReactNode;
   readonly close: (result?: unknown) => void;
   readonly exited: () => void;
-  held: boolean;
-  readonly hold: (held: boolean) => void;
-  readonly isHeld: () => boolean;
+  /** Asked before a dismissal without an answer; false keeps the overlay open (a sheet busy sending). */
+  readonly mayDismiss?: () => boolean;
 };
 
 /**
@@ -39,15 +34,18 @@ export class ModalStack {
   private readonly listeners = new Set<() => void>();
   private nextId = 1;
 
-  open<T>(render: (control: OverlayControl<T>) => ReactNode): Promise<T | null> {
+  open<T>(
+    render: (control: OverlayControl<T>) => ReactNode,
+    options: { mayDismiss?: () => boolean } = {},
+  ): Promise<T | null> {
     return new Promise<T | null>((resolve) => {
       let answered = false;
       const id = this.nextId++;
       const entry: Entry = {
         id,
         open: true,
-        held: false,
         render: render as (control: OverlayControl<never>) => ReactNode,
+        mayDismiss: options.mayDismiss,
         close: (result) => {
           if (answered) return;
           answered = true;
@@ -60,10 +58,6 @@ export class ModalStack {
           this.entries = this.entries.filter((e) => e !== entry);
           this.changed();
         },
-        hold: (held) => {
-          entry.held = held;
-        },
-        isHeld: () => entry.held,
       };
       this.entries = [...this.entries, entry];
       this.changed();
@@ -75,10 +69,10 @@ export class ModalStack {
     return this.entries.filter((e) => e.open).length;
   }
 
-  /** Dismisses the top open overlay, as the system back action does; false when none is open. A held one stays. */
+  /** Dismisses the top open overlay, as the system back action does; false when none is open. */
   dismissTop(): boolean {
     const top = this.entries.findLast((e) => e.open);
-    if (top && !top.held) top.close(null);
+    if (top?.mayDismiss?.() !== false) top?.close(null);
     return top !== undefined;
   }
 
@@ -122,13 +116,7 @@ export function ModalHost(props: { stack: ModalStack; lifecycle?: AppLifecycle }
     <>
       {entries.map((entry) => (
         <Fragment key={entry.id}>
-          {entry.render({
-            open: entry.open,
-            close: entry.close,
-            exited: entry.exited,
-            hold: entry.hold,
-            held: entry.isHeld,
-          })}
+          {entry.render({ open: entry.open, close: entry.close, exited: entry.exited })}
         </Fragment>
       ))}
     </>

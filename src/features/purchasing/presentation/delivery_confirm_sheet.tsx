@@ -39,11 +39,18 @@ export function showDeliveryConfirm(
   context: KavroContext,
   input: DeliveryConfirmInput,
 ): Promise<GoodsReceiptResult | null> {
-  return showKavroSheet<GoodsReceiptResult>(context, (scope) => <DeliveryConfirmSheet input={input} scope={scope} />, {
-    isScrollControlled: true,
-    backgroundColor: css(paletteFor(context.light).surface),
-    shape: { borderRadius: '16px 16px 0 0' },
-  });
+  // While a booking runs the sheet stays: its answer must reach the screen, and a retry must come from here.
+  const booking = { running: false };
+  return showKavroSheet<GoodsReceiptResult>(
+    context,
+    (scope) => <DeliveryConfirmSheet input={input} scope={scope} booking={booking} />,
+    {
+      mayDismiss: () => !booking.running,
+      isScrollControlled: true,
+      backgroundColor: css(paletteFor(context.light).surface),
+      shape: { borderRadius: '16px 16px 0 0' },
+    },
+  );
 }
 
 /** A branch must be named when the shop has two active ones or more and the session is bound to none. */
@@ -52,7 +59,11 @@ export function branchesToChoose(branches: readonly Branch[], sessionBranchId: s
   return active.length > 1 && !sessionBranchId ? active : [];
 }
 
-function DeliveryConfirmSheet(props: { input: DeliveryConfirmInput; scope: SheetScope<GoodsReceiptResult> }) {
+function DeliveryConfirmSheet(props: {
+  input: DeliveryConfirmInput;
+  scope: SheetScope<GoodsReceiptResult>;
+  booking: { running: boolean };
+}) {
   const { draft, rate, texts, supplierName } = props.input;
   const { language } = texts;
   const c = useFormColours();
@@ -82,7 +93,7 @@ function DeliveryConfirmSheet(props: { input: DeliveryConfirmInput; scope: Sheet
     }
     setBusy(true);
     setFailure(null);
-    props.scope.holdOpen(true);
+    props.booking.running = true;
     bookingKey.current ??= crypto.randomUUID();
     const body = draft.toRequestJson({
       branchId,
@@ -95,7 +106,7 @@ function DeliveryConfirmSheet(props: { input: DeliveryConfirmInput; scope: Sheet
       const result = await store.get(purchasingRepositoryProvider).receive(body, bookingKey.current);
       if (stillShown()) props.scope.close(result);
     } catch (error) {
-      props.scope.holdOpen(false);
+      props.booking.running = false;
       if (!stillShown()) return;
       setBusy(false);
       setFailure(
