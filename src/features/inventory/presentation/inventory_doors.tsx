@@ -3,9 +3,10 @@ import { Box, IconButton, Typography } from '@mui/material';
 import { languageProvider } from '../../../core/l10n/language_provider';
 import type { RootNavigator } from '../../../core/navigation/root_navigator';
 import { useWatch } from '../../../core/state/react_binding';
+import { DistributorsScreen } from '../../trade/presentation/distributors_screen';
 
-// The pages the inventory screen opens that belong to screens still to come: receiving goods and the distributors.
-// Each is a page of its own with its title, so the doors lead somewhere and hand back nothing.
+// The pages the inventory screen opens: the distributors, and receiving goods, whose screen is still to come and
+// meanwhile opens a page of its own with its title, so the door leads somewhere and hands back nothing.
 
 function ComingPage(props: { titleKey: string; testId: string; onBack: () => void }) {
   const language = useWatch(languageProvider);
@@ -30,8 +31,7 @@ export function openReceiveGoods(navigator: RootNavigator): Promise<string | nul
   ));
 }
 
+/** The shop's distributors: their invitations, links and trade documents. */
 export function openDistributors(navigator: RootNavigator): Promise<unknown> {
-  return navigator.push(({ pop }) => (
-    <ComingPage titleKey="tradeNet.door" testId="distributors-screen" onBack={() => pop(null)} />
-  ));
+  return navigator.push(({ pop }) => <DistributorsScreen onBack={() => pop(null)} />);
 }
