@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { asyncData, asyncError, asyncLoading } from '../../../core/state';
+import { type AsyncValue, asyncData, asyncError, asyncLoading } from '../../../core/state';
 import {
   emptyMessageKey,
   emptyTitleKey,
@@ -35,9 +35,9 @@ describe('both boxes merged', () => {
     ['the inbox loading', asyncLoading<Envelope[]>(), asyncData(outbox), 'loading'],
     ['the outbox loading', asyncData(inbox), asyncLoading<Envelope[]>(), 'loading'],
   ])('%s', (_, inValue, outValue, outcome) => {
-    const merged = mergeBoxes(inValue, outValue);
+    const merged = mergeBoxes(inValue as AsyncValue<Envelope[]>, outValue as AsyncValue<Envelope[]>);
     if (outcome instanceof Error) {
-      expect([merged.status, merged.error]).toEqual(['error', outcome]);
+      expect([merged.status, merged.status === 'error' ? merged.error : null]).toEqual(['error', outcome]);
       expect(merged.value).toBeUndefined();
     } else expect(merged.status).toBe(outcome);
   });
