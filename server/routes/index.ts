@@ -19,6 +19,7 @@ import { shiftRoutes } from './shifts';
 import { stocktakeRoutes } from './stocktake';
 import { syncRoutes } from './sync';
 import { testControlRoutes } from './test_controls';
+import { tradeRoutes } from './trade';
 import { userRoutes } from './users';
 
 /**
@@ -45,6 +46,7 @@ export const API_ROUTES: readonly FastifyPluginAsync[] = [
   paymentRoutes,
   reportRoutes,
   notificationCenterRoutes,
+  tradeRoutes,
   userRoutes,
   profileRoutes,
 ];
