@@ -6,7 +6,8 @@ import { openTillPage } from './till_pages';
 
 // The device pages as the till's staff try them: a keyboard scanner's bursts against the catalogue, the wallet's
 // notices (which a browser cannot read), the printer page without a printer in reach, and the update look-up.
-// The choosing of a printer and the printing itself are checked over the printer double in the card's own tests.
+// The choosing of a printer and the printing itself are checked over the printer double in the card's own tests and
+// in the printer page's browser check on the harness page (app_printer_page.spec.ts).
 
 const WATER_BARCODE = ean13('621000000001');
 
