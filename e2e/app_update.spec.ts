@@ -4,9 +4,9 @@ import path from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import { buildFiles, filesWithSizes } from '../build/service_worker_plugin';
 import { type RunningService, startService } from '../server/testing/service_fixture';
-import { LanguageState } from '../src/core/l10n/language_state';
 import { type AppVersion, buildNextVersion, nextVersionOf } from './next_build';
-import { demoPassword, mainScreenShown, SIZES, shoot, signIn } from './till_app';
+import { demoPassword, mainScreenShown, SIZES, shoot } from './till_app';
+import { openTillPage } from './till_pages';
 
 // The app updates itself from its web host: the host publishes the next build, the update card finds it, fetches it
 // beside the running one with its progress, and the till starts again on it. The check has a stand-in of its own,
@@ -32,10 +32,16 @@ class FileGate {
     this.settle(false);
   }
 
-  /** The held requests answer 404, as a host missing the file would. */
-  refuse(): void {
-    this.path = null;
-    this.settle(true);
+  /**
+   * The requests held now answer 404, as a host missing the file would; later ones are held again (the app shell's
+   * own look-up may start the next fetch before the check taps the card).
+   */
+  refuseHeld(): void {
+    const refuse = this.settle;
+    this.settled = new Promise((resolve) => {
+      this.settle = resolve;
+    });
+    refuse(true);
   }
 
   /** Whether the request is refused, once the check has said. */
@@ -95,14 +101,16 @@ test.setTimeout(120_000);
 test('the till fetches the next build with its progress, again after a failed fetch, and starts on it', async ({
   page,
 }, testInfo) => {
-  const language = new LanguageState('ar');
   const current = nextVersionOf(root).current;
   const card = page.getByTestId('app-update-card');
   const cardText = page.getByTestId('app-update-text');
 
-  await page.goto(service.origin);
-  await signIn(page, 'manager');
-  await mainScreenShown(page);
+  const language = await openTillPage(page, service.origin, {
+    page: 'app',
+    user: 'manager',
+    language: 'ar',
+    synced: false,
+  });
   // The shipped build is kept by its service worker once the worker controls the page.
   await page.waitForFunction(async () => {
     await navigator.serviceWorker.ready;
@@ -129,11 +137,10 @@ test('the till fetches the next build with its progress, again after a failed fe
   await shoot(page, testInfo, 'phone-ar-light-update-downloading');
 
   // The host loses the file: the install fails, and trying again fetches the build anew.
-  gate.refuse();
+  gate.refuseHeld();
   await expect(card).toHaveAttribute('data-step', 'failed', WORKER_JOB);
   await expect(cardText).toHaveText(language.t('settings.update.failed'));
   await shoot(page, testInfo, 'phone-ar-light-update-failed');
-  gate.hold(biggest);
   await page.getByTestId('app-update-action').click();
   await expect(page.getByTestId('app-update-bar')).toHaveAttribute('aria-valuenow', String(heldAt), WORKER_JOB);
 
