@@ -91,6 +91,11 @@ for (const { role, size, english, dark } of RUNS) {
       await expect(page.getByTestId('app-update-text')).toHaveText(
         language.tf('settings.update.current', [language.fmt('1.8.0')]),
       );
+      // The look-up asks the browser to check the worker's script, which waits behind the first install of the build
+      // (the whole build fetched into the cache): tapped before that is done, the card says checking for as long.
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
       await page.getByTestId('app-update-action').click();
       await expect(page.getByTestId('app-update-card')).toHaveAttribute('data-step', /latest|available|failed/);
       await expect(page.getByTestId('app-update-card')).not.toHaveAttribute('data-step', 'checking');

@@ -5,6 +5,8 @@ import { Refusal } from '../http/refusal';
 import { authOf, requireRole } from '../http/require_role';
 import { dailyReportData } from '../notifications/daily_report';
 import { seedShopSales } from '../seed/demo_sales';
+import { tamperedBody } from '../trade/trade_documents';
+import { TradeStore } from '../trade/trade_store';
 import { syrianMobile } from './onboarding';
 
 /** The setting that opens these calls; a stand-in started without it has no such calls at all. */
@@ -41,6 +43,24 @@ export const testControlRoutes: FastifyPluginAsync = async (app) => {
       errorCode: textField(fields, 'errorCode', true),
       reason: textField(fields, 'reason', false),
     });
+    return reply.code(204).send();
+  });
+
+  // A trade document's kept body is changed after it was sent, as a copy tampered with on the way would be: its
+  // fingerprint no longer matches, so the receiving shop is offered nothing to take up. {"envelopeId"}.
+  app.post('/test/trade/tamper', { preHandler: requireRole(...SHOP_RULE_ROLES) }, async (request, reply) => {
+    const body = (typeof request.body === 'object' && request.body !== null ? request.body : {}) as Record<
+      string,
+      unknown
+    >;
+    const envelopeId = textField(body, 'envelopeId', true) as string;
+    const auth = authOf(request);
+    const trade = new TradeStore(app.kavro.db);
+    const envelope = trade.envelope(envelopeId);
+    if (!envelope || (envelope.from_tenant_id !== auth.tenantId && envelope.to_tenant_id !== auth.tenantId)) {
+      throw new Refusal(404, 'trade_not_found', "This document is not one of your shop's.");
+    }
+    trade.alterBody(envelope.id, tamperedBody(envelope.body));
     return reply.code(204).send();
   });
 

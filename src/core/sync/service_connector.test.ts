@@ -238,6 +238,7 @@ describe('uploading queued transactions', () => {
     const r = rig();
     r.answers.push(
       respond(200, { rejected: [{ table: 'sales', id: 's1', reason: 'totals', errorCode: 'sale_total_mismatch' }] }),
+      respond(200),
     );
     await ringUpSale('s1');
     await ringUpSale('s2');
@@ -254,7 +255,43 @@ describe('uploading queued transactions', () => {
     ]);
     expect(eventsIn(rows[0])).toEqual(['sales/s1', 'sale_items/s1-line', 'sale_payments/s1-pay']);
     // The next sale is not held up behind the refused one.
-    expect(await queuedTables()).toEqual(['sales', 'sale_items', 'sale_payments', 'customers']);
+    expect(r.http.sentTo('/sync/upload')).toHaveLength(2);
+    expect(await queuedTables()).toEqual([]);
+  });
+
+  it('sends the whole queue in one call, a request per transaction in queue order, with one token read', async () => {
+    const r = rig();
+    let reads = 0;
+    const read = r.secrets.read.bind(r.secrets);
+    r.secrets.read = (key) => {
+      reads += 1;
+      return read(key);
+    };
+    for (const id of ['s1', 's2', 's3', 's4', 's5']) await ringUpSale(id);
+    await r.connector.uploadData(db);
+    const saleOf = (request: HttpRequest) => JSON.parse(request.body ?? '').events[0].data.id;
+    expect(r.http.sentTo('/sync/upload').map(saleOf)).toEqual(['s1', 's2', 's3', 's4', 's5']);
+    expect(reads).toBe(1);
+    expect(await queuedTables()).toEqual([]);
+    expect(await setAside()).toEqual([]);
+  });
+
+  it.each([
+    ['a refusal', respond(409, { detail: 'no', errorCode: 'x' }), []],
+    ['a server failure', respond(500), ['s3', 's4']],
+    ['a busy service', respond(503), ['s3', 's4']],
+  ])('takes off what was sent before %s in the middle of the queue', async (_case, answer, queued) => {
+    const r = rig();
+    r.answers.push(respond(200), respond(200), answer, respond(200));
+    for (const id of ['s1', 's2', 's3', 's4']) await ringUpSale(id);
+    const upload = r.connector.uploadData(db);
+    if (queued.length > 0) await expect(upload).rejects.toThrow('Sync upload failed');
+    else await upload;
+    const queuedSales = await db.getAll<{ id: string }>(
+      "SELECT json_extract(data, '$.id') AS id FROM ps_crud WHERE json_extract(data, '$.type') = 'sales' ORDER BY id",
+    );
+    expect(queuedSales.map((row) => row.id)).toEqual(queued);
+    expect((await setAside()).map(eventsIn).map((events) => events[0])).toEqual(queued.length > 0 ? [] : ['sales/s3']);
   });
 
   it("sets a transaction aside under the session's shop when none of its rows names one", async () => {

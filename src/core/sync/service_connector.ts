@@ -11,6 +11,7 @@ import type { FailureReporter } from '../diagnostics/error_reporter';
 import { apiUrl } from '../http/service_api';
 import { ACCESS_TOKEN_KEY } from '../session/session_service';
 import { namesLoopback, rewriteForDevHost } from './dev_sync_host';
+import { QueueCompletion } from './queue_completion';
 import { type SyncRetry, waitAfter } from './sync_retry';
 import {
   type RefusedPart,
@@ -31,6 +32,8 @@ export const UPLOAD_TIMEOUT_MS = 45_000;
 const SERVER_FAILURES_BEFORE_SET_ASIDE = 8;
 const KEPT_FAILING = 'upload_kept_failing';
 const BODY_DETAIL_LIMIT = 500;
+/** Transactions one upload call sends at most: the sync client looks for a disconnect only between calls. */
+const UPLOADS_PER_CALL = 100;
 
 export const INSERT_REJECTED_UPLOAD = `INSERT INTO rejected_uploads (id, tenant_id, payload_json, status_code,
   server_message, error_code, summary, rejected_at) VALUES (uuid(), ?, ?, ?, ?, ?, ?, ?)`;
@@ -152,12 +155,51 @@ export class ServiceConnector implements PowerSyncBackendConnector {
     });
   }
 
+  /**
+   * Sends queued transactions one per call of the service, oldest first, until the queue is empty or a call's
+   * share is sent. The next transaction is read while one is on the wire, and a sent one is taken off the queue
+   * behind the next upload; a set-aside waits for those writes, so a quarantine row always follows what came
+   * before it. On any failure what was sent is still taken off, and the failing transaction stays queued.
+   */
   async uploadData(database: AbstractPowerSyncDatabase): Promise<void> {
-    const transaction = await database.getNextCrudTransaction();
+    const queue = database.getCrudTransactions()[Symbol.asyncIterator]();
+    let transaction = (await queue.next()).value;
     if (!transaction) return;
-    const token = await this.deps.session.readToken();
+    // Read once per call: in the browser each read is a storage transaction and a decryption.
+    let token = await this.deps.session.readToken();
     if (!token) throw new Error('No JWT in secure storage; cannot upload. User must log in.');
 
+    const completion = new QueueCompletion();
+    let failure: { cause: unknown } | null = null;
+    try {
+      for (let sent = 1; ; sent++) {
+        const following = sent < UPLOADS_PER_CALL ? queue.next() : null;
+        // Left unread when this upload fails; its failure is then no one's to hear.
+        following?.catch(() => undefined);
+        token = await this.upload(database, transaction, token, completion);
+        if (!following || completion.failed) break;
+        const next = (await following).value;
+        if (!next) break;
+        transaction = next;
+      }
+    } catch (cause) {
+      failure = { cause };
+    }
+    try {
+      await completion.settled();
+    } catch (error) {
+      if (!failure) throw error;
+    }
+    if (failure) throw failure.cause;
+  }
+
+  /** Sends one transaction and settles it from the answer; answers the token to send the next one with. */
+  private async upload(
+    database: AbstractPowerSyncDatabase,
+    transaction: CrudTransaction,
+    token: string,
+    completion: QueueCompletion,
+  ): Promise<string> {
     const key = transaction.crud[0].clientId;
     const { serverFailures, clock } = this.deps;
     const counted = serverFailures.get(key);
@@ -170,31 +212,29 @@ export class ServiceConnector implements PowerSyncBackendConnector {
     let answer = await this.sendUpload(token, body);
     if (answer.status === 401) {
       const renewed = await this.deps.session.refreshSession();
-      if (renewed) answer = await this.sendUpload(renewed, body);
+      if (renewed) {
+        token = renewed;
+        answer = await this.sendUpload(renewed, body);
+      }
     }
     const status = answer.status;
+    const putAside = async (part: RefusedPart) => {
+      await completion.settled();
+      await this.setAside(database, transaction, part, status);
+    };
 
     if (status >= 400 && status < 500 && !NOT_A_REFUSAL.has(status)) {
       serverFailures.delete(key);
-      await this.setAside(
-        database,
-        transaction,
-        {
-          code: refusalCode(answer.body),
-          refused: events,
-          detail: refusalDetail(answer.body) ?? '',
-        },
-        status,
-      );
-      return;
+      await putAside({ code: refusalCode(answer.body), refused: events, detail: refusalDetail(answer.body) ?? '' });
+      return token;
     }
     if (status >= 500 && !PASSING_TROUBLE.has(status)) {
       const count = (serverFailures.get(key)?.count ?? 0) + 1;
       if (count >= SERVER_FAILURES_BEFORE_SET_ASIDE) {
         serverFailures.delete(key);
         const detail = refusalDetail(answer.body) ?? answer.body.trim().slice(0, BODY_DETAIL_LIMIT);
-        await this.setAside(database, transaction, { code: KEPT_FAILING, refused: events, detail }, status);
-        return;
+        await putAside({ code: KEPT_FAILING, refused: events, detail });
+        return token;
       }
       serverFailures.set(key, { at: clock.now(), count });
     }
@@ -204,11 +244,9 @@ export class ServiceConnector implements PowerSyncBackendConnector {
     const part = rejectedEvents(events, answer.body, (error) =>
       this.deps.reporter.handled('sync.upload-answer', error),
     );
-    if (part.refused.length === 0) {
-      await transaction.complete();
-      return;
-    }
-    await this.setAside(database, transaction, part, status);
+    if (part.refused.length === 0) completion.take(transaction);
+    else await putAside(part);
+    return token;
   }
 
   private sendUpload(token: string, body: string): Promise<HttpResponse> {
