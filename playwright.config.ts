@@ -74,6 +74,7 @@ export default defineConfig({
         'app_shifts.spec.ts',
         'app_reports.spec.ts',
         'app_sign_out.spec.ts',
+        'app_people.spec.ts',
         'app_shop_rules.spec.ts',
         '*_bench.spec.ts',
       ],
@@ -84,6 +85,14 @@ export default defineConfig({
     {
       name: 'app-sign-out',
       testMatch: 'app_sign_out.spec.ts',
+      dependencies: ['app'],
+      use: { baseURL: `http://${HOST}:${APP_PORT}` },
+    },
+    // The people checks add staff to the demo shop and sign the owner in beside them: they wait until the other app
+    // checks have let the shop go, so no list or sign-in there meets a person it did not expect.
+    {
+      name: 'app-people',
+      testMatch: 'app_people.spec.ts',
       dependencies: ['app'],
       use: { baseURL: `http://${HOST}:${APP_PORT}` },
     },
@@ -108,7 +117,7 @@ export default defineConfig({
     {
       name: 'app-shop-rules',
       testMatch: 'app_shop_rules.spec.ts',
-      dependencies: ['app-reports'],
+      dependencies: ['app-reports', 'app-people'],
       use: { baseURL: `http://${HOST}:${APP_PORT}` },
     },
     // Benchmarks in the browser measure, they check nothing: `npm run bench` runs them, `npm test` never does.

@@ -4,6 +4,7 @@ import { idempotencyKeyOf } from '../http/idempotent_answers';
 import { Refusal } from '../http/refusal';
 import { authOf, requireRole } from '../http/require_role';
 import { bookReceipt } from '../purchasing/goods_receipt';
+import { lateReceiptsOf } from '../purchasing/late_receipts';
 import { ORDER_STATUS, type OrderRow, PurchasingStore } from '../purchasing/purchasing_store';
 import { orderToLinkedDistributor } from '../trade/order_sending';
 import { TradeStore } from '../trade/trade_store';
@@ -89,11 +90,15 @@ export const purchasingRoutes: FastifyPluginAsync = async (app) => {
   app.post('/purchasing/receipts', managers, async (request) => {
     const auth = authOf(request);
     const { store, db } = app.kavro;
-    return store.transaction(() =>
+    const answer = store.transaction(() =>
       purchasing.once(auth.tenantId, idempotencyKeyOf(request), 'receipt', request.body, () =>
         bookReceipt({ store, db, purchasing }, auth, request.body),
       ),
     );
+    // Only a test control plans this: the delivery is booked, and its answer comes after the till gave up waiting.
+    const late = lateReceiptsOf(app.kavro).take(auth.tenantId);
+    if (late > 0) await new Promise((resolve) => setTimeout(resolve, late));
+    return answer;
   });
 
   app.post<{ Params: { id: string } }>('/purchasing/orders/:id/place', managers, async (request) => {

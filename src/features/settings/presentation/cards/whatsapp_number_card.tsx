@@ -108,12 +108,9 @@ export function WhatsAppNumberCard() {
   const knownPart = (number: string, verified: boolean) => (
     <>
       <Box>
-        <Box
-          data-testid="whatsapp-number"
-          dir="ltr"
-          sx={{ fontSize: 16, fontWeight: 600, textAlign: language.isRtl ? 'right' : 'left' }}
-        >
-          {number}
+        {/* Read left to right, and kept to the start edge of the page's own direction. */}
+        <Box data-testid="whatsapp-number" sx={{ fontSize: 16, fontWeight: 600 }}>
+          <bdi dir="ltr">{number}</bdi>
         </Box>
         <Box
           data-testid="whatsapp-state"

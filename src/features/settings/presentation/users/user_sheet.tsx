@@ -2,7 +2,7 @@ import { Box, Button, ButtonBase, MenuItem, Radio, TextField } from '@mui/materi
 import { useState } from 'react';
 import { FitLabel } from '../../../../core/design/fit_label';
 import { KavroFeedback } from '../../../../core/design/kavro_dialogs';
-import { KavroField } from '../../../../core/design/kavro_field';
+import { KavroField, KavroFieldLabel } from '../../../../core/design/kavro_field';
 import { type KavroContext, showKavroSheet, useKavroContext } from '../../../../core/design/kavro_sheet';
 import { KavroSwitchTile } from '../../../../core/design/kavro_switch';
 import { useStillShown } from '../../../../core/design/still_shown';
@@ -34,6 +34,8 @@ function TextPart(props: {
   error?: string;
   disabled: boolean;
   ltr?: boolean;
+  /** The page reads right to left. */
+  rtl: boolean;
   type?: 'password' | 'email';
   autoComplete?: string;
   onChange: (text: string) => void;
@@ -53,7 +55,8 @@ function TextPart(props: {
             'data-testid': props.testId,
             'aria-label': props.label,
             autoComplete: props.autoComplete ?? 'off',
-            ...(props.ltr ? { dir: 'ltr' } : {}),
+            // Typed left to right, kept to the start edge of a right-to-left page.
+            ...(props.ltr ? { dir: 'ltr', style: { textAlign: props.rtl ? 'right' : 'left' } } : {}),
             ...(props.type === 'email' ? { inputMode: 'email' } : {}),
           },
         }}
@@ -73,9 +76,7 @@ function RoleChoice(props: {
   const muted = useMutedInk();
   return (
     <Box role="radiogroup" aria-label={language.t('settings.users.role')}>
-      <Box sx={{ fontSize: 13.6, fontWeight: 600, color: muted, marginBottom: '4px' }}>
-        {language.t('settings.users.role')}
-      </Box>
+      <KavroFieldLabel label={language.t('settings.users.role')} />
       {OFFERED_ROLES.map((role) => {
         const lower = role.toLowerCase();
         return (
@@ -93,6 +94,9 @@ function RoleChoice(props: {
               gap: '8px',
               textAlign: 'start',
               borderRadius: '8px',
+              // A button takes neither the page's font nor its ink of itself.
+              font: 'inherit',
+              color: 'inherit',
             }}
           >
             <Radio checked={props.role === role} tabIndex={-1} disabled={props.disabled} />
@@ -180,6 +184,7 @@ function UserSheet(props: { user: ShopUser | null; branches: readonly Branch[]; 
             error={errors.username}
             disabled={saving}
             ltr
+            rtl={language.isRtl}
             onChange={type('username')}
           />
           <TextPart
@@ -190,6 +195,7 @@ function UserSheet(props: { user: ShopUser | null; branches: readonly Branch[]; 
             error={errors.password}
             disabled={saving}
             ltr
+            rtl={language.isRtl}
             autoComplete="new-password"
             onChange={type('password')}
           />
@@ -198,6 +204,7 @@ function UserSheet(props: { user: ShopUser | null; branches: readonly Branch[]; 
             testId="user-fullName"
             value={texts.fullName}
             disabled={saving}
+            rtl={language.isRtl}
             onChange={type('fullName')}
           />
           <TextPart
@@ -208,6 +215,7 @@ function UserSheet(props: { user: ShopUser | null; branches: readonly Branch[]; 
             error={errors.email}
             disabled={saving}
             ltr
+            rtl={language.isRtl}
             onChange={type('email')}
           />
         </>
