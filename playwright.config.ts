@@ -70,7 +70,13 @@ export default defineConfig({
     {
       name: 'app',
       testMatch: 'app_*.spec.ts',
-      testIgnore: ['app_shifts.spec.ts', 'app_reports.spec.ts', 'app_sign_out.spec.ts', '*_bench.spec.ts'],
+      testIgnore: [
+        'app_shifts.spec.ts',
+        'app_reports.spec.ts',
+        'app_sign_out.spec.ts',
+        'app_people.spec.ts',
+        '*_bench.spec.ts',
+      ],
       use: { baseURL: `http://${HOST}:${APP_PORT}` },
     },
     // One open shift per person: the sign-out checks leave the owner's shift open on the second till, where the till's
@@ -78,6 +84,14 @@ export default defineConfig({
     {
       name: 'app-sign-out',
       testMatch: 'app_sign_out.spec.ts',
+      dependencies: ['app'],
+      use: { baseURL: `http://${HOST}:${APP_PORT}` },
+    },
+    // The people checks add staff to the demo shop and sign the owner in beside them: they wait until the other app
+    // checks have let the shop go, so no list or sign-in there meets a person it did not expect.
+    {
+      name: 'app-people',
+      testMatch: 'app_people.spec.ts',
       dependencies: ['app'],
       use: { baseURL: `http://${HOST}:${APP_PORT}` },
     },

@@ -1,7 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
 import { ean13 } from '../server/seed/demo_catalogue';
-import { LanguageState } from '../src/core/l10n/language_state';
-import { mainScreenShown, SIZES, type SizeName, shoot, signIn } from './till_app';
+import type { LanguageState } from '../src/core/l10n/language_state';
+import { SIZES, type SizeName, shoot } from './till_app';
+import { openTillPage } from './till_pages';
 
 // The device pages as the till's staff try them: a keyboard scanner's bursts against the catalogue, the wallet's
 // notices (which a browser cannot read), the printer page without a printer in reach, and the update look-up.
@@ -12,14 +13,11 @@ const WATER_BARCODE = ean13('621000000001');
 type Role = 'manager' | 'cashier';
 
 async function deviceSection(page: Page, role: Role, english: boolean, dark: boolean): Promise<LanguageState> {
-  if (dark) await page.addInitScript(() => window.localStorage.setItem('themeMode', 'dark'));
-  await page.goto('/');
-  if (english) await page.getByTestId('auth-language').click();
-  await signIn(page, role);
-  await mainScreenShown(page);
+  const opening = { page: 'app', user: role, language: english ? 'en' : 'ar', dark, synced: false } as const;
+  const language = await openTillPage(page, '', opening);
   await page.getByTestId('nav-settings').click();
   await page.getByTestId('settings-section-device').click();
-  return new LanguageState(english ? 'en' : 'ar');
+  return language;
 }
 
 async function back(page: Page): Promise<void> {
@@ -91,6 +89,11 @@ for (const { role, size, english, dark } of RUNS) {
       await expect(page.getByTestId('app-update-text')).toHaveText(
         language.tf('settings.update.current', [language.fmt('1.8.0')]),
       );
+      // The look-up asks the browser to check the worker's script, which waits behind the first install of the build
+      // (the whole build fetched into the cache): tapped before that is done, the card says checking for as long.
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
       await page.getByTestId('app-update-action').click();
       await expect(page.getByTestId('app-update-card')).toHaveAttribute('data-step', /latest|available|failed/);
       await expect(page.getByTestId('app-update-card')).not.toHaveAttribute('data-step', 'checking');

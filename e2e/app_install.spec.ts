@@ -1,5 +1,5 @@
 import { chromium, expect, test } from '@playwright/test';
-import { mainScreenShown, signIn } from './till_app';
+import { loginShown } from './till_app';
 
 interface AppManifest {
   name: string;
@@ -23,10 +23,13 @@ test('the browser finds the till installable, with its icons, in Arabic from rig
     baseURL,
   });
   const page = context.pages()[0] ?? (await context.newPage());
+  // The app registers its worker as soon as it runs, on the login screen as after a sign-in: what makes the till
+  // installable is the worker's first install (the whole build fetched into the cache) being done.
   await page.goto('/');
-  await signIn(page, 'cashier');
-  await mainScreenShown(page);
-  await page.waitForFunction(async () => (await navigator.serviceWorker.ready).active !== null);
+  await loginShown(page);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
 
   const cdp = await context.newCDPSession(page);
   const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');

@@ -1,19 +1,14 @@
 import { expect, type Page, test } from '@playwright/test';
 import { ean13 } from '../server/seed/demo_catalogue';
-import { DEMO_IDS } from '../server/seed/demo_ids';
-import { mainScreenShown, SIZES, type SizeName, shoot, signIn } from './till_app';
+import { SIZES, type SizeName, shoot } from './till_app';
+import { openTillPage } from './till_pages';
 
 // The inventory tab of the whole till, signed in against the stand-in over real HTTP with a real encrypted replica:
 // the product table, a pack barcode looked up, categories made in the editor and from the product form's picker.
 
 async function openInventory(page: Page, user: string, english: boolean, dark: boolean) {
-  if (dark) await page.addInitScript(() => window.localStorage.setItem('themeMode', 'dark'));
-  await page.goto('/');
-  if (english) await page.getByTestId('auth-language').click();
-  await signIn(page, user);
-  if (user !== 'cashier') await page.getByTestId(`register-${DEMO_IDS.primaryRegister}`).click();
-  await mainScreenShown(page);
-  await expect(page.getByTestId('till-status')).toHaveAttribute('data-phase', 'synced', { timeout: 30_000 });
+  const register = user === 'cashier' ? undefined : 'primary';
+  await openTillPage(page, '', { page: 'app', user, register, language: english ? 'en' : 'ar', dark });
   await page.getByTestId('nav-inventory').click();
   await expect(page.getByTestId('inventory-screen')).toBeVisible();
   await expect(page.getByTestId('inventory-table')).toBeVisible();

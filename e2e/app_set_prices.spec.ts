@@ -1,18 +1,13 @@
 import { expect, type Page, test } from '@playwright/test';
-import { DEMO_IDS } from '../server/seed/demo_ids';
-import { mainScreenShown, SIZES, type SizeName, shoot, signIn } from './till_app';
+import { SIZES, type SizeName, shoot } from './till_app';
+import { openTillPage } from './till_pages';
 
 // The set-prices screen from the inventory tab's prompt, against the stand-in's unpriced demo products: three priced
 // in pounds with their quantities, saved, and shown as saved.
 
 async function openSetPrices(page: Page, english: boolean, dark: boolean) {
-  if (dark) await page.addInitScript(() => window.localStorage.setItem('themeMode', 'dark'));
-  await page.goto('/');
-  if (english) await page.getByTestId('auth-language').click();
-  await signIn(page, 'owner');
-  await page.getByTestId(`register-${DEMO_IDS.primaryRegister}`).click();
-  await mainScreenShown(page);
-  await expect(page.getByTestId('till-status')).toHaveAttribute('data-phase', 'synced', { timeout: 30_000 });
+  const language = english ? 'en' : 'ar';
+  await openTillPage(page, '', { page: 'app', user: 'owner', register: 'primary', language, dark });
   await page.getByTestId('nav-inventory').click();
   await page.getByTestId('inventory-screen').getByTestId('add-prices').click();
   await expect(page.getByTestId('set-prices-screen')).toBeVisible();

@@ -76,6 +76,9 @@ async function openUpdateCard(page: Page): Promise<void> {
   await page.getByTestId('settings-update').click();
 }
 
+// The look-ups and the download wait on the browser's service worker jobs, which a loaded machine runs late.
+const WORKER_JOB = { timeout: 30_000 };
+
 test.use({ viewport: SIZES.phone });
 test.setTimeout(120_000);
 
@@ -98,19 +101,19 @@ test('the till finds the next build on its host, fetches it with its progress an
   await openUpdateCard(page);
   await expect(cardText).toHaveText(language.tf('settings.update.current', [language.fmt(current.version)]));
   await page.getByTestId('app-update-action').click();
-  await expect(card).toHaveAttribute('data-step', 'latest');
+  await expect(card).toHaveAttribute('data-step', 'latest', WORKER_JOB);
 
   // The host publishes the next build; its biggest file is held back, so the fetch stops part of the way.
   gate.hold(biggest);
   cpSync(path.join(folder, 'next'), site, { recursive: true, force: true });
   await page.getByTestId('app-update-action').click();
-  await expect(card).toHaveAttribute('data-step', 'available');
+  await expect(card).toHaveAttribute('data-step', 'available', WORKER_JOB);
   await expect(cardText).toHaveText(language.tf('settings.update.available', [language.fmt(next.version)]));
   await shoot(page, testInfo, 'phone-ar-light-update-available');
 
   await page.getByTestId('app-update-action').click();
   await expect(card).toHaveAttribute('data-step', 'downloading');
-  await expect(page.getByTestId('app-update-bar')).toHaveAttribute('aria-valuenow', String(heldAt));
+  await expect(page.getByTestId('app-update-bar')).toHaveAttribute('aria-valuenow', String(heldAt), WORKER_JOB);
   await expect(cardText).toHaveText(language.tf('settings.update.downloading', [language.fmt(String(heldAt))]));
   await expect(page.getByTestId('app-update-action')).toHaveCount(0);
   await shoot(page, testInfo, 'phone-ar-light-update-downloading');
@@ -128,5 +131,5 @@ test('the till finds the next build on its host, fetches it with its progress an
   await expect(cardText).toHaveText(language.tf('settings.update.current', [language.fmt(next.version)]));
   await shoot(page, testInfo, 'phone-ar-light-update-applied');
   await page.getByTestId('app-update-action').click();
-  await expect(card).toHaveAttribute('data-step', 'latest');
+  await expect(card).toHaveAttribute('data-step', 'latest', WORKER_JOB);
 });

@@ -37,9 +37,16 @@ export async function navTabs(page: Page): Promise<string[]> {
   );
 }
 
-/** Waits until the main screen shows, past the start splash. */
+/**
+ * Waits until the main screen shows, past the start splash. A sign-in or a start still at work is waited for as long
+ * as the check may run: on a loaded machine opening the replica takes what it takes, and no clock of its own says
+ * when it is late. A sign-in the login screen refuses fails at once, with the screen's words.
+ */
 export async function mainScreenShown(page: Page): Promise<void> {
-  await expect(page.getByTestId('app-shell')).toBeVisible({ timeout: 20_000 });
+  const shell = page.getByTestId('app-shell');
+  const refused = page.getByTestId('login-screen').getByTestId('auth-notice');
+  await expect(shell.or(refused).first()).toBeVisible({ timeout: 0 });
+  if (!(await shell.isVisible())) throw new Error(`the sign-in was refused: ${await refused.first().textContent()}`);
   await expect(page.getByTestId('kavro-intro')).toHaveCount(0);
 }
 

@@ -42,7 +42,7 @@ describe('the stand-in service', () => {
 
     const fixed = 'shop-demo-2026';
     service = await startService({ dataDir, demoPassword: fixed });
-    expect(service.app.kavro.demoUsers.map((user) => user.password)).toEqual([fixed, fixed, fixed]);
+    expect(service.app.kavro.demoUsers.map((user) => user.password)).toEqual(Array(6).fill(fixed));
     expect((await service.api('/auth/login', { body: { username: 'owner', password: fixed } })).status).toBe(200);
   });
 

@@ -1,8 +1,6 @@
-import { type Browser, chromium, type Page } from '@playwright/test';
-import { createServer, type ViteDevServer } from 'vite';
 import type { ReceiptPage } from '../../e2e/pages/receipt_print.web';
-import { findChromium } from '../../scripts/find_chromium.node.js';
 import type { Figure } from '../harness';
+import { openPageInChromium } from '../page_in_chromium';
 
 declare global {
   interface Window {
@@ -16,43 +14,14 @@ declare global {
 
 const LINES = 30;
 const PAGE = '/e2e/pages/receipt_print.html';
-const CHROMIUM_ARGS = [
-  '--headless',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 export const receiptPrintFigure: Figure = {
   name: 'receipt print',
   work: `an Arabic receipt of ${LINES} lines on 80 mm paper, from the document to the printer's bytes (the bare side paints the same texts on a canvas and reads the pixels back)`,
   runs: { warmup: 5, iterations: 50 },
   async setup() {
-    let server: ViteDevServer | null = null;
-    let browser: Browser | null = null;
-    let page: Page;
+    const { page, close } = await openPageInChromium({ path: PAGE, ready: () => window.receiptPage !== undefined });
     let bytes = 0;
-    try {
-      server = await createServer({
-        configFile: 'vite.config.ts',
-        logLevel: 'silent',
-        server: { host: '127.0.0.1', port: 0, hmr: false },
-      });
-      await server.listen();
-      const address = server.httpServer?.address();
-      if (!address || typeof address === 'string') throw new Error('the page server has no port');
-      browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
-      page = await browser.newPage();
-      await page.goto(`http://127.0.0.1:${address.port}${PAGE}`);
-      await page.waitForFunction(() => window.receiptPage !== undefined, undefined, { timeout: 60_000 });
-    } catch (error) {
-      await browser?.close();
-      await server?.close();
-      throw error;
-    }
     const one = { lines: LINES, runs: 1, warmup: 0 };
     return {
       async app() {
@@ -62,10 +31,7 @@ export const receiptPrintFigure: Figure = {
         await page.evaluate((options) => window.receiptPage.benchBare(options), one);
       },
       detail: () => `${bytes.toLocaleString('en-US')} bytes per receipt`,
-      async teardown() {
-        await browser?.close();
-        await server?.close();
-      },
+      teardown: close,
     };
   },
 };

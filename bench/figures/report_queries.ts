@@ -1,9 +1,4 @@
-import path from 'node:path';
-import type { AbstractPowerSyncDatabase } from '@powersync/common';
-import type Database from 'better-sqlite3-multiple-ciphers';
 import { type HistoryProduct, type SalesHistoryRows, salesHistory } from '../../server/seed/sales_history';
-import { openNodeReplica } from '../../src/core/sync/node/open_node_replica.node.js';
-import { AppSchema } from '../../src/core/sync/replica_schema';
 import type { Subscription } from '../../src/core/sync/watch_rows';
 import { RECENT_SALES_SQL, recentLinesSql } from '../../src/features/reporting/data/recent_sales_query';
 import {
@@ -18,8 +13,8 @@ import {
 } from '../../src/features/reporting/data/replica_reports_repository';
 import { periodParameters } from '../../src/features/reporting/data/report_time_filter';
 import { OPEN_END } from '../../src/features/reporting/domain/report_periods';
-import { benchFolder, createPlainTables, openBareEncrypted } from '../encrypted_sqlite.node.js';
 import type { Figure } from '../harness';
+import { type SeededShop, seedShop, sharedShop } from '../seeded_shop';
 
 // The reports tab's live queries over a year of a busy shop: 100,000 sales with their lines, split payments and
 // returns, all in the replica. The app's figure is the first result of each watch through the sync client; the
@@ -40,7 +35,6 @@ const BARE_INDEXES = [
   'CREATE INDEX sale_payments_sale ON sale_payments (sale_id)',
   'CREATE INDEX sale_returns_original ON sale_returns (original_sale_id)',
 ];
-const CHUNK = 5_000;
 
 function products(): HistoryProduct[] {
   return Array.from({ length: 400 }, (_, i) => ({
@@ -53,30 +47,7 @@ function products(): HistoryProduct[] {
   }));
 }
 
-interface Shop {
-  readonly replica: AbstractPowerSyncDatabase;
-  readonly bare: Database.Database;
-  remove(): Promise<void>;
-}
-
-/** Every row of a table, as column names and the values in that order, integers as integers. */
-function tableRows(rows: readonly Record<string, unknown>[]) {
-  const columns = [...new Set(rows.flatMap((row) => Object.keys(row)))];
-  const values = rows.map((row) =>
-    columns.map((column) => {
-      const value = row[column];
-      if (value === undefined) return null;
-      return typeof value === 'number' && Number.isInteger(value) ? BigInt(value) : value;
-    }),
-  );
-  return { columns, values };
-}
-
-const insertSql = (table: string, columns: readonly string[]) =>
-  `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
-
-async function buildShop(): Promise<Shop> {
-  const place = await benchFolder();
+function buildShop(): Promise<SeededShop> {
   const catalogue = products();
   const history: SalesHistoryRows = salesHistory({
     tenantId: TENANT,
@@ -88,68 +59,15 @@ async function buildShop(): Promise<Shop> {
     days: DAYS,
     salesPerDay: SALES / DAYS,
   });
-  const tables: Record<string, readonly Record<string, unknown>[]> = {
+  const rows: Record<string, readonly Record<string, unknown>[]> = {
     ...history,
     products: catalogue.map((p) => ({ id: p.id, tenant_id: TENANT, name: `Product ${p.id}`, is_active: 1 })),
   };
-
-  const replica = await openNodeReplica({
-    dbPath: path.join(place.folder, 'replica.db'),
-    keyHex: place.keyHex,
-    schema: AppSchema,
-  });
-  const bare = openBareEncrypted(path.join(place.folder, 'bare.db'), place.keyHex);
-  createPlainTables(bare, TABLES);
-  for (const statement of BARE_INDEXES) bare.exec(statement);
-
-  for (const table of TABLES) {
-    const { columns, values } = tableRows(tables[table] ?? []);
-    if (values.length === 0) continue;
-    const sql = insertSql(table, columns);
-    for (let at = 0; at < values.length; at += CHUNK) {
-      const chunk = values.slice(at, at + CHUNK);
-      await replica.writeTransaction((tx) => tx.executeBatch(sql, chunk));
-    }
-    const insert = bare.prepare(sql);
-    bare.transaction(() => {
-      for (const row of values) insert.run(...row);
-    })();
-  }
-  // Rows written here stand for rows that came down through sync: nothing waits for upload.
-  await replica.execute('DELETE FROM ps_crud');
-  return {
-    replica,
-    bare,
-    async remove() {
-      await replica.close();
-      bare.close();
-      await place.remove();
-    },
-  };
+  return seedShop({ tables: TABLES, rows, bareSetup: BARE_INDEXES });
 }
 
-// One shop for all the report figures, closed once no figure has used it for a moment.
-let shared: Promise<Shop> | null = null;
-let users = 0;
-let closing: NodeJS.Timeout | null = null;
-
-function acquire(): Promise<Shop> {
-  users += 1;
-  if (closing) clearTimeout(closing);
-  closing = null;
-  shared ??= buildShop();
-  return shared;
-}
-
-function release(): void {
-  users -= 1;
-  if (users > 0) return;
-  closing = setTimeout(() => {
-    const done = shared;
-    shared = null;
-    void done?.then((shop) => shop.remove());
-  }, 2_000);
-}
+// One shop for all the report figures.
+const { acquire, release } = sharedShop(buildShop);
 
 function firstValue<T>(subscription: Subscription<T>): Promise<T> {
   return new Promise((resolve, reject) => {

@@ -1,19 +1,14 @@
-import path from 'node:path';
-import type { AbstractPowerSyncDatabase } from '@powersync/common';
-import type Database from 'better-sqlite3-multiple-ciphers';
 import { type HistoryProduct, salesHistory } from '../../server/seed/sales_history';
 import { ServiceApi } from '../../src/core/http/service_api';
 import { LocalMoney } from '../../src/core/money/local_money';
-import { openNodeReplica } from '../../src/core/sync/node/open_node_replica.node.js';
-import { AppSchema } from '../../src/core/sync/replica_schema';
 import type { Subscription } from '../../src/core/sync/watch_rows';
 import { EngineSales } from '../../src/features/sales/data/engine_sales';
 import { PowerSyncSalesRepository, RECENT_SALES_SQL } from '../../src/features/sales/data/power_sync_sales_repository';
 import { SaleReversals } from '../../src/features/sales/data/sale_reversals';
 import { SaleSummary } from '../../src/features/sales/domain/sale_summary';
 import { FakeHttp } from '../../src/platform/http';
-import { benchFolder, createPlainTables, openBareEncrypted } from '../encrypted_sqlite.node.js';
 import type { Figure } from '../harness';
+import { type SeededShop, seedShop, sharedShop } from '../seeded_shop';
 
 // The sales history's live list over a busy shop's year: 100,000 sales with about 300,000 lines and some 5,000
 // returns on the replica. The app's side is the history's watch through the sync client; the bare side runs the same
@@ -33,7 +28,6 @@ const BARE_SETUP = [
   'CREATE INDEX sale_returns_original ON sale_returns (original_sale_id)',
   'CREATE INDEX sale_return_items_line ON sale_return_items (sale_item_id)',
 ];
-const CHUNK = 5_000;
 
 function products(): HistoryProduct[] {
   return Array.from({ length: 400 }, (_, i) => ({
@@ -45,29 +39,7 @@ function products(): HistoryProduct[] {
   }));
 }
 
-interface Shop {
-  readonly replica: AbstractPowerSyncDatabase;
-  readonly bare: Database.Database;
-  remove(): Promise<void>;
-}
-
-function tableRows(rows: readonly Record<string, unknown>[]) {
-  const columns = [...new Set(rows.flatMap((row) => Object.keys(row)))];
-  const values = rows.map((row) =>
-    columns.map((column) => {
-      const value = row[column];
-      if (value === undefined) return null;
-      return typeof value === 'number' && Number.isInteger(value) ? BigInt(value) : value;
-    }),
-  );
-  return { columns, values };
-}
-
-const insertSql = (table: string, columns: readonly string[]) =>
-  `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
-
-async function buildShop(): Promise<Shop> {
-  const place = await benchFolder();
+function buildShop(): Promise<SeededShop> {
   const catalogue = products();
   const history = salesHistory({
     tenantId: TENANT,
@@ -79,7 +51,7 @@ async function buildShop(): Promise<Shop> {
     days: DAYS,
     salesPerDay: SALES / DAYS,
   });
-  const tables: Record<string, readonly Record<string, unknown>[]> = {
+  const rows: Record<string, readonly Record<string, unknown>[]> = {
     ...history,
     products: catalogue.map((p) => ({ id: p.id, tenant_id: TENANT, name: `Product ${p.id}` })),
     customers: Array.from({ length: 200 }, (_, i) => ({
@@ -88,62 +60,12 @@ async function buildShop(): Promise<Shop> {
       customer_name: `Customer ${i}`,
     })),
   };
-  const replica = await openNodeReplica({
-    dbPath: path.join(place.folder, 'replica.db'),
-    keyHex: place.keyHex,
-    schema: AppSchema,
-  });
-  const bare = openBareEncrypted(path.join(place.folder, 'bare.db'), place.keyHex);
-  createPlainTables(bare, TABLES);
-  for (const statement of BARE_SETUP) bare.exec(statement);
-  for (const table of TABLES) {
-    const { columns, values } = tableRows(tables[table] ?? []);
-    if (values.length === 0) continue;
-    const sql = insertSql(table, columns);
-    for (let at = 0; at < values.length; at += CHUNK) {
-      const chunk = values.slice(at, at + CHUNK);
-      await replica.writeTransaction((tx) => tx.executeBatch(sql, chunk));
-    }
-    const insert = bare.prepare(sql);
-    bare.transaction(() => {
-      for (const row of values) insert.run(...row);
-    })();
-  }
-  await replica.execute('DELETE FROM ps_crud');
-  return {
-    replica,
-    bare,
-    async remove() {
-      await replica.close();
-      bare.close();
-      await place.remove();
-    },
-  };
+  return seedShop({ tables: TABLES, rows, bareSetup: BARE_SETUP });
 }
 
-let shared: Promise<Shop> | null = null;
-let users = 0;
-let closing: NodeJS.Timeout | null = null;
+const { acquire, release } = sharedShop(buildShop);
 
-function acquire(): Promise<Shop> {
-  users += 1;
-  if (closing) clearTimeout(closing);
-  closing = null;
-  shared ??= buildShop();
-  return shared;
-}
-
-function release(): void {
-  users -= 1;
-  if (users > 0) return;
-  closing = setTimeout(() => {
-    const done = shared;
-    shared = null;
-    void done?.then((shop) => shop.remove());
-  }, 2_000);
-}
-
-function repositoryOf(shop: Shop): PowerSyncSalesRepository {
+function repositoryOf(shop: SeededShop): PowerSyncSalesRepository {
   const api = new ServiceApi({
     http: new FakeHttp(),
     apiBaseUrl: 'http://127.0.0.1:1/api/v1',

@@ -1,8 +1,6 @@
-import { type Browser, chromium, type Page } from '@playwright/test';
-import { createServer, type ViteDevServer } from 'vite';
 import type { StarterChooserDriver } from '../../e2e/pages/starter_chooser.web';
-import { findChromium } from '../../scripts/find_chromium.node.js';
 import type { Figure } from '../harness';
+import { openPageInChromium } from '../page_in_chromium';
 
 declare global {
   interface Window {
@@ -16,49 +14,26 @@ declare global {
 
 const PRODUCTS = 3_000;
 const PAGE = `/e2e/pages/starter_chooser.html?lang=en&products=${PRODUCTS}`;
-const CHROMIUM_ARGS = [
-  '--headless',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 export const starterChooserFigure: Figure = {
   name: 'starter chooser search',
   work: `a search keystroke over ${PRODUCTS.toLocaleString('en-US')} starter products until the match shows (the bare side: a plain field and one frame)`,
   runs: { warmup: 5, iterations: 40 },
   async setup() {
-    let server: ViteDevServer | null = null;
-    let browser: Browser | null = null;
-    let page: Page;
-    try {
-      server = await createServer({
-        configFile: 'vite.config.ts',
-        logLevel: 'silent',
-        server: { host: '127.0.0.1', port: 0, hmr: false },
-      });
-      await server.listen();
-      const address = server.httpServer?.address();
-      if (!address || typeof address === 'string') throw new Error('the page server has no port');
-      browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
-      page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-      await page.goto(`http://127.0.0.1:${address.port}${PAGE}`);
-      await page.waitForFunction(() => window.starterChooser?.template !== null, undefined, { timeout: 60_000 });
-      await page.evaluate(() => window.starterChooser.open());
-      await page.getByTestId('chooser-page').waitFor();
-      await page.evaluate(() => {
-        const plain = document.createElement('input');
-        plain.id = 'bare-field';
-        document.body.append(plain);
-      });
-    } catch (error) {
-      await browser?.close();
-      await server?.close();
-      throw error;
-    }
+    const { page, close } = await openPageInChromium({
+      path: PAGE,
+      viewport: { width: 390, height: 844 },
+      ready: () => window.starterChooser?.template !== null,
+      async prepare(page) {
+        await page.evaluate(() => window.starterChooser.open());
+        await page.getByTestId('chooser-page').waitFor();
+        await page.evaluate(() => {
+          const plain = document.createElement('input');
+          plain.id = 'bare-field';
+          document.body.append(plain);
+        });
+      },
+    });
     let round = 0;
     const shown: number[] = [];
     return {
@@ -89,10 +64,7 @@ export const starterChooserFigure: Figure = {
         const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
         return `keystroke to match shown: median ${at(0.5).toFixed(1)} ms, p95 ${at(0.95).toFixed(1)} ms`;
       },
-      async teardown() {
-        await browser?.close();
-        await server?.close();
-      },
+      teardown: close,
     };
   },
 };

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
 import { build } from 'vite';
-import { findChromium } from '../../scripts/find_chromium.node.js';
+import { CHROMIUM_ARGS, findChromium } from '../../scripts/find_chromium.node.js';
 import { DEMO_IDS } from '../../server/seed/demo_ids';
 import { type RunningService, startService } from '../../server/testing/service_fixture';
 import { IDLE_MINUTES_KEY } from '../../src/features/identity/domain/till_lock_settings';
@@ -13,15 +13,6 @@ import { catalogue } from './first_sync';
 // on a tablet. The app is built once into a temporary folder, so the figures measure what ships.
 
 export const PRODUCTS = 50_000;
-const CHROMIUM_ARGS = [
-  '--headless',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 const TABLET = { width: 1280, height: 800 };
 const FIRST_SYNC_MS = 600_000;
 

@@ -1,8 +1,6 @@
-import { type Browser, chromium, type Page } from '@playwright/test';
-import { createServer, type ViteDevServer } from 'vite';
 import type { TillPartsDriver } from '../../e2e/pages/till_parts.web';
-import { findChromium } from '../../scripts/find_chromium.node.js';
 import type { Figure } from '../harness';
+import { openPageInChromium } from '../page_in_chromium';
 
 declare global {
   interface Window {
@@ -21,15 +19,6 @@ const SCROLL_FRAMES = 30;
 const SCROLL_STEP = 150;
 const SEARCH = ['c', 'ch', 'che', 'chee', 'chees', 'cheese', ''];
 const PAGE = `/e2e/pages/till_parts.html?lang=en&products=${PRODUCTS}`;
-const CHROMIUM_ARGS = [
-  '--headless',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 function quantile(values: readonly number[], q: number): number {
   if (values.length === 0) return 0;
@@ -42,29 +31,13 @@ export const tillShelfFigure: Figure = {
   work: `the shelf of ${PRODUCTS.toLocaleString('en-US')} products scrolled ${SCROLL_STEP} pixels a frame for ${SCROLL_FRAMES} frames and searched letter by letter (the bare side waits as many idle frames)`,
   runs: { warmup: 3, iterations: 20 },
   async setup() {
-    let server: ViteDevServer | null = null;
-    let browser: Browser | null = null;
-    let page: Page;
+    const { page, close } = await openPageInChromium({
+      path: PAGE,
+      viewport: { width: 1280, height: 800 },
+      ready: () => window.tillParts !== undefined,
+    });
     const scroll: number[] = [];
     const search: number[] = [];
-    try {
-      server = await createServer({
-        configFile: 'vite.config.ts',
-        logLevel: 'silent',
-        server: { host: '127.0.0.1', port: 0, hmr: false },
-      });
-      await server.listen();
-      const address = server.httpServer?.address();
-      if (!address || typeof address === 'string') throw new Error('the page server has no port');
-      browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
-      page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
-      await page.goto(`http://127.0.0.1:${address.port}${PAGE}`);
-      await page.waitForFunction(() => window.tillParts !== undefined, undefined, { timeout: 60_000 });
-    } catch (error) {
-      await browser?.close();
-      await server?.close();
-      throw error;
-    }
     return {
       async app() {
         scroll.push(
@@ -86,10 +59,7 @@ export const tillShelfFigure: Figure = {
       detail: () =>
         `frame times: scrolling median ${quantile(scroll, 0.5).toFixed(1)} ms, p95 ${quantile(scroll, 0.95).toFixed(1)} ms; ` +
         `searching median ${quantile(search, 0.5).toFixed(1)} ms, p95 ${quantile(search, 0.95).toFixed(1)} ms`,
-      async teardown() {
-        await browser?.close();
-        await server?.close();
-      },
+      teardown: close,
     };
   },
 };

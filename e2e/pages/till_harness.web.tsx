@@ -1,7 +1,7 @@
 // Test page of the browser suite: the whole till, started by the same start as src/main.tsx, on a clock the test can move
 // forward and with a hand on its replica, so a spec can ring up a sale before the checkout exists and let days pass
-// in a moment. With "?printer=1" a test printer stands paired and chosen, and what it printed comes back as a
-// picture. Built only by `vite build --mode e2e`; see vite.config.ts.
+// in a moment. With "?printer=1" a test printer stands paired and chosen, with "?printer=paired" paired only (to be
+// chosen on the printer page), and what it printed comes back as a picture. Built only by `vite build --mode e2e`; see vite.config.ts.
 import '@fontsource/ibm-plex-sans-arabic/400.css';
 import '@fontsource/ibm-plex-sans-arabic/600.css';
 import '@fontsource/ibm-plex-sans-arabic/700.css';
@@ -95,14 +95,15 @@ function main(): void {
   writeJson(webPlatform.preferences, LOCK_ON_RESUME_KEY, asked.get('lockOnResume') === '1');
   const clock = new ShiftableClock();
   const printer = new FakeThermalPrinter(clock);
-  const withPrinter = asked.get('printer') === '1';
+  const printerAsked = asked.get('printer');
+  const withPrinter = printerAsked === '1' || printerAsked === 'paired';
   if (withPrinter) printer.pair(PRINTER.mac, PRINTER.name);
   startTill({
     container,
     platform: { ...webPlatform, clock },
     overrides: withPrinter ? [override(thermalPrinterProvider, printer)] : [],
     prepared: (store) => {
-      if (withPrinter) readNotifier(store, preferredPrinterNotifierProvider).remember(PRINTER);
+      if (printerAsked === '1') readNotifier(store, preferredPrinterNotifierProvider).remember(PRINTER);
       window.tillHarness = harnessOf(store, clock, printer);
     },
   });

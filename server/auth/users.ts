@@ -11,6 +11,7 @@ export interface ServiceUser {
   branchId: string | null;
   isActive: boolean;
   passwordHash: string;
+  email: string | null;
 }
 
 export interface NewUser {
@@ -21,6 +22,14 @@ export interface NewUser {
   role: Role;
   branchId: string | null;
   passwordHash: string;
+  email?: string | null;
+}
+
+/** What the users page changes of a user: the role, whether they may sign in, and the branch. */
+export interface UserChange {
+  role: Role;
+  isActive: boolean;
+  branchId: string | null;
 }
 
 interface UserRow {
@@ -32,20 +41,42 @@ interface UserRow {
   branch_id: string | null;
   is_active: number;
   password_hash: string;
+  email: string | null;
 }
 
 const SELECT_BY_USERNAME = 'SELECT * FROM users WHERE username = ?';
 const SELECT_BY_ID = 'SELECT * FROM users WHERE id = ?';
+const SELECT_OF_SHOP = 'SELECT * FROM users WHERE tenant_id = ? AND deleted_at IS NULL ORDER BY username';
+const SELECT_IN_SHOP = 'SELECT * FROM users WHERE tenant_id = ? AND id = ? AND deleted_at IS NULL';
 const INSERT_USER = `
-INSERT INTO users (id, tenant_id, username, display_name, role, branch_id, is_active, password_hash, created_at)
-VALUES (@id, @tenantId, @username, @displayName, @role, @branchId, 1, @passwordHash, @createdAt)`;
+INSERT INTO users (id, tenant_id, username, display_name, role, branch_id, is_active, password_hash, created_at, email)
+VALUES (@id, @tenantId, @username, @displayName, @role, @branchId, 1, @passwordHash, @createdAt, @email)`;
+const UPDATE_USER = 'UPDATE users SET role = @role, is_active = @isActive, branch_id = @branchId WHERE id = @id';
+const UPDATE_PASSWORD = 'UPDATE users SET password_hash = ? WHERE id = ?';
+// The row stays so the name stays on what they sold; the user name is freed for someone new, and no password or
+// session of theirs works any more. "deleted:" cannot be a user name, so the freed row never signs in.
+const MARK_DELETED = `
+UPDATE users SET username = 'deleted:' || id, display_name = COALESCE(NULLIF(TRIM(display_name), ''), username),
+  is_active = 0, password_hash = '', email = NULL, deleted_at = ? WHERE id = ?`;
+// Columns added after the first data folders were made.
+const LATER_COLUMNS: readonly [string, string][] = [
+  ['email', 'TEXT'],
+  ['deleted_at', 'TEXT'],
+];
 
 /** The people who sign in; user names are unique across shops because signing in names no shop. */
 export class UserDirectory {
   // Every API call reads its caller by id: the statement is prepared once.
   private selectById: Statement | undefined;
 
-  constructor(private readonly db: ServiceDatabase) {}
+  constructor(private readonly db: ServiceDatabase) {
+    const present = new Set(
+      (db.prepare(`SELECT name FROM pragma_table_info('users')`).all() as { name: string }[]).map((c) => c.name),
+    );
+    for (const [name, type] of LATER_COLUMNS) {
+      if (!present.has(name)) db.exec(`ALTER TABLE users ADD COLUMN ${name} ${type}`);
+    }
+  }
 
   byUsername(username: string): ServiceUser | undefined {
     return toUser(this.db.prepare(SELECT_BY_USERNAME).get(username) as UserRow | undefined);
@@ -56,8 +87,32 @@ export class UserDirectory {
     return toUser(this.selectById.get(id) as UserRow | undefined);
   }
 
+  /** The shop's people who are not deleted, stopped ones too, by user name. */
+  ofShop(tenantId: string): ServiceUser[] {
+    return (this.db.prepare(SELECT_OF_SHOP).all(tenantId) as UserRow[])
+      .map(toUser)
+      .filter((user): user is ServiceUser => user !== undefined);
+  }
+
+  /** One of the shop's people by their whole id; another shop's user or a deleted one is not found. */
+  inShop(tenantId: string, id: string): ServiceUser | undefined {
+    return toUser(this.db.prepare(SELECT_IN_SHOP).get(tenantId, id) as UserRow | undefined);
+  }
+
   add(user: NewUser): void {
-    this.db.prepare(INSERT_USER).run({ ...user, createdAt: new Date().toISOString() });
+    this.db.prepare(INSERT_USER).run({ ...user, email: user.email ?? null, createdAt: new Date().toISOString() });
+  }
+
+  change(id: string, change: UserChange): void {
+    this.db.prepare(UPDATE_USER).run({ id, ...change, isActive: change.isActive ? 1 : 0 });
+  }
+
+  setPasswordHash(id: string, passwordHash: string): void {
+    this.db.prepare(UPDATE_PASSWORD).run(passwordHash, id);
+  }
+
+  markDeleted(id: string): void {
+    this.db.prepare(MARK_DELETED).run(new Date().toISOString(), id);
   }
 }
 
@@ -73,5 +128,6 @@ function toUser(row: UserRow | undefined): ServiceUser | undefined {
     branchId: row.branch_id,
     isActive: row.is_active !== 0,
     passwordHash: row.password_hash,
+    email: row.email ?? null,
   };
 }

@@ -10,7 +10,9 @@ CREATE TABLE IF NOT EXISTS users (
   branch_id TEXT,
   is_active INTEGER NOT NULL DEFAULT 1,
   password_hash TEXT NOT NULL,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  email TEXT,
+  deleted_at TEXT
 )`;
 
 export const CREATE_REGISTERS = `
@@ -156,6 +158,64 @@ CREATE TABLE IF NOT EXISTS notification_preferences (
   preferences TEXT NOT NULL
 )`;
 
+// The trade network lives only on the service: links between a distributor and its customers' shops, the documents
+// sent over them (each one row both ends read), a receiving shop's ties of invoice lines to its products, the mobiles
+// a shop is found by beside its own phone, and the payments a shop recorded to its suppliers.
+export const CREATE_TRADE_LINKS = `
+CREATE TABLE IF NOT EXISTS trade_links (
+  id TEXT PRIMARY KEY,
+  distributor_tenant_id TEXT NOT NULL,
+  customer_id TEXT NOT NULL,
+  invited_phone TEXT NOT NULL,
+  shop_tenant_id TEXT NOT NULL,
+  status TEXT NOT NULL,
+  proposed_at TEXT NOT NULL,
+  expires_at TEXT NOT NULL,
+  responded_at TEXT,
+  ended_at TEXT,
+  supplier_id TEXT
+)`;
+
+export const CREATE_TRADE_ENVELOPES = `
+CREATE TABLE IF NOT EXISTS trade_envelopes (
+  id TEXT PRIMARY KEY,
+  link_id TEXT NOT NULL,
+  kind TEXT NOT NULL,
+  from_tenant_id TEXT NOT NULL,
+  to_tenant_id TEXT NOT NULL,
+  source_id TEXT,
+  body TEXT NOT NULL,
+  fingerprint TEXT NOT NULL,
+  sent_at TEXT NOT NULL,
+  seen_at TEXT,
+  applied_at TEXT,
+  applied_document_id TEXT
+)`;
+
+export const CREATE_TRADE_MAPPINGS = `
+CREATE TABLE IF NOT EXISTS trade_mappings (
+  link_id TEXT NOT NULL,
+  sku TEXT NOT NULL,
+  product_id TEXT NOT NULL,
+  PRIMARY KEY (link_id, sku)
+)`;
+
+export const CREATE_TRADE_SHOP_PHONES = `
+CREATE TABLE IF NOT EXISTS trade_shop_phones (
+  phone TEXT PRIMARY KEY,
+  tenant_id TEXT NOT NULL
+)`;
+
+export const CREATE_SUPPLIER_PAYMENTS = `
+CREATE TABLE IF NOT EXISTS supplier_payments (
+  id TEXT PRIMARY KEY,
+  tenant_id TEXT NOT NULL,
+  supplier_id TEXT NOT NULL,
+  paid_usd_cents INTEGER NOT NULL,
+  paid_at TEXT NOT NULL,
+  note TEXT
+)`;
+
 export const CREATE_META = 'CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)';
 
 export const SERVER_TABLES = [
@@ -173,6 +233,11 @@ export const SERVER_TABLES = [
   CREATE_SUPPLIERS,
   CREATE_PURCHASE_ORDERS,
   CREATE_PURCHASE_ORDER_ITEMS,
+  CREATE_TRADE_LINKS,
+  CREATE_TRADE_ENVELOPES,
+  CREATE_TRADE_MAPPINGS,
+  CREATE_TRADE_SHOP_PHONES,
+  CREATE_SUPPLIER_PAYMENTS,
   CREATE_IDEMPOTENT_ANSWERS,
   CREATE_META,
 ];

@@ -8,6 +8,7 @@ import { masterCatalogRoutes } from './master_catalog';
 import { notificationCenterRoutes } from './notification_center';
 import { onboardingRoutes } from './onboarding';
 import { paymentRoutes } from './payments';
+import { profileRoutes } from './profile';
 import { purchasingRoutes } from './purchasing';
 import { registerRoutes } from './registers';
 import { reportRoutes } from './reports';
@@ -18,6 +19,8 @@ import { shiftRoutes } from './shifts';
 import { stocktakeRoutes } from './stocktake';
 import { syncRoutes } from './sync';
 import { testControlRoutes } from './test_controls';
+import { tradeRoutes } from './trade';
+import { userRoutes } from './users';
 
 /**
  * Every area of the API, each a plugin registered under /api/v1. A new area is a file beside these and one line
@@ -43,4 +46,7 @@ export const API_ROUTES: readonly FastifyPluginAsync[] = [
   paymentRoutes,
   reportRoutes,
   notificationCenterRoutes,
+  tradeRoutes,
+  userRoutes,
+  profileRoutes,
 ];

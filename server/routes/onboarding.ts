@@ -47,7 +47,8 @@ const CODE_TRIES = 5;
 const CODES_PER_PHONE_PER_DAY = 5;
 const CODES_PER_DEVICE_PER_DAY = 10;
 const CURRENCIES = ['SYP', 'TRY', 'USD'];
-const USERNAME = /^[A-Za-z0-9._-]{3,50}$/;
+/** What a user name may be: 3 to 50 letters, digits, dots, dashes or underscores. */
+export const USERNAME_PATTERN = /^[A-Za-z0-9._-]{3,50}$/;
 
 interface Verification {
   id: string;
@@ -189,7 +190,7 @@ export const onboardingRoutes: FastifyPluginAsync = async (app) => {
     const password = text(body, 'adminPassword');
     const localCurrency = text(body, 'localCurrency');
     if (storeName === '' || storeName.length > 100) throw new Refusal(400, 'invalid_details', 'Give the shop a name.');
-    if (!USERNAME.test(username)) {
+    if (!USERNAME_PATTERN.test(username)) {
       throw new Refusal(400, 'invalid_details', 'A username has 3 to 50 letters, digits, dots, dashes or underscores.');
     }
     if (!CURRENCIES.includes(localCurrency)) throw new Refusal(400, 'invalid_details', 'Choose the local money.');

@@ -4,7 +4,10 @@ import { idempotencyKeyOf } from '../http/idempotent_answers';
 import { Refusal } from '../http/refusal';
 import { authOf, requireRole } from '../http/require_role';
 import { bookReceipt } from '../purchasing/goods_receipt';
+import { lateReceiptsOf } from '../purchasing/late_receipts';
 import { ORDER_STATUS, type OrderRow, PurchasingStore } from '../purchasing/purchasing_store';
+import { orderToLinkedDistributor } from '../trade/order_sending';
+import { TradeStore } from '../trade/trade_store';
 
 // J1–J5: suppliers and purchase orders, kept only on the service, and the bookings that change them. A delivery's
 // stock and costs reach the tills through sync like any other change of the shop's rows.
@@ -19,6 +22,7 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
 export const purchasingRoutes: FastifyPluginAsync = async (app) => {
   const managers = { preHandler: requireRole(...MANAGING_ROLES) };
   const purchasing = new PurchasingStore(app.kavro.db);
+  const trade = new TradeStore(app.kavro.db);
 
   const orderJson = (order: OrderRow) => {
     const supplier = purchasing.supplier(order.tenant_id, order.supplier_id);
@@ -86,11 +90,15 @@ export const purchasingRoutes: FastifyPluginAsync = async (app) => {
   app.post('/purchasing/receipts', managers, async (request) => {
     const auth = authOf(request);
     const { store, db } = app.kavro;
-    return store.transaction(() =>
+    const answer = store.transaction(() =>
       purchasing.once(auth.tenantId, idempotencyKeyOf(request), 'receipt', request.body, () =>
         bookReceipt({ store, db, purchasing }, auth, request.body),
       ),
     );
+    // Only a test control plans this: the delivery is booked, and its answer comes after the till gave up waiting.
+    const late = lateReceiptsOf(app.kavro).take(auth.tenantId);
+    if (late > 0) await new Promise((resolve) => setTimeout(resolve, late));
+    return answer;
   });
 
   app.post<{ Params: { id: string } }>('/purchasing/orders/:id/place', managers, async (request) => {
@@ -104,7 +112,9 @@ export const purchasingRoutes: FastifyPluginAsync = async (app) => {
           throw new Refusal(409, 'purchase_order_not_draft', 'Only a draft order can be placed.');
         }
         const supplier = purchasing.supplier(auth.tenantId, order.supplier_id);
-        const sentTo = supplier?.phone ?? supplier?.name ?? null;
+        // An order taken up from a linked distributor's invoice goes back to it over the link.
+        const sentTo =
+          orderToLinkedDistributor(app.kavro.store, trade, order) ?? supplier?.phone ?? supplier?.name ?? null;
         purchasing.setStatus(order.id, ORDER_STATUS.ordered, sentTo);
         return { sentTo };
       }),

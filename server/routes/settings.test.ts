@@ -168,8 +168,10 @@ describe('the shop’s settings, rates and branches on the stand-in', () => {
     const pulled = await cashier.rates.pullLatest();
     expect(pulled.usdToSypRate).toBe(140);
     const rows = service.app.kavro.db
-      .prepare('SELECT usd_to_syp_rate, effective_to IS NULL AS open FROM exchange_rates ORDER BY effective_from')
-      .all();
+      .prepare(
+        'SELECT usd_to_syp_rate, effective_to IS NULL AS open FROM exchange_rates WHERE tenant_id = ? ORDER BY effective_from',
+      )
+      .all(DEMO_IDS.tenant);
     expect(rows).toEqual([
       { usd_to_syp_rate: DEMO_RATE, open: 0 },
       { usd_to_syp_rate: 140, open: 0 },

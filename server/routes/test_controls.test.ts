@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
+import { lateReceiptsOf } from '../purchasing/late_receipts';
 import { DEMO_IDS } from '../seed/demo_ids';
 import { type RunningService, startService } from '../testing/service_fixture';
 import { TEST_CONTROLS_SETTING } from './test_controls';
@@ -112,5 +113,77 @@ describe('test controls of the stand-in', () => {
     const { api } = await start(false);
     await api('/onboarding/phone/start', { body: { phone: '0944 555 002' } });
     expect((await api('/test/onboarding/last-code', { body: { phone: '0944 555 002' } })).status).toBe(404);
+  });
+});
+
+describe('the purchasing test controls', () => {
+  const line = { productId: `7d3c1e52-4a8b-4f0e-9c61-2b5d8a1f2001`, quantity: 10, unitCostUsdCents: 25 };
+
+  it("makes a placed order of the caller's shop, and books a planned late delivery before answering", async () => {
+    const { api, signIn, app } = await start(true);
+    const owner = await signIn('owner');
+    const suppliers = (await api('/purchasing/suppliers', { token: owner.token })).body as { id: string }[];
+    const made = await api('/test/purchase-orders', {
+      token: owner.token,
+      body: { supplierId: suppliers[0].id, rate: 130, lines: [line] },
+    });
+    expect(made.status).toBe(200);
+    const open = await api('/purchasing/orders?outstandingOnly=true&limit=100', { token: owner.token });
+    const order = open.body.find((o: { id: string }) => o.id === made.body.id);
+    expect([order.reference, order.status, order.exchangeRateSyp, order.items[0].outstanding]).toEqual([
+      made.body.reference,
+      1,
+      130,
+      10,
+    ]);
+
+    lateReceiptsOf(app.kavro).holdMs = 400;
+    expect((await api('/test/late-receipts', { token: owner.token, body: {} })).status).toBe(204);
+    const startedAt = Date.now();
+    const booking = api('/purchasing/receipts', {
+      token: owner.token,
+      body: {
+        purchaseOrderId: order.id,
+        lines: [{ purchaseOrderItemId: order.items[0].id, quantity: 4, costRule: 2 }],
+      },
+    });
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    const during = await api('/purchasing/orders?limit=100', { token: owner.token });
+    expect(during.body.find((o: { id: string }) => o.id === order.id).items[0].outstanding).toBe(6);
+    expect((await booking).status).toBe(200);
+    expect(Date.now() - startedAt).toBeGreaterThanOrEqual(390);
+
+    // The plan is spent: the next delivery answers at once.
+    const next = Date.now();
+    const again = await api('/purchasing/receipts', {
+      token: owner.token,
+      body: {
+        purchaseOrderId: order.id,
+        lines: [{ purchaseOrderItemId: order.items[0].id, quantity: 1, costRule: 2 }],
+      },
+    });
+    expect([again.status, Date.now() - next < 390]).toEqual([200, true]);
+  });
+
+  it.each([
+    {
+      case: 'a cashier planning late answers',
+      role: 'cashier' as const,
+      path: '/test/late-receipts',
+      body: {},
+      status: 403,
+    },
+    { case: 'a count of 0', role: 'owner' as const, path: '/test/late-receipts', body: { count: 0 }, status: 422 },
+    {
+      case: 'an order of an unknown supplier',
+      role: 'owner' as const,
+      path: '/test/purchase-orders',
+      body: { supplierId: 'nobody', lines: [line] },
+      status: 404,
+    },
+  ])('refuses $case', async ({ role, path, body, status }) => {
+    const { api, signIn } = await start(true);
+    const user = await signIn(role);
+    expect((await api(path, { token: user.token, body })).status).toBe(status);
   });
 });

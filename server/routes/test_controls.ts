@@ -1,16 +1,24 @@
+import { randomUUID } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
-import { ANY_ROLE, SHOP_RULE_ROLES } from '../auth/roles';
+import { ANY_ROLE, MANAGING_ROLES, SHOP_RULE_ROLES } from '../auth/roles';
 import { linksOf } from '../auth/session_links';
 import { Refusal } from '../http/refusal';
 import { authOf, requireRole } from '../http/require_role';
 import { dailyReportData } from '../notifications/daily_report';
+import { lateReceiptsOf } from '../purchasing/late_receipts';
+import { ORDER_STATUS, PurchasingStore } from '../purchasing/purchasing_store';
 import { seedShopSales } from '../seed/demo_sales';
+import { tamperedBody } from '../trade/trade_documents';
+import { TradeStore } from '../trade/trade_store';
 import { syrianMobile } from './onboarding';
 
 /** The setting that opens these calls; a stand-in started without it has no such calls at all. */
 export const TEST_CONTROLS_SETTING = 'KAVRO_TEST_CONTROLS';
 
 const TEXT_LIMIT = 200;
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
 const BEARER = /^Bearer\s+(\S+)$/i;
 
 function textField(body: Record<string, unknown>, name: string, required: boolean): string | undefined {
@@ -41,6 +49,24 @@ export const testControlRoutes: FastifyPluginAsync = async (app) => {
       errorCode: textField(fields, 'errorCode', true),
       reason: textField(fields, 'reason', false),
     });
+    return reply.code(204).send();
+  });
+
+  // A trade document's kept body is changed after it was sent, as a copy tampered with on the way would be: its
+  // fingerprint no longer matches, so the receiving shop is offered nothing to take up. {"envelopeId"}.
+  app.post('/test/trade/tamper', { preHandler: requireRole(...SHOP_RULE_ROLES) }, async (request, reply) => {
+    const body = (typeof request.body === 'object' && request.body !== null ? request.body : {}) as Record<
+      string,
+      unknown
+    >;
+    const envelopeId = textField(body, 'envelopeId', true) as string;
+    const auth = authOf(request);
+    const trade = new TradeStore(app.kavro.db);
+    const envelope = trade.envelope(envelopeId);
+    if (!envelope || (envelope.from_tenant_id !== auth.tenantId && envelope.to_tenant_id !== auth.tenantId)) {
+      throw new Refusal(404, 'trade_not_found', "This document is not one of your shop's.");
+    }
+    trade.alterBody(envelope.id, tamperedBody(envelope.body));
     return reply.code(204).send();
   });
 
@@ -111,6 +137,72 @@ export const testControlRoutes: FastifyPluginAsync = async (app) => {
       seed: Date.now() % 2_147_483_647,
     });
     return { sales };
+  });
+
+  // The caller's shop's next booked deliveries are booked at once and answered only after the till stopped waiting:
+  // {"count"?: 1 to 10}.
+  app.post('/test/late-receipts', { preHandler: requireRole(...MANAGING_ROLES) }, async (request, reply) => {
+    const body = (isObject(request.body) ? request.body : {}) as Record<string, unknown>;
+    const count = body.count ?? 1;
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 10) {
+      throw new Refusal(422, 'invalid_test_control', '"count" must be a whole number from 1 to 10.');
+    }
+    lateReceiptsOf(app.kavro).plan(authOf(request).tenantId, count);
+    return reply.code(204).send();
+  });
+
+  // A placed purchase order of the caller's shop, so each browser check receives its own:
+  // {"supplierId", "rate"?, "lines": [{"productId", "quantity", "unitCostUsdCents"}]}; {"id", "reference"}.
+  app.post('/test/purchase-orders', { preHandler: requireRole(...MANAGING_ROLES) }, async (request) => {
+    const body = (isObject(request.body) ? request.body : {}) as Record<string, unknown>;
+    const auth = authOf(request);
+    const purchasing = new PurchasingStore(app.kavro.db);
+    const supplierId = textField(body, 'supplierId', true) as string;
+    if (!purchasing.supplier(auth.tenantId, supplierId)) {
+      throw new Refusal(404, 'supplier_not_found', 'This supplier is not in your shop.');
+    }
+    const rate = body.rate ?? 0;
+    const lines = Array.isArray(body.lines) ? body.lines.filter(isObject) : [];
+    const counted = (value: unknown) => typeof value === 'number' && Number.isFinite(value) && value > 0;
+    if (
+      typeof rate !== 'number' ||
+      !(rate >= 0) ||
+      lines.length === 0 ||
+      lines.length > 20 ||
+      lines.some(
+        (line) =>
+          app.kavro.store.get('products', String(line.productId))?.tenant_id !== auth.tenantId ||
+          !counted(line.quantity) ||
+          !Number.isInteger(line.unitCostUsdCents),
+      )
+    ) {
+      throw new Refusal(
+        422,
+        'invalid_test_control',
+        'Give 1 to 20 lines of a product of the shop, a quantity and a cost.',
+      );
+    }
+    const id = randomUUID();
+    const reference = `PO-T${id.slice(0, 6).toUpperCase()}`;
+    purchasing.addOrder(
+      {
+        id,
+        tenant_id: auth.tenantId,
+        reference,
+        supplier_id: supplierId,
+        status: ORDER_STATUS.ordered,
+        exchange_rate_syp: rate,
+      },
+      lines.map((line) => ({
+        id: randomUUID(),
+        product_id: String(line.productId),
+        quantity_ordered: line.quantity as number,
+        outstanding: line.quantity as number,
+        unit_cost_usd_cents: line.unitCostUsdCents as number,
+      })),
+      new Date().toISOString(),
+    );
+    return { id, reference };
   });
 
   // A notification for the caller, as the service would raise it: {"type", "title", "body"?, "link"?}; the daily

@@ -4,12 +4,21 @@ import { demoCreditBook } from './demo_credit_book';
 import { demoPurchasing } from './demo_purchasing';
 import { demoSales } from './demo_sales';
 import { demoPeople, demoShop } from './demo_shop';
-import { DEMO_PEOPLE, type DemoUser } from './demo_users';
+import { ALL_DEMO_PEOPLE, type DemoUser } from './demo_users';
+import { demoWholesaler } from './demo_wholesaler';
 import { fullCatalogue } from './full_catalogue';
 import type { SeedContext } from './seed_step';
 
 /** The demo shop, built in this order; a new part is a step file and one line here. */
-export const SEED_STEPS = [demoShop, demoPeople, demoCatalogue, fullCatalogue, demoCreditBook, demoPurchasing];
+export const SEED_STEPS = [
+  demoShop,
+  demoPeople,
+  demoCatalogue,
+  fullCatalogue,
+  demoCreditBook,
+  demoPurchasing,
+  demoWholesaler,
+];
 /**
  * Weeks of past sales, for a demo shop whose reports have something to show. Asked for by the setting: a shop with
  * sales can no longer change its money, which tests of a fresh shop rely on.
@@ -41,8 +50,8 @@ export async function seedDemoShop(
     (step) => !options.leaveOut?.includes(step.name) && !context.db.prepare(SELECT_DONE).get(step.name),
   );
   if (pending.length > 0) {
-    const hashes = await Promise.all(DEMO_PEOPLE.map((person) => hashPassword(options.passwords[person.username])));
-    const passwordHashes = Object.fromEntries(DEMO_PEOPLE.map((person, index) => [person.username, hashes[index]]));
+    const hashes = await Promise.all(ALL_DEMO_PEOPLE.map((person) => hashPassword(options.passwords[person.username])));
+    const passwordHashes = Object.fromEntries(ALL_DEMO_PEOPLE.map((person, index) => [person.username, hashes[index]]));
     for (const step of pending) {
       context.store.transaction(() => {
         step.run({ ...context, passwordHashes });
@@ -51,7 +60,7 @@ export async function seedDemoShop(
     }
   }
   if (options.enforcePasswords) await enforcePasswords(context, options.passwords);
-  return DEMO_PEOPLE.map((person) => ({
+  return ALL_DEMO_PEOPLE.map((person) => ({
     username: person.username,
     role: person.role,
     password: options.passwords[person.username],
@@ -59,7 +68,7 @@ export async function seedDemoShop(
 }
 
 async function enforcePasswords(context: Omit<SeedContext, 'passwordHashes'>, passwords: SeedOptions['passwords']) {
-  for (const person of DEMO_PEOPLE) {
+  for (const person of ALL_DEMO_PEOPLE) {
     const user = context.users.byUsername(person.username);
     const password = passwords[person.username];
     if (user && !(await verifyPassword(password, user.passwordHash))) {

@@ -62,7 +62,10 @@ describe('a first sync cut off half way', () => {
     expect(requests[0].after.get(SHOP_BUCKET)).toBeUndefined();
     expect(requests[1].after.get(SHOP_BUCKET)).toBeGreaterThan(0);
 
-    const serviceIds = store.db.prepare('SELECT id FROM products ORDER BY id').pluck().all();
+    const serviceIds = store.db
+      .prepare('SELECT id FROM products WHERE tenant_id = ? ORDER BY id')
+      .pluck()
+      .all(DEMO_IDS.tenant);
     const replicaIds = (await replica.getAll<{ id: string }>('SELECT id FROM products ORDER BY id')).map((r) => r.id);
     expect(replicaIds).toEqual(serviceIds);
     expect(

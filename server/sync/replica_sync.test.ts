@@ -74,7 +74,10 @@ describe('a till replica synced with the stand-in', () => {
     await db.waitForFirstSync();
 
     const products = await db.getAll<{ name_en: string }>('SELECT name_en FROM products ORDER BY name_en');
-    const serviceProducts = service.app.kavro.db.prepare('SELECT count(*) FROM products').pluck().get();
+    const serviceProducts = service.app.kavro.db
+      .prepare('SELECT count(*) FROM products WHERE tenant_id = ?')
+      .pluck()
+      .get(DEMO_IDS.tenant);
     expect(products).toHaveLength(serviceProducts as number);
     expect(products.map((row) => row.name_en)).toEqual(
       expect.arrayContaining([

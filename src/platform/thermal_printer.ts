@@ -19,7 +19,11 @@ export class PrinterPlatformError extends Error {
   }
 }
 
-export type PrinterPermission = 'granted' | 'denied';
+/**
+ * What asking for printers came to: leave given (or nothing to ask, where the device has no such link), refused or
+ * blocked, or a chooser the user closed without a pick.
+ */
+export type PrinterPermission = 'granted' | 'denied' | 'cancelled';
 
 export interface ThermalPrinter {
   isBluetoothEnabled(): Promise<boolean>;
@@ -31,7 +35,7 @@ export interface ThermalPrinter {
   /** Resolves once the link took every byte; a `PrinterPlatformError` when it did not. */
   write(bytes: Uint8Array): Promise<void>;
   /** Asks the user to let the app reach printers (Bluetooth connect, then scan); where asking shows a chooser, the
-   * user's pick is granted with it. */
+   * user's pick is granted with it, and a printer not granted before can be added each time. */
   requestPermissions(): Promise<PrinterPermission>;
 }
 

@@ -4,6 +4,7 @@ import {
   PrinterPlatformError,
   type ThermalPrinter,
 } from './thermal_printer';
+import { chooserClosed } from './thermal_printer_serial.web';
 
 // Printers over Web Bluetooth, for printers of the low-energy kind. The printer takes bytes on a writable
 // characteristic of one of the services such printers offer; a write carries at most what the link's packet size
@@ -139,17 +140,17 @@ export function createBluetoothThermalPrinter(bluetooth: () => BluetoothLike | u
       }
     },
 
+    // Without the API or with the radio off there is nothing to ask: the link then reads as off. The chooser opens
+    // on every ask, so a printer not picked before can be added.
     async requestPermissions(): Promise<PrinterPermission> {
       const api = bluetooth();
-      if (!api) return 'denied';
-      if ((await devices()).length > 0) return 'granted';
+      if (!api || !(await api.getAvailability())) return 'granted';
       try {
         const device = await api.requestDevice({ acceptAllDevices: true, optionalServices: PRINTER_SERVICES });
         picked.set(device.id, device);
         return 'granted';
-      } catch {
-        // The user closed the chooser, or the page may not ask.
-        return 'denied';
+      } catch (error) {
+        return chooserClosed(error) ? 'cancelled' : 'denied';
       }
     },
   } satisfies ThermalPrinter;

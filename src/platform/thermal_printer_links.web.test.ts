@@ -84,11 +84,20 @@ describe('serial printers', () => {
   });
 
   it.each([
-    ['a port already granted needs no chooser', [bt()], () => Promise.reject(new Error('not shown')), 'granted'],
-    ['a printer picked in the chooser', [], async () => bt(), 'granted'],
-    ['a chooser closed without a pick', [], () => Promise.reject(new DOMException('none', 'NotFoundError')), 'denied'],
-  ])('ask leave: %s', async (_n, ports, chooser, answer) => {
-    expect(await serialOf(ports, chooser).requestPermissions()).toBe(answer);
+    ['a printer picked in the chooser', [], async () => bt(), 'granted', 1],
+    ['a new printer picked beside one granted before', [bt()], async () => usb(), 'granted', 2],
+    [
+      'a chooser closed without a pick',
+      [bt()],
+      () => Promise.reject(new DOMException('none', 'NotFoundError')),
+      'cancelled',
+      1,
+    ],
+    ['a chooser the page may not open', [], () => Promise.reject(new DOMException('no', 'SecurityError')), 'denied', 0],
+  ])('ask leave: %s', async (_n, ports, chooser, answer, known) => {
+    const printer = serialOf(ports, chooser);
+    expect(await printer.requestPermissions()).toBe(answer);
+    expect(await printer.pairedDevices()).toHaveLength(known);
   });
 });
 
@@ -123,13 +132,25 @@ function bleDevice(id: string, { services = ['000018f0-0000-1000-8000-00805f9b34
   return { device: { id, name: `Printer ${id}`, gatt: server }, writes };
 }
 
-function bluetoothOf(devices: ReturnType<typeof bleDevice>['device'][], available = true) {
+function bluetoothOf(
+  devices: ReturnType<typeof bleDevice>['device'][],
+  available = true,
+  chooser: () => Promise<ReturnType<typeof bleDevice>['device']> = () =>
+    Promise.reject(new DOMException('none', 'NotFoundError')),
+) {
+  let asked = 0;
   const bluetooth: BluetoothLike = {
     getAvailability: async () => available,
     getDevices: async () => devices,
-    requestDevice: () => Promise.reject(new DOMException('none', 'NotFoundError')),
+    requestDevice: () => {
+      asked += 1;
+      return chooser();
+    },
   };
-  return createBluetoothThermalPrinter(() => bluetooth);
+  return Object.assign(
+    createBluetoothThermalPrinter(() => bluetooth),
+    { asked: () => asked },
+  );
 }
 
 describe('low-energy Bluetooth printers', () => {
@@ -142,6 +163,23 @@ describe('low-energy Bluetooth printers', () => {
     await printer.write(bytes);
     expect(writes.map((chunk) => chunk.length)).toEqual([182, 182, 182, 54]);
     expect(writes.flat()).toEqual([...bytes]);
+  });
+
+  it.each([
+    ['a printer picked in the chooser', true, async () => bleDevice('x3').device, 'granted', 1],
+    ['a chooser closed without a pick', true, undefined, 'cancelled', 1],
+    [
+      'a chooser the page may not open',
+      true,
+      () => Promise.reject(new DOMException('no', 'SecurityError')),
+      'denied',
+      1,
+    ],
+    ['the radio off, with no chooser to open', false, undefined, 'granted', 0],
+  ])('ask leave: %s', async (_n, radio, chooser, answer, asked) => {
+    const printer = bluetoothOf([], radio, chooser);
+    expect(await printer.requestPermissions()).toBe(answer);
+    expect(printer.asked()).toBe(asked);
   });
 
   it('do not connect a device without a printer service', async () => {

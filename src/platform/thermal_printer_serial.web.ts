@@ -53,6 +53,9 @@ function describePorts(ports: readonly SerialPortLike[]): { port: SerialPortLike
   });
 }
 
+/** The browser's answer when the user closed its chooser without a pick; any other refusal is a block. */
+export const chooserClosed = (error: unknown) => (error as { name?: unknown } | null)?.name === 'NotFoundError';
+
 const linkError = (what: string, cause: unknown) => new PrinterPlatformError(`${what}: ${String(cause)}`, { cause });
 
 export function createSerialThermalPrinter(serial: () => SerialLike | undefined): ThermalPrinter {
@@ -118,16 +121,16 @@ export function createSerialThermalPrinter(serial: () => SerialLike | undefined)
       }
     },
 
+    // The chooser opens on every ask, so a printer not granted before can be added; the ones granted already are
+    // listed beside it afterwards.
     async requestPermissions(): Promise<PrinterPermission> {
       const found = api();
-      if (!found) return 'denied';
-      if ((await found.getPorts()).length > 0) return 'granted';
+      if (!found) return 'granted';
       try {
         await found.requestPort({ allowedBluetoothServiceClassIds: [SERIAL_PORT_PROFILE] });
         return 'granted';
-      } catch {
-        // The user closed the chooser, or the page may not ask.
-        return 'denied';
+      } catch (error) {
+        return chooserClosed(error) ? 'cancelled' : 'denied';
       }
     },
   } satisfies ThermalPrinter;

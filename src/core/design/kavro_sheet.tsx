@@ -194,6 +194,8 @@ export type KavroSheetOptions = {
   readonly isScrollControlled?: boolean;
   /** The sheet's corners and edge, as CSS (`borderRadius`, `border`); the theme's top corners of 16 otherwise. */
   readonly shape?: { readonly borderRadius?: string; readonly border?: string };
+  /** Asked before a tap on the barrier, a drag or the back action closes the sheet; false keeps it open. */
+  readonly mayDismiss?: () => boolean;
 };
 
 /** What a sheet's content is given: the way to close the sheet with its answer. */
@@ -210,7 +212,10 @@ function KavroSheetFrame<T>(props: {
     <SwipeableDrawer
       anchor="bottom"
       open={control.open}
-      onClose={() => control.close(null)}
+      onClose={() => {
+        if (options.mayDismiss?.() === false) return;
+        control.close(null);
+      }}
       onOpen={() => {}}
       disableSwipeToOpen
       slotProps={{
@@ -256,5 +261,8 @@ export function showKavroSheet<T>(
   options: KavroSheetOptions = {},
 ): Promise<T | null> {
   if (context.modals === null) return Promise.reject(new Error('showKavroSheet needs the KavroOverlayRoot above it'));
-  return context.modals.open<T>((control) => <KavroSheetFrame control={control} options={options} content={content} />);
+  return context.modals.open<T>(
+    (control) => <KavroSheetFrame control={control} options={options} content={content} />,
+    { mayDismiss: options.mayDismiss },
+  );
 }

@@ -19,6 +19,8 @@ type Entry = {
   readonly render: (control: OverlayControl<never>) => ReactNode;
   readonly close: (result?: unknown) => void;
   readonly exited: () => void;
+  /** Asked before a dismissal without an answer; false keeps the overlay open (a sheet busy sending). */
+  readonly mayDismiss?: () => boolean;
 };
 
 /**
@@ -32,7 +34,10 @@ export class ModalStack {
   private readonly listeners = new Set<() => void>();
   private nextId = 1;
 
-  open<T>(render: (control: OverlayControl<T>) => ReactNode): Promise<T | null> {
+  open<T>(
+    render: (control: OverlayControl<T>) => ReactNode,
+    options: { mayDismiss?: () => boolean } = {},
+  ): Promise<T | null> {
     return new Promise<T | null>((resolve) => {
       let answered = false;
       const id = this.nextId++;
@@ -40,6 +45,7 @@ export class ModalStack {
         id,
         open: true,
         render: render as (control: OverlayControl<never>) => ReactNode,
+        mayDismiss: options.mayDismiss,
         close: (result) => {
           if (answered) return;
           answered = true;
@@ -66,7 +72,7 @@ export class ModalStack {
   /** Dismisses the top open overlay, as the system back action does; false when none is open. */
   dismissTop(): boolean {
     const top = this.entries.findLast((e) => e.open);
-    top?.close(null);
+    if (top?.mayDismiss?.() !== false) top?.close(null);
     return top !== undefined;
   }
 

@@ -2,7 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../../platform/clock';
 import { FakeThermalPrinter } from '../../platform/thermal_printer';
 import { t } from '../l10n/translate';
-import { BluetoothPrinterDirectory, PrinterBluetoothOff, PrinterPermissionDenied } from './printer_directory';
+import {
+  BluetoothPrinterDirectory,
+  PrinterBluetoothOff,
+  PrinterChoiceCancelled,
+  PrinterPermissionDenied,
+} from './printer_directory';
 import { printOutcomeKey, RECEIPT_PRINT_OUTCOMES } from './receipt_print_outcome';
 
 describe('the printers to choose from', () => {
@@ -12,11 +17,13 @@ describe('the printers to choose from', () => {
     printer.permission = 'denied';
     printer.bluetoothOn = false;
     await expect(directory.pairedPrinters()).rejects.toBeInstanceOf(PrinterPermissionDenied);
+    printer.permission = 'cancelled';
+    await expect(directory.pairedPrinters()).rejects.toBeInstanceOf(PrinterChoiceCancelled);
     printer.permission = 'granted';
     await expect(directory.pairedPrinters()).rejects.toBeInstanceOf(PrinterBluetoothOff);
     printer.bluetoothOn = true;
     expect(await directory.pairedPrinters()).toEqual([{ address: 'AA:01', name: 'Counter' }]);
-    expect(printer.permissionRequests).toBe(3);
+    expect(printer.permissionRequests).toBe(4);
   });
 });
 

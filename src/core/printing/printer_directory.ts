@@ -11,6 +11,14 @@ export class PrinterPermissionDenied extends Error {
   }
 }
 
+/** The user closed the device's printer chooser without a pick: nothing is to change. */
+export class PrinterChoiceCancelled extends Error {
+  constructor() {
+    super('printer chooser closed');
+    this.name = 'PrinterChoiceCancelled';
+  }
+}
+
 /** Bluetooth is off on the device. */
 export class PrinterBluetoothOff extends Error {
   constructor() {
@@ -27,7 +35,9 @@ export class BluetoothPrinterDirectory implements PrinterDirectory {
   constructor(private readonly printer: ThermalPrinter) {}
 
   async pairedPrinters(): Promise<readonly PrinterDevice[]> {
-    if ((await this.printer.requestPermissions()) === 'denied') throw new PrinterPermissionDenied();
+    const permission = await this.printer.requestPermissions();
+    if (permission === 'denied') throw new PrinterPermissionDenied();
+    if (permission === 'cancelled') throw new PrinterChoiceCancelled();
     if (!(await this.printer.isBluetoothEnabled())) throw new PrinterBluetoothOff();
     return this.printer.pairedDevices();
   }

@@ -1,22 +1,11 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { createConsoleLogger, LogLevels } from '@powersync/common';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_IDS } from '../../../../server/seed/demo_ids';
 import { type RunningService, startService } from '../../../../server/testing/service_fixture';
-import { apiBaseUrlProvider } from '../../../core/app_constants';
 import { PaymentMethod } from '../../../core/money/payment_method';
 import { UnitOfMeasure } from '../../../core/money/unit_of_measure';
-import { sessionServiceProvider } from '../../../core/session/core_services';
-import { createTestStore, override, type Store } from '../../../core/state';
-import { nodeReplicaHost } from '../../../core/sync/node/node_replica_host.node.js';
-import { replicaHostProvider, startReplica } from '../../../core/sync/power_sync_providers';
+import type { Store } from '../../../core/state';
 import type { PowerSyncService } from '../../../core/sync/power_sync_service';
-import { systemClock } from '../../../platform/clock';
-import { systemCrypto } from '../../../platform/crypto';
-import { fetchHttp } from '../../../platform/http';
-import { createTestPlatform, platformOverride } from '../../../platform/platform';
+import { signedInTill, type TillOverHttp } from '../../../test/till_over_http.node.js';
 import { checkoutRepositoryProvider } from '../application/checkout_providers';
 import { lineOf, packOf, productOf } from '../domain/cart_test_fixtures';
 import type { CheckoutRequest } from '../domain/checkout_repository';
@@ -72,42 +61,20 @@ function request(changes: Partial<CheckoutRequest>): CheckoutRequest {
 
 describe("the checkout's sales at the stand-in service", () => {
   let service: RunningService;
-  let folder: string;
-  let replica: PowerSyncService | undefined;
+  let openTill: TillOverHttp | undefined;
 
   beforeEach(async () => {
     service = await startService();
-    folder = mkdtempSync(path.join(tmpdir(), 'kavro-sale-'));
   });
   afterEach(async () => {
-    if (replica?.opened) await replica.database.close();
-    replica = undefined;
+    await openTill?.close();
+    openTill = undefined;
     await service.close();
-    rmSync(folder, { recursive: true, force: true });
   });
 
   async function startTill(): Promise<{ store: Store; till: PowerSyncService }> {
-    const store = createTestStore([
-      platformOverride(createTestPlatform(), { http: fetchHttp(), clock: systemClock, crypto: systemCrypto }),
-      override(apiBaseUrlProvider, `${service.origin}/api/v1`),
-      override(
-        replicaHostProvider,
-        nodeReplicaHost({
-          documentsDir: folder,
-          clock: systemClock,
-          logger: createConsoleLogger({ minLevel: LogLevels.error }),
-        }),
-      ),
-    ]);
-    replica = await startReplica(store);
-    const password = service.app.kavro.demoUsers.find((user) => user.username === 'cashier')?.password;
-    const answer = await service.api('/auth/login', { body: { username: 'cashier', password } });
-    const session = store.get(sessionServiceProvider);
-    const signedIn = await session.signIn(answer.body.token, { refreshToken: answer.body.refreshToken });
-    if (!signedIn) throw new Error('the token was not usable');
-    await session.replica.sessionStarted(signedIn.tenantId, signedIn.userId);
-    await replica.database.waitForFirstSync({ signal: AbortSignal.timeout(20_000) });
-    return { store, till: replica };
+    openTill = await signedInTill(service, 'cashier');
+    return { store: openTill.store, till: openTill.replica };
   }
 
   it('takes a rounded cash sale, a split and a credit sale of an old-pound shop, with their stock and shelves', async () => {

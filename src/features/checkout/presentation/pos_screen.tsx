@@ -17,6 +17,7 @@ import { useStore, useWatch } from '../../../core/state/react_binding';
 import { useIsLight } from '../../../core/theme/light_flag';
 import { css, paletteFor, WHITE } from '../../../core/theme/palette';
 import { LayoutSize, layoutMetricsFor } from '../../../core/utils/layout_metrics';
+import { WedgeScanBuffer } from '../../../core/utils/wedge_scan_buffer';
 import { ensureShiftOpen } from '../../cash/presentation/open_shift_sheet';
 import { useShiftActionContext } from '../../cash/presentation/shift_action_context';
 import {
@@ -46,7 +47,6 @@ import { openCheckoutWindow } from './till_checkout_window';
 import { TillEmptyShelf } from './till_empty_shelf';
 import { CartBar, CreditCustomerStrip, shelfBottomSpace } from './till_layout';
 import { processBarcode, type TillScanScope } from './till_scans';
-import { WedgeScanBuffer } from './wedge_scan_buffer';
 import { CartPanel } from './widgets/cart_panel';
 import { CategoryBar } from './widgets/category_bar';
 import { showPacksSheet } from './widgets/packs_sheet';

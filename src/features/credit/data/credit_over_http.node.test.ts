@@ -1,21 +1,9 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { createConsoleLogger, LogLevels } from '@powersync/common';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type RunningService, startService } from '../../../../server/testing/service_fixture';
-import { apiBaseUrlProvider } from '../../../core/app_constants';
 import { sessionServiceProvider } from '../../../core/session/core_services';
-import { sessionProvider } from '../../../core/session/session_providers';
-import { createTestStore, override, type Store } from '../../../core/state';
-import { nodeReplicaHost } from '../../../core/sync/node/node_replica_host.node.js';
-import { replicaHostProvider, startReplica } from '../../../core/sync/power_sync_providers';
-import type { PowerSyncService } from '../../../core/sync/power_sync_service';
+import type { Store } from '../../../core/state';
 import type { Subscription } from '../../../core/sync/watch_rows';
-import { systemClock } from '../../../platform/clock';
-import { systemCrypto } from '../../../platform/crypto';
-import { fetchHttp } from '../../../platform/http';
-import { createTestPlatform, platformOverride } from '../../../platform/platform';
+import { signedInTill, type TillOverHttp } from '../../../test/till_over_http.node.js';
 import { creditRepositoryProvider } from '../application/credit_providers';
 
 const WAIT = { timeout: 20_000, interval: 100 };
@@ -35,43 +23,20 @@ function first<T>(subscription: Subscription<T>, accept: (value: T) => boolean =
 
 describe('the credit book of a till against the stand-in', () => {
   let service: RunningService;
-  let folder: string;
-  let replica: PowerSyncService | undefined;
+  let openTill: TillOverHttp | undefined;
 
   beforeEach(async () => {
     service = await startService();
-    folder = mkdtempSync(path.join(tmpdir(), 'kavro-credit-'));
   });
   afterEach(async () => {
-    if (replica?.opened) await replica.database.close();
-    replica = undefined;
+    await openTill?.close();
+    openTill = undefined;
     await service.close();
-    rmSync(folder, { recursive: true, force: true });
   });
 
   async function cashierTill(): Promise<Store> {
-    const store = createTestStore([
-      platformOverride(createTestPlatform(), { http: fetchHttp(), clock: systemClock, crypto: systemCrypto }),
-      override(apiBaseUrlProvider, `${service.origin}/api/v1`),
-      override(
-        replicaHostProvider,
-        nodeReplicaHost({
-          documentsDir: folder,
-          clock: systemClock,
-          logger: createConsoleLogger({ minLevel: LogLevels.error }),
-        }),
-      ),
-    ]);
-    replica = await startReplica(store);
-    const password = service.app.kavro.demoUsers.find((user) => user.username === 'cashier')?.password;
-    const answer = await service.api('/auth/login', { body: { username: 'cashier', password } });
-    const session = store.get(sessionServiceProvider);
-    const signedIn = await session.signIn(answer.body.token, { refreshToken: answer.body.refreshToken });
-    if (!signedIn) throw new Error('the token was not usable');
-    await session.replica.sessionStarted(signedIn.tenantId, signedIn.userId);
-    store.set(sessionProvider, signedIn);
-    await replica.database.waitForFirstSync({ signal: AbortSignal.timeout(20_000) });
-    return store;
+    openTill = await signedInTill(service, 'cashier');
+    return openTill.store;
   }
 
   it('reads the demo book, lists an old credit sale from the service, and sends a new customer and a payment up', async () => {
@@ -106,8 +71,8 @@ describe('the credit book of a till against the stand-in', () => {
       notes: null,
       rate: 130,
     });
-    await vi.waitFor(async () => expect(await replica?.unsentChanges()).toBe(0), WAIT);
-    expect(await replica?.database.getAll('SELECT * FROM rejected_uploads')).toEqual([]);
+    await vi.waitFor(async () => expect(await openTill?.replica.unsentChanges()).toBe(0), WAIT);
+    expect(await openTill?.replica.database.getAll('SELECT * FROM rejected_uploads')).toEqual([]);
     const { store: shop } = service.app.kavro;
     expect(shop.get('customers', id)).toMatchObject({
       outstanding_balance_usd: 4,

@@ -1,20 +1,9 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { createConsoleLogger, LogLevels } from '@powersync/common';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_IDS } from '../../../../server/seed/demo_ids';
 import { type RunningService, startService } from '../../../../server/testing/service_fixture';
-import { apiBaseUrlProvider } from '../../../core/app_constants';
-import { sessionServiceProvider } from '../../../core/session/core_services';
-import { createTestStore, override, type Store } from '../../../core/state';
-import { nodeReplicaHost } from '../../../core/sync/node/node_replica_host.node.js';
-import { replicaHostProvider, startReplica } from '../../../core/sync/power_sync_providers';
+import type { Store } from '../../../core/state';
 import type { PowerSyncService } from '../../../core/sync/power_sync_service';
-import { systemClock } from '../../../platform/clock';
-import { systemCrypto } from '../../../platform/crypto';
-import { fetchHttp } from '../../../platform/http';
-import { createTestPlatform, platformOverride } from '../../../platform/platform';
+import { signedInTill, type TillOverHttp } from '../../../test/till_over_http.node.js';
 import { inventoryRepositoryProvider } from '../application/inventory_providers';
 
 const TEA = '7d3c1e52-4a8b-4f0e-9c61-2b5d8a1f2002';
@@ -22,42 +11,20 @@ const WAIT = { timeout: 20_000, interval: 100 };
 
 describe('a cashier’s blind count between the till and the stand-in', () => {
   let service: RunningService;
-  let folder: string;
-  let replica: PowerSyncService | undefined;
+  let openTill: TillOverHttp | undefined;
 
   beforeEach(async () => {
     service = await startService();
-    folder = mkdtempSync(path.join(tmpdir(), 'kavro-count-'));
   });
   afterEach(async () => {
-    if (replica?.opened) await replica.database.close();
-    replica = undefined;
+    await openTill?.close();
+    openTill = undefined;
     await service.close();
-    rmSync(folder, { recursive: true, force: true });
   });
 
   async function cashierTill(): Promise<{ store: Store; till: PowerSyncService }> {
-    const store = createTestStore([
-      platformOverride(createTestPlatform(), { http: fetchHttp(), clock: systemClock, crypto: systemCrypto }),
-      override(apiBaseUrlProvider, `${service.origin}/api/v1`),
-      override(
-        replicaHostProvider,
-        nodeReplicaHost({
-          documentsDir: folder,
-          clock: systemClock,
-          logger: createConsoleLogger({ minLevel: LogLevels.error }),
-        }),
-      ),
-    ]);
-    replica = await startReplica(store);
-    const { username, password } = service.app.kavro.demoUsers.find((user) => user.role === 'cashier') ?? {};
-    const answer = await service.api('/auth/login', { body: { username, password } });
-    const session = store.get(sessionServiceProvider);
-    const signedIn = await session.signIn(answer.body.token, { refreshToken: answer.body.refreshToken });
-    if (!signedIn) throw new Error('the token was not usable');
-    await session.replica.sessionStarted(signedIn.tenantId, signedIn.userId);
-    await replica.database.waitForFirstSync({ signal: AbortSignal.timeout(20_000) });
-    return { store, till: replica };
+    openTill = await signedInTill(service, 'cashier');
+    return { store: openTill.store, till: openTill.replica };
   }
 
   it('uploads and waits; the till’s stock returns to the service’s, and approval brings the movement down', async () => {

@@ -4,8 +4,8 @@ import { languageProvider } from '../../../core/l10n/language_provider';
 import type { RootNavigator } from '../../../core/navigation/root_navigator';
 import { useWatch } from '../../../core/state/react_binding';
 
-// The pages the inventory screen opens that belong to screens still to come: receiving goods and the distributors.
-// Each is a page of its own with its title, so the doors lead somewhere and hand back nothing.
+// The pages the inventory screen opens that belong to other features: receiving goods, and the distributors, whose
+// screen is still to come (a page of its own with its title, so the door leads somewhere and hands back nothing).
 
 function ComingPage(props: { titleKey: string; testId: string; onBack: () => void }) {
   const language = useWatch(languageProvider);
@@ -24,11 +24,7 @@ function ComingPage(props: { titleKey: string; testId: string; onBack: () => voi
 }
 
 /** Receiving goods: the booked receipt's reference when goods were booked. */
-export function openReceiveGoods(navigator: RootNavigator): Promise<string | null> {
-  return navigator.push<string>(({ pop }) => (
-    <ComingPage titleKey="receiving.title" testId="receive-goods-screen" onBack={() => pop(null)} />
-  ));
-}
+export { openReceiveGoods } from '../../purchasing/presentation/receive_goods_screen';
 
 export function openDistributors(navigator: RootNavigator): Promise<unknown> {
   return navigator.push(({ pop }) => (

@@ -1,20 +1,7 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { createConsoleLogger, LogLevels } from '@powersync/common';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_IDS } from '../../../../server/seed/demo_ids';
 import { type RunningService, startService } from '../../../../server/testing/service_fixture';
-import { apiBaseUrlProvider } from '../../../core/app_constants';
-import { sessionServiceProvider } from '../../../core/session/core_services';
-import { createTestStore, override } from '../../../core/state';
-import { nodeReplicaHost } from '../../../core/sync/node/node_replica_host.node.js';
-import { replicaHostProvider, startReplica } from '../../../core/sync/power_sync_providers';
-import type { PowerSyncService } from '../../../core/sync/power_sync_service';
-import { systemClock } from '../../../platform/clock';
-import { systemCrypto } from '../../../platform/crypto';
-import { fetchHttp } from '../../../platform/http';
-import { createTestPlatform, platformOverride } from '../../../platform/platform';
+import { signedInTill, type TillOverHttp } from '../../../test/till_over_http.node.js';
 import { Product } from '../../catalog/domain/product';
 import { ReceiptCostRule as Rule } from '../../inventory/domain/receipt_cost_rule';
 import { purchasingRepositoryProvider } from '../application/purchasing_providers';
@@ -25,42 +12,21 @@ const WAIT = { timeout: 20_000, interval: 100 };
 
 describe('a delivery booked from a manager’s till', () => {
   let service: RunningService;
-  let folder: string;
-  let replica: PowerSyncService | undefined;
+  let openTill: TillOverHttp | undefined;
 
   beforeEach(async () => {
     service = await startService();
-    folder = mkdtempSync(path.join(tmpdir(), 'kavro-receipt-'));
   });
   afterEach(async () => {
-    if (replica?.opened) await replica.database.close();
-    replica = undefined;
+    await openTill?.close();
+    openTill = undefined;
     await service.close();
-    rmSync(folder, { recursive: true, force: true });
   });
 
   it('comes back through sync as the product’s stock and cost and the till branch’s shelf', async () => {
-    const store = createTestStore([
-      platformOverride(createTestPlatform(), { http: fetchHttp(), clock: systemClock, crypto: systemCrypto }),
-      override(apiBaseUrlProvider, `${service.origin}/api/v1`),
-      override(
-        replicaHostProvider,
-        nodeReplicaHost({
-          documentsDir: folder,
-          clock: systemClock,
-          logger: createConsoleLogger({ minLevel: LogLevels.error }),
-        }),
-      ),
-    ]);
-    replica = await startReplica(store);
-    const { username, password } = service.app.kavro.demoUsers.find((user) => user.role === 'manager') ?? {};
-    const answer = await service.api('/auth/login', { body: { username, password } });
-    const session = store.get(sessionServiceProvider);
-    const signedIn = await session.signIn(answer.body.token, { refreshToken: answer.body.refreshToken });
-    if (!signedIn) throw new Error('the token was not usable');
-    await session.replica.sessionStarted(signedIn.tenantId, signedIn.userId);
-    const db = replica.database;
-    await db.waitForFirstSync({ signal: AbortSignal.timeout(20_000) });
+    openTill = await signedInTill(service, 'manager');
+    const { store } = openTill;
+    const db = openTill.replica.database;
 
     const products = (await db.getAll<Record<string, unknown>>('SELECT * FROM products')).map((row) =>
       Product.fromJson(row),

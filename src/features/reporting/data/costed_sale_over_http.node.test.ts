@@ -1,21 +1,9 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { createConsoleLogger, LogLevels } from '@powersync/common';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_IDS } from '../../../../server/seed/demo_ids';
 import { type RunningService, startService } from '../../../../server/testing/service_fixture';
-import { apiBaseUrlProvider } from '../../../core/app_constants';
-import { sessionServiceProvider } from '../../../core/session/core_services';
-import { createTestStore, override } from '../../../core/state';
-import { nodeReplicaHost } from '../../../core/sync/node/node_replica_host.node.js';
-import { replicaHostProvider, startReplica } from '../../../core/sync/power_sync_providers';
-import type { PowerSyncService } from '../../../core/sync/power_sync_service';
+import { sessionProvider } from '../../../core/session/session_providers';
 import type { Subscription } from '../../../core/sync/watch_rows';
-import { systemClock } from '../../../platform/clock';
-import { systemCrypto } from '../../../platform/crypto';
-import { fetchHttp } from '../../../platform/http';
-import { createTestPlatform, platformOverride } from '../../../platform/platform';
+import { signedInTill, type TillOverHttp } from '../../../test/till_over_http.node.js';
 import { OPEN_END } from '../domain/report_periods';
 import { buildReportSummary } from '../domain/report_summary';
 import { PowerSyncReportsReplicaRepository } from './replica_reports_repository';
@@ -38,43 +26,23 @@ function first<T>(subscription: Subscription<T>): Promise<T> {
 
 describe('profit on a till against the stand-in', () => {
   let service: RunningService;
-  let folder: string;
-  let till: PowerSyncService | undefined;
+  let openTill: TillOverHttp | undefined;
 
   beforeEach(async () => {
     service = await startService();
-    folder = mkdtempSync(path.join(tmpdir(), 'kavro-till-'));
   });
   afterEach(async () => {
-    if (till?.opened) await till.database.close();
-    till = undefined;
+    await openTill?.close();
+    openTill = undefined;
     await service.close();
-    rmSync(folder, { recursive: true, force: true });
   });
 
   it('shows no profit for a sale just rung up, and its profit once the service has costed it', async () => {
-    const platform = createTestPlatform();
-    const store = createTestStore([
-      platformOverride(platform, { http: fetchHttp(), clock: systemClock, crypto: systemCrypto }),
-      override(apiBaseUrlProvider, `${service.origin}/api/v1`),
-      override(
-        replicaHostProvider,
-        nodeReplicaHost({
-          documentsDir: folder,
-          clock: systemClock,
-          logger: createConsoleLogger({ minLevel: LogLevels.error }),
-        }),
-      ),
-    ]);
-    till = await startReplica(store);
-    const password = service.app.kavro.demoUsers.find((user) => user.username === 'cashier')?.password;
-    const login = await service.api('/auth/login', { body: { username: 'cashier', password } });
-    const session = store.get(sessionServiceProvider);
-    const cashier = await session.signIn(login.body.token, { refreshToken: login.body.refreshToken });
-    if (!cashier) throw new Error('the token was not usable');
-    await session.replica.sessionStarted(cashier.tenantId, cashier.userId);
-    const db = till.database;
-    await db.waitForFirstSync({ signal: AbortSignal.timeout(20_000) });
+    openTill = await signedInTill(service, 'cashier');
+    const { store } = openTill;
+    const db = openTill.replica.database;
+    const cashier = store.get(sessionProvider);
+    if (!cashier) throw new Error('nobody is signed in');
 
     const reports = new PowerSyncReportsReplicaRepository(db);
     const soldAt = new Date();

@@ -36,8 +36,8 @@ import { MessagesSectionPage } from './pages/messages_section_page';
 import { MoneySectionPage } from './pages/money_section_page';
 import { SellingSectionPage } from './pages/selling_section_page';
 import { ShopSectionPage } from './pages/shop_section_page';
-import { pushPlannedPage } from './planned_parts';
 import { AutoLockChoice, LanguageChoice, NumbersChoice, ThemeChoice } from './settings_choices';
+import { UsersPage } from './users/users_page';
 
 const SECTION_ICONS: Record<SettingsSectionId, React.ComponentType<{ sx?: object }>> = {
   shop: StorefrontRounded,
@@ -67,9 +67,7 @@ function sectionPage(section: Exclude<SettingsSectionId, 'users'>): ReactNode {
 }
 
 function openSection(navigator: RootNavigator, section: SettingsSectionId, title: string): void {
-  // The users page carries its own bar.
-  if (section === 'users') void pushPlannedPage(navigator, title, 'UsersPage');
-  else pushSettingsPage(navigator, title, sectionPage(section));
+  pushSettingsPage(navigator, title, section === 'users' ? <UsersPage /> : sectionPage(section));
 }
 
 /** The privacy page on the app's own web host, in the display language; the browser opens it beside the app. */

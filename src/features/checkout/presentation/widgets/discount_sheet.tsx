@@ -8,7 +8,7 @@ import { KavroSegmented } from '../../../../core/design/kavro_segmented';
 import type { KavroContext, SheetScope } from '../../../../core/design/kavro_sheet';
 import type { LanguageState } from '../../../../core/l10n/language_state';
 import { useIsLight } from '../../../../core/theme/light_flag';
-import { css, paletteFor } from '../../../../core/theme/palette';
+import { css } from '../../../../core/theme/palette';
 import { Tone, Tones } from '../../../../core/theme/tones';
 import type { CurrencyState } from '../../../rates/domain/currency_state';
 import {
@@ -22,7 +22,7 @@ import {
   REMOVE_DISCOUNT,
   startingDiscountMode,
 } from './discount_figures';
-import { SheetActions, SheetScaffold, showKeypadSheet } from './keypad_frame';
+import { SheetActions, SheetScaffold, SheetSumRow, showKeypadSheet } from './keypad_frame';
 
 export type { DiscountEntry } from './discount_figures';
 
@@ -60,7 +60,6 @@ function DiscountSheet(props: { args: DiscountSheetArgs; scope: SheetScope<Disco
   const { args, scope } = props;
   const { language } = args;
   const light = useIsLight();
-  const palette = paletteFor(light);
   const direction = useTheme().direction === 'rtl' ? 'rtl' : 'ltr';
   const [base] = useState(() => baseOf(args));
   const [mode, setMode] = useState(() => startingDiscountMode(base, new DiscountFigures(base, 'usd', '').rate));
@@ -125,20 +124,7 @@ function DiscountSheet(props: { args: DiscountSheetArgs; scope: SheetScope<Disco
         }}
       />
       <div style={{ height: 16 }} />
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          gap: 12,
-          padding: '12px 16px',
-          borderRadius: 12,
-          backgroundColor: css(palette.raisedSurface),
-        }}
-      >
-        <span style={{ fontSize: 14, color: css(palette.secondaryInk), whiteSpace: 'nowrap' }}>
-          {language.t('pos.amountDue')}
-        </span>
+      <SheetSumRow label={language.t('pos.amountDue')}>
         <div style={{ minWidth: 0, flex: '1 1 auto' }}>
           <KavroMoney
             testId="discount-preview"
@@ -151,7 +137,7 @@ function DiscountSheet(props: { args: DiscountSheetArgs; scope: SheetScope<Disco
             align="end"
           />
         </div>
-      </div>
+      </SheetSumRow>
       <div style={{ height: 16 }} />
       {hasDiscount ? (
         <>

@@ -105,3 +105,24 @@ export function StockLeftLine(props: { text: string }) {
     </div>
   );
 }
+
+/** The sheet's sum under its keypad: what the keyed figure comes to, on a raised band, the label at the start. */
+export function SheetSumRow(props: { label: string; children?: ReactNode }) {
+  const palette = paletteFor(useIsLight());
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        gap: 12,
+        padding: '12px 16px',
+        borderRadius: 12,
+        backgroundColor: css(palette.raisedSurface),
+      }}
+    >
+      <span style={{ fontSize: 14, color: css(palette.secondaryInk), whiteSpace: 'nowrap' }}>{props.label}</span>
+      {props.children}
+    </div>
+  );
+}

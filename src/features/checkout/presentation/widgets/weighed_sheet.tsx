@@ -14,7 +14,7 @@ import { css, paletteFor } from '../../../../core/theme/palette';
 import { Tone, Tones } from '../../../../core/theme/tones';
 import type { Product } from '../../../catalog/domain/product';
 import type { CartItem } from '../../domain/cart_item';
-import { SheetActions, SheetScaffold, StockLeftLine, showKeypadSheet } from './keypad_frame';
+import { SheetActions, SheetScaffold, SheetSumRow, StockLeftLine, showKeypadSheet } from './keypad_frame';
 import {
   initialWeighedText,
   type KeypadRefusal,
@@ -164,27 +164,14 @@ function WeighedSheet(props: WeighedSheetProps) {
         }
       />
       <div style={{ height: 16 }} />
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          gap: 12,
-          padding: '12px 16px',
-          borderRadius: 12,
-          backgroundColor: css(palette.raisedSurface),
-        }}
-      >
-        <span style={{ fontSize: 14, color: css(palette.secondaryInk), whiteSpace: 'nowrap' }}>
-          {language.t('pos.comesTo')}
-        </span>
+      <SheetSumRow label={language.t('pos.comesTo')}>
         <div
           data-testid="weighed-preview"
           style={{ fontSize: 20, fontWeight: 700, color: css(palette.ink), minWidth: 0, flex: '1 1 auto' }}
         >
           <ScaleDown align="end">{preview}</ScaleDown>
         </div>
-      </div>
+      </SheetSumRow>
       <div style={{ height: 8 }} />
       <StockLeftLine
         text={`${language.t('pos.stockLeft')}: ${language.fmt(

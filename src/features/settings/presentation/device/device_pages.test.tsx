@@ -51,6 +51,17 @@ describe('the scanner page', () => {
     expect(screen.getByTestId('scanner-read-code').textContent).toBe('621000000002');
     expect(screen.getByTestId('scanner-read')).toHaveAttribute('data-found', 'false');
 
+    // Keys typed into a field over the page belong to that field, not to the next code.
+    const field = document.createElement('input');
+    document.body.append(field);
+    for (const key of '99') fireEvent.keyDown(field, { key });
+    field.remove();
+    keys('6210000000021');
+    fireEvent.keyDown(window, { key: 'Enter' });
+    expect(screen.getByTestId('scanner-read-code').textContent).toBe('6210000000021');
+    keys('621000000002');
+    fireEvent.keyDown(window, { key: 'Enter' });
+
     // The panel follows the catalogue: a product that gains the code turns it to found.
     act(() => replica.answer(WATCH_PRODUCTS_SQL, [TEA, { ...TEA, id: 'tea2', barcode: '621000000002' }]));
     await settle();

@@ -62,6 +62,12 @@ describe('the printer card', () => {
 
   it('says when Bluetooth may not be used, and shows an empty list as such', async () => {
     const { printer } = await showCard(true);
+    // A chooser closed without a pick changes nothing and says nothing.
+    printer.permission = 'cancelled';
+    fireEvent.click(screen.getByTestId('printer-choose'));
+    await settle();
+    expect([screen.queryByTestId('printer-list'), screen.queryByTestId('kavro-toast')]).toEqual([null, null]);
+    expect(screen.getByTestId('printer-choose')).toBeEnabled();
     printer.permission = 'denied';
     fireEvent.click(screen.getByTestId('printer-choose'));
     await settle();

@@ -11,7 +11,11 @@ import { KavroSwitchTile } from '../../../../core/design/kavro_switch';
 import { useStillShown } from '../../../../core/design/still_shown';
 import { languageProvider } from '../../../../core/l10n/language_provider';
 import type { LanguageState } from '../../../../core/l10n/language_state';
-import { PrinterBluetoothOff, PrinterPermissionDenied } from '../../../../core/printing/printer_directory';
+import {
+  PrinterBluetoothOff,
+  PrinterChoiceCancelled,
+  PrinterPermissionDenied,
+} from '../../../../core/printing/printer_directory';
 import { printOutcomeKey, type ReceiptPrintOutcome } from '../../../../core/printing/receipt_print_outcome';
 import { ReceiptRaster } from '../../../../core/printing/receipt_raster';
 import { readNotifier } from '../../../../core/state';
@@ -93,6 +97,8 @@ export function HardwarePrinterCard(props: { canManage: boolean }) {
   const printer = useWatch(preferredPrinterProvider);
   const drawer = useWatch(drawerSettingProvider);
   const paperWidth = useWatch(paperWidthProvider);
+  // Watched while the card is shown, so the shop's head is read in by the time the test page is printed.
+  const header = useWatch(storeSettingsProvider);
   const store = useStore();
   const context = useKavroContext();
   const stillShown = useStillShown();
@@ -150,6 +156,8 @@ export function HardwarePrinterCard(props: { canManage: boolean }) {
     } catch (error) {
       if (!stillShown()) return;
       setBusy('idle');
+      // The user closed the device's own chooser: nothing changes, and nothing needs saying.
+      if (error instanceof PrinterChoiceCancelled) return;
       if (error instanceof PrinterPermissionDenied)
         KavroFeedback.warn(context, language.t('hardware.permissionNeeded'));
       else {
@@ -168,7 +176,6 @@ export function HardwarePrinterCard(props: { canManage: boolean }) {
     setBusy('printing');
     let outcome: ReceiptPrintOutcome;
     try {
-      const header = store.get(storeSettingsProvider);
       const rows = printerTestPage(language, header.status === 'data' ? header.value : null);
       const bytes = await ReceiptRaster.toEscPos(
         store.get(receiptCanvasProvider),

@@ -53,8 +53,16 @@ export function ScannerSettingsPage() {
 
   useEffect(() => {
     body.current?.focus();
+    // The page hears what reaches it while it, or nothing, has the focus: keys typed into a sheet over it (the
+    // camera sheet's own code field) are that sheet's, and must not join the next scanned code.
+    const onPage = (target: EventTarget | null) =>
+      !(target instanceof Node) ||
+      target === document ||
+      target === document.body ||
+      target === document.documentElement ||
+      body.current?.contains(target) === true;
     const onKey = (event: KeyboardEvent) => {
-      if (event.repeat || event.defaultPrevented) return;
+      if (event.repeat || event.defaultPrevented || !onPage(event.target)) return;
       const key = event.key === 'Enter' || event.code === 'NumpadEnter' ? 'Enter' : event.key;
       const step = keyScanStep(buffer.current, key);
       buffer.current = step.buffer;

@@ -3,14 +3,14 @@ import { useWatch } from '../../../../core/state/react_binding';
 import { settingsCard, settingsList } from '../blocks/settings_page';
 import { DailyReportSettingsCard } from '../cards/daily_report_settings_card';
 import { DebtReminderSettingsCard } from '../cards/debt_reminder_settings_card';
-import { Planned } from '../planned_parts';
+import { WhatsAppNumberCard } from '../cards/whatsapp_number_card';
 
 /** The shop's WhatsApp number, the owner's daily report and the debt reminders customers get. */
 export function MessagesSectionPage() {
   const session = useWatch(sessionProvider);
   if (session === null) return null;
   return settingsList([
-    <Planned key="number" name="WhatsAppNumberCard" />,
+    settingsCard(<WhatsAppNumberCard />),
     session.canVoidSales ? settingsCard(<DailyReportSettingsCard />) : null,
     session.canManageBranches ? settingsCard(<DebtReminderSettingsCard />) : null,
   ]);

@@ -69,3 +69,42 @@ describe('the wedge scan buffer', () => {
     expect(buffer.pending).toBe('2');
   });
 });
+
+describe('the receiving screen wedge scanner', () => {
+  const receiving = () => new WedgeScanBuffer({ gapMs: 100, keypadEnter: true });
+  const code = ['6', '2', '1', '0', '0', '0', '0', '0', '0', '0', '0', '1', '2'];
+
+  /** Types the characters `gap` ms apart and Enter `enterAfter` ms after the last; every step's answer. */
+  function typed(gap: number, enterAfter: number) {
+    const buffer = receiving();
+    const steps = code.map((key, i) => buffer.step(down(key), i * gap));
+    const last = (code.length - 1) * gap;
+    return { steps, enter: buffer.step(down('Enter'), last + enterAfter), pending: buffer.pending };
+  }
+
+  it.each([
+    ['a scanner 10 ms apart scans the code', 10, 10, code.join('')],
+    ['typed by hand 300 ms apart, an Enter within 100 ms scans the last digit', 300, 100, '2'],
+    ['an Enter 150 ms after the last digit scans nothing', 10, 150, null],
+    ['an Enter 100.9 ms late is still 100 whole ms', 10, 100.9, code.join('')],
+  ])('%s', (_case, gap, enterAfter, scanned) => {
+    const { steps, enter } = typed(gap, enterAfter);
+    expect(steps.every((step) => !step.handled)).toBe(true);
+    expect(enter).toEqual({ handled: true, code: scanned });
+  });
+
+  it('takes an Enter on an empty buffer, and the keypad Enter too', () => {
+    const buffer = receiving();
+    expect(buffer.step(down('Enter'), 0)).toEqual({ handled: true, code: null });
+    buffer.step(down('7'), 5);
+    expect(buffer.step(down('Enter', { code: 'NumpadEnter' }), 10)).toEqual({ handled: true, code: '7' });
+  });
+
+  it('a held key adds its character once, and repeats and key-ups are left alone', () => {
+    const buffer = receiving();
+    buffer.step(down('5'), 0);
+    expect(buffer.step(down('5', { repeat: true }), 30)).toEqual({ handled: false, code: null });
+    expect(buffer.step(down('Enter', { type: 'keyup' }), 40)).toEqual({ handled: false, code: null });
+    expect(buffer.step(down('Enter'), 60)).toEqual({ handled: true, code: '5' });
+  });
+});

@@ -1,0 +1,68 @@
+// A keyboard-wedge scanner types the code as a burst of key-downs and ends it with Enter. No timer is kept: a gap
+// longer than the burst allows simply drops what came before, so a slow typist's keys never become a scan.
+
+/** The longest pause between two key-downs of one scan at the till, in whole milliseconds. */
+export const WEDGE_KEY_GAP_MS = 250;
+
+/** What the reader needs of a key event. */
+export interface WedgeKey {
+  /** "keydown" or "keyup". */
+  readonly type: string;
+  readonly repeat: boolean;
+  /** The key's value as the browser names it ("Enter", "Shift", "7"). */
+  readonly key: string;
+  /** The physical key ("Enter" for the main key, "NumpadEnter" for the keypad's). */
+  readonly code: string;
+}
+
+/** What one key did: whether the reader took it (an Enter that ends a scan), and the code when one was ended. */
+export interface WedgeStep {
+  readonly handled: boolean;
+  readonly code: string | null;
+}
+
+export interface WedgeOptions {
+  /** The longest pause between two key-downs of one scan, in whole milliseconds. */
+  readonly gapMs: number;
+  /** Whether the keypad's Enter also ends a scan. */
+  readonly keypadEnter: boolean;
+}
+
+const TILL: WedgeOptions = { gapMs: WEDGE_KEY_GAP_MS, keypadEnter: false };
+const PASSED: WedgeStep = { handled: false, code: null };
+
+/** Collects the characters of a scan in progress and hands back the code when Enter ends it. */
+export class WedgeScanBuffer {
+  private buffer = '';
+  private lastKeyAt: number | null = null;
+
+  constructor(private readonly options: WedgeOptions = TILL) {}
+
+  /** The characters read so far. */
+  get pending(): string {
+    return this.buffer;
+  }
+
+  /** Reads one key event at `nowMs`; gives the scanned code when the event ended a scan, else null. */
+  read(event: WedgeKey, nowMs: number): string | null {
+    return this.step(event, nowMs).code;
+  }
+
+  /**
+   * Reads one key event at `nowMs`. An ending Enter is handled even when nothing was gathered, so it never reaches
+   * a button; every other key is left to travel on.
+   */
+  step(event: WedgeKey, nowMs: number): WedgeStep {
+    if (event.type !== 'keydown' || event.repeat) return PASSED;
+    if (this.lastKeyAt !== null && Math.trunc(nowMs - this.lastKeyAt) > this.options.gapMs) this.buffer = '';
+    this.lastKeyAt = nowMs;
+    if (event.key === 'Enter' && (this.options.keypadEnter || event.code !== 'NumpadEnter')) {
+      const code = this.buffer;
+      this.buffer = '';
+      return { handled: true, code: code === '' ? null : code };
+    }
+    // Keys without a character (Shift, arrows) are named by a word; a character key's value is one code point.
+    if ([...event.key].length === 1) this.buffer += event.key;
+    return PASSED;
+  }
+}
