@@ -21,6 +21,7 @@ const E2E_INPUTS = {
   catalog_harness: 'e2e/pages/catalog_harness.html',
   reports_harness: 'e2e/pages/reports_harness.html',
   sync_probe: 'e2e/pages/sync_probe.html',
+  trade_documents: 'e2e/pages/trade_documents.html',
 };
 
 // The app's code split by what it is: the libraries each in their own file and each feature in its own, so no file

@@ -1,8 +1,8 @@
 import { writeFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
-import { LanguageState } from '../src/core/l10n/language_state';
 import type { TillHarness } from './pages/till_harness.web';
-import { harnessOrigin, mainScreenShown, SIZES, type SizeName, shoot, signIn } from './till_app';
+import { harnessOrigin, SIZES, type SizeName, shoot } from './till_app';
+import { openTillPage } from './till_pages';
 
 declare global {
   interface Window {
@@ -36,16 +36,14 @@ for (const { size, english, dark, paper } of RUNS) {
       page,
       baseURL,
     }, testInfo) => {
-      if (dark) await page.addInitScript(() => window.localStorage.setItem('themeMode', 'dark'));
-      await page.goto(`${harnessOrigin(baseURL as string)}/e2e/pages/till_harness.html?printer=paired`);
-      await page.waitForFunction(() => window.tillHarness !== undefined);
-      if (english) {
-        await expect(page.getByTestId('auth-language')).toBeVisible({ timeout: 20_000 });
-        await page.getByTestId('auth-language').click();
-      }
-      const language = new LanguageState(english ? 'en' : 'ar');
-      await signIn(page, 'manager');
-      await mainScreenShown(page);
+      const language = await openTillPage(page, harnessOrigin(baseURL as string), {
+        page: 'till',
+        user: 'manager',
+        language: english ? 'en' : 'ar',
+        dark,
+        query: '?printer=paired',
+        synced: false,
+      });
       await page.getByTestId('nav-settings').click();
       await page.getByTestId('settings-section-device').click();
       await page.getByTestId('settings-printer').click();

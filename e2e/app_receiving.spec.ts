@@ -284,3 +284,97 @@ test('a booking answered after 20 s fails as offline, and booking again books it
   await page.waitForTimeout(2_000);
   expect(await stockOf(page, product.id, product.barcode)).toBe(before + 1);
 });
+
+/** A new shop that keeps its money in dollars, opened through the sign-up calls: its owner's name and token. */
+async function dollarShop(request: APIRequestContext) {
+  const phone = `+9639${String(Date.now() % 100_000_000).padStart(8, '0')}`;
+  const started = await request.post('/api/v1/onboarding/phone/start', { data: { phone } });
+  expect(started.status()).toBe(200);
+  const { verificationId } = await started.json();
+  const sent = await request.post('/api/v1/test/onboarding/last-code', { data: { phone } });
+  const { code } = await sent.json();
+  expect((await request.post('/api/v1/onboarding/phone/verify', { data: { verificationId, code } })).status()).toBe(
+    200,
+  );
+  const username = `dollars${Date.now() % 1_000_000}`;
+  const password = `Kv-${randomUUID()}`;
+  const opened = await request.post('/api/v1/onboarding/register', {
+    data: {
+      phone,
+      phoneVerificationId: verificationId,
+      storeName: 'Dollar corner',
+      adminUsername: username,
+      adminPassword: password,
+      localCurrency: 'USD',
+      businessType: 'other',
+      startEmpty: true,
+    },
+  });
+  expect(opened.status()).toBe(201);
+  const { token } = await opened.json();
+  const tenantId = JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8')).tenant_id as string;
+  return { username, password, token, tenantId };
+}
+
+test("a dollar shop's first supplier and its delivery, costed in dollars without a rate", async ({
+  page,
+  request,
+}, testInfo) => {
+  await page.setViewportSize(SIZES.phone);
+  const shop = await dollarShop(request);
+  const product = {
+    id: randomUUID(),
+    tenant_id: shop.tenantId,
+    name: 'Olive oil 1 L',
+    name_ar: 'زيت زيتون 1 لتر',
+    name_en: 'Olive oil 1 L',
+    barcode: `7${String(Date.now()).slice(-12)}`,
+    sell_price_usd: 9,
+    cost_price_usd: 6,
+    stock_quantity: 4,
+    stock_quantity_decimal: 4,
+    unit_of_measure: 0,
+    low_stock_threshold: 1,
+    is_active: 1,
+  };
+  const upload = await request.post('/api/v1/sync/upload', {
+    headers: { Authorization: `Bearer ${shop.token}` },
+    data: { events: [{ type: 'put', table: 'products', data: product }] },
+  });
+  expect(await upload.json()).toEqual({ rejected: [] });
+
+  await page.goto('/');
+  await page.getByTestId('auth-language').click();
+  await signIn(page, shop.username, shop.password);
+  const register = page.locator('[data-testid^="register-"]').first();
+  await expect(register.or(page.getByTestId('app-shell'))).toBeVisible({ timeout: 20_000 });
+  if (await register.isVisible()) await register.click();
+  await mainScreenShown(page);
+  await page.getByTestId('nav-inventory').click();
+  await expect.poll(() => page.getByTestId('inventory-table').getAttribute('data-rows')).not.toBe('0');
+  await openReceiving(page);
+  await expect(page.getByTestId('receiving-no-suppliers')).toBeVisible();
+  await shoot(page, testInfo, 'receiving-dollar-no-suppliers');
+
+  await page.getByTestId('receiving-add-supplier').click();
+  await page.getByTestId('supplier-name').fill('Bekaa Oils');
+  await page.getByTestId('supplier-phone').fill('0944 123 456');
+  await shoot(page, testInfo, 'receiving-dollar-add-supplier');
+  await page.getByTestId('supplier-add').click();
+  await expect(page.getByTestId('delivery-screen')).toContainText('Bekaa Oils');
+
+  await wedgeScan(page, product.barcode);
+  await expect(page.getByTestId(`receiving-loose-${product.id}`)).toHaveValue('1');
+  await page.getByTestId(`receiving-loose-${product.id}`).fill('6');
+  await expect(page.getByTestId(`receiving-cost-${product.id}`)).toHaveValue('6');
+  await expect(page.getByTestId('receiving-currency')).toHaveCount(0);
+  await expect(page.getByTestId('receiving-notice')).toHaveCount(0);
+  await expect(page.getByTestId('receiving-total')).toContainText('$36.00');
+  await shoot(page, testInfo, 'receiving-dollar-counted');
+  await noRawKeys(page);
+  await page.getByTestId('receiving-continue').click();
+  await page.getByTestId('receiving-book').click();
+  await expect(page.getByTestId('receiving-reference-booked')).not.toHaveText('');
+  await page.getByTestId('receiving-done').click();
+  await expect.poll(() => stockOf(page, product.id, product.barcode), { timeout: 30_000 }).toBe(10);
+});

@@ -4,35 +4,49 @@ import path from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import { buildFiles, filesWithSizes } from '../build/service_worker_plugin';
 import { type RunningService, startService } from '../server/testing/service_fixture';
-import { LanguageState } from '../src/core/l10n/language_state';
 import { type AppVersion, buildNextVersion, nextVersionOf } from './next_build';
-import { demoPassword, mainScreenShown, SIZES, shoot, signIn } from './till_app';
+import { demoPassword, mainScreenShown, SIZES, shoot } from './till_app';
+import { openTillPage } from './till_pages';
 
 // The app updates itself from its web host: the host publishes the next build, the update card finds it, fetches it
 // beside the running one with its progress, and the till starts again on it. The check has a stand-in of its own,
 // on a free port, whose web folder starts as the shipped build (dist/) and gets the next build copied over it, as a
 // host is deployed: so the suite's shared stand-in, and every other check on it, keeps serving the shipped build.
 
-/** Holds the requests for one file until the check lets them through, so the download is seen half way. */
+/** Holds the requests for one file until the check lets them through or refuses them, so the download is seen half
+ * way and can be made to fail. */
 class FileGate {
   private path: string | null = null;
-  private open: () => void = () => {};
-  private opened: Promise<void> = Promise.resolve();
+  private settle: (refused: boolean) => void = () => {};
+  private settled: Promise<boolean> = Promise.resolve(false);
 
   hold(file: string): void {
     this.path = `/${file}`;
-    this.opened = new Promise((resolve) => {
-      this.open = resolve;
+    this.settled = new Promise((resolve) => {
+      this.settle = resolve;
     });
   }
 
   release(): void {
     this.path = null;
-    this.open();
+    this.settle(false);
   }
 
-  async pass(url: string): Promise<void> {
-    if (this.path !== null && url.split('?')[0] === this.path) await this.opened;
+  /**
+   * The requests held now answer 404, as a host missing the file would; later ones are held again (the app shell's
+   * own look-up may start the next fetch before the check taps the card).
+   */
+  refuseHeld(): void {
+    const refuse = this.settle;
+    this.settled = new Promise((resolve) => {
+      this.settle = resolve;
+    });
+    refuse(true);
+  }
+
+  /** Whether the request is refused, once the check has said. */
+  async refused(url: string): Promise<boolean> {
+    return this.path !== null && url.split('?')[0] === this.path ? this.settled : false;
   }
 }
 
@@ -60,7 +74,9 @@ test.beforeAll(async () => {
   biggest = most.path;
   heldAt = Math.round((100 * (total - most.bytes)) / total);
   service = await startService({ staticDir: site, demoPassword: demoPassword() }, (app) => {
-    app.addHook('onRequest', async (request) => gate.pass(request.url));
+    app.addHook('onRequest', async (request, reply) => {
+      if (await gate.refused(request.url)) return reply.code(404).send();
+    });
   });
 });
 
@@ -82,17 +98,19 @@ const WORKER_JOB = { timeout: 30_000 };
 test.use({ viewport: SIZES.phone });
 test.setTimeout(120_000);
 
-test('the till finds the next build on its host, fetches it with its progress and starts again on it', async ({
+test('the till fetches the next build with its progress, again after a failed fetch, and starts on it', async ({
   page,
 }, testInfo) => {
-  const language = new LanguageState('ar');
   const current = nextVersionOf(root).current;
   const card = page.getByTestId('app-update-card');
   const cardText = page.getByTestId('app-update-text');
 
-  await page.goto(service.origin);
-  await signIn(page, 'manager');
-  await mainScreenShown(page);
+  const language = await openTillPage(page, service.origin, {
+    page: 'app',
+    user: 'manager',
+    language: 'ar',
+    synced: false,
+  });
   // The shipped build is kept by its service worker once the worker controls the page.
   await page.waitForFunction(async () => {
     await navigator.serviceWorker.ready;
@@ -117,6 +135,14 @@ test('the till finds the next build on its host, fetches it with its progress an
   await expect(cardText).toHaveText(language.tf('settings.update.downloading', [language.fmt(String(heldAt))]));
   await expect(page.getByTestId('app-update-action')).toHaveCount(0);
   await shoot(page, testInfo, 'phone-ar-light-update-downloading');
+
+  // The host loses the file: the install fails, and trying again fetches the build anew.
+  gate.refuseHeld();
+  await expect(card).toHaveAttribute('data-step', 'failed', WORKER_JOB);
+  await expect(cardText).toHaveText(language.t('settings.update.failed'));
+  await shoot(page, testInfo, 'phone-ar-light-update-failed');
+  await page.getByTestId('app-update-action').click();
+  await expect(page.getByTestId('app-update-bar')).toHaveAttribute('aria-valuenow', String(heldAt), WORKER_JOB);
 
   // The rest comes; the new build takes over and the page starts again on it, locked as every restored session.
   gate.release();

@@ -65,6 +65,8 @@ export const webAppUpdate = {
   // The worker started fetching when the check found it; it is asked where it stands, then heard until it waits.
   async download(onProgress?: (fraction: number) => void): Promise<void> {
     const reg = await current();
+    // A build whose install failed earlier is asked for again, so trying again fetches it anew.
+    if (reg !== null && !reg.installing && !reg.waiting) await reg.update();
     const worker = reg?.installing ?? null;
     const container = workers();
     if (worker !== null && container !== undefined) {
@@ -84,6 +86,8 @@ export const webAppUpdate = {
     }
     // A worker whose install failed is dropped: nothing waits, and applying would start nothing.
     if (!reg?.waiting) throw new Error('the new build did not install');
+    // Fetched whole before the download was asked for, or just now: either way nothing is left to fetch.
+    onProgress?.(1);
   },
 
   // The page is loaded again only once the new worker controls it, so the reload gets the new build's files.
