@@ -1,10 +1,8 @@
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
-import RefreshRounded from '@mui/icons-material/RefreshRounded';
-import { Box, IconButton, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import { PageFrame, PageRefresh } from '../../../core/design/page_frame';
 import type { LanguageState } from '../../../core/l10n/language_state';
 
-/** A full page pushed over the main screen: a back button and the page's title above its content. */
+/** A report's page pushed over the main screen, its content laid out as a column. */
 export function ReportPage(props: {
   language: LanguageState;
   title: string;
@@ -14,32 +12,17 @@ export function ReportPage(props: {
   onRefresh?: () => void;
   children?: ReactNode;
 }) {
-  const { language } = props;
+  const { language, onRefresh } = props;
   return (
-    <Box
-      data-testid={props.testId}
-      dir={language.textDirection}
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', backgroundColor: 'background.default' }}
+    <PageFrame
+      language={language}
+      title={props.title}
+      testId={props.testId}
+      onBack={props.onBack}
+      action={onRefresh ? <PageRefresh language={language} testId="report-refresh" onRefresh={onRefresh} /> : null}
+      bodySx={{ display: 'flex', flexDirection: 'column' }}
     >
-      <Box
-        component="header"
-        sx={{ display: 'flex', alignItems: 'center', gap: '4px', minHeight: 56, paddingInline: '4px', flex: 'none' }}
-      >
-        <IconButton data-testid="page-back" aria-label={language.t('common.close')} onClick={props.onBack}>
-          <ArrowBackRounded sx={{ transform: language.isRtl ? 'scaleX(-1)' : undefined }} />
-        </IconButton>
-        <Typography component="h1" sx={{ fontSize: 20, fontWeight: 600, paddingInline: '8px', flex: '1 1 auto' }}>
-          {props.title}
-        </Typography>
-        {props.onRefresh ? (
-          <IconButton data-testid="report-refresh" aria-label={language.t('state.retry')} onClick={props.onRefresh}>
-            <RefreshRounded />
-          </IconButton>
-        ) : null}
-      </Box>
-      <Box sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
-        {props.children}
-      </Box>
-    </Box>
+      {props.children}
+    </PageFrame>
   );
 }

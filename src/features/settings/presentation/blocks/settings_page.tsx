@@ -1,6 +1,6 @@
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
-import { Box, IconButton, Typography } from '@mui/material';
+import { Box } from '@mui/material';
 import { Fragment, type ReactNode } from 'react';
+import { PageFrame } from '../../../../core/design/page_frame';
 import { SurfaceCard } from '../../../../core/design/surface_card';
 import { languageProvider } from '../../../../core/l10n/language_provider';
 import type { RootNavigator } from '../../../../core/navigation/root_navigator';
@@ -10,27 +10,15 @@ import { useWatch } from '../../../../core/state/react_binding';
 export function SettingsPage(props: { title: string; onBack: () => void; children?: ReactNode; testId?: string }) {
   const language = useWatch(languageProvider);
   return (
-    <Box
-      data-testid={props.testId ?? 'settings-page'}
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', backgroundColor: 'background.default' }}
+    <PageFrame
+      language={language}
+      title={props.title}
+      testId={props.testId ?? 'settings-page'}
+      titleTestId="settings-page-title"
+      onBack={props.onBack}
     >
-      <Box
-        component="header"
-        sx={{ display: 'flex', alignItems: 'center', gap: '4px', minHeight: 56, paddingInline: '4px', flex: 'none' }}
-      >
-        <IconButton data-testid="page-back" aria-label={language.t('common.close')} onClick={props.onBack}>
-          <ArrowBackRounded sx={{ transform: language.isRtl ? 'scaleX(-1)' : undefined }} />
-        </IconButton>
-        <Typography
-          component="h1"
-          data-testid="settings-page-title"
-          sx={{ fontSize: 20, fontWeight: 600, paddingInline: '12px' }}
-        >
-          {props.title}
-        </Typography>
-      </Box>
-      <Box sx={{ flex: '1 1 auto', overflowY: 'auto', minHeight: 0 }}>{props.children}</Box>
-    </Box>
+      {props.children}
+    </PageFrame>
   );
 }
 
