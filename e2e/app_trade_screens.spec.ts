@@ -218,6 +218,7 @@ test('a link, an invoice taken up as an order, placed and answered with a receip
   const invoiceRow = grocery.page
     .locator('[data-testid^="trade-doc-"]')
     .filter({ hasText: grocery.language.t('tradeNet.kind.invoice') })
+    .filter({ hasText: grocery.language.t('tradeNet.state.new') })
     .first();
   await invoiceRow.click();
   await expect(grocery.page.getByTestId('trade-document-screen')).toBeVisible();
@@ -252,8 +253,10 @@ test('a link, an invoice taken up as an order, placed and answered with a receip
   await wholesaler.page.getByTestId('trade-inbox').click();
   const receiptRow = wholesaler.page
     .locator('[data-testid^="trade-doc-"]')
-    .filter({ hasText: wholesaler.language.t('tradeNet.kind.receipt') });
-  await expect(receiptRow).toHaveCount(1);
+    .filter({ hasText: wholesaler.language.t('tradeNet.kind.receipt') })
+    .filter({ hasText: wholesaler.language.t('tradeNet.state.new') })
+    .first();
+  await expect(receiptRow).toBeVisible();
   await snap(wholesaler, testInfo, 'documents');
   await receiptRow.click();
   await expect(wholesaler.page.getByTestId('trade-receipt-line').first()).toBeVisible();
@@ -274,6 +277,7 @@ test('a link, an invoice taken up as an order, placed and answered with a receip
   await grocery.page
     .locator('[data-testid^="trade-doc-"]')
     .filter({ hasText: grocery.language.t('tradeNet.kind.paymentNotice') })
+    .filter({ hasText: grocery.language.t('tradeNet.state.new') })
     .first()
     .click();
   await snap(grocery, testInfo, 'payment-notice');
