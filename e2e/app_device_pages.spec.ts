@@ -11,10 +11,12 @@ import { openTillPage } from './till_pages';
 
 const WATER_BARCODE = ean13('621000000001');
 
-type Role = 'manager' | 'cashier';
+type Role = 'owner' | 'manager' | 'cashier';
 
 async function deviceSection(page: Page, role: Role, english: boolean, dark: boolean): Promise<LanguageState> {
-  const opening = { page: 'app', user: role, language: english ? 'en' : 'ar', dark, synced: false } as const;
+  // The owner is asked which till this is; the others work at the till given them.
+  const register = role === 'owner' ? ('primary' as const) : undefined;
+  const opening = { page: 'app', user: role, register, language: english ? 'en' : 'ar', dark, synced: false } as const;
   const language = await openTillPage(page, '', opening);
   await page.getByTestId('nav-settings').click();
   await page.getByTestId('settings-section-device').click();
@@ -31,7 +33,7 @@ const RUNS: { role: Role; size: SizeName; english: boolean; dark: boolean }[] = 
   { role: 'manager', size: 'phone', english: false, dark: false },
   { role: 'cashier', size: 'tablet', english: true, dark: true },
   { role: 'cashier', size: 'phone', english: false, dark: true },
-  { role: 'manager', size: 'tablet', english: true, dark: false },
+  { role: 'owner', size: 'tablet', english: true, dark: false },
 ];
 
 for (const { role, size, english, dark } of RUNS) {
@@ -63,7 +65,14 @@ for (const { role, size, english, dark } of RUNS) {
       await page.getByTestId('settings-sham-cash').click();
       await expect(page.getByTestId('sham-cash-status')).toHaveText(language.t('shamCash.statusOff'));
       await expect(page.getByTestId('sham-cash-access')).toBeDisabled();
-      await expect(page.getByTestId('sham-cash-package')).toHaveCount(0);
+      if (role === 'owner') {
+        // The owner sees which app's notices would be read, with nothing in a browser to change it for.
+        await expect(page.getByTestId('sham-cash-package')).toHaveValue('shamcash.efd');
+        await expect(page.getByTestId('sham-cash-package')).toBeDisabled();
+        await expect(page.getByTestId('sham-cash-save')).toBeDisabled();
+      } else {
+        await expect(page.getByTestId('sham-cash-package')).toHaveCount(0);
+      }
       await shoot(page, testInfo, `${role}-${size}-${look}-sham-cash`);
       await back(page);
       await expect(page.getByTestId('settings-sham-cash')).toContainText(language.t('shamCash.rowOff'));
@@ -72,7 +81,7 @@ for (const { role, size, english, dark } of RUNS) {
       await page.getByTestId('settings-printer').click();
       await expect(page.getByTestId('printer-status')).toHaveText(language.t('hardware.noPrinterChosen'));
       await expect(page.getByTestId('printer-test')).toBeDisabled();
-      if (role === 'manager') {
+      if (role !== 'cashier') {
         await page.getByTestId('drawer-switch').click();
         await expect(page.getByTestId('drawer-pin')).toBeVisible();
         await page.getByTestId('paper-width-58').click();

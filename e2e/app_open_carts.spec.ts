@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
-import { DEMO_IDS } from '../server/seed/demo_ids';
-import { LanguageState } from '../src/core/l10n/language_state';
-import { demoPassword, mainScreenShown, SIZES, type SizeName, shoot, signIn } from './till_app';
+import type { LanguageState } from '../src/core/l10n/language_state';
+import { demoPassword, SIZES, type SizeName, shoot } from './till_app';
+import { openTillPage } from './till_pages';
 
 // A cashier parks a customer's cart, starts another, and the till is reloaded: both carts are there again, each
 // with its own lines, once the till is unlocked.
@@ -17,14 +17,10 @@ async function tapTile(page: Page, n: number): Promise<string> {
 }
 
 async function tillShown(page: Page, english: boolean): Promise<LanguageState> {
-  if (english) await page.addInitScript(() => window.localStorage.setItem('themeMode', 'dark'));
-  await page.goto('/');
-  if (english) await page.getByTestId('auth-language').click();
-  await signIn(page, 'owner');
-  await page.getByTestId(`register-${DEMO_IDS.primaryRegister}`).click();
-  await mainScreenShown(page);
+  const opening = { page: 'app', user: 'owner', register: 'primary', language: english ? 'en' : 'ar' } as const;
+  const language = await openTillPage(page, '', { ...opening, dark: english, synced: false });
   await expect(page.locator(TILES).first()).toBeVisible({ timeout: 30_000 });
-  return new LanguageState(english ? 'en' : 'ar');
+  return language;
 }
 
 async function openCartPanel(page: Page) {

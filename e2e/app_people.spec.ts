@@ -50,7 +50,10 @@ async function pastTillChoice(page: Page): Promise<void> {
 }
 
 /** A user the check owns, added by the owner through the service, on the main branch. */
-async function addUser(request: APIRequestContext, role: 'Cashier' | 'Manager'): Promise<{ username: string; password: string }> {
+async function addUser(
+  request: APIRequestContext,
+  role: 'Cashier' | 'Manager',
+): Promise<{ username: string; password: string }> {
   const login = await request.post('/api/v1/auth/login', { data: { username: 'owner', password: demoPassword() } });
   expect(login.status()).toBe(200);
   const { token } = await login.json();

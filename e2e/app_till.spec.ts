@@ -1,8 +1,8 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { ean13 } from '../server/seed/demo_catalogue';
-import { DEMO_IDS } from '../server/seed/demo_ids';
-import { LanguageState } from '../src/core/l10n/language_state';
-import { demoPassword, mainScreenShown, SIZES, type SizeName, shoot, signIn } from './till_app';
+import type { LanguageState } from '../src/core/l10n/language_state';
+import { demoPassword, SIZES, type SizeName, shoot } from './till_app';
+import { openTillPage } from './till_pages';
 
 // The till as a cashier works it: products scanned with a keyboard-wedge scanner, one weighed by the label of the
 // shop's scale, one found by its Arabic name and tapped, the bill checked and changed, paid half in cash and half by
@@ -75,15 +75,11 @@ async function dragBy(page: Page, testId: string, dy: number): Promise<void> {
 }
 
 async function tillShown(page: Page, english: boolean): Promise<LanguageState> {
-  if (english) await page.addInitScript(() => window.localStorage.setItem('themeMode', 'dark'));
-  await page.goto('/');
-  if (english) await page.getByTestId('auth-language').click();
-  await signIn(page, 'owner');
   // The owner's phone is tied to the shop's first till.
-  await page.getByTestId(`register-${DEMO_IDS.primaryRegister}`).click();
-  await mainScreenShown(page);
+  const opening = { page: 'app', user: 'owner', register: 'primary', language: english ? 'en' : 'ar' } as const;
+  const language = await openTillPage(page, '', { ...opening, dark: english, synced: false });
   await expect(page.getByTestId('tile-name').first()).toBeVisible({ timeout: 30_000 });
-  return new LanguageState(english ? 'en' : 'ar');
+  return language;
 }
 
 test.setTimeout(120_000);

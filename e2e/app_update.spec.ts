@@ -32,10 +32,16 @@ class FileGate {
     this.settle(false);
   }
 
-  /** The held requests answer 404, as a host missing the file would. */
-  refuse(): void {
-    this.path = null;
-    this.settle(true);
+  /**
+   * The requests held now answer 404, as a host missing the file would; later ones are held again (the app shell's
+   * own look-up may start the next fetch before the check taps the card).
+   */
+  refuseHeld(): void {
+    const refuse = this.settle;
+    this.settled = new Promise((resolve) => {
+      this.settle = resolve;
+    });
+    refuse(true);
   }
 
   /** Whether the request is refused, once the check has said. */
@@ -131,11 +137,10 @@ test('the till fetches the next build with its progress, again after a failed fe
   await shoot(page, testInfo, 'phone-ar-light-update-downloading');
 
   // The host loses the file: the install fails, and trying again fetches the build anew.
-  gate.refuse();
+  gate.refuseHeld();
   await expect(card).toHaveAttribute('data-step', 'failed', WORKER_JOB);
   await expect(cardText).toHaveText(language.t('settings.update.failed'));
   await shoot(page, testInfo, 'phone-ar-light-update-failed');
-  gate.hold(biggest);
   await page.getByTestId('app-update-action').click();
   await expect(page.getByTestId('app-update-bar')).toHaveAttribute('aria-valuenow', String(heldAt), WORKER_JOB);
 

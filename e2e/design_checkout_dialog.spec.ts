@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { LanguageState } from '../src/core/l10n/language_state';
+import { openDesignPage } from './design_page';
 import type { CheckoutDriver } from './pages/checkout_dialog.web';
 import { SIZES, type SizeName, shoot } from './till_app';
 
@@ -12,10 +13,7 @@ declare global {
 const PAGE = '/e2e/pages/checkout_dialog.html';
 
 async function openCheckout(page: Page, query: Record<string, string>, size: SizeName) {
-  await page.setViewportSize(SIZES[size]);
-  await page.goto(`${PAGE}?${new URLSearchParams(query)}`);
-  await page.waitForFunction(() => document.body.dataset.ready === 'true', null, { timeout: 20_000 });
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await openDesignPage(page, PAGE, query, SIZES[size], () => document.body.dataset.ready === 'true');
   await page.getByTestId('open-checkout').click();
   await expect(page.getByTestId('confirm-sale')).toBeVisible();
 }

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { LanguageState } from '../src/core/l10n/language_state';
+import { openDesignPage } from './design_page';
 import type { CreditSheetsDriver } from './pages/credit_sheets.web';
 import { SIZES, type SizeName, shoot } from './till_app';
 
@@ -12,10 +13,7 @@ declare global {
 const PAGE = '/e2e/pages/credit_sheets.html';
 
 async function openForm(page: Page, query: Record<string, string>, size: SizeName, button = 'open-add-customer') {
-  await page.setViewportSize(SIZES[size]);
-  await page.goto(`${PAGE}?${new URLSearchParams(query)}`);
-  await page.waitForFunction(() => window.creditSheets !== undefined);
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await openDesignPage(page, PAGE, query, SIZES[size], () => window.creditSheets !== undefined);
   await page.getByTestId(button).click();
   await expect(page.getByTestId('customer-save')).toBeVisible();
 }

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { openDesignPage } from './design_page';
 import type { KitDriver } from './pages/design_kit_gallery.web';
 
 declare global {
@@ -20,10 +21,7 @@ const SECTIONS = [
 const SIZES = { phone: { width: 390, height: 844 }, tablet: { width: 1280, height: 800 } } as const;
 
 async function openKit(page: Page, query: Record<string, string>, size: keyof typeof SIZES = 'phone') {
-  await page.setViewportSize(SIZES[size]);
-  await page.goto(`${PAGE}?${new URLSearchParams(query)}`);
-  await page.waitForFunction(() => window.kit !== undefined);
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await openDesignPage(page, PAGE, query, SIZES[size], () => window.kit !== undefined);
 }
 
 async function box(page: Page, testId: string) {

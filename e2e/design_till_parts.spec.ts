@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { openDesignPage } from './design_page';
 import type { TillPartsDriver } from './pages/till_parts.web';
 
 declare global {
@@ -11,10 +12,7 @@ const PAGE = '/e2e/pages/till_parts.html';
 const SIZES = { phone: { width: 390, height: 844 }, tablet: { width: 1280, height: 800 } } as const;
 
 async function openParts(page: Page, query: Record<string, string>, size: { width: number; height: number }) {
-  await page.setViewportSize(size);
-  await page.goto(`${PAGE}?${new URLSearchParams(query)}`);
-  await page.waitForFunction(() => window.tillParts !== undefined);
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await openDesignPage(page, PAGE, query, size, () => window.tillParts !== undefined);
 }
 
 /** The open sheet, once it has slid fully into place. */

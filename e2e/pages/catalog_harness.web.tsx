@@ -6,7 +6,6 @@ import '@fontsource/ibm-plex-sans-arabic/600.css';
 import '@fontsource/ibm-plex-sans-arabic/700.css';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import { Box, IconButton, Typography } from '@mui/material';
-import { startTill } from '../../src/app/start_till.web';
 import { languageProvider } from '../../src/core/l10n/language_provider';
 import { rootNavigatorProvider } from '../../src/core/navigation/root_navigator';
 import type { Store } from '../../src/core/state';
@@ -16,11 +15,9 @@ import { resolveBarcodeScan } from '../../src/features/catalog/domain/barcode_sc
 import type { Packaging } from '../../src/features/catalog/domain/packaging';
 import { Product } from '../../src/features/catalog/domain/product';
 import { openProductForm } from '../../src/features/catalog/presentation/product_form';
-import { IDLE_MINUTES_KEY, LOCK_ON_RESUME_KEY } from '../../src/features/identity/domain/till_lock_settings';
 import { InventoryMovementsList } from '../../src/features/inventory/presentation/inventory_movements_list';
 import { openStocktake } from '../../src/features/inventory/presentation/stocktake_screen';
-import { webPlatform } from '../../src/platform/platform.web';
-import { writeJson } from '../../src/platform/preferences';
+import { startHarnessTill } from './harness_start.web';
 
 export type CatalogHarness = {
   /** Opens the product form: a new product (with a scanned code), or the product holding `barcode`. */
@@ -156,18 +153,8 @@ function MovementsPage(props: { onBack: () => void; store: Store }) {
   );
 }
 
-function main(): void {
-  const container = document.getElementById('root');
-  if (container === null) throw new Error('the harness page has no #root element');
-  writeJson(webPlatform.preferences, IDLE_MINUTES_KEY, 0);
-  writeJson(webPlatform.preferences, LOCK_ON_RESUME_KEY, false);
-  startTill({
-    container,
-    platform: webPlatform,
-    prepared: (store) => {
-      window.catalogHarness = harnessOf(store);
-    },
-  });
-}
-
-main();
+startHarnessTill({
+  prepared: (store) => {
+    window.catalogHarness = harnessOf(store);
+  },
+});

@@ -6,15 +6,12 @@
 import '@fontsource/ibm-plex-sans-arabic/400.css';
 import '@fontsource/ibm-plex-sans-arabic/600.css';
 import '@fontsource/ibm-plex-sans-arabic/700.css';
-import { startTill } from '../../src/app/start_till.web';
 import { rootNavigatorProvider } from '../../src/core/navigation/root_navigator';
 import { sessionProvider } from '../../src/core/session/session_providers';
 import type { Store } from '../../src/core/state';
 import { powerSyncDatabaseProvider } from '../../src/core/sync/replica_database_provider';
-import { IDLE_MINUTES_KEY, LOCK_ON_RESUME_KEY } from '../../src/features/identity/domain/till_lock_settings';
 import { openOwnerOverview } from '../../src/features/reporting/presentation/owner_overview_screen';
-import { webPlatform } from '../../src/platform/platform.web';
-import { writeJson } from '../../src/platform/preferences';
+import { startHarnessTill } from './harness_start.web';
 
 export type ReportsHarness = {
   /** Writes `count` sales of the signed-in shop, one line each, spread over the last `days` days; answers the time. */
@@ -66,18 +63,8 @@ function harnessOf(store: Store): ReportsHarness {
   };
 }
 
-function main(): void {
-  const container = document.getElementById('root');
-  if (container === null) throw new Error('the harness page has no #root element');
-  writeJson(webPlatform.preferences, IDLE_MINUTES_KEY, 0);
-  writeJson(webPlatform.preferences, LOCK_ON_RESUME_KEY, false);
-  startTill({
-    container,
-    platform: webPlatform,
-    prepared: (store) => {
-      window.reportsHarness = harnessOf(store);
-    },
-  });
-}
-
-main();
+startHarnessTill({
+  prepared: (store) => {
+    window.reportsHarness = harnessOf(store);
+  },
+});

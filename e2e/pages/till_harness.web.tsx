@@ -5,15 +5,13 @@
 import '@fontsource/ibm-plex-sans-arabic/400.css';
 import '@fontsource/ibm-plex-sans-arabic/600.css';
 import '@fontsource/ibm-plex-sans-arabic/700.css';
-import { startTill } from '../../src/app/start_till.web';
 import { sessionServiceProvider, unlockCredentialProvider } from '../../src/core/session/core_services';
 import { override, readNotifier, type Store } from '../../src/core/state';
 import { powerSyncDatabaseProvider } from '../../src/core/sync/replica_database_provider';
 import { preferredPrinterNotifierProvider } from '../../src/features/checkout/application/printer_settings';
-import { IDLE_MINUTES_KEY, LOCK_ON_RESUME_KEY } from '../../src/features/identity/domain/till_lock_settings';
 import { webPlatform } from '../../src/platform/platform.web';
-import { writeJson } from '../../src/platform/preferences';
 import { FakeThermalPrinter, thermalPrinterProvider } from '../../src/platform/thermal_printer';
+import { startHarnessTill } from './harness_start.web';
 import { decodeRaster, pngOf } from './printed_raster';
 import { ShiftableClock } from './shiftable_clock';
 
@@ -86,20 +84,17 @@ function harnessOf(store: Store, clock: ShiftableClock, printer: FakeThermalPrin
 }
 
 function main(): void {
-  const container = document.getElementById('root');
-  if (container === null) throw new Error('the harness page has no #root element');
   // Days pass on this till while a test waits a moment: it must not lock itself for being idle meanwhile, unless the
   // test asks for an idle lock with "?idleMinutes=" (and for the lock on return with "&lockOnResume=1").
   const asked = new URLSearchParams(location.search);
-  writeJson(webPlatform.preferences, IDLE_MINUTES_KEY, Number(asked.get('idleMinutes') ?? 0));
-  writeJson(webPlatform.preferences, LOCK_ON_RESUME_KEY, asked.get('lockOnResume') === '1');
   const clock = new ShiftableClock();
   const printer = new FakeThermalPrinter(clock);
   const printerAsked = asked.get('printer');
   const withPrinter = printerAsked === '1' || printerAsked === 'paired';
   if (withPrinter) printer.pair(PRINTER.mac, PRINTER.name);
-  startTill({
-    container,
+  startHarnessTill({
+    idleMinutes: Number(asked.get('idleMinutes') ?? 0),
+    lockOnResume: asked.get('lockOnResume') === '1',
     platform: { ...webPlatform, clock },
     overrides: withPrinter ? [override(thermalPrinterProvider, printer)] : [],
     prepared: (store) => {

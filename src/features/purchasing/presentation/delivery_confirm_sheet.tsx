@@ -234,14 +234,16 @@ function DeliveryConfirmSheet(props: {
         </Box>
       ) : null}
 
-      <PrimaryButton
-        testId="receiving-book"
-        label={language.t('receiving.book')}
-        icon={<MoveToInboxRounded />}
-        busy={busy}
-        disabled={busy}
-        onPress={() => void book()}
-      />
+      <Box sx={{ '& .MuiButton-root': { height: 56 } }}>
+        <PrimaryButton
+          testId="receiving-book"
+          label={language.t('receiving.book')}
+          icon={<MoveToInboxRounded />}
+          busy={busy}
+          disabled={busy}
+          onPress={() => void book()}
+        />
+      </Box>
     </Box>
   );
 }

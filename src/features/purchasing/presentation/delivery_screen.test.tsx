@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { LocalMoney } from '../../../core/money/local_money';
 import { override } from '../../../core/state';
 import { type FakeServer, type HttpRequest, respond } from '../../../platform/http';
+import { FakeNetworkStatus, networkStatusProvider } from '../../../platform/network_status';
 import { CannedReplica } from '../../../test/canned_replica';
 import { overlaysGone, renderSurface, settle, surfaceStore } from '../../../test/surface_test_fixtures';
 import { packagingsProvider, productsProvider } from '../../catalog/application/catalog_providers';
@@ -49,10 +50,12 @@ const BOOKED = { reference: 'GR-1', totalUsd: 10, lines: 1, totalSyp: null, orde
 
 async function deliver(
   draft: (products: readonly Product[]) => DeliveryDraft,
-  options: { rate?: number | null; local?: LocalMoney; server?: FakeServer } = {},
+  options: { rate?: number | null; local?: LocalMoney; server?: FakeServer; offline?: boolean } = {},
 ) {
   const replica = new CannedReplica();
   replica.setStatus({ connected: true, hasSynced: true, lastSyncedAt: new Date() });
+  const network = new FakeNetworkStatus();
+  network.set(!options.offline);
   replica.answer(WATCH_PRODUCTS_SQL, ROWS);
   replica.answer(WATCH_PACKAGINGS_SQL, PACKS);
   const currency = CurrencyState.initial.copyWith({
@@ -63,7 +66,7 @@ async function deliver(
     role: 'Manager',
     db: replica.db,
     server: options.server ?? ((request) => (request.url.endsWith('/branches') ? respond(200, []) : respond(404))),
-    overrides: [override(currencyProvider, currency)],
+    overrides: [override(currencyProvider, currency), override(networkStatusProvider, network)],
   });
   const closed: (GoodsReceiptResult | null)[] = [];
   renderSurface(store, <DeliveryScreen draft={draft(PRODUCTS)} close={(result) => closed.push(result)} />);
@@ -201,6 +204,18 @@ describe('costs and currency', () => {
     expect(screen.getByTestId('receiving-notice')).toHaveTextContent('No exchange rate on this phone');
     expect(screen.queryByTestId('receiving-currency')).toBeNull();
     expect(screen.getByTestId('receiving-continue')).toBeDisabled();
+  });
+
+  it.each([
+    ['with a rate, Continue stays on: the booking says it is offline', 130, true],
+    ['without a rate, the offline notice takes the place of the no-rate one, Continue off', null, false],
+  ])('offline %s', async (_case, rate, enabled) => {
+    await deliver(fromSupplier, { rate, offline: true });
+    await type('receiving-search', 'water');
+    await tap('receiving-match-Water');
+    await type('receiving-loose-Water', '4');
+    expect(screen.getByTestId('receiving-notice')).toHaveTextContent('No connection: booking needs the internet.');
+    expect((screen.getByTestId('receiving-continue') as HTMLButtonElement).disabled).toBe(!enabled);
   });
 
   it("a dollar shop's supplier delivery needs no rate and books without one", async () => {

@@ -1,15 +1,10 @@
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
-import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
-import CurrencyExchangeRounded from '@mui/icons-material/CurrencyExchangeRounded';
-import DoneAllRounded from '@mui/icons-material/DoneAllRounded';
 import PlaylistRemoveRounded from '@mui/icons-material/PlaylistRemoveRounded';
-import QrCodeScannerRounded from '@mui/icons-material/QrCodeScannerRounded';
-import { Box, Button, IconButton, Typography } from '@mui/material';
+import { Box, IconButton, Typography } from '@mui/material';
 import { createRef, type KeyboardEvent, useEffect, useReducer, useRef, useState } from 'react';
 import { showBarcodeScannerSheet } from '../../../core/design/barcode_scanner_sheet';
 import { showKavroConfirm } from '../../../core/design/kavro_dialogs';
 import { useKavroContext } from '../../../core/design/kavro_sheet';
-import { KavroEmptyState } from '../../../core/design/kavro_states';
 import { useStillShown } from '../../../core/design/still_shown';
 import { countPhrase } from '../../../core/l10n/count_phrase';
 import { languageProvider } from '../../../core/l10n/language_provider';
@@ -21,7 +16,7 @@ import { WedgeScanBuffer } from '../../../core/utils/wedge_scan_buffer';
 import { platformProvider } from '../../../platform/platform';
 import { packagingsProvider, productsProvider } from '../../catalog/application/catalog_providers';
 import type { Product } from '../../catalog/domain/product';
-import { PrimaryButton, useFormColours } from '../../catalog/presentation/form_parts';
+import { useFormColours } from '../../catalog/presentation/form_parts';
 import { currencyProvider } from '../../rates/application/currency_provider';
 import { currentSyncStateProvider } from '../../sync/application/sync_state_providers';
 import {
@@ -30,12 +25,13 @@ import {
   type DeliveryOutcome,
   resolveDeliveryScan,
 } from '../domain/delivery_draft';
-import { costText, deliveryMatches, deliveryRate, readCost, readLoose, readPacks } from '../domain/delivery_entry';
+import { costText, deliveryMatches, deliveryRate } from '../domain/delivery_entry';
 import { DeliveryField, type DeliveryLine } from '../domain/delivery_line';
 import type { GoodsReceiptResult } from '../domain/purchasing_records';
 import { showDeliveryConfirm } from './delivery_confirm_sheet';
 import { DeliveryFinder, type DeliveryNotice } from './delivery_finder';
-import { DeliveryLineCard, type LineFields } from './delivery_line_card';
+import type { LineFields } from './delivery_line_card';
+import { DeliveryBar, DeliveryLines } from './delivery_lines';
 import { DeliveryTexts } from './delivery_texts';
 import { ReceiptDoneView } from './receipt_done_view';
 
@@ -209,11 +205,6 @@ export function DeliveryScreen(props: { draft: DeliveryDraft; close: (result: Go
     }
   };
 
-  const edit = (line: DeliveryLine, change: (own: LineFields) => void) => {
-    change(fieldsFor(line));
-    redraw();
-  };
-
   const remove = async (line: DeliveryLine) => {
     if (line.quantity > 0) {
       const yes = await showKavroConfirm(
@@ -277,14 +268,6 @@ export function DeliveryScreen(props: { draft: DeliveryDraft; close: (result: Go
     : draft.order
       ? language.tf('receiving.againstOrder', [draft.order.reference])
       : language.tf('receiving.fromSupplier', [supplierName]);
-  const sending = draft.sending;
-  const barNotice =
-    sync.phase === 'offline'
-      ? { icon: CloudOffRounded, text: language.t('receiving.offlineShort') }
-      : waitsForRate
-        ? { icon: CurrencyExchangeRounded, text: language.t('receiving.noRate') }
-        : null;
-  const BarIcon = barNotice?.icon;
 
   return (
     <Box
@@ -342,120 +325,27 @@ export function DeliveryScreen(props: { draft: DeliveryDraft; close: (result: Go
               onCurrency={setCurrency}
             />
           </Box>
-          <Box data-testid="receiving-lines" sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
-            {draft.lines.length === 0 ? (
-              <KavroEmptyState
-                testId="receiving-empty"
-                icon={QrCodeScannerRounded}
-                title={language.t('receiving.emptyTitle')}
-                body={language.t('receiving.emptyBody')}
-                actionLabel={language.t('receiving.scanTitle')}
-                actionIcon={QrCodeScannerRounded}
-                onAction={() => void openCamera()}
-              />
-            ) : (
-              <Box
-                sx={{
-                  maxWidth: 880,
-                  margin: '0 auto',
-                  padding: '4px 16px 16px',
-                  display: 'flex',
-                  flexDirection: 'column',
-                  gap: '8px',
-                  boxSizing: 'border-box',
-                }}
-              >
-                {draft.order ? (
-                  <Button
-                    variant="outlined"
-                    data-testid="receiving-fill"
-                    startIcon={<DoneAllRounded />}
-                    onClick={fillOutstanding}
-                    sx={{ minHeight: 48, borderRadius: '12px', alignSelf: 'stretch' }}
-                  >
-                    {language.t('receiving.fillOutstanding')}
-                  </Button>
-                ) : null}
-                {draft.lines.map((line) => (
-                  <DeliveryLineCard
-                    key={line.productId}
-                    line={line}
-                    fields={fieldsFor(line)}
-                    texts={texts}
-                    last={line === lastLine}
-                    onPacks={(text) =>
-                      edit(line, (own) => {
-                        own.packs = text;
-                        readPacks(line, text);
-                      })
-                    }
-                    onLoose={(text) =>
-                      edit(line, (own) => {
-                        own.loose = text;
-                        readLoose(line, text);
-                      })
-                    }
-                    onCost={(text) =>
-                      edit(line, (own) => {
-                        own.cost = text;
-                        if (!line.orderLine) readCost(line, text, poundsInUse ? rate : null);
-                      })
-                    }
-                    onCostPerPack={(perPack) =>
-                      edit(line, () => {
-                        line.costPerPack = perPack;
-                      })
-                    }
-                    onUseBy={(date) =>
-                      edit(line, () => {
-                        line.useBy = date;
-                      })
-                    }
-                    onRemove={() => void remove(line)}
-                  />
-                ))}
-              </Box>
-            )}
-          </Box>
-          <Box sx={{ flex: 'none', borderTop: `1px solid ${c.outline}`, backgroundColor: c.surface }}>
-            <Box
-              sx={{
-                maxWidth: 880,
-                margin: '0 auto',
-                padding: '10px 16px 12px',
-                display: 'flex',
-                flexDirection: 'column',
-                gap: '8px',
-                boxSizing: 'border-box',
-              }}
-            >
-              {barNotice && BarIcon ? (
-                <Box
-                  data-testid="receiving-notice"
-                  sx={{ display: 'flex', alignItems: 'center', gap: '8px', fontSize: 12.8, color: c.muted }}
-                >
-                  <BarIcon sx={{ fontSize: 18, flex: 'none' }} />
-                  <span>{barNotice.text}</span>
-                </Box>
-              ) : null}
-              <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-                <Typography
-                  data-testid="receiving-total"
-                  sx={{ flex: '1 1 auto', minWidth: 0, fontWeight: 700, fontSize: 15.2, color: c.ink }}
-                >
-                  {`${countPhrase(language, sending.length, 'receiving.lines')} · ${texts.money(draft.totalUsd, draft.totalSyp)}`}
-                </Typography>
-                <Box sx={{ flex: 'none', minWidth: 140 }}>
-                  <PrimaryButton
-                    testId="receiving-continue"
-                    label={language.t('receiving.continue')}
-                    disabled={!draft.ready || waitsForRate}
-                    onPress={() => void confirm()}
-                  />
-                </Box>
-              </Box>
-            </Box>
-          </Box>
+          <DeliveryLines
+            draft={draft}
+            texts={texts}
+            lastLine={lastLine}
+            fieldsFor={fieldsFor}
+            onCamera={() => void openCamera()}
+            onFill={fillOutstanding}
+            onEdit={(line, change) => {
+              change(fieldsFor(line));
+              redraw();
+            }}
+            costRate={poundsInUse ? rate : null}
+            onRemove={(line) => void remove(line)}
+          />
+          <DeliveryBar
+            texts={texts}
+            draft={draft}
+            offline={sync.phase === 'offline'}
+            waitsForRate={waitsForRate}
+            onContinue={() => void confirm()}
+          />
         </Box>
       )}
     </Box>

@@ -1,25 +1,14 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { createConsoleLogger, LogLevels } from '@powersync/common';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { failNextReversal } from '../../../../server/routes/sale_reversals';
 import { DEMO_IDS } from '../../../../server/seed/demo_ids';
 import { claimsOf, type RunningService, startService } from '../../../../server/testing/service_fixture';
-import { apiBaseUrlProvider } from '../../../core/app_constants';
 import { ServiceApi } from '../../../core/http/service_api';
 import { LocalMoney } from '../../../core/money/local_money';
-import { sessionServiceProvider } from '../../../core/session/core_services';
 import { KavroSession } from '../../../core/session/kavro_session';
-import { createTestStore, override } from '../../../core/state';
-import { nodeReplicaHost } from '../../../core/sync/node/node_replica_host.node.js';
-import { replicaHostProvider, startReplica } from '../../../core/sync/power_sync_providers';
-import type { PowerSyncService } from '../../../core/sync/power_sync_service';
+import { sessionProvider } from '../../../core/session/session_providers';
 import type { Subscription } from '../../../core/sync/watch_rows';
-import { systemClock } from '../../../platform/clock';
-import { systemCrypto } from '../../../platform/crypto';
 import { fetchHttp, type HttpClient, type HttpRequest } from '../../../platform/http';
-import { createTestPlatform, platformOverride } from '../../../platform/platform';
+import { signedInTill, type TillOverHttp } from '../../../test/till_over_http.node.js';
 import { salesRepositoryProvider } from '../application/sales_providers';
 import { ReturnDraft } from '../domain/return_draft';
 import { SaleDetail } from '../domain/sale_detail';
@@ -287,37 +276,17 @@ function first<T>(subscription: Subscription<T>, accept: (value: T) => boolean):
 }
 
 describe('a return as the till sees it afterwards', () => {
-  let folder: string;
-  let till: PowerSyncService | undefined;
-  beforeEach(() => {
-    folder = mkdtempSync(path.join(tmpdir(), 'kavro-till-'));
-  });
+  let openTill: TillOverHttp | undefined;
   afterEach(async () => {
-    if (till?.opened) await till.database.close();
-    till = undefined;
-    rmSync(folder, { recursive: true, force: true });
+    await openTill?.close();
+    openTill = undefined;
   });
 
   it('reaches the replica through sync: the returned part of the line and the sale’s new state', async () => {
-    const store = createTestStore([
-      platformOverride(createTestPlatform(), { http: fetchHttp(), clock: systemClock, crypto: systemCrypto }),
-      override(apiBaseUrlProvider, `${service.origin}/api/v1`),
-      override(
-        replicaHostProvider,
-        nodeReplicaHost({
-          documentsDir: folder,
-          clock: systemClock,
-          logger: createConsoleLogger({ minLevel: LogLevels.error }),
-        }),
-      ),
-    ]);
-    till = await startReplica(store);
-    const login = await service.signIn('cashier');
-    const session = store.get(sessionServiceProvider);
-    const signedIn = await session.signIn(login.token, { refreshToken: login.refreshToken });
-    if (!signedIn) throw new Error('the token was not usable');
-    await session.replica.sessionStarted(signedIn.tenantId, signedIn.userId);
-    await till.database.waitForFirstSync({ signal: AbortSignal.timeout(20_000) });
+    openTill = await signedInTill(service, 'cashier');
+    const { store, replica: till } = openTill;
+    const signedIn = store.get(sessionProvider);
+    if (!signedIn) throw new Error('nobody is signed in');
 
     const { saleId, itemId, draft } = uploadedSale();
     const repository = store.get(salesRepositoryProvider);

@@ -106,12 +106,20 @@ export function ShamCashSettingsPage() {
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
             <Box sx={{ fontWeight: 700, fontSize: 15 }}>{language.t('shamCash.package')}</Box>
             <Box sx={{ color: muted, fontSize: 13 }}>{language.t('shamCash.packageHint')}</Box>
+            {/* Where nothing reads the notices there is no app to name: the id shows, and cannot be changed. */}
             <TextField
               value={appId}
+              disabled={!readable}
               onChange={(event) => setAppId(event.target.value)}
               slotProps={{ htmlInput: { dir: 'ltr', 'data-testid': 'sham-cash-package' } }}
             />
-            <Button variant="outlined" data-testid="sham-cash-save" onClick={() => void save()} sx={{ height: 48 }}>
+            <Button
+              variant="outlined"
+              data-testid="sham-cash-save"
+              disabled={!readable}
+              onClick={() => void save()}
+              sx={{ height: 48 }}
+            >
               {language.t('shamCash.save')}
             </Button>
           </Box>
