@@ -62,7 +62,7 @@ for (const { size, english, dark } of RUNS) {
       await shoot(page, testInfo, `${size}-${look}-sign-out-everywhere`);
       await page.getByTestId('kavro-confirm-cancel').click();
       await expect(page.getByTestId('settings-me')).toBeVisible();
-      const text = await page.evaluate(() => document.body.textContent ?? '');
+      const text = await page.evaluate(() => document.body.innerText);
       expect(text).not.toMatch(/\b(account|auth|lock|settings)\.[a-zA-Z]+/);
     });
   });

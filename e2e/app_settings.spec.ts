@@ -36,7 +36,7 @@ async function signInAgain(page: Page, role: Role): Promise<void> {
 }
 
 async function noRawKeys(page: Page): Promise<void> {
-  const text = await page.evaluate(() => document.body.textContent ?? '');
+  const text = await page.evaluate(() => document.body.innerText);
   // A key's last part starts in lower case: a sentence's full stop before a capital ("…your account.Mobile") is not one.
   expect(text).not.toMatch(/\b(settings|account|register|hardware|shamCash|common|status|store)\.[a-z][a-zA-Z]*/);
 }
