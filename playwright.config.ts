@@ -75,6 +75,7 @@ export default defineConfig({
         'app_reports.spec.ts',
         'app_sign_out.spec.ts',
         'app_people.spec.ts',
+        'app_shop_rules.spec.ts',
         '*_bench.spec.ts',
       ],
       use: { baseURL: `http://${HOST}:${APP_PORT}` },
@@ -109,6 +110,14 @@ export default defineConfig({
       name: 'app-reports',
       testMatch: 'app_reports.spec.ts',
       dependencies: ['app-shifts'],
+      use: { baseURL: `http://${HOST}:${APP_PORT}` },
+    },
+    // The shop rules checks change what every till of the demo shop shows and offers, then put it back: they come
+    // last, when no other app check sells in the shop.
+    {
+      name: 'app-shop-rules',
+      testMatch: 'app_shop_rules.spec.ts',
+      dependencies: ['app-reports', 'app-people'],
       use: { baseURL: `http://${HOST}:${APP_PORT}` },
     },
     // Benchmarks in the browser measure, they check nothing: `npm run bench` runs them, `npm test` never does.

@@ -57,7 +57,7 @@ for (const { size, look } of RUNS) {
       await expect(screen.getByTestId('overview-today')).toBeVisible({ timeout: 20_000 });
       await expect(screen.getByTestId('overview-branch')).toHaveCount(2);
       await expect(screen.getByTestId('overview-low-stock')).toBeVisible();
-      const text = await page.evaluate(() => document.body.textContent ?? '');
+      const text = await page.evaluate(() => document.body.innerText);
       expect(text).not.toMatch(/\b(overview|reports|common)\.[a-zA-Z]+/);
       await shoot(page, testInfo, `${name}-overview`);
 

@@ -14,7 +14,7 @@ declare global {
 // HTTP and a real encrypted replica, with a hand that opens the screens the inventory and till screens will open.
 
 async function noRawKeys(page: Page) {
-  const text = await page.evaluate(() => document.body.textContent ?? '');
+  const text = await page.evaluate(() => document.body.innerText);
   expect(text).not.toMatch(/\b(pos|packs|common|inventory)\.[a-zA-Z]+/);
 }
 

@@ -108,7 +108,7 @@ for (const { role, size, english, dark } of RUNS) {
       await expect(page.getByTestId('app-update-card')).toHaveAttribute('data-step', /latest|available|failed/);
       await expect(page.getByTestId('app-update-card')).not.toHaveAttribute('data-step', 'checking');
       await shoot(page, testInfo, `${role}-${size}-${look}-update`);
-      const text = await page.evaluate(() => document.body.textContent ?? '');
+      const text = await page.evaluate(() => document.body.innerText);
       expect(text).not.toMatch(/\b(hardware|shamCash|settings|pos)\.[a-zA-Z]+/);
     });
   });

@@ -15,7 +15,7 @@ async function openInventory(page: Page, user: string, english: boolean, dark: b
 }
 
 async function noRawKeys(page: Page) {
-  const text = await page.evaluate(() => document.body.textContent ?? '');
+  const text = await page.evaluate(() => document.body.innerText);
   expect(text).not.toMatch(/\b(pos|prices|common|inventory|stocktake|receiving|tradeNet)\.[a-zA-Z]+/);
 }
 

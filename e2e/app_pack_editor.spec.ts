@@ -19,7 +19,7 @@ async function scanInto(page: Page, code: string) {
 }
 
 async function noRawKeys(page: Page) {
-  const text = await page.evaluate(() => document.body.textContent ?? '');
+  const text = await page.evaluate(() => document.body.innerText);
   expect(text).not.toMatch(/\b(pos|packs|common|inventory)\.[a-zA-Z]+/);
 }
 

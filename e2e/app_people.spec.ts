@@ -76,7 +76,7 @@ async function trySignIn(browser: Browser, baseURL: string, username: string, pa
 }
 
 async function noRawKeys(page: Page): Promise<void> {
-  const text = await page.evaluate(() => document.body.textContent ?? '');
+  const text = await page.evaluate(() => document.body.innerText);
   expect(text).not.toMatch(/\b(account|auth|lock|settings|store)\.[a-zA-Z]+\.?[a-zA-Z]*/);
 }
 

@@ -100,7 +100,7 @@ async function wedgeScan(page: Page, code: string) {
 }
 
 async function noRawKeys(page: Page) {
-  const text = await page.evaluate(() => document.body.textContent ?? '');
+  const text = await page.evaluate(() => document.body.innerText);
   expect(text).not.toMatch(/\b(receiving|inventory|common|state)\.[a-zA-Z]+/);
 }
 

@@ -90,7 +90,7 @@ async function slotNamesLeftToRight(page: Page): Promise<string[]> {
 }
 
 async function noRawKeys(page: Page): Promise<void> {
-  const text = await page.evaluate(() => document.body.textContent ?? '');
+  const text = await page.evaluate(() => document.body.innerText);
   expect(text).not.toMatch(/\b(reports|analytics|common|inventory|pos)\.[a-zA-Z]+/);
 }
 

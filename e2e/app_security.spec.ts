@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
-import { LanguageState } from '../src/core/l10n/language_state';
-import { mainScreenShown, SIZES, type SizeName, shoot, signIn } from './till_app';
+import type { LanguageState } from '../src/core/l10n/language_state';
+import { SIZES, type SizeName, shoot } from './till_app';
+import { openTillPage } from './till_pages';
 
 // The security settings as a cashier finds them: the lock's settings on the auto-lock page, and on the account page
 // the password change (checked on the phone before anything is sent) and the question before signing out on every
@@ -8,13 +9,10 @@ import { mainScreenShown, SIZES, type SizeName, shoot, signIn } from './till_app
 // against the service in the sheet's and the auth service's own tests.
 
 async function cashierSignedIn(page: Page, english: boolean, dark: boolean): Promise<LanguageState> {
-  if (dark) await page.addInitScript(() => window.localStorage.setItem('themeMode', 'dark'));
-  await page.goto('/');
-  if (english) await page.getByTestId('auth-language').click();
-  await signIn(page, 'cashier');
-  await mainScreenShown(page);
+  const opening = { page: 'app', user: 'cashier', language: english ? 'en' : 'ar', dark, synced: false } as const;
+  const language = await openTillPage(page, '', opening);
   await page.getByTestId('nav-settings').click();
-  return new LanguageState(english ? 'en' : 'ar');
+  return language;
 }
 
 test.setTimeout(90_000);
@@ -64,7 +62,7 @@ for (const { size, english, dark } of RUNS) {
       await shoot(page, testInfo, `${size}-${look}-sign-out-everywhere`);
       await page.getByTestId('kavro-confirm-cancel').click();
       await expect(page.getByTestId('settings-me')).toBeVisible();
-      const text = await page.evaluate(() => document.body.textContent ?? '');
+      const text = await page.evaluate(() => document.body.innerText);
       expect(text).not.toMatch(/\b(account|auth|lock|settings)\.[a-zA-Z]+/);
     });
   });

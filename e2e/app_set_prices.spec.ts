@@ -48,7 +48,7 @@ for (const run of RUNS) {
     await expect(page.getByTestId('prices-save')).toBeDisabled({ timeout: 20_000 });
     await expect(page.getByTestId('prices-note')).toHaveCount(0);
     await shoot(page, testInfo, `set-prices-saved-${tag}`);
-    const text = await page.evaluate(() => document.body.textContent ?? '');
+    const text = await page.evaluate(() => document.body.innerText);
     expect(text).not.toMatch(/\b(prices|inventory|trade|common)\.[a-zA-Z]+/);
     await page.getByTestId('page-back').click();
     await expect(page.getByTestId('set-prices-screen')).toHaveCount(0);

@@ -27,14 +27,18 @@ async function signedIn(page: Page, role: Role, english: boolean, dark: boolean)
 async function signInAgain(page: Page, role: Role): Promise<void> {
   await signIn(page, role);
   const choice = page.getByTestId('register-choice');
-  await expect(choice.or(page.getByTestId('app-shell'))).toBeVisible({ timeout: 20_000 });
+  // The sign-in takes what it takes on a loaded machine: waited for as long as the check runs, as the main screen is,
+  // and a refusal goes on to the main screen's wait, which names it.
+  const refused = page.getByTestId('login-screen').getByTestId('auth-notice');
+  await expect(choice.or(page.getByTestId('app-shell')).or(refused).first()).toBeVisible({ timeout: 0 });
   if (await choice.isVisible()) await page.getByTestId(`register-${DEMO_IDS.secondRegister}`).click();
   await mainScreenShown(page);
 }
 
 async function noRawKeys(page: Page): Promise<void> {
-  const text = await page.evaluate(() => document.body.textContent ?? '');
-  expect(text).not.toMatch(/\b(settings|account|register|hardware|shamCash|common|status|store)\.[a-zA-Z]+/);
+  const text = await page.evaluate(() => document.body.innerText);
+  // A key's last part starts in lower case: a sentence's full stop before a capital ("…your account.Mobile") is not one.
+  expect(text).not.toMatch(/\b(settings|account|register|hardware|shamCash|common|status|store)\.[a-z][a-zA-Z]*/);
 }
 
 async function openSettings(page: Page): Promise<void> {

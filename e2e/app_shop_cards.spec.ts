@@ -1,7 +1,7 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import { DEMO_IDS } from '../server/seed/demo_ids';
-import { LanguageState } from '../src/core/l10n/language_state';
-import { demoPassword, mainScreenShown, SIZES, type SizeName, shoot, signIn } from './till_app';
+import type { LanguageState } from '../src/core/l10n/language_state';
+import { demoPassword, SIZES, type SizeName, shoot } from './till_app';
+import { openTillPage } from './till_pages';
 
 // The owner's shop cards: a scale-label layout saved and then read at the till from one scan, the shop's name changed
 // and seen in the receipt header, and the new customer's limit opened while the service cannot be reached.
@@ -23,14 +23,8 @@ async function cheeseOnTheScale(request: APIRequestContext): Promise<void> {
 }
 
 async function ownerSignedIn(page: Page, english: boolean, dark: boolean): Promise<LanguageState> {
-  if (dark) await page.addInitScript(() => window.localStorage.setItem('themeMode', 'dark'));
-  await page.goto('/');
-  if (english) await page.getByTestId('auth-language').click();
-  await signIn(page, 'owner');
-  await page.getByTestId(`register-${DEMO_IDS.secondRegister}`).click();
-  await mainScreenShown(page);
-  await expect(page.getByTestId('till-status')).toHaveAttribute('data-phase', 'synced', { timeout: 30_000 });
-  return new LanguageState(english ? 'en' : 'ar');
+  const language = english ? 'en' : 'ar';
+  return openTillPage(page, '', { page: 'app', user: 'owner', register: 'second', language, dark });
 }
 
 async function openSection(page: Page, section: string): Promise<void> {

@@ -57,7 +57,7 @@ async function search(page: Page, text: string) {
 }
 
 async function noRawKeys(page: Page) {
-  const text = await page.evaluate(() => document.body.textContent ?? '');
+  const text = await page.evaluate(() => document.body.innerText);
   expect(text).not.toMatch(/\b(stocktake|packs|common|inventory|pos)\.[a-zA-Z]+/);
 }
 

@@ -48,7 +48,7 @@ for (const size of Object.keys(SIZES) as SizeName[]) {
       await page.getByTestId('lock-unlock').click();
       await expect(page.getByTestId('lock-error')).toHaveText(texts.t('lock.wrongPassword'), { timeout: 15_000 });
       await shoot(page, testInfo, `lock-wrong-${size}-${language}-${language === 'en' ? 'dark' : 'light'}`);
-      const text = await page.evaluate(() => document.body.textContent ?? '');
+      const text = await page.evaluate(() => document.body.innerText);
       expect(text).not.toMatch(/\block\.[a-zA-Z]+/);
 
       await page.getByTestId('lock-password').fill(process.env.KAVRO_DEMO_PASSWORD ?? '');

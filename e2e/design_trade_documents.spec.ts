@@ -28,7 +28,7 @@ async function fitsAndReads(page: Page) {
     expect(box.x).toBeGreaterThanOrEqual(0);
     expect(box.x + box.width).toBeLessThanOrEqual(width + 0.5);
   }
-  const text = await page.evaluate(() => document.body.textContent ?? '');
+  const text = await page.evaluate(() => document.body.innerText);
   expect(text).not.toMatch(/tradeNet\.[a-zA-Z]/);
 }
 

@@ -18,7 +18,7 @@ export type TillOpening = {
   readonly page: TillPage;
   readonly user: string;
   /** What the register chooser is answered with, for a user who is asked; left out for a user who is not. */
-  readonly register?: 'primary' | 'none';
+  readonly register?: 'primary' | 'second' | 'none';
   readonly language?: 'ar' | 'en';
   readonly digits?: 'arab' | 'latn';
   readonly dark?: boolean;
@@ -50,6 +50,7 @@ export async function openTillPage(page: Page, origin: string, opening: TillOpen
     await page.waitForFunction((name) => (window as unknown as Record<string, unknown>)[name] !== undefined, hand);
   await signIn(page, opening.user);
   if (opening.register === 'primary') await page.getByTestId(`register-${DEMO_IDS.primaryRegister}`).click();
+  if (opening.register === 'second') await page.getByTestId(`register-${DEMO_IDS.secondRegister}`).click();
   if (opening.register === 'none') await page.getByTestId('register-none').click();
   await mainScreenShown(page);
   if (opening.synced !== false) {

@@ -1,3 +1,4 @@
+import type { Statement } from 'better-sqlite3-multiple-ciphers';
 import type { ServiceDatabase } from '../db/open_database';
 import type { ShopStore } from '../db/shop_store';
 import { StreamFaults } from './stream_faults';
@@ -38,6 +39,9 @@ export class SyncHub {
   readonly streamFaults = new StreamFaults();
   private readonly listeners = new Set<Listener>();
   private readonly closers = new Set<() => void>();
+  // Every round of every connection reads its client's write checkpoint: prepared once, not at each read.
+  private nextWriteCheckpoint: Statement | undefined;
+  private selectWriteCheckpoint: Statement | undefined;
 
   constructor(
     private readonly db: ServiceDatabase,
@@ -60,7 +64,8 @@ export class SyncHub {
 
   /** A new write checkpoint for the user's client; its connection is woken to carry it. */
   createWriteCheckpoint(userId: string, clientId: string): number {
-    const checkpoint = this.db.prepare(NEXT_WRITE_CHECKPOINT).pluck().get(userId, clientId) as number;
+    this.nextWriteCheckpoint ??= this.db.prepare(NEXT_WRITE_CHECKPOINT).pluck();
+    const checkpoint = this.nextWriteCheckpoint.get(userId, clientId) as number;
     for (const listener of this.listeners) {
       if (listener.userId === userId && listener.clientId === clientId) listener.notify();
     }
@@ -68,7 +73,8 @@ export class SyncHub {
   }
 
   writeCheckpoint(userId: string, clientId: string): number | null {
-    const value = this.db.prepare(SELECT_WRITE_CHECKPOINT).pluck().get(userId, clientId) as number | undefined;
+    this.selectWriteCheckpoint ??= this.db.prepare(SELECT_WRITE_CHECKPOINT).pluck();
+    const value = this.selectWriteCheckpoint.get(userId, clientId) as number | undefined;
     return value ?? null;
   }
 

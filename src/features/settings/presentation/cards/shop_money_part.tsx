@@ -247,15 +247,15 @@ export function ShopMoneyPart(props: {
             >
               <Box sx={{ fontSize: 12, color: muted }}>{language.t('settings.shop.preview')}</Box>
               <Box
-                dir="ltr"
                 data-part="preview-line"
+                // Inline, so the mirroring of the Arabic layout leaves this one line reading left to right.
+                style={{ direction: 'ltr', textAlign: 'left' }}
                 sx={{
                   fontSize: 15,
                   fontWeight: 600,
                   whiteSpace: 'nowrap',
                   overflow: 'hidden',
                   textOverflow: 'ellipsis',
-                  textAlign: 'left',
                 }}
               >
                 {preview}

@@ -43,7 +43,11 @@ export function ShopTillSettings(props: { part: ShopTillPart }) {
   const locked = !(hasSales.status === 'data' && hasSales.value === false);
 
   return (
-    <Box data-testid="shop-till-settings" sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
+    <Box
+      data-testid="shop-till-settings"
+      data-saving={saving ? 'true' : 'false'}
+      sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}
+    >
       {props.part === 'money' ? (
         <ShopMoneyPart
           language={language}
