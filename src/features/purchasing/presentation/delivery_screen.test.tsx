@@ -79,7 +79,7 @@ async function deliver(
       await act(async () => fireEvent.keyDown(screen.getByTestId('delivery-scanner'), { key }));
     }
   };
-  return { closed, platform, keys };
+  return { closed, platform, keys, store };
 }
 
 const fromSupplier = () => DeliveryDraft.fromSupplier(SUPPLIER);
@@ -216,6 +216,17 @@ describe('costs and currency', () => {
     await type('receiving-loose-Water', '4');
     expect(screen.getByTestId('receiving-notice')).toHaveTextContent('No connection: booking needs the internet.');
     expect((screen.getByTestId('receiving-continue') as HTMLButtonElement).disabled).toBe(!enabled);
+  });
+
+  it('a rate that arrives while counting turns the cost fields into pounds', async () => {
+    const { store } = await deliver(fromSupplier, { rate: null });
+    await type('receiving-search', 'water');
+    await tap('receiving-match-Water');
+    expect(value('receiving-cost-Water')).toBe('0.35');
+    await act(async () => store.set(currencyProvider, CurrencyState.initial.copyWith({ exchangeRate: 130 })));
+    expect(value('receiving-cost-Water')).toBe('45.50');
+    await tap('receiving-currency-usd');
+    expect(value('receiving-cost-Water')).toBe('0.35');
   });
 
   it("a dollar shop's supplier delivery needs no rate and books without one", async () => {

@@ -107,6 +107,14 @@ export function DeliveryScreen(props: { draft: DeliveryDraft; close: (result: Go
     }
     return own;
   };
+  // A rate that comes or goes while counting changes the money the cost fields are in: their texts follow.
+  const shownInPounds = useRef(poundsInUse);
+  if (shownInPounds.current !== poundsInUse) {
+    shownInPounds.current = poundsInUse;
+    for (const [line, own] of fields) {
+      if (!line.unreadable.has(DeliveryField.cost)) own.cost = costText(line, poundsInUse ? rate : null);
+    }
+  }
   // Before any total is worked out, so every line counts by its latest packs.
   for (const line of draft.lines) fieldsFor(line);
 

@@ -27,7 +27,7 @@ import {
 import { distributorActions, distributorDate, invitationsOf, linkedDistributorsOf } from '../domain/distributors_rules';
 import type { IncomingLink } from '../domain/trade_links';
 import { paidNoticeSheet, showAcceptSheet } from './distributor_sheets';
-import { accentFill } from './trade_buttons';
+import { accentFill, ROW_BUTTON } from './trade_buttons';
 import { showTradeSheet } from './trade_choice_sheet';
 import { openTradeDocument } from './trade_document_screen';
 import { TradeDocuments } from './trade_documents';
@@ -97,13 +97,14 @@ function Invitation(props: { link: IncomingLink; mayManage: boolean; language: L
             data-testid={`trade-accept-${link.id}`}
             startIcon={<CheckRounded />}
             onClick={() => void accept()}
-            sx={accentFill(light)}
+            sx={{ ...ROW_BUTTON, ...accentFill(light) }}
           >
             {language.t('tradeNet.accept')}
           </Button>
           <Button
             variant="text"
             data-testid={`trade-block-${link.id}`}
+            sx={ROW_BUTTON}
             startIcon={<BlockRounded />}
             onClick={() => void block()}
           >
@@ -170,6 +171,7 @@ function LinkedDistributor(props: { link: IncomingLink; mayManage: boolean; lang
             <Button
               variant="outlined"
               data-testid={`trade-paid-${link.id}`}
+              sx={ROW_BUTTON}
               startIcon={<AccountBalanceWalletOutlined />}
               onClick={() => void tellPaid()}
             >
@@ -182,7 +184,7 @@ function LinkedDistributor(props: { link: IncomingLink; mayManage: boolean; lang
               data-testid={`trade-end-${link.id}`}
               startIcon={<LinkOffRounded />}
               onClick={() => void end()}
-              sx={{ color: css(Tones.ink(Tone.danger, light)) }}
+              sx={{ ...ROW_BUTTON, color: css(Tones.ink(Tone.danger, light)) }}
             >
               {language.t('tradeNet.endLink')}
             </Button>

@@ -21,6 +21,7 @@ import {
 } from '../application/trade_providers';
 import { TradeAmount } from '../domain/trade_bodies';
 import type { InvoiceableSale } from '../domain/trade_links';
+import { ROW_BUTTON } from './trade_buttons';
 import { showTradeSheet, type TradeChoiceSheetProps } from './trade_choice_sheet';
 import { TradeAmountText, TradeEmpty, TradeFailureView, TradePill, TradeSection, tradeLoading } from './trade_parts';
 
@@ -107,7 +108,7 @@ function SaleRow(props: { sale: InvoiceableSale; language: LanguageState }) {
           data-testid={`trade-send-${sale.saleId}`}
           startIcon={<SendRounded />}
           onClick={() => void send()}
-          sx={{ flex: 'none' }}
+          sx={{ ...ROW_BUTTON, flex: 'none' }}
         >
           {language.t('tradeNet.sendInvoice')}
         </Button>

@@ -27,6 +27,7 @@ import {
 import { TradeAmount } from '../domain/trade_bodies';
 import type { OutgoingLink } from '../domain/trade_links';
 import { useAttemptKeys } from './idempotency_key';
+import { ROW_BUTTON } from './trade_buttons';
 import { showTradeSheet } from './trade_choice_sheet';
 import { linkStatusPill, TradeAmountText } from './trade_parts';
 
@@ -133,6 +134,7 @@ export function LinkedShopRow(props: { link: OutgoingLink; mayManage: boolean })
             <Button
               variant="outlined"
               data-testid={`trade-statement-${link.id}`}
+              sx={ROW_BUTTON}
               startIcon={<DescriptionOutlined />}
               disabled={busy}
               onClick={() => void sendStatement()}
@@ -144,6 +146,7 @@ export function LinkedShopRow(props: { link: OutgoingLink; mayManage: boolean })
             <Button
               variant="outlined"
               data-testid={`trade-received-${link.id}`}
+              sx={ROW_BUTTON}
               startIcon={<AccountBalanceWalletOutlined />}
               disabled={busy}
               onClick={() => void tellReceived()}
@@ -158,7 +161,7 @@ export function LinkedShopRow(props: { link: OutgoingLink; mayManage: boolean })
               startIcon={<LinkOffRounded />}
               disabled={busy}
               onClick={() => void end()}
-              sx={{ color: danger }}
+              sx={{ ...ROW_BUTTON, color: danger }}
             >
               {language.t(actions.end === 'end' ? 'tradeNet.endLink' : 'tradeNet.withdraw')}
             </Button>

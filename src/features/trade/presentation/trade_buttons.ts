@@ -12,3 +12,6 @@ export function accentFill(light: boolean) {
     '& .MuiSvgIcon-root': { color: ink },
   } as const;
 }
+
+/** An outlined button that sits in a row beside others at its own width, rather than filling the line. */
+export const ROW_BUTTON = { minWidth: 0, flex: 'none' } as const;
