@@ -146,4 +146,20 @@ describe('the distributors screen', () => {
     ]);
     expect(screen.getByTestId('kavro-toast')).toHaveTextContent('Notice sent to active Wholesale');
   });
+
+  it.each([
+    ['blocks an invitation', 'trade-block-invited', 'POST /trade/links/invited/block', 'invited Wholesale is blocked'],
+    ['ends a link', 'trade-end-active', 'POST /trade/links/active/end', 'active Wholesale'],
+  ] as const)('asks first, then %s and says so; a no sends nothing', async (_case, button, call, said) => {
+    const service = await showScreen('Owner', { [call]: answer(204) });
+    await tap(button);
+    await tap('kavro-confirm-cancel');
+    await overlaysGone();
+    expect(service.sent(call)).toHaveLength(0);
+    await tap(button);
+    await tap('kavro-confirm-ok');
+    await overlaysGone();
+    expect(service.sent(call)).toHaveLength(1);
+    expect(screen.getByTestId('kavro-toast')).toHaveTextContent(said);
+  });
 });

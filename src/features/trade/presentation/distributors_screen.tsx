@@ -38,11 +38,18 @@ import { linkStatusPill, TradeEmpty, TradeFailureView, TradeSection, tradeLoadin
 // supplier, tells a linked distributor which payment it made, ends links, and sees the documents it exchanged.
 
 /** Runs a confirmed link action and says how it went; a screen that is gone by then says nothing. */
+/** The question a link action asks first: it cannot be undone. */
+type LinkQuestion = { title: string; body: string; verb: string; icon: typeof BlockRounded };
+
+/** Asks first, then runs a link action and says how it went, while the screen is still shown. */
 function useLinkAction() {
   const store = useStore();
   const context = useKavroContext();
   const stillShown = useStillShown();
-  return async (language: LanguageState, action: () => Promise<void>, done: string) => {
+  return async (language: LanguageState, question: LinkQuestion, action: () => Promise<void>, done: string) => {
+    const { title, body, verb, icon } = question;
+    const confirmed = await showKavroConfirm(context, language, title, body, verb, { icon, destructive: true });
+    if (!confirmed || !stillShown()) return;
     const failure = await runTradeAction(action, language);
     if (!stillShown()) return;
     if (failure === null) {
@@ -67,22 +74,18 @@ function Invitation(props: { link: IncomingLink; mayManage: boolean; language: L
     KavroFeedback.success(context, language.tf('tradeNet.accepted', [link.proposerName]));
     refreshTrade(store);
   };
-  const block = async () => {
-    const confirmed = await showKavroConfirm(
-      context,
+  const block = () =>
+    run(
       language,
-      language.tf('tradeNet.blockTitle', [link.proposerName]),
-      language.t('tradeNet.blockBody'),
-      language.t('tradeNet.block'),
-      { icon: BlockRounded, destructive: true },
-    );
-    if (!confirmed || !stillShown()) return;
-    await run(
-      language,
+      {
+        title: language.tf('tradeNet.blockTitle', [link.proposerName]),
+        body: language.t('tradeNet.blockBody'),
+        verb: language.t('tradeNet.block'),
+        icon: BlockRounded,
+      },
       () => store.get(tradeRepositoryProvider).block(link.id),
       language.tf('tradeNet.blocked', [link.proposerName]),
     );
-  };
   const expires = link.expiresAt ? formatDate(link.expiresAt, language) : '';
   return (
     <Box data-testid={`trade-invitation-${link.id}`} sx={{ padding: '12px 16px' }}>
@@ -140,22 +143,18 @@ function LinkedDistributor(props: { link: IncomingLink; mayManage: boolean; lang
     const sent = await showTradeSheet(context, paidNoticeSheet(store, link, language));
     if (sent && stillShown()) KavroFeedback.success(context, language.tf('tradeNet.noticeSent', [link.proposerName]));
   };
-  const end = async () => {
-    const confirmed = await showKavroConfirm(
-      context,
+  const end = () =>
+    run(
       language,
-      language.tf('tradeNet.endTitle', [link.proposerName]),
-      language.t('tradeNet.endBodyShop'),
-      language.t('tradeNet.endLink'),
-      { icon: LinkOffRounded, destructive: true },
-    );
-    if (!confirmed || !stillShown()) return;
-    await run(
-      language,
+      {
+        title: language.tf('tradeNet.endTitle', [link.proposerName]),
+        body: language.t('tradeNet.endBodyShop'),
+        verb: language.t('tradeNet.endLink'),
+        icon: LinkOffRounded,
+      },
       () => store.get(tradeRepositoryProvider).end(link.id),
       language.tf('tradeNet.ended', [link.proposerName]),
     );
-  };
   return (
     <Box data-testid={`trade-distributor-${link.id}`} sx={{ padding: '12px 16px' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
