@@ -1,3 +1,4 @@
+import { Box } from '@mui/material';
 import { languageProvider } from '../../../../core/l10n/language_provider';
 import { sessionProvider } from '../../../../core/session/session_providers';
 import { useWatch } from '../../../../core/state/react_binding';
@@ -27,7 +28,12 @@ export function MoneySectionPage() {
   return settingsList([
     session.canVoidSales && !dollarShop ? (
       <SettingsGroup key="rate" testId="settings-rate" title={language.t('settings.rows.rate')}>
-        {[<ExchangeRatePanel key="panel" />]}
+        {[
+          // The panel brings no edge of its own: the rows of a group keep theirs.
+          <Box key="panel" sx={{ padding: '12px 16px' }}>
+            <ExchangeRatePanel />
+          </Box>,
+        ]}
       </SettingsGroup>
     ) : null,
     session.canManageBranches ? (
