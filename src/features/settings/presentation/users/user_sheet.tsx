@@ -127,7 +127,11 @@ function UserSheet(props: { user: ShopUser | null; branches: readonly Branch[]; 
   const [texts, setTexts] = useState({ username: '', password: '', fullName: '', email: '' });
   const [saving, setSaving] = useState(false);
   const [errors, setErrors] = useState<Errors>({});
-  const type = (field: keyof typeof texts) => (text: string) => setTexts((before) => ({ ...before, [field]: text }));
+  // A field's error goes as soon as it is typed in again; the rest wait for the next save.
+  const type = (field: keyof typeof texts) => (text: string) => {
+    setTexts((before) => ({ ...before, [field]: text }));
+    setErrors((before) => (field in before ? { ...before, [field]: undefined } : before));
+  };
 
   const save = async () => {
     const found = errorsOf(

@@ -79,6 +79,9 @@ describe('the users page', () => {
     expect(screen.getByText('Enter a password')).toBeInTheDocument();
 
     fireEvent.change(screen.getByTestId('user-username'), { target: { value: ' rana ' } });
+    // Typing in a field takes its error away; the other field's stays until the next save.
+    expect(screen.queryByText('A username is needed.')).toBeNull();
+    expect(screen.getByText('Enter a password')).toBeInTheDocument();
     fireEvent.change(screen.getByTestId('user-password'), { target: { value: 'RANA-2024x' } });
     fireEvent.change(screen.getByTestId('user-email'), { target: { value: 'rana@home' } });
     fireEvent.click(screen.getByTestId('user-role-Manager'));
