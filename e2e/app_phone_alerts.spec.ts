@@ -25,6 +25,30 @@ function shownTitles(page: Page): Promise<string[]> {
   });
 }
 
+/** Whether the app has recorded its first sight of a user's inbox in the alerted list it shares with its worker. */
+function firstSightTaken(page: Page): Promise<boolean> {
+  return page.evaluate(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const open = indexedDB.open('kavro-alerts', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('lists');
+        open.onerror = () => resolve(false);
+        open.onsuccess = () => {
+          const db = open.result;
+          const read = db.transaction('lists', 'readonly').objectStore('lists').get('notifications.alertedScopes');
+          read.onsuccess = () => {
+            db.close();
+            resolve(Array.isArray(read.result) && read.result.length > 0);
+          };
+          read.onerror = () => {
+            db.close();
+            resolve(false);
+          };
+        };
+      }),
+  );
+}
+
 test.setTimeout(120_000);
 
 test('a flagged notification alerts once while the app is open, and the background check alerts the next one', async ({
@@ -42,8 +66,9 @@ test('a flagged notification alerts once while the app is open, and the backgrou
     .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 20_000 })
     .toBe(true)
     .catch(() => undefined);
-  // The listener takes the inbox it finds after the first sync as known; only later ones alert.
-  await page.waitForTimeout(1_500);
+  // The listener takes the inbox it finds after the first sync as known, and records that it has looked; only
+  // notifications raised after that record alert.
+  await expect.poll(() => firstSightTaken(page), { timeout: 30_000 }).toBe(true);
 
   await raise(request, 'signin', `Sign-in ${stamp}`);
   await raise(request, 'margin', `Margin ${stamp}`);
