@@ -46,7 +46,7 @@ export class ShopStore {
   transaction<T>(fn: () => T): T {
     this.depth += 1;
     try {
-      const result = this.db.transaction(fn)();
+      const result = this.db.transaction(() => this.unitOfWork(fn))();
       if (this.depth === 1) this.flush();
       return result;
     } catch (error) {
@@ -55,6 +55,20 @@ export class ShopStore {
     } finally {
       this.depth -= 1;
     }
+  }
+
+  // The op log's running totals follow the same unit: written once at the end, dropped with a rollback.
+  private unitOfWork<T>(fn: () => T): T {
+    this.opLog.beginUnit();
+    let result: T;
+    try {
+      result = fn();
+    } catch (error) {
+      this.opLog.endUnit(false);
+      throw error;
+    }
+    this.opLog.endUnit(true);
+    return result;
   }
 
   onChange(listener: ChangeListener): () => void {
@@ -81,12 +95,20 @@ export class ShopStore {
 
   /** Creates the row or replaces it whole: declared columns missing from the row become null. */
   put(table: string, row: ShopRow): void {
+    this.transaction(() => this.replace(table, row, this.get(table, row.id)));
+  }
+
+  /**
+   * As `put`, for a caller that has just read the stored row in this same unit of work and changed nothing since:
+   * `before` is that row, or undefined when there was none.
+   */
+  replace(table: string, row: ShopRow, before: ShopRow | undefined): void {
     this.transaction(() => {
-      const before = this.get(table, row.id);
       const definition = this.definitionOf(table);
       const values = Object.entries(definition.columns).map(([column, type]) => bindable(column, row[column], type));
-      this.statementsOf(table).upsert.run(row.id, ...values);
-      this.recordChange(table, before, this.get(table, row.id));
+      // The upsert answers the row as stored, each value in the form its column gave it.
+      const after = this.statementsOf(table).upsert.get(row.id, ...values) as ShopRow;
+      this.recordChange(table, before, after);
     });
   }
 
@@ -95,7 +117,7 @@ export class ShopStore {
     return this.transaction(() => {
       const before = this.get(table, id);
       if (!before) return false;
-      this.put(table, { ...before, ...values, id });
+      this.replace(table, { ...before, ...values, id }, before);
       return true;
     });
   }
@@ -172,7 +194,8 @@ export class ShopStore {
         select: this.db.prepare(`SELECT * FROM "${table}" WHERE id = ?`),
         upsert: this.db.prepare(
           `INSERT INTO "${table}" (id, ${quoted.join(', ')}) VALUES (?, ${columns.map(() => '?').join(', ')})
-           ON CONFLICT (id) DO UPDATE SET ${quoted.map((c) => `${c} = excluded.${c}`).join(', ')}`,
+           ON CONFLICT (id) DO UPDATE SET ${quoted.map((c) => `${c} = excluded.${c}`).join(', ')}
+           RETURNING *`,
         ),
         remove: this.db.prepare(`DELETE FROM "${table}" WHERE id = ?`),
       };

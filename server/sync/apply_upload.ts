@@ -167,7 +167,8 @@ function applyEvent(store: ShopStore, auth: AuthContext, event: UploadEvent, sal
   requireRight(table.name, kind, auth, existing ? changedColumns(existing, next) : Object.keys(values));
   checkTableRules(store, auth, table.name, next, kind, salesInUpload);
   checkRowRules(table.name, { store, auth, row: next, existing, kind });
-  store.put(table.name, withServiceFigures(store, table.name, next));
+  // The rules above only read, so the row read at the start is still the stored one.
+  store.replace(table.name, withServiceFigures(store, table.name, next), existing);
 }
 
 /** The given values, each checked against its column's type; service-filled columns are dropped. */
@@ -247,8 +248,7 @@ function checkTableRules(
   }
   if (SALE_PARTS.includes(table) && kind === 'create') {
     const saleId = typeof row.sale_id === 'string' ? row.sale_id : '';
-    const sale = store.get(SALES, saleId);
-    const comesWithIt = salesInUpload.has(saleId) || (sale !== undefined && sale.tenant_id === auth.tenantId);
+    const comesWithIt = salesInUpload.has(saleId) || store.get(SALES, saleId)?.tenant_id === auth.tenantId;
     if (!comesWithIt) {
       throw new RowRefused('sync_send_with_its_sale', 'Lines and payments must come with their sale.');
     }

@@ -71,12 +71,15 @@ export class SyncSession {
   }
 
   // Changes arriving while lines are still going out are folded into one more round once the current one ends.
+  // The round starts on the next turn of the event loop: a write that woke it (an upload) answers first, and the
+  // writes of that turn go out together.
   private schedule(): void {
     this.pending = true;
     if (this.running) return;
     this.running = true;
     void (async () => {
       try {
+        await yieldToEventLoop();
         while (this.pending && !this.closed) {
           this.pending = false;
           await this.sendRound();
