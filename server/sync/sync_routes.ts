@@ -84,8 +84,7 @@ export const syncEndpoint: FastifyPluginAsync = async (app) => {
       untrack();
       end();
     });
-    // Started once the answer's head is on its way, so the client hears of the stream before its first line is built.
-    setImmediate(() => session.start());
+    session.start();
     return reply
       .header('content-type', binary ? BSON_STREAM : 'application/x-ndjson')
       .header('cache-control', 'no-store')

@@ -54,8 +54,6 @@ export class SyncSession {
   }
 
   start(): void {
-    // The connection may be gone before its first round was due.
-    if (this.closed) return;
     this.stopListening = this.hub.listen(this.identity.tenantId, this.identity.userId, this.request.clientId, () =>
       this.schedule(),
     );
