@@ -1,3 +1,4 @@
+import { fork } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -12,12 +13,33 @@ import { SyncRetry } from '../../src/core/sync/sync_retry';
 import { systemClock } from '../../src/platform/clock';
 import { fetchHttp } from '../../src/platform/http';
 import { MemorySecureStore } from '../../src/platform/secure_store';
+import type { StandInReady } from '../stand_in_child.node.js';
 
-/** The stand-in service with a signed-in cashier, and the app's own connector to it, for the sync figures. */
-export interface StandInTill {
+/** The stand-in service in this process with a signed-in cashier, and the app's own connector to it. */
+export interface StandInTill extends SeparateStandInTill {
   service: RunningService;
-  cashierId: string;
-  tenantId: string;
+}
+
+export async function standInTill(options: Partial<BuildServerOptions> = {}): Promise<StandInTill> {
+  const service = await startService(options);
+  const session = await service.signIn('cashier');
+  const cashier = service.app.kavro.users.byUsername('cashier');
+  if (!cashier) throw new Error('the demo shop has no cashier');
+  const till = await tillOf(service.origin, session.token, cashier.tenantId);
+  return {
+    ...till,
+    service,
+    cashierId: cashier.id,
+    tenantId: cashier.tenantId,
+    async close() {
+      await service.close();
+      await till.close();
+    },
+  };
+}
+
+/** The till's side of a figure: the app's connector to the stand-in at the origin, and fresh replicas. */
+export interface TillSide {
   folder: string;
   connector: ServiceConnector;
   /** A sync token of the cashier, as the connector fetches it. */
@@ -27,23 +49,19 @@ export interface StandInTill {
   close(): Promise<void>;
 }
 
-export async function standInTill(options: Partial<BuildServerOptions> = {}): Promise<StandInTill> {
-  const service = await startService(options);
+async function tillOf(origin: string, token: string, tenantId: string): Promise<TillSide> {
   const folder = await mkdtemp(path.join(tmpdir(), 'kavro-bench-sync-'));
-  const session = await service.signIn('cashier');
-  const cashier = service.app.kavro.users.byUsername('cashier');
-  if (!cashier) throw new Error('the demo shop has no cashier');
-  const secureStore = new MemorySecureStore({ jwt: session.token });
+  const secureStore = new MemorySecureStore({ jwt: token });
   const connector = new ServiceConnector({
     http: fetchHttp(),
     secureStore,
     clock: systemClock,
-    apiBaseUrl: `${service.origin}/api/v1`,
+    apiBaseUrl: `${origin}/api/v1`,
     session: {
       readToken: () => secureStore.read('jwt'),
       readRefreshToken: async () => null,
       refreshSession: async () => null,
-      current: { tenantId: cashier.tenantId },
+      current: { tenantId },
     },
     reporter: { handled: () => undefined },
     retry: new SyncRetry(systemClock),
@@ -53,9 +71,6 @@ export async function standInTill(options: Partial<BuildServerOptions> = {}): Pr
   });
   const keyHex = randomBytes(32).toString('hex');
   return {
-    service,
-    cashierId: cashier.id,
-    tenantId: cashier.tenantId,
     folder,
     connector,
     syncToken: async () => (await connector.fetchCredentials()).token,
@@ -66,9 +81,39 @@ export async function standInTill(options: Partial<BuildServerOptions> = {}): Pr
         schema: AppSchema,
         logger: createConsoleLogger({ minLevel: LogLevels.error }),
       }),
+    close: () => rm(folder, { recursive: true, force: true }),
+  };
+}
+
+/** A signed-in cashier's till and the stand-in in a process of its own. */
+export interface SeparateStandInTill extends TillSide {
+  cashierId: string;
+  tenantId: string;
+}
+
+/**
+ * The stand-in in a child process: in one process the service's work and the till's share a thread, so each
+ * upload the till waits for costs both sides' time, which on a shop's network the service spends elsewhere.
+ */
+export async function separateStandInTill(): Promise<SeparateStandInTill> {
+  const child = fork(new URL('../stand_in_child.node.ts', import.meta.url), [], {
+    execArgv: ['--import', 'tsx'],
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  const ready = await new Promise<StandInReady>((resolve, reject) => {
+    child.once('message', (message) => resolve(message as StandInReady));
+    child.once('exit', (code) => reject(new Error(`the stand-in ended before it listened (${code})`)));
+  });
+  const till = await tillOf(ready.origin, ready.token, ready.tenantId);
+  return {
+    ...till,
+    cashierId: ready.cashierId,
+    tenantId: ready.tenantId,
     async close() {
-      await service.close();
-      await rm(folder, { recursive: true, force: true });
+      const ended = new Promise((resolve) => child.once('exit', resolve));
+      child.send('close');
+      await ended;
+      await till.close();
     },
   };
 }

@@ -51,14 +51,23 @@ export class OfflineError extends Error {
 export function fetchHttp(fetchFn: typeof fetch = (input, init) => globalThis.fetch(input, init)): HttpClient {
   return {
     async send(request) {
-      const timeout = AbortSignal.timeout(request.timeoutMs);
-      const signal = request.signal ? AbortSignal.any([request.signal, timeout]) : timeout;
+      // One timer cleared with the answer: `AbortSignal.timeout` keeps its timer and signal alive for the whole
+      // time-out, which cost about a third of a millisecond per call when an upload queue is sent call by call.
+      const controller = new AbortController();
+      let timedOut = false;
+      const timer = setTimeout(() => {
+        timedOut = true;
+        controller.abort(new OfflineError('timeout'));
+      }, request.timeoutMs);
+      const callerAbort = () => controller.abort(request.signal?.reason);
+      request.signal?.addEventListener('abort', callerAbort, { once: true });
+      if (request.signal?.aborted) callerAbort();
       try {
         const response = await fetchFn(request.url, {
           method: request.method,
           headers: request.headers,
           body: request.body,
-          signal,
+          signal: controller.signal,
           redirect: request.followRedirects === false ? 'manual' : 'follow',
         });
         // Reading the body is part of the call: a connection dropped half-way is offline too.
@@ -70,8 +79,11 @@ export function fetchHttp(fetchFn: typeof fetch = (input, init) => globalThis.fe
         return { status: response.status, headers, body };
       } catch (error) {
         if (request.signal?.aborted) throw request.signal.reason;
-        if (timeout.aborted) throw new OfflineError('timeout', { cause: error });
+        if (timedOut) throw new OfflineError('timeout', { cause: error });
         throw new OfflineError('unreachable', { cause: error });
+      } finally {
+        clearTimeout(timer);
+        request.signal?.removeEventListener('abort', callerAbort);
       }
     },
   };

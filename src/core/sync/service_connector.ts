@@ -157,9 +157,9 @@ export class ServiceConnector implements PowerSyncBackendConnector {
 
   /**
    * Sends queued transactions one per call of the service, oldest first, until the queue is empty or a call's
-   * share is sent. The next transaction is read while one is on the wire, and a sent one is taken off the queue
-   * behind the next upload; a set-aside waits for those writes, so a quarantine row always follows what came
-   * before it. On any failure what was sent is still taken off, and the failing transaction stays queued.
+   * share is sent. The next transaction is read while one is on the wire, and sent ones are taken off the queue
+   * behind the uploads, several in one write; a set-aside waits for those writes, so a quarantine row always follows
+   * what came before it. On any failure what was sent is still taken off, and the failing transaction stays queued.
    */
   async uploadData(database: AbstractPowerSyncDatabase): Promise<void> {
     const queue = database.getCrudTransactions()[Symbol.asyncIterator]();
