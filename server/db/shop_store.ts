@@ -34,19 +34,22 @@ export class ShopStore {
   private selectPrimaryBranch: Statement | undefined;
   private selectUser: Statement | undefined;
   private readonly selectWhere = new Map<string, Statement>();
+  // Made once: the library builds a new wrapper, with its five variants, for every function it is handed.
+  private readonly inTransaction: (fn: () => unknown) => unknown;
 
   constructor(
     readonly db: ServiceDatabase,
     private readonly config: ShopSyncConfig,
   ) {
     this.opLog = new OpLog(db);
+    this.inTransaction = db.transaction((fn: () => unknown) => this.unitOfWork(fn));
   }
 
   /** Runs the writes of fn as one unit; connections are told after the outermost unit commits. */
   transaction<T>(fn: () => T): T {
     this.depth += 1;
     try {
-      const result = this.db.transaction(() => this.unitOfWork(fn))();
+      const result = this.inTransaction(fn) as T;
       if (this.depth === 1) this.flush();
       return result;
     } catch (error) {
