@@ -57,18 +57,19 @@ class Writer {
     this.length += 8;
   }
 
-  /** UTF-8 bytes without a terminator; answers how many were written. */
-  text(value: string): number {
-    this.room(Buffer.byteLength(value));
-    const written = this.buffer.write(value, this.length, 'utf8');
-    this.length += written;
-    return written;
+  bytes(value: Buffer): void {
+    this.room(value.length);
+    value.copy(this.buffer, this.length);
+    this.length += value.length;
   }
 
-  cstring(value: string): void {
-    if (value.includes('\u0000')) throw new Error('A BSON key cannot hold a NUL character');
-    this.text(value);
-    this.byte(0);
+  /** UTF-8 bytes without a terminator; answers how many were written. */
+  text(value: string): number {
+    // Three bytes per UTF-16 unit is the most UTF-8 can take, so the exact length need not be counted first.
+    this.room(value.length * 3);
+    const written = this.buffer.write(value, this.length);
+    this.length += written;
+    return written;
   }
 
   done(): Buffer {
@@ -76,14 +77,39 @@ class Writer {
   }
 }
 
-function writeValue(out: Writer, key: string, value: unknown): void {
+// A data line of 25,000 operations writes the same few keys and the indexes 0 to 24,999 over and over: each is
+// encoded once (a type byte's room before it, the key and its NUL) and copied from then on.
+const KEY_CACHE_LIMIT = 1024;
+const keyCache = new Map<string, Buffer>();
+const indexKeys: Buffer[] = [];
+
+function keyBytes(key: string): Buffer {
+  let bytes = keyCache.get(key);
+  if (!bytes) {
+    if (key.includes('\u0000')) throw new Error('A BSON key cannot hold a NUL character');
+    bytes = Buffer.from(`${key}\u0000`, 'utf8');
+    if (keyCache.size < KEY_CACHE_LIMIT) keyCache.set(key, bytes);
+  }
+  return bytes;
+}
+
+function indexKey(index: number): Buffer {
+  let bytes = indexKeys[index];
+  if (!bytes) {
+    bytes = Buffer.from(`${index}\u0000`, 'latin1');
+    indexKeys[index] = bytes;
+  }
+  return bytes;
+}
+
+function writeValue(out: Writer, key: Buffer, value: unknown): void {
   if (value === undefined) return;
   if (value === null) {
     out.byte(NULL);
-    out.cstring(key);
+    out.bytes(key);
   } else if (typeof value === 'string') {
     out.byte(STRING);
-    out.cstring(key);
+    out.bytes(key);
     const at = out.length;
     out.int32(0);
     const bytes = out.text(value);
@@ -92,41 +118,46 @@ function writeValue(out: Writer, key: string, value: unknown): void {
   } else if (typeof value === 'number') {
     if (Number.isInteger(value) && value >= INT32_MIN && value <= INT32_MAX) {
       out.byte(INT32);
-      out.cstring(key);
+      out.bytes(key);
       out.int32(value);
     } else if (Number.isSafeInteger(value)) {
       out.byte(INT64);
-      out.cstring(key);
+      out.bytes(key);
       out.int64(value);
     } else {
       out.byte(DOUBLE);
-      out.cstring(key);
+      out.bytes(key);
       out.double(value);
     }
   } else if (typeof value === 'boolean') {
     out.byte(BOOLEAN);
-    out.cstring(key);
+    out.bytes(key);
     out.byte(value ? 1 : 0);
   } else if (Array.isArray(value)) {
     out.byte(ARRAY);
-    out.cstring(key);
-    writeDocument(
-      out,
-      value.map((item, index) => [String(index), item]),
-    );
+    out.bytes(key);
+    writeArray(out, value);
   } else if (typeof value === 'object') {
     out.byte(DOCUMENT);
-    out.cstring(key);
-    writeDocument(out, Object.entries(value));
+    out.bytes(key);
+    writeObject(out, value as Record<string, unknown>);
   } else {
     throw new Error(`A sync line cannot carry a ${typeof value}`);
   }
 }
 
-function writeDocument(out: Writer, entries: [string, unknown][]): void {
+function writeObject(out: Writer, value: Record<string, unknown>): void {
   const start = out.length;
   out.int32(0);
-  for (const [key, value] of entries) writeValue(out, key, value);
+  for (const key of Object.keys(value)) writeValue(out, keyBytes(key), value[key]);
+  out.byte(0);
+  out.int32At(start, out.length - start);
+}
+
+function writeArray(out: Writer, value: readonly unknown[]): void {
+  const start = out.length;
+  out.int32(0);
+  for (let index = 0; index < value.length; index++) writeValue(out, indexKey(index), value[index]);
   out.byte(0);
   out.int32At(start, out.length - start);
 }
@@ -134,7 +165,7 @@ function writeDocument(out: Writer, entries: [string, unknown][]): void {
 /** One sync line as a BSON document. */
 export function bsonLine(line: Record<string, unknown>): Buffer {
   const out = new Writer();
-  writeDocument(out, Object.entries(line));
+  writeObject(out, line);
   return out.done();
 }
 

@@ -6,7 +6,7 @@ import { Refusal } from '../http/refusal';
 import { acceptsBson, BSON_STREAM, bsonLine } from './bson_line';
 import { type SyncIdentity, tillBranchOf } from './sync_identity';
 import { readSyncRequest } from './sync_request';
-import { type SyncLine, SyncSession } from './sync_session';
+import { type LineWriter, SyncSession } from './sync_session';
 
 const TOKEN = /^Token\s+(\S+)$/i;
 const CLIENT_ID = /^[A-Za-z0-9._:-]{1,200}$/;
@@ -47,9 +47,27 @@ export const syncEndpoint: FastifyPluginAsync = async (app) => {
     const syncRequest = readSyncRequest(request.body);
     const lines = new PassThrough();
     const binary = acceptsBson(request.headers.accept);
-    const write = (line: SyncLine) => {
-      if (!lines.writableEnded) lines.write(binary ? bsonLine(line) : `${JSON.stringify(line)}\n`);
+    const write: LineWriter = (line) => {
+      if (lines.writableEnded) return undefined;
+      lines.write(binary ? bsonLine(line) : `${JSON.stringify(line)}\n`);
+      return reply.raw.writableNeedDrain || lines.writableNeedDrain ? drained() : undefined;
     };
+    // A line counts as taken once it has left both buffers for the socket, or once the connection is gone and
+    // nothing will ever drain them.
+    const drained = async () => {
+      if (lines.writableNeedDrain) await settled(lines);
+      if (reply.raw.writableNeedDrain) await settled(reply.raw);
+    };
+    const settled = (stream: NodeJS.EventEmitter) =>
+      new Promise<void>((resolve) => {
+        const settle = () => {
+          stream.off('drain', settle);
+          reply.raw.off('close', settle);
+          resolve();
+        };
+        stream.on('drain', settle);
+        reply.raw.on('close', settle);
+      });
     const end = () => {
       if (!lines.writableEnded) lines.end();
     };

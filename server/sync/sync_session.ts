@@ -6,15 +6,18 @@ import type { SyncRequest } from './sync_request';
 
 const KEEPALIVE_MS = 20_000;
 
+const yieldToEventLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
+
 export type SyncLine = Record<string, unknown>;
+
+/** Sends a line to the client; answers a promise while the line still waits in the connection's buffers. */
+export type LineWriter = (line: SyncLine) => Promise<void> | undefined;
 
 interface SentBucket {
   checksum: number;
   count: number;
   lastOpId: number;
 }
-
-const yieldToEventLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /**
  * One open sync connection. It sends a checkpoint of the connection's buckets, the operations the client lacks and
@@ -42,7 +45,7 @@ export class SyncSession {
     private readonly identity: SyncIdentity,
     private readonly request: SyncRequest,
     private readonly tokenExpiresAt: number,
-    private readonly write: (line: SyncLine) => void,
+    private readonly write: LineWriter,
     private readonly end: () => void,
     private readonly fail: (error: unknown) => void,
   ) {
@@ -149,7 +152,7 @@ export class SyncSession {
       if (ops.length === 0) return;
       const batch = ops.slice(0, perLine);
       const nextAfter = batch[batch.length - 1].op_id;
-      this.write({
+      const waiting = this.write({
         data: {
           bucket,
           after: String(from),
@@ -165,7 +168,9 @@ export class SyncSession {
       }
       if (ops.length <= perLine || this.closed) return;
       from = nextAfter;
-      await yieldToEventLoop();
+      // The next line is read and encoded only once this one has left for the socket: on a machine the service
+      // shares with its client, encoding every line first held back the client's storing of the first.
+      await (waiting ?? yieldToEventLoop());
     }
   }
 

@@ -11,6 +11,13 @@ const KEY_FORM = /^[0-9a-f]{64}$/;
 const KEY_FORMS = ['raw', 'passphrase', 'none'];
 // Negative: in KiB, so 64 MB per connection at most, taken only as pages are used.
 const CACHE_SIZE = -65536;
+// A first sync stores a few large transactions and then rewrites the same pages when it applies them. At SQLite's
+// default of 1,000 pages a checkpoint followed every such commit and copied its pages into the main file (each one
+// decrypted out of the log and encrypted again), so rewritten pages were copied once per commit: about a third of
+// a first sync of 50,000 products, which writes some 14,000 pages. Up to 64 MB of log, each page is copied once.
+const WAL_AUTOCHECKPOINT_PAGES = 16384;
+// After a checkpoint the log file is cut back to this, so the larger log does not stay on the device's disk.
+const JOURNAL_SIZE_LIMIT_BYTES = 16 * 1024 * 1024;
 
 const keyForm = workerData?.keyForm ?? 'raw';
 const keyHex = workerData?.keyHex;
@@ -42,6 +49,8 @@ class EncryptedDatabase extends Database {
     // Every page read from an encrypted file is decrypted again, and SQLite's default cache of 2 MB holds little of
     // the sync client's operation log: a first sync of 50,000 rows spent a third of its time on pages it had read.
     this.pragma(`cache_size = ${CACHE_SIZE}`);
+    this.pragma(`wal_autocheckpoint = ${WAL_AUTOCHECKPOINT_PAGES}`);
+    this.pragma(`journal_size_limit = ${JOURNAL_SIZE_LIMIT_BYTES}`);
   }
 }
 
