@@ -31,22 +31,27 @@ export class ShopStore {
   private readonly listeners = new Set<ChangeListener>();
   private touched = new Set<string>();
   private depth = 0;
+  /** The depth of the outermost open unit holding a write that failed halfway, which therefore cannot commit. */
+  private halfWrittenAt: number | null = null;
   private selectPrimaryBranch: Statement | undefined;
   private selectUser: Statement | undefined;
   private readonly selectWhere = new Map<string, Statement>();
+  // Made once: the library builds a new wrapper, with its five variants, for every function it is handed.
+  private readonly inTransaction: (fn: () => unknown) => unknown;
 
   constructor(
     readonly db: ServiceDatabase,
     private readonly config: ShopSyncConfig,
   ) {
     this.opLog = new OpLog(db);
+    this.inTransaction = db.transaction((fn: () => unknown) => this.unitOfWork(fn));
   }
 
   /** Runs the writes of fn as one unit; connections are told after the outermost unit commits. */
   transaction<T>(fn: () => T): T {
     this.depth += 1;
     try {
-      const result = this.db.transaction(() => this.unitOfWork(fn))();
+      const result = this.inTransaction(fn) as T;
       if (this.depth === 1) this.flush();
       return result;
     } catch (error) {
@@ -63,8 +68,13 @@ export class ShopStore {
     let result: T;
     try {
       result = fn();
+      if (this.halfWrittenAt !== null && this.halfWrittenAt >= this.depth) {
+        throw new Error('A write of this unit failed halfway; the unit is rolled back.');
+      }
     } catch (error) {
       this.opLog.endUnit(false);
+      // Rolling this unit back takes a half-done write inside it away.
+      if (this.halfWrittenAt !== null && this.halfWrittenAt >= this.depth) this.halfWrittenAt = null;
       throw error;
     }
     this.opLog.endUnit(true);
@@ -95,7 +105,7 @@ export class ShopStore {
 
   /** Creates the row or replaces it whole: declared columns missing from the row become null. */
   put(table: string, row: ShopRow): void {
-    this.transaction(() => this.replace(table, row, this.get(table, row.id)));
+    this.replace(table, row, this.get(table, row.id));
   }
 
   /**
@@ -103,13 +113,24 @@ export class ShopStore {
    * `before` is that row, or undefined when there was none.
    */
   replace(table: string, row: ShopRow, before: ShopRow | undefined): void {
-    this.transaction(() => {
-      const definition = this.definitionOf(table);
-      const values = Object.entries(definition.columns).map(([column, type]) => bindable(column, row[column], type));
-      // The upsert answers the row as stored, each value in the form its column gave it.
-      const after = this.statementsOf(table).upsert.get(row.id, ...values) as ShopRow;
+    // A listener told after a commit runs at depth 1 but outside the transaction: it gets a unit of its own.
+    if (this.depth === 0 || !this.db.inTransaction) {
+      this.transaction(() => this.replace(table, row, before));
+      return;
+    }
+    // Inside a unit the write takes no savepoint of its own. Everything that can refuse the row does so before the
+    // upsert, which is whole or nothing; should the op log fail after it, the unit holding the row can only roll
+    // back, even when the error is caught, so a row is never kept without its operations.
+    const definition = this.definitionOf(table);
+    const values = Object.entries(definition.columns).map(([column, type]) => bindable(column, row[column], type));
+    // The upsert answers the row as stored, each value in the form its column gave it.
+    const after = this.statementsOf(table).upsert.get(row.id, ...values) as ShopRow;
+    try {
       this.recordChange(table, before, after);
-    });
+    } catch (error) {
+      this.halfWrittenAt = Math.min(this.halfWrittenAt ?? this.depth, this.depth);
+      throw error;
+    }
   }
 
   /** Sets the given columns of an existing row; answers false when there is no such row. */

@@ -67,7 +67,8 @@ export function applyUpload(
         // A refused sale may still stand from an earlier upload; that copy is not this upload's to judge.
         const taken = [...salesInUpload].filter((id) => !refusedSales.has(id));
         const approvals = proofs
-          ? (sale: ShopRow, lines: readonly ShopRow[]) => checkSaleApprovals({ store, auth, proofs }, sale, lines)
+          ? (sale: ShopRow, lines: readonly ShopRow[], settings: ShopRow | undefined) =>
+              checkSaleApprovals({ store, auth, proofs }, sale, lines, settings)
           : undefined;
         const failed = checkUploadedSales(store, auth.tenantId, taken, approvals);
         if (failed.length > 0) throw new SalesFailedTheirChecks(failed);
@@ -202,8 +203,16 @@ function checkType(column: string, type: ColumnType, value: unknown): void {
   }
 }
 
-function blankRow(table: ShopTable): Record<string, null> {
-  return Object.fromEntries(Object.keys(table.columns).map((column) => [column, null]));
+// Every put of a table starts from the same empty row: made once per table, only ever spread into a new one.
+const blankRows = new Map<ShopTable, Readonly<Record<string, null>>>();
+
+function blankRow(table: ShopTable): Readonly<Record<string, null>> {
+  let blank = blankRows.get(table);
+  if (!blank) {
+    blank = Object.freeze(Object.fromEntries(Object.keys(table.columns).map((column) => [column, null])));
+    blankRows.set(table, blank);
+  }
+  return blank;
 }
 
 // A put replaces the row, but what the service worked out for it (a sale's paid amount) stays.

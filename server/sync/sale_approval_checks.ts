@@ -80,15 +80,18 @@ function proofRefusal(
   return null;
 }
 
-/** The first approval the sale lacks or carries in a form that does not hold, or none. */
+/**
+ * The first approval the sale lacks or carries in a form that does not hold, or none. `settings` is the shop's
+ * settings row as the upload left it, or undefined when the shop has none.
+ */
 export function checkSaleApprovals(
   context: ApprovalCheckContext,
   sale: ShopRow,
   lines: readonly ShopRow[],
+  settings: ShopRow | undefined,
 ): SaleRefusal | null {
   const { store, auth } = context;
   if (MANAGING_ROLES.includes(auth.role)) return null;
-  const [settings] = store.rowsWhere('tenant_settings', 'tenant_id', auth.tenantId);
   if (!allowsBelowZero(settings) && takesStockBelowZero(store, lines)) {
     const refusal = proofRefusal(context, sale, {
       scope: 'below_zero',

@@ -29,8 +29,7 @@ const numberOr = (value: unknown, fallback: number): number => (isNumber(value) 
 const isTrue = (value: unknown): boolean => value === true || value === 1;
 
 /** The shop's cash rounding step in local cents: a total paid in cash may stand half of it off its lines. */
-function cashStepCents(store: ShopStore, tenantId: string): number {
-  const [settings] = store.rowsWhere('tenant_settings', 'tenant_id', tenantId);
+function cashStepCents(settings: ShopRow | undefined): number {
   const step = settings?.syp_rounding_step;
   return isNumber(step) && step > 0 ? step * 100 : 0;
 }
@@ -104,19 +103,21 @@ export function checkUploadedSales(
   store: ShopStore,
   tenantId: string,
   saleIds: Iterable<string>,
-  approvals: (sale: ShopRow, lines: readonly ShopRow[]) => SaleRefusal | null = () => null,
+  approvals: (sale: ShopRow, lines: readonly ShopRow[], settings: ShopRow | undefined) => SaleRefusal | null = () =>
+    null,
 ): SaleRefusal[] {
   const refusals: SaleRefusal[] = [];
-  let stepCents: number | null = null;
+  // Read once for all the upload's sales: the upload is applied by now, so its settings no longer change.
+  let settings: { row: ShopRow | undefined } | null = null;
   for (const saleId of saleIds) {
     const sale = store.get('sales', saleId);
     if (!sale || sale.tenant_id !== tenantId) continue;
-    stepCents ??= cashStepCents(store, tenantId);
+    settings ??= { row: store.rowsWhere('tenant_settings', 'tenant_id', tenantId)[0] };
     const lines = store.rowsWhere('sale_items', 'sale_id', saleId);
     const refusal =
-      checkTotals(sale, lines, stepCents) ??
+      checkTotals(sale, lines, cashStepCents(settings.row)) ??
       checkParts(sale, store.rowsWhere('sale_payments', 'sale_id', saleId)) ??
-      approvals(sale, lines);
+      approvals(sale, lines, settings.row);
     if (refusal) refusals.push(refusal);
   }
   return refusals;
