@@ -1,7 +1,16 @@
 import { startService } from '../server/testing/service_fixture';
+import { catalogue } from './bench_catalogue';
 
 // The stand-in of a bench figure in a process of its own, as the shop's service runs on a machine of its own: it
 // signs the demo cashier in, tells its parent where it listens, and closes when the parent says so or goes away.
+
+/** What the parent asks for, as the child's one argument (JSON). */
+export interface StandInAsked {
+  /** Built pages the stand-in serves beside the API (the browser replica's probe). */
+  staticDir?: string;
+  /** Whether the cashier's shop holds the large catalogue. */
+  catalogue?: boolean;
+}
 
 export interface StandInReady {
   origin: string;
@@ -10,9 +19,17 @@ export interface StandInReady {
   token: string;
 }
 
-const service = await startService();
+const asked: StandInAsked = JSON.parse(process.argv[2] ?? '{}');
+const service = await startService(asked.staticDir ? { staticDir: asked.staticDir } : {});
 const cashier = service.app.kavro.users.byUsername('cashier');
 if (!cashier) throw new Error('the demo shop has no cashier');
+if (asked.catalogue) {
+  const { store } = service.app.kavro;
+  const rows = catalogue(cashier.tenantId);
+  store.transaction(() => {
+    for (const row of rows) store.put('products', row as { id: string });
+  });
+}
 const session = await service.signIn('cashier');
 const ready: StandInReady = {
   origin: service.origin,

@@ -1,36 +1,14 @@
-import { randomUUID } from 'node:crypto';
 import path from 'node:path';
 import type { AbstractPowerSyncDatabase } from '@powersync/common';
 import type Database from 'better-sqlite3-multiple-ciphers';
 import { CONNECTION_PARAMS } from '../../src/core/sync/power_sync_service';
+import { catalogue, CATALOGUE_PRODUCTS as PRODUCTS } from '../bench_catalogue';
 import { BENCH_DIST, browserFirstSyncs, buildBenchPages } from '../browser_replica.node.js';
 import { openBareEncrypted } from '../encrypted_sqlite.node.js';
 import type { Figure } from '../harness';
-import { standInTill } from './upload_connection';
+import { separateStandInTill } from './stand_in_till';
 
-const PRODUCTS = 50_000;
-const RATE = 130;
 const BROWSER_RUNS = 3;
-
-/** A product's barcode in the large catalogue: thirteen digits no barcode of the demo shop begins with. */
-export const benchBarcode = (i: number) => String(7_000_000_000_000 + i);
-
-/** The rows of the catalogue the stand-in sends down, as the service keeps them. */
-export function catalogue(tenantId: string): Record<string, unknown>[] {
-  return Array.from({ length: PRODUCTS }, (_, i) => ({
-    id: randomUUID(),
-    tenant_id: tenantId,
-    name: `Product ${i}`,
-    name_en: `Product ${i}`,
-    barcode: benchBarcode(i),
-    sell_price_usd: 1.25,
-    sell_price_syp_cents: 125 * RATE,
-    stock_quantity: 40,
-    stock_quantity_decimal: 40,
-    unit_of_measure: 0,
-    is_active: 1,
-  }));
-}
 
 export const firstSyncFigure: Figure = {
   name: 'first sync',
@@ -38,14 +16,10 @@ export const firstSyncFigure: Figure = {
   runs: { warmup: 1, iterations: 5 },
   throughput: { count: PRODUCTS, unit: 'rows' },
   async setup() {
-    // The stand-in also serves the bench's browser page, which syncs the same catalogue into the browser replica.
-    const till = await standInTill({ staticDir: BENCH_DIST });
-    const rows = catalogue(till.tenantId);
-    const { store } = till.service.app.kavro;
-    store.transaction(() => {
-      for (const row of rows) store.put('products', row as { id: string });
-    });
-    const stored = rows.map((row) => {
+    // The stand-in, in a process of its own as for the uploads, also serves the bench's browser page, which syncs
+    // the same catalogue into the browser replica.
+    const till = await separateStandInTill({ staticDir: BENCH_DIST, catalogue: true });
+    const stored = catalogue(till.tenantId).map((row) => {
       const { id, ...columns } = row;
       return [id as string, JSON.stringify(columns)] as const;
     });
@@ -84,7 +58,7 @@ export const firstSyncFigure: Figure = {
       },
       async beside() {
         buildBenchPages();
-        const browser = await browserFirstSyncs(till.service.origin, await till.syncToken(), BROWSER_RUNS);
+        const browser = await browserFirstSyncs(till.origin, await till.syncToken(), BROWSER_RUNS);
         const rate = Math.round((PRODUCTS * 1000) / browser.medianMs).toLocaleString('en-US');
         return (
           `browser replica (chromium, the app's database worker and IndexedDB storage), median of ${BROWSER_RUNS} ` +

@@ -7,7 +7,7 @@ import { CHROMIUM_ARGS, findChromium } from '../../scripts/find_chromium.node.js
 import { DEMO_IDS } from '../../server/seed/demo_ids';
 import { type RunningService, startService } from '../../server/testing/service_fixture';
 import { IDLE_MINUTES_KEY } from '../../src/features/identity/domain/till_lock_settings';
-import { catalogue } from './first_sync';
+import { catalogue } from '../bench_catalogue';
 
 // The built app in chromium against the stand-in, whose shop holds 50,000 more products: the till a cashier opens
 // on a tablet. The app is built once into a temporary folder, so the figures measure what ships.

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
+import { benchBarcode } from '../bench_catalogue';
 import type { Figure } from '../harness';
-import { benchBarcode } from './first_sync';
 import { PRODUCTS, type TillInChromium, tillInChromium } from './till_in_chromium';
 
 // A scan at the till on a tablet, in a catalogue of 50,000 products: from the wedge scanner's Enter to the frame in

@@ -4,7 +4,7 @@ import type Database from 'better-sqlite3-multiple-ciphers';
 import { CONNECTION_PARAMS } from '../../src/core/sync/power_sync_service';
 import { openBareEncrypted } from '../encrypted_sqlite.node.js';
 import type { Figure } from '../harness';
-import { separateStandInTill } from './upload_connection';
+import { separateStandInTill } from './stand_in_till';
 
 const SALES = 1_000;
 const TEA = '7d3c1e52-4a8b-4f0e-9c61-2b5d8a1f2002';

@@ -4,8 +4,6 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { createConsoleLogger, LogLevels } from '@powersync/common';
-import type { BuildServerOptions } from '../../server/app';
-import { type RunningService, startService } from '../../server/testing/service_fixture';
 import { openNodeReplica } from '../../src/core/sync/node/open_node_replica.node.js';
 import { AppSchema } from '../../src/core/sync/replica_schema';
 import { ServiceConnector } from '../../src/core/sync/service_connector';
@@ -13,30 +11,7 @@ import { SyncRetry } from '../../src/core/sync/sync_retry';
 import { systemClock } from '../../src/platform/clock';
 import { fetchHttp } from '../../src/platform/http';
 import { MemorySecureStore } from '../../src/platform/secure_store';
-import type { StandInReady } from '../stand_in_child.node.js';
-
-/** The stand-in service in this process with a signed-in cashier, and the app's own connector to it. */
-export interface StandInTill extends SeparateStandInTill {
-  service: RunningService;
-}
-
-export async function standInTill(options: Partial<BuildServerOptions> = {}): Promise<StandInTill> {
-  const service = await startService(options);
-  const session = await service.signIn('cashier');
-  const cashier = service.app.kavro.users.byUsername('cashier');
-  if (!cashier) throw new Error('the demo shop has no cashier');
-  const till = await tillOf(service.origin, session.token, cashier.tenantId);
-  return {
-    ...till,
-    service,
-    cashierId: cashier.id,
-    tenantId: cashier.tenantId,
-    async close() {
-      await service.close();
-      await till.close();
-    },
-  };
-}
+import type { StandInAsked, StandInReady } from '../stand_in_child.node.js';
 
 /** The till's side of a figure: the app's connector to the stand-in at the origin, and fresh replicas. */
 export interface TillSide {
@@ -87,6 +62,8 @@ async function tillOf(origin: string, token: string, tenantId: string): Promise<
 
 /** A signed-in cashier's till and the stand-in in a process of its own. */
 export interface SeparateStandInTill extends TillSide {
+  /** Where the stand-in listens, e.g. http://127.0.0.1:40123. */
+  origin: string;
   cashierId: string;
   tenantId: string;
 }
@@ -95,8 +72,8 @@ export interface SeparateStandInTill extends TillSide {
  * The stand-in in a child process: in one process the service's work and the till's share a thread, so each
  * upload the till waits for costs both sides' time, which on a shop's network the service spends elsewhere.
  */
-export async function separateStandInTill(): Promise<SeparateStandInTill> {
-  const child = fork(new URL('../stand_in_child.node.ts', import.meta.url), [], {
+export async function separateStandInTill(asked: StandInAsked = {}): Promise<SeparateStandInTill> {
+  const child = fork(new URL('../stand_in_child.node.ts', import.meta.url), [JSON.stringify(asked)], {
     execArgv: ['--import', 'tsx'],
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
@@ -107,6 +84,7 @@ export async function separateStandInTill(): Promise<SeparateStandInTill> {
   const till = await tillOf(ready.origin, ready.token, ready.tenantId);
   return {
     ...till,
+    origin: ready.origin,
     cashierId: ready.cashierId,
     tenantId: ready.tenantId,
     async close() {
