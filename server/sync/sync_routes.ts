@@ -47,10 +47,17 @@ export const syncEndpoint: FastifyPluginAsync = async (app) => {
     const syncRequest = readSyncRequest(request.body);
     const lines = new PassThrough();
     const binary = acceptsBson(request.headers.accept);
+    // One wait for room at a time, shared by every line written meanwhile: a client slow to read must not gather a
+    // listener per line.
+    let room: Promise<void> | null = null;
     const write: LineWriter = (line) => {
       if (lines.writableEnded) return undefined;
       lines.write(binary ? bsonLine(line) : `${JSON.stringify(line)}\n`);
-      return reply.raw.writableNeedDrain || lines.writableNeedDrain ? drained() : undefined;
+      if (!lines.writableNeedDrain && !reply.raw.writableNeedDrain) return undefined;
+      room ??= drained().finally(() => {
+        room = null;
+      });
+      return room;
     };
     // A line counts as taken once it has left both buffers for the socket, or once the connection is gone and
     // nothing will ever drain them.
