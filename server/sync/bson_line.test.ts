@@ -4,7 +4,7 @@ import { acceptsBson, bsonLine } from './bson_line';
 const bytes = (text: string) => Buffer.from(text, 'latin1');
 
 describe('bsonLine', () => {
-  // The two documents the BSON specification spells out byte by byte, and the kinds of value sync lines carry.
+  // The two documents bsonspec.org spells out byte by byte, and the kinds of value sync lines carry.
   it.each([
     ['a text', { hello: 'world' }, bytes('\x16\x00\x00\x00\x02hello\x00\x06\x00\x00\x00world\x00\x00')],
     [
