@@ -9,7 +9,7 @@ import { AppSchema } from '../../src/core/sync/replica_schema';
 import { ServiceConnector } from '../../src/core/sync/service_connector';
 import { SyncRetry } from '../../src/core/sync/sync_retry';
 import { systemClock } from '../../src/platform/clock';
-import { fetchHttp } from '../../src/platform/http';
+import { nodeHttp } from '../../src/platform/http.node.js';
 import { MemorySecureStore } from '../../src/platform/secure_store';
 import type { StandInAsked, StandInReady } from '../stand_in_child.node.js';
 
@@ -28,7 +28,7 @@ async function tillOf(origin: string, token: string, tenantId: string): Promise<
   const folder = await mkdtemp(path.join(tmpdir(), 'kavro-bench-sync-'));
   const secureStore = new MemorySecureStore({ jwt: token });
   const connector = new ServiceConnector({
-    http: fetchHttp(),
+    http: nodeHttp(),
     secureStore,
     clock: systemClock,
     apiBaseUrl: `${origin}/api/v1`,

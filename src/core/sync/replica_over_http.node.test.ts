@@ -7,7 +7,7 @@ import { DEMO_IDS } from '../../../server/seed/demo_ids';
 import { type RunningService, startService } from '../../../server/testing/service_fixture';
 import { systemClock } from '../../platform/clock';
 import { systemCrypto } from '../../platform/crypto';
-import { fetchHttp } from '../../platform/http';
+import { nodeHttp } from '../../platform/http.node.js';
 import { createTestPlatform, platformOverride } from '../../platform/platform';
 import { apiBaseUrlProvider } from '../app_constants';
 import { sessionServiceProvider } from '../session/core_services';
@@ -40,7 +40,7 @@ describe('a till against the stand-in service', () => {
   async function startTill(): Promise<{ store: Store; replica: PowerSyncService }> {
     const platform = createTestPlatform();
     const store = createTestStore([
-      platformOverride(platform, { http: fetchHttp(), clock: systemClock, crypto: systemCrypto }),
+      platformOverride(platform, { http: nodeHttp(), clock: systemClock, crypto: systemCrypto }),
       override(apiBaseUrlProvider, `${service.origin}/api/v1`),
       override(
         replicaHostProvider,
