@@ -1,4 +1,4 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
 import { DEMO_IDS } from '../server/seed/demo_ids';
 import { LanguageState } from '../src/core/l10n/language_state';
 import { demoPassword, mainScreenShown, SIZES, type SizeName, shoot, signIn } from './till_app';
@@ -63,8 +63,30 @@ async function openReports(page: Page, look: Look): Promise<LanguageState> {
   const screen = page.getByTestId('analytics-screen');
   await expect(screen).toHaveAttribute('data-ready', 'true', { timeout: 30_000 });
   await waiting;
-  await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
+  await heldStill(page.getByTestId('report-link-cashiers'));
   return new LanguageState(look.language, look.digits);
+}
+
+/**
+ * Waits until the element has kept its place for half a second. A card answered or asked again after the first
+ * answers still pushes the links below it, and a tap aimed before then lands on whatever moved under it.
+ */
+async function heldStill(target: Locator): Promise<void> {
+  let last = '';
+  let since = Date.now();
+  await expect
+    .poll(
+      async () => {
+        const box = JSON.stringify(await target.boundingBox());
+        if (box !== last) {
+          last = box;
+          since = Date.now();
+        }
+        return Date.now() - since;
+      },
+      { timeout: 20_000, intervals: [100] },
+    )
+    .toBeGreaterThanOrEqual(500);
 }
 
 /** The period the screen shows once its figures are drawn. */
@@ -283,11 +305,13 @@ for (const size of Object.keys(SIZES) as SizeName[]) {
         await expect(cashiers).toHaveCount(0);
 
         // The period chosen outlives the screen.
+        await heldStill(page.getByTestId('report-link-cashiers'));
         await page.getByTestId('report-link-cashiers').click();
         await expect(page.getByTestId('cashier-period')).toHaveAttribute('data-period', 'day');
         await page.getByTestId('page-back').click();
 
         // The debt ageing of the demo credit book, then offline and back.
+        await heldStill(page.getByTestId('report-link-aging'));
         await page.getByTestId('report-link-aging').click();
         const aging = page.getByTestId('daftar-aging-screen');
         await expect(aging.getByTestId('aging-totals')).toBeVisible({ timeout: 20_000 });

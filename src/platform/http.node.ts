@@ -1,14 +1,17 @@
 import http, { type IncomingMessage } from 'node:http';
 import https from 'node:https';
 import zlib from 'node:zlib';
-import { type HttpClient, type HttpRequest, type HttpResponse, OfflineError } from './http';
+import { type HttpClient, type HttpRequest, type HttpResponse, withinDeadline } from './http';
 
 /** What `fetch` follows at most before it gives up. */
 const MAX_REDIRECTS = 20;
 const REDIRECTS = new Set([301, 302, 303, 307, 308]);
 /** Idle sockets close before a Node server's own keep-alive of 5 s would close them under a request. */
 const IDLE_SOCKET_MS = 4_000;
-/** Errors of a kept-alive socket the server closed while it was idle: the request never reached the server. */
+/**
+ * Errors of a kept-alive socket that the server closed while it lay idle, met before any answer: the request is sent
+ * once more on a new connection, as browsers do.
+ */
 const STALE_SOCKET = new Set(['ECONNRESET', 'EPIPE', 'ECONNABORTED']);
 
 type Exchange = { status: number; headers: Record<string, string>; body: Buffer };
@@ -25,28 +28,18 @@ export function nodeHttp(): HttpClient {
     'https:': new https.Agent({ keepAlive: true, timeout: IDLE_SOCKET_MS }),
   };
   return {
-    async send(request) {
-      if (request.signal?.aborted) throw request.signal.reason;
-      const call = new AbortController();
-      let timedOut = false;
-      const timer = setTimeout(() => {
-        timedOut = true;
-        call.abort();
-      }, request.timeoutMs);
-      const callerAbort = () => call.abort();
-      request.signal?.addEventListener('abort', callerAbort, { once: true });
-      try {
-        return await follow(request, call.signal, agents);
-      } catch (error) {
-        if (request.signal?.aborted) throw request.signal.reason;
-        if (timedOut) throw new OfflineError('timeout', { cause: error });
-        throw new OfflineError('unreachable', { cause: error });
-      } finally {
-        clearTimeout(timer);
-        request.signal?.removeEventListener('abort', callerAbort);
-      }
-    },
+    send: (request) => withinDeadline(request, (signal) => follow(request, signal, agents)),
   } satisfies HttpClient;
+}
+
+/** One request as it goes out, on the agent of its scheme. */
+interface Outgoing {
+  url: URL;
+  method: string;
+  headers: Record<string, string>;
+  body: string | undefined;
+  agent: http.Agent;
+  signal: AbortSignal;
 }
 
 /** Sends the request and follows redirects as `fetch` does: 303 (and 301/302 of a POST) turn into a GET. */
@@ -62,7 +55,7 @@ async function follow(
   for (let hop = 0; ; hop++) {
     const agent = url.protocol === 'http:' || url.protocol === 'https:' ? agents[url.protocol] : null;
     if (!agent) throw new Error(`cannot send to ${url.protocol} addresses`);
-    const answer = await exchangeOnce(url, method, headers, body, agent, signal);
+    const answer = await exchangeOnce({ url, method, headers, body, agent, signal });
     const location = answer.headers.location;
     if (request.followRedirects === false || !REDIRECTS.has(answer.status) || !location) return asResponse(answer);
     if (hop === MAX_REDIRECTS) throw new Error('too many redirects');
@@ -82,32 +75,18 @@ async function follow(
 }
 
 /** One request; sent once more when a kept-alive socket turns out closed before any answer came. */
-async function exchangeOnce(
-  url: URL,
-  method: string,
-  headers: Record<string, string>,
-  body: string | undefined,
-  agent: http.Agent,
-  signal: AbortSignal,
-): Promise<Exchange> {
+async function exchangeOnce(outgoing: Outgoing): Promise<Exchange> {
   try {
-    return await exchange(url, method, headers, body, agent, signal);
+    return await exchange(outgoing);
   } catch (error) {
     if (!(error instanceof StaleSocket)) throw error;
-    return exchange(url, method, headers, body, agent, signal);
+    return exchange(outgoing);
   }
 }
 
 class StaleSocket extends Error {}
 
-function exchange(
-  url: URL,
-  method: string,
-  headers: Record<string, string>,
-  body: string | undefined,
-  agent: http.Agent,
-  signal: AbortSignal,
-): Promise<Exchange> {
+function exchange({ url, method, headers, body, agent, signal }: Outgoing): Promise<Exchange> {
   const payload = body === undefined ? undefined : Buffer.from(body, 'utf8');
   const sent = payload ? { ...headers, 'Content-Length': String(payload.length) } : headers;
   const transport = url.protocol === 'https:' ? https : http;

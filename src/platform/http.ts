@@ -50,24 +50,13 @@ export class OfflineError extends Error {
 /** HTTP over `fetch`, which browsers and Node share. */
 export function fetchHttp(fetchFn: typeof fetch = (input, init) => globalThis.fetch(input, init)): HttpClient {
   return {
-    async send(request) {
-      // One timer cleared with the answer: `AbortSignal.timeout` keeps its timer and signal alive for the whole
-      // time-out, which cost about a third of a millisecond per call when an upload queue is sent call by call.
-      const controller = new AbortController();
-      let timedOut = false;
-      const timer = setTimeout(() => {
-        timedOut = true;
-        controller.abort(new OfflineError('timeout'));
-      }, request.timeoutMs);
-      const callerAbort = () => controller.abort(request.signal?.reason);
-      request.signal?.addEventListener('abort', callerAbort, { once: true });
-      if (request.signal?.aborted) callerAbort();
-      try {
+    send: (request) =>
+      withinDeadline(request, async (signal) => {
         const response = await fetchFn(request.url, {
           method: request.method,
           headers: request.headers,
           body: request.body,
-          signal: controller.signal,
+          signal,
           redirect: request.followRedirects === false ? 'manual' : 'follow',
         });
         // Reading the body is part of the call: a connection dropped half-way is offline too.
@@ -77,16 +66,39 @@ export function fetchHttp(fetchFn: typeof fetch = (input, init) => globalThis.fe
           headers[name.toLowerCase()] = value;
         });
         return { status: response.status, headers, body };
-      } catch (error) {
-        if (request.signal?.aborted) throw request.signal.reason;
-        if (timedOut) throw new OfflineError('timeout', { cause: error });
-        throw new OfflineError('unreachable', { cause: error });
-      } finally {
-        clearTimeout(timer);
-        request.signal?.removeEventListener('abort', callerAbort);
-      }
-    },
+      }),
   };
+}
+
+/**
+ * Runs one call under the request's time-out and the caller's abort, given to it as one signal, and names how it
+ * failed: the caller's abort is the caller's, anything else is the time-out or no server reached. One timer cleared
+ * with the answer: `AbortSignal.timeout` keeps its timer and signal alive for the whole time-out, which cost about a
+ * third of a millisecond per call when an upload queue is sent call by call.
+ */
+export async function withinDeadline(
+  request: HttpRequest,
+  call: (signal: AbortSignal) => Promise<HttpResponse>,
+): Promise<HttpResponse> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort(new OfflineError('timeout'));
+  }, request.timeoutMs);
+  const callerAbort = () => controller.abort(request.signal?.reason);
+  request.signal?.addEventListener('abort', callerAbort, { once: true });
+  if (request.signal?.aborted) callerAbort();
+  try {
+    return await call(controller.signal);
+  } catch (error) {
+    if (request.signal?.aborted) throw request.signal.reason;
+    if (timedOut) throw new OfflineError('timeout', { cause: error });
+    throw new OfflineError('unreachable', { cause: error });
+  } finally {
+    clearTimeout(timer);
+    request.signal?.removeEventListener('abort', callerAbort);
+  }
 }
 
 /** An answer for the double: an object or array body is sent as JSON. */
