@@ -3,7 +3,8 @@ export interface Figure {
   name: string;
   /** The work of one run, in words, printed beside the figure. */
   work: string;
-  setup(): Promise<FigureRun>;
+  /** Told whether the other host is measured too, so what it needs is made before the figure's service starts. */
+  setup(options: { beside: boolean }): Promise<FigureRun>;
   /** Runs of this figure where the default count would take too long (a whole first sync per run, say). */
   runs?: RunOptions;
   /** What one run moves (50,000 rows), for a throughput beside the times. */
@@ -72,7 +73,7 @@ async function timed(action: () => Promise<void> | void): Promise<number> {
  * touches both sides alike. Medians and 99th percentiles are kept; a benchmark reports and never fails on time.
  */
 export async function measure(figure: Figure, options: RunOptions): Promise<FigureResult> {
-  const run = await figure.setup();
+  const run = await figure.setup({ beside: options.beside === true });
   try {
     for (let i = 0; i < options.warmup; i++) {
       await run.beforeApp?.(i);

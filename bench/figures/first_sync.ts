@@ -15,9 +15,11 @@ export const firstSyncFigure: Figure = {
   work: `${PRODUCTS.toLocaleString('en-US')} product rows from the stand-in into an empty replica, against the same rows stored by a bare encrypted connection`,
   runs: { warmup: 1, iterations: 5 },
   throughput: { count: PRODUCTS, unit: 'rows' },
-  async setup() {
+  async setup({ beside }) {
     // The stand-in, in a process of its own as for the uploads, also serves the bench's browser page, which syncs
-    // the same catalogue into the browser replica.
+    // the same catalogue into the browser replica: the page is built first, as the stand-in serves only pages that
+    // are there when it starts.
+    if (beside) buildBenchPages();
     const till = await separateStandInTill({ staticDir: BENCH_DIST, catalogue: true });
     const stored = catalogue(till.tenantId).map((row) => {
       const { id, ...columns } = row;
@@ -57,7 +59,6 @@ export const firstSyncFigure: Figure = {
         })();
       },
       async beside() {
-        buildBenchPages();
         const browser = await browserFirstSyncs(till.origin, await till.syncToken(), BROWSER_RUNS);
         const rate = Math.round((PRODUCTS * 1000) / browser.medianMs).toLocaleString('en-US');
         return (
