@@ -15,6 +15,14 @@ import { UploadFaults } from './upload_faults';
  */
 export const OPS_PER_LINE = 25_000;
 
+/**
+ * Operations in the first line of a bucket's catch-up; each next line holds twice as many, up to the full line.
+ * The client stores a line while the next is read and encoded, but it waited idle for the first: at 25,000 that
+ * was about a fifth of a first sync of 50,000 rows. Doubling keeps the next line ready as the client finishes one,
+ * since the stand-in reads and encodes an operation in about half the time the client takes to store it.
+ */
+export const FIRST_LINE_OPS = 2_000;
+
 const NEXT_WRITE_CHECKPOINT = `
 INSERT INTO write_checkpoints (user_id, client_id, checkpoint) VALUES (?, ?, 1)
 ON CONFLICT (user_id, client_id) DO UPDATE SET checkpoint = checkpoint + 1
@@ -47,7 +55,7 @@ export class SyncHub {
     private readonly db: ServiceDatabase,
     readonly store: ShopStore,
     private readonly config: ShopSyncConfig,
-    /** Operations per data line of a stream. */
+    /** Operations per data line of a stream, at most; a bucket's catch-up starts with a shorter line. */
     readonly opsPerLine: number = OPS_PER_LINE,
   ) {
     store.onChange((tenants) => {

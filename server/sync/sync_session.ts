@@ -1,6 +1,6 @@
 import type { OpLogEntry } from './op_log';
 import type { ResolvedBucket, StreamDescription } from './sync_config';
-import type { SyncHub } from './sync_hub';
+import { FIRST_LINE_OPS, type SyncHub } from './sync_hub';
 import type { SyncIdentity } from './sync_identity';
 import type { SyncRequest } from './sync_request';
 
@@ -145,7 +145,8 @@ export class SyncSession {
   }
 
   private async sendOps(bucket: string, after: number, upTo: number): Promise<void> {
-    const perLine = this.hub.opsPerLine;
+    const fullLine = this.hub.opsPerLine;
+    let perLine = Math.min(FIRST_LINE_OPS, fullLine);
     let from = after;
     for (;;) {
       const ops = this.hub.store.opLog.opsAfter(bucket, from, upTo, perLine + 1);
@@ -168,6 +169,7 @@ export class SyncSession {
       }
       if (ops.length <= perLine || this.closed) return;
       from = nextAfter;
+      perLine = Math.min(perLine * 2, fullLine);
       // The next line is read and encoded only once this one has left for the socket: on a machine the service
       // shares with its client, encoding every line first held back the client's storing of the first.
       await (waiting ?? yieldToEventLoop());

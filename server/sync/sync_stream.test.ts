@@ -70,6 +70,36 @@ describe('the sync endpoint', () => {
     expect(lines.at(-1)).toEqual({ checkpoint_complete: { last_op_id: checkpoint.last_op_id } });
   });
 
+  it.each([
+    // The shop's bucket then holds 8,500 catalogue rows and the demo shop's few hundred.
+    ['the full line', undefined, (n: number) => [2_000, 4_000, n - 6_000]],
+    ['a shorter full line', 3_000, (n: number) => [2_000, 3_000, 3_000, n - 8_000]],
+  ])('sends a long catch-up in lines that start short and double up to %s', async (_case, opsPerLine, sizes) => {
+    await service.close();
+    service = await startService(opsPerLine ? { syncOpsPerLine: opsPerLine } : {});
+    const { store } = service.app.kavro;
+    store.transaction(() => {
+      for (let i = 0; i < 8_500; i++) {
+        store.put('products', {
+          id: `catalogue-${i}`,
+          tenant_id: DEMO_IDS.tenant,
+          name_en: `Product ${i}`,
+          is_active: 1,
+        });
+      }
+    });
+
+    const lines = await (await connect()).untilComplete();
+    const bucket = lines[0].checkpoint.buckets.find((b: Line) => b.bucket === SHOP_BUCKET);
+    const data = lines.filter((line) => line.data?.bucket === SHOP_BUCKET).map((line) => line.data);
+    expect(data.map((line) => line.data.length)).toEqual(sizes(bucket.count));
+    expect(data.map((line) => line.has_more)).toEqual(data.map((_, k) => k < data.length - 1));
+    expect(data.map((line) => line.after)).toEqual(['0', ...data.slice(0, -1).map((line) => line.next_after)]);
+    const opIds = data.flatMap((line) => line.data.map((op: Line) => Number(op.op_id)));
+    expect(opIds).toEqual([...opIds].sort((a, b) => a - b));
+    expect(new Set(opIds).size).toBe(bucket.count);
+  });
+
   it('sends a change made while connected as a diff of that bucket alone, with only the new operation', async () => {
     const reader = await connect();
     const first = await reader.untilComplete();
