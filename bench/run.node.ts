@@ -10,8 +10,8 @@ const ONE = '--one';
 /**
  * Prints each figure as medians of the app's path and the bare engine, and their ratio. Never fails on time.
  * Each figure runs in a process of its own, as benchmark harnesses fork for each benchmark: measured after other
- * figures in the same process, the upload figure was 15-22% slower (the engine's compiled code and heap as the
- * earlier figures left them), while the bare engine's side stayed the same.
+ * figures in the same process, the upload figure was 15-22% slower, the bare engine's side the same: no handle
+ * stayed open, so most likely from the engine's compiled code and heap as the earlier figures left them.
  */
 async function main(): Promise<void> {
   if (process.argv[2] === ONE) {
