@@ -18,7 +18,7 @@ export const OPS_PER_LINE = 25_000;
 /**
  * Operations in the first line of a bucket's catch-up; each next line holds twice as many, up to the full line.
  * The client stores a line while the next is read and encoded, but it waited idle for the first: at 25,000 that
- * was about a fifth of a first sync of 50,000 rows. Doubling keeps the next line ready as the client finishes one,
+ * was a tenth to a fifth of a first sync of 50,000 rows. Doubling keeps the next line ready as the client finishes one,
  * since the stand-in reads and encodes an operation in about half the time the client takes to store it.
  */
 export const FIRST_LINE_OPS = 2_000;
