@@ -11,10 +11,14 @@ import { Product } from '../domain/product';
 
 // The till sells at its own branch's price (the till's branch is the smallest branch id, as for the shelf). Joining
 // every branch's price would list a product once per priced branch, some copies at another branch's price.
-export const WATCH_PRODUCTS_SQL = `SELECT p.*, b.sell_price_usd AS branch_sell_price_usd,
-  b.sell_price_syp_cents AS branch_sell_price_syp_cents
-  FROM products p LEFT JOIN branch_product_prices b ON b.product_id = p.id
-    AND b.branch_id = (SELECT id FROM branches ORDER BY id LIMIT 1)
+// The branch's prices are read first through their index: joined to the view directly, SQLite cannot use an index
+// on the right of a LEFT JOIN over a view's expression columns, and read every price for each product (4.4 of the
+// 9-11 s the till took to open with 50,000 products in the browser).
+export const WATCH_PRODUCTS_SQL = `WITH b AS MATERIALIZED (
+    SELECT product_id, sell_price_usd, sell_price_syp_cents FROM branch_product_prices
+    WHERE branch_id = (SELECT id FROM branches ORDER BY id LIMIT 1))
+  SELECT p.*, b.sell_price_usd AS branch_sell_price_usd, b.sell_price_syp_cents AS branch_sell_price_syp_cents
+  FROM products p LEFT JOIN b ON b.product_id = p.id
   WHERE p.tenant_id = ? AND p.is_active = 1 ORDER BY p.name`;
 export const WATCH_PACKAGINGS_SQL = 'SELECT * FROM product_packagings WHERE tenant_id = ? ORDER BY product_id, level';
 export const WATCH_CATEGORIES_SQL = 'SELECT * FROM categories WHERE tenant_id = ? AND is_active = 1 ORDER BY name';

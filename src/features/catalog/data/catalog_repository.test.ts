@@ -229,6 +229,29 @@ describe('reading the catalog', () => {
     expect(await first(reads.watchProducts('another shop'))).toEqual([]);
   });
 
+  it("follows a change of the till branch's price", async () => {
+    await db.execute("INSERT INTO branches (id, tenant_id, name) VALUES ('b1', 't1', 'Main')");
+    await catalog.upsertProduct(draft({ id: 'tea', nameAr: 'شاي' }));
+    const seen: (number | null)[] = [];
+    let priced: () => void = () => undefined;
+    const repriced = new Promise<void>((resolve) => {
+      priced = resolve;
+    });
+    const stop = reads.watchProducts('t1')({
+      next: (products) => {
+        seen.push(products[0]?.branchSellPriceUsd ?? null);
+        if (seen.length === 1) {
+          void db.execute(`INSERT INTO branch_product_prices (id, tenant_id, branch_id, product_id, sell_price_usd)
+            VALUES ('bp1', 't1', 'b1', 'tea', 2.25)`);
+        } else if (products[0]?.branchSellPriceUsd === 2.25) priced();
+      },
+      error: () => undefined,
+    });
+    await repriced;
+    stop();
+    expect([seen[0], seen.at(-1)]).toEqual([null, 2.25]);
+  });
+
   it('groups packs by product in level order, sellable or not', async () => {
     await db.execute(`INSERT INTO product_packagings (id, tenant_id, product_id, level, name, base_units, sellable) VALUES
       ('k3', 't1', 'p2', 1, 'bag', 5, 0), ('k2', 't1', 'p1', 2, 'carton', 120, 1), ('k1', 't1', 'p1', 1, 'box', 12, 1)`);
