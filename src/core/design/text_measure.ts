@@ -1,3 +1,4 @@
+import { useSyncExternalStore } from 'react';
 // Some controls measure their labels before laying out, so that a label keeps its full width in either language and
 // at any text size. The measure is taken in the page itself, beside the control, so it sees the ambient font, text
 // size and direction exactly as the label will.
@@ -33,4 +34,29 @@ export function measureTextWidths(host: HTMLElement | null, texts: readonly stri
   } finally {
     probe.remove();
   }
+}
+
+let fontLoads = 0;
+const fontListeners = new Set<() => void>();
+const countFontLoads = () => fontLoads;
+function fontsLoaded(): void {
+  fontLoads += 1;
+  for (const listener of fontListeners) listener();
+}
+function subscribeFontLoads(changed: () => void): () => void {
+  const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+  if (fontListeners.size === 0) fonts?.addEventListener('loadingdone', fontsLoaded);
+  fontListeners.add(changed);
+  return () => {
+    fontListeners.delete(changed);
+    if (fontListeners.size === 0) fonts?.removeEventListener('loadingdone', fontsLoaded);
+  };
+}
+
+/**
+ * A count that goes up whenever the page's fonts finish loading: a measure kept between renders names it among its
+ * inputs, so a label measured in the fallback font is measured again once the real one has come.
+ */
+export function useFontLoads(): number {
+  return useSyncExternalStore(subscribeFontLoads, countFontLoads, countFontLoads);
 }

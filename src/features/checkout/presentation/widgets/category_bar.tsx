@@ -1,8 +1,8 @@
 import GridViewRounded from '@mui/icons-material/GridViewRounded';
 import { ButtonBase } from '@mui/material';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useKavroContext } from '../../../../core/design/kavro_sheet';
-import { measureTextWidths } from '../../../../core/design/text_measure';
+import { measureTextWidths, useFontLoads } from '../../../../core/design/text_measure';
 import type { LanguageState } from '../../../../core/l10n/language_state';
 import { useWatch } from '../../../../core/state/react_binding';
 import { useIsLight } from '../../../../core/theme/light_flag';
@@ -90,14 +90,18 @@ export function CategoryBar(props: CategoryBarProps) {
     return () => observer.disconnect();
   }, []);
 
-  const choice = chooseBarCategories(categories, sales, selectedId);
+  const choice = useMemo(() => chooseBarCategories(categories, sales, selectedId), [categories, sales, selectedId]);
   const allLabel = language.t('pos.allCategories');
   const buttonLabel = language.fmt(`${language.t('pos.categoriesButton')} ${choice.candidates.length}`);
-  let fitted = choice;
-  if (barWidth !== null && host.current !== null) {
+  const fontLoads = useFontLoads();
+  // Measured again only when what it depends on changes: the till draws the bar again with every scan, and each
+  // label measured took a layout of the page.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a font load changes the widths measured
+  const fitted = useMemo(() => {
+    if (barWidth === null || host.current === null) return choice;
     const measure = (text: string, weight: number) =>
       measureTextWidths(host.current, [text], { fontSize: '14px', fontWeight: weight })[0];
-    fitted = fitBarChips(
+    return fitBarChips(
       choice,
       {
         bar: barWidth,
@@ -110,7 +114,7 @@ export function CategoryBar(props: CategoryBarProps) {
       },
       selectedId,
     );
-  }
+  }, [choice, barWidth, allLabel, buttonLabel, selectedId, language.isRtl, fontLoads]);
 
   const openSheet = async () => {
     const picked = await showCategorySheet(context, selectedId, categories, language);
