@@ -1,6 +1,7 @@
 import type { AbstractPowerSyncDatabase } from '@powersync/common';
 import type { ReplicaRow } from '../../../core/sync/replica_schema';
-import { type Subscription, watchMapped } from '../../../core/sync/watch_rows';
+import { rowsFromStored, storedTableOf } from '../../../core/sync/stored_rows';
+import { type Subscription, watchCompleted, watchMapped } from '../../../core/sync/watch_rows';
 import { Category } from '../domain/category';
 import { Packaging } from '../domain/packaging';
 import { Product } from '../domain/product';
@@ -20,6 +21,16 @@ export const WATCH_PRODUCTS_SQL = `WITH b AS MATERIALIZED (
   SELECT p.*, b.sell_price_usd AS branch_sell_price_usd, b.sell_price_syp_cents AS branch_sell_price_syp_cents
   FROM products p LEFT JOIN b ON b.product_id = p.id
   WHERE p.tenant_id = ? AND p.is_active = 1 ORDER BY p.name`;
+// The same list with each product's stored JSON whole, parsed in the page (see stored_rows): the view's query took
+// 1.4-2.4 s over 50,000 products in the browser, this one 0.8-1.0 s with the parsing, and the till runs it at every
+// change of a product. The conditions and the order are the view's own column expressions.
+export const WATCH_STORED_PRODUCTS_SQL = `WITH b AS MATERIALIZED (
+    SELECT product_id, sell_price_usd, sell_price_syp_cents FROM branch_product_prices
+    WHERE branch_id = (SELECT id FROM branches ORDER BY id LIMIT 1))
+  SELECT p.id, p.data, b.sell_price_usd AS branch_sell_price_usd, b.sell_price_syp_cents AS branch_sell_price_syp_cents
+  FROM "${storedTableOf('products')}" p LEFT JOIN b ON b.product_id = p.id
+  WHERE CAST(json_extract(p.data, '$.tenant_id') as TEXT) = ? AND CAST(json_extract(p.data, '$.is_active') as INTEGER) = 1
+  ORDER BY CAST(json_extract(p.data, '$.name') as TEXT)`;
 export const WATCH_PACKAGINGS_SQL = 'SELECT * FROM product_packagings WHERE tenant_id = ? ORDER BY product_id, level';
 export const WATCH_CATEGORIES_SQL = 'SELECT * FROM categories WHERE tenant_id = ? AND is_active = 1 ORDER BY name';
 // Voided sales (status 1) do not count; a sale without a status does.
@@ -41,13 +52,27 @@ export function groupPackagings(rows: readonly Readonly<Record<string, unknown>>
   return byProduct;
 }
 
+const productOf = (row: Readonly<Record<string, unknown>>) => Product.fromJson(row);
+
 /** Reads of the catalog tables of one shop. Holds no state. */
 export class PowerSyncCatalogReadRepository {
   constructor(private readonly db: AbstractPowerSyncDatabase) {}
 
   /** The shop's active products, each with the till branch's price when it has one. */
   watchProducts(tenantId: string): Subscription<Product[]> {
-    return watchMapped(this.db, WATCH_PRODUCTS_SQL, [tenantId], (rows) => rows.map((row) => Product.fromJson(row)));
+    return watchCompleted(this.db, WATCH_STORED_PRODUCTS_SQL, [tenantId], async (rows) => {
+      const stored = rowsFromStored('products', rows as { id: unknown; data: unknown }[]);
+      // A value the view would cast differently: the whole list is read through the view instead.
+      if (stored === null)
+        return (await this.db.getAll<Record<string, unknown>>(WATCH_PRODUCTS_SQL, [tenantId])).map(productOf);
+      return stored.map((row, i) =>
+        productOf({
+          ...row,
+          branch_sell_price_usd: rows[i].branch_sell_price_usd,
+          branch_sell_price_syp_cents: rows[i].branch_sell_price_syp_cents,
+        }),
+      );
+    });
   }
 
   /** Every pack of the shop, sellable or not; readers filter what they need. */

@@ -229,6 +229,17 @@ describe('reading the catalog', () => {
     expect(await first(reads.watchProducts('another shop'))).toEqual([]);
   });
 
+  it('reads the list through the view when a stored value needs its cast', async () => {
+    await catalog.upsertProduct(draft({ id: 'tea', nameAr: 'شاي' }));
+    await catalog.upsertProduct(draft({ id: 'oil', nameAr: 'زيت', barcode: null }));
+    await db.execute(`UPDATE ps_data__products SET data = json_set(data, '$.barcode', 6210000000009) WHERE id = 'oil'`);
+    const products = await first(reads.watchProducts('t1'));
+    expect(products.map((p) => [p.id, p.barcode])).toEqual([
+      ['oil', '6210000000009'],
+      ['tea', draft({ id: 'tea' }).barcode],
+    ]);
+  });
+
   it("follows a change of the till branch's price", async () => {
     await db.execute("INSERT INTO branches (id, tenant_id, name) VALUES ('b1', 't1', 'Main')");
     await catalog.upsertProduct(draft({ id: 'tea', nameAr: 'شاي' }));

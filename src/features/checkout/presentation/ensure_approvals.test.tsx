@@ -7,10 +7,10 @@ import { LanguageState } from '../../../core/l10n/language_state';
 import { readNotifier, type Store } from '../../../core/state';
 import { useStore } from '../../../core/state/react_binding';
 import { type HttpRequest, OfflineError, respond } from '../../../platform/http';
+import { answerProducts } from '../../../test/canned_products';
 import { CannedReplica } from '../../../test/canned_replica';
 import { overlaysGone, renderSurface, settle, surfaceStore } from '../../../test/surface_test_fixtures';
 import { productsProvider } from '../../catalog/application/catalog_providers';
-import { WATCH_PRODUCTS_SQL } from '../../catalog/data/catalog_read_repository';
 import { shopSettingsProvider } from '../../settings/application/shop_settings_providers';
 import { WATCH_SETTINGS_SQL } from '../../settings/data/shop_settings_repository';
 import { cartApprovalsNotifierProvider } from '../application/cart_approvals';
@@ -45,7 +45,7 @@ function PayButton(props: { outcomes: boolean[] }) {
 /** A cashier's till with tea in stock `stock`, selling below zero `allowed` or not, the service answering `answer`. */
 async function till(options: { stock: number; allowed?: boolean; role?: 'Cashier' | 'Manager'; answer?: Answer }) {
   const replica = new CannedReplica();
-  replica.answer(WATCH_PRODUCTS_SQL, [{ ...TEA, stock_quantity_decimal: options.stock }]);
+  answerProducts(replica, [{ ...TEA, stock_quantity_decimal: options.stock }]);
   replica.answer(WATCH_SETTINGS_SQL, [
     { tenant_id: 't1', allow_selling_below_zero: options.allowed ? 1 : 0, discount_ceiling_percent: 10 },
   ]);

@@ -3,10 +3,11 @@ import { describe, expect, it } from 'vitest';
 import { type KavroContext, useKavroContext } from '../../../core/design/kavro_sheet';
 import { LanguageState } from '../../../core/l10n/language_state';
 import { readNotifier } from '../../../core/state';
+import { answerProducts } from '../../../test/canned_products';
 import { CannedReplica } from '../../../test/canned_replica';
 import { renderSurface, settle, surfaceStore } from '../../../test/surface_test_fixtures';
 import { packagingsProvider, productsProvider } from '../../catalog/application/catalog_providers';
-import { WATCH_PACKAGINGS_SQL, WATCH_PRODUCTS_SQL } from '../../catalog/data/catalog_read_repository';
+import { WATCH_PACKAGINGS_SQL } from '../../catalog/data/catalog_read_repository';
 import { cartNotifierProvider } from '../application/cart_notifier';
 import { openCartsNotifierProvider } from '../application/open_carts_notifier';
 import { processBarcode } from './till_scans';
@@ -51,7 +52,7 @@ function Probe(props: { seen: KavroContext[] }) {
 
 async function till(role: 'Cashier' | 'Manager' = 'Cashier') {
   const replica = new CannedReplica();
-  replica.answer(WATCH_PRODUCTS_SQL, PRODUCTS);
+  answerProducts(replica, PRODUCTS);
   replica.answer(WATCH_PACKAGINGS_SQL, PACKS);
   const { store } = surfaceStore({ db: replica.db, role });
   store.sub(productsProvider, () => {});

@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { override } from '../../../core/state';
 import { type FakeServer, respond } from '../../../platform/http';
+import { answerProducts } from '../../../test/canned_products';
 import { CannedReplica } from '../../../test/canned_replica';
 import { renderSurface, settle, surfaceStore } from '../../../test/surface_test_fixtures';
-import { WATCH_PRODUCTS_SQL } from '../../catalog/data/catalog_read_repository';
 import { currencyProvider } from '../../rates/application/currency_provider';
 import { CurrencyState } from '../../rates/domain/currency_state';
 import { COST_WITHOUT_SURPLUS } from '../domain/stocktake_path';
@@ -33,7 +33,7 @@ async function review(options: {
 }) {
   const replica = new CannedReplica();
   replica.setStatus({ connected: true, hasSynced: true, lastSyncedAt: new Date() });
-  replica.answer(WATCH_PRODUCTS_SQL, options.rows);
+  answerProducts(replica, options.rows);
   const currency = CurrencyState.initial.copyWith({ exchangeRate: options.rate ?? null });
   const { store, platform } = surfaceStore({
     role: 'Manager',

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { answerProducts } from '../../../test/canned_products';
 import { CannedReplica } from '../../../test/canned_replica';
 import { overlaysGone, renderSurface, settle, surfaceStore } from '../../../test/surface_test_fixtures';
 import type { TestRole } from '../../../test/test_store';
-import { WATCH_PRODUCTS_SQL } from '../../catalog/data/catalog_read_repository';
 import { StocktakeScreen } from './stocktake_screen';
 
 const ROWS = [
@@ -13,7 +13,7 @@ const ROWS = [
 
 async function count(role: TestRole = 'Manager') {
   const replica = new CannedReplica();
-  replica.answer(WATCH_PRODUCTS_SQL, ROWS);
+  answerProducts(replica, ROWS);
   const { store } = surfaceStore({ role, db: replica.db });
   const closed: unknown[] = [];
   renderSurface(store, <StocktakeScreen close={(done) => closed.push(done)} />);

@@ -2,10 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { override } from '../../../core/state';
 import { type HttpRequest, type HttpResponse, respond, silence } from '../../../platform/http';
+import { answerProducts } from '../../../test/canned_products';
 import { CannedReplica } from '../../../test/canned_replica';
 import { renderSurface, settle, surfaceStore } from '../../../test/surface_test_fixtures';
 import { productsProvider } from '../../catalog/application/catalog_providers';
-import { WATCH_PRODUCTS_SQL } from '../../catalog/data/catalog_read_repository';
 import { Product } from '../../catalog/domain/product';
 import { currencyProvider } from '../../rates/application/currency_provider';
 import { CurrencyState } from '../../rates/domain/currency_state';
@@ -47,7 +47,7 @@ type Receipts = (request: HttpRequest) => HttpResponse | Promise<HttpResponse>;
 
 async function booking(receipts: Receipts, options: { order?: boolean; branches?: unknown[] } = {}) {
   const replica = new CannedReplica();
-  replica.answer(WATCH_PRODUCTS_SQL, ROWS);
+  answerProducts(replica, ROWS);
   const sent: HttpRequest[] = [];
   const { store, platform } = surfaceStore({
     role: 'Manager',

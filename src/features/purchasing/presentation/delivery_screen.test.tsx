@@ -4,10 +4,11 @@ import { LocalMoney } from '../../../core/money/local_money';
 import { override } from '../../../core/state';
 import { type FakeServer, type HttpRequest, respond } from '../../../platform/http';
 import { FakeNetworkStatus, networkStatusProvider } from '../../../platform/network_status';
+import { answerProducts } from '../../../test/canned_products';
 import { CannedReplica } from '../../../test/canned_replica';
 import { overlaysGone, renderSurface, settle, surfaceStore } from '../../../test/surface_test_fixtures';
 import { packagingsProvider, productsProvider } from '../../catalog/application/catalog_providers';
-import { WATCH_PACKAGINGS_SQL, WATCH_PRODUCTS_SQL } from '../../catalog/data/catalog_read_repository';
+import { WATCH_PACKAGINGS_SQL } from '../../catalog/data/catalog_read_repository';
 import { Product } from '../../catalog/domain/product';
 import { currencyProvider } from '../../rates/application/currency_provider';
 import { CurrencyState } from '../../rates/domain/currency_state';
@@ -56,7 +57,7 @@ async function deliver(
   replica.setStatus({ connected: true, hasSynced: true, lastSyncedAt: new Date() });
   const network = new FakeNetworkStatus();
   network.set(!options.offline);
-  replica.answer(WATCH_PRODUCTS_SQL, ROWS);
+  answerProducts(replica, ROWS);
   replica.answer(WATCH_PACKAGINGS_SQL, PACKS);
   const currency = CurrencyState.initial.copyWith({
     exchangeRate: options.rate === undefined ? 130 : options.rate,

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { type HttpRequest, type HttpResponse, respond } from '../../../platform/http';
+import { answerProducts } from '../../../test/canned_products';
 import { CannedReplica } from '../../../test/canned_replica';
 import { renderSurface, settle, surfaceStore } from '../../../test/surface_test_fixtures';
-import { WATCH_PRODUCTS_SQL } from '../../catalog/data/catalog_read_repository';
 import { openReceiveGoods } from './receive_goods_screen';
 
 const ORDERS = [
@@ -30,7 +30,7 @@ type Answers = { orders?: unknown; suppliers?: unknown; addSupplier?: () => Http
 
 async function start(answers: Answers, language?: import('../../../core/l10n/language_state').LanguageState) {
   const replica = new CannedReplica();
-  replica.answer(WATCH_PRODUCTS_SQL, ROWS);
+  answerProducts(replica, ROWS);
   const sent: HttpRequest[] = [];
   const server = (request: HttpRequest) => {
     sent.push(request);

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { respond } from '../../../platform/http';
+import { answerProducts } from '../../../test/canned_products';
 import { CannedReplica } from '../../../test/canned_replica';
 import { renderSurface, settle, surfaceStore } from '../../../test/surface_test_fixtures';
 import { answer, type TradeAnswers, tradeService } from '../../../test/trade_service_double';
-import { WATCH_PRODUCTS_SQL } from '../../catalog/data/catalog_read_repository';
 import { TradeDocumentScreen } from './trade_document_screen';
 
 // A taken-up invoice follows the purchase order it became: placing it, a receipt, and sharing it by WhatsApp when
@@ -43,7 +43,7 @@ const ACTIVE_LINK = { incoming: [{ id: 'l1', status: 'Active', supplierId: 'sup-
 
 async function showApplied(orders: TradeAnswers['GET /purchasing/orders?limit=100'], more: TradeAnswers = {}) {
   const replica = new CannedReplica();
-  replica.answer(WATCH_PRODUCTS_SQL, []);
+  answerProducts(replica, []);
   const service = tradeService({
     'GET /trade/envelopes/env-1': answer(200, TAKEN_UP),
     'GET /purchasing/orders?limit=100': orders,

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { respond } from '../../../platform/http';
+import { answerProducts } from '../../../test/canned_products';
 import { CannedReplica } from '../../../test/canned_replica';
 import { renderSurface, settle, surfaceStore } from '../../../test/surface_test_fixtures';
 import { answer, tradeService } from '../../../test/trade_service_double';
-import { WATCH_PRODUCTS_SQL } from '../../catalog/data/catalog_read_repository';
 import { TradeDocumentScreen } from './trade_document_screen';
 
 // The invoice on the document screen: how its lines are tied to the shop's products, what the take-up sends, and
@@ -57,7 +57,7 @@ function opened(lines: Line[], changes: { envelope?: object; fingerprintMatches?
 
 async function showInvoice(body: object, side: 'shop' | 'distributor' = 'shop') {
   const replica = new CannedReplica();
-  replica.answer(WATCH_PRODUCTS_SQL, PRODUCTS);
+  answerProducts(replica, PRODUCTS);
   const service = tradeService({
     'GET /trade/envelopes/env-1': answer(200, body),
     'POST /trade/envelopes/env-1/apply': answer(200, { kind: 'Invoice', reference: 'PO-0042' }),
@@ -133,7 +133,7 @@ describe('taking up an invoice', () => {
 
   it('a take-up that fails says why, keeps the choice, and its retry keeps the idempotency key', async () => {
     const replica = new CannedReplica();
-    replica.answer(WATCH_PRODUCTS_SQL, PRODUCTS);
+    answerProducts(replica, PRODUCTS);
     let status = 503;
     const service = tradeService({
       'GET /trade/envelopes/env-1': answer(200, opened([{ sku: 'C' }])),

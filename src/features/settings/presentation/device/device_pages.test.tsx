@@ -3,9 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { KavroSession } from '../../../../core/session/kavro_session';
 import { sessionProvider } from '../../../../core/session/session_providers';
 import { override } from '../../../../core/state';
+import { answerProducts } from '../../../../test/canned_products';
 import { CannedReplica } from '../../../../test/canned_replica';
 import { overlaysGone, renderSurface, settle, surfaceStore } from '../../../../test/surface_test_fixtures';
-import { WATCH_PRODUCTS_SQL } from '../../../catalog/data/catalog_read_repository';
 import { keyScanStep } from '../../domain/key_scan_buffer';
 import { ScannerSettingsPage } from './scanner_settings_page';
 import { ShamCashSettingsPage } from './sham_cash_settings_page';
@@ -29,7 +29,7 @@ describe('the keyboard scanner buffer', () => {
 describe('the scanner page', () => {
   it('names the product a scanned code belongs to, and says when none carries it', async () => {
     const replica = new CannedReplica();
-    replica.answer(WATCH_PRODUCTS_SQL, [TEA]);
+    answerProducts(replica, [TEA]);
     const { store } = surfaceStore({ db: replica.db });
     renderSurface(store, <ScannerSettingsPage />);
     await settle();
@@ -63,7 +63,7 @@ describe('the scanner page', () => {
     fireEvent.keyDown(window, { key: 'Enter' });
 
     // The panel follows the catalogue: a product that gains the code turns it to found.
-    act(() => replica.answer(WATCH_PRODUCTS_SQL, [TEA, { ...TEA, id: 'tea2', barcode: '621000000002' }]));
+    act(() => answerProducts(replica, [TEA, { ...TEA, id: 'tea2', barcode: '621000000002' }]));
     await settle();
     expect(screen.getByTestId('scanner-read')).toHaveAttribute('data-found', 'true');
   });
