@@ -6,16 +6,20 @@ import { AppSchema } from './replica_schema';
 // worker to the page, than in reading the file. A long list can instead take each row's stored JSON whole and parse
 // it here, which gives the same values wherever a value already has its column's JSON type.
 
-/** The table the sync client stores a replica table's rows in, for a query that reads the stored JSON itself. */
-export function storedTableOf(name: string): string {
+function replicaTable(name: string) {
   const table = AppSchema.tables.find((candidate) => candidate.name === name);
   if (!table) throw new Error(`the replica has no table ${name}`);
-  return table.internalName;
+  return table;
+}
+
+/** The table the sync client stores a replica table's rows in, for a query that reads the stored JSON itself. */
+export function storedTableOf(name: string): string {
+  return replicaTable(name).internalName;
 }
 
 /** Whether a JSON value comes out of the view's cast to the column's type unchanged. */
 function keepsItsValue(type: ColumnType | undefined, value: unknown): boolean {
-  if (value === null || value === undefined) return true;
+  if (value === null) return true;
   switch (type) {
     case ColumnType.TEXT:
       return typeof value === 'string';
@@ -52,15 +56,12 @@ export function rowsFromStored(
   name: string,
   rows: readonly { readonly id: unknown; readonly data: unknown }[],
 ): Record<string, unknown>[] | null {
-  const table = AppSchema.tables.find((candidate) => candidate.name === name);
-  if (!table) throw new Error(`the replica has no table ${name}`);
-  const columns = table.columns.map((column) => [column.name, column.type] as const);
+  const columns = replicaTable(name).columns.map((column) => [column.name, column.type] as const);
   const out: Record<string, unknown>[] = new Array(rows.length);
   for (let i = 0; i < rows.length; i++) {
     const { id, data } = rows[i];
-    const stored = storedObject(data);
-    if (stored === null) return null;
-    const values = stored;
+    const values = storedObject(data);
+    if (values === null) return null;
     const row: Record<string, unknown> = { id };
     for (const [column, type] of columns) {
       const value = Object.hasOwn(values, column) ? values[column] : null;

@@ -15,18 +15,17 @@ import { Product } from '../domain/product';
 // The branch's prices are read first through their index: joined to the view directly, SQLite cannot use an index
 // on the right of a LEFT JOIN over a view's expression columns, and read every price for each product (4.4 of the
 // 9-11 s the till took to open with 50,000 products in the browser).
-export const WATCH_PRODUCTS_SQL = `WITH b AS MATERIALIZED (
+const TILL_BRANCH_PRICES = `WITH b AS MATERIALIZED (
     SELECT product_id, sell_price_usd, sell_price_syp_cents FROM branch_product_prices
-    WHERE branch_id = (SELECT id FROM branches ORDER BY id LIMIT 1))
+    WHERE branch_id = (SELECT id FROM branches ORDER BY id LIMIT 1))`;
+export const WATCH_PRODUCTS_SQL = `${TILL_BRANCH_PRICES}
   SELECT p.*, b.sell_price_usd AS branch_sell_price_usd, b.sell_price_syp_cents AS branch_sell_price_syp_cents
   FROM products p LEFT JOIN b ON b.product_id = p.id
   WHERE p.tenant_id = ? AND p.is_active = 1 ORDER BY p.name`;
 // The same list with each product's stored JSON whole, parsed in the page (see stored_rows): the view's query took
 // 1.4-2.4 s over 50,000 products in the browser, this one 0.8-1.0 s with the parsing, and the till runs it at every
 // change of a product. The conditions and the order are the view's own column expressions.
-export const WATCH_STORED_PRODUCTS_SQL = `WITH b AS MATERIALIZED (
-    SELECT product_id, sell_price_usd, sell_price_syp_cents FROM branch_product_prices
-    WHERE branch_id = (SELECT id FROM branches ORDER BY id LIMIT 1))
+export const WATCH_STORED_PRODUCTS_SQL = `${TILL_BRANCH_PRICES}
   SELECT p.id, p.data, b.sell_price_usd AS branch_sell_price_usd, b.sell_price_syp_cents AS branch_sell_price_syp_cents
   FROM "${storedTableOf('products')}" p LEFT JOIN b ON b.product_id = p.id
   WHERE CAST(json_extract(p.data, '$.tenant_id') as TEXT) = ? AND CAST(json_extract(p.data, '$.is_active') as INTEGER) = 1
