@@ -2,6 +2,8 @@ import { mkdir, mkdtemp, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { LanguageState } from '../src/core/l10n/language_state';
+import { privacyAddress } from '../src/features/settings/presentation/settings_screen';
 import { type RunningService, startService } from './testing/service_fixture';
 
 describe('the stand-in service', () => {
@@ -83,6 +85,26 @@ describe('the stand-in service', () => {
     expect(response.headers.get('access-control-allow-headers')).toMatch(/Authorization.*Content-Type.*X-User-Agent/);
     expect(response.headers.get('access-control-expose-headers')).toBe('retry-after, x-kavro-total-count');
   });
+
+  it.each([
+    ['ar', 'rtl', 'سياسة الخصوصية'],
+    ['en', 'ltr', 'Privacy policy'],
+  ] as const)(
+    'serves the privacy page in %s at the address the settings open, not the app',
+    async (code, dir, title) => {
+      const staticDir = path.join(folder, 'dist');
+      await mkdir(staticDir, { recursive: true });
+      await writeFile(path.join(staticDir, 'index.html'), '<!doctype html><title>till</title>');
+      service = await startService({ staticDir });
+      const response = await fetch(privacyAddress(new LanguageState(code), service.origin));
+      const page = await response.text();
+
+      expect([response.status, response.headers.get('content-type')]).toEqual([200, 'text/html; charset=utf-8']);
+      expect(page).toContain(`<html lang="${code}" dir="${dir}">`);
+      expect(page).toContain(`<h1>${title}</h1>`);
+      expect(page).not.toContain('<title>till</title>');
+    },
+  );
 
   it('reads an empty JSON body as no body and refuses one that is not JSON', async () => {
     service = await startService();

@@ -12,6 +12,7 @@ import { ShopStore } from './db/shop_store';
 import { answerFrameworkError, installRefusals } from './http/refusal';
 import { raiseDailyReports, untilReportHour } from './notifications/daily_report';
 import { NotificationDesk } from './notifications/notification_desk';
+import { servePrivacyPage } from './privacy_page';
 import { API_ROUTES } from './routes';
 import { seedDemoShop } from './seed';
 import { demoPasswords } from './seed/demo_users';
@@ -131,6 +132,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     { prefix: API_PREFIX },
   );
   await app.register(syncEndpoint);
+  servePrivacyPage(app);
   await serveApp(app, options.staticDir);
   return app;
 }

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DATABASE_FILE, openServiceDatabase } from '../db/open_database';
 import { DEMO_IDS } from '../seed/demo_ids';
+import { DEMO_PURCHASING } from '../seed/demo_purchasing';
 import { type RunningService, startService } from '../testing/service_fixture';
 
 const TENANT = DEMO_IDS.tenant;
@@ -22,6 +23,24 @@ const upload = (extra: string): Hostile => ({ path: '/sync/upload', rawBody: cat
 const delivery = (quantity: string): Hostile => ({
   path: `/products/${TEA}/inventory`,
   rawBody: `{"quantityChange":${quantity},"transactionType":0}`,
+});
+// 2^63 as JSON writes it: the first whole number past a 64-bit column.
+const PAST_64_BITS = '9223372036854775808';
+const costedDelivery = (cost: string, extra = ''): Hostile => ({
+  path: `/products/${TEA}/inventory`,
+  rawBody: `{"quantityChange":1,"transactionType":0,"costRule":3,"unitCostUsd":${cost}${extra}}`,
+});
+const price = (usd: string): Hostile => ({
+  path: '/products/prices',
+  rawBody: `{"prices":[{"productId":"${TEA}","sellPriceUsd":${usd}}]}`,
+});
+const receipt = (line: string, extra = ''): Hostile => ({
+  path: '/purchasing/receipts',
+  rawBody: `{"supplierId":"${DEMO_PURCHASING.noor}"${extra},"lines":[{"productId":"${TEA}","quantity":1,"costRule":3,${line}}]}`,
+});
+const count = (cost: string): Hostile => ({
+  path: '/inventory/stocktake',
+  rawBody: `{"items":[{"productId":"${TEA}","countedQuantity":40,"costRule":3,"unitCostUsd":${cost}}]}`,
 });
 
 describe('hostile input at the service', () => {
@@ -50,6 +69,25 @@ describe('hostile input at the service', () => {
     ['a delivery past the 64 bits of the stock column', delivery('1e20'), 422, 'value_out_of_range'],
     ['a delivery of the largest number', delivery('1e308'), 422, 'value_out_of_range'],
     ['a delivery of a number JSON reads as infinite', delivery('1e400'), 422, 'invalid_quantity'],
+    ['a stock-in cost of the largest number', costedDelivery('1e308'), 422, 'value_out_of_range'],
+    ['a stock-in cost of 2^63', costedDelivery(PAST_64_BITS), 422, 'value_out_of_range'],
+    [
+      'a stock-in pound cost past 64 bits',
+      costedDelivery('2', `,"unitCostSypCents":${PAST_64_BITS}`),
+      422,
+      'value_out_of_range',
+    ],
+    ['a price of the largest number', price('1e308'), 422, 'value_out_of_range'],
+    ['a price of 2^63', price(PAST_64_BITS), 422, 'value_out_of_range'],
+    ['a receipt cost of 2^63', receipt(`"unitCostUsd":${PAST_64_BITS}`), 422, 'value_out_of_range'],
+    [
+      'a receipt pound cost at a rate near 0',
+      receipt('"unitCostSyp":5000', ',"exchangeRateSyp":1e-300'),
+      422,
+      'value_out_of_range',
+    ],
+    ['a counted surplus cost of the largest number', count('1e308'), 422, 'value_out_of_range'],
+    ['a counted surplus cost of 2^63', count(PAST_64_BITS), 422, 'value_out_of_range'],
     ['a page past any history', { path: '/sales?page=1e20' }, 400, 'invalid_request'],
     ['a page size that is not a number', { path: '/sales?pageSize=abc' }, 400, 'invalid_request'],
     ['a path with a broken percent-encoding', { path: '/sales/%E0%A4%A' }, 400, 'invalid_request'],
@@ -60,7 +98,11 @@ describe('hostile input at the service', () => {
     ['an upload naming "__proto__"', upload('"__proto__":1'), 200, 'sync_row_malformed'],
   ] as const)('refuses %s clearly and changes nothing', async (_case, request, status, errorCode) => {
     const { store } = service.app.kavro;
-    const stockBefore = store.get('products', TEA)?.stock_quantity;
+    const teaOf = () => {
+      const tea = store.get('products', TEA);
+      return [tea?.stock_quantity, tea?.cost_price_usd, tea?.cost_price_syp_cents, tea?.sell_price_usd];
+    };
+    const before = teaOf();
     const answer = await send(request);
 
     expect(answer.status).toBe(status);
@@ -70,7 +112,7 @@ describe('hostile input at the service', () => {
     } else {
       expect(answer.body).toEqual({ errorCode, detail: expect.any(String), conflict: null });
     }
-    expect(store.get('products', TEA)?.stock_quantity).toBe(stockBefore);
+    expect(teaOf()).toEqual(before);
   });
 
   it('keeps a whole stock after a delivery of the largest number and its negative', async () => {

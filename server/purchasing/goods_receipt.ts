@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { ServiceDatabase } from '../db/open_database';
 import type { ShopStore } from '../db/shop_store';
+import { checkCents } from '../db/value_out_of_range';
 import { Refusal } from '../http/refusal';
 import type { AuthContext } from '../services';
 import {
@@ -112,6 +113,7 @@ export function bookReceipt(
     throw new Refusal(404, 'supplier_not_found', 'This supplier is not in your shop.');
   }
   const rate = isFiniteNumber(body.exchangeRateSyp) && body.exchangeRateSyp > 0 ? body.exchangeRateSyp : null;
+  checkCents(rate, 'exchangeRateSyp');
   const items = order ? purchasing.items(order.id) : [];
 
   const booked: BookedLine[] = body.lines.map((entry: unknown) => {
@@ -143,13 +145,17 @@ export function bookReceipt(
     if (entry.unitCostSyp != null) {
       if (!isFiniteNumber(entry.unitCostSyp) || entry.unitCostSyp < 0)
         throw invalid('"unitCostSyp" must be 0 or more.');
+      checkCents(entry.unitCostSyp, 'unitCostSyp');
       if (rate === null) throw new Refusal(422, 'receipt_needs_rate', 'A cost in pounds needs the exchange rate.');
       const unitSyp = entry.unitCostSyp / per;
       cost = { rule, unitCostUsd: unitSyp / rate, unitCostSypCents: Math.round(unitSyp * 100), exchangeRateSyp: rate };
+      // A tiny rate turns a fair pound cost into dollars past any column.
+      checkCents(cost.unitCostUsd, 'unitCostSyp');
       valueSyp = round2(unitSyp * quantity);
     } else if (entry.unitCostUsd != null) {
       if (!isFiniteNumber(entry.unitCostUsd) || entry.unitCostUsd < 0)
         throw invalid('"unitCostUsd" must be 0 or more.');
+      checkCents(entry.unitCostUsd, 'unitCostUsd');
       cost = { rule, unitCostUsd: entry.unitCostUsd / per, unitCostSypCents: null, exchangeRateSyp: null };
     }
     return { product, item: null, quantity, cost, valueUsd: round2(quantity * (cost?.unitCostUsd ?? 0)), valueSyp };

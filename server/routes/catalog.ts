@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { MANAGING_ROLES } from '../auth/roles';
+import { checkCents } from '../db/value_out_of_range';
 import { IdempotentAnswers, idempotencyKeyOf } from '../http/idempotent_answers';
 import { Refusal } from '../http/refusal';
 import { authOf, requireRole } from '../http/require_role';
@@ -85,12 +86,16 @@ function deliveryOf(body: unknown): Delivery {
     return value;
   };
   const sypCents = optional(body.unitCostSypCents, 'unitCostSypCents');
+  const rate = optional(body.exchangeRateSyp, 'exchangeRateSyp');
+  checkCents(costed ? (body.unitCostUsd as number) : null, 'unitCostUsd');
+  checkCents(sypCents, 'unitCostSypCents', 1);
+  checkCents(rate, 'exchangeRateSyp');
   return {
     quantity,
     notes: typeof body.notes === 'string' && body.notes.trim() !== '' ? body.notes.trim().slice(0, 500) : null,
     unitCostUsd: costed ? (body.unitCostUsd as number) : null,
     unitCostSypCents: sypCents === null ? null : Math.round(sypCents),
-    exchangeRateSyp: optional(body.exchangeRateSyp, 'exchangeRateSyp'),
+    exchangeRateSyp: rate,
   };
 }
 
@@ -176,6 +181,7 @@ function pricesOf(body: unknown): PriceEntry[] {
     if (!isFiniteNumber(entry.sellPriceUsd) || entry.sellPriceUsd <= 0) {
       throw new Refusal(422, 'invalid_price', 'Each price must be above 0.');
     }
+    checkCents(entry.sellPriceUsd, 'sellPriceUsd');
     return { productId: entry.productId, sellPriceUsd: entry.sellPriceUsd };
   });
 }

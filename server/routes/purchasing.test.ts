@@ -90,8 +90,8 @@ describe('purchasing on the stand-in', () => {
     const again = await purchasing.receive(body, 'key-1');
     expect(again).toEqual(first);
     expect([first.lines, first.totalUsd, first.orderStatus]).toEqual([1, 63, 'partiallyReceived']);
-    // 30 teas at 3.15 and 20 more at 3.15: the average stays; the till branch's shelf gets the 20.
-    expect([stockOf(TEA), shelfOf(TEA)]).toEqual([[50, 3.15], { q: 20 }]);
+    // 30 teas at 3.15 and 20 more at 3.15: the average stays; the till branch's shelf of 30 gets the 20.
+    expect([stockOf(TEA), shelfOf(TEA)]).toEqual([[50, 3.15], { q: 50 }]);
     expect((await purchasing.order(order.id))?.lines.map((line) => line.outstanding)).toEqual([4, 48]);
 
     expect(await failureOf(purchasing.receive({ ...body, notes: 'other' }, 'key-1'))).toEqual([
@@ -102,6 +102,27 @@ describe('purchasing on the stand-in', () => {
     const tooMany = await failureOf(purchasing.receive(body, 'key-2'));
     expect(tooMany).toEqual(['refused', expect.stringContaining('than is still to come'), 422]);
     expect(stockOf(TEA)[0]).toBe(50);
+  });
+
+  // [case, the product's cost before, the rule, its cost after]
+  it.each([
+    ['keeping the cost of a product without one takes the received cost', 0, Rule.keepCurrent, 1.25],
+    ['keeping the cost of a product with one keeps it', 0.25, Rule.keepCurrent, 0.25],
+    ['the received cost replaces a cost', 0.25, Rule.receivedCost, 1.25],
+  ])('books a supplier delivery: %s, on the product as on its ledger row', async (_case, before, rule, after) => {
+    const { store, db } = service.app.kavro;
+    store.patch('products', WATER, { cost_price_usd: before, cost_price_syp_cents: null });
+    const purchasing = await purchasingOf('owner');
+    const [supplier] = (await purchasing.suppliers()).filter((s) => s.id === DEMO_PURCHASING.noor);
+    const draft = DeliveryDraft.fromSupplier(supplier);
+    const water = draft.open(productOf(WATER)).line;
+    if (!water) throw new Error('no line');
+    Object.assign(water, { loose: 4, unitCostUsd: 1.25 });
+    const request = { branchId: null, rule, exchangeRate: null, notes: '', supplierReference: '' };
+    await purchasing.receive(draft.toRequestJson(request), `key-${rule.wire}-${before}`);
+
+    const event = db.prepare('SELECT cost_after_usd FROM inventory_events WHERE product_id = ?').get(WATER);
+    expect([stockOf(WATER), event]).toEqual([[124, after], { cost_after_usd: after }]);
   });
 
   it('books a supplier delivery in pounds at its rate, and places only a draft order', async () => {

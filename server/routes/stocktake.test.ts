@@ -12,10 +12,12 @@ import { SurplusCost } from '../../src/features/inventory/domain/stocktake_revie
 import { fetchHttp } from '../../src/platform/http';
 import type { Role } from '../auth/roles';
 import { DEMO_IDS } from '../seed/demo_ids';
+import { WHOLESALE_IDS } from '../seed/demo_wholesaler';
 import { type RunningService, startService } from '../testing/service_fixture';
 
 const TEA = '7d3c1e52-4a8b-4f0e-9c61-2b5d8a1f2002';
 const WATER = '7d3c1e52-4a8b-4f0e-9c61-2b5d8a1f2001';
+const WHOLESALE_TEA = '5b9e2f14-7c3a-4d61-8e20-9a4c1b7d2001';
 const { primaryBranch, secondBranch, tenant } = DEMO_IDS;
 
 const outcome = (work: Promise<unknown>) =>
@@ -60,7 +62,8 @@ describe('counts on the stand-in', () => {
       [TEA, 4],
       [WATER, 0],
     ]);
-    // Tea: 30 in the shop at 3.15 dollars, nothing on Mezzeh's shelf; 4 are found and costed at 4.5 dollars.
+    // Tea: 30 in the shop at 3.15 dollars, all on the main branch's shelf and none on Mezzeh's; 4 are found there and
+    // costed at 4.5 dollars.
     const costs = new Map([[TEA, new SurplusCost(Rule.receivedCost, 4.5)]]);
     expect(await outcome(submitStocktake(api, secondBranch, counts, ' Back room ', costs))).toBe('done');
 
@@ -81,11 +84,33 @@ describe('counts on the stand-in', () => {
         branch_id: secondBranch,
       }),
     ]);
+    // The main branch keeps the 30 it holds.
     expect(rows('branch_stock', TEA)).toEqual([
+      expect.objectContaining({ branch_id: primaryBranch, quantity_decimal: 30 }),
       expect.objectContaining({ branch_id: secondBranch, quantity_decimal: 4 }),
     ]);
     // Water had nothing on that shelf either: a count of 0 changes nothing.
     expect(rows('inventory_events', WATER)).toEqual([]);
+  });
+
+  it('keeps each demo shop’s opening stock on its shelf: tea’s true 30 counted at the main branch changes nothing', async () => {
+    const shelfRows = (product: string) =>
+      service.app.kavro.db
+        .prepare(
+          'SELECT branch_id AS branch, SUM(quantity_decimal) AS q FROM branch_stock WHERE product_id = ? GROUP BY 1',
+        )
+        .all(product);
+    expect(shelfRows(TEA)).toEqual([{ branch: primaryBranch, q: 30 }]);
+    expect(shelfRows(WHOLESALE_TEA)).toEqual([{ branch: WHOLESALE_IDS.branch, q: 500 }]);
+
+    expect(
+      await outcome(submitStocktake(await apiOf('owner'), primaryBranch, new Map([[TEA, 30]]), null, new Map())),
+    ).toBe('done');
+    expect([stockOf(TEA)[0], shelfRows(TEA), rows('inventory_events', TEA)]).toEqual([
+      30,
+      [{ branch: primaryBranch, q: 30 }],
+      [],
+    ]);
   });
 
   it('refuses what the service must refuse, in words the review can show', async () => {

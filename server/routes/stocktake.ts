@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
 import { MANAGING_ROLES } from '../auth/roles';
+import { checkCents } from '../db/value_out_of_range';
 import { Refusal } from '../http/refusal';
 import { authOf, requireRole } from '../http/require_role';
 import {
@@ -71,6 +72,9 @@ function itemOf(entry: unknown): CountItem {
   if ([item.unitCostUsd, item.unitCostSypCents].some((cost) => cost !== null && cost < 0)) {
     throw new Refusal(400, 'stocktake_unit_cost_negative', 'لا يمكن أن تكون كلفة الوحدة سالبة.');
   }
+  checkCents(item.unitCostUsd, 'unitCostUsd');
+  checkCents(item.unitCostSypCents, 'unitCostSypCents', 1);
+  checkCents(item.exchangeRateSyp, 'exchangeRateSyp');
   if (rule !== null && rule !== KEEP_CURRENT && item.unitCostUsd === null) {
     throw new Refusal(400, 'stocktake_cost_rule_needs_unit_cost', 'هذه القاعدة تحتاج إلى كلفة الوحدة.');
   }

@@ -3,6 +3,7 @@ import { demoCatalogue } from './demo_catalogue';
 import { demoCreditBook } from './demo_credit_book';
 import { demoPurchasing } from './demo_purchasing';
 import { demoSales } from './demo_sales';
+import { demoShelves } from './demo_shelves';
 import { demoPeople, demoShop } from './demo_shop';
 import { ALL_DEMO_PEOPLE, type DemoUser } from './demo_users';
 import { demoWholesaler } from './demo_wholesaler';
@@ -18,6 +19,7 @@ export const SEED_STEPS = [
   demoCreditBook,
   demoPurchasing,
   demoWholesaler,
+  demoShelves,
 ];
 /**
  * Weeks of past sales, for a demo shop whose reports have something to show. Asked for by the setting: a shop with

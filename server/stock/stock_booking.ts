@@ -128,7 +128,9 @@ export function bookStockChange(store: ShopStore, db: ServiceDatabase, change: S
     branch_id: branchId,
     created_at: change.at,
   });
-  const keepsCost = !costed || cost.rule === 1;
+  // Keeping the current cost keeps it only when there is one: a product without a cost takes the received one, the
+  // figure its ledger row records.
+  const keepsCost = !costed || (cost.rule === 1 && currentUsd > 0);
   store.patch('products', product.id, {
     stock_quantity: numberOr(product.stock_quantity, 0) + whole(quantity),
     stock_quantity_decimal: after,
