@@ -229,6 +229,101 @@ describe('counts on the stand-in', () => {
     ]);
   });
 
+  describe('approving blind counts', () => {
+    /** A cashier's till uploads a blind count of tea at the main branch: what it counted, against the 30 it saw. */
+    const uploadBlindCount = async (reference: string, counted: number, at: Date) => {
+      const cashier = await service.signIn('cashier');
+      const difference = counted - 30;
+      const event = {
+        id: `e-${reference}`,
+        tenant_id: tenant,
+        product_id: TEA,
+        quantity_change: difference,
+        quantity_change_decimal: difference,
+        transaction_type: 4,
+        kind: 3,
+        reference_id: reference,
+        notes: null,
+        quantity_after_decimal: counted,
+        branch_id: primaryBranch,
+        created_at: at.toISOString(),
+      };
+      const answer = await service.api('/sync/upload', {
+        token: cashier.token,
+        body: { events: [{ type: 'PUT', table: 'inventory_events', data: event }] },
+      });
+      expect(answer).toMatchObject({ status: 200, body: { rejected: [] } });
+    };
+    const books = () => {
+      const { db } = service.app.kavro;
+      return {
+        stock: stockOf(TEA)[0],
+        shelf: db
+          .prepare('SELECT SUM(quantity_decimal) FROM branch_stock WHERE branch_id = ? AND product_id = ?')
+          .pluck()
+          .get(primaryBranch, TEA),
+        ledger: db
+          .prepare('SELECT quantity_change_decimal FROM inventory_events WHERE product_id = ? ORDER BY created_at')
+          .pluck()
+          .all(TEA),
+      };
+    };
+    const minutesAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000);
+
+    it('sets the shelf to the counted 28 once when two counts of 28 wait: the older one is refused, with its reason', async () => {
+      await uploadBlindCount('count-a', 28, minutesAgo(10));
+      await uploadBlindCount('count-b', 28, minutesAgo(5));
+      const counts = new HttpStockCounts(await apiOf('manager'));
+      const [first, second] = await counts.submitted();
+      expect([first.reference, second.reference]).toEqual(['count-a', 'count-b']);
+      expect(books()).toEqual({ stock: 30, shelf: 30, ledger: [] });
+
+      expect(await outcome(counts.decide(first.id, true))).toBe('done');
+      expect(books()).toEqual({ stock: 28, shelf: 28, ledger: [-2] });
+      // The second count saw the same 30 before the first was booked: approving it would take 2 more.
+      const refusal = await counts.decide(second.id, true).catch((error) => error);
+      expect(refusal).toBeInstanceOf(TranslatedException);
+      expect([refusal.key, refusal.messageFor('en'), refusal.messageFor('ar')]).toEqual([
+        'stocktake.superseded',
+        expect.stringContaining('counted or corrected again after this count'),
+        expect.stringContaining('بعد هذا الجرد'),
+      ]);
+      expect(books()).toEqual({ stock: 28, shelf: 28, ledger: [-2] });
+      // It still waits, and can be rejected.
+      expect((await counts.submitted()).map((count) => count.reference)).toEqual(['count-b']);
+      expect(await outcome(counts.decide(second.id, false))).toBe('done');
+      expect(books()).toEqual({ stock: 28, shelf: 28, ledger: [-2] });
+    });
+
+    it('refuses a count older than a manager’s own count of the shelf, and keeps the manager’s figure', async () => {
+      await uploadBlindCount('count-c', 28, minutesAgo(10));
+      const owner = await apiOf('owner');
+      expect(await outcome(submitStocktake(owner, primaryBranch, new Map([[TEA, 29]]), null, new Map()))).toBe('done');
+      expect(books()).toEqual({ stock: 29, shelf: 29, ledger: [-1] });
+
+      const counts = new HttpStockCounts(owner);
+      const [count] = await counts.submitted();
+      expect(await outcome(counts.decide(count.id, true))).toEqual(['stocktake.superseded', null]);
+      expect(books()).toEqual({ stock: 29, shelf: 29, ledger: [-1] });
+    });
+
+    it('books the difference from what the shelf held when counted, whatever arrived since', async () => {
+      await uploadBlindCount('count-d', 28, minutesAgo(10));
+      // A delivery of 5 after the count: the shelf held 30 when 28 were counted, so 33 are there now.
+      const manager = await service.signIn('manager');
+      const delivery = await service.api(`/products/${TEA}/inventory`, {
+        token: manager.token,
+        body: { quantityChange: 5, transactionType: 0 },
+      });
+      expect(delivery.status).toBe(200);
+
+      const counts = new HttpStockCounts(await apiOf('manager'));
+      const [count] = await counts.submitted();
+      expect(await outcome(counts.decide(count.id, true))).toBe('done');
+      expect(books()).toEqual({ stock: 33, shelf: 33, ledger: [5, -2] });
+    });
+  });
+
   it('drops a rejected blind count without touching the stock', async () => {
     const cashier = await service.signIn('cashier');
     const answer = await service.api('/sync/upload', {

@@ -1,11 +1,14 @@
 import { randomUUID } from 'node:crypto';
 import type { ServiceDatabase } from '../db/open_database';
 import type { ShopStore } from '../db/shop_store';
+import { Refusal } from '../http/refusal';
 import type { ShopRow } from '../sync/shop_row';
 import { bookStockChange, isShopBranch, round3, shopProduct } from './stock_booking';
 
 // Counts a cashier made blind reach the service as ledger rows of an upload. They wait here, unapplied, until a
-// manager approves (the movements are booked against the stock as it is then) or rejects them.
+// manager approves or rejects them. A count tells what a shelf held when it was made: approving books its difference
+// from what the shelf held then, which sales since do not change. A later count or correction of the same shelf
+// already set that shelf to a newer figure, so an older count is refused there rather than counted over it.
 
 export type CountStatus = 'Submitted' | 'Approved' | 'Rejected';
 
@@ -25,6 +28,11 @@ const SELECT_OF_STATUS =
   'SELECT * FROM stock_counts WHERE tenant_id = ? AND status = ? ORDER BY submitted_at, id LIMIT 200';
 const SELECT_ONE = 'SELECT * FROM stock_counts WHERE tenant_id = ? AND id = ?';
 const DECIDE = "UPDATE stock_counts SET status = ?, decided_at = ? WHERE id = ? AND status = 'Submitted'";
+// A count or correction of the shelf (an adjustment) booked after the given time.
+const SELECT_LATER_CORRECTION = `SELECT 1 FROM inventory_events WHERE tenant_id = ? AND product_id = ?
+  AND transaction_type = 4 AND COALESCE(branch_id, '') = ? AND created_at > ? LIMIT 1`;
+const ADJUSTMENT = 4;
+const STOCKTAKE_KIND = 3;
 
 interface CountRow {
   id: string;
@@ -70,22 +78,22 @@ export class WaitingCounts {
   decide(store: ShopStore, tenantId: string, count: WaitingCount, approve: boolean): boolean {
     const at = new Date().toISOString();
     return store.transaction(() => {
+      if (approve) this.refuseSuperseded(tenantId, count);
       const settled = this.db.prepare(DECIDE).run(approve ? 'Approved' : 'Rejected', at, count.id).changes === 1;
       if (!settled || !approve) return settled;
       for (const event of count.events) {
         const product = shopProduct(this.db, tenantId, event.product_id);
         const quantity = typeof event.quantity_change_decimal === 'number' ? round3(event.quantity_change_decimal) : 0;
         if (!product || quantity === 0) continue;
-        const branch = typeof event.branch_id === 'string' ? event.branch_id : '';
         // The device's row id comes back down with the booked row, unless the id is taken already.
         const eventId = store.get('inventory_events', event.id) ? undefined : event.id;
         bookStockChange(store, this.db, {
           tenantId,
           product,
-          branchId: branch !== '' && isShopBranch(this.db, tenantId, branch) ? branch : null,
+          branchId: this.shelfOf(tenantId, event),
           quantity,
-          transactionType: 4,
-          kind: 3,
+          transactionType: ADJUSTMENT,
+          kind: STOCKTAKE_KIND,
           reference: count.reference,
           notes: typeof event.notes === 'string' ? event.notes : null,
           cost: null,
@@ -96,4 +104,42 @@ export class WaitingCounts {
       return true;
     });
   }
+
+  /** The branch whose shelf a counted row is of, or none when it names no branch of the shop. */
+  private shelfOf(tenantId: string, event: ShopRow): string | null {
+    const branch = typeof event.branch_id === 'string' ? event.branch_id : '';
+    return branch !== '' && isShopBranch(this.db, tenantId, branch) ? branch : null;
+  }
+
+  /** Refuses the approval when a shelf it counted was counted or corrected again after it. */
+  private refuseSuperseded(tenantId: string, count: WaitingCount): void {
+    const countedAt = countedAtOf(count);
+    for (const event of count.events) {
+      const product = shopProduct(this.db, tenantId, event.product_id);
+      if (!product) continue;
+      const later = this.db
+        .prepare(SELECT_LATER_CORRECTION)
+        .get(tenantId, product.id, this.shelfOf(tenantId, event) ?? '', countedAt);
+      if (later === undefined) continue;
+      const name = String(product.name_ar ?? product.name ?? '');
+      throw new Refusal(
+        409,
+        'stock_count_superseded',
+        `"${name}" was counted or corrected again after this count, so approving it would count its difference twice. Reject this count, or count the shelf again.`,
+      );
+    }
+  }
+}
+
+/**
+ * When the count was made: the device's time of its rows, never later than the upload that brought them (a device
+ * clock running ahead would otherwise hide a correction made after the count).
+ */
+function countedAtOf(count: WaitingCount): string {
+  const times = count.events
+    .map((event) => (typeof event.created_at === 'string' ? Date.parse(event.created_at) : Number.NaN))
+    .filter((time) => Number.isFinite(time));
+  const submitted = Date.parse(count.submittedAt);
+  const earliest = times.length > 0 ? Math.min(...times) : submitted;
+  return new Date(Math.min(earliest, submitted)).toISOString();
 }

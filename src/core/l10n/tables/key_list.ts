@@ -2130,6 +2130,7 @@ export const TRANSLATION_KEY_LIST: ReadonlyArray<readonly [section: string, name
       'sendConfirm',
       'sendTitle',
       'sentForApproval',
+      'superseded',
       'title',
       'waitingBody',
       'waitingCountFew',

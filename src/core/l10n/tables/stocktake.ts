@@ -79,6 +79,8 @@ export const stocktakeTexts = {
     sendConfirm: 'Send for approval',
     sendTitle: 'Send the count for approval?',
     sentForApproval: 'The count is sent for approval',
+    superseded:
+      'This shelf was counted or corrected again after this count, so approving it would count the difference twice. Reject it, or count the shelf again.',
     title: 'Stocktake',
     waitingBody: 'A count the cashier made waits for your decision.',
     waitingCountFew: '%s counts',
@@ -164,6 +166,7 @@ export const stocktakeTexts = {
     sendConfirm: 'إرسال للاعتماد',
     sendTitle: 'إرسال الجرد للاعتماد؟',
     sentForApproval: 'أُرسل الجرد للاعتماد',
+    superseded: 'عُدّ هذا الرف أو صُحّح مرة أخرى بعد هذا الجرد، فاعتماده يحسب الفرق مرتين. ارفضه أو أعد جرد الرف.',
     title: 'جرد المخزون',
     waitingBody: 'جرد عدّه الصرّاف ينتظر موافقتك.',
     waitingCountFew: '%s عمليات جرد',

@@ -59,7 +59,12 @@ export class HttpStockCounts implements StockCountsRepository {
   }
 }
 
+// Refusals whose reason the sheet words itself, in the user's language.
+const WORDED_REFUSALS: Readonly<Record<string, string>> = { stock_count_superseded: 'stocktake.superseded' };
+
 function refused(response: HttpResponse): TranslatedException {
   const refusal = ServerRefusal.of(response);
+  const code = refusal.errorCode;
+  if (code !== undefined && Object.hasOwn(WORDED_REFUSALS, code)) return new TranslatedException(WORDED_REFUSALS[code]);
   return new TranslatedException(refusal.keyOr('auth.unknown'), refusal.detail);
 }
