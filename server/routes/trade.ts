@@ -345,6 +345,16 @@ export const tradeRoutes: FastifyPluginAsync = async (app) => {
     });
   });
 
+  /**
+   * One payment is told once, whichever end told it first: a payment already told, or booked from the other end's
+   * own notice, is known there already.
+   */
+  const refuseToldPayment = (paymentId: string) => {
+    if (trade.noticeOfPayment(paymentId)) {
+      throw new Refusal(409, 'trade_payment_already_told', 'The other shop already knows of this payment.');
+    }
+  };
+
   app.post('/trade/payment-notices', anyone, async (request) => {
     const auth = authOf(request);
     const supplierPaymentId = idField(request.body, 'supplierPaymentId');
@@ -358,13 +368,14 @@ export const tradeRoutes: FastifyPluginAsync = async (app) => {
         const entry = store.get('daftar_transactions', movementId);
         if (!entry || entry.tenant_id !== auth.tenantId) throw notFound('credit-book entry');
         if (entry.type !== 1) throw new Refusal(422, 'trade_movement_not_a_payment', 'That entry is not a payment.');
+        refuseToldPayment(entry.id);
         const link = trade.liveLinkOf(auth.tenantId, String(entry.customer_id));
         if (!link || link.status !== LINK.active) {
           throw new Refusal(409, 'trade_payment_not_on_link', 'That payment does not belong to an active link.');
         }
         const cents = Math.abs(Number(entry.amount_usd_cents) || 0);
         const rate = Number(entry.exchange_rate_syp) || rateOf(store, auth.tenantId);
-        const body = noticeBody('distributor-received', String(entry.created_at), cents, rate, null);
+        const body = noticeBody(entry.id, 'distributor-received', String(entry.created_at), cents, rate, null);
         const id = trade.send(
           {
             link_id: link.id,
@@ -380,6 +391,7 @@ export const tradeRoutes: FastifyPluginAsync = async (app) => {
       }
       const payment = trade.supplierPayment(auth.tenantId, supplierPaymentId as string);
       if (!payment) throw notFound('supplier payment');
+      refuseToldPayment(payment.id);
       const link = trade
         .linksOf(auth.tenantId, now)
         .find(
@@ -388,6 +400,7 @@ export const tradeRoutes: FastifyPluginAsync = async (app) => {
         );
       if (!link) throw new Refusal(409, 'trade_payment_not_on_link', 'That payment does not belong to an active link.');
       const body = noticeBody(
+        payment.id,
         'shop-paid',
         payment.paid_at,
         payment.paid_usd_cents,
@@ -453,12 +466,15 @@ export const tradeRoutes: FastifyPluginAsync = async (app) => {
           paidUsd: 0,
           reference: order.reference,
         }));
+      const told = trade.toldSupplierPayments(auth.tenantId, supplier.id);
       const payments = trade.supplierPayments(auth.tenantId, supplier.id).map((payment) => ({
         kind: 'payment',
         documentId: payment.id,
         at: payment.paid_at,
         paidUsd: payment.paid_usd_cents / 100,
         reference: payment.note,
+        // Told to the distributor, or booked from its own notice: no notice is to be sent for it.
+        told: told.has(payment.id),
       }));
       return { entries: [...orders, ...payments].sort((a, b) => String(a.at ?? '').localeCompare(String(b.at ?? ''))) };
     },

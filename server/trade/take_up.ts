@@ -82,7 +82,25 @@ function takeUpInvoice(deps: TakeUpDeps, link: LinkRow, envelope: EnvelopeRow, b
   return { kind: KIND.invoice, reference };
 }
 
+/**
+ * The receiver's own record of the payment a notice reports, when it has one already: the payment it told itself
+ * and the sender booked from that notice, or the payment an earlier notice of the same payment booked.
+ */
+function bookedAlready(trade: TradeStore, envelope: EnvelopeRow, receiver: string): string | null {
+  const source = envelope.source_id;
+  if (source === null) return null;
+  const echoed = trade.envelopeAppliedAs(source, KIND.paymentNotice);
+  if (echoed && echoed.from_tenant_id === receiver && echoed.source_id !== null) return echoed.source_id;
+  return trade.otherAppliedNotice(source, envelope.id)?.applied_document_id ?? null;
+}
+
 function takeUpNotice(deps: TakeUpDeps, auth: AuthContext, link: LinkRow, envelope: EnvelopeRow, now: Date) {
+  // One payment is booked once, whichever end told it first.
+  const known = bookedAlready(deps.trade, envelope, auth.tenantId);
+  if (known !== null) {
+    deps.trade.markApplied(envelope.id, known, now);
+    return { kind: KIND.paymentNotice, reference: known };
+  }
   const notice = bodyOf(envelope).paymentNotice;
   const usdCents = isObject(notice) ? num(notice.amountUsdCents) : 0;
   const paidAt = isObject(notice) && typeof notice.paidAt === 'string' ? notice.paidAt : now.toISOString();

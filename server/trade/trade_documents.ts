@@ -133,9 +133,18 @@ export function statementBody(store: ShopStore, customer: ShopRow, rate: number,
   };
 }
 
-export function noticeBody(direction: string, paidAt: string, usdCents: number, rate: number, note: string | null) {
+/** A payment notice: the payment it reports, named by the sender's own record of it, with its figures. */
+export function noticeBody(
+  paymentId: string,
+  direction: string,
+  paidAt: string,
+  usdCents: number,
+  rate: number,
+  note: string | null,
+) {
   return {
     paymentNotice: {
+      paymentId,
       direction,
       paidAt,
       amountUsdCents: usdCents,

@@ -59,6 +59,14 @@ const SELECT_BOX_OUT = 'SELECT * FROM trade_envelopes WHERE from_tenant_id = ? O
 const SELECT_ENVELOPE = 'SELECT * FROM trade_envelopes WHERE id = ?';
 const SELECT_ENVELOPE_OF_SOURCE = 'SELECT * FROM trade_envelopes WHERE kind = ? AND source_id = ?';
 const SELECT_ENVELOPE_APPLIED_AS = 'SELECT * FROM trade_envelopes WHERE applied_document_id = ? AND kind = ?';
+// A notice that reported this payment, or whose taking-up booked it: either way, the other end knows of it.
+const SELECT_NOTICE_OF_PAYMENT = `SELECT * FROM trade_envelopes WHERE kind = 'PaymentNotice'
+  AND (source_id = ? OR applied_document_id = ?) ORDER BY sent_at, id LIMIT 1`;
+const SELECT_OTHER_APPLIED_NOTICE = `SELECT * FROM trade_envelopes WHERE kind = 'PaymentNotice' AND source_id = ?
+  AND id <> ? AND applied_at IS NOT NULL ORDER BY applied_at, id LIMIT 1`;
+const SELECT_TOLD_PAYMENTS_OF_SUPPLIER = `SELECT p.id FROM supplier_payments p WHERE p.tenant_id = ? AND p.supplier_id = ?
+  AND EXISTS (SELECT 1 FROM trade_envelopes e WHERE e.kind = 'PaymentNotice'
+    AND (e.source_id = p.id OR e.applied_document_id = p.id))`;
 const INSERT_ENVELOPE = `INSERT INTO trade_envelopes (id, link_id, kind, from_tenant_id, to_tenant_id, source_id,
   body, fingerprint, sent_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`;
 const SET_SEEN = 'UPDATE trade_envelopes SET seen_at = ? WHERE id = ? AND seen_at IS NULL';
@@ -140,6 +148,24 @@ export class TradeStore {
   /** The document whose taking-up made this one (the invoice an order came from). */
   envelopeAppliedAs(documentId: string, kind: string): EnvelopeRow | undefined {
     return this.db.prepare(SELECT_ENVELOPE_APPLIED_AS).get(documentId, kind) as EnvelopeRow | undefined;
+  }
+
+  /**
+   * The payment notice by which the other end knows of this payment (a supplier payment or a credit-book entry):
+   * the one that reported it, or the one whose taking-up booked it.
+   */
+  noticeOfPayment(paymentId: string): EnvelopeRow | undefined {
+    return this.db.prepare(SELECT_NOTICE_OF_PAYMENT).get(paymentId, paymentId) as EnvelopeRow | undefined;
+  }
+
+  /** Another notice of the same payment that its receiver already took up. */
+  otherAppliedNotice(sourceId: string, envelopeId: string): EnvelopeRow | undefined {
+    return this.db.prepare(SELECT_OTHER_APPLIED_NOTICE).get(sourceId, envelopeId) as EnvelopeRow | undefined;
+  }
+
+  /** The ids of the payments to a supplier that a payment notice already told, either way. */
+  toldSupplierPayments(tenantId: string, supplierId: string): Set<string> {
+    return new Set(this.db.prepare(SELECT_TOLD_PAYMENTS_OF_SUPPLIER).pluck().all(tenantId, supplierId) as string[]);
   }
 
   send(

@@ -2388,6 +2388,7 @@ export const TRANSLATION_KEY_LIST: ReadonlyArray<readonly [section: string, name
       'refusal.trade_link_not_active',
       'refusal.trade_movement_not_a_payment',
       'refusal.trade_order_not_from_invoice',
+      'refusal.trade_payment_already_told',
       'refusal.trade_payment_not_on_link',
       'refusal.trade_receipt_nothing_received',
       'refusal.trade_statement_is_read_only',

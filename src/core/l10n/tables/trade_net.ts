@@ -155,6 +155,8 @@ export const tradeNetTexts = {
       trade_link_not_active: 'The link with this shop is not active.',
       trade_movement_not_a_payment: 'That credit-book entry is not a payment.',
       trade_order_not_from_invoice: "This purchase order did not come from a distributor's invoice.",
+      trade_payment_already_told:
+        'The other shop already knows of this payment: it was told, or it came from their own notice. It is booked once.',
       trade_payment_not_on_link: 'That payment does not belong to this link.',
       trade_receipt_nothing_received:
         'Nothing has been received against this order yet, so there is no receipt to send.',
@@ -360,6 +362,7 @@ export const tradeNetTexts = {
       trade_link_not_active: 'الربط مع هذا المتجر غير نشط.',
       trade_movement_not_a_payment: 'هذا القيد في دفتر الدَّين ليس دفعة.',
       trade_order_not_from_invoice: 'طلب الشراء هذا لم يأتِ من فاتورة موزّع.',
+      trade_payment_already_told: 'المتجر الآخر يعرف هذه الدفعة: أُخبر بها أو جاءت من إشعاره هو. تُسجَّل مرة واحدة فقط.',
       trade_payment_not_on_link: 'هذه الدفعة لا تخص هذا الربط.',
       trade_receipt_nothing_received: 'لم يُستلم شيء مقابل هذا الطلب بعد، فلا إيصال لإرساله.',
       trade_statement_is_read_only: 'كشف الحساب للاطلاع فقط، ولا يمكن اعتماده.',

@@ -154,7 +154,7 @@ describe('the trade network between the two demo shops', () => {
       'trade_fingerprint_mismatch',
     ]);
 
-    // The wholesaler tells of the grocery's payment; the grocery records it and can tell of it in turn.
+    // The wholesaler tells of the grocery's payment; the grocery records it, and has it as told already.
     await wholesaler.sendPaymentNotice({
       daftarMovementId: '5b9e2f14-7c3a-4d61-8e20-9a4c1b7d4009',
       idempotencyKey: 'n-1',
@@ -166,10 +166,11 @@ describe('the trade network between the two demo shops', () => {
     expect([notice?.paymentNotice?.shopPaid, notice?.paymentNotice?.amount.usdCents]).toEqual([false, 3000]);
     expect((await grocery.apply(notice?.id ?? '', new Map(), 'confirm-1')).kind).toBe('paymentNotice');
     const payments = await grocery.supplierPayments(accepted.supplierId ?? '');
-    expect(payments.map((payment) => payment.paidUsd)).toEqual([30]);
-    await grocery.sendPaymentNotice({ supplierPaymentId: payments[0].documentId, idempotencyKey: 'n-2' });
-    const told = (await wholesaler.envelopes(true)).find((e) => e.kind === 'paymentNotice');
-    expect(told?.paymentNotice?.shopPaid).toBe(true);
+    expect(payments.map((payment) => [payment.paidUsd, payment.told])).toEqual([[30, true]]);
+    expect(
+      await failureOf(grocery.sendPaymentNotice({ supplierPaymentId: payments[0].documentId, idempotencyKey: 'n-2' })),
+    ).toEqual(['refused', 'trade_payment_already_told']);
+    expect((await wholesaler.envelopes(true)).filter((e) => e.kind === 'paymentNotice')).toEqual([]);
 
     // A statement is for reading only.
     await wholesaler.sendStatement(outgoing.id, 's-1');

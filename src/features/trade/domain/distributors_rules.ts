@@ -43,13 +43,18 @@ export function acceptedSupplierId(useExisting: boolean, chosenId: string | null
 }
 
 /** What a paid notice reads of a payment the shop recorded to its supplier. */
-export type SupplierPaymentFacts = Pick<SupplierPayment, 'documentId' | 'at' | 'paidUsd'>;
+export type SupplierPaymentFacts = Pick<SupplierPayment, 'documentId' | 'at' | 'paidUsd'> &
+  Partial<Pick<SupplierPayment, 'told'>>;
 
 export type PaidNoticeChoice = { readonly id: string; readonly at: Date | null; readonly usdCents: number };
 
-/** The newest payments, from the supplier's statement newest first, in US cents (no pounds, no rate). */
+/**
+ * The newest payments the distributor does not know of yet, from the supplier's statement newest first, in US cents
+ * (no pounds, no rate). A payment already told, or booked from the distributor's own notice, is not offered again.
+ */
 export function paidNoticeChoices(payments: readonly SupplierPaymentFacts[]): PaidNoticeChoice[] {
-  return payments.slice(0, NOTICE_CHOICES).map((payment) => ({
+  const untold = payments.filter((payment) => payment.told !== true);
+  return untold.slice(0, NOTICE_CHOICES).map((payment) => ({
     id: payment.documentId,
     at: payment.at,
     usdCents: centsOf(payment.paidUsd),

@@ -147,6 +147,8 @@ export class SupplierPayment {
     readonly at: Date | null,
     /** In dollars. */
     readonly paidUsd: number,
+    /** The distributor knows of it already: told by a notice, or booked from its own notice. */
+    readonly told = false,
   ) {}
 
   /**
@@ -158,7 +160,14 @@ export class SupplierPayment {
     const payments: SupplierPayment[] = [];
     for (const entry of readRows(json.entries).reverse()) {
       if (readText(entry.kind) !== 'payment' || readText(entry.documentId).trim() === '') continue;
-      payments.push(new SupplierPayment(readText(entry.documentId), readTime(entry.at), readNumber(entry, 'paidUsd')));
+      payments.push(
+        new SupplierPayment(
+          readText(entry.documentId),
+          readTime(entry.at),
+          readNumber(entry, 'paidUsd'),
+          entry.told === true,
+        ),
+      );
     }
     return payments;
   }
