@@ -36,7 +36,11 @@ export class IdempotentAnswers {
       | undefined;
     if (kept) {
       if (kept.call !== call || kept.body_hash !== hash) {
-        throw new Refusal(409, 'idempotency_key_reused', 'This key was already used for another request.');
+        throw new Refusal(
+          409,
+          'idempotency_key_reused',
+          'This key was already used for another request, which stands as it was booked; send a changed request with a new key.',
+        );
       }
       return JSON.parse(kept.answer) as T;
     }

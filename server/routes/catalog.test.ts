@@ -88,8 +88,13 @@ describe('the catalogue calls on the stand-in', () => {
     await catalogue.stockIn('np-1', 4, null, 'crate', 'key-1');
     await catalogue.stockIn('np-1', 4, null, 'crate', 'key-1');
     await catalogue.stockIn('np-1', 4, null, 'crate', 'key-2');
-    const reused = await outcome(catalogue.stockIn('np-1', 5, null, 'crate', 'key-1'));
-    expect(reused).toEqual([CatalogueFailure.refused, 'This key was already used for another request.']);
+    // Reused with another body it is refused in the user's words, saying the first booking stands.
+    const reused = await catalogue.stockIn('np-1', 5, null, 'crate', 'key-1').catch((error) => error);
+    expect([reused.failure, reused.messageFor('en'), reused.messageFor('ar')]).toEqual([
+      CatalogueFailure.refused,
+      expect.stringContaining('The first booking stands'),
+      expect.stringContaining('القيد الأول هو المعتمد'),
+    ]);
     expect(row('products', 'np-1')).toMatchObject({ stock_quantity_decimal: 8 });
     const booked = service.app.kavro.db.prepare('SELECT count(*) AS n FROM inventory_events WHERE product_id = ?');
     expect(booked.get('np-1')).toEqual({ n: 2 });

@@ -94,11 +94,15 @@ describe('purchasing on the stand-in', () => {
     expect([stockOf(TEA), shelfOf(TEA)]).toEqual([[50, 3.15], { q: 50 }]);
     expect((await purchasing.order(order.id))?.lines.map((line) => line.outstanding)).toEqual([4, 48]);
 
-    expect(await failureOf(purchasing.receive({ ...body, notes: 'other' }, 'key-1'))).toEqual([
+    // The key sent again with another body: refused in the user's words, and the first booking stands.
+    const reused = await purchasing.receive({ ...body, notes: 'other' }, 'key-1').catch((error) => error);
+    expect([reused.failure, reused.status, reused.messageFor('en'), reused.messageFor('ar')]).toEqual([
       'refused',
-      'This key was already used for another request.',
       409,
+      expect.stringContaining('The first booking stands'),
+      expect.stringContaining('القيد الأول هو المعتمد'),
     ]);
+    expect(stockOf(TEA)[0]).toBe(50);
     const tooMany = await failureOf(purchasing.receive(body, 'key-2'));
     expect(tooMany).toEqual(['refused', expect.stringContaining('than is still to come'), 422]);
     expect(stockOf(TEA)[0]).toBe(50);

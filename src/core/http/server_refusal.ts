@@ -47,8 +47,20 @@ export class ServerRefusal {
     return decodeJsonObject(response.body);
   }
 
+  /**
+   * A booking's idempotency key came again with another request: the service kept the first booking and refused
+   * this one. Every booking words it the same, in the user's language (`KEY_REUSED_TEXT`).
+   */
+  get reusedKey(): boolean {
+    return this.errorCode === KEY_REUSED_CODE;
+  }
+
   /** The message key for this refusal: a rate limit reads the same whatever the call. */
   keyOr(key: string): string {
     return this.statusCode === 429 ? 'common.rateLimited' : key;
   }
 }
+
+/** The error code of a booking whose key was sent before with another request, and the text that words it. */
+export const KEY_REUSED_CODE = 'idempotency_key_reused';
+export const KEY_REUSED_TEXT = 'common.keyReused';

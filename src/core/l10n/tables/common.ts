@@ -13,6 +13,8 @@ export const commonTexts = {
     error: 'Something went wrong',
     full: 'Full amount',
     invalidNumber: 'Enter a number: digits only, with a decimal point if needed',
+    keyReused:
+      'This booking was already sent with other details, so the service refused it. The first booking stands: check it before booking again.',
     listSeparator: ', ',
     name: 'Name',
     notAvailable: 'n/a',
@@ -39,6 +41,7 @@ export const commonTexts = {
     error: 'حدث خطأ ما',
     full: 'المبلغ كاملاً',
     invalidNumber: 'أدخل رقماً بصيغة سليمة: أرقام فقط، وفاصلة عشرية عند الحاجة',
+    keyReused: 'أُرسل هذا القيد من قبل بتفاصيل أخرى، فرفضه الخادم. القيد الأول هو المعتمد: راجعه قبل أن تسجّل من جديد.',
     listSeparator: '، ',
     name: 'الاسم',
     notAvailable: 'غير متاح',

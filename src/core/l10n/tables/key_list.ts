@@ -223,6 +223,7 @@ export const TRANSLATION_KEY_LIST: ReadonlyArray<readonly [section: string, name
       'error',
       'full',
       'invalidNumber',
+      'keyReused',
       'listSeparator',
       'name',
       'notAvailable',

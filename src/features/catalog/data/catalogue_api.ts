@@ -1,4 +1,4 @@
-import { ServerRefusal } from '../../../core/http/server_refusal';
+import { KEY_REUSED_TEXT, ServerRefusal } from '../../../core/http/server_refusal';
 import { NoBearerTokenError, type ServiceApi, type ServiceCall } from '../../../core/http/service_api';
 import { roundQuantity } from '../../../core/money/quantity';
 import { isTransportFailure } from '../../../core/utils/transport_failure';
@@ -113,7 +113,9 @@ export class CatalogueApi {
     if (status === 401) throw new CatalogueException(CatalogueFailure.signedOut, 'prices.signedOut');
     if (status === 403) throw new CatalogueException(CatalogueFailure.notPermitted, 'prices.notPermitted');
     if (REFUSED_STATUSES.has(status)) {
-      throw new CatalogueException(CatalogueFailure.refused, 'prices.saveFailed', ServerRefusal.of(response).detail);
+      const refusal = ServerRefusal.of(response);
+      if (refusal.reusedKey) throw new CatalogueException(CatalogueFailure.refused, KEY_REUSED_TEXT);
+      throw new CatalogueException(CatalogueFailure.refused, 'prices.saveFailed', refusal.detail);
     }
     if (status > 399) throw new CatalogueException(CatalogueFailure.server, 'prices.saveFailed');
     if (response.body === '') return null;

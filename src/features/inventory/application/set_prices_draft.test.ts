@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { AttemptKeys } from '../../../core/http/attempt_keys';
 import { CatalogueException, CatalogueFailure } from '../../catalog/domain/catalogue_exception';
 import { PricelessProduct } from '../../catalog/domain/priceless_product';
 import type { StockInCost } from '../../catalog/domain/stock_in_cost';
@@ -28,8 +29,9 @@ function service(fail: { chunk?: number; stockIns?: number } = {}) {
       if (stockInFailures-- > 0) throw new CatalogueException(CatalogueFailure.offline, 'prices.saveOffline');
     },
   };
-  let keys = 0;
-  const request = { repository: ports, reason: 'r', note: 'n', stillOpen: () => true, newKey: () => `k${++keys}` };
+  let made = 0;
+  const keys = new AttemptKeys(() => `k${++made}`);
+  const request = { repository: ports, reason: 'r', note: 'n', stillOpen: () => true, keys };
   return { chunks, stockIns, request };
 }
 
@@ -97,6 +99,23 @@ describe('the set-prices draft', () => {
       [1.5, 'k2'],
     ]);
     expect(draft.booked('rice')).toBe(4);
+  });
+
+  it('takes a new key when the stock-in changed after a timed-out try: another cost is another booking', async () => {
+    const draft = new SetPricesDraft();
+    draft.loaded([product('rice', 1)]);
+    draft.setPrice('rice', '3');
+    draft.setQuantity('rice', '2');
+    draft.toggleCost();
+    draft.setCost('rice', '1.5');
+    const { stockIns, request } = service({ stockIns: 1 });
+    await expect(draft.save(request)).rejects.toBeInstanceOf(CatalogueException);
+    draft.setCost('rice', '1.75');
+    await draft.save(request);
+    expect(stockIns.map(({ cost, key }) => [cost?.unitCostUsd, key])).toEqual([
+      [1.5, 'k1'],
+      [1.75, 'k2'],
+    ]);
   });
 
   it.each([

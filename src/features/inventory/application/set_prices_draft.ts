@@ -1,3 +1,4 @@
+import type { AttemptKeys } from '../../../core/http/attempt_keys';
 import { parseLocalNumber } from '../../../core/l10n/local_number';
 import { typedPriceUsd } from '../../../core/l10n/price_entry';
 import { roundQuantity } from '../../../core/money/quantity';
@@ -18,14 +19,8 @@ export interface SaveRequest {
   readonly note: string;
   /** False once the screen has been closed: the remaining stock-ins are not sent. */
   readonly stillOpen: () => boolean;
-  readonly newKey: () => string;
-}
-
-/** An idempotency key and the booking it was made for. */
-interface HeldKey {
-  readonly booked: number;
-  readonly difference: number;
-  readonly key: string;
+  /** The app's attempt keys: a stock-in whose answer was lost keeps its key, also from the screen opened again. */
+  readonly keys: AttemptKeys;
 }
 
 export class SetPricesDraft {
@@ -44,7 +39,6 @@ export class SetPricesDraft {
   readonly pendingPriceUsd = new Map<string, number>();
   readonly bookedQuantity = new Map<string, number>();
   readonly unsaved = new Set<string>();
-  private readonly keys = new Map<string, HeldKey>();
   private version = 0;
   private readonly listeners = new Set<() => void>();
 
@@ -193,15 +187,12 @@ export class SetPricesDraft {
         if (difference === 0) continue;
         // A lowered quantity takes stock back without a cost.
         const cost = difference > 0 ? this.typedCost(product.id) : null;
-        await request.repository.stockIn(
-          product.id,
-          difference,
-          cost,
-          request.note,
-          this.keyFor(product.id, booked, difference, request),
-        );
+        // The key follows everything the stock-in sends: a retry of the same booking keeps it, a changed one (another
+        // quantity, another cost) is another booking.
+        const booking = JSON.stringify(['stock-in', product.id, booked, difference, cost, request.note]);
+        await request.repository.stockIn(product.id, difference, cost, request.note, request.keys.for(booking));
+        request.keys.done(booking);
         if (!request.stillOpen()) return;
-        this.keys.delete(product.id);
         this.bookedQuantity.set(product.id, roundQuantity(booked + difference));
         this.recomputeAll();
       }
@@ -209,17 +200,5 @@ export class SetPricesDraft {
       this.saving = false;
       this.changed();
     }
-  }
-
-  /**
-   * The same key while the booked quantity and the difference stay, so a stock-in whose answer was lost is not booked
-   * twice when saved again; any other booking gets a new key.
-   */
-  private keyFor(id: string, booked: number, difference: number, request: SaveRequest): string {
-    const held = this.keys.get(id);
-    if (held && held.booked === booked && held.difference === difference) return held.key;
-    const key = request.newKey();
-    this.keys.set(id, { booked, difference, key });
-    return key;
   }
 }

@@ -38,17 +38,17 @@ describe('a cashier’s blind count between the till and the stand-in', () => {
           FROM products p WHERE p.id = ?`,
         [TEA],
       );
-    expect(await teaNow()).toEqual({ stock: 30, events: 0, shelf: null });
+    expect(await teaNow()).toEqual({ stock: 30, events: 0, shelf: 30 });
 
-    // The cashier counts 25 teas on the till branch's shelf, which held none: the till books them at once.
+    // The cashier counts 25 teas on the till branch's shelf, which held 30: the till books the 5 short at once.
     expect(await store.get(inventoryRepositoryProvider).recordCount(new Map([[TEA, 25]]), 'Shelf A', new Map())).toBe(
       1,
     );
-    expect(await teaNow()).toEqual({ stock: 55, events: 1, shelf: 25 });
+    expect(await teaNow()).toEqual({ stock: 25, events: 1, shelf: 25 });
 
     await vi.waitFor(async () => {
       expect(await till.unsentChanges()).toBe(0);
-      expect(await teaNow()).toEqual({ stock: 30, events: 0, shelf: null });
+      expect(await teaNow()).toEqual({ stock: 30, events: 0, shelf: 30 });
     }, WAIT);
 
     const owner = await service.signIn('owner');
@@ -60,7 +60,7 @@ describe('a cashier’s blind count between the till and the stand-in', () => {
     });
     expect(decision.status).toBe(204);
 
-    await vi.waitFor(async () => expect(await teaNow()).toEqual({ stock: 55, events: 1, shelf: 25 }), WAIT);
+    await vi.waitFor(async () => expect(await teaNow()).toEqual({ stock: 25, events: 1, shelf: 25 }), WAIT);
     expect(
       await db.get('SELECT notes, branch_id, reference_id IS NOT NULL AS referenced FROM inventory_events'),
     ).toEqual({

@@ -19,6 +19,7 @@ import { showKavroSheet, useKavroContext } from '../../../core/design/kavro_shee
 import { KavroSkeletonList } from '../../../core/design/kavro_skeleton';
 import { KavroEmptyState } from '../../../core/design/kavro_states';
 import { useStillShown } from '../../../core/design/still_shown';
+import { attemptKeysProvider } from '../../../core/http/attempt_keys';
 import { countPhrase } from '../../../core/l10n/count_phrase';
 import { languageProvider } from '../../../core/l10n/language_provider';
 import { pricedProgressLine } from '../../../core/l10n/price_entry';
@@ -104,7 +105,7 @@ export function SetPricesScreen(props: { onBack?: () => void }) {
         reason: language.t('prices.reason'),
         note: language.money.localise(language.t('prices.stockNote')),
         stillOpen: stillShown,
-        newKey: () => crypto.randomUUID(),
+        keys: store.get(attemptKeysProvider),
       });
       if (!stillShown()) return;
       refresh(store, needsPriceCountProvider);

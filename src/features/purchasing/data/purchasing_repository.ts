@@ -1,4 +1,4 @@
-import { decodeJsonObject, ServerRefusal } from '../../../core/http/server_refusal';
+import { decodeJsonObject, KEY_REUSED_TEXT, ServerRefusal } from '../../../core/http/server_refusal';
 import { NoBearerTokenError, type ServiceApi, type ServiceCall } from '../../../core/http/service_api';
 import { isTransportFailure } from '../../../core/utils/transport_failure';
 import type { HttpResponse } from '../../../platform/http';
@@ -54,12 +54,9 @@ function detailOf404(response: HttpResponse): string | null {
 function refusalOf(response: HttpResponse): ReceivingException {
   const status = response.status;
   if (REFUSED_WITH_DETAIL.has(status)) {
-    return new ReceivingException(
-      ReceivingFailure.refused,
-      'receiving.error.refused',
-      ServerRefusal.of(response).detail ?? null,
-      status,
-    );
+    const refusal = ServerRefusal.of(response);
+    if (refusal.reusedKey) return new ReceivingException(ReceivingFailure.refused, KEY_REUSED_TEXT, null, status);
+    return new ReceivingException(ReceivingFailure.refused, 'receiving.error.refused', refusal.detail ?? null, status);
   }
   if (status === 401)
     return new ReceivingException(ReceivingFailure.signedOut, 'receiving.error.signedOut', null, status);

@@ -55,7 +55,7 @@ describe('a delivery booked from a manager’s till', () => {
             FROM products p WHERE p.id = ?`,
           [DEMO_IDS.primaryBranch, TEA],
         ),
-      ).toEqual({ stock: 54, cost: 3.15, shelf: 24, receipts: 1 });
+      ).toEqual({ stock: 54, cost: 3.15, shelf: 54, receipts: 1 });
     }, WAIT);
   });
 });

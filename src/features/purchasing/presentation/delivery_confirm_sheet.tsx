@@ -6,6 +6,7 @@ import { useRef, useState } from 'react';
 import { KavroField, KavroFieldLabel } from '../../../core/design/kavro_field';
 import { type KavroContext, type SheetScope, showKavroSheet } from '../../../core/design/kavro_sheet';
 import { useStillShown } from '../../../core/design/still_shown';
+import { attemptKeysProvider } from '../../../core/http/attempt_keys';
 import { countPhrase } from '../../../core/l10n/count_phrase';
 import { formatRate } from '../../../core/money/currency';
 import { LocalMoney } from '../../../core/money/local_money';
@@ -77,8 +78,9 @@ function DeliveryConfirmSheet(props: {
   const [failure, setFailure] = useState<ReceivingException | null>(null);
   const [rule, setRule] = useState(ReceiptCostRule.weightedAverage);
   const [branchId, setBranchId] = useState<string | null>(null);
-  // One key for this booking, made at the first press: a retry after a lost answer books nothing twice.
-  const bookingKey = useRef<string | null>(null);
+  // The booking's key follows what it sends: a retry after a lost answer, also from the sheet opened again, keeps it
+  // and books nothing twice; a changed booking (another rule, another note) takes its own.
+  const keys = useWatch(attemptKeysProvider);
   const notesRef = useRef<HTMLTextAreaElement>(null);
 
   const choices = branchesToChoose(branchesValue.value ?? [], session?.branchId ?? null);
@@ -94,7 +96,6 @@ function DeliveryConfirmSheet(props: {
     setBusy(true);
     setFailure(null);
     props.booking.running = true;
-    bookingKey.current ??= crypto.randomUUID();
     const body = draft.toRequestJson({
       branchId,
       rule,
@@ -102,8 +103,10 @@ function DeliveryConfirmSheet(props: {
       notes,
       supplierReference: reference,
     });
+    const booking = `receipt ${JSON.stringify(body)}`;
     try {
-      const result = await store.get(purchasingRepositoryProvider).receive(body, bookingKey.current);
+      const result = await store.get(purchasingRepositoryProvider).receive(body, keys.for(booking));
+      keys.done(booking);
       if (stillShown()) props.scope.close(result);
     } catch (error) {
       props.booking.running = false;

@@ -1,4 +1,5 @@
 import { ReportException, ReportFailure } from '../../../core/http/report_exception';
+import { KEY_REUSED_CODE, KEY_REUSED_TEXT } from '../../../core/http/server_refusal';
 import type { LanguageState } from '../../../core/l10n/language_state';
 import { ReceivingException } from '../../purchasing/domain/receiving_exception';
 
@@ -6,6 +7,7 @@ import { ReceivingException } from '../../purchasing/domain/receiving_exception'
 // escapes as an exception.
 
 function refusalSentence(error: ReportException, language: LanguageState): string {
+  if (error.code === KEY_REUSED_CODE) return language.t(KEY_REUSED_TEXT);
   if (error.code) {
     const key = `tradeNet.refusal.${error.code}`;
     if (language.has(key)) return language.t<string>(key);

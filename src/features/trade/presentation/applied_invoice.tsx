@@ -42,8 +42,7 @@ export function AppliedInvoice(props: { orderId: string; distributorName: string
   const context = useKavroContext();
   const stillShown = useStillShown();
   const light = useIsLight();
-  const placeKeys = useAttemptKeys();
-  const receiptKeys = useAttemptKeys();
+  const keys = useAttemptKeys();
   const [busy, setBusy] = useState(false);
   const [failure, setFailure] = useState<string | null>(null);
 
@@ -54,11 +53,11 @@ export function AppliedInvoice(props: { orderId: string; distributorName: string
     setBusy(true);
     setFailure(null);
     const failed = await runTradeAction(action, language);
+    if (failed === null) onDone();
     if (!stillShown()) return;
     setBusy(false);
     setFailure(failed);
     if (failed !== null) return;
-    onDone();
     KavroFeedback.success(context, success());
     refreshTrade(store);
   };
@@ -76,18 +75,18 @@ export function AppliedInvoice(props: { orderId: string; distributorName: string
     let sentTo: string | null = null;
     await run(
       async () => {
-        sentTo = await store.get(tradeOrderPlacerProvider)(orderId, placeKeys.for(`place ${orderId}`));
+        sentTo = await store.get(tradeOrderPlacerProvider)(orderId, keys.for(`place ${orderId}`));
       },
       () => (sentTo ? language.tf('tradeNet.placedTo', [sentTo]) : language.t('tradeNet.placed')),
-      () => placeKeys.done(),
+      () => keys.done(`place ${orderId}`),
     );
   };
 
   const sendReceipt = () =>
     run(
-      () => store.get(tradeRepositoryProvider).sendReceipt(orderId, receiptKeys.for(`receipt ${orderId}`)),
+      () => store.get(tradeRepositoryProvider).sendReceipt(orderId, keys.for(`receipt ${orderId}`)),
       () => language.t('tradeNet.receiptSent'),
-      () => receiptKeys.done(),
+      () => keys.done(`receipt ${orderId}`),
     );
 
   const share = async (order: PurchaseOrder) => {

@@ -109,7 +109,9 @@ export function paidNoticeSheet(store: Store, link: IncomingLink, language: Lang
           amount: <TradeAmountText amount={new TradeAmount(payment.usdCents, 0, 0)} language={language} />,
         }),
       ),
-    send: (paymentId, idempotencyKey) =>
-      store.get(tradeRepositoryProvider).sendPaymentNotice({ supplierPaymentId: paymentId, idempotencyKey }),
+    send: (paymentId, keyFor) =>
+      store
+        .get(tradeRepositoryProvider)
+        .sendPaymentNotice({ supplierPaymentId: paymentId, idempotencyKey: keyFor(`paid notice ${paymentId}`) }),
   };
 }

@@ -1,11 +1,7 @@
-import { useStore } from 'jotai/react';
-import { useState } from 'react';
-import { platformProvider } from '../../../platform/platform';
-import { AttemptKeys } from '../application/attempt_keys';
+import { type AttemptKeys, attemptKeysProvider } from '../../../core/http/attempt_keys';
+import { useWatch } from '../../../core/state/react_binding';
 
-/** The keys of one control's attempts, living as long as the control. */
+/** The app's attempt keys: a sending in doubt keeps its key when its control is shown again. */
 export function useAttemptKeys(): AttemptKeys {
-  const store = useStore();
-  const [keys] = useState(() => new AttemptKeys(() => store.get(platformProvider).crypto.randomUuid()));
-  return keys;
+  return useWatch(attemptKeysProvider);
 }

@@ -70,11 +70,12 @@ function sendInvoiceSheet(store: Store, sale: InvoiceableSale, language: Languag
         }}
       />
     ),
-    send: (_chosen, idempotencyKey) => {
+    send: (_chosen, keyFor) => {
       const trimmed = note.trim();
+      const sent = trimmed === '' ? null : trimmed;
       return store
         .get(tradeRepositoryProvider)
-        .sendInvoice(sale.saleId, trimmed === '' ? null : trimmed, idempotencyKey);
+        .sendInvoice(sale.saleId, sent, keyFor(JSON.stringify(['invoice', sale.saleId, sent])));
     },
   };
 }

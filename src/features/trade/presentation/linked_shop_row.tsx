@@ -53,15 +53,16 @@ export function LinkedShopRow(props: { link: OutgoingLink; mayManage: boolean })
 
   const sendStatement = async () => {
     setBusy(true);
-    const key = keys.for(`statement ${link.id}`);
+    const request = `statement ${link.id}`;
+    const key = keys.for(request);
     const failure = await runTradeAction(
       () => store.get(tradeRepositoryProvider).sendStatement(link.id, key),
       language,
     );
+    if (failure === null) keys.done(request);
     if (!stillShown()) return;
     setBusy(false);
     if (failure === null) {
-      keys.done();
       KavroFeedback.success(context, language.tf('tradeNet.statementSent', [name]));
       refreshTrade(store);
     } else {
@@ -89,8 +90,10 @@ export function LinkedShopRow(props: { link: OutgoingLink; mayManage: boolean })
             />
           ),
         })),
-      send: (movementId, idempotencyKey) =>
-        store.get(tradeRepositoryProvider).sendPaymentNotice({ daftarMovementId: movementId, idempotencyKey }),
+      send: (movementId, keyFor) =>
+        store
+          .get(tradeRepositoryProvider)
+          .sendPaymentNotice({ daftarMovementId: movementId, idempotencyKey: keyFor(`received notice ${movementId}`) }),
     });
     if (sent && stillShown()) KavroFeedback.success(context, language.tf('tradeNet.noticeSent', [name]));
   };

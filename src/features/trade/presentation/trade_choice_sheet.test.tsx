@@ -18,10 +18,12 @@ function Capture(props: { into: (context: KavroContext) => void }) {
   return null;
 }
 
-async function open(sheet: Partial<TradeChoiceSheetProps>) {
-  const { store } = surfaceStore({ role: 'Owner' });
-  let context: KavroContext | undefined;
-  renderSurface(store, <Capture into={(c) => (context = c)} />, en);
+async function open(sheet: Partial<TradeChoiceSheetProps>, opener?: () => KavroContext) {
+  let context: KavroContext | undefined = opener?.();
+  if (!context) {
+    const { store } = surfaceStore({ role: 'Owner' });
+    renderSurface(store, <Capture into={(c) => (context = c)} />, en);
+  }
   let answer: Promise<boolean> | undefined;
   act(() => {
     answer = showTradeSheet(context as KavroContext, {
@@ -43,9 +45,9 @@ async function open(sheet: Partial<TradeChoiceSheetProps>) {
 function heldSend() {
   const calls: { id: string | null; key: string; settle: (error?: unknown) => void }[] = [];
   const send = vi.fn(
-    (id: string | null, key: string) =>
+    (id: string | null, keyFor: (request: string) => string) =>
       new Promise<void>((resolve, reject) => {
-        calls.push({ id, key, settle: (error) => (error ? reject(error) : resolve()) });
+        calls.push({ id, key: keyFor(`notice ${id}`), settle: (error) => (error ? reject(error) : resolve()) });
       }),
   );
   return { send, calls };
@@ -87,6 +89,35 @@ describe('the trade choice sheet', () => {
     expect(await sheet.answer).toBe(true);
     await overlaysGone();
     expect(loader).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the key of a sending in doubt when the sheet is closed and opened again, until it goes through', async () => {
+    const held = heldSend();
+    const first = await open({ loader: async () => CHOICES, send: held.send });
+    fireEvent.click(screen.getByTestId('trade-choice-m1'));
+    fireEvent.click(first.send());
+    await settle();
+    await act(async () => held.calls[0].settle(new ReportException(ReportFailure.unreachable)));
+    await settle();
+    fireEvent.click(screen.getByTestId('trade-sheet-cancel'));
+    expect(await first.answer).toBe(false);
+    await overlaysGone();
+
+    const again = await open({ loader: async () => CHOICES, send: held.send }, first.context);
+    fireEvent.click(screen.getByTestId('trade-choice-m1'));
+    fireEvent.click(again.send());
+    await settle();
+    expect(held.calls[1].key).toBe(held.calls[0].key);
+    await act(async () => held.calls[1].settle());
+    expect(await again.answer).toBe(true);
+    await overlaysGone();
+
+    // Gone through, the same payment told again is a new sending (which the service refuses on its own grounds).
+    const third = await open({ loader: async () => CHOICES, send: held.send }, first.context);
+    fireEvent.click(screen.getByTestId('trade-choice-m1'));
+    fireEvent.click(third.send());
+    await settle();
+    expect(held.calls[2].key).not.toBe(held.calls[0].key);
   });
 
   it('takes a new key for another choice', async () => {
@@ -133,7 +164,7 @@ describe('the trade choice sheet', () => {
     const sheet = await open({ send });
     fireEvent.click(sheet.send());
     expect(await sheet.answer).toBe(true);
-    expect(send).toHaveBeenCalledWith(null, expect.any(String));
+    expect(send).toHaveBeenCalledWith(null, expect.any(Function));
   });
 
   it('answers false on cancel', async () => {

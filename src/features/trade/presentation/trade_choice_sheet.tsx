@@ -4,19 +4,19 @@ import { Box, Button, ButtonBase, Radio } from '@mui/material';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { FitLabel } from '../../../core/design/fit_label';
 import { type KavroContext, showKavroSheet } from '../../../core/design/kavro_sheet';
+import { attemptKeysProvider } from '../../../core/http/attempt_keys';
 import type { LanguageState } from '../../../core/l10n/language_state';
 import { useWatch } from '../../../core/state/react_binding';
 import { useIsLight } from '../../../core/theme/light_flag';
 import { css, paletteFor } from '../../../core/theme/palette';
 import { Tone, Tones } from '../../../core/theme/tones';
-import { platformProvider } from '../../../platform/platform';
-import { AttemptKeys } from '../application/attempt_keys';
 import { runTradeAction } from '../application/trade_error_text';
 import { TradeEmpty, TradeFailureView, tradeLoading } from './trade_parts';
 
 // The one sheet through which trade documents leave: it says what will be sent, may offer a list to choose from, and
 // sends with one button, showing a refusal in place. While it sends it cannot be closed, and a retry of the same
-// choice keeps its idempotency key, so a sending whose answer was lost is booked once.
+// request keeps its idempotency key, also from the sheet opened again, so a sending whose answer was lost is booked
+// once; a changed request (another choice, another note) is another sending with its own key.
 
 /** One row of the sheet's list. */
 export interface TradeChoice {
@@ -36,8 +36,11 @@ export interface TradeChoiceSheetProps {
   readonly loader?: () => Promise<readonly TradeChoice[]>;
   readonly emptyTitle?: string;
   readonly emptyMessage?: string;
-  /** Does the sending; failing means throwing. The key stays the same across retries of the same choice. */
-  readonly send: (chosenId: string | null, idempotencyKey: string) => Promise<unknown>;
+  /**
+   * Does the sending; failing means throwing. `keyFor` gives the idempotency key of the request it names by what it
+   * sends: the same while that request has not gone through.
+   */
+  readonly send: (chosenId: string | null, keyFor: (request: string) => string) => Promise<unknown>;
   /** Shown under the explanation, for fields such as a note. */
   readonly extra?: ReactNode;
 }
@@ -54,8 +57,7 @@ export function TradeChoiceSheet(
   const light = useIsLight();
   const palette = paletteFor(light);
   const { language, loader } = props;
-  const platform = useWatch(platformProvider);
-  const [keys] = useState(() => new AttemptKeys(() => platform.crypto.randomUuid()));
+  const keys = useWatch(attemptKeysProvider);
   const [load, setLoad] = useState<Load>({ status: 'loading' });
   const [chosen, setChosen] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
@@ -88,12 +90,16 @@ export function TradeChoiceSheet(
   const sendNow = async () => {
     setBusyBoth(true);
     setFailure(null);
-    const key = keys.for(chosen ?? '');
-    const sentence = await runTradeAction(() => props.send(chosen, key), language);
+    const requests: string[] = [];
+    const keyFor = (request: string) => {
+      requests.push(request);
+      return keys.for(request);
+    };
+    const sentence = await runTradeAction(() => props.send(chosen, keyFor), language);
+    if (sentence === null) for (const request of requests) keys.done(request);
     if (!live.current) return;
     setBusyBoth(false);
     if (sentence === null) {
-      keys.done();
       props.close(true);
       return;
     }

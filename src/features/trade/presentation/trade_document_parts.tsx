@@ -148,16 +148,17 @@ export function useApplies(language: LanguageState) {
     const envelope = opened.envelope;
     setBusy(true);
     setFailure(null);
-    const key = keys.for(JSON.stringify([envelope.id, [...mapping]]));
+    const request = JSON.stringify([envelope.id, [...mapping]]);
+    const key = keys.for(request);
     const result: { answer: AppliedEnvelope | null } = { answer: null };
     const failed = await runTradeAction(async () => {
       result.answer = await store.get(tradeRepositoryProvider).apply(envelope.id, mapping, key);
     }, language);
+    if (failed === null) keys.done(request);
     if (!stillShown()) return;
     setBusy(false);
     setFailure(failed);
     if (failed !== null || result.answer === null) return;
-    keys.done();
     KavroFeedback.success(context, appliedText(language, result.answer, envelope.kind));
     refreshTrade(store);
   };
