@@ -141,11 +141,14 @@ describe('the app service worker', () => {
     { case: 'the sync stream', url: `${SCOPE}sync/stream` },
     { case: 'the write checkpoint', url: `${SCOPE}write-checkpoint2.json?client_id=1` },
     { case: 'the update manifest', url: `${SCOPE}downloads/version.json` },
+    { case: 'the privacy page', url: `${SCOPE}privacy` },
+    { case: 'the English privacy page', url: `${SCOPE}en/privacy` },
     { case: 'another origin', url: 'http://127.0.0.1:9999/index.html' },
   ])('leaves $case to the network', async ({ url }) => {
     const worker = await startWorker(FILES);
     await worker.extend('install');
     expect(await worker.request(url)).toBeNull();
+    expect(await worker.request(url, 'navigate')).toBeNull();
     expect(await worker.request(`${SCOPE}index.html`, 'no-cors', 'POST')).toBeNull();
   });
 

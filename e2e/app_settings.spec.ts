@@ -141,3 +141,30 @@ test.describe('the phone register', () => {
     await shoot(page, testInfo, 'register-forgotten-phone-en-light');
   });
 });
+
+test.describe('the privacy policy', () => {
+  for (const { size, english, dark } of [
+    { size: 'phone', english: false, dark: false },
+    { size: 'tablet', english: true, dark: true },
+  ] as const) {
+    const look = `${english ? 'en' : 'ar'}-${dark ? 'dark' : 'light'}`;
+    test.describe(`on a ${size}, ${look}`, () => {
+      test.use({ viewport: SIZES[size] });
+
+      test('opens its own page in the display language beside the till', async ({ page }, testInfo) => {
+        const language = await signedIn(page, 'cashier', english, dark);
+        await openSettings(page);
+        const [policy] = await Promise.all([page.waitForEvent('popup'), page.getByTestId('settings-privacy').click()]);
+        await policy.waitForLoadState();
+        expect(new URL(policy.url()).pathname).toBe(language.t('settings.privacyPath'));
+        await expect(policy.locator('html')).toHaveAttribute('lang', english ? 'en' : 'ar');
+        await expect(policy.locator('html')).toHaveAttribute('dir', english ? 'ltr' : 'rtl');
+        await expect(policy.locator('h1')).toHaveText(language.t('settings.privacyPolicy'));
+        await expect(policy.getByTestId('app-shell')).toHaveCount(0);
+        await shoot(policy, testInfo, `privacy-${size}-${look}`);
+        // The till stays where it was.
+        await expect(page.getByTestId('settings-screen')).toBeVisible();
+      });
+    });
+  }
+});

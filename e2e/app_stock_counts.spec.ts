@@ -1,7 +1,6 @@
 import { type APIRequestContext, expect, test } from '@playwright/test';
 import { demoPassword, mainScreenShown, SIZES, type SizeName, shoot, signIn } from './till_app';
 
-const TEA = '7d3c1e52-4a8b-4f0e-9c61-2b5d8a1f2002';
 const TENANT = '7d3c1e52-4a8b-4f0e-9c61-2b5d8a1f0001';
 
 async function tokenOf(request: APIRequestContext, username: string): Promise<string> {
@@ -10,8 +9,11 @@ async function tokenOf(request: APIRequestContext, username: string): Promise<st
   return (await answer.json()).token;
 }
 
-/** A cashier's blind count of tea, uploaded as the till uploads it: it then waits on the service for a decision. */
-async function uploadBlindCount(request: APIRequestContext, reference: string): Promise<void> {
+/**
+ * A cashier's blind count of one product, uploaded as the till uploads it: it then waits on the service for a
+ * decision.
+ */
+async function uploadBlindCount(request: APIRequestContext, reference: string, product: string): Promise<void> {
   const token = await tokenOf(request, 'cashier');
   const answer = await request.post('/api/v1/sync/upload', {
     headers: { Authorization: `Bearer ${token}` },
@@ -23,7 +25,7 @@ async function uploadBlindCount(request: APIRequestContext, reference: string): 
           data: {
             id: crypto.randomUUID(),
             tenant_id: TENANT,
-            product_id: TEA,
+            product_id: product,
             quantity_change: -1,
             quantity_change_decimal: -1,
             transaction_type: 4,
@@ -38,14 +40,16 @@ async function uploadBlindCount(request: APIRequestContext, reference: string): 
   expect(answer.status()).toBe(200);
 }
 
+// Each run counts a product of its own: approving a count is refused once another count of the same shelf came
+// after it, and the runs approve side by side.
 const LOOKS = [
-  { size: 'phone', lang: 'ar', look: 'light' },
-  { size: 'phone', lang: 'en', look: 'dark' },
-  { size: 'tablet', lang: 'ar', look: 'dark' },
-  { size: 'tablet', lang: 'en', look: 'light' },
-] as const satisfies readonly { size: SizeName; lang: string; look: string }[];
+  { size: 'phone', lang: 'ar', look: 'light', product: '7d3c1e52-4a8b-4f0e-9c61-2b5d8a1f2002' },
+  { size: 'phone', lang: 'en', look: 'dark', product: '7d3c1e52-4a8b-4f0e-9c61-2b5d8a1f2003' },
+  { size: 'tablet', lang: 'ar', look: 'dark', product: '7d3c1e52-4a8b-4f0e-9c61-2b5d8a1f2004' },
+  { size: 'tablet', lang: 'en', look: 'light', product: '7d3c1e52-4a8b-4f0e-9c61-2b5d8a1f2006' },
+] as const satisfies readonly { size: SizeName; lang: string; look: string; product: string }[];
 
-for (const { size, lang, look } of LOOKS) {
+for (const { size, lang, look, product } of LOOKS) {
   test.describe(`on a ${size} in ${lang}, ${look}`, () => {
     test.use({ viewport: SIZES[size] });
 
@@ -54,7 +58,7 @@ for (const { size, lang, look } of LOOKS) {
       request,
     }, testInfo) => {
       const reference = `ST-${size}-${lang}-${Date.now()}`;
-      await uploadBlindCount(request, reference);
+      await uploadBlindCount(request, reference, product);
       await page.addInitScript(
         ([language, mode]) => {
           localStorage.setItem('displayLanguage', language);

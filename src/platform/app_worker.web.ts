@@ -34,8 +34,9 @@ export function appWorker(scope: AppWorkerScope, build: AppBuild): void {
   const CACHE_PREFIX = 'kavro-app-';
   const cacheName = CACHE_PREFIX + build.version;
   const base = new URL(scope.registration.scope);
-  // The service's own calls and the update manifest always go to the network: they are live data, not the app.
-  const LIVE_PATHS = ['api/', 'sync/', 'write-checkpoint', 'downloads/'];
+  // The service's own calls and the update manifest always go to the network: they are live data, not the app. So
+  // do the privacy pages the settings open, which are the service's own pages beside the app, in either language.
+  const LIVE_PATHS = ['api/', 'sync/', 'write-checkpoint', 'downloads/', 'privacy', 'en/privacy'];
   const isLive = (url: URL) => LIVE_PATHS.some((path) => url.pathname.startsWith(base.pathname + path));
 
   // Installing fetches the whole build, bypassing the HTTP cache, so a build that waits is complete even if the
