@@ -94,3 +94,47 @@ for (const { size, lang, look, product } of LOOKS) {
     });
   });
 }
+
+// Two counts of one shelf wait; the first approved sets the shelf, and the second, counted before that booking, is
+// refused with its reason in the manager's language. Each run has a product of its own.
+for (const { size, lang, look, product } of [
+  { size: 'phone', lang: 'ar', look: 'light', product: '7d3c1e52-4a8b-4f0e-9c61-2b5d8a1f2007' },
+  { size: 'tablet', lang: 'en', look: 'dark', product: '7d3c1e52-4a8b-4f0e-9c61-2b5d8a1f2008' },
+] as const) {
+  test.describe(`two counts of one shelf, on a ${size} in ${lang}, ${look}`, () => {
+    test.use({ viewport: SIZES[size] });
+
+    test('the second count is refused with its reason once the first is approved', async ({
+      page,
+      request,
+    }, testInfo) => {
+      const first = `ST-A-${size}-${lang}-${Date.now()}`;
+      const second = `ST-B-${size}-${lang}-${Date.now()}`;
+      await uploadBlindCount(request, first, product);
+      await uploadBlindCount(request, second, product);
+      await page.addInitScript(
+        ([language, mode]) => {
+          localStorage.setItem('displayLanguage', language);
+          localStorage.setItem('themeMode', mode);
+        },
+        [lang, look],
+      );
+      await page.goto('/');
+      await signIn(page, 'manager');
+      await mainScreenShown(page);
+      await page.getByTestId('nav-analytics').click();
+      await page.getByTestId('stocktake-waiting').getByRole('button').click();
+
+      const entryOf = (reference: string) =>
+        page.locator('[data-testid^="stocktake-count-"]').filter({ hasText: reference });
+      await entryOf(first).locator('[data-testid^="stocktake-approve-"]').click();
+      await expect(entryOf(first)).toHaveCount(0);
+      await entryOf(second).locator('[data-testid^="stocktake-approve-"]').click();
+      await expect(
+        page.getByText(lang === 'ar' ? 'فاعتماده يحسب الفرق مرتين' : 'count the difference twice'),
+      ).toBeVisible();
+      await expect(entryOf(second)).toBeVisible();
+      await shoot(page, testInfo, `${size}-${lang}-${look}-superseded`);
+    });
+  });
+}
