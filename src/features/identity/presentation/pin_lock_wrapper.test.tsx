@@ -33,6 +33,7 @@ async function signedInTill(
     biometric?: boolean;
     biometricAnswer?: FakeBiometricAnswer;
     failures?: number;
+    userName?: string;
   } = {},
 ) {
   const platform = createTestPlatform();
@@ -42,7 +43,7 @@ async function signedInTill(
   await settings.restored;
   if (options.idleMinutes !== undefined) settings.setIdleMinutes(options.idleMinutes);
   if (options.lockOnResume) settings.setLockOnResume(true);
-  await signInWith(store, tokenAs('Cashier'));
+  await signInWith(store, tokenAs('Cashier', undefined, options.userName));
   const credential = store.get(unlockCredentialProvider);
   await credential.store(PASSWORD);
   if (options.biometric) await credential.setBiometricEnabled(true);
@@ -129,7 +130,7 @@ describe('the till lock', () => {
 });
 
 describe('the lock screen', () => {
-  async function lockedTill(options: { failures?: number } = {}) {
+  async function lockedTill(options: { failures?: number; userName?: string } = {}) {
     const till = await signedInTill({ idleMinutes: 1, ...options });
     await till.advance(60_000);
     await screen.findByTestId('lock-title');
@@ -163,6 +164,11 @@ describe('the lock screen', () => {
     await waitFor(() => expect(isLocked()).toBe(false), { timeout: 5000 });
     expect(screen.queryByTestId('till-lock-layer')).not.toBeInTheDocument();
   }, 30_000);
+
+  it.each(["Sa$'ra", 'Ab$&d', 'Ra%sma'])('asks for the password of %s, the name put in as typed', async (userName) => {
+    await lockedTill({ userName });
+    expect(screen.getByText(`Enter \u2068${userName}\u2069’s password to carry on`)).toBeInTheDocument();
+  });
 
   // The secure store lets one read down while the password is checked: the screen says so and takes the next try.
   it.each([
