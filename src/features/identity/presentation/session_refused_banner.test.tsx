@@ -94,11 +94,14 @@ describe('the session-refused banner', () => {
   });
 
   // A name is put in as typed: "$'" and "$&" are no patterns, and a "%s" in it takes nothing in.
-  it.each(["Sa$'ra", 'Ab$&d', 'Mo$$na', 'Ra%sma'])('puts the user name %s into the title as typed', async (userName) => {
-    await refusedTill({ userName });
-    fireEvent.click(await screen.findByTestId('session-refused-sign-in'));
-    expect(await screen.findByText(`Enter the password for \u2066${userName}\u2069`)).toBeInTheDocument();
-  });
+  it.each(["Sa$'ra", 'Ab$&d', 'Mo$$na', 'Ra%sma'])(
+    'puts the user name %s into the title as typed',
+    async (userName) => {
+      await refusedTill({ userName });
+      fireEvent.click(await screen.findByTestId('session-refused-sign-in'));
+      expect(await screen.findByText(`Enter the password for \u2066${userName}\u2069`)).toBeInTheDocument();
+    },
+  );
 
   it('keeps a Latin user name left to right inside the Arabic title', async () => {
     await refusedTill({ language: new LanguageState('ar') });
