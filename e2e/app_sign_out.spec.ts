@@ -129,7 +129,7 @@ for (const { size, english, dark } of RUNS) {
       // Carts still hold lines, so the closing asks about them first.
       await expect(page.getByTestId('kavro-confirm')).toBeVisible();
       await shoot(page, testInfo, `${size}-${look}-close-shift-asks`);
-      await page.getByTestId('kavro-confirm-ok').click();
+      await page.getByTestId('shift-carts-close-anyway').click();
       await expect(page.getByTestId('login-title')).toHaveCount(0);
       await shoot(page, testInfo, `${size}-${look}-closing-shift`);
     });

@@ -59,6 +59,36 @@ for (const size of Object.keys(SIZES) as SizeName[]) {
   }
 }
 
+// The phone's secure store fails a read while the password is checked: the lock says so, stays usable, and the next
+// try opens the till.
+for (const size of Object.keys(SIZES) as SizeName[]) {
+  for (const language of ['ar', 'en'] as const) {
+    test(`${size} ${language}: a failed read of the phone's store while unlocking is said, and the next try opens`, async ({
+      page,
+      baseURL,
+    }, testInfo) => {
+      const texts = new LanguageState(language);
+      await page.setViewportSize(SIZES[size]);
+      await openTill(page, harnessOrigin(baseURL as string), language === 'en');
+
+      await page.evaluate((ms) => window.tillHarness.jump(ms), MINUTE + 1000);
+      await expect(page.getByTestId('lock-title')).toHaveText(texts.t('lock.title'));
+      await page.evaluate(() => window.tillHarness.failUnlockReads(1));
+      await page.getByTestId('lock-password').fill(process.env.KAVRO_DEMO_PASSWORD ?? '');
+      await page.getByTestId('lock-unlock').click();
+      await expect(page.getByTestId('lock-error')).toHaveText(texts.t('lock.readFailed'), { timeout: 15_000 });
+      for (const usable of ['lock-password', 'lock-unlock', 'lock-sign-out']) {
+        await expect(page.getByTestId(usable)).toBeEnabled();
+      }
+      await shoot(page, testInfo, `lock-read-failed-${size}-${language}-${language === 'en' ? 'dark' : 'light'}`);
+
+      await page.getByTestId('lock-unlock').click();
+      await expect(page.getByTestId('till-lock-layer')).toHaveCount(0, { timeout: 15_000 });
+      await mainScreenShown(page);
+    });
+  }
+}
+
 // The sign-out sheet the lock screen opens shows above the lock and takes its presses: a locked till can be signed out
 // without its password.
 for (const [size, language] of [

@@ -6,10 +6,12 @@ import '@fontsource/ibm-plex-sans-arabic/400.css';
 import '@fontsource/ibm-plex-sans-arabic/600.css';
 import '@fontsource/ibm-plex-sans-arabic/700.css';
 import { sessionServiceProvider, unlockCredentialProvider } from '../../src/core/session/core_services';
+import { UNLOCK_TRIES_KEY } from '../../src/core/session/unlock_credential';
 import { override, readNotifier, type Store } from '../../src/core/state';
 import { powerSyncDatabaseProvider } from '../../src/core/sync/replica_database_provider';
 import { preferredPrinterNotifierProvider } from '../../src/features/checkout/application/printer_settings';
 import { webPlatform } from '../../src/platform/platform.web';
+import type { SecureStore } from '../../src/platform/secure_store';
 import { FakeThermalPrinter, thermalPrinterProvider } from '../../src/platform/thermal_printer';
 import { startHarnessTill } from './harness_start.web';
 import { decodeRaster, pngOf } from './printed_raster';
@@ -36,7 +38,37 @@ export type TillHarness = {
   enableBiometric(): Promise<void>;
   /** The service ends this till's session while the till still holds its tokens, so its next refresh is refused. */
   endSessionOnService(): Promise<void>;
+  /** The phone's secure store fails the next `times` reads of the lock's count of wrong passwords. */
+  failUnlockReads(times: number): void;
 };
+
+/** The browser's secure store, which fails reads of a chosen key on demand, as a phone's keystore now and then does. */
+class FlakySecureStore implements SecureStore {
+  private readonly failing = new Map<string, number>();
+
+  constructor(private readonly inner: SecureStore) {}
+
+  failReadsOf(key: string, times: number): void {
+    this.failing.set(key, times);
+  }
+
+  async read(key: string): Promise<string | null> {
+    const left = this.failing.get(key) ?? 0;
+    if (left > 0) {
+      this.failing.set(key, left - 1);
+      throw new Error('secure storage read failed');
+    }
+    return this.inner.read(key);
+  }
+
+  write(key: string, value: string): Promise<void> {
+    return this.inner.write(key, value);
+  }
+
+  delete(key: string): Promise<void> {
+    return this.inner.delete(key);
+  }
+}
 
 declare global {
   interface Window {
@@ -44,9 +76,15 @@ declare global {
   }
 }
 
-function harnessOf(store: Store, clock: ShiftableClock, printer: FakeThermalPrinter): TillHarness {
+function harnessOf(
+  store: Store,
+  clock: ShiftableClock,
+  printer: FakeThermalPrinter,
+  secrets: FlakySecureStore,
+): TillHarness {
   return {
     jump: (ms) => clock.jump(ms),
+    failUnlockReads: (times) => secrets.failReadsOf(UNLOCK_TRIES_KEY, times),
     async lastPrint() {
       if (printer.writes.length === 0) return null;
       const { image } = decodeRaster(Uint8Array.from(printer.received));
@@ -92,14 +130,15 @@ function main(): void {
   const printerAsked = asked.get('printer');
   const withPrinter = printerAsked === '1' || printerAsked === 'paired';
   if (withPrinter) printer.pair(PRINTER.mac, PRINTER.name);
+  const secrets = new FlakySecureStore(webPlatform.secureStore);
   startHarnessTill({
     idleMinutes: Number(asked.get('idleMinutes') ?? 0),
     lockOnResume: asked.get('lockOnResume') === '1',
-    platform: { ...webPlatform, clock },
+    platform: { ...webPlatform, clock, secureStore: secrets },
     overrides: withPrinter ? [override(thermalPrinterProvider, printer)] : [],
     prepared: (store) => {
       if (printerAsked === '1') readNotifier(store, preferredPrinterNotifierProvider).remember(PRINTER);
-      window.tillHarness = harnessOf(store, clock, printer);
+      window.tillHarness = harnessOf(store, clock, printer, secrets);
     },
   });
 }

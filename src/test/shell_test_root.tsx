@@ -13,9 +13,9 @@ import { tokenWith } from './session_test_fixtures';
 import { testStore } from './test_store';
 
 /** The access token of user u1 of shop t1 in `role`, expiring `validForMs` after the test clock's start. */
-export function tokenAs(role: string, validForMs = 86_400_000): string {
+export function tokenAs(role: string, validForMs = 86_400_000, userName = 'sara'): string {
   const start = createTestPlatform().clock.now();
-  return tokenWith({ sub: 'u1', unique_name: 'sara', role, tenant_id: 't1', exp: (start + validForMs) / 1000 });
+  return tokenWith({ sub: 'u1', unique_name: userName, role, tenant_id: 't1', exp: (start + validForMs) / 1000 });
 }
 
 /** Signs the store's session service in with `token`, as a sign-in or a refresh does. */

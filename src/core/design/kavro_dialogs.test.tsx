@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeLifecycle } from '../../platform/app_lifecycle';
 import { KitTestRoot } from '../../test/kit_test_root';
 import { LanguageState } from '../l10n/language_state';
-import { showKavroConfirm } from './kavro_dialogs';
+import { showKavroConfirm, showKavroQuestion } from './kavro_dialogs';
 import { type KavroContext, useKavroContext } from './kavro_sheet';
 
 function Capture(props: { into: (context: KavroContext) => void }) {
@@ -64,5 +64,31 @@ describe('the confirm dialog', () => {
     const { answer, lifecycle } = ask(new LanguageState('en'));
     act(() => void lifecycle.pressBack());
     await expect(answer).resolves.toBe(false);
+  });
+});
+
+describe('the question whose cancel button is an answer', () => {
+  const keys = { confirmKey: 'close-anyway', cancelKey: 'review' };
+  it.each<[string, (lifecycle: FakeLifecycle) => void, boolean | null]>([
+    ['its confirm button', () => fireEvent.click(screen.getByTestId('close-anyway')), true],
+    ['its cancel button', () => fireEvent.click(screen.getByTestId('review')), false],
+    ['a tap on the barrier', () => fireEvent.click(document.querySelector('.MuiBackdrop-root')!), null],
+    ['the escape key', () => fireEvent.keyDown(screen.getByTestId('kavro-confirm'), { key: 'Escape' }), null],
+    ['the system back action', (lifecycle) => void lifecycle.pressBack(), null],
+  ])('answers %s with %s', async (_, act_, expected) => {
+    let context: KavroContext | undefined;
+    const lifecycle = new FakeLifecycle();
+    const language = new LanguageState('en');
+    render(
+      <KitTestRoot language={language} lifecycle={lifecycle}>
+        <Capture into={(c) => (context = c)} />
+      </KitTestRoot>,
+    );
+    let answer: Promise<boolean | null> | undefined;
+    act(() => {
+      answer = showKavroQuestion(context!, language, 'Two carts', 'Not sales yet.', 'Close anyway', keys);
+    });
+    act(() => act_(lifecycle));
+    await expect(answer!).resolves.toBe(expected);
   });
 });

@@ -174,6 +174,8 @@ export const KavroFeedback = {
 
 type ConfirmProps = {
   control: OverlayControl<boolean>;
+  confirmKey?: string;
+  cancelKey?: string;
   language: LanguageState;
   title: string;
   message: string;
@@ -201,7 +203,7 @@ function KavroConfirmDialog(props: ConfirmProps) {
   return (
     <Dialog
       open={control.open}
-      onClose={() => control.close(false)}
+      onClose={() => control.close(null)}
       slotProps={{
         transition: { onExited: control.exited },
         backdrop: { sx: { backgroundColor: `${props.barrier} !important` } },
@@ -251,7 +253,7 @@ function KavroConfirmDialog(props: ConfirmProps) {
         <Button
           variant="contained"
           fullWidth
-          data-testid="kavro-confirm-ok"
+          data-testid={props.confirmKey ?? 'kavro-confirm-ok'}
           sx={{ height: 56, borderRadius: '8px', ...confirmColours }}
           onClick={() => control.close(true)}
         >
@@ -261,7 +263,7 @@ function KavroConfirmDialog(props: ConfirmProps) {
           variant="text"
           fullWidth
           autoFocus
-          data-testid="kavro-confirm-cancel"
+          data-testid={props.cancelKey ?? 'kavro-confirm-cancel'}
           sx={{ height: 48, color: subtle }}
           onClick={() => control.close(false)}
         >
@@ -271,6 +273,16 @@ function KavroConfirmDialog(props: ConfirmProps) {
     </Dialog>
   );
 }
+
+/** What a confirm dialog may be given beyond its texts. */
+export type KavroConfirmOptions = {
+  cancelLabel?: string;
+  destructive?: boolean;
+  icon?: Icon;
+  /** Test keys of the two buttons, for a question that checks find by its own names. */
+  confirmKey?: string;
+  cancelKey?: string;
+};
 
 /**
  * The app's one yes-or-no question. True only when the confirm button was pressed; cancelling, a tap on the barrier
@@ -282,12 +294,27 @@ export async function showKavroConfirm(
   title: string,
   message: string,
   confirmLabel: string,
-  options: { cancelLabel?: string; destructive?: boolean; icon?: Icon } = {},
+  options: KavroConfirmOptions = {},
 ): Promise<boolean> {
+  return (await showKavroQuestion(context, language, title, message, confirmLabel, options)) === true;
+}
+
+/**
+ * The same question where its cancel button is an answer of its own: true for the confirm button, false for the
+ * cancel button, null when the dialog was dismissed (a tap on the barrier, the escape key, the back action).
+ */
+export async function showKavroQuestion(
+  context: KavroContext,
+  language: LanguageState,
+  title: string,
+  message: string,
+  confirmLabel: string,
+  options: KavroConfirmOptions = {},
+): Promise<boolean | null> {
   if (context.modals === null) throw new Error('showKavroConfirm needs the KavroOverlayRoot above it');
   // The barrier is taken from the look at the moment of asking.
   const barrier = css(context.light ? 0x8c1e2a38 : 0xb80e1c30);
-  const answer = await context.modals.open<boolean>((control) => (
+  return context.modals.open<boolean>((control) => (
     <KavroConfirmDialog
       control={control}
       language={language}
@@ -297,8 +324,9 @@ export async function showKavroConfirm(
       icon={options.icon ?? WarningAmberRounded}
       destructive={options.destructive ?? true}
       cancelLabel={options.cancelLabel}
+      confirmKey={options.confirmKey}
+      cancelKey={options.cancelKey}
       barrier={barrier}
     />
   ));
-  return answer === true;
 }

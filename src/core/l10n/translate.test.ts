@@ -39,7 +39,8 @@ describe('fillPlaceholders', () => {
     [['3', '5'], '3 of 5'],
     [['3'], '3 of %s'],
     [['3', '5', '7'], '3 of 5'],
-    [['%s and %s', 'a', 'b'], 'a and b of %s'],
+    [['%s and %s', 'a', 'b'], '%s and %s of a'],
+    [["Sa$'ra", '$&5'], "Sa$'ra of $&5"],
     [[], '%s of %s'],
   ])('fills "%%s of %%s" with %j', (args, text) => {
     expect(fillPlaceholders('%s of %s', args)).toBe(text);

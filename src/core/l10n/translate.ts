@@ -39,16 +39,13 @@ export function t(key: string, language: string, tables: TranslationTables = TRA
 }
 
 /**
- * `text` with its "%s" placeholders filled in order. Each argument fills the first "%s" of the text as it stands,
- * so an argument that itself holds "%s" has it filled by the next one; extra arguments are dropped and unfilled
- * placeholders stay as "%s".
+ * `text` with its "%s" placeholders filled in order. Only the text's own placeholders are filled: an argument goes in
+ * as it stands, so a name that holds "%s" (or "$&") shows as typed and never takes the next argument into itself.
+ * Extra arguments are dropped and unfilled placeholders stay as "%s".
  */
 export function fillPlaceholders(text: string, args: readonly string[]): string {
-  let filled = text;
-  for (const arg of args) {
-    const at = filled.indexOf('%s');
-    if (at < 0) break;
-    filled = filled.slice(0, at) + arg + filled.slice(at + 2);
-  }
+  const parts = text.split('%s');
+  let filled = parts[0];
+  for (let i = 1; i < parts.length; i++) filled += (i <= args.length ? args[i - 1] : '%s') + parts[i];
   return filled;
 }

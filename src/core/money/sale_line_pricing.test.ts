@@ -160,6 +160,21 @@ describe('refundCents', () => {
     expect(refunds.reduce((a, b) => a + b, 0)).toBe(paid);
   });
 
+  // A share rounded to whole pounds may pass what the line paid; the refunds never do, return after return.
+  it.each([
+    ['1.9 of 2 pieces of a line paid 1.60', 160, [1.9, 0.1], 2, [160, 0]],
+    ['0.4995 of 0.5 kg paid 166.70', 16_670, [0.4995, 0.0005], 0.5, [16_670, 0]],
+    ['0.3 then 0.1995 of 0.5 kg paid 166.70', 16_670, [0.3, 0.1995, 0.0005], 0.5, [10_000, 6_670, 0]],
+  ])('in whole pounds, %s refunds no more than it paid', (_case, paid, returns, sold, expected) => {
+    let before = 0;
+    const refunds = returns.map((now) => {
+      const refund = refundCents(paid, true, now, sold, before);
+      before += now;
+      return refund;
+    });
+    expect(refunds).toEqual(expected);
+  });
+
   it.each([
     ['nothing was sold', 1000, 1, 0, 0, 0],
     ['a finishing return of a line paid nothing', 0, 3, 3, 0, 0],

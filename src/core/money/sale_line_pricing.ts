@@ -77,7 +77,9 @@ const FULLY_RETURNED_SLACK = 0.000000001;
 /**
  * The cents to refund for `returnedNow` of a line that sold `sold` and already had `returnedBefore` returned.
  * Each return refunds the growth of the cumulative share, and the finishing return refunds whatever is left, so the
- * refunds of a line always add up to what it was paid (1000 over 3 single returns gives 333, 334, 333).
+ * refunds of a line always add up to what it was paid (1000 over 3 single returns gives 333, 334, 333). The share is
+ * held at what the line paid: a share rounded to whole pounds may pass it (0.999 of a line paid 166.70 rounds to
+ * 167.00), and no return gives back more than the line paid less what earlier returns gave back.
  */
 export function refundCents(
   paidCents: number,
@@ -87,13 +89,12 @@ export function refundCents(
   returnedBefore: number,
 ): number {
   if (!(sold > 0)) return 0;
-  const shareOf = (quantity: number) => prorateCents(paidCents, quantity, sold, { wholePounds });
+  const paid = Math.max(paidCents, 0);
+  const shareOf = (quantity: number) =>
+    quantity > 0 ? Math.min(prorateCents(paid, quantity, sold, { wholePounds }), paid) : 0;
+  const refundedBefore = shareOf(returnedBefore);
   if (returnedNow + returnedBefore < sold - FULLY_RETURNED_SLACK) {
-    return shareOf(returnedBefore + returnedNow) - shareOf(returnedBefore);
+    return Math.max(shareOf(returnedBefore + returnedNow) - refundedBefore, 0);
   }
-  if (returnedBefore > 0) {
-    const refundedBefore = shareOf(returnedBefore);
-    return refundedBefore < paidCents ? paidCents - refundedBefore : 0;
-  }
-  return Math.max(paidCents, 0);
+  return paid - refundedBefore;
 }

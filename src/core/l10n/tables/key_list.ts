@@ -621,6 +621,7 @@ export const TRANSLATION_KEY_LIST: ReadonlyArray<readonly [section: string, name
       'passwordRequired',
       'prompt',
       'promptNamed',
+      'readFailed',
       'show',
       'signOut',
       'title',

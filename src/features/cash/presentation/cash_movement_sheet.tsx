@@ -8,6 +8,7 @@ import { languageProvider } from '../../../core/l10n/language_provider';
 import { parseLocalNumber } from '../../../core/l10n/local_number';
 import { messageForError } from '../../../core/l10n/translated_exception';
 import { LocalMoney } from '../../../core/money/local_money';
+import { centsHalfEven } from '../../../core/money/sale_line_pricing';
 import { useStore, useWatch } from '../../../core/state/react_binding';
 import { useIsLight } from '../../../core/theme/light_flag';
 import { CHARCOAL, css, ORANGE } from '../../../core/theme/palette';
@@ -16,12 +17,15 @@ import { activeShiftProvider } from '../application/active_shift_provider';
 import { cashRepositoryProvider } from '../application/cash_providers';
 import { CashMovementReason } from '../domain/cash_movement_reason';
 
-/** What the typed amount says: an error key, or the amount. */
+/**
+ * What the typed amount says: an error key, or the amount. An amount that comes to no cent once recorded (0.004) is
+ * no amount: it would be recorded as 0 and refused by the service.
+ */
 export function movementAmountOf(text: string): { readonly error: string } | { readonly amount: number } {
   const trimmed = text.trim();
   const amount = parseLocalNumber(trimmed);
   if (trimmed !== '' && amount == null) return { error: 'common.invalidNumber' };
-  if (amount == null || !(amount > 0)) return { error: 'cash.amountRequired' };
+  if (amount == null || !(amount > 0) || centsHalfEven(amount) < 1) return { error: 'cash.amountRequired' };
   return { amount };
 }
 

@@ -20,6 +20,10 @@ describe('what the shift screens read from typed text', () => {
   it.each([
     ['', { error: 'cash.amountRequired' }],
     ['0', { error: 'cash.amountRequired' }],
+    ['0.004', { error: 'cash.amountRequired' }],
+    ['0.005', { error: 'cash.amountRequired' }],
+    ['0.006', { amount: 0.006 }],
+    ['0.01', { amount: 0.01 }],
     ['12,5', { error: 'common.invalidNumber' }],
     ['١٠٠', { amount: 100 }],
     ['12.5', { amount: 12.5 }],

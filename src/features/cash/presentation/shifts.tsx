@@ -1,11 +1,13 @@
 import ShoppingBasketRounded from '@mui/icons-material/ShoppingBasketRounded';
-import { KavroFeedback, showKavroConfirm } from '../../../core/design/kavro_dialogs';
+import { KavroFeedback, showKavroQuestion } from '../../../core/design/kavro_dialogs';
 import { showKavroSheet } from '../../../core/design/kavro_sheet';
 import { openCartCountLabel } from '../../../core/l10n/count_phrase';
 import { languageProvider } from '../../../core/l10n/language_provider';
 import type { LanguageState } from '../../../core/l10n/language_state';
 import { formatRelativeTime } from '../../../core/l10n/relative_time';
+import { readNotifier } from '../../../core/state';
 import { openCartsProvider } from '../../checkout/application/open_carts_keeper';
+import { openCartsNotifierProvider } from '../../checkout/application/open_carts_notifier';
 import { showAllCartsSheet } from '../../checkout/presentation/widgets/all_carts_sheet';
 import { currencyProvider } from '../../rates/application/currency_provider';
 import type { CashDrawerReconciliation } from '../domain/cash_drawer_reconciliation';
@@ -30,22 +32,30 @@ export const Shifts = {
 
   /**
    * Counts the drawer and closes the shift on the closing page. Carts still holding lines are not sales yet, so the
-   * cashier is told first and may review them instead (leaving the question without an answer reviews them too).
+   * cashier is told first (once the stored carts have loaded, or the count would miss them) and may review them
+   * instead; leaving the question without an answer does nothing.
    */
   async close(context: ShiftActionContext, shift: CashDrawerReconciliation): Promise<void> {
+    await readNotifier(context.store, openCartsNotifierProvider).load();
     const waiting = context.store.get(openCartsProvider).waitingCount;
     if (waiting >= 1) {
       if (!context.isMounted()) return;
       const language = context.store.get(languageProvider);
-      const anyway = await showKavroConfirm(
+      const anyway = await showKavroQuestion(
         context.kavro,
         language,
         openCartCountLabel(language, waiting),
         language.t('pos.carts.shiftBody'),
         language.t('pos.carts.closeAnyway'),
-        { cancelLabel: language.t('pos.carts.review'), destructive: false, icon: ShoppingBasketRounded },
+        {
+          cancelLabel: language.t('pos.carts.review'),
+          destructive: false,
+          icon: ShoppingBasketRounded,
+          confirmKey: 'shift-carts-close-anyway',
+          cancelKey: 'shift-carts-review',
+        },
       );
-      if (!context.isMounted()) return;
+      if (!context.isMounted() || anyway === null) return;
       if (!anyway) {
         await showAllCartsSheet(context.kavro, context.store.get(currencyProvider), language);
         return;

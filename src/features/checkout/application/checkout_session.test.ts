@@ -81,6 +81,8 @@ function till(
     accounts?: DaftarAccount[];
     quantity?: number;
     complete?: () => Promise<void>;
+    /** How the drawer answers a kick sent alone. */
+    drawer?: () => Promise<ReceiptPrintOutcome>;
   } = {},
 ): Till {
   const rate = options.rate === undefined ? 100 : options.rate;
@@ -118,7 +120,7 @@ function till(
       },
       openDrawer: async () => {
         state.drawerKicks += 1;
-        return 'printed';
+        return options.drawer?.() ?? 'printed';
       },
     }),
     share: async (text) => {
@@ -208,6 +210,29 @@ describe('a cash sale', () => {
       outcome,
       offered,
     ]);
+  });
+
+  // Automatic printing off: the drawer is kicked alone, and the cashier presses print while that kick travels.
+  it.each<[string, ReceiptPrintOutcome, number, boolean]>([
+    ['the kick opens the drawer: the receipt carries none', 'printed', 1, false],
+    ['the kick fails: the receipt carries the kick', 'unreachable', 1, true],
+  ])('kicks the drawer once when %s', async (_case, kickOutcome, kicks, receiptKicks) => {
+    let answer: (outcome: ReceiptPrintOutcome) => void = () => {};
+    const t = till(new CheckoutIntent(cash), {
+      autoPrint: false,
+      drawer: () => new Promise((resolve) => (answer = resolve)),
+    });
+    await t.session.processCheckout();
+    await settled();
+    expect([t.drawerKicks, t.session.printsOnRequest]).toEqual([1, true]);
+    const print = t.session.printReceipt();
+    await settled();
+    expect(t.printed).toHaveLength(0);
+    answer(kickOutcome);
+    await print;
+    expect([t.drawerKicks, t.printed.map((sale) => sale.cashSale)]).toEqual([kicks, [receiptKicks]]);
+    await t.session.printReceipt();
+    expect(t.printed.map((sale) => sale.cashSale)).toEqual([receiptKicks, false]);
   });
 
   it('stays recorded when the receipt does not print, and prints again on request', async () => {

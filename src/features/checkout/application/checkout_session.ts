@@ -76,6 +76,8 @@ export class CheckoutSession {
   printOutcome: ReceiptPrintOutcome | null = null;
   printsOnRequest = false;
   drawerOpened = false;
+  /** The kick of the drawer on its way (alone or after a receipt); a second kick waits for it first. */
+  private drawerKick: Promise<unknown> | null = null;
   shareFailed = false;
   /** False once the dialog is closed: late steps change nothing on screen. */
   shown = true;
@@ -366,9 +368,27 @@ export class CheckoutSession {
       else this.printOutcome = 'noPrinterChosen';
     });
     if (this.tookCash && chosen) {
-      const outcome = await services.printer().openDrawer();
-      if (outcome === 'printed') this.drawerOpened = true;
+      await this.kickOnce(async () => {
+        const outcome = await services.printer().openDrawer();
+        if (outcome === 'printed') this.drawerOpened = true;
+      });
     }
+  }
+
+  /**
+   * Sends a kick of the drawer unless it opened already: a kick on its way is waited for first, so a receipt printed
+   * while the automatic kick travels (or the other way round) never opens the drawer a second time. False when no
+   * kick was sent.
+   */
+  private async kickOnce(kick: () => Promise<unknown>): Promise<boolean> {
+    while (this.drawerKick !== null) await this.drawerKick;
+    if (this.drawerOpened) return false;
+    const sent = kick().finally(() => {
+      if (this.drawerKick === sent) this.drawerKick = null;
+    });
+    this.drawerKick = sent;
+    await sent.catch(() => {});
+    return true;
   }
 
   async printReceipt(): Promise<void> {
@@ -387,16 +407,19 @@ export class CheckoutSession {
       this.printsOnRequest = false;
       this.printOutcome = null;
     });
-    let outcome: ReceiptPrintOutcome;
-    try {
-      outcome = await services.printer().printSale({
-        ...this.receiptSale(this.printDualCurrency, services.storeSettings()),
-        cashSale: this.tookCash && !this.drawerOpened,
-      });
-    } catch {
-      outcome = 'failed';
-    }
-    if (outcome === 'printed' && this.tookCash) this.drawerOpened = true;
+    let outcome: ReceiptPrintOutcome = 'failed';
+    const print = async (cashSale: boolean) => {
+      try {
+        outcome = await services.printer().printSale({
+          ...this.receiptSale(this.printDualCurrency, services.storeSettings()),
+          cashSale,
+        });
+      } catch {
+        outcome = 'failed';
+      }
+      if (outcome === 'printed' && this.tookCash) this.drawerOpened = true;
+    };
+    if (!this.tookCash || !(await this.kickOnce(() => print(true)))) await print(false);
     if (!this.shown) {
       this.printing = false;
       return;

@@ -25,6 +25,7 @@ import {
   needsPriceCountProvider,
   packagingsProvider,
   productsProvider,
+  reloadProducts,
 } from '../../catalog/application/catalog_providers';
 import { topLevelIds } from '../../catalog/domain/category_tree';
 import type { Packaging } from '../../catalog/domain/packaging';
@@ -234,7 +235,9 @@ export function PosScreen() {
   if (products.status === 'loading' && !products.hasValue) {
     body = <KavroSkeletonGrid language={language} columns={expanded ? 3 : 2} tiles={8} aspect={0.72} />;
   } else if (products.status === 'error' && !products.hasValue) {
-    body = <KavroErrorState language={language} detail={String(products.error)} />;
+    body = (
+      <KavroErrorState language={language} detail={String(products.error)} onRetry={() => reloadProducts(store)} />
+    );
   } else {
     const all = products.value ?? [];
     const shown = shelfProducts(all, topLevel, categoryId, query);

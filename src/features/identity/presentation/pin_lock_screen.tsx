@@ -81,7 +81,12 @@ export function PinLockScreen(props: { onUnlocked: () => void }) {
     if (outcome === 'lockedOut') setError(language.t('lock.biometricLockedOut'));
     if (outcome === 'unavailable') setBiometricOffered(false);
     if (outcome === 'confirmed') {
-      await credential.resetTries();
+      try {
+        await credential.resetTries();
+      } catch {
+        if (shown.current) setError(language.t('lock.readFailed'));
+        return;
+      }
       setPassword('');
       props.onUnlocked();
       return;
@@ -93,13 +98,18 @@ export function PinLockScreen(props: { onUnlocked: () => void }) {
   useEffect(() => {
     shown.current = true;
     void (async () => {
-      const configured = await credential.isConfigured();
-      if (shown.current) setPresent(configured);
-      showTries(await credential.tries());
-      if ((await credential.biometricEnabled()) && (await gate.available()) && shown.current) {
-        setBiometricOffered(true);
-        await tryBiometric();
+      try {
+        const configured = await credential.isConfigured();
+        if (shown.current) setPresent(configured);
+        showTries(await credential.tries());
+        if (!((await credential.biometricEnabled()) && (await gate.available()) && shown.current)) return;
+      } catch {
+        // The password stays offered: its own check reads the store again, and says so when it fails again.
+        if (shown.current) setError(language.t('lock.readFailed'));
+        return;
       }
+      setBiometricOffered(true);
+      await tryBiometric();
     })();
     return () => {
       shown.current = false;
@@ -116,7 +126,17 @@ export function PinLockScreen(props: { onUnlocked: () => void }) {
     checking.current = true;
     setBusy(true);
     setError(null);
-    const answer = await credential.attempt(password);
+    let answer: UnlockTries | null;
+    try {
+      answer = await credential.attempt(password);
+    } catch {
+      // A secure store that failed one read may answer the next: the screen is usable again, the password kept.
+      checking.current = false;
+      if (!shown.current) return;
+      setBusy(false);
+      setError(language.t('lock.readFailed'));
+      return;
+    }
     checking.current = false;
     if (!shown.current) return;
     if (answer === null) {
@@ -142,7 +162,7 @@ export function PinLockScreen(props: { onUnlocked: () => void }) {
       ? language.t('lock.tooMany')
       : session === null
         ? language.t('lock.prompt')
-        : language.t('lock.promptNamed').replace('%s', isolateText(name));
+        : language.tf('lock.promptNamed', [isolateText(name)]);
 
   return (
     <Box
@@ -245,7 +265,7 @@ export function PinLockScreen(props: { onUnlocked: () => void }) {
               {busy ? (
                 <CircularProgress size={22} thickness={4.8} sx={{ color: 'inherit' }} />
               ) : waitLeft > 0 ? (
-                language.t('lock.tryAgainIn').replace('%s', waitClockText(waitLeft))
+                language.tf('lock.tryAgainIn', [waitClockText(waitLeft)])
               ) : (
                 language.t('lock.unlock')
               )}

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { LanguageState } from '../../../core/l10n/language_state';
 import { RootNavigator } from '../../../core/navigation/root_navigator';
 import { unlockCredentialProvider } from '../../../core/session/core_services';
 import { sessionProvider } from '../../../core/session/session_providers';
@@ -13,6 +14,7 @@ import { tillLockProvider, tillLockSettingsNotifierProvider } from '../applicati
 import { PinLockWrapper } from './pin_lock_wrapper';
 
 const PASSWORD = 'right horse';
+const en = new LanguageState('en');
 
 function Locked(props: { navigator: RootNavigator }) {
   const session = useWatch(sessionProvider);
@@ -31,6 +33,7 @@ async function signedInTill(
     biometric?: boolean;
     biometricAnswer?: FakeBiometricAnswer;
     failures?: number;
+    userName?: string;
   } = {},
 ) {
   const platform = createTestPlatform();
@@ -40,7 +43,7 @@ async function signedInTill(
   await settings.restored;
   if (options.idleMinutes !== undefined) settings.setIdleMinutes(options.idleMinutes);
   if (options.lockOnResume) settings.setLockOnResume(true);
-  await signInWith(store, tokenAs('Cashier'));
+  await signInWith(store, tokenAs('Cashier', undefined, options.userName));
   const credential = store.get(unlockCredentialProvider);
   await credential.store(PASSWORD);
   if (options.biometric) await credential.setBiometricEnabled(true);
@@ -127,7 +130,7 @@ describe('the till lock', () => {
 });
 
 describe('the lock screen', () => {
-  async function lockedTill(options: { failures?: number } = {}) {
+  async function lockedTill(options: { failures?: number; userName?: string } = {}) {
     const till = await signedInTill({ idleMinutes: 1, ...options });
     await till.advance(60_000);
     await screen.findByTestId('lock-title');
@@ -161,6 +164,32 @@ describe('the lock screen', () => {
     await waitFor(() => expect(isLocked()).toBe(false), { timeout: 5000 });
     expect(screen.queryByTestId('till-lock-layer')).not.toBeInTheDocument();
   }, 30_000);
+
+  it.each(["Sa$'ra", 'Ab$&d', 'Ra%sma'])('asks for the password of %s, the name put in as typed', async (userName) => {
+    await lockedTill({ userName });
+    expect(screen.getByText(`Enter \u2068${userName}\u2069’s password to carry on`)).toBeInTheDocument();
+  });
+
+  // The secure store lets one read down while the password is checked: the screen says so and takes the next try.
+  it.each([
+    ['the first read of the check', 1],
+    ['two reads in a row', 2],
+  ])('shows a failed read of %s and stays usable', async (_case, times) => {
+    const { isLocked, platform } = await lockedTill();
+    platform.secureStore.failures.failNext('read', undefined, times);
+    for (let attempt = 0; attempt < times; attempt++) {
+      fireEvent.change(screen.getByTestId('lock-password'), { target: { value: PASSWORD } });
+      fireEvent.click(screen.getByTestId('lock-unlock'));
+      await waitFor(() => expect(screen.getByTestId('lock-error')).toHaveTextContent(en.t('lock.readFailed')));
+      for (const usable of ['lock-password', 'lock-unlock', 'lock-sign-out']) {
+        expect(screen.getByTestId(usable)).toBeEnabled();
+      }
+      expect(screen.getByTestId('lock-password')).toHaveValue(PASSWORD);
+    }
+    expect(isLocked()).toBe(true);
+    fireEvent.click(screen.getByTestId('lock-unlock'));
+    await waitFor(() => expect(isLocked()).toBe(false), { timeout: 5000 });
+  });
 
   it('after ten failures leaves only signing out, filled', async () => {
     await lockedTill({ failures: 10 });

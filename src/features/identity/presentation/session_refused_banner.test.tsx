@@ -13,13 +13,15 @@ import { signInService } from './sign_in_test_service';
 const PASSWORD = 'new day';
 
 /** A till whose session the server refused; the service signs in only with `PASSWORD`. */
-async function refusedTill(options: { signedIn?: boolean; refused?: boolean; language?: LanguageState } = {}) {
+async function refusedTill(
+  options: { signedIn?: boolean; refused?: boolean; language?: LanguageState; userName?: string } = {},
+) {
   const service = signInService({
     refuseLogin: (body) => (body.password === PASSWORD ? null : { status: 401 }),
   });
   const platform = createTestPlatform({ server: service.server });
   const { store } = shellTestStore({ platform, language: options.language });
-  if (options.signedIn ?? true) await signInWith(store, tokenAs('Cashier'));
+  if (options.signedIn ?? true) await signInWith(store, tokenAs('Cashier', undefined, options.userName));
   readNotifier(store, sessionNotifierProvider);
   const resumed: string[] = [];
   store.set(replicaConnectionProvider, {
@@ -90,6 +92,16 @@ describe('the session-refused banner', () => {
     );
     expect(screen.getByTestId('session-refused-banner')).toBeInTheDocument();
   });
+
+  // A name is put in as typed: "$'" and "$&" are no patterns, and a "%s" in it takes nothing in.
+  it.each(["Sa$'ra", 'Ab$&d', 'Mo$$na', 'Ra%sma'])(
+    'puts the user name %s into the title as typed',
+    async (userName) => {
+      await refusedTill({ userName });
+      fireEvent.click(await screen.findByTestId('session-refused-sign-in'));
+      expect(await screen.findByText(`Enter the password for \u2066${userName}\u2069`)).toBeInTheDocument();
+    },
+  );
 
   it('keeps a Latin user name left to right inside the Arabic title', async () => {
     await refusedTill({ language: new LanguageState('ar') });

@@ -138,7 +138,7 @@ function SignInAgainDialog(props: { control: OverlayControl<void>; language: Lan
         sx={{ padding: '24px', display: 'flex', flexDirection: 'column' }}
       >
         <Box component="h2" sx={{ margin: '0 0 16px', fontSize: '20px', fontWeight: 600, lineHeight: 1.35 }}>
-          {language.t('auth.signInAgainTitle').replace('%s', LRI + userName + PDI)}
+          {language.tf('auth.signInAgainTitle', [LRI + userName + PDI])}
         </Box>
         <KavroField label={language.t('auth.password')}>
           <TextField

@@ -101,6 +101,17 @@ describe('a return draft', () => {
     expect([only(once)?.paidSypCents, once.refundSyp, rest.refundSyp]).toEqual([1000, first / 100, second / 100]);
   });
 
+  // Whole pounds round a share up past what the line paid: the refund stops at what is left of it.
+  it.each<[string, { qty: number; paid: number; unit: number }, number, number, number]>([
+    ['1.9 of 2 pieces of a line paid 1.60', { qty: 2, paid: 160, unit: 0 }, 1.9, 1.6, 1.52],
+    ['0.4995 of 0.5 kg paid 166.70', { qty: 0.5, paid: 16_670, unit: 1 }, 0.4995, 166.7, 166.53],
+  ])('refunds %s in a Syrian-pound shop at no more than it paid', (_case, spec, returned, refund, dollars) => {
+    const line = [{ id: 'a', ...spec }];
+    const draft = draftOf(line, {}, LocalMoney.syrianPound).withQuantity('a', returned);
+    const rest = draftOf(line, { a: returned }, LocalMoney.syrianPound).selectAll();
+    expect([draft.refundSyp, draft.refundUsd, rest.refundSyp]).toEqual([refund, dollars, 0]);
+  });
+
   it('refunds a line paid 1001 cents sold 2, one piece at a time: 501 then 500 in each money', () => {
     const line = [{ id: 'a', qty: 2, paid: 1001 }];
     const first = draftOf(line).withQuantity('a', 1);

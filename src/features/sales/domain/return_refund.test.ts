@@ -32,15 +32,16 @@ function sale(options: { pieces: number; syp: number; usd: number; sale: Row; wa
 function refundOf(
   detail: SaleDetail,
   returned: number,
-  options: { fallbackRate?: number | null; step?: number; choice?: boolean | null } = {},
+  options: { fallbackRate?: number | null; step?: number; choice?: boolean | null; money?: LocalMoney } = {},
 ) {
-  const draft = ReturnDraft.forSale(detail, new Map(), SYP).withQuantity('l', returned);
+  const money = options.money ?? SYP;
+  const draft = ReturnDraft.forSale(detail, new Map(), money).withQuantity('l', returned);
   return returnRefund({
     detail,
     draft,
     fallbackRate: options.fallbackRate === undefined ? 130 : options.fallbackRate,
     cashRoundingStep: options.step ?? 5,
-    money: SYP,
+    money,
     refundInUsdChoice: options.choice ?? null,
   });
 }
@@ -135,6 +136,23 @@ describe('what a return hands back', () => {
     for (const fallbackRate of [null, 0, 13_000]) {
       expect(figures(refundOf(detail, 1, { fallbackRate }))).toMatchObject({ poundsAllowed: false, settled: [949, 0] });
     }
+  });
+
+  // A dollar shop's rate is 1; a refund "in lira" would book its dollars as local cash.
+  it.each([
+    ['cash, the cashier choosing nothing', '0', null],
+    ['cash, the cashier asking for local money', '0', false],
+    ['by card', '5', false],
+  ])('goes back in dollars only in a dollar shop, paid %s', (_case, method, choice) => {
+    const detail = sale({
+      pieces: 2,
+      syp: 10,
+      usd: 1000,
+      sale: { exchange_rate_syp: 1, payment_method: method, settled_usd_cents: 0, settled_syp_cents: 2000 },
+    });
+    const refund = refundOf(detail, 1, { fallbackRate: 1, step: 1, choice, money: LocalMoney.usDollar });
+    expect([refund.hasLocalMoney, refund.poundsAllowed, refund.refundInUsd]).toEqual([false, false, true]);
+    expect(figures(refund).settled).toEqual([1000, 0]);
   });
 
   it('goes back in the money the cashier chose', () => {

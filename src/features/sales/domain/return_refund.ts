@@ -1,5 +1,5 @@
 import { liraFromUsdCents } from '../../../core/money/lira_price';
-import type { LocalMoney } from '../../../core/money/local_money';
+import { LocalMoney } from '../../../core/money/local_money';
 import { isOldPoundRate, roundCashSypCents } from '../../../core/money/new_pound';
 import { PaymentMethod } from '../../../core/money/payment_method';
 import { centsOf } from '../../../core/money/sale_line_pricing';
@@ -30,6 +30,8 @@ export interface ReturnRefund {
   readonly displayRate: number | null;
   /** The refund may go back in pounds. */
   readonly poundsAllowed: boolean;
+  /** The shop has a local money beside the dollar; a dollar shop refunds dollars and has nothing to choose. */
+  readonly hasLocalMoney: boolean;
   /** The pound refund before rounding for the drawer, in pound cents. */
   readonly exactSypCents: number | null;
   /** A split sale's refund shared over its ways, each cash part rounded for the drawer. */
@@ -54,7 +56,10 @@ export function returnRefund(input: ReturnRefundInput): ReturnRefund {
   const saleRate = implied > 0 ? implied : input.fallbackRate;
   const displayRate = saleRate !== null && saleRate > 0 && !isOldPoundRate(saleRate) ? saleRate : null;
   const fallback = input.fallbackRate;
-  const poundsAllowed = fallback !== null && fallback > 0 && !isOldPoundRate(fallback) && displayRate !== null;
+  // A dollar shop's rate is 1: its "pounds" would be dollars booked as local cash, a shortage in the Z report.
+  const hasLocalMoney = money !== LocalMoney.usDollar;
+  const poundsAllowed =
+    hasLocalMoney && fallback !== null && fallback > 0 && !isOldPoundRate(fallback) && displayRate !== null;
   const refundUsdCents = centsOf(draft.refundUsd);
   const draftSyp = draft.refundSyp;
   const exactSypCents =
@@ -96,6 +101,7 @@ export function returnRefund(input: ReturnRefundInput): ReturnRefund {
     saleRate,
     displayRate,
     poundsAllowed,
+    hasLocalMoney,
     exactSypCents,
     split,
     cashStep,

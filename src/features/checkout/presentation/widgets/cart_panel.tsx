@@ -156,7 +156,7 @@ export function CartPanel(props: CartPanelProps) {
   const manyCarts = carts.carts.length >= 2;
   const needsCustomer = display.pays(PaymentMethod.credit) && display.customer === null;
   const vat = tax.hasValue && tax.value ? tax.value : null;
-  const basisPoints = vat ? Math.round(vat.vatPercentage * 100) : 0;
+  const basisPoints = vat ? vat.basisPoints : 0;
 
   const askRemove = (line: CartItem) => {
     const unit = shownUnitOf(line);

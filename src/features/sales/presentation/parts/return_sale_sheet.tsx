@@ -287,11 +287,11 @@ function ReturnSaleSheet(props: {
               roundingSypCents={pounds ? refund.roundingSypCents : null}
               displayRate={pounds ? refund.displayRate : null}
               refundInUsd={refund.refundInUsd}
-              shares={pounds ? refund.split : null}
+              shares={pounds || !refund.hasLocalMoney ? refund.split : null}
               onChoose={setChoice}
             />
           </Box>
-          {pounds ? null : (
+          {pounds || !refund.hasLocalMoney ? null : (
             <Box sx={{ marginTop: '8px' }}>
               <ReversalNotice
                 testId="return-dollars-only"
