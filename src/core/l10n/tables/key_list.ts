@@ -1906,6 +1906,7 @@ export const TRANSLATION_KEY_LIST: ReadonlyArray<readonly [section: string, name
       'consentTitle',
       'explain',
       'filled',
+      'needsApp',
       'noNumber',
       'number',
       'package',
