@@ -108,7 +108,9 @@ describe('the linked shops screen', () => {
     expect(buttonsOf('l-proposed')).toEqual(['trade-end-l-proposed']);
     expect(buttonsOf('l-blocked')).toEqual([]);
     expect(buttonsOf('l-ended')).toEqual([]);
-    expect(screen.getByTestId('trade-link-l-active')).toHaveTextContent('Shop: \u2068Corner Grocery\u2069 · Linked since');
+    expect(screen.getByTestId('trade-link-l-active')).toHaveTextContent(
+      'Shop: \u2068Corner Grocery\u2069 · Linked since',
+    );
     expect(screen.getByTestId('trade-link-l-proposed')).toHaveTextContent('Invited \u20662026-01-02\u2069');
     expect(screen.getByTestId('trade-link-l-blocked')).toHaveTextContent('Invited');
     expect(screen.getByTestId('trade-link-l-ended')).toHaveTextContent('Ended \u20662026-02-01\u2069');
