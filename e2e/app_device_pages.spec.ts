@@ -65,6 +65,7 @@ for (const { role, size, english, dark } of RUNS) {
       await page.getByTestId('settings-sham-cash').click();
       await expect(page.getByTestId('sham-cash-status')).toHaveText(language.t('shamCash.statusOff'));
       await expect(page.getByTestId('sham-cash-access')).toBeDisabled();
+      await expect(page.getByTestId('sham-cash-needs-app')).toHaveText(language.t('shamCash.needsApp'));
       if (role === 'owner') {
         // The owner sees which app's notices would be read, with nothing in a browser to change it for.
         await expect(page.getByTestId('sham-cash-package')).toHaveValue('shamcash.efd');

@@ -234,6 +234,8 @@ for (const size of Object.keys(SIZES) as SizeName[]) {
           `${language.t('analytics.receipt')} ${reference}`,
         );
         await expect(sheet.getByTestId('sale-rate-value')).not.toHaveText('');
+        // The rate in the language's number form: the pound named in English in English.
+        await expect(sheet.getByTestId('sale-rate-value')).not.toContainText(language.isRtl ? 'SYP' : 'ل.س');
         await expect(sheet.getByTestId('sale-time-value')).not.toHaveText('');
         await noRawKeys(page);
         await shoot(page, testInfo, `${name}-sale-sheet`);

@@ -14,20 +14,35 @@ const POUND = /ل\.س|SYP/;
 
 type Look = { size: SizeName; english: boolean; dark: boolean };
 
-/** Puts the rules these checks change back as the demo shop has them, through the service as the owner. */
-async function demoRules(request: APIRequestContext): Promise<void> {
+async function ownerHeaders(request: APIRequestContext): Promise<Record<string, string>> {
   const login = await request.post('/api/v1/auth/login', { data: { username: 'owner', password: demoPassword() } });
   expect(login.status()).toBe(200);
-  const headers = { Authorization: `Bearer ${(await login.json()).token}` };
-  const till = { defaultCurrency: 'SYP', showSecondCurrency: true, hiddenPaymentMethods: [] };
-  expect((await request.put('/api/v1/settings/till', { headers, data: till })).status()).toBe(204);
-  const ceiling = { percent: 10 };
-  expect((await request.put('/api/v1/settings/discount-ceiling', { headers, data: ceiling })).status()).toBe(204);
+  return { Authorization: `Bearer ${(await login.json()).token}` };
 }
 
-async function signedIn(browser: Browser, user: string, look: Look): Promise<Page> {
+async function setCeiling(request: APIRequestContext, percent: number): Promise<void> {
+  const headers = await ownerHeaders(request);
+  const answer = await request.put('/api/v1/settings/discount-ceiling', { headers, data: { percent } });
+  expect(answer.status()).toBe(204);
+}
+
+/** Puts the rules these checks change back as the demo shop has them, through the service as the owner. */
+async function demoRules(request: APIRequestContext): Promise<void> {
+  const headers = await ownerHeaders(request);
+  const till = { defaultCurrency: 'SYP', showSecondCurrency: true, hiddenPaymentMethods: [] };
+  expect((await request.put('/api/v1/settings/till', { headers, data: till })).status()).toBe(204);
+  await setCeiling(request, 10);
+}
+
+async function signedIn(
+  browser: Browser,
+  user: string,
+  look: Look,
+  before?: (page: Page) => Promise<void>,
+): Promise<Page> {
   const context = await browser.newContext({ viewport: SIZES[look.size] });
   const page = await context.newPage();
+  await before?.(page);
   if (look.dark) await page.addInitScript(() => window.localStorage.setItem('themeMode', 'dark'));
   await page.goto('/');
   if (look.english) await page.getByTestId('auth-language').click();
@@ -36,7 +51,9 @@ async function signedIn(browser: Browser, user: string, look: Look): Promise<Pag
   await expect(choice.or(page.getByTestId('app-shell'))).toBeVisible({ timeout: 20_000 });
   if (await choice.isVisible()) await page.getByTestId(`register-${DEMO_IDS.secondRegister}`).click();
   await mainScreenShown(page);
-  await expect(page.getByTestId('till-status')).toHaveAttribute('data-phase', 'synced', { timeout: 30_000 });
+  if (before === undefined) {
+    await expect(page.getByTestId('till-status')).toHaveAttribute('data-phase', 'synced', { timeout: 30_000 });
+  }
   return page;
 }
 
@@ -188,5 +205,36 @@ for (const look of RUNS) {
     await expect(owner.getByTestId('shop-method-card')).toHaveAttribute('aria-checked', 'true');
     await sent(owner);
     for (const page of [owner, cashier, manager]) await page.context().close();
+  });
+
+  test(`the ceiling card shows the defaults before the first sync and the shop's ceiling after it, on a ${size} in ${english ? 'English' : 'Arabic'}`, async ({
+    browser,
+    request,
+  }, testInfo) => {
+    await setCeiling(request, 30);
+    // The sync stream is refused until the card has been seen with the defaults; the service's answers are not.
+    let held = true;
+    const puts: string[] = [];
+    const owner = await signedIn(browser, 'owner', look, async (page) => {
+      await page.route('**/sync/stream', (route) => (held ? route.abort('connectionrefused') : route.continue()));
+      page.on('request', (sent) => {
+        if (sent.method() === 'PUT') puts.push(new URL(sent.url()).pathname);
+      });
+    });
+    await openSection(owner, 'selling');
+    const field = owner.getByTestId('discount-ceiling-field');
+    const save = owner.getByTestId('discount-ceiling-save');
+    await expect(field).toHaveValue('10');
+    await expect(save).toBeDisabled();
+    await noRawKeys(owner);
+    await shoot(owner, testInfo, `${name}-ceiling-before-sync`);
+
+    held = false;
+    await expect(field).toHaveValue('30', { timeout: 30_000 });
+    await expect(save).toBeDisabled();
+    await expect(owner.getByTestId('till-status')).toHaveAttribute('data-phase', 'synced', { timeout: 30_000 });
+    await shoot(owner, testInfo, `${name}-ceiling-after-sync`);
+    expect(puts).toEqual([]);
+    await owner.context().close();
   });
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ServiceApi } from '../../src/core/http/service_api';
+import { LocalMoney } from '../../src/core/money/local_money';
 import { Product } from '../../src/features/catalog/domain/product';
 import { ReceiptCostRule as Rule } from '../../src/features/inventory/domain/receipt_cost_rule';
 import { HttpPurchasingRepository } from '../../src/features/purchasing/data/purchasing_repository';
@@ -132,7 +133,7 @@ describe('purchasing on the stand-in', () => {
   it('books a supplier delivery in pounds at its rate, and places only a draft order', async () => {
     const purchasing = await purchasingOf('owner');
     const [supplier] = (await purchasing.suppliers()).filter((s) => s.id === DEMO_PURCHASING.noor);
-    const draft = DeliveryDraft.fromSupplier(supplier);
+    const draft = DeliveryDraft.fromSupplier(supplier, LocalMoney.syrianPound);
     const water = draft.open(productOf(WATER)).line;
     if (!water) throw new Error('no line');
     Object.assign(water, { loose: 10, unitCostSyp: 39 });

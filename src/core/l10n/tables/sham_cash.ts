@@ -20,6 +20,7 @@ export const shamCashTexts = {
     explain:
       'If the Sham Cash app is on this phone, Kavro reads its messages about payments to the shop, so the checkout shows the transaction number instead of you typing it, and the till on the computer sees it too. You still finish the sale yourself; Kavro never confirms a payment on its own.',
     filled: 'Filled in above',
+    needsApp: "Reading Sham Cash notices needs Kavro's phone app: a browser cannot read another app's notifications.",
     noNumber: 'A message with no transaction number',
     number: 'Transaction number %s',
     package: "The Sham Cash app's Android id",
@@ -55,6 +56,7 @@ export const shamCashTexts = {
     explain:
       'إذا كان تطبيق شام كاش على هذا الهاتف، يقرأ كافرو رسائله عن الدفعات الواردة إلى المتجر، فيعرض الدفع رقم العملية بدلاً من أن تكتبه، ويراه الصندوق على الحاسوب أيضاً. تُتمّ البيع بنفسك دائماً؛ كافرو لا يؤكد أي دفعة من تلقاء نفسه.',
     filled: 'كُتب في الأعلى',
+    needsApp: 'قراءة إشعارات شام كاش تحتاج تطبيق كافرو على الهاتف: لا يستطيع المتصفح قراءة إشعارات تطبيق آخر.',
     noNumber: 'رسالة بلا رقم عملية',
     number: 'رقم العملية %s',
     package: 'معرّف تطبيق شام كاش في أندرويد',

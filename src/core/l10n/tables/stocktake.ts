@@ -49,6 +49,8 @@ export const stocktakeTexts = {
         'The server found no surplus of "%s": what it holds is not less than what was counted. The item is back on the current cost, so record the count again.',
       nothingChanged: 'Everything counted matches the stock, and recording the count confirms it.',
       offline: 'No connection now: the count is recorded on this phone and sent when the line is back.',
+      rateMissing:
+        'No exchange rate now, so the pounds typed are no cost yet. Type the cost in dollars, or set the rate.',
       rule: {
         keepCurrent: 'Keep the current cost',
         receivedCost: "The found units' cost",
@@ -67,6 +69,7 @@ export const stocktakeTexts = {
       surplusHint: 'Choose what the found units cost. Keeping the current cost needs nothing typed.',
       surpluses: 'Surplus',
       title: 'Review the count',
+      typeDollars: 'Type it in dollars',
       unitCost: 'Cost of one found unit',
     },
     reviewCountFew: 'Review the count of %s items',
@@ -137,6 +140,7 @@ export const stocktakeTexts = {
         'لم يجد الخادم زيادة في «%s»: ما لديه ليس أقل مما عُدّ. أُعيد المنتج إلى الكلفة الحالية، فسجّل الجرد مرة أخرى.',
       nothingChanged: 'كل ما عُدّ يطابق الرصيد، وتسجيل الجرد يؤكّد ذلك.',
       offline: 'لا اتصال الآن: يُسجَّل الجرد على هذا الهاتف ويُرسَل حين يعود الاتصال.',
+      rateMissing: 'لا سعر صرف الآن، فالليرات المكتوبة ليست كلفة بعد. اكتب الكلفة بالدولار، أو أدخل السعر.',
       rule: {
         keepCurrent: 'إبقاء الكلفة الحالية',
         receivedCost: 'كلفة الكمية الزائدة',
@@ -154,6 +158,7 @@ export const stocktakeTexts = {
       surplusHint: 'اختر كلفة الكمية الزائدة لكل منتج. إبقاء الكلفة الحالية لا يحتاج إلى إدخال.',
       surpluses: 'زيادة',
       title: 'مراجعة الجرد',
+      typeDollars: 'اكتبها بالدولار',
       unitCost: 'كلفة الوحدة الزائدة',
     },
     reviewCountFew: 'مراجعة جرد %s منتجات',

@@ -1,7 +1,12 @@
 import { discrepancyCents, expectedCashCents, sumSignedCents } from '../../../core/money/drawer_expectation';
 import { isOldPoundRate, newPoundCentsOf, recordedBeforeCutover } from '../../../core/money/new_pound';
+import {
+  rowInNewPounds as inNewPounds,
+  isOldPoundReturn,
+  isOldPoundSale,
+  rateIn as rateOf,
+} from '../../../core/money/new_pound_rows';
 import { PaymentMethod } from '../../../core/money/payment_method';
-import { roundHalfAwayFromZero } from '../../../core/money/rounding';
 import { centsFromRow, numberIn, paidUsdCentsOf } from '../../../core/money/row_money';
 import { drawerEffect } from '../../../core/money/settled_split';
 import { type SplitPart, SplitPayment } from '../../../core/money/split_payment';
@@ -63,37 +68,15 @@ export interface ZReportFigures {
   readonly discrepancyUsdCents: number;
 }
 
-/** A rate column as a number; 0 when it is missing or not a number. */
-function rateOf(row: Row, column: string): number {
-  return numberIn(row, column) ?? 0;
-}
-
-/** Old-pound cents as new-pound cents. */
-function poundCentsInNew(cents: number): number {
-  return newPoundCentsOf(cents);
-}
-
-/** A copy of the row with each listed column that holds a number in new pounds. */
-function inNewPounds(row: Row, columns: readonly string[]): Row {
-  const copy: Record<string, unknown> = { ...row };
-  for (const column of columns) {
-    const value = numberIn(row, column);
-    if (value != null) copy[column] = poundCentsInNew(roundHalfAwayFromZero(value));
-  }
-  return copy;
-}
-
 const SALE_POUND_COLUMNS = ['total_syp_cents', 'settled_syp_cents', 'order_discount_syp_cents'];
 const RETURN_POUND_COLUMNS = ['total_syp_cents', 'settled_syp_cents'];
 
 function saleInNewPounds(sale: Row): Row {
-  return isOldPoundRate(rateOf(sale, 'exchange_rate_syp')) ? inNewPounds(sale, SALE_POUND_COLUMNS) : sale;
+  return isOldPoundSale(sale) ? inNewPounds(sale, SALE_POUND_COLUMNS) : sale;
 }
 
 function refundInNewPounds(refund: Row, cutoverAt: Date | null): Row {
-  const rate = rateOf(refund, 'exchange_rate_syp');
-  const old = rate > 0 ? isOldPoundRate(rate) : recordedBeforeCutover(refund.created_at, cutoverAt);
-  let row = old ? inNewPounds(refund, RETURN_POUND_COLUMNS) : refund;
+  let row = isOldPoundReturn(refund, cutoverAt) ? inNewPounds(refund, RETURN_POUND_COLUMNS) : refund;
   const originalRate = rateOf(refund, 'original_exchange_rate_syp');
   if (isOldPoundRate(originalRate)) {
     row = { ...inNewPounds(row, ['original_settled_syp_cents']), original_exchange_rate_syp: originalRate / 100 };
@@ -103,8 +86,8 @@ function refundInNewPounds(refund: Row, cutoverAt: Date | null): Row {
 
 /** The ways of an old-pound split sale in new pounds, as every other local figure of the report. */
 function waysInNewPounds(ways: readonly SplitPart[], sale: Row): readonly SplitPart[] {
-  if (!isOldPoundRate(rateOf(sale, 'exchange_rate_syp'))) return ways;
-  return ways.map((way) => way.copyWith(poundCentsInNew(way.sypCents)));
+  if (!isOldPoundSale(sale)) return ways;
+  return ways.map((way) => way.copyWith(newPoundCentsOf(way.sypCents)));
 }
 
 function settledOrNone(row: Row, column: string): number | null {
@@ -137,7 +120,7 @@ export function buildZReport(input: ZReportInput): ZReportFigures {
     recordedBeforeCutover(row.created_at, cutover) ? inNewPounds(row, ['amount_syp_cents']) : row,
   );
   const startingSypCents = recordedBeforeCutover(input.openedAt, cutover)
-    ? poundCentsInNew(input.startingSypCents)
+    ? newPoundCentsOf(input.startingSypCents)
     : input.startingSypCents;
 
   const takings = new TakingsTally();

@@ -90,7 +90,7 @@ describe("a sale's receipt", () => {
       gapRow(),
       textRow('شاي'),
       spreadRow('2x', syp('450'), { sub: true }),
-      spreadRow('حسم السطر', '-$0.50: loyal'),
+      spreadRow('حسم السطر', `-$0.50: ${FSI}loyal${PDI}`),
       spreadRow('', usd('$4.50'), { sub: true }),
       textRow('Sugar'),
       spreadRow('0.375 كغ', syp('37.50'), { sub: true }),
@@ -137,6 +137,14 @@ describe("a sale's receipt", () => {
       spreadRow('Total amount', usd('$2.13'), { scale: 1.3, bold: true }),
     ]);
     expect(rows.slice(12)).toEqual([gapRow(), centredRow('Thank you for your visit')]);
+  });
+
+  it.each([
+    ['a right-to-left override', '\u202E0933 123 456'],
+    ['direction marks', '\u200F0933\u2068 123\u2069 456'],
+  ])('prints the shop’s phone in order whatever it holds: %s', (_case, phone) => {
+    const rows = rowsOf({ store: new StoreSettings({ ...store, phone }) });
+    expect(rows[2]).toEqual(centredRow(`رقم الهاتف: ${LRI}0933 123 456${PDI}`));
   });
 
   it('begins with the first rule when there is no shop and no tax number, and skips empty contacts', () => {

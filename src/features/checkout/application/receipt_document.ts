@@ -1,3 +1,4 @@
+import { phoneText, theirText } from '../../../core/l10n/others_text';
 import { isolateByScript as isolate } from '../../../core/l10n/script_isolate';
 import { t } from '../../../core/l10n/translate';
 import {
@@ -150,7 +151,7 @@ class SaleReceipt {
     if (store) {
       rows.push(centredRow(store.name, { scale: 1.6, bold: true }));
       if (store.address) rows.push(centredRow(store.address));
-      if (store.phone) rows.push(centredRow(`${this.tr('common.phone')}: ${isolate(store.phone)}`));
+      if (store.phone) rows.push(centredRow(`${this.tr('common.phone')}: ${phoneText(store.phone)}`));
     }
     // Isolated like the phone: after an Arabic label the bidi rules turn the id's digits into Arabic numbers, and
     // the dashes between them would then print the groups in reverse order.
@@ -171,7 +172,11 @@ class SaleReceipt {
     if (line.discountAmount > 0) {
       const reason = line.discountReason.trim();
       rows.push(
-        spreadRow(this.tr('pos.lineDiscount'), reason === '' ? line.discountLabel : `${line.discountLabel}: ${reason}`),
+        // The reason is the cashier's own words: isolated, so nothing in it reorders the label before it.
+        spreadRow(
+          this.tr('pos.lineDiscount'),
+          reason === '' ? line.discountLabel : `${line.discountLabel}: ${theirText(reason)}`,
+        ),
       );
     }
     if (this.showsDollars && rate !== null) {

@@ -5,6 +5,7 @@ import ShoppingCartRounded from '@mui/icons-material/ShoppingCartRounded';
 import SmsRounded from '@mui/icons-material/SmsRounded';
 import { Box, Button, ButtonBase, Tooltip } from '@mui/material';
 import type { ReactNode } from 'react';
+import { TheirText } from '../../../core/design/their_text';
 import type { LanguageState } from '../../../core/l10n/language_state';
 import { formatRelativeTime } from '../../../core/l10n/relative_time';
 import { KavroTheme } from '../../../core/theme/app_theme';
@@ -117,7 +118,7 @@ export function CustomerLine(props: {
               textOverflow: 'ellipsis',
             }}
           >
-            {account.displayName(language.isRtl)}
+            <TheirText text={account.displayName(language.isRtl)} />
           </Box>
           <Box
             data-testid={`daftar-context-${account.id}`}

@@ -15,6 +15,7 @@ import { showKavroSheet } from '../../../core/design/kavro_sheet';
 import { KavroSkeletonList } from '../../../core/design/kavro_skeleton';
 import { errorText, KavroErrorState } from '../../../core/design/kavro_states';
 import { KavroSwitchTile } from '../../../core/design/kavro_switch';
+import { PhoneText, TheirText } from '../../../core/design/their_text';
 import { languageProvider } from '../../../core/l10n/language_provider';
 import type { LanguageState } from '../../../core/l10n/language_state';
 import { formatRelativeTime } from '../../../core/l10n/relative_time';
@@ -376,14 +377,14 @@ export function DaftarTransactionView(props: { account: DaftarAccount; standalon
               color: css(palette.ink),
             }}
           >
-            {account.displayName(language.isRtl)}
+            <TheirText text={account.displayName(language.isRtl)} />
           </Box>
           {(account.phone ?? '').trim() !== '' ? (
             <Box
               dir="ltr"
               sx={{ fontSize: 12.5, color: css(palette.mutedInk), textAlign: language.isRtl ? 'right' : 'left' }}
             >
-              {account.phone}
+              <PhoneText text={account.phone ?? ''} />
             </Box>
           ) : null}
         </Box>

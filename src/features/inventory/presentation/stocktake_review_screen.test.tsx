@@ -7,6 +7,7 @@ import { CannedReplica } from '../../../test/canned_replica';
 import { renderSurface, settle, surfaceStore } from '../../../test/surface_test_fixtures';
 import { currencyProvider } from '../../rates/application/currency_provider';
 import { CurrencyState } from '../../rates/domain/currency_state';
+import { ReceiptCostRule } from '../domain/receipt_cost_rule';
 import { COST_WITHOUT_SURPLUS } from '../domain/stocktake_path';
 import { SurplusCostDraft } from '../domain/stocktake_review';
 import { StocktakeReviewScreen } from './stocktake_review_screen';
@@ -138,6 +139,36 @@ describe('the review of a count', () => {
     await tap('stocktake-surplus-toggle-a');
     await tap('stocktake-rule-a-weightedAverage');
     expect((screen.getByTestId('stocktake-cost-a') as HTMLInputElement).value).toBe('3');
+    expect(confirm()).toBeEnabled();
+  });
+
+  it.each([
+    // Pounds typed on an earlier visit while the rate was known: kept, and usable again once a rate is back.
+    ['without a rate, says so and offers dollars', null, true],
+    ['with the rate back, counts the pounds', 100, false],
+  ])('keeps a cost typed in pounds; %s', async (_case, rate, missing) => {
+    const kept = new SurplusCostDraft(true);
+    kept.rule = ReceiptCostRule.receivedCost;
+    kept.text = '300';
+    const { drafts } = await review({
+      counts: [['a', 12]],
+      rows: [product('a', 'Tea')],
+      rate,
+      drafts: new Map([['a', kept]]),
+    });
+    await tap('stocktake-surplus-toggle-a');
+    expect((screen.getByTestId('stocktake-cost-a') as HTMLInputElement).value).toBe('300');
+    expect(screen.queryByTestId('stocktake-rate-missing-a') !== null).toBe(missing);
+    expect(confirm().hasAttribute('disabled')).toBe(missing);
+    if (!missing) return;
+    expect(text('stocktake-rate-missing-a')).toContain('No exchange rate now');
+    await tap('stocktake-type-dollars-a');
+    expect([drafts.get('a')?.inSyp, (screen.getByTestId('stocktake-cost-a') as HTMLInputElement).value]).toEqual([
+      false,
+      '',
+    ]);
+    expect(screen.queryByTestId('stocktake-rate-missing-a')).toBeNull();
+    await type('stocktake-cost-a', '3');
     expect(confirm()).toBeEnabled();
   });
 

@@ -83,10 +83,9 @@ export function StocktakeReviewScreen(props: {
     if (!draft) {
       draft = new SurplusCostDraft(rate != null);
       drafts.set(id, draft);
-    } else if (draft.needsRate(rate)) {
-      // Pounds typed while a rate was known mean nothing without one: the row asks for dollars instead.
-      draft.typeInDollars();
     }
+    // Pounds typed while a rate was known are kept when it goes: the row says so and offers dollars, and the pounds
+    // count again once a rate is back.
     return draft;
   };
   const costs = new Map<string, SurplusCost>();
@@ -211,6 +210,11 @@ export function StocktakeReviewScreen(props: {
                       onInSyp={(inSyp) => {
                         draft.inSyp = inSyp;
                         redraw();
+                      }}
+                      onTypeDollars={() => {
+                        draft.typeInDollars();
+                        redraw();
+                        requestAnimationFrame(() => fields.get(line.productId)?.focus());
                       }}
                       onText={(text) => {
                         draft.text = text;

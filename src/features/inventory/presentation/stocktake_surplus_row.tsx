@@ -2,7 +2,7 @@ import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import ExpandLessRounded from '@mui/icons-material/ExpandLessRounded';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
-import { Box, ButtonBase } from '@mui/material';
+import { Box, Button, ButtonBase } from '@mui/material';
 import type { Ref } from 'react';
 import { KavroFieldLabel } from '../../../core/design/kavro_field';
 import { KavroSegmented } from '../../../core/design/kavro_segmented';
@@ -37,6 +37,8 @@ export function SurplusRow(props: {
   onToggle: () => void;
   onPickRule: (rule: ReceiptCostRule) => void;
   onInSyp: (inSyp: boolean) => void;
+  /** Drops pounds typed while no rate is known, for a cost in dollars. */
+  onTypeDollars: () => void;
   onText: (text: string) => void;
 }) {
   const { language, product, line, draft, cost, open, money } = props;
@@ -46,6 +48,7 @@ export function SurplusRow(props: {
   const needsCost = !ready && !open;
   const noCost = ready && cost.unitCostUsd == null && line.costUsd <= 0;
   const inSyp = draft.inSyp && rate != null;
+  const needsRate = draft.needsRate(rate);
   const value = !ready
     ? '…'
     : noCost
@@ -148,9 +151,29 @@ export function SurplusRow(props: {
                 errorText={draft.unreadable ? language.t('common.invalidNumber') : null}
                 onChange={(event) => props.onText(LocalNumberInput.decimal(event.target.value))}
                 slotProps={{
-                  input: moneyMarkOnTheLeft(inSyp ? language.sypSymbol : '$', language.isRtl ? 'rtl' : 'ltr'),
+                  // Typed pounds keep their mark while the rate is gone: they are pounds, not dollars.
+                  input: moneyMarkOnTheLeft(draft.inSyp ? language.sypSymbol : '$', language.isRtl ? 'rtl' : 'ltr'),
                 }}
               />
+              {needsRate ? (
+                <Box
+                  data-testid={`stocktake-rate-missing-${product.id}`}
+                  sx={{ display: 'flex', flexDirection: 'column', gap: '6px', marginTop: '6px' }}
+                >
+                  <Box sx={{ display: 'flex', gap: '4px', color: c.danger, fontSize: 13.6, fontWeight: 600 }}>
+                    <ErrorOutlineRounded sx={{ fontSize: 16, marginTop: '2px', flex: 'none' }} />
+                    {language.t('stocktake.review.rateMissing')}
+                  </Box>
+                  <Button
+                    variant="outlined"
+                    data-testid={`stocktake-type-dollars-${product.id}`}
+                    onClick={props.onTypeDollars}
+                    sx={{ alignSelf: 'flex-start' }}
+                  >
+                    {language.t('stocktake.review.typeDollars')}
+                  </Button>
+                </Box>
+              ) : null}
               {line.costUsd > 0 ? (
                 <Box sx={{ fontSize: 12.8, color: c.muted, marginTop: '4px' }}>
                   {`${language.t('inventory.restockCostNow')}: ${money.inTyped(line.costUsd, inSyp)}`}

@@ -25,7 +25,7 @@ const preferences = (changes: Record<string, unknown> = {}) =>
 function check(options: {
   known?: string[] | null;
   prefs?: NotificationPreferences;
-  at?: Date;
+  at?: () => Date;
   fail?: 'inbox' | 'preferences';
 }) {
   const shade = new FakePhoneAlerts();
@@ -46,7 +46,7 @@ function check(options: {
     },
     phone: new PhoneAlert(shade, list),
     scope: SCOPE,
-    now: () => options.at ?? new Date(2026, 2, 10, 12, 0),
+    now: options.at ?? (() => new Date(2026, 2, 10, 12, 0)),
   };
   return { run: () => runInboxCheck(deps), shade, list };
 }
@@ -70,15 +70,33 @@ describe('the background inbox check', () => {
     expect(shade.shown).toHaveLength(2);
   });
 
-  it.each([
-    ['in a pause, nothing', { prefs: preferences({ pausedUntil: new Date(2026, 2, 11).toISOString() }) }, []],
-    ['in quiet hours, the important one', { at: new Date(2026, 2, 10, 23, 0) }, ['Sign-in']],
-  ])('alerts %s, and still remembers both', async (_case, options, titles) => {
-    const { run, shade, list } = check(options);
-    await run();
-    expect(shade.shown.map((alert) => alert.title)).toEqual(titles);
-    expect(list.state.ids).toEqual(['stock', 'signin']);
+  it('alerts nothing in a pause and remembers both, so neither alerts after it', async () => {
+    const paused = check({ prefs: preferences({ pausedUntil: new Date(2026, 2, 11).toISOString() }) });
+    await paused.run();
+    expect([paused.shade.shown, paused.list.state.ids]).toEqual([[], ['stock', 'signin']]);
   });
+
+  it.each([
+    // The quiet hours put the ordinary alert off to the first check after them; the important one goes at once.
+    ['22:00', '07:00', new Date(2026, 2, 10, 23, 0), new Date(2026, 2, 11, 7, 0)],
+    ['13:00', '14:00', new Date(2026, 2, 10, 13, 30), new Date(2026, 2, 10, 14, 15)],
+  ])(
+    'in quiet hours %s to %s alerts the important one, and the other at the first check after them',
+    async (quietFrom, quietTo, at, after) => {
+      const clock = { now: at };
+      const { run, shade, list } = check({ prefs: preferences({ quietFrom, quietTo }), at: () => clock.now });
+      await run();
+      expect([shade.shown.map((alert) => alert.title), list.state.ids]).toEqual([['Sign-in'], ['signin']]);
+      await run();
+      expect(shade.shown).toHaveLength(1);
+      clock.now = after;
+      await run();
+      expect([shade.shown.map((alert) => alert.title), list.state.ids]).toEqual([
+        ['Sign-in', 'Low'],
+        ['signin', 'stock'],
+      ]);
+    },
+  );
 
   it.each([
     ['the inbox', 'inbox'],

@@ -1,10 +1,11 @@
 import { t } from '../../../core/l10n/translate';
 import type { NotificationRepository } from '../data/notification_repository';
-import { polledAlerts } from '../domain/alert_rules';
+import { polledAlerts, quietHeldAlerts } from '../domain/alert_rules';
 import type { PhoneAlert } from './phone_alert';
 
 // One background check of the service's inbox, while the app may well be closed: the user's preferences decide
-// what alerts. Every fetched id is remembered, alerted or held back, so a held-back item never alerts later.
+// what alerts. Every fetched id is remembered, alerted or held back, so a held-back item never alerts later; but for
+// one held back only by the quiet hours, which the first check after them alerts.
 
 /** The task's name, for the browser's periodic background sync. */
 export const INBOX_CHECK_TAG = 'kavro.inboxCheck';
@@ -29,10 +30,15 @@ export async function runInboxCheck(deps: InboxCheckDeps): Promise<number> {
     return 0;
   }
   const preferences = await deps.repository.fetchPreferences();
-  const due = polledAlerts(items, preferences, alerted, deps.now());
+  const now = deps.now();
+  const due = polledAlerts(items, preferences, alerted, now);
+  const later = new Set(quietHeldAlerts(items, preferences, alerted, now).map((item) => item.id));
   // No display language reaches the background: the channel keeps the shop's first language.
   const channelName = t('notifications.alertChannel', 'ar');
   for (const item of due) await deps.phone.show(item, channelName);
-  await deps.phone.remember(deps.scope, ids);
+  await deps.phone.remember(
+    deps.scope,
+    ids.filter((id) => !later.has(id)),
+  );
   return due.length;
 }

@@ -36,20 +36,42 @@ export function inQuietHours(from: string, to: string, time: Date): boolean {
   return start < end ? start <= now && now < end : now >= start || now < end;
 }
 
+function passesPreferences(
+  item: InboxItem,
+  preferences: NotificationPreferences,
+  alerted: ReadonlySet<string>,
+): boolean {
+  if (item.readAt !== null || alerted.has(item.id)) return false;
+  const type = preferences.types.find((each) => each.id === item.type);
+  return type !== undefined && preferences.effective(type).alert;
+}
+
+const pausedAt = (preferences: NotificationPreferences, now: Date) =>
+  preferences.pausedUntil !== null && preferences.pausedUntil.getTime() > now.getTime();
+
 export function polledAlerts(
   items: readonly InboxItem[],
   preferences: NotificationPreferences,
   alerted: ReadonlySet<string>,
   now: Date,
 ): InboxItem[] {
-  if (preferences.pausedUntil !== null && preferences.pausedUntil.getTime() > now.getTime()) return [];
+  if (pausedAt(preferences, now)) return [];
   const quiet = inQuietHours(preferences.quietFrom, preferences.quietTo, now);
-  return items.filter((item) => {
-    if (item.readAt !== null || alerted.has(item.id)) return false;
-    if (quiet && !item.important) return false;
-    const type = preferences.types.find((each) => each.id === item.type);
-    return type !== undefined && preferences.effective(type).alert;
-  });
+  return items.filter((item) => (!quiet || item.important) && passesPreferences(item, preferences, alerted));
+}
+
+/**
+ * The items that would alert now but for the quiet hours. They are not taken as alerted, so the first check after
+ * the quiet hours alerts them: quiet hours put an alert off, they do not drop it.
+ */
+export function quietHeldAlerts(
+  items: readonly InboxItem[],
+  preferences: NotificationPreferences,
+  alerted: ReadonlySet<string>,
+  now: Date,
+): InboxItem[] {
+  if (pausedAt(preferences, now) || !inQuietHours(preferences.quietFrom, preferences.quietTo, now)) return [];
+  return items.filter((item) => !item.important && passesPreferences(item, preferences, alerted));
 }
 
 /** The alerted list after `ids`: first occurrences kept in order, only the newest `ALERTED_LIMIT`. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { alertNumber, inQuietHours, polledAlerts, rememberedAfter, syncedAlerts } from './alert_rules';
+import { alertNumber, inQuietHours, polledAlerts, quietHeldAlerts, rememberedAfter, syncedAlerts } from './alert_rules';
 import { InboxItem, inboxFor, inboxFromJson, targetFromLink, unreadCount, visibleInbox } from './inbox_item';
 import { Channels, NotificationPreferences, pauseChoice, pauseEnd, TypePreference } from './notification_preferences';
 
@@ -129,13 +129,17 @@ describe('alert rules', () => {
   ];
 
   it.each([
-    ['outside quiet hours: the types with the alert on', local(12, 0), {}, ['stock', 'signin']],
-    ['in quiet hours: the important one only', local(23, 0), {}, ['signin']],
-    ['in a pause: nothing, important or not', local(12, 0), { pausedUntil: local(13, 0).toISOString() }, []],
-    ['after a pause: as usual', local(12, 0), { pausedUntil: local(11, 0).toISOString() }, ['stock', 'signin']],
-    ['in important mode: the important one only', local(12, 0), { mode: 'important' }, ['signin']],
-  ])('polls %s', (_case, now, changes, ids) => {
-    expect(polledAlerts(polled, preferences(changes), new Set(), now).map((each) => each.id)).toEqual(ids);
+    ['outside quiet hours: the types with the alert on', local(12, 0), {}, ['stock', 'signin'], []],
+    ['in quiet hours: the important one only, the other put off', local(23, 0), {}, ['signin'], ['stock']],
+    ['in a pause: nothing, important or not', local(12, 0), { pausedUntil: local(13, 0).toISOString() }, [], []],
+    ['in a pause in quiet hours: nothing put off', local(23, 0), { pausedUntil: local(23, 30).toISOString() }, [], []],
+    ['after a pause: as usual', local(12, 0), { pausedUntil: local(11, 0).toISOString() }, ['stock', 'signin'], []],
+    ['in important mode: the important one only', local(12, 0), { mode: 'important' }, ['signin'], []],
+    ['in important mode in quiet hours: nothing put off', local(23, 0), { mode: 'important' }, ['signin'], []],
+  ])('polls %s', (_case, now, changes, ids, putOff) => {
+    const ofIds = (list: readonly { id: string }[]) => list.map((each) => each.id);
+    expect(ofIds(polledAlerts(polled, preferences(changes), new Set(), now))).toEqual(ids);
+    expect(ofIds(quietHeldAlerts(polled, preferences(changes), new Set(), now))).toEqual(putOff);
   });
 
   it('keeps the 300 newest alerted ids, never moving one already there', () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { LocalMoney } from '../../../core/money/local_money';
 import { Packaging } from '../../catalog/domain/packaging';
 import { Product } from '../../catalog/domain/product';
 import { ReceiptCostRule as Rule } from '../../inventory/domain/receipt_cost_rule';
@@ -22,7 +23,7 @@ const order = (...lines: PurchaseOrderLine[]) =>
   new PurchaseOrder('o1', 'PO-1', 's1', 'Al-Noor', 'ordered', 130, lines, null);
 
 function supplierLine(of: Product, set: Partial<DeliveryLine> = {}) {
-  const line = DeliveryLine.ofProduct(of);
+  const line = DeliveryLine.ofProduct(of, true);
   Object.assign(line, set);
   return line;
 }
@@ -134,7 +135,7 @@ describe('a delivery draft', () => {
   });
 
   it('scans pieces, packs and weighed goods onto a supplier delivery', () => {
-    const draft = DeliveryDraft.fromSupplier(SUPPLIER);
+    const draft = DeliveryDraft.fromSupplier(SUPPLIER, LocalMoney.syrianPound);
     const scan = (code: string) => {
       const outcome = draft.scan(resolveDeliveryScan(code, [TWELVES, CHEESE, WATER]));
       return [outcome.action, outcome.line?.productId ?? null, outcome.product?.id ?? null];
@@ -190,8 +191,27 @@ describe('a delivery draft', () => {
     ]);
   });
 
+  it.each([
+    // Water costs $0.35, or 45.50 pounds.
+    ['a pound shop sends the pound cost', LocalMoney.syrianPound, 130, { unitCostSyp: 45.5 }, 45.5],
+    ['a lira shop sends it in its own money', LocalMoney.turkishLira, 40, { unitCostSyp: 45.5 }, 45.5],
+    ['a dollar shop sends the dollar cost alone', LocalMoney.usDollar, null, { unitCostUsd: 0.35 }, null],
+  ])('makes a line of a product with a pound cost: %s', (_case, money, exchangeRate, cost, totalSyp) => {
+    const draft = DeliveryDraft.fromSupplier(SUPPLIER, money);
+    const water = draft.scan({ kind: 'piece', product: WATER }).line as DeliveryLine;
+    expect([water.unitCostUsd, water.problem, draft.totalSyp]).toEqual([0.35, null, totalSyp]);
+    const body = draft.toRequestJson({
+      branchId: null,
+      rule: Rule.receivedCost,
+      exchangeRate,
+      notes: '',
+      supplierReference: '',
+    });
+    expect(body.lines).toEqual([{ productId: 'water', quantity: 1, ...cost, costRule: 3 }]);
+  });
+
   it('builds the receipt request of a supplier delivery, member by member', () => {
-    const draft = DeliveryDraft.fromSupplier(SUPPLIER);
+    const draft = DeliveryDraft.fromSupplier(SUPPLIER, LocalMoney.syrianPound);
     const tea = draft.open(TWELVES).line as DeliveryLine;
     Object.assign(tea, { packs: 2, loose: 3, unitCostUsd: 24, costPerPack: true, useBy: new Date(987, 6, 9) });
     tea.packagings = [pack('inner', 2, 6), pack('box', 3, 12)];

@@ -1,3 +1,4 @@
+import { LocalMoney } from '../../../core/money/local_money';
 import { roundQuantity } from '../../../core/money/quantity';
 import { sameScanCode } from '../../../core/utils/scan_code';
 import type { Product } from '../../catalog/domain/product';
@@ -52,10 +53,13 @@ export class DeliveryDraft {
   private constructor(
     readonly supplier: Supplier | null,
     readonly order: PurchaseOrder | null,
+    /** Whether a line made from a product takes its pound cost: never in a dollar shop, which sends no rate. */
+    private readonly poundCosts = true,
   ) {}
 
-  static fromSupplier(supplier: Supplier): DeliveryDraft {
-    return new DeliveryDraft(supplier, null);
+  /** A delivery from a supplier, in the shop's local money. */
+  static fromSupplier(supplier: Supplier, money: LocalMoney): DeliveryDraft {
+    return new DeliveryDraft(supplier, null, money !== LocalMoney.usDollar);
   }
 
   /** One line per open line of the order, with the catalog's product when the device has it; no cost of its own. */
@@ -77,7 +81,7 @@ export class DeliveryDraft {
     const existing = this.lineFor(product.id);
     if (existing) return existing;
     if (this.order) return null;
-    const line = DeliveryLine.ofProduct(product);
+    const line = DeliveryLine.ofProduct(product, this.poundCosts);
     this.lines.push(line);
     return line;
   }

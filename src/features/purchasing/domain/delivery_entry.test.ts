@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { LocalMoney } from '../../../core/money/local_money';
 import { Product } from '../../catalog/domain/product';
 import { DeliveryDraft } from './delivery_draft';
 import { costText, deliveryMatches, deliveryRate, readCost, readLoose, readPacks } from './delivery_entry';
@@ -24,7 +25,7 @@ describe('reading typed counts', () => {
     ['nothing', '', 0, false],
     ['a sign', '-2', 0, true],
   ])('packs: %s', (_case, text, packs, marked) => {
-    const line = DeliveryLine.ofProduct(TEA);
+    const line = DeliveryLine.ofProduct(TEA, true);
     readPacks(line, text);
     expect([line.packs, line.unreadable.has('packs')]).toEqual([packs, marked]);
   });
@@ -35,13 +36,13 @@ describe('reading typed counts', () => {
     ['Arabic decimal separator', '٢٫٥', 2.5, false],
     ['nothing, unmarked', '', 0, false],
   ])('loose: %s', (_case, text, loose, marked) => {
-    const line = DeliveryLine.ofProduct(TEA);
+    const line = DeliveryLine.ofProduct(TEA, true);
     readLoose(line, text);
     expect([line.loose, line.unreadable.has('loose')]).toEqual([loose, marked]);
   });
 
   it('a mended field is read again and its mark goes', () => {
-    const line = DeliveryLine.ofProduct(TEA);
+    const line = DeliveryLine.ofProduct(TEA, true);
     readPacks(line, '1,0');
     line.loose = 3;
     expect(line.problem).toBe(Problem.notANumber);
@@ -59,13 +60,13 @@ describe('reading a typed cost', () => {
     ['empty is a missing cost, unmarked', '', 130, null, null, false],
     ['unreadable', '12..5', 130, null, null, true],
   ])('%s', (_case, text, rate, usd, syp, marked) => {
-    const line = DeliveryLine.ofProduct(product('x', { cost_price_usd: 2, cost_price_syp_cents: 26000 }));
+    const line = DeliveryLine.ofProduct(product('x', { cost_price_usd: 2, cost_price_syp_cents: 26000 }), true);
     readCost(line, text, rate);
     expect([line.unitCostUsd, line.unitCostSyp, line.unreadable.has('cost')]).toEqual([usd, syp, marked]);
   });
 
   it('an emptied cost is the missing-cost problem, a cost of 0 none', () => {
-    const line = DeliveryLine.ofProduct(product('x'));
+    const line = DeliveryLine.ofProduct(product('x'), true);
     line.loose = 2;
     readCost(line, '', null);
     expect(line.problem).toBe(Problem.costMissing);
@@ -97,7 +98,7 @@ describe('the cost field text', () => {
   });
 
   it('13,000 typed at 130 reads 100 once shown in dollars', () => {
-    const line = DeliveryLine.ofProduct(product('x'));
+    const line = DeliveryLine.ofProduct(product('x'), true);
     readCost(line, '13000', 130);
     line.unitCostSyp = null;
     expect(costText(line, null)).toBe('100');
@@ -109,8 +110,8 @@ describe("the delivery's rate", () => {
     ['an order at 13000 old pounds', orderOf(13000), 90, 130],
     ['an order at 1000', orderOf(1000), 90, 1000],
     ['an order without a rate', orderOf(0), 90, null],
-    ['a supplier at the till rate', DeliveryDraft.fromSupplier(SUPPLIER), 130, 130],
-    ['a supplier without a till rate', DeliveryDraft.fromSupplier(SUPPLIER), null, null],
+    ['a supplier at the till rate', DeliveryDraft.fromSupplier(SUPPLIER, LocalMoney.syrianPound), 130, 130],
+    ['a supplier without a till rate', DeliveryDraft.fromSupplier(SUPPLIER, LocalMoney.syrianPound), null, null],
   ])('%s', (_case, source, tillRate, rate) => {
     const draft = source instanceof PurchaseOrder ? DeliveryDraft.fromOrder(source, []) : source;
     expect(deliveryRate(draft, tillRate)).toBe(rate);
@@ -131,7 +132,7 @@ describe('the search matches', () => {
     ['by part of a barcode', '621003', ['t3']],
     ['nothing for blanks', '   ', []],
   ])('%s', (_case, text, ids) => {
-    const draft = DeliveryDraft.fromSupplier(SUPPLIER);
+    const draft = DeliveryDraft.fromSupplier(SUPPLIER, LocalMoney.syrianPound);
     expect(deliveryMatches(draft, products, text).map((p) => p.id)).toEqual(ids);
   });
 

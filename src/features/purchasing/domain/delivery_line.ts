@@ -62,11 +62,14 @@ export class DeliveryLine {
     this.unitCostSyp = cost.syp;
   }
 
-  /** A line of a supplier delivery, costed at first as the product is. */
-  static ofProduct(product: Product): DeliveryLine {
+  /**
+   * A line of a supplier delivery, costed at first as the product is: in its pound cost too when `poundCosts`, so a
+   * dollar shop's line, which has no rate to send with pounds, carries the dollar cost alone.
+   */
+  static ofProduct(product: Product, poundCosts: boolean): DeliveryLine {
     return new DeliveryLine(product.id, product, null, product.name, {
       usd: product.costPriceUsd > 0 ? product.costPriceUsd : null,
-      syp: product.costPriceSypCents != null ? product.costPriceSypCents / 100 : null,
+      syp: poundCosts && product.costPriceSypCents != null ? product.costPriceSypCents / 100 : null,
     });
   }
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { LocalMoney } from '../../../core/money/local_money';
 import { override } from '../../../core/state';
 import { type HttpRequest, type HttpResponse, respond, silence } from '../../../platform/http';
 import { answerProducts } from '../../../test/canned_products';
@@ -62,7 +63,7 @@ async function booking(receipts: Receipts, options: { order?: boolean; branches?
   const products = ROWS.map((r) => Product.fromJson(r));
   const draft = options.order
     ? DeliveryDraft.fromOrder(ORDER, products)
-    : DeliveryDraft.fromSupplier(new Supplier('s1', 'Al-Noor'));
+    : DeliveryDraft.fromSupplier(new Supplier('s1', 'Al-Noor'), LocalMoney.syrianPound);
   const closed: (GoodsReceiptResult | null)[] = [];
   renderSurface(store, <DeliveryScreen draft={draft} close={(result) => closed.push(result)} />);
   await waitFor(() => expect(store.get(productsProvider).status).toBe('data'));

@@ -83,7 +83,7 @@ async function deliver(
   return { closed, platform, keys, store };
 }
 
-const fromSupplier = () => DeliveryDraft.fromSupplier(SUPPLIER);
+const fromSupplier = () => DeliveryDraft.fromSupplier(SUPPLIER, LocalMoney.syrianPound);
 const fromOrder = (products: readonly Product[]) => DeliveryDraft.fromOrder(ORDER, products);
 const digits = (code: string) => [...code];
 const type = async (testId: string, value: string) => {

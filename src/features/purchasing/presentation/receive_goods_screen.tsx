@@ -60,7 +60,7 @@ export function ReceiveGoodsScreen(props: { close: (reference: string | null) =>
   };
   const startOrder = (order: PurchaseOrder) =>
     void start(DeliveryDraft.fromOrder(order, store.get(productsProvider).value ?? []));
-  const startSupplier = (supplier: Supplier) => void start(DeliveryDraft.fromSupplier(supplier));
+  const startSupplier = (supplier: Supplier) => void start(DeliveryDraft.fromSupplier(supplier, language.money));
   const newSupplier = async () => {
     const supplier = await addSupplier(kavro, language, store.get(purchasingRepositoryProvider), stillShown);
     if (!supplier || !stillShown()) return;

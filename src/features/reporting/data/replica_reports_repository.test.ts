@@ -64,6 +64,7 @@ describe("the period's sales and returns", () => {
         paid_usd_cents: null,
         total_syp_cents: 1_950_000,
         payment_method: 6,
+        exchange_rate_syp: 13_000,
       },
       {
         id: 'sale-gone',
@@ -72,6 +73,7 @@ describe("the period's sales and returns", () => {
         paid_usd_cents: null,
         total_syp_cents: null,
         payment_method: 5,
+        exchange_rate_syp: 13_000,
       },
       {
         id: 'sale-pack',
@@ -80,6 +82,7 @@ describe("the period's sales and returns", () => {
         paid_usd_cents: null,
         total_syp_cents: 11_440_000,
         payment_method: 0,
+        exchange_rate_syp: 13_000,
       },
       {
         id: 'sale-pounds',
@@ -88,6 +91,7 @@ describe("the period's sales and returns", () => {
         paid_usd_cents: 74,
         total_syp_cents: 975_000,
         payment_method: 0,
+        exchange_rate_syp: 13_000,
       },
     ]);
   });
@@ -99,7 +103,13 @@ describe("the period's sales and returns", () => {
 
   it('counts a return by its own time, whenever its sale was made', async () => {
     expect(await first(reports.watchPeriodRefunds('t1', TODAY, OPEN_END))).toEqual([
-      { created_at: '2026-12-16T11:00:00.000Z', total_usd_cents: 150, total_syp_cents: 1_950_000 },
+      // A return of the fixture carries no rate: the summary tells its pounds by its time.
+      {
+        created_at: '2026-12-16T11:00:00.000Z',
+        total_usd_cents: 150,
+        total_syp_cents: 1_950_000,
+        exchange_rate_syp: null,
+      },
     ]);
   });
 
@@ -157,7 +167,8 @@ describe("the period's lines", () => {
         total_syp_cents: null,
         has_syp: 0,
       },
-      // Less the line discount, in both moneys; the voided sale's five teas are not here.
+      // Less the line discount, in both moneys; the voided sale's five teas are not here. The day's sales were rung
+      // up at 13,000 a dollar, an old-pound rate: their pounds add up in new pounds (19,500 − 2,600 old is 169 new).
       {
         product_id: 'tea',
         name: 'Tea',
@@ -165,7 +176,7 @@ describe("the period's lines", () => {
         name_en: 'Black tea',
         quantity: 3,
         total_usd_cents: 430,
-        total_syp_cents: 5_590_000,
+        total_syp_cents: 55_900,
         has_syp: 1,
       },
       // 0.75 kg at 13,000 a kilo, in dollars at the sale's own rate: 9,750 ÷ 13,000 = 75 cents, not 0.75 × 99.
@@ -176,10 +187,33 @@ describe("the period's lines", () => {
         name_en: 'Cheese',
         quantity: 0.75,
         total_usd_cents: 75,
-        total_syp_cents: 975_000,
+        total_syp_cents: 9_750,
         has_syp: 1,
       },
     ]);
+  });
+
+  it.each([
+    ['an old-pound sale beside a new-pound one', [13_000, 130], 26_000],
+    ['two new-pound sales', [130, 135], 26_500],
+    ['a rate of exactly 1,000, a new-pound one', [1000, 130], 113_000],
+  ])('adds the pounds of %s in new pounds', async (_case, rates, sypCents) => {
+    await clearReportTables(replica.db);
+    // A dollar of milk each, priced in the pounds of its rate.
+    for (const [i, rate] of rates.entries()) {
+      await replica.db.execute(
+        `INSERT INTO sales (id, tenant_id, created_at, status, total_usd_cents, total_syp_cents, exchange_rate_syp)
+          VALUES (?, 't1', '2026-12-16T10:00:00.000Z', 0, 100, ?, ?)`,
+        [`milk-${i}`, BigInt(rate * 100), rate],
+      );
+      await replica.db.execute(
+        `INSERT INTO sale_items (id, tenant_id, sale_id, product_id, quantity, unit_price_usd_cents,
+          unit_price_syp_cents) VALUES (?, 't1', ?, 'milk', 1, 100, ?)`,
+        [`milk-line-${i}`, `milk-${i}`, BigInt(rate * 100)],
+      );
+    }
+    const [milk] = await first(reports.watchPeriodTopProducts('t1', TODAY, OPEN_END));
+    expect([milk.total_usd_cents, milk.total_syp_cents]).toEqual([200, sypCents]);
   });
 
   it('adds up costed takings and cost per sale, a cost of 0 counting as none', async () => {

@@ -1,4 +1,5 @@
 import type { AbstractPowerSyncDatabase } from '@powersync/common';
+import { OLD_POUND_RATE_ABOVE, OLD_POUNDS_PER_NEW } from '../../../core/money/new_pound';
 import { numberIn } from '../../../core/money/row_money';
 import { type SplitPart, waysBySale } from '../../../core/money/split_payment';
 import { type Subscription, watchMapped } from '../../../core/sync/watch_rows';
@@ -33,13 +34,17 @@ const PERIOD_LINES = `WITH lines AS MATERIALIZED (SELECT si.sale_id AS sale_id, 
 // The bill discount is not part of any line.
 const LINE_USD_CENTS = `(CASE WHEN at_sale_rate AND unit_syp IS NOT NULL THEN ROUND(ROUND(priced * unit_syp) / rate)
   ELSE ROUND(priced * unit_usd) END - discount_usd)`;
-// None for a line without a pound price, so sums skip it.
-const LINE_SYP_CENTS = '(ROUND(priced * unit_syp) - discount_syp)';
+// None for a line without a pound price, so sums skip it. A line rung up at an old-pound rate holds old pounds and
+// adds its pounds in new ones, as the shift figures do (half away from zero, as ROUND rounds).
+const LINE_SYP_CENTS = `(CASE WHEN rate > ${OLD_POUND_RATE_ABOVE}
+  THEN ROUND((ROUND(priced * unit_syp) - discount_syp) / ${OLD_POUNDS_PER_NEW}.0)
+  ELSE ROUND(priced * unit_syp) - discount_syp END)`;
 // A cost of 0 is a cost nobody entered, not free goods.
 const COSTED = 'unit_cost > 0';
 
+// The rate tells an old-pound sale, whose pounds the summary adds in new pounds.
 export const PERIOD_SALES_SQL = `SELECT s.id, s.created_at, s.total_usd_cents,
-  s.paid_usd_cents, s.total_syp_cents, s.payment_method
+  s.paid_usd_cents, s.total_syp_cents, s.payment_method, s.exchange_rate_syp
   FROM sales s WHERE ${SALES_IN_PERIOD}`;
 
 export const COMPARE_SALES_SQL = `SELECT s.id, s.created_at, s.total_usd_cents,
@@ -47,7 +52,7 @@ export const COMPARE_SALES_SQL = `SELECT s.id, s.created_at, s.total_usd_cents,
   FROM sales s WHERE ${SALES_IN_PERIOD}`;
 
 // Returns count by their own time, whenever their sale was made, and whatever became of it.
-export const PERIOD_REFUNDS_SQL = `SELECT r.created_at, r.total_usd_cents, r.total_syp_cents
+export const PERIOD_REFUNDS_SQL = `SELECT r.created_at, r.total_usd_cents, r.total_syp_cents, r.exchange_rate_syp
   FROM sale_returns r WHERE r.tenant_id = ? AND ${inPeriod('r.created_at')}`;
 
 // Ranked by base quantity, so packs and loose pieces of one product weigh alike. A product gone from the catalog

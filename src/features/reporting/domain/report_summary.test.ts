@@ -73,6 +73,41 @@ describe('the period totals', () => {
     expect(summary.bars.map((b) => b.salesUsd)).toEqual([9.99, 12.35, 0, 0, -3, 0, 0]);
   });
 
+  const cutover = at(2026, 12, 1);
+  it.each([
+    // A dollar rung up at 13,000 old pounds beside a dollar at 130 new ones is 260 new pounds, not 13,130.
+    [
+      'an old-pound sale beside a new one',
+      [sale(at(2026, 12, 14, 9), 100, { total_syp_cents: 1_300_000, exchange_rate_syp: 13_000 })],
+      [],
+      260,
+    ],
+    [
+      'a rate of 1,000, a new-pound one',
+      [sale(at(2026, 12, 14, 9), 100, { total_syp_cents: 100_000, exchange_rate_syp: 1000 })],
+      [],
+      1130,
+    ],
+    [
+      'an older row holding old pounds as pounds',
+      [sale(at(2026, 12, 14, 9), 100, { total_syp: 13_000.5, exchange_rate_syp: 13_000 })],
+      [],
+      260.01,
+    ],
+    [
+      'a return at an old-pound rate',
+      [],
+      [{ ...returned(at(2026, 12, 15, 9), 50, 650_000), exchange_rate_syp: 13_000 }],
+      130 - 65,
+    ],
+    ['a return without a rate from before the cut-over', [], [returned(at(2026, 11, 30, 9), 50, 650_000)], 130 - 65],
+    ['a return without a rate from after the cut-over', [], [returned(at(2026, 12, 15, 9), 50, 6_500)], 130 - 65],
+  ])('adds the pounds of %s in new pounds', (_case, sales, refunds, salesSyp) => {
+    const newSale = sale(at(2026, 12, 15, 9), 100, { total_syp_cents: 13_000, exchange_rate_syp: 130 });
+    const summary = buildReportSummary('week', now, rows({ sales: [newSale, ...sales], refunds }), cutover);
+    expect(summary.salesSyp).toBeCloseTo(salesSyp, 9);
+  });
+
   it('gives an empty period no takings and no profit, and a drop of 100 % against last week', () => {
     const summary = buildReportSummary('week', now, rows({ compare: [sale(at(2026, 12, 7, 9), 2500)] }));
     expect(summary).toMatchObject({

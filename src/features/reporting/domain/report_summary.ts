@@ -1,3 +1,4 @@
+import { isOldPoundReturn, isOldPoundSale } from '../../../core/money/new_pound_rows';
 import { numberIn } from '../../../core/money/row_money';
 import type { Row } from '../../../core/values/row_values';
 import { compareSlots } from './report_comparison';
@@ -64,10 +65,21 @@ function profits(lineCosts: readonly Row[]) {
   return { bySale, revenue, cost };
 }
 
-export function buildReportSummary(key: string, now: Date, rows: ReportRows): ReportSummary {
+/**
+ * The period's figures. `cutoverAt`, the shop's new-pound cut-over, tells the old-pound returns that carry no rate;
+ * old-pound sales and returns add their pounds in new pounds.
+ */
+export function buildReportSummary(
+  key: string,
+  now: Date,
+  rows: ReportRows,
+  cutoverAt: Date | null = null,
+): ReportSummary {
   const frame = frameOf(key, now);
   const salesUsd = sum(rows.sales, usdOf) - sum(rows.refunds, usdOf);
-  const salesSyp = sum(rows.sales, sypOf) - sum(rows.refunds, sypOf);
+  const salesSyp =
+    sum(rows.sales, (sale) => sypOf(sale, isOldPoundSale(sale))) -
+    sum(rows.refunds, (refund) => sypOf(refund, isOldPoundReturn(refund, cutoverAt)));
 
   const profit = profits(rows.lineCosts);
   const costed = profit.revenue > 0;

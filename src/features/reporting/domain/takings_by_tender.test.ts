@@ -34,6 +34,23 @@ describe('takings by way of payment', () => {
     ]);
   });
 
+  it('adds the pounds of an old-pound sale, split or not, in new pounds', () => {
+    const old = { exchange_rate_syp: 13_000 };
+    const sales = [
+      { ...sale('old-cash', 0, 100, 1_300_000), ...old },
+      { ...sale('old-split', 0, 200, 2_600_000), ...old },
+      { ...sale('new-cash', 0, 100, 13_000), exchange_rate_syp: 130 },
+    ];
+    const ways = new Map([
+      [
+        'old-split',
+        [new SplitPart(PaymentMethod.cash, 100, 1_300_000), new SplitPart(PaymentMethod.card, 100, 1_300_000)],
+      ],
+    ]);
+    const takings = takingsByTender(sales, ways);
+    expect([takings.get(PaymentMethod.cash)?.syp, takings.get(PaymentMethod.card)?.syp]).toEqual([130 * 3, 130]);
+  });
+
   it('has nothing for a period without sales', () => {
     expect(takingsByTender([], new Map())).toEqual(new Map());
   });

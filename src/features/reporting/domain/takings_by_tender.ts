@@ -1,3 +1,4 @@
+import { isOldPoundSale, poundCentsInNew } from '../../../core/money/new_pound_rows';
 import { PaymentMethod } from '../../../core/money/payment_method';
 import type { SplitPart } from '../../../core/money/split_payment';
 import type { Row } from '../../../core/values/row_values';
@@ -25,10 +26,12 @@ export function takingsByTender(
   };
   for (const sale of sales) {
     const ways = waysBySale.get(String(sale.id)) ?? [];
+    // An old-pound sale's pounds are added in new pounds.
+    const old = isOldPoundSale(sale);
     if (ways.length >= 2) {
-      for (const part of ways) add(part.method, part.usdCents / 100, part.sypCents / 100);
+      for (const part of ways) add(part.method, part.usdCents / 100, poundCentsInNew(part.sypCents, old) / 100);
     } else {
-      add(PaymentMethod.fromWire(sale.payment_method), usdOf(sale), sypOf(sale));
+      add(PaymentMethod.fromWire(sale.payment_method), usdOf(sale), sypOf(sale, old));
     }
   }
   return takings;

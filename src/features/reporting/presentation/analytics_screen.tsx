@@ -13,6 +13,7 @@ import { platformProvider } from '../../../platform/platform';
 import { CloseDayCard, PendingShiftsCard } from '../../cash/presentation/shift_cards';
 import { PendingCountsCard } from '../../inventory/presentation/pending_counts_card';
 import { currencyProvider } from '../../rates/application/currency_provider';
+import { liraFactsProvider } from '../../rates/application/lira_facts_provider';
 import {
   compareSalesProvider,
   periodLineCostsProvider,
@@ -48,6 +49,7 @@ export function AnalyticsScreen() {
   const [key, setKey] = useState<string>(PeriodKey.week);
   const language = useWatch(languageProvider);
   const currency = useWatch(currencyProvider);
+  const cutoverAt = useWatch(liraFactsProvider).cutoverAt;
   const session = useWatch(sessionProvider);
   const clock = useWatch(platformProvider).clock;
   const context = useKavroContext();
@@ -65,7 +67,9 @@ export function AnalyticsScreen() {
 
   const now = new Date(clock.now());
   const summary =
-    sales.status === 'data' ? buildReportSummary(key, now, { sales: sales.value, refunds, lineCosts, compare }) : null;
+    sales.status === 'data'
+      ? buildReportSummary(key, now, { sales: sales.value, refunds, lineCosts, compare }, cutoverAt)
+      : null;
 
   const other = async () => {
     const chosen = await showReportPeriodSheet(context, language, new Date(clock.now()));

@@ -5,8 +5,9 @@ import { SurfaceCard } from '../../../core/design/surface_card';
 import { TenderPresentation } from '../../../core/design/tender_presentation';
 import { formatDateTime } from '../../../core/l10n/date_format';
 import type { LanguageState } from '../../../core/l10n/language_state';
-import { formatCurrency, formatRate } from '../../../core/money/currency';
+import { asOldPounds, formatCurrency, formatRate } from '../../../core/money/currency';
 import { LocalMoney } from '../../../core/money/local_money';
+import { isOldPoundRate } from '../../../core/money/new_pound';
 import { formatQuantity } from '../../../core/money/quantity';
 import { numberIn } from '../../../core/money/row_money';
 import { useIsLight } from '../../../core/theme/light_flag';
@@ -91,6 +92,8 @@ function SaleSheet(props: { sale: RecentSale; language: LanguageState }) {
   const tone = toneOf(view);
   const dollars = (usd: number) => language.fmt(formatCurrency('USD', usd));
   const local = language.money;
+  // A sale rung up at an old-pound rate holds old pounds, and says so, as the sales history does.
+  const pounds = (text: string) => (view.rate != null && isOldPoundRate(view.rate) ? asOldPounds(text, local) : text);
   const time = view.soldAt ? formatDateTime(view.soldAt, language) : '';
   return (
     <Box
@@ -133,14 +136,14 @@ function SaleSheet(props: { sale: RecentSale; language: LanguageState }) {
             <Pair
               testId="sale-total-local"
               label={language.t('analytics.totalSyp')}
-              value={language.fmt(formatCurrency(local.code, view.totalSyp))}
+              value={language.fmt(pounds(formatCurrency(local.code, view.totalSyp)))}
             />
             <Pair
               testId="sale-rate"
               label={language.t('analytics.exchangeRate')}
               value={
                 view.rate != null
-                  ? formatRate(view.rate, local, language.numberSystem)
+                  ? language.fmt(pounds(formatRate(view.rate, local)))
                   : language.t('common.notAvailable')
               }
             />

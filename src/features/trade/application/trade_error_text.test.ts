@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ReportException, ReportFailure } from '../../../core/http/report_exception';
 import { LanguageState } from '../../../core/l10n/language_state';
@@ -59,5 +61,32 @@ describe('the sentence of a trade failure', () => {
     expect(await runTradeAction(async () => Promise.reject(report(ReportFailure.notPermitted)), en)).toBe(
       en.t('tradeNet.notPermitted'),
     );
+  });
+});
+
+// Every code the stand-in's trade calls refuse with, read from its source so that a new one cannot go without a
+// text: the service's own sentence is English, and would show as it stands in Arabic.
+function standInTradeCodes(): string[] {
+  const root = join(__dirname, '../../../../server');
+  const files = [join(root, 'routes/trade.ts'), ...readdirSync(join(root, 'trade')).map((f) => join(root, 'trade', f))];
+  const codes = new Set<string>();
+  for (const file of files.filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))) {
+    for (const match of readFileSync(file, 'utf8').matchAll(/new Refusal\(\d+, '([a-z_]+)'/g)) codes.add(match[1]);
+  }
+  return [...codes].sort();
+}
+
+describe('the trade refusals of the stand-in', () => {
+  const codes = standInTradeCodes();
+  it('are read from its source', () => {
+    expect(codes).toContain('trade_order_already_invoiced');
+  });
+
+  it.each(codes)('%s has its own sentence in both languages', (code) => {
+    const ar = new LanguageState('ar');
+    const error = report('refused', 'The English sentence of the service.', code);
+    expect(tradeErrorText(error, en)).toBe(en.t(`tradeNet.refusal.${code}`));
+    expect(tradeErrorText(error, ar)).toBe(ar.t(`tradeNet.refusal.${code}`));
+    expect(ar.t(`tradeNet.refusal.${code}`)).toMatch(/[\u0600-\u06FF]/);
   });
 });

@@ -8,8 +8,10 @@ import { useState } from 'react';
 import { KavroFeedback, showKavroConfirm } from '../../../core/design/kavro_dialogs';
 import { useKavroContext } from '../../../core/design/kavro_sheet';
 import { useStillShown } from '../../../core/design/still_shown';
-import { formatDate, ltrIsolate } from '../../../core/l10n/date_format';
+import { TheirText } from '../../../core/design/their_text';
+import { formatDate } from '../../../core/l10n/date_format';
 import { languageProvider } from '../../../core/l10n/language_provider';
+import { phoneText, theirText } from '../../../core/l10n/others_text';
 import { useWatch } from '../../../core/state/react_binding';
 import { useIsLight } from '../../../core/theme/light_flag';
 import { css } from '../../../core/theme/palette';
@@ -43,11 +45,11 @@ export function LinkedShopRow(props: { link: OutgoingLink; mayManage: boolean })
   const [busy, setBusy] = useState(false);
   const keys = useAttemptKeys();
   const actions = linkRowActions(link.status, mayManage);
-  const name = otherSideName(link);
+  const name = theirText(otherSideName(link));
 
-  const parts: string[] = [ltrIsolate(language.fmt(link.invitedPhone))];
+  const parts: string[] = [phoneText(language.fmt(link.invitedPhone))];
   const shopName = linkedShopName(link);
-  if (shopName !== null) parts.push(language.tf('tradeNet.theShop', [shopName]));
+  if (shopName !== null) parts.push(language.tf('tradeNet.theShop', [theirText(shopName)]));
   const date = linkRowDate(link);
   if (date !== null) parts.push(language.tf(`tradeNet.${date.kind}`, [formatDate(date.at, language)]));
 
@@ -73,7 +75,7 @@ export function LinkedShopRow(props: { link: OutgoingLink; mayManage: boolean })
   const tellReceived = async () => {
     const sent = await showTradeSheet(context, {
       language,
-      title: language.tf('tradeNet.receivedNoticeTitle', [link.customerName]),
+      title: language.tf('tradeNet.receivedNoticeTitle', [theirText(link.customerName)]),
       explanation: language.t('tradeNet.receivedNoticeBody'),
       sendLabel: language.t('tradeNet.sendNotice'),
       sendIcon: SendRounded,
@@ -103,7 +105,7 @@ export function LinkedShopRow(props: { link: OutgoingLink; mayManage: boolean })
     const confirmed = await showKavroConfirm(
       context,
       language,
-      language.tf(ending ? 'tradeNet.endTitle' : 'tradeNet.withdrawTitle', [link.customerName]),
+      language.tf(ending ? 'tradeNet.endTitle' : 'tradeNet.withdrawTitle', [theirText(link.customerName)]),
       language.t(ending ? 'tradeNet.endBodyDistributor' : 'tradeNet.withdrawBody'),
       language.t(ending ? 'tradeNet.endLink' : 'tradeNet.withdraw'),
       { icon: LinkOffRounded, destructive: true },
@@ -124,7 +126,7 @@ export function LinkedShopRow(props: { link: OutgoingLink; mayManage: boolean })
     <Box data-testid={`trade-link-${link.id}`} sx={{ padding: '12px 16px' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
         <Box sx={{ fontWeight: 700, fontSize: 15.2, flex: '1 1 auto', minWidth: 0, overflowWrap: 'anywhere' }}>
-          {link.customerName}
+          <TheirText text={link.customerName} />
         </Box>
         {linkStatusPill(link.status, language)}
       </Box>

@@ -108,7 +108,9 @@ describe('the linked shops screen', () => {
     expect(buttonsOf('l-proposed')).toEqual(['trade-end-l-proposed']);
     expect(buttonsOf('l-blocked')).toEqual([]);
     expect(buttonsOf('l-ended')).toEqual([]);
-    expect(screen.getByTestId('trade-link-l-active')).toHaveTextContent('Shop: Corner Grocery · Linked since');
+    expect(screen.getByTestId('trade-link-l-active')).toHaveTextContent(
+      'Shop: \u2068Corner Grocery\u2069 · Linked since',
+    );
     expect(screen.getByTestId('trade-link-l-proposed')).toHaveTextContent('Invited \u20662026-01-02\u2069');
     expect(screen.getByTestId('trade-link-l-blocked')).toHaveTextContent('Invited');
     expect(screen.getByTestId('trade-link-l-ended')).toHaveTextContent('Ended \u20662026-02-01\u2069');
@@ -155,7 +157,7 @@ describe('the linked shops screen', () => {
     expect(service.bodies('POST /trade/payment-notices')).toEqual([
       { supplierPaymentId: null, daftarMovementId: 'pay-3', note: null },
     ]);
-    expect(screen.getByTestId('kavro-toast')).toHaveTextContent('Notice sent to Corner Grocery');
+    expect(screen.getByTestId('kavro-toast')).toHaveTextContent('Notice sent to \u2068Corner Grocery\u2069');
   });
 
   it('keeps the row’s buttons disabled while a statement is sent, and tells a failure', async () => {

@@ -55,7 +55,7 @@ describe('a payment notice', () => {
       fingerprintMatches: true,
     });
     expect(screen.getByTestId('trade-page-title')).toHaveTextContent('Payment notice');
-    expect(screen.getByTestId('trade-heading')).toHaveTextContent('From Corner Grocery');
+    expect(screen.getByTestId('trade-heading')).toHaveTextContent('From \u2068Corner Grocery\u2069');
     expect(
       screen.getByText('Corner Grocery says it paid you this amount. Confirm it once the money is with you.'),
     ).toBeInTheDocument();
@@ -115,7 +115,7 @@ describe('a receipt', () => {
       receipt: RECEIPT,
       fingerprintMatches: true,
     });
-    expect(screen.getByTestId('trade-heading')).toHaveTextContent('To Corner Grocery');
+    expect(screen.getByTestId('trade-heading')).toHaveTextContent('To \u2068Corner Grocery\u2069');
     expect(screen.queryByText('Acknowledge this receipt')).toBeNull();
   });
 });

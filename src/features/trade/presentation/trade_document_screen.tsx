@@ -5,6 +5,7 @@ import { KavroSkeletonList } from '../../../core/design/kavro_skeleton';
 import { formatDateTime } from '../../../core/l10n/date_format';
 import { languageProvider } from '../../../core/l10n/language_provider';
 import type { LanguageState } from '../../../core/l10n/language_state';
+import { theirText } from '../../../core/l10n/others_text';
 import type { RootNavigator } from '../../../core/navigation/root_navigator';
 import { useWatch } from '../../../core/state/react_binding';
 import { Tone } from '../../../core/theme/tones';
@@ -29,7 +30,7 @@ import { envelopeStatePill, kindWord, TradeFailureView } from './trade_parts';
 function Heading(props: { opened: OpenedEnvelope; language: LanguageState }) {
   const { language } = props;
   const { envelope } = props.opened;
-  const who = language.tf(envelope.inbound ? 'tradeNet.from' : 'tradeNet.to', [envelope.counterparty]);
+  const who = language.tf(envelope.inbound ? 'tradeNet.from' : 'tradeNet.to', [theirText(envelope.counterparty)]);
   const when = envelope.sentAt ? ` · ${formatDateTime(envelope.sentAt, language)}` : '';
   return (
     <Box data-testid="trade-heading" sx={{ display: 'flex', alignItems: 'center', gap: '8px', marginBottom: '16px' }}>

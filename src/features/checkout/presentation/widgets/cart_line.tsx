@@ -4,6 +4,7 @@ import { Box, ButtonBase, IconButton } from '@mui/material';
 import { useRef } from 'react';
 import { ScaleDown } from '../../../../core/design/fit_label';
 import { KavroMoney } from '../../../../core/design/kavro_money';
+import { TheirText } from '../../../../core/design/their_text';
 import type { LanguageState } from '../../../../core/l10n/language_state';
 import { formatCurrency, formatQuantityWithUnit } from '../../../../core/money/currency';
 import type { LocalMoney } from '../../../../core/money/local_money';
@@ -146,7 +147,7 @@ export function CartLine(props: CartLineProps) {
             data-testid={`line-name-${key}`}
             sx={{ fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}
           >
-            {line.product.displayName(arabic)}
+            <TheirText text={line.product.displayName(arabic)} />
           </Box>
           {line.amountSypCents != null && (
             <Tag text={language.t('pos.soldForAmountShort')} tone={Tone.info} testId={`line-by-amount-${key}`} />

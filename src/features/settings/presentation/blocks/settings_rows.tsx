@@ -2,6 +2,7 @@ import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import { Box, ButtonBase, Divider, useTheme } from '@mui/material';
 import { Fragment, type ReactNode } from 'react';
 import { SurfaceCard } from '../../../../core/design/surface_card';
+import { TheirText } from '../../../../core/design/their_text';
 import { useIsLight } from '../../../../core/theme/light_flag';
 import { type Argb, css, paletteFor, withOpacity } from '../../../../core/theme/palette';
 
@@ -116,10 +117,12 @@ export function SettingsRow(props: {
     >
       <SettingsIconTile icon={props.icon} tint={props.tint} />
       <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
-        <Box sx={{ fontSize: 15, fontWeight: 600, color: props.titleColor ?? 'text.primary' }}>{props.title}</Box>
+        <Box sx={{ fontSize: 15, fontWeight: 600, color: props.titleColor ?? 'text.primary' }}>
+          <TheirText text={props.title} />
+        </Box>
         {props.subtitle ? (
           <Box data-part="subtitle" sx={{ fontSize: 13, color: muted, marginTop: '2px' }}>
-            {props.subtitle}
+            <TheirText text={props.subtitle} />
           </Box>
         ) : null}
       </Box>
@@ -155,9 +158,15 @@ export function SettingsControlRow(props: {
     >
       <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 44, gap: '12px' }}>
         <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
-          <Box sx={{ fontSize: 15, fontWeight: 600 }}>{props.title}</Box>
+          <Box sx={{ fontSize: 15, fontWeight: 600 }}>
+            <TheirText text={props.title} />
+          </Box>
           {props.subtitlePart ??
-            (props.subtitle ? <Box sx={{ fontSize: 12, lineHeight: 1.5, color: muted }}>{props.subtitle}</Box> : null)}
+            (props.subtitle ? (
+              <Box sx={{ fontSize: 12, lineHeight: 1.5, color: muted }}>
+                <TheirText text={props.subtitle} />
+              </Box>
+            ) : null)}
         </Box>
         {props.trailing !== undefined ? <Box sx={{ flex: 'none' }}>{props.trailing}</Box> : null}
       </Box>

@@ -1,37 +1,31 @@
 import { Box, Button, InputAdornment, TextField } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { languageProvider } from '../../../../core/l10n/language_provider';
 import { useStore, useWatch } from '../../../../core/state/react_binding';
 import { saveDiscountCeiling } from '../../application/shop_rule_saves';
-import { shopSettingsProvider, syncedShopSettingsProvider } from '../../application/shop_settings_providers';
+import { shopSettingsProvider } from '../../application/shop_settings_providers';
 import { ceilingFieldText, ceilingOf } from '../../domain/shop_rule_readers';
 import { useMutedInk } from '../blocks/settings_rows';
 import { useRuleSave } from './rule_save';
 
 /**
  * The shop's discount ceiling: the most of a ticket, in whole percent, a cashier may take off before a manager
- * approves. The field starts from the ceiling in force, and takes the synced row's when that arrives later, unless
- * the user has typed in it by then; saving makes the new ceiling the checkout's at once.
+ * approves. Until the user types in it the field shows the ceiling in force and follows it: the defaults' 10 before
+ * the shop's row has synced (an empty table reads as the defaults too), the shop's own once it arrives, another
+ * till's change after that; so an untouched field never offers a default, or an old ceiling, to be saved over the
+ * shop's. Saving makes the new ceiling the checkout's at once, and the field follows it again.
  */
 export function DiscountCeilingCard() {
   const language = useWatch(languageProvider);
   const ceiling = useWatch(shopSettingsProvider).discountCeilingPercent;
-  const rowSynced = useWatch(syncedShopSettingsProvider).hasValue;
   const store = useStore();
   const muted = useMutedInk();
   const { saving, run } = useRuleSave(language, language.t('settings.discount.failed'));
-  const [text, setText] = useState(() => ceilingFieldText(ceiling));
-  const [typed, setTyped] = useState(false);
-  const [seededFromRow, setSeededFromRow] = useState(rowSynced);
+  // What the user typed; none while the field follows the ceiling.
+  const [typed, setTyped] = useState<string | null>(null);
   const [problem, setProblem] = useState<string | null>(null);
-
-  // Before the row has synced the field shows the defaults' 10; the shop's own ceiling replaces it once, when the
-  // row arrives, so an untouched field never saves the default over the shop's ceiling.
-  useEffect(() => {
-    if (seededFromRow || !rowSynced) return;
-    setSeededFromRow(true);
-    if (!typed) setText(ceilingFieldText(ceiling));
-  }, [seededFromRow, rowSynced, typed, ceiling]);
+  const shown = ceilingFieldText(ceiling);
+  const text = typed ?? shown;
 
   const save = () => {
     const percent = ceilingOf(text);
@@ -43,7 +37,9 @@ export function DiscountCeilingCard() {
     void run(
       () => saveDiscountCeiling(store, percent),
       () => language.fmt(language.tf('settings.discount.saved', [String(percent)])),
-    );
+    ).then((saved) => {
+      if (saved) setTyped(null);
+    });
   };
 
   return (
@@ -57,8 +53,7 @@ export function DiscountCeilingCard() {
         error={problem !== null}
         helperText={problem ?? undefined}
         onChange={(event) => {
-          setText(event.target.value);
-          setTyped(true);
+          setTyped(event.target.value);
           setProblem(null);
         }}
         onKeyDown={(event) => {
@@ -73,7 +68,7 @@ export function DiscountCeilingCard() {
       <Button
         variant="contained"
         data-testid="discount-ceiling-save"
-        disabled={saving || text.trim() === ceilingFieldText(ceiling)}
+        disabled={saving || text.trim() === shown}
         onClick={save}
         sx={{ height: 48 }}
       >

@@ -252,20 +252,39 @@ describe('the discount ceiling card', () => {
     expect(puts.map((put) => put.body)).toEqual([{ percent: 10 }, { percent: 15 }]);
   });
 
-  it('takes the shop’s own ceiling when its row arrives after the defaults, unless something was typed', async () => {
-    const first = await showCard(<DiscountCeilingCard />, { holdRow: true });
-    expect(screen.getByTestId('discount-ceiling-field')).toHaveValue('10');
-    act(() => first.replica.answer(WATCH_SETTINGS_SQL, [{ ...SHOP, discount_ceiling_percent: 30 }]));
-    await settle();
-    expect(screen.getByTestId('discount-ceiling-field')).toHaveValue('30');
-    cleanup();
+  it.each([
+    ['no answer yet', undefined],
+    ['an empty table', []],
+  ])(
+    'follows the shop’s own ceiling when its row arrives after %s, and later changes, until typed in',
+    async (_case, before) => {
+      const field = () => screen.getByTestId('discount-ceiling-field');
+      const first = await showCard(<DiscountCeilingCard />, { holdRow: true });
+      if (before) {
+        act(() => first.replica.answer(WATCH_SETTINGS_SQL, before));
+        await settle();
+      }
+      expect(field()).toHaveValue('10');
+      expect(screen.getByTestId('discount-ceiling-save')).toBeDisabled();
+      act(() => first.replica.answer(WATCH_SETTINGS_SQL, [{ ...SHOP, discount_ceiling_percent: 30 }]));
+      await settle();
+      expect(field()).toHaveValue('30');
+      expect(screen.getByTestId('discount-ceiling-save')).toBeDisabled();
+      // Another till changes it: the untouched field follows.
+      act(() => first.replica.answer(WATCH_SETTINGS_SQL, [{ ...SHOP, discount_ceiling_percent: 25 }]));
+      await settle();
+      expect(field()).toHaveValue('25');
+      expect(first.puts).toEqual([]);
+      cleanup();
 
-    const second = await showCard(<DiscountCeilingCard />, { holdRow: true });
-    type('discount-ceiling-field', '5');
-    act(() => second.replica.answer(WATCH_SETTINGS_SQL, [{ ...SHOP, discount_ceiling_percent: 30 }]));
-    await settle();
-    expect(screen.getByTestId('discount-ceiling-field')).toHaveValue('5');
-  });
+      const second = await showCard(<DiscountCeilingCard />, { holdRow: true });
+      if (before) act(() => second.replica.answer(WATCH_SETTINGS_SQL, before));
+      type('discount-ceiling-field', '5');
+      act(() => second.replica.answer(WATCH_SETTINGS_SQL, [{ ...SHOP, discount_ceiling_percent: 30 }]));
+      await settle();
+      expect(field()).toHaveValue('5');
+    },
+  );
 });
 
 describe('the daily report row', () => {

@@ -85,6 +85,27 @@ describe('the Sham Cash page', () => {
     }
   });
 
+  it.each([
+    [true, false],
+    [false, true],
+  ])('with notices readable %s, gives the reason for a disabled access button: %s', async (readable, reason) => {
+    const { store, platform } = surfaceStore({ overrides: [override(sessionProvider, as('owner'))] });
+    Object.defineProperty(platform.walletNotices, 'available', { value: readable });
+    renderSurface(store, <ShamCashSettingsPage />);
+    await settle();
+    const access = screen.getByTestId('sham-cash-access');
+    expect([access.hasAttribute('disabled'), screen.queryByTestId('sham-cash-needs-app') !== null]).toEqual([
+      !readable,
+      reason,
+    ]);
+    if (reason) {
+      expect(screen.getByTestId('sham-cash-needs-app').textContent).toBe(
+        "Reading Sham Cash notices needs Kavro's phone app: a browser cannot read another app's notifications.",
+      );
+      expect(access).toHaveAccessibleDescription(screen.getByTestId('sham-cash-needs-app').textContent ?? '');
+    }
+  });
+
   it('asks before leading to the system screen, and saves the trimmed id', async () => {
     const { store, platform } = surfaceStore({ overrides: [override(sessionProvider, as('owner'))] });
     platform.walletNotices.granted = false;

@@ -94,11 +94,17 @@ export function ShamCashSettingsPage() {
             data-testid="sham-cash-access"
             // A browser cannot read another app's notices, so there is no system screen to lead to.
             disabled={!readable}
+            aria-describedby={readable ? undefined : 'sham-cash-needs-app'}
             onClick={() => void openAccess()}
             sx={{ height: 48, ...(allowed ? {} : KavroTheme.cta) }}
           >
             {language.t(allowed ? 'shamCash.stop' : 'shamCash.allow')}
           </Button>
+          {readable ? null : (
+            <Box id="sham-cash-needs-app" data-testid="sham-cash-needs-app" sx={{ color: muted, fontSize: 13 }}>
+              {language.t('shamCash.needsApp')}
+            </Box>
+          )}
         </Box>
       </SurfaceCard>
       {session?.canSetShopRules ? (
