@@ -119,7 +119,7 @@ describe('purchasing on the stand-in', () => {
     store.patch('products', WATER, { cost_price_usd: before, cost_price_syp_cents: null });
     const purchasing = await purchasingOf('owner');
     const [supplier] = (await purchasing.suppliers()).filter((s) => s.id === DEMO_PURCHASING.noor);
-    const draft = DeliveryDraft.fromSupplier(supplier);
+    const draft = DeliveryDraft.fromSupplier(supplier, LocalMoney.syrianPound);
     const water = draft.open(productOf(WATER)).line;
     if (!water) throw new Error('no line');
     Object.assign(water, { loose: 4, unitCostUsd: 1.25 });
