@@ -135,11 +135,17 @@ export class SyncSession {
     this.sentWriteCheckpoint = writeCheckpoint;
     this.checkpointSent = true;
 
-    for (const { bucket, state } of first ? states : changed) {
-      const after = this.sent.get(bucket.name)?.lastOpId ?? this.request.after.get(bucket.name) ?? 0;
-      await this.sendOps(bucket.name, after, lastOpId);
-      this.sent.set(bucket.name, { checksum: state.checksum, count: state.count, lastOpId });
-      if (this.closed) return;
+    // Until the checkpoint is complete, compaction leaves the operations up to it as they are.
+    const endRound = this.hub.beginRound(lastOpId);
+    try {
+      for (const { bucket, state } of first ? states : changed) {
+        const after = this.sent.get(bucket.name)?.lastOpId ?? this.request.after.get(bucket.name) ?? 0;
+        await this.sendOps(bucket.name, after, lastOpId);
+        this.sent.set(bucket.name, { checksum: state.checksum, count: state.count, lastOpId });
+        if (this.closed) return;
+      }
+    } finally {
+      endRound();
     }
     this.write({ checkpoint_complete: { last_op_id: String(lastOpId) } });
   }
@@ -188,6 +194,8 @@ export class SyncSession {
 }
 
 function toWireOp(op: OpLogEntry) {
+  // A MOVE or CLEAR names no row: the client only adds its checksum (and a CLEAR first drops the bucket's rows).
+  if (op.op === 'MOVE' || op.op === 'CLEAR') return { op_id: String(op.op_id), op: op.op, checksum: op.checksum };
   return {
     op_id: String(op.op_id),
     op: op.op,
