@@ -16,7 +16,7 @@ export interface CompactionSettings {
 }
 
 export const COMPACTION: CompactionSettings = {
-  historyFactor: 3,
+  historyFactor: 2,
   minHistory: 10_000,
   slack: 0.1,
   intervalMs: 24 * 60 * 60 * 1000,

@@ -69,6 +69,14 @@ export function opChecksum(bucket: string, op: OpType, objectType: string, objec
   return crc32(`${bucket}\u0000${op}\u0000${objectType}\u0000${objectId}\u0000${data ?? ''}`);
 }
 
+/**
+ * What an operation weighs in a data line: one with a row ten, a MOVE or CLEAR one. The client stores each line in a
+ * transaction whose cost is the pages its rows write; a MOVE writes none, and lines counted by operations made a
+ * bucket half MOVEs take more lines than its rows alone.
+ */
+const ROW_WEIGHT = 10;
+const ROWLESS_WEIGHT = 1;
+
 /** What a unit of work adds to one bucket's totals. */
 interface BucketDelta {
   checksum: number;
@@ -171,9 +179,26 @@ export class OpLog {
       : { bucket, checksum: 0, count: 0, lastOpId: 0 };
   }
 
-  /** Operations of a bucket after one op id and up to another, oldest first. */
-  opsAfter(bucket: string, after: number, upTo: number, limit: number): OpLogEntry[] {
-    return this.selectOpsAfter.all(bucket, after, upTo, limit) as OpLogEntry[];
+  /**
+   * The operations of a bucket's next data line after an op id and up to another, oldest first: as many as make up
+   * `size` operations that carry a row, a MOVE or CLEAR counting as a small share of one. Answers whether more follow.
+   */
+  lineAfter(bucket: string, after: number, upTo: number, size: number): { ops: OpLogEntry[]; hasMore: boolean } {
+    const ops: OpLogEntry[] = [];
+    const full = size * ROW_WEIGHT;
+    let weight = 0;
+    // Read in pages of what the line can still take, so a line of rows reads no row it does not send.
+    for (let from = after; ; ) {
+      const room = Math.ceil((full - weight) / ROW_WEIGHT);
+      const page = this.selectOpsAfter.all(bucket, from, upTo, room + 1) as OpLogEntry[];
+      for (const op of page) {
+        if (weight >= full) return { ops, hasMore: true };
+        ops.push(op);
+        weight += op.op === 'MOVE' || op.op === 'CLEAR' ? ROWLESS_WEIGHT : ROW_WEIGHT;
+      }
+      if (page.length <= room) return { ops, hasMore: false };
+      from = (page.at(-1) as OpLogEntry).op_id;
+    }
   }
 
   /** A bucket's operations up to an op id, oldest first, as compaction plans from them. */

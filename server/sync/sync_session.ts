@@ -155,16 +155,15 @@ export class SyncSession {
     let perLine = Math.min(FIRST_LINE_OPS, fullLine);
     let from = after;
     for (;;) {
-      const ops = this.hub.store.opLog.opsAfter(bucket, from, upTo, perLine + 1);
-      if (ops.length === 0) return;
-      const batch = ops.slice(0, perLine);
+      const { ops: batch, hasMore } = this.hub.store.opLog.lineAfter(bucket, from, upTo, perLine);
+      if (batch.length === 0) return;
       const nextAfter = batch[batch.length - 1].op_id;
       const waiting = this.write({
         data: {
           bucket,
           after: String(from),
           next_after: String(nextAfter),
-          has_more: ops.length > perLine,
+          has_more: hasMore,
           data: batch.map(toWireOp),
         },
       });
@@ -173,7 +172,7 @@ export class SyncSession {
         this.end();
         return;
       }
-      if (ops.length <= perLine || this.closed) return;
+      if (!hasMore || this.closed) return;
       from = nextAfter;
       perLine = Math.min(perLine * 2, fullLine);
       // The next line is read and encoded only once this one has left for the socket: on a machine the service

@@ -141,6 +141,36 @@ describe('the sync endpoint', () => {
     expect(new Set(opIds).size).toBe(bucket.count);
   });
 
+  it('fills a line with operations that carry rows, a MOVE counting as a tenth of one', async () => {
+    await service.close();
+    // Compacted only when the test says, without rows written again.
+    service = await startService({ syncOpsPerLine: 1_000, compaction: { minHistory: Number.MAX_SAFE_INTEGER } });
+    const { store, sync } = service.app.kavro;
+    const product = (i: number, price: number) => ({
+      id: `catalogue-${i}`,
+      tenant_id: DEMO_IDS.tenant,
+      name_en: `Product ${i}`,
+      sell_price_usd: price,
+    });
+    store.transaction(() => {
+      for (let i = 0; i < 5_000; i++) store.put('products', product(i, 1));
+    });
+    store.transaction(() => {
+      for (let i = 0; i < 5_000; i++) store.put('products', product(i, 2));
+    });
+    // The first writes become MOVEs: the demo shop's rows before them keep the CLEAR away.
+    sync.compaction.compactBucket(SHOP_BUCKET, false);
+
+    const lines = await (await connect()).untilComplete();
+    const data = lines.filter((line) => line.data?.bucket === SHOP_BUCKET).map((line) => line.data);
+    const weights = data.map((line) =>
+      line.data.reduce((sum: number, op: Line) => sum + (op.op === 'MOVE' ? 1 : 10), 0),
+    );
+    expect(data.flatMap((line) => line.data).filter((op: Line) => op.op === 'MOVE')).toHaveLength(5_000);
+    expect(weights.slice(0, -1).every((weight) => weight >= 10_000 && weight < 10_010)).toBe(true);
+    expect(data).toHaveLength(Math.ceil(weights.reduce((a, b) => a + b, 0) / 10_000));
+  });
+
   it('sends a change made while connected as a diff of that bucket alone, with only the new operation', async () => {
     const reader = await connect();
     const first = await reader.untilComplete();
