@@ -1,5 +1,8 @@
+import { readFileSync, writeFileSync } from 'node:fs';
+import type { ShopRow } from '../server/sync/shop_row';
 import { startService } from '../server/testing/service_fixture';
 import { catalogue } from './bench_catalogue';
+import { type TradeAsked, type TradeLeft, tradeCatalogue } from './catalogue_trade';
 
 // The stand-in of a bench figure in a process of its own, as the shop's service runs on a machine of its own: it
 // signs the demo cashier in, tells its parent where it listens, and closes when the parent says so or goes away.
@@ -10,6 +13,10 @@ export interface StandInAsked {
   staticDir?: string;
   /** Whether the cashier's shop holds the large catalogue. */
   catalogue?: boolean;
+  /** A file of catalogue rows to hold instead of a fresh catalogue (another stand-in's, as its trade left them). */
+  catalogueFrom?: string;
+  /** Days of sales over the catalogue, and the file its rows are written to afterwards. */
+  trade?: TradeAsked & { rowsTo: string };
 }
 
 export interface StandInReady {
@@ -17,18 +24,30 @@ export interface StandInReady {
   tenantId: string;
   cashierId: string;
   token: string;
+  traded?: TradeLeft;
 }
 
 const asked: StandInAsked = JSON.parse(process.argv[2] ?? '{}');
 const service = await startService(asked.staticDir ? { staticDir: asked.staticDir } : {});
 const cashier = service.app.kavro.users.byUsername('cashier');
 if (!cashier) throw new Error('the demo shop has no cashier');
-if (asked.catalogue) {
+let traded: TradeLeft | undefined;
+if (asked.catalogue || asked.catalogueFrom) {
   const { store } = service.app.kavro;
-  const rows = catalogue(cashier.tenantId);
+  const rows = asked.catalogueFrom
+    ? (JSON.parse(readFileSync(asked.catalogueFrom, 'utf8')) as { id: string }[])
+    : (catalogue(cashier.tenantId) as { id: string }[]);
   store.transaction(() => {
-    for (const row of rows) store.put('products', row as { id: string });
+    for (const row of rows) store.put('products', row);
   });
+  if (asked.trade) {
+    const stored = () =>
+      rows.map((row) => store.get('products', row.id)).filter((row): row is ShopRow => row !== undefined);
+    traded = await tradeCatalogue(service, cashier.tenantId, stored(), asked.trade);
+    // In the order the catalogue was written, as a shop that only holds the rows would have written them: a
+    // replica stores rows in the order they arrive, and ids in order fill its tables faster than ids at random.
+    writeFileSync(asked.trade.rowsTo, JSON.stringify(stored()));
+  }
 }
 const session = await service.signIn('cashier');
 const ready: StandInReady = {
@@ -36,6 +55,7 @@ const ready: StandInReady = {
   tenantId: cashier.tenantId,
   cashierId: cashier.id,
   token: session.token,
+  ...(traded ? { traded } : {}),
 };
 process.send?.(ready);
 const stop = async () => {

@@ -18,6 +18,7 @@ import { seedDemoShop } from './seed';
 import { demoPasswords } from './seed/demo_users';
 import type { KavroServices } from './services';
 import { serveApp } from './static_app';
+import { COMPACTION, type CompactionSettings } from './sync/compaction_schedule';
 import { ShopSyncConfig } from './sync/sync_config';
 import { SyncHub } from './sync/sync_hub';
 import { syncEndpoint } from './sync/sync_routes';
@@ -40,6 +41,8 @@ export interface BuildServerOptions {
   syncConfig?: string;
   /** Operations per data line of the sync stream, other than the service's, for tests of a stream in parts. */
   syncOpsPerLine?: number;
+  /** When the op log is compacted, other than the service's, for tests of compaction. */
+  compaction?: Partial<CompactionSettings>;
   /** Demo seed steps a test's shop goes without, by name (a test that counts every sale of the shop). */
   seedLeaveOut?: readonly string[];
 }
@@ -84,7 +87,14 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     registers,
     tokens: new TokenIssuer(dataFolderSecret(options.dataDir, 'token_signing.key')),
     refreshTokens,
-    sync: new SyncHub(db, store, syncConfig, options.syncOpsPerLine),
+    sync: new SyncHub(
+      db,
+      store,
+      syncConfig,
+      options.syncOpsPerLine,
+      { ...COMPACTION, ...options.compaction },
+      (error) => app.log.error({ err: error }, 'op log compaction failed'),
+    ),
     onboarding: new OnboardingDesk(),
     notifications: new NotificationDesk(db, store),
     demoUsers,

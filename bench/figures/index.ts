@@ -3,6 +3,7 @@ import { cashierPerformanceFigure } from './cashier_performance';
 import { creditBookFigure } from './credit_book';
 import { creditBookScreenFigures } from './credit_book_screen';
 import { firstSyncFigure } from './first_sync';
+import { firstSyncAfterTradeFigure } from './first_sync_after_trade';
 import { inventoryTableFigures } from './inventory_table';
 import { receiptPrintFigure } from './receipt_print';
 import { reportFigures } from './report_queries';
@@ -22,6 +23,7 @@ export const FIGURES: readonly Figure[] = [
   saleWriteFigure,
   scanResolutionFigure,
   firstSyncFigure,
+  firstSyncAfterTradeFigure,
   uploadFigure,
   creditBookFigure,
   ...creditBookScreenFigures,

@@ -66,6 +66,8 @@ export interface SeparateStandInTill extends TillSide {
   origin: string;
   cashierId: string;
   tenantId: string;
+  /** What the days of trade left, when the stand-in was asked for them. */
+  traded?: StandInReady['traded'];
 }
 
 /**
@@ -87,6 +89,7 @@ export async function separateStandInTill(asked: StandInAsked = {}): Promise<Sep
     origin: ready.origin,
     cashierId: ready.cashierId,
     tenantId: ready.tenantId,
+    traded: ready.traded,
     async close() {
       const ended = new Promise((resolve) => child.once('exit', resolve));
       child.send('close');

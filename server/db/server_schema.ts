@@ -65,6 +65,14 @@ CREATE TABLE IF NOT EXISTS bucket_state (
   last_op_id INTEGER NOT NULL
 )`;
 
+// What each bucket held when its history was last compacted: the rows standing, and the last op id looked at.
+export const CREATE_BUCKET_COMPACTION = `
+CREATE TABLE IF NOT EXISTS bucket_compaction (
+  bucket TEXT PRIMARY KEY,
+  row_count INTEGER NOT NULL,
+  compacted_at_op_id INTEGER NOT NULL
+)`;
+
 export const CREATE_WRITE_CHECKPOINTS = `
 CREATE TABLE IF NOT EXISTS write_checkpoints (
   user_id TEXT NOT NULL,
@@ -227,6 +235,7 @@ export const SERVER_TABLES = [
   CREATE_OP_LOG,
   CREATE_OP_LOG_INDEX,
   CREATE_BUCKET_STATE,
+  CREATE_BUCKET_COMPACTION,
   CREATE_WRITE_CHECKPOINTS,
   CREATE_CLIENT_ERRORS,
   CREATE_STOCK_COUNTS,

@@ -1,6 +1,7 @@
 import type { Statement } from 'better-sqlite3-multiple-ciphers';
 import type { ServiceDatabase } from '../db/open_database';
 import type { ShopStore } from '../db/shop_store';
+import { COMPACTION, CompactionSchedule, type CompactionSettings, type CompactionWindow } from './compaction_schedule';
 import { StreamFaults } from './stream_faults';
 import { mayOpenStream } from './stream_gates';
 import type { ResolvedBuckets, ShopSyncConfig } from './sync_config';
@@ -45,8 +46,12 @@ export class SyncHub {
   readonly uploadFaults = new UploadFaults();
   /** Interruptions streams are to meet, for tests of the client's resume path. */
   readonly streamFaults = new StreamFaults();
+  /** When the op log's superseded history is compacted. */
+  readonly compaction: CompactionSchedule;
   private readonly listeners = new Set<Listener>();
   private readonly closers = new Set<() => void>();
+  // The op id each round still sending was started at: compaction looks no further than the oldest.
+  private readonly rounds = new Map<symbol, number>();
   // Every round of every connection reads its client's write checkpoint: prepared once, not at each read.
   private nextWriteCheckpoint: Statement | undefined;
   private selectWriteCheckpoint: Statement | undefined;
@@ -57,10 +62,35 @@ export class SyncHub {
     private readonly config: ShopSyncConfig,
     /** Operations per data line of a stream, at most; a bucket's catch-up starts with a shorter line. */
     readonly opsPerLine: number = OPS_PER_LINE,
+    compaction: CompactionSettings = COMPACTION,
+    reportCompactionFailure: (error: unknown) => void = (error) => console.error('op log compaction failed', error),
   ) {
     store.onChange((tenants) => {
       for (const listener of this.listeners) if (tenants.has(listener.tenantId)) listener.notify();
     });
+    this.compaction = new CompactionSchedule(
+      store.opLog,
+      () => this.compactionWindow(),
+      // Rows written again belong to buckets of any shop; a connection with nothing new sends nothing.
+      () => {
+        for (const listener of this.listeners) listener.notify();
+      },
+      reportCompactionFailure,
+      compaction,
+    );
+  }
+
+  /** Marks a round of a connection as sending operations up to the op id; answers how to mark it done. */
+  beginRound(upTo: number): () => void {
+    const round = Symbol('round');
+    this.rounds.set(round, upTo);
+    return () => this.rounds.delete(round);
+  }
+
+  private compactionWindow(): CompactionWindow {
+    let upTo = this.store.opLog.lastOpId();
+    for (const round of this.rounds.values()) upTo = Math.min(upTo, round);
+    return { upTo, idle: this.rounds.size === 0 };
   }
 
   /** The default buckets of the identity and those its stream subscriptions open, as the configuration says. */
@@ -98,7 +128,9 @@ export class SyncHub {
     return () => this.closers.delete(close);
   }
 
+  /** Ends open connections and the compaction schedule: the service is shutting down. */
   closeAll(): void {
+    this.compaction.stop();
     for (const close of [...this.closers]) close();
   }
 }

@@ -135,11 +135,17 @@ export class SyncSession {
     this.sentWriteCheckpoint = writeCheckpoint;
     this.checkpointSent = true;
 
-    for (const { bucket, state } of first ? states : changed) {
-      const after = this.sent.get(bucket.name)?.lastOpId ?? this.request.after.get(bucket.name) ?? 0;
-      await this.sendOps(bucket.name, after, lastOpId);
-      this.sent.set(bucket.name, { checksum: state.checksum, count: state.count, lastOpId });
-      if (this.closed) return;
+    // Until the checkpoint is complete, compaction leaves the operations up to it as they are.
+    const endRound = this.hub.beginRound(lastOpId);
+    try {
+      for (const { bucket, state } of first ? states : changed) {
+        const after = this.sent.get(bucket.name)?.lastOpId ?? this.request.after.get(bucket.name) ?? 0;
+        await this.sendOps(bucket.name, after, lastOpId);
+        this.sent.set(bucket.name, { checksum: state.checksum, count: state.count, lastOpId });
+        if (this.closed) return;
+      }
+    } finally {
+      endRound();
     }
     this.write({ checkpoint_complete: { last_op_id: String(lastOpId) } });
   }
@@ -149,16 +155,15 @@ export class SyncSession {
     let perLine = Math.min(FIRST_LINE_OPS, fullLine);
     let from = after;
     for (;;) {
-      const ops = this.hub.store.opLog.opsAfter(bucket, from, upTo, perLine + 1);
-      if (ops.length === 0) return;
-      const batch = ops.slice(0, perLine);
+      const { ops: batch, hasMore } = this.hub.store.opLog.lineAfter(bucket, from, upTo, perLine);
+      if (batch.length === 0) return;
       const nextAfter = batch[batch.length - 1].op_id;
       const waiting = this.write({
         data: {
           bucket,
           after: String(from),
           next_after: String(nextAfter),
-          has_more: ops.length > perLine,
+          has_more: hasMore,
           data: batch.map(toWireOp),
         },
       });
@@ -167,7 +172,7 @@ export class SyncSession {
         this.end();
         return;
       }
-      if (ops.length <= perLine || this.closed) return;
+      if (!hasMore || this.closed) return;
       from = nextAfter;
       perLine = Math.min(perLine * 2, fullLine);
       // The next line is read and encoded only once this one has left for the socket: on a machine the service
@@ -188,6 +193,8 @@ export class SyncSession {
 }
 
 function toWireOp(op: OpLogEntry) {
+  // A MOVE or CLEAR names no row: the client only adds its checksum (and a CLEAR first drops the bucket's rows).
+  if (op.op === 'MOVE' || op.op === 'CLEAR') return { op_id: String(op.op_id), op: op.op, checksum: op.checksum };
   return {
     op_id: String(op.op_id),
     op: op.op,

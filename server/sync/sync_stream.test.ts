@@ -70,6 +70,47 @@ describe('the sync endpoint', () => {
     expect(lines.at(-1)).toEqual({ checkpoint_complete: { last_op_id: checkpoint.last_op_id } });
   });
 
+  it('sends a compacted bucket as a CLEAR and MOVEs naming no row, adding up to its checksum', async () => {
+    await service.close();
+    // No slack: the compaction writes every standing row again, so the CLEAR takes the whole history before them.
+    service = await startService({ compaction: { slack: 0 } });
+    const { store, sync } = service.app.kavro;
+    const first = await (await connect()).untilComplete();
+    stream?.close();
+    for (const price of [4.6, 4.7]) store.patch('products', TEA, { sell_price_usd: price });
+    store.remove('categories', DAIRY);
+    sync.compaction.compactBucket(SHOP_BUCKET, true);
+    // Written after: tea's rewritten row and the first of these become MOVEs behind the CLEAR at the next pass.
+    for (const price of [4.8, 4.9]) store.patch('products', TEA, { sell_price_usd: price });
+    sync.compaction.compactBucket(SHOP_BUCKET, false);
+    const written = store.opLog.bucketState(SHOP_BUCKET);
+
+    const sumOf = (ops: Line[]) => ops.reduce((total: number, op: Line) => (total + op.checksum) % 2 ** 32, 0);
+    const lines = await (await connect()).untilComplete();
+    stream?.close();
+    const received = opsByBucket(lines).get(SHOP_BUCKET) ?? [];
+    expect(lines[0].checkpoint.buckets.find((b: Line) => b.bucket === SHOP_BUCKET)).toMatchObject({
+      checksum: sumOf(received),
+      count: received.length,
+    });
+    expect(written).toMatchObject({ checksum: sumOf(received), count: received.length });
+    expect(received.map((op) => op.op).filter((op) => op !== 'PUT')).toEqual(['CLEAR', 'MOVE', 'MOVE']);
+    for (const op of received.filter((o) => o.op !== 'PUT')) {
+      expect(Object.keys(op).sort()).toEqual(['checksum', 'op', 'op_id']);
+    }
+    expect(received.filter((op) => op.object_id === TEA).map((op) => JSON.parse(op.data).sell_price_usd)).toEqual([
+      4.9,
+    ]);
+    expect(received.some((op) => op.object_id === DAIRY)).toBe(false);
+
+    // A till that synced before the compaction starts again from the CLEAR: its sum restarts at the CLEAR's.
+    const { checkpoint } = first[0];
+    const held = checkpoint.buckets.map((b: Line) => ({ name: b.bucket, after: checkpoint.last_op_id }));
+    const resumed = opsByBucket(await (await connect({ buckets: held })).untilComplete()).get(SHOP_BUCKET) ?? [];
+    expect(resumed[0].op).toBe('CLEAR');
+    expect(sumOf(resumed)).toBe(written.checksum);
+  });
+
   it.each([
     // The shop's bucket then holds 8,500 catalogue rows and the demo shop's few hundred.
     ['the full line', undefined, (n: number) => [2_000, 4_000, n - 6_000]],
@@ -98,6 +139,36 @@ describe('the sync endpoint', () => {
     const opIds = data.flatMap((line) => line.data.map((op: Line) => Number(op.op_id)));
     expect(opIds).toEqual([...opIds].sort((a, b) => a - b));
     expect(new Set(opIds).size).toBe(bucket.count);
+  });
+
+  it('fills a line with operations that carry rows, a MOVE counting as a tenth of one', async () => {
+    await service.close();
+    // Compacted only when the test says, without rows written again.
+    service = await startService({ syncOpsPerLine: 1_000, compaction: { minHistory: Number.MAX_SAFE_INTEGER } });
+    const { store, sync } = service.app.kavro;
+    const product = (i: number, price: number) => ({
+      id: `catalogue-${i}`,
+      tenant_id: DEMO_IDS.tenant,
+      name_en: `Product ${i}`,
+      sell_price_usd: price,
+    });
+    store.transaction(() => {
+      for (let i = 0; i < 5_000; i++) store.put('products', product(i, 1));
+    });
+    store.transaction(() => {
+      for (let i = 0; i < 5_000; i++) store.put('products', product(i, 2));
+    });
+    // The first writes become MOVEs: the demo shop's rows before them keep the CLEAR away.
+    sync.compaction.compactBucket(SHOP_BUCKET, false);
+
+    const lines = await (await connect()).untilComplete();
+    const data = lines.filter((line) => line.data?.bucket === SHOP_BUCKET).map((line) => line.data);
+    const weights = data.map((line) =>
+      line.data.reduce((sum: number, op: Line) => sum + (op.op === 'MOVE' ? 1 : 10), 0),
+    );
+    expect(data.flatMap((line) => line.data).filter((op: Line) => op.op === 'MOVE')).toHaveLength(5_000);
+    expect(weights.slice(0, -1).every((weight) => weight >= 10_000 && weight < 10_010)).toBe(true);
+    expect(data).toHaveLength(Math.ceil(weights.reduce((a, b) => a + b, 0) / 10_000));
   });
 
   it('sends a change made while connected as a diff of that bucket alone, with only the new operation', async () => {
