@@ -7,8 +7,8 @@ import { CATALOGUE_PRODUCTS as PRODUCTS } from '../bench_catalogue';
 import { type Figure, median } from '../harness';
 import { type SeparateStandInTill, separateStandInTill } from './stand_in_till';
 
-const SALES = 100_000;
-const DAYS = 100;
+const SALES = process.env.VITEST ? 3_000 : 100_000;
+const DAYS = process.env.VITEST ? 3 : 100;
 /** A first sync after the trade costs at most this many times a first sync of the same rows. */
 const GOAL = 1.2;
 const STOCK = 'SELECT id, stock_quantity FROM products ORDER BY id';
