@@ -24,7 +24,6 @@ import {
   categoriesProvider,
   needsPriceCountProvider,
   packagingsProvider,
-  productsProvider,
 } from '../../catalog/application/catalog_providers';
 import { topLevelIds } from '../../catalog/domain/category_tree';
 import type { Packaging } from '../../catalog/domain/packaging';
@@ -41,12 +40,13 @@ import { openCartsNotifierProvider, openCartsProvider } from '../application/ope
 import type { CheckoutIntent } from '../domain/checkout_args';
 import { CartSheetFrame } from './cart_sheet_frame';
 import { ensureDiscountApproved, ensureStockApproved } from './ensure_approvals';
-import { looksLikeABarcode, shelfProducts } from './shelf_filter';
+import { looksLikeABarcode } from './shelf_filter';
 import { runTillCheckout } from './till_checkout';
 import { openCheckoutWindow } from './till_checkout_window';
 import { TillEmptyShelf } from './till_empty_shelf';
 import { CartBar, CreditCustomerStrip, shelfBottomSpace } from './till_layout';
 import { processBarcode, type TillScanScope } from './till_scans';
+import { useShelfPages } from './use_shelf_pages';
 import { CartPanel } from './widgets/cart_panel';
 import { CategoryBar } from './widgets/category_bar';
 import { showPacksSheet } from './widgets/packs_sheet';
@@ -107,7 +107,6 @@ export function PosScreen() {
   const language = useWatch(languageProvider);
   const currency = useWatch(currencyProvider);
   const lines = useWatch(cartProvider);
-  const products = useWatch(productsProvider);
   const categories = useWatch(categoriesProvider);
   const packs = useWatch(packagingsProvider);
   const carts = useWatch(openCartsProvider);
@@ -163,10 +162,21 @@ export function PosScreen() {
   const scopeRef = useRef(scanScope);
   scopeRef.current = scanScope;
 
+  // Scans are resolved one after another, in the order they came, each through the replica's indexes.
+  const scans = useRef<Promise<void>>(Promise.resolve());
+  const scan = (code: string) => {
+    scans.current = scans.current
+      .then(() => processBarcode(scopeRef.current, code))
+      .catch((error: unknown) => {
+        if (stillShown()) KavroFeedback.failed(context, language.t('state.errorBody'));
+        console.error('the scan could not be resolved', error);
+      });
+  };
+
   const showScanner = async () => {
     releaseSearch();
     const code = await showBarcodeScannerSheet(context, language);
-    if (code !== null && stillShown()) processBarcode(scopeRef.current, code);
+    if (code !== null && stillShown()) scan(code);
   };
 
   const handleCheckout = async (intent: CheckoutIntent, onCancel?: () => void) => {
@@ -228,16 +238,16 @@ export function PosScreen() {
   };
 
   const topLevel = useMemo(() => topLevelIds(categories.hasValue ? (categories.value ?? []) : []), [categories]);
+  const shelf = useShelfPages(topLevel, categoryId, query);
   const expanded = metrics.size === LayoutSize.expanded;
 
   let body: ReactNode;
-  if (products.status === 'loading' && !products.hasValue) {
+  if (!shelf.loaded) {
     body = <KavroSkeletonGrid language={language} columns={expanded ? 3 : 2} tiles={8} aspect={0.72} />;
-  } else if (products.status === 'error' && !products.hasValue) {
-    body = <KavroErrorState language={language} detail={String(products.error)} />;
+  } else if (shelf.error !== null && shelf.products.length === 0) {
+    body = <KavroErrorState language={language} detail={String(shelf.error)} />;
   } else {
-    const all = products.value ?? [];
-    const shown = shelfProducts(all, topLevel, categoryId, query);
+    const shown = shelf.products;
     const filtering = query !== '' || categoryId !== null;
     const editor = session?.canVoidSales === true;
     const categoryList = categories.hasValue ? (categories.value ?? []) : [];
@@ -315,7 +325,7 @@ export function PosScreen() {
         </Box>
         {shown.length > 0 && !filtering && editor && navigator !== null ? <AddPricesPrompt /> : null}
         <Box sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          {shown.length === 0 ? (
+          {shown.length === 0 && shelf.complete ? (
             <TillEmptyShelf
               language={language}
               sync={sync}
@@ -337,6 +347,7 @@ export function PosScreen() {
               onWeighed={(product) => void sellWeighed(product, currency)}
               onPacks={openPacks}
               extraBottomSpace={shelfBottomSpace(floating, creditCustomer !== null)}
+              onNearEnd={shelf.more}
             />
           )}
         </Box>
@@ -398,7 +409,7 @@ export function PosScreen() {
       onKeyDown={(event) => {
         // The key's own time stamp: when it arrived, even if a busy page handles it later.
         const code = wedge.read(event.nativeEvent, event.timeStamp);
-        if (code !== null) processBarcode(scopeRef.current, code);
+        if (code !== null) scan(code);
       }}
       sx={{ flex: '1 1 auto', minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column', outline: 'none' }}
     >
