@@ -23,13 +23,33 @@ const SHELF_ORDER = 'ORDER BY p.name, p.id';
 
 const placeholders = (count: number) => Array.from({ length: count }, () => '?').join(', ');
 
-/** Products whose own barcode, or a pack's barcode, is one of the stored forms given. */
-export const scanProductsSql = (codes: number) => `SELECT ${PRODUCT_COLUMNS} FROM products p
+// A product's packs whose code is one of the forms, in level order, as one JSON array beside the product's row: a scan
+// is then one statement, one trip to the database worker.
+const PACK_FIELDS = [
+  'id',
+  'product_id',
+  'level',
+  'name',
+  'contains',
+  'base_units',
+  'barcode',
+  'sell_price_usd',
+  'sell_price_syp_cents',
+  'sellable',
+]
+  .map((field) => `'${field}', k.${field}`)
+  .join(', ');
+const matchedPacks = (
+  codes: number,
+) => `(SELECT json_group_array(json(pack)) FROM (SELECT json_object(${PACK_FIELDS}) AS pack
+    FROM product_packagings k WHERE k.product_id = p.id AND k.tenant_id = ? AND k.barcode IN (${placeholders(codes)})
+    ORDER BY k.level)) AS matched_packs`;
+
+/** Products whose own barcode, or a pack's barcode, is one of the stored forms given, each with those packs. */
+export const scanProductsSql = (codes: number) => `SELECT ${PRODUCT_COLUMNS}, ${matchedPacks(codes)} FROM products p
   WHERE ${LIVE_PRODUCT} AND (p.barcode IN (${placeholders(codes)})
     OR p.id IN (SELECT k.product_id FROM product_packagings k WHERE k.tenant_id = ? AND k.barcode IN (${placeholders(codes)})))
   ${SHELF_ORDER}`;
-export const scanPacksSql = (codes: number) =>
-  `SELECT * FROM product_packagings WHERE tenant_id = ? AND barcode IN (${placeholders(codes)}) ORDER BY product_id, level`;
 /** Products whose own barcode is one of the stored forms given (a scale label's item code). */
 export const itemProductsSql = (codes: number) => `SELECT ${PRODUCT_COLUMNS} FROM products p
   WHERE ${LIVE_PRODUCT} AND p.barcode IN (${placeholders(codes)}) ${SHELF_ORDER}`;
@@ -136,11 +156,18 @@ export class PowerSyncTillCatalogReads {
     codes: readonly string[],
   ): Promise<{ products: Product[]; packs: Map<string, Packaging[]> }> {
     if (codes.length === 0) return { products: [], packs: new Map() };
-    const [products, packs] = await Promise.all([
-      this.db.getAll<Record<string, unknown>>(scanProductsSql(codes.length), [tenantId, ...codes, tenantId, ...codes]),
-      this.db.getAll<Record<string, unknown>>(scanPacksSql(codes.length), [tenantId, ...codes]),
+    const rows = await this.db.getAll<Record<string, unknown>>(scanProductsSql(codes.length), [
+      tenantId,
+      ...codes,
+      tenantId,
+      ...codes,
+      tenantId,
+      ...codes,
     ]);
-    return { products: products.map(productOf), packs: groupPackagings(packs) };
+    const packs = rows.flatMap((row) =>
+      typeof row.matched_packs === 'string' ? (JSON.parse(row.matched_packs) as Record<string, unknown>[]) : [],
+    );
+    return { products: rows.map(productOf), packs: groupPackagings(packs) };
   }
 
   /** The products whose own barcode is among `codes`, in the list's order. */

@@ -9,6 +9,7 @@ import { showKavroSheet, useKavroContext } from '../../../core/design/kavro_shee
 import { KavroErrorState, KavroSkeletonGrid } from '../../../core/design/kavro_states';
 import { useStillShown } from '../../../core/design/still_shown';
 import { languageProvider } from '../../../core/l10n/language_provider';
+import type { LanguageState } from '../../../core/l10n/language_state';
 import { PaymentMethod } from '../../../core/money/payment_method';
 import { useRootNavigatorOrNull } from '../../../core/navigation/root_navigator';
 import { sessionProvider } from '../../../core/session/session_providers';
@@ -50,7 +51,7 @@ import { useShelfPages } from './use_shelf_pages';
 import { CartPanel } from './widgets/cart_panel';
 import { CategoryBar } from './widgets/category_bar';
 import { showPacksSheet } from './widgets/packs_sheet';
-import { ProductGrid } from './widgets/product_grid';
+import { ProductGrid, type ProductGridProps } from './widgets/product_grid';
 import { applyWeighedEntry, WeighedBy } from './widgets/weighed_entry';
 import { showWeighedEntrySheet } from './widgets/weighed_sheet';
 
@@ -96,6 +97,70 @@ function HeaderButton(props: { icon: ReactNode; label: string; onTap: () => void
   );
 }
 
+// The parts of the till that follow the cart watch it themselves, so a scan builds them again and not the screen.
+
+/** Whether the phone's floating cart area shows, and the credit customer it names. */
+function useFloatingCart(expanded: boolean) {
+  const store = useStore();
+  useWatch(cartProvider);
+  const carts = useWatch(openCartsProvider);
+  const cart = readNotifier(store, cartNotifierProvider);
+  const manyCarts = carts.carts.length >= 2;
+  const current = carts.current;
+  const creditCustomer = current.tender === PaymentMethod.credit ? current.customer : null;
+  const floating = !expanded && (cart.totalItems > 0 || manyCarts || creditCustomer !== null);
+  return { cart, carts, manyCarts, current, creditCustomer, floating };
+}
+
+function TillShelfGrid(props: Omit<ProductGridProps, 'cartLines' | 'extraBottomSpace'> & { expanded: boolean }) {
+  const { expanded, ...grid } = props;
+  const lines = useWatch(cartProvider);
+  const { floating, creditCustomer } = useFloatingCart(expanded);
+  return (
+    <ProductGrid {...grid} cartLines={lines} extraBottomSpace={shelfBottomSpace(floating, creditCustomer !== null)} />
+  );
+}
+
+function TillFloatingCart(props: { language: LanguageState; currency: CurrencyState; onOpen: () => void }) {
+  const { language, currency } = props;
+  const store = useStore();
+  const { cart, manyCarts, current, creditCustomer, floating } = useFloatingCart(false);
+  if (!floating) return null;
+  return (
+    <Box
+      data-testid="till-floating"
+      sx={{
+        position: 'absolute',
+        left: 12,
+        right: 12,
+        bottom: 10,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: '8px',
+      }}
+    >
+      {creditCustomer !== null && (
+        <CreditCustomerStrip
+          name={creditCustomer.displayName(language.language === 'ar')}
+          language={language}
+          onClear={() => readNotifier(store, openCartsNotifierProvider).clearCreditCustomer()}
+        />
+      )}
+      <CartBar
+        productCount={cart.productCount}
+        label={manyCarts ? current.label(language) : null}
+        subtotalUsd={cart.subtotalUsd}
+        subtotalLocal={
+          currency.hasRate && currency.exchangeRate ? cart.poundsAt(currency.exchangeRate).subtotal / 100 : null
+        }
+        language={language}
+        currency={currency}
+        onTap={props.onOpen}
+      />
+    </Box>
+  );
+}
+
 /** The till: scan, search or tap products into the current cart, and pay it. */
 export function PosScreen() {
   const store = useStore();
@@ -106,10 +171,8 @@ export function PosScreen() {
   const palette = paletteFor(light);
   const language = useWatch(languageProvider);
   const currency = useWatch(currencyProvider);
-  const lines = useWatch(cartProvider);
   const categories = useWatch(categoriesProvider);
   const packs = useWatch(packagingsProvider);
-  const carts = useWatch(openCartsProvider);
   const session = useWatch(sessionProvider);
   const sync = useWatch(currentSyncStateProvider);
   const needsPrices = useWatch(needsPriceCountProvider);
@@ -252,10 +315,6 @@ export function PosScreen() {
     const editor = session?.canVoidSales === true;
     const categoryList = categories.hasValue ? (categories.value ?? []) : [];
     const packsBy = packs.hasValue ? (packs.value ?? NO_PACKS) : NO_PACKS;
-    const manyCarts = carts.carts.length >= 2;
-    const current = carts.current;
-    const creditCustomer = current.tender === PaymentMethod.credit ? current.customer : null;
-    const floating = !expanded && (cart.totalItems > 0 || manyCarts || creditCustomer !== null);
 
     const productSide = (
       <Box
@@ -336,9 +395,9 @@ export function PosScreen() {
               onAddProduct={addProduct ? () => addProduct(looksLikeABarcode(query) ? query.trim() : null) : undefined}
             />
           ) : (
-            <ProductGrid
+            <TillShelfGrid
               products={shown}
-              cartLines={lines}
+              expanded={expanded}
               categories={categoryList}
               packsByProduct={packsBy}
               language={language}
@@ -346,44 +405,11 @@ export function PosScreen() {
               onAdd={addToCart}
               onWeighed={(product) => void sellWeighed(product, currency)}
               onPacks={openPacks}
-              extraBottomSpace={shelfBottomSpace(floating, creditCustomer !== null)}
               onNearEnd={shelf.more}
             />
           )}
         </Box>
-        {floating && (
-          <Box
-            data-testid="till-floating"
-            sx={{
-              position: 'absolute',
-              left: 12,
-              right: 12,
-              bottom: 10,
-              display: 'flex',
-              flexDirection: 'column',
-              gap: '8px',
-            }}
-          >
-            {creditCustomer !== null && (
-              <CreditCustomerStrip
-                name={creditCustomer.displayName(language.language === 'ar')}
-                language={language}
-                onClear={() => readNotifier(store, openCartsNotifierProvider).clearCreditCustomer()}
-              />
-            )}
-            <CartBar
-              productCount={cart.productCount}
-              label={manyCarts ? current.label(language) : null}
-              subtotalUsd={cart.subtotalUsd}
-              subtotalLocal={
-                currency.hasRate && currency.exchangeRate ? cart.poundsAt(currency.exchangeRate).subtotal / 100 : null
-              }
-              language={language}
-              currency={currency}
-              onTap={showCartSheet}
-            />
-          </Box>
-        )}
+        {!expanded && <TillFloatingCart language={language} currency={currency} onOpen={showCartSheet} />}
       </Box>
     );
 
