@@ -14,6 +14,7 @@ import { stocktakeRecordFigure } from './stocktake_record';
 import { stocktakeScreenFigures } from './stocktake_screen';
 import { tillColdStartFigure } from './till_cold_start';
 import { tillScanToLineFigure } from './till_scan_to_line';
+import { tillSearchFigure } from './till_search';
 import { tillShelfFigure } from './till_shelf';
 import { uploadFigure } from './upload';
 
@@ -31,6 +32,7 @@ export const FIGURES: readonly Figure[] = [
   tillShelfFigure,
   tillColdStartFigure,
   tillScanToLineFigure,
+  tillSearchFigure,
   starterChooserFigure,
   ...reportFigures,
   cashierPerformanceFigure,

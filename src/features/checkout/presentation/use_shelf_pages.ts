@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { activeTenantIdProvider } from '../../../core/session/session_providers';
 import { useWatch } from '../../../core/state/react_binding';
 import { ShelfPages, type ShelfView } from '../../catalog/application/shelf_pages';
@@ -25,11 +25,10 @@ export function useShelfPages(
       ),
     [reads, tenantId, categoryIds, query, topLevelOf, categoryId],
   );
-  const view = useSyncExternalStore(
-    (changed) => pages.subscribe(changed),
-    () => pages.current,
-    () => pages.current,
-  );
+  // One subscription per filter: a new one would read the first page again.
+  const subscribe = useCallback((changed: () => void) => pages.subscribe(changed), [pages]);
+  const current = useCallback(() => pages.current, [pages]);
+  const view = useSyncExternalStore(subscribe, current, current);
   // The scans' list of irregular codes is read once the first page is on the shelf, beside the cashier's first scan.
   useEffect(() => {
     if (view.loaded) prepareScans(reads);
@@ -37,6 +36,6 @@ export function useShelfPages(
   // While another filter's first page is read, the shelf keeps showing the last one it had.
   const shown = useRef<ShelfView | null>(null);
   if (view.loaded) shown.current = view;
-  const current = view.loaded || shown.current === null ? view : shown.current;
-  return { ...current, more: () => pages.more() };
+  const showing = view.loaded || shown.current === null ? view : shown.current;
+  return { ...showing, more: () => pages.more() };
 }
