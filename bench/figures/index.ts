@@ -15,6 +15,7 @@ import { stocktakeRecordFigure } from './stocktake_record';
 import { stocktakeScreenFigures } from './stocktake_screen';
 import { tillColdStartFigure } from './till_cold_start';
 import { tillScanToLineFigure } from './till_scan_to_line';
+import { tillSearchFigure } from './till_search';
 import { tillShelfFigure } from './till_shelf';
 import { uploadFigure } from './upload';
 
@@ -33,6 +34,7 @@ export const FIGURES: readonly Figure[] = [
   tillShelfFigure,
   tillColdStartFigure,
   tillScanToLineFigure,
+  tillSearchFigure,
   starterChooserFigure,
   ...reportFigures,
   cashierPerformanceFigure,

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
 import { AppTab, requestedTabProvider, shownTabOf, visibleTabsFor } from '../core/navigation/app_tab';
 import { errorReporterProvider } from '../core/session/core_services';
 import { sessionProvider } from '../core/session/session_providers';
@@ -6,31 +6,57 @@ import { shamCashReaderProvider } from '../core/sham_cash/sham_cash_providers';
 import { readNotifier } from '../core/state';
 import { useSetAtom, useStore, useWatch } from '../core/state/react_binding';
 import { PosScreen } from '../features/checkout/presentation/pos_screen';
-import { DaftarScreen } from '../features/credit/presentation/daftar_screen';
-import { InventoryScreen } from '../features/inventory/presentation/inventory_screen';
 import { inboxAlertsProvider } from '../features/notifications/application/inbox_alerts';
 import { exchangeRateProvider } from '../features/rates/application/exchange_rate_provider';
 import { liraFactsNotifierProvider } from '../features/rates/application/lira_facts_provider';
 import { rateChangeNeedsFacts } from '../features/rates/domain/rate_change';
-import { AnalyticsScreen } from '../features/reporting/presentation/analytics_screen';
-import { SettingsScreen } from '../features/settings/presentation/settings_screen';
 import { platformProvider } from '../platform/platform';
 import { AppShell } from './app_shell';
 import { BackToExit } from './back_to_exit';
 import { TabSwitcher } from './tab_switcher';
+
+// The till is the first screen and comes with the app; the other tabs' code is fetched when a tab is first opened.
+const AnalyticsScreen = lazy(() =>
+  import('../features/reporting/presentation/analytics_screen').then((m) => ({ default: m.AnalyticsScreen })),
+);
+const DaftarScreen = lazy(() =>
+  import('../features/credit/presentation/daftar_screen').then((m) => ({ default: m.DaftarScreen })),
+);
+const InventoryScreen = lazy(() =>
+  import('../features/inventory/presentation/inventory_screen').then((m) => ({ default: m.InventoryScreen })),
+);
+const SettingsScreen = lazy(() =>
+  import('../features/settings/presentation/settings_screen').then((m) => ({ default: m.SettingsScreen })),
+);
 
 function tabScreen(tab: AppTab): ReactNode {
   switch (tab) {
     case AppTab.pos:
       return <PosScreen />;
     case AppTab.analytics:
-      return <AnalyticsScreen />;
+      return (
+        <Suspense fallback={null}>
+          <AnalyticsScreen />
+        </Suspense>
+      );
     case AppTab.daftar:
-      return <DaftarScreen />;
+      return (
+        <Suspense fallback={null}>
+          <DaftarScreen />
+        </Suspense>
+      );
     case AppTab.inventory:
-      return <InventoryScreen />;
+      return (
+        <Suspense fallback={null}>
+          <InventoryScreen />
+        </Suspense>
+      );
     case AppTab.settings:
-      return <SettingsScreen />;
+      return (
+        <Suspense fallback={null}>
+          <SettingsScreen />
+        </Suspense>
+      );
   }
 }
 

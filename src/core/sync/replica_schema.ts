@@ -10,29 +10,33 @@ import { column, Schema, Table } from '@powersync/common';
 
 const { text, integer, real } = column;
 
-const products = new Table({
-  name: text,
-  name_ar: text,
-  name_en: text,
-  category_id: text,
-  barcode: text,
-  sku: text,
-  sell_price_usd: real,
-  sell_price_syp_cents: integer,
-  cost_price_usd: real,
-  cost_price_syp_cents: integer,
-  stock_quantity: integer,
-  stock_quantity_decimal: real,
-  unit_of_measure: integer,
-  low_stock_threshold: integer,
-  image_url: text,
-  is_active: integer,
-  tenant_id: text,
-  pack_name: text,
-  pack_size: real,
-  pack_barcode: text,
-  needs_price: integer,
-});
+const products = new Table(
+  {
+    name: text,
+    name_ar: text,
+    name_en: text,
+    category_id: text,
+    barcode: text,
+    sku: text,
+    sell_price_usd: real,
+    sell_price_syp_cents: integer,
+    cost_price_usd: real,
+    cost_price_syp_cents: integer,
+    stock_quantity: integer,
+    stock_quantity_decimal: real,
+    unit_of_measure: integer,
+    low_stock_threshold: integer,
+    image_url: text,
+    is_active: integer,
+    tenant_id: text,
+    pack_name: text,
+    pack_size: real,
+    pack_barcode: text,
+    needs_price: integer,
+  },
+  // The till finds a scanned code and pages its shelf in name order through these, never reading the whole list.
+  { indexes: { barcode: ['barcode'], name: ['name'] } },
+);
 
 const product_packagings = new Table(
   {
@@ -51,7 +55,7 @@ const product_packagings = new Table(
     created_at: text,
     updated_at: text,
   },
-  { indexes: { product: ['product_id'] } },
+  { indexes: { product: ['product_id'], barcode: ['barcode'] } },
 );
 
 const categories = new Table({

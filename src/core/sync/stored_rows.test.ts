@@ -39,10 +39,18 @@ describe('rows read from their stored JSON', () => {
     ['text in a number column', '{"sell_price_usd":"1.25"}'],
     ['a whole number past what a double holds exactly', '{"sell_price_syp_cents":9007199254740993}'],
     ['JSON that is not an object', '[1,2]'],
-    ['text that is not JSON', '{"name":'],
   ])('answer nothing for %s, which the view would cast', async (_, data) => {
     await store('p1', '{"name":"Tea"}');
     await store('p2', data);
     expect(rowsFromStored('products', await stored())).toBeNull();
+  });
+
+  it('answer nothing for text that is not JSON', () => {
+    // The product table's indexes read its JSON, so the replica refuses to store such a row at all.
+    const rows = [
+      { id: 'p1', data: '{"name":"Tea"}' },
+      { id: 'p2', data: '{"name":' },
+    ];
+    expect(rowsFromStored('products', rows)).toBeNull();
   });
 });

@@ -4,13 +4,14 @@ import { describe, expect, it } from 'vitest';
 import { useKavroContext } from '../../../core/design/kavro_sheet';
 import { useStillShown } from '../../../core/design/still_shown';
 import { LanguageState } from '../../../core/l10n/language_state';
-import { readNotifier, type Store } from '../../../core/state';
+import { override, readNotifier, type Store } from '../../../core/state';
 import { useStore } from '../../../core/state/react_binding';
 import { type HttpRequest, OfflineError, respond } from '../../../platform/http';
 import { answerProducts } from '../../../test/canned_products';
 import { CannedReplica } from '../../../test/canned_replica';
 import { overlaysGone, renderSurface, settle, surfaceStore } from '../../../test/surface_test_fixtures';
 import { productsProvider } from '../../catalog/application/catalog_providers';
+import { givenTillCatalogProvider, type TillCatalog } from '../../catalog/application/till_catalog';
 import { shopSettingsProvider } from '../../settings/application/shop_settings_providers';
 import { WATCH_SETTINGS_SQL } from '../../settings/data/shop_settings_repository';
 import { cartApprovalsNotifierProvider } from '../application/cart_approvals';
@@ -54,7 +55,21 @@ async function till(options: { stock: number; allowed?: boolean; role?: 'Cashier
     requests.push(JSON.parse(request.body ?? '{}'));
     return (options.answer ?? (() => respond(200, { approval: 'proof-1', approverUserId: 'm1' })))(request);
   };
-  const { store } = surfaceStore({ db: replica.db, server, role: options.role });
+  // The till reads the bill's products by id; here from the product list the canned replica gives.
+  const held: { store?: Store } = {};
+  const listed = () => held.store?.get(productsProvider).value ?? [];
+  const catalog: TillCatalog = {
+    scanCandidates: async () => ({ products: listed(), packs: new Map() }),
+    itemCandidates: async () => listed(),
+    productsById: async (ids) => listed().filter((product) => ids.includes(product.id)),
+  };
+  const { store } = surfaceStore({
+    db: replica.db,
+    server,
+    role: options.role,
+    overrides: [override(givenTillCatalogProvider, catalog)],
+  });
+  held.store = store;
   store.sub(productsProvider, () => {});
   store.sub(shopSettingsProvider, () => {});
   readNotifier(store, openCartsNotifierProvider);

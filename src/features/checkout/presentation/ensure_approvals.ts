@@ -3,7 +3,7 @@ import type { KavroContext } from '../../../core/design/kavro_sheet';
 import { languageProvider } from '../../../core/l10n/language_provider';
 import { sessionProvider } from '../../../core/session/session_providers';
 import { readNotifier, type Store } from '../../../core/state';
-import { productsProvider } from '../../catalog/application/catalog_providers';
+import { tillCatalogProvider } from '../../catalog/application/till_catalog';
 import type { Product } from '../../catalog/domain/product';
 import { shopSettingsProvider } from '../../settings/application/shop_settings_providers';
 import {
@@ -28,9 +28,10 @@ export interface ApprovalScope {
   readonly stillShown: () => boolean;
 }
 
-function loadedProducts(store: Store): ReadonlyMap<string, Product> {
-  const products = store.get(productsProvider);
-  return new Map((products.hasValue ? (products.value ?? []) : []).map((product) => [product.id, product]));
+// The bill's products as the replica holds them now, read by id: the stock the checks weigh the bill against.
+async function productsOfBill(store: Store, ids: readonly string[]): Promise<ReadonlyMap<string, Product>> {
+  const products = await store.get(tillCatalogProvider).productsById([...new Set(ids)]);
+  return new Map(products.map((product) => [product.id, product]));
 }
 
 // Without the service the sale goes on to be reviewed; nothing is kept, so the next pay action asks again.
@@ -52,7 +53,10 @@ export async function ensureStockApproved(scope: ApprovalScope): Promise<boolean
   const cart = readNotifier(store, cartNotifierProvider);
   const lines = linesPastStock(
     cart.lines,
-    loadedProducts(store),
+    await productsOfBill(
+      store,
+      cart.lines.map((line) => line.product.id),
+    ),
     store.get(stockApprovalsProvider).get(cartId) ?? new Map(),
   );
   if (lines.length === 0) return true;

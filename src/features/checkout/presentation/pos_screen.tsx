@@ -9,6 +9,7 @@ import { showKavroSheet, useKavroContext } from '../../../core/design/kavro_shee
 import { KavroErrorState, KavroSkeletonGrid } from '../../../core/design/kavro_states';
 import { useStillShown } from '../../../core/design/still_shown';
 import { languageProvider } from '../../../core/l10n/language_provider';
+import type { LanguageState } from '../../../core/l10n/language_state';
 import { PaymentMethod } from '../../../core/money/payment_method';
 import { useRootNavigatorOrNull } from '../../../core/navigation/root_navigator';
 import { sessionProvider } from '../../../core/session/session_providers';
@@ -24,8 +25,6 @@ import {
   categoriesProvider,
   needsPriceCountProvider,
   packagingsProvider,
-  productsProvider,
-  reloadProducts,
 } from '../../catalog/application/catalog_providers';
 import { topLevelIds } from '../../catalog/domain/category_tree';
 import type { Packaging } from '../../catalog/domain/packaging';
@@ -42,16 +41,17 @@ import { openCartsNotifierProvider, openCartsProvider } from '../application/ope
 import type { CheckoutIntent } from '../domain/checkout_args';
 import { CartSheetFrame } from './cart_sheet_frame';
 import { ensureDiscountApproved, ensureStockApproved } from './ensure_approvals';
-import { looksLikeABarcode, shelfProducts } from './shelf_filter';
+import { looksLikeABarcode } from './shelf_filter';
 import { runTillCheckout } from './till_checkout';
 import { openCheckoutWindow } from './till_checkout_window';
 import { TillEmptyShelf } from './till_empty_shelf';
 import { CartBar, CreditCustomerStrip, shelfBottomSpace } from './till_layout';
 import { processBarcode, type TillScanScope } from './till_scans';
+import { useShelfPages } from './use_shelf_pages';
 import { CartPanel } from './widgets/cart_panel';
 import { CategoryBar } from './widgets/category_bar';
 import { showPacksSheet } from './widgets/packs_sheet';
-import { ProductGrid } from './widgets/product_grid';
+import { ProductGrid, type ProductGridProps } from './widgets/product_grid';
 import { applyWeighedEntry, WeighedBy } from './widgets/weighed_entry';
 import { showWeighedEntrySheet } from './widgets/weighed_sheet';
 
@@ -97,6 +97,70 @@ function HeaderButton(props: { icon: ReactNode; label: string; onTap: () => void
   );
 }
 
+// The parts of the till that follow the cart watch it themselves, so a scan builds them again and not the screen.
+
+/** Whether the phone's floating cart area shows, and the credit customer it names. */
+function useFloatingCart(expanded: boolean) {
+  const store = useStore();
+  useWatch(cartProvider);
+  const carts = useWatch(openCartsProvider);
+  const cart = readNotifier(store, cartNotifierProvider);
+  const manyCarts = carts.carts.length >= 2;
+  const current = carts.current;
+  const creditCustomer = current.tender === PaymentMethod.credit ? current.customer : null;
+  const floating = !expanded && (cart.totalItems > 0 || manyCarts || creditCustomer !== null);
+  return { cart, carts, manyCarts, current, creditCustomer, floating };
+}
+
+function TillShelfGrid(props: Omit<ProductGridProps, 'cartLines' | 'extraBottomSpace'> & { expanded: boolean }) {
+  const { expanded, ...grid } = props;
+  const lines = useWatch(cartProvider);
+  const { floating, creditCustomer } = useFloatingCart(expanded);
+  return (
+    <ProductGrid {...grid} cartLines={lines} extraBottomSpace={shelfBottomSpace(floating, creditCustomer !== null)} />
+  );
+}
+
+function TillFloatingCart(props: { language: LanguageState; currency: CurrencyState; onOpen: () => void }) {
+  const { language, currency } = props;
+  const store = useStore();
+  const { cart, manyCarts, current, creditCustomer, floating } = useFloatingCart(false);
+  if (!floating) return null;
+  return (
+    <Box
+      data-testid="till-floating"
+      sx={{
+        position: 'absolute',
+        left: 12,
+        right: 12,
+        bottom: 10,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: '8px',
+      }}
+    >
+      {creditCustomer !== null && (
+        <CreditCustomerStrip
+          name={creditCustomer.displayName(language.language === 'ar')}
+          language={language}
+          onClear={() => readNotifier(store, openCartsNotifierProvider).clearCreditCustomer()}
+        />
+      )}
+      <CartBar
+        productCount={cart.productCount}
+        label={manyCarts ? current.label(language) : null}
+        subtotalUsd={cart.subtotalUsd}
+        subtotalLocal={
+          currency.hasRate && currency.exchangeRate ? cart.poundsAt(currency.exchangeRate).subtotal / 100 : null
+        }
+        language={language}
+        currency={currency}
+        onTap={props.onOpen}
+      />
+    </Box>
+  );
+}
+
 /** The till: scan, search or tap products into the current cart, and pay it. */
 export function PosScreen() {
   const store = useStore();
@@ -107,11 +171,8 @@ export function PosScreen() {
   const palette = paletteFor(light);
   const language = useWatch(languageProvider);
   const currency = useWatch(currencyProvider);
-  const lines = useWatch(cartProvider);
-  const products = useWatch(productsProvider);
   const categories = useWatch(categoriesProvider);
   const packs = useWatch(packagingsProvider);
-  const carts = useWatch(openCartsProvider);
   const session = useWatch(sessionProvider);
   const sync = useWatch(currentSyncStateProvider);
   const needsPrices = useWatch(needsPriceCountProvider);
@@ -164,10 +225,21 @@ export function PosScreen() {
   const scopeRef = useRef(scanScope);
   scopeRef.current = scanScope;
 
+  // Scans are resolved one after another, in the order they came, each through the replica's indexes.
+  const scans = useRef<Promise<void>>(Promise.resolve());
+  const scan = (code: string) => {
+    scans.current = scans.current
+      .then(() => processBarcode(scopeRef.current, code))
+      .catch((error: unknown) => {
+        if (stillShown()) KavroFeedback.failed(context, language.t('state.errorBody'));
+        console.error('the scan could not be resolved', error);
+      });
+  };
+
   const showScanner = async () => {
     releaseSearch();
     const code = await showBarcodeScannerSheet(context, language);
-    if (code !== null && stillShown()) processBarcode(scopeRef.current, code);
+    if (code !== null && stillShown()) scan(code);
   };
 
   const handleCheckout = async (intent: CheckoutIntent, onCancel?: () => void) => {
@@ -229,26 +301,20 @@ export function PosScreen() {
   };
 
   const topLevel = useMemo(() => topLevelIds(categories.hasValue ? (categories.value ?? []) : []), [categories]);
+  const shelf = useShelfPages(topLevel, categoryId, query);
   const expanded = metrics.size === LayoutSize.expanded;
 
   let body: ReactNode;
-  if (products.status === 'loading' && !products.hasValue) {
+  if (!shelf.loaded) {
     body = <KavroSkeletonGrid language={language} columns={expanded ? 3 : 2} tiles={8} aspect={0.72} />;
-  } else if (products.status === 'error' && !products.hasValue) {
-    body = (
-      <KavroErrorState language={language} detail={String(products.error)} onRetry={() => reloadProducts(store)} />
-    );
+  } else if (shelf.error !== null && shelf.products.length === 0) {
+    body = <KavroErrorState language={language} detail={String(shelf.error)} onRetry={shelf.retry} />;
   } else {
-    const all = products.value ?? [];
-    const shown = shelfProducts(all, topLevel, categoryId, query);
+    const shown = shelf.products;
     const filtering = query !== '' || categoryId !== null;
     const editor = session?.canVoidSales === true;
     const categoryList = categories.hasValue ? (categories.value ?? []) : [];
     const packsBy = packs.hasValue ? (packs.value ?? NO_PACKS) : NO_PACKS;
-    const manyCarts = carts.carts.length >= 2;
-    const current = carts.current;
-    const creditCustomer = current.tender === PaymentMethod.credit ? current.customer : null;
-    const floating = !expanded && (cart.totalItems > 0 || manyCarts || creditCustomer !== null);
 
     const productSide = (
       <Box
@@ -318,7 +384,7 @@ export function PosScreen() {
         </Box>
         {shown.length > 0 && !filtering && editor && navigator !== null ? <AddPricesPrompt /> : null}
         <Box sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          {shown.length === 0 ? (
+          {shown.length === 0 && shelf.complete ? (
             <TillEmptyShelf
               language={language}
               sync={sync}
@@ -329,9 +395,9 @@ export function PosScreen() {
               onAddProduct={addProduct ? () => addProduct(looksLikeABarcode(query) ? query.trim() : null) : undefined}
             />
           ) : (
-            <ProductGrid
+            <TillShelfGrid
               products={shown}
-              cartLines={lines}
+              expanded={expanded}
               categories={categoryList}
               packsByProduct={packsBy}
               language={language}
@@ -339,43 +405,11 @@ export function PosScreen() {
               onAdd={addToCart}
               onWeighed={(product) => void sellWeighed(product, currency)}
               onPacks={openPacks}
-              extraBottomSpace={shelfBottomSpace(floating, creditCustomer !== null)}
+              onNearEnd={shelf.more}
             />
           )}
         </Box>
-        {floating && (
-          <Box
-            data-testid="till-floating"
-            sx={{
-              position: 'absolute',
-              left: 12,
-              right: 12,
-              bottom: 10,
-              display: 'flex',
-              flexDirection: 'column',
-              gap: '8px',
-            }}
-          >
-            {creditCustomer !== null && (
-              <CreditCustomerStrip
-                name={creditCustomer.displayName(language.language === 'ar')}
-                language={language}
-                onClear={() => readNotifier(store, openCartsNotifierProvider).clearCreditCustomer()}
-              />
-            )}
-            <CartBar
-              productCount={cart.productCount}
-              label={manyCarts ? current.label(language) : null}
-              subtotalUsd={cart.subtotalUsd}
-              subtotalLocal={
-                currency.hasRate && currency.exchangeRate ? cart.poundsAt(currency.exchangeRate).subtotal / 100 : null
-              }
-              language={language}
-              currency={currency}
-              onTap={showCartSheet}
-            />
-          </Box>
-        )}
+        {!expanded && <TillFloatingCart language={language} currency={currency} onOpen={showCartSheet} />}
       </Box>
     );
 
@@ -401,7 +435,7 @@ export function PosScreen() {
       onKeyDown={(event) => {
         // The key's own time stamp: when it arrived, even if a busy page handles it later.
         const code = wedge.read(event.nativeEvent, event.timeStamp);
-        if (code !== null) processBarcode(scopeRef.current, code);
+        if (code !== null) scan(code);
       }}
       sx={{ flex: '1 1 auto', minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column', outline: 'none' }}
     >

@@ -2,12 +2,14 @@ import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { type KavroContext, useKavroContext } from '../../../core/design/kavro_sheet';
 import { LanguageState } from '../../../core/l10n/language_state';
-import { readNotifier } from '../../../core/state';
+import { override, readNotifier } from '../../../core/state';
 import { answerProducts } from '../../../test/canned_products';
 import { CannedReplica } from '../../../test/canned_replica';
 import { renderSurface, settle, surfaceStore } from '../../../test/surface_test_fixtures';
 import { packagingsProvider, productsProvider } from '../../catalog/application/catalog_providers';
-import { WATCH_PACKAGINGS_SQL } from '../../catalog/data/catalog_read_repository';
+import { givenTillCatalogProvider, type TillCatalog } from '../../catalog/application/till_catalog';
+import { groupPackagings, WATCH_PACKAGINGS_SQL } from '../../catalog/data/catalog_read_repository';
+import { Product } from '../../catalog/domain/product';
 import { cartNotifierProvider } from '../application/cart_notifier';
 import { openCartsNotifierProvider } from '../application/open_carts_notifier';
 import { processBarcode } from './till_scans';
@@ -45,6 +47,16 @@ const PACKS = [
   },
 ];
 
+// The whole list stands for the candidates a scan reads through the indexes: a superset, which the rules narrow.
+const wholeList: TillCatalog = {
+  scanCandidates: async () => ({
+    products: PRODUCTS.map((row) => Product.fromJson(row)),
+    packs: groupPackagings(PACKS),
+  }),
+  itemCandidates: async () => PRODUCTS.map((row) => Product.fromJson(row)),
+  productsById: async (ids) => PRODUCTS.filter((row) => ids.includes(row.id)).map((row) => Product.fromJson(row)),
+};
+
 function Probe(props: { seen: KavroContext[] }) {
   props.seen.push(useKavroContext());
   return null;
@@ -54,7 +66,7 @@ async function till(role: 'Cashier' | 'Manager' = 'Cashier') {
   const replica = new CannedReplica();
   answerProducts(replica, PRODUCTS);
   replica.answer(WATCH_PACKAGINGS_SQL, PACKS);
-  const { store } = surfaceStore({ db: replica.db, role });
+  const { store } = surfaceStore({ db: replica.db, role, overrides: [override(givenTillCatalogProvider, wholeList)] });
   store.sub(productsProvider, () => {});
   store.sub(packagingsProvider, () => {});
   readNotifier(store, openCartsNotifierProvider);
@@ -65,7 +77,7 @@ async function till(role: 'Cashier' | 'Manager' = 'Cashier') {
   let cleared = 0;
   const added: (string | null)[] = [];
   const scan = async (code: string) => {
-    processBarcode(
+    await processBarcode(
       {
         context: seen[0],
         store,

@@ -4,7 +4,8 @@ import { languageProvider } from '../../../core/l10n/language_provider';
 import type { LanguageState } from '../../../core/l10n/language_state';
 import { sessionProvider } from '../../../core/session/session_providers';
 import { readNotifier, type Store } from '../../../core/state';
-import { packagingsProvider, productsProvider } from '../../catalog/application/catalog_providers';
+import { normalizeScanCode } from '../../../core/utils/scan_code';
+import { tillCatalogProvider } from '../../catalog/application/till_catalog';
 import { BarcodeScanAction, resolveBarcodeScan } from '../../catalog/domain/barcode_scan';
 import type { Product } from '../../catalog/domain/product';
 import { resolveScaleScan, ScaleScanAction } from '../../catalog/domain/scale_scan';
@@ -31,8 +32,10 @@ export interface TillScanScope {
   readonly addProduct?: (barcode: string | null) => void;
 }
 
-function loaded<T>(value: { hasValue: boolean; value?: T | null }, none: T): T {
-  return value.hasValue ? (value.value ?? none) : none;
+// The item code of a label of the shop's layout, or null for a code that is no such label.
+function itemCodeOf(code: string, layout: { itemDigits: number }): string | null {
+  const digits = normalizeScanCode(code);
+  return /^[0-9]{13}$/.test(digits) ? digits.slice(2, 2 + layout.itemDigits) : null;
 }
 
 function toast(scope: TillScanScope, message: string, success: boolean, action?: { label: string; run: () => void }) {
@@ -52,11 +55,13 @@ const nameOf = (product: Product | null, language: LanguageState) =>
   product?.displayName(language.language === 'ar') ?? '';
 
 /** Tries the code as a scale label of the shop's layout; true when it was one (whatever came of it). */
-export function ringScaleLabel(scope: TillScanScope, code: string, language: LanguageState): boolean {
+export async function ringScaleLabel(scope: TillScanScope, code: string, language: LanguageState): Promise<boolean> {
   const { store } = scope;
-  const cart = readNotifier(store, cartNotifierProvider);
   const layout = store.get(shopSettingsProvider).scaleLabels;
-  const products = loaded(store.get(productsProvider), [] as Product[]);
+  const itemCode = layout.enabled ? itemCodeOf(code, layout) : null;
+  // The label's products are read through the barcode index; the label rules decide as over the whole list.
+  const products = itemCode === null ? [] : await store.get(tillCatalogProvider).itemCandidates(itemCode);
+  const cart = readNotifier(store, cartNotifierProvider);
   const rate = store.get(currencyProvider).exchangeRate;
   const scan = resolveScaleScan(
     code,
@@ -104,22 +109,24 @@ export function ringScaleLabel(scope: TillScanScope, code: string, language: Lan
   return true;
 }
 
-/** Resolves one scanned code, from the wedge scanner or the camera. */
-export function processBarcode(scope: TillScanScope, raw: string): void {
+/**
+ * Resolves one scanned code, from the wedge scanner or the camera. The products the code may mean are read through
+ * the replica's barcode indexes; the scan rules then decide over them as over the whole catalogue.
+ */
+export async function processBarcode(scope: TillScanScope, raw: string): Promise<void> {
   const code = raw.trim();
   if (code === '') return;
   const { store } = scope;
+  const { products, packs } = await store.get(tillCatalogProvider).scanCandidates(code);
   const language = store.get(languageProvider);
   const cart = readNotifier(store, cartNotifierProvider);
-  const products = loaded(store.get(productsProvider), [] as Product[]);
-  const packs = loaded(store.get(packagingsProvider), new Map());
   const outcome = resolveBarcodeScan(code, packs, products, (id) => cart.quantityOf(id));
   const product = outcome.product;
   const name = [nameOf(product, language), outcome.pack?.name]
     .filter((part) => part != null && part !== '')
     .join(language.t('common.listSeparator'));
 
-  if (outcome.action === BarcodeScanAction.notFound && ringScaleLabel(scope, code, language)) return;
+  if (outcome.action === BarcodeScanAction.notFound && (await ringScaleLabel(scope, code, language))) return;
   switch (outcome.action) {
     case BarcodeScanAction.addToCart:
     case BarcodeScanAction.outOfStock: {

@@ -4,7 +4,7 @@ import LocalOfferOutlined from '@mui/icons-material/LocalOfferOutlined';
 import RemoveShoppingCartOutlined from '@mui/icons-material/RemoveShoppingCartOutlined';
 import ShoppingBasketOutlined from '@mui/icons-material/ShoppingBasketOutlined';
 import { Box, IconButton, Tooltip } from '@mui/material';
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { KavroFeedback, showKavroConfirm } from '../../../../core/design/kavro_dialogs';
 import { useKavroContext } from '../../../../core/design/kavro_sheet';
 import { errorText, KavroEmptyState, KavroErrorState } from '../../../../core/design/kavro_states';
@@ -124,6 +124,46 @@ function CartHeader(props: {
 }
 
 /** The bill: the current open cart's lines, its totals and the way to pay it. */
+interface LineActions {
+  addOne(line: CartItem): void;
+  removeOne(line: CartItem): void;
+  editQuantity(line: CartItem): void;
+  editAmount(line: CartItem): void;
+  open(line: CartItem): void;
+  askRemove(line: CartItem): Promise<boolean>;
+  remove(line: CartItem): void;
+}
+
+/** A line of the bill, built again only when the line, the language or the rate changes. */
+const CartLineRow = memo(function CartLineRow(props: {
+  line: CartItem;
+  language: LanguageState;
+  exchangeRate: number | null;
+  pounds: boolean;
+  actions: LineActions;
+}) {
+  const { line, actions } = props;
+  return (
+    <CartLine
+      line={line}
+      language={props.language}
+      exchangeRate={props.exchangeRate}
+      pounds={props.pounds}
+      onAddOne={() => actions.addOne(line)}
+      onRemoveOne={() => actions.removeOne(line)}
+      onEditQuantity={() => actions.editQuantity(line)}
+      onEditAmount={
+        !line.pack && line.product.unitOfMeasure.name !== 'piece' && props.exchangeRate !== null
+          ? () => actions.editAmount(line)
+          : null
+      }
+      onOpen={() => actions.open(line)}
+      onAskRemove={() => actions.askRemove(line)}
+      onRemove={() => actions.remove(line)}
+    />
+  );
+});
+
 export function CartPanel(props: CartPanelProps) {
   const { language, currency } = props;
   const store = useStore();
@@ -152,6 +192,34 @@ export function CartPanel(props: CartPanelProps) {
   useLayoutEffect(() => {
     if (hidesTender && stillShown()) openCarts().dropHidden(settings.hiddenPaymentMethods);
   });
+
+  // The lines get one set of actions that reads the panel's latest handlers, so a scan that adds a line builds
+  // only that line, not every line of the bill again.
+  const latest = useRef<LineActions | null>(null);
+  latest.current = {
+    addOne: (line) => cart.updateQuantity(line.key, 1),
+    removeOne: (line) => {
+      if (roundQuantity(line.quantity - 1) <= 0) void confirmRemove(line);
+      else cart.updateQuantity(line.key, -1);
+    },
+    editQuantity: (line) => void editQuantity(line),
+    editAmount: (line) => void editWeighed(line, WeighedBy.amount),
+    open: (line) => void openLine(line),
+    askRemove: (line) => askRemove(line),
+    remove: (line) => removeWithUndo(line),
+  };
+  const lineActions = useMemo<LineActions>(
+    () => ({
+      addOne: (line) => latest.current?.addOne(line),
+      removeOne: (line) => latest.current?.removeOne(line),
+      editQuantity: (line) => latest.current?.editQuantity(line),
+      editAmount: (line) => latest.current?.editAmount(line),
+      open: (line) => latest.current?.open(line),
+      askRemove: (line) => latest.current?.askRemove(line) ?? Promise.resolve(false),
+      remove: (line) => latest.current?.remove(line),
+    }),
+    [],
+  );
 
   const manyCarts = carts.carts.length >= 2;
   const needsCustomer = display.pays(PaymentMethod.credit) && display.customer === null;
@@ -322,26 +390,7 @@ export function CartPanel(props: CartPanelProps) {
         ) : (
           lines.map((line) => (
             <div key={line.key}>
-              <CartLine
-                line={line}
-                language={language}
-                exchangeRate={rate}
-                pounds={pounds}
-                onAddOne={() => cart.updateQuantity(line.key, 1)}
-                onRemoveOne={() => {
-                  if (roundQuantity(line.quantity - 1) <= 0) void confirmRemove(line);
-                  else cart.updateQuantity(line.key, -1);
-                }}
-                onEditQuantity={() => void editQuantity(line)}
-                onEditAmount={
-                  !line.pack && line.product.unitOfMeasure.name !== 'piece' && rate !== null
-                    ? () => void editWeighed(line, WeighedBy.amount)
-                    : null
-                }
-                onOpen={() => void openLine(line)}
-                onAskRemove={() => askRemove(line)}
-                onRemove={() => removeWithUndo(line)}
-              />
+              <CartLineRow line={line} language={language} exchangeRate={rate} pounds={pounds} actions={lineActions} />
             </div>
           ))
         )}

@@ -1,4 +1,4 @@
-import { useMemo, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { useScrollViewport } from '../../../../core/design/scroll_viewport';
 import type { LanguageState } from '../../../../core/l10n/language_state';
 import { useIsLight } from '../../../../core/theme/light_flag';
@@ -34,7 +34,12 @@ export type ProductGridProps = {
   readonly onPacks: (product: Product) => void;
   /** Room kept free under the last row (the phone's floating cart bar). */
   readonly extraBottomSpace?: number;
+  /** The rows in view come near the last product given: a shelf read a page at a time reads the next. */
+  readonly onNearEnd?: () => void;
 };
+
+/** Rows from the end at which the shelf asks for more. */
+const NEAR_END_ROWS = 6;
 
 function subscribeResize(changed: () => void): () => void {
   globalThis.addEventListener?.('resize', changed);
@@ -83,6 +88,11 @@ export function ProductGrid(props: ProductGridProps) {
   const contentHeight = rowCount === 0 ? 0 : rowCount * rowPitch - GRID_ROW_GAP;
   const { first, last } = rowsInView(view.top, view.height, rowCount, rowPitch);
   const rate = props.currency.exchangeRate;
+  // Asked again at each new length, so a page that brought few rows is followed by the next.
+  const nearEndAt = rowCount > 0 && last >= rowCount - NEAR_END_ROWS ? rowCount : -1;
+  useEffect(() => {
+    if (nearEndAt >= 0) latest.current.onNearEnd?.();
+  }, [nearEndAt]);
 
   const rows = [];
   for (let row = first; row <= last; row++) {

@@ -1,0 +1,197 @@
+import type { AbstractPowerSyncDatabase } from '@powersync/common';
+import { type Subscription, watchMapped } from '../../../core/sync/watch_rows';
+import type { Packaging } from '../domain/packaging';
+import { Product } from '../domain/product';
+import { type ShelfKey, type ShelfSearch, shelfSearchTerms } from '../domain/shelf_search';
+import { groupPackagings } from './catalog_read_repository';
+
+// The till's reads of a large catalogue: a scan is a look-up of a few stored forms of the code through the barcode
+// indexes, and the shelf is read a page at a time in name order through the name index, so the page never holds
+// the whole list. Every read narrows the rows in SQL only as far as it can without losing one that today's rules
+// would keep; the caller applies those rules to what comes back (`resolveBarcodeScan`, `shelfProducts`).
+
+// The till sells at its own branch's price (the smallest branch id, as for the shelf stock). A correlated look-up
+// through the price table's index: SQLite cannot use that index on the right of a LEFT JOIN over the view.
+const TILL_BRANCH = '(SELECT id FROM branches ORDER BY id LIMIT 1)';
+const BRANCH_PRICE = (column: string) =>
+  `(SELECT b.${column} FROM branch_product_prices b WHERE b.branch_id = ${TILL_BRANCH} AND b.product_id = p.id LIMIT 1)`;
+const PRODUCT_COLUMNS = `p.*, ${BRANCH_PRICE('sell_price_usd')} AS branch_sell_price_usd,
+  ${BRANCH_PRICE('sell_price_syp_cents')} AS branch_sell_price_syp_cents`;
+const LIVE_PRODUCT = 'p.tenant_id = ? AND p.is_active = 1';
+// The list's own order, with the id to settle equal names so a page always ends where the next begins.
+const SHELF_ORDER = 'ORDER BY p.name, p.id';
+
+const placeholders = (count: number) => Array.from({ length: count }, () => '?').join(', ');
+
+// A product's packs whose code is one of the forms, in level order, as one JSON array beside the product's row: a scan
+// is then one statement, one trip to the database worker.
+const PACK_FIELDS = [
+  'id',
+  'product_id',
+  'level',
+  'name',
+  'contains',
+  'base_units',
+  'barcode',
+  'sell_price_usd',
+  'sell_price_syp_cents',
+  'sellable',
+]
+  .map((field) => `'${field}', k.${field}`)
+  .join(', ');
+const matchedPacks = (
+  codes: number,
+) => `(SELECT json_group_array(json(pack)) FROM (SELECT json_object(${PACK_FIELDS}) AS pack
+    FROM product_packagings k WHERE k.product_id = p.id AND k.tenant_id = ? AND k.barcode IN (${placeholders(codes)})
+    ORDER BY k.level)) AS matched_packs`;
+
+/** Products whose own barcode, or a pack's barcode, is one of the stored forms given, each with those packs. */
+export const scanProductsSql = (codes: number) => `SELECT ${PRODUCT_COLUMNS}, ${matchedPacks(codes)} FROM products p
+  WHERE ${LIVE_PRODUCT} AND (p.barcode IN (${placeholders(codes)})
+    OR p.id IN (SELECT k.product_id FROM product_packagings k WHERE k.tenant_id = ? AND k.barcode IN (${placeholders(codes)})))
+  ${SHELF_ORDER}`;
+/** Products whose own barcode is one of the stored forms given (a scale label's item code). */
+export const itemProductsSql = (codes: number) => `SELECT ${PRODUCT_COLUMNS} FROM products p
+  WHERE ${LIVE_PRODUCT} AND p.barcode IN (${placeholders(codes)}) ${SHELF_ORDER}`;
+export const productsByIdSql = (ids: number) =>
+  `SELECT ${PRODUCT_COLUMNS} FROM products p WHERE ${LIVE_PRODUCT} AND p.id IN (${placeholders(ids)})`;
+
+// Stored codes that are not plain letters and digits in one case: their compared form cannot be told from the
+// scanned code, so they are listed (through the covering barcode indexes) and matched in the page. A shop usually
+// has none.
+const IRREGULAR = (column: string) =>
+  `${column} GLOB '*[^0-9A-Za-z]*' OR (${column} GLOB '*[a-z]*' AND ${column} GLOB '*[A-Z]*')`;
+export const IRREGULAR_CODES_SQL = `SELECT barcode FROM products WHERE ${IRREGULAR('barcode')}
+  UNION SELECT barcode FROM product_packagings WHERE ${IRREGULAR('barcode')}`;
+
+/** A page of the shelf: the filter's SQL part and its parameters, the key to start after, and the page's size. */
+export function shelfPageQuery(
+  tenantId: string,
+  search: ShelfSearch,
+  after: ShelfKey | null,
+  limit: number,
+): { sql: string; parameters: unknown[] } {
+  const where = [LIVE_PRODUCT];
+  const parameters: unknown[] = [tenantId];
+  if (search.categoryIds !== null) {
+    if (search.categoryIds.length === 0) where.push('0');
+    else {
+      where.push(`p.category_id IN (${placeholders(search.categoryIds.length)})`);
+      parameters.push(...search.categoryIds);
+    }
+  }
+  const terms = shelfSearchTerms(search.query);
+  if (terms !== null) {
+    const either = ['instr(p.name_ar, ?) > 0', 'instr(p.barcode, ?) > 0'];
+    parameters.push(terms.asTyped, terms.asTyped);
+    if (terms.folded !== null) {
+      // SQLite's lower() folds only A to Z; the two letters outside it whose lower case holds such a letter or a
+      // caseless mark are let through for the page to judge.
+      either.push(
+        "instr(lower(COALESCE(p.name, 'Unknown')), ?) > 0",
+        'instr(lower(p.name_en), ?) > 0',
+        "p.name GLOB '*[\u0130\u212A]*'",
+        "p.name_en GLOB '*[\u0130\u212A]*'",
+      );
+      parameters.push(terms.folded, terms.folded);
+    } else {
+      either.push('1');
+    }
+    where.push(`(${either.join(' OR ')})`);
+  }
+  if (after !== null) {
+    if (after.name === null) {
+      where.push('(p.name IS NOT NULL OR p.id > ?)');
+      parameters.push(after.id);
+    } else {
+      // The plain bound lets SQLite start the name index there; the pair settles equal names.
+      where.push('p.name >= ? AND (p.name, p.id) > (?, ?)');
+      parameters.push(after.name, after.name, after.id);
+    }
+  }
+  parameters.push(limit);
+  return {
+    sql: `SELECT ${PRODUCT_COLUMNS} FROM products p WHERE ${where.join(' AND ')} ${SHELF_ORDER} LIMIT ?`,
+    parameters,
+  };
+}
+
+const productOf = (row: Readonly<Record<string, unknown>>) => Product.fromJson(row);
+
+/** A shelf row's key: where the next page starts. */
+export function shelfKeyOf(row: Readonly<Record<string, unknown>>): ShelfKey {
+  return { name: row.name == null ? null : String(row.name), id: String(row.id) };
+}
+
+/** One page as read: the products and the key of the last row read (null when the page was empty). */
+export interface ShelfRows {
+  readonly products: readonly Product[];
+  readonly last: ShelfKey | null;
+  /** Fewer rows came back than asked for: nothing lies beyond. */
+  readonly end: boolean;
+}
+
+function shelfRowsOf(rows: readonly Record<string, unknown>[], limit: number): ShelfRows {
+  return {
+    products: rows.map(productOf),
+    last: rows.length === 0 ? null : shelfKeyOf(rows[rows.length - 1]),
+    end: rows.length < limit,
+  };
+}
+
+/** The till's indexed reads of the catalog of one shop. Holds no state. */
+export class PowerSyncTillCatalogReads {
+  constructor(private readonly db: AbstractPowerSyncDatabase) {}
+
+  /** The stored codes of products and packs that need the page to compare them. */
+  watchIrregularCodes(): Subscription<readonly string[]> {
+    return watchMapped<readonly string[], { barcode: unknown }>(this.db, IRREGULAR_CODES_SQL, [], (rows) =>
+      rows.map((row) => String(row.barcode)),
+    );
+  }
+
+  /** The products and the packs (by product) whose stored codes are among `codes`. */
+  async scanMatches(
+    tenantId: string,
+    codes: readonly string[],
+  ): Promise<{ products: Product[]; packs: Map<string, Packaging[]> }> {
+    if (codes.length === 0) return { products: [], packs: new Map() };
+    const rows = await this.db.getAll<Record<string, unknown>>(scanProductsSql(codes.length), [
+      tenantId,
+      ...codes,
+      tenantId,
+      ...codes,
+      tenantId,
+      ...codes,
+    ]);
+    const packs = rows.flatMap((row) =>
+      typeof row.matched_packs === 'string' ? (JSON.parse(row.matched_packs) as Record<string, unknown>[]) : [],
+    );
+    return { products: rows.map(productOf), packs: groupPackagings(packs) };
+  }
+
+  /** The products whose own barcode is among `codes`, in the list's order. */
+  async itemMatches(tenantId: string, codes: readonly string[]): Promise<Product[]> {
+    if (codes.length === 0) return [];
+    const rows = await this.db.getAll<Record<string, unknown>>(itemProductsSql(codes.length), [tenantId, ...codes]);
+    return rows.map(productOf);
+  }
+
+  async productsById(tenantId: string, ids: readonly string[]): Promise<Product[]> {
+    if (ids.length === 0) return [];
+    const rows = await this.db.getAll<Record<string, unknown>>(productsByIdSql(ids.length), [tenantId, ...ids]);
+    return rows.map(productOf);
+  }
+
+  /** One page of the shelf's rows after `after`, narrowed in SQL; the caller keeps those today's filter keeps. */
+  async shelfPage(tenantId: string, search: ShelfSearch, after: ShelfKey | null, limit: number): Promise<ShelfRows> {
+    const { sql, parameters } = shelfPageQuery(tenantId, search, after, limit);
+    return shelfRowsOf(await this.db.getAll<Record<string, unknown>>(sql, parameters), limit);
+  }
+
+  /** The shelf's first page, read again whenever a table it reads changes. */
+  watchShelfHead(tenantId: string, search: ShelfSearch, limit: number): Subscription<ShelfRows> {
+    const { sql, parameters } = shelfPageQuery(tenantId, search, null, limit);
+    return watchMapped(this.db, sql, parameters, (rows) => shelfRowsOf(rows, limit));
+  }
+}

@@ -1,0 +1,216 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openScratchReplica, type ScratchReplica } from '../../../core/sync/node/scratch_replica.node.js';
+import { SHELF_PAGE, ShelfPages, type ShelfView } from '../../catalog/application/shelf_pages';
+import { groupPackagings, WATCH_PACKAGINGS_SQL, WATCH_PRODUCTS_SQL } from '../../catalog/data/catalog_read_repository';
+import { IRREGULAR_CODES_SQL, PowerSyncTillCatalogReads } from '../../catalog/data/till_catalog_reads';
+import { resolveBarcodeScan } from '../../catalog/domain/barcode_scan';
+import { Product } from '../../catalog/domain/product';
+import { ean13CheckDigit, resolveScaleScan } from '../../catalog/domain/scale_scan';
+import { storedFormsOfItem, storedFormsOfScan } from '../../catalog/domain/scan_lookup';
+import { ScaleLayout, ScaleValueKind } from '../../settings/domain/scale_layout';
+import { shelfProducts } from './shelf_filter';
+
+// The till's indexed reads against today's rules over the whole list, on a real replica of 50,000 products: every
+// scan, scale label, search and the shelf's first page must come out as the rules give them over the list read whole.
+
+const TENANT = 't1';
+const COUNT = 50_000;
+const WORDS: readonly [string, string][] = [
+  ['White cheese', 'جبنة بيضاء'],
+  ['Arabic bread', 'خبز عربي'],
+  ['Mineral water', 'مياه معدنية'],
+  ['CHEDDAR', 'شيدر'],
+  ['Tea', 'شاي'],
+  ['İzmir figs', 'تين'],
+  ['Café beans', 'بن'],
+];
+const code = (i: number) => `62${String(i).padStart(10, '0')}${i % 10}`;
+
+function productRow(i: number): Record<string, unknown> {
+  const [en, ar] = WORDS[i % WORDS.length];
+  const n = Math.floor(i / WORDS.length);
+  const barcode =
+    i === 7 ? ' 6200000000077 ' : i === 8 ? 'AbC-8' : i === 9 ? 'XYZ9' : i === 10 ? '٦٢٠٠٠٠٠٠٠٠١٠٠' : code(i);
+  return {
+    tenant_id: i % 97 === 3 ? 'other' : TENANT,
+    // A few share a name (settled by id) and a few have none.
+    name: i % 1009 === 5 ? null : i % 211 === 4 ? en : `${en} ${n}`,
+    name_ar: `${ar} ${n}`,
+    name_en: i % 13 === 0 ? null : `${en} ${n}`,
+    category_id: `c${i % 6}`,
+    barcode: i % 500 === 1 ? code(i - 1) : barcode,
+    sell_price_usd: 0.5 + (i % 7),
+    stock_quantity_decimal: i % 5,
+    unit_of_measure: i % 4 === 0 ? 1 : 0,
+    is_active: i % 89 === 2 ? 0 : 1,
+  };
+}
+
+let replica: ScratchReplica;
+let all: Product[];
+let allPacks: ReturnType<typeof groupPackagings>;
+let reads: PowerSyncTillCatalogReads;
+let irregular: string[];
+
+beforeAll(async () => {
+  replica = await openScratchReplica();
+  const { db } = replica;
+  // Stored as the sync client stores synced rows.
+  const rows = Array.from({ length: COUNT }, (_, i) => [`p${i}`, JSON.stringify(productRow(i))]);
+  await db.writeTransaction(async (tx) => {
+    for (const row of rows) await tx.execute('INSERT INTO ps_data__products (id, data) VALUES (?, ?)', row);
+    for (let i = 0; i < 300; i++) {
+      const pack = {
+        tenant_id: TENANT,
+        product_id: `p${i * 13}`,
+        level: 1,
+        name: `Box ${i}`,
+        contains: 6,
+        base_units: 6,
+        // One pack shares a product's code, one is not sellable, one has a code in lower case.
+        barcode: i === 1 ? code(2) : i === 2 ? 'box-2' : `77${String(i).padStart(11, '0')}`,
+        sellable: i === 3 ? 0 : 1,
+      };
+      await tx.execute('INSERT INTO ps_data__product_packagings (id, data) VALUES (?, ?)', [
+        `k${i}`,
+        JSON.stringify(pack),
+      ]);
+    }
+    await tx.execute('INSERT INTO ps_data__branches (id, data) VALUES (?, ?)', [
+      'b1',
+      JSON.stringify({ tenant_id: TENANT }),
+    ]);
+    await tx.execute('INSERT INTO ps_data__branch_product_prices (id, data) VALUES (?, ?)', [
+      'bp1',
+      JSON.stringify({ tenant_id: TENANT, branch_id: 'b1', product_id: 'p14', sell_price_usd: 9.5 }),
+    ]);
+  });
+  all = (await db.getAll<Record<string, unknown>>(WATCH_PRODUCTS_SQL, [TENANT])).map((row) => Product.fromJson(row));
+  allPacks = groupPackagings(await db.getAll(WATCH_PACKAGINGS_SQL, [TENANT]));
+  reads = new PowerSyncTillCatalogReads(db);
+  irregular = (await db.getAll<{ barcode: string }>(IRREGULAR_CODES_SQL)).map((row) => row.barcode);
+}, 120_000);
+
+afterAll(async () => {
+  await replica?.close();
+});
+
+const none = () => 0;
+const summary = (outcome: ReturnType<typeof resolveBarcodeScan>) => [
+  outcome.action,
+  outcome.product?.id ?? null,
+  outcome.product?.branchSellPriceUsd ?? null,
+  outcome.pack?.id ?? null,
+];
+
+describe('the till over 50,000 products on the replica', () => {
+  it('resolves every kind of scan as the rules do over the whole list', async () => {
+    const codes = [
+      code(20),
+      `0${code(21).slice(1)}`,
+      code(14),
+      code(500),
+      code(2),
+      '7700000000000',
+      '7700000000003',
+      'BOX-2',
+      '6200000000077',
+      'abc-8',
+      'xyz9',
+      'XyZ9',
+      '6200000000100',
+      code(5),
+      code(3),
+      code(2 + 89 * 3),
+      'nothing',
+    ];
+    expect(irregular.sort()).toEqual([' 6200000000077 ', 'AbC-8', 'box-2', '٦٢٠٠٠٠٠٠٠٠١٠٠'].sort());
+    for (const scanned of codes) {
+      const forms = storedFormsOfScan(scanned, irregular);
+      const found = await reads.scanMatches(TENANT, forms);
+      const expected = resolveBarcodeScan(scanned, allPacks, all, none);
+      expect(summary(resolveBarcodeScan(scanned, found.packs, found.products, none)), scanned).toEqual(
+        summary(expected),
+      );
+    }
+  });
+
+  it('reads a scale label as the rules do over the whole list', async () => {
+    const layout = new ScaleLayout(true, ['21'], 5, ScaleValueKind.weightGrams, 5);
+    const label = (item: string) => {
+      const twelve = `21${item.padStart(5, '0')}01250`;
+      return `${twelve}${ean13CheckDigit(twelve)}`;
+    };
+    await replica.db.execute('INSERT INTO ps_data__products (id, data) VALUES (?, ?)', [
+      'scale',
+      JSON.stringify({ tenant_id: TENANT, name: 'Olives', barcode: '00421', unit_of_measure: 1, is_active: 1 }),
+    ]);
+    const list = (await replica.db.getAll<Record<string, unknown>>(WATCH_PRODUCTS_SQL, [TENANT])).map((row) =>
+      Product.fromJson(row),
+    );
+    for (const item of ['421', '4', '99999']) {
+      const scanned = label(item);
+      const candidates = await reads.itemMatches(TENANT, storedFormsOfItem(item, irregular));
+      const expected = resolveScaleScan(scanned, layout, () => null, list, 13000);
+      const got = resolveScaleScan(scanned, layout, () => null, candidates, 13000);
+      expect([got.action, got.product?.id, got.quantity], item).toEqual([
+        expected.action,
+        expected.product?.id,
+        expected.quantity,
+      ]);
+    }
+    await replica.db.execute('DELETE FROM ps_data__products WHERE id = ?', ['scale']);
+  });
+
+  async function shelfOf(categoryId: string | null, query: string, everything: boolean): Promise<ShelfView> {
+    const topLevel = new Map(Array.from({ length: 6 }, (_, i) => [`c${i}`, i < 3 ? 'top-a' : `c${i}`]));
+    const categoryIds =
+      categoryId === null ? null : [...topLevel].filter(([, t]) => t === categoryId).map(([id]) => id);
+    const pages = new ShelfPages(reads, TENANT, { categoryIds, query }, (rows) =>
+      shelfProducts(rows, topLevel, categoryId, query),
+    );
+    return new Promise((resolve, reject) => {
+      const stop = pages.subscribe(() => {
+        const view = pages.current;
+        if (view.error !== null) reject(view.error);
+        if (!view.loaded) return;
+        if (view.complete || (!everything && view.products.length >= SHELF_PAGE)) {
+          stop();
+          resolve(view);
+        } else if (everything) pages.more();
+      });
+    });
+  }
+
+  const topLevelOfAll = new Map(Array.from({ length: 6 }, (_, i) => [`c${i}`, i < 3 ? 'top-a' : `c${i}`]));
+  // The list's order is the name's; equal names come in either order, so the names are compared in order and the
+  // products as a set.
+  const same = (got: readonly Product[], expected: readonly Product[]) => {
+    expect(got.map((p) => p.name)).toEqual(expected.map((p) => p.name));
+    expect(new Set(got.map((p) => p.id))).toEqual(new Set(expected.map((p) => p.id)));
+  };
+
+  it("draws the shelf's first page as the first of the whole list", async () => {
+    const first = await shelfOf(null, '', false);
+    same(first.products.slice(0, SHELF_PAGE), all.slice(0, SHELF_PAGE));
+    const chosen = await shelfOf('top-a', '', false);
+    same(chosen.products.slice(0, SHELF_PAGE), shelfProducts(all, topLevelOfAll, 'top-a', '').slice(0, SHELF_PAGE));
+  });
+
+  it('finds what the search finds over the whole list, page after page', async () => {
+    for (const [categoryId, query] of [
+      [null, 'cheese 71'],
+      [null, 'CHEDDAR 1'],
+      [null, 'جبنة بيضاء 12'],
+      [null, 'izmir 3'],
+      [null, 'É'],
+      [null, '62000000013'],
+      ['c4', 'tea 1'],
+      [null, 'unknown'],
+      [null, 'no such thing'],
+    ] as const) {
+      const shelf = await shelfOf(categoryId, query, true);
+      same(shelf.products, shelfProducts(all, topLevelOfAll, categoryId, query));
+    }
+  }, 60_000);
+});
