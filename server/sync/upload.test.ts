@@ -221,7 +221,7 @@ describe('uploads of a till (B2)', () => {
     ]);
   });
 
-  it('refuses a sale with its line and payment, wherever they stand, and takes the rest of the transaction', async () => {
+  it('refuses a sale with its line and payment, wherever they stand, and the rest of its transaction with it', async () => {
     const { store } = service.app.kavro;
     const saleId = randomUUID();
     const [sale, line, stock] = saleTransaction(saleId, { cashier_id: 'someone-else' });
@@ -233,12 +233,13 @@ describe('uploads of a till (B2)', () => {
     const answer = await upload('cashier', [line, sale, payment, stock]);
 
     expect(answer.body.rejected).toEqual([
-      { table: 'sale_items', id: `${saleId}-1`, reason: expect.any(String), errorCode: 'sale_part_refused' },
       { table: 'sales', id: saleId, reason: expect.any(String), errorCode: 'sale_cashier_mismatch' },
+      { table: 'sale_items', id: `${saleId}-1`, reason: expect.any(String), errorCode: 'sale_part_refused' },
       { table: 'sale_payments', id: `${saleId}-p`, reason: expect.any(String), errorCode: 'sale_part_refused' },
+      { table: 'products', id: TEA, reason: expect.any(String), errorCode: 'sale_part_refused' },
     ]);
     expect([store.get('sales', saleId), store.get('sale_items', `${saleId}-1`)]).toEqual([undefined, undefined]);
-    expect(store.get('products', TEA)).toMatchObject({ stock_quantity: 29 });
+    expect(store.get('products', TEA)).toMatchObject({ stock_quantity: 30 });
   });
 
   describe('a till shared by several people', () => {
@@ -290,16 +291,18 @@ describe('uploads of a till (B2)', () => {
     });
   });
 
-  it("lets a cashier's sale set the stock and a credit customer's balance, but nothing else of them", async () => {
+  it("ignores the stock and balance a cashier's upload sets, and gives a cashier's new customer the shop's limit", async () => {
     const { store } = service.app.kavro;
-    const row = customer();
+    const row = { ...customer(), credit_limit_usd: 1_000_000 };
     const answer = await upload('cashier', [
       { type: 'put', table: 'customers', data: row },
       { type: 'patch', table: 'customers', data: { id: row.id, outstanding_balance_usd: 12.5, updated_at: 'now' } },
       { type: 'patch', table: 'products', data: { id: TEA, stock_quantity: 28, stock_quantity_decimal: 28 } },
     ]);
     expect(answer.body).toEqual({ rejected: [] });
-    expect(store.get('customers', row.id)).toMatchObject({ outstanding_balance_usd: 12.5, credit_limit_usd: 50 });
+    // No credit-book entry, so no balance; the demo shop's default limit is $100.
+    expect(store.get('customers', row.id)).toMatchObject({ outstanding_balance_usd: 0, credit_limit_usd: 100 });
+    expect(store.get('products', TEA)).toMatchObject({ stock_quantity: 30, stock_quantity_decimal: 30 });
   });
 
   it.each([
