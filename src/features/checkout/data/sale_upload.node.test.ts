@@ -126,3 +126,97 @@ describe("the checkout's sales at the stand-in service", () => {
     expect(shop.get('customers', 'cust-sale')?.outstanding_balance_usd).toBeGreaterThan(0);
   }, 60_000);
 });
+
+describe('two tills selling offline from the same stock to the same customer', () => {
+  const CUSTOMER = 'cust-both-tills';
+  let service: RunningService;
+  const tills: TillOverHttp[] = [];
+
+  beforeEach(async () => {
+    service = await startService();
+    service.app.kavro.store.put('customers', {
+      id: CUSTOMER,
+      tenant_id: DEMO_IDS.tenant,
+      customer_name: 'Um Khaled',
+      customer_name_ar: 'Um Khaled',
+      notes: '',
+      outstanding_balance_usd: 0,
+      credit_limit_usd: 1000,
+      updated_at: new Date().toISOString(),
+    });
+  });
+  afterEach(async () => {
+    for (const till of tills.splice(0)) await till.close();
+    await service.close();
+  });
+
+  const stockRows = (db: PowerSyncService['database']) =>
+    db.get<Record<string, unknown>>('SELECT stock_quantity, stock_quantity_decimal FROM products WHERE id = ?', [TEA]);
+
+  it.each([
+    ['one tea each', () => [lineOf(tea, 1)], { whole: 2, base: 2 }],
+    // Per till: 2 teas, a pack of 6 and 0.377 kg: 8.377 base units, 8 of them whole.
+    ['a pack line and a weighed line each', basket, { whole: 16, base: 16.754 }],
+  ])(
+    '%s: both sales come off the stock and onto the balance, and every till shows it',
+    async (_case, lines, sold) => {
+      const { store: shop } = service.app.kavro;
+      const stockBefore = shop.get('products', TEA) as Record<string, number>;
+      // Each replica in a file of its own name: the sync client locks syncing per file name within a process.
+      for (const username of ['cashier', 'manager']) {
+        tills.push(await signedInTill(service, username, { replicaFileName: `till-${username}.db` }));
+      }
+      // Both tills lose the network with the same stock and the same customer, and each sells on credit.
+      for (const till of tills) await till.replica.disconnectReplica();
+      for (const till of tills) {
+        await till.store.get(checkoutRepositoryProvider).processCheckout(
+          request({
+            lines: lines(),
+            tender: PaymentMethod.credit,
+            customerId: CUSTOMER,
+            cashRoundingStep: 0,
+            discountUsd: 0,
+            discountReason: '',
+          }),
+        );
+      }
+      for (const till of tills) await till.replica.reconnect();
+
+      const entries = () => shop.rowsWhere('daftar_transactions', 'customer_id', CUSTOMER);
+      await vi.waitFor(async () => {
+        for (const till of tills) expect(await till.replica.unsentChanges()).toBe(0);
+        expect(entries()).toHaveLength(2);
+        const served = shop.get('products', TEA);
+        for (const till of tills) {
+          expect(await stockRows(till.replica.database)).toEqual({
+            stock_quantity: served?.stock_quantity,
+            stock_quantity_decimal: served?.stock_quantity_decimal,
+          });
+          expect(
+            await till.replica.database.get('SELECT outstanding_balance_usd FROM customers WHERE id = ?', [CUSTOMER]),
+          ).toEqual({ outstanding_balance_usd: shop.get('customers', CUSTOMER)?.outstanding_balance_usd });
+        }
+      }, WAIT);
+
+      for (const till of tills) {
+        expect(await till.replica.database.getAll('SELECT error_code FROM rejected_uploads')).toEqual([]);
+      }
+      expect(shop.get('products', TEA)).toMatchObject({
+        stock_quantity: stockBefore.stock_quantity - sold.whole,
+        stock_quantity_decimal: Number((stockBefore.stock_quantity_decimal - sold.base).toFixed(3)),
+      });
+      const owed = entries().reduce((sum, entry) => sum + Number(entry.amount_usd_cents), 0);
+      expect(owed).toBeGreaterThan(0);
+      expect(shop.get('customers', CUSTOMER)?.outstanding_balance_usd).toBe(owed / 100);
+      // Each till's shelf on the service took its own sale, and the till shows the service's shelf.
+      for (const till of tills) {
+        const shelf = await till.replica.database.getOptional<Record<string, unknown>>(
+          'SELECT id, quantity_decimal, quantity_whole FROM branch_stock WHERE product_id = ?',
+          [TEA],
+        );
+        if (shelf) expect(shop.get('branch_stock', String(shelf.id))).toMatchObject(shelf);
+      }
+    },
+    90_000,
+  );
+});
