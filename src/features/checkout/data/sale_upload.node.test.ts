@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_IDS } from '../../../../server/seed/demo_ids';
 import { type RunningService, startService } from '../../../../server/testing/service_fixture';
+import { withinDiscountCeiling } from '../../../core/money/discount_ceiling';
+import { LocalMoney } from '../../../core/money/local_money';
 import { PaymentMethod } from '../../../core/money/payment_method';
 import { UnitOfMeasure } from '../../../core/money/unit_of_measure';
 import type { Store } from '../../../core/state';
@@ -9,6 +11,7 @@ import { signedInTill, type TillOverHttp } from '../../../test/till_over_http.no
 import { checkoutRepositoryProvider } from '../application/checkout_providers';
 import { lineOf, packOf, productOf } from '../domain/cart_test_fixtures';
 import type { CheckoutRequest } from '../domain/checkout_repository';
+import { ticketDiscountTally, ticketDiscountUsd, ticketPounds } from '../domain/ticket_totals';
 
 // Sales as the checkout writes them, sent by the sync client to the stand-in, which weighs every figure.
 
@@ -124,6 +127,84 @@ describe("the checkout's sales at the stand-in service", () => {
     );
     expect(shop.get('branch_stock', String(shelf.id))).toMatchObject(shelf);
     expect(shop.get('customers', 'cust-sale')?.outstanding_balance_usd).toBeGreaterThan(0);
+  }, 60_000);
+});
+
+describe("the service judges a cashier's sale by the till's own rules", () => {
+  let service: RunningService;
+  let openTill: TillOverHttp | undefined;
+  let ownerToken: string;
+
+  beforeEach(async () => {
+    service = await startService();
+    ownerToken = (await service.signIn('owner')).token;
+  });
+  afterEach(async () => {
+    await openTill?.close();
+    openTill = undefined;
+    await service.close();
+  });
+
+  const setStep = async (sypRoundingStep: number) =>
+    expect(
+      (await service.api('/settings/till', { method: 'PUT', token: ownerToken, body: { sypRoundingStep } })).status,
+    ).toBe(204);
+  const refusals = () => openTill?.replica.database.getAll('SELECT error_code FROM rejected_uploads');
+  const sell = (changes: Partial<CheckoutRequest>) =>
+    openTill?.store
+      .get(checkoutRepositoryProvider)
+      .processCheckout(
+        request({ exchangeRate: 130, discountUsd: 0, discountReason: '', cashRoundingStep: 0, ...changes }),
+      );
+  const uploaded = () => vi.waitFor(async () => expect(await openTill?.replica.unsentChanges()).toBe(0), WAIT);
+
+  it.each([
+    // 10 % of $1.45 is 14.5 cents, and 18.85 pounds at 130 come off in whole pounds: 19.
+    ['a $1.45 line at 130', productOf(TEA, 1.45)],
+    // 500 pounds fixed, while $4.50 at 130 would be 585.
+    ['a product whose fixed pound price is not its dollar price', productOf(TEA, 4.5, { syp: 50_000 })],
+  ])(
+    'takes a bill discount of ten percent on %s, as the till took it without a manager',
+    async (_case, product) => {
+      openTill = await signedInTill(service, 'cashier');
+      const lines = [lineOf(product, 1)];
+      const pounds = ticketPounds(lines, null, ticketDiscountUsd(true, product.sellPriceUsd, 10), 130, {
+        discountPercent: 10,
+        localMoney: LocalMoney.syrianPound,
+      });
+      const tally = ticketDiscountTally(lines, 0, { rate: 130, pounds, wholePoundBill: true });
+      expect(withinDiscountCeiling(tally, 10)).toBe(true);
+      await sell({
+        lines,
+        discountPercent: 10,
+        discountUsd: ticketDiscountUsd(true, product.sellPriceUsd, 10),
+        discountReason: 'regular',
+      });
+      await uploaded();
+      expect(await refusals()).toEqual([]);
+      expect(
+        service.app.kavro.store
+          .rowsWhere('sales', 'tenant_id', DEMO_IDS.tenant)
+          .some((s) => s.order_discount_syp_cents),
+      ).toBe(true);
+    },
+    60_000,
+  );
+
+  it('takes a cash sale rounded offline with the step of its time after the owner changed it, not a step never in force', async () => {
+    await setStep(50);
+    openTill = await signedInTill(service, 'cashier');
+    await openTill.replica.disconnectReplica();
+    // $4.50 at 130 is 585 pounds: 600 at a step of 50, more than half a step of 5 off the lines.
+    await sell({ lines: [lineOf(productOf(TEA, 4.5), 1)], cashRoundingStep: 50, tenderedSyp: 1000 });
+    await setStep(5);
+    await openTill.replica.reconnect();
+    await uploaded();
+    expect(await refusals()).toEqual([]);
+
+    await sell({ lines: [lineOf(productOf(TEA, 4.5), 1)], cashRoundingStep: 100, tenderedSyp: 1000 });
+    await uploaded();
+    expect(await refusals()).toEqual([{ error_code: 'sale_total_mismatch' }]);
   }, 60_000);
 });
 
