@@ -21,7 +21,7 @@ function namingEveryRow(rejected: readonly RejectedRow[], events: readonly Uploa
     .map((event) => ({
       table: event.table,
       id: event.id,
-      reason: 'Refused with the rest of its transaction.',
+      reason: rejected[0].reason,
       errorCode: partCode,
     }));
   return [...rejected, ...rest];
