@@ -10,6 +10,8 @@ export interface StandInAsked {
   staticDir?: string;
   /** Whether the cashier's shop holds the large catalogue. */
   catalogue?: boolean;
+  /** Products' stock to start from, by id: a figure that sells more than the demo shop holds. */
+  stock?: Record<string, number>;
 }
 
 export interface StandInReady {
@@ -29,6 +31,9 @@ if (asked.catalogue) {
   store.transaction(() => {
     for (const row of rows) store.put('products', row as { id: string });
   });
+}
+for (const [productId, quantity] of Object.entries(asked.stock ?? {})) {
+  service.app.kavro.store.patch('products', productId, { stock_quantity: quantity, stock_quantity_decimal: quantity });
 }
 const session = await service.signIn('cashier');
 const ready: StandInReady = {
