@@ -17,6 +17,8 @@ export interface StandInAsked {
   catalogueFrom?: string;
   /** Days of sales over the catalogue, and the file its rows are written to afterwards. */
   trade?: TradeAsked & { rowsTo: string };
+  /** Products' stock to start from, by id: a figure that sells more than the demo shop holds. */
+  stock?: Record<string, number>;
 }
 
 export interface StandInReady {
@@ -48,6 +50,9 @@ if (asked.catalogue || asked.catalogueFrom) {
     // replica stores rows in the order they arrive, and ids in order fill its tables faster than ids at random.
     writeFileSync(asked.trade.rowsTo, JSON.stringify(stored()));
   }
+}
+for (const [productId, quantity] of Object.entries(asked.stock ?? {})) {
+  service.app.kavro.store.patch('products', productId, { stock_quantity: quantity, stock_quantity_decimal: quantity });
 }
 const session = await service.signIn('cashier');
 const ready: StandInReady = {

@@ -30,11 +30,12 @@ function saleRows(run: number, n: number, tenantId: string, cashierId: string) {
 
 export const uploadFigure: Figure = {
   name: 'upload',
-  work: `${SALES.toLocaleString('en-US')} queued sale transactions (sale, line, payment) sent to the stand-in and taken off the queue, against the same transactions committed by a bare encrypted connection; the sync client's one-second upload throttle is set to 0 so only the uploads are timed`,
+  work: `${SALES.toLocaleString('en-US')} queued sale transactions (sale, line, payment) sent to the stand-in, which takes each off the product's stock, and taken off the queue, against the same transactions committed by a bare encrypted connection; the sync client's one-second upload throttle is set to 0 so only the uploads are timed`,
   runs: { warmup: 1, iterations: 5 },
   throughput: { count: SALES, unit: 'transactions' },
   async setup() {
-    const till = await separateStandInTill();
+    // Enough tea for every run's sales: the service takes each sale off the stock and judges it against it.
+    const till = await separateStandInTill({ stock: { [TEA]: 1_000_000 } });
     const replica: AbstractPowerSyncDatabase = await till.openReplica('upload.db');
     let bare: Database.Database | null = null;
 

@@ -224,6 +224,15 @@ CREATE TABLE IF NOT EXISTS supplier_payments (
   note TEXT
 )`;
 
+// Each change of a shop's cash rounding step with its time: a sale rung offline is judged by the step its till had.
+export const CREATE_ROUNDING_STEP_CHANGES = `
+CREATE TABLE IF NOT EXISTS rounding_step_changes (
+  tenant_id TEXT NOT NULL,
+  step_before INTEGER,
+  step_after INTEGER,
+  changed_at TEXT NOT NULL
+)`;
+
 export const CREATE_META = 'CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)';
 
 export const SERVER_TABLES = [
@@ -247,6 +256,7 @@ export const SERVER_TABLES = [
   CREATE_TRADE_MAPPINGS,
   CREATE_TRADE_SHOP_PHONES,
   CREATE_SUPPLIER_PAYMENTS,
+  CREATE_ROUNDING_STEP_CHANGES,
   CREATE_IDEMPOTENT_ANSWERS,
   CREATE_META,
 ];

@@ -1,18 +1,24 @@
 import type { ApprovalProofs } from '../auth/approval_proofs';
 import { RegisterSignIns } from '../auth/register_sign_ins';
+import { MANAGING_ROLES } from '../auth/roles';
+import type { RoundingSteps } from '../db/rounding_steps';
 import type { ShopStore } from '../db/shop_store';
 import { type ColumnType, type ShopTable, shopTable } from '../db/shop_tables';
 import { fitsColumn, ValueOutOfRange } from '../db/value_out_of_range';
 import type { AuthContext } from '../services';
+import { settleBalances, takeSoldStock } from './merged_figures';
 import { RowRefused } from './row_refused';
 import { checkSaleApprovals } from './sale_approval_checks';
-import { checkUploadedSales, type SaleRefusal } from './sale_checks';
+import { checkUploadedSales, currentRoundingStep, type RoundingStepsOf } from './sale_checks';
 import { withServiceFigures } from './sale_costing';
+import { keepVerdict } from './shift_rules';
 import type { ShopRow } from './shop_row';
 import { checkRowRules } from './table_rules';
 import type { UploadEvent } from './upload_events';
 import type { UploadFaults } from './upload_faults';
+import { MERGED_COLUMNS, operationOf, takesSentFigures, type UploadOperation } from './upload_operation';
 import { mayWrite, type WriteKind } from './upload_policy';
+import { checkResent, refuseDelete, refuseNewPart, WRITTEN_RECORDS } from './written_records';
 
 /** A row set aside with its reason, as the client reads it from the answer's "rejected" list. */
 export interface RejectedRow {
@@ -25,119 +31,128 @@ export interface RejectedRow {
 const SALES = 'sales';
 const SALE_PARTS: readonly string[] = ['sale_items', 'sale_payments'];
 const ROW_ID = /^[A-Za-z0-9_-]{1,100}$/;
+/** The code of the rows refused only because another row of their transaction was. */
+export const SALE_PART_REFUSED = 'sale_part_refused';
+export const UPLOAD_PART_REFUSED = 'upload_part_refused';
 
-/** Raised when a sale is refused after some of its lines were already taken; the upload is then run again. */
-class SaleRefusedAfterItsParts extends Error {
-  constructor(readonly saleId: string) {
-    super('sale refused after its parts');
+/** The first row of a transaction that cannot stand; the whole transaction is then refused with it. */
+class TransactionRefused extends Error {
+  constructor(
+    readonly table: string,
+    readonly id: string,
+    readonly refusal: RowRefused,
+  ) {
+    super(refusal.errorCode);
   }
 }
 
-/** Raised when sales fail the checks of their whole figures; the upload is then run again without them. */
-class SalesFailedTheirChecks extends Error {
-  constructor(readonly refusals: readonly SaleRefusal[]) {
-    super('sales failed their checks');
-  }
+/** What the operation's rows leave for the service to work out once they all stand. */
+interface Merges {
+  readonly shelves: Set<string>;
+  readonly customers: Set<string>;
+}
+
+export interface UploadOptions {
+  readonly faults?: UploadFaults;
+  readonly proofs?: ApprovalProofs;
+  readonly roundingSteps?: RoundingSteps;
 }
 
 /**
- * Applies one uploaded transaction in order and as one unit: refused rows are named and left out, the rest is
- * written (and so sent down to every device of the shop). Replaying the same transaction gives the same state.
- * A refused sale takes its lines and payments with it, wherever they stand in the transaction.
+ * Applies one uploaded transaction as the shop operation it carries: all of it in one unit, or none of it. A refusal
+ * names every row of the transaction, the row at fault first, so the till sets the whole transaction aside. Figures
+ * several tills change (stock, a customer's balance) are worked out here from the operation, never taken from the
+ * till. Replaying the same transaction gives the same state and answers as applied.
  */
 export function applyUpload(
   store: ShopStore,
   auth: AuthContext,
   events: readonly UploadEvent[],
-  faults?: UploadFaults,
-  proofs?: ApprovalProofs,
+  options: UploadOptions = {},
 ): RejectedRow[] {
-  const refusedSales = new Set<string>();
-  const salesInUpload = new Set(events.filter((e) => e.table === SALES && e.type === 'put').map((e) => e.id));
-  // Planned refusals are taken once, before the first attempt, so a rerun of the upload meets the same ones.
-  const planned = new Map<UploadEvent, RowRefused>();
+  // Planned refusals are taken before anything is applied, as a refusal the service itself would give.
+  let planned: TransactionRefused | null = null;
   for (const event of events) {
-    const refusal = faults?.takeRowRefusal(event.table, event.id);
-    if (refusal) planned.set(event, new RowRefused(refusal.errorCode, refusal.reason));
-  }
-  for (;;) {
-    try {
-      return store.transaction(() => {
-        const rejected = applyInOrder(store, auth, events, refusedSales, salesInUpload, planned);
-        // A refused sale may still stand from an earlier upload; that copy is not this upload's to judge.
-        const taken = [...salesInUpload].filter((id) => !refusedSales.has(id));
-        const approvals = proofs
-          ? (sale: ShopRow, lines: readonly ShopRow[], settings: ShopRow | undefined) =>
-              checkSaleApprovals({ store, auth, proofs }, sale, lines, settings)
-          : undefined;
-        const failed = checkUploadedSales(store, auth.tenantId, taken, approvals);
-        if (failed.length > 0) throw new SalesFailedTheirChecks(failed);
-        return rejected;
-      });
-    } catch (error) {
-      if (error instanceof SaleRefusedAfterItsParts) {
-        refusedSales.add(error.saleId);
-      } else if (error instanceof SalesFailedTheirChecks) {
-        // The sale row itself is refused on the next run, so its lines and payments go with it as for any refusal.
-        for (const { saleId, errorCode, reason } of error.refusals) {
-          for (const event of events) {
-            if (event.table === SALES && event.id === saleId) planned.set(event, new RowRefused(errorCode, reason));
-          }
-        }
-      } else {
-        throw error;
-      }
+    const refusal = options.faults?.takeRowRefusal(event.table, event.id);
+    if (refusal && !planned) {
+      planned = new TransactionRefused(event.table, event.id, new RowRefused(refusal.errorCode, refusal.reason));
     }
+  }
+  const operation = operationOf(store, events);
+  try {
+    store.transaction(() => {
+      if (planned) throw planned;
+      applyOperation(store, auth, events, operation, options);
+    });
+    return [];
+  } catch (error) {
+    if (!(error instanceof TransactionRefused)) throw error;
+    return refusedWhole(events, error, operation.kind === 'sale' ? SALE_PART_REFUSED : UPLOAD_PART_REFUSED);
   }
 }
 
-function applyInOrder(
+function refusedWhole(events: readonly UploadEvent[], culprit: TransactionRefused, partCode: string): RejectedRow[] {
+  const rows: RejectedRow[] = [
+    { table: culprit.table, id: culprit.id, reason: culprit.refusal.reason, errorCode: culprit.refusal.errorCode },
+  ];
+  const named = new Set([`${culprit.table}/${culprit.id}`]);
+  for (const event of events) {
+    const key = `${event.table}/${event.id}`;
+    if (named.has(key)) continue;
+    named.add(key);
+    rows.push({
+      table: event.table,
+      id: event.id,
+      reason: 'Refused with the rest of its transaction.',
+      errorCode: partCode,
+    });
+  }
+  return rows;
+}
+
+function applyOperation(
   store: ShopStore,
   auth: AuthContext,
   events: readonly UploadEvent[],
-  refusedSales: Set<string>,
-  salesInUpload: ReadonlySet<string>,
-  planned: ReadonlyMap<UploadEvent, RowRefused>,
-): RejectedRow[] {
-  const rejected: RejectedRow[] = [];
-  const salesWithTakenParts = new Set<string>();
-  const refuse = (event: UploadEvent, errorCode: string, reason: string) => {
-    if (!rejected.some((row) => row.table === event.table && row.id === event.id)) {
-      rejected.push({ table: event.table, id: event.id, reason, errorCode });
-    }
-  };
+  operation: UploadOperation,
+  options: UploadOptions,
+): void {
+  const merges: Merges = { shelves: new Set(), customers: new Set() };
   for (const event of events) {
-    const saleId = SALE_PARTS.includes(event.table) ? saleOfPart(store, event) : null;
-    if (saleId && refusedSales.has(saleId)) {
-      refuse(event, 'sale_part_refused', 'Its sale was refused.');
-      continue;
-    }
     try {
-      const refusal = planned.get(event);
-      if (refusal) throw refusal;
-      applyEvent(store, auth, event, salesInUpload);
-      if (saleId) salesWithTakenParts.add(saleId);
+      applyEvent(store, auth, event, operation, merges);
     } catch (thrown) {
       const error = thrown instanceof ValueOutOfRange ? new RowRefused('sync_row_malformed', thrown.message) : thrown;
-      if (!(error instanceof RowRefused)) throw error;
-      refuse(event, error.errorCode, error.reason);
-      if (event.table === SALES && !refusedSales.has(event.id)) {
-        if (salesWithTakenParts.has(event.id)) throw new SaleRefusedAfterItsParts(event.id);
-        refusedSales.add(event.id);
-      }
+      if (error instanceof RowRefused) throw new TransactionRefused(event.table, event.id, error);
+      throw error;
     }
   }
-  return rejected;
+  takeSoldStock(store, auth, operation.newSales, merges.shelves);
+  settleBalances(store, auth, merges.customers);
+
+  const { proofs, roundingSteps } = options;
+  const approvals = proofs
+    ? (sale: ShopRow, lines: readonly ShopRow[], settings: ShopRow | undefined) =>
+        checkSaleApprovals({ store, auth, proofs }, sale, lines, settings)
+    : undefined;
+  const stepsOf: RoundingStepsOf | undefined = roundingSteps
+    ? (sale, settings) =>
+        typeof sale.created_at === 'string'
+          ? roundingSteps.inForceSince(auth.tenantId, sale.created_at, currentRoundingStep(settings))
+          : [currentRoundingStep(settings)]
+    : undefined;
+  // Only the sales this transaction creates are judged: a replay of a stored sale was judged when it arrived.
+  const [failed] = checkUploadedSales(store, auth.tenantId, operation.newSales, approvals, stepsOf);
+  if (failed) throw new TransactionRefused(SALES, failed.saleId, new RowRefused(failed.errorCode, failed.reason));
 }
 
-function saleOfPart(store: ShopStore, event: UploadEvent): string | null {
-  const given = event.values.sale_id;
-  if (typeof given === 'string') return given;
-  const stored = store.get(event.table, event.id)?.sale_id;
-  return typeof stored === 'string' ? stored : null;
-}
-
-function applyEvent(store: ShopStore, auth: AuthContext, event: UploadEvent, salesInUpload: ReadonlySet<string>) {
+function applyEvent(
+  store: ShopStore,
+  auth: AuthContext,
+  event: UploadEvent,
+  operation: UploadOperation,
+  merges: Merges,
+): void {
   const table = shopTable(event.table);
   if (!table) throw new RowRefused('sync_row_malformed', `The service keeps no table "${event.table}".`);
   if (table.origin === 'service') {
@@ -148,28 +163,71 @@ function applyEvent(store: ShopStore, auth: AuthContext, event: UploadEvent, sal
   if (existing && existing.tenant_id !== auth.tenantId) {
     throw new RowRefused('row_of_another_shop', 'This id already belongs to another shop.');
   }
+  const record = WRITTEN_RECORDS.includes(table.name);
 
   if (event.type === 'delete') {
     if (!existing) return;
+    if (record) refuseDelete();
     requireRight(table.name, 'delete', auth, []);
     store.remove(table.name, event.id);
     return;
   }
 
-  const values = checkedValues(table, event.values, auth);
+  const checked = checkedValues(table, event.values, auth);
   if (event.type === 'patch' && !existing) {
     throw new RowRefused('references_missing_row', 'The row to change does not exist on the service.');
   }
+  if (record && existing) {
+    // Sent again as it stands: already applied.
+    checkResent(existing, checked);
+    return;
+  }
+  const values = withoutMergedFigures(table.name, checked, operation, !existing);
+  if (table.name === 'cash_drawer_reconciliations') keepVerdict(values, existing);
+  if (table.name === 'branch_stock' && operation.kind === 'sale') merges.shelves.add(event.id);
+  if (existing && Object.keys(values).length === 0) return;
+
   const next: ShopRow =
     event.type === 'put'
       ? { ...blankRow(table), ...serviceValues(table, existing), ...values, id: event.id, tenant_id: auth.tenantId }
       : { ...(existing as ShopRow), ...values, id: event.id };
   const kind: WriteKind = existing ? 'change' : 'create';
   requireRight(table.name, kind, auth, existing ? changedColumns(existing, next) : Object.keys(values));
-  checkTableRules(store, auth, table.name, next, kind, salesInUpload);
+  checkTableRules(store, auth, table.name, next, kind, operation);
   checkRowRules(table.name, { store, auth, row: next, existing, kind });
+  const stored = withShopDefaults(store, auth, table.name, next, kind);
   // The rules above only read, so the row read at the start is still the stored one.
-  store.replace(table.name, withServiceFigures(store, table.name, next), existing);
+  store.replace(table.name, withServiceFigures(store, table.name, stored), existing);
+
+  if (table.name === 'customers' && !existing) merges.customers.add(event.id);
+  if (table.name === 'daftar_transactions' && typeof next.customer_id === 'string')
+    merges.customers.add(next.customer_id);
+}
+
+/** The values without the figures the service works out itself for this operation. */
+function withoutMergedFigures(
+  table: string,
+  values: Record<string, unknown>,
+  operation: UploadOperation,
+  creating: boolean,
+): Record<string, unknown> {
+  const merged = MERGED_COLUMNS[table];
+  if (!merged) return values;
+  const kept = { ...values };
+  if (takesSentFigures(operation, table, creating)) return kept;
+  for (const column of merged) {
+    if (creating) kept[column] = 0;
+    else delete kept[column];
+  }
+  return kept;
+}
+
+// A customer added by someone who may not set limits gets the shop's default limit, whatever the row says.
+function withShopDefaults(store: ShopStore, auth: AuthContext, table: string, row: ShopRow, kind: WriteKind): ShopRow {
+  if (table !== 'customers' || kind !== 'create' || MANAGING_ROLES.includes(auth.role)) return row;
+  const settings = store.rowsWhere('tenant_settings', 'tenant_id', auth.tenantId)[0];
+  const limit = settings?.default_credit_limit;
+  return { ...row, credit_limit_usd: typeof limit === 'number' && Number.isFinite(limit) ? limit : null };
 }
 
 /** The given values, each checked against its column's type; service-filled columns are dropped. */
@@ -217,8 +275,12 @@ function blankRow(table: ShopTable): Readonly<Record<string, null>> {
 
 // A put replaces the row, but what the service worked out for it (a sale's paid amount) stays.
 function serviceValues(table: ShopTable, existing: ShopRow | undefined): Record<string, unknown> {
-  if (!existing || !table.serviceColumns) return {};
-  return Object.fromEntries(table.serviceColumns.map((column) => [column, existing[column]]));
+  if (!existing) return {};
+  const kept: Record<string, unknown> = {};
+  for (const column of table.serviceColumns ?? []) kept[column] = existing[column];
+  // So do the figures the service merges: a put of a known row never resets them.
+  for (const column of MERGED_COLUMNS[table.name] ?? []) kept[column] = existing[column];
+  return kept;
 }
 
 function changedColumns(before: ShopRow, after: ShopRow): string[] {
@@ -245,7 +307,7 @@ function checkTableRules(
   table: string,
   row: ShopRow,
   kind: WriteKind,
-  salesInUpload: ReadonlySet<string>,
+  operation: UploadOperation,
 ): void {
   if (table === SALES && kind === 'create') {
     if (row.cashier_id !== auth.userId && !rangOnThisTill(store, auth, row.cashier_id)) {
@@ -257,9 +319,8 @@ function checkTableRules(
   }
   if (SALE_PARTS.includes(table) && kind === 'create') {
     const saleId = typeof row.sale_id === 'string' ? row.sale_id : '';
-    const comesWithIt = salesInUpload.has(saleId) || store.get(SALES, saleId)?.tenant_id === auth.tenantId;
-    if (!comesWithIt) {
-      throw new RowRefused('sync_send_with_its_sale', 'Lines and payments must come with their sale.');
-    }
+    if (operation.newSales.has(saleId)) return;
+    if (store.get(SALES, saleId)?.tenant_id === auth.tenantId) refuseNewPart();
+    throw new RowRefused('sync_send_with_its_sale', 'Lines and payments must come with their sale.');
   }
 }

@@ -108,7 +108,8 @@ describe('a till replica synced with the stand-in', () => {
     expect(service.app.kavro.store.get('customers', customerId)).toMatchObject({
       tenant_id: DEMO_IDS.tenant,
       customer_name: 'أبو عمر',
-      outstanding_balance_usd: 12.5,
+      // A balance is what the credit book holds, and the new customer has no entry yet.
+      outstanding_balance_usd: 0,
     });
     expect(await db.getAll('SELECT customer_name FROM customers')).toEqual([{ customer_name: 'أبو عمر' }]);
 

@@ -44,6 +44,8 @@ function teaSale(
   const stock = options.stockAfter ?? 10;
   return {
     sale,
+    /** The shelf as it stood before the sale: the service takes the sale off it. */
+    stockBefore: stock + count,
     events: () => [
       { type: 'put', table: 'sales', data: sale },
       { type: 'put', table: 'sale_items', data: line },
@@ -72,6 +74,8 @@ describe("the service's check of a manager's approval on an uploaded sale", () =
   const idOf = (username: string) => service.app.kavro.users.byUsername(username)?.id as string;
   const upload = (role: Role, events: unknown[]) =>
     service.api('/sync/upload', { token: tokens.get(role), body: { events } });
+  const stockTeaAt = (quantity: number) =>
+    service.app.kavro.store.patch('products', TEA, { stock_quantity: quantity, stock_quantity_decimal: quantity });
   const approval = async (scope: string, saleId: string) => {
     const manager = service.app.kavro.demoUsers.find((user) => user.role === 'manager');
     const answer = await service.api('/sales/approvals', {
@@ -105,7 +109,8 @@ describe("the service's check of a manager's approval on an uploaded sale", () =
     ['a discount above the ceiling with its approval', { count: 10, discount: 1050 }, 'discount', null],
   ])('judges %s', async (_case, shape, approved, errorCode) => {
     const saleId = randomUUID();
-    const { sale, events } = teaSale(saleId, idOf('cashier'), shape);
+    const { sale, events, stockBefore } = teaSale(saleId, idOf('cashier'), shape);
+    stockTeaAt(stockBefore);
     if (approved !== null) {
       const { approval: proof, approverUserId } = await approval(approved, saleId);
       if (approved === 'below_zero') Object.assign(sale, { stock_approval: proof, stock_approved_by: approverUserId });
@@ -124,16 +129,19 @@ describe("the service's check of a manager's approval on an uploaded sale", () =
     const saleId = randomUUID();
     const { approval: proof, approverUserId } = await approval('below_zero', saleId);
     const { approval: otherProof } = await approval('below_zero', randomUUID());
-    const { sale, events } = teaSale(saleId, idOf('cashier'), { stockAfter: -1 });
+    const { sale, events, stockBefore } = teaSale(saleId, idOf('cashier'), { stockAfter: -1 });
+    stockTeaAt(stockBefore);
     Object.assign(sale, carried(proof, approverUserId, otherProof));
     expect(refusalOf(await upload('cashier', events()))).toBe('sale_approval_invalid');
   });
 
   it('lets a manager sell below zero and past the ceiling without asking, and a shop that allows it', async () => {
     const managers = teaSale(randomUUID(), idOf('manager'), { count: 10, discount: 5000, stockAfter: -5 });
+    stockTeaAt(managers.stockBefore);
     expect(refusalOf(await upload('manager', managers.events()))).toBeNull();
     service.app.kavro.store.patch('tenant_settings', DEMO_IDS.settings, { allow_selling_below_zero: 1 });
     const cashiers = teaSale(randomUUID(), idOf('cashier'), { stockAfter: -5 });
+    stockTeaAt(cashiers.stockBefore);
     expect(refusalOf(await upload('cashier', cashiers.events()))).toBeNull();
   });
 });

@@ -1,3 +1,4 @@
+import { type DiscountTally, roundingAllowance, withinDiscountCeiling } from '../../src/core/money/discount_ceiling';
 import { lineGrossCents } from '../../src/core/money/sale_line_pricing';
 import type { ApprovalProofs, ApprovalScope } from '../auth/approval_proofs';
 import { MANAGING_ROLES } from '../auth/roles';
@@ -11,8 +12,6 @@ import type { ShopRow } from './shop_row';
 // the approver it named. Owners, admins and managers are free of both rules.
 
 const DEFAULT_CEILING_PERCENT = 10;
-// The till weighs the share in one money and the service here in both: the last hundredth of a percent is rounding.
-const SHARE_SLACK = 0.01;
 
 const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 const numberOr = (value: unknown, fallback: number): number => (isNumber(value) ? value : fallback);
@@ -36,25 +35,29 @@ function takesStockBelowZero(store: ShopStore, lines: readonly ShopRow[]): boole
   });
 }
 
-/** The share of the gross, in percent, that the lines' and the bill's discounts take, in one money's columns. */
-function shareIn(sale: ShopRow, lines: readonly ShopRow[], money: 'usd' | 'syp'): number | null {
+/**
+ * The sale's discounts against its gross in the local columns, as the till tallied them at the pay button: the local
+ * figures are the ones the totals are held to, so a discount written only in the dollar columns cannot lower what
+ * the sale took, and one written only in the local ones is weighed in full.
+ */
+function discountTallyOf(sale: ShopRow, lines: readonly ShopRow[], wholePoundBill: boolean): DiscountTally {
   let gross = 0;
   let lineDiscounts = 0;
+  let discounted = 0;
   for (const line of lines) {
-    const unit = line[`unit_price_${money}_cents`];
-    if (!isNumber(unit)) return null;
-    gross += lineGrossCents(unit, soldOf(line));
-    lineDiscounts += numberOr(line[`discount_${money}_cents`], 0);
+    const unit = line.unit_price_syp_cents;
+    if (isNumber(unit)) gross += lineGrossCents(unit, soldOf(line));
+    const discount = Math.max(numberOr(line.discount_syp_cents, 0), 0);
+    lineDiscounts += discount;
+    if (discount > 0) discounted += 1;
   }
-  if (gross <= 0) return 0;
-  const net = gross - lineDiscounts;
-  const bill = Math.min(Math.max(numberOr(sale[`order_discount_${money}_cents`], 0), 0), Math.max(net, 0));
-  return Math.min(((lineDiscounts + bill) * 100) / gross, 100);
-}
-
-function discountShare(sale: ShopRow, lines: readonly ShopRow[]): number {
-  const shares = [shareIn(sale, lines, 'usd'), shareIn(sale, lines, 'syp')].filter(isNumber);
-  return shares.length === 0 ? 0 : Math.min(...shares);
+  const net = Math.max(gross - lineDiscounts, 0);
+  const bill = Math.min(Math.max(numberOr(sale.order_discount_syp_cents, 0), 0), net);
+  return {
+    grossCents: gross,
+    discountCents: Math.min(lineDiscounts + bill, Math.max(gross, 0)),
+    roundingCents: discounted * roundingAllowance(1) + (bill > 0 ? roundingAllowance(wholePoundBill ? 100 : 1) : 0),
+  };
 }
 
 export interface ApprovalCheckContext {
@@ -106,7 +109,9 @@ export function checkSaleApprovals(
     if (refusal) return refusal;
   }
   const ceiling = numberOr(settings?.discount_ceiling_percent, DEFAULT_CEILING_PERCENT);
-  if (discountShare(sale, lines) > ceiling + SHARE_SLACK) {
+  // A Syrian-pound shop takes a percentage off in whole pounds; the row does not say whether it was one.
+  const wholePounds = (settings?.local_currency ?? 'SYP') === 'SYP';
+  if (!withinDiscountCeiling(discountTallyOf(sale, lines, wholePounds), ceiling)) {
     return proofRefusal(context, sale, {
       scope: 'discount',
       proof: sale.discount_approval,

@@ -85,18 +85,22 @@ describe("the service's checks of an uploaded sale's figures", () => {
   });
   afterAll(() => service.close());
   // The demo shop rounds cash to 5 pounds: a total may stand up to 2.50 pounds off its lines.
-  beforeEach(() => service.app.kavro.store.patch('tenant_settings', DEMO_IDS.settings, { syp_rounding_step: 5 }));
+  beforeEach(() => {
+    service.app.kavro.store.patch('tenant_settings', DEMO_IDS.settings, { syp_rounding_step: 5 });
+    service.app.kavro.store.patch('products', TEA, { stock_quantity: 30, stock_quantity_decimal: 30 });
+  });
 
   const cashierId = () => service.app.kavro.users.byUsername('cashier')?.id as string;
   const upload = (events: Event[]) => service.api('/sync/upload', { token, body: { events } });
 
-  it('takes a sale whose lines, discounts and parts make its totals, with its lines, parts and stock', async () => {
+  it('takes a sale whose lines, discounts and parts make its totals, with its lines, parts and the stock it sold', async () => {
     const sale = soundSale(randomUUID(), cashierId());
     expect((await upload(eventsOf(sale))).body).toEqual({ rejected: [] });
     const { store } = service.app.kavro;
     expect(store.rowsWhere('sale_items', 'sale_id', sale.sale.id as string)).toHaveLength(3);
     expect(store.rowsWhere('sale_payments', 'sale_id', sale.sale.id as string)).toHaveLength(2);
-    expect(store.get('products', TEA)).toMatchObject({ stock_quantity: 3, stock_quantity_decimal: 3.625 });
+    // 2 teas, 2 packs of 12 and 0.375 kg: 26.375 base units, of which 26 whole (the weighed line rounds to 0).
+    expect(store.get('products', TEA)).toMatchObject({ stock_quantity: 4, stock_quantity_decimal: 3.625 });
   });
 
   it.each<[string, (sale: Sale) => void, string | null]>([
@@ -148,6 +152,7 @@ describe("the service's checks of an uploaded sale's figures", () => {
       { table: 'sales', id: saleId, reason: expect.any(String), errorCode },
       ...sale.lines.map(part('sale_items')),
       ...sale.payments.map(part('sale_payments')),
+      part('products')({ id: TEA }),
     ]);
     expect([
       store.get('sales', saleId),
@@ -155,17 +160,18 @@ describe("the service's checks of an uploaded sale's figures", () => {
     ]).toEqual([undefined, ...sale.lines.map(() => undefined)]);
   });
 
-  it('refuses a line that came before its faulty sale, and a whole total when the shop rounds no cash', async () => {
+  it('refuses a line that came before its faulty sale, the sale named first, and a whole total when the shop rounds no cash', async () => {
     service.app.kavro.store.patch('tenant_settings', DEMO_IDS.settings, { syp_rounding_step: 0 });
     const sale = soundSale(randomUUID(), cashierId());
     withTotal(sale, 1_550_100);
     const [saleEvent, firstLine, ...rest] = eventsOf(sale);
     const answer = await upload([firstLine, saleEvent, ...rest]);
     expect(answer.body.rejected.map((row: Row) => `${row.table} ${row.errorCode}`)).toEqual([
-      'sale_items sale_part_refused',
       'sales sale_total_mismatch',
       'sale_items sale_part_refused',
       'sale_items sale_part_refused',
+      'sale_items sale_part_refused',
+      'products sale_part_refused',
     ]);
   });
 });

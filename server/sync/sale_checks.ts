@@ -28,11 +28,16 @@ const isNumber = (value: unknown): value is number => typeof value === 'number' 
 const numberOr = (value: unknown, fallback: number): number => (isNumber(value) ? value : fallback);
 const isTrue = (value: unknown): boolean => value === true || value === 1;
 
-/** The shop's cash rounding step in local cents: a total paid in cash may stand half of it off its lines. */
-function cashStepCents(settings: ShopRow | undefined): number {
+/** The shop's cash rounding step now, in whole local units (0 is none). */
+export function currentRoundingStep(settings: ShopRow | undefined): number {
   const step = settings?.syp_rounding_step;
-  return isNumber(step) && step > 0 ? step * 100 : 0;
+  return isNumber(step) && step > 0 ? step : 0;
 }
+
+/** The rounding steps a sale may have been rung with (whole local units), given the shop's settings row. */
+export type RoundingStepsOf = (sale: ShopRow, settings: ShopRow | undefined) => readonly number[];
+
+const stepNow: RoundingStepsOf = (_sale, settings) => [currentRoundingStep(settings)];
 
 /** A line's net in local cents: its local unit price times what it sold (packs for a pack line) less its discount. */
 function lineNetSypCents(line: ShopRow): number | null {
@@ -46,7 +51,7 @@ function lineNetSypCents(line: ShopRow): number | null {
   return lineGrossCents(unit, sold) - numberOr(line.discount_syp_cents, 0);
 }
 
-function checkTotals(sale: ShopRow, lines: readonly ShopRow[], stepCents: number): SaleRefusal | null {
+function checkTotals(sale: ShopRow, lines: readonly ShopRow[], steps: readonly number[]): SaleRefusal | null {
   const totalSyp = sale.total_syp_cents;
   const totalUsd = sale.total_usd_cents;
   if (!isNumber(totalSyp) || !isNumber(totalUsd) || totalSyp < 0 || totalUsd < 0) {
@@ -60,7 +65,8 @@ function checkTotals(sale: ShopRow, lines: readonly ShopRow[], stepCents: number
     subtotal += net;
   }
   const ticket = Math.max(0, subtotal - numberOr(sale.order_discount_syp_cents, 0));
-  if (2 * Math.abs(totalSyp - ticket) > stepCents) {
+  // A total paid in cash may stand half a step off its lines, for any step the till may have rung it with.
+  if (!steps.some((step) => 2 * Math.abs(totalSyp - ticket) <= step * 100)) {
     return mismatch(sale.id, `The local total ${totalSyp} does not match the lines less the discount (${ticket}).`);
   }
   // A dollar sale's lines may carry local prices of their own, so only dollars worked from the local total can be
@@ -105,6 +111,7 @@ export function checkUploadedSales(
   saleIds: Iterable<string>,
   approvals: (sale: ShopRow, lines: readonly ShopRow[], settings: ShopRow | undefined) => SaleRefusal | null = () =>
     null,
+  stepsOf: RoundingStepsOf = stepNow,
 ): SaleRefusal[] {
   const refusals: SaleRefusal[] = [];
   // Read once for all the upload's sales: the upload is applied by now, so its settings no longer change.
@@ -115,7 +122,7 @@ export function checkUploadedSales(
     settings ??= { row: store.rowsWhere('tenant_settings', 'tenant_id', tenantId)[0] };
     const lines = store.rowsWhere('sale_items', 'sale_id', saleId);
     const refusal =
-      checkTotals(sale, lines, cashStepCents(settings.row)) ??
+      checkTotals(sale, lines, stepsOf(sale, settings.row)) ??
       checkParts(sale, store.rowsWhere('sale_payments', 'sale_id', saleId)) ??
       approvals(sale, lines, settings.row);
     if (refusal) refusals.push(refusal);

@@ -123,7 +123,7 @@ describe('uploads the stand-in is told to fail', () => {
   });
   const upload = (...events: unknown[]) => service.api('/sync/upload', { token, body: { events } });
 
-  it('refuses the row it was told to and takes the rest', async () => {
+  it('refuses the row it was told to, and the rest of its transaction with it', async () => {
     service.app.kavro.sync.uploadFaults.refuseRow('customers', { id: 'c2', errorCode: 'references_missing_row' });
     const answer = await upload(customer('c1'), customer('c2'));
     expect(answer.body).toEqual({
@@ -134,9 +134,10 @@ describe('uploads the stand-in is told to fail', () => {
           reason: 'Refused on request of the test.',
           errorCode: 'references_missing_row',
         },
+        { table: 'customers', id: 'c1', reason: expect.any(String), errorCode: 'upload_part_refused' },
       ],
     });
-    expect(['c1', 'c2'].map((id) => service.app.kavro.store.get('customers', id)?.id)).toEqual(['c1', undefined]);
+    expect(['c1', 'c2'].map((id) => service.app.kavro.store.get('customers', id)?.id)).toEqual([undefined, undefined]);
     // Told once, refused once: the same row goes through when sent again.
     expect((await upload(customer('c2'))).body).toEqual({ rejected: [] });
   });

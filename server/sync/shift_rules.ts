@@ -8,6 +8,7 @@ import type { RowRule } from './table_rules';
 
 const SHIFTS = 'cash_drawer_reconciliations';
 const OPEN = 'Open';
+const PENDING_REVIEW = 'PendingReview';
 export const CLOSE_NOTE_MAX_CHARACTERS = 500;
 /** Paid in, paid out, drop to safe. */
 const MOVEMENT_REASONS: readonly number[] = [0, 1, 2];
@@ -49,7 +50,26 @@ const closeNoteFits: RowRule = ({ row }) => {
   }
 };
 
-export const SHIFT_RULES: readonly RowRule[] = [oneOpenShift, closeNoteFits];
+/** The only states a till gives a shift; any other is a verdict, which only the manager's review call sets. */
+const TILL_STATES: readonly unknown[] = [null, undefined, OPEN, PENDING_REVIEW];
+
+/**
+ * A till's close sent again after the manager's verdict leaves the verdict standing: the close was applied, and the
+ * review came after it.
+ */
+export function keepVerdict(values: Record<string, unknown>, existing: ShopRow | undefined): void {
+  if (existing && !TILL_STATES.includes(existing.status) && TILL_STATES.includes(values.status)) delete values.status;
+}
+
+const verdictOnlyByReview: RowRule = ({ row, existing }) => {
+  if (TILL_STATES.includes(row.status) || row.status === existing?.status) return;
+  throw new RowRefused(
+    'shift_verdict_by_manager_only',
+    "A shift is approved or refused only through the manager's review, not by an upload.",
+  );
+};
+
+export const SHIFT_RULES: readonly RowRule[] = [verdictOnlyByReview, oneOpenShift, closeNoteFits];
 
 function amountOf(row: ShopRow, column: string): number {
   const value = row[column];

@@ -221,7 +221,7 @@ describe('uploads of a till (B2)', () => {
     ]);
   });
 
-  it('refuses a sale with its line and payment, wherever they stand, and takes the rest of the transaction', async () => {
+  it('refuses a sale with its line and payment, wherever they stand, and the rest of its transaction with it', async () => {
     const { store } = service.app.kavro;
     const saleId = randomUUID();
     const [sale, line, stock] = saleTransaction(saleId, { cashier_id: 'someone-else' });
@@ -233,12 +233,13 @@ describe('uploads of a till (B2)', () => {
     const answer = await upload('cashier', [line, sale, payment, stock]);
 
     expect(answer.body.rejected).toEqual([
-      { table: 'sale_items', id: `${saleId}-1`, reason: expect.any(String), errorCode: 'sale_part_refused' },
       { table: 'sales', id: saleId, reason: expect.any(String), errorCode: 'sale_cashier_mismatch' },
+      { table: 'sale_items', id: `${saleId}-1`, reason: expect.any(String), errorCode: 'sale_part_refused' },
       { table: 'sale_payments', id: `${saleId}-p`, reason: expect.any(String), errorCode: 'sale_part_refused' },
+      { table: 'products', id: TEA, reason: expect.any(String), errorCode: 'sale_part_refused' },
     ]);
     expect([store.get('sales', saleId), store.get('sale_items', `${saleId}-1`)]).toEqual([undefined, undefined]);
-    expect(store.get('products', TEA)).toMatchObject({ stock_quantity: 29 });
+    expect(store.get('products', TEA)).toMatchObject({ stock_quantity: 30 });
   });
 
   describe('a till shared by several people', () => {
@@ -290,16 +291,211 @@ describe('uploads of a till (B2)', () => {
     });
   });
 
-  it("lets a cashier's sale set the stock and a credit customer's balance, but nothing else of them", async () => {
+  it("ignores the stock and balance a cashier's upload sets, and gives a cashier's new customer the shop's limit", async () => {
     const { store } = service.app.kavro;
-    const row = customer();
+    const row = { ...customer(), credit_limit_usd: 1_000_000 };
     const answer = await upload('cashier', [
       { type: 'put', table: 'customers', data: row },
       { type: 'patch', table: 'customers', data: { id: row.id, outstanding_balance_usd: 12.5, updated_at: 'now' } },
       { type: 'patch', table: 'products', data: { id: TEA, stock_quantity: 28, stock_quantity_decimal: 28 } },
     ]);
     expect(answer.body).toEqual({ rejected: [] });
-    expect(store.get('customers', row.id)).toMatchObject({ outstanding_balance_usd: 12.5, credit_limit_usd: 50 });
+    // No credit-book entry, so no balance; the demo shop's default limit is $100.
+    expect(store.get('customers', row.id)).toMatchObject({ outstanding_balance_usd: 0, credit_limit_usd: 100 });
+    expect(store.get('products', TEA)).toMatchObject({ stock_quantity: 30, stock_quantity_decimal: 30 });
+  });
+
+  describe('a transaction as the shop operation it carries', () => {
+    const SHELF_TABLES = [
+      'products',
+      'branch_stock',
+      'customers',
+      'daftar_transactions',
+      'sales',
+      'sale_items',
+      'sale_payments',
+      'cash_drawer_reconciliations',
+    ];
+    /** The shop's rows of every table an operation of the till touches, whole. */
+    const shopTables = () =>
+      Object.fromEntries(
+        SHELF_TABLES.map((table) => [
+          table,
+          service.app.kavro.db.prepare(`SELECT * FROM "${table}" WHERE tenant_id = ? ORDER BY id`).all(TENANT),
+        ]),
+      );
+    const CUSTOMER = 'customer-of-the-book';
+    const SHELF = 'shelf-of-tea';
+
+    /** A credit sale of one tea as the till writes it: sale, line, stock, shelf, balance and credit-book entry. */
+    const creditSale = (saleId: string, overrides: Record<string, unknown> = {}): Event[] => [
+      ...saleTransaction(saleId, { customer_id: CUSTOMER, payment_method: 6, ...overrides }),
+      {
+        type: 'patch',
+        table: 'branch_stock',
+        data: { id: SHELF, quantity_decimal: 4, quantity_whole: 4, updated_at: '2026-01-10T09:00:00.000Z' },
+      },
+      {
+        type: 'patch',
+        table: 'customers',
+        data: { id: CUSTOMER, outstanding_balance_usd: 4.5, updated_at: '2026-01-10T09:00:00.000Z' },
+      },
+      {
+        type: 'put',
+        table: 'daftar_transactions',
+        data: {
+          id: `${saleId}-credit`,
+          tenant_id: TENANT,
+          customer_id: CUSTOMER,
+          type: 0,
+          amount_usd_cents: 450,
+          amount_syp_cents: 58500,
+          sale_id: saleId,
+          created_at: '2026-01-10T09:00:00.000Z',
+        },
+      },
+    ];
+
+    beforeEach(() => {
+      const { store } = service.app.kavro;
+      store.put('customers', {
+        id: CUSTOMER,
+        tenant_id: TENANT,
+        customer_name: 'Abu Omar',
+        outstanding_balance_usd: 0,
+      });
+      store.put('branch_stock', {
+        id: SHELF,
+        tenant_id: TENANT,
+        branch_id: DEMO_IDS.primaryBranch,
+        product_id: TEA,
+        quantity_decimal: 5,
+        quantity_whole: 5,
+      });
+    });
+
+    it('takes a credit sale off the stock and the shelf and onto the balance once, however often it is sent', async () => {
+      const { store } = service.app.kavro;
+      const saleId = randomUUID();
+      expect((await upload('cashier', creditSale(saleId))).body).toEqual({ rejected: [] });
+      const once = shopTables();
+      expect(store.get('products', TEA)).toMatchObject({ stock_quantity: 29, stock_quantity_decimal: 29 });
+      expect(store.get('branch_stock', SHELF)).toMatchObject({ quantity_decimal: 4, quantity_whole: 4 });
+      expect(store.get('customers', CUSTOMER)).toMatchObject({ outstanding_balance_usd: 4.5 });
+
+      expect((await upload('cashier', creditSale(saleId))).body).toEqual({ rejected: [] });
+      expect(shopTables()).toEqual(once);
+    });
+
+    const stored = randomUUID();
+    const closedShift = 'shift-closed';
+    it.each<[string, Role, () => Event[], string]>([
+      [
+        'a credit sale the service refuses',
+        'cashier',
+        () => creditSale(randomUUID(), { cashier_id: 'someone-else' }),
+        'sale_cashier_mismatch',
+      ],
+      [
+        'a new line onto a stored sale',
+        'cashier',
+        () => [
+          {
+            type: 'put',
+            table: 'sale_items',
+            data: { ...saleTransaction(stored)[1].data, id: randomUUID(), unit_price_syp_cents: 6_500_000 },
+          },
+        ],
+        'record_already_written',
+      ],
+      [
+        'a new payment onto a stored sale',
+        'cashier',
+        () => [
+          {
+            type: 'put',
+            table: 'sale_payments',
+            data: { id: randomUUID(), tenant_id: TENANT, sale_id: stored, method: 0, amount_usd_cents: 50_000 },
+          },
+        ],
+        'record_already_written',
+      ],
+      [
+        "a manager's patch of a stored sale's totals",
+        'manager',
+        () => [{ type: 'patch', table: 'sales', data: { id: stored, total_usd_cents: 1, total_syp_cents: 130 } }],
+        'record_already_written',
+      ],
+      [
+        "a manager's delete of a completed sale",
+        'manager',
+        () => [{ type: 'delete', table: 'sales', data: { id: stored } }],
+        'record_already_written',
+      ],
+      [
+        "a manager's delete of a credit-book entry",
+        'manager',
+        () => [{ type: 'delete', table: 'daftar_transactions', data: { id: `${stored}-credit` } }],
+        'record_already_written',
+      ],
+      [
+        "a cashier's approval of their own closed shift",
+        'cashier',
+        () => [{ type: 'patch', table: 'cash_drawer_reconciliations', data: { id: closedShift, status: 'Approved' } }],
+        'shift_verdict_by_manager_only',
+      ],
+      [
+        'a discount written only in the local columns, past the ceiling',
+        'cashier',
+        () =>
+          saleTransaction(randomUUID(), {
+            total_usd_cents: 450,
+            total_syp_cents: 5850,
+            order_discount_usd_cents: 0,
+            order_discount_syp_cents: 52_650,
+          }),
+        'sale_discount_needs_manager',
+      ],
+    ])('refuses %s, naming its whole transaction, and changes nothing', async (_case, role, events, errorCode) => {
+      expect((await upload('cashier', creditSale(stored))).body).toEqual({ rejected: [] });
+      service.app.kavro.store.put('cash_drawer_reconciliations', {
+        id: closedShift,
+        tenant_id: TENANT,
+        cashier_id: cashierId(),
+        status: 'PendingReview',
+        opened_at: '2026-01-10T08:00:00.000Z',
+        closed_at: '2026-01-10T17:00:00.000Z',
+      });
+      const before = shopTables();
+      const sent = events();
+      const answer = await upload(role, sent);
+
+      expect(answer.status).toBe(200);
+      expect(answer.body.rejected[0]).toMatchObject({ errorCode });
+      const named = answer.body.rejected.map((row: { table: string; id: string }) => `${row.table}/${row.id}`);
+      expect(new Set(named)).toEqual(new Set(sent.map((event) => `${event.table}/${event.data.id}`)));
+      expect(shopTables()).toEqual(before);
+    });
+
+    it("keeps the manager's verdict when the till sends its close again", async () => {
+      const { store } = service.app.kavro;
+      store.put('cash_drawer_reconciliations', {
+        id: closedShift,
+        tenant_id: TENANT,
+        cashier_id: cashierId(),
+        status: 'Approved',
+      });
+      const close: Event = {
+        type: 'patch',
+        table: 'cash_drawer_reconciliations',
+        data: { id: closedShift, status: 'PendingReview', close_note: 'short by 500' },
+      };
+      expect((await upload('cashier', [close])).body).toEqual({ rejected: [] });
+      expect(store.get('cash_drawer_reconciliations', closedShift)).toMatchObject({
+        status: 'Approved',
+        close_note: 'short by 500',
+      });
+    });
   });
 
   it.each([

@@ -27,7 +27,7 @@ export interface TillOverHttp {
 export async function signedInTill(
   service: RunningService,
   username: string,
-  options: { registerId?: string; overrides?: readonly Override[] } = {},
+  options: { registerId?: string; overrides?: readonly Override[]; replicaFileName?: string } = {},
 ): Promise<TillOverHttp> {
   const folder = mkdtempSync(path.join(tmpdir(), 'kavro-till-'));
   const store = createTestStore([
@@ -37,6 +37,7 @@ export async function signedInTill(
       replicaHostProvider,
       nodeReplicaHost({
         documentsDir: folder,
+        fileName: options.replicaFileName,
         clock: systemClock,
         logger: createConsoleLogger({ minLevel: LogLevels.error }),
       }),

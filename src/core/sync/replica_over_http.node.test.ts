@@ -136,7 +136,8 @@ describe('a till against the stand-in service', () => {
       { tenant_id: DEMO_IDS.tenant, status_code: 200, error_code: 'sale_total_mismatch', summary: '$4.50' },
     ]);
     const setAside = JSON.parse(refused[0].payload_json).events.map((e: { table: string }) => e.table);
-    expect(setAside).toEqual(['sales', 'sale_items', 'sale_payments']);
+    // The whole transaction, its stock patch included.
+    expect(setAside).toEqual(['sales', 'sale_items', 'sale_payments', 'products']);
     expect(service.app.kavro.store.get('sales', 'sale-refused')).toBeUndefined();
   });
 
@@ -152,7 +153,8 @@ describe('a till against the stand-in service', () => {
     );
     expect(refused.map((row) => row.error_code)).toEqual(['sale_total_mismatch']);
     const setAside = JSON.parse(refused[0].payload_json).events.map((e: { table: string }) => e.table);
-    expect(setAside).toEqual(['sales', 'sale_items', 'sale_payments']);
+    // The whole transaction, its stock patch included.
+    expect(setAside).toEqual(['sales', 'sale_items', 'sale_payments', 'products']);
     expect(service.app.kavro.store.get('sales', 'sale-wrong')).toBeUndefined();
     expect(service.app.kavro.store.get('sale_items', 'sale-wrong-1')).toBeUndefined();
   });

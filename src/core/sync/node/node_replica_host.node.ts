@@ -12,11 +12,16 @@ export interface NodeReplicaHostOptions {
   clock: Clock;
   logger?: PowerSyncLogger;
   readWorkerCount?: number;
+  /**
+   * The replica's file name, "kavro_pos_v2.db" unless given. The sync client holds one sync lock per file name in a
+   * process, so two tills run side by side in one process each need a name of their own.
+   */
+  fileName?: string;
 }
 
 /** The replica as one file in the documents folder, guarded by the file protection. */
 export function nodeReplicaHost(options: NodeReplicaHostOptions): ReplicaHost & { readonly dbPath: string } {
-  const dbPath = path.join(options.documentsDir, DATABASE_FILE_NAME);
+  const dbPath = path.join(options.documentsDir, options.fileName ?? DATABASE_FILE_NAME);
   return {
     dbPath,
     async prepare(key) {

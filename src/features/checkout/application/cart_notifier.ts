@@ -1,6 +1,7 @@
 import { localMoneyProvider } from '../../../core/l10n/language_provider';
+import type { DiscountTally } from '../../../core/money/discount_ceiling';
 import { usdCentsFromLira } from '../../../core/money/lira_price';
-import { roundCashSypCents } from '../../../core/money/new_pound';
+import { roundCashSypCents, wholePoundLira } from '../../../core/money/new_pound';
 import { roundQuantity } from '../../../core/money/quantity';
 import { quantityForAmount } from '../../../core/money/sold_for_amount';
 import { Notifier, notifierProvider, type Store, stateProvider } from '../../../core/state';
@@ -10,7 +11,14 @@ import { currencyProvider } from '../../rates/application/currency_provider';
 import { CartItem } from '../domain/cart_item';
 import { quantityOf } from '../domain/cart_quantity';
 import { CartSnapshot, itemCountOf } from '../domain/cart_snapshot';
-import { linesUsd, type TicketPounds, ticketDiscountUsd, ticketPounds, ticketTotalUsd } from '../domain/ticket_totals';
+import {
+  linesUsd,
+  type TicketPounds,
+  ticketDiscountTally,
+  ticketDiscountUsd,
+  ticketPounds,
+  ticketTotalUsd,
+} from '../domain/ticket_totals';
 
 /** The lines of the till's cart, in the order they were added; owned by `CartNotifier`. */
 export const cartProvider = stateProvider<readonly CartItem[]>('cartProvider', Object.freeze([]));
@@ -281,6 +289,20 @@ export class CartNotifier extends Notifier<readonly CartItem[]> {
         localMoney: this.read(localMoneyProvider),
       },
     );
+  }
+
+  /** Every discount of the ticket against its gross, in the figures the sale is written and weighed with. */
+  get discountTally(): DiscountTally {
+    const rate = this.exchangeRate;
+    const atRate =
+      rate != null && rate > 0
+        ? {
+            rate,
+            pounds: this.poundsAt(rate),
+            wholePoundBill: this.isPercentageDiscount && wholePoundLira(this.read(localMoneyProvider)),
+          }
+        : null;
+    return ticketDiscountTally(this.state, this.keyedDiscountUsd, atRate);
   }
 
   /** The rate the totals are worked in pounds at, or none when they are worked in dollars. */

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_IDS } from '../../../../server/seed/demo_ids';
 import { type RunningService, startService } from '../../../../server/testing/service_fixture';
+import { withinDiscountCeiling } from '../../../core/money/discount_ceiling';
+import { LocalMoney } from '../../../core/money/local_money';
 import { PaymentMethod } from '../../../core/money/payment_method';
 import { UnitOfMeasure } from '../../../core/money/unit_of_measure';
 import type { Store } from '../../../core/state';
@@ -9,6 +11,7 @@ import { signedInTill, type TillOverHttp } from '../../../test/till_over_http.no
 import { checkoutRepositoryProvider } from '../application/checkout_providers';
 import { lineOf, packOf, productOf } from '../domain/cart_test_fixtures';
 import type { CheckoutRequest } from '../domain/checkout_repository';
+import { ticketDiscountTally, ticketDiscountUsd, ticketPounds } from '../domain/ticket_totals';
 
 // Sales as the checkout writes them, sent by the sync client to the stand-in, which weighs every figure.
 
@@ -125,4 +128,176 @@ describe("the checkout's sales at the stand-in service", () => {
     expect(shop.get('branch_stock', String(shelf.id))).toMatchObject(shelf);
     expect(shop.get('customers', 'cust-sale')?.outstanding_balance_usd).toBeGreaterThan(0);
   }, 60_000);
+});
+
+describe("the service judges a cashier's sale by the till's own rules", () => {
+  let service: RunningService;
+  let openTill: TillOverHttp | undefined;
+  let ownerToken: string;
+
+  beforeEach(async () => {
+    service = await startService();
+    ownerToken = (await service.signIn('owner')).token;
+  });
+  afterEach(async () => {
+    await openTill?.close();
+    openTill = undefined;
+    await service.close();
+  });
+
+  const setStep = async (sypRoundingStep: number) =>
+    expect(
+      (await service.api('/settings/till', { method: 'PUT', token: ownerToken, body: { sypRoundingStep } })).status,
+    ).toBe(204);
+  const refusals = () => openTill?.replica.database.getAll('SELECT error_code FROM rejected_uploads');
+  const sell = (changes: Partial<CheckoutRequest>) =>
+    openTill?.store
+      .get(checkoutRepositoryProvider)
+      .processCheckout(
+        request({ exchangeRate: 130, discountUsd: 0, discountReason: '', cashRoundingStep: 0, ...changes }),
+      );
+  const uploaded = () => vi.waitFor(async () => expect(await openTill?.replica.unsentChanges()).toBe(0), WAIT);
+
+  it.each([
+    // 10 % of $1.45 is 14.5 cents, and 18.85 pounds at 130 come off in whole pounds: 19.
+    ['a $1.45 line at 130', productOf(TEA, 1.45)],
+    // 500 pounds fixed, while $4.50 at 130 would be 585.
+    ['a product whose fixed pound price is not its dollar price', productOf(TEA, 4.5, { syp: 50_000 })],
+  ])(
+    'takes a bill discount of ten percent on %s, as the till took it without a manager',
+    async (_case, product) => {
+      openTill = await signedInTill(service, 'cashier');
+      const lines = [lineOf(product, 1)];
+      const pounds = ticketPounds(lines, null, ticketDiscountUsd(true, product.sellPriceUsd, 10), 130, {
+        discountPercent: 10,
+        localMoney: LocalMoney.syrianPound,
+      });
+      const tally = ticketDiscountTally(lines, 0, { rate: 130, pounds, wholePoundBill: true });
+      expect(withinDiscountCeiling(tally, 10)).toBe(true);
+      await sell({
+        lines,
+        discountPercent: 10,
+        discountUsd: ticketDiscountUsd(true, product.sellPriceUsd, 10),
+        discountReason: 'regular',
+      });
+      await uploaded();
+      expect(await refusals()).toEqual([]);
+      expect(
+        service.app.kavro.store
+          .rowsWhere('sales', 'tenant_id', DEMO_IDS.tenant)
+          .some((s) => s.order_discount_syp_cents),
+      ).toBe(true);
+    },
+    60_000,
+  );
+
+  it('takes a cash sale rounded offline with the step of its time after the owner changed it, not a step never in force', async () => {
+    await setStep(50);
+    openTill = await signedInTill(service, 'cashier');
+    await openTill.replica.disconnectReplica();
+    // $4.50 at 130 is 585 pounds: 600 at a step of 50, more than half a step of 5 off the lines.
+    await sell({ lines: [lineOf(productOf(TEA, 4.5), 1)], cashRoundingStep: 50, tenderedSyp: 1000 });
+    await setStep(5);
+    await openTill.replica.reconnect();
+    await uploaded();
+    expect(await refusals()).toEqual([]);
+
+    await sell({ lines: [lineOf(productOf(TEA, 4.5), 1)], cashRoundingStep: 100, tenderedSyp: 1000 });
+    await uploaded();
+    expect(await refusals()).toEqual([{ error_code: 'sale_total_mismatch' }]);
+  }, 60_000);
+});
+
+describe('two tills selling offline from the same stock to the same customer', () => {
+  const CUSTOMER = 'cust-both-tills';
+  let service: RunningService;
+  const tills: TillOverHttp[] = [];
+
+  beforeEach(async () => {
+    service = await startService();
+    service.app.kavro.store.put('customers', {
+      id: CUSTOMER,
+      tenant_id: DEMO_IDS.tenant,
+      customer_name: 'Um Khaled',
+      customer_name_ar: 'Um Khaled',
+      notes: '',
+      outstanding_balance_usd: 0,
+      credit_limit_usd: 1000,
+      updated_at: new Date().toISOString(),
+    });
+  });
+  afterEach(async () => {
+    for (const till of tills.splice(0)) await till.close();
+    await service.close();
+  });
+
+  const stockRows = (db: PowerSyncService['database']) =>
+    db.get<Record<string, unknown>>('SELECT stock_quantity, stock_quantity_decimal FROM products WHERE id = ?', [TEA]);
+
+  it.each([
+    ['one tea each', () => [lineOf(tea, 1)], { whole: 2, base: 2 }],
+    // Per till: 2 teas, a pack of 6 and 0.377 kg: 8.377 base units, 8 of them whole.
+    ['a pack line and a weighed line each', basket, { whole: 16, base: 16.754 }],
+  ])(
+    '%s: both sales come off the stock and onto the balance, and every till shows it',
+    async (_case, lines, sold) => {
+      const { store: shop } = service.app.kavro;
+      const stockBefore = shop.get('products', TEA) as Record<string, number>;
+      // Each replica in a file of its own name: the sync client locks syncing per file name within a process.
+      for (const username of ['cashier', 'manager']) {
+        tills.push(await signedInTill(service, username, { replicaFileName: `till-${username}.db` }));
+      }
+      // Both tills lose the network with the same stock and the same customer, and each sells on credit.
+      for (const till of tills) await till.replica.disconnectReplica();
+      for (const till of tills) {
+        await till.store.get(checkoutRepositoryProvider).processCheckout(
+          request({
+            lines: lines(),
+            tender: PaymentMethod.credit,
+            customerId: CUSTOMER,
+            cashRoundingStep: 0,
+            discountUsd: 0,
+            discountReason: '',
+          }),
+        );
+      }
+      for (const till of tills) await till.replica.reconnect();
+
+      const entries = () => shop.rowsWhere('daftar_transactions', 'customer_id', CUSTOMER);
+      await vi.waitFor(async () => {
+        for (const till of tills) expect(await till.replica.unsentChanges()).toBe(0);
+        expect(entries()).toHaveLength(2);
+        const served = shop.get('products', TEA);
+        for (const till of tills) {
+          expect(await stockRows(till.replica.database)).toEqual({
+            stock_quantity: served?.stock_quantity,
+            stock_quantity_decimal: served?.stock_quantity_decimal,
+          });
+          expect(
+            await till.replica.database.get('SELECT outstanding_balance_usd FROM customers WHERE id = ?', [CUSTOMER]),
+          ).toEqual({ outstanding_balance_usd: shop.get('customers', CUSTOMER)?.outstanding_balance_usd });
+        }
+      }, WAIT);
+
+      for (const till of tills) {
+        expect(await till.replica.database.getAll('SELECT error_code FROM rejected_uploads')).toEqual([]);
+      }
+      expect(shop.get('products', TEA)).toMatchObject({
+        stock_quantity: stockBefore.stock_quantity - sold.whole,
+        stock_quantity_decimal: Number((stockBefore.stock_quantity_decimal - sold.base).toFixed(3)),
+      });
+      const owed = entries().reduce((sum, entry) => sum + Number(entry.amount_usd_cents), 0);
+      expect(owed).toBeGreaterThan(0);
+      expect(shop.get('customers', CUSTOMER)?.outstanding_balance_usd).toBe(owed / 100);
+      // Each till's shelf on the service took its own sale, and the till shows the service's shelf.
+      for (const till of tills) {
+        const shelf = await till.replica.database.getOptional<Record<string, unknown>>(
+          'SELECT id, quantity_decimal, quantity_whole FROM branch_stock WHERE product_id = ?',
+          [TEA],
+        );
+        if (shelf) expect(shop.get('branch_stock', String(shelf.id))).toMatchObject(shelf);
+      }
+    },
+    90_000,
+  );
 });

@@ -1,3 +1,4 @@
+import { type DiscountTally, discountSharePercent, roundingAllowance } from '../../../core/money/discount_ceiling';
 import { liraFromUsdCents } from '../../../core/money/lira_price';
 import type { LocalMoney } from '../../../core/money/local_money';
 import { wholePoundCents } from '../../../core/money/new_pound';
@@ -81,19 +82,53 @@ export function ticketPounds(
   return { subtotal, discount, total: Math.max(total, 0) };
 }
 
+/** The ticket's local figures at a rate, for the discount's share: its lines at the rate and its bill discount. */
+export interface TicketAtRate {
+  readonly rate: number;
+  readonly pounds: TicketPounds;
+  /** The bill discount is a percentage taken off in whole pounds. */
+  readonly wholePoundBill: boolean;
+}
+
+/**
+ * All the ticket's discounts against its gross, as the sale's rows will hold them: in local cents at the rate when
+ * there is one (the figures the service weighs the sale by), else in dollar cents. The bill discount counts as far as
+ * the lines can bear it.
+ */
+export function ticketDiscountTally(
+  lines: readonly CartItem[],
+  billDiscountUsd: number,
+  atRate: TicketAtRate | null = null,
+): DiscountTally {
+  let gross = 0;
+  let lineDiscounts = 0;
+  let discounted = 0;
+  for (const line of lines) {
+    const lineGross = atRate ? line.lineGrossSypCentsAt(atRate.rate) : line.lineGrossUsdCents;
+    const lineDiscount = atRate ? line.lineDiscountSypCentsAt(atRate.rate) : centsOf(line.discountAmount);
+    gross += lineGross;
+    lineDiscounts += lineDiscount;
+    if (lineDiscount > 0) discounted += 1;
+  }
+  const net = Math.max(gross - lineDiscounts, 0);
+  const billCents = atRate ? atRate.pounds.discount : centsOf(billDiscountUsd);
+  const bill = Math.min(Math.max(billCents, 0), net);
+  const billUnit = atRate?.wholePoundBill ? 100 : 1;
+  return {
+    grossCents: gross,
+    discountCents: Math.min(lineDiscounts + bill, Math.max(gross, 0)),
+    roundingCents: discounted * roundingAllowance(1) + (bill > 0 ? roundingAllowance(billUnit) : 0),
+  };
+}
+
 /**
  * The share of the gross, in percent, that all the ticket's discounts take: the line discounts, plus as much of the
  * bill discount as the lines can bear. Never above 100, even for lines stored with a discount above their gross.
  */
-export function ticketDiscountShare(lines: readonly CartItem[], billDiscountUsd: number): number {
-  let gross = 0;
-  let lineDiscounts = 0;
-  for (const line of lines) {
-    gross += line.lineGrossUsdCents;
-    lineDiscounts += centsOf(line.discountAmount);
-  }
-  if (gross <= 0) return 0;
-  const net = gross - lineDiscounts;
-  const bill = Math.min(Math.max(centsOf(billDiscountUsd), 0), Math.max(net, 0));
-  return Math.min(((lineDiscounts + bill) * 100) / gross, 100);
+export function ticketDiscountShare(
+  lines: readonly CartItem[],
+  billDiscountUsd: number,
+  atRate: TicketAtRate | null = null,
+): number {
+  return discountSharePercent(ticketDiscountTally(lines, billDiscountUsd, atRate));
 }

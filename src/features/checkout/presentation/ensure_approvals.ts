@@ -1,6 +1,7 @@
 import { KavroFeedback } from '../../../core/design/kavro_dialogs';
 import type { KavroContext } from '../../../core/design/kavro_sheet';
 import { languageProvider } from '../../../core/l10n/language_provider';
+import { discountSharePercent, withinDiscountCeiling } from '../../../core/money/discount_ceiling';
 import { sessionProvider } from '../../../core/session/session_providers';
 import { readNotifier, type Store } from '../../../core/state';
 import { tillCatalogProvider } from '../../catalog/application/till_catalog';
@@ -14,7 +15,6 @@ import {
 import { cartNotifierProvider } from '../application/cart_notifier';
 import { openCartsProvider } from '../application/open_carts_keeper';
 import { linesPastStock, percentText } from '../domain/past_stock';
-import { ticketDiscountShare } from '../domain/ticket_totals';
 import { type StockApprovalResult, showStockApprovalSheet } from './stock_approval_sheet';
 
 // The two rules of the till a cashier needs a manager's word for before taking payment. Owners, admins and managers
@@ -80,10 +80,11 @@ export async function ensureDiscountApproved(scope: ApprovalScope): Promise<bool
   if (!session?.isHeldToDiscountCeiling) return true;
   const cartId = store.get(openCartsProvider).current.id;
   const cart = readNotifier(store, cartNotifierProvider);
-  const share = ticketDiscountShare(cart.lines, cart.keyedDiscountUsd);
+  const tally = cart.discountTally;
+  const share = discountSharePercent(tally);
   const ceiling = store.get(shopSettingsProvider).discountCeilingPercent;
   const approvedShare = store.get(discountApprovalsProvider).get(cartId)?.share ?? 0;
-  if (share <= ceiling || share <= approvedShare) return true;
+  if (withinDiscountCeiling(tally, Math.max(ceiling, approvedShare))) return true;
   const language = store.get(languageProvider);
   const result = await showStockApprovalSheet(context, cartId, 'discount', {
     title: language.t('pos.discountApproval.title'),

@@ -76,7 +76,8 @@ describe('the credit book of a till against the stand-in', () => {
     const { store: shop } = service.app.kavro;
     expect(shop.get('customers', id)).toMatchObject({
       outstanding_balance_usd: 4,
-      credit_limit_usd: 0,
+      // A cashier's new customer takes the shop's default limit, whatever the form handed over.
+      credit_limit_usd: 100,
       debt_denomination: 1,
     });
   });

@@ -26,7 +26,20 @@ describe('why an upload was refused', () => {
       reason: 'Pay with notes/coins: not allowed',
     },
     { case: 'no code and no message', code: null, message: null, reason: null },
-    { case: 'an unexplained code without a message', code: 'whole_shop_only', message: '', reason: null },
+    {
+      case: "a code the tables know, in the user's words",
+      code: 'record_already_written',
+      message: 'sales/1: A recorded sale cannot be changed',
+      reason:
+        'A recorded sale, line, payment or credit-book entry cannot be changed or deleted. Void or return the sale instead.',
+    },
+    {
+      case: 'the same reason of every row of a transaction, said once',
+      code: 'something_new',
+      message: 'sales/1: The branch is closed; sale_items/2: The branch is closed',
+      reason: 'The branch is closed',
+    },
+    { case: 'an unknown code without a message', code: 'something_new', message: '', reason: null },
   ])('$case', ({ code, message, reason }) => {
     expect(refusalReason(en, code, message)).toBe(reason);
   });

@@ -1,7 +1,8 @@
 import type { LanguageState } from '../../../core/l10n/language_state';
 import { formatCurrency } from '../../../core/money/currency';
 
-// Refusals of an upload that the screen explains in its own words; any other code shows the server's reasons.
+// Refusals of an upload that the screen explains in its own words even though the tables could word them generally;
+// any other code the tables know is shown in the user's language too, and an unknown one shows the server's reasons.
 const EXPLAINED_CODES: ReadonlySet<string> = new Set([
   'sale_total_mismatch',
   'sale_below_zero_needs_manager',
@@ -30,9 +31,13 @@ export function refusalReason(
   code: string | null | undefined,
   serverMessage: string | null | undefined,
 ): string | null {
-  if (code != null && EXPLAINED_CODES.has(code)) return language.t(`rejected.codes.${code}`);
+  if (code != null && (EXPLAINED_CODES.has(code) || language.has(`rejected.codes.${code}`))) {
+    return language.t(`rejected.codes.${code}`);
+  }
   if (serverMessage == null || serverMessage === '') return null;
-  return serverMessage.replace(ROW_PREFIX, '');
+  // The service names every row of a refused transaction, most with the same reason: each reason is said once.
+  const reasons = serverMessage.replace(ROW_PREFIX, '').split('; ');
+  return [...new Set(reasons)].join('; ');
 }
 
 /** What the refused upload was: a sale of some dollars, a shift, or the tables it touched. */

@@ -2,6 +2,7 @@ import { amountFieldText, quickAmountsUnder } from '../../../../core/design/amou
 import type { LanguageState } from '../../../../core/l10n/language_state';
 import { parseLocalNumber } from '../../../../core/l10n/local_number';
 import { formatCurrency, sypFieldText } from '../../../../core/money/currency';
+import { roundingAllowance, withinDiscountCeiling } from '../../../../core/money/discount_ceiling';
 import { liraFromUsdCents, usdCentsFromLira } from '../../../../core/money/lira_price';
 import { LocalMoney } from '../../../../core/money/local_money';
 import { roundCashSypCents } from '../../../../core/money/new_pound';
@@ -111,9 +112,31 @@ export class DiscountFigures {
     return this.base.baseUsd > 0 ? (this.discountUsd / this.base.baseUsd) * 100 : 0;
   }
 
+  /** Judged as the pay button judges the bill: the discount's cents against the cents it is taken off. */
   get needsManager(): boolean {
     const ceiling = this.base.managerCeilingPercent;
-    return ceiling != null && this.sharePercent > ceiling + SAME;
+    if (ceiling == null) return false;
+    const local = this.rate !== null && this.base.baseSypCents !== null;
+    const tally = local
+      ? {
+          grossCents: this.base.baseSypCents as number,
+          discountCents: Math.min(
+            this.localCentsFrom(this.base.baseSypCents as number),
+            this.base.baseSypCents as number,
+          ),
+          roundingCents: roundingAllowance(this.wholePoundPercent ? 100 : 1),
+        }
+      : {
+          grossCents: centsOf(this.base.baseUsd),
+          discountCents: centsOf(this.discountUsd),
+          roundingCents: roundingAllowance(1),
+        };
+    return !withinDiscountCeiling(tally, ceiling);
+  }
+
+  // A percentage comes off the local money in whole pounds where the shop counts in Syrian pounds.
+  private get wholePoundPercent(): boolean {
+    return this.mode === DiscountMode.percent && this.base.money === LocalMoney.syrianPound;
   }
 
   entry(reason: string): DiscountEntry {
