@@ -4,7 +4,7 @@ import { MANAGING_ROLES } from '../auth/roles';
 import type { RoundingSteps } from '../db/rounding_steps';
 import type { ShopStore } from '../db/shop_store';
 import { type ColumnType, type ShopTable, shopTable } from '../db/shop_tables';
-import { fitsColumn, ValueOutOfRange } from '../db/value_out_of_range';
+import { fitsCents, fitsColumn, ValueOutOfRange } from '../db/value_out_of_range';
 import type { AuthContext } from '../services';
 import { settleBalances, takeSoldStock } from './merged_figures';
 import { RowRefused } from './row_refused';
@@ -259,6 +259,17 @@ function checkType(column: string, type: ColumnType, value: unknown): void {
   if (type === 'integer' && !Number.isInteger(value)) {
     throw new RowRefused('value_out_of_range', `"${column}" must be a whole number.`);
   }
+  // A price or cost past what cents can count exactly is stored, but every later sale of it would fail its totals.
+  const centsPerUnit = moneyColumnUnit(column);
+  if (centsPerUnit !== null && typeof value === 'number' && !fitsCents(value, centsPerUnit)) {
+    throw new RowRefused('value_out_of_range', `"${column}" is outside the range its column keeps.`);
+  }
+}
+
+/** How many cents one unit of a money column is (1 for a column of cents), or null for a column that is no money. */
+function moneyColumnUnit(column: string): 1 | 100 | null {
+  if (column.endsWith('_cents')) return 1;
+  return /(^|_)(usd|price|cost)(_|$)/.test(column) ? 100 : null;
 }
 
 // Every put of a table starts from the same empty row: made once per table, only ever spread into a new one.

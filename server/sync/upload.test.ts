@@ -185,6 +185,18 @@ describe('uploads of a till (B2)', () => {
       'value_out_of_range',
     ],
     [
+      'a cost past what cents count exactly',
+      'manager',
+      () => [{ type: 'patch', table: 'products', data: { id: TEA, cost_price_usd: 2 ** 63 } }],
+      'value_out_of_range',
+    ],
+    [
+      'a price in cents past what a number counts exactly',
+      'manager',
+      () => [{ type: 'patch', table: 'products', data: { id: TEA, sell_price_syp_cents: 2 ** 60 } }],
+      'value_out_of_range',
+    ],
+    [
       'a change to a row the service never got',
       'manager',
       () => [{ type: 'patch', table: 'categories', data: { id: randomUUID(), name: 'Ghost' } }],
