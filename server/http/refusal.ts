@@ -56,6 +56,29 @@ export function answerFrameworkError(error: FastifyError, _request: FastifyReque
   sendRefusal(reply, knownRefusal(status >= 400 && status < 500 ? status : 400));
 }
 
+/** Objects and lists nested deeper than any call's body, which would exhaust the stack of whatever walks them. */
+export const MAX_JSON_DEPTH = 64;
+
+/** Whether JSON text nests deeper than `most`, told from its brackets outside strings without parsing it. */
+function nestsDeeperThan(text: string, most: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) {
+      inString = true;
+    } else if (c === 0x7b || c === 0x5b) {
+      if (++depth > most) return true;
+    } else if (c === 0x7d || c === 0x5d) {
+      depth--;
+    }
+  }
+  return false;
+}
+
 /**
  * Installs the refusal form for thrown refusals, framework failures and unexpected errors, and a JSON body parser
  * that takes an empty body: some of the client's calls send Content-Type JSON with no body at all.
@@ -65,6 +88,9 @@ export function installRefusals(app: FastifyInstance): void {
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, undefined);
+    if (nestsDeeperThan(text, MAX_JSON_DEPTH)) {
+      return done(new Refusal(400, 'json_too_deep', 'The request body nests too deeply.'), undefined);
+    }
     try {
       done(null, JSON.parse(text));
     } catch {
