@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { OnboardingDesk } from './auth/phone_codes';
 import { RefreshTokens } from './auth/refresh_tokens';
 import { dataFolderSecret } from './auth/secrets';
+import { Sessions } from './auth/sessions';
 import { TokenIssuer } from './auth/tokens';
 import { UserDirectory } from './auth/users';
 import { openServiceDatabase } from './db/open_database';
@@ -67,6 +68,8 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   const registers = new RegisterDirectory(db);
   const refreshTokens = new RefreshTokens(db);
   refreshTokens.prune();
+  const sessions = new Sessions(db);
+  sessions.prune();
   const demoUsers = await seedDemoShop(
     { db, store, users, registers, now: new Date() },
     {
@@ -83,6 +86,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     registers,
     tokens: new TokenIssuer(dataFolderSecret(options.dataDir, 'token_signing.key')),
     refreshTokens,
+    sessions,
     sync: new SyncHub(db, store, syncConfig, options.syncOpsPerLine),
     onboarding: new OnboardingDesk(),
     notifications: new NotificationDesk(db, store),

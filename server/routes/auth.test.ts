@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { refreshTokenHash } from '../auth/refresh_tokens';
 import { MANAGING_ROLES } from '../auth/roles';
 import { requireRole } from '../http/require_role';
 import { DEMO_IDS } from '../seed/demo_ids';
@@ -70,14 +71,75 @@ describe('signing in, refreshing and signing out', () => {
     expect(claimsOf(refreshed.body.token)).toMatchObject({ register_id: DEMO_IDS.primaryRegister });
     expect(refreshed.body.refreshToken).not.toBe(first.refreshToken);
 
-    const reused = await service.api('/auth/refresh', { body: { refreshToken: first.refreshToken } });
-    expect(reused).toMatchObject({ status: 401, body: { errorCode: 'refresh_invalid' } });
-
     expect((await service.api('/auth/logout', { body: { refreshToken: refreshed.body.refreshToken } })).status).toBe(
       204,
     );
     const afterLogout = await service.api('/auth/refresh', { body: { refreshToken: refreshed.body.refreshToken } });
     expect(afterLogout.status).toBe(401);
+  });
+
+  const refresh = (refreshToken: string) => service.api('/auth/refresh', { body: { refreshToken } });
+  const reads = async (token: string) => (await service.api('/auth/powersync-token', { token })).status;
+  /** The moment the token was spent moved back past the grace, as if the till asked again a minute later. */
+  const graceOver = (refreshToken: string) =>
+    service.app.kavro.db
+      .prepare('UPDATE refresh_tokens SET used_at_ms = used_at_ms - 61000 WHERE token_hash = ?')
+      .run(refreshTokenHash(refreshToken));
+
+  it('answers a spent refresh token again with the same pair within the grace, and ends its session after', async () => {
+    const first = await service.signIn('cashier', { registerId: DEMO_IDS.primaryRegister });
+    const answered = await refresh(first.refreshToken);
+    // The till never heard that answer and asks again with the token it holds.
+    const again = await refresh(first.refreshToken);
+    expect(again).toMatchObject({ status: 200, body: answered.body });
+    expect(claimsOf(again.body.token).sid).toBe(claimsOf(first.token).sid);
+
+    graceOver(first.refreshToken);
+    expect((await refresh(first.refreshToken)).status).toBe(401);
+    // Whoever held the copy and whoever held the pair are both out: the session ended.
+    expect((await refresh(answered.body.refreshToken)).status).toBe(401);
+    expect(await reads(answered.body.token)).toBe(401);
+    expect(await reads((await service.signIn('cashier')).token)).toBe(200);
+  });
+
+  it('ends the session when a spent refresh token comes back after its successor was used', async () => {
+    const first = await service.signIn('manager');
+    const second = (await refresh(first.refreshToken)).body;
+    const third = (await refresh(second.refreshToken)).body;
+    expect((await refresh(first.refreshToken)).status).toBe(401);
+    expect((await refresh(third.refreshToken)).status).toBe(401);
+    expect(await reads(third.token)).toBe(401);
+  });
+
+  it('refuses the access tokens of ended sessions at once, after a password change and after signing out everywhere', async () => {
+    const phone = await service.signIn('manager');
+    const tablet = await service.signIn('manager');
+    const cashier = await service.signIn('cashier');
+    // Issued in the same second for the same person, each token is its own.
+    expect(tablet.token).not.toBe(phone.token);
+    expect(claimsOf(tablet.token).jti).not.toBe(claimsOf(phone.token).jti);
+    const syncToken = (await service.api('/auth/powersync-token', { token: tablet.token })).body.token;
+
+    const changed = await service.api('/auth/change-password', {
+      token: phone.token,
+      body: { currentPassword: password('manager'), newPassword: 'Quiet-harbour-9321' },
+    });
+    expect(changed.status).toBe(200);
+    expect([await reads(phone.token), await reads(changed.body.token)]).toEqual([200, 200]);
+    expect(await reads(tablet.token)).toBe(401);
+    expect((await refresh(tablet.refreshToken)).status).toBe(401);
+    const stream = await fetch(`${service.origin}/sync/stream`, {
+      method: 'POST',
+      headers: { authorization: `Token ${syncToken}`, 'content-type': 'application/json' },
+      body: '{}',
+    });
+    expect(stream.status).toBe(401);
+
+    const everywhere = await service.api('/auth/sign-out-everywhere', { method: 'POST', token: changed.body.token });
+    expect(everywhere.status).toBe(204);
+    expect([await reads(phone.token), await reads(changed.body.token)]).toEqual([401, 401]);
+    expect((await refresh(phone.refreshToken)).status).toBe(401);
+    expect(await reads(cashier.token)).toBe(200);
   });
 
   it('hands out the sync endpoint and a sync token to a signed-in user', async () => {
@@ -106,7 +168,8 @@ describe('the bearer check every call makes', () => {
     const owner = users.byUsername('owner');
     if (!owner) throw new Error('no owner');
     const subject = { userId: owner.id, userName: 'owner', roleText: 'Owner', tenantId: owner.tenantId };
-    return tokens.issue({ ...subject, branchId: null, registerId: null }, 'kavro-api', -60);
+    const sessionId = service.app.kavro.sessions.open(owner.id);
+    return tokens.issue({ ...subject, branchId: null, registerId: null, sessionId }, 'kavro-api', -60);
   };
 
   const syncToken = async () =>

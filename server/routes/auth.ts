@@ -3,10 +3,8 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { APPROVAL_SCOPES, ApprovalProofs, type ApprovalScope } from '../auth/approval_proofs';
 import { checkNewPassword } from '../auth/password_rules';
 import { hashPassword, verifyPassword } from '../auth/passwords';
-import { refreshTokenHash } from '../auth/refresh_tokens';
 import { RegisterSignIns } from '../auth/register_sign_ins';
 import { ANY_ROLE, MANAGING_ROLES, roleText } from '../auth/roles';
-import { linksOf } from '../auth/session_links';
 import { ACCESS_TOKEN_SECONDS, SYNC_TOKEN_SECONDS, type TokenSubject } from '../auth/tokens';
 import type { ServiceUser } from '../auth/users';
 import { Refusal } from '../http/refusal';
@@ -19,7 +17,7 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
 
 const optionalText = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
 
-function subjectOf(user: ServiceUser, registerId: string | null): TokenSubject {
+function subjectOf(user: ServiceUser, registerId: string | null, sessionId: string): TokenSubject {
   return {
     userId: user.id,
     userName: user.username,
@@ -27,18 +25,25 @@ function subjectOf(user: ServiceUser, registerId: string | null): TokenSubject {
     tenantId: user.tenantId,
     branchId: user.branchId,
     registerId,
+    sessionId,
   };
+}
+
+/** A new access token of the session, which then outlives it. */
+async function accessToken(services: KavroServices, user: ServiceUser, registerId: string | null, sessionId: string) {
+  services.sessions.touch(sessionId);
+  return services.tokens.issue(subjectOf(user, registerId, sessionId), 'kavro-api', ACCESS_TOKEN_SECONDS);
 }
 
 const UPDATE_PASSWORD = 'UPDATE users SET password_hash = ? WHERE id = ?';
 const SALE_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;
 
-/** A new session of `user`: an access token and a refresh token, linked so a later call can tell its own session. */
+/** A new session of `user`: an access token and a refresh token, both naming it. */
 export async function issueSession(services: KavroServices, user: ServiceUser, registerId: string | null) {
-  const token = await services.tokens.issue(subjectOf(user, registerId), 'kavro-api', ACCESS_TOKEN_SECONDS);
-  const refreshToken = services.refreshTokens.issue({ userId: user.id, registerId });
+  const sessionId = services.sessions.open(user.id);
+  const token = await accessToken(services, user, registerId, sessionId);
+  const refreshToken = services.refreshTokens.issue({ userId: user.id, registerId, sessionId });
   if (registerId) new RegisterSignIns(services.db).record(user.id, registerId);
-  linksOf(services.db).link(token, refreshTokenHash(refreshToken));
   return { token, refreshToken };
 }
 
@@ -70,9 +75,6 @@ function refreshTokenOf(request: FastifyRequest): string {
   }
   return body.refreshToken;
 }
-
-const BEARER = /^Bearer\s+(\S+)$/i;
-const bearerOf = (request: FastifyRequest): string => BEARER.exec(request.headers.authorization ?? '')?.[1] ?? '';
 
 function textField(body: Record<string, unknown>, key: string): string {
   const value = body[key];
@@ -112,13 +114,25 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     return session;
   });
 
+  // A refresh keeps the session and rotates its refresh token. The same token again within the grace (the till never
+  // heard the answer) gets the same pair; later, or once the new token was used, it ends the session: two holders of
+  // one token means one of them copied it.
   app.post('/auth/refresh', async (request) => {
-    const grant = services.refreshTokens.spend(refreshTokenOf(request));
+    const presented = refreshTokenOf(request);
+    const rotation = services.refreshTokens.rotate(presented, (userId) => services.sessions.open(userId));
+    if (rotation.kind === 'reused') services.sessions.end(rotation.grant.sessionId);
+    const grant = rotation.kind === 'rotated' || rotation.kind === 'replayed' ? rotation.grant : null;
     const user = grant ? services.users.byId(grant.userId) : undefined;
-    if (!grant || !user?.isActive) {
+    if (!grant || !user?.isActive || !services.sessions.isLive(grant.sessionId)) {
       throw new Refusal(401, 'refresh_invalid', 'The session has ended; sign in again.');
     }
-    return issueSession(services, user, grant.registerId);
+    if (rotation.kind === 'replayed' && rotation.token !== null) {
+      return { token: rotation.token, refreshToken: rotation.refreshToken };
+    }
+    const refreshToken = (rotation as { refreshToken: string }).refreshToken;
+    const token = await accessToken(services, user, grant.registerId, grant.sessionId);
+    services.refreshTokens.keepAnswer(presented, { refreshToken, token });
+    return { token, refreshToken };
   });
 
   app.post('/auth/logout', async (request, reply) => {
@@ -127,10 +141,10 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     return reply.code(204).send();
   });
 
-  // Every session of the account ends: no refresh token of it works any more, this till's included. Access tokens
-  // already out run to their expiry within the hour.
+  // Every session of the account ends, this till's included: no refresh token of it works any more, and no access
+  // token already out.
   app.post('/auth/sign-out-everywhere', { preHandler: requireRole(...ANY_ROLE) }, async (request, reply) => {
-    services.refreshTokens.revokeAllOf(authOf(request).userId);
+    services.sessions.endAllOf(authOf(request).userId);
     return reply.code(204).send();
   });
 
@@ -147,12 +161,8 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     if (next === current) throw new Refusal(400, 'password_unchanged', 'Choose a password other than the current one.');
     checkNewPassword(next, user.username);
     services.db.prepare(UPDATE_PASSWORD).run(await hashPassword(next), user.id);
-    const links = linksOf(services.db);
-    const ownSession = links.refreshHashOf(bearerOf(request));
-    services.refreshTokens.revokeAllOf(user.id, ownSession);
-    const token = await services.tokens.issue(subjectOf(user, auth.registerId), 'kavro-api', ACCESS_TOKEN_SECONDS);
-    if (ownSession) links.link(token, ownSession);
-    return { token };
+    services.sessions.endAllOf(user.id, auth.sessionId);
+    return { token: await accessToken(services, user, auth.registerId, auth.sessionId) };
   });
 
   // A manager types their name and password on a cashier's till to approve one step of one sale.
@@ -190,7 +200,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     const auth = authOf(request);
     const user = services.users.byId(auth.userId) as ServiceUser;
     const subject = {
-      ...subjectOf(user, auth.registerId),
+      ...subjectOf(user, auth.registerId, auth.sessionId),
       tillBranchId: tillBranchOf(services, user, auth.registerId),
     };
     const token = await services.tokens.issue(subject, 'kavro-sync', SYNC_TOKEN_SECONDS);
