@@ -17,6 +17,8 @@ export class Refusal extends Error {
     readonly conflict: string | null = null,
     /** Fields a call's readers take from its refusals beside the usual three ("attemptsLeft", "nextAllowedAt"). */
     readonly extra: Readonly<Record<string, unknown>> = {},
+    /** Headers of the answer, such as the "retry-after" of a 429. */
+    readonly headers: Readonly<Record<string, string>> = {},
   ) {
     super(`${status} ${errorCode}`);
   }
@@ -29,6 +31,7 @@ export function refusalBody(errorCode: string, detail: string, conflict: string 
 export function sendRefusal(reply: FastifyReply, refusal: Refusal): FastifyReply {
   return reply
     .code(refusal.status)
+    .headers(refusal.headers)
     .type('application/json; charset=utf-8')
     .send({ ...refusal.extra, ...refusalBody(refusal.errorCode, refusal.detail, refusal.conflict) });
 }

@@ -142,6 +142,53 @@ describe('signing in, refreshing and signing out', () => {
     expect(await reads(cashier.token)).toBe(200);
   });
 
+  const wrongSignIn = (username: string) =>
+    service.api('/auth/login', { body: { username, password: 'not-the-password' } });
+
+  it.each<[string, (cashierToken: string) => Promise<{ status: number; headers: Headers }>, number]>([
+    ['a sign-in', () => wrongSignIn('manager'), 401],
+    [
+      "a manager's approval",
+      (token) =>
+        service.api('/sales/approvals', {
+          token,
+          body: { username: 'manager', password: 'nope', scope: 'discount', saleId: crypto.randomUUID() },
+        }),
+      403,
+    ],
+  ])(
+    'slows down wrong passwords at %s after a few, one after another or all at once',
+    async (_case, tryOnce, refused) => {
+      const cashier = await service.signIn('cashier');
+      const statuses: number[] = [];
+      for (let n = 0; n < 15; n++) statuses.push((await tryOnce(cashier.token)).status);
+      const parallel = await Promise.all(Array.from({ length: 15 }, () => tryOnce(cashier.token)));
+      expect(statuses).toEqual([...Array(5).fill(refused), ...Array(10).fill(429)]);
+      expect(parallel.map((answer) => answer.status)).toEqual(Array(15).fill(429));
+      expect(Number(parallel[0].headers.get('retry-after'))).toBeGreaterThan(0);
+      // Locked, the name waits even with its right password; other people at the same address do not.
+      expect(
+        (await service.api('/auth/login', { body: { username: 'manager', password: password('manager') } })).body,
+      ).toMatchObject({ errorCode: 'too_many_wrong_passwords', detail: expect.stringMatching(/Wait \d+ seconds/) });
+      expect(
+        (await service.api('/auth/login', { body: { username: 'owner', password: password('owner') } })).status,
+      ).toBe(200);
+    },
+  );
+
+  it('holds to a few at once the wrong passwords sent together', async () => {
+    const answers = await Promise.all(Array.from({ length: 30 }, () => wrongSignIn('manager')));
+    const refused = answers.filter((answer) => answer.status === 401).length;
+    expect(refused).toBeLessThanOrEqual(5);
+    expect(answers.filter((answer) => answer.status === 429)).toHaveLength(30 - refused);
+  });
+
+  it('slows down an address that tries many names', async () => {
+    const statuses: number[] = [];
+    for (let n = 0; n < 25; n++) statuses.push((await wrongSignIn(`nobody-${n}`)).status);
+    expect(statuses).toEqual([...Array(20).fill(401), ...Array(5).fill(429)]);
+  });
+
   it('hands out the sync endpoint and a sync token to a signed-in user', async () => {
     const { token } = await service.signIn('cashier');
     const answer = await service.api('/auth/powersync-token', { token });

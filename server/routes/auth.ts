@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { APPROVAL_SCOPES, ApprovalProofs, type ApprovalScope } from '../auth/approval_proofs';
 import { checkNewPassword } from '../auth/password_rules';
+import { PasswordTries } from '../auth/password_tries';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import { RegisterSignIns } from '../auth/register_sign_ins';
 import { ANY_ROLE, MANAGING_ROLES, roleText } from '../auth/roles';
@@ -57,6 +58,24 @@ async function passwordMatches(user: ServiceUser | undefined, password: string):
   return false;
 }
 
+/** Whether `password` is the user's, counted as one try of the name from the caller's address. */
+async function triedPassword(
+  tries: PasswordTries,
+  request: FastifyRequest,
+  username: string,
+  user: ServiceUser | undefined,
+  password: string,
+): Promise<boolean> {
+  const attempt = tries.begin(username, request.ip);
+  let matched = false;
+  try {
+    matched = (await passwordMatches(user, password)) && user !== undefined;
+  } finally {
+    attempt.end(matched);
+  }
+  return matched;
+}
+
 function checkRegister(services: KavroServices, user: ServiceUser, registerId: string): void {
   const register = services.registers.ofShop(user.tenantId, registerId);
   if (!register) throw new Refusal(404, 'register_not_found', 'This till does not exist in your shop.');
@@ -85,6 +104,7 @@ function textField(body: Record<string, unknown>, key: string): string {
 export const authRoutes: FastifyPluginAsync = async (app) => {
   const services = app.kavro;
   const approvals = new ApprovalProofs(services.db);
+  const tries = new PasswordTries();
 
   app.post('/auth/login', async (request) => {
     const body = isObject(request.body) ? request.body : {};
@@ -94,7 +114,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
       throw new Refusal(400, 'invalid_details', 'Enter the user name and the password.');
     }
     const user = services.users.byUsername(username);
-    if (!(await passwordMatches(user, password)) || !user) {
+    if (!(await triedPassword(tries, request, username, user, password)) || !user) {
       throw new Refusal(401, 'invalid_credentials', 'The user name or the password is wrong.');
     }
     if (!user.isActive) throw new Refusal(403, 'user_inactive', 'This account has been stopped.');
@@ -174,8 +194,9 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     if (!APPROVAL_SCOPES.includes(scope) || !SALE_ID.test(saleId)) {
       throw new Refusal(400, 'invalid_request', 'The approval names no known step or no sale.');
     }
-    const approver = services.users.byUsername(textField(body, 'username').trim());
-    const matches = await passwordMatches(approver, textField(body, 'password'));
+    const approverName = textField(body, 'username').trim();
+    const approver = services.users.byUsername(approverName);
+    const matches = await triedPassword(tries, request, approverName, approver, textField(body, 'password'));
     if (
       !matches ||
       !approver?.isActive ||
