@@ -47,7 +47,7 @@ export class PasswordTries {
       throw new Refusal(
         429,
         'too_many_wrong_passwords',
-        `Too many wrong passwords. Wait ${seconds} seconds, then try again.`,
+        `Too many wrong passwords. Wait ${seconds === 1 ? 'a second' : `${seconds} seconds`}, then try again.`,
         null,
         {},
         { 'retry-after': String(seconds) },

@@ -169,7 +169,10 @@ describe('signing in, refreshing and signing out', () => {
       // Locked, the name waits even with its right password; other people at the same address do not.
       expect(
         (await service.api('/auth/login', { body: { username: 'manager', password: password('manager') } })).body,
-      ).toMatchObject({ errorCode: 'too_many_wrong_passwords', detail: expect.stringMatching(/Wait \d+ seconds/) });
+      ).toMatchObject({
+        errorCode: 'too_many_wrong_passwords',
+        detail: expect.stringMatching(/Wait (a|\d+) seconds?/),
+      });
       expect(
         (await service.api('/auth/login', { body: { username: 'owner', password: password('owner') } })).status,
       ).toBe(200);
