@@ -93,6 +93,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     demoUsers,
   };
   app.decorate('kavro', services);
+  sessions.onEnd(() => services.sync.closeSessionsWhere((sessionId) => !sessions.isLive(sessionId)));
   // Every evening the shop's people who read its figures get the day's report in their inbox.
   let dailyTimer: NodeJS.Timeout | null = null;
   const scheduleDaily = () => {

@@ -22,6 +22,7 @@ DELETE FROM sessions WHERE issued_at_ms <= ?
 export class Sessions {
   // Every API call asks whether its token's session is still live: the statement is prepared once.
   private selectLive: Statement | undefined;
+  private readonly endListeners: (() => void)[] = [];
 
   constructor(
     private readonly db: ServiceDatabase,
@@ -53,6 +54,7 @@ export class Sessions {
       this.db.prepare(END).run(this.now(), id);
       this.db.prepare(DELETE_REFRESH_OF).run(id);
     })();
+    this.ended();
   }
 
   /** Ends every session of the user, except `keepId` when given (the device that asked, after a password change). */
@@ -61,6 +63,16 @@ export class Sessions {
       this.db.prepare(END_OF_USER).run(this.now(), userId, keepId);
       this.db.prepare(DELETE_REFRESH_OF_USER).run({ userId, keepId });
     })();
+    this.ended();
+  }
+
+  /** Hears every ending of sessions, to end what they hold open (their sync connections). */
+  onEnd(listener: () => void): void {
+    this.endListeners.push(listener);
+  }
+
+  private ended(): void {
+    for (const listener of this.endListeners) listener();
   }
 
   prune(): void {

@@ -4,6 +4,7 @@ import { MANAGING_ROLES } from '../auth/roles';
 import { requireRole } from '../http/require_role';
 import { DEMO_IDS } from '../seed/demo_ids';
 import { claimsOf, type RunningService, startService } from '../testing/service_fixture';
+import { openSyncStream, syncTokenOf } from '../testing/sync_lines';
 
 describe('signing in, refreshing and signing out', () => {
   let service: RunningService;
@@ -135,7 +136,11 @@ describe('signing in, refreshing and signing out', () => {
     });
     expect(stream.status).toBe(401);
 
+    const open = await openSyncStream(service, await syncTokenOf(service, phone.token), { client_id: 'phone' });
+    await open.untilComplete();
     const everywhere = await service.api('/auth/sign-out-everywhere', { method: 'POST', token: changed.body.token });
+    // The phone's open sync connection ends with its session.
+    await expect(open.next()).rejects.toThrow('the sync stream ended');
     expect(everywhere.status).toBe(204);
     expect([await reads(phone.token), await reads(changed.body.token)]).toEqual([401, 401]);
     expect((await refresh(phone.refreshToken)).status).toBe(401);

@@ -46,7 +46,8 @@ export class SyncHub {
   /** Interruptions streams are to meet, for tests of the client's resume path. */
   readonly streamFaults = new StreamFaults();
   private readonly listeners = new Set<Listener>();
-  private readonly closers = new Set<() => void>();
+  /** How to end each open connection, by the session whose token opened it. */
+  private readonly closers = new Map<() => void, string>();
   // Every round of every connection reads its client's write checkpoint: prepared once, not at each read.
   private nextWriteCheckpoint: Statement | undefined;
   private selectWriteCheckpoint: Statement | undefined;
@@ -93,12 +94,17 @@ export class SyncHub {
   }
 
   /** Registers how to end an open connection, so the service can shut down without waiting on it. */
-  trackConnection(close: () => void): () => void {
-    this.closers.add(close);
+  trackConnection(close: () => void, sessionId = ''): () => void {
+    this.closers.set(close, sessionId);
     return () => this.closers.delete(close);
   }
 
   closeAll(): void {
-    for (const close of [...this.closers]) close();
+    for (const close of [...this.closers.keys()]) close();
+  }
+
+  /** Ends the open connections of the sessions `ended` names: an ended session reads nothing more. */
+  closeSessionsWhere(ended: (sessionId: string) => boolean): void {
+    for (const [close, sessionId] of [...this.closers]) if (ended(sessionId)) close();
   }
 }

@@ -85,7 +85,7 @@ export const syncEndpoint: FastifyPluginAsync = async (app) => {
     const untrack = app.kavro.sync.trackConnection(() => {
       session.close();
       end();
-    });
+    }, token.sessionId);
     reply.raw.on('close', () => {
       session.close();
       untrack();
