@@ -103,6 +103,18 @@ describe('signing in, refreshing and signing out', () => {
     expect(await reads((await service.signIn('cashier')).token)).toBe(200);
   });
 
+  it('refreshes a refresh token kept from before sessions had ids into a session of its own', async () => {
+    const first = await service.signIn('cashier');
+    service.app.kavro.db
+      .prepare('UPDATE refresh_tokens SET session_id = NULL WHERE token_hash = ?')
+      .run(refreshTokenHash(first.refreshToken));
+    const answer = await refresh(first.refreshToken);
+    expect(answer.status).toBe(200);
+    expect(claimsOf(answer.body.token).sid).not.toBe(claimsOf(first.token).sid);
+    expect(await reads(answer.body.token)).toBe(200);
+    expect((await refresh(answer.body.refreshToken)).status).toBe(200);
+  });
+
   it('ends the session when a spent refresh token comes back after its successor was used', async () => {
     const first = await service.signIn('manager');
     const second = (await refresh(first.refreshToken)).body;
