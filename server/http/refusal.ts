@@ -62,8 +62,21 @@ export function answerFrameworkError(error: FastifyError, _request: FastifyReque
 /** Objects and lists nested deeper than any call's body, which would exhaust the stack of whatever walks them. */
 export const MAX_JSON_DEPTH = 64;
 
+/** Whether the text holds more than `most` opening brackets, in or out of strings; found by the engine's search. */
+function opensMoreThan(text: string, most: number): boolean {
+  let count = 0;
+  for (const bracket of ['{', '[']) {
+    for (let at = text.indexOf(bracket); at !== -1; at = text.indexOf(bracket, at + 1)) {
+      if (++count > most) return true;
+    }
+  }
+  return false;
+}
+
 /** Whether JSON text nests deeper than `most`, told from its brackets outside strings without parsing it. */
 function nestsDeeperThan(text: string, most: number): boolean {
+  // Most bodies hold too few brackets to nest that deep at all, and counting them costs a fraction of walking them.
+  if (!opensMoreThan(text, most)) return false;
   let depth = 0;
   let inString = false;
   for (let i = 0; i < text.length; i++) {
