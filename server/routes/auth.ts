@@ -140,16 +140,13 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
   app.post('/auth/refresh', async (request) => {
     const presented = refreshTokenOf(request);
     const rotation = services.refreshTokens.rotate(presented, (userId) => services.sessions.open(userId));
+    const ended = () => new Refusal(401, 'refresh_invalid', 'The session has ended; sign in again.');
     if (rotation.kind === 'reused') services.sessions.end(rotation.grant.sessionId);
-    const grant = rotation.kind === 'rotated' || rotation.kind === 'replayed' ? rotation.grant : null;
-    const user = grant ? services.users.byId(grant.userId) : undefined;
-    if (!grant || !user?.isActive || !services.sessions.isLive(grant.sessionId)) {
-      throw new Refusal(401, 'refresh_invalid', 'The session has ended; sign in again.');
-    }
-    if (rotation.kind === 'replayed' && rotation.token !== null) {
-      return { token: rotation.token, refreshToken: rotation.refreshToken };
-    }
-    const refreshToken = (rotation as { refreshToken: string }).refreshToken;
+    if (rotation.kind !== 'rotated' && rotation.kind !== 'replayed') throw ended();
+    const { grant, refreshToken } = rotation;
+    const user = services.users.byId(grant.userId);
+    if (!user?.isActive || !services.sessions.isLive(grant.sessionId)) throw ended();
+    if (rotation.kind === 'replayed' && rotation.token !== null) return { token: rotation.token, refreshToken };
     const token = await accessToken(services, user, grant.registerId, grant.sessionId);
     services.refreshTokens.keepAnswer(presented, { refreshToken, token });
     return { token, refreshToken };
