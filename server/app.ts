@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { OnboardingDesk } from './auth/phone_codes';
 import { RefreshTokens } from './auth/refresh_tokens';
 import { dataFolderSecret } from './auth/secrets';
+import { Sessions } from './auth/sessions';
 import { TokenIssuer } from './auth/tokens';
 import { UserDirectory } from './auth/users';
 import { openServiceDatabase } from './db/open_database';
@@ -71,6 +72,8 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   const registers = new RegisterDirectory(db);
   const refreshTokens = new RefreshTokens(db);
   refreshTokens.prune();
+  const sessions = new Sessions(db);
+  sessions.prune();
   const demoUsers = await seedDemoShop(
     { db, store, users, registers, now: new Date() },
     {
@@ -87,6 +90,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     registers,
     tokens: new TokenIssuer(dataFolderSecret(options.dataDir, 'token_signing.key')),
     refreshTokens,
+    sessions,
     sync: new SyncHub(
       db,
       store,
@@ -100,6 +104,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     demoUsers,
   };
   app.decorate('kavro', services);
+  sessions.onEnd(() => services.sync.closeSessionsWhere((sessionId) => !sessions.isLive(sessionId)));
   // Every evening the shop's people who read its figures get the day's report in their inbox.
   let dailyTimer: NodeJS.Timeout | null = null;
   const scheduleDaily = () => {

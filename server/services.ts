@@ -1,6 +1,7 @@
 import type { OnboardingDesk } from './auth/phone_codes';
 import type { RefreshTokens } from './auth/refresh_tokens';
 import type { Role } from './auth/roles';
+import type { Sessions } from './auth/sessions';
 import type { TokenIssuer } from './auth/tokens';
 import type { UserDirectory } from './auth/users';
 import type { ServiceDatabase } from './db/open_database';
@@ -18,6 +19,8 @@ export interface KavroServices {
   registers: RegisterDirectory;
   tokens: TokenIssuer;
   refreshTokens: RefreshTokens;
+  /** Each sign-in's session, which every token names; an ended one's tokens are refused. */
+  sessions: Sessions;
   sync: SyncHub;
   /** The phone codes handed to the messaging app, and the sign-up's test knobs. */
   onboarding: OnboardingDesk;
@@ -36,6 +39,8 @@ export interface AuthContext {
   tenantId: string;
   branchId: string | null;
   registerId: string | null;
+  /** The session the bearer token was issued for. */
+  sessionId: string;
 }
 
 declare module 'fastify' {

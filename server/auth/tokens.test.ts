@@ -9,6 +9,7 @@ const subject: TokenSubject = {
   tenantId: 'shop-1',
   branchId: null,
   registerId: null,
+  sessionId: 'session-1',
 };
 
 describe('the service tokens', () => {
@@ -24,6 +25,16 @@ describe('the service tokens', () => {
     expect(await issuer.verify(token, 'kavro-api')).toMatchObject({ userId: 'user-1' });
     now += 1;
     expect(await issuer.verify(token, 'kavro-api')).toBeNull();
+  });
+
+  it('gives two tokens issued in the same second their own ids, and names their session', async () => {
+    const issuer = new TokenIssuer(randomBytes(32), () => 1_000_000);
+    const [first, second] = [
+      await issuer.issue(subject, 'kavro-api', 60),
+      await issuer.issue(subject, 'kavro-api', 60),
+    ];
+    expect(first).not.toBe(second);
+    expect(await issuer.verify(second, 'kavro-api')).toMatchObject({ sessionId: 'session-1' });
   });
 
   it('accepts no token signed with another key, nor one altered after signing', async () => {

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { jwtVerify, SignJWT } from 'jose';
 
 const ISSUER = 'kavro-stand-in';
@@ -17,6 +18,8 @@ export interface TokenSubject {
   registerId: string | null;
   /** The till's branch, carried by sync tokens for the sync service's configuration to read. */
   tillBranchId?: string | null;
+  /** The sign-in the token was issued for ("sid"): ending it refuses the token at once. */
+  sessionId: string;
 }
 
 export interface VerifiedToken extends TokenSubject {
@@ -29,7 +32,8 @@ const REMEMBERED_TOKENS = 1000;
 /** Signs and checks the service's JSON Web Tokens (HS256) with the key kept in the data folder. */
 export class TokenIssuer {
   // Checking a signature costs a round trip to the crypto thread pool, about a millisecond, on every call; a token
-  // once checked is remembered by its exact text and audience, and its expiry is still checked at every use.
+  // once checked is remembered by its exact text and audience, and its expiry is still checked at every use. Whether
+  // its session has ended is not remembered here: the callers ask that at every use.
   private readonly verified = new Map<string, VerifiedToken>();
 
   constructor(
@@ -48,7 +52,10 @@ export class TokenIssuer {
     if (subject.branchId) claims.branch_id = subject.branchId;
     if (subject.registerId) claims.register_id = subject.registerId;
     if (subject.tillBranchId) claims.till_branch_id = subject.tillBranchId;
+    claims.sid = subject.sessionId;
+    // Its own id, so two tokens issued in the same second for the same person differ.
     return new SignJWT(claims)
+      .setJti(randomUUID())
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setSubject(subject.userId)
       .setIssuer(ISSUER)
@@ -91,6 +98,7 @@ export class TokenIssuer {
         tenantId: text(payload.tenant_id),
         branchId: text(payload.branch_id) || null,
         registerId: text(payload.register_id) || null,
+        sessionId: text(payload.sid),
         expiresAt: payload.exp as number,
       };
     } catch {

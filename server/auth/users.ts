@@ -1,5 +1,6 @@
 import type { Statement } from 'better-sqlite3-multiple-ciphers';
 import type { ServiceDatabase } from '../db/open_database';
+import { Refusal } from '../http/refusal';
 import { parseRole, type Role } from './roles';
 
 export interface ServiceUser {
@@ -99,8 +100,17 @@ export class UserDirectory {
     return toUser(this.db.prepare(SELECT_IN_SHOP).get(tenantId, id) as UserRow | undefined);
   }
 
+  /**
+   * Adds a person; a name taken meanwhile is refused as taken. Callers check the name first, but the password's
+   * derivation they await between that check and this write lets a second request with the same name in.
+   */
   add(user: NewUser): void {
-    this.db.prepare(INSERT_USER).run({ ...user, email: user.email ?? null, createdAt: new Date().toISOString() });
+    try {
+      this.db.prepare(INSERT_USER).run({ ...user, email: user.email ?? null, createdAt: new Date().toISOString() });
+    } catch (error) {
+      if ((error as { code?: unknown }).code !== 'SQLITE_CONSTRAINT_UNIQUE') throw error;
+      throw new Refusal(409, 'username_taken', 'That username is taken.', 'username');
+    }
   }
 
   change(id: string, change: UserChange): void {

@@ -31,7 +31,18 @@ CREATE TABLE IF NOT EXISTS refresh_tokens (
   user_id TEXT NOT NULL,
   register_id TEXT,
   expires_at_ms INTEGER NOT NULL,
-  used_at_ms INTEGER
+  used_at_ms INTEGER,
+  session_id TEXT,
+  successor_sealed TEXT
+)`;
+
+// One row per sign-in of a person on a device; the tokens issued for it name it, so it can be ended as a whole.
+export const CREATE_SESSIONS = `
+CREATE TABLE IF NOT EXISTS sessions (
+  id TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL,
+  issued_at_ms INTEGER NOT NULL,
+  ended_at_ms INTEGER
 )`;
 
 // Which people have signed in on which till: a queued sale of a cashier who has since signed out still uploads from
@@ -240,6 +251,7 @@ export const SERVER_TABLES = [
   CREATE_USERS,
   CREATE_REGISTERS,
   CREATE_REFRESH_TOKENS,
+  CREATE_SESSIONS,
   CREATE_REGISTER_SIGN_INS,
   CREATE_OP_LOG,
   CREATE_OP_LOG_INDEX,

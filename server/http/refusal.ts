@@ -17,6 +17,8 @@ export class Refusal extends Error {
     readonly conflict: string | null = null,
     /** Fields a call's readers take from its refusals beside the usual three ("attemptsLeft", "nextAllowedAt"). */
     readonly extra: Readonly<Record<string, unknown>> = {},
+    /** Headers of the answer, such as the "retry-after" of a 429. */
+    readonly headers: Readonly<Record<string, string>> = {},
   ) {
     super(`${status} ${errorCode}`);
   }
@@ -29,6 +31,7 @@ export function refusalBody(errorCode: string, detail: string, conflict: string 
 export function sendRefusal(reply: FastifyReply, refusal: Refusal): FastifyReply {
   return reply
     .code(refusal.status)
+    .headers(refusal.headers)
     .type('application/json; charset=utf-8')
     .send({ ...refusal.extra, ...refusalBody(refusal.errorCode, refusal.detail, refusal.conflict) });
 }
@@ -56,6 +59,42 @@ export function answerFrameworkError(error: FastifyError, _request: FastifyReque
   sendRefusal(reply, knownRefusal(status >= 400 && status < 500 ? status : 400));
 }
 
+/** Objects and lists nested deeper than any call's body, which would exhaust the stack of whatever walks them. */
+export const MAX_JSON_DEPTH = 64;
+
+/** Whether the text holds more than `most` opening brackets, in or out of strings; found by the engine's search. */
+function opensMoreThan(text: string, most: number): boolean {
+  let count = 0;
+  for (const bracket of ['{', '[']) {
+    for (let at = text.indexOf(bracket); at !== -1; at = text.indexOf(bracket, at + 1)) {
+      if (++count > most) return true;
+    }
+  }
+  return false;
+}
+
+/** Whether JSON text nests deeper than `most`, told from its brackets outside strings without parsing it. */
+function nestsDeeperThan(text: string, most: number): boolean {
+  // Most bodies hold too few brackets to nest that deep at all, and counting them costs a fraction of walking them.
+  if (!opensMoreThan(text, most)) return false;
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) {
+      inString = true;
+    } else if (c === 0x7b || c === 0x5b) {
+      if (++depth > most) return true;
+    } else if (c === 0x7d || c === 0x5d) {
+      depth--;
+    }
+  }
+  return false;
+}
+
 /**
  * Installs the refusal form for thrown refusals, framework failures and unexpected errors, and a JSON body parser
  * that takes an empty body: some of the client's calls send Content-Type JSON with no body at all.
@@ -65,6 +104,9 @@ export function installRefusals(app: FastifyInstance): void {
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, undefined);
+    if (nestsDeeperThan(text, MAX_JSON_DEPTH)) {
+      return done(new Refusal(400, 'json_too_deep', 'The request body nests too deeply.'), undefined);
+    }
     try {
       done(null, JSON.parse(text));
     } catch {

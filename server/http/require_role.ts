@@ -7,17 +7,17 @@ const BEARER = /^Bearer\s+(\S+)$/i;
 
 /**
  * The bearer check of every API call: a valid access token of a user who still exists and is active, whose
- * current role is one of the given ones. The role and shop come from the user record, not the token, so a role
- * taken away stops working at once rather than at the token's expiry.
+ * current role is one of the given ones, from a session not ended. The role and shop come from the user record, not
+ * the token, so a role taken away, like a session ended, stops working at once rather than at the token's expiry.
  */
 export function requireRole(...roles: readonly Role[]): preHandlerAsyncHookHandler {
   return async function checkBearer(this: unknown, request: FastifyRequest, _reply: FastifyReply) {
     const match = BEARER.exec(request.headers.authorization ?? '');
     if (!match) throw new Refusal(401, 'not_signed_in', 'Sign in first.');
-    const { tokens, users } = request.server.kavro;
+    const { tokens, users, sessions } = request.server.kavro;
     const verified = await tokens.verify(match[1], 'kavro-api');
     const user = verified ? users.byId(verified.userId) : undefined;
-    if (!verified || !user?.isActive || user.tenantId !== verified.tenantId) {
+    if (!verified || !user?.isActive || user.tenantId !== verified.tenantId || !sessions.isLive(verified.sessionId)) {
       throw new Refusal(401, 'session_invalid', 'The session has ended; sign in again.');
     }
     if (!roles.includes(user.role)) {
@@ -31,6 +31,7 @@ export function requireRole(...roles: readonly Role[]): preHandlerAsyncHookHandl
       tenantId: user.tenantId,
       branchId: user.branchId,
       registerId: verified.registerId,
+      sessionId: verified.sessionId,
     };
     request.auth = auth;
   };

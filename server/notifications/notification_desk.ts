@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { ServiceDatabase } from '../db/open_database';
 import type { ShopStore } from '../db/shop_store';
+import { isoTimeMs } from '../http/time_field';
 
 // The stand-in's notification centre: each user's preferences, and the raising of a notification into the user's
 // synced `notifications` rows with its phone alert decided by those preferences (the channel, the pause, quiet hours).
@@ -199,10 +200,9 @@ export function readSavedPreferences(body: unknown): SavedPreferences | string {
   }
   let pausedUntil: string | null = null;
   if (b.pausedUntil !== null && b.pausedUntil !== undefined) {
-    if (typeof b.pausedUntil !== 'string' || Number.isNaN(Date.parse(b.pausedUntil))) {
-      return '"pausedUntil" must be a time or null.';
-    }
-    pausedUntil = new Date(b.pausedUntil).toISOString();
+    const at = isoTimeMs(b.pausedUntil);
+    if (at === null) return '"pausedUntil" must be a time or null.';
+    pausedUntil = new Date(at).toISOString();
   }
   if (typeof b.types !== 'object' || b.types === null || Array.isArray(b.types)) {
     return '"types" must be an object keyed by notification type.';

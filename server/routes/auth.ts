@@ -2,11 +2,10 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { APPROVAL_SCOPES, ApprovalProofs, type ApprovalScope } from '../auth/approval_proofs';
 import { checkNewPassword } from '../auth/password_rules';
+import { PasswordTries } from '../auth/password_tries';
 import { hashPassword, verifyPassword } from '../auth/passwords';
-import { refreshTokenHash } from '../auth/refresh_tokens';
 import { RegisterSignIns } from '../auth/register_sign_ins';
 import { ANY_ROLE, MANAGING_ROLES, roleText } from '../auth/roles';
-import { linksOf } from '../auth/session_links';
 import { ACCESS_TOKEN_SECONDS, SYNC_TOKEN_SECONDS, type TokenSubject } from '../auth/tokens';
 import type { ServiceUser } from '../auth/users';
 import { Refusal } from '../http/refusal';
@@ -19,7 +18,7 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
 
 const optionalText = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
 
-function subjectOf(user: ServiceUser, registerId: string | null): TokenSubject {
+function subjectOf(user: ServiceUser, registerId: string | null, sessionId: string): TokenSubject {
   return {
     userId: user.id,
     userName: user.username,
@@ -27,18 +26,25 @@ function subjectOf(user: ServiceUser, registerId: string | null): TokenSubject {
     tenantId: user.tenantId,
     branchId: user.branchId,
     registerId,
+    sessionId,
   };
+}
+
+/** A new access token of the session, which then outlives it. */
+async function accessToken(services: KavroServices, user: ServiceUser, registerId: string | null, sessionId: string) {
+  services.sessions.touch(sessionId);
+  return services.tokens.issue(subjectOf(user, registerId, sessionId), 'kavro-api', ACCESS_TOKEN_SECONDS);
 }
 
 const UPDATE_PASSWORD = 'UPDATE users SET password_hash = ? WHERE id = ?';
 const SALE_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;
 
-/** A new session of `user`: an access token and a refresh token, linked so a later call can tell its own session. */
+/** A new session of `user`: an access token and a refresh token, both naming it. */
 export async function issueSession(services: KavroServices, user: ServiceUser, registerId: string | null) {
-  const token = await services.tokens.issue(subjectOf(user, registerId), 'kavro-api', ACCESS_TOKEN_SECONDS);
-  const refreshToken = services.refreshTokens.issue({ userId: user.id, registerId });
+  const sessionId = services.sessions.open(user.id);
+  const token = await accessToken(services, user, registerId, sessionId);
+  const refreshToken = services.refreshTokens.issue({ userId: user.id, registerId, sessionId });
   if (registerId) new RegisterSignIns(services.db).record(user.id, registerId);
-  linksOf(services.db).link(token, refreshTokenHash(refreshToken));
   return { token, refreshToken };
 }
 
@@ -50,6 +56,24 @@ async function passwordMatches(user: ServiceUser | undefined, password: string):
   decoyHash ??= hashPassword(randomBytes(18).toString('base64url'));
   await verifyPassword(password, await decoyHash);
   return false;
+}
+
+/** Whether `password` is the user's, counted as one try of the name from the caller's address. */
+async function triedPassword(
+  tries: PasswordTries,
+  request: FastifyRequest,
+  username: string,
+  user: ServiceUser | undefined,
+  password: string,
+): Promise<boolean> {
+  const attempt = tries.begin(username, request.ip);
+  let matched = false;
+  try {
+    matched = (await passwordMatches(user, password)) && user !== undefined;
+  } finally {
+    attempt.end(matched);
+  }
+  return matched;
 }
 
 function checkRegister(services: KavroServices, user: ServiceUser, registerId: string): void {
@@ -71,9 +95,6 @@ function refreshTokenOf(request: FastifyRequest): string {
   return body.refreshToken;
 }
 
-const BEARER = /^Bearer\s+(\S+)$/i;
-const bearerOf = (request: FastifyRequest): string => BEARER.exec(request.headers.authorization ?? '')?.[1] ?? '';
-
 function textField(body: Record<string, unknown>, key: string): string {
   const value = body[key];
   return typeof value === 'string' ? value : '';
@@ -83,6 +104,7 @@ function textField(body: Record<string, unknown>, key: string): string {
 export const authRoutes: FastifyPluginAsync = async (app) => {
   const services = app.kavro;
   const approvals = new ApprovalProofs(services.db);
+  const tries = new PasswordTries();
 
   app.post('/auth/login', async (request) => {
     const body = isObject(request.body) ? request.body : {};
@@ -92,7 +114,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
       throw new Refusal(400, 'invalid_details', 'Enter the user name and the password.');
     }
     const user = services.users.byUsername(username);
-    if (!(await passwordMatches(user, password)) || !user) {
+    if (!(await triedPassword(tries, request, username, user, password)) || !user) {
       throw new Refusal(401, 'invalid_credentials', 'The user name or the password is wrong.');
     }
     if (!user.isActive) throw new Refusal(403, 'user_inactive', 'This account has been stopped.');
@@ -112,13 +134,22 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     return session;
   });
 
+  // A refresh keeps the session and rotates its refresh token. The same token again within the grace (the till never
+  // heard the answer) gets the same pair; later, or once the new token was used, it ends the session: two holders of
+  // one token means one of them copied it.
   app.post('/auth/refresh', async (request) => {
-    const grant = services.refreshTokens.spend(refreshTokenOf(request));
-    const user = grant ? services.users.byId(grant.userId) : undefined;
-    if (!grant || !user?.isActive) {
-      throw new Refusal(401, 'refresh_invalid', 'The session has ended; sign in again.');
-    }
-    return issueSession(services, user, grant.registerId);
+    const presented = refreshTokenOf(request);
+    const rotation = services.refreshTokens.rotate(presented, (userId) => services.sessions.open(userId));
+    const ended = () => new Refusal(401, 'refresh_invalid', 'The session has ended; sign in again.');
+    if (rotation.kind === 'reused') services.sessions.end(rotation.grant.sessionId);
+    if (rotation.kind !== 'rotated' && rotation.kind !== 'replayed') throw ended();
+    const { grant, refreshToken } = rotation;
+    const user = services.users.byId(grant.userId);
+    if (!user?.isActive || !services.sessions.isLive(grant.sessionId)) throw ended();
+    if (rotation.kind === 'replayed' && rotation.token !== null) return { token: rotation.token, refreshToken };
+    const token = await accessToken(services, user, grant.registerId, grant.sessionId);
+    services.refreshTokens.keepAnswer(presented, { refreshToken, token });
+    return { token, refreshToken };
   });
 
   app.post('/auth/logout', async (request, reply) => {
@@ -127,10 +158,10 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     return reply.code(204).send();
   });
 
-  // Every session of the account ends: no refresh token of it works any more, this till's included. Access tokens
-  // already out run to their expiry within the hour.
+  // Every session of the account ends, this till's included: no refresh token of it works any more, and no access
+  // token already out.
   app.post('/auth/sign-out-everywhere', { preHandler: requireRole(...ANY_ROLE) }, async (request, reply) => {
-    services.refreshTokens.revokeAllOf(authOf(request).userId);
+    services.sessions.endAllOf(authOf(request).userId);
     return reply.code(204).send();
   });
 
@@ -147,12 +178,8 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     if (next === current) throw new Refusal(400, 'password_unchanged', 'Choose a password other than the current one.');
     checkNewPassword(next, user.username);
     services.db.prepare(UPDATE_PASSWORD).run(await hashPassword(next), user.id);
-    const links = linksOf(services.db);
-    const ownSession = links.refreshHashOf(bearerOf(request));
-    services.refreshTokens.revokeAllOf(user.id, ownSession);
-    const token = await services.tokens.issue(subjectOf(user, auth.registerId), 'kavro-api', ACCESS_TOKEN_SECONDS);
-    if (ownSession) links.link(token, ownSession);
-    return { token };
+    services.sessions.endAllOf(user.id, auth.sessionId);
+    return { token: await accessToken(services, user, auth.registerId, auth.sessionId) };
   });
 
   // A manager types their name and password on a cashier's till to approve one step of one sale.
@@ -164,8 +191,9 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     if (!APPROVAL_SCOPES.includes(scope) || !SALE_ID.test(saleId)) {
       throw new Refusal(400, 'invalid_request', 'The approval names no known step or no sale.');
     }
-    const approver = services.users.byUsername(textField(body, 'username').trim());
-    const matches = await passwordMatches(approver, textField(body, 'password'));
+    const approverName = textField(body, 'username').trim();
+    const approver = services.users.byUsername(approverName);
+    const matches = await triedPassword(tries, request, approverName, approver, textField(body, 'password'));
     if (
       !matches ||
       !approver?.isActive ||
@@ -190,7 +218,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     const auth = authOf(request);
     const user = services.users.byId(auth.userId) as ServiceUser;
     const subject = {
-      ...subjectOf(user, auth.registerId),
+      ...subjectOf(user, auth.registerId, auth.sessionId),
       tillBranchId: tillBranchOf(services, user, auth.registerId),
     };
     const token = await services.tokens.issue(subject, 'kavro-sync', SYNC_TOKEN_SECONDS);

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { MANAGING_ROLES } from '../auth/roles';
 import { Refusal } from '../http/refusal';
 import { requireRole } from '../http/require_role';
+import { wholeQuery } from '../http/whole_query';
 import { MASTER_PRODUCTS, type MasterEntry } from '../seed/master_products';
 
 const CODE = /^\d{8,14}$/;
@@ -43,8 +44,7 @@ export const masterCatalogRoutes: FastifyPluginAsync = async (app) => {
   app.get('/catalog/master/search', guard, async (request, reply) => {
     const q = typeof query(request).q === 'string' ? fold(String(query(request).q).trim()) : '';
     if ([...q].length < 2) throw new Refusal(400, 'query_too_short', 'Type at least two letters.');
-    const asked = Number(query(request).limit ?? DEFAULT_LIMIT);
-    const limit = Number.isInteger(asked) && asked > 0 ? Math.min(asked, MAX_LIMIT) : DEFAULT_LIMIT;
+    const limit = wholeQuery(query(request).limit ?? String(DEFAULT_LIMIT), 'limit', 1, MAX_LIMIT);
     const matches = MASTER_PRODUCTS.filter((entry) => searchable(entry).includes(q));
     reply.header('x-kavro-total-count', String(matches.length));
     return matches.slice(0, limit);

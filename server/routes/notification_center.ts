@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { ANY_ROLE } from '../auth/roles';
 import { Refusal } from '../http/refusal';
 import { authOf, requireRole } from '../http/require_role';
+import { wholeQuery } from '../http/whole_query';
 import { readSavedPreferences } from '../notifications/notification_desk';
 import type { ShopRow } from '../sync/shop_row';
 
@@ -53,10 +54,7 @@ export const notificationCenterRoutes: FastifyPluginAsync = async (app) => {
   app.get('/notification-center/inbox', { preHandler: requireRole(...ANY_ROLE) }, async (request) => {
     const auth = authOf(request);
     const { take } = request.query as { take?: unknown };
-    const count = take === undefined ? 30 : Number(take);
-    if (!Number.isInteger(count) || count < 1 || count > MOST) {
-      throw new Refusal(400, 'invalid_request', `"take" must be a whole number from 1 to ${MOST}.`);
-    }
+    const count = wholeQuery(take ?? '30', 'take', 1, MOST);
     return store.select(OWN, auth.tenantId, auth.userId, count).map(itemJson);
   });
 

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { ANY_ROLE } from '../auth/roles';
 import { Refusal } from '../http/refusal';
 import { authOf, requireRole } from '../http/require_role';
+import { isoTimeMs } from '../http/time_field';
 import { walletPaymentsOf } from '../payments/wallet_payments';
 
 // The wallet methods of the payment methods: Sham Cash, Syriatel Cash, MTN Cash.
@@ -38,8 +39,8 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
     const amountSypCents = wholeAmount(body.amountSypCents);
     const reference = typeof body.reference === 'string' ? body.reference.trim() : '';
     if (!REFERENCE.test(reference)) throw invalid('"reference" is not a transaction number.');
-    const at = typeof body.confirmedAt === 'string' ? Date.parse(body.confirmedAt) : Number.NaN;
-    if (Number.isNaN(at)) throw invalid('"confirmedAt" is not a time.');
+    const at = isoTimeMs(body.confirmedAt);
+    if (at === null) throw invalid('"confirmedAt" is not a time.');
     payments.record({
       tenantId: auth.tenantId,
       method,

@@ -3,6 +3,7 @@ import { MANAGING_ROLES } from '../auth/roles';
 import { idempotencyKeyOf } from '../http/idempotent_answers';
 import { Refusal } from '../http/refusal';
 import { authOf, requireRole } from '../http/require_role';
+import { wholeQuery } from '../http/whole_query';
 import { bookReceipt } from '../purchasing/goods_receipt';
 import { lateReceiptsOf } from '../purchasing/late_receipts';
 import { ORDER_STATUS, type OrderRow, PurchasingStore } from '../purchasing/purchasing_store';
@@ -51,7 +52,7 @@ export const purchasingRoutes: FastifyPluginAsync = async (app) => {
   app.get('/purchasing/orders', managers, async (request) => {
     const auth = authOf(request);
     const query = (request.query ?? {}) as Record<string, unknown>;
-    const limit = Math.min(MAX_ORDERS, Math.max(1, Number(query.limit) || MAX_ORDERS));
+    const limit = wholeQuery(query.limit ?? String(MAX_ORDERS), 'limit', 1, MAX_ORDERS);
     let orders = purchasing.orders(auth.tenantId, limit);
     if (query.outstandingOnly === 'true') {
       orders = orders.filter(

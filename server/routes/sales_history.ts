@@ -3,6 +3,7 @@ import { ANY_ROLE } from '../auth/roles';
 import type { ServiceDatabase } from '../db/open_database';
 import { Refusal } from '../http/refusal';
 import { authOf, requireRole } from '../http/require_role';
+import { isoTimeMs } from '../http/time_field';
 import { wholeQuery } from '../http/whole_query';
 
 // G2 and G3: the shop's older sales and the detail of one sale, read from the rows the tills uploaded. A sale rung
@@ -154,8 +155,8 @@ function detailOf(db: ServiceDatabase, sale: Row, tenantId: string) {
 function toOf(request: FastifyRequest): string | null {
   const to = (request.query as Record<string, unknown> | undefined)?.to;
   if (to === undefined || to === '') return null;
-  const at = typeof to === 'string' ? Date.parse(to) : Number.NaN;
-  if (Number.isNaN(at)) throw new Refusal(400, 'invalid_request', 'The "to" time is not a time.');
+  const at = isoTimeMs(to);
+  if (at === null) throw new Refusal(400, 'invalid_request', 'The "to" time is not a time.');
   return new Date(at).toISOString();
 }
 

@@ -1,7 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
 import { ANY_ROLE, MANAGING_ROLES, SHOP_RULE_ROLES } from '../auth/roles';
-import { linksOf } from '../auth/session_links';
 import { Refusal } from '../http/refusal';
 import { authOf, requireRole } from '../http/require_role';
 import { dailyReportData } from '../notifications/daily_report';
@@ -19,7 +18,6 @@ const TEXT_LIMIT = 200;
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
-const BEARER = /^Bearer\s+(\S+)$/i;
 
 function textField(body: Record<string, unknown>, name: string, required: boolean): string | undefined {
   const value = body[name];
@@ -73,10 +71,7 @@ export const testControlRoutes: FastifyPluginAsync = async (app) => {
   // The caller's own session ends on the service, as when it is ended from another device, while the till still
   // holds its tokens: the till's next refresh is refused, so a check can walk the session-refused banner.
   app.post('/test/refresh-refusal', { preHandler: requireRole(...ANY_ROLE) }, async (request, reply) => {
-    const bearer = BEARER.exec(request.headers.authorization ?? '')?.[1] ?? '';
-    const hash = linksOf(app.kavro.db).refreshHashOf(bearer);
-    if (hash === null) throw new Refusal(409, 'no_session', 'No refresh token was issued beside this access token.');
-    app.kavro.refreshTokens.revokeHashed(hash);
+    app.kavro.sessions.end(authOf(request).sessionId);
     return reply.code(204).send();
   });
 

@@ -3,6 +3,7 @@ import { ANY_ROLE, MANAGING_ROLES, SHOP_RULE_ROLES } from '../auth/roles';
 import { IdempotentAnswers, idempotencyKeyOf } from '../http/idempotent_answers';
 import { Refusal } from '../http/refusal';
 import { authOf, requireRole } from '../http/require_role';
+import { wholeQuery } from '../http/whole_query';
 import { PurchasingStore } from '../purchasing/purchasing_store';
 import type { AuthContext } from '../services';
 import { takeUp } from '../trade/take_up';
@@ -39,8 +40,8 @@ const idField = (body: unknown, name: string): string | null => {
   return typeof value === 'string' && ID_FORM.test(value) ? value : null;
 };
 const limitOf = (request: FastifyRequest) => {
-  const limit = Number((request.query as Record<string, unknown> | undefined)?.limit);
-  return Number.isInteger(limit) && limit > 0 ? Math.min(limit, BOX_LIMIT) : BOX_LIMIT;
+  const limit = (request.query as Record<string, unknown> | undefined)?.limit;
+  return wholeQuery(limit ?? String(BOX_LIMIT), 'limit', 1, BOX_LIMIT);
 };
 const notFound = (what: string) => new Refusal(404, 'trade_not_found', `This ${what} is not one of your shop's.`);
 const notActive = () => new Refusal(409, 'trade_link_not_active', 'The link with this shop is not active.');

@@ -133,15 +133,15 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
     const branchId = clear ? null : ((named as string | null) ?? user.branchId);
     checkBranch(branchesOf(services.db, user.tenantId), role, branchId);
     services.users.change(user.id, { role, isActive: body.isActive, branchId });
-    // A stopped user's devices can no longer refresh; their access tokens are refused at the next call.
-    if (!body.isActive) services.refreshTokens.revokeAllOf(user.id);
+    // A stopped user's sessions end: their devices can no longer refresh, and their access tokens are refused.
+    if (!body.isActive) services.sessions.endAllOf(user.id);
     return userJson(services.users.byId(user.id) as ServiceUser);
   });
 
   app.delete<{ Params: { id: string } }>('/users/:id', guard, async (request, reply) => {
     const user = changeableUser(request);
     services.users.markDeleted(user.id);
-    services.refreshTokens.revokeAllOf(user.id);
+    services.sessions.endAllOf(user.id);
     return reply.code(204).send();
   });
 
@@ -155,7 +155,7 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
     const password = textOf(body, 'newPassword');
     checkNewPassword(password, user.username);
     services.users.setPasswordHash(user.id, await hashPassword(password));
-    services.refreshTokens.revokeAllOf(user.id);
+    services.sessions.endAllOf(user.id);
     return reply.code(204).send();
   });
 };

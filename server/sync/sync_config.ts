@@ -109,7 +109,8 @@ export class ShopSyncConfig {
     request: SyncRequest,
     mayOpen: (stream: string, parameters: Readonly<Record<string, unknown>> | null) => boolean,
   ): ResolvedBuckets {
-    const streams: Record<string, RequestedStream[]> = {};
+    // Stream names come from the device: a name such as "__proto__" or "constructor" must name nothing inherited.
+    const streams: Record<string, RequestedStream[]> = Object.create(null);
     request.subscriptions.forEach((subscription, index) => {
       if (!mayOpen(subscription.stream, subscription.parameters)) return;
       const override = subscription.overridePriority;

@@ -49,7 +49,8 @@ export class SyncHub {
   /** When the op log's superseded history is compacted. */
   readonly compaction: CompactionSchedule;
   private readonly listeners = new Set<Listener>();
-  private readonly closers = new Set<() => void>();
+  /** How to end each open connection, by the session whose token opened it. */
+  private readonly closers = new Map<() => void, string>();
   // The op id each round still sending was started at: compaction looks no further than the oldest.
   private readonly rounds = new Map<symbol, number>();
   // Every round of every connection reads its client's write checkpoint: prepared once, not at each read.
@@ -123,14 +124,19 @@ export class SyncHub {
   }
 
   /** Registers how to end an open connection, so the service can shut down without waiting on it. */
-  trackConnection(close: () => void): () => void {
-    this.closers.add(close);
+  trackConnection(close: () => void, sessionId = ''): () => void {
+    this.closers.set(close, sessionId);
     return () => this.closers.delete(close);
   }
 
   /** Ends open connections and the compaction schedule: the service is shutting down. */
   closeAll(): void {
     this.compaction.stop();
-    for (const close of [...this.closers]) close();
+    for (const close of [...this.closers.keys()]) close();
+  }
+
+  /** Ends the open connections of the sessions `ended` names: an ended session reads nothing more. */
+  closeSessionsWhere(ended: (sessionId: string) => boolean): void {
+    for (const [close, sessionId] of [...this.closers]) if (ended(sessionId)) close();
   }
 }

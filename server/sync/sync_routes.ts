@@ -15,10 +15,10 @@ const CLIENT_ID = /^[A-Za-z0-9._:-]{1,200}$/;
 async function syncIdentity(request: FastifyRequest): Promise<{ identity: SyncIdentity; token: VerifiedToken }> {
   const match = TOKEN.exec(request.headers.authorization ?? '');
   if (!match) throw new Refusal(401, 'not_signed_in', 'A sync token is required.');
-  const { tokens, users } = request.server.kavro;
+  const { tokens, users, sessions } = request.server.kavro;
   const token = await tokens.verify(match[1], 'kavro-sync');
   const user = token ? users.byId(token.userId) : undefined;
-  if (!token || !user?.isActive || user.tenantId !== token.tenantId) {
+  if (!token || !user?.isActive || user.tenantId !== token.tenantId || !sessions.isLive(token.sessionId)) {
     throw new Refusal(401, 'session_invalid', 'The sync token is not valid; fetch a new one.');
   }
   // Taken from the current records rather than the token's claims, so a moved register or user counts at once.
@@ -85,7 +85,7 @@ export const syncEndpoint: FastifyPluginAsync = async (app) => {
     const untrack = app.kavro.sync.trackConnection(() => {
       session.close();
       end();
-    });
+    }, token.sessionId);
     reply.raw.on('close', () => {
       session.close();
       untrack();

@@ -12,7 +12,7 @@ import { replicaHostProvider, startReplica } from '../core/sync/power_sync_provi
 import type { PowerSyncService } from '../core/sync/power_sync_service';
 import { systemClock } from '../platform/clock';
 import { systemCrypto } from '../platform/crypto';
-import { fetchHttp } from '../platform/http';
+import { fetchHttp, type HttpClient } from '../platform/http';
 import { createTestPlatform, platformOverride } from '../platform/platform';
 
 // A till as a shop runs it, for the suites that meet the stand-in over real HTTP: the system's clock, crypto and
@@ -27,11 +27,16 @@ export interface TillOverHttp {
 export async function signedInTill(
   service: RunningService,
   username: string,
-  options: { registerId?: string; overrides?: readonly Override[]; replicaFileName?: string } = {},
+  /** `http`: the till's HTTP, when a test stands between it and the service (fetch by default). */
+  options: { registerId?: string; overrides?: readonly Override[]; replicaFileName?: string; http?: HttpClient } = {},
 ): Promise<TillOverHttp> {
   const folder = mkdtempSync(path.join(tmpdir(), 'kavro-till-'));
   const store = createTestStore([
-    platformOverride(createTestPlatform(), { http: fetchHttp(), clock: systemClock, crypto: systemCrypto }),
+    platformOverride(createTestPlatform(), {
+      http: options.http ?? fetchHttp(),
+      clock: systemClock,
+      crypto: systemCrypto,
+    }),
     override(apiBaseUrlProvider, `${service.origin}/api/v1`),
     override(
       replicaHostProvider,

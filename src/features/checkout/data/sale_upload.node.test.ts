@@ -5,8 +5,12 @@ import { withinDiscountCeiling } from '../../../core/money/discount_ceiling';
 import { LocalMoney } from '../../../core/money/local_money';
 import { PaymentMethod } from '../../../core/money/payment_method';
 import { UnitOfMeasure } from '../../../core/money/unit_of_measure';
+import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '../../../core/session/session_service';
+import { decodeClaims } from '../../../core/session/session_token';
 import type { Store } from '../../../core/state';
 import type { PowerSyncService } from '../../../core/sync/power_sync_service';
+import { fetchHttp, type HttpClient, OfflineError } from '../../../platform/http';
+import { platformProvider } from '../../../platform/platform';
 import { signedInTill, type TillOverHttp } from '../../../test/till_over_http.node.js';
 import { checkoutRepositoryProvider } from '../application/checkout_providers';
 import { lineOf, packOf, productOf } from '../domain/cart_test_fixtures';
@@ -75,8 +79,8 @@ describe("the checkout's sales at the stand-in service", () => {
     await service.close();
   });
 
-  async function startTill(): Promise<{ store: Store; till: PowerSyncService }> {
-    openTill = await signedInTill(service, 'cashier');
+  async function startTill(http?: HttpClient): Promise<{ store: Store; till: PowerSyncService }> {
+    openTill = await signedInTill(service, 'cashier', { http });
     return { store: openTill.store, till: openTill.replica };
   }
 
@@ -127,6 +131,52 @@ describe("the checkout's sales at the stand-in service", () => {
     );
     expect(shop.get('branch_stock', String(shelf.id))).toMatchObject(shelf);
     expect(shop.get('customers', 'cust-sale')?.outstanding_balance_usd).toBeGreaterThan(0);
+  }, 60_000);
+
+  it('keeps uploading after the answer of a refresh was lost on the way back', async () => {
+    // The service answers the first refresh, and the till hears nothing: the token it holds is spent.
+    const refreshes: number[] = [];
+    const network = fetchHttp();
+    const http: HttpClient = {
+      async send(call) {
+        const answer = await network.send(call);
+        if (!call.url.endsWith('/auth/refresh')) return answer;
+        refreshes.push(answer.status);
+        if (refreshes.length === 1) throw new OfflineError('unreachable');
+        return answer;
+      },
+    };
+    const { store, till } = await startTill(http);
+    const { secureStore } = store.get(platformProvider);
+    const claims = decodeClaims(await secureStore.read(ACCESS_TOKEN_KEY)) as Record<string, string>;
+    const heldRefreshToken = await secureStore.read(REFRESH_TOKEN_KEY);
+    // An hour on, the till's access token has run out, so its next upload is answered 401 and it refreshes.
+    const cashier = service.app.kavro.users.byUsername('cashier');
+    if (!cashier) throw new Error('no cashier');
+    const expired = await service.app.kavro.tokens.issue(
+      {
+        userId: cashier.id,
+        userName: cashier.username,
+        roleText: 'Cashier',
+        tenantId: cashier.tenantId,
+        branchId: cashier.branchId,
+        registerId: null,
+        sessionId: claims.sid,
+      },
+      'kavro-api',
+      -60,
+    );
+    await secureStore.write(ACCESS_TOKEN_KEY, expired);
+
+    await store.get(checkoutRepositoryProvider).processCheckout(request({ tenderedSyp: 2_000_000 }));
+    await vi.waitFor(async () => expect(await till.unsentChanges()).toBe(0), { ...WAIT, timeout: 40_000 });
+
+    // The second refresh, with the same spent token, was answered with the pair the first one lost.
+    expect(refreshes).toEqual([200, 200]);
+    expect(await secureStore.read(REFRESH_TOKEN_KEY)).not.toBe(heldRefreshToken);
+    expect(await till.database.getAll('SELECT error_code FROM rejected_uploads')).toEqual([]);
+    const [sale] = await till.database.getAll<{ id: string }>('SELECT id FROM sales');
+    expect(service.app.kavro.store.get('sales', sale.id)).toBeDefined();
   }, 60_000);
 });
 

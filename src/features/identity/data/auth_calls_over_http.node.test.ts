@@ -4,6 +4,7 @@ import { hashPassword } from '../../../../server/auth/passwords';
 import { DEMO_IDS } from '../../../../server/seed/demo_ids';
 import { sessionServiceProvider, unlockCredentialProvider } from '../../../core/session/core_services';
 import { authServiceProvider } from '../application/identity_providers';
+import type { AuthException } from '../domain/auth_exception';
 import {
   type CannedAnswer,
   cannedService,
@@ -229,5 +230,32 @@ describe('account answers the stand-in never gives', () => {
     const till = signedInTill();
     await till.store.get(authServiceProvider).signOutEverywhere();
     expect(service.asked.at(-1)).toEqual({ method: 'POST', url: '/auth/sign-out-everywhere', body: '' });
+  });
+});
+
+describe('a till whose wrong passwords the stand-in slows down', () => {
+  let service: Awaited<ReturnType<typeof standIn>>;
+  beforeAll(async () => {
+    service = await standIn();
+  });
+  afterAll(() => service.close());
+
+  it('tells the cashier to wait at the approval sheet, and the manager at sign-in, in the words of a rate limit', async () => {
+    const till = tillOver(service.apiBaseUrl);
+    const auth = till.store.get(authServiceProvider);
+    await auth.signIn('cashier', service.passwordOf('cashier'));
+    const saleId = randomUUID();
+    const answers = [];
+    for (let n = 0; n < 6; n++)
+      answers.push(await keyOf(auth.requestSaleApproval('manager', 'guess', 'discount', saleId)));
+    expect(answers).toEqual([
+      ...Array(5).fill(['rejected.codes.approval_refused', null]),
+      ['common.rateLimited', null],
+    ]);
+
+    const signIn = tillOver(service.apiBaseUrl).store.get(authServiceProvider);
+    const refused = await signIn.signIn('manager', service.passwordOf('manager')).catch((error: unknown) => error);
+    expect(refused).toMatchObject({ failure: 'rateLimited' });
+    expect((refused as AuthException).messageFor('en')).toMatch(/^Too many wrong passwords\. Wait (a|\d+) seconds?/);
   });
 });
