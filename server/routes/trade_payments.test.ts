@@ -62,7 +62,9 @@ describe('payments told over a trade link', () => {
       creditBookPayments: store
         .rowsWhere('daftar_transactions', 'customer_id', WHOLESALE_IDS.groceryCustomer)
         .filter((entry) => entry.type === 1)
-        .map((entry) => entry.amount_usd_cents),
+        .map((entry) => entry.amount_usd_cents as number)
+        // The store keeps no order among a customer's entries: compared as a set of amounts.
+        .sort((a, b) => a - b),
       groceryPaid: (await grocery.supplierPayments(supplierId)).map((payment) => payment.paidUsd),
     };
   };
@@ -160,7 +162,7 @@ describe('payments told over a trade link', () => {
     ).toBe('trade_payment_already_told');
     expect(await books()).toEqual({
       balanceUsd: 33.4,
-      creditBookPayments: [...before.creditBookPayments, -2000],
+      creditBookPayments: [...before.creditBookPayments, -2000].sort((a, b) => a - b),
       groceryPaid: [20],
     });
   });
