@@ -118,6 +118,18 @@ describe('the return sheet', () => {
     expect(screen.queryByTestId('return-cash-rounding')).toBeNull();
   });
 
+  it('shows the one figure that goes back, in the money chosen', async () => {
+    await openSheet(teas());
+    fireEvent.click(screen.getByTestId('return-plus-i1'));
+    const amount = () => screen.getByTestId('return-refund-amount').textContent ?? '';
+    expect(amount()).toContain('585');
+    expect(amount()).not.toContain('$');
+    fireEvent.click(screen.getByTestId('return-in-usd'));
+    await settle();
+    expect(amount()).toContain('$4.50');
+    expect(amount()).not.toContain('585');
+  });
+
   it('offers no money to choose for a split paid by card and a wallet', async () => {
     await openSheet(
       teas([new SplitPart(PaymentMethod.card, 675, 87_750), new SplitPart(PaymentMethod.shamCash, 675, 87_750)], 5),
