@@ -239,6 +239,7 @@ export function CartPanel(props: CartPanelProps) {
       currency,
       baseUsd: cart.subtotalUsd,
       baseSypCents: currency.hasRate && rate !== null ? cart.poundsAt(rate).subtotal : null,
+      forBill: true,
       currentAmountUsd: cart.discountUsd,
       currentPercent: cart.isPercentageDiscount ? cart.discountValue : 0,
       currentSypCents: cart.isPercentageDiscount ? null : cart.discountSypCents,
