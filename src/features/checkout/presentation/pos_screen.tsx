@@ -33,7 +33,9 @@ import { openProductForm } from '../../catalog/presentation/product_form';
 import { AddPricesPrompt } from '../../inventory/presentation/add_prices_prompt';
 import { openSetPrices } from '../../inventory/presentation/set_prices_screen';
 import { currencyProvider } from '../../rates/application/currency_provider';
+import { liraFactsProvider } from '../../rates/application/lira_facts_provider';
 import type { CurrencyState } from '../../rates/domain/currency_state';
+import { cashRoundingStepFor } from '../../rates/domain/lira_facts';
 import { openSalesHistory } from '../../sales/presentation/sales_history_screen';
 import { currentSyncStateProvider } from '../../sync/application/sync_state_providers';
 import { cartNotifierProvider, cartProvider } from '../application/cart_notifier';
@@ -47,6 +49,7 @@ import { openCheckoutWindow } from './till_checkout_window';
 import { TillEmptyShelf } from './till_empty_shelf';
 import { CartBar, CreditCustomerStrip, shelfBottomSpace } from './till_layout';
 import { processBarcode, type TillScanScope } from './till_scans';
+import { amountDue } from './widgets/cart_footer_figures';
 import { CartPanel } from './widgets/cart_panel';
 import { CategoryBar } from './widgets/category_bar';
 import { showPacksSheet } from './widgets/packs_sheet';
@@ -114,6 +117,7 @@ export function PosScreen() {
   const session = useWatch(sessionProvider);
   const sync = useWatch(currentSyncStateProvider);
   const needsPrices = useWatch(needsPriceCountProvider);
+  const facts = useWatch(liraFactsProvider);
   const metrics = useWindowMetrics();
   const navigator = useRootNavigatorOrNull();
   const cart = readNotifier(store, cartNotifierProvider);
@@ -132,6 +136,11 @@ export function PosScreen() {
   }, []);
   useEffect(() => cancelDebounce, [cancelDebounce]);
   useEffect(() => screenRef.current?.focus(), []);
+  // The shop's open carts come back as soon as the till shows, on a phone too, where the cart stays folded away.
+  const shop = session?.tenantId ?? null;
+  useEffect(() => {
+    if (shop !== null) void readNotifier(store, openCartsNotifierProvider).load();
+  }, [store, shop]);
 
   const releaseSearch = () => {
     if (document.activeElement === searchRef.current) screenRef.current?.focus();
@@ -244,6 +253,12 @@ export function PosScreen() {
     const packsBy = packs.hasValue ? (packs.value ?? NO_PACKS) : NO_PACKS;
     const manyCarts = carts.carts.length >= 2;
     const current = carts.current;
+    const due = amountDue(
+      cart.totalUsd,
+      currency.hasRate && currency.exchangeRate ? cart.poundsAt(currency.exchangeRate) : null,
+      cashRoundingStepFor(facts, current.tender),
+      currency.local,
+    );
     const creditCustomer = current.tender === PaymentMethod.credit ? current.customer : null;
     const floating = !expanded && (cart.totalItems > 0 || manyCarts || creditCustomer !== null);
 
@@ -363,10 +378,8 @@ export function PosScreen() {
             <CartBar
               productCount={cart.productCount}
               label={manyCarts ? current.label(language) : null}
-              subtotalUsd={cart.subtotalUsd}
-              subtotalLocal={
-                currency.hasRate && currency.exchangeRate ? cart.poundsAt(currency.exchangeRate).subtotal / 100 : null
-              }
+              dueUsd={due.usd}
+              dueLocal={due.local}
               language={language}
               currency={currency}
               onTap={showCartSheet}

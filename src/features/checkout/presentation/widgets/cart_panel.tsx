@@ -142,7 +142,7 @@ export function CartPanel(props: CartPanelProps) {
   const pounds = !settings.leadsInDollars;
   const linesKey = useRef<HTMLDivElement>(null);
 
-  // The shop's carts are loaded once per shop; on a phone each opening of the cart sheet asks again, for nothing.
+  // The till's screen loads the shop's carts once per shop; asking here again costs nothing.
   useEffect(() => {
     void readNotifier(store, openCartsNotifierProvider).load();
   }, [store]);
