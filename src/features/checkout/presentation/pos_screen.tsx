@@ -48,7 +48,7 @@ import { runTillCheckout } from './till_checkout';
 import { openCheckoutWindow } from './till_checkout_window';
 import { TillEmptyShelf } from './till_empty_shelf';
 import { CartBar, CreditCustomerStrip, shelfBottomSpace } from './till_layout';
-import { processBarcode, type TillScanScope } from './till_scans';
+import { processBarcode, ringTypedCode, type TillScanScope } from './till_scans';
 import { amountDue } from './widgets/cart_footer_figures';
 import { CartPanel } from './widgets/cart_panel';
 import { CategoryBar } from './widgets/category_bar';
@@ -180,7 +180,7 @@ export function PosScreen() {
 
   const handleCheckout = async (intent: CheckoutIntent, onCancel?: () => void) => {
     const approvals = { context, store, stillShown };
-    await runTillCheckout(
+    const sold = await runTillCheckout(
       { context, store, language, stillShown },
       {
         stockApproved: () => ensureStockApproved(approvals),
@@ -192,6 +192,8 @@ export function PosScreen() {
       intent,
       onCancel,
     );
+    // The next customer starts from the whole shelf.
+    if (sold && stillShown()) clearSearch();
   };
 
   const showCartSheet = () => {
@@ -292,6 +294,7 @@ export function PosScreen() {
                   }, SEARCH_DELAY_MS);
                 }}
                 onClear={clearSearch}
+                onSubmitted={(text) => ringTypedCode(scopeRef.current, text)}
               />
             </Box>
             {navigator !== null ? (

@@ -149,3 +149,20 @@ export function processBarcode(scope: TillScanScope, raw: string): void {
       return;
   }
 }
+
+/**
+ * A code typed into the till's search and sent with Enter: one that names exactly one product or pack goes into the
+ * cart as a scan would put it; true then. Any other text stays a search.
+ */
+export function ringTypedCode(scope: TillScanScope, text: string): boolean {
+  const code = text.trim();
+  if (code === '') return false;
+  const { store } = scope;
+  const cart = readNotifier(store, cartNotifierProvider);
+  const products = loaded(store.get(productsProvider), [] as Product[]);
+  const packs = loaded(store.get(packagingsProvider), new Map());
+  const outcome = resolveBarcodeScan(code, packs, products, (id) => cart.quantityOf(id));
+  if (outcome.action !== BarcodeScanAction.addToCart && outcome.action !== BarcodeScanAction.outOfStock) return false;
+  processBarcode(scope, code);
+  return true;
+}
