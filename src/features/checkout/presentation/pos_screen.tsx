@@ -43,7 +43,7 @@ import { openCartsNotifierProvider, openCartsProvider } from '../application/ope
 import type { CheckoutIntent } from '../domain/checkout_args';
 import { CartSheetFrame } from './cart_sheet_frame';
 import { ensureDiscountApproved, ensureStockApproved } from './ensure_approvals';
-import { looksLikeABarcode, shelfProducts } from './shelf_filter';
+import { looksLikeABarcode, pricedProducts, shelfProducts } from './shelf_filter';
 import { runTillCheckout } from './till_checkout';
 import { openCheckoutWindow } from './till_checkout_window';
 import { TillEmptyShelf } from './till_empty_shelf';
@@ -238,6 +238,7 @@ export function PosScreen() {
     void showPacksSheet(context, all?.get(product.id) ?? [], product);
   };
 
+  const priced = useMemo(() => pricedProducts(products.value ?? []), [products.value]);
   const topLevel = useMemo(() => topLevelIds(categories.hasValue ? (categories.value ?? []) : []), [categories]);
   const expanded = metrics.size === LayoutSize.expanded;
 
@@ -247,8 +248,7 @@ export function PosScreen() {
   } else if (products.status === 'error' && !products.hasValue) {
     body = <KavroErrorState language={language} detail={String(products.error)} />;
   } else {
-    const all = products.value ?? [];
-    const shown = shelfProducts(all, topLevel, categoryId, query);
+    const shown = shelfProducts(priced, topLevel, categoryId, query);
     const filtering = query !== '' || categoryId !== null;
     const editor = session?.canVoidSales === true;
     const categoryList = categories.hasValue ? (categories.value ?? []) : [];
