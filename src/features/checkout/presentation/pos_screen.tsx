@@ -99,6 +99,9 @@ function HeaderButton(props: { icon: ReactNode; label: string; onTap: () => void
   );
 }
 
+// What pays the cart: the charge button beside the shelf, or on a phone the cart bar that opens it.
+const PAY_BUTTONS = '[data-testid="charge-button"], [data-testid="cart-bar"]';
+
 /** The till: scan, search or tap products into the current cart, and pay it. */
 export function PosScreen() {
   const store = useStore();
@@ -163,6 +166,16 @@ export function PosScreen() {
     stillShown,
     clearSearch,
     addProduct,
+    payButtonRoom: () => {
+      const screen = screenRef.current;
+      if (screen === null) return 0;
+      const pay = screen.querySelector(PAY_BUTTONS);
+      if (pay !== null) return Math.max(0, window.innerHeight - pay.getBoundingClientRect().top);
+      // A phone's first scan: the cart bar shows in a moment, in the room kept for it under the shelf.
+      if (metrics.size === LayoutSize.expanded) return 0;
+      const credit = carts.current.tender === PaymentMethod.credit && carts.current.customer !== null;
+      return Math.max(0, window.innerHeight - screen.getBoundingClientRect().bottom) + shelfBottomSpace(true, credit);
+    },
     searchFor: (code) => {
       cancelDebounce();
       setField(code);

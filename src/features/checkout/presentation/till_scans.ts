@@ -29,6 +29,8 @@ export interface TillScanScope {
   readonly searchFor: (code: string) => void;
   /** Opens the product form for a new product with this barcode; only for those who edit the catalogue. */
   readonly addProduct?: (barcode: string | null) => void;
+  /** The room, from the window's bottom, that the pay button takes: a scan's toast shows above it. */
+  readonly payButtonRoom?: () => number;
 }
 
 function loaded<T>(value: { hasValue: boolean; value?: T | null }, none: T): T {
@@ -37,11 +39,14 @@ function loaded<T>(value: { hasValue: boolean; value?: T | null }, none: T): T {
 
 function toast(scope: TillScanScope, message: string, success: boolean, action?: { label: string; run: () => void }) {
   if (!scope.stillShown()) return;
+  // The next customer's pay button stays in reach while a scan's toast shows.
+  const above = scope.payButtonRoom?.() ?? 0;
   if (success) {
-    KavroFeedback.success(scope.context, message, { duration: SHORT_TOAST_MS });
+    KavroFeedback.success(scope.context, message, { above, duration: SHORT_TOAST_MS });
     return;
   }
   KavroFeedback.warn(scope.context, message, {
+    above,
     duration: action ? ACTION_TOAST_MS : SHORT_TOAST_MS,
     actionLabel: action?.label,
     onAction: action?.run,
