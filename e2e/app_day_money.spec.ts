@@ -105,14 +105,20 @@ async function returnOneTea(page: Page, language: LanguageState, inDollars: bool
   const amount = sheet.getByTestId('return-refund-amount');
   // One figure, in the money that goes back.
   if (inDollars) {
-    await expect(amount).toHaveText('$4.50');
+    await expect(amount).toContainText('$4.50');
+    await expect(amount).not.toContainText(language.fmt('585'));
   } else {
     await expect(amount).toContainText(language.fmt('585'));
     await expect(amount).not.toContainText('$');
   }
   await page.getByTestId('reason-damaged').click();
   await page.getByTestId('reversal-confirm').click();
-  await expect(toast(page)).toContainText(inDollars ? '$4.50' : language.fmt('585'));
+  const done = language.fmt(language.t('trade.productsOne'));
+  await expect(
+    toast(page)
+      .filter({ hasText: inDollars ? '$4.50' : language.fmt('585') })
+      .filter({ hasText: done }),
+  ).toHaveCount(1);
   await expect(sheet).toHaveCount(0);
 }
 
