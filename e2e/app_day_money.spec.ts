@@ -200,10 +200,12 @@ for (const { size, english } of RUNS) {
       const figure = (key: string) => report.getByTestId(key);
       await expect(figure('z-refund-count')).toContainText(language.fmt('3'));
       await expect(figure('z-syp-start')).toContainText(language.fmt('1,000'));
+      await expect(figure('z-syp-sales')).toContainText(language.fmt('585'));
       await expect(figure('z-syp-refunds')).toContainText(language.fmt('1,170'));
       await expect(figure('z-syp-expected')).toContainText(language.fmt('415'));
       await expect(figure('z-syp-counted')).toContainText(language.fmt('500'));
       await expect(figure('z-syp-difference')).toContainText(language.fmt('85'));
+      await expect(figure('z-usd-sales')).toContainText('$9.00');
       await expect(figure('z-usd-refunds')).toContainText('$4.50');
       await expect(figure('z-usd-expected')).toContainText('$4.50');
       await expect(figure('z-usd-counted')).toContainText('$4.00');

@@ -94,6 +94,9 @@ export function zReportLines(inputs: ZReportInputs): ZReportLine[] {
   ) => {
     lines.push({ kind: 'caption', text: caption, key: `z-${key}` });
     lines.push(row('shift.startingCash', money(amounts.start), { key: `z-${key}-start` }));
+    // What the shift's cash sales left in this money, so the expected cash can be followed on paper.
+    const sales = amounts.expected - amounts.start - amounts.movements + amounts.refunds;
+    if (sales !== 0) lines.push(row('shift.cashSales', money(sales), { key: `z-${key}-sales` }));
     if (amounts.refunds !== 0) {
       lines.push(row('shift.refunds', `-${money(amounts.refunds)}`, { key: `z-${key}-refunds` }));
     }
