@@ -52,6 +52,10 @@ export class SaleSummary {
   readonly exchangeRateSyp!: number | null;
   readonly refundedUsdCents!: number;
   readonly refundedSypCents!: number;
+  /** Why, by whom and when a voided sale was voided, as the service recorded it. */
+  readonly voidReason!: string | null;
+  readonly voidedById!: string | null;
+  readonly voidedAt!: Date | null;
 
   private constructor(fields: SummaryFields) {
     Object.assign(this, fields);
@@ -90,6 +94,9 @@ export class SaleSummary {
       exchangeRateSyp: numberIn(row, 'exchange_rate_syp'),
       refundedUsdCents: roundedIn(row, 'refunded_usd_cents') ?? 0,
       refundedSypCents: roundedIn(row, 'refunded_syp_cents') ?? 0,
+      voidReason: trimmedIn(row, 'void_reason'),
+      voidedById: textIn(row, 'voided_by_user_id'),
+      voidedAt: localTimeIn(row, 'voided_at'),
     });
   }
 
