@@ -192,6 +192,11 @@ for (const { size, english } of RUNS) {
       await closing.getByTestId('count-usd-1').fill('4');
       await closing.getByTestId('shift-close-submit').click();
       const note = page.getByTestId('close-note-dialog');
+      // The dialog names what the count is off by, in each money with its sign.
+      await expect(note.getByTestId('close-note-difference')).toContainText(`+`);
+      await expect(note.getByTestId('close-note-difference')).toContainText(language.fmt('85'));
+      await expect(note.getByTestId('close-note-difference')).toContainText('-$0.50');
+      await shoot(page, testInfo, `${size}-${look}-close-note`);
       await note.getByTestId('close-note').fill(english ? 'Counted in a hurry' : 'عددت على عجل');
       await note.getByTestId('close-note-save').click();
 
