@@ -725,6 +725,9 @@ export const TRANSLATION_KEY_LIST: ReadonlyArray<readonly [section: string, name
       'unreadTwo',
       'unsaved',
       'yesterday',
+      'raised.dailyBody',
+      'raised.signInBody',
+      'raised.signInTitle',
     ],
   ],
   [
