@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { DEMO_IDS } from '../server/seed/demo_ids';
 import type { LanguageState } from '../src/core/l10n/language_state';
+import { formatCurrency } from '../src/core/money/currency';
 import { loginOf, saleOpened, TEA } from './sale_fixture';
 import { closeShiftOf, demoPassword, SIZES, type SizeName, shoot } from './till_app';
 import { openTillPage } from './till_pages';
@@ -193,9 +194,14 @@ for (const { size, english } of RUNS) {
       await closing.getByTestId('shift-close-submit').click();
       const note = page.getByTestId('close-note-dialog');
       // The dialog names what the count is off by, in each money with its sign.
-      await expect(note.getByTestId('close-note-difference')).toContainText(`+`);
-      await expect(note.getByTestId('close-note-difference')).toContainText(language.fmt('85'));
-      await expect(note.getByTestId('close-note-difference')).toContainText('-$0.50');
+      const difference = (await note.getByTestId('close-note-difference').textContent())?.replace(
+        /[\u2066-\u2069\u200e]/g,
+        '',
+      );
+      expect(difference).toContain(
+        `+${language.fmt(formatCurrency(language.money.code, 85))}`.replace(/[\u2066-\u2069\u200e]/g, ''),
+      );
+      expect(difference).toContain('-$0.50');
       await shoot(page, testInfo, `${size}-${look}-close-note`);
       await note.getByTestId('close-note').fill(english ? 'Counted in a hurry' : 'عددت على عجل');
       await note.getByTestId('close-note-save').click();
