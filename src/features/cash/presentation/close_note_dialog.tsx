@@ -2,7 +2,6 @@ import { Box, Button, Dialog, TextField, Typography } from '@mui/material';
 import { useState } from 'react';
 import type { KavroContext } from '../../../core/design/kavro_sheet';
 import type { LanguageState } from '../../../core/l10n/language_state';
-import { isolateText } from '../../../core/money/currency';
 import type { OverlayControl } from '../../../core/navigation/modal_stack';
 import { KavroTheme } from '../../../core/theme/app_theme';
 import { CLOSE_NOTE_MAX_CHARACTERS } from '../domain/drawer_count';
@@ -21,7 +20,11 @@ function CloseNoteDialog(props: { control: OverlayControl<string>; language: Lan
           {language.t('shift.closeNoteTitle')}
         </Typography>
         <Typography data-testid="close-note-difference" sx={{ fontSize: 16, fontWeight: 600 }}>
-          {language.tf('shift.closeNoteDifference', [isolateText(props.difference)])}
+          {language.t('shift.closeNoteDifference')}
+          {/* On a line of its own, left to right, signs and all. */}
+          <Box component="span" dir="ltr" sx={{ display: 'block', direction: 'ltr', textAlign: 'start' }}>
+            {props.difference}
+          </Box>
         </Typography>
         <Typography sx={{ fontSize: 14.4, color: 'text.secondary' }}>{language.t('shift.closeNoteBody')}</Typography>
         <TextField
