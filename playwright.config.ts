@@ -72,6 +72,7 @@ export default defineConfig({
       testMatch: 'app_*.spec.ts',
       testIgnore: [
         'app_shifts.spec.ts',
+        'app_day_money.spec.ts',
         'app_reports.spec.ts',
         'app_sign_out.spec.ts',
         'app_people.spec.ts',
@@ -104,12 +105,20 @@ export default defineConfig({
       dependencies: ['app-sign-out'],
       use: { baseURL: `http://${HOST}:${APP_PORT}` },
     },
+    // A cashier's whole shift on the shop's first till, with a manager's refund from its drawer: after the shift
+    // checks have let that till go.
+    {
+      name: 'app-day-money',
+      testMatch: 'app_day_money.spec.ts',
+      dependencies: ['app-shifts'],
+      use: { baseURL: `http://${HOST}:${APP_PORT}` },
+    },
     // The reports checks write past sales for the demo shop, and a shop with sales can no longer change its money:
     // they come after every other app check.
     {
       name: 'app-reports',
       testMatch: 'app_reports.spec.ts',
-      dependencies: ['app-shifts'],
+      dependencies: ['app-day-money'],
       use: { baseURL: `http://${HOST}:${APP_PORT}` },
     },
     // The shop rules checks change what every till of the demo shop shows and offers, then put it back: they come

@@ -31,13 +31,13 @@ async function openCartPanel(page: Page) {
 
 test.setTimeout(120_000);
 
-// At tablet size, where the cart stays beside the shelf; the phone's cart sheet is walked through by the till's checks.
+// At tablet size, where the cart stays beside the shelf.
 const size: SizeName = 'tablet';
-test.use({ viewport: SIZES[size] });
 
 for (const english of [false, true]) {
   const look = english ? 'en-dark' : 'ar-light';
   test(`on a ${size}, ${look}: two open carts come back after a reload`, async ({ page }, testInfo) => {
+    await page.setViewportSize(SIZES[size]);
     await tillShown(page, english);
 
     const first = await tapTile(page, 0);
@@ -71,3 +71,36 @@ for (const english of [false, true]) {
     await expect(panel.getByTestId(`line-name-${second}`)).toHaveCount(0);
   });
 }
+
+// On a phone the cart stays folded in its bar: the carts come back before anything is scanned.
+test.describe('on a phone', () => {
+  test.use({ viewport: SIZES.phone });
+
+  test('ar-light: the open carts come back after a reload, before the next scan', async ({ page }, testInfo) => {
+    await tillShown(page, false);
+    const first = await tapTile(page, 0);
+    await page.getByTestId('cart-bar').click();
+    let panel = await openCartPanel(page);
+    await expect(panel.getByTestId(`line-name-${first}`)).toBeVisible();
+    await panel.getByTestId('cart-new').first().click();
+    if ((await page.getByTestId('cart-panel').count()) > 0) await page.keyboard.press('Escape');
+    await expect(page.getByTestId('cart-panel')).toHaveCount(0);
+    const second = await tapTile(page, 1);
+    await expect(page.getByTestId('cart-bar-label')).toBeVisible();
+    await page.waitForTimeout(1_000);
+
+    await page.reload();
+    await page.getByTestId('lock-password').fill(demoPassword());
+    await page.getByTestId('lock-unlock').click();
+    await expect(page.getByTestId('till-lock-layer')).toHaveCount(0, { timeout: 15_000 });
+    await expect(page.locator(TILES).first()).toBeVisible({ timeout: 30_000 });
+    // Nothing tapped since the reload: the bar is back with the current cart's name, as the two carts are.
+    await expect(page.getByTestId('cart-bar-label')).toBeVisible({ timeout: 15_000 });
+    await shoot(page, testInfo, 'phone-ar-light-after-reload');
+    await page.getByTestId('cart-bar').click();
+    panel = await openCartPanel(page);
+    await expect(panel.locator('[data-testid^="cart-chip-"]')).toHaveCount(2);
+    await expect(panel.getByTestId(`line-name-${second}`)).toBeVisible();
+    await shoot(page, testInfo, 'phone-ar-light-after-reload-sheet');
+  });
+});

@@ -7,8 +7,8 @@ import { openTillPage } from './till_pages';
 // and seen in the receipt header, and the new customer's limit opened while the service cannot be reached.
 
 const WHITE_CHEESE = '7d3c1e52-4a8b-4f0e-9c61-2b5d8a1f2005';
-/** The card's own example label: product 123 weighing 1.25 kg. */
-const EXAMPLE_LABEL = '2100123012503';
+/** The card's own example label under the demo shop's first prefix: product 123 weighing 1.25 kg. */
+const EXAMPLE_LABEL = '2000123012506';
 
 /** Gives the weighed white cheese the scale code 123, as the shop would type it in the product's barcode. */
 async function cheeseOnTheScale(request: APIRequestContext): Promise<void> {
@@ -63,9 +63,9 @@ for (const { size, english, dark } of RUNS) {
       await page.getByTestId('settings-scale-labels').click();
       const card = page.getByTestId('scale-labels-card');
       await expect(card.getByTestId('scale-try')).toHaveValue(EXAMPLE_LABEL);
-      await card.getByTestId('scale-try').fill('2100123012504');
+      await card.getByTestId('scale-try').fill('2000123012507');
       await expect(card.getByTestId('scale-meaning')).toHaveText(
-        language.tf('settings.scaleLabels.badCheck', [language.fmt('3')]),
+        language.tf('settings.scaleLabels.badCheck', [language.fmt('6')]),
       );
       await card.getByTestId('scale-try').fill(EXAMPLE_LABEL);
       if ((await card.getByTestId('scale-enabled').getAttribute('aria-checked')) !== 'true') {

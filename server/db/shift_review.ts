@@ -11,9 +11,10 @@ const SUM_SALES = `SELECT COALESCE(SUM(settled_syp_cents), 0) AS syp, COALESCE(S
 FROM sales WHERE tenant_id = @tenant AND lower(cashier_id) = lower(@cashier)
   AND julianday(created_at) >= julianday(@start) AND julianday(created_at) <= julianday(@end)
   AND (COALESCE(status, 0) <> 1 OR julianday(voided_at) > julianday(@end))`;
+// A refund paid from a till's drawer counts in the shift open on that till, whoever booked it.
 const SUM_RETURNS = `SELECT COALESCE(SUM(settled_syp_cents), 0) AS syp, COALESCE(SUM(settled_usd_cents), 0) AS usd
-FROM sale_returns WHERE tenant_id = @tenant AND lower(returned_by_user_id) = lower(@cashier)
-  AND lower(register_id) IS lower(@register)
+FROM sale_returns WHERE tenant_id = @tenant AND lower(register_id) IS lower(@register)
+  AND (@register IS NOT NULL OR lower(returned_by_user_id) = lower(@cashier))
   AND julianday(created_at) >= julianday(@start) AND julianday(created_at) <= julianday(@end)`;
 const SUM_MOVEMENTS = `SELECT COALESCE(SUM(amount_syp_cents), 0) AS syp, COALESCE(SUM(amount_usd_cents), 0) AS usd
 FROM cash_drawer_movements WHERE tenant_id = ? AND shift_id = ?`;

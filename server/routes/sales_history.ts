@@ -86,6 +86,9 @@ function summaryOf(row: Row) {
     status: row.status,
     settledUsdCents: row.settled_usd_cents,
     settledSypCents: row.settled_syp_cents,
+    voidReason: row.void_reason ?? null,
+    voidedByUserId: row.voided_by_user_id ?? null,
+    voidedAt: row.voided_at ?? null,
   };
 }
 

@@ -203,6 +203,7 @@ describe('shifts on the service', () => {
           closedAt: '2026-01-10T17:00:00.000Z',
           discrepancySypCents: -5_000,
           discrepancyUsdCents: 1_250,
+          closeNote: null,
         },
       ]);
 

@@ -78,6 +78,7 @@ export const shiftRoutes: FastifyPluginAsync = async (app) => {
           closedAt: row.closed_at ?? null,
           discrepancySypCents: review.discrepancySypCents ?? 0,
           discrepancyUsdCents: review.discrepancyUsdCents ?? 0,
+          closeNote: row.close_note ?? null,
         };
       }),
     };

@@ -66,8 +66,9 @@ export const demoShop: SeedStep = {
       local_currency: 'SYP',
       extra_currency: null,
       extra_currency_rate: null,
-      scale_labels_enabled: 0,
-      scale_label_prefixes: '["20","21"]',
+      // The shop's scale prints its weighed goods' labels under these prefixes, so the till reads them.
+      scale_labels_enabled: 1,
+      scale_label_prefixes: '20,21',
       scale_label_item_digits: 5,
       scale_label_value_kind: 'weight_g',
       scale_label_value_digits: 5,

@@ -85,7 +85,7 @@ export function openShop(
       show_cashier_name: 1,
       local_currency: shop.localCurrency,
       scale_labels_enabled: 0,
-      scale_label_prefixes: '["20","21"]',
+      scale_label_prefixes: '20,21',
       scale_label_item_digits: 5,
       scale_label_value_kind: 'weight_g',
       scale_label_value_digits: 5,

@@ -151,11 +151,11 @@ export const KavroFeedback = {
   failed(context: KavroContext, message: string): void {
     show(context, ErrorOutlineRounded, message, Tone.danger);
   },
-  /** An action shows only when both its label and its callback are given. */
+  /** An action shows only when both its label and its callback are given; `above` as for `success`. */
   warn(
     context: KavroContext,
     message: string,
-    options: { actionLabel?: string; duration?: number; onAction?: () => void } = {},
+    options: { above?: number; actionLabel?: string; duration?: number; onAction?: () => void } = {},
   ): void {
     show(context, InfoOutlined, message, Tone.warning, options);
   },

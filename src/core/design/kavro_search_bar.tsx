@@ -21,6 +21,8 @@ export function KavroSearchBar(props: {
   testId?: string;
   /** What a screen reader names the field, when the hint is not enough. */
   label?: string;
+  /** Enter in the field; true when the caller took the text, so the key goes no further. */
+  onSubmitted?: (text: string) => boolean;
 }) {
   const light = useIsLight();
   const muted = css(paletteFor(light).mutedInk);
@@ -42,6 +44,13 @@ export function KavroSearchBar(props: {
       <InputBase
         value={props.query}
         onChange={(event) => props.onChange?.(event.target.value)}
+        onKeyDown={(event) => {
+          if (event.key !== 'Enter' || props.onSubmitted === undefined) return;
+          if (props.onSubmitted((event.target as HTMLInputElement).value)) {
+            event.preventDefault();
+            event.stopPropagation();
+          }
+        }}
         placeholder={props.hint ?? props.language.t('common.search')}
         inputRef={props.inputRef}
         sx={{

@@ -98,6 +98,13 @@ export const notificationsTexts = {
     unreadTwo: '2 unread notifications',
     unsaved: 'Unsaved changes',
     yesterday: 'Yesterday',
+    // The words of what the service raises, by its type: the service's own text is the shop's first language.
+    raised: {
+      dailyBody: 'Today’s sales and figures.',
+      signInBody:
+        'Someone signed in to your account on a device not used before. If it was not you, change your password.',
+      signInTitle: 'New sign-in',
+    },
   },
   ar: {
     alertChannel: 'تنبيهات الإشعارات',
@@ -196,5 +203,10 @@ export const notificationsTexts = {
     unreadTwo: 'إشعاران غير مقروءين',
     unsaved: 'تغييرات غير محفوظة',
     yesterday: 'أمس',
+    raised: {
+      dailyBody: 'مبيعات اليوم وأرقامه.',
+      signInBody: 'دخل أحدهم إلى حسابك من جهاز لم يُستخدم من قبل. إن لم تكن أنت فغيّر كلمة المرور.',
+      signInTitle: 'تسجيل دخول جديد',
+    },
   },
 } satisfies SectionTexts;

@@ -389,9 +389,10 @@ describe('the Z report of a day at the till', () => {
     await refund('r2', 's03', '15:10', { total_syp_cents: 26_000, total_usd_cents: 200 });
     await refund('r3', 's04', '15:20', { total_syp_cents: 13_000, total_usd_cents: 100 });
     await refund('r4', 's00', '15:30', { total_syp_cents: 39_000, total_usd_cents: 300 });
-    // Left out: returned on another till, by another cashier, after the close.
-    await refund('r5', 's01', '15:40', { total_syp_cents: 9_900, register_id: 'till-b', ...settled(9_900, 0) });
+    // A manager's refund paid from this till's drawer counts in the shift open on it.
     await refund('r6', 's01', '15:50', { total_syp_cents: 9_900, returned_by_user_id: 'u2', ...settled(9_900, 0) });
+    // Left out: returned on another till, after the close.
+    await refund('r5', 's01', '15:40', { total_syp_cents: 9_900, register_id: 'till-b', ...settled(9_900, 0) });
     await refund('r7', 's01', '17:30', { total_syp_cents: 9_900, ...settled(9_900, 0) });
     const movement = (id: string, shiftId: string, syp: number, usd: number) =>
       insert('cash_drawer_movements', {
@@ -410,7 +411,7 @@ describe('the Z report of a day at the till', () => {
   it('gathers the shift’s rows and works out the figures by hand', async () => {
     const rows = await repository().zReportRows('shift');
     expect(rows.sales.map((row) => row.id)).toEqual(['s01', 's02', 's03', 's04', 's05', 's06', 's07', 's08', 's09']);
-    expect(rows.returns.map((row) => row.original_sale_id)).toEqual(['s01', 's03', 's04', 's00']);
+    expect(rows.returns.map((row) => row.original_sale_id)).toEqual(['s01', 's03', 's04', 's00', 's01']);
     expect([...rows.waysBySale.keys()].sort()).toEqual(['s04', 's07']);
     expect(rows.defaultsToUsd).toBe(false);
 
@@ -431,7 +432,7 @@ describe('the Z report of a day at the till', () => {
     });
     // Cash in the drawer from sales: 65,000 + 13,000 (old pounds) + 26,000 (split) + 13,500 (old split)
     // + 13,000 (voided later) pound cents, and 500 dollar cents. Refunds: 13,000 settled, 8,700 the cash share of
-    // the split, 300 dollar cents of yesterday's sale. Movements: +5,000 pound cents, −1,250 dollar cents.
+    // the split, 300 dollar cents of yesterday's sale, 9,900 the manager's. Movements: +5,000 pound cents, −1,250 dollar cents.
     expect(figures).toEqual({
       expectedExtraCents: 5_000,
       extraDiscrepancyCents: 0,
@@ -446,12 +447,12 @@ describe('the Z report of a day at the till', () => {
       otherSaleCount: 2,
       movementsSypCents: 5_000,
       movementsUsdCents: -1_250,
-      refundsSypCents: 21_700,
+      refundsSypCents: 31_600,
       refundsUsdCents: 300,
-      refundCount: 3,
-      expectedSypCents: 213_800,
+      refundCount: 4,
+      expectedSypCents: 203_900,
       expectedUsdCents: 950,
-      discrepancySypCents: -3_800,
+      discrepancySypCents: 6_100,
       discrepancyUsdCents: 50,
     });
   });

@@ -45,8 +45,11 @@ FROM cash_drawer_reconciliations WHERE id = ?`;
 const SHIFT_SALES_CONDITION = `tenant_id = ? AND lower(cashier_id) = lower(?)
   AND julianday(created_at) >= julianday(?) AND julianday(created_at) <= julianday(?)
   AND (COALESCE(status, 0) <> 1 OR julianday(voided_at) > julianday(?))`;
+// Money paid out of a till's drawer counts in the shift open on that till, whoever booked it (a manager's refund
+// too); a return booked without a till belongs to its cashier's shift without a till.
 const SHIFT_RETURNS_FROM = `FROM sale_returns r JOIN sales s ON s.id = r.original_sale_id
-WHERE r.tenant_id = ? AND lower(r.returned_by_user_id) = lower(?) AND lower(r.register_id) IS lower(?)
+WHERE r.tenant_id = ? AND lower(r.register_id) IS lower(?)
+  AND (? IS NOT NULL OR lower(r.returned_by_user_id) = lower(?))
   AND julianday(r.created_at) >= julianday(?) AND julianday(r.created_at) <= julianday(?)`;
 export const SHIFT_SALES_SQL = `SELECT * FROM sales WHERE ${SHIFT_SALES_CONDITION}`;
 export const SHIFT_RETURNS_SQL = `SELECT r.original_sale_id, r.total_usd_cents, r.total_syp_cents,
@@ -215,7 +218,7 @@ export class PowerSyncCashRepository implements CashRepository {
     const end = (instantOrNone(shift.closed_at) ?? now).toISOString();
     const { tenant_id: tenant, cashier_id: cashier, register_id: till } = shift;
     const salesParameters = [tenant, cashier, start, end, end];
-    const returnsParameters = [tenant, cashier, till ?? null, start, end];
+    const returnsParameters = [tenant, till ?? null, till ?? null, cashier, start, end];
     const sales = await this.read(SHIFT_SALES_SQL, salesParameters);
     const returns = await this.read(SHIFT_RETURNS_SQL, returnsParameters);
     const ways = await this.read(SHIFT_WAYS_SQL, [tenant, ...salesParameters, ...returnsParameters]);

@@ -18,6 +18,8 @@ export class PendingShift {
     readonly closedAt: Date | null,
     readonly discrepancySypCents: number,
     readonly discrepancyUsdCents: number,
+    /** What the cashier wrote about the count when closing, or none. */
+    readonly closeNote: string | null = null,
   ) {
     Object.freeze(this);
   }
@@ -33,6 +35,7 @@ export class PendingShift {
       engineInstant(trimmed(json.closedAt)),
       wholeCents(json.discrepancySypCents),
       wholeCents(json.discrepancyUsdCents),
+      trimmed(json.closeNote) || null,
     );
   }
 

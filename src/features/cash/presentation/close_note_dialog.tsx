@@ -6,7 +6,7 @@ import type { OverlayControl } from '../../../core/navigation/modal_stack';
 import { KavroTheme } from '../../../core/theme/app_theme';
 import { CLOSE_NOTE_MAX_CHARACTERS } from '../domain/drawer_count';
 
-function CloseNoteDialog(props: { control: OverlayControl<string>; language: LanguageState }) {
+function CloseNoteDialog(props: { control: OverlayControl<string>; language: LanguageState; difference: string }) {
   const { control, language } = props;
   const [note, setNote] = useState('');
   return (
@@ -18,6 +18,13 @@ function CloseNoteDialog(props: { control: OverlayControl<string>; language: Lan
       <Box sx={{ padding: '24px', display: 'flex', flexDirection: 'column', gap: '12px', maxWidth: 420 }}>
         <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700 }}>
           {language.t('shift.closeNoteTitle')}
+        </Typography>
+        <Typography data-testid="close-note-difference" sx={{ fontSize: 16, fontWeight: 600 }}>
+          {language.t('shift.closeNoteDifference')}
+          {/* On a line of its own, left to right, signs and all. */}
+          <Box component="span" dir="ltr" sx={{ display: 'block', direction: 'ltr', textAlign: 'start' }}>
+            {props.difference}
+          </Box>
         </Typography>
         <Typography sx={{ fontSize: 14.4, color: 'text.secondary' }}>{language.t('shift.closeNoteBody')}</Typography>
         <TextField
@@ -51,11 +58,18 @@ function CloseNoteDialog(props: { control: OverlayControl<string>; language: Lan
   );
 }
 
-/** Asks why the count is off; the reason is never required, so every way out but saving gives none. */
-export async function askCloseNote(context: KavroContext, language: LanguageState): Promise<string | null> {
+/**
+ * Asks why the count is off by `difference` (counted minus expected, per money); the reason is never required, so
+ * every way out but saving gives none.
+ */
+export async function askCloseNote(
+  context: KavroContext,
+  language: LanguageState,
+  difference: string,
+): Promise<string | null> {
   if (context.modals === null) return null;
   const note = await context.modals.open<string>((control) => (
-    <CloseNoteDialog control={control} language={language} />
+    <CloseNoteDialog control={control} language={language} difference={difference} />
   ));
   const trimmed = note?.trim() ?? '';
   return trimmed === '' ? null : trimmed;

@@ -7,7 +7,7 @@ import { languageProvider } from '../../../core/l10n/language_provider';
 import type { LanguageState } from '../../../core/l10n/language_state';
 import { systemNameIn } from '../../../core/l10n/system_names';
 import { messageForError } from '../../../core/l10n/translated_exception';
-import { formatCurrency } from '../../../core/money/currency';
+import { isolateText } from '../../../core/money/currency';
 import { refresh } from '../../../core/state';
 import { useStore, useWatch } from '../../../core/state/react_binding';
 import { KavroTheme } from '../../../core/theme/app_theme';
@@ -16,16 +16,14 @@ import { css } from '../../../core/theme/palette';
 import { Tone, Tones } from '../../../core/theme/tones';
 import { pendingShiftsProvider, pendingShiftsRepositoryProvider } from '../application/pending_shifts_providers';
 import type { PendingShift } from '../domain/pending_shift';
+import { signedDifferenceText } from './difference_text';
 
 /** A waiting shift's difference: the local part, then the dollar part, or that there is none. */
 export function differenceFigure(shift: PendingShift, language: LanguageState): string {
-  const parts: string[] = [];
-  if (shift.discrepancySypCents !== 0) {
-    parts.push(formatCurrency(language.money.code, shift.discrepancySypCents / 100));
-  }
-  if (shift.discrepancyUsdCents !== 0) parts.push(formatCurrency('USD', shift.discrepancyUsdCents / 100));
-  if (parts.length === 0) return language.t('shift.noDifference');
-  return language.fmt(parts.join(' · '));
+  return (
+    signedDifferenceText(language, shift.discrepancySypCents, shift.discrepancyUsdCents) ??
+    language.t('shift.noDifference')
+  );
 }
 
 /** The closed shifts waiting for approval, approved one at a time, their differences posted to the books or not. */
@@ -121,6 +119,11 @@ export function PendingShiftsSheet() {
                     {`${when}${language.t('shift.difference')}: `}
                     <bdi dir="ltr">{differenceFigure(shift, language)}</bdi>
                   </Box>
+                  {shift.closeNote !== null ? (
+                    <Box data-testid={`pending-note-${shift.id}`} sx={{ fontSize: 13, fontStyle: 'italic' }}>
+                      {language.tf('shift.cashierNote', [isolateText(shift.closeNote)])}
+                    </Box>
+                  ) : null}
                 </Box>
                 <Button
                   variant="contained"

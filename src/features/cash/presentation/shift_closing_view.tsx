@@ -27,6 +27,7 @@ import {
 } from '../domain/drawer_count';
 import { buildZReport, type ZReportFigures } from '../domain/z_report';
 import { askCloseNote } from './close_note_dialog';
+import { signedDifferenceText } from './difference_text';
 import { DenominationRow, SectionHeader, TypedTotal } from './drawer_count_inputs';
 import { type ZReportInputs, zReportLines } from './z_report_lines';
 import { ZReportPrintStatus } from './z_report_print_status';
@@ -131,9 +132,13 @@ export function ShiftClosingView(props: { shift: CashDrawerReconciliation; onDon
         startingUsdCents: shift.startingCashUsdCents,
         wholePounds: local === LocalMoney.syrianPound,
       });
-      const differs =
-        figures.discrepancySypCents !== 0 || figures.discrepancyUsdCents !== 0 || figures.extraDiscrepancyCents !== 0;
-      const note = differs && mounted.current ? await askCloseNote(context, language) : null;
+      const difference = signedDifferenceText(
+        language,
+        figures.discrepancySypCents,
+        figures.discrepancyUsdCents,
+        extra ? { money: extra, cents: figures.extraDiscrepancyCents } : null,
+      );
+      const note = difference !== null && mounted.current ? await askCloseNote(context, language, difference) : null;
       await repository.closeShift({
         countedExtraCents: extra ? counted.extra : null,
         countedSypCents: counted.syp,

@@ -67,7 +67,9 @@ export function zReportLines(inputs: ZReportInputs): ZReportLine[] {
     row('shift.closedAt', formatDateTime(inputs.closedAt, language)),
     row('shift.salesCount', language.fmt(String(figures.cashSaleCount + figures.otherSaleCount))),
   ];
-  if (figures.refundCount >= 1) lines.push(row('shift.refundsCount', language.fmt(String(figures.refundCount))));
+  if (figures.refundCount >= 1) {
+    lines.push(row('shift.refundsCount', language.fmt(String(figures.refundCount)), { key: 'z-refund-count' }));
+  }
   lines.push({ kind: 'rule' });
   if (figures.takings.size > 0) {
     lines.push({ kind: 'caption', text: language.t('pos.takingsByTender'), key: 'z-takings' });
@@ -91,13 +93,19 @@ export function zReportLines(inputs: ZReportInputs): ZReportLine[] {
     amounts: { start: number; refunds: number; movements: number; expected: number; counted: number; diff: number },
   ) => {
     lines.push({ kind: 'caption', text: caption, key: `z-${key}` });
-    lines.push(row('shift.startingCash', money(amounts.start)));
-    if (amounts.refunds !== 0) lines.push(row('shift.refunds', `-${money(amounts.refunds)}`));
-    if (amounts.movements !== 0) {
-      lines.push(row('shift.cashMovements', language.fmt(formatSignedCurrency(code, amounts.movements / 100))));
+    lines.push(row('shift.startingCash', money(amounts.start), { key: `z-${key}-start` }));
+    // What the shift's cash sales left in this money, so the expected cash can be followed on paper.
+    const sales = amounts.expected - amounts.start - amounts.movements + amounts.refunds;
+    if (sales !== 0) lines.push(row('shift.cashSales', money(sales), { key: `z-${key}-sales` }));
+    if (amounts.refunds !== 0) {
+      lines.push(row('shift.refunds', `-${money(amounts.refunds)}`, { key: `z-${key}-refunds` }));
     }
-    lines.push(row('shift.expectedCash', money(amounts.expected)));
-    lines.push(row('shift.actualCounted', money(amounts.counted)));
+    if (amounts.movements !== 0) {
+      const signed = language.fmt(formatSignedCurrency(code, amounts.movements / 100));
+      lines.push(row('shift.cashMovements', signed, { key: `z-${key}-movements` }));
+    }
+    lines.push(row('shift.expectedCash', money(amounts.expected), { key: `z-${key}-expected` }));
+    lines.push(row('shift.actualCounted', money(amounts.counted), { key: `z-${key}-counted` }));
     const diff = amounts.diff > 0 ? `+${money(amounts.diff)}` : money(amounts.diff);
     lines.push(row('shift.discrepancy', diff, { difference: amounts.diff, key: `z-${key}-difference` }));
     lines.push({ kind: 'rule' });

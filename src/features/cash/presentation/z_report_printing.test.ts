@@ -52,6 +52,7 @@ describe('the Z report as printed', () => {
       ['Sales:', '1'],
       ['Cash (1):', 'SYP 650'],
       ['Starting cash:', 'SYP 1,000'],
+      ['Cash sales:', 'SYP 650'],
       ['Expected cash:', 'SYP 1,650'],
       ['Counted:', 'SYP 1,650'],
       ['Discrepancy:', 'SYP 0'],

@@ -61,8 +61,10 @@ describe('pack wording', () => {
 
   it('counts the level below in the unit or as named packs', () => {
     expect(countOfBelow(english, tea, 2.5)).toBe('2.5 kg');
-    expect(countOfBelow(english, tea, 3, { pack: ' Box ' })).toBe('3 × Box');
-    expect(countOfBelow(english, tea, 3, { pack: '  ' })).toBe('3 × Unnamed pack');
+    expect(countOfBelow(english, tea, 3, { pack: ' Box ' })).toBe('3 × \u2068Box\u2069');
+    expect(countOfBelow(english, tea, 3, { pack: '  ' })).toBe('3 × \u2068Unnamed pack\u2069');
+    // An Arabic pack name in an English line keeps its own order.
+    expect(countOfBelow(english, tea, 1, { pack: 'شد 6' })).toBe('1 × \u2068شد 6\u2069');
     expect(pieceWordOf(tea, arabic)).toBe('كغ');
   });
 

@@ -1,5 +1,6 @@
 import { quantityLabel } from '../../../core/l10n/count_phrase';
 import type { LanguageState } from '../../../core/l10n/language_state';
+import { isolateText } from '../../../core/money/currency';
 import { formatQuantity } from '../../../core/money/quantity';
 import type { Product } from './product';
 
@@ -15,7 +16,8 @@ export function countOfBelow(
 ): string {
   if (options.pack == null) return quantityLabel(language, product.unitOfMeasure, quantity);
   const name = options.pack.trim() || language.t('packs.unnamed');
-  return language.fmt(`${formatQuantity(quantity)} × ${name}`);
+  // The pack's name keeps its own direction: an Arabic name in an English line is not turned around.
+  return language.fmt(`${formatQuantity(quantity)} × ${isolateText(name)}`);
 }
 
 /** The short word of the product's unit in the language. */

@@ -9,6 +9,7 @@ import { Box, Button, ButtonBase, IconButton, Menu, MenuItem, Typography } from 
 import { useState } from 'react';
 import { KavroFieldLabel } from '../../../core/design/kavro_field';
 import type { LanguageState } from '../../../core/l10n/language_state';
+import { isolateText } from '../../../core/money/currency';
 import { formatQuantity } from '../../../core/money/quantity';
 import type { UnitOfMeasure } from '../../../core/money/unit_of_measure';
 import { css, withOpacity } from '../../../core/theme/palette';
@@ -186,7 +187,9 @@ export function PacksEntry(props: {
       ? language.t('packs.saveProductFirst')
       : packs.length === 0
         ? language.t('packs.none')
-        : language.fmt(packs.map((p) => `${p.name} = ${formatQuantity(p.baseUnits)} ${props.pieceWord}`).join(' · '));
+        : language.fmt(
+            packs.map((p) => `${isolateText(p.name)} = ${formatQuantity(p.baseUnits)} ${props.pieceWord}`).join(' · '),
+          );
   return (
     <Box>
       <KavroFieldLabel label={language.t('packs.title')} />

@@ -46,6 +46,12 @@ export function ticketDiscountUsd(isPercentage: boolean, linesUsd: number, value
   return Math.max(centsOf(value), 0) / 100;
 }
 
+/** A bill discount's percentage (in basis points) of the local subtotal, in whole units of the Syrian pound. */
+export function billPercentSypCents(subtotalCents: number, basisPoints: number, localMoney: LocalMoney): number {
+  const discount = percentOfCents(subtotalCents, basisPoints);
+  return localMoney.code === 'SYP' ? wholePoundCents(discount) : discount;
+}
+
 export interface TicketPoundsOptions {
   /** The bill discount's percentage, when it is one; 0 for an amount. */
   readonly discountPercent?: number;
@@ -73,8 +79,7 @@ export function ticketPounds(
   } else if (bp <= 0) {
     discount = liraFromUsdCents(centsOf(discountUsd), rate);
   } else {
-    discount = percentOfCents(subtotal, bp);
-    if (localMoney.code === 'SYP') discount = wholePoundCents(discount);
+    discount = billPercentSypCents(subtotal, bp, localMoney);
   }
   discount = Math.max(discount, 0);
   if (discount > subtotal) discount = subtotal;

@@ -33,7 +33,9 @@ import { openProductForm } from '../../catalog/presentation/product_form';
 import { AddPricesPrompt } from '../../inventory/presentation/add_prices_prompt';
 import { openSetPrices } from '../../inventory/presentation/set_prices_screen';
 import { currencyProvider } from '../../rates/application/currency_provider';
+import { liraFactsProvider } from '../../rates/application/lira_facts_provider';
 import type { CurrencyState } from '../../rates/domain/currency_state';
+import { cashRoundingStepFor } from '../../rates/domain/lira_facts';
 import { openSalesHistory } from '../../sales/presentation/sales_history_screen';
 import { currentSyncStateProvider } from '../../sync/application/sync_state_providers';
 import { cartNotifierProvider, cartProvider } from '../application/cart_notifier';
@@ -46,8 +48,9 @@ import { runTillCheckout } from './till_checkout';
 import { openCheckoutWindow } from './till_checkout_window';
 import { TillEmptyShelf } from './till_empty_shelf';
 import { CartBar, CreditCustomerStrip, shelfBottomSpace } from './till_layout';
-import { processBarcode, type TillScanScope } from './till_scans';
+import { processBarcode, ringTypedCode, type TillScanScope } from './till_scans';
 import { useShelfPages } from './use_shelf_pages';
+import { amountDue } from './widgets/cart_footer_figures';
 import { CartPanel } from './widgets/cart_panel';
 import { CategoryBar } from './widgets/category_bar';
 import { showPacksSheet } from './widgets/packs_sheet';
@@ -125,7 +128,14 @@ function TillFloatingCart(props: { language: LanguageState; currency: CurrencySt
   const { language, currency } = props;
   const store = useStore();
   const { cart, manyCarts, current, creditCustomer, floating } = useFloatingCart(false);
+  const facts = useWatch(liraFactsProvider);
   if (!floating) return null;
+  const due = amountDue(
+    cart.totalUsd,
+    currency.hasRate && currency.exchangeRate ? cart.poundsAt(currency.exchangeRate) : null,
+    cashRoundingStepFor(facts, current.tender),
+    currency.local,
+  );
   return (
     <Box
       data-testid="till-floating"
@@ -149,10 +159,8 @@ function TillFloatingCart(props: { language: LanguageState; currency: CurrencySt
       <CartBar
         productCount={cart.productCount}
         label={manyCarts ? current.label(language) : null}
-        subtotalUsd={cart.subtotalUsd}
-        subtotalLocal={
-          currency.hasRate && currency.exchangeRate ? cart.poundsAt(currency.exchangeRate).subtotal / 100 : null
-        }
+        dueUsd={due.usd}
+        dueLocal={due.local}
         language={language}
         currency={currency}
         onTap={props.onOpen}
@@ -160,6 +168,9 @@ function TillFloatingCart(props: { language: LanguageState; currency: CurrencySt
     </Box>
   );
 }
+
+// What pays the cart: the charge button beside the shelf, or on a phone the cart bar that opens it.
+const PAY_BUTTONS = '[data-testid="charge-button"], [data-testid="cart-bar"]';
 
 /** The till: scan, search or tap products into the current cart, and pay it. */
 export function PosScreen() {
@@ -194,6 +205,11 @@ export function PosScreen() {
   }, []);
   useEffect(() => cancelDebounce, [cancelDebounce]);
   useEffect(() => screenRef.current?.focus(), []);
+  // The shop's open carts come back as soon as the till shows, on a phone too, where the cart stays folded away.
+  const shop = session?.tenantId ?? null;
+  useEffect(() => {
+    if (shop !== null) void readNotifier(store, openCartsNotifierProvider).load();
+  }, [store, shop]);
 
   const releaseSearch = () => {
     if (document.activeElement === searchRef.current) screenRef.current?.focus();
@@ -216,6 +232,17 @@ export function PosScreen() {
     stillShown,
     clearSearch,
     addProduct,
+    payButtonRoom: () => {
+      const screen = screenRef.current;
+      if (screen === null) return 0;
+      const pay = screen.querySelector(PAY_BUTTONS);
+      if (pay !== null) return Math.max(0, window.innerHeight - pay.getBoundingClientRect().top);
+      // A phone's first scan: the cart bar shows in a moment, in the room kept for it under the shelf.
+      if (metrics.size === LayoutSize.expanded) return 0;
+      const current = store.get(openCartsProvider).current;
+      const credit = current.tender === PaymentMethod.credit && current.customer !== null;
+      return Math.max(0, window.innerHeight - screen.getBoundingClientRect().bottom) + shelfBottomSpace(true, credit);
+    },
     searchFor: (code) => {
       cancelDebounce();
       setField(code);
@@ -227,13 +254,22 @@ export function PosScreen() {
 
   // Scans are resolved one after another, in the order they came, each through the replica's indexes.
   const scans = useRef<Promise<void>>(Promise.resolve());
-  const scan = (code: string) => {
+  const queueScan = (resolve: () => Promise<unknown>) => {
     scans.current = scans.current
-      .then(() => processBarcode(scopeRef.current, code))
+      .then(resolve)
+      .then(() => undefined)
       .catch((error: unknown) => {
         if (stillShown()) KavroFeedback.failed(context, language.t('state.errorBody'));
         console.error('the scan could not be resolved', error);
       });
+  };
+  const scan = (code: string) => queueScan(() => processBarcode(scopeRef.current, code));
+  // Enter in the search: an exact code goes into the cart as a scan would, after the scans before it.
+  const submitTyped = (text: string) => {
+    const code = text.trim();
+    if (code === '') return false;
+    queueScan(() => ringTypedCode(scopeRef.current, code));
+    return true;
   };
 
   const showScanner = async () => {
@@ -244,7 +280,7 @@ export function PosScreen() {
 
   const handleCheckout = async (intent: CheckoutIntent, onCancel?: () => void) => {
     const approvals = { context, store, stillShown };
-    await runTillCheckout(
+    const sold = await runTillCheckout(
       { context, store, language, stillShown },
       {
         stockApproved: () => ensureStockApproved(approvals),
@@ -256,6 +292,8 @@ export function PosScreen() {
       intent,
       onCancel,
     );
+    // The next customer starts from the whole shelf.
+    if (sold && stillShown()) clearSearch();
   };
 
   const showCartSheet = () => {
@@ -346,6 +384,7 @@ export function PosScreen() {
                   }, SEARCH_DELAY_MS);
                 }}
                 onClear={clearSearch}
+                onSubmitted={submitTyped}
               />
             </Box>
             {navigator !== null ? (

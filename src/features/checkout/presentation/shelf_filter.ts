@@ -2,6 +2,14 @@ import type { Product } from '../../catalog/domain/product';
 
 // Which products the till's shelf shows for the chosen top-level category and the search text.
 
+/**
+ * The products the shelf may show: one waiting for a price is left off, since it cannot be sold and the shop's
+ * banner says so. The same list comes back when every product has a price.
+ */
+export function pricedProducts(products: readonly Product[]): readonly Product[] {
+  return products.some((product) => product.isUnpriced) ? products.filter((product) => !product.isUnpriced) : products;
+}
+
 export function shelfProducts(
   products: readonly Product[],
   topLevelOf: ReadonlyMap<string, string>,

@@ -25,8 +25,9 @@ export function shelfBottomSpace(floating: boolean, creditStrip: boolean): numbe
 export function CartBar(props: {
   productCount: number;
   label: string | null;
-  subtotalUsd: number;
-  subtotalLocal: number | null;
+  /** What the cart asks, as its footer shows it. */
+  dueUsd: number;
+  dueLocal: number | null;
   language: LanguageState;
   currency: CurrencyState;
   onTap: () => void;
@@ -79,9 +80,9 @@ export function CartBar(props: {
             </Box>
           )}
           <KavroMoney
-            usd={props.subtotalUsd}
+            usd={props.dueUsd}
             rate={props.currency.exchangeRate}
-            local={props.subtotalLocal}
+            local={props.dueLocal}
             numberSystem={language.numberSystem}
             size="title"
             align="start"

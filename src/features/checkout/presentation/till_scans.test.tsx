@@ -12,7 +12,7 @@ import { groupPackagings, WATCH_PACKAGINGS_SQL } from '../../catalog/data/catalo
 import { Product } from '../../catalog/domain/product';
 import { cartNotifierProvider } from '../application/cart_notifier';
 import { openCartsNotifierProvider } from '../application/open_carts_notifier';
-import { processBarcode } from './till_scans';
+import { processBarcode, ringTypedCode } from './till_scans';
 
 const en = new LanguageState('en');
 const product = (id: string, name: string, barcode: string, stock: number, price = 2) => ({
@@ -90,6 +90,20 @@ async function till(role: 'Cashier' | 'Manager' = 'Cashier') {
     );
     await settle();
   };
+  const typed = async (text: string) => {
+    const taken = ringTypedCode(
+      {
+        context: seen[0],
+        store,
+        stillShown: () => true,
+        clearSearch: () => cleared++,
+        searchFor: (found) => searched.push(found),
+      },
+      text,
+    );
+    await settle();
+    return taken;
+  };
   const cart = () => readNotifier(store, cartNotifierProvider).lines.map((line) => [line.key, line.quantity]);
   // Puts a product into the cart by hand, as a tap on its tile would.
   const holdInCart = (id: string, quantity: number) => {
@@ -99,7 +113,7 @@ async function till(role: 'Cashier' | 'Manager' = 'Cashier') {
     if (found) cart.addItem(found);
     cart.setQuantity(id, quantity);
   };
-  return { scan, cart, holdInCart, searched, added, cleared: () => cleared };
+  return { scan, typed, cart, holdInCart, searched, added, cleared: () => cleared };
 }
 
 // The test clock stands still, so each till shows the first toast it is given.
@@ -155,6 +169,17 @@ describe('a scan at the till', () => {
     const manager = await till_('Manager');
     await manager.scan('4000000000006');
     await toastSays('Add this item');
+  });
+
+  it('adds a product or pack whose code was typed into the search with Enter; other text stays a search', async () => {
+    const till = await till_();
+    expect(await till.typed(' 6210000000017')).toBe(true);
+    expect(await till.typed('6210000000055')).toBe(true);
+    expect(till.cart().map(([key]) => key)).toHaveLength(2);
+    expect(till.cleared()).toBe(2);
+    for (const text of ['tea', '6210000000031', '999', '']) expect(await till.typed(text)).toBe(false);
+    expect(till.cart()).toHaveLength(2);
+    expect(till.searched).toEqual([]);
   });
 });
 

@@ -30,6 +30,8 @@ export interface TillScanScope {
   readonly searchFor: (code: string) => void;
   /** Opens the product form for a new product with this barcode; only for those who edit the catalogue. */
   readonly addProduct?: (barcode: string | null) => void;
+  /** The room, from the window's bottom, that the pay button takes: a scan's toast shows above it. */
+  readonly payButtonRoom?: () => number;
 }
 
 // The item code of a label of the shop's layout, or null for a code that is no such label.
@@ -40,11 +42,14 @@ function itemCodeOf(code: string, layout: { itemDigits: number }): string | null
 
 function toast(scope: TillScanScope, message: string, success: boolean, action?: { label: string; run: () => void }) {
   if (!scope.stillShown()) return;
+  // The next customer's pay button stays in reach while a scan's toast shows.
+  const above = scope.payButtonRoom?.() ?? 0;
   if (success) {
-    KavroFeedback.success(scope.context, message, { duration: SHORT_TOAST_MS });
+    KavroFeedback.success(scope.context, message, { above, duration: SHORT_TOAST_MS });
     return;
   }
   KavroFeedback.warn(scope.context, message, {
+    above,
     duration: action ? ACTION_TOAST_MS : SHORT_TOAST_MS,
     actionLabel: action?.label,
     onAction: action?.run,
@@ -155,4 +160,20 @@ export async function processBarcode(scope: TillScanScope, raw: string): Promise
       toast(scope, language.t('pos.barcodeSeveral'), false);
       return;
   }
+}
+
+/**
+ * A code typed into the till's search and sent with Enter: one that names exactly one product or pack goes into the
+ * cart as a scan would put it; true then. Any other text stays a search.
+ */
+export async function ringTypedCode(scope: TillScanScope, text: string): Promise<boolean> {
+  const code = text.trim();
+  if (code === '') return false;
+  const { store } = scope;
+  const { products, packs } = await store.get(tillCatalogProvider).scanCandidates(code);
+  const cart = readNotifier(store, cartNotifierProvider);
+  const outcome = resolveBarcodeScan(code, packs, products, (id) => cart.quantityOf(id));
+  if (outcome.action !== BarcodeScanAction.addToCart && outcome.action !== BarcodeScanAction.outOfStock) return false;
+  await processBarcode(scope, code);
+  return true;
 }

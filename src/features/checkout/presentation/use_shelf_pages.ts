@@ -4,7 +4,7 @@ import { useWatch } from '../../../core/state/react_binding';
 import { ShelfPages, type ShelfView } from '../../catalog/application/shelf_pages';
 import { prepareScans, tillCatalogReadsProvider } from '../../catalog/application/till_catalog';
 import type { Product } from '../../catalog/domain/product';
-import { shelfProducts } from './shelf_filter';
+import { pricedProducts, shelfProducts } from './shelf_filter';
 
 /** The till's shelf for the chosen top-level category and search, read a page at a time. */
 export function useShelfPages(
@@ -21,7 +21,8 @@ export function useShelfPages(
   const pages = useMemo(
     () =>
       new ShelfPages(reads, tenantId, { categoryIds, query }, (rows: readonly Product[]) =>
-        shelfProducts(rows, topLevelOf, categoryId, query),
+        // Products still waiting for a price are not for sale yet.
+        shelfProducts(pricedProducts(rows), topLevelOf, categoryId, query),
       ),
     [reads, tenantId, categoryIds, query, topLevelOf, categoryId],
   );

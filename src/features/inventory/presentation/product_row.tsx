@@ -76,9 +76,12 @@ function ProductRowView(props: ProductRowProps & { packLine: string | null }) {
     language.fmt(formatQuantityWithUnit(product.unitOfMeasure, language.isRtl, Math.abs(stock))),
   );
   const rate = props.currency.hasRate ? props.currency.exchangeRate : null;
-  const price = props.currency.formatPrice(product.effectiveSellPriceUsd, {
-    amountSyp: rate !== null ? product.unitSypCentsAt(rate) / 100 : null,
-  });
+  // Through the language, so an English screen names the pound by its code.
+  const price = language.fmt(
+    props.currency.formatPrice(product.effectiveSellPriceUsd, {
+      amountSyp: rate !== null ? product.unitSypCentsAt(rate) / 100 : null,
+    }),
+  );
   const small = { fontSize: 12.5, lineHeight: `${EXTRA_LINE}px`, whiteSpace: 'nowrap', overflow: 'hidden' } as const;
   return (
     <Box

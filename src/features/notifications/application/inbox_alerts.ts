@@ -1,4 +1,5 @@
 import { languageProvider } from '../../../core/l10n/language_provider';
+import type { LanguageState } from '../../../core/l10n/language_state';
 import { sessionProvider } from '../../../core/session/session_providers';
 import { derivedProvider, liveProvider } from '../../../core/state';
 import { alertedListProvider, phoneAlertsProvider } from '../../../platform/phone_alerts';
@@ -19,6 +20,7 @@ export async function alertSynced(
   scope: string,
   channelName: string,
   now: Date,
+  language: LanguageState | null = null,
 ): Promise<InboxItem[]> {
   const alerted = await phone.alerted(scope);
   if (alerted === null) {
@@ -30,7 +32,7 @@ export async function alertSynced(
   }
   const due = syncedAlerts(items, alerted, now);
   if (due.length === 0) return [];
-  for (const item of due) await phone.show(item, channelName);
+  for (const item of due) await phone.show(item, channelName, language);
   await phone.remember(
     scope,
     due.map((item) => item.id),
@@ -64,7 +66,8 @@ export const inboxAlertsProvider = liveProvider<null>('inboxAlertsProvider', nul
   const synced = get(currentSyncStateProvider).hasCompletedFirstSync;
   const phone = get(phoneAlertProvider);
   const clock = get(platformProvider).clock;
-  const channelName = get(languageProvider).t('notifications.alertChannel');
+  const language = get(languageProvider);
+  const channelName = language.t('notifications.alertChannel');
   return () => {
     if (session === null || inbox.status !== 'data' || !synced) return () => undefined;
     const items = inbox.value;
@@ -74,7 +77,7 @@ export const inboxAlertsProvider = liveProvider<null>('inboxAlertsProvider', nul
     const run = async () => {
       const now = new Date(clock.now());
       try {
-        await alertSynced(items, phone, scope, channelName, now);
+        await alertSynced(items, phone, scope, channelName, now, language);
       } catch {
         // A failure ends this call; the items not remembered are tried again at the next change.
       }

@@ -1,6 +1,8 @@
+import type { LanguageState } from '../../../core/l10n/language_state';
 import type { AlertedList, PhoneAlerts } from '../../../platform/phone_alerts';
 import { alertNumber, rememberedAfter } from '../domain/alert_rules';
 import type { InboxItem } from '../domain/inbox_item';
+import { inboxWords } from '../domain/inbox_words';
 
 // Showing an item as a phone alert and keeping the list of what this device alerted, for the running app and the
 // background check alike.
@@ -13,11 +15,13 @@ export class PhoneAlert {
     private readonly list: AlertedList,
   ) {}
 
-  show(item: InboxItem, channelName: string): Promise<void> {
+  /** Shows the item in the reader's words when their language is known, else in the service's. */
+  show(item: InboxItem, channelName: string, language: LanguageState | null = null): Promise<void> {
+    const words = language === null ? { title: item.title, body: item.body } : inboxWords(item, language);
     return this.alerts.show({
       number: alertNumber(item.id),
-      title: item.title,
-      text: item.body,
+      title: words.title,
+      text: words.body,
       channelName,
       important: item.important,
     });

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DEMO_IDS } from '../../../../server/seed/demo_ids';
 import { type RunningService, startService } from '../../../../server/testing/service_fixture';
+import { t } from '../../../core/l10n/translate';
 import { sessionServiceProvider } from '../../../core/session/core_services';
 import { sessionProvider } from '../../../core/session/session_providers';
 import { override, readNotifier } from '../../../core/state';
@@ -64,8 +65,14 @@ describe('the inbox of a till', () => {
 
     const loud = raise('signin', 'Again');
     const plain = raise('margin', 'Margin');
-    await vi.waitFor(() => expect(shade.shown.map((alert) => alert.title)).toEqual(['Again']), WAIT);
-    expect(shade.shown[0]).toMatchObject({ important: true, text: 'Again\nbody', channelName: 'تنبيهات الإشعارات' });
+    // A sign-in's words are the app's, in the reader's language, whatever the service wrote.
+    const signIn = t('notifications.raised.signInTitle', 'ar');
+    await vi.waitFor(() => expect(shade.shown.map((alert) => alert.title)).toEqual([signIn]), WAIT);
+    expect(shade.shown[0]).toMatchObject({
+      important: true,
+      text: t('notifications.raised.signInBody', 'ar'),
+      channelName: 'تنبيهات الإشعارات',
+    });
     await vi.waitFor(() => expect(store.get(visibleInboxProvider).map((i) => i.id)).toContain(plain), WAIT);
 
     const unread = store.get(unreadCountProvider);

@@ -22,6 +22,7 @@ import { openOwnerOverview } from '../../reporting/presentation/owner_overview_s
 import { inboxActionsProvider, unreadCountProvider, visibleInboxProvider } from '../application/inbox_providers';
 import { DailyReportData } from '../domain/daily_report_data';
 import { type InboxItem, inboxFor, isoDay, NotificationTarget, targetFromLink } from '../domain/inbox_item';
+import { inboxWords } from '../domain/inbox_words';
 import { DailyReportCard, UnreadDot } from './daily_report_card';
 import { iconOfType } from './inbox_icons';
 import { dayHeader, timeLine, unreadLabel } from './inbox_texts';
@@ -70,7 +71,8 @@ function InboxRow(props: { item: InboxItem; language: LanguageState; onOpen: () 
     }
   }
   const Icon = iconOfType(item.type);
-  const body = item.shownBody;
+  const words = inboxWords(item, language);
+  const body = words.body;
   const plainDaily = item.isDailyReport;
   return (
     <ButtonBase
@@ -107,9 +109,7 @@ function InboxRow(props: { item: InboxItem; language: LanguageState; onOpen: () 
         <Icon fontSize="small" />
       </Box>
       <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
-        <Box sx={{ fontWeight: 700 }}>
-          {language.fmt(item.title === '' && plainDaily ? language.t('notifications.dailyReport') : item.title)}
-        </Box>
+        <Box sx={{ fontWeight: 700 }}>{language.fmt(words.title)}</Box>
         {body !== '' ? (
           <Box sx={{ fontSize: 13.5, color: css(palette.secondaryInk), whiteSpace: 'pre-line' }}>
             {language.fmt(body)}

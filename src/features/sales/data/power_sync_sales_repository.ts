@@ -25,6 +25,7 @@ SELECT s.*,
     AS refunded_syp_cents,
   (SELECT COALESCE(SUM(si.discount_usd_cents), 0) FROM sale_items si WHERE si.sale_id = s.id)
     AS line_discount_usd_cents,
+  (SELECT COUNT(*) FROM sale_payments p WHERE p.sale_id = s.id) AS way_count,
   c.customer_name AS customer_name,
   t.tendered_usd_cents AS tendered_usd_cents, t.tendered_syp_cents AS tendered_syp_cents,
   t.change_usd_cents AS change_usd_cents, t.change_syp_cents AS change_syp_cents

@@ -1,5 +1,6 @@
 import { normaliseArabicDigits } from '../../../core/l10n/local_number';
-import { formatQuantityWithUnit } from '../../../core/money/currency';
+import { formatQuantityWithUnit, isolateText } from '../../../core/money/currency';
+import { formatQuantity } from '../../../core/money/quantity';
 import { moneyFromRow, numberIn } from '../../../core/money/row_money';
 import { storedLineGrossUsdCents } from '../../../core/money/sale_line_money';
 import { lineGrossCents } from '../../../core/money/sale_line_pricing';
@@ -7,7 +8,10 @@ import { UnitOfMeasure } from '../../../core/money/unit_of_measure';
 import type { Row } from '../../../core/values/row_values';
 import { roundedIn, textIn, trimmedIn } from './sale_row_values';
 
-type LineFields = Omit<SaleLine, 'grossSypCents' | 'netSypCents' | 'quantityLabel' | 'displayName'>;
+type LineFields = Omit<
+  SaleLine,
+  'grossSypCents' | 'netSypCents' | 'quantityLabel' | 'displayName' | 'piecesPerPack' | 'packLabel'
+>;
 
 /** One sold line with what has come back of it; read from a row of the local tables' shape. */
 export class SaleLine {
@@ -85,6 +89,20 @@ export class SaleLine {
   /** The quantity with its unit's short name (a bare number for pieces): the line's own, or the one given. */
   quantityLabel(arabic: boolean, quantity?: number | null): string {
     return formatQuantityWithUnit(this.unitOfMeasure, arabic, quantity ?? this.quantity);
+  }
+
+  /** The base units in one pack of a pack line; none for a line not sold by the pack. */
+  get piecesPerPack(): number | null {
+    const packs = this.packQuantity;
+    if (packs === null || !(packs > 0) || this.packName === null || !(this.quantity > 0)) return null;
+    return this.quantity / packs;
+  }
+
+  /** Base units counted in packs, with the pack's name: "2 × Six-pack"; none for a line not sold by the pack. */
+  packLabel(quantity: number): string | null {
+    const size = this.piecesPerPack;
+    if (size === null) return null;
+    return `${formatQuantity(Math.round((quantity / size) * 1_000_000) / 1_000_000)} × ${isolateText(this.packName ?? '')}`;
   }
 
   /** The product's name in the language, else the other one, in Western digits. */

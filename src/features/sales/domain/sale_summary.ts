@@ -52,6 +52,12 @@ export class SaleSummary {
   readonly exchangeRateSyp!: number | null;
   readonly refundedUsdCents!: number;
   readonly refundedSypCents!: number;
+  /** The ways of payment of a split sale; 0 for a sale paid one way. */
+  readonly wayCount!: number;
+  /** Why, by whom and when a voided sale was voided, as the service recorded it. */
+  readonly voidReason!: string | null;
+  readonly voidedById!: string | null;
+  readonly voidedAt!: Date | null;
 
   private constructor(fields: SummaryFields) {
     Object.assign(this, fields);
@@ -90,6 +96,10 @@ export class SaleSummary {
       exchangeRateSyp: numberIn(row, 'exchange_rate_syp'),
       refundedUsdCents: roundedIn(row, 'refunded_usd_cents') ?? 0,
       refundedSypCents: roundedIn(row, 'refunded_syp_cents') ?? 0,
+      wayCount: truncatedIn(row, 'way_count') ?? 0,
+      voidReason: trimmedIn(row, 'void_reason'),
+      voidedById: textIn(row, 'voided_by_user_id'),
+      voidedAt: localTimeIn(row, 'voided_at'),
     });
   }
 

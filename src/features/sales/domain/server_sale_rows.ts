@@ -93,6 +93,10 @@ function saleRow(json: Json, lines: readonly Json[]): Row {
     settled_extra_cents: field(json, 'settledExtraCents'),
     extra_currency: field(json, 'extraCurrency'),
     extra_rate: numberOf(json.extraRate),
+    way_count: objectsIn(json.payments).length,
+    void_reason: field(json, 'voidReason'),
+    voided_by_user_id: field(json, 'voidedByUserId'),
+    voided_at: field(json, 'voidedAt'),
   };
 }
 

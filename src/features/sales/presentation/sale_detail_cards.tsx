@@ -14,6 +14,7 @@ import {
   formatExtra,
   formatQuantityWithUnit,
   formatRate,
+  isolateText,
 } from '../../../core/money/currency';
 import { LocalMoney } from '../../../core/money/local_money';
 import { isOldPoundRate } from '../../../core/money/new_pound';
@@ -24,6 +25,7 @@ import { css, DARK_PALETTE, paletteFor, QUIET_SHADES } from '../../../core/theme
 import { Tone, Tones } from '../../../core/theme/tones';
 import { extraPhrase } from '../../cash/presentation/shift_closing_view';
 import type { SaleDetail } from '../domain/sale_detail';
+import { SaleLifecycle } from '../domain/sale_lifecycle';
 import type { SaleLine } from '../domain/sale_line';
 import type { SaleSummary } from '../domain/sale_summary';
 import { SaleStatusBadge } from './sale_history_tile';
@@ -103,11 +105,38 @@ function InvoiceSum(props: {
   );
 }
 
+// Why, by whom and when a voided sale was voided; each once the service's record of it has come.
+function VoidFacts(props: { summary: SaleSummary; voidedByName?: string | null; language: LanguageState }) {
+  const { summary, language } = props;
+  const by = props.voidedByName ?? null;
+  return (
+    <>
+      {summary.voidReason !== null ? (
+        <Field
+          label={language.t('sales.void.reason')}
+          value={isolateText(summary.voidReason)}
+          testId="sale-void-reason"
+        />
+      ) : null}
+      {by !== null ? <Field label={language.t('sales.void.by')} value={by} testId="sale-voided-by" /> : null}
+      {summary.voidedAt !== null ? (
+        <Field
+          label={language.t('sales.void.at')}
+          value={formatDateTime(summary.voidedAt, language)}
+          testId="sale-voided-at"
+        />
+      ) : null}
+    </>
+  );
+}
+
 /** The receipt number, state and amount of a sale, how it was paid and what changed hands, and who sold it. */
 export function SaleHeaderCard(props: {
   summary: SaleSummary;
   ways: readonly SplitPart[];
   cashierName: string | null;
+  /** Who voided a voided sale, by name. */
+  voidedByName?: string | null;
   language: LanguageState;
   rate: number | null;
 }) {
@@ -205,6 +234,9 @@ export function SaleHeaderCard(props: {
       ) : null}
       {props.cashierName !== null ? (
         <Field label={language.t('sales.cashier')} value={props.cashierName} testId="sale-cashier" />
+      ) : null}
+      {summary.lifecycle === SaleLifecycle.voided ? (
+        <VoidFacts summary={summary} voidedByName={props.voidedByName} language={language} />
       ) : null}
     </DetailCard>
   );

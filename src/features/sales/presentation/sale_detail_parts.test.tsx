@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react';
+import { cleanup, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { LanguageState } from '../../../core/l10n/language_state';
 import { PaymentMethod } from '../../../core/money/payment_method';
@@ -24,14 +24,21 @@ function detailOf(sale: Row, lines: Row[] = [TEA], ways: SplitPart[] = []): Sale
   });
 }
 
-function showCards(detail: SaleDetail, currentRate: number | null = 15_000) {
+function showCards(detail: SaleDetail, currentRate: number | null = 15_000, voidedByName: string | null = null) {
   const { store } = surfaceStore();
   const language = new LanguageState('en');
   const rate = shownRateOf(detail.summary, currentRate);
   renderSurface(
     store,
     <>
-      <SaleHeaderCard summary={detail.summary} ways={detail.ways} cashierName="Sara" language={language} rate={rate} />
+      <SaleHeaderCard
+        summary={detail.summary}
+        ways={detail.ways}
+        cashierName="Sara"
+        voidedByName={voidedByName}
+        language={language}
+        rate={rate}
+      />
       <SaleLinesCard detail={detail} language={language} rate={rate} />
     </>,
   );
@@ -86,6 +93,22 @@ describe('the rows of a sale’s page', () => {
     expect(screen.getByTestId('split-ways')).toBeTruthy();
     expect(text('sale-line-qty-p1')).toBe('2×');
     expect(screen.getByTestId('sale-line-p1').textContent).toContain('Soap · Box');
+  });
+
+  it('says why, by whom and when a voided sale was voided, and none of it for a sale still standing', () => {
+    const voided = {
+      status: 1,
+      void_reason: 'Wrong price',
+      voided_by_user_id: 'm1',
+      voided_at: '2026-03-01T09:30:00Z',
+    };
+    showCards(detailOf({ exchange_rate_syp: 150, ...voided }), 150, 'Reem');
+    expect(text('sale-void-reason')).toContain('Wrong price');
+    expect(text('sale-voided-by')).toBe('Reem');
+    expect(text('sale-voided-at')).toMatch(/2026-03-01/);
+    cleanup();
+    showCards(detailOf({ exchange_rate_syp: 150, void_reason: 'Wrong price' }), 150, 'Reem');
+    expect(screen.queryByTestId('sale-void-reason')).toBeNull();
   });
 
   it('says when a sale’s lines have not reached the till', () => {

@@ -58,6 +58,7 @@ export function SaleDetailScreen(props: { saleId: string; onBack: () => void }) 
           summary={sale.summary}
           ways={sale.ways}
           cashierName={staffNameOf(staff, sale.summary.cashierId)}
+          voidedByName={staffNameOf(staff, sale.summary.voidedById)}
           language={language}
           rate={rate}
         />

@@ -1,5 +1,6 @@
 import AssignmentReturnRounded from '@mui/icons-material/AssignmentReturnRounded';
 import BlockRounded from '@mui/icons-material/BlockRounded';
+import CallSplitRounded from '@mui/icons-material/CallSplitRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import { Box, Typography } from '@mui/material';
 import { DiscountedBadge } from '../../../core/design/discount_line';
@@ -9,6 +10,7 @@ import { TenderPresentation } from '../../../core/design/tender_presentation';
 import { countPhrase } from '../../../core/l10n/count_phrase';
 import { formatDateTime } from '../../../core/l10n/date_format';
 import type { LanguageState } from '../../../core/l10n/language_state';
+import { isolateText } from '../../../core/money/currency';
 import { PaymentMethod } from '../../../core/money/payment_method';
 import { useIsLight } from '../../../core/theme/light_flag';
 import { css, paletteFor } from '../../../core/theme/palette';
@@ -57,13 +59,21 @@ export function SaleStatusBadge(props: { lifecycle: SaleLifecycle; language: Lan
 const TENDER_TONE = (method: PaymentMethod): Tone =>
   method === PaymentMethod.cash ? Tone.success : method === PaymentMethod.credit ? Tone.warning : Tone.info;
 
-function TenderChip(props: { method: PaymentMethod }) {
+function TenderChip(props: { method: PaymentMethod; split: boolean; language: LanguageState }) {
   const light = useIsLight();
-  const tone = TENDER_TONE(props.method);
-  const Icon = TenderPresentation.icon(props.method);
+  const tone = props.split ? Tone.info : TENDER_TONE(props.method);
+  const Icon = props.split ? CallSplitRounded : TenderPresentation.icon(props.method);
   return (
     <Box
-      data-testid={`tender-chip-${props.method.name}`}
+      data-testid={props.split ? 'tender-chip-split' : `tender-chip-${props.method.name}`}
+      role="img"
+      aria-label={
+        props.split
+          ? props.language.t('pos.split.severalWays')
+          : props.language.language === 'ar'
+            ? props.method.labelAr
+            : props.method.labelEn
+      }
       sx={{
         width: 40,
         height: 40,
@@ -85,7 +95,8 @@ export function saleTileSubtitle(sale: SaleSummary, language: LanguageState): st
   const parts: string[] = [];
   if (sale.createdAt !== null) parts.push(formatDateTime(sale.createdAt, language));
   if (sale.lineCount > 0) parts.push(countPhrase(language, sale.lineCount, 'sales.linesCount'));
-  if (sale.customerName !== null && sale.customerName !== '') parts.push(sale.customerName);
+  // Kept whole in its own direction: an English name in an Arabic line is not cut or turned around.
+  if (sale.customerName !== null && sale.customerName !== '') parts.push(isolateText(sale.customerName));
   return parts.join(' • ');
 }
 
@@ -107,7 +118,7 @@ export function SaleHistoryTile(props: {
   return (
     <SurfaceCard testId={`sale-tile-${sale.id}`} padding="12px" onTap={props.onTap}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-        <TenderChip method={sale.tender} />
+        <TenderChip method={sale.tender} split={sale.wayCount >= 2} language={language} />
         <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', minWidth: 0 }}>
             <Typography
@@ -128,9 +139,11 @@ export function SaleHistoryTile(props: {
               fontSize: 12.5,
               color: muted,
               overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
               minHeight: '1.5em',
+              // A long line wraps to a second rather than cutting the customer's name at either end.
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
             }}
           >
             {language.fmt(saleTileSubtitle(sale, language))}

@@ -34,9 +34,10 @@ export class ScaleLayout {
   static readonly defaultLayout = new ScaleLayout(false, ['21', '22'], 5, ScaleValueKind.weightGrams, 5);
 
   static fromRow(row: Row): ScaleLayout {
+    // Stored as "20,21"; a row written as a list of texts ('["20","21"]') by older set-ups reads the same.
     const prefixes = (textOrNone(row.scale_label_prefixes) ?? '')
       .split(',')
-      .map((piece) => piece.trim())
+      .map((piece) => piece.replace(/[[\]"\s]/g, ''))
       .filter((piece) => PREFIX.test(piece));
     const on = row.scale_labels_enabled;
     const enabled = flagOf(on, false);

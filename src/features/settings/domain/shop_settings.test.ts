@@ -133,6 +133,8 @@ describe('scale labels', () => {
 
   it('keeps the valid prefixes in order with a usable layout', () => {
     expect(ScaleLayout.fromRow(labelsOn)).toEqual(new ScaleLayout(true, ['21', '22'], 5, ScaleValueKind.price, 5));
+    const listed = { ...labelsOn, scale_label_prefixes: '["20","21"]' };
+    expect(ScaleLayout.fromRow(listed)).toEqual(new ScaleLayout(true, ['20', '21'], 5, ScaleValueKind.price, 5));
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LocalMoney } from '../../../../core/money/local_money';
 import type { TicketPounds } from '../../domain/ticket_totals';
-import { dueAfterRounding, formatRate, payBlockedReason } from './cart_footer_figures';
+import { amountDue, dueAfterRounding, formatRate, payBlockedReason } from './cart_footer_figures';
 
 describe('the cart footer', () => {
   it.each([
@@ -35,5 +35,11 @@ describe('the cart footer', () => {
     expect(rounded.dueLocalCents! % (step * 100)).toBe(0);
     expect(rounded.roundingCents).toBe(rounded.dueLocalCents! - 1_234_567);
     expect(rounded.roundingCents).not.toBe(0);
+  });
+
+  it('asks what is due after the bill discount and the cash rounding, not the subtotal', () => {
+    const pounds: TicketPounds = { subtotal: 269_230, discount: 10_230, total: 259_000 };
+    expect(amountDue(20.7, pounds, 5, LocalMoney.syrianPound)).toEqual({ usd: 20.7, local: 2_590 });
+    expect(amountDue(20.7, null, 5, LocalMoney.syrianPound)).toEqual({ usd: 20.7, local: null });
   });
 });

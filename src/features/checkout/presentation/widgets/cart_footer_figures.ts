@@ -22,6 +22,20 @@ export function dueAfterRounding(
   return { dueLocalCents: due, roundingCents: due - pounds.total };
 }
 
+/**
+ * What a cart asks, as its footer shows it: the dollars after the bill discount, and the local money after the cash
+ * rounding of its tender (none without a rate). The cart bar and the cart chips show the same.
+ */
+export function amountDue(
+  totalUsd: number,
+  pounds: TicketPounds | null,
+  step: number,
+  money: LocalMoney,
+): { readonly usd: number; readonly local: number | null } {
+  const { dueLocalCents } = dueAfterRounding(pounds, step, money);
+  return { usd: totalUsd, local: dueLocalCents === null ? null : dueLocalCents / 100 };
+}
+
 /** A percentage as the footer writes it: 15, 12.5, 12.25; never more than two decimals. */
 export function formatRate(percent: number): string {
   if (Number.isInteger(percent)) return String(percent);

@@ -182,7 +182,7 @@ export function CartPanel(props: CartPanelProps) {
   const pounds = !settings.leadsInDollars;
   const linesKey = useRef<HTMLDivElement>(null);
 
-  // The shop's carts are loaded once per shop; on a phone each opening of the cart sheet asks again, for nothing.
+  // The till's screen loads the shop's carts once per shop; asking here again costs nothing.
   useEffect(() => {
     void readNotifier(store, openCartsNotifierProvider).load();
   }, [store]);
@@ -307,6 +307,7 @@ export function CartPanel(props: CartPanelProps) {
       currency,
       baseUsd: cart.subtotalUsd,
       baseSypCents: currency.hasRate && rate !== null ? cart.poundsAt(rate).subtotal : null,
+      forBill: true,
       currentAmountUsd: cart.discountUsd,
       currentPercent: cart.isPercentageDiscount ? cart.discountValue : 0,
       currentSypCents: cart.isPercentageDiscount ? null : cart.discountSypCents,

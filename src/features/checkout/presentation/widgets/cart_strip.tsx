@@ -21,10 +21,13 @@ import {
 } from '../../../../core/theme/palette';
 import { Tone, Tones } from '../../../../core/theme/tones';
 import { platformProvider } from '../../../../platform/platform';
+import { liraFactsProvider } from '../../../rates/application/lira_facts_provider';
 import type { CurrencyState } from '../../../rates/domain/currency_state';
+import { cashRoundingStepFor, type LiraFacts } from '../../../rates/domain/lira_facts';
 import { openCartsNotifierProvider, openCartsProvider } from '../../application/open_carts_notifier';
 import type { OpenCart } from '../../domain/open_cart';
 import { showAllCartsSheet } from './all_carts_sheet';
+import { amountDue } from './cart_footer_figures';
 import { compactCartTotal, openNewCart, showCartOptions } from './open_cart_actions';
 
 const LONG_PRESS_MS = 500;
@@ -36,13 +39,17 @@ export function chipDetail(
   now: Date,
   language: LanguageState,
   rate: number | null,
+  facts: LiraFacts,
 ): string {
   if (!cart.hasLines) return language.t('pos.carts.emptyChip');
   if (!current && cart.isForgottenAt(now)) return formatRelativeTimeShort(cart.openedAt, language, now);
-  const usd = cart.contents.totalUsd;
-  const pounds =
-    rate != null && rate > 0 ? cart.contents.poundsAt(rate, { localMoney: language.money }).total / 100 : null;
-  return compactCartTotal(language, rate, pounds, usd);
+  const due = amountDue(
+    cart.contents.totalUsd,
+    rate != null && rate > 0 ? cart.contents.poundsAt(rate, { localMoney: language.money }) : null,
+    cashRoundingStepFor(facts, cart.tender),
+    language.money,
+  );
+  return compactCartTotal(language, rate, due.local, due.usd);
 }
 
 const CHIP_LOOKS = {
@@ -138,6 +145,7 @@ export function CartStrip(props: { language: LanguageState; currency: CurrencySt
   const light = useIsLight();
   const palette = paletteFor(light);
   const store = useStore();
+  const facts = useWatch(liraFactsProvider);
   const context = useKavroContext();
   const state = useWatch(openCartsProvider);
   const row = useRef<HTMLDivElement>(null);
@@ -215,7 +223,7 @@ export function CartStrip(props: { language: LanguageState; currency: CurrencySt
               chipRef={current ? currentChip : undefined}
               label={cart.label(language)}
               shownLabel={cart.labelInText(language)}
-              detail={chipDetail(cart, current, now, language, rate)}
+              detail={chipDetail(cart, current, now, language, rate, facts)}
               current={current}
               forgotten={!current && cart.isForgottenAt(now)}
               onTap={() => notifier.switchTo(cart.id)}

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LanguageState } from '../../../../core/l10n/language_state';
 import { LocalMoney } from '../../../../core/money/local_money';
+import { billPercentSypCents } from '../../domain/ticket_totals';
 import {
   type DiscountBase,
   DiscountFigures,
@@ -100,6 +101,15 @@ describe('the discount sheet', () => {
     const figures = new DiscountFigures(bill({ cashRoundingStep: 50 }), DiscountMode.syp, '25');
     expect(figures.dueSypCents).toBe(375_000);
     expect(new DiscountFigures(bill({ cashRoundingStep: 50 }), DiscountMode.syp, '30').dueSypCents).toBe(370_000);
+  });
+
+  it('previews a bill’s percentage as the cart takes it off, in whole pounds, and a line’s to the cent', () => {
+    // 5 % of 3,349.50 is 167.48; the bill takes 167, so 3,182.50 is left and the cash step of 5 asks 3,185.
+    const base = { baseUsd: 33.495, baseSypCents: 334_950, cashRoundingStep: 5 };
+    const billFigures = new DiscountFigures(bill({ ...base, forBill: true }), DiscountMode.percent, '5');
+    expect(billFigures.dueSypCents).toBe(318_500);
+    expect(billPercentSypCents(334_950, 500, LocalMoney.syrianPound)).toBe(16_700);
+    expect(new DiscountFigures(bill(base), DiscountMode.percent, '5').dueSypCents).toBe(318_000);
   });
 
   it('shows dollars only without a rate', () => {

@@ -8,7 +8,7 @@ import { LocalMoney } from '../../../../core/money/local_money';
 import { roundCashSypCents } from '../../../../core/money/new_pound';
 import { roundHalfAwayFromZero } from '../../../../core/money/rounding';
 import { centsOf, percentOfCents } from '../../../../core/money/sale_line_pricing';
-import { ticketDiscountUsd } from '../../domain/ticket_totals';
+import { billPercentSypCents, ticketDiscountUsd } from '../../domain/ticket_totals';
 
 // The arithmetic of the discount sheet: one discount typed in one of three units (a percentage, local money,
 // dollars), held to what there is to discount, and shown again in another unit when the cashier switches.
@@ -49,6 +49,8 @@ export interface DiscountBase {
   readonly currentReason: string;
   readonly cashRoundingStep?: number;
   readonly managerCeilingPercent?: number | null;
+  /** The discount is the bill's: its percentage comes off as the cart takes it, in whole pounds. */
+  readonly forBill?: boolean;
   /** The shop's local money. */
   readonly money: LocalMoney;
 }
@@ -156,7 +158,12 @@ export class DiscountFigures {
     const rate = this.rate as number;
     const typed = this.discountSypCents;
     if (typed !== null) return typed;
-    if (this.mode === DiscountMode.percent) return percentOfCents(baseCents, Math.round(this.typedPercent * 100));
+    if (this.mode === DiscountMode.percent) {
+      const basisPoints = roundHalfAwayFromZero(this.typedPercent * 100);
+      return this.base.forBill === true
+        ? billPercentSypCents(baseCents, basisPoints, this.base.money)
+        : percentOfCents(baseCents, basisPoints);
+    }
     return liraFromUsdCents(centsOf(this.discountUsd), rate);
   }
 

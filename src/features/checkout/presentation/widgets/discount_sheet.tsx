@@ -38,6 +38,7 @@ export type DiscountSheetArgs = {
   readonly title?: string | null;
   readonly cashRoundingStep?: number;
   readonly managerCeilingPercent?: number | null;
+  readonly forBill?: boolean;
 };
 
 function baseOf(args: DiscountSheetArgs): DiscountBase {
@@ -52,6 +53,7 @@ function baseOf(args: DiscountSheetArgs): DiscountBase {
     currentReason: args.currentReason,
     cashRoundingStep: args.cashRoundingStep ?? 0,
     managerCeilingPercent: args.managerCeilingPercent ?? null,
+    forBill: args.forBill ?? false,
     money: args.currency.local,
   };
 }

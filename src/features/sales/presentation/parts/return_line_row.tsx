@@ -58,10 +58,20 @@ function QuantityDialog(props: {
   const { control, language, line } = props;
   const light = useIsLight();
   const arabic = language.language === 'ar';
-  const [text, setText] = useState(props.quantity > 0 ? formatQuantity(props.quantity) : '');
+  const size = line.piecesPerPack ?? 1;
+  const [text, setText] = useState(props.quantity > 0 ? formatQuantity(props.quantity / size) : '');
   const unit =
-    line.unitOfMeasure.name === 'piece' ? '' : arabic ? line.unitOfMeasure.shortAr : line.unitOfMeasure.shortEn;
-  const confirm = () => control.close(parseLocalNumber(text));
+    line.packName !== null && size !== 1
+      ? line.packName
+      : line.unitOfMeasure.name === 'piece'
+        ? ''
+        : arabic
+          ? line.unitOfMeasure.shortAr
+          : line.unitOfMeasure.shortEn;
+  const confirm = () => {
+    const typed = parseLocalNumber(text);
+    control.close(typed === null ? null : typed * size);
+  };
   return (
     <Dialog
       open={control.open}
@@ -77,7 +87,7 @@ function QuantityDialog(props: {
     >
       <Box sx={{ padding: '20px 24px', display: 'flex', flexDirection: 'column', gap: '16px', minWidth: 260 }}>
         <Typography component="h2" sx={{ fontSize: 18, fontWeight: 600 }}>
-          {`${language.t('sales.return.returnable')} ${language.fmt(line.quantityLabel(arabic, props.left))}`}
+          {`${language.t('sales.return.returnable')} ${language.fmt(countedIn(line, arabic, props.left))}`}
         </Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
           <InputBase
@@ -110,6 +120,11 @@ function QuantityDialog(props: {
   );
 }
 
+/** A quantity of the line as the cashier counts it: in packs for a line sold by the pack, else in its unit. */
+function countedIn(line: SaleLine, arabic: boolean, quantity?: number): string {
+  return line.packLabel(quantity ?? line.quantity) ?? line.quantityLabel(arabic, quantity);
+}
+
 /** Asks how much of a line came back; none when cancelled or when what was typed is not a number. */
 export function promptForQuantity(
   context: KavroContext,
@@ -137,7 +152,7 @@ function paidText(draft: ReturnLineDraft, language: LanguageState, displayRate: 
 
 /**
  * One line of the sale in the return sheet: its price, what was sold and is left, and the quantity coming back,
- * stepped by one whatever the unit or typed; the draft keeps it within what is left.
+ * stepped by one of its unit (a pack for a line sold by the pack) or typed; the draft keeps it within what is left.
  */
 export function ReturnLineRow(props: {
   context: KavroContext;
@@ -159,6 +174,8 @@ export function ReturnLineRow(props: {
   const name = line.displayName(arabic);
   const left = draft.returnable;
   const byPieces = line.unitOfMeasure.name === 'piece';
+  // A pack line steps a pack at a time; its price is the pack's.
+  const step = line.piecesPerPack ?? 1;
   const ask = async () => {
     const typed = await promptForQuantity(context, language, line, left, draft.quantity);
     if (typed !== null) props.onQuantity(typed);
@@ -199,7 +216,7 @@ export function ReturnLineRow(props: {
       >
         {exhausted
           ? language.t('sales.return.exhausted')
-          : `${language.t('sales.return.sold')} ${language.fmt(line.quantityLabel(arabic))}  •  ${language.t('sales.return.returnable')} ${language.fmt(line.quantityLabel(arabic, left))}`}
+          : `${language.t('sales.return.sold')} ${language.fmt(countedIn(line, arabic))}  •  ${language.t('sales.return.returnable')} ${language.fmt(countedIn(line, arabic, left))}`}
       </Typography>
       {exhausted ? null : (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', marginTop: '8px' }}>
@@ -207,12 +224,12 @@ export function ReturnLineRow(props: {
             testId={`return-minus-${line.id}`}
             icon={RemoveRounded}
             label={language.tf('sales.return.decreaseFor', [name])}
-            onPress={enabled && draft.quantity > 0 ? () => props.onQuantity(draft.quantity - 1) : null}
+            onPress={enabled && draft.quantity > 0 ? () => props.onQuantity(draft.quantity - step) : null}
           />
           <ButtonBase
             data-testid={`return-qty-${line.id}`}
             disabled={!enabled}
-            aria-valuetext={language.fmt(line.quantityLabel(arabic, draft.quantity))}
+            aria-valuetext={language.fmt(countedIn(line, arabic, draft.quantity))}
             onClick={() => void ask()}
             sx={{
               flex: '1 1 auto',
@@ -224,13 +241,15 @@ export function ReturnLineRow(props: {
               color: draft.quantity > 0 ? undefined : muted,
             }}
           >
-            <span dir={byPieces ? 'ltr' : undefined}>{language.fmt(line.quantityLabel(arabic, draft.quantity))}</span>
+            <span dir={byPieces && step === 1 ? 'ltr' : undefined}>
+              {language.fmt(countedIn(line, arabic, draft.quantity))}
+            </span>
           </ButtonBase>
           <StepButton
             testId={`return-plus-${line.id}`}
             icon={AddRounded}
             label={language.tf('sales.return.increaseFor', [name])}
-            onPress={enabled && draft.quantity < left ? () => props.onQuantity(draft.quantity + 1) : null}
+            onPress={enabled && draft.quantity < left ? () => props.onQuantity(draft.quantity + step) : null}
           />
           <Button
             variant="text"

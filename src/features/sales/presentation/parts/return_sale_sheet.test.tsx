@@ -118,6 +118,54 @@ describe('the return sheet', () => {
     expect(screen.queryByTestId('return-cash-rounding')).toBeNull();
   });
 
+  it('shows the one figure that goes back, in the money chosen', async () => {
+    await openSheet(teas());
+    fireEvent.click(screen.getByTestId('return-plus-i1'));
+    const amount = () => screen.getByTestId('return-refund-amount').textContent ?? '';
+    expect(amount()).toContain('585');
+    expect(amount()).not.toContain('$');
+    fireEvent.click(screen.getByTestId('return-in-usd'));
+    await settle();
+    expect(amount()).toContain('$4.50');
+    expect(amount()).not.toContain('585');
+  });
+
+  it('counts a pack line in packs: a step and a typed 1 take back one pack', async () => {
+    const water = new SaleDetail({
+      fromServer: true,
+      summary: SaleSummary.fromRow({
+        id: 'sale-2',
+        exchange_rate_syp: 130,
+        total_usd_cents: 1200,
+        total_syp_cents: 156_000,
+        order_discount_syp_cents: 0,
+        payment_method: 0,
+      }),
+      lines: [
+        SaleLine.fromRow({
+          id: 'p1',
+          product_name: 'Water',
+          quantity: 12,
+          pack_quantity: 2,
+          pack_name: 'Six-pack',
+          unit_price_usd_cents: 600,
+          unit_price_syp_cents: 78_000,
+        }),
+      ],
+      ways: [],
+    });
+    await openSheet(water);
+    expect(screen.getByTestId('return-line-p1').textContent).toContain('2 × \u2068Six-pack\u2069');
+    fireEvent.click(screen.getByTestId('return-plus-p1'));
+    expect(screen.getByTestId('return-qty-p1').textContent).toBe('1 × \u2068Six-pack\u2069');
+    expect(screen.getByTestId('return-refund-amount').textContent).toContain('780');
+    fireEvent.click(screen.getByTestId('return-qty-p1'));
+    fireEvent.change(screen.getByTestId('return-qty-input'), { target: { value: '2' } });
+    fireEvent.click(screen.getByTestId('return-qty-confirm'));
+    await settle();
+    expect(screen.getByTestId('return-refund-amount').textContent).toContain('1,560');
+  });
+
   it('offers no money to choose for a split paid by card and a wallet', async () => {
     await openSheet(
       teas([new SplitPart(PaymentMethod.card, 675, 87_750), new SplitPart(PaymentMethod.shamCash, 675, 87_750)], 5),

@@ -81,6 +81,7 @@ function RefundTotal(props: {
   const muted = css(paletteFor(light).mutedInk);
   const cashShareHasPounds = props.shares?.parts.some((part) => part.method.name === 'cash' && part.sypCents !== 0);
   const offersChoice = props.displayRate !== null && (props.shares === null || cashShareHasPounds === true);
+  const inPounds = !props.refundInUsd && props.payableSyp !== null && props.displayRate !== null;
   return (
     <Box
       data-testid="return-refund"
@@ -94,14 +95,16 @@ function RefundTotal(props: {
     >
       <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{language.t('sales.return.refundTotal')}</Typography>
       <Box sx={{ marginTop: '4px' }}>
+        {/* One figure, in the money that goes back: a second line worked at the rate would name an amount
+            nobody hands over. */}
         <KavroMoney
           testId="return-refund-amount"
-          usd={props.refundUsd}
-          rate={props.displayRate}
-          local={props.payableSyp}
+          usd={inPounds ? (props.payableSyp as number) / (props.displayRate as number) : props.refundUsd}
+          rate={inPounds ? props.displayRate : null}
+          local={inPounds ? props.payableSyp : null}
           numberSystem={language.numberSystem}
           size="headline"
-          offersSecond
+          offersSecond={false}
         />
       </Box>
       {props.payableSyp !== null && props.roundingSypCents !== null && props.roundingSypCents !== 0 ? (

@@ -121,10 +121,10 @@ export function ReversalSheetFrame(props: {
 }
 
 /** One thing a reversal will do. */
-export function ConsequenceLine(props: { icon: Icon; text: string }) {
+export function ConsequenceLine(props: { icon: Icon; text: string; testId?: string }) {
   const light = useIsLight();
   return (
-    <Box sx={{ display: 'flex', gap: '8px', alignItems: 'flex-start', marginBottom: '8px' }}>
+    <Box data-testid={props.testId} sx={{ display: 'flex', gap: '8px', alignItems: 'flex-start', marginBottom: '8px' }}>
       <props.icon sx={{ fontSize: 18, color: css(Tones.ink(Tone.warning, light)), flex: 'none', marginTop: '2px' }} />
       <Typography sx={{ fontSize: 14 }}>{props.text}</Typography>
     </Box>

@@ -15,19 +15,28 @@ const EXPIRES = Date.parse('2099-01-01T00:00:00Z') / 1000;
 const MANAGER = tokenWith({ sub: 'm1', unique_name: 'reem', role: 'Manager', tenant_id: 't1', exp: EXPIRES });
 const SECOND_CASHIER = tokenWith({ sub: 'c2', unique_name: 'ali', role: 'Cashier', tenant_id: 't1', exp: EXPIRES });
 const SALE = SaleSummary.fromRow({ id: 'sale-1', paid_usd_cents: 1000, total_syp_cents: 130_000, payment_method: 6 });
+// A dollar handed over for SYP 80, with SYP 50 given back.
+const CASH_SALE = SaleSummary.fromRow({
+  id: 'sale-2',
+  paid_usd_cents: 100,
+  total_syp_cents: 8_000,
+  payment_method: 0,
+  settled_usd_cents: 100,
+  settled_syp_cents: -5_000,
+});
 
-function Opener(props: { answers: boolean[] }) {
+function Opener(props: { answers: boolean[]; sale: SaleSummary }) {
   const context = useKavroContext();
   return (
     <button
       type="button"
       data-testid="open"
-      onClick={() => void showVoidSaleSheet(context, 130, SALE).then((voided) => props.answers.push(voided))}
+      onClick={() => void showVoidSaleSheet(context, 130, props.sale).then((voided) => props.answers.push(voided))}
     />
   );
 }
 
-async function openSheet(service: (request: HttpRequest) => HttpResponse) {
+async function openSheet(service: (request: HttpRequest) => HttpResponse, sale = SALE) {
   const sent: HttpRequest[] = [];
   const { store } = surfaceStore({
     role: 'Cashier',
@@ -39,7 +48,7 @@ async function openSheet(service: (request: HttpRequest) => HttpResponse) {
     },
   });
   const answers: boolean[] = [];
-  renderSurface(store, <Opener answers={answers} />);
+  renderSurface(store, <Opener answers={answers} sale={sale} />);
   fireEvent.click(screen.getByTestId('open'));
   await settle();
   return { sent, answers, store };
@@ -95,6 +104,18 @@ describe('a cashier’s void', () => {
     expect(sent.some((request) => request.url.includes('/void'))).toBe(false);
     expect(screen.queryByTestId('reversal-failure')).toBeNull();
     expect(answers).toEqual([]);
+  });
+
+  it('says what to hand back and what change to take back', async () => {
+    await openSheet(signOffAs(respond(401)), CASH_SALE);
+    expect(screen.getByTestId('void-hand-back').textContent).toContain('$1.00');
+    expect(screen.getByTestId('void-take-back').textContent).toContain('SYP\u200e 50');
+  });
+
+  it('names no drawer money for a credit sale', async () => {
+    await openSheet(signOffAs(respond(401)));
+    expect(screen.queryByTestId('void-hand-back')).toBeNull();
+    expect(screen.queryByTestId('void-take-back')).toBeNull();
   });
 
   it('sends what was typed under “other” with the reason chosen after it', async () => {

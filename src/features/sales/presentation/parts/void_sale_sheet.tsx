@@ -1,4 +1,6 @@
 import BlockRounded from '@mui/icons-material/BlockRounded';
+import CallMadeRounded from '@mui/icons-material/CallMadeRounded';
+import CallReceivedRounded from '@mui/icons-material/CallReceivedRounded';
 import HistoryToggleOffRounded from '@mui/icons-material/HistoryToggleOffRounded';
 import Inventory2Rounded from '@mui/icons-material/Inventory2Rounded';
 import MenuBookRounded from '@mui/icons-material/MenuBookRounded';
@@ -10,7 +12,7 @@ import { type KavroContext, showKavroSheet } from '../../../../core/design/kavro
 import { useStillShown } from '../../../../core/design/still_shown';
 import { languageProvider } from '../../../../core/l10n/language_provider';
 import { messageForError, TranslatedException } from '../../../../core/l10n/translated_exception';
-import { isolateText } from '../../../../core/money/currency';
+import { formatCurrency, isolateText } from '../../../../core/money/currency';
 import { sessionProvider } from '../../../../core/session/session_providers';
 import { readNotifier } from '../../../../core/state';
 import { useStore, useWatch } from '../../../../core/state/react_binding';
@@ -24,6 +26,7 @@ import { salesRepositoryProvider } from '../../application/sales_providers';
 import { composeReason, isReasonComplete, ReversalReason } from '../../domain/reversal_reason';
 import { SaleReversalException, SaleReversalFailure } from '../../domain/sale_reversal_exception';
 import type { SaleSummary } from '../../domain/sale_summary';
+import { type DrawerCents, voidDrawerMoney } from '../../domain/void_drawer_money';
 import { ReversalReasonField } from './reversal_reason_field';
 import {
   ConsequenceBlock,
@@ -106,6 +109,9 @@ function VoidSaleSheet(props: { sale: SaleSummary; fallbackRate: number | null; 
     }
   };
 
+  const drawer = voidDrawerMoney(sale, language.money.code);
+  const amounts = (parts: readonly DrawerCents[]) =>
+    parts.map((part) => isolateText(language.fmt(formatCurrency(part.code, part.cents / 100)))).join(' + ');
   const typed = (set: (text: string) => void) => (event: { target: { value: string } }) => {
     set(event.target.value);
     setManagerProblem(null);
@@ -134,6 +140,20 @@ function VoidSaleSheet(props: { sale: SaleSummary; fallbackRate: number | null; 
       <ConsequenceBlock title={language.t('sales.void.consequences')}>
         <ConsequenceLine icon={HistoryToggleOffRounded} text={language.t('sales.void.reverseLedger')} />
         <ConsequenceLine icon={Inventory2Rounded} text={language.t('sales.void.restock')} />
+        {drawer.handBack.length > 0 ? (
+          <ConsequenceLine
+            testId="void-hand-back"
+            icon={CallMadeRounded}
+            text={language.tf('sales.void.handBack', [amounts(drawer.handBack)])}
+          />
+        ) : null}
+        {drawer.takeBack.length > 0 ? (
+          <ConsequenceLine
+            testId="void-take-back"
+            icon={CallReceivedRounded}
+            text={language.tf('sales.void.takeBack', [amounts(drawer.takeBack)])}
+          />
+        ) : null}
         {sale.isCredit ? (
           <ConsequenceLine
             icon={MenuBookRounded}
