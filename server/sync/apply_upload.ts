@@ -1,6 +1,8 @@
+import { OFFLINE_GRACE_MS } from '../../src/core/session/session_token';
 import type { ApprovalProofs } from '../auth/approval_proofs';
 import { RegisterSignIns } from '../auth/register_sign_ins';
 import { MANAGING_ROLES } from '../auth/roles';
+import { ACCESS_TOKEN_SECONDS } from '../auth/tokens';
 import type { RoundingSteps } from '../db/rounding_steps';
 import type { ShopStore } from '../db/shop_store';
 import { type ColumnType, type ShopTable, shopTable } from '../db/shop_tables';
@@ -136,14 +138,29 @@ function applyOperation(
         checkSaleApprovals({ store, auth, proofs }, sale, lines, settings)
     : undefined;
   const stepsOf: RoundingStepsOf | undefined = roundingSteps
-    ? (sale, settings) =>
-        typeof sale.created_at === 'string'
-          ? roundingSteps.inForceSince(auth.tenantId, sale.created_at, currentRoundingStep(settings))
-          : [currentRoundingStep(settings)]
+    ? (sale, settings) => {
+        const since = lastSyncAtTheLatest(sale.created_at);
+        return since === null
+          ? [currentRoundingStep(settings)]
+          : roundingSteps.inForceSince(auth.tenantId, since, currentRoundingStep(settings));
+      }
     : undefined;
   // Only the sales this transaction creates are judged: a replay of a stored sale was judged when it arrived.
   const [failed] = checkUploadedSales(store, auth.tenantId, operation.newSales, approvals, stepsOf);
   if (failed) throw new TransactionRefused(SALES, failed.saleId, new RowRefused(failed.errorCode, failed.reason));
+}
+
+// A till sells offline only while its last access token is at most this far past: it synced no earlier before a sale.
+const LONGEST_OFFLINE_MS = ACCESS_TOKEN_SECONDS * 1000 + OFFLINE_GRACE_MS;
+
+/**
+ * The earliest the till that rang a sale at `createdAt` can have last synced, so every step in force since then is
+ * one it may have rung with: the service keeps no record of each till's last sync, but a till past its offline grace
+ * sells nothing. Null for a time that does not read as one.
+ */
+function lastSyncAtTheLatest(createdAt: unknown): string | null {
+  const rung = typeof createdAt === 'string' ? Date.parse(createdAt) : Number.NaN;
+  return Number.isFinite(rung) ? new Date(rung - LONGEST_OFFLINE_MS).toISOString() : null;
 }
 
 function applyEvent(

@@ -252,7 +252,17 @@ describe("the service judges a cashier's sale by the till's own rules", () => {
     await uploaded();
     expect(await refusals()).toEqual([]);
 
-    await sell({ lines: [lineOf(productOf(TEA, 4.5), 1)], cashRoundingStep: 100, tenderedSyp: 1000 });
+    // Changed while the till was offline and before it rang: the till still had the step of its last sync.
+    await setStep(50);
+    await openTill.replica.disconnectReplica();
+    await setStep(5);
+    await sell({ lines: [lineOf(productOf(TEA, 4.5), 1)], cashRoundingStep: 50, tenderedSyp: 1000 });
+    await openTill.replica.reconnect();
+    await uploaded();
+    expect(await refusals()).toEqual([]);
+
+    // $5.80 at 130 is 754 pounds: 800 at a step of 100, more than half of any step the shop had (750 at 50).
+    await sell({ lines: [lineOf(productOf(TEA, 5.8), 1)], cashRoundingStep: 100, tenderedSyp: 1000 });
     await uploaded();
     expect(await refusals()).toEqual([{ error_code: 'sale_total_mismatch' }]);
   }, 60_000);
