@@ -13,7 +13,8 @@ import { storedTableOf } from './stored_rows';
 //   to such (the dotted capital I and the Kelvin sign) are replaced by their lower case. Other letters stay as they
 //   are, so a search holding only letters and marks of that kind finds here every name the page's rule finds.
 // - "exact": the Arabic name and the barcode as stored (they are searched as typed).
-// A name missing is the page's "Unknown"; the parts are set apart by a line break, which a search cannot hold.
+// A name missing is the page's "Unknown". The parts are set apart by a line break: a match across it only lets a
+// row through for the till's filter to judge.
 
 const PRODUCTS = storedTableOf('products');
 /**
