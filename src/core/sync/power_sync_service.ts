@@ -8,6 +8,7 @@ import type { FailureReporter } from '../diagnostics/error_reporter';
 import { type ReplicaSession, UnsentChangesFromAnotherShop } from '../session/replica_session';
 import { DatabaseKeyService } from './database_key_service';
 import type { LocalDatabaseState } from './local_database_state';
+import { prepareProductSearch } from './product_search_index';
 import type { ReplicaHost } from './replica_host';
 import { AppSchema, type ReplicaRow } from './replica_schema';
 import { SalesWindow } from './sales_window';
@@ -123,6 +124,11 @@ export class PowerSyncService implements ReplicaSession {
     const key = await new DatabaseKeyService(this.deps).obtainKey();
     const state = await host.prepare(key);
     this.database = await this.openOrStartAfresh(key, state);
+    // Before the sync client writes, so the names' index misses none of its rows. A replica without it still
+    // sells: its searches read the names themselves.
+    await prepareProductSearch(this.database).catch((error: unknown) =>
+      reporter.handled('replica.search-index', error),
+    );
     if (this.deps.preferences) {
       recordUnsentSeen(this.database, this.deps.preferences, (error) => reporter.handled('replica.unsent-seen', error));
     }

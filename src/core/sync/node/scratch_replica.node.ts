@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { AbstractPowerSyncDatabase, PowerSyncLogger } from '@powersync/common';
 import { createConsoleLogger, LogLevels } from '@powersync/common';
+import { prepareProductSearch } from '../product_search_index';
 import { AppSchema } from '../replica_schema';
 import { openNodeReplica } from './open_node_replica.node.js';
 
@@ -31,6 +32,11 @@ export async function openScratchReplica(options: { logger?: PowerSyncLogger } =
       schema: AppSchema,
       // The client narrates routine work at info level; only trouble is worth printing in a test run.
       logger: options.logger ?? createConsoleLogger({ minLevel: LogLevels.warn }),
+    });
+    // As the app's start-up opens a replica.
+    await prepareProductSearch(db).catch(async (error: unknown) => {
+      await db.close().catch(() => undefined);
+      throw error;
     });
   } catch (error) {
     await rm(folder, { recursive: true, force: true });

@@ -1,11 +1,12 @@
-import type { PowerSyncTillCatalogReads } from '../data/till_catalog_reads';
+import type { PowerSyncTillCatalogReads, ShelfNarrowing } from '../data/till_catalog_reads';
 import type { Product } from '../domain/product';
-import type { ShelfKey, ShelfSearch } from '../domain/shelf_search';
+import { type ShelfKey, type ShelfSearch, shelfIndexTerms } from '../domain/shelf_search';
 
 // The till's shelf a page at a time: the first page is a live read of the replica, each further page is read after
 // the last row of the one before (keyset paging through the name index) when the shelf is scrolled near its end.
 // The reads narrow the rows only as far as SQL can without losing one; `keep` is the till's own filter, applied to
-// every page, so the shelf shows exactly what that filter keeps of the whole list, in the list's order.
+// every page, so the shelf shows exactly what that filter keeps of the whole list, in the list's order. How a search
+// is narrowed (through the names' index or by the names themselves) is chosen once, before the first page.
 
 export interface ShelfView {
   /** The products read so far, in the list's order. */
@@ -30,6 +31,7 @@ export class ShelfPages {
   private round = 0;
   private last: ShelfKey | null = null;
   private filling = false;
+  private narrowing: ShelfNarrowing = null;
   private stop: (() => void) | null = null;
 
   constructor(
@@ -68,9 +70,34 @@ export class ShelfPages {
   }
 
   private start(): void {
-    this.stop = this.reads.watchShelfHead(
+    // The shelf itself, and a search the index cannot narrow, start reading at once.
+    if (shelfIndexTerms(this.search.query) === null) {
+      this.narrowing = null;
+      this.stop = this.watchHead(null);
+      return;
+    }
+    let stopped = false;
+    let stopWatch: (() => void) | null = null;
+    this.stop = () => {
+      stopped = true;
+      stopWatch?.();
+    };
+    // A replica whose engine could not build the names' index (told when it opened) reads the names instead.
+    void this.reads
+      .shelfNarrowing(this.search)
+      .catch(() => null)
+      .then((narrowing) => {
+        if (stopped) return;
+        this.narrowing = narrowing;
+        stopWatch = this.watchHead(narrowing);
+      });
+  }
+
+  private watchHead(narrowing: ShelfNarrowing): () => void {
+    return this.reads.watchShelfHead(
       this.tenantId,
       this.search,
+      narrowing,
       SHELF_PAGE,
     )({
       next: (head) => {
@@ -93,7 +120,7 @@ export class ShelfPages {
     this.filling = true;
     try {
       while (round === this.round && !this.view.complete && this.view.products.length < this.wanted) {
-        const page = await this.reads.shelfPage(this.tenantId, this.search, this.last, FILL_PAGE);
+        const page = await this.reads.shelfPage(this.tenantId, this.search, this.narrowing, this.last, FILL_PAGE);
         if (round !== this.round) return;
         this.last = page.last ?? this.last;
         this.publish({

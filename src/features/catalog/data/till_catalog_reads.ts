@@ -1,8 +1,10 @@
 import type { AbstractPowerSyncDatabase } from '@powersync/common';
+import { PRODUCT_SEARCH_TABLE, productSearchMatch } from '../../../core/sync/product_search_index';
+import { storedTableOf } from '../../../core/sync/stored_rows';
 import { type Subscription, watchMapped } from '../../../core/sync/watch_rows';
 import type { Packaging } from '../domain/packaging';
 import { Product } from '../domain/product';
-import { type ShelfKey, type ShelfSearch, shelfSearchTerms } from '../domain/shelf_search';
+import { type ShelfKey, type ShelfSearch, shelfIndexTerms, shelfSearchTerms } from '../domain/shelf_search';
 import { groupPackagings } from './catalog_read_repository';
 
 // The till's reads of a large catalogue: a scan is a look-up of a few stored forms of the code through the barcode
@@ -64,10 +66,23 @@ const IRREGULAR = (column: string) =>
 export const IRREGULAR_CODES_SQL = `SELECT barcode FROM products WHERE ${IRREGULAR('barcode')}
   UNION SELECT barcode FROM product_packagings WHERE ${IRREGULAR('barcode')}`;
 
+// A search the names' trigram index can narrow reads the rows it finds there and puts them in name order, which
+// is quick for a few hundred and slow for tens of thousands; a search that many rows hold fills its page sooner by
+// reading on in name order through the name index, testing each row's names, and stopping at the page's end.
+const FEW_MATCHES = 2000;
+const SEARCHED_ROWS = `SELECT d.id FROM "${storedTableOf('products')}" d
+  WHERE d.rowid IN (SELECT rowid FROM ${PRODUCT_SEARCH_TABLE} WHERE ${PRODUCT_SEARCH_TABLE} MATCH ?)`;
+export const COUNT_SEARCHED_SQL = `SELECT count(*) AS n FROM (SELECT 1 FROM ${PRODUCT_SEARCH_TABLE}
+  WHERE ${PRODUCT_SEARCH_TABLE} MATCH ? LIMIT ${FEW_MATCHES + 1})`;
+
+/** How a shelf's search is narrowed in SQL: through the names' index (its query) or by reading the names. */
+export type ShelfNarrowing = { readonly index: string } | null;
+
 /** A page of the shelf: the filter's SQL part and its parameters, the key to start after, and the page's size. */
 export function shelfPageQuery(
   tenantId: string,
   search: ShelfSearch,
+  narrowing: ShelfNarrowing,
   after: ShelfKey | null,
   limit: number,
 ): { sql: string; parameters: unknown[] } {
@@ -81,7 +96,10 @@ export function shelfPageQuery(
     }
   }
   const terms = shelfSearchTerms(search.query);
-  if (terms !== null) {
+  if (narrowing !== null) {
+    where.push(`p.id IN (${SEARCHED_ROWS})`);
+    parameters.push(narrowing.index);
+  } else if (terms !== null) {
     const either = ['instr(p.name_ar, ?) > 0', 'instr(p.barcode, ?) > 0'];
     parameters.push(terms.asTyped, terms.asTyped);
     if (terms.folded !== null) {
@@ -183,15 +201,38 @@ export class PowerSyncTillCatalogReads {
     return rows.map(productOf);
   }
 
+  /**
+   * How the search is best narrowed: through the names' index when it can narrow the search and finds few rows, by
+   * the names themselves otherwise (an empty search reads the shelf as it is).
+   */
+  async shelfNarrowing(search: ShelfSearch): Promise<ShelfNarrowing> {
+    const terms = shelfIndexTerms(search.query);
+    if (terms === null) return null;
+    const index = productSearchMatch(terms.folded, terms.asTyped);
+    const row = await this.db.get<{ n: number }>(COUNT_SEARCHED_SQL, [index]);
+    return Number(row.n) <= FEW_MATCHES ? { index } : null;
+  }
+
   /** One page of the shelf's rows after `after`, narrowed in SQL; the caller keeps those today's filter keeps. */
-  async shelfPage(tenantId: string, search: ShelfSearch, after: ShelfKey | null, limit: number): Promise<ShelfRows> {
-    const { sql, parameters } = shelfPageQuery(tenantId, search, after, limit);
+  async shelfPage(
+    tenantId: string,
+    search: ShelfSearch,
+    narrowing: ShelfNarrowing,
+    after: ShelfKey | null,
+    limit: number,
+  ): Promise<ShelfRows> {
+    const { sql, parameters } = shelfPageQuery(tenantId, search, narrowing, after, limit);
     return shelfRowsOf(await this.db.getAll<Record<string, unknown>>(sql, parameters), limit);
   }
 
   /** The shelf's first page, read again whenever a table it reads changes. */
-  watchShelfHead(tenantId: string, search: ShelfSearch, limit: number): Subscription<ShelfRows> {
-    const { sql, parameters } = shelfPageQuery(tenantId, search, null, limit);
+  watchShelfHead(
+    tenantId: string,
+    search: ShelfSearch,
+    narrowing: ShelfNarrowing,
+    limit: number,
+  ): Subscription<ShelfRows> {
+    const { sql, parameters } = shelfPageQuery(tenantId, search, narrowing, null, limit);
     return watchMapped(this.db, sql, parameters, (rows) => shelfRowsOf(rows, limit));
   }
 }

@@ -15,6 +15,11 @@ export interface ShelfKey {
 }
 
 const caseless = (char: string) => char.toLowerCase() === char && char.toUpperCase() === char;
+// What SQLite's lower() gives as the page's toLowerCase() does: A to Z and the caseless marks.
+const foldable = (char: string) => (char.codePointAt(0) ?? 0) < 128 || caseless(char);
+/** A trigram index narrows by runs of three characters at least; a shorter search reads the names themselves. */
+const TRIGRAM = 3;
+const length = (text: string) => [...text].length;
 
 /**
  * The search text for a read: as typed (the Arabic name and the barcode are searched as typed) and lower-cased for
@@ -24,6 +29,22 @@ const caseless = (char: string) => char.toLowerCase() === char && char.toUpperCa
 export function shelfSearchTerms(query: string): { asTyped: string; folded: string | null } | null {
   if (query === '') return null;
   const lower = query.toLowerCase();
-  const foldable = [...lower].every((char) => (char.codePointAt(0) ?? 0) < 128 || caseless(char));
-  return { asTyped: query, folded: foldable ? lower : null };
+  return { asTyped: query, folded: [...lower].every(foldable) ? lower : null };
+}
+
+/**
+ * The search text for a read through the names' trigram index: as typed for the Arabic name and the barcode, and for
+ * the names searched without case the longest run of the lower-cased text that SQLite folds as the page does (a
+ * name holding the whole lower-cased text holds that run too). Null when either is shorter than three characters:
+ * the index cannot narrow by it.
+ */
+export function shelfIndexTerms(query: string): { asTyped: string; folded: string } | null {
+  if (length(query) < TRIGRAM) return null;
+  let longest = '';
+  let run = '';
+  for (const char of query.toLowerCase()) {
+    run = foldable(char) ? run + char : '';
+    if (length(run) > length(longest)) longest = run;
+  }
+  return length(longest) < TRIGRAM ? null : { asTyped: query, folded: longest };
 }

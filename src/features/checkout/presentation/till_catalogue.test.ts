@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openScratchReplica, type ScratchReplica } from '../../../core/sync/node/scratch_replica.node.js';
+import { PRODUCT_SEARCH_TABLE, prepareProductSearch } from '../../../core/sync/product_search_index';
 import { SHELF_PAGE, ShelfPages, type ShelfView } from '../../catalog/application/shelf_pages';
 import { groupPackagings, WATCH_PACKAGINGS_SQL, WATCH_PRODUCTS_SQL } from '../../catalog/data/catalog_read_repository';
 import { IRREGULAR_CODES_SQL, PowerSyncTillCatalogReads } from '../../catalog/data/till_catalog_reads';
@@ -197,20 +198,82 @@ describe('the till over 50,000 products on the replica', () => {
     same(chosen.products.slice(0, SHELF_PAGE), shelfProducts(all, topLevelOfAll, 'top-a', '').slice(0, SHELF_PAGE));
   });
 
-  it('finds what the search finds over the whole list, page after page', async () => {
-    for (const [categoryId, query] of [
-      [null, 'cheese 71'],
-      [null, 'CHEDDAR 1'],
-      [null, 'جبنة بيضاء 12'],
-      [null, 'izmir 3'],
-      [null, 'É'],
-      [null, '62000000013'],
-      ['c4', 'tea 1'],
-      [null, 'unknown'],
-      [null, 'no such thing'],
-    ] as const) {
+  // Each search with whether the names' index narrows it: a rare name, an Arabic one, a barcode, a capital beyond
+  // A to Z that lower-cases to A to Z, a search with an accented letter (narrowed by its plain run), and a quote;
+  // not a search of two letters nor one that thousands of names hold.
+  const SEARCHES: readonly (readonly [string | null, string, boolean])[] = [
+    [null, 'cheese 71', true],
+    [null, 'CHEDDAR 1', true],
+    [null, 'جبنة بيضاء 12', true],
+    [null, 'izmir 3', true],
+    [null, '\u0130zmir figs 3', true],
+    [null, 'café beans 12', true],
+    [null, 'CAFÉ BEANS 4', true],
+    [null, 'É', false],
+    [null, '62000000013', true],
+    ['c4', 'tea 1', true],
+    [null, 'unknown', true],
+    [null, 'no such thing', true],
+    [null, '"cheese" 7', true],
+    [null, 'te', false],
+    [null, 'cheese', false],
+  ];
+
+  async function searchesMatchTheRules(list: readonly Product[]): Promise<void> {
+    for (const [categoryId, query, indexed] of SEARCHES) {
+      expect((await reads.shelfNarrowing({ categoryIds: null, query })) !== null, query).toBe(indexed);
       const shelf = await shelfOf(categoryId, query, true);
-      same(shelf.products, shelfProducts(all, topLevelOfAll, categoryId, query));
+      same(shelf.products, shelfProducts(list, topLevelOfAll, categoryId, query));
     }
-  }, 60_000);
+  }
+
+  it('finds what the search finds over the whole list, page after page', async () => {
+    await searchesMatchTheRules(all);
+  }, 120_000);
+
+  it("keeps the names' index in step with the sync client's writes and builds it for a replica without it", async () => {
+    const { db } = replica;
+    const product = (id: string, name: string, extra: Record<string, unknown> = {}) =>
+      JSON.stringify({ ...productRow(Number(id.slice(1))), name, ...extra });
+    // The sync client replaces a row whole; a local edit updates it through the view; a row synced away is deleted.
+    await db.execute('REPLACE INTO ps_data__products (id, data) VALUES (?, ?)', [
+      'p71',
+      product('p71', '\u212Aelvin scale', { name_en: 'Thermometer' }),
+    ]);
+    await db.execute('REPLACE INTO ps_data__products (id, data) VALUES (?, ?)', ['p50001', product('p1', 'Rare plum')]);
+    await db.execute("UPDATE products SET name = 'Rare pear', name_ar = 'إجاص نادر' WHERE id = ?", ['p72']);
+    await db.execute('DELETE FROM ps_data__products WHERE id = ?', ['p73']);
+    const readAll = async () =>
+      (await db.getAll<Record<string, unknown>>(WATCH_PRODUCTS_SQL, [TENANT])).map((row) => Product.fromJson(row));
+    const rare: [string, string[]][] = [
+      ['kelvin', ['p71']],
+      ['thermo', ['p71']],
+      ['rare p', ['p50001', 'p72']],
+      ['إجاص', ['p72']],
+    ];
+    const check = async () => {
+      const list = await readAll();
+      for (const [query, ids] of rare) {
+        const shelf = await shelfOf(null, query, true);
+        expect(new Set(shelf.products.map((p) => p.id)), query).toEqual(new Set(ids));
+        same(shelf.products, shelfProducts(list, topLevelOfAll, null, query));
+      }
+    };
+    await check();
+    const count = `SELECT count(*) AS n FROM ${PRODUCT_SEARCH_TABLE}`;
+    const stored = await db.get<{ n: number }>('SELECT count(*) AS n FROM ps_data__products');
+    expect((await db.get<{ n: number }>(count)).n).toBe(stored.n);
+
+    // A replica from before the index (or one whose index lost its triggers) builds it when it opens.
+    await db.execute(`DROP TABLE ${PRODUCT_SEARCH_TABLE}`);
+    await prepareProductSearch(db);
+    expect((await db.get<{ n: number }>(count)).n).toBe(stored.n);
+    await check();
+    await db.execute(`DROP TRIGGER ${PRODUCT_SEARCH_TABLE}_update`);
+    await db.execute("UPDATE ps_data__products SET data = json_set(data, '$.name', 'Rare quince') WHERE id = 'p74'");
+    await prepareProductSearch(db);
+    rare.push(['quince', ['p74']]);
+    await check();
+    await searchesMatchTheRules(await readAll());
+  }, 120_000);
 });

@@ -1,0 +1,87 @@
+import type { AbstractPowerSyncDatabase } from '@powersync/common';
+import { storedTableOf } from './stored_rows';
+
+// A trigram index of what a search at the till looks in (the names and the barcode), kept beside the table the sync
+// client stores the products in, so a search finds its few rows without reading every name. Triggers on that table
+// keep it in step with every write, the sync client's own (which replaces a row whole) and the views' (local edits):
+// each index row has the stored row's rowid. The index is created and filled from the stored rows when a replica
+// opens without it, in one transaction with its triggers, so an index with all its triggers is an index in step.
+//
+// The two columns hold the texts as a search compares them, for a tokenizer that folds nothing:
+// - "folded": the name and the English name, lower-cased as the page's toLowerCase() does for every letter it maps
+//   to A to Z or to a caseless mark: SQLite's lower() folds A to Z, and the two letters beyond it that lower-case
+//   to such (the dotted capital I and the Kelvin sign) are replaced by their lower case. Other letters stay as they
+//   are, so a search holding only letters and marks of that kind finds here every name the page's rule finds.
+// - "exact": the Arabic name and the barcode as stored (they are searched as typed).
+// A name missing is the page's "Unknown". The parts are set apart by a line break: a match across it only lets a
+// row through for the till's filter to judge.
+
+const PRODUCTS = storedTableOf('products');
+/**
+ * The index's table, each row's rowid that of the stored product row; its name carries its form, so a replica
+ * holding an older form builds it again.
+ */
+export const PRODUCT_SEARCH_TABLE = 'product_search_1';
+const TRIGGERS = ['insert', 'replace', 'update', 'delete'].map((event) => `${PRODUCT_SEARCH_TABLE}_${event}`);
+
+const column = (row: string, name: string) => `CAST(json_extract(${row}.data, '$.${name}') AS TEXT)`;
+const folded = (text: string) => `replace(replace(lower(${text}), '\u0130', 'i\u0307'), '\u212A', 'k')`;
+// The English name is often the name itself, and then held once.
+const FOLDED = (row: string) => `${folded(`COALESCE(${column(row, 'name')}, 'Unknown')`)} || char(10) ||
+  CASE WHEN ${column(row, 'name_en')} IS ${column(row, 'name')} THEN '' ELSE COALESCE(${folded(column(row, 'name_en'))}, '') END`;
+const EXACT = (row: string) =>
+  `COALESCE(${column(row, 'name_ar')}, '') || char(10) || COALESCE(${column(row, 'barcode')}, '')`;
+const indexRow = (row: string) =>
+  `INSERT INTO ${PRODUCT_SEARCH_TABLE}(rowid, folded, exact) VALUES (${row}.rowid, ${FOLDED(row)}, ${EXACT(row)})`;
+const unindexRow = (rowid: string) => `DELETE FROM ${PRODUCT_SEARCH_TABLE} WHERE rowid = ${rowid}`;
+
+const CREATE_INDEX = [
+  `CREATE VIRTUAL TABLE ${PRODUCT_SEARCH_TABLE} USING fts5(folded, exact, tokenize = 'trigram case_sensitive 1')`,
+  `CREATE TRIGGER ${TRIGGERS[0]} AFTER INSERT ON "${PRODUCTS}" BEGIN ${indexRow('NEW')}; END`,
+  // The sync client writes a row with REPLACE, which deletes the row it replaces without its delete triggers.
+  `CREATE TRIGGER ${TRIGGERS[1]} BEFORE INSERT ON "${PRODUCTS}" BEGIN
+    ${unindexRow(`(SELECT rowid FROM "${PRODUCTS}" WHERE id = NEW.id)`)}; END`,
+  `CREATE TRIGGER ${TRIGGERS[2]} AFTER UPDATE ON "${PRODUCTS}" BEGIN ${unindexRow('OLD.rowid')}; ${indexRow('NEW')}; END`,
+  `CREATE TRIGGER ${TRIGGERS[3]} AFTER DELETE ON "${PRODUCTS}" BEGIN ${unindexRow('OLD.rowid')}; END`,
+  `INSERT INTO ${PRODUCT_SEARCH_TABLE}(rowid, folded, exact) SELECT p.rowid, ${FOLDED('p')}, ${EXACT('p')}
+    FROM "${PRODUCTS}" p`,
+];
+
+const PARTS_SQL = `SELECT type, name FROM sqlite_master WHERE name = ? OR name GLOB 'product_search_[0-9]*'
+  OR (type = 'trigger' AND tbl_name = ?)`;
+
+/**
+ * Creates the search index with its triggers and fills it from the stored products, unless the replica already
+ * holds it whole; an older form's parts are dropped first. Runs when the replica opens, before the sync client
+ * writes.
+ */
+export async function prepareProductSearch(db: AbstractPowerSyncDatabase): Promise<void> {
+  const parts = await db.getAll<{ type: string; name: string }>(PARTS_SQL, [PRODUCT_SEARCH_TABLE, PRODUCTS]);
+  const names = new Set(parts.map((part) => part.name));
+  if (names.has(PRODUCT_SEARCH_TABLE) && TRIGGERS.every((name) => names.has(name))) return;
+  await db.writeTransaction(async (tx) => {
+    for (const part of parts) {
+      if (part.type === 'trigger' && part.name.startsWith('product_search_')) {
+        await tx.execute(`DROP TRIGGER IF EXISTS "${part.name}"`);
+      }
+    }
+    for (const part of parts) {
+      // The index's own shadow tables go with it.
+      if (part.type === 'table' && /^product_search_[0-9]+$/.test(part.name)) {
+        await tx.execute(`DROP TABLE IF EXISTS "${part.name}"`);
+      }
+    }
+    for (const statement of CREATE_INDEX) await tx.execute(statement);
+  });
+}
+
+const phrase = (text: string) => `"${text.replaceAll('"', '""')}"`;
+
+/**
+ * The index's query for the rows whose names (lower-cased as above) hold `folded` or whose Arabic name or barcode
+ * holds `exact`, each three characters at least. Each is a quoted phrase: a search's own quotes and operators are
+ * only text to find.
+ */
+export function productSearchMatch(folded: string, exact: string): string {
+  return `folded : ${phrase(folded)} OR exact : ${phrase(exact)}`;
+}
