@@ -56,6 +56,7 @@ describe('the replica schema', () => {
           'daftar_transactions.customer',
           'inventory_events.tenant_created',
           'product_packagings.product',
+          'sale_items.period_lines',
           'sale_items.sale',
           'sale_payments.sale_payment',
           'sale_return_items.return_line',

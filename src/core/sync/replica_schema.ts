@@ -210,10 +210,20 @@ const sales = new Table(
     dollars_from_lira: integer,
     paid_usd_cents: integer,
   },
-  // The period reports' line queries find every sale column they read in this index, none in the row's JSON.
+  // The period reports find every sale column they read in this index, none in the row's JSON.
   {
     indexes: {
-      tenant_created: ['tenant_id', 'created_at', 'status', 'dollars_from_lira', 'exchange_rate_syp'],
+      tenant_created: [
+        'tenant_id',
+        'created_at',
+        'status',
+        'dollars_from_lira',
+        'exchange_rate_syp',
+        'total_usd_cents',
+        'paid_usd_cents',
+        'total_syp_cents',
+        'payment_method',
+      ],
     },
   },
 );
@@ -240,10 +250,12 @@ const sale_items = new Table(
     pack_quantity: real,
     pack_base_units: real,
   },
-  // Every column the period reports read of a line, so they read it from the index and never parse its JSON.
+  // A sale's lines come in the order they were written through `sale`. `period_lines` holds every column the
+  // period reports read of a line, so they read it from the index and never parse its JSON.
   {
     indexes: {
-      sale: [
+      sale: ['sale_id'],
+      period_lines: [
         'sale_id',
         'product_id',
         'quantity',

@@ -226,7 +226,7 @@ describe("the line queries' reads", () => {
       ...periodParameters(TODAY, OPEN_END),
     ]);
     const details = plan.map((row) => row.detail);
-    expect(details).toContainEqual(expect.stringContaining('COVERING INDEX ps_data__sale_items__sale'));
+    expect(details).toContainEqual(expect.stringContaining('COVERING INDEX ps_data__sale_items__period_lines'));
     expect(details).toContainEqual(expect.stringContaining('INDEX ps_data__sales__tenant_created'));
   });
 });
