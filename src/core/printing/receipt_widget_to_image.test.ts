@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { BlockReceiptCanvas, type RgbaImage } from '../../platform/receipt_canvas';
 import { ReceiptRaster } from './receipt_raster';
@@ -74,5 +75,68 @@ describe('printer bytes', () => {
     const bytes = await ReceiptRaster.toEscPos(canvas, [gapRow()], 384, true);
     expect([...bytes.subarray(9, 13)]).toEqual([48, 0, 32, 0]);
     expect(bytes.length).toBe(HEAD.length + 4 + 48 * 32 + TAIL.length);
+  });
+});
+
+describe('dots worked out the long way', () => {
+  // Error diffusion written plainly over the whole picture: the printer's dots must be these, whatever shortcuts
+  // the raster takes for paper and plain greys.
+  function plainDots(image: RgbaImage): number[] {
+    const { width, height, data } = image;
+    const grey = Array.from({ length: width * height }, (_, i) =>
+      data[i * 4 + 3] < 128 ? 255 : Math.round(0.299 * data[i * 4] + 0.587 * data[i * 4 + 1] + 0.114 * data[i * 4 + 2]),
+    );
+    const dots: number[] = [];
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) {
+        const value = grey[y * width + x];
+        const black = value < 128;
+        dots.push(black ? 1 : 0);
+        const error = black ? value : value - 255;
+        const spread = (dx: number, dy: number, share: number) => {
+          if (x + dx >= 0 && x + dx < width && y + dy < height) grey[(y + dy) * width + x + dx] += (error * share) / 16;
+        };
+        spread(1, 0, 7);
+        spread(-1, 1, 3);
+        spread(0, 1, 5);
+        spread(1, 1, 1);
+      }
+    }
+    return dots;
+  }
+
+  // Mostly paper, some plain greys and black, now and then a coloured or see-through pixel: what a receipt holds.
+  const pixel = fc.oneof(
+    { weight: 6, arbitrary: fc.constant([255, 255, 255, 255] as const) },
+    { weight: 2, arbitrary: fc.integer({ min: 0, max: 255 }).map((v) => [v, v, v, 255] as const) },
+    { weight: 1, arbitrary: fc.tuple(fc.nat(255), fc.nat(255), fc.nat(255), fc.nat(255)) },
+  );
+
+  it('gives the same dots and printer bytes', () => {
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 1, max: 19 }).chain((width) =>
+          fc.array(pixel, { minLength: width, maxLength: width * 6 }).map((pixels) => {
+            const rows = Math.floor(pixels.length / width);
+            return picture(width, pixels.slice(0, rows * width));
+          }),
+        ),
+        (image) => {
+          const dots = plainDots(image);
+          expect([...ditherToBits(image)]).toEqual(dots);
+          expect([...rasterEscPos(ditherToBits(image), image.width, image.height)]).toEqual([
+            ...rasterEscPos(Uint8Array.from(dots), image.width, image.height),
+          ]);
+        },
+      ),
+    );
+  });
+
+  it('reads pixels that do not start on a word boundary', () => {
+    const inner = picture(3, [255, 100, 255, 0, 200, 255]);
+    const shifted = new Uint8ClampedArray(inner.data.length + 1);
+    shifted.set(inner.data, 1);
+    const image = { ...inner, data: shifted.subarray(1) };
+    expect([...ditherToBits(image)]).toEqual(plainDots(inner));
   });
 });

@@ -17,41 +17,75 @@ const MAX_BAND_ROWS = 0xffff;
 
 const TRANSPARENT_BELOW = 128;
 const BLACK_BELOW = 128;
+const PAPER = 255;
 
 export const CONVERT_FAILED_MESSAGE = 'Failed to convert image to raw bytes';
 
+const luminance = (r: number, g: number, b: number): number => Math.round(0.299 * r + 0.587 * g + 0.114 * b);
+
+// A receipt is black text on white paper, so nearly every pixel it paints is a grey with equal channels: their
+// luminance is looked up, worked out by the same expression so the dots are the same as if worked out each time.
+const GREY_LUMINANCE = Float64Array.from({ length: 256 }, (_, v) => luminance(v, v, v));
+
+const OPAQUE_WHITE = 0xffffffff;
+
+/** The grey of each pixel of row `y`, transparent ones as paper. */
+function greysInto(target: Float64Array, data: RgbaImage['data'], words: Uint32Array | null, width: number, y: number) {
+  for (let x = 0, pixel = y * width, at = pixel * 4; x < width; x++, pixel++, at += 4) {
+    // Whole pixels read as one word where the bytes allow it: opaque white paper is most of a receipt.
+    if (words !== null && words[pixel] === OPAQUE_WHITE) {
+      target[x] = PAPER;
+      continue;
+    }
+    if (data[at + 3] < TRANSPARENT_BELOW) {
+      target[x] = PAPER;
+      continue;
+    }
+    const r = data[at];
+    const g = data[at + 1];
+    const b = data[at + 2];
+    target[x] = r === g && g === b ? GREY_LUMINANCE[r] : luminance(r, g, b);
+  }
+}
+
+// All four bytes 255 is white whatever the byte order, so a word view needs only its alignment.
+function wordsOf(data: RgbaImage['data'], pixels: number): Uint32Array | null {
+  return data.byteOffset % 4 === 0 ? new Uint32Array(data.buffer, data.byteOffset, pixels) : null;
+}
+
 /**
- * One bit per pixel, row by row from the top, 1 for black: transparent pixels count as paper, the rest by their
- * luminance, and each pixel's error is passed on to its neighbours right, below-left, below and below-right (rows
- * always left to right, so the pattern is the same on every row).
+ * The picture at one bit per dot, packed eight dots to a byte from the left as the raster command takes them, 1 for
+ * black: transparent pixels count as paper, the rest by their luminance, and each pixel's error is passed on to its
+ * neighbours right, below-left, below and below-right (rows always left to right, so the pattern is the same on
+ * every row).
  */
-export function ditherToBits(image: RgbaImage): Uint8Array {
+export function ditherToRows(image: RgbaImage): Uint8Array {
   const { width, height, data } = image;
   if (!(width >= 0 && height >= 0) || data.length < width * height * 4) throw new Error(CONVERT_FAILED_MESSAGE);
-  const bits = new Uint8Array(width * height);
+  const rowBytes = (width + 7) >> 3;
+  const rows = new Uint8Array(rowBytes * height);
   // Two rows of greys with the error carried into them, rather than the whole picture: a long receipt on 80 mm
   // paper is millions of pixels, and a till tablet has little memory to spare.
   let row = new Float64Array(width);
   let next = new Float64Array(width);
-  const greyInto = (target: Float64Array, y: number) => {
-    for (let x = 0, at = y * width * 4; x < width; x++, at += 4) {
-      target[x] =
-        data[at + 3] < TRANSPARENT_BELOW
-          ? 255
-          : Math.round(0.299 * data[at] + 0.587 * data[at + 1] + 0.114 * data[at + 2]);
-    }
-  };
-  if (height > 0) greyInto(row, 0);
+  const words = wordsOf(data, width * height);
+  if (height > 0) greysInto(row, data, words, width, 0);
   for (let y = 0; y < height; y++) {
     const below = y + 1 < height;
     // The next row's greys first, so its errors are added to them in the same order as over a whole picture.
-    if (below) greyInto(next, y + 1);
-    const out = y * width;
+    if (below) greysInto(next, data, words, width, y + 1);
+    const out = y * rowBytes;
     for (let x = 0; x < width; x++) {
       const value = row[x];
-      const black = value < BLACK_BELOW;
-      bits[out + x] = black ? 1 : 0;
-      const error = black ? value : value - 255;
+      // Paper with no error carried into it passes nothing on: most of a receipt.
+      if (value === PAPER) continue;
+      let error: number;
+      if (value < BLACK_BELOW) {
+        rows[out + (x >> 3)] |= 0x80 >> (x & 7);
+        error = value;
+      } else {
+        error = value - PAPER;
+      }
       if (error === 0) continue;
       if (x + 1 < width) row[x + 1] += (error * 7) / 16;
       if (below) {
@@ -62,11 +96,23 @@ export function ditherToBits(image: RgbaImage): Uint8Array {
     }
     [row, next] = [next, row];
   }
+  return rows;
+}
+
+/** One byte per dot, 1 for black: the packed rows spread out, for a look at single dots. */
+export function ditherToBits(image: RgbaImage): Uint8Array {
+  const rows = ditherToRows(image);
+  const { width, height } = image;
+  const rowBytes = (width + 7) >> 3;
+  const bits = new Uint8Array(width * height);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) bits[y * width + x] = (rows[y * rowBytes + (x >> 3)] >> (7 - (x & 7))) & 1;
+  }
   return bits;
 }
 
-/** The printer bytes of a 1-bit picture: initialise, centre, the raster bands, left again, feed and cut. */
-export function rasterEscPos(bits: Uint8Array, width: number, height: number): Uint8Array {
+/** The printer bytes of rows packed eight dots to a byte: initialise, centre, the raster bands, left again, feed and cut. */
+function rasterOfRows(rows: Uint8Array, width: number, height: number): Uint8Array {
   const rowBytes = (width + 7) >> 3;
   const bands = Math.max(1, Math.ceil(height / MAX_BAND_ROWS));
   const size =
@@ -87,17 +133,11 @@ export function rasterEscPos(bits: Uint8Array, width: number, height: number): U
   put(CENTRE);
   for (let band = 0; band < bands; band++) {
     const first = band * MAX_BAND_ROWS;
-    const rows = Math.min(MAX_BAND_ROWS, height - first);
+    const count = Math.min(MAX_BAND_ROWS, height - first);
     put(RASTER_NORMAL);
-    put([rowBytes & 0xff, rowBytes >> 8, rows & 0xff, rows >> 8]);
-    for (let y = first; y < first + rows; y++) {
-      const row = y * width;
-      // Bytes start at zero, so the pixels past the width stay white.
-      for (let x = 0; x < width; x++) {
-        if (bits[row + x] === 1) out[at + (x >> 3)] |= 0x80 >> (x & 7);
-      }
-      at += rowBytes;
-    }
+    put([rowBytes & 0xff, rowBytes >> 8, count & 0xff, count >> 8]);
+    out.set(rows.subarray(first * rowBytes, (first + count) * rowBytes), at);
+    at += count * rowBytes;
   }
   put(LEFT);
   put(FEED_3_LINES);
@@ -105,9 +145,22 @@ export function rasterEscPos(bits: Uint8Array, width: number, height: number): U
   return out;
 }
 
+/** The printer bytes of a 1-bit picture given one byte per dot. */
+export function rasterEscPos(bits: Uint8Array, width: number, height: number): Uint8Array {
+  const rowBytes = (width + 7) >> 3;
+  const rows = new Uint8Array(rowBytes * height);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      // Bytes start at zero, so the pixels past the width stay white.
+      if (bits[y * width + x] === 1) rows[y * rowBytes + (x >> 3)] |= 0x80 >> (x & 7);
+    }
+  }
+  return rasterOfRows(rows, width, height);
+}
+
 /** The printer bytes of a picture. */
 export async function escPosFromImage(image: RgbaImage): Promise<Uint8Array> {
-  return rasterEscPos(ditherToBits(image), image.width, image.height);
+  return rasterOfRows(ditherToRows(image), image.width, image.height);
 }
 
 export const ReceiptWidgetToImage = { escPosFromImage };

@@ -59,6 +59,7 @@ describe('the replica schema', () => {
           'product_packagings.product',
           'products.barcode',
           'products.name',
+          'sale_items.period_lines',
           'sale_items.sale',
           'sale_payments.sale_payment',
           'sale_return_items.return_line',

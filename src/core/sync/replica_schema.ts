@@ -214,7 +214,22 @@ const sales = new Table(
     dollars_from_lira: integer,
     paid_usd_cents: integer,
   },
-  { indexes: { tenant_created: ['tenant_id', 'created_at'] } },
+  // The period reports find every sale column they read in this index, none in the row's JSON.
+  {
+    indexes: {
+      tenant_created: [
+        'tenant_id',
+        'created_at',
+        'status',
+        'dollars_from_lira',
+        'exchange_rate_syp',
+        'total_usd_cents',
+        'paid_usd_cents',
+        'total_syp_cents',
+        'payment_method',
+      ],
+    },
+  },
 );
 
 const sale_items = new Table(
@@ -239,7 +254,25 @@ const sale_items = new Table(
     pack_quantity: real,
     pack_base_units: real,
   },
-  { indexes: { sale: ['sale_id'] } },
+  // A sale's lines come in the order they were written through `sale`. `period_lines` holds every column the
+  // period reports read of a line, so they read it from the index and never parse its JSON.
+  {
+    indexes: {
+      sale: ['sale_id'],
+      period_lines: [
+        'sale_id',
+        'product_id',
+        'quantity',
+        'quantity_decimal',
+        'pack_quantity',
+        'unit_price_usd_cents',
+        'unit_price_syp_cents',
+        'discount_usd_cents',
+        'discount_syp_cents',
+        'unit_cost_usd_cents',
+      ],
+    },
+  },
 );
 
 const sale_payments = new Table(

@@ -2,6 +2,7 @@ import type { SplitPart } from '../../../core/money/split_payment';
 import { derivedProvider, family, type Getter, streamProvider } from '../../../core/state';
 import { powerSyncDatabaseProvider } from '../../../core/sync/replica_database_provider';
 import type { Subscription } from '../../../core/sync/watch_rows';
+import { WatchTurns } from '../../../core/sync/watch_turns';
 import { forActiveTenant } from '../../inventory/application/inventory_providers';
 import { PowerSyncReportsReplicaRepository, type ReportRow } from '../data/replica_reports_repository';
 import { comparisonBounds, periodBounds, type QueryBounds } from '../domain/report_periods';
@@ -9,12 +10,16 @@ import { reportNowProvider } from './report_now_provider';
 
 // The live figures of one report period, keyed by the period key. Each watches the report clock and the shop, so
 // it starts again at local midnight and when the shop changes, and gives a new result whenever a table it reads
-// changes. A member lives while the reports screen watches its key.
+// changes. A member lives while the reports screen watches its key. Their first results take turns, in the order
+// the screen asks for them, so a period tapped waits only for the read already under way, not for every figure of
+// the period it leaves.
 
 export const reportsReplicaRepositoryProvider = derivedProvider(
   'reportsReplicaRepositoryProvider',
   (get) => new PowerSyncReportsReplicaRepository(get(powerSyncDatabaseProvider)),
 );
+
+export const reportTurnsProvider = derivedProvider('reportTurnsProvider', () => new WatchTurns());
 
 type Query<T> = (
   repository: PowerSyncReportsReplicaRepository,
@@ -24,9 +29,10 @@ function periodFamily<T>(name: string, bounds: (key: string, now: Date) => Query
   return family(name, (key: string, memberName) =>
     streamProvider<T>(memberName, (get: Getter) => {
       const { from, until } = bounds(key, get(reportNowProvider));
+      const turns = get(reportTurnsProvider);
       return forActiveTenant(get, (tenantId) => {
         const repository = get(reportsReplicaRepositoryProvider);
-        return query(repository).call(repository, tenantId, from, until);
+        return turns.inTurn(query(repository).call(repository, tenantId, from, until));
       });
     }),
   );

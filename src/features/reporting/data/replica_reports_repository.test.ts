@@ -4,7 +4,14 @@ import { SplitPart } from '../../../core/money/split_payment';
 import { openScratchReplica, type ScratchReplica } from '../../../core/sync/node/scratch_replica.node.js';
 import type { Subscription } from '../../../core/sync/watch_rows';
 import { OPEN_END } from '../domain/report_periods';
-import { PowerSyncReportsReplicaRepository, type ReportRow } from './replica_reports_repository';
+import {
+  PERIOD_LINE_COSTS_SQL,
+  PERIOD_TOP_PRODUCTS_SQL,
+  PERIOD_UNCOSTED_PRODUCTS_SQL,
+  PowerSyncReportsReplicaRepository,
+  type ReportRow,
+} from './replica_reports_repository';
+import { periodParameters } from './report_time_filter';
 import { clearReportTables, writeReportFixture } from './reports_fixture';
 
 let replica: ScratchReplica;
@@ -237,6 +244,24 @@ describe("the period's lines", () => {
         ],
       ]),
     );
+  });
+});
+
+describe("the line queries' reads", () => {
+  // A column of a line read outside its index is parsed out of every line's JSON document, which more than doubled
+  // these queries over a month of a busy shop; the figures are those of the tests above either way.
+  it.each([
+    ['top products', PERIOD_TOP_PRODUCTS_SQL],
+    ['line costs', PERIOD_LINE_COSTS_SQL],
+    ['uncosted products', PERIOD_UNCOSTED_PRODUCTS_SQL],
+  ])('the %s query reads the lines from their index alone', async (_name, sql) => {
+    const plan = await replica.db.getAll<{ detail: string }>(`EXPLAIN QUERY PLAN ${sql}`, [
+      't1',
+      ...periodParameters(TODAY, OPEN_END),
+    ]);
+    const details = plan.map((row) => row.detail);
+    expect(details).toContainEqual(expect.stringContaining('COVERING INDEX ps_data__sale_items__period_lines'));
+    expect(details).toContainEqual(expect.stringContaining('INDEX ps_data__sales__tenant_created'));
   });
 });
 

@@ -56,13 +56,14 @@ export function AnalyticsScreen() {
   const stillShown = useStillShown();
   const requestTab = useSetAtom(requestedTabProvider);
 
+  // The period's reads take turns in this order: what the first view of the period shows comes first.
   const sales = useWatch(periodSalesProvider(key));
-  const refunds = valueOr(useWatch(periodRefundsProvider(key)), EMPTY);
   const top = valueOr(useWatch(periodTopProductsProvider(key)), EMPTY);
   const lineCosts = valueOr(useWatch(periodLineCostsProvider(key)), EMPTY);
+  const refunds = valueOr(useWatch(periodRefundsProvider(key)), EMPTY);
   const compare = valueOr(useWatch(compareSalesProvider(key)), EMPTY);
-  const uncosted = valueOr(useWatch(periodUncostedProductsProvider(key)), 0);
   const ways = valueOr(useWatch(periodSaleWaysProvider(key)), NO_WAYS);
+  const uncosted = valueOr(useWatch(periodUncostedProductsProvider(key)), 0);
   const latest = valueOr(useWatch(recentSalesProvider), EMPTY);
 
   const now = new Date(clock.now());
