@@ -155,6 +155,9 @@ function MovementsPage(props: { onBack: () => void; store: Store }) {
 
 startHarnessTill({
   prepared: (store) => {
+    // The till reads its shelf a page at a time, so nothing else keeps the whole list live for the checks' samples.
+    store.sub(productsProvider, () => {});
+    store.sub(packagingsProvider, () => {});
     window.catalogHarness = harnessOf(store);
   },
 });
