@@ -1,6 +1,6 @@
 import { createElement, Fragment } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
-import { LIST_PAGE } from '../../src/core/design/growing_list';
+import { FIRST_PAGE } from '../../src/core/design/growing_list';
 import { LanguageState } from '../../src/core/l10n/language_state';
 import { createAppStore } from '../../src/core/state';
 import { StateRoot } from '../../src/core/state/react_binding';
@@ -71,7 +71,7 @@ export const stocktakeScreenFigures: Figure[] = (() => {
   return [
     {
       name: 'stocktake search keystroke',
-      work: `one keystroke of the count's search over ${PRODUCTS.toLocaleString('en-US')} products, to the first ${LIST_PAGE} rows drawn`,
+      work: `one keystroke of the count's search over ${PRODUCTS.toLocaleString('en-US')} products, to the first ${FIRST_PAGE} rows drawn`,
       async setup() {
         const base = await setup();
         return {
@@ -80,12 +80,12 @@ export const stocktakeScreenFigures: Figure[] = (() => {
             const query = QUERIES[iteration % QUERIES.length];
             const matches = stocktakeMatcher(query);
             const shown = products.filter((p) => matches(p, NO_PACKS));
-            length = drawn(shown.slice(0, LIST_PAGE)).length;
+            length = drawn(shown.slice(0, FIRST_PAGE)).length;
             return Promise.resolve();
           },
           bare(iteration) {
             const query = QUERIES[iteration % QUERIES.length];
-            plain(products.filter((p) => p.name.toLowerCase().includes(query)).slice(0, LIST_PAGE));
+            plain(products.filter((p) => p.name.toLowerCase().includes(query)).slice(0, FIRST_PAGE));
           },
           detail: () => `last run drew ${length.toLocaleString('en-US')} characters of markup`,
         };
