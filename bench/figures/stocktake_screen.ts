@@ -1,6 +1,6 @@
 import { createElement, Fragment } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
-import { FIRST_PAGE } from '../../src/core/design/growing_list';
+import { FIRST_PAGE, LIST_PAGE } from '../../src/core/design/growing_list';
 import { LanguageState } from '../../src/core/l10n/language_state';
 import { createAppStore } from '../../src/core/state';
 import { StateRoot } from '../../src/core/state/react_binding';
@@ -9,7 +9,7 @@ import { Product } from '../../src/features/catalog/domain/product';
 import {
   type CountEntries,
   NO_COUNT_ENTRIES,
-  stocktakeMatcher,
+  stocktakeFinds,
   withSingleCount,
 } from '../../src/features/inventory/domain/stocktake_counting';
 import { StocktakeCountRow } from '../../src/features/inventory/presentation/stocktake_count_row';
@@ -22,6 +22,7 @@ import type { Figure } from '../harness';
 const PRODUCTS = 50_000;
 const QUERIES = ['t', 'te', 'tea', 'tea 1', '6210', '62100', '621000'];
 const NO_PACKS: readonly Packaging[] = [];
+const NO_PACK_MAP: ReadonlyMap<string, readonly Packaging[]> = new Map();
 const NAMES = ['Tea', 'Rice', 'Sugar', 'Coffee', 'Soap', 'Lentils', 'Oil', 'Salt'];
 
 function shop(): Product[] {
@@ -78,8 +79,8 @@ export const stocktakeScreenFigures: Figure[] = (() => {
           ...base,
           app(iteration) {
             const query = QUERIES[iteration % QUERIES.length];
-            const matches = stocktakeMatcher(query);
-            const shown = products.filter((p) => matches(p, NO_PACKS));
+            // As the screen does: the rows drawn and one page more are looked for.
+            const shown = stocktakeFinds(products, NO_PACK_MAP, query, FIRST_PAGE + LIST_PAGE);
             length = drawn(shown.slice(0, FIRST_PAGE)).length;
             return Promise.resolve();
           },

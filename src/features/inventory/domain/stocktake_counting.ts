@@ -142,3 +142,25 @@ export function stocktakeMatcher(text: string): (product: Product, packs: readon
     );
   };
 }
+
+const NO_PACKS: readonly Packaging[] = [];
+
+/**
+ * The first `wanted` products the search finds, in the list's order: what the count draws after a keystroke looks
+ * no further down the list than that.
+ */
+export function stocktakeFinds(
+  products: readonly Product[],
+  packsBy: ReadonlyMap<string, readonly Packaging[]>,
+  text: string,
+  wanted: number,
+): readonly Product[] {
+  if (text === '') return products.length > wanted ? products.slice(0, wanted) : products;
+  const matches = stocktakeMatcher(text);
+  const found: Product[] = [];
+  for (const product of products) {
+    if (found.length >= wanted) break;
+    if (matches(product, packsBy.get(product.id) ?? NO_PACKS)) found.push(product);
+  }
+  return found;
+}
