@@ -1,6 +1,6 @@
 import { createElement, Fragment } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
-import { LIST_PAGE } from '../../src/core/design/growing_list';
+import { FIRST_PAGE } from '../../src/core/design/growing_list';
 import { LanguageState } from '../../src/core/l10n/language_state';
 import { createAppStore } from '../../src/core/state';
 import { StateRoot } from '../../src/core/state/react_binding';
@@ -61,7 +61,7 @@ export const creditBookScreenFigures: Figure[] = (() => {
         createElement(
           Fragment,
           null,
-          accounts.slice(0, LIST_PAGE).map((account) =>
+          accounts.slice(0, FIRST_PAGE).map((account) =>
             createElement(CustomerLine, {
               key: account.id,
               account,
@@ -78,7 +78,7 @@ export const creditBookScreenFigures: Figure[] = (() => {
     );
   const plain = (accounts: readonly DaftarAccount[]) =>
     accounts
-      .slice(0, LIST_PAGE)
+      .slice(0, FIRST_PAGE)
       .map((account) => `<div>${account.name} ${account.balanceUsd}</div>`)
       .join('');
   let length = 0;
@@ -89,7 +89,7 @@ export const creditBookScreenFigures: Figure[] = (() => {
   return [
     {
       name: 'credit book search keystroke',
-      work: `one keystroke of a search over ${CUSTOMERS.toLocaleString('en-US')} customers, to the first ${LIST_PAGE} rows drawn`,
+      work: `one keystroke of a search over ${CUSTOMERS.toLocaleString('en-US')} customers, to the first ${FIRST_PAGE} rows drawn`,
       async setup() {
         const base = await setup();
         return {
@@ -108,7 +108,7 @@ export const creditBookScreenFigures: Figure[] = (() => {
     },
     {
       name: 'credit book tab switch',
-      work: `one switch of tab over ${CUSTOMERS.toLocaleString('en-US')} customers: the three totals, the tab's list and its first ${LIST_PAGE} rows drawn`,
+      work: `one switch of tab over ${CUSTOMERS.toLocaleString('en-US')} customers: the three totals, the tab's list and its first ${FIRST_PAGE} rows drawn`,
       async setup() {
         const base = await setup();
         return {

@@ -1,6 +1,6 @@
 import { createElement, Fragment } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
-import { LIST_PAGE } from '../../src/core/design/growing_list';
+import { FIRST_PAGE, LIST_PAGE } from '../../src/core/design/growing_list';
 import { LanguageState } from '../../src/core/l10n/language_state';
 import { createAppStore } from '../../src/core/state';
 import { StateRoot } from '../../src/core/state/react_binding';
@@ -9,7 +9,7 @@ import { Product } from '../../src/features/catalog/domain/product';
 import {
   type CountEntries,
   NO_COUNT_ENTRIES,
-  stocktakeMatcher,
+  stocktakeFinds,
   withSingleCount,
 } from '../../src/features/inventory/domain/stocktake_counting';
 import { StocktakeCountRow } from '../../src/features/inventory/presentation/stocktake_count_row';
@@ -22,6 +22,7 @@ import type { Figure } from '../harness';
 const PRODUCTS = 50_000;
 const QUERIES = ['t', 'te', 'tea', 'tea 1', '6210', '62100', '621000'];
 const NO_PACKS: readonly Packaging[] = [];
+const NO_PACK_MAP: ReadonlyMap<string, readonly Packaging[]> = new Map();
 const NAMES = ['Tea', 'Rice', 'Sugar', 'Coffee', 'Soap', 'Lentils', 'Oil', 'Salt'];
 
 function shop(): Product[] {
@@ -71,21 +72,21 @@ export const stocktakeScreenFigures: Figure[] = (() => {
   return [
     {
       name: 'stocktake search keystroke',
-      work: `one keystroke of the count's search over ${PRODUCTS.toLocaleString('en-US')} products, to the first ${LIST_PAGE} rows drawn`,
+      work: `one keystroke of the count's search over ${PRODUCTS.toLocaleString('en-US')} products, to the first ${FIRST_PAGE} rows drawn`,
       async setup() {
         const base = await setup();
         return {
           ...base,
           app(iteration) {
             const query = QUERIES[iteration % QUERIES.length];
-            const matches = stocktakeMatcher(query);
-            const shown = products.filter((p) => matches(p, NO_PACKS));
-            length = drawn(shown.slice(0, LIST_PAGE)).length;
+            // As the screen does: the rows drawn and one page more are looked for.
+            const shown = stocktakeFinds(products, NO_PACK_MAP, query, FIRST_PAGE + LIST_PAGE);
+            length = drawn(shown.slice(0, FIRST_PAGE)).length;
             return Promise.resolve();
           },
           bare(iteration) {
             const query = QUERIES[iteration % QUERIES.length];
-            plain(products.filter((p) => p.name.toLowerCase().includes(query)).slice(0, LIST_PAGE));
+            plain(products.filter((p) => p.name.toLowerCase().includes(query)).slice(0, FIRST_PAGE));
           },
           detail: () => `last run drew ${length.toLocaleString('en-US')} characters of markup`,
         };

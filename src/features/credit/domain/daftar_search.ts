@@ -1,5 +1,6 @@
 import type { LanguageState } from '../../../core/l10n/language_state';
 import { westernDigits } from '../../../core/utils/digits';
+import { rowKeys } from '../../../core/utils/row_keys';
 import type { DaftarAccount } from './daftar_account';
 
 // Finding a customer in the credit book as the counter types: by name in any case, by the Arabic name as typed, or
@@ -11,6 +12,12 @@ export const PHONE_QUERY_DIGITS = 3;
 
 const onlyDigits = (text: string): string => westernDigits(text).replace(/[^0-9]/g, '');
 
+// Each account's compared forms, kept beside it: a keystroke over a large book compares only these.
+const accountKeys = rowKeys((account: DaftarAccount) => ({
+  name: account.name.toLowerCase(),
+  phone: onlyDigits(account.phone ?? ''),
+}));
+
 /** The accounts matching the trimmed query, highest dollar balance first. */
 export function daftarSearch(accounts: readonly DaftarAccount[], query: string): DaftarAccount[] {
   const typed = query.trim();
@@ -18,12 +25,12 @@ export function daftarSearch(accounts: readonly DaftarAccount[], query: string):
   const digits = onlyDigits(typed);
   const byPhone = digits.length >= PHONE_QUERY_DIGITS;
   return accounts
-    .filter(
-      (account) =>
-        account.name.toLowerCase().includes(lower) ||
-        (account.nameAr ?? '').includes(typed) ||
-        (byPhone && onlyDigits(account.phone ?? '').includes(digits)),
-    )
+    .filter((account) => {
+      const keys = accountKeys(account);
+      return (
+        keys.name.includes(lower) || (account.nameAr ?? '').includes(typed) || (byPhone && keys.phone.includes(digits))
+      );
+    })
     .sort((a, b) => b.balanceUsd - a.balanceUsd);
 }
 

@@ -7,6 +7,7 @@ import {
   countingPacks,
   NO_COUNT_ENTRIES,
   reviewPossible,
+  stocktakeFinds,
   stocktakeMatches,
   typedLines,
   withPackCount,
@@ -119,5 +120,29 @@ describe('the count search', () => {
     ['nothing of it', 'rice', false],
   ])('%s', (_case, text, found) => {
     expect(stocktakeMatches(tea, packs, text)).toBe(found);
+  });
+});
+
+describe('the first rows a count search finds', () => {
+  const names = ['Tea', 'Rice', 'Sugar', 'TEA green'];
+  const products = Array.from({ length: 400 }, (_, i) =>
+    Product.fromJson({
+      id: `p${i}`,
+      name: `${names[i % names.length]} ${i}`,
+      barcode: `62${String(i).padStart(4, '0')}`,
+    }),
+  );
+  const packsBy = new Map([['p7', [pack('box', 12, '5000000000017')]]]);
+  it.each([
+    ['', 30],
+    ['tea', 30],
+    ['tea 1', 500],
+    ['0062', 30],
+    ['5000000000017', 5],
+    ['rice 3', 2],
+    ['coffee', 30],
+  ])('%s: the whole list filtered by the same search, cut at %i', (text, wanted) => {
+    const all = products.filter((product) => stocktakeMatches(product, packsBy.get(product.id) ?? [], text));
+    expect(stocktakeFinds(products, packsBy, text, wanted)).toEqual(all.slice(0, wanted));
   });
 });

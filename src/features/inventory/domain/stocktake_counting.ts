@@ -1,6 +1,7 @@
 import { parseLocalNumber } from '../../../core/l10n/local_number';
 import { roundQuantity } from '../../../core/money/quantity';
 import type { UnitOfMeasure } from '../../../core/money/unit_of_measure';
+import { rowKeys } from '../../../core/utils/row_keys';
 import { normalizeScanCode } from '../../../core/utils/scan_code';
 import { countedPieces } from '../../catalog/domain/pack_chain';
 import type { Packaging } from '../../catalog/domain/packaging';
@@ -112,19 +113,54 @@ export function stocktakeMatches(product: Product, packs: readonly Packaging[], 
   return stocktakeMatcher(text)(product, packs);
 }
 
+// The compared forms of each product and pack, kept beside them: a keystroke over a large count compares only these.
+const productKeys = rowKeys((product: Product) => ({
+  name: product.name.toLowerCase(),
+  nameEn: product.nameEn?.toLowerCase() ?? null,
+  code: scanFormOf(product.barcode),
+}));
+const packCode = rowKeys((pack: Packaging) => scanFormOf(pack.barcode));
+
+function scanFormOf(barcode: string | null): string {
+  return barcode == null || barcode === '' ? '' : normalizeScanCode(barcode).toLowerCase();
+}
+
 /** The search of one text, read once for a whole list. */
 export function stocktakeMatcher(text: string): (product: Product, packs: readonly Packaging[]) => boolean {
   if (text === '') return () => true;
   const lower = text.toLowerCase();
   const code = normalizeScanCode(text).toLowerCase();
-  const sameCode = (barcode: string | null) =>
-    code !== '' && barcode != null && barcode !== '' && normalizeScanCode(barcode).toLowerCase() === code;
-  return (product, packs) =>
-    product.name.toLowerCase().includes(lower) ||
-    (product.nameAr?.includes(text) ?? false) ||
-    // The English name is the one shown in English; a shop whose base names are Arabic is found by it too.
-    (product.nameEn?.toLowerCase().includes(lower) ?? false) ||
-    (product.barcode?.includes(text) ?? false) ||
-    sameCode(product.barcode) ||
-    packs.some((pack) => sameCode(pack.barcode));
+  return (product, packs) => {
+    const keys = productKeys(product);
+    return (
+      keys.name.includes(lower) ||
+      (product.nameAr?.includes(text) ?? false) ||
+      // The English name is the one shown in English; a shop whose base names are Arabic is found by it too.
+      (keys.nameEn?.includes(lower) ?? false) ||
+      (product.barcode?.includes(text) ?? false) ||
+      (code !== '' && (keys.code === code || packs.some((pack) => packCode(pack) === code)))
+    );
+  };
+}
+
+const NO_PACKS: readonly Packaging[] = [];
+
+/**
+ * The first `wanted` products the search finds, in the list's order: what the count draws after a keystroke looks
+ * no further down the list than that.
+ */
+export function stocktakeFinds(
+  products: readonly Product[],
+  packsBy: ReadonlyMap<string, readonly Packaging[]>,
+  text: string,
+  wanted: number,
+): readonly Product[] {
+  if (text === '') return products.length > wanted ? products.slice(0, wanted) : products;
+  const matches = stocktakeMatcher(text);
+  const found: Product[] = [];
+  for (const product of products) {
+    if (found.length >= wanted) break;
+    if (matches(product, packsBy.get(product.id) ?? NO_PACKS)) found.push(product);
+  }
+  return found;
 }

@@ -3,7 +3,7 @@ import ChecklistRounded from '@mui/icons-material/ChecklistRounded';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import { Box, IconButton, Typography } from '@mui/material';
 import { useCallback, useRef, useState } from 'react';
-import { useGrowingCount } from '../../../core/design/growing_list';
+import { useGrowingFinds } from '../../../core/design/growing_list';
 import { KavroFeedback, showKavroConfirm } from '../../../core/design/kavro_dialogs';
 import { KavroSearchBar } from '../../../core/design/kavro_search_bar';
 import { useKavroContext } from '../../../core/design/kavro_sheet';
@@ -27,7 +27,7 @@ import {
   countingPacks,
   NO_COUNT_ENTRIES,
   reviewPossible,
-  stocktakeMatcher,
+  stocktakeFinds,
   typedLines,
   withPackCount,
   withSingleCount,
@@ -256,12 +256,9 @@ function CountList(props: {
 }) {
   const { products, packsBy, query, counting } = props;
   const host = useRef<HTMLDivElement>(null);
-  const matches = stocktakeMatcher(query);
-  const shown = query === '' ? products : products.filter((p) => matches(p, packsBy.get(p.id) ?? NO_PACKS));
-  const count = useGrowingCount(host, shown.length, query);
+  const shown = useGrowingFinds(host, (wanted) => stocktakeFinds(products, packsBy, query, wanted), query);
   const rows = [];
-  for (let index = 0; index < count; index++) {
-    const product = shown[index];
+  for (const product of shown) {
     const packs = countingPacks(packsBy.get(product.id) ?? NO_PACKS);
     const keys =
       packs.length === 0
