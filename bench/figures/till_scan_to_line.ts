@@ -85,6 +85,8 @@ export const tillScanToLineFigure: Figure = {
         return `in the page: median ${median.toFixed(1)} ms, p99 ${p99.toFixed(1)} ms over ${timed.length} scans; goal: p99 under one frame (${GOAL_MS} ms), ${p99 < GOAL_MS ? 'met' : 'missed'}`;
       },
       async teardown() {
+        // One tab is the till: a page left open would keep the next figure's tab waiting to take over.
+        await page.close();
         await till.close();
       },
     };

@@ -85,6 +85,8 @@ export const tillSearchFigure: Figure = {
         return `frame times while searching: median ${quantile(frames, 0.5).toFixed(1)} ms, p95 ${p95.toFixed(1)} ms (goal: p95 under ${GOAL_MS} ms, ${p95 < GOAL_MS ? 'met' : 'missed'}); last letter to the result shown: median ${quantile(settled, 0.5).toFixed(0)} ms`;
       },
       async teardown() {
+        // One tab is the till: a page left open would keep the next figure's tab waiting to take over.
+        await page.close();
         await till.close();
       },
     };
