@@ -5,6 +5,7 @@ import { KavroField } from '../../../core/design/kavro_field';
 import { KavroSegmentedButton } from '../../../core/design/kavro_segmented';
 import { type KavroContext, showKavroSheet, useKavroContext } from '../../../core/design/kavro_sheet';
 import type { LanguageState } from '../../../core/l10n/language_state';
+import { theirText } from '../../../core/l10n/others_text';
 import { useStore, useWatch } from '../../../core/state/react_binding';
 import { css } from '../../../core/theme/palette';
 import { catalogRepositoryProvider, categoriesProvider } from '../application/catalog_providers';
@@ -89,7 +90,7 @@ function CategoryEditorSheet(props: { language: LanguageState; category: Categor
       language,
       language.t('inventory.deleteCategoryBody'),
       language.t('inventory.deleteCategoryConfirm'),
-      language.tf('inventory.deleteCategoryTitle', [category.displayName(language.isRtl)]),
+      language.tf('inventory.deleteCategoryTitle', [theirText(category.displayName(language.isRtl))]),
     );
     if (!confirmed) return;
     try {

@@ -7,6 +7,7 @@ import { KavroFieldLabel } from '../../../core/design/kavro_field';
 import { useKavroContext } from '../../../core/design/kavro_sheet';
 import { useStillShown } from '../../../core/design/still_shown';
 import type { LanguageState } from '../../../core/l10n/language_state';
+import { theirText } from '../../../core/l10n/others_text';
 import { formatQuantity } from '../../../core/money/quantity';
 import { UnitOfMeasure } from '../../../core/money/unit_of_measure';
 import { useStore, useWatch } from '../../../core/state/react_binding';
@@ -151,7 +152,7 @@ export function ProductFormPage(props: ProductFormProps) {
       language,
       language.t('inventory.deleteProductBody'),
       language.t('inventory.deleteProductConfirm'),
-      language.tf('inventory.deleteProductTitle', [product.displayName(arabic)]),
+      language.tf('inventory.deleteProductTitle', [theirText(product.displayName(arabic))]),
     );
     if (!yes || !stillShown()) return;
     try {

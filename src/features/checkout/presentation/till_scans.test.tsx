@@ -2,6 +2,7 @@ import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { type KavroContext, useKavroContext } from '../../../core/design/kavro_sheet';
 import { LanguageState } from '../../../core/l10n/language_state';
+import { theirText } from '../../../core/l10n/others_text';
 import { override, readNotifier } from '../../../core/state';
 import { answerProducts } from '../../../test/canned_products';
 import { CannedReplica } from '../../../test/canned_replica';
@@ -31,6 +32,8 @@ const PRODUCTS = [
   product('twin-a', 'Soap', '6210000000031', 10),
   product('twin-b', 'Soap bar', '6210000000031', 10),
   product('free', 'Sample', '6210000000048', 10, 0),
+  // A right-to-left override typed into a name: left open, it would turn the words after it around.
+  product('trick', 'Juice \u202E 5$', '6210000000062', 10, 0),
 ];
 const PACKS = [
   {
@@ -127,7 +130,7 @@ describe('a scan at the till', () => {
     expect(till.cart()).toEqual([]);
     await till.scan('  6210000000017 ');
     expect(till.cart()).toEqual([['tea', 1]]);
-    await toastSays('Tea');
+    await toastSays(theirText('Tea'));
     expect(till.cleared()).toBe(1);
   });
 
@@ -136,21 +139,27 @@ describe('a scan at the till', () => {
     till.holdInCart('tea', 5);
     await till.scan('6210000000017');
     expect(till.cart()).toEqual([['tea', 6]]);
-    await toastSays('Out of stock: Tea');
+    await toastSays(`Out of stock: ${theirText('Tea')}`);
   });
 
   it('adds a pack line named after the product and the pack', async () => {
     const till = await till_();
     await till.scan('6210000000055');
     expect(till.cart()).toHaveLength(1);
-    await toastSays('Rice, Box');
+    await toastSays(`${theirText('Rice')}, ${theirText('Box')}`);
   });
 
   it('refuses a product without a price with its name', async () => {
     const till = await till_();
     await till.scan('6210000000048');
     expect(till.cart()).toEqual([]);
-    await toastSays('This item has no price: Sample');
+    await toastSays(`This item has no price: ${theirText('Sample')}`);
+  });
+
+  it('keeps a name holding a right-to-left override inside its own isolate in the toast', async () => {
+    const till = await till_();
+    await till.scan('6210000000062');
+    await toastSays('This item has no price: \u2068Juice \u202E 5$\u2069');
   });
 
   it('hands an ambiguous or unknown code to the search; only a manager is offered to add the product', async () => {

@@ -2,6 +2,7 @@ import { KavroFeedback } from '../../../core/design/kavro_dialogs';
 import type { KavroContext } from '../../../core/design/kavro_sheet';
 import { languageProvider } from '../../../core/l10n/language_provider';
 import type { LanguageState } from '../../../core/l10n/language_state';
+import { theirText } from '../../../core/l10n/others_text';
 import { sessionProvider } from '../../../core/session/session_providers';
 import { readNotifier, type Store } from '../../../core/state';
 import { normalizeScanCode } from '../../../core/utils/scan_code';
@@ -56,8 +57,11 @@ function toast(scope: TillScanScope, message: string, success: boolean, action?:
   });
 }
 
-const nameOf = (product: Product | null, language: LanguageState) =>
-  product?.displayName(language.language === 'ar') ?? '';
+// A product's or pack's name is the shop's own typing: isolated, so nothing in it reorders the toast around it.
+const nameOf = (product: Product | null, language: LanguageState) => {
+  const name = product?.displayName(language.language === 'ar') ?? '';
+  return name === '' ? '' : theirText(name);
+};
 
 /** Tries the code as a scale label of the shop's layout; true when it was one (whatever came of it). */
 export async function ringScaleLabel(scope: TillScanScope, code: string, language: LanguageState): Promise<boolean> {
@@ -127,8 +131,8 @@ export async function processBarcode(scope: TillScanScope, raw: string): Promise
   const cart = readNotifier(store, cartNotifierProvider);
   const outcome = resolveBarcodeScan(code, packs, products, (id) => cart.quantityOf(id));
   const product = outcome.product;
-  const name = [nameOf(product, language), outcome.pack?.name]
-    .filter((part) => part != null && part !== '')
+  const name = [nameOf(product, language), outcome.pack?.name ? theirText(outcome.pack.name) : '']
+    .filter((part) => part !== '')
     .join(language.t('common.listSeparator'));
 
   if (outcome.action === BarcodeScanAction.notFound && (await ringScaleLabel(scope, code, language))) return;

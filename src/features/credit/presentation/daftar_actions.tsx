@@ -4,6 +4,7 @@ import { KavroFeedback, showKavroConfirm } from '../../../core/design/kavro_dial
 import { type KavroContext, useKavroContext } from '../../../core/design/kavro_sheet';
 import { useStillShown } from '../../../core/design/still_shown';
 import type { LanguageState } from '../../../core/l10n/language_state';
+import { theirText } from '../../../core/l10n/others_text';
 import { AppTab, requestedTabProvider } from '../../../core/navigation/app_tab';
 import { sessionProvider } from '../../../core/session/session_providers';
 import { readNotifier, type Store } from '../../../core/state';
@@ -112,7 +113,7 @@ export function useDaftarActions(language: LanguageState, currency: CurrencyStat
       if (!saved || !stillShown()) return null;
       const shown = added as { id: string; name: string } | null;
       if (shown !== null) {
-        KavroFeedback.success(context, language.tf('daftar.customerAdded', [`\u2068${shown.name}\u2069`]));
+        KavroFeedback.success(context, language.tf('daftar.customerAdded', [theirText(shown.name)]));
       }
       return shown;
     },
@@ -161,7 +162,7 @@ export function useDaftarActions(language: LanguageState, currency: CurrencyStat
       const confirmed = await showKavroConfirm(
         context,
         language,
-        language.tf('daftar.deleteConfirmTitle', [shownName]),
+        language.tf('daftar.deleteConfirmTitle', [theirText(shownName)]),
         language.t('daftar.deleteConfirmBody'),
         language.t('daftar.deletePermanently'),
         { icon: PersonRemoveRounded },

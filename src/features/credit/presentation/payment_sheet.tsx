@@ -8,6 +8,7 @@ import { KavroSegmented } from '../../../core/design/kavro_segmented';
 import { type KavroContext, showKavroSheet, useKavroContext } from '../../../core/design/kavro_sheet';
 import type { LanguageState } from '../../../core/l10n/language_state';
 import { parseLocalNumber } from '../../../core/l10n/local_number';
+import { theirText } from '../../../core/l10n/others_text';
 import { TranslatedException } from '../../../core/l10n/translated_exception';
 import { formatCurrency, formatSypNumber, isolateAmount, sypFieldText } from '../../../core/money/currency';
 import { usdCentsFromLira } from '../../../core/money/lira_price';
@@ -163,7 +164,7 @@ export function PaymentSheet(props: PaymentSheetProps) {
       <Box sx={{ width: 40, height: 4, borderRadius: 2, backgroundColor: 'divider', alignSelf: 'center' }} />
       <Box>
         <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700 }} data-testid="payment-title">
-          {language.tf('daftar.paymentFrom', [account.displayName(language.isRtl)])}
+          {language.tf('daftar.paymentFrom', [theirText(account.displayName(language.isRtl))])}
         </Typography>
         <Typography sx={{ fontSize: 14.4, color: 'text.secondary', marginTop: '4px' }} data-testid="payment-balance">
           {language.fmt(`${language.t(SIDE_KEY[side])}: ${currency.formatOwed(account)}`)}

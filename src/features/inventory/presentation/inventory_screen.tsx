@@ -8,6 +8,7 @@ import { KavroSkeletonList } from '../../../core/design/kavro_skeleton';
 import { useStillShown } from '../../../core/design/still_shown';
 import { languageProvider } from '../../../core/l10n/language_provider';
 import type { LanguageState } from '../../../core/l10n/language_state';
+import { theirText } from '../../../core/l10n/others_text';
 import { messageForError } from '../../../core/l10n/translated_exception';
 import { useRootNavigator } from '../../../core/navigation/root_navigator';
 import { sessionProvider } from '../../../core/session/session_providers';
@@ -87,7 +88,7 @@ export function InventoryScreen() {
       void showProductFormSheet(navigator, lang, { barcode: code });
       return;
     }
-    KavroFeedback.note(kavro, lang.tf('inventory.barcodeKnown', [found.displayName(lang.isRtl)]));
+    KavroFeedback.note(kavro, lang.tf('inventory.barcodeKnown', [theirText(found.displayName(lang.isRtl))]));
     void showProductFormSheet(navigator, lang, { product: found });
   };
   const receive = async (lang: LanguageState) => {

@@ -101,7 +101,7 @@ describe('the wedge scanner of the counting screen', () => {
     const { keys } = await deliver(fromSupplier);
     await keys([...digits('6210000000012'), 'Enter'], 10);
     expect(value('receiving-loose-Tea')).toBe('1');
-    expect(note()).toBe('Tea: 1 pcs counted');
+    expect(note()).toBe('\u2068Tea\u2069: 1 pcs counted');
 
     // 300 ms apart by hand: only the last digit is left when Enter follows within 100 ms.
     await keys(digits('6210000000050'), 300);
@@ -118,7 +118,7 @@ describe('the wedge scanner of the counting screen', () => {
     const { keys } = await deliver(fromSupplier);
     await keys([...digits('6210000000999'), 'Enter'], 10);
     expect([value('receiving-packs-Tea'), value('receiving-loose-Tea')]).toEqual(['1', '']);
-    expect(note()).toBe('Tea: 1 Pack counted');
+    expect(note()).toBe('\u2068Tea\u2069: 1 Pack counted');
     await act(async () => fireEvent.keyDown(screen.getByTestId('delivery-scanner'), { key: '6', repeat: true }));
     // A scan while a count field has the focus is the field's typing, not a scan.
     screen.getByTestId('receiving-loose-Tea').focus();
@@ -130,7 +130,7 @@ describe('the wedge scanner of the counting screen', () => {
     const { keys } = await deliver(fromSupplier);
     await keys([...digits('6210000000050'), 'Enter'], 10);
     expect(value('receiving-loose-Cheese')).toBe('');
-    expect(note()).toBe('Cheese is sold by measure: type the amount that arrived');
+    expect(note()).toBe('\u2068Cheese\u2069 is sold by measure: type the amount that arrived');
     await type('receiving-search', 'chee');
     await tap('receiving-match-Cheese');
     expect(screen.queryByTestId('receiving-note')).toBeNull();
@@ -169,7 +169,7 @@ describe('the search of the counting screen', () => {
     ]);
     await type('receiving-search', '');
     await keys([...digits('6210000000050'), 'Enter'], 10);
-    expect(note()).toBe('Cheese is not on this order');
+    expect(note()).toBe('\u2068Cheese\u2069 is not on this order');
     expect(screen.queryByTestId('receiving-line-Cheese')).toBeNull();
   });
 });

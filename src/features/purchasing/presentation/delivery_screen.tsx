@@ -8,6 +8,7 @@ import { useKavroContext } from '../../../core/design/kavro_sheet';
 import { useStillShown } from '../../../core/design/still_shown';
 import { countPhrase } from '../../../core/l10n/count_phrase';
 import { languageProvider } from '../../../core/l10n/language_provider';
+import { theirText } from '../../../core/l10n/others_text';
 import { LocalMoney } from '../../../core/money/local_money';
 import { formatQuantity } from '../../../core/money/quantity';
 import { type RootNavigator, useBackHold } from '../../../core/navigation/root_navigator';
@@ -132,7 +133,7 @@ export function DeliveryScreen(props: { draft: DeliveryDraft; close: (result: Go
       line.unreadable.delete(DeliveryField.packs);
       line.unreadable.delete(DeliveryField.loose);
     }
-    const name = outcome.product?.displayName(language.isRtl) ?? '';
+    const name = theirText(outcome.product?.displayName(language.isRtl) ?? '');
     switch (outcome.action) {
       case DeliveryAction.addedPiece:
       case DeliveryAction.addedPack:
@@ -275,7 +276,7 @@ export function DeliveryScreen(props: { draft: DeliveryDraft; close: (result: Go
     ? language.t('receiving.doneTitle')
     : draft.order
       ? language.tf('receiving.againstOrder', [draft.order.reference])
-      : language.tf('receiving.fromSupplier', [supplierName]);
+      : language.tf('receiving.fromSupplier', [theirText(supplierName)]);
 
   return (
     <Box

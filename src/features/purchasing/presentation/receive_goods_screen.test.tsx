@@ -101,7 +101,7 @@ describe('the receive-goods start screen', () => {
     await tap('supplier-add');
     const post = sent.find((request) => request.method === 'POST');
     expect(JSON.parse(post?.body ?? 'null')).toEqual({ name: 'Al-Sham', nameAr: 'Al-Sham' });
-    expect(await screen.findByTestId('delivery-screen')).toHaveTextContent('Delivery from Al-Sham');
+    expect(await screen.findByTestId('delivery-screen')).toHaveTextContent('Delivery from \u2068Al-Sham\u2069');
   });
 
   it('offline sources show the offline view, whose retry reads them again', async () => {

@@ -3,6 +3,7 @@ import { DiscountedBadge, DiscountLine, discountNote } from '../../../core/desig
 import { type KavroContext, showKavroSheet, useKavroContext } from '../../../core/design/kavro_sheet';
 import { SurfaceCard } from '../../../core/design/surface_card';
 import { TenderPresentation } from '../../../core/design/tender_presentation';
+import { TheirText } from '../../../core/design/their_text';
 import { formatDateTime } from '../../../core/l10n/date_format';
 import type { LanguageState } from '../../../core/l10n/language_state';
 import { asOldPounds, formatCurrency, formatRate } from '../../../core/money/currency';
@@ -192,8 +193,12 @@ function SaleSheet(props: { sale: RecentSale; language: LanguageState }) {
                     data-testid="sale-line-name"
                     sx={{ flex: '1 1 auto', minWidth: 0, fontSize: 14, overflow: 'hidden', textOverflow: 'ellipsis' }}
                   >
-                    {lineProductName(line, language.language === 'ar') ??
-                      language.t('inventory.movementUnknownProduct')}
+                    <TheirText
+                      text={
+                        lineProductName(line, language.language === 'ar') ??
+                        language.t('inventory.movementUnknownProduct')
+                      }
+                    />
                   </Box>
                   <Box sx={{ fontWeight: 700, fontSize: 14, whiteSpace: 'nowrap' }}>
                     {dollars(numberIn(line, 'line_total_usd') ?? 0)}

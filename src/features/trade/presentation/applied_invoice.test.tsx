@@ -112,7 +112,7 @@ describe('the order a taken-up invoice became', () => {
       },
     });
     await tap('trade-place-order');
-    expect(screen.getByTestId('kavro-confirm')).toHaveTextContent('The order goes to Al-Sham Wholesale');
+    expect(screen.getByTestId('kavro-confirm')).toHaveTextContent('The order goes to \u2068Al-Sham Wholesale\u2069');
     await tap('kavro-confirm-ok');
     expect(service.bodies('POST /purchasing/orders/po-1/place')).toEqual([{ expectedAt: null }]);
     expect(screen.getByTestId('kavro-toast')).toHaveTextContent('Order sent to Al-Sham Wholesale');

@@ -10,6 +10,7 @@ import { KavroFeedback, showKavroConfirm } from '../../../core/design/kavro_dial
 import { useKavroContext } from '../../../core/design/kavro_sheet';
 import { useStillShown } from '../../../core/design/still_shown';
 import { languageProvider } from '../../../core/l10n/language_provider';
+import { theirText } from '../../../core/l10n/others_text';
 import { useWatch } from '../../../core/state/react_binding';
 import { useIsLight } from '../../../core/theme/light_flag';
 import { css } from '../../../core/theme/palette';
@@ -67,7 +68,7 @@ export function AppliedInvoice(props: { orderId: string; distributorName: string
       context,
       language,
       language.t('tradeNet.placeTitle'),
-      language.tf('tradeNet.placeBody', [distributorName]),
+      language.tf('tradeNet.placeBody', [theirText(distributorName)]),
       language.t('tradeNet.placeConfirm'),
       { icon: SendRounded, destructive: false },
     );

@@ -7,6 +7,7 @@ import { KavroSegmented } from '../../../core/design/kavro_segmented';
 import { type KavroContext, showKavroSheet } from '../../../core/design/kavro_sheet';
 import { formatDate } from '../../../core/l10n/date_format';
 import type { LanguageState } from '../../../core/l10n/language_state';
+import { theirText } from '../../../core/l10n/others_text';
 import type { Store } from '../../../core/state';
 import { tradeRepositoryProvider, tradeSuppliersLoaderProvider } from '../application/trade_providers';
 import { acceptedSupplierId, paidNoticeChoices } from '../domain/distributors_rules';
@@ -35,7 +36,7 @@ function AcceptSheet(props: { link: IncomingLink; language: LanguageState } & Sh
       close={props.close}
       busyFlag={props.busyFlag}
       language={language}
-      title={language.tf('tradeNet.acceptTitle', [link.proposerName])}
+      title={language.tf('tradeNet.acceptTitle', [theirText(link.proposerName)])}
       explanation={language.t('tradeNet.acceptBody')}
       sendLabel={language.t('tradeNet.acceptLink')}
       sendIcon={CheckRounded}
@@ -53,7 +54,7 @@ function AcceptSheet(props: { link: IncomingLink; language: LanguageState } & Sh
           <Box data-testid="trade-accept-hint" sx={{ fontSize: 13, color: 'text.secondary', lineHeight: 1.5 }}>
             {useExisting
               ? language.t('tradeNet.existingSupplierHint')
-              : language.tf('tradeNet.newSupplierHint', [link.proposerName])}
+              : language.tf('tradeNet.newSupplierHint', [theirText(link.proposerName)])}
           </Box>
         </Box>
       }
@@ -95,7 +96,7 @@ export async function showAcceptSheet(
 export function paidNoticeSheet(store: Store, link: IncomingLink, language: LanguageState): TradeChoiceSheetProps {
   return {
     language,
-    title: language.tf('tradeNet.paidNoticeTitle', [link.proposerName]),
+    title: language.tf('tradeNet.paidNoticeTitle', [theirText(link.proposerName)]),
     explanation: language.t('tradeNet.paidNoticeBody'),
     sendLabel: language.t('tradeNet.sendNotice'),
     sendIcon: SendRounded,

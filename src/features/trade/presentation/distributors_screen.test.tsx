@@ -83,7 +83,9 @@ describe('the distributors screen', () => {
     expect(buttonsOf('trade-distributor-active')).toEqual(['trade-paid-active', 'trade-end-active']);
     expect(buttonsOf('trade-distributor-nosupplier')).toEqual(['trade-end-nosupplier']);
     expect(buttonsOf('trade-distributor-blocked')).toEqual([]);
-    expect(screen.getByTestId('trade-distributor-active')).toHaveTextContent('Your supplier: Al-Sham · Since');
+    expect(screen.getByTestId('trade-distributor-active')).toHaveTextContent(
+      'Your supplier: \u2068Al-Sham\u2069 · Since',
+    );
     expect(screen.getByTestId('trade-distributor-ended')).toHaveTextContent('\u20662026-02-01\u2069');
   });
 
@@ -119,7 +121,9 @@ describe('the distributors screen', () => {
     await tap('trade-sheet-send');
     await overlaysGone();
     expect(service.bodies('POST /trade/links/invited/accept')).toEqual([{ supplierId: null }]);
-    expect(screen.getByTestId('kavro-toast')).toHaveTextContent('You are now linked with invited Wholesale');
+    expect(screen.getByTestId('kavro-toast')).toHaveTextContent(
+      'You are now linked with \u2068invited Wholesale\u2069',
+    );
   });
 
   it('accepts with an existing supplier', async () => {
@@ -144,12 +148,17 @@ describe('the distributors screen', () => {
     expect(service.bodies('POST /trade/payment-notices')).toEqual([
       { supplierPaymentId: 'doc-9', daftarMovementId: null, note: null },
     ]);
-    expect(screen.getByTestId('kavro-toast')).toHaveTextContent('Notice sent to active Wholesale');
+    expect(screen.getByTestId('kavro-toast')).toHaveTextContent('Notice sent to \u2068active Wholesale\u2069');
   });
 
   it.each([
-    ['blocks an invitation', 'trade-block-invited', 'POST /trade/links/invited/block', 'invited Wholesale is blocked'],
-    ['ends a link', 'trade-end-active', 'POST /trade/links/active/end', 'active Wholesale'],
+    [
+      'blocks an invitation',
+      'trade-block-invited',
+      'POST /trade/links/invited/block',
+      '\u2068invited Wholesale\u2069 is blocked',
+    ],
+    ['ends a link', 'trade-end-active', 'POST /trade/links/active/end', '\u2068active Wholesale\u2069'],
   ] as const)('asks first, then %s and says so; a no sends nothing', async (_case, button, call, said) => {
     const service = await showScreen('Owner', { [call]: answer(204) });
     await tap(button);

@@ -11,6 +11,7 @@ import { useStillShown } from '../../../core/design/still_shown';
 import { formatDate, ltrIsolate } from '../../../core/l10n/date_format';
 import { languageProvider } from '../../../core/l10n/language_provider';
 import type { LanguageState } from '../../../core/l10n/language_state';
+import { theirText } from '../../../core/l10n/others_text';
 import { rootNavigatorProvider } from '../../../core/navigation/root_navigator';
 import { sessionProvider } from '../../../core/session/session_providers';
 import { useWatch } from '../../../core/state/react_binding';
@@ -71,20 +72,20 @@ function Invitation(props: { link: IncomingLink; mayManage: boolean; language: L
   const accept = async () => {
     const accepted = await showAcceptSheet(context, link, language);
     if (!accepted || !stillShown()) return;
-    KavroFeedback.success(context, language.tf('tradeNet.accepted', [link.proposerName]));
+    KavroFeedback.success(context, language.tf('tradeNet.accepted', [theirText(link.proposerName)]));
     refreshTrade(store);
   };
   const block = () =>
     run(
       language,
       {
-        title: language.tf('tradeNet.blockTitle', [link.proposerName]),
+        title: language.tf('tradeNet.blockTitle', [theirText(link.proposerName)]),
         body: language.t('tradeNet.blockBody'),
         verb: language.t('tradeNet.block'),
         icon: BlockRounded,
       },
       () => store.get(tradeRepositoryProvider).block(link.id),
-      language.tf('tradeNet.blocked', [link.proposerName]),
+      language.tf('tradeNet.blocked', [theirText(link.proposerName)]),
     );
   const expires = link.expiresAt ? formatDate(link.expiresAt, language) : '';
   return (
@@ -132,7 +133,7 @@ function LinkedDistributor(props: { link: IncomingLink; mayManage: boolean; lang
   const run = useLinkAction();
   const actions = distributorActions(link, mayManage);
   const parts = [ltrIsolate(language.fmt(link.proposerPhone))];
-  if (link.supplierName) parts.push(language.tf('tradeNet.yourSupplier', [link.supplierName]));
+  if (link.supplierName) parts.push(language.tf('tradeNet.yourSupplier', [theirText(link.supplierName)]));
   const date = distributorDate(link);
   if (date)
     parts.push(
@@ -141,19 +142,20 @@ function LinkedDistributor(props: { link: IncomingLink; mayManage: boolean; lang
 
   const tellPaid = async () => {
     const sent = await showTradeSheet(context, paidNoticeSheet(store, link, language));
-    if (sent && stillShown()) KavroFeedback.success(context, language.tf('tradeNet.noticeSent', [link.proposerName]));
+    if (sent && stillShown())
+      KavroFeedback.success(context, language.tf('tradeNet.noticeSent', [theirText(link.proposerName)]));
   };
   const end = () =>
     run(
       language,
       {
-        title: language.tf('tradeNet.endTitle', [link.proposerName]),
+        title: language.tf('tradeNet.endTitle', [theirText(link.proposerName)]),
         body: language.t('tradeNet.endBodyShop'),
         verb: language.t('tradeNet.endLink'),
         icon: LinkOffRounded,
       },
       () => store.get(tradeRepositoryProvider).end(link.id),
-      language.tf('tradeNet.ended', [link.proposerName]),
+      language.tf('tradeNet.ended', [theirText(link.proposerName)]),
     );
   return (
     <Box data-testid={`trade-distributor-${link.id}`} sx={{ padding: '12px 16px' }}>

@@ -10,6 +10,7 @@ import { useStillShown } from '../../../core/design/still_shown';
 import { formatDate } from '../../../core/l10n/date_format';
 import { languageProvider } from '../../../core/l10n/language_provider';
 import type { LanguageState } from '../../../core/l10n/language_state';
+import { theirText } from '../../../core/l10n/others_text';
 import type { Store } from '../../../core/state';
 import { useWatch } from '../../../core/state/react_binding';
 import { Tone } from '../../../core/theme/tones';
@@ -58,7 +59,7 @@ function sendInvoiceSheet(store: Store, sale: InvoiceableSale, language: Languag
   let note = '';
   return {
     language,
-    title: language.tf('tradeNet.sendInvoiceTitle', [sale.customerName]),
+    title: language.tf('tradeNet.sendInvoiceTitle', [theirText(sale.customerName)]),
     explanation: language.t('tradeNet.sendInvoiceBody'),
     sendLabel: language.t('tradeNet.sendTheInvoice'),
     sendIcon: SendRounded,
@@ -88,7 +89,7 @@ function SaleRow(props: { sale: InvoiceableSale; language: LanguageState }) {
   const send = async () => {
     const sent = await showTradeSheet(context, sendInvoiceSheet(store, sale, language));
     if (!sent || !stillShown()) return;
-    KavroFeedback.success(context, language.tf('tradeNet.invoiceSent', [sale.customerName]));
+    KavroFeedback.success(context, language.tf('tradeNet.invoiceSent', [theirText(sale.customerName)]));
     refreshTrade(store);
   };
   return (

@@ -181,7 +181,7 @@ describe('the linked shops screen', () => {
     await act(async () => fireEvent.change(screen.getByTestId('trade-invoice-note'), { target: { value: '   ' } }));
     await tap('trade-sheet-send');
     expect(service.bodies('POST /trade/invoices')).toEqual([{ saleId: 's1', note: null }]);
-    expect(screen.getByTestId('kavro-toast')).toHaveTextContent('Invoice sent to Active Shop');
+    expect(screen.getByTestId('kavro-toast')).toHaveTextContent('Invoice sent to \u2068Active Shop\u2069');
     expect(service.sent('GET /trade/invoiceable?limit=200')).toHaveLength(2);
   });
 });

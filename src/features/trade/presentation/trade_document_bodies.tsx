@@ -4,6 +4,7 @@ import { Box } from '@mui/material';
 import { countPhrase } from '../../../core/l10n/count_phrase';
 import { formatDate, formatDateTime } from '../../../core/l10n/date_format';
 import type { LanguageState } from '../../../core/l10n/language_state';
+import { theirText } from '../../../core/l10n/others_text';
 import { formatQuantity } from '../../../core/money/quantity';
 import { Tone } from '../../../core/theme/tones';
 import { TradeAmount } from '../domain/trade_bodies';
@@ -126,7 +127,10 @@ export function StatementBody(props: BodyProps) {
         </Pair>
         {opened.owedUsdCents !== null ? (
           <Box>
-            <Pair label={language.tf('tradeNet.byYourBooks', [opened.supplierName ?? ''])} testId="trade-own-books">
+            <Pair
+              label={language.tf('tradeNet.byYourBooks', [theirText(opened.supplierName ?? '')])}
+              testId="trade-own-books"
+            >
               <TradeAmountText language={language} amount={new TradeAmount(opened.owedUsdCents, 0, 0)} />
             </Pair>
             <Box data-testid="trade-verdict" data-verdict={verdict ?? ''} sx={{ padding: '0 16px 16px' }}>

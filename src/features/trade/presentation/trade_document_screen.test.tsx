@@ -149,7 +149,7 @@ describe('a statement', () => {
       'shop',
     );
     expect(screen.getByTestId('trade-verdict')).toHaveAttribute('data-verdict', verdict);
-    expect(screen.getByTestId('trade-own-books')).toHaveTextContent('Al-Sham in your books');
+    expect(screen.getByTestId('trade-own-books')).toHaveTextContent('\u2068Al-Sham\u2069 in your books');
     expect(screen.queryByTestId('trade-apply')).toBeNull();
   });
 

@@ -11,6 +11,7 @@ import { errorText, KavroEmptyState, KavroErrorState } from '../../../../core/de
 import { useStillShown } from '../../../../core/design/still_shown';
 import { countPhrase, itemCountLabel } from '../../../../core/l10n/count_phrase';
 import type { LanguageState } from '../../../../core/l10n/language_state';
+import { theirText } from '../../../../core/l10n/others_text';
 import { formatRelativeTime } from '../../../../core/l10n/relative_time';
 import { formatQuantityWithUnit } from '../../../../core/money/currency';
 import { PaymentMethod } from '../../../../core/money/payment_method';
@@ -231,7 +232,7 @@ export function CartPanel(props: CartPanelProps) {
     return showKavroConfirm(
       context,
       language,
-      language.tf('pos.removeLineTitle', [line.product.displayName(language.language === 'ar')]),
+      language.tf('pos.removeLineTitle', [theirText(line.product.displayName(language.language === 'ar'))]),
       language.tf('pos.removeLineBody', [
         language.fmt(formatQuantityWithUnit(unit, language.language === 'ar', line.quantity)),
       ]),

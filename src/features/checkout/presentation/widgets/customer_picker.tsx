@@ -13,6 +13,7 @@ import { type KavroContext, showKavroSheet, useKavroContext } from '../../../../
 import { KavroAsyncView, KavroEmptyState, KavroSkeletonList } from '../../../../core/design/kavro_states';
 import { useStillShown } from '../../../../core/design/still_shown';
 import type { LanguageState } from '../../../../core/l10n/language_state';
+import { theirText } from '../../../../core/l10n/others_text';
 import { formatCurrency } from '../../../../core/money/currency';
 import { sessionProvider } from '../../../../core/session/session_providers';
 import { useStore, useWatch } from '../../../../core/state/react_binding';
@@ -241,7 +242,7 @@ function CustomerPicker(props: {
                 <KavroEmptyState
                   icon={PersonSearchRounded}
                   title={language.t('pos.noCustomerMatch')}
-                  actionLabel={language.tf('pos.addCustomerNamed', [typed])}
+                  actionLabel={language.tf('pos.addCustomerNamed', [theirText(typed)])}
                   actionIcon={PersonAddAlt1Rounded}
                   onAction={() => add(looksLikePhone(typed) ? { phone: typed } : { name: typed })}
                   testId="picker-no-match"

@@ -11,6 +11,7 @@ import { useKavroContext } from '../../../../core/design/kavro_sheet';
 import { useStillShown } from '../../../../core/design/still_shown';
 import { SurfaceCard } from '../../../../core/design/surface_card';
 import { languageProvider } from '../../../../core/l10n/language_provider';
+import { theirText } from '../../../../core/l10n/others_text';
 import { useWatch } from '../../../../core/state/react_binding';
 import { useIsLight } from '../../../../core/theme/light_flag';
 import { css } from '../../../../core/theme/palette';
@@ -178,7 +179,7 @@ export function ScannerSettingsPage() {
             </Box>
             <Box data-testid="scanner-read-product" sx={{ fontSize: 14, marginTop: '4px' }}>
               {product
-                ? language.tf('hardware.readFound', [product.displayName(language.language === 'ar')])
+                ? language.tf('hardware.readFound', [theirText(product.displayName(language.language === 'ar'))])
                 : language.t('hardware.readNotFound')}
             </Box>
           </Box>

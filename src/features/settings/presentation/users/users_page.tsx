@@ -10,6 +10,7 @@ import { SurfaceCard } from '../../../../core/design/surface_card';
 import { countPhrase } from '../../../../core/l10n/count_phrase';
 import { languageProvider } from '../../../../core/l10n/language_provider';
 import type { LanguageState } from '../../../../core/l10n/language_state';
+import { theirText } from '../../../../core/l10n/others_text';
 import type { Store } from '../../../../core/state';
 import { useStore, useWatch } from '../../../../core/state/react_binding';
 import { useIsLight } from '../../../../core/theme/light_flag';
@@ -59,7 +60,7 @@ async function act(
   const confirmed = await showKavroConfirm(
     context,
     language,
-    language.tf('settings.users.deleteTitle', [`\u2068${user.display}\u2069`]),
+    language.tf('settings.users.deleteTitle', [theirText(user.display)]),
     language.t('settings.users.deleteBody'),
     language.t('settings.users.delete'),
     { icon: PersonRemoveRounded },
@@ -116,10 +117,10 @@ function UserTile(props: {
       </Box>
       {user.role !== 'Owner' ? (
         <>
-          <Tooltip title={language.tf('settings.users.actionsFor', [`\u2068${user.display}\u2069`])}>
+          <Tooltip title={language.tf('settings.users.actionsFor', [theirText(user.display)])}>
             <IconButton
               data-testid={`user-menu-${user.username}`}
-              aria-label={language.tf('settings.users.actionsFor', [`\u2068${user.display}\u2069`])}
+              aria-label={language.tf('settings.users.actionsFor', [theirText(user.display)])}
               onClick={(event) => setMenuAt(event.currentTarget)}
             >
               <MoreVertRounded />
