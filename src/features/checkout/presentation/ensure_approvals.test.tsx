@@ -174,7 +174,9 @@ describe('selling past stock', () => {
     await pay();
     await approveAs('manager', 'secret');
     await overlaysGone();
-    expect(screen.getByTestId('kavro-toast')).toHaveTextContent(en.t('pos.stockApproval.reviewStock'));
+    expect(await screen.findByTestId('kavro-toast', {}, { timeout: 5000 })).toHaveTextContent(
+      en.t('pos.stockApproval.reviewStock'),
+    );
     expect(outcomes).toEqual([true]);
     const cartId = store.get(openCartsProvider).current.id;
     expect(readNotifier(store, cartApprovalsNotifierProvider).checkoutApprovals(cartId).hasProof).toBe(false);

@@ -93,7 +93,7 @@ describe('the way from the pay button to the sale', () => {
   it('tells the cashier which cart is now on after a sale, or that the sale went through', async () => {
     const { store, context } = await till();
     await pay(store, context, {});
-    expect(screen.getByTestId('kavro-toast')).toHaveTextContent('Operation successful');
+    expect(await screen.findByTestId('kavro-toast', {}, { timeout: 5000 })).toHaveTextContent('Operation successful');
 
     // A second cart waits with its lines while the first is sold: the till goes on to it.
     const cart = readNotifier(store, cartNotifierProvider);

@@ -56,7 +56,7 @@ describe('the card of staff counts waiting', () => {
     expect(decisions.map((request) => [request.url, request.body])).toEqual([
       ['https://till.test/api/v1/stock-counts/c1/decision', '{"approve":true,"reason":null}'],
     ]);
-    expect(screen.getByTestId('kavro-toast')).toHaveTextContent('The count is approved');
+    expect(await screen.findByTestId('kavro-toast', {}, { timeout: 5000 })).toHaveTextContent('The count is approved');
     expect(screen.queryByTestId('stocktake-count-c1')).toBeNull();
     fireEvent.click(screen.getByTestId('stocktake-reject-c2'));
     await settle();

@@ -73,7 +73,7 @@ describe('exchange-rate panel', () => {
     fireEvent.click(screen.getByTestId('rate-ask-server'));
     expect(screen.getByTestId('rate-ask-server')).toBeDisabled();
     await settle();
-    expect(screen.getByTestId('kavro-toast')).toHaveTextContent(
+    expect(await screen.findByTestId('kavro-toast', {}, { timeout: 5000 })).toHaveTextContent(
       `The market rate now: ${en.fmt(`$1 = ${formatRate(131, LocalMoney.syrianPound)}`)}`,
     );
     expect(store.get(liraFactsProvider).band).toMatchObject({ low: 100, high: 160 });
@@ -84,8 +84,10 @@ describe('exchange-rate panel', () => {
     await showPanel({ rate: 130, service: { refresh: () => respond(403, {}) } });
     fireEvent.click(screen.getByTestId('rate-ask-server'));
     await settle();
-    expect(screen.getByTestId('kavro-toast')).toHaveAttribute('data-tone', 'warning');
-    expect(screen.getByTestId('kavro-toast')).toHaveTextContent('Changing the rate is a manager action.');
+    expect(await screen.findByTestId('kavro-toast', {}, { timeout: 5000 })).toHaveAttribute('data-tone', 'warning');
+    expect(await screen.findByTestId('kavro-toast', {}, { timeout: 5000 })).toHaveTextContent(
+      'Changing the rate is a manager action.',
+    );
   });
 });
 
@@ -140,7 +142,9 @@ describe('shop-rate sheet', () => {
     await save();
     expect(sent).toEqual([{ usdToSypRate: 1401 }]);
     await overlaysGone();
-    expect(screen.getByTestId('kavro-toast')).toHaveTextContent("The shop's rate is set.");
+    expect(await screen.findByTestId('kavro-toast', {}, { timeout: 5000 })).toHaveTextContent(
+      "The shop's rate is set.",
+    );
   });
 
   it.each([

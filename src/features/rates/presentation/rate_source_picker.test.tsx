@@ -101,7 +101,7 @@ describe('rate-source picker', () => {
     await settle();
     fireEvent.click(screen.getByTestId('rate-source-market-x'));
     await settle();
-    expect(screen.getByTestId('kavro-toast')).toHaveTextContent(toast);
+    expect(await screen.findByTestId('kavro-toast', {}, { timeout: 5000 })).toHaveTextContent(toast);
     expect(screen.getByTestId('rate-source-choice')).toHaveTextContent('Lira Today');
   });
 

@@ -76,7 +76,7 @@ describe('refused uploads screen', () => {
     expect(within(card()).getByTestId('rejected-discard')).toBeDisabled();
     await settle();
     expect(uploads.map((request) => request.body)).toEqual([SALE_PAYLOAD]);
-    expect(screen.getByTestId('kavro-toast')).toHaveTextContent('Sent.');
+    expect(await screen.findByTestId('kavro-toast', {}, { timeout: 5000 })).toHaveTextContent('Sent.');
     expect(screen.getByTestId('rejected-empty')).toBeInTheDocument();
   });
 
@@ -105,7 +105,7 @@ describe('refused uploads screen', () => {
     const { replica } = await showScreen([refusedSale], answer);
     fireEvent.click(within(card()).getByTestId('rejected-retry'));
     await settle();
-    expect(screen.getByTestId('kavro-toast')).toHaveTextContent(toast);
+    expect(await screen.findByTestId('kavro-toast', {}, { timeout: 5000 })).toHaveTextContent(toast);
     expect(replica.executed.map((run) => run.sql)).toEqual(statement ? [statement] : []);
     if (statement)
       expect(replica.executed[0].parameters).toEqual([

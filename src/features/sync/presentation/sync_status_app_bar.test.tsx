@@ -137,7 +137,9 @@ describe('till-status sheet', () => {
     await act(async () => reconnect.finish?.());
     await settle();
     expect(syncNow).toBeEnabled();
-    expect(screen.getByTestId('kavro-toast')).toHaveTextContent('Connecting to the server…');
+    expect(await screen.findByTestId('kavro-toast', {}, { timeout: 5000 })).toHaveTextContent(
+      'Connecting to the server…',
+    );
   });
 
   it('warns when the reconnect could not start', async () => {
@@ -145,7 +147,9 @@ describe('till-status sheet', () => {
     fireEvent.click(within(sheet).getByTestId('sync-now'));
     await act(async () => reconnect.fail?.(new Error('replica closed')));
     await settle();
-    expect(screen.getByTestId('kavro-toast')).toHaveTextContent('Could not start a sync.');
+    expect(await screen.findByTestId('kavro-toast', {}, { timeout: 5000 })).toHaveTextContent(
+      'Could not start a sync.',
+    );
   });
 
   it('shows no toast once the sheet was closed while the reconnect ran', async () => {

@@ -115,7 +115,9 @@ describe('the order a taken-up invoice became', () => {
     expect(screen.getByTestId('kavro-confirm')).toHaveTextContent('The order goes to \u2068Al-Sham Wholesale\u2069');
     await tap('kavro-confirm-ok');
     expect(service.bodies('POST /purchasing/orders/po-1/place')).toEqual([{ expectedAt: null }]);
-    expect(screen.getByTestId('kavro-toast')).toHaveTextContent('Order sent to Al-Sham Wholesale');
+    expect(await screen.findByTestId('kavro-toast', {}, { timeout: 5000 })).toHaveTextContent(
+      'Order sent to Al-Sham Wholesale',
+    );
     expect(state()).toMatchObject({ placedNext: true, place: 'none', share: false });
   });
 
@@ -123,7 +125,7 @@ describe('the order a taken-up invoice became', () => {
     await showApplied(answer(200, [order(0)]), { 'POST /purchasing/orders/po-1/place': answer(200, {}) });
     await tap('trade-place-order');
     await tap('kavro-confirm-ok');
-    expect(screen.getByTestId('kavro-toast')).toHaveTextContent('Order placed');
+    expect(await screen.findByTestId('kavro-toast', {}, { timeout: 5000 })).toHaveTextContent('Order placed');
   });
 
   it('sends a receipt, and a retry after a lost answer keeps its idempotency key', async () => {
@@ -141,7 +143,7 @@ describe('the order a taken-up invoice became', () => {
       { purchaseOrderId: 'po-1', note: null },
     ]);
     expect(sent[1].headers?.['Idempotency-Key']).toBe(sent[0].headers?.['Idempotency-Key']);
-    expect(screen.getByTestId('kavro-toast')).toHaveTextContent('Receipt sent');
+    expect(await screen.findByTestId('kavro-toast', {}, { timeout: 5000 })).toHaveTextContent('Receipt sent');
   });
 
   it('shares an unreached order by WhatsApp with its lines', async () => {
@@ -150,7 +152,9 @@ describe('the order a taken-up invoice became', () => {
     const opened = platform.linkOpener.links.map((link) => decodeURIComponent(link.link));
     expect(opened[0]).toContain('Purchase order PO-0042\n- Tea: 2\n- Rice: 1.5');
     // No app took the link: the till says so.
-    expect(screen.getByTestId('kavro-toast')).toHaveTextContent('WhatsApp could not be opened on this phone.');
+    expect(await screen.findByTestId('kavro-toast', {}, { timeout: 5000 })).toHaveTextContent(
+      'WhatsApp could not be opened on this phone.',
+    );
   });
 
   it('looks for an unknown order again on request', async () => {

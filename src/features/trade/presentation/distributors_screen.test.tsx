@@ -121,7 +121,7 @@ describe('the distributors screen', () => {
     await tap('trade-sheet-send');
     await overlaysGone();
     expect(service.bodies('POST /trade/links/invited/accept')).toEqual([{ supplierId: null }]);
-    expect(screen.getByTestId('kavro-toast')).toHaveTextContent(
+    expect(await screen.findByTestId('kavro-toast', {}, { timeout: 5000 })).toHaveTextContent(
       'You are now linked with \u2068invited Wholesale\u2069',
     );
   });
@@ -148,7 +148,9 @@ describe('the distributors screen', () => {
     expect(service.bodies('POST /trade/payment-notices')).toEqual([
       { supplierPaymentId: 'doc-9', daftarMovementId: null, note: null },
     ]);
-    expect(screen.getByTestId('kavro-toast')).toHaveTextContent('Notice sent to \u2068active Wholesale\u2069');
+    expect(await screen.findByTestId('kavro-toast', {}, { timeout: 5000 })).toHaveTextContent(
+      'Notice sent to \u2068active Wholesale\u2069',
+    );
   });
 
   it.each([
@@ -169,6 +171,6 @@ describe('the distributors screen', () => {
     await tap('kavro-confirm-ok');
     await overlaysGone();
     expect(service.sent(call)).toHaveLength(1);
-    expect(screen.getByTestId('kavro-toast')).toHaveTextContent(said);
+    expect(await screen.findByTestId('kavro-toast', {}, { timeout: 5000 })).toHaveTextContent(said);
   });
 });

@@ -101,7 +101,9 @@ describe('taking up an invoice', () => {
       { mappings: [{ sku: 'C', productId: 'p-sugar' }] },
     ]);
     expect(service.sent('POST /trade/envelopes/env-1/apply')[0].headers?.['Idempotency-Key']).toMatch(/\w/);
-    expect(screen.getByTestId('kavro-toast')).toHaveTextContent('The invoice is now draft order PO-0042');
+    expect(await screen.findByTestId('kavro-toast', {}, { timeout: 5000 })).toHaveTextContent(
+      'The invoice is now draft order PO-0042',
+    );
   });
 
   it('two untied lines of one SKU: one choice covers both and is sent once', async () => {

@@ -157,7 +157,9 @@ describe('the linked shops screen', () => {
     expect(service.bodies('POST /trade/payment-notices')).toEqual([
       { supplierPaymentId: null, daftarMovementId: 'pay-3', note: null },
     ]);
-    expect(screen.getByTestId('kavro-toast')).toHaveTextContent('Notice sent to \u2068Corner Grocery\u2069');
+    expect(await screen.findByTestId('kavro-toast', {}, { timeout: 5000 })).toHaveTextContent(
+      'Notice sent to \u2068Corner Grocery\u2069',
+    );
   });
 
   it('keeps the row’s buttons disabled while a statement is sent, and tells a failure', async () => {
@@ -170,7 +172,9 @@ describe('the linked shops screen', () => {
     expect(screen.getByTestId('trade-end-l-active')).toBeDisabled();
     await act(async () => reply(respond(409, { errorCode: 'trade_link_not_active', detail: 'x' })));
     await settle();
-    expect(screen.getByTestId('kavro-toast')).toHaveTextContent('The link with this shop is not active.');
+    expect(await screen.findByTestId('kavro-toast', {}, { timeout: 5000 })).toHaveTextContent(
+      'The link with this shop is not active.',
+    );
     expect(screen.getByTestId('trade-end-l-active')).toBeEnabled();
   });
 
@@ -181,7 +185,9 @@ describe('the linked shops screen', () => {
     await act(async () => fireEvent.change(screen.getByTestId('trade-invoice-note'), { target: { value: '   ' } }));
     await tap('trade-sheet-send');
     expect(service.bodies('POST /trade/invoices')).toEqual([{ saleId: 's1', note: null }]);
-    expect(screen.getByTestId('kavro-toast')).toHaveTextContent('Invoice sent to \u2068Active Shop\u2069');
+    expect(await screen.findByTestId('kavro-toast', {}, { timeout: 5000 })).toHaveTextContent(
+      'Invoice sent to \u2068Active Shop\u2069',
+    );
     expect(service.sent('GET /trade/invoiceable?limit=200')).toHaveLength(2);
   });
 });

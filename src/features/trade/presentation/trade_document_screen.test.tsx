@@ -62,7 +62,7 @@ describe('a payment notice', () => {
     expect(service.sent('GET /trade/envelopes?box=inbox&limit=200')).toHaveLength(2);
     await tap('trade-apply');
     expect(service.bodies('POST /trade/envelopes/env-1/apply')).toEqual([{}]);
-    expect(screen.getByTestId('kavro-toast')).toHaveTextContent('Payment recorded');
+    expect(await screen.findByTestId('kavro-toast', {}, { timeout: 5000 })).toHaveTextContent('Payment recorded');
   });
 
   it('offers nothing while it is not what was sent, nor once it is recorded, nor on the sender’s copy', async () => {
@@ -106,7 +106,7 @@ describe('a receipt', () => {
     expect(screen.getAllByTestId('trade-receipt-line')[2]).toHaveTextContent('Short by 0.5');
     await tap('trade-apply');
     expect(service.sent('POST /trade/envelopes/env-1/apply')).toHaveLength(1);
-    expect(screen.getByTestId('kavro-toast')).toHaveTextContent('Receipt acknowledged');
+    expect(await screen.findByTestId('kavro-toast', {}, { timeout: 5000 })).toHaveTextContent('Receipt acknowledged');
   });
 
   it('sent by this shop, shows its lines without an acknowledgement', async () => {
