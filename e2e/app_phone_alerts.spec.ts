@@ -70,12 +70,13 @@ test('a flagged notification alerts once while the app is open, and the backgrou
   // notifications raised after that record alert.
   await expect.poll(() => firstSightTaken(page), { timeout: 30_000 }).toBe(true);
 
-  await raise(request, 'signin', `Sign-in ${stamp}`);
+  // A drawer notice: flagged, and worded by the service (a sign-in is put in the reader's own words).
+  await raise(request, 'drawer', `Drawer ${stamp}`);
   await raise(request, 'margin', `Margin ${stamp}`);
-  await expect.poll(() => shownTitles(page), { timeout: 20_000 }).toContain(`Sign-in ${stamp}`);
+  await expect.poll(() => shownTitles(page), { timeout: 20_000 }).toContain(`Drawer ${stamp}`);
   await page.waitForTimeout(1_500);
   const titles = await shownTitles(page);
-  expect(titles.filter((title) => title === `Sign-in ${stamp}`)).toHaveLength(1);
+  expect(titles.filter((title) => title === `Drawer ${stamp}`)).toHaveLength(1);
   expect(titles).not.toContain(`Margin ${stamp}`);
 
   // With no window of the app open, the browser wakes the worker for its periodic check.
@@ -85,7 +86,7 @@ test('a flagged notification alerts once while the app is open, and the backgrou
   cdp.on('ServiceWorker.workerRegistrationUpdated', (event) => registrations.push(...event.registrations));
   await cdp.send('ServiceWorker.enable');
   await page.close();
-  await raise(request, 'signin', `Later ${stamp}`);
+  await raise(request, 'drawer', `Later ${stamp}`);
   await expect.poll(() => registrations.length, { timeout: 10_000 }).toBeGreaterThan(0);
   const registration = registrations.find((each) => each.scopeURL.startsWith(baseURL ?? ''));
   await cdp.send('ServiceWorker.dispatchPeriodicSyncEvent', {
@@ -98,5 +99,5 @@ test('a flagged notification alerts once while the app is open, and the backgrou
   const again = await context.newPage();
   await again.goto('/icons/icon-192.png');
   await expect.poll(() => shownTitles(again), { timeout: 20_000 }).toContain(`Later ${stamp}`);
-  expect((await shownTitles(again)).filter((title) => title === `Sign-in ${stamp}`)).toHaveLength(1);
+  expect((await shownTitles(again)).filter((title) => title === `Drawer ${stamp}`)).toHaveLength(1);
 });

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { LanguageState } from '../src/core/l10n/language_state';
+import { theirText } from '../src/core/l10n/others_text';
 import { openDesignPage } from './design_page';
 import type { CreditSheetsDriver } from './pages/credit_sheets.web';
 import { SIZES, type SizeName, shoot } from './till_app';
@@ -36,7 +37,7 @@ for (const size of ['phone', 'tablet'] as const) {
       await openSheets(page, { lang }, size);
       await expect(page.locator('html')).toHaveAttribute('dir', language.textDirection);
       await expect(page.getByTestId('payment-title')).toHaveText(
-        language.tf('daftar.paymentFrom', [lang === 'ar' ? 'خالد العمر' : 'Khaled Al-Omar']),
+        language.tf('daftar.paymentFrom', [theirText(lang === 'ar' ? 'خالد العمر' : 'Khaled Al-Omar')]),
       );
       await expect(page.getByTestId('payment-rate')).toHaveText(
         language.fmt(language.tf('daftar.rateLine', ['\u206613,000\u2069'])),
