@@ -125,11 +125,20 @@ export async function ringScaleLabel(scope: TillScanScope, code: string, languag
 export async function processBarcode(scope: TillScanScope, raw: string): Promise<void> {
   const code = raw.trim();
   if (code === '') return;
+  await ringScan(scope, code, await scanOutcome(scope, code));
+}
+
+// The products the code may mean, read through the barcode indexes, and what the scan rules make of them.
+async function scanOutcome(scope: TillScanScope, code: string) {
+  const { products, packs } = await scope.store.get(tillCatalogProvider).scanCandidates(code);
+  const cart = readNotifier(scope.store, cartNotifierProvider);
+  return resolveBarcodeScan(code, packs, products, (id) => cart.quantityOf(id));
+}
+
+async function ringScan(scope: TillScanScope, code: string, outcome: Awaited<ReturnType<typeof scanOutcome>>) {
   const { store } = scope;
-  const { products, packs } = await store.get(tillCatalogProvider).scanCandidates(code);
   const language = store.get(languageProvider);
   const cart = readNotifier(store, cartNotifierProvider);
-  const outcome = resolveBarcodeScan(code, packs, products, (id) => cart.quantityOf(id));
   const product = outcome.product;
   const name = [nameOf(product, language), outcome.pack?.name ? theirText(outcome.pack.name) : '']
     .filter((part) => part !== '')
@@ -173,11 +182,8 @@ export async function processBarcode(scope: TillScanScope, raw: string): Promise
 export async function ringTypedCode(scope: TillScanScope, text: string): Promise<boolean> {
   const code = text.trim();
   if (code === '') return false;
-  const { store } = scope;
-  const { products, packs } = await store.get(tillCatalogProvider).scanCandidates(code);
-  const cart = readNotifier(store, cartNotifierProvider);
-  const outcome = resolveBarcodeScan(code, packs, products, (id) => cart.quantityOf(id));
+  const outcome = await scanOutcome(scope, code);
   if (outcome.action !== BarcodeScanAction.addToCart && outcome.action !== BarcodeScanAction.outOfStock) return false;
-  await processBarcode(scope, code);
+  await ringScan(scope, code, outcome);
   return true;
 }
