@@ -22,6 +22,11 @@ export interface TradeLeft {
   rows: number;
 }
 
+const startOfTodayUtc = () => {
+  const now = new Date();
+  return Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate());
+};
+
 const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /** Sells from the products for the given days; the day's last sales are not yet compacted by the night's pass. */
@@ -48,7 +53,9 @@ export async function tradeCatalogue(
     managerId: manager.id,
     products: sold,
     rate: 130,
-    now: new Date(),
+    // Up to the end of yesterday, so every day asked for is a whole day of trade whatever the hour of the run: today's
+    // sales stop at the present hour, which before the shop opens holds none.
+    now: new Date(startOfTodayUtc() - 1),
     days: asked.days,
     // A little over the count asked for, as the history varies the sales of each day.
     salesPerDay: Math.ceil((asked.sales * 1.1) / asked.days),
