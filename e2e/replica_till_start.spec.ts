@@ -141,3 +141,20 @@ test('a conversion cut off halfway leaves its copy behind; the next start remove
   expect(started.databaseName).not.toBe(cutOff);
   expect(await page.evaluate(() => window.localStorage.getItem('replica.staged'))).toBeNull();
 });
+
+test('the database opened under the raw key is recorded, and the record follows the till to a new one', async ({
+  page,
+}) => {
+  const recorded = () => page.evaluate(() => window.localStorage.getItem('replica.rawKeyed'));
+  await openProbe(page);
+  await probe(page, 'startTill', newKey(), ['tea 500 g']);
+  await probe(page, 'stopTill');
+  expect(await recorded()).toBe(FIRST_NAME);
+
+  // Recorded, it opens without being judged first; under a lost key it still fails, is set aside, and the record
+  // moves to the database that took its place.
+  const moved = await probe(page, 'startTill', newKey(), ['rice 5 kg']);
+  await probe(page, 'stopTill');
+  expect(moved).toMatchObject({ setAside: [FIRST_NAME], products: ['rice 5 kg'] });
+  expect(await recorded()).toBe(moved.databaseName);
+});

@@ -3,6 +3,7 @@ import { apiBaseUrlProvider } from '../app_constants';
 import { errorReporterProvider, sessionServiceProvider } from '../session/core_services';
 import { derivedProvider, requiredProvider, type Store, stateProvider } from '../state';
 import { devSyncHost } from './dev_sync_host';
+import { firstScreenProvider } from './first_screen';
 import { PowerSyncService } from './power_sync_service';
 import { powerSyncDatabaseProvider } from './replica_database_provider';
 import type { ReplicaHost } from './replica_host';
@@ -53,12 +54,14 @@ export const powerSyncServiceProvider = derivedProvider('powerSyncServiceProvide
     reporter: get(errorReporterProvider),
     devHost: devSyncHost(),
     debug: syncLog(),
+    connectAfter: () => get(firstScreenProvider).drawnOrAfter(platform.clock),
   });
 });
 
 /**
- * Start-up's replica step: opens the replica (connecting a restored session) and gives it to every repository
- * through `powerSyncDatabaseProvider` (and its connection through `replicaConnectionProvider`). Awaited after the session is restored and before the root app starts.
+ * Start-up's replica step: opens the replica and gives it to every repository through `powerSyncDatabaseProvider`
+ * (and its connection through `replicaConnectionProvider`). Awaited after the session is restored and before the
+ * root app starts; a restored session's connection starts once the first screen is drawn.
  */
 export async function startReplica(store: Store): Promise<PowerSyncService> {
   const service = store.get(powerSyncServiceProvider);

@@ -43,6 +43,7 @@ describe('the replica service', () => {
       signedIn?: { tenantId: string; userId: string };
       realHooks?: boolean;
       host?: ReplicaHost;
+      connectAfter?: () => Promise<void>;
     } = {},
   ) {
     const platform = options.platform ?? createTestPlatform();
@@ -73,6 +74,7 @@ describe('the replica service', () => {
         },
       },
       reporter: { handled: (where) => void reports.push(where) },
+      connectAfter: options.connectAfter,
     });
     if (!options.realHooks) {
       service.connectReplica = async () => {
@@ -97,11 +99,38 @@ describe('the replica service', () => {
     await service.database.execute("INSERT INTO notifications (id, tenant_id, title) VALUES ('n1', ?, 'hello')", [
       SHOP_A,
     ]);
+    await service.connectedAtStart;
     await service.database.close();
     expect(countRowsDirectly(dbPath(), null)).toBeNull();
     expect(countRowsDirectly(dbPath(), key)).toBe(1);
     // An empty tenants table: the session's shop is remembered before the connection starts.
     expect(calls).toEqual([`connect (remembered ${SHOP_A})`, 'hold sales window']);
+  });
+
+  it('opens without waiting for the connection, which starts once the first screen is drawn', async () => {
+    let drawn: () => void = () => undefined;
+    const firstScreen = new Promise<void>((resolve) => {
+      drawn = resolve;
+    });
+    const { service, calls } = fixture({
+      signedIn: { tenantId: SHOP_A, userId: 'u1' },
+      connectAfter: () => firstScreen,
+    });
+    await service.init();
+    await service.database.getAll('SELECT id FROM products');
+    expect(calls).toEqual([]);
+    drawn();
+    await service.connectedAtStart;
+    expect(calls).toEqual([`connect (remembered ${SHOP_A})`, 'hold sales window']);
+    // Sync-now meanwhile would wait for it rather than race it.
+    await service.reconnect();
+    expect(calls).toEqual([
+      `connect (remembered ${SHOP_A})`,
+      'hold sales window',
+      'disconnect',
+      `connect (remembered ${SHOP_A})`,
+      'hold sales window',
+    ]);
   });
 
   it('does not connect at start without a session', async () => {

@@ -54,6 +54,8 @@ export interface PowerSyncServiceDeps {
   /** The sync log; never given a key or a token. */
   readonly debug?: (line: string) => void;
   readonly schema?: Schema;
+  /** What the connection at start waits for (the first screen drawn); at once when not given. */
+  readonly connectAfter?: () => Promise<void>;
 }
 
 /**
@@ -71,6 +73,7 @@ export class PowerSyncService implements ReplicaSession {
   private initialising: Promise<void> | null = null;
   private startedAt: number | null = null;
   private clearedAt: number | null = null;
+  private startConnection: Promise<void> = Promise.resolve();
 
   connectReplica: (connector: PowerSyncBackendConnector) => Promise<void> = (connector) =>
     this.database.connect(connector, { params: { ...CONNECTION_PARAMS } });
@@ -112,7 +115,10 @@ export class PowerSyncService implements ReplicaSession {
     return this.clearedAt;
   }
 
-  /** Opens the replica and, when a session was restored, connects it. Runs once, at start-up. */
+  /**
+   * Opens the replica and, when a session was restored, starts connecting it (`connectedAtStart`). Runs once, at
+   * start-up.
+   */
   init(): Promise<void> {
     if (this.initialising) return Promise.reject(new Error('The replica is opened only once'));
     this.initialising = this.openAndConnect();
@@ -137,12 +143,19 @@ export class PowerSyncService implements ReplicaSession {
     if (this.deps.session.current && (await this.replicaTenant()) === null) {
       await this.rememberTenant(this.deps.session.current.tenantId);
     }
-    try {
-      await this.connect();
-    } catch (error) {
-      // The till sells offline; a connection that cannot start now is retried at the next sign-in or sync-now.
-      reporter.handled('sync.connect-at-start', error);
-    }
+    // Started, not awaited, and only once the first screen is drawn: the till sells from the replica, and the
+    // stream's subscriptions and first statements would queue ahead of the screen's reads in the database worker.
+    // A connection that cannot start now is retried at the next sign-in or sync-now.
+    if (!this.deps.session.current) return;
+    const after = this.deps.connectAfter?.() ?? Promise.resolve();
+    this.startConnection = after
+      .then(() => this.connect())
+      .catch((error: unknown) => reporter.handled('sync.connect-at-start', error));
+  }
+
+  /** The connection started with the replica's opening; settled once it has started (or failed to). */
+  get connectedAtStart(): Promise<void> {
+    return this.startConnection;
   }
 
   private async openOrStartAfresh(key: string, state: LocalDatabaseState): Promise<AbstractPowerSyncDatabase> {
@@ -187,6 +200,7 @@ export class PowerSyncService implements ReplicaSession {
     this.startedAt = this.deps.clock.now();
     this.retry.resume();
     if (!this.opened) return;
+    await this.startConnection;
     const previous = await this.replicaTenant();
     if (previous !== null && previous !== tenantId) {
       const count = await this.unsentChanges();
@@ -207,6 +221,7 @@ export class PowerSyncService implements ReplicaSession {
   async sessionEnded(): Promise<void> {
     this.retry.resume();
     if (!this.opened) return;
+    await this.startConnection;
     try {
       await this.disconnectReplica();
     } catch (error) {
@@ -222,6 +237,7 @@ export class PowerSyncService implements ReplicaSession {
 
   /** Disconnects and connects again as at sign-in, with the sales window held again (the sync-now button). */
   async reconnect(): Promise<void> {
+    await this.startConnection;
     await this.disconnectReplica();
     await this.connect();
   }

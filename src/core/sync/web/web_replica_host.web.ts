@@ -20,6 +20,12 @@ export const SET_ASIDE_KEY = 'replica.setAside';
 /** Preferences keys of a conversion's copy while it is made, and of the old database once the copy took over. */
 export const STAGED_KEY = 'replica.staged';
 export const RETIRED_KEY = 'replica.retired';
+/**
+ * Preferences key of the database last opened under the raw key. Probing a stored database loads a second engine
+ * in the page and opens the file twice, which a start can do without once the database it opens is known to be in
+ * the raw-key form; an older form is never recorded here, so it is still judged and converted.
+ */
+export const RAW_KEYED_KEY = 'replica.rawKeyed';
 
 export interface SetAsideDatabase {
   readonly name: string;
@@ -143,15 +149,19 @@ export function webReplicaHost(options: {
     },
     create(key, state, schema) {
       const keyForm = keyFormOf(state);
-      return createWebReplica({
-        dbFilename: currentDatabaseName(preferences),
-        keyHex: key,
-        keyForm,
-        schema,
-        logger: options.logger,
-      });
+      const dbFilename = currentDatabaseName(preferences);
+      const db = createWebReplica({ dbFilename, keyHex: key, keyForm, schema, logger: options.logger });
+      if (keyForm !== 'raw') return db;
+      const init = db.init.bind(db);
+      db.init = async () => {
+        await init();
+        preferences.setText(RAW_KEYED_KEY, dbFilename);
+      };
+      return db;
     },
     async cannotOpen(key) {
+      // A database that failed to open is judged again at the next start, whatever it was before.
+      preferences.remove(RAW_KEYED_KEY);
       const name = currentDatabaseName(preferences);
       if (!(await databaseExists(name))) return false;
       for (const form of [null, rawKey(key), key]) {

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { activeTenantIdProvider } from '../../../core/session/session_providers';
 import { useWatch } from '../../../core/state/react_binding';
+import { firstScreenProvider } from '../../../core/sync/first_screen';
 import { ShelfPages, type ShelfView } from '../../catalog/application/shelf_pages';
 import { prepareScans, tillCatalogReadsProvider } from '../../catalog/application/till_catalog';
 import type { Product } from '../../catalog/domain/product';
@@ -13,6 +14,7 @@ export function useShelfPages(
   query: string,
 ): ShelfView & { readonly more: () => void; readonly retry: () => void } {
   const reads = useWatch(tillCatalogReadsProvider);
+  const firstScreen = useWatch(firstScreenProvider);
   const tenantId = useWatch(activeTenantIdProvider);
   const categoryIds = useMemo(
     () => (categoryId === null ? null : [...topLevelOf].filter(([, top]) => top === categoryId).map(([id]) => id)),
@@ -30,10 +32,13 @@ export function useShelfPages(
   const subscribe = useCallback((changed: () => void) => pages.subscribe(changed), [pages]);
   const current = useCallback(() => pages.current, [pages]);
   const view = useSyncExternalStore(subscribe, current, current);
-  // The scans' list of irregular codes is read once the first page is on the shelf, beside the cashier's first scan.
+  // The scans' list of irregular codes is read once the first page is on the shelf, beside the cashier's first scan;
+  // so is the sync connection started.
   useEffect(() => {
-    if (view.loaded) prepareScans(reads);
-  }, [view.loaded, reads]);
+    if (!view.loaded) return;
+    prepareScans(reads);
+    firstScreen.markDrawn();
+  }, [view.loaded, reads, firstScreen]);
   // While another filter's first page is read, the shelf keeps showing the last one it had.
   const shown = useRef<ShelfView | null>(null);
   if (view.loaded) shown.current = view;
