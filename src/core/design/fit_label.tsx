@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from 'react';
 
 export type ScaleAlign = 'start' | 'center' | 'end';
 
@@ -11,11 +11,15 @@ export function scaleDownFactor(naturalWidth: number, room: number): number {
 /**
  * Shows its content on one line at its natural size, or smaller when the room is narrower, never larger. Zoom
  * rather than a transform, so the shrunk content also takes less height and stays aligned in either direction.
+ *
+ * It measures when the browser reports the sizes (a resize observer's first report comes after layout and before
+ * the frame is painted), not as it mounts: measured at mount, every line a scan added to the bill laid the whole
+ * till out again in the middle of React's commit. The zoom is set on the element itself, so it is in place in that
+ * same frame.
  */
 export function ScaleDown(props: { children?: ReactNode; align?: ScaleAlign; style?: CSSProperties }) {
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
-  const [scale, setScale] = useState(1);
   const scaleRef = useRef(1);
 
   useLayoutEffect(() => {
@@ -27,10 +31,12 @@ export function ScaleDown(props: { children?: ReactNode; align?: ScaleAlign; sty
       const next = scaleDownFactor(natural, box.clientWidth);
       if (Math.abs(next - scaleRef.current) < 0.001) return;
       scaleRef.current = next;
-      setScale(next);
+      content.style.zoom = next === 1 ? '' : String(next);
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
     const observer = new ResizeObserver(measure);
     if (outer.current) observer.observe(outer.current);
     if (inner.current) observer.observe(inner.current);
@@ -39,10 +45,7 @@ export function ScaleDown(props: { children?: ReactNode; align?: ScaleAlign; sty
 
   return (
     <div ref={outer} style={{ minWidth: 0, width: '100%', textAlign: props.align ?? 'center', ...props.style }}>
-      <span
-        ref={inner}
-        style={{ display: 'inline-block', whiteSpace: 'nowrap', zoom: scale === 1 ? undefined : scale }}
-      >
+      <span ref={inner} style={{ display: 'inline-block', whiteSpace: 'nowrap' }}>
         {props.children}
       </span>
     </div>

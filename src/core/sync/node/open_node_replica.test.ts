@@ -96,6 +96,25 @@ describe('the Node replica host', () => {
     }
   });
 
+  it('answers a statement it keeps prepared as each call asks, after raw rows and across a change of the schema', async () => {
+    const db = await openNodeReplica({ dbPath, keyHex: newKey(), schema });
+    const sql = 'SELECT name FROM products WHERE tenant_id = ?';
+    await db.execute('INSERT INTO products (id, name, tenant_id) VALUES (uuid(), ?, ?)', ['Tea', 't1']);
+    await db.writeTransaction(async (tx) => {
+      expect((await tx.executeRaw(sql, ['t1'])).rawRows).toEqual([['Tea']]);
+      expect(await tx.getAll(sql, ['t1'])).toEqual([{ name: 'Tea' }]);
+    });
+    await db.execute('CREATE TABLE scratch_1 (x INTEGER)');
+    await db.execute('INSERT INTO scratch_1 VALUES (1)');
+    expect(await db.getAll('SELECT x FROM scratch_1')).toEqual([{ x: 1 }]);
+    await db.execute('DROP TABLE scratch_1');
+    await db.execute('CREATE TABLE scratch_1 (x INTEGER, y TEXT)');
+    await db.execute("INSERT INTO scratch_1 VALUES (2, 'b')");
+    expect(await db.getAll('SELECT x FROM scratch_1')).toEqual([{ x: 2 }]);
+    expect(await db.getAll(sql, ['t1'])).toEqual([{ name: 'Tea' }]);
+    await db.close();
+  });
+
   it.each([
     ['a wrong key', newKey()],
     ['a key that is not 64 lowercase hex digits', `${'A'.repeat(64)}`],

@@ -18,6 +18,10 @@ const CACHE_SIZE = -65536;
 const WAL_AUTOCHECKPOINT_PAGES = 16384;
 // After a checkpoint the log file is cut back to this, so the larger log does not stay on the device's disk.
 const JOURNAL_SIZE_LIMIT_BYTES = 16 * 1024 * 1024;
+// The sync client prepares every statement afresh at each call, and a write through one of its views compiles the
+// view's triggers again each time (about a tenth of a millisecond a statement for the sale write's). The app sends
+// the same few texts over and over, so a connection keeps its last statements prepared.
+const PREPARED_KEPT = 64;
 
 const keyForm = workerData?.keyForm ?? 'raw';
 const keyHex = workerData?.keyHex;
@@ -51,6 +55,23 @@ class EncryptedDatabase extends Database {
     this.pragma(`cache_size = ${CACHE_SIZE}`);
     this.pragma(`wal_autocheckpoint = ${WAL_AUTOCHECKPOINT_PAGES}`);
     this.pragma(`journal_size_limit = ${JOURNAL_SIZE_LIMIT_BYTES}`);
+    this.prepared = new Map();
+  }
+
+  prepare(source) {
+    const kept = this.prepared.get(source);
+    if (kept !== undefined) {
+      // Most recently used last, so the first is the one to let go.
+      this.prepared.delete(source);
+      this.prepared.set(source, kept);
+      // A reader comes back as it was handed out: the sync client turns on raw rows for some of its calls.
+      if (kept.reader) kept.raw(false);
+      return kept;
+    }
+    const statement = super.prepare(source);
+    this.prepared.set(source, statement);
+    if (this.prepared.size > PREPARED_KEPT) this.prepared.delete(this.prepared.keys().next().value);
+    return statement;
   }
 }
 

@@ -17,6 +17,14 @@ const CIPHER_PRAGMA = 'PRAGMA cipher';
 // Every page read from the encrypted file is decrypted again, and SQLite's default cache of 2 MB holds little of
 // the sync client's operation log during a first sync; 64 MB at most, taken only as pages are used.
 const CACHE_SIZE_PRAGMA = 'PRAGMA cache_size = -65536';
+// On IndexedDB each statement outside a transaction took a shared lock and read the file's metadata back from the
+// store before it ran (5-11 ms for a one-row look-up, a third of a scan at the till), and dropped both after. The
+// replica has one connection there (one tab is the till), so it keeps its lock and its page cache between
+// statements. A commit still waits for the store to hold it.
+const KEEP_LOCK_PRAGMA = 'PRAGMA locking_mode = EXCLUSIVE';
+// The SDK prepares every statement afresh unless told to keep them; the till sends the same few texts over and over
+// (a write through a view compiles the view's triggers with it).
+const PREPARED_KEPT = 64;
 
 /** What the SDK is given as its key: the raw form, the passphrase itself, or nothing for an unencrypted database. */
 function encryptionKeyOf(form: ReplicaKeyForm, keyHex: string): string | undefined {
@@ -50,6 +58,7 @@ export function createWebReplica(options: WebReplicaOptions): AbstractPowerSyncD
       encryptionKey: encryptionKeyOf(keyForm, options.keyHex),
       vfs: WASQLiteVFS.IDBBatchAtomicVFS,
       enableMultiTabs: false,
+      preparedStatementsCache: PREPARED_KEPT,
     },
   });
   // A build whose engine lost its cipher layer would take the key pragmas silently and write the file in plain
@@ -66,6 +75,7 @@ export function createWebReplica(options: WebReplicaOptions): AbstractPowerSyncD
       throw new Error('The browser database engine offers no SQLCipher scheme');
     }
     await db.execute(CACHE_SIZE_PRAGMA);
+    await db.execute(KEEP_LOCK_PRAGMA);
   };
   return db;
 }
