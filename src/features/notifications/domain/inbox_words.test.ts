@@ -7,11 +7,12 @@ import { inboxWords } from './inbox_words';
 
 const item = (type: string) => InboxItem.fromJson({ id: 'n1', type, title: 'عنوان', body: 'عنوان\nنص الخدمة' });
 const service = { title: 'عنوان', body: 'نص الخدمة' };
+type Words = { readonly title: string; readonly body: string };
 const english = new LanguageState('en');
 const arabic = new LanguageState('ar');
 
 describe('a notification in the reader’s words', () => {
-  it.each([
+  it.each<readonly [string, Words, Words]>([
     [
       'signin',
       {
@@ -30,7 +31,7 @@ describe('a notification in the reader’s words', () => {
     ],
     // The rest carry what only the service knows (which product, which drawer) in its words: they are kept.
     ...['lowstock', 'margin', 'drawer', 'shiftopen', 'uploads', 'debt', 'invoice', 'transfer', 'export', 'payment'].map(
-      (type) => [type, service, service] as const,
+      (type): readonly [string, Words, Words] => [type, service, service],
     ),
     ['a type the app does not know', service, service],
   ])('%s', (type, inEnglish, inArabic) => {
