@@ -49,7 +49,9 @@ for (const run of RUNS) {
         dark: run.dark,
       });
       const [pieceCode, boxCode, cartonCode] = ['00010', '00020', '00030'].map((end) => `${run.stem}${end}`);
-      const names = run.english ? ['Box', 'Carton'] : ['علبة', 'كرتونة'];
+      // Each language gets a pack named in the other script: its captions and connecting lines isolate it.
+      const names = run.english ? ['شد 12', 'Carton'] : ['Box', 'كرتونة'];
+      const iso = (name: string) => `\u2068${name}\u2069`;
 
       // A product sold by the piece at 1,000 pounds, 500 on the shelf.
       await page.evaluate((code) => window.catalogHarness.openProductForm({ barcode: code }), pieceCode);
@@ -92,6 +94,10 @@ for (const run of RUNS) {
       await expect(page.locator('[data-testid^="pack-contains-"]')).toHaveValue('4');
       await scanInto(page, cartonCode);
       await expect(page.getByText(language.t('packs.barcodeTaken'))).toHaveCount(0);
+      await expect(page.getByTestId('pack-connector').last()).toHaveText(
+        language.fmt(language.tf('packs.oneIs', [iso(names[1]), `4 × ${iso(names[0])}`])),
+      );
+      await expect(page.getByText(language.tf('packs.howManyIn', [iso(names[0]), iso(names[1])]))).toBeVisible();
       await shoot(page, testInfo, `${tag}-packs-filled`);
       await page.getByTestId('pack-save').click();
       await expect(page.getByTestId('pack-editor')).toHaveCount(0);

@@ -58,8 +58,8 @@ for (const { size, english, dark, paper } of RUNS) {
       await expect(list.getByTestId(`printer-device-${PRINTER.address}`)).toContainText(PRINTER.name);
       await shoot(page, testInfo, `${look}-printer-list`);
       await list.getByTestId(`printer-device-${PRINTER.address}`).click();
-      await expect(toast(page)).toHaveText(language.tf('hardware.connectedTo', [PRINTER.name]));
-      await expect(status).toHaveText(language.tf('hardware.connectedTo', [PRINTER.name]));
+      await expect(toast(page)).toHaveText(language.tf('hardware.connectedTo', [`\u2068${PRINTER.name}\u2069`]));
+      await expect(status).toHaveText(language.tf('hardware.connectedTo', [`\u2068${PRINTER.name}\u2069`]));
       await expect(page.getByTestId('printer-choose')).toHaveText(language.t('hardware.changePrinter'));
 
       await page.getByTestId(`paper-width-${paper}`).click();

@@ -100,6 +100,8 @@ for (const { size, english, dark } of RUNS) {
       await expect(sheet.getByTestId('sign-out-open-carts')).toBeVisible();
       await expect(sheet.getByTestId('sign-out-open-shift')).toBeVisible();
       await expect(sheet.getByTestId('sign-out-now')).toHaveText(language.t('settings.account.signOutNow'));
+      // The shop's Arabic name stands in its own isolate in the English title too.
+      await expect(sheet.getByTestId('sign-out-title')).toHaveText(/\u2068[^\u2069]+\u2069/);
       await shoot(page, testInfo, `${size}-${look}-sign-out-sheet`);
 
       // Offline the queue cannot empty: after about half a minute the sheet says so and gives the buttons back.

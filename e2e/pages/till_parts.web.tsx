@@ -101,7 +101,14 @@ const packs = new Map<string, Packaging[]>([
   [
     'p1',
     [
-      Packaging.fromJson({ id: 'bag', product_id: 'p1', name: 'Bag of 6', base_units: 6, contains: 6 }),
+      // A pack named in the other script, so the till line's sentence shows it isolated.
+      Packaging.fromJson({
+        id: 'bag',
+        product_id: 'p1',
+        name: lang === 'en' ? 'شد 6' : 'Bag of 6',
+        base_units: 6,
+        contains: 6,
+      }),
       Packaging.fromJson({ id: 'crate', product_id: 'p1', name: '', base_units: 60, contains: 10, level: 2 }),
     ],
   ],

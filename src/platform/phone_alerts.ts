@@ -24,6 +24,8 @@ export interface AlertedState {
   readonly ids: readonly string[] | null;
   /** Shop and user pairs ("tenant/user") whose notifications on first sight were taken as already known. */
   readonly scopes: readonly string[];
+  /** The display language the app last ran in ("ar", "en"), for the alerts the background check words; none yet. */
+  readonly language?: string | null;
 }
 
 export interface AlertedList {

@@ -8,6 +8,7 @@ const DATABASE = 'kavro-alerts';
 const LISTS = 'lists';
 const ALERTED = 'notifications.alerted';
 const SCOPES = 'notifications.alertedScopes';
+const LANGUAGE = 'notifications.readerLanguage';
 
 type Registration = Pick<ServiceWorkerRegistration, 'showNotification'>;
 
@@ -55,8 +56,12 @@ const asList = (value: unknown): string[] | null =>
   Array.isArray(value) ? value.filter((id): id is string => typeof id === 'string') : null;
 
 async function readState(lists: IDBObjectStore): Promise<AlertedState> {
-  const [ids, scopes] = await Promise.all([request(lists.get(ALERTED)), request(lists.get(SCOPES))]);
-  return { ids: asList(ids), scopes: asList(scopes) ?? [] };
+  const [ids, scopes, language] = await Promise.all([
+    request(lists.get(ALERTED)),
+    request(lists.get(SCOPES)),
+    request(lists.get(LANGUAGE)),
+  ]);
+  return { ids: asList(ids), scopes: asList(scopes) ?? [], language: typeof language === 'string' ? language : null };
 }
 
 export const webAlertedList = {
@@ -81,6 +86,7 @@ export const webAlertedList = {
       const after = change(await readState(lists));
       if (after.ids !== null) lists.put([...after.ids], ALERTED);
       lists.put([...after.scopes], SCOPES);
+      if (after.language != null) lists.put(after.language, LANGUAGE);
       await done;
     } finally {
       db.close();

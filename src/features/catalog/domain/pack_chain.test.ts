@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LanguageState } from '../../../core/l10n/language_state';
 import { countedPieces, rechain, stockInPacks } from './pack_chain';
-import { countOfBelow, packBarcodeLabel, packPriceLabel, packQuestion, pieceWordOf } from './pack_wording';
+import { countOfBelow, packBarcodeLabel, packInText, packPriceLabel, packQuestion, pieceWordOf } from './pack_wording';
 import { Packaging } from './packaging';
 import { Product } from './product';
 
@@ -68,13 +68,19 @@ describe('pack wording', () => {
     expect(pieceWordOf(tea, arabic)).toBe('كغ');
   });
 
+  // A pack's name, Arabic in an English caption or Latin in an Arabic one, stands in its own isolate; a caption
+  // without a name has none.
   it.each([
-    [packQuestion(english, 'pieces', 'Box'), 'How many pieces in each Box?'],
-    [packQuestion(english, 'pieces', ' '), 'How many pieces in it?'],
-    [packPriceLabel(english, 'Box'), 'Box price'],
+    [packQuestion(english, 'pieces', 'Box'), `How many ${I('pieces')} in each ${I('Box')}?`],
+    [packQuestion(english, 'شد 6', ' Carton '), `How many ${I('شد 6')} in each ${I('Carton')}?`],
+    [packQuestion(english, 'pieces', ' '), `How many ${I('pieces')} in it?`],
+    [packQuestion(arabic, 'قطعة', 'Box'), `كم ${I('قطعة')} في كل ${I('Box')}؟`],
+    [packPriceLabel(english, 'شد 6'), `${I('شد 6')} price`],
     [packPriceLabel(arabic, ''), 'سعرها'],
-    [packBarcodeLabel(english, 'Box '), 'Box barcode'],
+    [packBarcodeLabel(english, 'Box '), `${I('Box')} barcode`],
     [packBarcodeLabel(english, ''), 'Its barcode'],
+    [packInText(english, ' شد 6 '), I('شد 6')],
+    [packInText(english, ' '), 'Unnamed pack'],
   ])('captions %s', (caption, text) => {
     expect(caption).toBe(text);
   });

@@ -9,7 +9,7 @@ import { KavroSwitch } from '../../../core/design/kavro_switch';
 import type { LanguageState } from '../../../core/l10n/language_state';
 import { css, withOpacity } from '../../../core/theme/palette';
 import { type PackDraft, steppedContains } from '../application/pack_drafts';
-import { packBarcodeLabel, packPriceLabel, packQuestion } from '../domain/pack_wording';
+import { packBarcodeLabel, packInText, packPriceLabel, packQuestion } from '../domain/pack_wording';
 import type { Packaging } from '../domain/packaging';
 import { FormField, FormHint, useFormColours } from './form_parts';
 import type { PriceHint } from './pack_row_values';
@@ -167,7 +167,7 @@ export function PackFields(props: {
           text={
             messages.barcode !== null
               ? messages.barcode
-              : language.tf('packs.scanHint', [pack.name === '' ? language.t('packs.unnamed') : pack.name])
+              : language.tf('packs.scanHint', [packInText(language, pack.name)])
           }
         />
       </Box>

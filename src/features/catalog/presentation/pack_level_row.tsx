@@ -102,6 +102,7 @@ export function PackConnector(props: { text: string }) {
       <Box sx={{ width: 12, flex: 'none' }} />
       <Box
         component="span"
+        data-testid="pack-connector"
         sx={{
           fontSize: 12,
           fontWeight: 600,

@@ -7,7 +7,7 @@ import { roundHalfAwayFromZero } from '../../../core/money/rounding';
 import { lineGrossCents } from '../../../core/money/sale_line_pricing';
 import { packPriceText } from '../../checkout/presentation/widgets/packs_sheet';
 import type { CurrencyState } from '../../rates/domain/currency_state';
-import { countOfBelow, pieceWordOf } from '../domain/pack_wording';
+import { countOfBelow, packInText, pieceWordOf } from '../domain/pack_wording';
 import type { Packaging } from '../domain/packaging';
 import type { PriceEntry } from '../domain/price_twin';
 import type { Product } from '../domain/product';
@@ -36,7 +36,7 @@ export function connectorText(
   below: Packaging | null,
 ): string {
   const count = countOfBelow(language, product, pack.contains, below ? { pack: below.name } : {});
-  return language.fmt(language.tf('packs.oneIs', [packTitle(language, pack), count]));
+  return language.fmt(language.tf('packs.oneIs', [packInText(language, pack.name), count]));
 }
 
 export function packSubtitle(language: LanguageState, product: Product, pack: Packaging): string {

@@ -4,6 +4,7 @@ import { Accordion, AccordionDetails, AccordionSummary, Box, ButtonBase, IconBut
 import { useSyncExternalStore } from 'react';
 import { countPhrase } from '../../../core/l10n/count_phrase';
 import type { LanguageState } from '../../../core/l10n/language_state';
+import { theirText } from '../../../core/l10n/others_text';
 import { useIsLight } from '../../../core/theme/light_flag';
 import { css, paletteFor, withOpacity } from '../../../core/theme/palette';
 import { Tone, Tones } from '../../../core/theme/tones';
@@ -142,7 +143,7 @@ export function TraySheet(props: {
             <AccordionDetails sx={{ padding: '0 8px 8px 20px' }}>
               {group.products.map((product) => {
                 const name = templateName(product, language);
-                const remove = language.tf('chooser.remove', [name]);
+                const remove = language.tf('chooser.remove', [theirText(name)]);
                 return (
                   <Box key={product.nameEn} sx={{ display: 'flex', alignItems: 'center', gap: '8px', minHeight: 44 }}>
                     <Box sx={{ flex: '1 1 auto', minWidth: 0, fontSize: '14px' }}>{name}</Box>

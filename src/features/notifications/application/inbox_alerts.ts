@@ -69,6 +69,8 @@ export const inboxAlertsProvider = liveProvider<null>('inboxAlertsProvider', nul
   const language = get(languageProvider);
   const channelName = language.t('notifications.alertChannel');
   return () => {
+    // The background check has no display language of its own: it reads the one kept here.
+    if (session !== null) phone.keepReaderLanguage(language.language).catch(() => undefined);
     if (session === null || inbox.status !== 'data' || !synced) return () => undefined;
     const items = inbox.value;
     const scope = scopeOf(session.tenantId, session.userId);

@@ -24,6 +24,7 @@ const preferences = (changes: Record<string, unknown> = {}) =>
 
 function check(options: {
   known?: string[] | null;
+  language?: string;
   prefs?: NotificationPreferences;
   at?: () => Date;
   fail?: 'inbox' | 'preferences';
@@ -32,6 +33,7 @@ function check(options: {
   const list = new MemoryAlertedList({
     ids: options.known === null ? null : (options.known ?? []),
     scopes: options.known === null ? [] : [SCOPE],
+    language: options.language ?? null,
   });
   const deps: InboxCheckDeps = {
     repository: {
@@ -68,6 +70,19 @@ describe('the background inbox check', () => {
     expect(list.state.ids).toEqual(['stock', 'signin']);
     await run();
     expect(shade.shown).toHaveLength(2);
+  });
+
+  it.each([
+    // The app kept no language (it never ran since), or one it does not know: the service's words.
+    [undefined, ['Low', 'Sign-in']],
+    ['fr', ['Low', 'Sign-in']],
+    // The reader's language kept by the running app: a sign-in in the app's words; a low stock stays the service's.
+    ['en', ['Low', 'New sign-in']],
+    ['ar', ['Low', 'تسجيل دخول جديد']],
+  ])('words the alerts in the kept reader language %s', async (language, titles) => {
+    const { run, shade } = check({ language });
+    await run();
+    expect(shade.shown.map((alert) => alert.title)).toEqual(titles);
   });
 
   it('alerts nothing in a pause and remembers both, so neither alerts after it', async () => {

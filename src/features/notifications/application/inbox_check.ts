@@ -33,9 +33,11 @@ export async function runInboxCheck(deps: InboxCheckDeps): Promise<number> {
   const now = deps.now();
   const due = polledAlerts(items, preferences, alerted, now);
   const later = new Set(quietHeldAlerts(items, preferences, alerted, now).map((item) => item.id));
-  // No display language reaches the background: the channel keeps the shop's first language.
+  // The channel keeps the shop's first language; each alert is worded in the language the reader last ran the app
+  // in, or in the service's words when the app never kept one.
   const channelName = t('notifications.alertChannel', 'ar');
-  for (const item of due) await deps.phone.show(item, channelName);
+  const reader = await deps.phone.readerLanguage();
+  for (const item of due) await deps.phone.show(item, channelName, reader);
   await deps.phone.remember(
     deps.scope,
     ids.filter((id) => !later.has(id)),

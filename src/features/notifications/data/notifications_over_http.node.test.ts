@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DEMO_IDS } from '../../../../server/seed/demo_ids';
 import { type RunningService, startService } from '../../../../server/testing/service_fixture';
+import { languageNotifierProvider } from '../../../core/l10n/language_provider';
 import { t } from '../../../core/l10n/translate';
 import { sessionServiceProvider } from '../../../core/session/core_services';
 import { sessionProvider } from '../../../core/session/session_providers';
@@ -13,12 +14,14 @@ import {
 } from '../../../platform/phone_alerts';
 import { signedInTill, type TillOverHttp } from '../../../test/till_over_http.node';
 import { inboxAlertsProvider } from '../application/inbox_alerts';
+import { runInboxCheck } from '../application/inbox_check';
 import {
   inboxActionsProvider,
   notificationRepositoryProvider,
   unreadCountProvider,
   visibleInboxProvider,
 } from '../application/inbox_providers';
+import { PhoneAlert, scopeOf } from '../application/phone_alert';
 import { NotificationRefused } from './notification_repository';
 
 // The inbox of a till against the stand-in: raised notifications arrive through sync, marks show at once and come
@@ -84,6 +87,36 @@ describe('the inbox of a till', () => {
     await actions.markRead(plain);
     await vi.waitFor(() => expect(service.app.kavro.store.get('notifications', plain)?.read_at).toBeTruthy(), WAIT);
     expect(shade.shown).toHaveLength(1);
+  });
+
+  it('words the background check’s alerts in the language the reader last ran the app in', async () => {
+    const { store } = till;
+    store.sub(inboxAlertsProvider, () => {});
+    readNotifier(store, languageNotifierProvider).setLanguage('en');
+    await vi.waitFor(() => expect(alerted.state.language).toBe('en'), WAIT);
+    // The background check's own view of the list, as it stood before the service raised the next one.
+    const list = new MemoryAlertedList({ ...alerted.state });
+    const background = new FakePhoneAlerts();
+    const session = store.get(sessionProvider);
+    const scope = scopeOf(session?.tenantId ?? '', session?.userId ?? '');
+    raise('signin', 'تسجيل دخول جديد');
+    raise('lowstock', 'مخزون منخفض');
+    // At midday, outside the quiet hours, so the ordinary one alerts as well.
+    const alertedNow = await runInboxCheck({
+      repository: store.get(notificationRepositoryProvider),
+      phone: new PhoneAlert(background, list),
+      scope,
+      now: () => new Date(2026, 2, 10, 12, 0),
+    });
+    expect(alertedNow).toBe(2);
+    // The sign-in is the app's words in English; a type without words of the app keeps the service's.
+    expect(new Set(background.shown.map((alert) => `${alert.title} / ${alert.text}`))).toEqual(
+      new Set([
+        `${t('notifications.raised.signInTitle', 'en')} / ${t('notifications.raised.signInBody', 'en')}`,
+        'مخزون منخفض / body',
+      ]),
+    );
+    expect(list.state.language).toBe('en');
   });
 
   it('keeps the status of a refusal, 401 without a token and 0 when the service is not reached', async () => {

@@ -13,7 +13,7 @@ import { UnitOfMeasure } from '../../../../core/money/unit_of_measure';
 import { useIsLight } from '../../../../core/theme/light_flag';
 import { css, paletteFor } from '../../../../core/theme/palette';
 import { Tone, Tones } from '../../../../core/theme/tones';
-import { pieceWordOf } from '../../../catalog/domain/pack_wording';
+import { packInText, pieceWordOf } from '../../../catalog/domain/pack_wording';
 import type { CartItem } from '../../domain/cart_item';
 import { SwipeAway } from './swipe_away';
 
@@ -209,14 +209,18 @@ export function CartLine(props: CartLineProps) {
                 <Box sx={{ fontWeight: 700 }}>
                   {language.fmt(
                     language.tf('packs.lineCount', [
-                      line.pack.name,
+                      packInText(language, line.pack.name),
                       formatQuantity(line.quantity),
                       formatQuantity(line.pieces),
                       pieceWordOf(line.product, language),
                     ]),
                   )}
                 </Box>
-                <Box>{language.fmt(language.tf('packs.linePer', [FSI + price + PDI, line.pack.name]))}</Box>
+                <Box>
+                  {language.fmt(
+                    language.tf('packs.linePer', [FSI + price + PDI, packInText(language, line.pack.name)]),
+                  )}
+                </Box>
               </Box>
             ) : (
               <Box data-testid={`line-unit-price-${key}`} sx={{ whiteSpace: 'nowrap' }}>

@@ -244,7 +244,9 @@ export function CartPanel(props: CartPanelProps) {
     const copy = line.copy();
     const name = line.product.displayName(language.language === 'ar');
     cart.removeItem(line.key);
-    KavroFeedback.undo(context, language, language.tf('pos.lineRemoved', [name]), () => cart.addExisting(copy));
+    KavroFeedback.undo(context, language, language.tf('pos.lineRemoved', [theirText(name)]), () =>
+      cart.addExisting(copy),
+    );
   };
   const confirmRemove = async (line: CartItem) => {
     if ((await askRemove(line)) && stillShown()) removeWithUndo(line);

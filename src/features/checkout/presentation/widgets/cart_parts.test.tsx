@@ -1,11 +1,13 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { KavroContext } from '../../../../core/design/kavro_sheet';
+import { LanguageState } from '../../../../core/l10n/language_state';
 import { readNotifier, type Store } from '../../../../core/state';
 import { cartNotifierProvider } from '../../application/cart_notifier';
 import { openCartsNotifierProvider, openCartsProvider } from '../../application/open_carts_notifier';
 import { packOf, productOf } from '../../domain/cart_test_fixtures';
 import { showAllCartsSheet } from './all_carts_sheet';
+import { CartLine } from './cart_line';
 import { AllCartsButton, CartStrip } from './cart_strip';
 import { packPriceText, showPacksSheet } from './packs_sheet';
 import { currencyAt, en, TillPartsRoot, tillTestStore } from './till_parts_test_root';
@@ -128,5 +130,38 @@ describe('the all-carts sheet', () => {
     await act(async () => {});
     const card = screen.getByTestId(`cart-card-${store.get(openCartsProvider).currentId}`);
     expect(bare(card.textContent)).toContain('tea×1+2');
+  });
+});
+
+describe('a pack line of the bill', () => {
+  it.each([
+    ['an Arabic pack in English', en, 'شد 6'],
+    ['a Latin pack in Arabic', new LanguageState('ar'), 'Six-pack'],
+  ])('names %s in its own isolate in the count and the price per pack', (_, language, name) => {
+    const store = tillTestStore();
+    const water = productOf('water', 0.5, { stock_quantity_decimal: 60 });
+    const cart = readNotifier(store, cartNotifierProvider);
+    act(() => void cart.addPack(water, packOf('six', 'water', 6, { name })));
+    const nothing = () => undefined;
+    mount(
+      store,
+      <CartLine
+        line={cart.lines[0]}
+        language={language}
+        exchangeRate={null}
+        pounds={false}
+        onAddOne={nothing}
+        onRemoveOne={nothing}
+        onEditQuantity={nothing}
+        onEditAmount={null}
+        onOpen={nothing}
+        onAskRemove={async () => false}
+        onRemove={nothing}
+      />,
+    );
+    const [count, per] = Array.from(screen.getByTestId('line-pack-water:six').children).map((part) => part.textContent);
+    const pieces = language.language === 'ar' ? 'قطعة' : 'pc';
+    expect(count).toBe(language.tf('packs.lineCount', [`\u2068${name}\u2069`, '1', '6', pieces]));
+    expect(per).toContain(`\u2068${name}\u2069`);
   });
 });

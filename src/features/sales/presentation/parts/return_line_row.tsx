@@ -7,6 +7,7 @@ import { KavroMoney } from '../../../../core/design/kavro_money';
 import type { KavroContext } from '../../../../core/design/kavro_sheet';
 import type { LanguageState } from '../../../../core/l10n/language_state';
 import { parseLocalNumber } from '../../../../core/l10n/local_number';
+import { theirText } from '../../../../core/l10n/others_text';
 import { formatCurrency, formatSypOrNull } from '../../../../core/money/currency';
 import { formatQuantity } from '../../../../core/money/quantity';
 import type { OverlayControl } from '../../../../core/navigation/modal_stack';
@@ -223,7 +224,7 @@ export function ReturnLineRow(props: {
           <StepButton
             testId={`return-minus-${line.id}`}
             icon={RemoveRounded}
-            label={language.tf('sales.return.decreaseFor', [name])}
+            label={language.tf('sales.return.decreaseFor', [theirText(name)])}
             onPress={enabled && draft.quantity > 0 ? () => props.onQuantity(draft.quantity - step) : null}
           />
           <ButtonBase
@@ -248,7 +249,7 @@ export function ReturnLineRow(props: {
           <StepButton
             testId={`return-plus-${line.id}`}
             icon={AddRounded}
-            label={language.tf('sales.return.increaseFor', [name])}
+            label={language.tf('sales.return.increaseFor', [theirText(name)])}
             onPress={enabled && draft.quantity < left ? () => props.onQuantity(draft.quantity + step) : null}
           />
           <Button

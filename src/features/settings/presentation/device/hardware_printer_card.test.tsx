@@ -39,7 +39,7 @@ describe('the printer card', () => {
     fireEvent.click(screen.getByTestId(`printer-device-${PRINTER}`));
     await settle();
     expect(store.get(preferredPrinterProvider)).toEqual({ mac: PRINTER, name: 'Till printer' });
-    expect(status()).toBe('Connected to Till printer');
+    expect(status()).toBe('Connected to \u2068Till printer\u2069');
 
     fireEvent.click(screen.getByTestId('printer-test'));
     await settle();
@@ -57,7 +57,7 @@ describe('the printer card', () => {
     await settle();
     expect(store.get(preferredPrinterProvider)?.mac).toBe(PRINTER);
     expect(await screen.findByText(new LanguageState('en').t('pos.printUnreachable'))).toBeInTheDocument();
-    expect(status()).toBe('Chosen printer: Till printer; the till connects to it when it prints');
+    expect(status()).toBe('Chosen printer: \u2068Till printer\u2069; the till connects to it when it prints');
   });
 
   it('says when Bluetooth may not be used, and shows an empty list as such', async () => {
@@ -102,7 +102,7 @@ describe('the printer card', () => {
 
   it('gives a cashier the state and the test page only', async () => {
     await showCard(false, true);
-    expect(status()).toBe('Chosen printer: Till printer; the till connects to it when it prints');
+    expect(status()).toBe('Chosen printer: \u2068Till printer\u2069; the till connects to it when it prints');
     for (const id of ['paper-width', 'drawer-switch', 'printer-choose', 'printer-forget']) {
       expect(screen.queryByTestId(id)).toBeNull();
     }

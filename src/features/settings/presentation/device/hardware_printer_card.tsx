@@ -11,6 +11,7 @@ import { KavroSwitchTile } from '../../../../core/design/kavro_switch';
 import { useStillShown } from '../../../../core/design/still_shown';
 import { languageProvider } from '../../../../core/l10n/language_provider';
 import type { LanguageState } from '../../../../core/l10n/language_state';
+import { theirText } from '../../../../core/l10n/others_text';
 import {
   PrinterBluetoothOff,
   PrinterChoiceCancelled,
@@ -142,7 +143,7 @@ export function HardwarePrinterCard(props: { canManage: boolean }) {
     setConnected(ok);
     if (ok) {
       readNotifier(store, preferredPrinterNotifierProvider).remember({ mac: device.address, name: device.name });
-      KavroFeedback.success(context, language.tf('hardware.connectedTo', [device.name]));
+      KavroFeedback.success(context, language.tf('hardware.connectedTo', [theirText(device.name)]));
     } else {
       KavroFeedback.warn(context, language.t('pos.printUnreachable'));
     }
@@ -215,7 +216,7 @@ export function HardwarePrinterCard(props: { canManage: boolean }) {
     const confirmed = await showKavroConfirm(
       context,
       language,
-      language.tf('hardware.forgetPrinterTitle', [printer.name]),
+      language.tf('hardware.forgetPrinterTitle', [theirText(printer.name)]),
       language.t('hardware.forgetPrinterBody'),
       language.t('hardware.forgetPrinterConfirm'),
       { icon: PrintDisabledRounded },
@@ -227,8 +228,8 @@ export function HardwarePrinterCard(props: { canManage: boolean }) {
     printer === null
       ? language.t('hardware.noPrinterChosen')
       : connected
-        ? language.tf('hardware.connectedTo', [printer.name])
-        : language.tf('hardware.chosenPrinter', [printer.name]);
+        ? language.tf('hardware.connectedTo', [theirText(printer.name)])
+        : language.tf('hardware.chosenPrinter', [theirText(printer.name)]);
   const spinner = <CircularProgress size={16} sx={{ color: 'inherit' }} />;
   return (
     <Box data-testid="hardware-printer-card" sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>

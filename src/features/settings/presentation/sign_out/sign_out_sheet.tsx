@@ -7,6 +7,7 @@ import { FitLabel } from '../../../../core/design/fit_label';
 import { showKavroSheet } from '../../../../core/design/kavro_sheet';
 import { countPhrase, openCartCountLabel } from '../../../../core/l10n/count_phrase';
 import { languageProvider } from '../../../../core/l10n/language_provider';
+import { theirText } from '../../../../core/l10n/others_text';
 import { errorReporterProvider } from '../../../../core/session/core_services';
 import { sessionNotifierProvider } from '../../../../core/session/session_providers';
 import { readNotifier } from '../../../../core/state';
@@ -88,7 +89,7 @@ function SignOutSheet(props: SheetProps) {
       />
       <Box component="h2" data-testid="sign-out-title" sx={{ margin: 0, fontSize: 20, fontWeight: 700 }}>
         {shopName !== ''
-          ? language.tf('settings.account.confirmTitleStore', [shopName])
+          ? language.tf('settings.account.confirmTitleStore', [theirText(shopName)])
           : language.t('settings.account.confirmTitle')}
       </Box>
       <Box component="p" sx={{ margin: '8px 0 0', fontSize: 14, color: muted }}>
