@@ -15,6 +15,7 @@ import {
   formatQuantityWithUnit,
   formatRate,
   formatSignedCurrency,
+  isolateAmount,
   isolateText,
 } from '../../../core/money/currency';
 import { LocalMoney } from '../../../core/money/local_money';
@@ -339,7 +340,8 @@ export function refundedText(summary: SaleSummary, money: LocalMoney, old: boole
     const pounds = formatSignedCurrency(money.code, -summary.refundedSypCents / 100);
     parts.push(old ? asOldPounds(pounds, money) : pounds);
   }
-  return parts.join(' + ');
+  // Each amount reads left to right on its own, so an Arabic page keeps every minus with its figure.
+  return parts.map(isolateAmount).join(' + ');
 }
 
 /** Each sold line with its discount and what came back of it, then the bill's sums, rounding and refunds. */
