@@ -429,7 +429,7 @@ export function SaleLinesCard(props: { detail: SaleDetail; language: LanguageSta
               data-testid="sale-refunded-amount"
               sx={{ fontSize: 14, fontWeight: 700, textAlign: 'end', color: css(Tones.ink(Tone.warning, light)) }}
             >
-              <bdi>{language.fmt(refundedText(summary, money, old))}</bdi>
+              <bdi dir="ltr">{language.fmt(refundedText(summary, money, old))}</bdi>
             </Typography>
           </Box>
         </>
