@@ -11,7 +11,7 @@ import { openTillPage } from './till_pages';
 // teas at 130 pounds a dollar (585 pounds or $4.50 each): A, two teas paid with $9; B, one tea paid with a $5 note
 // and 65 pounds of change; C, one tea paid with 585 pounds. The cashier returns A's teas, one in dollars and one in
 // pounds, and voids B with a manager's sign-off; a manager refunds C from the same drawer on the service. The Z
-// report then reads, by hand: pounds 1,000 + 585 (C) - 585 (C's refund) - 585 (A's second tea) = 415, B left out
+// report lists B's void and then reads, by hand: pounds 1,000 + 585 (C) - 585 (C's refund) - 585 (A's second tea) = 415, B left out
 // whole as voided; dollars 9 (A) - 4.50 (A's first tea) = 4.50.
 
 const TEA_USD = 450;
@@ -161,6 +161,13 @@ for (const { size, english } of RUNS) {
       await returnOneTea(page, language, true);
       await shoot(page, testInfo, `${size}-${look}-returned-in-dollars`);
       await returnOneTea(page, language, false);
+      // What went back across the counter, each money as it went: $4.50 and 585 pounds, not the teas' value twice.
+      const refunded = page.getByTestId('sale-refunded-amount');
+      await expect(refunded).toContainText('-$4.50', { timeout: 30_000 });
+      await expect(refunded).toContainText(language.fmt('585'));
+      await expect(refunded).not.toContainText(language.fmt('1,170'));
+      await page.getByTestId('sale-refunded').scrollIntoViewIfNeeded();
+      await shoot(page, testInfo, `${size}-${look}-refunded`);
       await backToHistory(page);
 
       // The void says what goes back across the counter: the $5 note out, the 65 pounds of change in.
@@ -181,6 +188,8 @@ for (const { size, english } of RUNS) {
       // The manager's refund has reached this till.
       await saleOpened(page, saleC);
       await expect(page.getByTestId('sale-refunded')).toBeVisible({ timeout: 30_000 });
+      await expect(page.getByTestId('sale-refunded-amount')).toContainText(language.fmt('585'));
+      await expect(page.getByTestId('sale-refunded-amount')).not.toContainText('$');
       await backToHistory(page);
       await page.locator('[data-testid="page-back"]:visible').first().click();
 
@@ -221,6 +230,13 @@ for (const { size, english } of RUNS) {
       await expect(figure('z-usd-expected')).toContainText('$4.50');
       await expect(figure('z-usd-counted')).toContainText('$4.00');
       await expect(figure('z-usd-difference')).toContainText('0.50');
+      // B, left out of the expected cash as voided: its receipt, its 585 pounds, who voided it and why.
+      await expect(figure('z-voids')).toBeVisible();
+      await expect(figure('z-void-0')).toContainText(saleB.slice(0, 8).toUpperCase());
+      await expect(figure('z-void-0')).toContainText(language.fmt('585'));
+      await expect(figure('z-void-note-0')).toContainText(language.t('sales.reasons.priceError'));
+      await expect(figure('z-void-note-0')).toContainText('ريم الشامي');
+      await expect(figure('z-void-1')).toHaveCount(0);
       await shoot(page, testInfo, `${size}-${look}-z-report`);
     });
 

@@ -34,12 +34,16 @@ const window = (from: Date, until: Date) => ({
 });
 
 const SALE_USD = 'COALESCE(s.paid_usd_cents, s.total_usd_cents, 0)';
+// A sale's pounds are what it was charged in pounds, never its dollars worked back at a later rate; a sale rung up
+// at an old-pound rate (above 1,000 a dollar) adds its pounds in new pounds.
+const SALE_SYP = `CASE WHEN s.exchange_rate_syp > 1000 THEN ROUND(COALESCE(s.total_syp_cents, 0) / 100.0)
+  ELSE COALESCE(s.total_syp_cents, 0) END`;
 
-const TODAY_TOTALS = `SELECT COUNT(*) AS sale_count, COALESCE(SUM(${SALE_USD}), 0) AS usd, COALESCE(SUM(s.total_syp_cents), 0) AS syp
+const TODAY_TOTALS = `SELECT COUNT(*) AS sale_count, COALESCE(SUM(${SALE_USD}), 0) AS usd, COALESCE(SUM(${SALE_SYP}), 0) AS syp
   FROM sales s WHERE s.tenant_id = @tenant AND COALESCE(s.status, 0) != 1 AND ${IN_WINDOW('s.created_at')}`;
 
 const TODAY_BY_BRANCH = `SELECT u.branch_id AS branch_id, COUNT(*) AS sale_count, COALESCE(SUM(${SALE_USD}), 0) AS usd,
-  COALESCE(SUM(s.total_syp_cents), 0) AS syp
+  COALESCE(SUM(${SALE_SYP}), 0) AS syp
   FROM sales s LEFT JOIN users u ON lower(u.id) = lower(s.cashier_id) AND u.tenant_id = s.tenant_id
   WHERE s.tenant_id = @tenant AND COALESCE(s.status, 0) != 1 AND ${IN_WINDOW('s.created_at')}
   GROUP BY u.branch_id`;
@@ -104,6 +108,7 @@ export function branchOverview(db: ServiceDatabase, tenant: string, now: Date) {
 const CASHIER_SALES = `SELECT s.cashier_id AS cashier_id,
   SUM(CASE WHEN COALESCE(s.status, 0) != 1 THEN 1 ELSE 0 END) AS sale_count,
   SUM(CASE WHEN COALESCE(s.status, 0) != 1 THEN ${SALE_USD} ELSE 0 END) AS usd,
+  SUM(CASE WHEN COALESCE(s.status, 0) != 1 THEN ${SALE_SYP} ELSE 0 END) AS syp,
   SUM(CASE WHEN s.status = 1 THEN 1 ELSE 0 END) AS voided
   FROM sales s WHERE s.tenant_id = @tenant AND ${IN_WINDOW('s.created_at')} GROUP BY s.cashier_id`;
 
@@ -117,43 +122,52 @@ const CASHIER_SHIFTS = `SELECT r.cashier_id AS cashier_id, COUNT(*) AS shifts,
   WHERE r.tenant_id = @tenant AND r.status != 'Open' AND r.closed_at IS NOT NULL AND ${IN_WINDOW('r.closed_at')}
   GROUP BY r.cashier_id`;
 
-const LATEST_RATE = `SELECT usd_to_syp_rate AS rate FROM exchange_rates WHERE tenant_id = @tenant AND usd_to_syp_rate > 0
-  ORDER BY effective_from DESC LIMIT 1`;
-
 const USER_NAMES = `SELECT id, COALESCE(NULLIF(display_name, ''), username) AS name FROM users WHERE tenant_id = @tenant`;
 
 /**
  * L2: each cashier's figures from the first local date to the last, both included: sales and takings (voided sales
- * left out), voids, returns of their sales, closed shifts and the drawer difference of those shifts in dollars (the
- * local part at the shop's latest rate). Cashiers with nothing in the period are not listed; most takings first.
+ * left out) in dollars and in the pounds they were charged, voids, returns of their sales, closed shifts and the
+ * drawer difference of those shifts in each money apart: a drawer short in pounds and over in dollars is both, never
+ * one folded into the other. Cashiers with nothing in the period are not listed; most takings first.
  */
 export function cashierPerformance(db: ServiceDatabase, tenant: string, first: Date, afterLast: Date) {
   const params = { tenant, ...window(first, afterLast) };
   const key = (id: unknown) => String(id ?? '').toLowerCase();
   const figures = new Map<
     string,
-    { id: unknown; sales: number; usd: number; voided: number; returns: number; shifts: number; diff: number }
+    {
+      id: unknown;
+      sales: number;
+      usd: number;
+      syp: number;
+      voided: number;
+      returns: number;
+      shifts: number;
+      diffUsd: number;
+      diffSyp: number;
+    }
   >();
   const entry = (id: unknown) => {
     let found = figures.get(key(id));
     if (!found) {
-      found = { id, sales: 0, usd: 0, voided: 0, returns: 0, shifts: 0, diff: 0 };
+      found = { id, sales: 0, usd: 0, syp: 0, voided: 0, returns: 0, shifts: 0, diffUsd: 0, diffSyp: 0 };
       figures.set(key(id), found);
     }
     return found;
   };
-  const rate = num((db.prepare(LATEST_RATE).get({ tenant }) as Row | undefined)?.rate);
   for (const row of db.prepare(CASHIER_SALES).all(params) as Row[]) {
     const figure = entry(row.cashier_id);
     figure.sales = int(row.sale_count);
     figure.usd = num(row.usd);
+    figure.syp = num(row.syp);
     figure.voided = int(row.voided);
   }
   for (const row of db.prepare(CASHIER_RETURNS).all(params) as Row[]) entry(row.cashier_id).returns = int(row.returns);
   for (const row of db.prepare(CASHIER_SHIFTS).all(params) as Row[]) {
     const figure = entry(row.cashier_id);
     figure.shifts = int(row.shifts);
-    figure.diff = num(row.usd_cents) + (rate > 0 ? num(row.syp_cents) / rate : 0);
+    figure.diffUsd = num(row.usd_cents);
+    figure.diffSyp = num(row.syp_cents);
   }
   const names = new Map<string, string>();
   for (const row of db.prepare(USER_NAMES).all({ tenant }) as Row[]) names.set(key(row.id), String(row.name ?? ''));
@@ -165,11 +179,14 @@ export function cashierPerformance(db: ServiceDatabase, tenant: string, first: D
       cashierName: names.get(key(f.id)) ?? '',
       saleCount: f.sales,
       takingsUsd: f.usd / 100,
+      takingsSyp: f.syp / 100,
       averageSaleUsd: f.sales > 0 ? Math.round(f.usd / f.sales) / 100 : 0,
+      averageSaleSyp: f.sales > 0 ? Math.round(f.syp / f.sales) / 100 : 0,
       voidedCount: f.voided,
       returnCount: f.returns,
       shiftsClosed: f.shifts,
-      drawerDiscrepancyUsd: Math.round(f.diff) / 100,
+      drawerDiscrepancyUsd: Math.round(f.diffUsd) / 100,
+      drawerDiscrepancySyp: Math.round(f.diffSyp) / 100,
     }));
 }
 

@@ -103,6 +103,8 @@ describe('the figures', () => {
     expect(answer.body).toMatchObject({
       since: today.toISOString(),
       takingsUsdCents: 1_200 + 800 + 500,
+      // The pounds charged, not the paid dollars worked back.
+      takingsSypCents: (1_250 + 800 + 500) * 130,
       saleCount: 3,
       openShifts: 1,
       lowStockProducts: low,
@@ -113,11 +115,12 @@ describe('the figures', () => {
         b.branchId,
         b.saleCount,
         b.takingsUsdCents,
+        b.takingsSypCents,
         b.openShifts,
       ]),
     ).toEqual([
-      [DEMO_IDS.primaryBranch, 2, 2_000, 1],
-      [DEMO_IDS.secondBranch, 0, 0, 0],
+      [DEMO_IDS.primaryBranch, 2, 2_000, (1_250 + 800) * 130, 1],
+      [DEMO_IDS.secondBranch, 0, 0, 0, 0],
     ]);
   });
 
@@ -152,23 +155,64 @@ describe('the figures', () => {
         cashierName: expect.any(String),
         saleCount: 2,
         takingsUsd: 40,
+        takingsSyp: 5_200,
         averageSaleUsd: 20,
+        averageSaleSyp: 2_600,
         voidedCount: 1,
         returnCount: 1,
         shiftsClosed: 1,
         drawerDiscrepancyUsd: -2.5,
+        drawerDiscrepancySyp: 0,
       },
       {
         cashierId: userId('manager'),
         cashierName: expect.any(String),
         saleCount: 1,
         takingsUsd: 2.5,
+        takingsSyp: 325,
         averageSaleUsd: 2.5,
+        averageSaleSyp: 325,
         voidedCount: 0,
         returnCount: 0,
         shiftsClosed: 0,
         drawerDiscrepancyUsd: 0,
+        drawerDiscrepancySyp: 0,
       },
+    ]);
+  });
+
+  it("keeps a cashier's moneys apart: the pounds charged, and each drawer's own difference", async () => {
+    const first = shopDateStart(2025, 5, 1);
+    // SYP 145 charged at 130 a dollar ($1.12, which at 130 would work back to 145.60), and SYP 145 rung up in old
+    // pounds at 13,000 a dollar.
+    sale('cashier', first, 112, { total_syp_cents: 14_500, dollars_from_lira: 1, exchange_rate_syp: 130 });
+    sale('cashier', new Date(first.getTime() + DAY), 112, {
+      total_syp_cents: 1_450_000,
+      dollars_from_lira: 1,
+      exchange_rate_syp: 13_000,
+    });
+    put('cash_drawer_reconciliations', {
+      cashier_id: userId('cashier'),
+      status: 'PendingReview',
+      opened_at: first.toISOString(),
+      closed_at: new Date(first.getTime() + 3_600_000).toISOString(),
+      discrepancy_usd_cents: 67,
+      discrepancy_syp_cents: -9_000,
+    });
+    const answer = await service.api('/analytics/cashier-performance?startDate=2025-05-01&endDate=2025-05-31', {
+      token: await tokenOf('owner'),
+    });
+    expect(answer.body).toEqual([
+      expect.objectContaining({
+        cashierId: userId('cashier'),
+        saleCount: 2,
+        takingsUsd: 2.24,
+        takingsSyp: 290,
+        averageSaleSyp: 145,
+        shiftsClosed: 1,
+        drawerDiscrepancyUsd: 0.67,
+        drawerDiscrepancySyp: -90,
+      }),
     ]);
   });
 

@@ -31,9 +31,15 @@ const SELECT_RETURNED = `
 SELECT ri.sale_item_id, sum(coalesce(ri.quantity_decimal, ri.quantity)) AS returned
 FROM sale_return_items ri JOIN sale_returns r ON r.id = ri.sale_return_id AND r.tenant_id = ri.tenant_id
 WHERE r.original_sale_id = ? AND r.tenant_id = ? GROUP BY ri.sale_item_id`;
+// What the sale's returns handed over, in each money: their settled amounts; a return that records none (or only
+// 0s: it went back by card or on credit) counts its value in the money the sale was charged in (@pounds).
+const HANDED_OVER = '(coalesce(settled_usd_cents, 0) != 0 OR coalesce(settled_syp_cents, 0) != 0)';
 const SELECT_REFUNDED = `
-SELECT coalesce(sum(total_usd_cents), 0) AS usd, coalesce(sum(total_syp_cents), 0) AS syp
-FROM sale_returns WHERE original_sale_id = ? AND tenant_id = ?`;
+SELECT coalesce(sum(CASE WHEN ${HANDED_OVER} THEN coalesce(settled_usd_cents, 0)
+    WHEN @pounds = 0 THEN coalesce(total_usd_cents, 0) ELSE 0 END), 0) AS usd,
+  coalesce(sum(CASE WHEN ${HANDED_OVER} THEN coalesce(settled_syp_cents, 0)
+    WHEN @pounds = 1 THEN coalesce(total_syp_cents, 0) ELSE 0 END), 0) AS syp
+FROM sale_returns WHERE original_sale_id = @sale AND tenant_id = @tenant`;
 
 const DEFAULT_PAGE_SIZE = 50;
 // Far past any shop's history, and small enough that the offset stays a whole number SQLite takes.
@@ -106,7 +112,11 @@ function detailOf(db: ServiceDatabase, sale: Row, tenantId: string) {
       r.returned,
     ]),
   );
-  const refunded = db.prepare(SELECT_REFUNDED).get(sale.id, tenantId) as { usd: number; syp: number };
+  const pounds = (num(sale.dollars_from_lira) ?? 0) !== 0 || sale.dollars_from_lira === true ? 1 : 0;
+  const refunded = db.prepare(SELECT_REFUNDED).get({ sale: sale.id, tenant: tenantId, pounds }) as {
+    usd: number;
+    syp: number;
+  };
   const netUsd = lines.map((line) => lineNet(line, 'unit_price_usd_cents', 'discount_usd_cents'));
   const netSyp = lines.map((line) => lineNet(line, 'unit_price_syp_cents', 'discount_syp_cents'));
   const ticketUsd = shareOut(num(sale.order_discount_usd_cents) ?? 0, netUsd);

@@ -2020,6 +2020,8 @@ export const TRANSLATION_KEY_LIST: ReadonlyArray<readonly [section: string, name
       'tillTaken',
       'usdReconciliation',
       'usdSection',
+      'voidedBy',
+      'voidedSales',
       'waitingBody',
       'waitingCountFew',
       'waitingCountMany',

@@ -12,6 +12,8 @@ export interface ZReportRows {
   readonly returns: readonly Row[];
   readonly waysBySale: ReadonlyMap<string, readonly SplitPart[]>;
   readonly movements: readonly Row[];
+  /** The shift's sales voided by its end, oldest void first. */
+  readonly voids: readonly Row[];
   readonly defaultsToUsd: boolean;
 }
 

@@ -5,6 +5,7 @@ import { PaymentMethod } from '../../../core/money/payment_method';
 import { openScratchReplica, type ScratchReplica } from '../../../core/sync/node/scratch_replica.node.js';
 import { CashDrawerReconciliation } from '../domain/cash_drawer_reconciliation';
 import { CashMovementReason } from '../domain/cash_movement_reason';
+import { shiftVoidsOf } from '../domain/shift_voids';
 import { buildZReport } from '../domain/z_report';
 import { type CashContext, PowerSyncCashRepository } from './power_sync_cash_repository';
 import type { ShiftCheckAnswer } from './shift_clash_check';
@@ -381,7 +382,14 @@ describe('the Z report of a day at the till', () => {
     });
     // Left out: voided during the shift, voided without a time, the next day, another cashier's.
     const outside = { total_syp_cents: 99_000, total_usd_cents: 900, ...settled(99_000, 0) };
-    await sale('s10', '14:30', { ...outside, status: 1, voided_at: '2026-01-10T15:00:00.000Z' });
+    await sale('s10', '14:30', {
+      ...outside,
+      status: 1,
+      voided_at: '2026-01-10T15:00:00.000Z',
+      dollars_from_lira: 1,
+      void_reason: 'Price error',
+      voided_by_user_id: 'u9',
+    });
     await sale('s11', '15:00', { ...outside, status: 1 });
     await sale('s12', '15:30', { ...outside, created_at: '2026-01-11T09:00:00.000Z' });
     await sale('s13', '16:00', { ...outside, cashier_id: 'u2' });
@@ -414,6 +422,18 @@ describe('the Z report of a day at the till', () => {
     expect(rows.returns.map((row) => row.original_sale_id)).toEqual(['s01', 's03', 's04', 's00', 's01']);
     expect([...rows.waysBySale.keys()].sort()).toEqual(['s04', 's07']);
     expect(rows.defaultsToUsd).toBe(false);
+    // The sales the count leaves out as voided, the one voided without a time last, each in the money it was charged.
+    expect(shiftVoidsOf(rows.voids, false)).toEqual([
+      {
+        saleId: 's10',
+        voidedAt: new Date('2026-01-10T15:00:00.000Z'),
+        voidedById: 'u9',
+        reason: 'Price error',
+        inLocalMoney: true,
+        cents: 99_000,
+      },
+      { saleId: 's11', voidedAt: null, voidedById: null, reason: null, inLocalMoney: false, cents: 900 },
+    ]);
 
     const [row] = await db.getAll<Row>("SELECT * FROM cash_drawer_reconciliations WHERE id = 'shift'");
     const shift = CashDrawerReconciliation.fromJson(row);

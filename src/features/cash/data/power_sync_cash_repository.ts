@@ -52,6 +52,13 @@ WHERE r.tenant_id = ? AND lower(r.register_id) IS lower(?)
   AND (? IS NOT NULL OR lower(r.returned_by_user_id) = lower(?))
   AND julianday(r.created_at) >= julianday(?) AND julianday(r.created_at) <= julianday(?)`;
 export const SHIFT_SALES_SQL = `SELECT * FROM sales WHERE ${SHIFT_SALES_CONDITION}`;
+// The shift's sales that its count leaves out as voided: voided by the end of the shift, or voided without a time.
+export const SHIFT_VOIDS_SQL = `SELECT id, total_usd_cents, total_syp_cents, exchange_rate_syp, dollars_from_lira,
+  void_reason, voided_by_user_id, voided_at FROM sales
+WHERE tenant_id = ? AND lower(cashier_id) = lower(?)
+  AND julianday(created_at) >= julianday(?) AND julianday(created_at) <= julianday(?)
+  AND COALESCE(status, 0) = 1 AND (voided_at IS NULL OR julianday(voided_at) <= julianday(?))
+ORDER BY voided_at IS NULL, julianday(voided_at), id`;
 export const SHIFT_RETURNS_SQL = `SELECT r.original_sale_id, r.total_usd_cents, r.total_syp_cents,
   r.settled_usd_cents, r.settled_syp_cents, r.exchange_rate_syp, r.created_at,
   s.payment_method AS original_payment_method, s.settled_usd_cents AS original_settled_usd_cents,
@@ -221,6 +228,7 @@ export class PowerSyncCashRepository implements CashRepository {
     const returnsParameters = [tenant, till ?? null, till ?? null, cashier, start, end];
     const sales = await this.read(SHIFT_SALES_SQL, salesParameters);
     const returns = await this.read(SHIFT_RETURNS_SQL, returnsParameters);
+    const voids = await this.read(SHIFT_VOIDS_SQL, salesParameters);
     const ways = await this.read(SHIFT_WAYS_SQL, [tenant, ...salesParameters, ...returnsParameters]);
     const [settings] = await this.read(DEFAULT_CURRENCY_SQL, [tenant]);
     const movements = await this.read(SHIFT_MOVEMENTS_SQL, [tenant, shiftId]);
@@ -230,6 +238,7 @@ export class PowerSyncCashRepository implements CashRepository {
       returns,
       waysBySale: waysBySale(ways),
       movements,
+      voids,
       defaultsToUsd: defaultsToUsd(currency == null ? null : String(currency)),
     };
   }

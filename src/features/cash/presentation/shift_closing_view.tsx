@@ -14,6 +14,7 @@ import { useStore, useWatch } from '../../../core/state/react_binding';
 import { KavroTheme } from '../../../core/theme/app_theme';
 import { platformProvider } from '../../../platform/platform';
 import { liraFactsProvider } from '../../rates/application/lira_facts_provider';
+import { staffNameOf, staffNamesProvider } from '../../sales/application/sales_providers';
 import { cashRepositoryProvider } from '../application/cash_providers';
 import type { CashDrawerReconciliation } from '../domain/cash_drawer_reconciliation';
 import {
@@ -25,6 +26,7 @@ import {
   notesCents,
   typedCents,
 } from '../domain/drawer_count';
+import { type ShiftVoid, shiftVoidsOf } from '../domain/shift_voids';
 import { buildZReport, type ZReportFigures } from '../domain/z_report';
 import { askCloseNote } from './close_note_dialog';
 import { signedDifferenceText } from './difference_text';
@@ -45,6 +47,8 @@ export function extraPhrase(code: string, language: LanguageState): string {
   return language.language === 'ar' ? ar : en;
 }
 
+const NO_NAMES: ReadonlyMap<string, string> = new Map();
+
 type Texts = Record<number, string>;
 const blank = (rows: readonly number[]): Texts => Object.fromEntries(rows.map((row) => [row, '']));
 const countsOf = (currency: string, rows: readonly number[], texts: Texts): NoteCounts => ({
@@ -54,6 +58,7 @@ const countsOf = (currency: string, rows: readonly number[], texts: Texts): Note
 
 interface Closed {
   readonly figures: ZReportFigures;
+  readonly voids: readonly ShiftVoid[];
   readonly closedAt: Date;
   readonly counted: { readonly syp: number; readonly usd: number; readonly extra: number };
 }
@@ -67,6 +72,8 @@ export function ShiftClosingView(props: { shift: CashDrawerReconciliation; onDon
   const language = useWatch(languageProvider);
   const store = useStore();
   const context = useKavroContext();
+  const staffNames = useWatch(staffNamesProvider);
+  const names = staffNames.hasValue ? (staffNames.value ?? NO_NAMES) : NO_NAMES;
   const local = language.money;
   const dollarShop = local === LocalMoney.usDollar;
   const extra = useMemo(() => (shift.extraCurrency ? LocalMoney.byCode(shift.extraCurrency) : null), [shift]);
@@ -148,7 +155,12 @@ export function ShiftClosingView(props: { shift: CashDrawerReconciliation; onDon
         shiftId: shift.id,
       });
       if (!mounted.current) return;
-      const done = { figures, counted, closedAt: new Date(store.get(platformProvider).clock.now()) };
+      const done = {
+        figures,
+        voids: shiftVoidsOf(rows.voids, dollarShop),
+        counted,
+        closedAt: new Date(store.get(platformProvider).clock.now()),
+      };
       setClosed(done);
       void print(done);
     } catch (error) {
@@ -174,6 +186,8 @@ export function ShiftClosingView(props: { shift: CashDrawerReconciliation; onDon
     counted: done.counted,
     extra,
     extraPhrase: extra ? extraPhrase(extra.code, language) : '',
+    voids: done.voids,
+    staffName: (userId) => staffNameOf(names, userId),
   });
 
   const print = async (done: Closed) => {

@@ -1,15 +1,20 @@
-import { formatDateTime } from '../../../core/l10n/date_format';
+import { formatDateTime, formatTime } from '../../../core/l10n/date_format';
 import type { LanguageState } from '../../../core/l10n/language_state';
-import { formatCurrency, formatExtra, formatSignedCurrency } from '../../../core/money/currency';
+import { formatCurrency, formatExtra, formatSignedCurrency, isolateText } from '../../../core/money/currency';
 import { LocalMoney } from '../../../core/money/local_money';
 import { PaymentMethod } from '../../../core/money/payment_method';
 import { saleReference } from '../../../core/utils/receipt_code';
+import type { ShiftVoid } from '../domain/shift_voids';
 import type { ZReportFigures } from '../domain/z_report';
 
 // The lines of a shift's Z report, in order: what the card on the screen shows and what the printer prints.
 
 export type ZReportLine =
-  | { readonly kind: 'heading' | 'subtitle' | 'caption' | 'status'; readonly text: string; readonly key?: string }
+  | {
+      readonly kind: 'heading' | 'subtitle' | 'caption' | 'status' | 'note';
+      readonly text: string;
+      readonly key?: string;
+    }
   | { readonly kind: 'rule' }
   | {
       readonly kind: 'row';
@@ -33,6 +38,10 @@ export interface ZReportInputs {
   /** The shift's third cash currency, or none. */
   readonly extra: LocalMoney | null;
   readonly extraPhrase: string;
+  /** The shift's sales voided before the count, oldest first. */
+  readonly voids: readonly ShiftVoid[];
+  /** A staff member's name by user id, or none when it is not known. */
+  readonly staffName: (userId: string | null) => string | null;
 }
 
 const TAKINGS_ORDER = [
@@ -83,6 +92,26 @@ export function zReportLines(inputs: ZReportInputs): ZReportLine[] {
         value: dollarShop ? usd(taken.usdCents) : local(taken.sypCents),
       });
     }
+    lines.push({ kind: 'rule' });
+  }
+  if (inputs.voids.length > 0) {
+    // Each void left its sale out of the expected cash whole: who, when, how much in its money, and why.
+    lines.push({ kind: 'caption', text: language.t('shift.voidedSales'), key: 'z-voids' });
+    inputs.voids.forEach((voided, i) => {
+      const when = voided.voidedAt ? `${formatTime(voided.voidedAt, language)} · ` : '';
+      lines.push({
+        kind: 'row',
+        label: `${when}${saleReference(voided.saleId)}`,
+        value: voided.inLocalMoney ? local(voided.cents) : usd(voided.cents),
+        key: `z-void-${i}`,
+      });
+      const by = inputs.staffName(voided.voidedById);
+      const facts = [
+        by === null ? null : language.tf('shift.voidedBy', [isolateText(by)]),
+        voided.reason === null ? null : isolateText(voided.reason),
+      ].filter((fact): fact is string => fact !== null);
+      if (facts.length > 0) lines.push({ kind: 'note', text: facts.join(' · '), key: `z-void-note-${i}` });
+    });
     lines.push({ kind: 'rule' });
   }
   const block = (

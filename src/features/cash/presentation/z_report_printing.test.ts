@@ -3,6 +3,7 @@ import { LanguageState } from '../../../core/l10n/language_state';
 import { PaymentMethod } from '../../../core/money/payment_method';
 import { createTestStore } from '../../../core/state';
 import { createTestPlatform, platformOverride } from '../../../platform/platform';
+import type { ShiftVoid } from '../domain/shift_voids';
 import type { ZReportFigures } from '../domain/z_report';
 import { zReportLines } from './z_report_lines';
 import { printZReport, zReportReceiptRows } from './z_report_printing';
@@ -25,7 +26,7 @@ const FIGURES: ZReportFigures = {
   discrepancyUsdCents: -50,
 };
 
-const lines = () =>
+const lines = (voids: readonly ShiftVoid[] = [], names: Record<string, string> = {}) =>
   zReportLines({
     language: new LanguageState('en'),
     figures: FIGURES,
@@ -37,6 +38,8 @@ const lines = () =>
     counted: { syp: 165_000, usd: 700, extra: 0 },
     extra: null,
     extraPhrase: '',
+    voids,
+    staffName: (userId) => (userId === null ? null : (names[userId] ?? null)),
   });
 const plain = (text: string) => text.replace(/[\u2066\u2067\u2068\u2069\u200e\u200f]/g, '');
 
@@ -62,6 +65,36 @@ describe('the Z report as printed', () => {
       ['Counted:', '$7.00'],
       ['Discrepancy:', '-$0.50'],
     ]);
+  });
+
+  it('lists each void with its time, receipt, amount in its money, who and why; none without voids', () => {
+    const voids: ShiftVoid[] = [
+      {
+        saleId: 'a1b2c3d4-0000',
+        voidedAt: new Date(2026, 0, 10, 14, 5),
+        voidedById: 'manager-1',
+        reason: 'Price error',
+        inLocalMoney: true,
+        cents: 58_500,
+      },
+      { saleId: 'ffee0011-0000', voidedAt: null, voidedById: 'gone', reason: null, inLocalMoney: false, cents: 450 },
+    ];
+    const rows = zReportReceiptRows(lines(voids, { 'manager-1': 'Reem' })).map((row) =>
+      row.kind === 'spread'
+        ? [plain(row.label), plain(row.value)]
+        : row.kind === 'text'
+          ? [plain(row.text)]
+          : [row.kind],
+    );
+    const at = rows.findIndex((row) => row[0] === 'Voided sales');
+    expect(rows.slice(at, at + 5)).toEqual([
+      ['Voided sales'],
+      ['14:05 · A1B2C3D4:', 'SYP 585'],
+      ['Voided by Reem · Price error'],
+      ['FFEE0011:', '$4.50'],
+      ['rule'],
+    ]);
+    expect(zReportReceiptRows(lines()).some((row) => row.kind === 'text' && row.text === 'Voided sales')).toBe(false);
   });
 
   it('tries no printer when none is chosen', async () => {

@@ -21,6 +21,8 @@ export function zReportReceiptRows(lines: readonly ZReportLine[]): ReceiptRow[] 
         return centredRow(line.text);
       case 'caption':
         return textRow(line.text, { bold: true });
+      case 'note':
+        return textRow(line.text);
       case 'status':
         return centredRow(line.text, { bold: true });
       case 'rule':

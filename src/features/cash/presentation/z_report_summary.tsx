@@ -58,6 +58,12 @@ export function ZReportSummary(props: ZReportInputs) {
                 {line.text}
               </Typography>
             );
+          case 'note':
+            return (
+              <Typography key={key} data-testid={line.key} sx={{ fontSize: 12, color: MUTED, marginTop: '-2px' }}>
+                {line.text}
+              </Typography>
+            );
           case 'status':
             return (
               <Typography

@@ -1,4 +1,4 @@
-import { checkFlag, checkNumbers, objectsAt, realAt, textAt, textOrNoneAt, wholeAt } from './report_json';
+import { checkFlag, checkNumbers, objectsAt, textAt, textOrNoneAt, wholeAt, wholeOrNoneAt } from './report_json';
 
 // Today's takings across the shop's branches, as the service computes them (the branch overview).
 
@@ -10,11 +10,13 @@ export class BranchTakings {
     readonly saleCount: number,
     readonly takingsUsdCents: number,
     readonly openShifts: number,
+    /** The pounds charged today; none when the service does not say. */
+    readonly takingsSypCents: number | null = null,
   ) {}
 
   static fromJson(json: Readonly<Record<string, unknown>>): BranchTakings {
     checkFlag(json, 'isPrimary');
-    checkNumbers(json, ['takingsSypCents', 'drawerUsdCents', 'drawerSypCents']);
+    checkNumbers(json, ['drawerUsdCents', 'drawerSypCents']);
     return new BranchTakings(
       textAt(json, 'name'),
       textOrNoneAt(json, 'nameAr'),
@@ -22,6 +24,7 @@ export class BranchTakings {
       wholeAt(json, 'saleCount'),
       wholeAt(json, 'takingsUsdCents'),
       wholeAt(json, 'openShifts'),
+      wholeOrNoneAt(json, 'takingsSypCents'),
     );
   }
 
@@ -40,10 +43,11 @@ export class BranchOverview {
     readonly lowStockProducts: number,
     /** Today's sales by staff in no branch: in the shop's total, in no branch's. */
     readonly unassignedSaleCount: number,
+    /** The pounds charged today across the shop; none when the service does not say. */
+    readonly takingsSypCents: number | null = null,
   ) {}
 
   static fromJson(json: Readonly<Record<string, unknown>>): BranchOverview {
-    realAt(json, 'takingsSypCents');
     return new BranchOverview(
       objectsAt(json, 'branches').map(BranchTakings.fromJson),
       wholeAt(json, 'takingsUsdCents'),
@@ -51,6 +55,7 @@ export class BranchOverview {
       wholeAt(json, 'openShifts'),
       wholeAt(json, 'lowStockProducts'),
       wholeAt(json, 'unassignedSaleCount'),
+      wholeOrNoneAt(json, 'takingsSypCents'),
     );
   }
 }

@@ -1,4 +1,4 @@
-import { realAt, textAt, textOrNoneAt, wholeAt } from './report_json';
+import { realAt, realOrNoneAt, textAt, textOrNoneAt, wholeAt } from './report_json';
 
 /** One cashier's figures for a period, as the service computes them. */
 export class CashierPerformance {
@@ -10,8 +10,13 @@ export class CashierPerformance {
     readonly voidedCount: number,
     readonly returnCount: number,
     readonly shiftsClosed: number,
-    /** Summed over the closed shifts: below 0 the drawers were short, above 0 over. */
+    /** The dollar drawers' difference summed over the closed shifts: below 0 short, above 0 over. */
     readonly drawerDiscrepancyUsd: number,
+    /** The takings in the pounds they were charged; none from a service that does not say. */
+    readonly takingsSyp: number | null = null,
+    readonly averageSaleSyp: number | null = null,
+    /** The pound drawers' difference, apart from the dollars'. */
+    readonly drawerDiscrepancySyp: number = 0,
   ) {}
 
   static fromJson(json: Readonly<Record<string, unknown>>): CashierPerformance {
@@ -25,6 +30,9 @@ export class CashierPerformance {
       wholeAt(json, 'returnCount'),
       wholeAt(json, 'shiftsClosed'),
       realAt(json, 'drawerDiscrepancyUsd'),
+      realOrNoneAt(json, 'takingsSyp'),
+      realOrNoneAt(json, 'averageSaleSyp'),
+      realAt(json, 'drawerDiscrepancySyp'),
     );
   }
 }

@@ -23,6 +23,11 @@ export function realAt(json: Json, key: string, fallback = 0): number {
   return value;
 }
 
+/** A number the answer may leave out: none when it does. */
+export function realOrNoneAt(json: Json, key: string): number | null {
+  return absent(json[key]) ? null : realAt(json, key);
+}
+
 export function wholeAt(json: Json, key: string, fallback = 0): number {
   return Math.trunc(realAt(json, key, fallback));
 }

@@ -42,3 +42,15 @@ export class ReportMoney {
     return this.format(language, salesUsd);
   }
 }
+
+/**
+ * A figure of the service's reports in the screen's money: in local money, the pounds it was charged when the service
+ * gives them, never its dollars worked back at today's rate; else the dollars (at today's rate in a local screen, as
+ * for a service that gives no pounds).
+ */
+export function chargedText(currency: CurrencyState, usd: number, syp: number | null): string {
+  if (currency.currency !== 'USD' && syp !== null && (syp !== 0 || usd === 0)) {
+    return formatCurrency(currency.local.code, syp, currency.numberSystem);
+  }
+  return currency.formatPrice(usd);
+}

@@ -21,7 +21,7 @@ describe('reading the branch overview', () => {
     });
     expect(overview).toEqual(
       new BranchOverview(
-        [new BranchTakings('Main', null, null, 3, 0, 0), new BranchTakings('', '', null, 0, 0, 0)],
+        [new BranchTakings('Main', null, null, 3, 0, 0, 100), new BranchTakings('', '', null, 0, 0, 0)],
         0,
         12,
         0,
@@ -62,12 +62,17 @@ describe('reading cashier performance and the ageing', () => {
       },
       new CashierPerformance('Ali', 4, 10.25, 2.5625, 1, 2, 3, -2.5),
     ],
+    [
+      { takingsSyp: 145, averageSaleSyp: 72.5, drawerDiscrepancyUsd: 0.67, drawerDiscrepancySyp: -90 },
+      new CashierPerformance('', 0, 0, 0, 0, 0, 0, 0.67, 145, 72.5, -90),
+    ],
   ])('reads a cashier %#', (json, expected) => {
     expect(CashierPerformance.fromJson(json)).toEqual(expected);
   });
 
   it('fails a cashier whose figure is a text', () => {
     expect(() => CashierPerformance.fromJson({ takingsUsd: '10' })).toThrow(ReportShapeError);
+    expect(() => CashierPerformance.fromJson({ drawerDiscrepancySyp: '-90' })).toThrow(ReportShapeError);
   });
 
   it('reads the ageing, and knows a clean book only when nothing is owed', () => {

@@ -2,7 +2,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { LanguageState } from '../../../core/l10n/language_state';
 import { formatCurrency } from '../../../core/money/currency';
 import { CurrencyState } from '../../rates/domain/currency_state';
-import { ReportMoney } from './report_money';
+import { chargedText, ReportMoney } from './report_money';
 import { buildReportSummary, type ReportBar, type ReportRows } from './report_summary';
 
 // Beirut, where clocks went back in the night after Saturday 24 October 2026 (the hour before midnight came
@@ -355,6 +355,17 @@ describe('report money', () => {
     const money = new ReportMoney(summaryOf(usdCents, sypCents), currency(code, rate));
     expect(money.format(en, figure)).toBe(en.fmt(formatCurrency(shownCode, shown)));
     expect(money.sales(en)).toBe(en.fmt(formatCurrency(shownCode, headline)));
+  });
+
+  it.each<[string, string, number | null, number, number | null, string]>([
+    ['the pounds charged, not $1.12 worked back at today’s 130', 'SYP', 130, 1.12, 145, 'SYP 145'],
+    ['the pounds charged without a rate', 'SYP', null, 1.12, 145, 'SYP 145'],
+    ['dollars in a dollar screen', 'USD', 130, 1.12, 145, '$1.12'],
+    ['today’s rate for a service that gives no pounds', 'SYP', 130, 1.12, null, 'SYP 145.60'],
+    ['today’s rate when only dollars were recorded', 'SYP', 130, 1.12, 0, 'SYP 145.60'],
+    ['none of either', 'SYP', 130, 0, 0, 'SYP 0'],
+  ])('a service figure: %s', (_case, code, rate, usd, syp, shown) => {
+    expect(en.fmt(chargedText(currency(code, rate), usd, syp)).replace(/[\u2066-\u2069\u200e]/g, '')).toBe(shown);
   });
 
   it('writes figures in Arabic-Indic digits for the Arabic digit system', () => {

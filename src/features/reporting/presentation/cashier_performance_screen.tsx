@@ -9,6 +9,7 @@ import { SurfaceCard } from '../../../core/design/surface_card';
 import { countPhrase } from '../../../core/l10n/count_phrase';
 import { languageProvider } from '../../../core/l10n/language_provider';
 import type { LanguageState } from '../../../core/l10n/language_state';
+import { formatCurrency } from '../../../core/money/currency';
 import { useNotifier, useWatch } from '../../../core/state/react_binding';
 import { useIsLight } from '../../../core/theme/light_flag';
 import { css } from '../../../core/theme/palette';
@@ -21,6 +22,7 @@ import {
   cashierPeriodProvider,
 } from '../application/reports_providers';
 import type { CashierPerformance } from '../domain/cashier_performance';
+import { chargedText } from '../domain/report_money';
 import { STANDING_PERIODS } from '../domain/report_periods';
 import { ReportFailureView } from './report_failure_view';
 import { ReportPage } from './report_page';
@@ -98,9 +100,13 @@ function CashierCard(props: { cashier: CashierPerformance; language: LanguageSta
   const { cashier, language } = props;
   const currency = useWatch(currencyProvider);
   const light = useIsLight();
-  const money = (usd: number) => language.fmt(currency.formatPrice(usd));
+  const money = (usd: number, syp: number | null) => language.fmt(chargedText(currency, usd, syp));
   const warning = css(Tones.ink(Tone.warning, light));
-  const difference = cashier.drawerDiscrepancyUsd;
+  // Each drawer's difference in its own money: pounds short and dollars over are both said, never netted.
+  const drawers = [
+    { money: 'syp', code: currency.local.code, difference: cashier.drawerDiscrepancySyp },
+    { money: 'usd', code: 'USD', difference: cashier.drawerDiscrepancyUsd },
+  ].filter((drawer) => drawer.difference !== 0);
   return (
     <SurfaceCard testId="cashier-card" padding="16px">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
@@ -120,7 +126,7 @@ function CashierCard(props: { cashier: CashierPerformance; language: LanguageSta
         <Box sx={{ maxWidth: '50vw', minWidth: 0 }}>
           <ScaleDown align="end">
             <Box component="span" data-testid="cashier-takings" sx={{ fontSize: 18, fontWeight: 600 }}>
-              {money(cashier.takingsUsd)}
+              {money(cashier.takingsUsd, cashier.takingsSyp)}
             </Box>
           </ScaleDown>
         </Box>
@@ -131,7 +137,11 @@ function CashierCard(props: { cashier: CashierPerformance; language: LanguageSta
           label={language.t('reports.sales')}
           value={language.fmt(String(cashier.saleCount))}
         />
-        <Stat testId="cashier-average" label={language.t('reports.average')} value={money(cashier.averageSaleUsd)} />
+        <Stat
+          testId="cashier-average"
+          label={language.t('reports.average')}
+          value={money(cashier.averageSaleUsd, cashier.averageSaleSyp)}
+        />
         <Stat
           testId="cashier-shifts"
           label={language.t('reports.shifts')}
@@ -154,19 +164,20 @@ function CashierCard(props: { cashier: CashierPerformance; language: LanguageSta
           />
         ) : null}
       </Box>
-      {difference !== 0 ? (
+      {drawers.map((drawer) => (
         <Box
-          data-testid="cashier-drawer"
-          data-short={difference < 0 ? 'true' : 'false'}
+          key={drawer.money}
+          data-testid={`cashier-drawer-${drawer.money}`}
+          data-short={drawer.difference < 0 ? 'true' : 'false'}
           sx={{
             marginTop: '8px',
             fontSize: 12,
-            color: difference < 0 ? css(Tones.ink(Tone.danger, light)) : 'text.secondary',
+            color: drawer.difference < 0 ? css(Tones.ink(Tone.danger, light)) : 'text.secondary',
           }}
         >
-          {`${language.t(difference < 0 ? 'reports.drawerShort' : 'reports.drawerOver')}: ${money(Math.abs(difference))} (${countPhrase(language, cashier.shiftsClosed, 'reports.shiftCount')})`}
+          {`${language.t(drawer.difference < 0 ? 'reports.drawerShort' : 'reports.drawerOver')}: ${language.fmt(formatCurrency(drawer.code, Math.abs(drawer.difference)))} (${countPhrase(language, cashier.shiftsClosed, 'reports.shiftCount')})`}
         </Box>
-      ) : null}
+      ))}
     </SurfaceCard>
   );
 }

@@ -25,10 +25,12 @@ import { currencyProvider } from '../../rates/application/currency_provider';
 import { branchOverviewProvider } from '../application/reports_providers';
 import type { BranchOverview, BranchTakings } from '../domain/branch_overview';
 import { OverviewException, OverviewFailure } from '../domain/overview_failure';
+import { chargedText } from '../domain/report_money';
 import { accentOf } from './report_colors';
 import { FailureLayout } from './report_failure_view';
 import { ReportPage } from './report_page';
 
+const poundsOf = (cents: number | null) => (cents === null ? null : cents / 100);
 /** Today's takings across the shop's branches, as the service computes them. */
 export function OwnerOverviewScreen(props: { onBack: () => void }) {
   const language = useWatch(languageProvider);
@@ -172,7 +174,9 @@ function TodayCard(props: { overview: BranchOverview; language: LanguageState })
       <Box data-testid="overview-total" sx={{ marginBlock: '4px 16px' }}>
         <ScaleDown align="start">
           <KavroAmountText
-            text={language.fmt(currency.formatPrice(overview.takingsUsdCents / 100))}
+            text={language.fmt(
+              chargedText(currency, overview.takingsUsdCents / 100, poundsOf(overview.takingsSypCents)),
+            )}
             style={{ fontSize: 32, fontWeight: 700 }}
           />
         </ScaleDown>
@@ -257,7 +261,7 @@ function BranchCard(props: { branch: BranchTakings; language: LanguageState }) {
         <Box sx={{ maxWidth: '60%', minWidth: 0 }}>
           <ScaleDown align="end">
             <KavroAmountText
-              text={language.fmt(currency.formatPrice(branch.takingsUsdCents / 100))}
+              text={language.fmt(chargedText(currency, branch.takingsUsdCents / 100, poundsOf(branch.takingsSypCents)))}
               style={{ fontSize: 18, fontWeight: 600 }}
             />
           </ScaleDown>

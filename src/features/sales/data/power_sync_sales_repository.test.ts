@@ -66,11 +66,43 @@ describe('the recent sales on the replica', () => {
       ]),
     ).toEqual([
       ['s-weighed', 1, 0, 0, 0, null, null, null, SaleLifecycle.completed, PaymentMethod.cash],
-      ['s-pack', 1, 0, 1000, 150000, null, null, null, SaleLifecycle.partiallyReturned, PaymentMethod.cash],
+      // Its return records nothing handed over: its value counts in the pounds the sale was charged in.
+      ['s-pack', 1, 0, 0, 150000, null, null, null, SaleLifecycle.partiallyReturned, PaymentMethod.cash],
       ['s-credit', 1, 0, 0, 0, 'Rami', null, null, SaleLifecycle.completed, PaymentMethod.credit],
       ['s-split', 1, 0, 0, 0, null, null, null, SaleLifecycle.completed, PaymentMethod.cash],
       ['s-cash', 1, 75, 0, 0, null, 2000, 500, SaleLifecycle.completed, PaymentMethod.cash],
     ]);
+  });
+
+  it.each([
+    [
+      'in dollars and in pounds, each in its own money',
+      [
+        [450, 0, 450, 58_500],
+        [0, 58_500, 450, 58_500],
+      ],
+      [450, 58_500],
+    ],
+    ['a refund that gave part in each money', [[100, 45_500, 450, 58_500]], [100, 45_500]],
+    ['nothing handed over (by card): the value in dollars, the money charged', [[0, 0, 450, 58_500]], [450, 0]],
+    ['no settled record: the value in dollars', [[null, null, 450, 58_500]], [450, 0]],
+  ])('counts as refunded what the returns handed over: %s', async (_case, returns, expected) => {
+    await insertRows(replica.db, {
+      sale_returns: returns.map(([usd, syp, valueUsd, valueSyp], i) => ({
+        id: `r-cash-${i}`,
+        tenant_id: SHOP,
+        original_sale_id: 's-cash',
+        settled_usd_cents: usd,
+        settled_syp_cents: syp,
+        total_usd_cents: valueUsd,
+        total_syp_cents: valueSyp,
+      })),
+    });
+    const sales = await firstValue(repository.watchRecentSales(SHOP), (list) =>
+      list.some((s) => s.id === 's-cash' && s.refundedUsdCents + s.refundedSypCents > 0),
+    );
+    const sale = sales.find((s) => s.id === 's-cash');
+    expect([sale?.refundedUsdCents, sale?.refundedSypCents]).toEqual(expected);
   });
 
   it('runs again when a sale is written, and keeps to the 300 newest', async () => {

@@ -12,6 +12,13 @@ import type { KeptOnSale, SalesRepository } from './sales_repository';
 
 const RECENT_LIMIT = 300;
 
+// What a return handed over, in each money: its settled amounts; a return that records none (or nothing but 0s,
+// which went back by card or on credit) counts its value in the money its sale was charged in.
+const HANDED_OVER = `(COALESCE(r.settled_usd_cents, 0) != 0 OR COALESCE(r.settled_syp_cents, 0) != 0)`;
+const REFUNDED_CENTS = (money: 'usd' | 'syp') => `CASE WHEN ${HANDED_OVER} THEN COALESCE(r.settled_${money}_cents, 0)
+    WHEN (COALESCE(s.dollars_from_lira, 0) != 0) = ${money === 'syp' ? 1 : 0} THEN COALESCE(r.total_${money}_cents, 0)
+    ELSE 0 END`;
+
 // The 300 newest sales are picked first, so the counts and sums below run for those sales only, over the indexes on
 // the items' and returns' sale ids, however many sales the device holds.
 export const RECENT_SALES_SQL = `WITH recent AS (
@@ -19,9 +26,9 @@ export const RECENT_SALES_SQL = `WITH recent AS (
 )
 SELECT s.*,
   (SELECT COUNT(DISTINCT si.product_id) FROM sale_items si WHERE si.sale_id = s.id) AS line_count,
-  (SELECT COALESCE(SUM(r.total_usd_cents), 0) FROM sale_returns r WHERE r.original_sale_id = s.id)
+  (SELECT COALESCE(SUM(${REFUNDED_CENTS('usd')}), 0) FROM sale_returns r WHERE r.original_sale_id = s.id)
     AS refunded_usd_cents,
-  (SELECT COALESCE(SUM(r.total_syp_cents), 0) FROM sale_returns r WHERE r.original_sale_id = s.id)
+  (SELECT COALESCE(SUM(${REFUNDED_CENTS('syp')}), 0) FROM sale_returns r WHERE r.original_sale_id = s.id)
     AS refunded_syp_cents,
   (SELECT COALESCE(SUM(si.discount_usd_cents), 0) FROM sale_items si WHERE si.sale_id = s.id)
     AS line_discount_usd_cents,

@@ -298,6 +298,9 @@ describe('a return as the till sees it afterwards', () => {
       ...reason,
       returnId: crypto.randomUUID(),
       saleId,
+      // Two teas' worth, 1,170 pounds, handed back as $5 and 520 pounds.
+      settledUsdCents: 500,
+      settledSypCents: 52_000,
     });
 
     const [line] = await first(repository.watchSaleLines(saleId), ([l]) => l?.returnedQuantity === 2);
@@ -305,6 +308,9 @@ describe('a return as the till sees it afterwards', () => {
     const sales = await first(repository.watchRecentSales(signedIn.tenantId), (list) =>
       list.some((s) => s.id === saleId && s.lifecycle === SaleLifecycle.partiallyReturned),
     );
-    expect(sales.find((s) => s.id === saleId)).toMatchObject({ refundedUsdCents: 900, refundedSypCents: 117000 });
+    // What was handed over, each money as it went, not the teas' value.
+    expect(sales.find((s) => s.id === saleId)).toMatchObject({ refundedUsdCents: 500, refundedSypCents: 52_000 });
+    const served = await repository.fetchSaleDetail(saleId);
+    expect([served?.summary.refundedUsdCents, served?.summary.refundedSypCents]).toEqual([500, 52_000]);
   }, 40_000);
 });

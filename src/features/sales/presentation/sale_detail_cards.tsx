@@ -14,6 +14,8 @@ import {
   formatExtra,
   formatQuantityWithUnit,
   formatRate,
+  formatSignedCurrency,
+  isolateAmount,
   isolateText,
 } from '../../../core/money/currency';
 import { LocalMoney } from '../../../core/money/local_money';
@@ -328,6 +330,20 @@ function LineBlock(props: { line: SaleLine; language: LanguageState; rate: numbe
   );
 }
 
+/**
+ * What the sale's returns handed over, each money in its own, none worked from the other: "-$4.50 + SYP -585".
+ */
+export function refundedText(summary: SaleSummary, money: LocalMoney, old: boolean): string {
+  const parts: string[] = [];
+  if (summary.refundedUsdCents >= 1) parts.push(formatSignedCurrency('USD', -summary.refundedUsdCents / 100));
+  if (summary.refundedSypCents >= 1) {
+    const pounds = formatSignedCurrency(money.code, -summary.refundedSypCents / 100);
+    parts.push(old ? asOldPounds(pounds, money) : pounds);
+  }
+  // Each amount reads left to right on its own, so an Arabic page keeps every minus with its figure.
+  return parts.map(isolateAmount).join(' + ');
+}
+
 /** Each sold line with its discount and what came back of it, then the bill's sums, rounding and refunds. */
 export function SaleLinesCard(props: { detail: SaleDetail; language: LanguageState; rate: number | null }) {
   const { detail, language, rate } = props;
@@ -409,16 +425,12 @@ export function SaleLinesCard(props: { detail: SaleDetail; language: LanguageSta
             <Typography sx={{ flex: '1 1 auto', fontSize: 14, fontWeight: 700 }}>
               {language.t('sales.refunded')}
             </Typography>
-            <KavroMoney
-              usd={-summary.refundedUsdCents / 100}
-              local={summary.refundedSypCents >= 1 ? -summary.refundedSypCents / 100 : null}
-              rate={rate}
-              numberSystem={language.numberSystem}
-              size="body"
-              align="end"
-              ink={css(Tones.ink(Tone.warning, light))}
-              oldPounds={old}
-            />
+            <Typography
+              data-testid="sale-refunded-amount"
+              sx={{ fontSize: 14, fontWeight: 700, textAlign: 'end', color: css(Tones.ink(Tone.warning, light)) }}
+            >
+              <bdi dir="ltr">{language.fmt(refundedText(summary, money, old))}</bdi>
+            </Typography>
           </Box>
         </>
       ) : null}

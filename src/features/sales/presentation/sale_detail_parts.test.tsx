@@ -111,6 +111,19 @@ describe('the rows of a sale’s page', () => {
     expect(screen.queryByTestId('sale-void-reason')).toBeNull();
   });
 
+  it.each<[string, Row, string | null]>([
+    ['dollars handed over alone, none worked into pounds', { refunded_usd_cents: 67 }, '-$0.67'],
+    ['pounds alone, none worked into dollars', { refunded_syp_cents: 9_000 }, 'SYP -90'],
+    ['each money as handed over', { refunded_usd_cents: 450, refunded_syp_cents: 58_500 }, '-$4.50 + SYP -585'],
+    ['old pounds marked so', { exchange_rate_syp: 12_500, refunded_syp_cents: 9_000 }, 'old SYP -90'],
+    ['nothing: no row', {}, null],
+  ])('writes what the returns handed over: %s', (_case, sale, shown) => {
+    showCards(detailOf({ exchange_rate_syp: 130, ...sale }));
+    const row = screen.queryByTestId('sale-refunded-amount');
+    if (shown === null) expect(row).toBeNull();
+    else expect((row?.textContent ?? '').replace(/[\u2066-\u2069\u200e]/g, '')).toContain(shown);
+  });
+
   it('says when a sale’s lines have not reached the till', () => {
     showCards(detailOf({ exchange_rate_syp: 150 }, []));
     expect(screen.getByTestId('sale-no-lines')).toBeTruthy();
