@@ -78,13 +78,18 @@ export const COUNT_SEARCHED_SQL = `SELECT count(*) AS n FROM (SELECT 1 FROM ${PR
 /** How a shelf's search is narrowed in SQL: through the names' index (its query) or by reading the names. */
 export type ShelfNarrowing = { readonly index: string } | null;
 
-/** A page of the shelf: the filter's SQL part and its parameters, the key to start after, and the page's size. */
+/**
+ * A page of the shelf: the filter's SQL part and its parameters, the key to start after, and the page's size. `codes`
+ * are stored forms of the search read as a scanned code (`storedFormsOfScan`): a product whose own barcode or one of
+ * whose packs' is among them is let through beside those the names let through.
+ */
 export function shelfPageQuery(
   tenantId: string,
   search: ShelfSearch,
   narrowing: ShelfNarrowing,
   after: ShelfKey | null,
   limit: number,
+  codes: readonly string[] = [],
 ): { sql: string; parameters: unknown[] } {
   const where = [LIVE_PRODUCT];
   const parameters: unknown[] = [tenantId];
@@ -96,11 +101,12 @@ export function shelfPageQuery(
     }
   }
   const terms = shelfSearchTerms(search.query);
+  const either: string[] = [];
   if (narrowing !== null) {
-    where.push(`p.id IN (${SEARCHED_ROWS})`);
+    either.push(`p.id IN (${SEARCHED_ROWS})`);
     parameters.push(narrowing.index);
   } else if (terms !== null) {
-    const either = ['instr(p.name_ar, ?) > 0', 'instr(p.barcode, ?) > 0'];
+    either.push('instr(p.name_ar, ?) > 0', 'instr(p.barcode, ?) > 0');
     parameters.push(terms.asTyped, terms.asTyped);
     if (terms.folded !== null) {
       // SQLite's lower() folds only A to Z; the two letters outside it whose lower case holds such a letter or a
@@ -115,8 +121,15 @@ export function shelfPageQuery(
     } else {
       either.push('1');
     }
-    where.push(`(${either.join(' OR ')})`);
   }
+  if (either.length > 0 && codes.length > 0) {
+    either.push(
+      `p.barcode IN (${placeholders(codes.length)})`,
+      `p.id IN (SELECT k.product_id FROM product_packagings k WHERE k.tenant_id = ? AND k.barcode IN (${placeholders(codes.length)}))`,
+    );
+    parameters.push(...codes, tenantId, ...codes);
+  }
+  if (either.length > 0) where.push(`(${either.join(' OR ')})`);
   if (after !== null) {
     if (after.name === null) {
       where.push('(p.name IS NOT NULL OR p.id > ?)');
@@ -220,8 +233,9 @@ export class PowerSyncTillCatalogReads {
     narrowing: ShelfNarrowing,
     after: ShelfKey | null,
     limit: number,
+    codes: readonly string[] = [],
   ): Promise<ShelfRows> {
-    const { sql, parameters } = shelfPageQuery(tenantId, search, narrowing, after, limit);
+    const { sql, parameters } = shelfPageQuery(tenantId, search, narrowing, after, limit, codes);
     return shelfRowsOf(await this.db.getAll<Record<string, unknown>>(sql, parameters), limit);
   }
 
@@ -231,8 +245,9 @@ export class PowerSyncTillCatalogReads {
     search: ShelfSearch,
     narrowing: ShelfNarrowing,
     limit: number,
+    codes: readonly string[] = [],
   ): Subscription<ShelfRows> {
-    const { sql, parameters } = shelfPageQuery(tenantId, search, narrowing, null, limit);
+    const { sql, parameters } = shelfPageQuery(tenantId, search, narrowing, null, limit, codes);
     return watchMapped(this.db, sql, parameters, (rows) => shelfRowsOf(rows, limit));
   }
 }

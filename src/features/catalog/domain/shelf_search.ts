@@ -6,6 +6,11 @@ export interface ShelfSearch {
   /** The categories whose products show; null shows every product, an empty list none. */
   readonly categoryIds: readonly string[] | null;
   readonly query: string;
+  /**
+   * The search is also read as a scanned code: products whose own barcode or a pack's compares equal to it are found
+   * too (the stocktake's rule), however little of their names it holds.
+   */
+  readonly asScan?: boolean;
 }
 
 /** Where a page of the shelf ends (the list is in name order, equal names in id order). */
