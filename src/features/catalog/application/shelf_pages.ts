@@ -2,7 +2,7 @@ import { KeysetPages, type KeysetRows, type KeysetSource, type PagedView } from 
 import type { PowerSyncTillCatalogReads, ShelfNarrowing, ShelfRows } from '../data/till_catalog_reads';
 import type { Product } from '../domain/product';
 import { storedFormsOfScan } from '../domain/scan_lookup';
-import { type ShelfKey, type ShelfSearch, shelfIndexTerms } from '../domain/shelf_search';
+import type { ShelfKey, ShelfSearch } from '../domain/shelf_search';
 import { irregularCodesOf } from './till_catalog';
 
 // A list of the catalogue a page at a time, in name order (the till's shelf, the stocktake count, the inventory
@@ -44,12 +44,11 @@ function shelfSource(
   return {
     fallback: NOT_NARROWED,
     narrowing() {
-      // The shelf itself, and a search the index cannot narrow, start reading at once.
-      const indexed = shelfIndexTerms(search.query) !== null;
-      if (!indexed && !byScan) return { immediate: NOT_NARROWED };
+      // The shelf itself starts reading at once.
+      if (search.query === '') return { immediate: NOT_NARROWED };
       return (async () => {
         const codes = byScan ? storedFormsOfScan(search.query, await irregularCodesOf(reads).current()) : [];
-        const narrowing = indexed ? await reads.shelfNarrowing(search).catch(() => null) : null;
+        const narrowing = await reads.listNarrowing(search).catch(() => null);
         return { narrowing, codes };
       })();
     },

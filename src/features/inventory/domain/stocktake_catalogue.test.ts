@@ -117,7 +117,12 @@ describe("the count's list over 50,000 products on the replica", () => {
       'WHITE CHEESE 3',
       'شاي 14',
       '\u0130zmir figs 2',
+      // One letter, two, a search a few thousand names hold, words more than ten thousand do.
+      'w',
       'te',
+      'tea 1',
+      'tea',
+      'figs',
       // A code held as a part of barcodes, a whole scanned code, its 13-digit form, one typed on an Arabic layout.
       '6200000001',
       code(40),
@@ -132,11 +137,20 @@ describe("the count's list over 50,000 products on the replica", () => {
       'BOX-2',
       '8800000000003',
       'no such thing',
+      // A letter SQLite's lower() does not fold: the names themselves are read.
+      'É',
     ];
+    // Each way of narrowing is met: the index's few rows, a walk through its many, a walk looking at each row's texts.
+    const kinds = new Set<string>();
     for (const query of searches) {
+      const narrowing = await reads.listNarrowing({ categoryIds: null, query });
+      kinds.add(
+        narrowing === null ? 'names' : 'contains' in narrowing ? 'contains' : narrowing.walk ? 'walk' : 'index',
+      );
       const list = await countList(query, true);
       same(list.products, stocktakeFinds(all, packsBy, query, Number.POSITIVE_INFINITY));
     }
+    expect([...kinds].sort()).toEqual(['contains', 'index', 'names', 'walk']);
     expect((await countList('8800000000005', true)).products.map((p) => p.id)).toEqual(['p85']);
     expect((await countList('BOX-2', true)).products.map((p) => p.id)).toEqual(['p34']);
   }, 120_000);
