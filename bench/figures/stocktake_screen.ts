@@ -21,16 +21,13 @@ import type { Figure } from '../harness';
 // The count screen over 50,000 products: one keystroke of its search, and one typed count, each to the rows drawn
 // (React's markup of the rows the screen builds). A keystroke reads the list's first page for the search from a
 // replica of the products as the screen does (the names' index, the codes the search may mean as a scan, the
-// count's own filter over each page); the bare side reads as many names holding the search through a plain
-// statement of the same replica and joins the same rows as plain text, so the ratio is the screen's reads, rules
-// and rows over the plainest read.
+// count's own filter over each page); the bare side filters the same names held in memory and joins the same rows
+// as plain text, so the ratio is the screen's reads, rules and rows over the plainest list.
 
 const PRODUCTS = 50_000;
 const QUERIES = ['t', 'te', 'tea', 'tea 1', '6210', '62100', '621000'];
 const NO_PACKS: readonly Packaging[] = [];
 const TENANT = 't';
-const BARE_SEARCH = `SELECT name, stock_quantity_decimal FROM products WHERE tenant_id = ? AND is_active = 1
-  AND instr(lower(name), ?) > 0 ORDER BY name LIMIT ?`;
 const NAMES = ['Tea', 'Rice', 'Sugar', 'Coffee', 'Soap', 'Lentils', 'Oil', 'Salt'];
 
 function productRow(i: number): Record<string, unknown> {
@@ -105,7 +102,7 @@ export const stocktakeScreenFigures: Figure[] = (() => {
       name: 'stocktake search keystroke',
       work: `one keystroke of the count's search over ${PRODUCTS.toLocaleString('en-US')} products read from the replica a page at a time, to the first ${FIRST_PAGE} rows drawn`,
       async setup() {
-        entries = NO_COUNT_ENTRIES;
+        await setup();
         const replica = await shopReplica();
         const reads = new PowerSyncTillCatalogReads(replica.db);
         return {
@@ -118,14 +115,9 @@ export const stocktakeScreenFigures: Figure[] = (() => {
             const view = await firstView(pages);
             length = drawn(view.products.slice(0, FIRST_PAGE)).length;
           },
-          async bare(iteration) {
+          bare(iteration) {
             const query = QUERIES[iteration % QUERIES.length];
-            const rows = await replica.db.getAll<{ name: string; stock_quantity_decimal: number }>(BARE_SEARCH, [
-              TENANT,
-              query,
-              FIRST_PAGE,
-            ]);
-            rows.map((row) => `<div>${row.name} ${row.stock_quantity_decimal}</div>`).join('');
+            plain(products.filter((p) => p.name.toLowerCase().includes(query)).slice(0, FIRST_PAGE));
           },
           teardown: () => replica.close(),
           detail: () => `last run drew ${length.toLocaleString('en-US')} characters of markup`,
