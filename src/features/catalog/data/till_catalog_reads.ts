@@ -262,8 +262,11 @@ function shelfRowsOf(rows: readonly Record<string, unknown>[], limit: number): S
   };
 }
 
-/** The till's indexed reads of the catalog of one shop. Holds no state. */
+/** The till's indexed reads of the catalog of one shop. */
 export class PowerSyncTillCatalogReads {
+  /** Whether the replica holds the names' index, asked once: it is built when the replica opens, or never. */
+  private indexed: Promise<unknown> | null = null;
+
   constructor(private readonly db: AbstractPowerSyncDatabase) {}
 
   /** The stored codes of products and packs that need the page to compare them. */
@@ -329,8 +332,9 @@ export class PowerSyncTillCatalogReads {
     const indexTerms = shelfIndexTerms(search.query);
     if (indexTerms === null) {
       if (terms.folded === null) return null;
-      // Asked of the index itself, so a replica without it reads the names.
-      await this.db.get(`SELECT count(*) AS n FROM (SELECT 1 FROM ${PRODUCT_SEARCH_TABLE} LIMIT 1)`);
+      // Asked of the index itself, once, so a replica without it reads the names.
+      this.indexed ??= this.db.get(`SELECT count(*) AS n FROM (SELECT 1 FROM ${PRODUCT_SEARCH_TABLE} LIMIT 1)`);
+      await this.indexed;
       // A single letter is in most names.
       return { contains: { folded: terms.folded, exact: terms.asTyped, dense: [...search.query].length < 2 } };
     }

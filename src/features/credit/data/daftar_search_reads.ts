@@ -86,15 +86,19 @@ function rowsOf(rows: readonly Record<string, unknown>[], limit: number): Keyset
   };
 }
 
-/** The credit book's search of one shop read from the replica. Holds no state. */
+/** The credit book's search of one shop read from the replica. */
 export class PowerSyncDaftarSearchReads {
+  /** Whether the replica holds the index, asked once: it is built when the replica opens, or never. */
+  private indexed: Promise<unknown> | null = null;
+
   constructor(private readonly db: AbstractPowerSyncDatabase) {}
 
   /** How the search is narrowed; a replica whose engine could not build the index reads every customer. */
   async narrowing(terms: DaftarSearchTerms | null): Promise<DaftarNarrowing> {
     if (terms === null || terms.folded === '') return null;
     const long = (text: string) => [...text].length >= 3;
-    await this.db.get(COUNT_INDEX_SQL);
+    this.indexed ??= this.db.get(COUNT_INDEX_SQL);
+    await this.indexed;
     if (long(terms.folded) && long(terms.typed)) {
       return { match: customerSearchMatch(terms.folded, terms.typed, terms.digits) };
     }
