@@ -4,17 +4,21 @@ import { FIRST_PAGE } from '../../src/core/design/growing_list';
 import { LanguageState } from '../../src/core/l10n/language_state';
 import { createAppStore } from '../../src/core/state';
 import { StateRoot } from '../../src/core/state/react_binding';
+import { openScratchReplica, type ScratchReplica } from '../../src/core/sync/node/scratch_replica.node.js';
+import { type DaftarSearchPages, daftarSearchPages } from '../../src/features/credit/application/daftar_search_pages';
+import { PowerSyncDaftarSearchReads } from '../../src/features/credit/data/daftar_search_reads';
 import { DaftarAccount } from '../../src/features/credit/domain/daftar_account';
 import { DaftarActivity } from '../../src/features/credit/domain/daftar_activity';
 import { DaftarTab, daftarTabList, daftarTabTotal } from '../../src/features/credit/domain/daftar_lists';
-import { daftarSearch } from '../../src/features/credit/domain/daftar_search';
 import { CustomerLine } from '../../src/features/credit/presentation/daftar_customer_line';
 import { CurrencyState } from '../../src/features/rates/domain/currency_state';
 import type { Figure } from '../harness';
 
 // The credit-book tab over 10,000 customers: one keystroke of a search, and one switch of tab, each to the first
-// page of rows drawn (React's markup of the rows the screen builds first). The bare side filters the same names and
-// joins the same rows as plain text, so the ratio is the book's rules and its rows over the plainest list.
+// page of rows drawn (React's markup of the rows the screen builds first). A keystroke reads the search's first page
+// from a replica of the customers as the screen does (the customers' search index, the balance order, the book's
+// own filter over each page). The bare side filters the same names held in memory and joins the same rows as plain
+// text, so the ratio is the book's reads, rules and rows over the plainest list.
 
 const CUSTOMERS = 10_000;
 const DAY_MS = 86_400_000;
@@ -22,7 +26,41 @@ const NOW = new Date('2026-06-01T12:00:00Z');
 const QUERIES = ['k', 'ka', 'kar', 'kari', 'karim', '09', '094', '0944', '09441'];
 const TABS = [DaftarTab.owes, DaftarTab.late, DaftarTab.credit];
 
+const TENANT = 't';
 const NAMES = ['Karim', 'Huda', 'Rami', 'Mona', 'Samir', 'Lina', 'Omar', 'Rana'];
+
+/** A replica holding the customers as the sync client stores them. */
+async function bookReplica(accounts: readonly DaftarAccount[]): Promise<ScratchReplica> {
+  const replica = await openScratchReplica();
+  const rows = accounts.map((account) => [
+    account.id,
+    JSON.stringify({
+      tenant_id: TENANT,
+      customer_name: account.name,
+      phone: account.phone,
+      outstanding_balance_usd: account.balanceUsd,
+      credit_limit_usd: account.creditLimitUsd,
+    }),
+  ]);
+  await replica.db.writeTransaction(async (tx) => {
+    await tx.executeBatch('INSERT INTO ps_data__customers (id, data) VALUES (?, ?)', rows);
+  });
+  return replica;
+}
+
+/** The search's first view: as soon as it holds the rows drawn first, or all there are. */
+function firstRows(pages: DaftarSearchPages): Promise<readonly DaftarAccount[]> {
+  return new Promise((resolve, reject) => {
+    const stop = pages.subscribe(() => {
+      const view = pages.current;
+      if (view.error !== null) reject(view.error);
+      else if (view.loaded && (view.complete || view.rows.length >= FIRST_PAGE)) {
+        queueMicrotask(stop);
+        resolve(view.rows);
+      }
+    });
+  });
+}
 
 function book() {
   const accounts: DaftarAccount[] = [];
@@ -89,19 +127,21 @@ export const creditBookScreenFigures: Figure[] = (() => {
   return [
     {
       name: 'credit book search keystroke',
-      work: `one keystroke of a search over ${CUSTOMERS.toLocaleString('en-US')} customers, to the first ${FIRST_PAGE} rows drawn`,
+      work: `one keystroke of a search over ${CUSTOMERS.toLocaleString('en-US')} customers read from the replica a page at a time, to the first ${FIRST_PAGE} rows drawn`,
       async setup() {
-        const base = await setup();
+        await setup();
+        const replica = await bookReplica(data.accounts);
+        const reads = new PowerSyncDaftarSearchReads(replica.db);
         return {
-          ...base,
-          app(iteration) {
-            length = drawn(daftarSearch(data.accounts, QUERIES[iteration % QUERIES.length])).length;
-            return Promise.resolve();
+          async app(iteration) {
+            const pages = daftarSearchPages(reads, TENANT, QUERIES[iteration % QUERIES.length]);
+            length = drawn(await firstRows(pages)).length;
           },
           bare(iteration) {
             const q = QUERIES[iteration % QUERIES.length];
             plain(data.accounts.filter((account) => account.name.toLowerCase().includes(q)));
           },
+          teardown: () => replica.close(),
           detail: () => `last run drew ${length.toLocaleString('en-US')} characters of markup`,
         };
       },

@@ -1,44 +1,72 @@
 import { createElement, Fragment } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
-import { FIRST_PAGE, LIST_PAGE } from '../../src/core/design/growing_list';
+import { FIRST_PAGE } from '../../src/core/design/growing_list';
 import { LanguageState } from '../../src/core/l10n/language_state';
 import { createAppStore } from '../../src/core/state';
 import { StateRoot } from '../../src/core/state/react_binding';
+import { openScratchReplica, type ScratchReplica } from '../../src/core/sync/node/scratch_replica.node.js';
+import { ShelfPages, type ShelfView } from '../../src/features/catalog/application/shelf_pages';
+import { PowerSyncTillCatalogReads } from '../../src/features/catalog/data/till_catalog_reads';
 import type { Packaging } from '../../src/features/catalog/domain/packaging';
 import { Product } from '../../src/features/catalog/domain/product';
 import {
   type CountEntries,
   NO_COUNT_ENTRIES,
-  stocktakeFinds,
+  stocktakeMatcher,
   withSingleCount,
 } from '../../src/features/inventory/domain/stocktake_counting';
 import { StocktakeCountRow } from '../../src/features/inventory/presentation/stocktake_count_row';
 import type { Figure } from '../harness';
 
 // The count screen over 50,000 products: one keystroke of its search, and one typed count, each to the rows drawn
-// (React's markup of the rows the screen builds). The bare side filters the same names and joins the same rows as
-// plain text, so the ratio is the screen's rules and its rows over the plainest list.
+// (React's markup of the rows the screen builds). A keystroke reads the list's first page for the search from a
+// replica of the products as the screen does (the names' index, the codes the search may mean as a scan, the
+// count's own filter over each page); the bare side filters the same names held in memory and joins the same rows
+// as plain text, so the ratio is the screen's reads, rules and rows over the plainest list.
 
 const PRODUCTS = 50_000;
 const QUERIES = ['t', 'te', 'tea', 'tea 1', '6210', '62100', '621000'];
 const NO_PACKS: readonly Packaging[] = [];
-const NO_PACK_MAP: ReadonlyMap<string, readonly Packaging[]> = new Map();
+const TENANT = 't';
 const NAMES = ['Tea', 'Rice', 'Sugar', 'Coffee', 'Soap', 'Lentils', 'Oil', 'Salt'];
 
+function productRow(i: number): Record<string, unknown> {
+  return {
+    tenant_id: TENANT,
+    name: `${NAMES[i % NAMES.length]} ${i}`,
+    barcode: `6210${String(i).padStart(9, '0')}`,
+    stock_quantity_decimal: i % 40,
+    unit_of_measure: 0,
+    is_active: 1,
+  };
+}
+
 function shop(): Product[] {
-  const products: Product[] = [];
-  for (let i = 0; i < PRODUCTS; i++) {
-    products.push(
-      Product.fromJson({
-        id: `p${i}`,
-        name: `${NAMES[i % NAMES.length]} ${i}`,
-        barcode: `6210${String(i).padStart(9, '0')}`,
-        stock_quantity_decimal: i % 40,
-        unit_of_measure: 0,
-      }),
-    );
-  }
-  return products;
+  return Array.from({ length: PRODUCTS }, (_, i) => Product.fromJson({ id: `p${i}`, ...productRow(i) }));
+}
+
+/** A replica holding the products as the sync client stores them. */
+async function shopReplica(): Promise<ScratchReplica> {
+  const replica = await openScratchReplica();
+  const rows = Array.from({ length: PRODUCTS }, (_, i) => [`p${i}`, JSON.stringify(productRow(i))]);
+  await replica.db.writeTransaction(async (tx) => {
+    await tx.executeBatch('INSERT INTO ps_data__products (id, data) VALUES (?, ?)', rows);
+  });
+  return replica;
+}
+
+/** The list's first view for the search: as soon as it holds the rows drawn first, or all there are. */
+function firstView(pages: ShelfPages): Promise<ShelfView> {
+  return new Promise((resolve, reject) => {
+    const stop = pages.subscribe(() => {
+      const view = pages.current;
+      if (view.error !== null) reject(view.error);
+      else if (view.loaded && (view.complete || view.products.length >= FIRST_PAGE)) {
+        queueMicrotask(stop);
+        resolve(view);
+      }
+    });
+  });
 }
 
 export const stocktakeScreenFigures: Figure[] = (() => {
@@ -72,22 +100,26 @@ export const stocktakeScreenFigures: Figure[] = (() => {
   return [
     {
       name: 'stocktake search keystroke',
-      work: `one keystroke of the count's search over ${PRODUCTS.toLocaleString('en-US')} products, to the first ${FIRST_PAGE} rows drawn`,
+      work: `one keystroke of the count's search over ${PRODUCTS.toLocaleString('en-US')} products read from the replica a page at a time, to the first ${FIRST_PAGE} rows drawn`,
       async setup() {
-        const base = await setup();
+        await setup();
+        const replica = await shopReplica();
+        const reads = new PowerSyncTillCatalogReads(replica.db);
         return {
-          ...base,
-          app(iteration) {
+          async app(iteration) {
             const query = QUERIES[iteration % QUERIES.length];
-            // As the screen does: the rows drawn and one page more are looked for.
-            const shown = stocktakeFinds(products, NO_PACK_MAP, query, FIRST_PAGE + LIST_PAGE);
-            length = drawn(shown.slice(0, FIRST_PAGE)).length;
-            return Promise.resolve();
+            const matches = stocktakeMatcher(query);
+            const pages = new ShelfPages(reads, TENANT, { categoryIds: null, query, asScan: true }, (rows) =>
+              rows.filter((product) => matches(product, NO_PACKS)),
+            );
+            const view = await firstView(pages);
+            length = drawn(view.products.slice(0, FIRST_PAGE)).length;
           },
           bare(iteration) {
             const query = QUERIES[iteration % QUERIES.length];
             plain(products.filter((p) => p.name.toLowerCase().includes(query)).slice(0, FIRST_PAGE));
           },
+          teardown: () => replica.close(),
           detail: () => `last run drew ${length.toLocaleString('en-US')} characters of markup`,
         };
       },

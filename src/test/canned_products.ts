@@ -1,4 +1,6 @@
+import { SHELF_PAGE } from '../features/catalog/application/shelf_pages';
 import { WATCH_STORED_PRODUCTS_SQL } from '../features/catalog/data/catalog_read_repository';
+import { shelfPageQuery } from '../features/catalog/data/till_catalog_reads';
 import type { CannedReplica } from './canned_replica';
 
 const BRANCH_COLUMNS = ['branch_sell_price_usd', 'branch_sell_price_syp_cents'];
@@ -19,5 +21,12 @@ export function answerProducts(replica: CannedReplica, rows: readonly Record<str
         branch_sell_price_syp_cents: columns.branch_sell_price_syp_cents ?? null,
       };
     }),
+  );
+  // The lists read a page at a time (the count's) read the first page of the unsearched list in name order.
+  const head = shelfPageQuery('', { categoryIds: null, query: '' }, null, null, SHELF_PAGE).sql;
+  const byName = (row: Readonly<Record<string, unknown>>) => String(row.name ?? '');
+  replica.answer(
+    head,
+    [...rows].sort((a, b) => (byName(a) < byName(b) ? -1 : byName(a) > byName(b) ? 1 : 0)).slice(0, SHELF_PAGE),
   );
 }

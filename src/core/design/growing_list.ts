@@ -40,6 +40,30 @@ export function useGrowingFinds<Row>(
   return found.length > count ? found.slice(0, count) : found;
 }
 
+/**
+ * The rows of a list read a page at a time (`KeysetPages`) to draw inside `host`, as `useGrowingCount` draws them:
+ * when the rows drawn and one page more reach past what has been read, `more` asks for the next page.
+ */
+export function useGrowingPages<Row>(
+  host: RefObject<HTMLElement | null>,
+  rows: readonly Row[],
+  complete: boolean,
+  more: () => void,
+  resetKey: unknown,
+): readonly Row[] {
+  const [count, setCount] = useState(FIRST_PAGE);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the reset is what the key is for
+  useEffect(() => setCount(FIRST_PAGE), [resetKey]);
+  const short = !complete && rows.length < count + LIST_PAGE;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: asked again only when what has been read changes
+  useEffect(() => {
+    if (short) more();
+  }, [short, rows.length]);
+  // Until the list is read to its end, one page more than is read can be asked for.
+  useNextPage(host, count, complete ? rows.length : rows.length + LIST_PAGE, setCount);
+  return rows.length > count ? rows.slice(0, count) : rows;
+}
+
 function useGrowth(host: RefObject<HTMLElement | null>, resetKey: unknown, total: number): number {
   const [count, setCount] = useState(FIRST_PAGE);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the reset is what the key is for

@@ -6,6 +6,7 @@ import type { Preferences } from '../../platform/preferences';
 import type { SecureStore } from '../../platform/secure_store';
 import type { FailureReporter } from '../diagnostics/error_reporter';
 import { type ReplicaSession, UnsentChangesFromAnotherShop } from '../session/replica_session';
+import { prepareCustomerSearch } from './customer_search_index';
 import { DatabaseKeyService } from './database_key_service';
 import type { LocalDatabaseState } from './local_database_state';
 import { prepareProductSearch } from './product_search_index';
@@ -133,6 +134,9 @@ export class PowerSyncService implements ReplicaSession {
     // Before the sync client writes, so the names' index misses none of its rows. A replica without it still
     // sells: its searches read the names themselves.
     await prepareProductSearch(this.database).catch((error: unknown) =>
+      reporter.handled('replica.search-index', error),
+    );
+    await prepareCustomerSearch(this.database).catch((error: unknown) =>
       reporter.handled('replica.search-index', error),
     );
     if (this.deps.preferences) {

@@ -1,4 +1,5 @@
 import type { AbstractPowerSyncDatabase } from '@powersync/common';
+import { prepareSearchIndex, searchPhrase } from './search_index';
 import { storedTableOf } from './stored_rows';
 
 // A trigram index of what a search at the till looks in (the names and the barcode), kept beside the table the sync
@@ -47,35 +48,19 @@ const CREATE_INDEX = [
     FROM "${PRODUCTS}" p`,
 ];
 
-const PARTS_SQL = `SELECT type, name FROM sqlite_master WHERE name = ? OR name GLOB 'product_search_[0-9]*'
-  OR (type = 'trigger' AND tbl_name = ?)`;
-
 /**
  * Creates the search index with its triggers and fills it from the stored products, unless the replica already
  * holds it whole; an older form's parts are dropped first. Runs when the replica opens, before the sync client
  * writes.
  */
-export async function prepareProductSearch(db: AbstractPowerSyncDatabase): Promise<void> {
-  const parts = await db.getAll<{ type: string; name: string }>(PARTS_SQL, [PRODUCT_SEARCH_TABLE, PRODUCTS]);
-  const names = new Set(parts.map((part) => part.name));
-  if (names.has(PRODUCT_SEARCH_TABLE) && TRIGGERS.every((name) => names.has(name))) return;
-  await db.writeTransaction(async (tx) => {
-    for (const part of parts) {
-      if (part.type === 'trigger' && part.name.startsWith('product_search_')) {
-        await tx.execute(`DROP TRIGGER IF EXISTS "${part.name}"`);
-      }
-    }
-    for (const part of parts) {
-      // The index's own shadow tables go with it.
-      if (part.type === 'table' && /^product_search_[0-9]+$/.test(part.name)) {
-        await tx.execute(`DROP TABLE IF EXISTS "${part.name}"`);
-      }
-    }
-    for (const statement of CREATE_INDEX) await tx.execute(statement);
+export function prepareProductSearch(db: AbstractPowerSyncDatabase): Promise<void> {
+  return prepareSearchIndex(db, {
+    name: PRODUCT_SEARCH_TABLE,
+    stored: PRODUCTS,
+    triggers: TRIGGERS,
+    create: CREATE_INDEX,
   });
 }
-
-const phrase = (text: string) => `"${text.replaceAll('"', '""')}"`;
 
 /**
  * The index's query for the rows whose names (lower-cased as above) hold `folded` or whose Arabic name or barcode
@@ -83,5 +68,5 @@ const phrase = (text: string) => `"${text.replaceAll('"', '""')}"`;
  * only text to find.
  */
 export function productSearchMatch(folded: string, exact: string): string {
-  return `folded : ${phrase(folded)} OR exact : ${phrase(exact)}`;
+  return `folded : ${searchPhrase(folded)} OR exact : ${searchPhrase(exact)}`;
 }

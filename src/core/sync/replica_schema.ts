@@ -168,17 +168,21 @@ const rejected_uploads = new Table(
   { localOnly: true },
 );
 
-const customers = new Table({
-  tenant_id: text,
-  customer_name: text,
-  customer_name_ar: text,
-  phone: text,
-  notes: text,
-  outstanding_balance_usd: real,
-  credit_limit_usd: real,
-  updated_at: text,
-  debt_denomination: integer,
-});
+const customers = new Table(
+  {
+    tenant_id: text,
+    customer_name: text,
+    customer_name_ar: text,
+    phone: text,
+    notes: text,
+    outstanding_balance_usd: real,
+    credit_limit_usd: real,
+    updated_at: text,
+    debt_denomination: integer,
+  },
+  // The credit book's search reads on in balance order.
+  { indexes: { balance: ['outstanding_balance_usd'] } },
+);
 
 const sales = new Table(
   {

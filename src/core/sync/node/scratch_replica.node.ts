@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { AbstractPowerSyncDatabase, PowerSyncLogger } from '@powersync/common';
 import { createConsoleLogger, LogLevels } from '@powersync/common';
+import { prepareCustomerSearch } from '../customer_search_index';
 import { prepareProductSearch } from '../product_search_index';
 import { AppSchema } from '../replica_schema';
 import { openNodeReplica } from './open_node_replica.node.js';
@@ -34,7 +35,7 @@ export async function openScratchReplica(options: { logger?: PowerSyncLogger } =
       logger: options.logger ?? createConsoleLogger({ minLevel: LogLevels.warn }),
     });
     // As the app's start-up opens a replica.
-    await prepareProductSearch(db).catch(async (error: unknown) => {
+    await Promise.all([prepareProductSearch(db), prepareCustomerSearch(db)]).catch(async (error: unknown) => {
       await db.close().catch(() => undefined);
       throw error;
     });

@@ -55,7 +55,8 @@ class IrregularCodes {
 
 const irregularOf = new WeakMap<PowerSyncTillCatalogReads, IrregularCodes>();
 
-function irregularCodes(reads: PowerSyncTillCatalogReads): IrregularCodes {
+/** The irregular stored codes of this replica, listed once and kept in step. */
+export function irregularCodesOf(reads: PowerSyncTillCatalogReads): IrregularCodes {
   let codes = irregularOf.get(reads);
   if (!codes) {
     codes = new IrregularCodes(reads);
@@ -92,11 +93,11 @@ export const tillCatalogProvider = derivedProvider<TillCatalog>('tillCatalogProv
   return {
     async scanCandidates(code) {
       const shop = tenant();
-      return reads.scanMatches(shop, storedFormsOfScan(code, await irregularCodes(reads).current()));
+      return reads.scanMatches(shop, storedFormsOfScan(code, await irregularCodesOf(reads).current()));
     },
     async itemCandidates(itemCode) {
       const shop = tenant();
-      return reads.itemMatches(shop, storedFormsOfItem(itemCode, await irregularCodes(reads).current()));
+      return reads.itemMatches(shop, storedFormsOfItem(itemCode, await irregularCodesOf(reads).current()));
     },
     productsById: (ids) => reads.productsById(tenant(), ids),
   };
@@ -104,5 +105,5 @@ export const tillCatalogProvider = derivedProvider<TillCatalog>('tillCatalogProv
 
 /** Starts listing the irregular stored codes, so the first scan need not wait for them. */
 export function prepareScans(reads: PowerSyncTillCatalogReads): void {
-  irregularCodes(reads);
+  irregularCodesOf(reads);
 }

@@ -72,20 +72,117 @@ export const IRREGULAR_CODES_SQL = `SELECT barcode FROM products WHERE ${IRREGUL
 const FEW_MATCHES = 2000;
 const SEARCHED_ROWS = `SELECT d.id FROM "${storedTableOf('products')}" d
   WHERE d.rowid IN (SELECT rowid FROM ${PRODUCT_SEARCH_TABLE} WHERE ${PRODUCT_SEARCH_TABLE} MATCH ?)`;
+const MANY_MATCHES = 10_000;
+const COUNT_MANY_SQL = `SELECT count(*) AS n FROM (SELECT 1 FROM ${PRODUCT_SEARCH_TABLE}
+  WHERE ${PRODUCT_SEARCH_TABLE} MATCH ? LIMIT ${MANY_MATCHES + 1})`;
 export const COUNT_SEARCHED_SQL = `SELECT count(*) AS n FROM (SELECT 1 FROM ${PRODUCT_SEARCH_TABLE}
   WHERE ${PRODUCT_SEARCH_TABLE} MATCH ? LIMIT ${FEW_MATCHES + 1})`;
 
-/** How a shelf's search is narrowed in SQL: through the names' index (its query) or by reading the names. */
-export type ShelfNarrowing = { readonly index: string } | null;
+/**
+ * How a shelf's search is narrowed in SQL: through the names' index (its query: the rows it finds, put in name
+ * order), by reading on in name order through the name index taking only the rows the names' index finds (`walk`,
+ * a search many rows hold) or whose indexed names hold the search (`contains`, a search too short for the index), or
+ * by reading the names themselves.
+ */
+export type ShelfNarrowing =
+  | { readonly index: string; readonly walk?: boolean }
+  | { readonly contains: Contained; readonly index?: undefined }
+  | null;
 
-/** A page of the shelf: the filter's SQL part and its parameters, the key to start after, and the page's size. */
+/** What the rows' indexed texts must hold (`folded` in the names, or `exact` in the Arabic name or the code). */
+export interface Contained {
+  readonly folded: string;
+  readonly exact: string;
+  /** Most rows are expected to hold it. */
+  readonly dense: boolean;
+}
+
+// The walk reads the stored rows through the name index itself, where a row the search index does not let through
+// costs only its index entry; the row's JSON is read for those it lets through.
+const STORED_PRODUCTS = storedTableOf('products');
+const STORED = (name: string) => `CAST(json_extract(d.data, '$.${name}') as TEXT)`;
+const STORED_NAME = STORED('name');
+const NAME_INDEX = `${STORED_PRODUCTS}__name`;
+// A row's own entry of the search index, looked up by its rowid: holds the search's names or its code as typed.
+// The index's own stored texts (its content table, "folded" and "exact" as its columns c0 and c1) are a plain
+// table, read without parsing a row's JSON. A search most rows hold looks up each row's texts as the walk meets it
+// and soon fills its page; a rarer one lists the rows holding it first, as one pass over those texts.
+const CONTENT = `${PRODUCT_SEARCH_TABLE}_content`;
+const HOLDS = '(instr(s.c0, ?) > 0 OR instr(s.c1, ?) > 0)';
+const CONTAINS_DENSE = `EXISTS (SELECT 1 FROM ${CONTENT} s WHERE s.id = d.rowid AND ${HOLDS})`;
+const CONTAINS = `d.rowid IN (SELECT s.id FROM ${CONTENT} s WHERE ${HOLDS})`;
+const MATCHED_ROWS = `SELECT rowid FROM ${PRODUCT_SEARCH_TABLE} WHERE ${PRODUCT_SEARCH_TABLE} MATCH ?`;
+const CODED_ROWS = (
+  codes: number,
+) => `SELECT rowid FROM "${STORED_PRODUCTS}" WHERE ${STORED('barcode').replace('d.data', 'data')} IN (${placeholders(codes)})
+  UNION SELECT rowid FROM "${STORED_PRODUCTS}" WHERE id IN
+    (SELECT k.product_id FROM product_packagings k WHERE k.tenant_id = ? AND k.barcode IN (${placeholders(codes)}))`;
+
+function walkPageQuery(
+  tenantId: string,
+  search: ShelfSearch,
+  narrowing: { readonly index: string } | { readonly contains: Contained },
+  after: ShelfKey | null,
+  limit: number,
+  codes: readonly string[],
+): { sql: string; parameters: unknown[] } {
+  const either: string[] = [];
+  const parameters: unknown[] = [];
+  if ('contains' in narrowing) {
+    either.push(narrowing.contains.dense ? CONTAINS_DENSE : CONTAINS);
+    parameters.push(narrowing.contains.folded, narrowing.contains.exact);
+  } else {
+    either.push(`d.rowid IN (${MATCHED_ROWS})`);
+    parameters.push(narrowing.index);
+  }
+  if (codes.length > 0) {
+    either.push(`d.rowid IN (${CODED_ROWS(codes.length)})`);
+    parameters.push(...codes, tenantId, ...codes);
+  }
+  // The row's own columns are read only for the rows the search index lets through.
+  const own = [`${STORED('tenant_id')} = ?`, `CAST(json_extract(d.data, '$.is_active') as INTEGER) = 1`];
+  parameters.push(tenantId);
+  if (search.categoryIds !== null) {
+    if (search.categoryIds.length === 0) own.push('0');
+    else {
+      own.push(`${STORED('category_id')} IN (${placeholders(search.categoryIds.length)})`);
+      parameters.push(...search.categoryIds);
+    }
+  }
+  const where = [`CASE WHEN ${either.join(' OR ')} THEN ${own.join(' AND ')} ELSE 0 END`];
+  if (after !== null) {
+    if (after.name === null) {
+      where.push(`(${STORED_NAME} IS NOT NULL OR d.id > ?)`);
+      parameters.push(after.id);
+    } else {
+      where.push(`${STORED_NAME} >= ? AND (${STORED_NAME}, d.id) > (?, ?)`);
+      parameters.push(after.name, after.name, after.id);
+    }
+  }
+  parameters.push(limit);
+  return {
+    sql: `SELECT ${PRODUCT_COLUMNS} FROM products p WHERE p.id IN (SELECT d.id FROM "${STORED_PRODUCTS}" d
+      INDEXED BY "${NAME_INDEX}" WHERE ${where.join(' AND ')} ORDER BY ${STORED_NAME}, d.id LIMIT ?) ${SHELF_ORDER}`,
+    parameters,
+  };
+}
+
+/**
+ * A page of the shelf: the filter's SQL part and its parameters, the key to start after, and the page's size. `codes`
+ * are stored forms of the search read as a scanned code (`storedFormsOfScan`): a product whose own barcode or one of
+ * whose packs' is among them is let through beside those the names let through.
+ */
 export function shelfPageQuery(
   tenantId: string,
   search: ShelfSearch,
   narrowing: ShelfNarrowing,
   after: ShelfKey | null,
   limit: number,
+  codes: readonly string[] = [],
 ): { sql: string; parameters: unknown[] } {
+  if (narrowing !== null && ('contains' in narrowing || narrowing.walk === true)) {
+    return walkPageQuery(tenantId, search, narrowing, after, limit, codes);
+  }
   const where = [LIVE_PRODUCT];
   const parameters: unknown[] = [tenantId];
   if (search.categoryIds !== null) {
@@ -96,11 +193,12 @@ export function shelfPageQuery(
     }
   }
   const terms = shelfSearchTerms(search.query);
+  const either: string[] = [];
   if (narrowing !== null) {
-    where.push(`p.id IN (${SEARCHED_ROWS})`);
+    either.push(`p.id IN (${SEARCHED_ROWS})`);
     parameters.push(narrowing.index);
   } else if (terms !== null) {
-    const either = ['instr(p.name_ar, ?) > 0', 'instr(p.barcode, ?) > 0'];
+    either.push('instr(p.name_ar, ?) > 0', 'instr(p.barcode, ?) > 0');
     parameters.push(terms.asTyped, terms.asTyped);
     if (terms.folded !== null) {
       // SQLite's lower() folds only A to Z; the two letters outside it whose lower case holds such a letter or a
@@ -115,8 +213,15 @@ export function shelfPageQuery(
     } else {
       either.push('1');
     }
-    where.push(`(${either.join(' OR ')})`);
   }
+  if (either.length > 0 && codes.length > 0) {
+    either.push(
+      `p.barcode IN (${placeholders(codes.length)})`,
+      `p.id IN (SELECT k.product_id FROM product_packagings k WHERE k.tenant_id = ? AND k.barcode IN (${placeholders(codes.length)}))`,
+    );
+    parameters.push(...codes, tenantId, ...codes);
+  }
+  if (either.length > 0) where.push(`(${either.join(' OR ')})`);
   if (after !== null) {
     if (after.name === null) {
       where.push('(p.name IS NOT NULL OR p.id > ?)');
@@ -157,8 +262,11 @@ function shelfRowsOf(rows: readonly Record<string, unknown>[], limit: number): S
   };
 }
 
-/** The till's indexed reads of the catalog of one shop. Holds no state. */
+/** The till's indexed reads of the catalog of one shop. */
 export class PowerSyncTillCatalogReads {
+  /** Whether the replica holds the names' index, asked once: it is built when the replica opens, or never. */
+  private indexed: Promise<unknown> | null = null;
+
   constructor(private readonly db: AbstractPowerSyncDatabase) {}
 
   /** The stored codes of products and packs that need the page to compare them. */
@@ -213,6 +321,34 @@ export class PowerSyncTillCatalogReads {
     return Number(row.n) <= FEW_MATCHES ? { index } : null;
   }
 
+  /**
+   * How a list's search is best narrowed: as `shelfNarrowing`, but a search the names' index finds in many rows, or
+   * one too short for it, reads on in name order taking only the rows that index lets through. A search whose lower
+   * case holds a letter SQLite does not fold reads the names themselves.
+   */
+  async listNarrowing(search: ShelfSearch): Promise<ShelfNarrowing> {
+    const terms = shelfSearchTerms(search.query);
+    if (terms === null) return null;
+    const indexTerms = shelfIndexTerms(search.query);
+    if (indexTerms === null) {
+      if (terms.folded === null) return null;
+      // Asked of the index itself, once, so a replica without it reads the names.
+      this.indexed ??= this.db.get(`SELECT count(*) AS n FROM (SELECT 1 FROM ${PRODUCT_SEARCH_TABLE} LIMIT 1)`);
+      await this.indexed;
+      // A single letter is in most names.
+      return { contains: { folded: terms.folded, exact: terms.asTyped, dense: [...search.query].length < 2 } };
+    }
+    const index = productSearchMatch(indexTerms.folded, indexTerms.asTyped);
+    const row = await this.db.get<{ n: number }>(COUNT_MANY_SQL, [index]);
+    const found = Number(row.n);
+    if (found <= FEW_MATCHES) return { index };
+    // Rows this many lie close together in name order: each one's own entry is looked at as the walk meets it.
+    if (found > MANY_MATCHES) {
+      return { contains: { folded: indexTerms.folded, exact: indexTerms.asTyped, dense: true } };
+    }
+    return { index, walk: true };
+  }
+
   /** One page of the shelf's rows after `after`, narrowed in SQL; the caller keeps those today's filter keeps. */
   async shelfPage(
     tenantId: string,
@@ -220,8 +356,9 @@ export class PowerSyncTillCatalogReads {
     narrowing: ShelfNarrowing,
     after: ShelfKey | null,
     limit: number,
+    codes: readonly string[] = [],
   ): Promise<ShelfRows> {
-    const { sql, parameters } = shelfPageQuery(tenantId, search, narrowing, after, limit);
+    const { sql, parameters } = shelfPageQuery(tenantId, search, narrowing, after, limit, codes);
     return shelfRowsOf(await this.db.getAll<Record<string, unknown>>(sql, parameters), limit);
   }
 
@@ -231,8 +368,9 @@ export class PowerSyncTillCatalogReads {
     search: ShelfSearch,
     narrowing: ShelfNarrowing,
     limit: number,
+    codes: readonly string[] = [],
   ): Subscription<ShelfRows> {
-    const { sql, parameters } = shelfPageQuery(tenantId, search, narrowing, null, limit);
+    const { sql, parameters } = shelfPageQuery(tenantId, search, narrowing, null, limit, codes);
     return watchMapped(this.db, sql, parameters, (rows) => shelfRowsOf(rows, limit));
   }
 }

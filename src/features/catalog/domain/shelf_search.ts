@@ -1,3 +1,5 @@
+import { longestSqlFoldedRun, sqlFoldable } from '../../../core/utils/sql_folding';
+
 // What the till's shelf is asked for, in the terms its reads take: the categories whose products show (null for
 // all) and the search text as typed. The rule that decides what a search keeps stays the till's own filter; these
 // are only the terms a read may narrow by without losing a product that filter keeps.
@@ -6,6 +8,11 @@ export interface ShelfSearch {
   /** The categories whose products show; null shows every product, an empty list none. */
   readonly categoryIds: readonly string[] | null;
   readonly query: string;
+  /**
+   * The search is also read as a scanned code: products whose own barcode or a pack's compares equal to it are found
+   * too (the stocktake's rule), however little of their names it holds.
+   */
+  readonly asScan?: boolean;
 }
 
 /** Where a page of the shelf ends (the list is in name order, equal names in id order). */
@@ -14,9 +21,6 @@ export interface ShelfKey {
   readonly id: string;
 }
 
-const caseless = (char: string) => char.toLowerCase() === char && char.toUpperCase() === char;
-// What SQLite's lower() gives as the page's toLowerCase() does: A to Z and the caseless marks.
-const foldable = (char: string) => (char.codePointAt(0) ?? 0) < 128 || caseless(char);
 /** A trigram index narrows by runs of three characters at least; a shorter search reads the names themselves. */
 const TRIGRAM = 3;
 const length = (text: string) => [...text].length;
@@ -29,7 +33,7 @@ const length = (text: string) => [...text].length;
 export function shelfSearchTerms(query: string): { asTyped: string; folded: string | null } | null {
   if (query === '') return null;
   const lower = query.toLowerCase();
-  return { asTyped: query, folded: [...lower].every(foldable) ? lower : null };
+  return { asTyped: query, folded: [...lower].every(sqlFoldable) ? lower : null };
 }
 
 /**
@@ -40,11 +44,6 @@ export function shelfSearchTerms(query: string): { asTyped: string; folded: stri
  */
 export function shelfIndexTerms(query: string): { asTyped: string; folded: string } | null {
   if (length(query) < TRIGRAM) return null;
-  let longest = '';
-  let run = '';
-  for (const char of query.toLowerCase()) {
-    run = foldable(char) ? run + char : '';
-    if (length(run) > length(longest)) longest = run;
-  }
+  const longest = longestSqlFoldedRun(query.toLowerCase());
   return length(longest) < TRIGRAM ? null : { asTyped: query, folded: longest };
 }

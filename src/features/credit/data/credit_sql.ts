@@ -1,7 +1,12 @@
 // The statements of the credit book, as the replica runs them.
 
-export const WATCH_ACCOUNTS_SQL =
-  'SELECT c.*, d.book_syp_cents, d.book_usd_cents, d.worth_usd, d.unpriced FROM customers c LEFT JOIN (SELECT customer_id, SUM(amount_syp_cents) AS book_syp_cents, SUM(amount_usd_cents) AS book_usd_cents, SUM(CASE WHEN amount_usd_cents != 0 AND COALESCE(amount_syp_cents, 0) = 0 THEN 1 ELSE 0 END) AS unpriced, SUM(CASE WHEN exchange_rate_syp > 0 AND amount_syp_cents != 0 THEN amount_syp_cents / 100.0 / exchange_rate_syp ELSE amount_usd_cents / 100.0 END) AS worth_usd FROM daftar_transactions WHERE tenant_id = ? GROUP BY customer_id) d ON d.customer_id = c.id WHERE c.tenant_id = ? ORDER BY c.customer_name';
+/** The sums of a customer's book entries beside the customer's row (`DaftarLira`). */
+export const BOOK_SUMS_COLUMNS = 'd.book_syp_cents, d.book_usd_cents, d.worth_usd, d.unpriced';
+/** The book sums per customer of the entries that pass `filter`. */
+export const BOOK_SUMS_OF = (filter: string) =>
+  `SELECT customer_id, SUM(amount_syp_cents) AS book_syp_cents, SUM(amount_usd_cents) AS book_usd_cents, SUM(CASE WHEN amount_usd_cents != 0 AND COALESCE(amount_syp_cents, 0) = 0 THEN 1 ELSE 0 END) AS unpriced, SUM(CASE WHEN exchange_rate_syp > 0 AND amount_syp_cents != 0 THEN amount_syp_cents / 100.0 / exchange_rate_syp ELSE amount_usd_cents / 100.0 END) AS worth_usd FROM daftar_transactions WHERE ${filter} GROUP BY customer_id`;
+
+export const WATCH_ACCOUNTS_SQL = `SELECT c.*, ${BOOK_SUMS_COLUMNS} FROM customers c LEFT JOIN (${BOOK_SUMS_OF('tenant_id = ?')}) d ON d.customer_id = c.id WHERE c.tenant_id = ? ORDER BY c.customer_name`;
 
 export const WATCH_ACTIVITY_SQL =
   'SELECT customer_id, MAX(CASE WHEN type = 1 THEN created_at END) AS last_payment, (SELECT p.amount_usd_cents FROM daftar_transactions p WHERE p.customer_id = t.customer_id    AND p.type = 1 ORDER BY p.created_at DESC LIMIT 1) AS last_payment_usd_cents, (SELECT p.amount_syp_cents FROM daftar_transactions p WHERE p.customer_id = t.customer_id    AND p.type = 1 ORDER BY p.created_at DESC LIMIT 1) AS last_payment_syp_cents, MAX(CASE WHEN type = 0 THEN created_at END) AS last_sale, MAX(created_at) AS last_movement, MIN(created_at) AS first_movement FROM daftar_transactions t WHERE tenant_id = ? GROUP BY customer_id';

@@ -8,16 +8,16 @@ import PersonAddAlt1Rounded from '@mui/icons-material/PersonAddAlt1Rounded';
 import PersonSearchRounded from '@mui/icons-material/PersonSearchRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import { Box, Button, ButtonBase, IconButton, InputBase, Tooltip } from '@mui/material';
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useElementWidth, useWindowWidth } from '../../../core/design/element_width';
-import { useGrowingCount } from '../../../core/design/growing_list';
+import { useGrowingCount, useGrowingPages } from '../../../core/design/growing_list';
 import { KavroSkeletonList } from '../../../core/design/kavro_skeleton';
 import { KavroAsyncView, KavroEmptyState } from '../../../core/design/kavro_states';
 import { languageProvider } from '../../../core/l10n/language_provider';
 import type { LanguageState } from '../../../core/l10n/language_state';
 import { formatCurrency } from '../../../core/money/currency';
 import { rootNavigatorProvider } from '../../../core/navigation/root_navigator';
-import { sessionProvider } from '../../../core/session/session_providers';
+import { activeTenantIdProvider, sessionProvider } from '../../../core/session/session_providers';
 import { useWatch } from '../../../core/state/react_binding';
 import { useIsLight } from '../../../core/theme/light_flag';
 import { css, paletteFor } from '../../../core/theme/palette';
@@ -28,6 +28,7 @@ import type { CurrencyState } from '../../rates/domain/currency_state';
 import { currentSyncStateProvider } from '../../sync/application/sync_state_providers';
 import { daftarAccountsProvider, daftarActivityProvider, reloadCreditBook } from '../application/credit_providers';
 import { canReach } from '../application/customer_contact';
+import { daftarSearchPages, daftarSearchReadsProvider } from '../application/daftar_search_pages';
 import { DaftarAccount } from '../domain/daftar_account';
 import { activityOf, type DaftarActivity } from '../domain/daftar_activity';
 import { DaftarBalanceSide, daftarBalanceSideOf } from '../domain/daftar_balance';
@@ -40,7 +41,7 @@ import {
   daftarTabList,
   daftarTabTotal,
 } from '../domain/daftar_lists';
-import { daftarHeadCount, daftarSearch } from '../domain/daftar_search';
+import { daftarHeadCount } from '../domain/daftar_search';
 import { type DaftarActions, useDaftarActions } from './daftar_actions';
 import { ContactActions, CounterActions, CustomerLine } from './daftar_customer_line';
 import { openAgingReport, openLinkedShops } from './daftar_doors';
@@ -248,6 +249,68 @@ function GrowingRows(props: {
   return <>{rows}</>;
 }
 
+/**
+ * The search's results, read a page at a time from the replica, highest balance first: the first drawn with the
+ * counter's actions, the others as plain rows. While another search's first page is read the last results stay.
+ */
+function SearchResults(props: {
+  typed: string;
+  language: LanguageState;
+  host: React.RefObject<HTMLDivElement | null>;
+  line: (account: DaftarAccount, below?: ReactNode) => ReactNode;
+  actions: DaftarActions;
+  onAdd: (name: string) => void;
+  mutedInk: string;
+}) {
+  const { typed, language, host, line, actions } = props;
+  const reads = useWatch(daftarSearchReadsProvider);
+  const tenantId = useWatch(activeTenantIdProvider);
+  const pages = useMemo(() => daftarSearchPages(reads, tenantId, typed), [reads, tenantId, typed]);
+  const subscribe = useCallback((changed: () => void) => pages.subscribe(changed), [pages]);
+  const current = useCallback(() => pages.current, [pages]);
+  const read = useSyncExternalStore(subscribe, current, current);
+  const last = useRef<typeof read | null>(null);
+  if (read.loaded) last.current = read;
+  const view = read.loaded || last.current === null ? read : last.current;
+  const shown = useGrowingPages(host, view.rows, view.complete, () => pages.more(), `q:${typed}`);
+  if (view.loaded && view.complete && view.rows.length === 0) {
+    return (
+      <Box
+        data-testid="daftar-no-match"
+        sx={{ padding: '16px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '12px' }}
+      >
+        <Box sx={{ color: props.mutedInk, textAlign: 'center' }}>{language.t('daftar.noMatch')}</Box>
+        <Button
+          data-testid="daftar-add-as-new"
+          variant="outlined"
+          startIcon={<PersonAddAlt1Rounded />}
+          onClick={() => props.onAdd(typed)}
+        >
+          {language.tf('daftar.addAsNew', [typed])}
+        </Button>
+      </Box>
+    );
+  }
+  return (
+    <Box ref={host} data-testid="daftar-results" sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
+      {shown.map((account, index) =>
+        index > 0
+          ? line(account)
+          : line(
+              account,
+              <CounterActions
+                language={language}
+                offersPay={daftarBalanceSideOf(account.balanceUsd) !== DaftarBalanceSide.inCredit}
+                onPay={() => void actions.pay(account, 0)}
+                onSell={() => actions.sellOnCredit(account)}
+              />,
+            ),
+      )}
+      <Box sx={{ height: 32 }} />
+    </Box>
+  );
+}
+
 interface BookState {
   readonly query: string;
   readonly tab: DaftarTab | null;
@@ -305,47 +368,16 @@ function Book(props: {
 
   const typed = state.query.trim();
   if (typed !== '') {
-    const results = daftarSearch(accounts, typed);
-    if (results.length === 0) {
-      return (
-        <Box
-          data-testid="daftar-no-match"
-          sx={{ padding: '16px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '12px' }}
-        >
-          <Box sx={{ color: css(palette.mutedInk), textAlign: 'center' }}>{language.t('daftar.noMatch')}</Box>
-          <Button
-            data-testid="daftar-add-as-new"
-            variant="outlined"
-            startIcon={<PersonAddAlt1Rounded />}
-            onClick={() => props.onAdd(typed)}
-          >
-            {language.tf('daftar.addAsNew', [typed])}
-          </Button>
-        </Box>
-      );
-    }
     return (
-      <Box ref={host} data-testid="daftar-results" sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
-        <GrowingRows
-          host={host}
-          resetKey={`q:${typed}`}
-          count={results.length}
-          row={(index) => {
-            const account = results[index];
-            if (index > 0) return line(account);
-            return line(
-              account,
-              <CounterActions
-                language={language}
-                offersPay={daftarBalanceSideOf(account.balanceUsd) !== DaftarBalanceSide.inCredit}
-                onPay={() => void actions.pay(account, 0)}
-                onSell={() => actions.sellOnCredit(account)}
-              />,
-            );
-          }}
-        />
-        <Box sx={{ height: 32 }} />
-      </Box>
+      <SearchResults
+        typed={typed}
+        language={language}
+        host={host}
+        line={line}
+        actions={actions}
+        onAdd={props.onAdd}
+        mutedInk={css(palette.mutedInk)}
+      />
     );
   }
 

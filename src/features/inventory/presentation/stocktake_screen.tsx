@@ -2,8 +2,8 @@ import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import ChecklistRounded from '@mui/icons-material/ChecklistRounded';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import { Box, IconButton, Typography } from '@mui/material';
-import { useCallback, useRef, useState } from 'react';
-import { useGrowingFinds } from '../../../core/design/growing_list';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { useGrowingPages } from '../../../core/design/growing_list';
 import { KavroFeedback, showKavroConfirm } from '../../../core/design/kavro_dialogs';
 import { KavroSearchBar } from '../../../core/design/kavro_search_bar';
 import { useKavroContext } from '../../../core/design/kavro_sheet';
@@ -15,11 +15,13 @@ import { languageProvider } from '../../../core/l10n/language_provider';
 import type { LanguageState } from '../../../core/l10n/language_state';
 import { type RootNavigator, useBackHold, useRootNavigator } from '../../../core/navigation/root_navigator';
 import { sessionProvider } from '../../../core/session/session_providers';
+import { asyncData, asyncError, asyncLoading } from '../../../core/state/async_value';
 import { useStore, useWatch } from '../../../core/state/react_binding';
-import { packagingsProvider, productsProvider, reloadProducts } from '../../catalog/application/catalog_providers';
+import { packagingsProvider } from '../../catalog/application/catalog_providers';
 import type { Packaging } from '../../catalog/domain/packaging';
 import type { Product } from '../../catalog/domain/product';
 import { FormField, PrimaryButton, useFormColours } from '../../catalog/presentation/form_parts';
+import { useCataloguePages } from '../../catalog/presentation/use_catalogue_pages';
 import { currentSyncStateProvider } from '../../sync/application/sync_state_providers';
 import { inventoryRepositoryProvider, tillShelfProvider } from '../application/inventory_providers';
 import {
@@ -27,7 +29,7 @@ import {
   countingPacks,
   NO_COUNT_ENTRIES,
   reviewPossible,
-  stocktakeFinds,
+  stocktakeMatcher,
   typedLines,
   withPackCount,
   withSingleCount,
@@ -66,7 +68,6 @@ interface Counting {
 export function StocktakeScreen(props: { close: (done: boolean | null) => void }) {
   const language = useWatch(languageProvider);
   const session = useWatch(sessionProvider);
-  const products = useWatch(productsProvider);
   const packsValue = useWatch(packagingsProvider);
   const shelfValue = useWatch(tillShelfProvider);
   const sync = useWatch(currentSyncStateProvider);
@@ -83,7 +84,8 @@ export function StocktakeScreen(props: { close: (done: boolean | null) => void }
   const busy = useRef(false);
 
   const blind = session !== null && !session.canVoidSales;
-  const packsBy = packsValue.value ?? new Map<string, Packaging[]>();
+  const packsBy = packsValue.value ?? NO_PACK_MAP;
+  const list = useCountList(query, packsBy);
   const shelf = shelfValue.value ?? TillShelf.empty;
   const { entries } = counting;
   const lines = typedLines(entries);
@@ -181,12 +183,13 @@ export function StocktakeScreen(props: { close: (done: boolean | null) => void }
         </Typography>
       </Box>
       <Box sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <KavroAsyncView<Product[]>
-          value={products}
+        <KavroAsyncView<readonly Product[]>
+          value={list.value}
           language={language}
           sync={sync}
-          isEmpty={(all) => all.length === 0}
-          onRetry={() => reloadProducts(store)}
+          // Only the unsearched list tells an empty catalogue; a search that finds nothing keeps the field.
+          isEmpty={(all) => query === '' && list.complete && all.length === 0}
+          onRetry={list.retry}
           loading={
             <Box sx={{ padding: '16px' }}>
               <KavroSkeletonList language={language} rows={6} />
@@ -215,6 +218,8 @@ export function StocktakeScreen(props: { close: (done: boolean | null) => void }
               <CountList
                 language={language}
                 products={all}
+                complete={list.complete}
+                more={list.more}
                 packsBy={packsBy}
                 shelf={shelf}
                 query={query}
@@ -238,6 +243,30 @@ export function StocktakeScreen(props: { close: (done: boolean | null) => void }
   );
 }
 
+const NO_PACK_MAP: ReadonlyMap<string, readonly Packaging[]> = new Map();
+
+/**
+ * The count's list for the search, read a page at a time in name order: the rows of each page the count's own
+ * search keeps, with the search read as a scanned code too.
+ */
+function useCountList(query: string, packsBy: ReadonlyMap<string, readonly Packaging[]>) {
+  const keep = useMemo(() => {
+    const matches = stocktakeMatcher(query);
+    return (rows: readonly Product[]) =>
+      rows.filter((product) => matches(product, packsBy.get(product.id) ?? NO_PACKS));
+  }, [query, packsBy]);
+  const view = useCataloguePages(
+    useMemo(() => ({ categoryIds: null, query, asScan: true }), [query]),
+    keep,
+  );
+  const value = !view.loaded
+    ? asyncLoading<readonly Product[]>()
+    : view.error !== null && view.products.length === 0
+      ? asyncError<readonly Product[]>(view.error)
+      : asyncData(view.products);
+  return { value, complete: view.complete, more: view.more, retry: view.retry };
+}
+
 function tagOf(entries: CountEntries, productId: string): RowTag {
   if (entries.notANumber.has(productId)) return 'notANumber';
   if (entries.notAccepted.has(productId)) return 'notAccepted';
@@ -247,6 +276,8 @@ function tagOf(entries: CountEntries, productId: string): RowTag {
 function CountList(props: {
   language: LanguageState;
   products: readonly Product[];
+  complete: boolean;
+  more: () => void;
   packsBy: ReadonlyMap<string, readonly Packaging[]>;
   shelf: TillShelf;
   query: string;
@@ -256,7 +287,7 @@ function CountList(props: {
 }) {
   const { products, packsBy, query, counting } = props;
   const host = useRef<HTMLDivElement>(null);
-  const shown = useGrowingFinds(host, (wanted) => stocktakeFinds(products, packsBy, query, wanted), query);
+  const shown = useGrowingPages(host, products, props.complete, props.more, query);
   const rows = [];
   for (const product of shown) {
     const packs = countingPacks(packsBy.get(product.id) ?? NO_PACKS);
