@@ -1,4 +1,3 @@
-import type { SplitPart } from '../../../core/money/split_payment';
 import { derivedProvider, family, type Getter, streamProvider } from '../../../core/state';
 import { powerSyncDatabaseProvider } from '../../../core/sync/replica_database_provider';
 import type { Subscription } from '../../../core/sync/watch_rows';
@@ -57,7 +56,7 @@ export const periodTopProductsProvider = periodFamily<ReportRow[]>(
   (r) => r.watchPeriodTopProducts,
 );
 
-/** One row per sale that has lines. */
+/** One row per quarter hour of sales with lines. */
 export const periodLineCostsProvider = periodFamily<ReportRow[]>(
   'periodLineCostsProvider',
   periodBounds,
@@ -77,8 +76,9 @@ export const periodUncostedProductsProvider = periodFamily<number>(
   (r) => r.watchPeriodUncostedProducts,
 );
 
-export const periodSaleWaysProvider = periodFamily<Map<string, SplitPart[]>>(
-  'periodSaleWaysProvider',
+/** One row per stored way of paying. */
+export const periodTendersProvider = periodFamily<ReportRow[]>(
+  'periodTendersProvider',
   periodBounds,
-  (r) => r.watchPeriodSaleWays,
+  (r) => r.watchPeriodTenders,
 );
