@@ -71,6 +71,11 @@ export const COMPARE_SALES_SQL = `SELECT s.id, s.created_at, s.total_usd_cents,
   s.paid_usd_cents, s.total_syp_cents
   FROM sales s WHERE ${SALES_IN_PERIOD}`;
 
+/** The comparison window's sales per quarter hour, for a period whose chart compares whole days only. */
+export const COMPARE_QUARTERS_SQL = `SELECT ${QUARTER_ROW}, paid_usd_cents
+  FROM (SELECT ${quarterOf('s.created_at')} AS q, SUM(${SALE_USD_CENTS}) AS paid_usd_cents
+    FROM sales s WHERE ${SALES_IN_PERIOD} GROUP BY q)`;
+
 // Returns count by their own time, whenever their sale was made, and whatever became of it.
 export const PERIOD_REFUNDS_SQL = `SELECT r.created_at, r.total_usd_cents, r.total_syp_cents, r.exchange_rate_syp
   FROM sale_returns r WHERE r.tenant_id = ? AND ${inPeriod('r.created_at')}`;
@@ -150,6 +155,11 @@ export class PowerSyncReportsReplicaRepository {
   /** The sales of the window the period is compared with. */
   watchCompareSales(tenantId: string, from: string, until: string): Subscription<ReportRow[]> {
     return this.watchRows(COMPARE_SALES_SQL, tenantId, from, until);
+  }
+
+  /** The same window's sales per quarter hour: enough for a chart that compares whole days. */
+  watchCompareQuarters(tenantId: string, from: string, until: string): Subscription<ReportRow[]> {
+    return this.watchRows(COMPARE_QUARTERS_SQL, tenantId, from, until);
   }
 
   /** How many distinct products were sold in the period without a cost. */

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { waysBySale } from '../../../core/money/split_payment';
 import { openScratchReplica, type ScratchReplica } from '../../../core/sync/node/scratch_replica.node.js';
 import type { Subscription } from '../../../core/sync/watch_rows';
-import { comparisonBounds, periodBounds } from '../domain/report_periods';
+import { comparesByTime, comparisonBounds, periodBounds } from '../domain/report_periods';
 import { buildReportSummary, type ReportSummary } from '../domain/report_summary';
 import { type TenderTakings, takingsByTender, takingsOfTenders } from '../domain/takings_by_tender';
 import { lineCostsBy, PowerSyncReportsReplicaRepository, type ReportRow } from './replica_reports_repository';
@@ -19,6 +19,8 @@ const SALE_ROWS = `SELECT s.id, s.created_at, s.total_usd_cents, s.paid_usd_cent
 const WAY_ROWS = `SELECT sp.sale_id, sp.method, sp.amount_usd_cents, sp.amount_syp_cents, sp.reference
   FROM sale_payments sp JOIN sales s ON s.id = sp.sale_id WHERE ${IN_PERIOD}`;
 const SALE_LINE_COSTS = lineCostsBy('sale_id');
+const COMPARE_ROWS = `SELECT s.id, s.created_at, s.total_usd_cents, s.paid_usd_cents, s.total_syp_cents
+  FROM sales s WHERE ${IN_PERIOD}`;
 
 const NOW = new Date('2026-12-16T15:40:00.000Z');
 const DAY_MS = 86_400_000;
@@ -187,7 +189,7 @@ async function saleBySale(key: string): Promise<Figures> {
     sales,
     refunds: await first(reports.watchPeriodRefunds('t1', from, until)),
     lineCosts: await rowsOf(SALE_LINE_COSTS, from, until),
-    compare: await first(reports.watchCompareSales('t1', compare.from, compare.until)),
+    compare: await rowsOf(COMPARE_ROWS, compare.from, compare.until),
   };
   const ways = waysBySale(await rowsOf(WAY_ROWS, from, until));
   return { summary: buildReportSummary(key, NOW, rows), tenders: byName(takingsByTender(sales, ways)) };
@@ -201,7 +203,14 @@ async function summed(key: string): Promise<Figures> {
     sales: await first(reports.watchPeriodSales('t1', from, until)),
     refunds: await first(reports.watchPeriodRefunds('t1', from, until)),
     lineCosts: await first(reports.watchPeriodLineCosts('t1', from, until)),
-    compare: await first(reports.watchCompareSales('t1', compare.from, compare.until)),
+    compare: await first(
+      (comparesByTime(key) ? reports.watchCompareSales : reports.watchCompareQuarters).call(
+        reports,
+        't1',
+        compare.from,
+        compare.until,
+      ),
+    ),
   };
   const tenders = takingsOfTenders(await first(reports.watchPeriodTenders('t1', from, until)));
   return { summary: buildReportSummary(key, NOW, rows), tenders: byName(tenders) };
