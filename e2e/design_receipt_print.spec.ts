@@ -31,3 +31,17 @@ for (const { name, arabic, dots } of [
     await info.attach('printed receipt', { path: file, contentType: 'image/png' });
   });
 }
+
+test('a receipt printed on the canvas kept from a longer one has the bytes of one printed on its own', async ({
+  page,
+}) => {
+  await page.goto(PAGE);
+  await page.waitForFunction(() => window.receiptPage !== undefined);
+  const { kept, fresh } = await page.evaluate((options) => window.receiptPage.keptAndFresh(options), {
+    lines: [30, 3, 30, 12],
+    arabic: true,
+    dots: 576,
+  });
+  expect(kept).toEqual(fresh);
+  expect(new Set(fresh).size).toBe(3);
+});

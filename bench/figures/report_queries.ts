@@ -5,8 +5,8 @@ import {
   COMPARE_SALES_SQL,
   PERIOD_LINE_COSTS_SQL,
   PERIOD_REFUNDS_SQL,
-  PERIOD_SALE_WAYS_SQL,
   PERIOD_SALES_SQL,
+  PERIOD_TENDERS_SQL,
   PERIOD_TOP_PRODUCTS_SQL,
   PERIOD_UNCOSTED_PRODUCTS_SQL,
   PowerSyncReportsReplicaRepository,
@@ -123,7 +123,7 @@ export const reportFigures: readonly Figure[] = [
   reportFigure('line costs', PERIOD_LINE_COSTS_SQL, (r) => r.watchPeriodLineCosts),
   reportFigure('compare sales', COMPARE_SALES_SQL, (r) => r.watchCompareSales, monthBefore, monthFrom),
   reportFigure('uncosted products', PERIOD_UNCOSTED_PRODUCTS_SQL, (r) => r.watchPeriodUncostedProducts),
-  reportFigure('sale ways', PERIOD_SALE_WAYS_SQL, (r) => r.watchPeriodSaleWays),
+  reportFigure('tenders', PERIOD_TENDERS_SQL, (r) => r.watchPeriodTenders),
   {
     name: 'report latest sales',
     work: `first result of the 50 latest sales with their lines, in a shop with ${SALES.toLocaleString('en-US')} sales`,

@@ -32,6 +32,14 @@ export interface ReceiptPage {
   print(options: { lines: number; arabic: boolean; dots: number }): Promise<PrintedReceipt>;
   /** Milliseconds of each run from the document to the printer's bytes, and the bytes of one receipt. */
   bench(options: { lines: number; runs: number; warmup: number }): Promise<{ ms: number[]; bytes: number }>;
+  /**
+   * The printer's bytes of receipts of these lengths printed one after the other through one canvas, and each
+   * through a canvas of its own, as a hash of each for comparing.
+   */
+  keptAndFresh(options: { lines: readonly number[]; arabic: boolean; dots: number }): Promise<{
+    kept: string[];
+    fresh: string[];
+  }>;
   /** The same receipt's text painted straight onto a canvas and read back, without layout or dithering. */
   benchBare(options: { lines: number; runs: number; warmup: number }): Promise<{ ms: number[] }>;
 }
@@ -75,6 +83,24 @@ window.receiptPage = {
       codes: found.map((code) => code.rawValue ?? ''),
       tail,
     };
+  },
+
+  async keptAndFresh({ lines, arabic, dots }) {
+    const shared = createWebReceiptCanvas();
+    // FNV-1a over the bytes, with their count: enough to tell two prints apart.
+    const hashOf = (bytes: Uint8Array) => {
+      let hash = 0x811c9dc5;
+      for (const byte of bytes) hash = Math.imul(hash ^ byte, 0x01000193) >>> 0;
+      return `${hash.toString(16)}:${bytes.length}`;
+    };
+    const kept: string[] = [];
+    const fresh: string[] = [];
+    for (const count of lines) {
+      const rows = ReceiptDocument.forSale(receiptSale(count, arabic));
+      kept.push(hashOf(await ReceiptRaster.toEscPos(shared, rows, dots, arabic)));
+      fresh.push(hashOf(await ReceiptRaster.toEscPos(createWebReceiptCanvas(), rows, dots, arabic)));
+    }
+    return { kept, fresh };
   },
 
   async bench({ lines, runs, warmup }) {

@@ -5,6 +5,9 @@ import type { CanvasPicture, PaintOp, ReceiptCanvas, ReceiptTextStyle, RgbaImage
 
 const FONT_FAMILY = '"IBM Plex Sans Arabic"';
 const PIXELS_FAILED = 'Failed to convert image to raw bytes';
+// A receipt's canvas is kept for the next receipt a while: making one of a long receipt's size (millions of pixels)
+// costs more than painting it. It is let go when the till has printed nothing for this long.
+const SURFACE_KEPT_MS = 60_000;
 
 function fontOf(style: ReceiptTextStyle): string {
   return `${style.bold ? 700 : 400} ${style.fontSize}px ${FONT_FAMILY}`;
@@ -87,6 +90,22 @@ const isBitmap = (picture: CanvasPicture): picture is ImageBitmap =>
 export function createWebReceiptCanvas(): ReceiptCanvas {
   let measuring: OffscreenCanvasRenderingContext2D | null = null;
   let fontsLoaded: Promise<void> | null = null;
+  let surface: OffscreenCanvasRenderingContext2D | null = null;
+  let letGo: ReturnType<typeof setTimeout> | null = null;
+
+  // A kept canvas of the same width and at least the height: only the rows read back are painted and read, and
+  // the rows below them change nothing above, so the pixels are those of a canvas of the picture's own size.
+  const surfaceFor = (width: number, height: number) => {
+    if (letGo !== null) clearTimeout(letGo);
+    letGo = setTimeout(() => {
+      surface = null;
+      letGo = null;
+    }, SURFACE_KEPT_MS);
+    const kept = surface;
+    if (kept !== null && kept.canvas.width === Math.max(1, width) && kept.canvas.height >= height) return kept;
+    surface = context(width, height);
+    return surface;
+  };
 
   return {
     prepare() {
@@ -110,7 +129,7 @@ export function createWebReceiptCanvas(): ReceiptCanvas {
     },
 
     async paint(width, height, ops: readonly PaintOp[]): Promise<RgbaImage> {
-      const ctx = context(width, height);
+      const ctx = surfaceFor(width, height);
       ctx.fillStyle = '#ffffff';
       ctx.fillRect(0, 0, width, height);
       ctx.fillStyle = '#000000';

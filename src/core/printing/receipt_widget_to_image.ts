@@ -75,10 +75,15 @@ export function ditherToRows(image: RgbaImage): Uint8Array {
     // The next row's greys first, so its errors are added to them in the same order as over a whole picture.
     if (below) greysInto(next, data, words, width, y + 1);
     const out = y * rowBytes;
+    // The errors on their way are kept at hand rather than added into the rows at once: the error passed right,
+    // the next row's pixel below-left, which has all its shares once this pixel's is added, and the one below.
+    // Each sum is the same and added in the same order, and a share of no error adds nothing, so every pixel is
+    // worked out alike, paper or not.
+    let right = 0;
+    let belowLeft = 0;
+    let under = below ? next[0] : 0;
     for (let x = 0; x < width; x++) {
-      const value = row[x];
-      // Paper with no error carried into it passes nothing on: most of a receipt.
-      if (value === PAPER) continue;
+      const value = row[x] + right;
       let error: number;
       if (value < BLACK_BELOW) {
         rows[out + (x >> 3)] |= 0x80 >> (x & 7);
@@ -86,14 +91,14 @@ export function ditherToRows(image: RgbaImage): Uint8Array {
       } else {
         error = value - PAPER;
       }
-      if (error === 0) continue;
-      if (x + 1 < width) row[x + 1] += (error * 7) / 16;
+      right = (error * 7) / 16;
       if (below) {
-        if (x > 0) next[x - 1] += (error * 3) / 16;
-        next[x] += (error * 5) / 16;
-        if (x + 1 < width) next[x + 1] += error / 16;
+        if (x > 0) next[x - 1] = belowLeft + (error * 3) / 16;
+        belowLeft = under + (error * 5) / 16;
+        under = x + 1 < width ? next[x + 1] + error / 16 : 0;
       }
     }
+    if (below && width > 0) next[width - 1] = belowLeft;
     [row, next] = [next, row];
   }
   return rows;

@@ -63,17 +63,19 @@ async function settled<T>(provider: Atom<AsyncValue<T>>, done: (value: T) => boo
 }
 
 const ids = (rows: ReportRow[]) => rows.map((row) => String(row.id)).sort();
+/** The quarter hours the period's sales are summed in. */
+const quarters = (rows: ReportRow[]) => rows.map((row) => String(row.created_at)).sort();
 
 describe('the report clock', () => {
   it('moves "day" on at local midnight with the reports open, and its comparison window with it', async () => {
     await platform.clock.advance(Date.parse('2026-12-16T20:59:30Z') - platform.clock.now());
     const stop = watching(periodSalesProvider('day'), compareSalesProvider('day'), reportNowProvider);
-    expect(ids(await settled(periodSalesProvider('day')))).toEqual([
-      'sale-ahead',
-      'sale-early',
-      'sale-gone',
-      'sale-pack',
-      'sale-pounds',
+    expect(quarters(await settled(periodSalesProvider('day')))).toEqual([
+      '2026-12-15T23:30:00Z',
+      '2026-12-16T02:30:00Z',
+      '2026-12-16T08:00:00Z',
+      '2026-12-16T09:00:00Z',
+      '2026-12-20T12:00:00Z',
     ]);
     // The four weeks before today hold last week's sale.
     expect(ids(await settled(compareSalesProvider('day')))).toEqual(['sale-old']);
@@ -81,7 +83,9 @@ describe('the report clock', () => {
     await platform.clock.advance(30_000);
     expect(store.get(reportNowProvider).toISOString()).toBe('2026-12-16T21:00:00.000Z');
     // The 17th has begun: only the sale stamped ahead is left, and the 16th is now compared.
-    expect(ids(await settled(periodSalesProvider('day'), (rows) => rows.length === 1))).toEqual(['sale-ahead']);
+    expect(quarters(await settled(periodSalesProvider('day'), (rows) => rows.length === 1))).toEqual([
+      '2026-12-20T12:00:00Z',
+    ]);
     expect(ids(await settled(compareSalesProvider('day'), (rows) => rows.length > 1))).toEqual([
       'sale-early',
       'sale-gone',

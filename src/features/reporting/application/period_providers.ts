@@ -1,11 +1,10 @@
-import type { SplitPart } from '../../../core/money/split_payment';
 import { derivedProvider, family, type Getter, streamProvider } from '../../../core/state';
 import { powerSyncDatabaseProvider } from '../../../core/sync/replica_database_provider';
 import type { Subscription } from '../../../core/sync/watch_rows';
 import { WatchTurns } from '../../../core/sync/watch_turns';
 import { forActiveTenant } from '../../inventory/application/inventory_providers';
 import { PowerSyncReportsReplicaRepository, type ReportRow } from '../data/replica_reports_repository';
-import { comparisonBounds, periodBounds, type QueryBounds } from '../domain/report_periods';
+import { comparesByTime, comparisonBounds, periodBounds, type QueryBounds } from '../domain/report_periods';
 import { reportNowProvider } from './report_now_provider';
 
 // The live figures of one report period, keyed by the period key. Each watches the report clock and the shop, so
@@ -23,6 +22,7 @@ export const reportTurnsProvider = derivedProvider('reportTurnsProvider', () => 
 
 type Query<T> = (
   repository: PowerSyncReportsReplicaRepository,
+  key: string,
 ) => (tenantId: string, from: string, until: string) => Subscription<T>;
 
 function periodFamily<T>(name: string, bounds: (key: string, now: Date) => QueryBounds, query: Query<T>) {
@@ -32,7 +32,7 @@ function periodFamily<T>(name: string, bounds: (key: string, now: Date) => Query
       const turns = get(reportTurnsProvider);
       return forActiveTenant(get, (tenantId) => {
         const repository = get(reportsReplicaRepositoryProvider);
-        return turns.inTurn(query(repository).call(repository, tenantId, from, until));
+        return turns.inTurn(query(repository, key).call(repository, tenantId, from, until));
       });
     }),
   );
@@ -57,18 +57,19 @@ export const periodTopProductsProvider = periodFamily<ReportRow[]>(
   (r) => r.watchPeriodTopProducts,
 );
 
-/** One row per sale that has lines. */
+/** One row per quarter hour of sales with lines. */
 export const periodLineCostsProvider = periodFamily<ReportRow[]>(
   'periodLineCostsProvider',
   periodBounds,
   (r) => r.watchPeriodLineCosts,
 );
 
-/** The sales of the window before the period that it is compared with. */
-export const compareSalesProvider = periodFamily<ReportRow[]>(
-  'compareSalesProvider',
-  comparisonBounds,
-  (r) => r.watchCompareSales,
+/**
+ * The sales of the window before the period that it is compared with: one a row for the day and the week, which
+ * compare up to the minute of now, else summed per quarter hour.
+ */
+export const compareSalesProvider = periodFamily<ReportRow[]>('compareSalesProvider', comparisonBounds, (r, key) =>
+  comparesByTime(key) ? r.watchCompareSales : r.watchCompareQuarters,
 );
 
 export const periodUncostedProductsProvider = periodFamily<number>(
@@ -77,8 +78,9 @@ export const periodUncostedProductsProvider = periodFamily<number>(
   (r) => r.watchPeriodUncostedProducts,
 );
 
-export const periodSaleWaysProvider = periodFamily<Map<string, SplitPart[]>>(
-  'periodSaleWaysProvider',
+/** One row per stored way of paying. */
+export const periodTendersProvider = periodFamily<ReportRow[]>(
+  'periodTendersProvider',
   periodBounds,
-  (r) => r.watchPeriodSaleWays,
+  (r) => r.watchPeriodTenders,
 );

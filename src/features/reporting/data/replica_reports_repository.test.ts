@@ -1,6 +1,4 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { PaymentMethod } from '../../../core/money/payment_method';
-import { SplitPart } from '../../../core/money/split_payment';
 import { openScratchReplica, type ScratchReplica } from '../../../core/sync/node/scratch_replica.node.js';
 import type { Subscription } from '../../../core/sync/watch_rows';
 import { OPEN_END } from '../domain/report_periods';
@@ -57,55 +55,35 @@ function until<T>(subscription: Subscription<T>, done: (value: T) => boolean): P
 const byId = (key: string) => (rows: ReportRow[]) =>
   [...rows].sort((a, b) => String(a[key]).localeCompare(String(b[key])));
 
+const byTime = byId('created_at');
+
+/** The id a quarter hour's row has: the quarter hours since 1970. */
+const quarterId = (at: string) => `q${Date.parse(at) / 900_000}`;
+const quarterRow = (at: string, figures: Record<string, number>) => ({ id: quarterId(at), created_at: at, ...figures });
+
 const TODAY = '2026-12-16T00:00:00.000Z';
 // Damascus' 16 December as a custom range: from local midnight to the next.
 const RANGE = ['2026-12-15T21:00:00.000Z', '2026-12-16T21:00:00.000Z'] as const;
 
 describe("the period's sales and returns", () => {
-  it('counts every sale of the period that was not voided, compared as instants, a fast clock included', async () => {
-    expect(byId('id')(await first(reports.watchPeriodSales('t1', TODAY, OPEN_END)))).toEqual([
-      {
-        id: 'sale-ahead',
-        created_at: '2026-12-20T12:00:00.000Z',
-        total_usd_cents: 150,
-        paid_usd_cents: null,
-        total_syp_cents: 1_950_000,
-        payment_method: 6,
-        exchange_rate_syp: 13_000,
-      },
-      {
-        id: 'sale-gone',
-        created_at: '2026-12-15T23:30:00-03:00',
-        total_usd_cents: 400,
-        paid_usd_cents: null,
-        total_syp_cents: null,
-        payment_method: 5,
-        exchange_rate_syp: 13_000,
-      },
-      {
-        id: 'sale-pack',
-        created_at: '2026-12-16T08:00:00.000Z',
-        total_usd_cents: 880,
-        paid_usd_cents: null,
-        total_syp_cents: 11_440_000,
-        payment_method: 0,
-        exchange_rate_syp: 13_000,
-      },
-      {
-        id: 'sale-pounds',
-        created_at: '2026-12-16T09:00:00.000Z',
-        total_usd_cents: 75,
-        paid_usd_cents: 74,
-        total_syp_cents: 975_000,
-        payment_method: 0,
-        exchange_rate_syp: 13_000,
-      },
+  it('sums every sale of the period that was not voided per quarter hour, compared as instants, a fast clock included', async () => {
+    // Rung up at 13,000 a dollar, an old-pound rate: the pounds come in new pounds.
+    expect(byTime(await first(reports.watchPeriodSales('t1', TODAY, OPEN_END)))).toEqual([
+      quarterRow('2026-12-16T02:30:00Z', { n: 1, paid_usd_cents: 400, total_syp_cents: 0 }),
+      quarterRow('2026-12-16T08:00:00Z', { n: 1, paid_usd_cents: 880, total_syp_cents: 114_400 }),
+      quarterRow('2026-12-16T09:00:00Z', { n: 1, paid_usd_cents: 74, total_syp_cents: 9_750 }),
+      quarterRow('2026-12-20T12:00:00Z', { n: 1, paid_usd_cents: 150, total_syp_cents: 19_500 }),
     ]);
   });
 
   it('ends a custom range at its bound, leaving out the sale stamped ahead', async () => {
     const rows = await first(reports.watchPeriodSales('t1', ...RANGE));
-    expect(rows.map((row) => row.id).sort()).toEqual(['sale-early', 'sale-gone', 'sale-pack', 'sale-pounds']);
+    expect(byTime(rows).map((row) => row.created_at)).toEqual([
+      '2026-12-15T23:30:00Z',
+      '2026-12-16T02:30:00Z',
+      '2026-12-16T08:00:00Z',
+      '2026-12-16T09:00:00Z',
+    ]);
   });
 
   it('counts a return by its own time, whenever its sale was made', async () => {
@@ -145,7 +123,7 @@ describe("the period's sales and returns", () => {
     expect(await first(reports.watchPeriodSales('t1', from, until))).toEqual([]);
     expect(await first(reports.watchPeriodTopProducts('t1', from, until))).toEqual([]);
     expect(await first(reports.watchPeriodUncostedProducts('t1', from, until))).toBe(0);
-    expect(await first(reports.watchPeriodSaleWays('t1', from, until))).toEqual(new Map());
+    expect(await first(reports.watchPeriodTenders('t1', from, until))).toEqual([]);
   });
 });
 
@@ -223,27 +201,28 @@ describe("the period's lines", () => {
     expect([milk.total_usd_cents, milk.total_syp_cents]).toEqual([200, sypCents]);
   });
 
-  it('adds up costed takings and cost per sale, a cost of 0 counting as none', async () => {
-    expect(byId('sale_id')(await first(reports.watchPeriodLineCosts('t1', TODAY, OPEN_END)))).toEqual([
-      { sale_id: 'sale-ahead', costed_revenue_usd_cents: 150, cost_usd_cents: 100 },
-      { sale_id: 'sale-gone', costed_revenue_usd_cents: null, cost_usd_cents: null },
-      // Tea 2 × $1.50 less 20 cents, cost 2 × $1; water 2 packs × $3, cost 12 bottles × 40 cents.
-      { sale_id: 'sale-pack', costed_revenue_usd_cents: 880, cost_usd_cents: 680 },
-      { sale_id: 'sale-pounds', costed_revenue_usd_cents: null, cost_usd_cents: null },
-    ]);
+  it('adds up costed takings and cost per quarter hour of the sales, a cost of 0 counting as none', async () => {
+    expect(byId('sale_id')(await first(reports.watchPeriodLineCosts('t1', TODAY, OPEN_END)))).toEqual(
+      byId('sale_id')([
+        { sale_id: quarterId('2026-12-20T12:00:00Z'), costed_revenue_usd_cents: 150, cost_usd_cents: 100 },
+        { sale_id: quarterId('2026-12-16T02:30:00Z'), costed_revenue_usd_cents: null, cost_usd_cents: null },
+        // Tea 2 × $1.50 less 20 cents, cost 2 × $1; water 2 packs × $3, cost 12 bottles × 40 cents.
+        { sale_id: quarterId('2026-12-16T08:00:00Z'), costed_revenue_usd_cents: 880, cost_usd_cents: 680 },
+        { sale_id: quarterId('2026-12-16T09:00:00Z'), costed_revenue_usd_cents: null, cost_usd_cents: null },
+      ]),
+    );
     // The cheese (cost 0) and the deleted product (no cost).
     expect(await first(reports.watchPeriodUncostedProducts('t1', TODAY, OPEN_END))).toBe(2);
   });
 
-  it("gives each split sale's payment parts, leaving out the voided sale's", async () => {
-    expect(await first(reports.watchPeriodSaleWays('t1', TODAY, OPEN_END))).toEqual(
-      new Map([
-        [
-          'sale-pounds',
-          [new SplitPart(PaymentMethod.cash, 50, 650_000), new SplitPart(PaymentMethod.card, 25, 325_000, '4471')],
-        ],
-      ]),
-    );
+  it('counts a split sale under each of its parts and any other under its own way, leaving out the voided sale', async () => {
+    expect(byId('method')(await first(reports.watchPeriodTenders('t1', TODAY, OPEN_END)))).toEqual([
+      // The pack sale, and the pound sale's cash part: 650,000 old pounds are 6,500 new.
+      { method: 0, n: 2, usd_cents: 930, syp_cents: 120_900 },
+      // The sale of the deleted product, and the pound sale's card part.
+      { method: 5, n: 2, usd_cents: 425, syp_cents: 3_250 },
+      { method: 6, n: 1, usd_cents: 150, syp_cents: 19_500 },
+    ]);
   });
 });
 
@@ -268,13 +247,17 @@ describe("the line queries' reads", () => {
 describe('following the replica', () => {
   it('drops a sale from every figure once its void syncs down, and keeps it through a return', async () => {
     const sales = reports.watchPeriodSales('t1', TODAY, OPEN_END);
-    const ways = reports.watchPeriodSaleWays('t1', TODAY, OPEN_END);
+    const tenders = reports.watchPeriodTenders('t1', TODAY, OPEN_END);
     await first(sales);
     await replica.db.execute("UPDATE sales SET status = 3 WHERE id = 'sale-pack'");
     await replica.db.execute("UPDATE sales SET status = 1 WHERE id = 'sale-pounds'");
-    const left = await until(sales, (rows) => !rows.some((row) => row.id === 'sale-pounds'));
-    expect(left.map((row) => row.id).sort()).toEqual(['sale-ahead', 'sale-gone', 'sale-pack']);
-    expect(await first(ways)).toEqual(new Map());
+    const left = await until(sales, (rows) => !rows.some((row) => row.id === quarterId('2026-12-16T09:00:00Z')));
+    expect(byTime(left).map((row) => row.created_at)).toEqual([
+      '2026-12-16T02:30:00Z',
+      '2026-12-16T08:00:00Z',
+      '2026-12-20T12:00:00Z',
+    ]);
+    expect((await first(tenders)).map((row) => row.n)).toEqual([1, 1, 1]);
     expect(await first(reports.watchPeriodUncostedProducts('t1', TODAY, OPEN_END))).toBe(1);
   });
 });

@@ -1,7 +1,6 @@
 import type { AbstractPowerSyncDatabase } from '@powersync/common';
 import { OLD_POUND_RATE_ABOVE, OLD_POUNDS_PER_NEW } from '../../../core/money/new_pound';
 import { numberIn } from '../../../core/money/row_money';
-import { type SplitPart, waysBySale } from '../../../core/money/split_payment';
 import { type Subscription, watchMapped } from '../../../core/sync/watch_rows';
 import { type RecentSale, watchRecentSalesOf } from './recent_sales_query';
 import { inPeriod, periodParameters } from './report_time_filter';
@@ -25,7 +24,8 @@ const PERIOD_LINES = `WITH lines AS MATERIALIZED (SELECT si.sale_id AS sale_id, 
     si.unit_price_usd_cents AS unit_usd, si.unit_price_syp_cents AS unit_syp,
     COALESCE(si.discount_usd_cents, 0) AS discount_usd, COALESCE(si.discount_syp_cents, 0) AS discount_syp,
     COALESCE(si.unit_cost_usd_cents, 0) AS unit_cost,
-    (COALESCE(s.dollars_from_lira, 0) != 0 AND s.exchange_rate_syp > 0) AS at_sale_rate, s.exchange_rate_syp AS rate
+    (COALESCE(s.dollars_from_lira, 0) != 0 AND s.exchange_rate_syp > 0) AS at_sale_rate, s.exchange_rate_syp AS rate,
+    s.created_at AS sold_at
   FROM sale_items si JOIN sales s ON s.id = si.sale_id
   WHERE ${SALES_IN_PERIOD})`;
 
@@ -42,14 +42,39 @@ const LINE_SYP_CENTS = `(CASE WHEN rate > ${OLD_POUND_RATE_ABOVE}
 // A cost of 0 is a cost nobody entered, not free goods.
 const COSTED = 'unit_cost > 0';
 
-// The rate tells an old-pound sale, whose pounds the summary adds in new pounds.
-export const PERIOD_SALES_SQL = `SELECT s.id, s.created_at, s.total_usd_cents,
-  s.paid_usd_cents, s.total_syp_cents, s.payment_method, s.exchange_rate_syp
-  FROM sales s WHERE ${SALES_IN_PERIOD}`;
+// The screen sums sales into its chart's slots (a local hour or day), so the period's figures are read summed per
+// quarter hour of UTC time: every slot holds its quarter hours whole, since every zone's offset from UTC is a whole
+// number of quarter hours, and a month of sales comes back as a few thousand rows at most instead of one a sale.
+// SQLite keeps a time in whole milliseconds, so rounding what julianday gives back is exact. Each row stands for
+// its quarter hour's sales: its id names the quarter hour and its time is the quarter hour's start.
+const QUARTER_SECONDS = 900;
+const quarterOf = (column: string) =>
+  `(CAST(ROUND((julianday(${column}) - 2440587.5) * 86400000) AS INTEGER) / ${QUARTER_SECONDS * 1000})`;
+const QUARTER_ROW = `'q' || q AS id, strftime('%Y-%m-%dT%H:%M:%SZ', q * ${QUARTER_SECONDS}, 'unixepoch') AS created_at`;
+
+// A sale's dollars as the summary counts them: paid, else its total, in whole cents.
+const SALE_USD_CENTS = 'CAST(COALESCE(s.paid_usd_cents, s.total_usd_cents, 0) AS INTEGER)';
+// Pound cents of a sale in new pounds: an old-pound sale (told by its rate) holds old pounds.
+const newPoundCents = (cents: string, rate: string) => `(CASE WHEN COALESCE(${rate}, 0) > ${OLD_POUND_RATE_ABOVE}
+  THEN ROUND(ROUND(${cents}) / ${OLD_POUNDS_PER_NEW}.0) ELSE ${cents} END)`;
+
+/**
+ * The period's counted sales per quarter hour: how many (`n`), their dollars paid and their pound totals in new
+ * pounds, each money in its own column.
+ */
+export const PERIOD_SALES_SQL = `SELECT ${QUARTER_ROW}, n, paid_usd_cents, total_syp_cents
+  FROM (SELECT ${quarterOf('s.created_at')} AS q, COUNT(*) AS n, SUM(${SALE_USD_CENTS}) AS paid_usd_cents,
+      COALESCE(SUM(${newPoundCents('s.total_syp_cents', 's.exchange_rate_syp')}), 0) AS total_syp_cents
+    FROM sales s WHERE ${SALES_IN_PERIOD} GROUP BY q)`;
 
 export const COMPARE_SALES_SQL = `SELECT s.id, s.created_at, s.total_usd_cents,
   s.paid_usd_cents, s.total_syp_cents
   FROM sales s WHERE ${SALES_IN_PERIOD}`;
+
+/** The comparison window's sales per quarter hour, for a period whose chart compares whole days only. */
+export const COMPARE_QUARTERS_SQL = `SELECT ${QUARTER_ROW}, paid_usd_cents
+  FROM (SELECT ${quarterOf('s.created_at')} AS q, SUM(${SALE_USD_CENTS}) AS paid_usd_cents
+    FROM sales s WHERE ${SALES_IN_PERIOD} GROUP BY q)`;
 
 // Returns count by their own time, whenever their sale was made, and whatever became of it.
 export const PERIOD_REFUNDS_SQL = `SELECT r.created_at, r.total_usd_cents, r.total_syp_cents, r.exchange_rate_syp
@@ -66,19 +91,36 @@ export const PERIOD_TOP_PRODUCTS_SQL = `${PERIOD_LINES}
   LEFT JOIN products p ON p.id = t.product_id
   ORDER BY t.quantity DESC`;
 
-export const PERIOD_LINE_COSTS_SQL = `${PERIOD_LINES}
-  SELECT sale_id, SUM(CASE WHEN ${COSTED} THEN ${LINE_USD_CENTS} END) AS costed_revenue_usd_cents,
+/** The takings and cost of the period's costed lines per `group` (a text of the line's columns, `sold_at` its sale's). */
+export function lineCostsBy(group: string): string {
+  return `${PERIOD_LINES}
+  SELECT ${group} AS sale_id, SUM(CASE WHEN ${COSTED} THEN ${LINE_USD_CENTS} END) AS costed_revenue_usd_cents,
     SUM(CASE WHEN ${COSTED} THEN base * unit_cost END) AS cost_usd_cents
-  FROM lines GROUP BY sale_id`;
+  FROM lines GROUP BY 1`;
+}
+
+// Per quarter hour of the sales, named as the period's sales are; a quarter hour whose lines have no cost has none
+// for both.
+export const PERIOD_LINE_COSTS_SQL = lineCostsBy(`'q' || ${quarterOf('sold_at')}`);
 
 export const PERIOD_UNCOSTED_PRODUCTS_SQL = `SELECT COUNT(DISTINCT si.product_id) AS n
   FROM sale_items si JOIN sales s ON s.id = si.sale_id
   WHERE ${SALES_IN_PERIOD} AND COALESCE(si.unit_cost_usd_cents, 0) <= 0`;
 
-export const PERIOD_SALE_WAYS_SQL = `SELECT sp.sale_id, sp.method, sp.amount_usd_cents,
-  sp.amount_syp_cents, sp.reference
-  FROM sale_payments sp JOIN sales s ON s.id = sp.sale_id
-  WHERE ${SALES_IN_PERIOD}`;
+// How the period's sales were paid, per stored way: a sale paid over two ways or more counts once under each of its
+// parts with what the part took, any other sale under its own way with its own totals. The way is the stored value,
+// which the screen reads into a payment method; pounds are in new pounds.
+export const PERIOD_TENDERS_SQL = `WITH sold AS MATERIALIZED (SELECT s.id AS id, s.payment_method AS method,
+    ${SALE_USD_CENTS} AS usd, s.total_syp_cents AS syp, s.exchange_rate_syp AS rate,
+    (SELECT COUNT(*) FROM sale_payments sp WHERE sp.sale_id = s.id) AS parts
+  FROM sales s WHERE ${SALES_IN_PERIOD})
+  SELECT method, COUNT(*) AS n, SUM(usd) AS usd_cents, SUM(syp) AS syp_cents
+  FROM (SELECT method, usd, COALESCE(${newPoundCents('syp', 'rate')}, 0) AS syp FROM sold WHERE parts < 2
+    UNION ALL
+    SELECT sp.method, COALESCE(ROUND(sp.amount_usd_cents), 0),
+      ${newPoundCents('COALESCE(ROUND(sp.amount_syp_cents), 0)', 'sold.rate')}
+    FROM sold JOIN sale_payments sp ON sp.sale_id = sold.id WHERE sold.parts >= 2)
+  GROUP BY method`;
 
 const copied = (rows: readonly Record<string, unknown>[]): ReportRow[] => rows.map((row) => ({ ...row }));
 
@@ -90,7 +132,7 @@ export class PowerSyncReportsReplicaRepository {
     return watchMapped(this.db, sql, [tenantId, ...periodParameters(from, until)], copied);
   }
 
-  /** One row per counted sale of the period: voided sales are left out, returned ones count as sold. */
+  /** The counted sales of the period per quarter hour: voided sales are left out, returned ones count as sold. */
   watchPeriodSales(tenantId: string, from: string, until: string): Subscription<ReportRow[]> {
     return this.watchRows(PERIOD_SALES_SQL, tenantId, from, until);
   }
@@ -105,7 +147,7 @@ export class PowerSyncReportsReplicaRepository {
     return this.watchRows(PERIOD_TOP_PRODUCTS_SQL, tenantId, from, until);
   }
 
-  /** Per sale with lines, the takings and cost of its costed lines; none for both when no line has a cost. */
+  /** Per quarter hour of sales with lines, the takings and cost of the costed lines; none for both without a cost. */
   watchPeriodLineCosts(tenantId: string, from: string, until: string): Subscription<ReportRow[]> {
     return this.watchRows(PERIOD_LINE_COSTS_SQL, tenantId, from, until);
   }
@@ -113,6 +155,11 @@ export class PowerSyncReportsReplicaRepository {
   /** The sales of the window the period is compared with. */
   watchCompareSales(tenantId: string, from: string, until: string): Subscription<ReportRow[]> {
     return this.watchRows(COMPARE_SALES_SQL, tenantId, from, until);
+  }
+
+  /** The same window's sales per quarter hour: enough for a chart that compares whole days. */
+  watchCompareQuarters(tenantId: string, from: string, until: string): Subscription<ReportRow[]> {
+    return this.watchRows(COMPARE_QUARTERS_SQL, tenantId, from, until);
   }
 
   /** How many distinct products were sold in the period without a cost. */
@@ -123,9 +170,9 @@ export class PowerSyncReportsReplicaRepository {
     });
   }
 
-  /** The payment parts of the period's sales, by sale id. */
-  watchPeriodSaleWays(tenantId: string, from: string, until: string): Subscription<Map<string, SplitPart[]>> {
-    return watchMapped(this.db, PERIOD_SALE_WAYS_SQL, [tenantId, ...periodParameters(from, until)], waysBySale);
+  /** What each way of paying took in the period. */
+  watchPeriodTenders(tenantId: string, from: string, until: string): Subscription<ReportRow[]> {
+    return this.watchRows(PERIOD_TENDERS_SQL, tenantId, from, until);
   }
 
   /** The shop's 50 latest sales that were not voided, newest first, each with its lines. */

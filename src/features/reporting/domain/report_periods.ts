@@ -65,6 +65,12 @@ export function comparisonStart(key: string, now: Date): Date {
 }
 
 /** The bounds handed to a query: UTC ISO-8601 texts, the lower one included, the upper one not. */
+/** Whether the period's comparison weighs each sale's time of day against now's (the day and the week do). */
+export function comparesByTime(key: string): boolean {
+  const kind = periodKindOf(key).kind;
+  return kind === 'hourly' || kind === 'week';
+}
+
 export interface QueryBounds {
   readonly from: string;
   readonly until: string;

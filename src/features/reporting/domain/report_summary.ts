@@ -41,6 +41,7 @@ export interface ReportSummary {
 }
 
 export interface ReportRows {
+  /** The sales, one a row or summed: a row with a count `n` stands for that many sales. */
   readonly sales: readonly Row[];
   readonly refunds: readonly Row[];
   readonly lineCosts: readonly Row[];
@@ -107,7 +108,7 @@ export function buildReportSummary(
   return {
     salesUsd,
     salesSyp,
-    ticketCount: rows.sales.length,
+    ticketCount: sum(rows.sales, (sale) => numberIn(sale, 'n') ?? 1),
     returnCount: rows.refunds.length,
     profitUsd: costed ? profit.revenue - profit.cost : null,
     marginPercent: costed ? ((profit.revenue - profit.cost) / profit.revenue) * 100 : null,

@@ -1,5 +1,6 @@
 import { isOldPoundSale, poundCentsInNew } from '../../../core/money/new_pound_rows';
 import { PaymentMethod } from '../../../core/money/payment_method';
+import { numberIn } from '../../../core/money/row_money';
 import type { SplitPart } from '../../../core/money/split_payment';
 import type { Row } from '../../../core/values/row_values';
 import { sypOf, usdOf } from './report_rows';
@@ -33,6 +34,24 @@ export function takingsByTender(
     } else {
       add(PaymentMethod.fromWire(sale.payment_method), usdOf(sale), sypOf(sale, old));
     }
+  }
+  return takings;
+}
+
+/**
+ * The same takings from the rows the replica sums per stored way (`method`, `n`, `usd_cents`, `syp_cents`, pounds in
+ * new pounds): stored ways that read as one payment method add up under it.
+ */
+export function takingsOfTenders(rows: readonly Row[]): Map<PaymentMethod, TenderTakings> {
+  const takings = new Map<PaymentMethod, TenderTakings>();
+  for (const row of rows) {
+    const method = PaymentMethod.fromWire(row.method);
+    const before = takings.get(method) ?? { count: 0, usd: 0, syp: 0 };
+    takings.set(method, {
+      count: before.count + (numberIn(row, 'n') ?? 0),
+      usd: before.usd + (numberIn(row, 'usd_cents') ?? 0) / 100,
+      syp: before.syp + (numberIn(row, 'syp_cents') ?? 0) / 100,
+    });
   }
   return takings;
 }

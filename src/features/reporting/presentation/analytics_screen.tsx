@@ -19,7 +19,7 @@ import {
   periodLineCostsProvider,
   periodRefundsProvider,
   periodSalesProvider,
-  periodSaleWaysProvider,
+  periodTendersProvider,
   periodTopProductsProvider,
   periodUncostedProductsProvider,
 } from '../application/period_providers';
@@ -38,7 +38,6 @@ import { ReportSection, TenderSplit, TopSellers, UncostedNote } from './report_s
 // and follow every sale. A figure not read yet, or failed, counts as empty: this screen never shows a failure.
 
 const EMPTY: never[] = [];
-const NO_WAYS = new Map();
 
 function valueOr<T>(value: AsyncValue<T>, fallback: T): T {
   return value.status === 'data' ? value.value : fallback;
@@ -62,7 +61,7 @@ export function AnalyticsScreen() {
   const lineCosts = valueOr(useWatch(periodLineCostsProvider(key)), EMPTY);
   const refunds = valueOr(useWatch(periodRefundsProvider(key)), EMPTY);
   const compare = valueOr(useWatch(compareSalesProvider(key)), EMPTY);
-  const ways = valueOr(useWatch(periodSaleWaysProvider(key)), NO_WAYS);
+  const tenders = valueOr(useWatch(periodTendersProvider(key)), EMPTY);
   const uncosted = valueOr(useWatch(periodUncostedProductsProvider(key)), 0);
   const latest = valueOr(useWatch(recentSalesProvider), EMPTY);
 
@@ -132,12 +131,7 @@ export function AnalyticsScreen() {
             {uncosted > 0 ? (
               <UncostedNote language={language} count={uncosted} onTap={() => requestTab(AppTab.inventory)} />
             ) : null}
-            <TenderSplit
-              language={language}
-              currency={currency}
-              sales={sales.status === 'data' ? sales.value : EMPTY}
-              waysBySale={ways}
-            />
+            <TenderSplit language={language} currency={currency} tenders={tenders} />
             <TopSellers language={language} currency={currency} rows={top} />
           </>
         )}

@@ -6,13 +6,12 @@ import { countPhrase } from '../../../core/l10n/count_phrase';
 import type { LanguageState } from '../../../core/l10n/language_state';
 import { formatQuantity } from '../../../core/money/quantity';
 import { numberIn } from '../../../core/money/row_money';
-import type { SplitPart } from '../../../core/money/split_payment';
 import { useIsLight } from '../../../core/theme/light_flag';
 import { css } from '../../../core/theme/palette';
 import { Tone, Tones } from '../../../core/theme/tones';
 import type { Row } from '../../../core/values/row_values';
 import type { CurrencyState } from '../../rates/domain/currency_state';
-import { takingsByTender, tendersByTakings } from '../domain/takings_by_tender';
+import { takingsOfTenders, tendersByTakings } from '../domain/takings_by_tender';
 import { accentOf, methodColour } from './report_colors';
 
 /** A titled card of the reports tab, with an optional note at the end of its title row. */
@@ -41,15 +40,10 @@ function NoSales(props: { language: LanguageState }) {
 }
 
 /** How the period's takings came in, way by way, most dollars first. */
-export function TenderSplit(props: {
-  language: LanguageState;
-  currency: CurrencyState;
-  sales: readonly Row[];
-  waysBySale: ReadonlyMap<string, readonly SplitPart[]>;
-}) {
+export function TenderSplit(props: { language: LanguageState; currency: CurrencyState; tenders: readonly Row[] }) {
   const { language, currency } = props;
   const light = useIsLight();
-  const entries = tendersByTakings(takingsByTender(props.sales, props.waysBySale));
+  const entries = tendersByTakings(takingsOfTenders(props.tenders));
   const total = entries.reduce((sum, [, takings]) => sum + takings.usd, 0);
   return (
     <ReportSection testId="report-tenders" title={language.t('reports.tenders')}>
