@@ -3,6 +3,7 @@ import ChecklistRounded from '@mui/icons-material/ChecklistRounded';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import { Box, IconButton, Typography } from '@mui/material';
 import { useCallback, useRef, useState } from 'react';
+import { FormField, PrimaryButton, useFormColours } from '../../../core/design/form_parts';
 import { useGrowingFinds } from '../../../core/design/growing_list';
 import { KavroFeedback, showKavroConfirm } from '../../../core/design/kavro_dialogs';
 import { KavroSearchBar } from '../../../core/design/kavro_search_bar';
@@ -19,7 +20,6 @@ import { useStore, useWatch } from '../../../core/state/react_binding';
 import { packagingsProvider, productsProvider, reloadProducts } from '../../catalog/application/catalog_providers';
 import type { Packaging } from '../../catalog/domain/packaging';
 import type { Product } from '../../catalog/domain/product';
-import { FormField, PrimaryButton, useFormColours } from '../../catalog/presentation/form_parts';
 import { currentSyncStateProvider } from '../../sync/application/sync_state_providers';
 import { inventoryRepositoryProvider, tillShelfProvider } from '../application/inventory_providers';
 import {
