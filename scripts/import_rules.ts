@@ -4,6 +4,29 @@ import path from 'node:path';
 // features use core and platform, core never knows a feature. A device contract leans on the state core alone, so
 // its browser and in-memory forms stay swappable. Code that runs on both hosts never pulls in a file that needs the
 // browser (`.web`) or Node (`.node`). Tests and the test support in src/test/ may reach anywhere.
+//
+// Features form layers of their own: each may use those before it in `FEATURE_ORDER`, through their records and
+// providers, and never another feature's screens. Where a lower feature needs what a higher one holds, the higher
+// one offers it through a provider in core, or the lower one takes it as an argument. The stand-in shares records
+// and rules with the till, never a feature's screens or state.
+
+/** The features, lowest first: a feature may import only those before it. */
+export const FEATURE_ORDER = [
+  'identity',
+  'rates',
+  'sync',
+  'settings',
+  'catalog',
+  'inventory',
+  'credit',
+  'purchasing',
+  'trade',
+  'checkout',
+  'cash',
+  'sales',
+  'reporting',
+  'notifications',
+] as const;
 
 /** One source file: its path from the repository root (with forward slashes) and its text. */
 export type SourceFile = { readonly path: string; readonly text: string };
@@ -28,8 +51,28 @@ function targetOf(from: string, specifier: string, known: ReadonlySet<string>): 
   return null;
 }
 
+const FEATURE_PART = /^src\/features\/([^/]+)\/([^/]+)\//;
+
+function featureRuleBroken(file: string, target: string): string | null {
+  const into = FEATURE_PART.exec(target);
+  if (into === null) return null;
+  if (file.startsWith('server/')) {
+    const screensOrState = into[2] === 'presentation' || into[2] === 'application';
+    return screensOrState ? "the stand-in imports a feature's screens or state" : null;
+  }
+  const from = FEATURE_PART.exec(file);
+  if (from === null || from[1] === into[1]) return null;
+  if (into[2] === 'presentation') return "a feature imports another feature's screens";
+  const order: readonly string[] = FEATURE_ORDER;
+  if (order.indexOf(from[1]) < order.indexOf(into[1])) return 'a feature imports one after it in the order';
+  return null;
+}
+
 function ruleBroken(file: string, target: string): string | null {
+  if (file.startsWith('server/')) return featureRuleBroken(file, target);
   if (!file.startsWith('src/') || isTest(file)) return null;
+  const featureRule = featureRuleBroken(file, target);
+  if (featureRule !== null) return featureRule;
   if (file.startsWith('src/features/') && target.startsWith('src/app/')) return 'a feature imports the app';
   if (file.startsWith('src/core/') && (target.startsWith('src/features/') || target.startsWith('src/app/'))) {
     return 'core imports a feature or the app';

@@ -2,8 +2,8 @@ import { mkdir, mkdtemp, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { privacyAddress } from '../src/core/contact/privacy_address';
 import { LanguageState } from '../src/core/l10n/language_state';
-import { privacyAddress } from '../src/features/settings/presentation/settings_screen';
 import { type RunningService, startService } from './testing/service_fixture';
 
 describe('the stand-in service', () => {

@@ -1,8 +1,8 @@
 import { type HistoryProduct, salesHistory } from '../../server/seed/sales_history';
 import { ServiceApi } from '../../src/core/http/service_api';
 import { LocalMoney } from '../../src/core/money/local_money';
+import { EngineSales } from '../../src/core/sales/engine_sales';
 import type { Subscription } from '../../src/core/sync/watch_rows';
-import { EngineSales } from '../../src/features/sales/data/engine_sales';
 import { PowerSyncSalesRepository, RECENT_SALES_SQL } from '../../src/features/sales/data/power_sync_sales_repository';
 import { SaleReversals } from '../../src/features/sales/data/sale_reversals';
 import { SaleSummary } from '../../src/features/sales/domain/sale_summary';

@@ -1,4 +1,6 @@
 import path from 'node:path';
+import { ean13CheckDigit } from '../../src/core/shop_settings/scale_label';
+import { ScaleLayout, ScaleValueKind } from '../../src/core/shop_settings/scale_layout';
 import { openNodeReplica } from '../../src/core/sync/node/open_node_replica.node.js';
 import { AppSchema } from '../../src/core/sync/replica_schema';
 import type { Subscription } from '../../src/core/sync/watch_rows';
@@ -7,8 +9,7 @@ import { PowerSyncCatalogReadRepository } from '../../src/features/catalog/data/
 import { resolveBarcodeScan } from '../../src/features/catalog/domain/barcode_scan';
 import type { Packaging } from '../../src/features/catalog/domain/packaging';
 import type { Product } from '../../src/features/catalog/domain/product';
-import { ean13CheckDigit, resolveScaleScan } from '../../src/features/catalog/domain/scale_scan';
-import { ScaleLayout, ScaleValueKind } from '../../src/features/settings/domain/scale_layout';
+import { resolveScaleScan } from '../../src/features/catalog/domain/scale_scan';
 import { benchFolder, createPlainTables, openBareEncrypted } from '../encrypted_sqlite.node.js';
 import type { Figure } from '../harness';
 

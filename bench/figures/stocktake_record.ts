@@ -1,14 +1,14 @@
 import { randomUUID } from 'node:crypto';
 import path from 'node:path';
 import { roundQuantity } from '../../src/core/money/quantity';
-import { openNodeReplica } from '../../src/core/sync/node/open_node_replica.node.js';
 import {
   INSERT_SHELF_ROW_SQL,
   MOVE_PRODUCT_STOCK_SQL,
   MOVE_SHELF_ROW_SQL,
   SELECT_SHELF_ROWS_SQL,
   SELECT_TILL_BRANCH_SQL,
-} from '../../src/features/inventory/data/stock_ledger';
+} from '../../src/core/stock/stock_ledger';
+import { openNodeReplica } from '../../src/core/sync/node/open_node_replica.node.js';
 import {
   INSERT_STOCKTAKE_EVENT_SQL,
   recordCount,

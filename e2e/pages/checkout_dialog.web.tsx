@@ -13,8 +13,10 @@ import { KavroOverlayRoot, useKavroContext } from '../../src/core/design/kavro_s
 import { languageProvider } from '../../src/core/l10n/language_provider';
 import { LanguageState } from '../../src/core/l10n/language_state';
 import { PaymentMethod } from '../../src/core/money/payment_method';
+import { preferredPrinterNotifierProvider, preferredPrinterProvider } from '../../src/core/printing/printer_settings';
 import { sessionServiceProvider } from '../../src/core/session/core_services';
 import { sessionProvider } from '../../src/core/session/session_providers';
+import { shopSettingsProvider } from '../../src/core/shop_settings/shop_settings_providers';
 import { createAppStore, override, readNotifier } from '../../src/core/state';
 import { StateRoot, useNotifier, useWatch } from '../../src/core/state/react_binding';
 import { PowerSyncService } from '../../src/core/sync/power_sync_service';
@@ -28,16 +30,11 @@ import {
   openCartsNotifierProvider,
   openCartsProvider,
 } from '../../src/features/checkout/application/open_carts_notifier';
-import {
-  preferredPrinterNotifierProvider,
-  preferredPrinterProvider,
-} from '../../src/features/checkout/application/printer_settings';
 import { CheckoutIntent } from '../../src/features/checkout/domain/checkout_args';
 import { showCheckoutDialog } from '../../src/features/checkout/presentation/widgets/checkout_dialog';
 import { TenderRow } from '../../src/features/checkout/presentation/widgets/tender_selector';
 import { currencyProvider } from '../../src/features/rates/application/currency_provider';
 import { CurrencyState } from '../../src/features/rates/domain/currency_state';
-import { shopSettingsProvider } from '../../src/features/settings/application/shop_settings_providers';
 import { systemClock } from '../../src/platform/clock';
 import { systemCrypto } from '../../src/platform/crypto';
 import { fetchHttp } from '../../src/platform/http';

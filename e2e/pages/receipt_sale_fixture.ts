@@ -1,11 +1,11 @@
 import { LocalMoney } from '../../src/core/money/local_money';
 import { PaymentMethod } from '../../src/core/money/payment_method';
 import { SplitPart } from '../../src/core/money/split_payment';
+import { StoreSettings, TaxSettings } from '../../src/core/shop_settings/receipt_settings';
 import { Packaging } from '../../src/features/catalog/domain/packaging';
 import { Product } from '../../src/features/catalog/domain/product';
 import type { ReceiptSale } from '../../src/features/checkout/application/receipt_document';
 import { CartItem } from '../../src/features/checkout/domain/cart_item';
-import { StoreSettings, TaxSettings } from '../../src/features/settings/domain/receipt_settings';
 
 // A grocery sale as a Syrian shop rings it up: Arabic names, pounds first with the dollars beside them, a split
 // payment and a verification code. The browser test prints it; the benchmark prints a longer one.

@@ -5,11 +5,11 @@
 import '@fontsource/ibm-plex-sans-arabic/400.css';
 import '@fontsource/ibm-plex-sans-arabic/600.css';
 import '@fontsource/ibm-plex-sans-arabic/700.css';
+import { preferredPrinterNotifierProvider } from '../../src/core/printing/printer_settings';
 import { sessionServiceProvider, unlockCredentialProvider } from '../../src/core/session/core_services';
 import { UNLOCK_TRIES_KEY } from '../../src/core/session/unlock_credential';
 import { override, readNotifier, type Store } from '../../src/core/state';
 import { powerSyncDatabaseProvider } from '../../src/core/sync/replica_database_provider';
-import { preferredPrinterNotifierProvider } from '../../src/features/checkout/application/printer_settings';
 import { webPlatform } from '../../src/platform/platform.web';
 import type { SecureStore } from '../../src/platform/secure_store';
 import { FakeThermalPrinter, thermalPrinterProvider } from '../../src/platform/thermal_printer';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ServiceApi } from '../../src/core/http/service_api';
 import { LocalMoney } from '../../src/core/money/local_money';
+import { ReceiptCostRule as Rule } from '../../src/core/stock/receipt_cost_rule';
 import { Product } from '../../src/features/catalog/domain/product';
-import { ReceiptCostRule as Rule } from '../../src/features/inventory/domain/receipt_cost_rule';
 import { HttpPurchasingRepository } from '../../src/features/purchasing/data/purchasing_repository';
 import { DeliveryDraft } from '../../src/features/purchasing/domain/delivery_draft';
 import { ReceivingException } from '../../src/features/purchasing/domain/receiving_exception';

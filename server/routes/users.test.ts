@@ -1,8 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ServiceApi } from '../../src/core/http/service_api';
+import { ShopSettingsRefused, StateError } from '../../src/core/shop_settings/settings_errors';
 import { PeopleService } from '../../src/features/settings/data/people_service';
-import { ShopSettingsRefused, StateError } from '../../src/features/settings/domain/settings_errors';
 import { ShopUser, WhatsAppPhone } from '../../src/features/settings/domain/shop_user';
 import { fetchHttp } from '../../src/platform/http';
 import { hashPassword } from '../auth/passwords';

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ScaleLayout, ScaleValueKind } from '../../src/core/shop_settings/scale_layout';
 import { groupPackagings } from '../../src/features/catalog/data/catalog_read_repository';
 import { resolveBarcodeScan } from '../../src/features/catalog/domain/barcode_scan';
 import { Product } from '../../src/features/catalog/domain/product';
 import { resolveScaleScan } from '../../src/features/catalog/domain/scale_scan';
-import { ScaleLayout, ScaleValueKind } from '../../src/features/settings/domain/scale_layout';
 import { type RunningService, startService } from '../testing/service_fixture';
 import { ean13 } from './demo_catalogue';
 import { DEMO_IDS } from './demo_ids';

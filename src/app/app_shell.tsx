@@ -1,13 +1,13 @@
 import { Box } from '@mui/material';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { KavroLogo } from '../core/design/kavro_logo';
+import { SessionRefusedBanner } from '../core/design/session_refused_banner';
 import { languageProvider } from '../core/l10n/language_provider';
 import { type AppTab, tabLabelKey } from '../core/navigation/app_tab';
 import { useWatch } from '../core/state/react_binding';
 import { css } from '../core/theme/palette';
 import { themeProvider } from '../core/theme/theme_mode';
 import { LayoutSize, layoutMetricsFor } from '../core/utils/layout_metrics';
-import { SessionRefusedBanner } from '../features/identity/presentation/session_refused_banner';
 import { currencyProvider } from '../features/rates/application/currency_provider';
 import { PosLockOverlay } from '../features/rates/presentation/pos_lock_overlay';
 import { stockBranchChoiceProvider } from '../features/settings/application/store_providers';

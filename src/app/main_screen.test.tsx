@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppTab, requestedTabProvider } from '../core/navigation/app_tab';
-import { WATCH_SETTINGS_SQL } from '../features/settings/data/shop_settings_repository';
+import { WATCH_SETTINGS_SQL } from '../core/shop_settings/shop_settings_repository';
 import { resizeWindow, ShellTestRoot, shellTestStore, signInWith, tokenAs } from '../test/shell_test_root';
 import { EXIT_WINDOW_MS } from './back_to_exit';
 import { MainScreen } from './main_screen';

@@ -2,11 +2,11 @@ import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { useMoneyFlags } from '../core/design/money_flags';
 import { sessionNotifierProvider } from '../core/session/session_providers';
+import { ShopSettings } from '../core/shop_settings/shop_settings';
+import { shopSettingsChangeProvider } from '../core/shop_settings/shop_settings_providers';
 import { readNotifier } from '../core/state';
 import { StateRoot } from '../core/state/react_binding';
 import { currencyNotifierProvider } from '../features/rates/application/currency_provider';
-import { shopSettingsChangeProvider } from '../features/settings/application/shop_settings_providers';
-import { ShopSettings } from '../features/settings/domain/shop_settings';
 import { shellTestStore, signInWith, tokenAs } from '../test/shell_test_root';
 import { ShopMoneyFlags } from './shop_money_flags';
 

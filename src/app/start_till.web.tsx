@@ -9,6 +9,7 @@ import { webReplicaHost } from '../core/sync/web/web_replica_host.web';
 import { platformBrightnessProvider } from '../core/theme/platform_brightness';
 import { webBrightness } from '../core/theme/platform_brightness.web';
 import { startPrinterSettings } from '../features/checkout/application/printer_provider';
+import { signInAgainOverride } from '../features/identity/application/identity_providers';
 import { INBOX_CHECK_EVERY_MS, INBOX_CHECK_TAG } from '../features/notifications/application/inbox_check';
 import { webBackgroundTasks } from '../platform/background_tasks.web';
 import { cameraScannerProvider } from '../platform/camera_scanner';
@@ -48,6 +49,7 @@ export function startTill(start: TillStart): void {
   const { container, platform } = start;
   const store = createAppStore([
     platformOverride(platform),
+    signInAgainOverride,
     override(platformBrightnessProvider, webBrightness),
     override(cameraScannerProvider, webCameraScanner),
     override(thermalPrinterProvider, webThermalPrinter),

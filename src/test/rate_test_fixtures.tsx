@@ -1,7 +1,7 @@
+import { WATCH_SETTINGS_SQL } from '../core/shop_settings/shop_settings_repository';
 import { type Override, readNotifier, type Store } from '../core/state';
 import { currencyNotifierProvider } from '../features/rates/application/currency_provider';
 import { WATCH_EXCHANGE_RATE_SQL } from '../features/rates/data/exchange_rate_repository';
-import { WATCH_SETTINGS_SQL } from '../features/settings/data/shop_settings_repository';
 import type { FakeServer } from '../platform/http';
 import type { TestPlatform } from '../platform/platform';
 import { CannedReplica } from './canned_replica';

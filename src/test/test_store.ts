@@ -7,6 +7,7 @@ import { sessionProvider } from '../core/session/session_providers';
 import { createTestStore, type Override, override, type Store } from '../core/state';
 import { powerSyncDatabaseProvider } from '../core/sync/replica_database_provider';
 import { ThemeMode, themeOverrides } from '../core/theme/theme_mode';
+import { signInAgainOverride } from '../features/identity/application/identity_providers';
 import type { FakeServer } from '../platform/http';
 import { createTestPlatform, platformOverride, type TestPlatform } from '../platform/platform';
 import { cashierToken, tokenWith } from './session_test_fixtures';
@@ -57,6 +58,7 @@ export function testStore(options: TestStoreOptions = {}): { store: Store; platf
     createTestPlatform({ server: options.server, secrets: signIn ? { jwt: signIn.token } : undefined });
   const store = createTestStore([
     platformOverride(platform),
+    signInAgainOverride,
     override(apiBaseUrlProvider, options.apiBaseUrl ?? TEST_API_BASE),
     ...(signIn ? [override(sessionProvider, signIn.session)] : []),
     override(languageProvider, options.language ?? new LanguageState('en')),

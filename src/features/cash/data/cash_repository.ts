@@ -1,8 +1,8 @@
 import type { TranslatedException } from '../../../core/l10n/translated_exception';
 import type { SplitPart } from '../../../core/money/split_payment';
+import type { CashDrawerReconciliation } from '../../../core/shift/cash_drawer_reconciliation';
 import type { Subscription } from '../../../core/sync/watch_rows';
 import type { Row } from '../../../core/values/row_values';
-import type { CashDrawerReconciliation } from '../domain/cash_drawer_reconciliation';
 import type { CashMovementReason } from '../domain/cash_movement_reason';
 import type { CountedNote } from '../domain/counted_note';
 

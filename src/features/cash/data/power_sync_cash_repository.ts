@@ -3,22 +3,25 @@ import { TranslatedException } from '../../../core/l10n/translated_exception';
 import { centsHalfEven } from '../../../core/money/sale_line_pricing';
 import { defaultsToUsd } from '../../../core/money/settled_split';
 import { waysBySale } from '../../../core/money/split_payment';
-import { sqlInteger, sqlIntegerOrNull } from '../../../core/sync/sql_integer';
-import { type Subscription, watchMapped } from '../../../core/sync/watch_rows';
 import {
-  CashDrawerReconciliation,
+  type CashDrawerReconciliation,
   SHIFT_STATUS_OPEN,
   SHIFT_STATUS_PENDING_REVIEW,
-} from '../domain/cash_drawer_reconciliation';
+} from '../../../core/shift/cash_drawer_reconciliation';
+import {
+  hasOpenShiftWith,
+  OWN_OPEN_SHIFT_CONDITION,
+  type OwnOpenShiftParameters,
+  watchOwnOpenShift,
+} from '../../../core/shift/own_open_shift';
+import { instantOrNone } from '../../../core/shift/shift_row_values';
+import { sqlInteger, sqlIntegerOrNull } from '../../../core/sync/sql_integer';
+import { type Subscription, watchMapped } from '../../../core/sync/watch_rows';
 import type { CashMovementReason } from '../domain/cash_movement_reason';
 import { isCounted } from '../domain/counted_note';
-import { instantOrNone } from '../domain/shift_row_values';
 import type { CashRepository, ShiftClose, ZReportRows } from './cash_repository';
-import { hasOpenShiftWith, OWN_OPEN_SHIFT_CONDITION, type OwnOpenShiftParameters } from './own_open_shift';
 import type { ShiftCheck } from './shift_clash_check';
 
-export const WATCH_OWN_OPEN_SHIFT_SQL = `SELECT * FROM cash_drawer_reconciliations
-WHERE ${OWN_OPEN_SHIFT_CONDITION} ORDER BY opened_at ASC LIMIT 1`;
 export const FIRST_OWN_OPEN_SHIFT_ID_SQL = `SELECT id FROM cash_drawer_reconciliations
 WHERE ${OWN_OPEN_SHIFT_CONDITION} ORDER BY opened_at ASC LIMIT 1`;
 // The cashier's own shift open on another till, or another cashier's open on this one; a session without a till
@@ -107,9 +110,7 @@ export class PowerSyncCashRepository implements CashRepository {
     userId: string | null,
     registerId: string | null,
   ): Subscription<CashDrawerReconciliation | null> {
-    return watchMapped(this.db, WATCH_OWN_OPEN_SHIFT_SQL, [tenantId, userId, registerId], (rows) =>
-      rows[0] ? CashDrawerReconciliation.fromJson(rows[0], this.context.now()) : null,
-    );
+    return watchOwnOpenShift(this.db, [tenantId, userId, registerId], () => this.context.now());
   }
 
   async hasOwnOpenShift(): Promise<boolean> {

@@ -1,8 +1,8 @@
 import { isOldPoundSale, poundCentsInNew } from '../../../core/money/new_pound_rows';
 import { roundHalfAwayFromZero } from '../../../core/money/rounding';
 import { dollarsFromLiraOf, numberIn } from '../../../core/money/row_money';
+import { instantOrNone } from '../../../core/shift/shift_row_values';
 import { type Row, textOrNone, trimmedTextOf } from '../../../core/values/row_values';
-import { instantOrNone } from './shift_row_values';
 
 // The sales of a shift that were voided before its count, as the Z report lists them: the count leaves each out
 // whole, so whoever checks the drawer sees why it holds less than the day's sales.

@@ -9,11 +9,11 @@ import { parseLocalNumber } from '../../../core/l10n/local_number';
 import { messageForError } from '../../../core/l10n/translated_exception';
 import { LocalMoney } from '../../../core/money/local_money';
 import { centsHalfEven } from '../../../core/money/sale_line_pricing';
+import { activeShiftProvider } from '../../../core/shift/active_shift_provider';
 import { useStore, useWatch } from '../../../core/state/react_binding';
 import { useIsLight } from '../../../core/theme/light_flag';
 import { CHARCOAL, css, ORANGE } from '../../../core/theme/palette';
 import { Tone, Tones } from '../../../core/theme/tones';
-import { activeShiftProvider } from '../application/active_shift_provider';
 import { cashRepositoryProvider } from '../application/cash_providers';
 import { CashMovementReason } from '../domain/cash_movement_reason';
 

@@ -1,8 +1,8 @@
 import PointOfSaleRounded from '@mui/icons-material/PointOfSaleRounded';
 import { showKavroConfirm } from '../../../core/design/kavro_dialogs';
+import type { ShiftActionContext } from '../../../core/design/shift_action_context';
 import { languageProvider } from '../../../core/l10n/language_provider';
 import { cashRepositoryProvider } from '../application/cash_providers';
-import type { ShiftActionContext } from './shift_action_context';
 
 /**
  * Whether a shift may open here. A second open shift of the cashier, or of the till, is refused with the reason;

@@ -4,22 +4,22 @@ import { KavroFeedback } from '../../../core/design/kavro_dialogs';
 import { KavroFieldLabel } from '../../../core/design/kavro_field';
 import { showKavroSheet, useKavroContext } from '../../../core/design/kavro_sheet';
 import { moneyMarkOnTheLeft } from '../../../core/design/money_mark';
+import type { ShiftActionContext } from '../../../core/design/shift_action_context';
 import { languageProvider } from '../../../core/l10n/language_provider';
 import type { LanguageState } from '../../../core/l10n/language_state';
 import { LocalNumberInput } from '../../../core/l10n/local_number';
 import { TranslatedException } from '../../../core/l10n/translated_exception';
 import { LocalMoney } from '../../../core/money/local_money';
+import { activeShiftProvider } from '../../../core/shift/active_shift_provider';
+import type { CashDrawerReconciliation } from '../../../core/shift/cash_drawer_reconciliation';
 import type { Store } from '../../../core/state';
 import { useStore, useWatch } from '../../../core/state/react_binding';
 import { useIsLight } from '../../../core/theme/light_flag';
 import { css } from '../../../core/theme/palette';
 import { Tone, Tones } from '../../../core/theme/tones';
-import { activeShiftProvider } from '../application/active_shift_provider';
 import { cashRepositoryProvider } from '../application/cash_providers';
-import type { CashDrawerReconciliation } from '../domain/cash_drawer_reconciliation';
 import { floatCents } from './float_text';
 import { mayOpenShiftHere } from './may_open_shift_here';
-import type { ShiftActionContext } from './shift_action_context';
 
 /** The message of a failed opening: the clash or the service's words, else that nothing was recorded. */
 export function openFailureText(error: unknown, language: LanguageState): string {

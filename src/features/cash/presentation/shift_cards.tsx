@@ -3,18 +3,18 @@ import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import NightlightRounded from '@mui/icons-material/NightlightRounded';
 import { Box, Button } from '@mui/material';
 import { type KavroContext, showKavroSheet, useKavroContext } from '../../../core/design/kavro_sheet';
+import { useShiftActionContext } from '../../../core/design/shift_action_context';
 import { SurfaceCard } from '../../../core/design/surface_card';
 import { countPhrase } from '../../../core/l10n/count_phrase';
 import { languageProvider } from '../../../core/l10n/language_provider';
+import { activeShiftProvider } from '../../../core/shift/active_shift_provider';
 import { useWatch } from '../../../core/state/react_binding';
 import { KavroTheme } from '../../../core/theme/app_theme';
 import { useIsLight } from '../../../core/theme/light_flag';
 import { css, paletteFor } from '../../../core/theme/palette';
 import { platformProvider } from '../../../platform/platform';
-import { activeShiftProvider } from '../application/active_shift_provider';
 import { pendingShiftsProvider } from '../application/pending_shifts_providers';
 import { PendingShiftsSheet } from './pending_shifts_sheet';
-import { useShiftActionContext } from './shift_action_context';
 import { Shifts } from './shifts';
 
 /** The signed-in user's open shift on this till and the way to close it, on the reports tab. */

@@ -10,13 +10,13 @@ import { TranslatedException } from '../../../core/l10n/translated_exception';
 import { formatCurrency, formatExtra, formatSypNumber } from '../../../core/money/currency';
 import { LocalMoney } from '../../../core/money/local_money';
 import type { ReceiptPrintOutcome } from '../../../core/printing/receipt_print_outcome';
+import type { CashDrawerReconciliation } from '../../../core/shift/cash_drawer_reconciliation';
 import { useStore, useWatch } from '../../../core/state/react_binding';
 import { KavroTheme } from '../../../core/theme/app_theme';
 import { platformProvider } from '../../../platform/platform';
 import { liraFactsProvider } from '../../rates/application/lira_facts_provider';
-import { staffNameOf, staffNamesProvider } from '../../sales/application/sales_providers';
+import { staffNameOf, staffNamesProvider } from '../../settings/application/store_providers';
 import { cashRepositoryProvider } from '../application/cash_providers';
-import type { CashDrawerReconciliation } from '../domain/cash_drawer_reconciliation';
 import {
   countedNotes,
   DOLLAR_DRAWER_ROWS,

@@ -2,16 +2,16 @@ import LockOpenRounded from '@mui/icons-material/LockOpenRounded';
 import PointOfSaleRounded from '@mui/icons-material/PointOfSaleRounded';
 import { Box, Button } from '@mui/material';
 import type { KavroContext } from '../../../core/design/kavro_sheet';
+import { useShiftActionContext } from '../../../core/design/shift_action_context';
 import { languageProvider } from '../../../core/l10n/language_provider';
 import type { RootNavigator } from '../../../core/navigation/root_navigator';
+import { activeShiftProvider } from '../../../core/shift/active_shift_provider';
 import { useWatch } from '../../../core/state/react_binding';
 import { useIsLight } from '../../../core/theme/light_flag';
 import { CHARCOAL, css, GREEN, NAVY, ORANGE, withOpacity } from '../../../core/theme/palette';
 import { Tone, Tones } from '../../../core/theme/tones';
 import { platformProvider } from '../../../platform/platform';
 import { currentSyncStateProvider } from '../../sync/application/sync_state_providers';
-import { activeShiftProvider } from '../application/active_shift_provider';
-import { useShiftActionContext } from './shift_action_context';
 import { Shifts } from './shifts';
 
 function ShiftButton(props: { label: string; outlined: boolean; testId: string; onPress: () => void }) {

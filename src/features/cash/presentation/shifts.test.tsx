@@ -1,7 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { useShiftActionContext } from '../../../core/design/shift_action_context';
 import { KavroSession } from '../../../core/session/kavro_session';
 import { sessionProvider } from '../../../core/session/session_providers';
+import { CashDrawerReconciliation } from '../../../core/shift/cash_drawer_reconciliation';
 import { createTestStore, override, overrideNotifier, readNotifier } from '../../../core/state';
 import { CannedReplica } from '../../../test/canned_replica';
 import { overlaysGone, renderSurface, settle, surfaceStore } from '../../../test/surface_test_fixtures';
@@ -9,8 +11,6 @@ import { cartNotifierProvider } from '../../checkout/application/cart_notifier';
 import { type OpenCartStore, openCartStoreProvider } from '../../checkout/data/open_cart_store';
 import { productOf } from '../../checkout/domain/cart_test_fixtures';
 import { OpenCart } from '../../checkout/domain/open_cart';
-import { CashDrawerReconciliation } from '../domain/cash_drawer_reconciliation';
-import { useShiftActionContext } from './shift_action_context';
 import { Shifts } from './shifts';
 
 const SHIFT = CashDrawerReconciliation.fromJson({ id: 'shift-1', status: 'Open' });

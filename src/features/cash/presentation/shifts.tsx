@@ -1,19 +1,19 @@
 import ShoppingBasketRounded from '@mui/icons-material/ShoppingBasketRounded';
 import { KavroFeedback, showKavroQuestion } from '../../../core/design/kavro_dialogs';
 import { showKavroSheet } from '../../../core/design/kavro_sheet';
+import type { ShiftActionContext } from '../../../core/design/shift_action_context';
 import { openCartCountLabel } from '../../../core/l10n/count_phrase';
 import { languageProvider } from '../../../core/l10n/language_provider';
 import type { LanguageState } from '../../../core/l10n/language_state';
 import { formatRelativeTime } from '../../../core/l10n/relative_time';
+import type { CashDrawerReconciliation } from '../../../core/shift/cash_drawer_reconciliation';
 import { readNotifier } from '../../../core/state';
 import { openCartsProvider } from '../../checkout/application/open_carts_keeper';
 import { openCartsNotifierProvider } from '../../checkout/application/open_carts_notifier';
 import { showAllCartsSheet } from '../../checkout/presentation/widgets/all_carts_sheet';
 import { currencyProvider } from '../../rates/application/currency_provider';
-import type { CashDrawerReconciliation } from '../domain/cash_drawer_reconciliation';
 import { CashMovementSheet } from './cash_movement_sheet';
 import { mayOpenShiftHere } from './may_open_shift_here';
-import type { ShiftActionContext } from './shift_action_context';
 import { ShiftClosingView } from './shift_closing_view';
 import { ShiftOpeningView } from './shift_opening_view';
 

@@ -1,14 +1,14 @@
+import {
+  paperDotsProvider,
+  preferredPrinterNotifierProvider,
+  preferredPrinterProvider,
+} from '../../../core/printing/printer_settings';
 import type { ReceiptPrintOutcome } from '../../../core/printing/receipt_print_outcome';
 import { ReceiptRaster } from '../../../core/printing/receipt_raster';
 import { centredRow, gapRow, type ReceiptRow, ruleRow, spreadRow, textRow } from '../../../core/printing/receipt_rows';
 import { readNotifier, type Store } from '../../../core/state';
 import { receiptCanvasProvider } from '../../../platform/receipt_canvas';
 import { receiptPrinterServiceProvider } from '../../checkout/application/printer_provider';
-import {
-  paperDotsProvider,
-  preferredPrinterNotifierProvider,
-  preferredPrinterProvider,
-} from '../../checkout/application/printer_settings';
 import type { ZReportLine } from './z_report_lines';
 
 /** The report's lines as receipt rows, drawn like a receipt with the app's own Arabic font. */

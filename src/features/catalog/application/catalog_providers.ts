@@ -1,13 +1,9 @@
+import { reportNowProvider } from '../../../core/calendar/report_now_provider';
 import { serviceApiProvider } from '../../../core/session/core_services';
-import { activeTenantIdProvider, sessionProvider } from '../../../core/session/session_providers';
+import { activeTenantIdProvider, forActiveTenant, sessionProvider } from '../../../core/session/session_providers';
 import { asyncProvider, derivedProvider, type Store, stateProvider, streamProvider } from '../../../core/state';
+import { ledgerContextProvider, stockMovementsProvider } from '../../../core/stock/stock_ledger_providers';
 import { powerSyncDatabaseProvider } from '../../../core/sync/replica_database_provider';
-import {
-  forActiveTenant,
-  inventoryRepositoryProvider,
-  ledgerContextProvider,
-} from '../../inventory/application/inventory_providers';
-import { reportNowProvider } from '../../reporting/application/report_now_provider';
 import { PowerSyncCatalogReadRepository } from '../data/catalog_read_repository';
 import { type CatalogRepository, PowerSyncCatalogRepository } from '../data/catalog_repository';
 import { CatalogueApi } from '../data/catalogue_api';
@@ -62,7 +58,7 @@ export const catalogRepositoryProvider = derivedProvider<CatalogRepository>(
   (get) =>
     new PowerSyncCatalogRepository(
       get(powerSyncDatabaseProvider),
-      get(inventoryRepositoryProvider),
+      get(stockMovementsProvider),
       get(ledgerContextProvider),
       new CatalogueApi(get(serviceApiProvider)),
     ),

@@ -1,11 +1,11 @@
 import type { AbstractPowerSyncDatabase } from '@powersync/common';
 import { roundQuantity } from '../../../core/money/quantity';
 import type { UnitOfMeasure } from '../../../core/money/unit_of_measure';
+import { InventoryTransactionType } from '../../../core/stock/inventory_transaction_type';
+import { type LedgerContext, moveShelf, tillBranch } from '../../../core/stock/stock_ledger';
+import type { StockMovements } from '../../../core/stock/stock_ledger_providers';
 import { sqlInteger, sqlIntegerOrNull } from '../../../core/sync/sql_integer';
 import { numberOf, textOrNone } from '../../../core/values/row_values';
-import type { InventoryRepository } from '../../inventory/data/inventory_repository';
-import { type LedgerContext, moveShelf, tillBranch } from '../../inventory/data/stock_ledger';
-import { InventoryTransactionType } from '../../inventory/domain/inventory_transaction_type';
 import type { Packaging } from '../domain/packaging';
 import type { PricelessProduct } from '../domain/priceless_product';
 import { productNamesForEdit, productNamesForNew } from '../domain/product_names';
@@ -124,7 +124,7 @@ const samePack = (a: Packaging, b: Packaging) =>
 export class PowerSyncCatalogRepository implements CatalogRepository {
   constructor(
     private readonly db: AbstractPowerSyncDatabase,
-    private readonly inventory: InventoryRepository,
+    private readonly inventory: StockMovements,
     private readonly context: LedgerContext,
     private readonly catalogue: CatalogueApi,
   ) {}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ReceiptCostRule } from '../../inventory/domain/receipt_cost_rule';
+import { ReceiptCostRule } from '../../../core/stock/receipt_cost_rule';
 import { Product } from './product';
 import { restockCostAfter, restockFigures, restockMargins } from './restock_figures';
 

@@ -7,7 +7,7 @@ import {
   receiptCostAfter,
   receiptCostLira,
   typedUnitCostUsd,
-} from '../../inventory/domain/receipt_cost_rule';
+} from '../../../core/stock/receipt_cost_rule';
 import type { Product } from './product';
 
 // What a restock would do to a product, worked out afresh from the typed texts on every keystroke: the quantity,

@@ -1,8 +1,9 @@
 import { roundQuantity } from '../../../core/money/quantity';
 import { lineGrossCents } from '../../../core/money/sale_line_pricing';
 import { UnitOfMeasure } from '../../../core/money/unit_of_measure';
+import { ean13CheckDigit, THIRTEEN_DIGITS } from '../../../core/shop_settings/scale_label';
+import { type ScaleLayout, ScaleValueKind } from '../../../core/shop_settings/scale_layout';
 import { normalizeScanCode } from '../../../core/utils/scan_code';
-import { type ScaleLayout, ScaleValueKind } from '../../settings/domain/scale_layout';
 import type { Product } from './product';
 
 // A label printed by a shop scale is an EAN-13: two prefix digits ("2" and a digit), the item code, the value
@@ -39,32 +40,12 @@ export interface ScaleCartLine {
   readonly amountSypCents: number | null;
 }
 
-export const ScaleLabelReading = { notLabel: 'notLabel', badCheckDigit: 'badCheckDigit', label: 'label' } as const;
-export type ScaleLabelReading = (typeof ScaleLabelReading)[keyof typeof ScaleLabelReading];
-
-export interface ScaleLabel {
-  readonly checkDigit: number;
-  readonly itemCode: string;
-  readonly reading: ScaleLabelReading;
-  /** The value digits as written, unscaled. */
-  readonly value: number;
-}
-
-const THIRTEEN_DIGITS = /^\d{13}$/;
 const LEADING_ZEROS = /^0+/;
-const LEADING_ZEROS_KEEPING_ONE = /^0+(?=\d)/;
 const KINDS: readonly string[] = Object.values(ScaleValueKind);
 
 /** The value kind stored as `text`, or none. */
 export function scaleValueKindOf(text: string | null | undefined): ScaleValueKind | null {
   return text != null && KINDS.includes(text) ? (text as ScaleValueKind) : null;
-}
-
-/** The EAN-13 check digit of twelve digits: weights 1 and 3 from the left. */
-export function ean13CheckDigit(twelveDigits: string): number {
-  let sum = 0;
-  for (let i = 0; i < 12; i++) sum += Number(twelveDigits[i]) * (i % 2 === 0 ? 1 : 3);
-  return (10 - (sum % 10)) % 10;
 }
 
 /** Whether a product's barcode is the label's item code; leading zeros and blanks around the barcode do not count. */
@@ -140,20 +121,4 @@ export function resolveScaleScan(
   if (unitCents < 1) return scan(ScaleScanAction.nothingToSell, { product });
   const present = line === null ? 0 : (line.amountSypCents ?? lineGrossCents(unitCents, line.quantity));
   return scan(ScaleScanAction.sellForAmount, { product, amountSypCents: amountCents + present });
-}
-
-/** How the scale-label settings page reads a test label under a draft layout. */
-export function readScaleLabel(code: string, layout: ScaleLayout): ScaleLabel {
-  const digits = code.trim();
-  if (!THIRTEEN_DIGITS.test(digits) || !layout.prefixes.includes(digits.slice(0, 2))) {
-    return { checkDigit: 0, itemCode: '', reading: ScaleLabelReading.notLabel, value: 0 };
-  }
-  const checkDigit = ean13CheckDigit(digits.slice(0, 12));
-  const valueStart = 2 + layout.itemDigits;
-  return {
-    checkDigit,
-    itemCode: digits.slice(2, valueStart).replace(LEADING_ZEROS_KEEPING_ONE, ''),
-    reading: checkDigit === Number(digits[12]) ? ScaleLabelReading.label : ScaleLabelReading.badCheckDigit,
-    value: Number(digits.slice(valueStart, 12)),
-  };
 }

@@ -1,11 +1,12 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { ean13CheckDigit, readScaleLabel } from '../../../core/shop_settings/scale_label';
+import { ScaleLayout, type ScaleValueKind } from '../../../core/shop_settings/scale_layout';
 import { normalizeScanCode } from '../../../core/utils/scan_code';
-import { ScaleLayout, type ScaleValueKind } from '../../settings/domain/scale_layout';
 import { type BarcodeScanOutcome, type PacksByProduct, resolveBarcodeScan, scanKeyOf } from './barcode_scan';
 import { Packaging } from './packaging';
 import { Product } from './product';
-import { ean13CheckDigit, readScaleLabel, resolveScaleScan, type ScaleCartLine, scaleCodeMatches } from './scale_scan';
+import { resolveScaleScan, type ScaleCartLine, scaleCodeMatches } from './scale_scan';
 
 const product = (id: string, row: Record<string, unknown>) => Product.fromJson({ id, name: id, is_active: 1, ...row });
 const pack = (id: string, productId: string, barcode: string, baseUnits: number, sellable = true) =>

@@ -1,6 +1,7 @@
 import AddRounded from '@mui/icons-material/AddRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import { Box, ButtonBase, Typography } from '@mui/material';
+import { SheetHandle, useFormColours } from '../../../core/design/form_parts';
 import { KavroFieldLabel } from '../../../core/design/kavro_field';
 import { type KavroContext, showKavroSheet, useKavroContext } from '../../../core/design/kavro_sheet';
 import type { LanguageState } from '../../../core/l10n/language_state';
@@ -8,7 +9,6 @@ import { css } from '../../../core/theme/palette';
 import { legibleOnSurface, rampColourOf } from '../domain/category_colour';
 import { colourNameOf } from '../domain/category_editor_rules';
 import { CATEGORY_PALETTE, isHexColour, recommendedCategoryColours } from '../domain/category_palette';
-import { SheetHandle, useFormColours } from './form_parts';
 
 // The category sheets' colour choice: a row of swatches with the recommended colours, and the palette of all 51.
 

@@ -1,5 +1,6 @@
 import { Box, Button, ButtonBase, Typography } from '@mui/material';
 import { useState } from 'react';
+import { FormField, PrimaryButton, SheetHandle, useFormColours } from '../../../core/design/form_parts';
 import { KavroButtonRow } from '../../../core/design/kavro_button_row';
 import { KavroField } from '../../../core/design/kavro_field';
 import { KavroSegmentedButton } from '../../../core/design/kavro_segmented';
@@ -16,7 +17,6 @@ import { productNamesForEdit, productNamesForNew } from '../domain/product_names
 import { ColourRow } from './category_colour_field';
 import { showCategoryPicker } from './category_picker_sheet';
 import { confirmDelete } from './confirm_delete';
-import { FormField, PrimaryButton, SheetHandle, useFormColours } from './form_parts';
 
 /** Opens the category editor for a new category, or for `category`; settles when the sheet closes. */
 export async function showCategoryEditor(

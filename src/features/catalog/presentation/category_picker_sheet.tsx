@@ -2,6 +2,7 @@ import AddRounded from '@mui/icons-material/AddRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { useState } from 'react';
+import { PrimaryButton, SheetHandle, useFormColours } from '../../../core/design/form_parts';
 import { KavroSearchBar } from '../../../core/design/kavro_search_bar';
 import { type KavroContext, showKavroSheet } from '../../../core/design/kavro_sheet';
 import type { LanguageState } from '../../../core/l10n/language_state';
@@ -14,7 +15,6 @@ import { nextFreeColour } from '../domain/category_palette';
 import { inTreeOrder } from '../domain/category_tree';
 import { productNamesForNew } from '../domain/product_names';
 import { ColourRow } from './category_colour_field';
-import { PrimaryButton, SheetHandle, useFormColours } from './form_parts';
 
 type Row = {
   readonly id: string;

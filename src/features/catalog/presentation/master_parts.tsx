@@ -1,12 +1,12 @@
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import { Box, Button, ButtonBase, Typography } from '@mui/material';
+import { FormField, useFormColours } from '../../../core/design/form_parts';
 import { countPhrase } from '../../../core/l10n/count_phrase';
 import type { LanguageState } from '../../../core/l10n/language_state';
 import { fillPlaceholders } from '../../../core/l10n/translate';
 import { CHARCOAL, css, ORANGE } from '../../../core/theme/palette';
 import type { MasterLookup, MasterSearch } from '../data/master_catalog';
 import type { MasterProduct } from '../domain/master_product';
-import { FormField, useFormColours } from './form_parts';
 
 // The master catalogue's places in the product form: the search at the top, the note that the form was filled, and
 // the card of a barcode hit under the barcode field.

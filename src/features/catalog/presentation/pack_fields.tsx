@@ -4,6 +4,7 @@ import QrCode2Rounded from '@mui/icons-material/QrCode2Rounded';
 import QrCodeScannerRounded from '@mui/icons-material/QrCodeScannerRounded';
 import RemoveRounded from '@mui/icons-material/RemoveRounded';
 import { Box, Button, Chip, IconButton, InputBase } from '@mui/material';
+import { FormField, FormHint, useFormColours } from '../../../core/design/form_parts';
 import { KavroFieldLabel } from '../../../core/design/kavro_field';
 import { KavroSwitch } from '../../../core/design/kavro_switch';
 import type { LanguageState } from '../../../core/l10n/language_state';
@@ -11,7 +12,6 @@ import { css, withOpacity } from '../../../core/theme/palette';
 import { type PackDraft, steppedContains } from '../application/pack_drafts';
 import { packBarcodeLabel, packInText, packPriceLabel, packQuestion } from '../domain/pack_wording';
 import type { Packaging } from '../domain/packaging';
-import { FormField, FormHint, useFormColours } from './form_parts';
 import type { PriceHint } from './pack_row_values';
 
 const SUGGESTION_SPLIT = /[,،]/;

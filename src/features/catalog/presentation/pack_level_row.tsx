@@ -2,9 +2,9 @@ import KeyboardArrowDownRounded from '@mui/icons-material/KeyboardArrowDownRound
 import KeyboardArrowUpRounded from '@mui/icons-material/KeyboardArrowUpRounded';
 import { Box, ButtonBase, Divider } from '@mui/material';
 import type { ReactNode } from 'react';
+import { useFormColours } from '../../../core/design/form_parts';
 import { KavroAmountText } from '../../../core/design/kavro_money';
 import { css, withOpacity } from '../../../core/theme/palette';
-import { useFormColours } from './form_parts';
 
 // The ladder of the pack editor: one row per level, joined by a line that says what one pack holds.
 

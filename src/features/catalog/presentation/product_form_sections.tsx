@@ -7,6 +7,7 @@ import LockOutlined from '@mui/icons-material/LockOutlined';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import { Box, Button, ButtonBase, IconButton, Menu, MenuItem, Typography } from '@mui/material';
 import { useState } from 'react';
+import { FormHint, useFormColours } from '../../../core/design/form_parts';
 import { KavroFieldLabel } from '../../../core/design/kavro_field';
 import type { LanguageState } from '../../../core/l10n/language_state';
 import { isolateText } from '../../../core/money/currency';
@@ -17,7 +18,6 @@ import type { Category } from '../domain/category';
 import { categoryColour } from '../domain/category_colour';
 import type { Packaging } from '../domain/packaging';
 import type { Product } from '../domain/product';
-import { FormHint, useFormColours } from './form_parts';
 import type { MarginChip } from './product_form_figures';
 import { KavroUnitPicker } from './unit_picker';
 

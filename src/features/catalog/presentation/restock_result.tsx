@@ -1,15 +1,15 @@
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { Box, Typography } from '@mui/material';
+import { useFormColours } from '../../../core/design/form_parts';
 import type { LanguageState } from '../../../core/l10n/language_state';
 import { formatCurrency, formatQuantityWithUnit } from '../../../core/money/currency';
 import { roundQuantity } from '../../../core/money/quantity';
 import { roundHalfAwayFromZero } from '../../../core/money/rounding';
 import type { UnitOfMeasure } from '../../../core/money/unit_of_measure';
-import type { ReceiptCostRule } from '../../inventory/domain/receipt_cost_rule';
+import type { ReceiptCostRule } from '../../../core/stock/receipt_cost_rule';
 import type { Product } from '../domain/product';
 import { type RestockFigures, restockCostAfter, restockMargins } from '../domain/restock_figures';
-import { useFormColours } from './form_parts';
 
 /** How the restock sheet writes its amounts: dollars in pounds while pounds are in use, pound cents as pounds. */
 export function restockMoney(language: LanguageState, figures: RestockFigures) {

@@ -2,25 +2,25 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import MoveToInboxRounded from '@mui/icons-material/MoveToInboxRounded';
 import { Box, IconButton, Typography } from '@mui/material';
 import { useState } from 'react';
+import { CostRuleOption } from '../../../core/design/cost_rule_option';
+import { FormField, FormHint, PrimaryButton, useFormColours } from '../../../core/design/form_parts';
 import { KavroFieldLabel } from '../../../core/design/kavro_field';
 import { KavroSegmented } from '../../../core/design/kavro_segmented';
 import { type KavroContext, showKavroSheet } from '../../../core/design/kavro_sheet';
 import { useStillShown } from '../../../core/design/still_shown';
+import { StockBranchPicker } from '../../../core/design/stock_branch_picker';
 import type { LanguageState } from '../../../core/l10n/language_state';
 import { useStore, useWatch } from '../../../core/state/react_binding';
+import { InventoryTransactionType } from '../../../core/stock/inventory_transaction_type';
+import { ReceiptCostRule } from '../../../core/stock/receipt_cost_rule';
+import { stockMovementsProvider } from '../../../core/stock/stock_ledger_providers';
 import { css, paletteFor } from '../../../core/theme/palette';
 import { Tone, Tones } from '../../../core/theme/tones';
-import { inventoryRepositoryProvider } from '../../inventory/application/inventory_providers';
-import { InventoryTransactionType } from '../../inventory/domain/inventory_transaction_type';
-import { ReceiptCostRule } from '../../inventory/domain/receipt_cost_rule';
-import { CostRuleOption } from '../../inventory/presentation/cost_rule_option';
-import { StockBranchPicker } from '../../inventory/presentation/stock_branch_picker';
 import { currencyProvider } from '../../rates/application/currency_provider';
 import { stockBranchChoiceProvider } from '../../settings/application/store_providers';
 import { StockBranchChoice } from '../../settings/domain/branch';
 import type { Product } from '../domain/product';
 import { restockCostAfter, restockFigures } from '../domain/restock_figures';
-import { FormField, FormHint, PrimaryButton, useFormColours } from './form_parts';
 import { RestockResult, restockMoney } from './restock_result';
 
 const NOTES_MAX = 500;
@@ -95,7 +95,7 @@ function RestockSheet(props: { language: LanguageState; product: Product; close:
     const costed = figures.unitCostUsd !== null;
     try {
       await store
-        .get(inventoryRepositoryProvider)
+        .get(stockMovementsProvider)
         .recordStockMovement(product.id, InventoryTransactionType.purchase, figures.quantity, {
           branchId,
           notes,

@@ -1,20 +1,21 @@
 import { type ContactOutcome, contactLauncherProvider, shareOnWhatsApp } from '../../../core/contact/contact_launcher';
+import type { LiraFacts } from '../../../core/money/lira_facts';
 import type { PaymentMethod } from '../../../core/money/payment_method';
+import { preferredPrinterNotifierProvider, preferredPrinterProvider } from '../../../core/printing/printer_settings';
 import type { ReceiptPrintOutcome } from '../../../core/printing/receipt_print_outcome';
 import { sessionProvider } from '../../../core/session/session_providers';
 import { shamCashReaderProvider } from '../../../core/sham_cash/sham_cash_providers';
 import type { WaitingPayment } from '../../../core/sham_cash/waiting_payment';
+import type { StoreSettings, TaxSettings } from '../../../core/shop_settings/receipt_settings';
+import type { ShopSettings } from '../../../core/shop_settings/shop_settings';
+import { shopSettingsProvider } from '../../../core/shop_settings/shop_settings_providers';
 import { readNotifier, type Store } from '../../../core/state';
 import { platformProvider } from '../../../platform/platform';
 import { daftarAccountsProvider } from '../../credit/application/credit_providers';
 import type { DaftarAccount } from '../../credit/domain/daftar_account';
 import { liraFactsProvider } from '../../rates/application/lira_facts_provider';
-import type { LiraFacts } from '../../rates/domain/lira_facts';
-import { staffNameOf, staffNamesProvider } from '../../sales/application/sales_providers';
 import { storeSettingsProvider, taxSettingsProvider } from '../../settings/application/replica_settings_providers';
-import { shopSettingsProvider } from '../../settings/application/shop_settings_providers';
-import type { StoreSettings, TaxSettings } from '../../settings/domain/receipt_settings';
-import type { ShopSettings } from '../../settings/domain/shop_settings';
+import { staffNameOf, staffNamesProvider } from '../../settings/application/store_providers';
 import type { CartItem } from '../domain/cart_item';
 import type { CheckoutRepository } from '../domain/checkout_repository';
 import type { TicketPounds } from '../domain/ticket_totals';
@@ -28,7 +29,6 @@ import { cartNotifierProvider } from './cart_notifier';
 import { autoPrintReceiptProvider, checkoutRepositoryProvider } from './checkout_providers';
 import { openCartsNotifierProvider, openCartsProvider } from './open_carts_notifier';
 import { receiptPrinterServiceProvider } from './printer_provider';
-import { preferredPrinterNotifierProvider, preferredPrinterProvider } from './printer_settings';
 import type { ReceiptSale } from './receipt_document';
 
 // Everything the checkout dialog reaches outside itself, read at the moment it needs it. The dialog's flow depends

@@ -4,7 +4,7 @@ import { PaymentMethod } from '../../../core/money/payment_method';
 import { SplitPart } from '../../../core/money/split_payment';
 import { UnitOfMeasure } from '../../../core/money/unit_of_measure';
 import { centredRow, gapRow, type ReceiptRow, ruleRow, spreadRow, textRow } from '../../../core/printing/receipt_rows';
-import { StoreSettings, TaxSettings } from '../../settings/domain/receipt_settings';
+import { StoreSettings, TaxSettings } from '../../../core/shop_settings/receipt_settings';
 import { lineOf, packOf, productOf } from '../domain/cart_test_fixtures';
 import { ReceiptDocument, type ReceiptSale } from './receipt_document';
 

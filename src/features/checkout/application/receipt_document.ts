@@ -24,8 +24,8 @@ import {
   spreadRow,
   textRow,
 } from '../../../core/printing/receipt_rows';
+import type { StoreSettings, TaxSettings } from '../../../core/shop_settings/receipt_settings';
 import { groupReceiptCode } from '../../../core/utils/receipt_code';
-import type { StoreSettings, TaxSettings } from '../../settings/domain/receipt_settings';
 import { vatOnBasket } from '../domain/basket_vat';
 import type { CartItem } from '../domain/cart_item';
 import type { ExtraTender } from '../domain/checkout_args';

@@ -2,10 +2,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { LocalMoney } from '../../../core/money/local_money';
 import { DrawerSetting } from '../../../core/printing/drawer_kick';
 import { BluetoothThermalPrinterPort, PreferredFirstPort } from '../../../core/printing/thermal_printer_port';
+import { TaxSettings } from '../../../core/shop_settings/receipt_settings';
 import { FakeClock } from '../../../platform/clock';
 import { BlockReceiptCanvas } from '../../../platform/receipt_canvas';
 import { FakeThermalPrinter } from '../../../platform/thermal_printer';
-import { TaxSettings } from '../../settings/domain/receipt_settings';
 import type { ReceiptSale } from './receipt_document';
 import { ReceiptPrinterService } from './receipt_printer_service';
 

@@ -1,10 +1,11 @@
 import type { DrawerSetting } from '../../../core/printing/drawer_kick';
-import { CONNECT_LIMIT_MS, deliver, type PrinterLink, reachPrinter } from '../../../core/printing/printer_delivery';
+import { PrinterConnection } from '../../../core/printing/printer_connection';
+import { type PrinterLink, reachPrinter } from '../../../core/printing/printer_delivery';
 import type { ReceiptPrintOutcome } from '../../../core/printing/receipt_print_outcome';
 import { ReceiptRaster } from '../../../core/printing/receipt_raster';
 import type { ReceiptRow } from '../../../core/printing/receipt_rows';
 import type { ThermalPrinterPort } from '../../../core/printing/thermal_printer_port';
-import { type Clock, waitAtMost } from '../../../platform/clock';
+import type { Clock } from '../../../platform/clock';
 import type { CanvasPicture, ReceiptCanvas } from '../../../platform/receipt_canvas';
 import { ReceiptDocument, type ReceiptSale } from './receipt_document';
 
@@ -25,6 +26,7 @@ export interface PrintingTools {
 const errorText = (error: unknown) => (error instanceof Error ? `${error.name}: ${error.message}` : String(error));
 
 export class ReceiptPrinterService {
+  private readonly connection: PrinterConnection;
   private readonly link: PrinterLink;
 
   constructor(
@@ -34,7 +36,8 @@ export class ReceiptPrinterService {
     readonly paperDots: number,
     private readonly tools: PrintingTools,
   ) {
-    this.link = { port, clock: tools.clock, debug: tools.debug ?? ((line) => console.debug(line)) };
+    this.connection = new PrinterConnection(port, tools.clock, tools.debug);
+    this.link = this.connection.link;
     Object.freeze(this);
   }
 
@@ -48,24 +51,22 @@ export class ReceiptPrinterService {
 
   /** Sends the bytes to the printer, reaching it first. The one way bytes reach the printer; never fails. */
   sendToPrinter(bytes: Uint8Array): Promise<ReceiptPrintOutcome> {
-    return deliver(this.link, bytes);
+    return this.connection.sendToPrinter(bytes);
   }
 
   /** Kicks the drawer; `failed` at once, without touching the printer, while the kick is off. */
-  async openDrawer(): Promise<ReceiptPrintOutcome> {
-    if (!this.drawer.enabled) return 'failed';
-    return this.sendToPrinter(this.drawer.kick);
+  openDrawer(): Promise<ReceiptPrintOutcome> {
+    return this.connection.openDrawer(this.drawer);
   }
 
   /** Connects the chosen printer; false when it does not take the connection within 6 s. */
-  async connect(address: string): Promise<boolean> {
-    const attempt = await waitAtMost(this.link.clock, this.port.connect(address), CONNECT_LIMIT_MS);
-    return attempt.settled && attempt.value === true;
+  connect(address: string): Promise<boolean> {
+    return this.connection.connect(address);
   }
 
   /** Whether the printer is connected now, however long the link takes to say. */
   isConnected(): Promise<boolean> {
-    return this.port.isConnected();
+    return this.connection.isConnected();
   }
 
   private async printRows(

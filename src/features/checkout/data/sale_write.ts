@@ -1,8 +1,8 @@
 import type { Transaction } from '@powersync/common';
+import { TaxSettings } from '../../../core/shop_settings/receipt_settings';
+import { moveShelves, SELECT_TILL_BRANCH_SQL } from '../../../core/stock/stock_ledger';
 import type { ReplicaRow } from '../../../core/sync/replica_schema';
 import { sqlInteger, sqlIntegerOrNull } from '../../../core/sync/sql_integer';
-import { moveShelves, SELECT_TILL_BRANCH_SQL } from '../../inventory/data/stock_ledger';
-import { TaxSettings } from '../../settings/domain/receipt_settings';
 import type { StoredLine, StoredSale } from '../domain/stored_sale';
 
 // The statements of one sale. Every awaited statement is a round trip to the database worker, so the lines, their

@@ -3,10 +3,10 @@ import type { KavroContext } from '../../../core/design/kavro_sheet';
 import { languageProvider } from '../../../core/l10n/language_provider';
 import { discountSharePercent, withinDiscountCeiling } from '../../../core/money/discount_ceiling';
 import { sessionProvider } from '../../../core/session/session_providers';
+import { shopSettingsProvider } from '../../../core/shop_settings/shop_settings_providers';
 import { readNotifier, type Store } from '../../../core/state';
 import { tillCatalogProvider } from '../../catalog/application/till_catalog';
 import type { Product } from '../../catalog/domain/product';
-import { shopSettingsProvider } from '../../settings/application/shop_settings_providers';
 import {
   cartApprovalsNotifierProvider,
   discountApprovalsProvider,

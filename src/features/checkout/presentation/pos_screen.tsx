@@ -7,9 +7,11 @@ import { KavroFeedback } from '../../../core/design/kavro_dialogs';
 import { KavroSearchBar } from '../../../core/design/kavro_search_bar';
 import { showKavroSheet, useKavroContext } from '../../../core/design/kavro_sheet';
 import { KavroErrorState, KavroSkeletonGrid } from '../../../core/design/kavro_states';
+import { useShiftActionContext } from '../../../core/design/shift_action_context';
 import { useStillShown } from '../../../core/design/still_shown';
 import { languageProvider } from '../../../core/l10n/language_provider';
 import type { LanguageState } from '../../../core/l10n/language_state';
+import { cashRoundingStepFor } from '../../../core/money/lira_facts';
 import { PaymentMethod } from '../../../core/money/payment_method';
 import { useRootNavigatorOrNull } from '../../../core/navigation/root_navigator';
 import { sessionProvider } from '../../../core/session/session_providers';
@@ -20,7 +22,6 @@ import { css, paletteFor, WHITE } from '../../../core/theme/palette';
 import { LayoutSize, layoutMetricsFor } from '../../../core/utils/layout_metrics';
 import { WedgeScanBuffer } from '../../../core/utils/wedge_scan_buffer';
 import { ensureShiftOpen } from '../../cash/presentation/open_shift_sheet';
-import { useShiftActionContext } from '../../cash/presentation/shift_action_context';
 import {
   categoriesProvider,
   needsPriceCountProvider,
@@ -35,7 +36,6 @@ import { openSetPrices } from '../../inventory/presentation/set_prices_screen';
 import { currencyProvider } from '../../rates/application/currency_provider';
 import { liraFactsProvider } from '../../rates/application/lira_facts_provider';
 import type { CurrencyState } from '../../rates/domain/currency_state';
-import { cashRoundingStepFor } from '../../rates/domain/lira_facts';
 import { openSalesHistory } from '../../sales/presentation/sales_history_screen';
 import { currentSyncStateProvider } from '../../sync/application/sync_state_providers';
 import { cartNotifierProvider, cartProvider } from '../application/cart_notifier';

@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ean13CheckDigit } from '../../../core/shop_settings/scale_label';
+import { ScaleLayout, ScaleValueKind } from '../../../core/shop_settings/scale_layout';
 import { openScratchReplica, type ScratchReplica } from '../../../core/sync/node/scratch_replica.node.js';
 import { PRODUCT_SEARCH_TABLE, prepareProductSearch } from '../../../core/sync/product_search_index';
 import { SHELF_PAGE, ShelfPages, type ShelfView } from '../../catalog/application/shelf_pages';
@@ -6,9 +8,8 @@ import { groupPackagings, WATCH_PACKAGINGS_SQL, WATCH_PRODUCTS_SQL } from '../..
 import { IRREGULAR_CODES_SQL, PowerSyncTillCatalogReads } from '../../catalog/data/till_catalog_reads';
 import { resolveBarcodeScan } from '../../catalog/domain/barcode_scan';
 import { Product } from '../../catalog/domain/product';
-import { ean13CheckDigit, resolveScaleScan } from '../../catalog/domain/scale_scan';
+import { resolveScaleScan } from '../../catalog/domain/scale_scan';
 import { storedFormsOfItem, storedFormsOfScan } from '../../catalog/domain/scan_lookup';
-import { ScaleLayout, ScaleValueKind } from '../../settings/domain/scale_layout';
 import { shelfProducts } from './shelf_filter';
 
 // The till's indexed reads against today's rules over the whole list, on a real replica of 50,000 products: every

@@ -4,6 +4,7 @@ import { languageProvider } from '../../../core/l10n/language_provider';
 import type { LanguageState } from '../../../core/l10n/language_state';
 import { theirText } from '../../../core/l10n/others_text';
 import { sessionProvider } from '../../../core/session/session_providers';
+import { shopSettingsProvider } from '../../../core/shop_settings/shop_settings_providers';
 import { readNotifier, type Store } from '../../../core/state';
 import { normalizeScanCode } from '../../../core/utils/scan_code';
 import { tillCatalogProvider } from '../../catalog/application/till_catalog';
@@ -11,7 +12,6 @@ import { BarcodeScanAction, resolveBarcodeScan } from '../../catalog/domain/barc
 import type { Product } from '../../catalog/domain/product';
 import { resolveScaleScan, ScaleScanAction } from '../../catalog/domain/scale_scan';
 import { currencyProvider } from '../../rates/application/currency_provider';
-import { shopSettingsProvider } from '../../settings/application/shop_settings_providers';
 import { cartNotifierProvider } from '../application/cart_notifier';
 
 // What a scanned code does at the till: a product or pack goes into the cart, a scale label sells its weight or

@@ -1,4 +1,6 @@
+import { engineSalesProvider } from '../../../core/sales/engine_sales_provider';
 import { sessionServiceProvider } from '../../../core/session/core_services';
+import { forActiveTenant } from '../../../core/session/session_providers';
 import {
   type AsyncValue,
   derivedProvider,
@@ -9,8 +11,6 @@ import {
 } from '../../../core/state';
 import { powerSyncDatabaseProvider } from '../../../core/sync/replica_database_provider';
 import { platformProvider } from '../../../platform/platform';
-import { forActiveTenant } from '../../inventory/application/inventory_providers';
-import { engineSalesProvider } from '../../sales/application/sales_providers';
 import { type CreditContext, type CreditRepository, PowerSyncCreditRepository } from '../data/credit_repository';
 import type { DaftarEntryRow } from '../data/daftar_entries';
 import type { DaftarAccount } from '../domain/daftar_account';

@@ -1,8 +1,8 @@
 import type { AbstractPowerSyncDatabase } from '@powersync/common';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { EngineSale } from '../../../core/sales/server_sale_rows';
 import { openScratchReplica, type ScratchReplica } from '../../../core/sync/node/scratch_replica.node.js';
 import type { Subscription } from '../../../core/sync/watch_rows';
-import type { EngineSale } from '../../sales/domain/server_sale_rows';
 import { DaftarActivity } from '../domain/daftar_activity';
 import { type CreditContext, type NewAccount, PowerSyncCreditRepository } from './credit_repository';
 import type { ReadEngineSale } from './daftar_entries';

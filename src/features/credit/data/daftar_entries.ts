@@ -1,8 +1,8 @@
 import type { AbstractPowerSyncDatabase, QueryResult } from '@powersync/common';
 import { saleLineMoney } from '../../../core/money/sale_line_money';
+import type { EngineSale } from '../../../core/sales/server_sale_rows';
 import type { Subscription } from '../../../core/sync/watch_rows';
 import { saleReference } from '../../../core/utils/receipt_code';
-import type { EngineSale } from '../../sales/domain/server_sale_rows';
 import { SALE_LINES_OF_ENTRY_SQL, SALE_OF_ENTRY_SQL, WATCH_TRANSACTIONS_SQL } from './credit_sql';
 
 // A customer's entries as the account view and the statement read them: each credit sale carries its receipt number,

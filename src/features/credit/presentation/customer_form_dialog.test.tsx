@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { describe, expect, it, vi } from 'vitest';
 import { type KavroContext, useKavroContext } from '../../../core/design/kavro_sheet';
 import { LanguageState } from '../../../core/l10n/language_state';
+import { ShopLiraSettings } from '../../../core/money/lira_facts';
 import { KitTestRoot } from '../../../test/kit_test_root';
 import { CurrencyState } from '../../rates/domain/currency_state';
-import { ShopLiraSettings } from '../../rates/domain/lira_facts';
 import type { CustomerFormResult } from '../domain/customer_form';
 import { type CustomerFormOptions, showCustomerFormDialog } from './customer_form_dialog';
 

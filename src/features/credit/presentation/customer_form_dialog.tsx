@@ -9,12 +9,12 @@ import type { LanguageState } from '../../../core/l10n/language_state';
 import { LocalNumberInput } from '../../../core/l10n/local_number';
 import { messageForError } from '../../../core/l10n/translated_exception';
 import { formatCurrency } from '../../../core/money/currency';
+import type { ShopLiraSettings } from '../../../core/money/lira_facts';
 import type { OverlayControl } from '../../../core/navigation/modal_stack';
 import { KavroTheme } from '../../../core/theme/app_theme';
 import { useIsLight } from '../../../core/theme/light_flag';
 import { css, paletteFor } from '../../../core/theme/palette';
 import type { CurrencyState } from '../../rates/domain/currency_state';
-import type { ShopLiraSettings } from '../../rates/domain/lira_facts';
 import { creditLimitInPounds } from '../domain/credit_limit';
 import {
   type CustomerFormError,

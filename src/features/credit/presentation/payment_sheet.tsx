@@ -14,11 +14,11 @@ import { formatCurrency, formatSypNumber, isolateAmount, sypFieldText } from '..
 import { usdCentsFromLira } from '../../../core/money/lira_price';
 import { LocalMoney } from '../../../core/money/local_money';
 import { centsOf } from '../../../core/money/sale_line_pricing';
+import { activeShiftProvider } from '../../../core/shift/active_shift_provider';
 import { useWatch } from '../../../core/state/react_binding';
 import { useIsLight } from '../../../core/theme/light_flag';
 import { CHARCOAL, css, ORANGE, paletteFor } from '../../../core/theme/palette';
 import { Tone, Tones } from '../../../core/theme/tones';
-import { activeShiftProvider } from '../../cash/application/active_shift_provider';
 import type { CurrencyState } from '../../rates/domain/currency_state';
 import { creditRepositoryProvider } from '../application/credit_providers';
 import { paymentAmountOf, recordDaftarPayment } from '../application/record_payment';

@@ -6,7 +6,8 @@ import {
   unlockCredentialProvider,
 } from '../../../core/session/core_services';
 import type { KavroSession } from '../../../core/session/kavro_session';
-import { asyncProvider, derivedProvider } from '../../../core/state';
+import { signInAgainProvider } from '../../../core/session/sign_in_again';
+import { asyncProvider, derivedProvider, type Override, override } from '../../../core/state';
 import { platformProvider } from '../../../platform/platform';
 import { type AuthRepository, HttpAuthRepository } from '../data/auth_repository';
 import { AuthService } from '../data/auth_service';
@@ -116,3 +117,10 @@ export const unlockCredentialStoreProvider = derivedProvider(
   'unlockCredentialStoreProvider',
   (get): UnlockCredentialStore => new SecureUnlockCredentialStore(get(unlockCredentialProvider)),
 );
+
+/** Gives the refused-session dialog, which screens beneath this feature open, this feature's sign-in. */
+export const signInAgainOverride: Override = override(signInAgainProvider, {
+  signIn: async (store, userName, password) => {
+    await store.get(authServiceProvider).signIn(userName, password);
+  },
+});

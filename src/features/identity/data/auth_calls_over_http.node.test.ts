@@ -2,9 +2,9 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { hashPassword } from '../../../../server/auth/passwords';
 import { DEMO_IDS } from '../../../../server/seed/demo_ids';
+import type { AuthException } from '../../../core/session/auth_exception';
 import { sessionServiceProvider, unlockCredentialProvider } from '../../../core/session/core_services';
 import { authServiceProvider } from '../application/identity_providers';
-import type { AuthException } from '../domain/auth_exception';
 import {
   type CannedAnswer,
   cannedService,

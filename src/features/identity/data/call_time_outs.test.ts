@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { apiBaseUrlProvider } from '../../../core/app_constants';
+import { engineSalesProvider } from '../../../core/sales/engine_sales_provider';
 import { sessionServiceProvider } from '../../../core/session/core_services';
 import { createTestStore, override, type Store } from '../../../core/state';
 import { silence } from '../../../platform/http';
 import { createTestPlatform, platformOverride } from '../../../platform/platform';
 import { cashierToken } from '../../../test/session_test_fixtures';
 import { masterLookupProvider, masterSearchProvider } from '../../catalog/application/master_catalog_providers';
-import { engineSalesProvider } from '../../sales/application/sales_providers';
 import {
   authServiceProvider,
   onboardingRepositoryProvider,

@@ -1,8 +1,8 @@
 import { ServerRefusal } from '../../../core/http/server_refusal';
 import { API_TIMEOUT_MS, type ServiceApi } from '../../../core/http/service_api';
+import { AuthException } from '../../../core/session/auth_exception';
 import { isTransportFailure } from '../../../core/utils/transport_failure';
 import type { HttpResponse } from '../../../platform/http';
-import { AuthException } from '../domain/auth_exception';
 
 /** The tokens a sign-in or a shop's opening hands out. */
 export type IssuedTokens = { readonly token: string; readonly refreshToken: string | null };

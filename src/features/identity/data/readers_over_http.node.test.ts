@@ -2,10 +2,10 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoCreditBook } from '../../../../server/seed/demo_credit_book';
 import { DEMO_IDS } from '../../../../server/seed/demo_ids';
+import { engineSalesProvider } from '../../../core/sales/engine_sales_provider';
 import { sessionServiceProvider } from '../../../core/session/core_services';
 import { tokenWith } from '../../../test/session_test_fixtures';
 import { masterLookupProvider, masterSearchProvider } from '../../catalog/application/master_catalog_providers';
-import { engineSalesProvider } from '../../sales/application/sales_providers';
 import { authServiceProvider, phoneRegisterChoicesProvider } from '../application/identity_providers';
 import { type CannedAnswer, cannedService, standIn, tillOver, unreachableApi } from './identity_http_fixtures.node';
 

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_IDS } from '../../../../server/seed/demo_ids';
+import { AuthException } from '../../../core/session/auth_exception';
 import { sessionServiceProvider, unlockCredentialProvider } from '../../../core/session/core_services';
 import { UnsentChangesFromAnotherShop } from '../../../core/session/replica_session';
 import { tokenWith } from '../../../test/session_test_fixtures';
 import { authServiceProvider } from '../application/identity_providers';
-import { AuthException } from '../domain/auth_exception';
 import {
   bodyOf,
   type CannedAnswer,

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AuthException } from '../../../core/session/auth_exception';
 import { sessionServiceProvider } from '../../../core/session/core_services';
 import {
   authServiceProvider,
@@ -6,7 +7,6 @@ import {
   onboardingRepositoryProvider,
   signupPhoneRepositoryProvider,
 } from '../application/identity_providers';
-import { AuthException } from '../domain/auth_exception';
 import { PhoneCodeException } from '../domain/phone_code';
 import type { SignUpDetails } from './auth_service';
 import {

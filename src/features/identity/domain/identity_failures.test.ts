@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { AuthException } from '../../../core/session/auth_exception';
 import { respond } from '../../../platform/http';
-import { AuthException } from './auth_exception';
 import { PhoneCodeException } from './phone_code';
 
 describe('the messages of identity failures', () => {

@@ -1,16 +1,16 @@
 import type { KavroContext } from '../../../core/design/kavro_sheet';
+import { AuthException } from '../../../core/session/auth_exception';
 import { sessionServiceProvider } from '../../../core/session/core_services';
 import type { KavroSession } from '../../../core/session/kavro_session';
+import { hasOwnOpenShift } from '../../../core/shift/own_open_shift';
 import type { Store } from '../../../core/state';
 import { powerSyncDatabaseProvider } from '../../../core/sync/replica_database_provider';
-import { hasOwnOpenShift } from '../../cash/data/own_open_shift';
 import {
   authServiceProvider,
   phoneRegisterChoicesProvider,
   readPhoneRegisterProvider,
   rememberPhoneRegisterProvider,
 } from '../application/identity_providers';
-import { AuthException } from '../domain/auth_exception';
 import type { RegisterChoiceSheetProps } from './register_choice_sheet';
 
 export type RegisterChoiceOffer = {

@@ -5,6 +5,7 @@ import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import { Box, Button, CircularProgress, IconButton, InputAdornment, TextField, Tooltip } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { KavroField } from '../../../core/design/kavro_field';
+import { useShiftActionContext } from '../../../core/design/shift_action_context';
 import { languageProvider } from '../../../core/l10n/language_provider';
 import { isolateText } from '../../../core/money/currency';
 import { sessionProvider } from '../../../core/session/session_providers';
@@ -12,7 +13,6 @@ import { UNLOCK_FAILURE_LIMIT, type UnlockTries } from '../../../core/session/un
 import { useWatch } from '../../../core/state/react_binding';
 import { KavroTheme } from '../../../core/theme/app_theme';
 import { platformProvider } from '../../../platform/platform';
-import { useShiftActionContext } from '../../cash/presentation/shift_action_context';
 import { showSignOutSheet } from '../../settings/presentation/sign_out/sign_out_sheet';
 import { biometricGateProvider, unlockCredentialStoreProvider } from '../application/identity_providers';
 

@@ -8,6 +8,7 @@ import type { LanguageState } from '../../../core/l10n/language_state';
 import { systemNamesIn } from '../../../core/l10n/system_names';
 import { isolateText } from '../../../core/money/currency';
 import type { OverlayControl } from '../../../core/navigation/modal_stack';
+import { AuthException } from '../../../core/session/auth_exception';
 import { useWatch } from '../../../core/state/react_binding';
 import { useIsLight } from '../../../core/theme/light_flag';
 import { css } from '../../../core/theme/palette';
@@ -17,7 +18,6 @@ import {
   rememberNoPhoneRegisterProvider,
   rememberPhoneRegisterProvider,
 } from '../application/identity_providers';
-import { AuthException } from '../domain/auth_exception';
 import type { RegisterChoice } from '../domain/phone_register';
 
 export type RegisterChoiceSheetProps = {

@@ -9,6 +9,7 @@ import { languageProvider } from '../../../core/l10n/language_provider';
 import type { LanguageState } from '../../../core/l10n/language_state';
 import type { LocalMoneyCode } from '../../../core/money/local_money';
 import { useBackHold, useRootNavigator } from '../../../core/navigation/root_navigator';
+import { AuthException } from '../../../core/session/auth_exception';
 import { sessionNotifierProvider } from '../../../core/session/session_providers';
 import { useNotifier, useWatch } from '../../../core/state/react_binding';
 import { platformProvider } from '../../../platform/platform';
@@ -20,7 +21,6 @@ import {
   onboardingRepositoryProvider,
   signupPhoneRepositoryProvider,
 } from '../application/identity_providers';
-import { AuthException } from '../domain/auth_exception';
 import type { CatalogueTemplate } from '../domain/catalogue_template';
 import { PhoneCodeException } from '../domain/phone_code';
 import {

@@ -1,25 +1,14 @@
 import { serviceApiProvider, sessionServiceProvider } from '../../../core/session/core_services';
 import { forActiveTenant } from '../../../core/session/session_providers';
 import { derivedProvider, streamProvider } from '../../../core/state';
+import { ledgerContextProvider } from '../../../core/stock/stock_ledger_providers';
 import { powerSyncDatabaseProvider } from '../../../core/sync/replica_database_provider';
 import { platformProvider } from '../../../platform/platform';
 import { type InventoryRepository, type MovementRow, PowerSyncInventoryRepository } from '../data/inventory_repository';
-import type { LedgerContext } from '../data/stock_ledger';
 import type { TillShelf } from '../domain/till_shelf';
 
 // Other features read shop-scoped lists the same way.
 export { forActiveTenant };
-
-/** What local catalog and stock writes are stamped with: the session's shop, new ids and the device's time. */
-export const ledgerContextProvider = derivedProvider<LedgerContext>('ledgerContextProvider', (get) => {
-  const platform = get(platformProvider);
-  const session = get(sessionServiceProvider);
-  return {
-    tenantId: () => session.tenantId(),
-    newId: () => platform.crypto.randomUuid(),
-    now: () => new Date(platform.clock.now()),
-  };
-});
 
 /** The stock ledger of the app's replica. */
 export const inventoryRepositoryProvider = derivedProvider<InventoryRepository>(

@@ -1,10 +1,10 @@
 import type { AbstractPowerSyncDatabase } from '@powersync/common';
 import type { ServiceApi } from '../../../core/http/service_api';
+import type { InventoryTransactionType } from '../../../core/stock/inventory_transaction_type';
+import { type LedgerContext, recordStockMovement, type StockMovementOptions } from '../../../core/stock/stock_ledger';
 import { type Subscription, watchMapped } from '../../../core/sync/watch_rows';
-import type { InventoryTransactionType } from '../domain/inventory_transaction_type';
 import type { SurplusCost } from '../domain/stocktake_review';
 import { TillShelf } from '../domain/till_shelf';
-import { type LedgerContext, recordStockMovement, type StockMovementOptions } from './stock_ledger';
 import { type RecordCountOptions, recordCount } from './stocktake_recording';
 import { submitStocktake } from './stocktake_submission';
 

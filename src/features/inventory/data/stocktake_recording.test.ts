@@ -1,10 +1,10 @@
 import type { AbstractPowerSyncDatabase } from '@powersync/common';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ReceiptCostRule as Rule } from '../../../core/stock/receipt_cost_rule';
+import type { LedgerContext } from '../../../core/stock/stock_ledger';
 import { openScratchReplica, type ScratchReplica } from '../../../core/sync/node/scratch_replica.node.js';
-import { ReceiptCostRule as Rule } from '../domain/receipt_cost_rule';
 import { SurplusCost } from '../domain/stocktake_review';
 import { PowerSyncInventoryRepository } from './inventory_repository';
-import type { LedgerContext } from './stock_ledger';
 
 const AT = '2025-03-01T09:30:00.000Z';
 type Row = Record<string, unknown>;

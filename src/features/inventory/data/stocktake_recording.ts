@@ -1,10 +1,8 @@
 import type { AbstractPowerSyncDatabase } from '@powersync/common';
 import { roundQuantity } from '../../../core/money/quantity';
 import { roundHalfAwayFromZero } from '../../../core/money/rounding';
-import { sqlInteger, sqlIntegerOrNull } from '../../../core/sync/sql_integer';
-import { InventoryMovementKind, InventoryTransactionType } from '../domain/inventory_transaction_type';
-import { ReceiptCostRule, receiptCostAfter, receiptCostLira } from '../domain/receipt_cost_rule';
-import type { SurplusCost } from '../domain/stocktake_review';
+import { InventoryMovementKind, InventoryTransactionType } from '../../../core/stock/inventory_transaction_type';
+import { ReceiptCostRule, receiptCostAfter, receiptCostLira } from '../../../core/stock/receipt_cost_rule';
 import {
   type LedgerContext,
   MOVE_PRODUCT_STOCK_AND_COST_SQL,
@@ -12,7 +10,9 @@ import {
   moveShelves,
   type ShelfMove,
   tillBranch,
-} from './stock_ledger';
+} from '../../../core/stock/stock_ledger';
+import { sqlInteger, sqlIntegerOrNull } from '../../../core/sync/sql_integer';
+import type { SurplusCost } from '../domain/stocktake_review';
 
 // A count recorded on the device: one ledger row per product whose stock changes, the product's stock (and, for a
 // costed surplus, its cost) and the till branch's shelf, all in one write transaction that the sync client uploads

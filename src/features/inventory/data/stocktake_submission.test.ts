@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ReportException } from '../../../core/http/report_exception';
 import { ServiceApi } from '../../../core/http/service_api';
+import { ReceiptCostRule as Rule } from '../../../core/stock/receipt_cost_rule';
 import { FakeHttp, type FakeServer, OfflineError, respond } from '../../../platform/http';
-import { ReceiptCostRule as Rule } from '../domain/receipt_cost_rule';
 import { SurplusCost } from '../domain/stocktake_review';
 import { submitStocktake } from './stocktake_submission';
 

@@ -1,7 +1,7 @@
 import { roundQuantity } from '../../../core/money/quantity';
 import { UnitOfMeasure } from '../../../core/money/unit_of_measure';
-import { InventoryMovementKind, InventoryTransactionType } from './inventory_transaction_type';
-import { ReceiptCostRule } from './receipt_cost_rule';
+import { InventoryMovementKind, InventoryTransactionType } from '../../../core/stock/inventory_transaction_type';
+import { ReceiptCostRule } from '../../../core/stock/receipt_cost_rule';
 
 // The values the movement list and its receipt read from a movement row (the columns of inventory_events and the
 // moved product's names and unit). A row may come from this till, another one or the service, so every column is

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { UnitOfMeasure } from '../../../core/money/unit_of_measure';
-import { type ReceiptCostRule, ReceiptCostRule as Rule } from './receipt_cost_rule';
+import { type ReceiptCostRule, ReceiptCostRule as Rule } from '../../../core/stock/receipt_cost_rule';
 import { StocktakeLine, StocktakeSummary, SurplusCost, SurplusCostDraft, signedQuantityText } from './stocktake_review';
 import { TillShelf } from './till_shelf';
 

@@ -2,8 +2,8 @@ import { parseLocalNumber } from '../../../core/l10n/local_number';
 import { formatQuantity, roundQuantity } from '../../../core/money/quantity';
 import { roundHalfAwayFromZero } from '../../../core/money/rounding';
 import type { UnitOfMeasure } from '../../../core/money/unit_of_measure';
-import { StocktakeChange } from './inventory_transaction_type';
-import { ReceiptCostRule, receiptCostAfter, typedUnitCostUsd } from './receipt_cost_rule';
+import { StocktakeChange } from '../../../core/stock/inventory_transaction_type';
+import { ReceiptCostRule, receiptCostAfter, typedUnitCostUsd } from '../../../core/stock/receipt_cost_rule';
 import type { TillShelf } from './till_shelf';
 
 // A count compared with what the till believes is on the shelf: what was short, what was found, what that is worth,

@@ -7,13 +7,13 @@ import QrCodeScannerRounded from '@mui/icons-material/QrCodeScannerRounded';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import type { ComponentType } from 'react';
 import { useRef } from 'react';
+import { SheetHandle } from '../../../core/design/form_parts';
 import { useGrowingCount } from '../../../core/design/growing_list';
 import { type KavroContext, showKavroSheet } from '../../../core/design/kavro_sheet';
 import type { LanguageState } from '../../../core/l10n/language_state';
 import { normaliseArabicDigits } from '../../../core/l10n/local_number';
 import { css } from '../../../core/theme/palette';
 import type { Product } from '../../catalog/domain/product';
-import { SheetHandle } from '../../catalog/presentation/form_parts';
 import { useInventoryColours } from './inventory_tones';
 
 export type AddAction = 'delivery' | 'distributors' | 'restock' | 'product' | 'barcode' | 'category';

@@ -11,6 +11,7 @@ import { formatDateTime } from '../../../core/l10n/date_format';
 import { languageProvider } from '../../../core/l10n/language_provider';
 import type { LanguageState } from '../../../core/l10n/language_state';
 import { useStore, useWatch } from '../../../core/state/react_binding';
+import { ReceiptCostRule } from '../../../core/stock/receipt_cost_rule';
 import { useIsLight } from '../../../core/theme/light_flag';
 import { css, paletteFor } from '../../../core/theme/palette';
 import { currencyProvider } from '../../rates/application/currency_provider';
@@ -25,7 +26,6 @@ import {
   movementNotes,
   movementTime,
 } from '../domain/movement_values';
-import { ReceiptCostRule } from '../domain/receipt_cost_rule';
 import { movementLook, movementMoney, signedChange } from './movement_money';
 import { showMovementReceiptSheet } from './movement_receipt';
 

@@ -7,9 +7,10 @@ import type { LanguageState } from '../../../core/l10n/language_state';
 import { formatCurrency, formatQuantityWithUnit, formatRate } from '../../../core/money/currency';
 import { LocalMoney } from '../../../core/money/local_money';
 import { roundHalfAwayFromZero } from '../../../core/money/rounding';
+import { InventoryTransactionType } from '../../../core/stock/inventory_transaction_type';
+import { ReceiptCostRule } from '../../../core/stock/receipt_cost_rule';
 import { useIsLight } from '../../../core/theme/light_flag';
 import { css, paletteFor } from '../../../core/theme/palette';
-import { InventoryTransactionType } from '../domain/inventory_transaction_type';
 import {
   branchStockAfter,
   isCostOnlyMovement,
@@ -24,7 +25,6 @@ import {
   movementTime,
   movementUnit,
 } from '../domain/movement_values';
-import { ReceiptCostRule } from '../domain/receipt_cost_rule';
 import { movementLook, movementMoney, signedChange } from './movement_money';
 
 /** Opens a movement's full story as a receipt-like sheet. */

@@ -14,6 +14,7 @@ import {
   Typography,
 } from '@mui/material';
 import { Fragment, type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { SheetHandle } from '../../../core/design/form_parts';
 import { KavroFeedback, showKavroConfirm } from '../../../core/design/kavro_dialogs';
 import { showKavroSheet, useKavroContext } from '../../../core/design/kavro_sheet';
 import { KavroSkeletonList } from '../../../core/design/kavro_skeleton';
@@ -34,7 +35,6 @@ import {
 } from '../../catalog/application/catalog_providers';
 import { CatalogueException, CatalogueFailure } from '../../catalog/domain/catalogue_exception';
 import { showCategoryEditor } from '../../catalog/presentation/category_editor_sheet';
-import { SheetHandle } from '../../catalog/presentation/form_parts';
 import { showProductFormSheet } from '../../catalog/presentation/product_form';
 import { currencyProvider } from '../../rates/application/currency_provider';
 import { serverRateReadProvider } from '../../rates/application/rate_actions_providers';

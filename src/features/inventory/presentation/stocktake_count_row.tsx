@@ -1,5 +1,6 @@
 import { Box } from '@mui/material';
 import { memo } from 'react';
+import { FormField, useFormColours } from '../../../core/design/form_parts';
 import type { LanguageState } from '../../../core/l10n/language_state';
 import { LocalNumberInput } from '../../../core/l10n/local_number';
 import { formatQuantityWithUnit } from '../../../core/money/currency';
@@ -8,7 +9,6 @@ import { stockInPacks } from '../../catalog/domain/pack_chain';
 import { countOfBelow, pieceWordOf } from '../../catalog/domain/pack_wording';
 import type { Packaging } from '../../catalog/domain/packaging';
 import type { Product } from '../../catalog/domain/product';
-import { FormField, useFormColours } from '../../catalog/presentation/form_parts';
 import { signedQuantityText } from '../domain/stocktake_review';
 
 /** Where a row's typed text sits: the single field, one pack level, or the loose units. */

@@ -1,6 +1,7 @@
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import { Box, Divider } from '@mui/material';
 import type { ReactNode } from 'react';
+import { useFormColours } from '../../../core/design/form_parts';
 import { countPhrase } from '../../../core/l10n/count_phrase';
 import type { LanguageState } from '../../../core/l10n/language_state';
 import { formatCurrency, formatQuantityWithUnit, formatSignedCurrency } from '../../../core/money/currency';
@@ -8,7 +9,6 @@ import type { LocalMoney } from '../../../core/money/local_money';
 import { formatQuantity } from '../../../core/money/quantity';
 import { roundHalfAwayFromZero } from '../../../core/money/rounding';
 import type { Product } from '../../catalog/domain/product';
-import { useFormColours } from '../../catalog/presentation/form_parts';
 import { type StocktakeLine, type StocktakeSummary, signedQuantityText } from '../domain/stocktake_review';
 
 // The review's amounts and its read-only parts: the summary of what changed and what it is worth, and the lines of

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { override } from '../../../core/state';
+import { ReceiptCostRule } from '../../../core/stock/receipt_cost_rule';
 import { type FakeServer, respond } from '../../../platform/http';
 import { answerProducts } from '../../../test/canned_products';
 import { CannedReplica } from '../../../test/canned_replica';
 import { renderSurface, settle, surfaceStore } from '../../../test/surface_test_fixtures';
 import { currencyProvider } from '../../rates/application/currency_provider';
 import { CurrencyState } from '../../rates/domain/currency_state';
-import { ReceiptCostRule } from '../domain/receipt_cost_rule';
 import { COST_WITHOUT_SURPLUS } from '../domain/stocktake_path';
 import { SurplusCostDraft } from '../domain/stocktake_review';
 import { StocktakeReviewScreen } from './stocktake_review_screen';

@@ -3,6 +3,7 @@ import ChecklistRounded from '@mui/icons-material/ChecklistRounded';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import { Box, IconButton, Typography } from '@mui/material';
 import { useCallback, useMemo, useRef, useState } from 'react';
+import { FormField, PrimaryButton, useFormColours } from '../../../core/design/form_parts';
 import { useGrowingPages } from '../../../core/design/growing_list';
 import { KavroFeedback, showKavroConfirm } from '../../../core/design/kavro_dialogs';
 import { KavroSearchBar } from '../../../core/design/kavro_search_bar';
@@ -20,8 +21,6 @@ import { useStore, useWatch } from '../../../core/state/react_binding';
 import { packagingsProvider } from '../../catalog/application/catalog_providers';
 import type { Packaging } from '../../catalog/domain/packaging';
 import type { Product } from '../../catalog/domain/product';
-import { FormField, PrimaryButton, useFormColours } from '../../catalog/presentation/form_parts';
-import { useCataloguePages } from '../../catalog/presentation/use_catalogue_pages';
 import { currentSyncStateProvider } from '../../sync/application/sync_state_providers';
 import { inventoryRepositoryProvider, tillShelfProvider } from '../application/inventory_providers';
 import {
@@ -38,6 +37,7 @@ import type { SurplusCostDraft } from '../domain/stocktake_review';
 import { TillShelf } from '../domain/till_shelf';
 import { fieldKey, type RowTag, StocktakeCountRow } from './stocktake_count_row';
 import { openStocktakeReview } from './stocktake_review_screen';
+import { useCataloguePages } from './use_catalogue_pages';
 
 const NO_PACKS: readonly Packaging[] = [];
 

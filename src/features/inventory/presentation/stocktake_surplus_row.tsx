@@ -4,16 +4,16 @@ import ExpandLessRounded from '@mui/icons-material/ExpandLessRounded';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import { Box, Button, ButtonBase } from '@mui/material';
 import type { Ref } from 'react';
+import { CostRuleOption } from '../../../core/design/cost_rule_option';
+import { FormField, useFormColours } from '../../../core/design/form_parts';
 import { KavroFieldLabel } from '../../../core/design/kavro_field';
 import { KavroSegmented } from '../../../core/design/kavro_segmented';
 import { moneyMarkOnTheLeft } from '../../../core/design/money_mark';
 import type { LanguageState } from '../../../core/l10n/language_state';
 import { LocalNumberInput } from '../../../core/l10n/local_number';
+import { ReceiptCostRule, receiptCostAfter } from '../../../core/stock/receipt_cost_rule';
 import type { Product } from '../../catalog/domain/product';
-import { FormField, useFormColours } from '../../catalog/presentation/form_parts';
-import { ReceiptCostRule, receiptCostAfter } from '../domain/receipt_cost_rule';
 import type { StocktakeLine, SurplusCost, SurplusCostDraft } from '../domain/stocktake_review';
-import { CostRuleOption } from './cost_rule_option';
 import { ChangeLines, type ReviewMoney } from './stocktake_review_parts';
 
 /** Whether a surplus can be recorded as its draft stands: kept at the current cost, or a usable cost typed. */

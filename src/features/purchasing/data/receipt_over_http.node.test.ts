@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_IDS } from '../../../../server/seed/demo_ids';
 import { type RunningService, startService } from '../../../../server/testing/service_fixture';
+import { ReceiptCostRule as Rule } from '../../../core/stock/receipt_cost_rule';
 import { signedInTill, type TillOverHttp } from '../../../test/till_over_http.node.js';
 import { Product } from '../../catalog/domain/product';
-import { ReceiptCostRule as Rule } from '../../inventory/domain/receipt_cost_rule';
 import { purchasingRepositoryProvider } from '../application/purchasing_providers';
 import { DeliveryDraft } from '../domain/delivery_draft';
 

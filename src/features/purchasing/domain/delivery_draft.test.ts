@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { LocalMoney } from '../../../core/money/local_money';
+import { ReceiptCostRule as Rule } from '../../../core/stock/receipt_cost_rule';
 import { Packaging } from '../../catalog/domain/packaging';
 import { Product } from '../../catalog/domain/product';
-import { ReceiptCostRule as Rule } from '../../inventory/domain/receipt_cost_rule';
 import { DeliveryAction, DeliveryDraft, resolveDeliveryScan } from './delivery_draft';
 import { DeliveryLine, halfEven, DeliveryLineProblem as Problem } from './delivery_line';
 import { PurchaseOrder, PurchaseOrderLine, Supplier } from './purchasing_records';

@@ -1,8 +1,8 @@
 import { LocalMoney } from '../../../core/money/local_money';
 import { roundQuantity } from '../../../core/money/quantity';
+import type { ReceiptCostRule } from '../../../core/stock/receipt_cost_rule';
 import { sameScanCode } from '../../../core/utils/scan_code';
 import type { Product } from '../../catalog/domain/product';
-import type { ReceiptCostRule } from '../../inventory/domain/receipt_cost_rule';
 import { DeliveryLine } from './delivery_line';
 import type { PurchaseOrder, Supplier } from './purchasing_records';
 

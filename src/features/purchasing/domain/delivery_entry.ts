@@ -3,8 +3,8 @@ import { parseLocalNumber } from '../../../core/l10n/local_number';
 import { sypFieldText } from '../../../core/money/currency';
 import { roundQuantity } from '../../../core/money/quantity';
 import { roundHalfAwayFromZero } from '../../../core/money/rounding';
+import { typedUnitCostUsd } from '../../../core/stock/receipt_cost_rule';
 import type { Product } from '../../catalog/domain/product';
-import { typedUnitCostUsd } from '../../inventory/domain/receipt_cost_rule';
 import type { DeliveryDraft } from './delivery_draft';
 import { DeliveryField, type DeliveryLine } from './delivery_line';
 

@@ -2,9 +2,9 @@ import { isoDate } from '../../../core/l10n/date_format';
 import { roundQuantity } from '../../../core/money/quantity';
 import { roundHalfAwayFromZero } from '../../../core/money/rounding';
 import { UnitOfMeasure } from '../../../core/money/unit_of_measure';
+import type { ReceiptCostRule } from '../../../core/stock/receipt_cost_rule';
 import type { Packaging } from '../../catalog/domain/packaging';
 import type { Product } from '../../catalog/domain/product';
-import type { ReceiptCostRule } from '../../inventory/domain/receipt_cost_rule';
 import type { PurchaseOrderLine } from './purchasing_records';
 
 // One product of a delivery as it is counted: whole packs and loose units, the cost and its currency, a use-by date.

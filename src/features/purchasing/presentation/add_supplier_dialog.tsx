@@ -1,5 +1,6 @@
 import { Box, Button, Dialog, Typography } from '@mui/material';
 import { useState } from 'react';
+import { FormField } from '../../../core/design/form_parts';
 import { KavroFeedback } from '../../../core/design/kavro_dialogs';
 import { KavroField } from '../../../core/design/kavro_field';
 import type { KavroContext } from '../../../core/design/kavro_sheet';
@@ -7,7 +8,6 @@ import type { LanguageState } from '../../../core/l10n/language_state';
 import { messageForError } from '../../../core/l10n/translated_exception';
 import type { OverlayControl } from '../../../core/navigation/modal_stack';
 import { KavroTheme } from '../../../core/theme/app_theme';
-import { FormField } from '../../catalog/presentation/form_parts';
 import type { PurchasingRepository } from '../data/purchasing_repository';
 import type { Supplier } from '../domain/purchasing_records';
 import { ReceivingException } from '../domain/receiving_exception';

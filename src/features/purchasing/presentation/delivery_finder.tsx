@@ -4,13 +4,13 @@ import QrCodeScannerRounded from '@mui/icons-material/QrCodeScannerRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import { Box, ButtonBase, IconButton, Tooltip, Typography } from '@mui/material';
 import type { RefObject } from 'react';
+import { FormField, useFormColours } from '../../../core/design/form_parts';
 import { KavroSegmented } from '../../../core/design/kavro_segmented';
 import type { LanguageState } from '../../../core/l10n/language_state';
 import { formatQuantity } from '../../../core/money/quantity';
 import { CHARCOAL, css, ORANGE } from '../../../core/theme/palette';
 import { Tone, Tones } from '../../../core/theme/tones';
 import type { Product } from '../../catalog/domain/product';
-import { FormField, useFormColours } from '../../catalog/presentation/form_parts';
 import { packNameOf, unitWord } from './delivery_texts';
 
 /** The message under the search about the last scan, pick or search. */

@@ -2,13 +2,13 @@ import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import { Box, Button, IconButton, Tooltip, Typography } from '@mui/material';
 import { type RefObject, useRef } from 'react';
+import { FormField, useFormColours } from '../../../core/design/form_parts';
 import { KavroField, KavroFieldLabel } from '../../../core/design/kavro_field';
 import { KavroSegmented } from '../../../core/design/kavro_segmented';
 import { formatDate, isoDate } from '../../../core/l10n/date_format';
 import { LocalNumberInput } from '../../../core/l10n/local_number';
 import { formatQuantity } from '../../../core/money/quantity';
 import { css, withOpacity } from '../../../core/theme/palette';
-import { FormField, useFormColours } from '../../catalog/presentation/form_parts';
 import { DeliveryField, type DeliveryLine } from '../domain/delivery_line';
 import { type DeliveryTexts, lineUnit, unitWord } from './delivery_texts';
 

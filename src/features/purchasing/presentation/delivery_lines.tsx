@@ -3,9 +3,9 @@ import CurrencyExchangeRounded from '@mui/icons-material/CurrencyExchangeRounded
 import DoneAllRounded from '@mui/icons-material/DoneAllRounded';
 import QrCodeScannerRounded from '@mui/icons-material/QrCodeScannerRounded';
 import { Box, Button, Typography } from '@mui/material';
+import { PrimaryButton, useFormColours } from '../../../core/design/form_parts';
 import { KavroEmptyState } from '../../../core/design/kavro_states';
 import { countPhrase } from '../../../core/l10n/count_phrase';
-import { PrimaryButton, useFormColours } from '../../catalog/presentation/form_parts';
 import type { DeliveryDraft } from '../domain/delivery_draft';
 import { readCost, readLoose, readPacks } from '../domain/delivery_entry';
 import type { DeliveryLine } from '../domain/delivery_line';

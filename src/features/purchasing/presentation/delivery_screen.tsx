@@ -3,6 +3,7 @@ import PlaylistRemoveRounded from '@mui/icons-material/PlaylistRemoveRounded';
 import { Box, IconButton, Typography } from '@mui/material';
 import { createRef, type KeyboardEvent, useEffect, useReducer, useRef, useState } from 'react';
 import { showBarcodeScannerSheet } from '../../../core/design/barcode_scanner_sheet';
+import { useFormColours } from '../../../core/design/form_parts';
 import { showKavroConfirm } from '../../../core/design/kavro_dialogs';
 import { useKavroContext } from '../../../core/design/kavro_sheet';
 import { useStillShown } from '../../../core/design/still_shown';
@@ -17,7 +18,6 @@ import { WedgeScanBuffer } from '../../../core/utils/wedge_scan_buffer';
 import { platformProvider } from '../../../platform/platform';
 import { packagingsProvider, productsProvider } from '../../catalog/application/catalog_providers';
 import type { Product } from '../../catalog/domain/product';
-import { useFormColours } from '../../catalog/presentation/form_parts';
 import { currencyProvider } from '../../rates/application/currency_provider';
 import { currentSyncStateProvider } from '../../sync/application/sync_state_providers';
 import {

@@ -1,10 +1,10 @@
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import { Box, Button, Typography } from '@mui/material';
+import { useFormColours } from '../../../core/design/form_parts';
 import { countPhrase } from '../../../core/l10n/count_phrase';
 import { KavroTheme } from '../../../core/theme/app_theme';
 import { css } from '../../../core/theme/palette';
 import { Tone, Tones } from '../../../core/theme/tones';
-import { useFormColours } from '../../catalog/presentation/form_parts';
 import { type GoodsReceiptResult, type PurchaseOrder, PurchaseOrderStatus } from '../domain/purchasing_records';
 import type { DeliveryTexts } from './delivery_texts';
 

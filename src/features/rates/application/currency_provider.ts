@@ -3,6 +3,8 @@ import type { LanguageState } from '../../../core/l10n/language_state';
 import { LocalMoney } from '../../../core/money/local_money';
 import { isOldPoundRate } from '../../../core/money/new_pound';
 import { tenantIdProvider } from '../../../core/session/session_providers';
+import type { ShopSettings } from '../../../core/shop_settings/shop_settings';
+import { shopSettingsProvider } from '../../../core/shop_settings/shop_settings_providers';
 import {
   type AsyncValue,
   Notifier,
@@ -12,8 +14,6 @@ import {
   stateProvider,
 } from '../../../core/state';
 import { platformProvider } from '../../../platform/platform';
-import { shopSettingsProvider } from '../../settings/application/shop_settings_providers';
-import type { ShopSettings } from '../../settings/domain/shop_settings';
 import { CurrencyState } from '../domain/currency_state';
 import type { ExchangeRate } from '../domain/exchange_rate';
 import { exchangeRateProvider } from './exchange_rate_provider';

@@ -1,9 +1,9 @@
 import { LocalMoney } from '../../../core/money/local_money';
 import { tenantIdProvider } from '../../../core/session/session_providers';
+import { shopSettingsProvider } from '../../../core/shop_settings/shop_settings_providers';
 import { derivedProvider, streamProvider } from '../../../core/state';
 import { powerSyncDatabaseProvider } from '../../../core/sync/replica_database_provider';
 import { constantSubscription } from '../../../core/sync/watch_rows';
-import { shopSettingsProvider } from '../../settings/application/shop_settings_providers';
 import { PowerSyncExchangeRateRepository } from '../data/exchange_rate_repository';
 import type { ExchangeRate } from '../domain/exchange_rate';
 

@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { ShopLiraSettings } from '../../../core/money/lira_facts';
 import { sessionProvider } from '../../../core/session/session_providers';
 import { readNotifier } from '../../../core/state';
 import { openScratchReplica, type ScratchReplica } from '../../../core/sync/node/scratch_replica.node.js';
 import { type FakeServer, respond } from '../../../platform/http';
 import { putSettingsRow, sessionOf, settingsStore, until } from '../../../test/settings_fixture.node';
-import { ShopLiraSettings } from '../domain/lira_facts';
 import { liraFactsNotifierProvider, liraFactsProvider } from './lira_facts_provider';
 
 let replica: ScratchReplica;

@@ -1,14 +1,14 @@
+import { LiraFacts, type ShopLiraSettings } from '../../../core/money/lira_facts';
 import { isKnownRoundingStep } from '../../../core/money/local_money';
 import { tenantIdProvider } from '../../../core/session/session_providers';
-import { derivedProvider, Notifier, notifierProvider, type Store, stateProvider } from '../../../core/state';
-import { platformProvider } from '../../../platform/platform';
 import {
   shopSettingsRepositoryProvider,
   syncedShopSettingsProvider,
-} from '../../settings/application/shop_settings_providers';
+} from '../../../core/shop_settings/shop_settings_providers';
+import { derivedProvider, Notifier, notifierProvider, type Store, stateProvider } from '../../../core/state';
+import { platformProvider } from '../../../platform/platform';
 import { LiraFactsStore } from '../data/lira_facts_store';
 import type { ServerExchangeRate } from '../domain/exchange_rate';
-import { LiraFacts, type ShopLiraSettings } from '../domain/lira_facts';
 import { serverRateReadProvider } from './rate_actions_providers';
 
 /** Reads the shop's lira settings from the service (the till settings). */

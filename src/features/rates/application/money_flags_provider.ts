@@ -1,6 +1,6 @@
 import type { MoneyFlags } from '../../../core/design/money_flags';
+import { shopSettingsProvider } from '../../../core/shop_settings/shop_settings_providers';
 import { derivedProvider } from '../../../core/state';
-import { shopSettingsProvider } from '../../settings/application/shop_settings_providers';
 
 // One frozen value per pair, so the money on screen redraws only when a flag really changes.
 const FLAG_PAIRS = new Map<string, MoneyFlags>();

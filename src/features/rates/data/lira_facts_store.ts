@@ -1,7 +1,7 @@
+import { LiraFacts } from '../../../core/money/lira_facts';
 import { isKnownRoundingStep } from '../../../core/money/local_money';
 import { RateBand } from '../../../core/money/new_pound';
 import type { Preferences } from '../../../platform/preferences';
-import { LiraFacts } from '../domain/lira_facts';
 
 // The cut-over is one key for the device; band and step are kept per shop.
 const CUTOVER_KEY = 'lira.cutoverAt';

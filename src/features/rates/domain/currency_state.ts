@@ -2,7 +2,6 @@ import type { NumberSystem } from '../../../core/l10n/language_state';
 import { formatCurrency } from '../../../core/money/currency';
 import { LocalMoney } from '../../../core/money/local_money';
 import { roundHalfAwayFromZero } from '../../../core/money/rounding';
-import type { DaftarAccount } from '../../credit/domain/daftar_account';
 
 export interface CurrencyStateFields {
   /** The money shown first: "USD" or the local money's code. */
@@ -15,6 +14,13 @@ export interface CurrencyStateFields {
   readonly showSecondCurrency: boolean;
   /** The shop's local money. */
   readonly local: LocalMoney;
+}
+
+/** What the money state reads of a credit account (`DaftarAccount`) to show what it owes. */
+export interface OwedBalance {
+  readonly balanceUsd: number;
+  readonly owesInPounds: boolean;
+  owedSypAt(rate: number | null | undefined): number | null;
 }
 
 /** How money shows on this till for the signed-in shop: which money leads, at which rate, in which digits. */
@@ -66,14 +72,14 @@ export class CurrencyState implements CurrencyStateFields {
   }
 
   /** Whether an account's debt shows in local money first. */
-  leadsLiraFor(account: DaftarAccount): boolean {
+  leadsLiraFor(account: OwedBalance): boolean {
     if (this.local === LocalMoney.usDollar) return false;
     if (this.currency === 'USD') return account.owesInPounds;
     return true;
   }
 
   /** The size of what an account owes (or holds in credit); the side is told elsewhere. */
-  formatOwed(account: DaftarAccount): string {
+  formatOwed(account: OwedBalance): string {
     const owed = account.owedSypAt(this.exchangeRate);
     if (this.leadsLiraFor(account) && owed != null) {
       return formatCurrency(this.local.code, Math.abs(owed), this.numberSystem);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { DebtReminderSettings, RateSourceChoices } from '../../settings/domain/service_settings';
+import { LiraFacts, ShopLiraSettings } from '../../../core/money/lira_facts';
+import { DebtReminderSettings, RateSourceChoices } from '../../../core/shop_settings/service_settings';
 import { ExchangeRate, ServerExchangeRate } from './exchange_rate';
-import { LiraFacts, ShopLiraSettings } from './lira_facts';
 
 describe('a synced rate row', () => {
   it('takes the rate from the older column when the new one is missing, else 0', () => {

@@ -7,10 +7,10 @@ import { type KavroContext, showKavroSheet, useKavroContext } from '../../../cor
 import { useStillShown } from '../../../core/design/still_shown';
 import { languageProvider } from '../../../core/l10n/language_provider';
 import type { LanguageState } from '../../../core/l10n/language_state';
+import { RateSourceChoices } from '../../../core/shop_settings/service_settings';
+import { ShopSettingsRefused } from '../../../core/shop_settings/settings_errors';
+import { shopSettingsRepositoryProvider } from '../../../core/shop_settings/shop_settings_providers';
 import { useStore, useWatch } from '../../../core/state/react_binding';
-import { shopSettingsRepositoryProvider } from '../../settings/application/shop_settings_providers';
-import { RateSourceChoices } from '../../settings/domain/service_settings';
-import { ShopSettingsRefused } from '../../settings/domain/settings_errors';
 
 /** A source's name in the display language; the id itself when the list does not hold it. */
 export function rateSourceName(language: LanguageState, choices: RateSourceChoices, id: string): string {

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { reportNowProvider } from '../../../core/calendar/report_now_provider';
 import { KavroSession } from '../../../core/session/kavro_session';
 import { sessionProvider } from '../../../core/session/session_providers';
 import { type AsyncValue, type Atom, createTestStore, override, type Store } from '../../../core/state';
@@ -10,7 +11,6 @@ import type { ReportRow } from '../data/replica_reports_repository';
 import { clearReportTables, writeReportFixture } from '../data/reports_fixture';
 import { compareSalesProvider, periodSalesProvider, periodUncostedProductsProvider } from './period_providers';
 import { recentSalesProvider } from './recent_sales_provider';
-import { reportNowProvider } from './report_now_provider';
 
 // Damascus (UTC+3 all year): the fixture's 16 December runs from 15 December 21:00 UTC.
 const savedZone = process.env.TZ;

@@ -1,11 +1,11 @@
+import { reportNowProvider } from '../../../core/calendar/report_now_provider';
+import { forActiveTenant } from '../../../core/session/session_providers';
 import { derivedProvider, family, type Getter, streamProvider } from '../../../core/state';
 import { powerSyncDatabaseProvider } from '../../../core/sync/replica_database_provider';
 import type { Subscription } from '../../../core/sync/watch_rows';
 import { WatchTurns } from '../../../core/sync/watch_turns';
-import { forActiveTenant } from '../../inventory/application/inventory_providers';
 import { PowerSyncReportsReplicaRepository, type ReportRow } from '../data/replica_reports_repository';
 import { comparesByTime, comparisonBounds, periodBounds, type QueryBounds } from '../domain/report_periods';
-import { reportNowProvider } from './report_now_provider';
 
 // The live figures of one report period, keyed by the period key. Each watches the report clock and the shop, so
 // it starts again at local midnight and when the shop changes, and gives a new result whenever a table it reads

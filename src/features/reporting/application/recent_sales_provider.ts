@@ -1,5 +1,5 @@
+import { forActiveTenant } from '../../../core/session/session_providers';
 import { streamProvider } from '../../../core/state';
-import { forActiveTenant } from '../../inventory/application/inventory_providers';
 import type { RecentSale } from '../data/recent_sales_query';
 import { reportsReplicaRepositoryProvider } from './period_providers';
 

@@ -1,6 +1,6 @@
+import { isoWeekday } from '../../../core/calendar/local_calendar';
 import type { LanguageState } from '../../../core/l10n/language_state';
 import { roundHalfAwayFromZero } from '../../../core/money/rounding';
-import { isoWeekday } from './local_calendar';
 import { PeriodKey } from './report_periods';
 import { ReportRange } from './report_range';
 import type { ReportSummary } from './report_summary';

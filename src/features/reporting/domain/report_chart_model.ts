@@ -1,6 +1,6 @@
+import { addDays, dateOf, daysBetween, isoWeekday } from '../../../core/calendar/local_calendar';
 import { formatMonthDay } from '../../../core/l10n/date_format';
 import type { LanguageState } from '../../../core/l10n/language_state';
-import { addDays, dateOf, daysBetween, isoWeekday } from './local_calendar';
 import { PeriodKey, periodKindOf, weekStartOf } from './report_periods';
 import type { ReportBar, ReportSummary } from './report_summary';
 

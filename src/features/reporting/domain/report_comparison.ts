@@ -1,5 +1,5 @@
+import { addDays, daysBetween, isoWeekday } from '../../../core/calendar/local_calendar';
 import type { Row } from '../../../core/values/row_values';
-import { addDays, daysBetween, isoWeekday } from './local_calendar';
 import { timeOf, usdOf } from './report_rows';
 import type { SlotFrame } from './report_slots';
 

@@ -1,4 +1,4 @@
-import { addDays, dateOf, isoWeekday } from './local_calendar';
+import { addDays, dateOf, isoWeekday } from '../../../core/calendar/local_calendar';
 import { ReportRange } from './report_range';
 
 // A report period is named by a key: "day", "week", "month", a custom range "r:<first day>:<last day>", or any

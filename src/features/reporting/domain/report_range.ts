@@ -1,5 +1,5 @@
+import { addDays, dateOf, daysBetween, localMidnight } from '../../../core/calendar/local_calendar';
 import { isoDate } from '../../../core/l10n/date_format';
-import { addDays, dateOf, daysBetween, localMidnight } from './local_calendar';
 
 const RANGE_KEY = /^r:(\d{4})-(\d{2})-(\d{2}):(\d{4})-(\d{2})-(\d{2})$/;
 /** The longest range `between` makes: a year of days back from the last one, both ends included. */

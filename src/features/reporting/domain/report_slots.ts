@@ -1,4 +1,4 @@
-import { dateOf, daysBetween } from './local_calendar';
+import { dateOf, daysBetween } from '../../../core/calendar/local_calendar';
 import { type PeriodKind, periodKindOf, weekStartOf } from './report_periods';
 
 // A period cut into slots: the hours of one day, the days of the week from Saturday, the last 30 days with today

@@ -2,11 +2,11 @@ import { Box } from '@mui/material';
 import { BarChart, type BarProps } from '@mui/x-charts/BarChart';
 import { useDrawingArea, useXScale, useYScale } from '@mui/x-charts/hooks';
 import { useState } from 'react';
+import { isoWeekday } from '../../../core/calendar/local_calendar';
 import type { LanguageState } from '../../../core/l10n/language_state';
 import { useIsLight } from '../../../core/theme/light_flag';
 import { css, withOpacity } from '../../../core/theme/palette';
 import type { CurrencyState } from '../../rates/domain/currency_state';
-import { isoWeekday } from '../domain/local_calendar';
 import {
   barHeight,
   barWidths,

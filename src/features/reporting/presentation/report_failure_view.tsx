@@ -6,13 +6,13 @@ import LoginRounded from '@mui/icons-material/LoginRounded';
 import { Box, Button } from '@mui/material';
 import type { ComponentType } from 'react';
 import { useKavroContext } from '../../../core/design/kavro_sheet';
+import { showSignInAgain } from '../../../core/design/session_refused_banner';
 import { ReportException, ReportFailure } from '../../../core/http/report_exception';
 import type { LanguageState } from '../../../core/l10n/language_state';
 import { useRootNavigatorOrNull } from '../../../core/navigation/root_navigator';
 import { sessionServiceProvider } from '../../../core/session/core_services';
 import { useWatch } from '../../../core/state/react_binding';
 import { KavroTheme } from '../../../core/theme/app_theme';
-import { showSignInAgain } from '../../identity/presentation/session_refused_banner';
 
 // What a report screen shows in place of its figures when the fetch failed: an icon, one sentence and, where the
 // user can do something, one button.

@@ -1,10 +1,10 @@
 import { Box, Button, ButtonBase } from '@mui/material';
 import { useState } from 'react';
+import { addDays, dateOf, localMidnight } from '../../../core/calendar/local_calendar';
 import { type KavroContext, showKavroSheet } from '../../../core/design/kavro_sheet';
 import { isoDate } from '../../../core/l10n/date_format';
 import type { LanguageState } from '../../../core/l10n/language_state';
 import { KavroTheme } from '../../../core/theme/app_theme';
-import { addDays, dateOf, localMidnight } from '../domain/local_calendar';
 import { choiceKey, type PeriodChoice } from '../domain/report_periods';
 import { ReportRange } from '../domain/report_range';
 

@@ -4,25 +4,23 @@ import { changeBackText } from '../../../core/money/currency';
 import { PaymentMethod } from '../../../core/money/payment_method';
 import { centsOf } from '../../../core/money/sale_line_pricing';
 import type { SplitPart } from '../../../core/money/split_payment';
+import { preferredPrinterNotifierProvider, preferredPrinterProvider } from '../../../core/printing/printer_settings';
 import type { ReceiptPrintOutcome } from '../../../core/printing/receipt_print_outcome';
+import { TaxSettings } from '../../../core/shop_settings/receipt_settings';
+import { shopSettingsProvider } from '../../../core/shop_settings/shop_settings_providers';
 import { readNotifier, type Store } from '../../../core/state';
 import { saleReference } from '../../../core/utils/receipt_code';
 import { Packaging } from '../../catalog/domain/packaging';
 import { Product } from '../../catalog/domain/product';
 import { receiptPrinterServiceProvider } from '../../checkout/application/printer_provider';
-import {
-  preferredPrinterNotifierProvider,
-  preferredPrinterProvider,
-} from '../../checkout/application/printer_settings';
 import type { ReceiptSale } from '../../checkout/application/receipt_document';
 import { CartItem } from '../../checkout/domain/cart_item';
 import type { ExtraTender } from '../../checkout/domain/checkout_args';
 import { liraFactsProvider } from '../../rates/application/lira_facts_provider';
 import { storeSettingsProvider, taxSettingsProvider } from '../../settings/application/replica_settings_providers';
-import { shopSettingsProvider } from '../../settings/application/shop_settings_providers';
-import { TaxSettings } from '../../settings/domain/receipt_settings';
+import { staffNameOf, staffNamesProvider } from '../../settings/application/store_providers';
 import type { SaleDetail } from '../domain/sale_detail';
-import { salesRepositoryProvider, staffNameOf, staffNamesProvider } from './sales_providers';
+import { salesRepositoryProvider } from './sales_providers';
 
 // A past sale's receipt printed again, from what the sale stored: its lines rebuilt as the cart lines checkout
 // printed from, its ways, VAT and code. It never opens the drawer and writes nothing.

@@ -1,3 +1,4 @@
+import { activeShiftProvider } from '../../../core/shift/active_shift_provider';
 import {
   type AsyncValue,
   asyncData,
@@ -7,7 +8,6 @@ import {
   family,
   type Getter,
 } from '../../../core/state';
-import { activeShiftProvider } from '../../cash/application/active_shift_provider';
 import { SaleDetail } from '../domain/sale_detail';
 import { SalesHistoryScope } from '../domain/sale_lifecycle';
 import { mergeLifecycle } from '../domain/sale_reversal_record';

@@ -9,6 +9,7 @@ import { powerSyncDatabaseProvider } from '../../../core/sync/replica_database_p
 import { type FakeServer, type HttpResponse, respond } from '../../../platform/http';
 import { createTestPlatform, platformOverride, type TestPlatform } from '../../../platform/platform';
 import { cashierToken } from '../../../test/session_test_fixtures';
+import { staffNameOf, staffNamesProvider } from '../../settings/application/store_providers';
 import { clearSales, FIXTURE_DAY, insertRows } from '../data/sales_fixture';
 import type { SaleDetail } from '../domain/sale_detail';
 import { SaleLifecycle, SalesHistoryScope } from '../domain/sale_lifecycle';
@@ -16,12 +17,7 @@ import type { SaleSummary } from '../domain/sale_summary';
 import { INITIAL_OLDER_SALES, olderSalesNotifierProvider, olderSalesProvider } from './older_sales_notifier';
 import { saleReversalLogNotifierProvider, saleReversalLogProvider } from './sale_reversal_log';
 import { saleDetailProvider, salesHistoryProvider } from './sales_history_providers';
-import {
-  salesHistoryQueryProvider,
-  salesHistoryScopeProvider,
-  staffNameOf,
-  staffNamesProvider,
-} from './sales_providers';
+import { salesHistoryQueryProvider, salesHistoryScopeProvider } from './sales_providers';
 
 let replica: ScratchReplica;
 beforeAll(async () => {

@@ -1,11 +1,10 @@
-import { localMoneyProvider } from '../../../core/l10n/language_provider';
 import type { SplitPart } from '../../../core/money/split_payment';
+import { engineSalesProvider } from '../../../core/sales/engine_sales_provider';
 import { serviceApiProvider, sessionServiceProvider } from '../../../core/session/core_services';
 import { forActiveTenant, watchShop } from '../../../core/session/session_providers';
 import { asyncProvider, derivedProvider, family, type Store, stateProvider, streamProvider } from '../../../core/state';
 import { powerSyncDatabaseProvider } from '../../../core/sync/replica_database_provider';
 import { storeServiceProvider } from '../../settings/application/store_providers';
-import { EngineSales } from '../data/engine_sales';
 import { PowerSyncSalesRepository } from '../data/power_sync_sales_repository';
 import { SaleReversals } from '../data/sale_reversals';
 import type { SalesRepository } from '../data/sales_repository';
@@ -13,12 +12,6 @@ import { SalesHistoryScope } from '../domain/sale_lifecycle';
 import type { SaleLine } from '../domain/sale_line';
 import type { SaleSummary } from '../domain/sale_summary';
 import { shopScopedState } from './shop_scoped_state';
-
-/** Older sales and the detail of a sale the device does not hold. */
-export const engineSalesProvider = derivedProvider(
-  'engineSalesProvider',
-  (get) => new EngineSales(get(serviceApiProvider), get(localMoneyProvider)),
-);
 
 export const salesRepositoryProvider = derivedProvider<SalesRepository>(
   'salesRepositoryProvider',
@@ -65,21 +58,3 @@ export const saleWaysProvider = family('saleWaysProvider', (saleId: string, name
 export const saleLinesProvider = family('saleLinesProvider', (saleId: string, name) =>
   streamProvider<SaleLine[]>(name, (get) => get(salesRepositoryProvider).watchSaleLines(saleId)),
 );
-
-const NO_NAMES: ReadonlyMap<string, string> = new Map();
-
-/** Staff display names by lower-cased user id; empty signed out or when the service cannot be asked. */
-export const staffNamesProvider = asyncProvider<ReadonlyMap<string, string>>('staffNamesProvider', async (get) => {
-  if (watchShop(get) === null) return NO_NAMES;
-  try {
-    return await get(storeServiceProvider).fetchStaffNames();
-  } catch {
-    return NO_NAMES;
-  }
-});
-
-/** The name of a user, or none: names are kept by lower-cased id. */
-export function staffNameOf(names: ReadonlyMap<string, string>, userId: string | null | undefined): string | null {
-  if (userId === null || userId === undefined) return null;
-  return names.get(userId.toLowerCase()) ?? null;
-}

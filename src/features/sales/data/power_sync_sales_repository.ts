@@ -1,12 +1,12 @@
 import type { AbstractPowerSyncDatabase } from '@powersync/common';
 import { type SplitPart, waysBySale } from '../../../core/money/split_payment';
+import type { EngineSales } from '../../../core/sales/engine_sales';
 import { type Subscription, watchMapped } from '../../../core/sync/watch_rows';
 import { integerOf, type Row, textOrNone } from '../../../core/values/row_values';
 import { SaleDetail } from '../domain/sale_detail';
 import { SaleLine } from '../domain/sale_line';
 import type { ReturnSaleResult, VoidSaleResult } from '../domain/sale_reversal_record';
 import { SaleSummary } from '../domain/sale_summary';
-import type { EngineSales } from './engine_sales';
 import type { ReturnRequest, SaleReversals, VoidRequest } from './sale_reversals';
 import type { KeptOnSale, SalesRepository } from './sales_repository';
 

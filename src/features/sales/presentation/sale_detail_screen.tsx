@@ -7,14 +7,10 @@ import { languageProvider } from '../../../core/l10n/language_provider';
 import { refresh } from '../../../core/state';
 import { useStore, useWatch } from '../../../core/state/react_binding';
 import { currencyProvider } from '../../rates/application/currency_provider';
+import { staffNameOf, staffNamesProvider } from '../../settings/application/store_providers';
 import { currentSyncStateProvider } from '../../sync/application/sync_state_providers';
 import { saleDetailProvider } from '../application/sales_history_providers';
-import {
-  engineSaleDetailProvider,
-  retryRecentSales,
-  staffNameOf,
-  staffNamesProvider,
-} from '../application/sales_providers';
+import { engineSaleDetailProvider, retryRecentSales } from '../application/sales_providers';
 import type { SaleDetail } from '../domain/sale_detail';
 import { SaleLifecycle } from '../domain/sale_lifecycle';
 import { ReprintButton, SaleActionsSection } from './sale_detail_actions';

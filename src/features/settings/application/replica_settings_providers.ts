@@ -1,9 +1,9 @@
 import { tenantIdProvider } from '../../../core/session/session_providers';
+import { StoreSettings, TaxSettings } from '../../../core/shop_settings/receipt_settings';
 import { derivedProvider, streamProvider } from '../../../core/state';
 import { powerSyncDatabaseProvider } from '../../../core/sync/replica_database_provider';
 import { constantSubscription } from '../../../core/sync/watch_rows';
 import { PowerSyncReplicaSettingsRepository } from '../data/replica_settings_repository';
-import { StoreSettings, TaxSettings } from '../domain/receipt_settings';
 import { receiptBranchProvider } from './store_providers';
 
 export const replicaSettingsRepositoryProvider = derivedProvider(

@@ -1,6 +1,9 @@
 import { shamCashReaderProvider } from '../../../core/sham_cash/sham_cash_providers';
+import {
+  shopSettingsProvider,
+  shopSettingsRepositoryProvider,
+} from '../../../core/shop_settings/shop_settings_providers';
 import { stateProvider } from '../../../core/state';
-import { shopSettingsProvider, shopSettingsRepositoryProvider } from './shop_settings_providers';
 import { watchedFetch } from './watched_fetch';
 
 /**

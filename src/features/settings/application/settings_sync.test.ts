@@ -4,16 +4,16 @@ import { type RunningService, startService } from '../../../../server/testing/se
 import { TestConnector } from '../../../../server/testing/test_connector';
 import { KavroSession } from '../../../core/session/kavro_session';
 import { decodeClaims } from '../../../core/session/session_token';
-import { readNotifier } from '../../../core/state';
-import { openScratchReplica, type ScratchReplica } from '../../../core/sync/node/scratch_replica.node.js';
-import { fetchHttp } from '../../../platform/http';
-import { settingsStore, until, watch } from '../../../test/settings_fixture.node';
 import {
   shopSettingsChangeNotifierProvider,
   shopSettingsChangeProvider,
   shopSettingsProvider,
   shopSettingsRepositoryProvider,
-} from './shop_settings_providers';
+} from '../../../core/shop_settings/shop_settings_providers';
+import { readNotifier } from '../../../core/state';
+import { openScratchReplica, type ScratchReplica } from '../../../core/sync/node/scratch_replica.node.js';
+import { fetchHttp } from '../../../platform/http';
+import { settingsStore, until, watch } from '../../../test/settings_fixture.node';
 
 describe('a settings change made on a till', () => {
   let service: RunningService;

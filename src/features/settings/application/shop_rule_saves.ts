@@ -1,14 +1,14 @@
-import { readNotifier, type Store } from '../../../core/state';
-import { liraFactsNotifierProvider } from '../../rates/application/lira_facts_provider';
-import { ShopLiraSettings } from '../../rates/domain/lira_facts';
-import type { CurrencyChanges } from '../data/shop_settings_repository';
-import { afterCurrencyChange, tillChangesOf } from '../domain/shop_rule_changes';
-import type { ShopSettings } from '../domain/shop_settings';
+import { ShopLiraSettings } from '../../../core/money/lira_facts';
+import type { ShopSettings } from '../../../core/shop_settings/shop_settings';
 import {
   shopSettingsChangeNotifierProvider,
   shopSettingsProvider,
   shopSettingsRepositoryProvider,
-} from './shop_settings_providers';
+} from '../../../core/shop_settings/shop_settings_providers';
+import type { CurrencyChanges } from '../../../core/shop_settings/shop_settings_repository';
+import { readNotifier, type Store } from '../../../core/state';
+import { liraFactsNotifierProvider } from '../../rates/application/lira_facts_provider';
+import { afterCurrencyChange, tillChangesOf } from '../domain/shop_rule_changes';
 
 // A change of the shop's rules from this till: sent to the service first, and shown here only once it took it, so
 // a refused or unsent change leaves every screen as it was. The settings row then comes back through sync; until

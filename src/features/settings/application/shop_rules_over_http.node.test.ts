@@ -4,17 +4,17 @@ import { DEMO_IDS } from '../../../../server/seed/demo_ids';
 import { type RunningService, startService } from '../../../../server/testing/service_fixture';
 import { PaymentMethod } from '../../../core/money/payment_method';
 import { sessionProvider } from '../../../core/session/session_providers';
+import { ShopSettingsRefused, StateError } from '../../../core/shop_settings/settings_errors';
+import type { ShopSettings } from '../../../core/shop_settings/shop_settings';
+import { shopSettingsChangeProvider, shopSettingsProvider } from '../../../core/shop_settings/shop_settings_providers';
+import type { CurrencyChanges } from '../../../core/shop_settings/shop_settings_repository';
 import { readNotifier, type Store } from '../../../core/state';
 import { fetchHttp } from '../../../platform/http';
 import { settingsStore } from '../../../test/settings_fixture.node';
 import { signedInTill, type TillOverHttp } from '../../../test/till_over_http.node';
 import { liraFactsNotifierProvider, liraFactsProvider } from '../../rates/application/lira_facts_provider';
-import type { CurrencyChanges } from '../data/shop_settings_repository';
-import { ShopSettingsRefused, StateError } from '../domain/settings_errors';
 import { withCurrencyChoice, withDollarFirst, withMethodOffered } from '../domain/shop_rule_changes';
-import type { ShopSettings } from '../domain/shop_settings';
 import { saveCurrencyRules, saveDiscountCeiling, saveTillRules } from './shop_rule_saves';
-import { shopSettingsChangeProvider, shopSettingsProvider } from './shop_settings_providers';
 
 // The shop's rules changed from an owner's till against the stand-in: exactly the changed keys go out, the till
 // shows the change at once, and the settings row that syncs back agrees; a refusal or no connection changes nothing.

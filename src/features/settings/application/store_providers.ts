@@ -1,7 +1,7 @@
 import { serviceApiProvider } from '../../../core/session/core_services';
 import type { KavroSession } from '../../../core/session/kavro_session';
-import { sessionProvider } from '../../../core/session/session_providers';
-import { derivedProvider } from '../../../core/state';
+import { sessionProvider, watchShop } from '../../../core/session/session_providers';
+import { asyncProvider, derivedProvider } from '../../../core/state';
 import { platformProvider } from '../../../platform/platform';
 import type { Preferences } from '../../../platform/preferences';
 import { keepBranches, keptBranches } from '../data/branch_cache';
@@ -84,3 +84,21 @@ export const myNameProvider = watchedFetch<string | null>('myNameProvider', (get
     }
   };
 });
+
+const NO_NAMES: ReadonlyMap<string, string> = new Map();
+
+/** Staff display names by lower-cased user id; empty signed out or when the service cannot be asked. */
+export const staffNamesProvider = asyncProvider<ReadonlyMap<string, string>>('staffNamesProvider', async (get) => {
+  if (watchShop(get) === null) return NO_NAMES;
+  try {
+    return await get(storeServiceProvider).fetchStaffNames();
+  } catch {
+    return NO_NAMES;
+  }
+});
+
+/** The name of a user, or none: names are kept by lower-cased id. */
+export function staffNameOf(names: ReadonlyMap<string, string>, userId: string | null | undefined): string | null {
+  if (userId === null || userId === undefined) return null;
+  return names.get(userId.toLowerCase()) ?? null;
+}

@@ -1,6 +1,6 @@
 import { NoBearerTokenError, type ServiceApi } from '../../../core/http/service_api';
+import { ShopSettingsRefused, StateError } from '../../../core/shop_settings/settings_errors';
 import type { HttpMethod } from '../../../platform/http';
-import { ShopSettingsRefused, StateError } from '../domain/settings_errors';
 import { type ShopUser, shopUsersFrom, WhatsAppPhone } from '../domain/shop_user';
 import type { UserUpdate } from '../domain/user_sheet_rules';
 

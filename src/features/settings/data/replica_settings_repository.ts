@@ -1,8 +1,8 @@
 import type { AbstractPowerSyncDatabase } from '@powersync/common';
+import { StoreSettings, TaxSettings } from '../../../core/shop_settings/receipt_settings';
 import type { ReplicaRow } from '../../../core/sync/replica_schema';
 import { type Subscription, watchMapped } from '../../../core/sync/watch_rows';
 import { textOrNone } from '../../../core/values/row_values';
-import { StoreSettings, TaxSettings } from '../domain/receipt_settings';
 
 export const WATCH_TAX_SETTINGS_SQL = 'SELECT vat_percentage, tax_id FROM tenant_settings WHERE tenant_id = ? LIMIT 1';
 export const WATCH_STORE_SETTINGS_SQL = 'SELECT name, phone, city FROM tenants WHERE id = ? LIMIT 1';

@@ -2,11 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { ServiceApi } from '../../../core/http/service_api';
 import { TranslatedException } from '../../../core/l10n/translated_exception';
 import { PaymentMethod } from '../../../core/money/payment_method';
+import { ScaleLayout, ScaleValueKind } from '../../../core/shop_settings/scale_layout';
+import { ShopSettingsRefused, StateError } from '../../../core/shop_settings/settings_errors';
+import { EngineShopSettingsRepository } from '../../../core/shop_settings/shop_settings_repository';
 import { FakeHttp, type FakeServer, OfflineError, respond } from '../../../platform/http';
 import { ExchangeRateService } from '../../rates/data/exchange_rate_service';
-import { ScaleLayout, ScaleValueKind } from '../domain/scale_layout';
-import { ShopSettingsRefused, StateError } from '../domain/settings_errors';
-import { EngineShopSettingsRepository } from './shop_settings_repository';
 import { StoreService } from './store_service';
 
 const BASE = 'https://shop.test/api/v1';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LanguageState } from '../../../core/l10n/language_state';
+import { ScaleLayout, ScaleValueKind } from '../../../core/shop_settings/scale_layout';
 import { scaleLabelMeaning } from '../presentation/cards/scale_label_meaning';
 import {
   kilogramsText,
@@ -9,7 +10,6 @@ import {
   togglePrefix,
   withScaleChanges,
 } from './scale_label_draft';
-import { ScaleLayout, ScaleValueKind } from './scale_layout';
 
 const en = new LanguageState('en');
 const standard = ScaleLayout.defaultLayout;

@@ -1,5 +1,5 @@
-import { ean13CheckDigit } from '../../catalog/domain/scale_scan';
-import { ScaleLayout, ScaleValueKind } from './scale_layout';
+import { ean13CheckDigit } from '../../../core/shop_settings/scale_label';
+import { ScaleLayout, ScaleValueKind } from '../../../core/shop_settings/scale_layout';
 
 /** The prefixes a scale label may start with, the product-code lengths and the value kinds the card offers. */
 export const SCALE_PREFIXES = ['20', '21', '22', '23', '24', '25', '26', '27', '28', '29'] as const;

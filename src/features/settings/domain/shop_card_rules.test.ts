@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { ShopIdentity } from '../../../core/shop_settings/receipt_settings';
 import { creditLimitFieldText, creditLimitOf } from './credit_limit_text';
-import { ShopIdentity } from './receipt_settings';
 import { checkIdentity, identityChanged, identityTexts } from './shop_identity_draft';
 
 describe('the new customer credit limit', () => {

@@ -1,4 +1,4 @@
-import type { ShopSettings } from './shop_settings';
+import type { ShopSettings } from '../../../core/shop_settings/shop_settings';
 
 /** What the shop's screens show money in: the local money only, dollars only, or both side by side. */
 export type ShopCurrencyChoice = 'lira' | 'dollars' | 'both';

@@ -1,4 +1,4 @@
-import { ShopIdentity } from './receipt_settings';
+import { ShopIdentity } from '../../../core/shop_settings/receipt_settings';
 import { decimalOf } from './typed_decimal';
 
 /** The four fields of the shop details card as typed. */

@@ -1,7 +1,7 @@
 import type { PaymentMethod } from '../../../core/money/payment_method';
-import type { CurrencyChanges, TillChanges } from '../data/shop_settings_repository';
+import type { ShopSettings } from '../../../core/shop_settings/shop_settings';
+import type { CurrencyChanges, TillChanges } from '../../../core/shop_settings/shop_settings_repository';
 import type { ShopCurrencyChoice } from './shop_currency_choice';
-import type { ShopSettings } from './shop_settings';
 
 // What a change of the shop's till and currency rules sends, and what the till shows once the service took it.
 // A card builds the changed copy from the settings it shows; only what differs from the settings in force goes out.

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PaymentMethod } from '../../../core/money/payment_method';
+import { ShopSettings } from '../../../core/shop_settings/shop_settings';
 import { afterCurrencyChange, tillChangesOf, withCurrencyChoice, withMethodOffered } from './shop_rule_changes';
 import {
   ceilingFieldText,
@@ -9,7 +10,6 @@ import {
   rateFieldText,
   roundedSample,
 } from './shop_rule_readers';
-import { ShopSettings } from './shop_settings';
 
 describe('the typed values of the rule cards', () => {
   it.each([

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { LanguageState } from '../../../core/l10n/language_state';
+import { LiraFacts } from '../../../core/money/lira_facts';
 import { LocalMoney } from '../../../core/money/local_money';
 import { PaymentMethod } from '../../../core/money/payment_method';
 import { KavroSession } from '../../../core/session/kavro_session';
+import { ShopSettings } from '../../../core/shop_settings/shop_settings';
 import { asyncData, asyncError, asyncLoading } from '../../../core/state';
 import { CurrencyState } from '../../rates/domain/currency_state';
-import { LiraFacts } from '../../rates/domain/lira_facts';
-import { ShopSettings } from '../domain/shop_settings';
 import { ceilingText, creditLimitText, moneyRuleLines, sellingRuleLines } from './rules_lines';
 
 const en = new LanguageState('en');

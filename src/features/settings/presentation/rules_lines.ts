@@ -1,13 +1,13 @@
 import type { LanguageState } from '../../../core/l10n/language_state';
 import { formatCurrency, formatRate } from '../../../core/money/currency';
+import type { LiraFacts } from '../../../core/money/lira_facts';
 import { PaymentMethod } from '../../../core/money/payment_method';
 import { roundHalfAwayFromZero } from '../../../core/money/rounding';
 import type { KavroSession } from '../../../core/session/kavro_session';
+import type { ShopSettings } from '../../../core/shop_settings/shop_settings';
 import type { AsyncValue } from '../../../core/state';
 import type { CurrencyState } from '../../rates/domain/currency_state';
-import type { LiraFacts } from '../../rates/domain/lira_facts';
 import { choiceOf } from '../domain/shop_currency_choice';
-import type { ShopSettings } from '../domain/shop_settings';
 import type { RuleLine } from './blocks/settings_rules_card';
 
 /** "$1 = " and today's rate, or the note that no rate is set yet. */

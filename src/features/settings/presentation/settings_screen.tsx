@@ -13,6 +13,7 @@ import TagRounded from '@mui/icons-material/TagRounded';
 import { Box, Button } from '@mui/material';
 import type { ReactNode } from 'react';
 import { APP_VERSION_NAME } from '../../../core/app_constants';
+import { privacyAddress } from '../../../core/contact/privacy_address';
 import { useKavroContext } from '../../../core/design/kavro_sheet';
 import { countPhrase } from '../../../core/l10n/count_phrase';
 import { languageProvider } from '../../../core/l10n/language_provider';
@@ -68,11 +69,6 @@ function sectionPage(section: Exclude<SettingsSectionId, 'users'>): ReactNode {
 
 function openSection(navigator: RootNavigator, section: SettingsSectionId, title: string): void {
   pushSettingsPage(navigator, title, section === 'users' ? <UsersPage /> : sectionPage(section));
-}
-
-/** The privacy page on the app's own web host, in the display language; the browser opens it beside the app. */
-export function privacyAddress(language: LanguageState, origin: string): string {
-  return origin + language.t('settings.privacyPath');
 }
 
 /** The sync line of the quick group: the last completed sync, then what waits to upload. */

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { WATCH_OWN_OPEN_SHIFT_SQL } from '../../../core/shift/own_open_shift';
 import { override } from '../../../core/state';
 import { replicaConnectionProvider } from '../../../core/sync/power_sync_providers';
 import { NOW, rateFixture } from '../../../test/rate_test_fixtures';
 import { overlaysGone, renderSurface, settle } from '../../../test/surface_test_fixtures';
-import { WATCH_OWN_OPEN_SHIFT_SQL } from '../../cash/data/power_sync_cash_repository';
 import {
   WATCH_PENDING_SALES,
   WATCH_PENDING_UPLOADS,

@@ -16,7 +16,6 @@ import { useIsLight } from '../../../core/theme/light_flag';
 import { css } from '../../../core/theme/palette';
 import { Tone, Tones } from '../../../core/theme/tones';
 import type { PurchaseOrder } from '../../purchasing/domain/purchasing_records';
-import { runTradeAction } from '../application/trade_error_text';
 import {
   appliedOrderProvider,
   invalidateAppliedOrder,
@@ -27,6 +26,7 @@ import {
 } from '../application/trade_providers';
 import { appliedOrderView, isSupplierLinked } from '../domain/applied_order_state';
 import { orderShareText } from '../domain/product_pick';
+import { runTradeAction } from '../domain/trade_error_text';
 import { useAttemptKeys } from './idempotency_key';
 import { accentFill } from './trade_buttons';
 import { Paragraph } from './trade_document_parts';

@@ -18,7 +18,6 @@ import { useWatch } from '../../../core/state/react_binding';
 import { useIsLight } from '../../../core/theme/light_flag';
 import { css } from '../../../core/theme/palette';
 import { Tone, Tones } from '../../../core/theme/tones';
-import { runTradeAction } from '../application/trade_error_text';
 import {
   invalidateTradeLinks,
   refreshTrade,
@@ -26,6 +25,7 @@ import {
   tradeRepositoryProvider,
 } from '../application/trade_providers';
 import { distributorActions, distributorDate, invitationsOf, linkedDistributorsOf } from '../domain/distributors_rules';
+import { runTradeAction } from '../domain/trade_error_text';
 import type { IncomingLink } from '../domain/trade_links';
 import { paidNoticeSheet, showAcceptSheet } from './distributor_sheets';
 import { accentFill, ROW_BUTTON } from './trade_buttons';

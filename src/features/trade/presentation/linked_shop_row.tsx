@@ -17,7 +17,6 @@ import { useIsLight } from '../../../core/theme/light_flag';
 import { css } from '../../../core/theme/palette';
 import { Tone, Tones } from '../../../core/theme/tones';
 import { daftarTransactionsOnce } from '../../credit/application/credit_providers';
-import { runTradeAction } from '../application/trade_error_text';
 import { refreshTrade, tradeRepositoryProvider } from '../application/trade_providers';
 import {
   linkedShopName,
@@ -27,6 +26,7 @@ import {
   receivedPaymentChoices,
 } from '../domain/linked_shops_rules';
 import { TradeAmount } from '../domain/trade_bodies';
+import { runTradeAction } from '../domain/trade_error_text';
 import type { OutgoingLink } from '../domain/trade_links';
 import { useAttemptKeys } from './idempotency_key';
 import { ROW_BUTTON } from './trade_buttons';

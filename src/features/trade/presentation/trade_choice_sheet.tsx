@@ -10,7 +10,7 @@ import { useWatch } from '../../../core/state/react_binding';
 import { useIsLight } from '../../../core/theme/light_flag';
 import { css, paletteFor } from '../../../core/theme/palette';
 import { Tone, Tones } from '../../../core/theme/tones';
-import { runTradeAction } from '../application/trade_error_text';
+import { runTradeAction } from '../domain/trade_error_text';
 import { TradeEmpty, TradeFailureView, tradeLoading } from './trade_parts';
 
 // The one sheet through which trade documents leave: it says what will be sent, may offer a list to choose from, and

@@ -15,10 +15,10 @@ import { css, paletteFor, QUIET_SHADES } from '../../../core/theme/palette';
 import { type Tone, Tones } from '../../../core/theme/tones';
 import { currencyProvider } from '../../rates/application/currency_provider';
 import type { CurrencyState } from '../../rates/domain/currency_state';
-import { tradeErrorOffersRetry, tradeErrorText } from '../application/trade_error_text';
 import { envelopeState, linkStatusTone } from '../domain/documents_list_rules';
 import type { TradeAmount } from '../domain/trade_bodies';
 import type { Envelope, EnvelopeKind } from '../domain/trade_envelope';
+import { tradeErrorOffersRetry, tradeErrorText } from '../domain/trade_error_text';
 
 // The small parts every trade screen is made of: a titled section card, the failure and empty views, the filter
 // chip, the pills, an amount, and the words for kinds and states.

@@ -14,9 +14,11 @@ import type { LanguageState } from '../../../../core/l10n/language_state';
 import { theirText } from '../../../../core/l10n/others_text';
 import { formatRelativeTime } from '../../../../core/l10n/relative_time';
 import { formatQuantityWithUnit } from '../../../../core/money/currency';
+import { cashRoundingStepFor } from '../../../../core/money/lira_facts';
 import { PaymentMethod } from '../../../../core/money/payment_method';
 import { formatQuantity, roundQuantity } from '../../../../core/money/quantity';
 import { sessionProvider } from '../../../../core/session/session_providers';
+import { shopSettingsProvider } from '../../../../core/shop_settings/shop_settings_providers';
 import { readNotifier } from '../../../../core/state';
 import { useStore, useWatch } from '../../../../core/state/react_binding';
 import { useIsLight } from '../../../../core/theme/light_flag';
@@ -24,9 +26,7 @@ import { css, paletteFor } from '../../../../core/theme/palette';
 import { Tone, Tones } from '../../../../core/theme/tones';
 import { liraFactsProvider } from '../../../rates/application/lira_facts_provider';
 import type { CurrencyState } from '../../../rates/domain/currency_state';
-import { cashRoundingStepFor } from '../../../rates/domain/lira_facts';
 import { taxSettingsProvider } from '../../../settings/application/replica_settings_providers';
-import { shopSettingsProvider } from '../../../settings/application/shop_settings_providers';
 import { cartNotifierProvider, cartProvider } from '../../application/cart_notifier';
 import {
   openCartsLoadErrorProvider,

@@ -6,11 +6,11 @@ import type { LanguageState } from '../../../../core/l10n/language_state';
 import { type ChangeDue, computeChangeDue } from '../../../../core/money/change_due';
 import { changeBackText } from '../../../../core/money/currency';
 import { LocalMoney } from '../../../../core/money/local_money';
+import { shopSettingsProvider } from '../../../../core/shop_settings/shop_settings_providers';
 import { useWatch } from '../../../../core/state/react_binding';
 import { useIsLight } from '../../../../core/theme/light_flag';
 import { css } from '../../../../core/theme/palette';
 import { Tone, Tones } from '../../../../core/theme/tones';
-import { shopSettingsProvider } from '../../../settings/application/shop_settings_providers';
 import { tenderedOf } from '../../application/checkout_session';
 
 // The cash handed over and the change, worked out again on every keystroke, and the change figure the success view

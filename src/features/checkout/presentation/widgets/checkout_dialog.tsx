@@ -8,7 +8,7 @@ import { KavroTheme } from '../../../../core/theme/app_theme';
 import { useIsLight } from '../../../../core/theme/light_flag';
 import { css, paletteFor } from '../../../../core/theme/palette';
 import type { CurrencyState } from '../../../rates/domain/currency_state';
-import { staffNamesProvider } from '../../../sales/application/sales_providers';
+import { staffNamesProvider } from '../../../settings/application/store_providers';
 import { checkoutServicesOf } from '../../application/checkout_services';
 import { CheckoutSession } from '../../application/checkout_session';
 import type { CheckoutIntent } from '../../domain/checkout_args';

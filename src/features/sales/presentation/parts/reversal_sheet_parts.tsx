@@ -5,6 +5,7 @@ import { Box, Button, CircularProgress, Divider, type SvgIconProps, Typography }
 import { type ComponentType, type ReactNode, type PointerEvent as ReactPointerEvent, useRef, useState } from 'react';
 import { useKavroContext } from '../../../../core/design/kavro_sheet';
 import { KavroErrorState } from '../../../../core/design/kavro_states';
+import { showSignInAgain } from '../../../../core/design/session_refused_banner';
 import type { LanguageState } from '../../../../core/l10n/language_state';
 import { sessionServiceProvider } from '../../../../core/session/core_services';
 import { useWatch } from '../../../../core/state/react_binding';
@@ -12,7 +13,6 @@ import { KavroTheme } from '../../../../core/theme/app_theme';
 import { useIsLight } from '../../../../core/theme/light_flag';
 import { css, DARK_RED, GREEN, LIGHT_PALETTE, paletteFor, WHITE } from '../../../../core/theme/palette';
 import { Tone, Tones } from '../../../../core/theme/tones';
-import { showSignInAgain } from '../../../identity/presentation/session_refused_banner';
 import { type SaleReversalException, SaleReversalFailure } from '../../domain/sale_reversal_exception';
 
 // The pieces the void and the return sheets are built from, and the notices of the sale's page. Each shows what it

@@ -4,11 +4,11 @@ import { KavroFeedback } from '../../../../core/design/kavro_dialogs';
 import { useKavroContext } from '../../../../core/design/kavro_sheet';
 import { useStillShown } from '../../../../core/design/still_shown';
 import { languageProvider } from '../../../../core/l10n/language_provider';
+import { ShopSettingsRefused } from '../../../../core/shop_settings/settings_errors';
+import { shopSettingsRepositoryProvider } from '../../../../core/shop_settings/shop_settings_providers';
 import { useStore, useWatch } from '../../../../core/state/react_binding';
 import { defaultCreditLimitProvider } from '../../application/settings_page_providers';
-import { shopSettingsRepositoryProvider } from '../../application/shop_settings_providers';
 import { creditLimitFieldText, creditLimitOf } from '../../domain/credit_limit_text';
-import { ShopSettingsRefused } from '../../domain/settings_errors';
 import { useMutedInk } from '../blocks/settings_rows';
 
 /** The current limit once read: a number of dollars, or null for no limit. */

@@ -8,10 +8,10 @@ import { KavroSwitchTile } from '../../../../core/design/kavro_switch';
 import { useStillShown } from '../../../../core/design/still_shown';
 import { countPhrase } from '../../../../core/l10n/count_phrase';
 import { languageProvider } from '../../../../core/l10n/language_provider';
+import type { DebtReminderSettings } from '../../../../core/shop_settings/service_settings';
+import { ShopSettingsRefused } from '../../../../core/shop_settings/settings_errors';
+import { shopSettingsRepositoryProvider } from '../../../../core/shop_settings/shop_settings_providers';
 import { useStore, useWatch } from '../../../../core/state/react_binding';
-import { shopSettingsRepositoryProvider } from '../../application/shop_settings_providers';
-import type { DebtReminderSettings } from '../../domain/service_settings';
-import { ShopSettingsRefused } from '../../domain/settings_errors';
 import { SettingsRow, useAccent, useMutedInk } from '../blocks/settings_rows';
 import { chooseInSheet } from './choice_sheet';
 

@@ -1,9 +1,9 @@
 import { Box, Button, InputAdornment, TextField } from '@mui/material';
 import { useState } from 'react';
 import { languageProvider } from '../../../../core/l10n/language_provider';
+import { shopSettingsProvider } from '../../../../core/shop_settings/shop_settings_providers';
 import { useStore, useWatch } from '../../../../core/state/react_binding';
 import { saveDiscountCeiling } from '../../application/shop_rule_saves';
-import { shopSettingsProvider } from '../../application/shop_settings_providers';
 import { ceilingFieldText, ceilingOf } from '../../domain/shop_rule_readers';
 import { useMutedInk } from '../blocks/settings_rows';
 import { useRuleSave } from './rule_save';

@@ -3,7 +3,7 @@ import { KavroFeedback } from '../../../../core/design/kavro_dialogs';
 import { useKavroContext } from '../../../../core/design/kavro_sheet';
 import { useStillShown } from '../../../../core/design/still_shown';
 import type { LanguageState } from '../../../../core/l10n/language_state';
-import { ShopSettingsRefused } from '../../domain/settings_errors';
+import { ShopSettingsRefused } from '../../../../core/shop_settings/settings_errors';
 
 /** What a failed settings change says: the service's reason when it refused with one, else the card's own text. */
 export function ruleFailureText(language: LanguageState, error: unknown, refusedText: string): string {

@@ -1,8 +1,8 @@
 import type { LanguageState } from '../../../../core/l10n/language_state';
 import { formatCurrency } from '../../../../core/money/currency';
-import { readScaleLabel, ScaleLabelReading } from '../../../catalog/domain/scale_scan';
+import { readScaleLabel, ScaleLabelReading } from '../../../../core/shop_settings/scale_label';
+import { type ScaleLayout, ScaleValueKind } from '../../../../core/shop_settings/scale_layout';
 import { kilogramsText } from '../../domain/scale_label_draft';
-import { type ScaleLayout, ScaleValueKind } from '../../domain/scale_layout';
 
 /** What the till makes of `code` under the draft, in words, every number in the chosen digits. */
 export function scaleLabelMeaning(language: LanguageState, layout: ScaleLayout, code: string): string {

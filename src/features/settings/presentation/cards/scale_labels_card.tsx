@@ -5,13 +5,15 @@ import { useKavroContext } from '../../../../core/design/kavro_sheet';
 import { KavroSwitchTile } from '../../../../core/design/kavro_switch';
 import { useStillShown } from '../../../../core/design/still_shown';
 import { languageProvider } from '../../../../core/l10n/language_provider';
-import { readNotifier } from '../../../../core/state';
-import { useStore, useWatch } from '../../../../core/state/react_binding';
+import { type ScaleLayout, ScaleValueKind } from '../../../../core/shop_settings/scale_layout';
+import { ShopSettingsRefused } from '../../../../core/shop_settings/settings_errors';
 import {
   shopSettingsChangeNotifierProvider,
   shopSettingsProvider,
   shopSettingsRepositoryProvider,
-} from '../../application/shop_settings_providers';
+} from '../../../../core/shop_settings/shop_settings_providers';
+import { readNotifier } from '../../../../core/state';
+import { useStore, useWatch } from '../../../../core/state/react_binding';
 import {
   SCALE_ITEM_DIGITS,
   SCALE_PREFIXES,
@@ -22,8 +24,6 @@ import {
   togglePrefix,
   withScaleChanges,
 } from '../../domain/scale_label_draft';
-import { type ScaleLayout, ScaleValueKind } from '../../domain/scale_layout';
-import { ShopSettingsRefused } from '../../domain/settings_errors';
 import { SettingsControlRow, useMutedInk } from '../blocks/settings_rows';
 import { chooseInSheet } from './choice_sheet';
 import { scaleLabelMeaning } from './scale_label_meaning';

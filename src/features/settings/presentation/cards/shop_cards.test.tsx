@@ -1,10 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
+import { WATCH_SETTINGS_SQL } from '../../../../core/shop_settings/shop_settings_repository';
 import { type HttpRequest, respond } from '../../../../platform/http';
 import { CannedReplica } from '../../../../test/canned_replica';
 import { renderSurface, settle, surfaceStore } from '../../../../test/surface_test_fixtures';
-import { WATCH_SETTINGS_SQL } from '../../data/shop_settings_repository';
 import { CreditLimitCard } from './credit_limit_card';
 import { DebtReminderSettingsCard } from './debt_reminder_settings_card';
 import { ScaleLabelsCard } from './scale_labels_card';

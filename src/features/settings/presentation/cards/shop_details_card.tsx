@@ -5,10 +5,10 @@ import { useKavroContext } from '../../../../core/design/kavro_sheet';
 import { useStillShown } from '../../../../core/design/still_shown';
 import { languageProvider } from '../../../../core/l10n/language_provider';
 import type { LanguageState } from '../../../../core/l10n/language_state';
+import type { ShopIdentity } from '../../../../core/shop_settings/receipt_settings';
+import { ShopSettingsRefused } from '../../../../core/shop_settings/settings_errors';
+import { shopSettingsRepositoryProvider } from '../../../../core/shop_settings/shop_settings_providers';
 import { useStore, useWatch } from '../../../../core/state/react_binding';
-import { shopSettingsRepositoryProvider } from '../../application/shop_settings_providers';
-import type { ShopIdentity } from '../../domain/receipt_settings';
-import { ShopSettingsRefused } from '../../domain/settings_errors';
 import { checkIdentity, type IdentityTexts, identityChanged, identityTexts } from '../../domain/shop_identity_draft';
 import { useMutedInk } from '../blocks/settings_rows';
 

@@ -8,7 +8,8 @@ import { KavroSwitchTile } from '../../../../core/design/kavro_switch';
 import type { LanguageState } from '../../../../core/l10n/language_state';
 import { t as rawText } from '../../../../core/l10n/translate';
 import { formatCurrency } from '../../../../core/money/currency';
-import type { CurrencyChanges } from '../../data/shop_settings_repository';
+import type { ShopSettings } from '../../../../core/shop_settings/shop_settings';
+import type { CurrencyChanges } from '../../../../core/shop_settings/shop_settings_repository';
 import { choiceOf, type ShopCurrencyChoice } from '../../domain/shop_currency_choice';
 import { withCurrencyChoice, withDollarFirst } from '../../domain/shop_rule_changes';
 import {
@@ -18,7 +19,6 @@ import {
   rateFieldText,
   roundedSample,
 } from '../../domain/shop_rule_readers';
-import type { ShopSettings } from '../../domain/shop_settings';
 import { SettingsControlRow, SettingsGroup, useMutedInk } from '../blocks/settings_rows';
 import { chooseRoundingStep, stepLabel } from './rounding_step_sheet';
 import type { TillSave } from './shop_till_settings';

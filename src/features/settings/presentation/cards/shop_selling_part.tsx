@@ -2,8 +2,8 @@ import { Box } from '@mui/material';
 import { KavroSwitchTile } from '../../../../core/design/kavro_switch';
 import type { LanguageState } from '../../../../core/l10n/language_state';
 import { PaymentMethod } from '../../../../core/money/payment_method';
+import type { ShopSettings } from '../../../../core/shop_settings/shop_settings';
 import { withMethodOffered } from '../../domain/shop_rule_changes';
-import type { ShopSettings } from '../../domain/shop_settings';
 import { useMutedInk } from '../blocks/settings_rows';
 import type { TillSave } from './shop_till_settings';
 

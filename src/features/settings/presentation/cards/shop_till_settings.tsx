@@ -1,12 +1,12 @@
 import { Box } from '@mui/material';
 import { languageProvider } from '../../../../core/l10n/language_provider';
+import type { ShopSettings } from '../../../../core/shop_settings/shop_settings';
+import { shopHasSalesProvider, shopSettingsProvider } from '../../../../core/shop_settings/shop_settings_providers';
+import type { CurrencyChanges } from '../../../../core/shop_settings/shop_settings_repository';
 import { useStore, useWatch } from '../../../../core/state/react_binding';
 import { currencyProvider } from '../../../rates/application/currency_provider';
 import { liraFactsProvider } from '../../../rates/application/lira_facts_provider';
 import { saveCurrencyRules, saveTillRules } from '../../application/shop_rule_saves';
-import { shopHasSalesProvider, shopSettingsProvider } from '../../application/shop_settings_providers';
-import type { CurrencyChanges } from '../../data/shop_settings_repository';
-import type { ShopSettings } from '../../domain/shop_settings';
 import { useRuleSave } from './rule_save';
 import { ShopMoneyPart } from './shop_money_part';
 import { ShopSellingPart } from './shop_selling_part';

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { LanguageState } from '../../../../core/l10n/language_state';
+import { preferredPrinterProvider } from '../../../../core/printing/printer_settings';
 import { BlockReceiptCanvas, receiptCanvasProvider } from '../../../../platform/receipt_canvas';
 import { FakeThermalPrinter, thermalPrinterProvider } from '../../../../platform/thermal_printer';
 import { CannedReplica } from '../../../../test/canned_replica';
 import { overlaysGone, renderSurface, settle, surfaceStore } from '../../../../test/surface_test_fixtures';
-import { preferredPrinterProvider } from '../../../checkout/application/printer_settings';
 import { HardwarePrinterCard } from './hardware_printer_card';
 
 const PRINTER = '00:11:22:33:44:55';

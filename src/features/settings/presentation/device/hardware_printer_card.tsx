@@ -17,6 +17,16 @@ import {
   PrinterChoiceCancelled,
   PrinterPermissionDenied,
 } from '../../../../core/printing/printer_directory';
+import { printerConnectionProvider, printerDirectoryProvider } from '../../../../core/printing/printer_providers';
+import {
+  drawerSettingNotifierProvider,
+  drawerSettingProvider,
+  paperDotsProvider,
+  paperWidthNotifierProvider,
+  paperWidthProvider,
+  preferredPrinterNotifierProvider,
+  preferredPrinterProvider,
+} from '../../../../core/printing/printer_settings';
 import { printOutcomeKey, type ReceiptPrintOutcome } from '../../../../core/printing/receipt_print_outcome';
 import { ReceiptRaster } from '../../../../core/printing/receipt_raster';
 import { readNotifier } from '../../../../core/state';
@@ -26,19 +36,6 @@ import { css } from '../../../../core/theme/palette';
 import { Tone, Tones } from '../../../../core/theme/tones';
 import { receiptCanvasProvider } from '../../../../platform/receipt_canvas';
 import type { PrinterDevice } from '../../../../platform/thermal_printer';
-import {
-  printerDirectoryProvider,
-  receiptPrinterServiceProvider,
-} from '../../../checkout/application/printer_provider';
-import {
-  drawerSettingNotifierProvider,
-  drawerSettingProvider,
-  paperDotsProvider,
-  paperWidthNotifierProvider,
-  paperWidthProvider,
-  preferredPrinterNotifierProvider,
-  preferredPrinterProvider,
-} from '../../../checkout/application/printer_settings';
 import { storeSettingsProvider } from '../../application/replica_settings_providers';
 import { SettingsIconTile, useAccent, useMutedInk } from '../blocks/settings_rows';
 import { printerTestPage } from './printer_test_page';
@@ -117,7 +114,7 @@ export function HardwarePrinterCard(props: { canManage: boolean }) {
     readNotifier(store, paperWidthNotifierProvider);
     readNotifier(store, drawerSettingNotifierProvider);
     store
-      .get(receiptPrinterServiceProvider)
+      .get(printerConnectionProvider)
       .isConnected()
       .then(
         (up) => {
@@ -134,7 +131,7 @@ export function HardwarePrinterCard(props: { canManage: boolean }) {
     setBusy('connecting');
     let ok = false;
     try {
-      ok = await store.get(receiptPrinterServiceProvider).connect(device.address);
+      ok = await store.get(printerConnectionProvider).connect(device.address);
     } catch (error) {
       console.debug(`Printer connect failed: ${error}`);
     }
@@ -184,7 +181,7 @@ export function HardwarePrinterCard(props: { canManage: boolean }) {
         store.get(paperDotsProvider),
         language.language === 'ar',
       );
-      outcome = await store.get(receiptPrinterServiceProvider).sendToPrinter(bytes);
+      outcome = await store.get(printerConnectionProvider).sendToPrinter(bytes);
     } catch (error) {
       console.debug(`Test page failed: ${error}`);
       outcome = 'failed';
@@ -201,7 +198,7 @@ export function HardwarePrinterCard(props: { canManage: boolean }) {
     setBusy('drawer');
     let outcome: ReceiptPrintOutcome;
     try {
-      outcome = await store.get(receiptPrinterServiceProvider).openDrawer();
+      outcome = await store.get(printerConnectionProvider).openDrawer(store.get(drawerSettingProvider));
     } catch {
       outcome = 'failed';
     }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LanguageState } from '../../../../core/l10n/language_state';
 import type { ReceiptRow } from '../../../../core/printing/receipt_rows';
-import { StoreSettings } from '../../domain/receipt_settings';
+import { StoreSettings } from '../../../../core/shop_settings/receipt_settings';
 import { printerTestPage } from './printer_test_page';
 
 const shop = (address: string | null, phone: string | null) =>

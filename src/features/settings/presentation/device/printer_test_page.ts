@@ -9,7 +9,7 @@ import {
   spreadRow,
   textRow,
 } from '../../../../core/printing/receipt_rows';
-import type { StoreSettings } from '../../domain/receipt_settings';
+import type { StoreSettings } from '../../../../core/shop_settings/receipt_settings';
 
 /**
  * The printer's test page, drawn as a receipt is: the shop's head when it is known, then an Arabic line that shows

@@ -1,6 +1,7 @@
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import LogoutRounded from '@mui/icons-material/LogoutRounded';
 import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
+import { useShiftActionContext } from '../../../../core/design/shift_action_context';
 import { languageProvider } from '../../../../core/l10n/language_provider';
 import type { LanguageState } from '../../../../core/l10n/language_state';
 import type { KavroSession } from '../../../../core/session/kavro_session';
@@ -9,7 +10,6 @@ import { useNotifier, useWatch } from '../../../../core/state/react_binding';
 import { useIsLight } from '../../../../core/theme/light_flag';
 import { css } from '../../../../core/theme/palette';
 import { Tone, Tones } from '../../../../core/theme/tones';
-import { useShiftActionContext } from '../../../cash/presentation/shift_action_context';
 import { tillLockNotifierProvider } from '../../../identity/application/till_lock';
 import { pendingUploadCountProvider } from '../../../sync/application/upload_queue_providers';
 import { myNameProvider } from '../../application/store_providers';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { LanguageState } from '../../../../core/l10n/language_state';
 import { KavroSession } from '../../../../core/session/kavro_session';
+import { StoreSettings } from '../../../../core/shop_settings/receipt_settings';
 import { asyncData, asyncLoading } from '../../../../core/state';
-import { StoreSettings } from '../../domain/receipt_settings';
 import { whoText } from './account_section_page';
 import { registerChangeable, registerSubtitle } from './device_section_page';
 import { receiptAddressText } from './shop_section_page';

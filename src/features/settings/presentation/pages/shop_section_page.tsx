@@ -1,9 +1,9 @@
 import PlaceOutlined from '@mui/icons-material/PlaceOutlined';
 import { languageProvider } from '../../../../core/l10n/language_provider';
 import type { LanguageState } from '../../../../core/l10n/language_state';
+import type { StoreSettings } from '../../../../core/shop_settings/receipt_settings';
 import { useWatch } from '../../../../core/state/react_binding';
 import { storeSettingsProvider } from '../../application/replica_settings_providers';
-import type { StoreSettings } from '../../domain/receipt_settings';
 import { settingsCard, settingsList, settingsRowCard } from '../blocks/settings_page';
 import { SettingsRow, useAccent } from '../blocks/settings_rows';
 import { ShopDetailsCard } from '../cards/shop_details_card';

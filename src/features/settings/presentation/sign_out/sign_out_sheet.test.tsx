@@ -1,12 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { useShiftActionContext } from '../../../../core/design/shift_action_context';
 import { KavroSession } from '../../../../core/session/kavro_session';
 import { sessionProvider } from '../../../../core/session/session_providers';
+import { WATCH_OWN_OPEN_SHIFT_SQL } from '../../../../core/shift/own_open_shift';
 import { override } from '../../../../core/state';
 import { CannedReplica } from '../../../../test/canned_replica';
 import { overlaysGone, renderSurface, settle, surfaceStore } from '../../../../test/surface_test_fixtures';
-import { WATCH_OWN_OPEN_SHIFT_SQL } from '../../../cash/data/power_sync_cash_repository';
-import { useShiftActionContext } from '../../../cash/presentation/shift_action_context';
 import { WATCH_PENDING_UPLOADS } from '../../../sync/data/power_sync_replica_sync_repository';
 import { showSignOutSheet } from './sign_out_sheet';
 

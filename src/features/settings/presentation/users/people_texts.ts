@@ -1,6 +1,6 @@
 import type { LanguageState } from '../../../../core/l10n/language_state';
+import { ShopSettingsRefused } from '../../../../core/shop_settings/settings_errors';
 import { PASSWORD_MAX, PASSWORD_MIN } from '../../domain/new_password_rule';
-import { ShopSettingsRefused } from '../../domain/settings_errors';
 import type { UserPasswordProblem } from '../../domain/user_sheet_rules';
 
 /**
