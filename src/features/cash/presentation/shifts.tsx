@@ -8,7 +8,6 @@ import { formatRelativeTime } from '../../../core/l10n/relative_time';
 import { readNotifier } from '../../../core/state';
 import { openCartsProvider } from '../../checkout/application/open_carts_keeper';
 import { openCartsNotifierProvider } from '../../checkout/application/open_carts_notifier';
-import { showAllCartsSheet } from '../../checkout/presentation/widgets/all_carts_sheet';
 import { currencyProvider } from '../../rates/application/currency_provider';
 import type { CashDrawerReconciliation } from '../domain/cash_drawer_reconciliation';
 import { CashMovementSheet } from './cash_movement_sheet';
@@ -57,7 +56,11 @@ export const Shifts = {
       );
       if (!context.isMounted() || anyway === null) return;
       if (!anyway) {
-        await showAllCartsSheet(context.kavro, context.store.get(currencyProvider), language);
+        await context.navigator.open('checkout.allCarts', {
+          context: context.kavro,
+          currency: context.store.get(currencyProvider),
+          language,
+        });
         return;
       }
     }

@@ -17,7 +17,6 @@ import { Tone, Tones } from '../../../../core/theme/tones';
 import { platformProvider } from '../../../../platform/platform';
 import { activeShiftProvider } from '../../../cash/application/active_shift_provider';
 import type { ShiftActionContext } from '../../../cash/presentation/shift_action_context';
-import { Shifts } from '../../../cash/presentation/shifts';
 import { openCartsProvider } from '../../../checkout/application/open_carts_keeper';
 import { readPendingUploadsProvider } from '../../../sync/application/upload_queue_providers';
 import { storeSettingsProvider } from '../../application/replica_settings_providers';
@@ -71,7 +70,7 @@ function SignOutSheet(props: SheetProps) {
 
   const closeShift = (open: NonNullable<typeof shift>) => {
     props.close();
-    void Shifts.close(props.caller, open);
+    void props.caller.navigator.open('cash.closeShift', { caller: props.caller, shift: open });
   };
 
   return (
