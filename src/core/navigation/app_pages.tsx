@@ -52,11 +52,11 @@ export function registerAppPages(table: { pages: PageTable; slots: SlotTable }):
 
 /** Loads the opener of page `name`, once: a second opening reuses the first load. */
 export function pageOpener<N extends PageName>(name: N): Promise<PageOpener<N>> {
-  if (pages === null)
-    return Promise.reject(new Error(`The page ${String(name)} is opened before the app's pages are set`));
+  const source = pages?.[name] as (() => Promise<PageOpener<N>>) | undefined;
+  if (source === undefined) return Promise.reject(new Error(`The app names no page ${String(name)}`));
   let load = loaded.get(name);
   if (load === undefined) {
-    load = pages[name]();
+    load = source();
     // A failed load (the network gone mid-fetch) is tried again next time.
     load.catch(() => loaded.delete(name));
     loaded.set(name, load);
