@@ -1,4 +1,6 @@
 import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
+import type { KavroContext } from '../design/kavro_sheet';
+import type { Store } from '../state';
 import type { RootNavigator } from './root_navigator';
 
 /**
@@ -8,6 +10,17 @@ import type { RootNavigator } from './root_navigator';
  */
 // biome-ignore lint/suspicious/noEmptyInterface: each feature adds its pages to this table by declaration merging.
 export interface AppPages {}
+
+/**
+ * Where a page opened for an action starts (a shift closed from the sign-out sheet): the caller's toasts and
+ * overlays, the navigator its pages go on, the app's state, and whether the caller is still shown.
+ */
+export interface PageCaller {
+  readonly kavro: KavroContext;
+  readonly navigator: RootNavigator;
+  readonly store: Store;
+  readonly isMounted: () => boolean;
+}
 
 /** One entry of the table: the page's arguments and its answer. */
 export type PageEntry<Args, Result> = { readonly args: Args; readonly result: Result };

@@ -1,10 +1,9 @@
 import type { KavroContext } from '../../core/design/kavro_sheet';
-import type { PageEntry } from '../../core/navigation/app_pages';
+import type { PageCaller, PageEntry } from '../../core/navigation/app_pages';
 import type { RootNavigator } from '../../core/navigation/root_navigator';
 import type { CashDrawerReconciliation } from './domain/cash_drawer_reconciliation';
-import type { ShiftActionContext } from './presentation/shift_action_context';
 
-type Caller = { readonly caller: ShiftActionContext };
+type Caller = { readonly caller: PageCaller };
 
 declare module '../../core/navigation/app_pages' {
   interface AppPages {
