@@ -77,6 +77,19 @@ export function pageOpener<N extends PageName>(name: N): Promise<PageOpener<N>> 
   return load as Promise<PageOpener<N>>;
 }
 
+/**
+ * Fetches the code of every page and part now, each once, without opening any: what failed to load is left to its
+ * first use.
+ */
+export async function warmAppPages(): Promise<void> {
+  const names = Object.keys(pages ?? {}) as PageName[];
+  const parts = Object.values(slotTable ?? {}) as SlotSource<unknown>[];
+  await Promise.allSettled([
+    ...names.map((name) => pageOpener(name)),
+    ...parts.map((part) => ('load' in part ? part.load() : Promise.resolve())),
+  ]);
+}
+
 function slotComponent<N extends SlotName>(name: N): ComponentType<AppSlots[N]> | null {
   const known = slots[name];
   if (known !== undefined) return known as ComponentType<AppSlots[N]>;
