@@ -33,6 +33,9 @@ const CHUNK_GROUPS = [
   { name: 'sync', test: /[\\/]node_modules[\\/]@powersync[\\/]/ },
   { name: 'sqlite', test: /[\\/]node_modules[\\/]@journeyapps[\\/]/ },
   { name: 'libraries', test: /[\\/]node_modules[\\/]/ },
+  // The app's shared code in a file of its own: left to the features' files, each shared module went into the first
+  // feature that reached it, and a feature's file then pulled in another's whole file for it.
+  { name: 'core', test: /[\\/]src[\\/](core|platform)[\\/]/ },
   { name: (id: string) => `feature-${FEATURE.exec(id)?.[1] ?? 'app'}`, test: FEATURE },
 ];
 

@@ -9,6 +9,14 @@ import { PRODUCTS, type TillInChromium, tillInChromium } from './till_in_chromiu
 
 const GOAL_MS = 1_500;
 
+/** The bytes of JavaScript the page has fetched so far, from the cache or not, by its resource timing. */
+function scriptBytesFetched(): number {
+  return performance
+    .getEntriesByType('resource')
+    .filter((entry) => /\.m?js(\?|$)/.test(entry.name))
+    .reduce((sum, entry) => sum + (entry as PerformanceResourceTiming).decodedBodySize, 0);
+}
+
 export const tillColdStartFigure: Figure = {
   name: 'till cold start',
   work: `the cached app opened in a new tab to the till ready to scan, ${PRODUCTS.toLocaleString('en-US')} products in the replica (the bare side opens a static file)`,
@@ -16,6 +24,7 @@ export const tillColdStartFigure: Figure = {
   async setup() {
     const till: TillInChromium = await tillInChromium();
     const times: number[] = [];
+    let scriptBytes = 0;
     let open: Page | null = null;
     const closeOpen = async () => {
       await open?.close();
@@ -27,6 +36,7 @@ export const tillColdStartFigure: Figure = {
         const start = performance.now();
         open = await till.openTill();
         times.push(performance.now() - start);
+        scriptBytes = await open.evaluate(scriptBytesFetched);
       },
       beforeBare: closeOpen,
       async bare() {
@@ -37,7 +47,8 @@ export const tillColdStartFigure: Figure = {
         // The warm-up run is left out.
         const sorted = times.slice(1).sort((a, b) => a - b);
         const median = sorted[Math.floor(sorted.length / 2)] ?? 0;
-        return `goal: under ${GOAL_MS.toLocaleString('en-US')} ms to ready; median ${median.toFixed(0)} ms ${median < GOAL_MS ? 'meets it' : 'misses it'}`;
+        const kilobytes = Math.round(scriptBytes / 1024).toLocaleString('en-US');
+        return `goal: under ${GOAL_MS.toLocaleString('en-US')} ms to ready; median ${median.toFixed(0)} ms ${median < GOAL_MS ? 'meets it' : 'misses it'}; ${kilobytes} kB of JavaScript fetched until ready`;
       },
       async teardown() {
         await closeOpen();

@@ -4,6 +4,8 @@ import '@fontsource/ibm-plex-sans-arabic/400.css';
 import '@fontsource/ibm-plex-sans-arabic/500.css';
 import '@fontsource/ibm-plex-sans-arabic/600.css';
 import '@fontsource/ibm-plex-sans-arabic/700.css';
+// The app's named pages and parts, so the screens drawn here open and draw them as in the app.
+import '../../src/app/app_pages';
 import { createRoot } from 'react-dom/client';
 import { FakeCameraScanner } from '../../src/platform/camera_scanner';
 import { webCameraScanner } from '../../src/platform/camera_scanner.web';

@@ -5,6 +5,8 @@ import '@fontsource/ibm-plex-sans-arabic/400.css';
 import '@fontsource/ibm-plex-sans-arabic/500.css';
 import '@fontsource/ibm-plex-sans-arabic/600.css';
 import '@fontsource/ibm-plex-sans-arabic/700.css';
+// The app's named pages and parts, so the screens drawn here open and draw them as in the app.
+import '../../src/app/app_pages';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { type KavroContext, KavroOverlayRoot, useKavroContext } from '../../src/core/design/kavro_sheet';

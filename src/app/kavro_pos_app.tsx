@@ -1,4 +1,5 @@
 import { useLayoutEffect } from 'react';
+import './app_pages';
 import { KavroOverlayRoot } from '../core/design/kavro_sheet';
 import { languageProvider } from '../core/l10n/language_provider';
 import { RootNavigatorView, rootNavigatorProvider } from '../core/navigation/root_navigator';

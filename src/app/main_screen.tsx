@@ -1,4 +1,5 @@
 import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
+import { warmAppPages } from '../core/navigation/app_pages';
 import { AppTab, requestedTabProvider, shownTabOf, visibleTabsFor } from '../core/navigation/app_tab';
 import { errorReporterProvider } from '../core/session/core_services';
 import { sessionProvider } from '../core/session/session_providers';
@@ -16,18 +17,38 @@ import { BackToExit } from './back_to_exit';
 import { TabSwitcher } from './tab_switcher';
 
 // The till is the first screen and comes with the app; the other tabs' code is fetched when a tab is first opened.
-const AnalyticsScreen = lazy(() =>
-  import('../features/reporting/presentation/analytics_screen').then((m) => ({ default: m.AnalyticsScreen })),
-);
-const DaftarScreen = lazy(() =>
-  import('../features/credit/presentation/daftar_screen').then((m) => ({ default: m.DaftarScreen })),
-);
-const InventoryScreen = lazy(() =>
-  import('../features/inventory/presentation/inventory_screen').then((m) => ({ default: m.InventoryScreen })),
-);
-const SettingsScreen = lazy(() =>
-  import('../features/settings/presentation/settings_screen').then((m) => ({ default: m.SettingsScreen })),
-);
+const TAB_CODE = {
+  analytics: () =>
+    import('../features/reporting/presentation/analytics_screen').then((m) => ({ default: m.AnalyticsScreen })),
+  daftar: () => import('../features/credit/presentation/daftar_screen').then((m) => ({ default: m.DaftarScreen })),
+  inventory: () =>
+    import('../features/inventory/presentation/inventory_screen').then((m) => ({ default: m.InventoryScreen })),
+  settings: () =>
+    import('../features/settings/presentation/settings_screen').then((m) => ({ default: m.SettingsScreen })),
+};
+const AnalyticsScreen = lazy(TAB_CODE.analytics);
+const DaftarScreen = lazy(TAB_CODE.daftar);
+const InventoryScreen = lazy(TAB_CODE.inventory);
+const SettingsScreen = lazy(TAB_CODE.settings);
+
+// How long after the main screen opens the rest of the app's code is fetched: after the till's first page, which
+// it would otherwise compete with.
+const WARM_AFTER_MS = 3_000;
+
+/**
+ * Fetches the other tabs' and pages' code a while after the main screen opens, so a till whose network goes before
+ * its service worker holds the build still opens them.
+ */
+function useWarmCode(): void {
+  const platform = useWatch(platformProvider);
+  useEffect(() => {
+    const timer = platform.clock.after(WARM_AFTER_MS, () => {
+      for (const load of Object.values(TAB_CODE)) load().catch(() => undefined);
+      void warmAppPages();
+    });
+    return () => timer.cancel();
+  }, [platform]);
+}
 
 function tabScreen(tab: AppTab): ReactNode {
   switch (tab) {
@@ -104,6 +125,7 @@ export function MainScreen() {
   const requested = useWatch(requestedTabProvider);
   const clearRequest = useSetAtom(requestedTabProvider);
   useStartCalls();
+  useWarmCode();
   // Watched for as long as the main screen is shown: that keeps the phone alerts of new notifications listening.
   useWatch(inboxAlertsProvider);
 

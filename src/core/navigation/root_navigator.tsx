@@ -1,6 +1,7 @@
 import { createContext, type ReactNode, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import type { AppLifecycle } from '../../platform/app_lifecycle';
 import { derivedProvider } from '../state';
+import { type PageArgs, type PageName, type PageResult, pageOpener } from './app_pages';
 
 /** What a pushed page is given: the way back, with its result. */
 export type PageScope = { readonly pop: (result?: unknown) => void };
@@ -37,6 +38,17 @@ export class RootNavigator {
       this.pages = [...this.pages, { id, page: render({ pop }), pop }];
       this.changed();
     });
+  }
+
+  /**
+   * Opens the named page (see `AppPages`) with its arguments, loading its code first when it is opened the first
+   * time, and answers what the page answers.
+   */
+  open<N extends PageName>(
+    name: N,
+    ...args: undefined extends PageArgs<N> ? [args?: PageArgs<N>] : [args: PageArgs<N>]
+  ): Promise<PageResult<N>> {
+    return pageOpener(name).then((opener) => opener(this, args[0] as PageArgs<N>));
   }
 
   /**

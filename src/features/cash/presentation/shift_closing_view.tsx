@@ -8,6 +8,7 @@ import { languageProvider } from '../../../core/l10n/language_provider';
 import type { LanguageState } from '../../../core/l10n/language_state';
 import { TranslatedException } from '../../../core/l10n/translated_exception';
 import { formatCurrency, formatExtra, formatSypNumber } from '../../../core/money/currency';
+import { extraPhrase } from '../../../core/money/extra_phrase';
 import { LocalMoney } from '../../../core/money/local_money';
 import type { ReceiptPrintOutcome } from '../../../core/printing/receipt_print_outcome';
 import type { CashDrawerReconciliation } from '../../../core/shift/cash_drawer_reconciliation';
@@ -35,17 +36,6 @@ import { type ZReportInputs, zReportLines } from './z_report_lines';
 import { ZReportPrintStatus } from './z_report_print_status';
 import { printZReport } from './z_report_printing';
 import { ZReportSummary } from './z_report_summary';
-
-const EXTRA_PHRASES: Readonly<Record<string, readonly [ar: string, en: string]>> = {
-  TRY: ['بالليرة التركية', 'in Turkish lira'],
-  USD: ['بالدولار', 'in dollars'],
-};
-
-/** The words that name the shift's third currency in a text. */
-export function extraPhrase(code: string, language: LanguageState): string {
-  const [ar, en] = EXTRA_PHRASES[code] ?? ['بالليرة السورية', 'in Syrian lira'];
-  return language.language === 'ar' ? ar : en;
-}
 
 const NO_NAMES: ReadonlyMap<string, string> = new Map();
 

@@ -80,7 +80,9 @@ describe('closing a shift with carts still open', () => {
     await settle();
     if (!cartsShown) await overlaysGone();
     expect(view.navigator.depth).toBe(pages);
-    expect(screen.queryByTestId('all-carts-summary') !== null).toBe(cartsShown);
+    // The carts' sheet is another feature's page, whose code is loaded when it is first opened.
+    if (cartsShown) expect(await screen.findByTestId('all-carts-summary')).toBeInTheDocument();
+    else expect(screen.queryByTestId('all-carts-summary')).toBeNull();
   });
 
   it('opens the closing page at once when no cart holds a line', async () => {

@@ -10,7 +10,6 @@ import type { CashDrawerReconciliation } from '../../../core/shift/cash_drawer_r
 import { readNotifier } from '../../../core/state';
 import { openCartsProvider } from '../../checkout/application/open_carts_keeper';
 import { openCartsNotifierProvider } from '../../checkout/application/open_carts_notifier';
-import { showAllCartsSheet } from '../../checkout/presentation/widgets/all_carts_sheet';
 import { currencyProvider } from '../../rates/application/currency_provider';
 import { CashMovementSheet } from './cash_movement_sheet';
 import { mayOpenShiftHere } from './may_open_shift_here';
@@ -57,7 +56,11 @@ export const Shifts = {
       );
       if (!context.isMounted() || anyway === null) return;
       if (!anyway) {
-        await showAllCartsSheet(context.kavro, context.store.get(currencyProvider), language);
+        await context.navigator.open('checkout.allCarts', {
+          context: context.kavro,
+          currency: context.store.get(currencyProvider),
+          language,
+        });
         return;
       }
     }

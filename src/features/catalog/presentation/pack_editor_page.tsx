@@ -12,7 +12,6 @@ import type { LanguageState } from '../../../core/l10n/language_state';
 import type { RootNavigator } from '../../../core/navigation/root_navigator';
 import { useStore, useWatch } from '../../../core/state/react_binding';
 import { platformProvider } from '../../../platform/platform';
-import { packPriceText } from '../../checkout/presentation/widgets/packs_sheet';
 import { currencyProvider } from '../../rates/application/currency_provider';
 import { catalogRepositoryProvider, packagingsProvider, productsProvider } from '../application/catalog_providers';
 import {
@@ -25,6 +24,7 @@ import {
   type PackMessages,
   packMessages,
 } from '../application/pack_drafts';
+import { packPriceText } from '../domain/pack_price_text';
 import { pieceWordOf } from '../domain/pack_wording';
 import type { Packaging } from '../domain/packaging';
 import type { PriceEntry } from '../domain/price_twin';

@@ -13,6 +13,7 @@ import { languageProvider } from '../../../core/l10n/language_provider';
 import type { LanguageState } from '../../../core/l10n/language_state';
 import { cashRoundingStepFor } from '../../../core/money/lira_facts';
 import { PaymentMethod } from '../../../core/money/payment_method';
+import { AppSlot } from '../../../core/navigation/app_pages';
 import { useRootNavigatorOrNull } from '../../../core/navigation/root_navigator';
 import { sessionProvider } from '../../../core/session/session_providers';
 import { readNotifier, refresh } from '../../../core/state';
@@ -21,7 +22,6 @@ import { useIsLight } from '../../../core/theme/light_flag';
 import { css, paletteFor, WHITE } from '../../../core/theme/palette';
 import { LayoutSize, layoutMetricsFor } from '../../../core/utils/layout_metrics';
 import { WedgeScanBuffer } from '../../../core/utils/wedge_scan_buffer';
-import { ensureShiftOpen } from '../../cash/presentation/open_shift_sheet';
 import {
   categoriesProvider,
   needsPriceCountProvider,
@@ -30,13 +30,9 @@ import {
 import { topLevelIds } from '../../catalog/domain/category_tree';
 import type { Packaging } from '../../catalog/domain/packaging';
 import type { Product } from '../../catalog/domain/product';
-import { openProductForm } from '../../catalog/presentation/product_form';
-import { AddPricesPrompt } from '../../inventory/presentation/add_prices_prompt';
-import { openSetPrices } from '../../inventory/presentation/set_prices_screen';
 import { currencyProvider } from '../../rates/application/currency_provider';
 import { liraFactsProvider } from '../../rates/application/lira_facts_provider';
 import type { CurrencyState } from '../../rates/domain/currency_state';
-import { openSalesHistory } from '../../sales/presentation/sales_history_screen';
 import { currentSyncStateProvider } from '../../sync/application/sync_state_providers';
 import { cartNotifierProvider, cartProvider } from '../application/cart_notifier';
 import { openCartsNotifierProvider, openCartsProvider } from '../application/open_carts_notifier';
@@ -224,7 +220,7 @@ export function PosScreen() {
       ? undefined
       : (barcode: string | null) => {
           releaseSearch();
-          void openProductForm(navigator, language, { barcode });
+          void navigator.open('catalog.productForm', { language, options: { barcode } });
         };
   const scanScope: TillScanScope = {
     context,
@@ -285,7 +281,7 @@ export function PosScreen() {
       {
         stockApproved: () => ensureStockApproved(approvals),
         discountApproved: () => ensureDiscountApproved(approvals),
-        shiftOpen: () => ensureShiftOpen(shiftContext),
+        shiftOpen: () => shiftContext.navigator.open('cash.ensureShiftOpen', { caller: shiftContext }),
         checkout: (paid) =>
           openCheckoutWindow(context, { intent: paid, language, currency: store.get(currencyProvider) }),
       },
@@ -318,7 +314,7 @@ export function PosScreen() {
 
   const priceProducts = async () => {
     if (navigator === null) return;
-    await openSetPrices(navigator);
+    await navigator.open('inventory.setPrices');
     if (stillShown()) refresh(store, needsPriceCountProvider);
   };
 
@@ -395,7 +391,7 @@ export function PosScreen() {
                 primary={false}
                 onTap={() => {
                   releaseSearch();
-                  void openSalesHistory(navigator);
+                  void navigator.open('sales.history');
                 }}
               />
             ) : null}
@@ -421,7 +417,9 @@ export function PosScreen() {
             </Box>
           )}
         </Box>
-        {shown.length > 0 && !filtering && editor && navigator !== null ? <AddPricesPrompt /> : null}
+        {shown.length > 0 && !filtering && editor && navigator !== null ? (
+          <AppSlot name="inventory.addPricesPrompt" />
+        ) : null}
         <Box sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           {shown.length === 0 && shelf.complete ? (
             <TillEmptyShelf

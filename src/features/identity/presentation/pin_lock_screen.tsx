@@ -10,23 +10,11 @@ import { languageProvider } from '../../../core/l10n/language_provider';
 import { isolateText } from '../../../core/money/currency';
 import { sessionProvider } from '../../../core/session/session_providers';
 import { UNLOCK_FAILURE_LIMIT, type UnlockTries } from '../../../core/session/unlock_credential';
+import { waitClockText, waitLeftSeconds } from '../../../core/session/unlock_wait';
 import { useWatch } from '../../../core/state/react_binding';
 import { KavroTheme } from '../../../core/theme/app_theme';
 import { platformProvider } from '../../../platform/platform';
-import { showSignOutSheet } from '../../settings/presentation/sign_out/sign_out_sheet';
 import { biometricGateProvider, unlockCredentialStoreProvider } from '../application/identity_providers';
-
-/** Whole seconds left of the wait at `now`, rounded up; 0 when none is running. */
-export function waitLeftSeconds(tries: UnlockTries, now: Date): number {
-  if (tries.until === null) return 0;
-  const ms = tries.until.getTime() - now.getTime();
-  return ms > 0 ? Math.ceil(ms / 1000) : 0;
-}
-
-/** "m:ss" in Western digits whatever the language's digits: a countdown reads the same on every till. */
-export function waitClockText(seconds: number): string {
-  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
-}
 
 /** What a locked till shows: the signed-in user's password, checked on the phone, or biometrics, or signing out. */
 export function PinLockScreen(props: { onUnlocked: () => void }) {
@@ -292,7 +280,7 @@ export function PinLockScreen(props: { onUnlocked: () => void }) {
           variant={passwordOffered ? 'text' : 'contained'}
           data-testid="lock-sign-out"
           disabled={busy}
-          onClick={() => void showSignOutSheet(caller)}
+          onClick={() => void caller.navigator.open('settings.signOut', { caller })}
           sx={passwordOffered ? { height: 56 } : { height: 56, ...KavroTheme.cta }}
         >
           {language.t('lock.signOut')}

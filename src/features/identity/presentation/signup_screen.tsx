@@ -13,7 +13,6 @@ import { AuthException } from '../../../core/session/auth_exception';
 import { sessionNotifierProvider } from '../../../core/session/session_providers';
 import { useNotifier, useWatch } from '../../../core/state/react_binding';
 import { platformProvider } from '../../../platform/platform';
-import { SetPricesScreen } from '../../inventory/presentation/set_prices_screen';
 import {
   authRepositoryProvider,
   deviceIdProvider,
@@ -282,7 +281,7 @@ export function SignupScreen(props: { leave: () => void }) {
       sessions.invalidate();
       if (!shown()) return;
       navigator.popToFirst();
-      if (opened.productsAdded > 0) void navigator.push(({ pop }) => <SetPricesScreen onBack={() => pop()} />);
+      if (opened.productsAdded > 0) void navigator.open('inventory.setPrices');
     } catch (error) {
       if (!shown()) return;
       const message = failureText(error, words);

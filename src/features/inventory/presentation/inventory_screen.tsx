@@ -18,9 +18,6 @@ import { categoriesProvider, packagingsProvider, productsProvider } from '../../
 import type { Category } from '../../catalog/domain/category';
 import type { Packaging } from '../../catalog/domain/packaging';
 import type { Product } from '../../catalog/domain/product';
-import { showCategoryEditor } from '../../catalog/presentation/category_editor_sheet';
-import { showProductFormSheet } from '../../catalog/presentation/product_form';
-import { showRestockSheet } from '../../catalog/presentation/restock_sheet';
 import { ProductSort } from '../domain/product_table';
 import { AddPricesPrompt } from './add_prices_prompt';
 import { CategoryListView } from './category_list_view';
@@ -60,11 +57,15 @@ export function InventoryScreen() {
   const productList = products.value ?? [];
 
   const openProduct = useCallback(
-    (product: Product) => void showProductFormSheet(navigator, language, { product, readOnly: !editor }),
+    (product: Product) =>
+      void navigator.open('catalog.productForm', { language, options: { product, readOnly: !editor } }),
     [navigator, language, editor],
   );
-  const restock = useCallback((product: Product) => void showRestockSheet(kavro, language, product), [kavro, language]);
-  const newProduct = () => void showProductFormSheet(navigator, language);
+  const restock = useCallback(
+    (product: Product) => void navigator.open('catalog.restock', { context: kavro, language, product }),
+    [navigator, kavro, language],
+  );
+  const newProduct = () => void navigator.open('catalog.productForm', { language });
   const closeSearch = () => {
     setSearching(false);
     setQuery('');
@@ -72,7 +73,7 @@ export function InventoryScreen() {
 
   const pickToRestock = async (lang: LanguageState) => {
     const product = await showRestockChoice(kavro, lang, store.get(productsProvider).value ?? []);
-    if (product && stillShown()) await showRestockSheet(kavro, lang, product);
+    if (product && stillShown()) await navigator.open('catalog.restock', { context: kavro, language: lang, product });
   };
   const productFromBarcode = async (lang: LanguageState) => {
     const code = (await showBarcodeScannerSheet(kavro, lang))?.trim();
@@ -85,11 +86,11 @@ export function InventoryScreen() {
         (packs.get(product.id) ?? []).some((pack: Packaging) => sameScanCode(pack.barcode, code)),
     );
     if (!found) {
-      void showProductFormSheet(navigator, lang, { barcode: code });
+      void navigator.open('catalog.productForm', { language: lang, options: { barcode: code } });
       return;
     }
     KavroFeedback.note(kavro, lang.tf('inventory.barcodeKnown', [theirText(found.displayName(lang.isRtl))]));
-    void showProductFormSheet(navigator, lang, { product: found });
+    void navigator.open('catalog.productForm', { language: lang, options: { product: found } });
   };
   const receive = async (lang: LanguageState) => {
     const reference = await openReceiveGoods(navigator);
@@ -111,11 +112,12 @@ export function InventoryScreen() {
       restock: () => pickToRestock(language),
       product: newProduct,
       barcode: () => productFromBarcode(language),
-      category: () => showCategoryEditor(kavro, language),
+      category: () => navigator.open('catalog.categoryEditor', { context: kavro, language }),
     };
     void run[action]();
   };
-  const openCategory = (category: Category) => void showCategoryEditor(kavro, language, { category });
+  const openCategory = (category: Category) =>
+    void navigator.open('catalog.categoryEditor', { context: kavro, language, category });
 
   const searchShown = searching && tab === InventoryTab.products;
   return (
@@ -213,7 +215,7 @@ export function InventoryScreen() {
             products={productList}
             language={language}
             onOpen={openCategory}
-            onNew={() => void showCategoryEditor(kavro, language)}
+            onNew={() => void navigator.open('catalog.categoryEditor', { context: kavro, language })}
           />
         ) : (
           <Box sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>

@@ -34,8 +34,6 @@ import {
   needsPriceCountProvider,
 } from '../../catalog/application/catalog_providers';
 import { CatalogueException, CatalogueFailure } from '../../catalog/domain/catalogue_exception';
-import { showCategoryEditor } from '../../catalog/presentation/category_editor_sheet';
-import { showProductFormSheet } from '../../catalog/presentation/product_form';
 import { currencyProvider } from '../../rates/application/currency_provider';
 import { serverRateReadProvider } from '../../rates/application/rate_actions_providers';
 import { currentSyncStateProvider } from '../../sync/application/sync_state_providers';
@@ -160,8 +158,8 @@ export function SetPricesScreen(props: { onBack?: () => void }) {
       ),
       { backgroundColor: css(kavro.light ? 0xffffffff : 0xff162c49) },
     );
-    if (choice === 'product') void showProductFormSheet(navigator, language);
-    if (choice === 'category') void showCategoryEditor(kavro, language);
+    if (choice === 'product') void navigator.open('catalog.productForm', { language });
+    if (choice === 'category') void navigator.open('catalog.categoryEditor', { context: kavro, language });
   };
 
   const products = draft.products;

@@ -18,7 +18,6 @@ import { useStore, useWatch } from '../../../core/state/react_binding';
 import { useIsLight } from '../../../core/theme/light_flag';
 import { css, paletteFor, withOpacity } from '../../../core/theme/palette';
 import { platformProvider } from '../../../platform/platform';
-import { openOwnerOverview } from '../../reporting/presentation/owner_overview_screen';
 import { inboxActionsProvider, unreadCountProvider, visibleInboxProvider } from '../application/inbox_providers';
 import { DailyReportData } from '../domain/daily_report_data';
 import { type InboxItem, inboxFor, isoDay, NotificationTarget, targetFromLink } from '../domain/inbox_item';
@@ -151,7 +150,7 @@ export function InboxScreen(props: { onBack: () => void }) {
     if (item.readAt === null) await run(() => actions.markRead(item.id));
     if (target === null || !stillShown()) return;
     if (target === NotificationTarget.overview) {
-      void openOwnerOverview(navigator);
+      void navigator.open('reporting.ownerOverview');
       return;
     }
     props.onBack();

@@ -5,13 +5,12 @@ import { useKavroContext } from '../../../core/design/kavro_sheet';
 import { KavroSkeletonList } from '../../../core/design/kavro_skeleton';
 import { useStillShown } from '../../../core/design/still_shown';
 import { languageProvider } from '../../../core/l10n/language_provider';
+import { AppSlot } from '../../../core/navigation/app_pages';
 import { AppTab, requestedTabProvider } from '../../../core/navigation/app_tab';
 import { sessionProvider } from '../../../core/session/session_providers';
 import type { AsyncValue } from '../../../core/state';
 import { useWatch } from '../../../core/state/react_binding';
 import { platformProvider } from '../../../platform/platform';
-import { CloseDayCard, PendingShiftsCard } from '../../cash/presentation/shift_cards';
-import { PendingCountsCard } from '../../inventory/presentation/pending_counts_card';
 import { currencyProvider } from '../../rates/application/currency_provider';
 import { liraFactsProvider } from '../../rates/application/lira_facts_provider';
 import {
@@ -106,10 +105,10 @@ export function AnalyticsScreen() {
         </Box>
         <Divider />
         <Box sx={{ marginTop: '16px' }}>
-          <CloseDayCard />
-          <PendingShiftsCard />
+          <AppSlot name="cash.closeDayCard" />
+          <AppSlot name="cash.pendingShiftsCard" />
           <Box sx={{ marginTop: '12px' }}>
-            <PendingCountsCard />
+            <AppSlot name="inventory.pendingCountsCard" />
           </Box>
         </Box>
         {session?.canVoidSales ? (

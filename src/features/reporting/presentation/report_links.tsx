@@ -11,7 +11,6 @@ import { rootNavigatorProvider, useRootNavigatorOrNull } from '../../../core/nav
 import { useWatch } from '../../../core/state/react_binding';
 import { useIsLight } from '../../../core/theme/light_flag';
 import { css } from '../../../core/theme/palette';
-import { openSalesHistory } from '../../sales/presentation/sales_history_screen';
 import { accentOf } from './report_colors';
 import { openCashierPerformance, openDaftarAging } from './report_link_pages';
 
@@ -32,7 +31,7 @@ export function ReportLinks(props: { language: LanguageState }) {
       id: 'reports-sales-history',
       icon: <ReceiptLongRounded sx={{ fontSize: 20, color: accent }} />,
       title: language.t('reports.history'),
-      open: openSalesHistory,
+      open: (navigator) => navigator.open('sales.history'),
     },
     {
       id: 'report-link-cashiers',

@@ -18,6 +18,7 @@ import {
   isolateAmount,
   isolateText,
 } from '../../../core/money/currency';
+import { extraPhrase } from '../../../core/money/extra_phrase';
 import { LocalMoney } from '../../../core/money/local_money';
 import { isOldPoundRate } from '../../../core/money/new_pound';
 import { formatQuantity } from '../../../core/money/quantity';
@@ -25,7 +26,6 @@ import type { SplitPart } from '../../../core/money/split_payment';
 import { useIsLight } from '../../../core/theme/light_flag';
 import { css, DARK_PALETTE, paletteFor, QUIET_SHADES } from '../../../core/theme/palette';
 import { Tone, Tones } from '../../../core/theme/tones';
-import { extraPhrase } from '../../cash/presentation/shift_closing_view';
 import type { SaleDetail } from '../domain/sale_detail';
 import { SaleLifecycle } from '../domain/sale_lifecycle';
 import type { SaleLine } from '../domain/sale_line';

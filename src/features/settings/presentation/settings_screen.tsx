@@ -27,7 +27,6 @@ import type { Argb } from '../../../core/theme/palette';
 import { platformProvider } from '../../../platform/platform';
 import { currentSyncStateProvider } from '../../sync/application/sync_state_providers';
 import { pendingUploadCountProvider } from '../../sync/application/upload_queue_providers';
-import { showTillStatusSheet } from '../../sync/presentation/till_status_sheet';
 import { type SettingsSectionId, sectionGroupOf, settingsSectionsFor } from '../domain/settings_sections';
 import { pushSettingsPage } from './blocks/settings_page';
 import { SettingsGroup, SettingsIconTile, SettingsRow, useAccent, useMutedInk } from './blocks/settings_rows';
@@ -150,7 +149,7 @@ function QuickGroup(props: { language: LanguageState; session: KavroSession }) {
           tint={accent}
           title={language.t('settings.device.sync')}
           subtitle={syncSummary(language, sync.lastSyncedAt, pending, now)}
-          onTap={() => void showTillStatusSheet(context, navigator)}
+          onTap={() => void navigator.open('sync.tillStatus', { context })}
         />,
       ]}
     </SettingsGroup>

@@ -6,18 +6,16 @@ import { useKavroContext } from '../../../core/design/kavro_sheet';
 import { useShiftActionContext } from '../../../core/design/shift_action_context';
 import { languageProvider } from '../../../core/l10n/language_provider';
 import type { LanguageState } from '../../../core/l10n/language_state';
+import { AppSlot } from '../../../core/navigation/app_pages';
 import { useRootNavigator } from '../../../core/navigation/root_navigator';
 import { activeShiftProvider } from '../../../core/shift/active_shift_provider';
 import { useWatch } from '../../../core/state/react_binding';
 import { useIsLight } from '../../../core/theme/light_flag';
 import { css, DARK_RED, withOpacity } from '../../../core/theme/palette';
 import { Tone, Tones } from '../../../core/theme/tones';
-import { Shifts } from '../../cash/presentation/shifts';
-import { NotificationBell } from '../../notifications/presentation/notification_bell';
 import { currencyProvider } from '../../rates/application/currency_provider';
 import { dollarShopProvider } from '../../rates/application/exchange_rate_provider';
 import { checkoutLockedProvider, rateEffectiveAtProvider } from '../../rates/application/stale_rate_lock';
-import { RateChip } from '../../rates/presentation/rate_chip';
 import { currentSyncStateProvider } from '../application/sync_state_providers';
 import { pendingSaleCountProvider, rejectedUploadCountProvider } from '../application/upload_queue_providers';
 import { openRejectedUploadsScreen } from './rejected_uploads_screen';
@@ -102,7 +100,7 @@ function TillStatusButton(props: { language: LanguageState }) {
         <ButtonBase
           data-testid="open-shift"
           aria-label={language.t('shift.open')}
-          onClick={() => void Shifts.open(shiftActions)}
+          onClick={() => void shiftActions.navigator.open('cash.openShift', { caller: shiftActions })}
           sx={{
             minHeight: 48,
             minWidth: 48,
@@ -183,9 +181,15 @@ export function SyncStatusAppBar() {
       <TillStatusButton language={language} />
       {refused > 0 ? <RefusedChip language={language} count={refused} /> : null}
       <Box sx={{ flex: '1 1 auto' }} />
-      <NotificationBell />
+      <AppSlot name="notifications.bell" />
       {dollarShop ? null : (
-        <RateChip language={language} rate={currency.exchangeRate} effectiveAt={effectiveAt} locked={locked} />
+        <AppSlot
+          name="rates.rateChip"
+          language={language}
+          rate={currency.exchangeRate}
+          effectiveAt={effectiveAt}
+          locked={locked}
+        />
       )}
     </Box>
   );

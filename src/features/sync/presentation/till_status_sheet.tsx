@@ -11,13 +11,13 @@ import { KavroFeedback } from '../../../core/design/kavro_dialogs';
 import { type KavroContext, showKavroSheet, useKavroContext } from '../../../core/design/kavro_sheet';
 import { useStillShown } from '../../../core/design/still_shown';
 import { languageProvider } from '../../../core/l10n/language_provider';
+import { AppSlot } from '../../../core/navigation/app_pages';
 import type { RootNavigator } from '../../../core/navigation/root_navigator';
 import { useStore, useWatch } from '../../../core/state/react_binding';
 import { useIsLight } from '../../../core/theme/light_flag';
 import { type Argb, css, paletteFor, withOpacity } from '../../../core/theme/palette';
 import { Tone, Tones } from '../../../core/theme/tones';
 import { platformProvider } from '../../../platform/platform';
-import { ShiftSection } from '../../cash/presentation/shift_section';
 import { currentSyncStateProvider, syncNowProvider } from '../application/sync_state_providers';
 import { pendingUploadCountProvider, rejectedUploadCountProvider } from '../application/upload_queue_providers';
 import { openRejectedUploadsScreen } from './rejected_uploads_screen';
@@ -156,7 +156,7 @@ function TillStatusSheet(props: { close: () => void; navigator: RootNavigator; b
         />
       ) : null}
       <Divider />
-      <ShiftSection onLeave={props.close} context={props.beneath} navigator={props.navigator} />
+      <AppSlot name="cash.shiftSection" onLeave={props.close} context={props.beneath} navigator={props.navigator} />
     </Box>
   );
 }

@@ -3,13 +3,14 @@ import { describe, expect, it } from 'vitest';
 import type { KavroContext } from '../../../../core/design/kavro_sheet';
 import { LanguageState } from '../../../../core/l10n/language_state';
 import { readNotifier, type Store } from '../../../../core/state';
+import { packPriceText } from '../../../catalog/domain/pack_price_text';
 import { cartNotifierProvider } from '../../application/cart_notifier';
 import { openCartsNotifierProvider, openCartsProvider } from '../../application/open_carts_notifier';
 import { packOf, productOf } from '../../domain/cart_test_fixtures';
 import { showAllCartsSheet } from './all_carts_sheet';
 import { CartLine } from './cart_line';
 import { AllCartsButton, CartStrip } from './cart_strip';
-import { packPriceText, showPacksSheet } from './packs_sheet';
+import { showPacksSheet } from './packs_sheet';
 import { currencyAt, en, TillPartsRoot, tillTestStore } from './till_parts_test_root';
 
 const bare = (text: string | null | undefined) => (text ?? '').replace(/[\u2066-\u2069]/g, '');

@@ -15,6 +15,7 @@ import { useStillShown } from '../../../../core/design/still_shown';
 import type { LanguageState } from '../../../../core/l10n/language_state';
 import { theirText } from '../../../../core/l10n/others_text';
 import { formatCurrency } from '../../../../core/money/currency';
+import { rootNavigatorProvider } from '../../../../core/navigation/root_navigator';
 import { sessionProvider } from '../../../../core/session/session_providers';
 import { useStore, useWatch } from '../../../../core/state/react_binding';
 import { useIsLight } from '../../../../core/theme/light_flag';
@@ -24,7 +25,6 @@ import { creditRepositoryProvider, daftarAccountsProvider } from '../../../credi
 import { addCustomerFrom } from '../../../credit/application/customer_saves';
 import { creditHeadroomUsdCents, creditRoomLabel } from '../../../credit/domain/credit_limit';
 import type { DaftarAccount } from '../../../credit/domain/daftar_account';
-import { showCustomerFormDialog } from '../../../credit/presentation/customer_form_dialog';
 import { currencyProvider } from '../../../rates/application/currency_provider';
 import { shopSettingsReadProvider } from '../../../rates/application/lira_facts_provider';
 import { currentSyncStateProvider } from '../../../sync/application/sync_state_providers';
@@ -147,18 +147,21 @@ function CustomerPicker(props: {
   const add = async ({ name = '', phone = '' }: { name?: string; phone?: string } = {}) => {
     const rate = currency.hasRate ? currency.exchangeRate : null;
     let added: string | null = null;
-    const saved = await showCustomerFormDialog(context, {
-      language,
-      title: language.t('daftar.addCustomer'),
-      saveLabel: language.t('common.add'),
-      name,
-      initialPhone: phone,
-      currency,
-      isNew: true,
-      maySetLimit: store.get(sessionProvider)?.canVoidSales ?? false,
-      readDefaultLimit: store.get(shopSettingsReadProvider),
-      onSave: async (result) => {
-        added = await addCustomerFrom(store.get(creditRepositoryProvider), result, rate, language);
+    const saved = await store.get(rootNavigatorProvider).open('credit.customerForm', {
+      context,
+      options: {
+        language,
+        title: language.t('daftar.addCustomer'),
+        saveLabel: language.t('common.add'),
+        name,
+        initialPhone: phone,
+        currency,
+        isNew: true,
+        maySetLimit: store.get(sessionProvider)?.canVoidSales ?? false,
+        readDefaultLimit: store.get(shopSettingsReadProvider),
+        onSave: async (result) => {
+          added = await addCustomerFrom(store.get(creditRepositoryProvider), result, rate, language);
+        },
       },
     });
     if (!saved || added === null || !stillShown()) return;

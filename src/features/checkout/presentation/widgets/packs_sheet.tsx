@@ -10,22 +10,13 @@ import { useNotifier, useWatch } from '../../../../core/state/react_binding';
 import { useIsLight } from '../../../../core/theme/light_flag';
 import { CHARCOAL, css, ORANGE, paletteFor } from '../../../../core/theme/palette';
 import { Tone, Tones } from '../../../../core/theme/tones';
+import { packPriceText } from '../../../catalog/domain/pack_price_text';
 import { pieceWordOf } from '../../../catalog/domain/pack_wording';
 import type { Packaging } from '../../../catalog/domain/packaging';
 import type { Product } from '../../../catalog/domain/product';
 import { currencyProvider } from '../../../rates/application/currency_provider';
 import type { CurrencyState } from '../../../rates/domain/currency_state';
 import { cartNotifierProvider, cartProvider } from '../../application/cart_notifier';
-
-/**
- * A pack's price in the money the till leads with: its local cents when given, else its dollars at the rate; the
- * dollars alone without a rate. Not yet in the language's digits.
- */
-export function packPriceText(currency: CurrencyState, sypCents: number | null, usd: number): string {
-  if (!currency.hasRate) return currency.formatPrice(usd);
-  const cents = sypCents ?? liraFromUsdPrice(usd, currency.exchangeRate as number);
-  return currency.formatPrice(usd, { amountSyp: cents / 100 });
-}
 
 type PackRowProps = {
   rowKey: string;

@@ -3,7 +3,6 @@ import { Box, ButtonBase } from '@mui/material';
 import { languageProvider } from '../../../../core/l10n/language_provider';
 import { useRootNavigator } from '../../../../core/navigation/root_navigator';
 import { useWatch } from '../../../../core/state/react_binding';
-import { openPreferencesScreen } from '../../../notifications/presentation/preferences_screen';
 import { useMutedInk } from '../blocks/settings_rows';
 
 /** The daily report is set up with the user's notification preferences; this row leads there. */
@@ -14,7 +13,7 @@ export function DailyReportSettingsCard() {
   return (
     <ButtonBase
       data-testid="daily-report-settings"
-      onClick={() => void openPreferencesScreen(navigator)}
+      onClick={() => void navigator.open('notifications.preferences')}
       sx={{
         width: '100%',
         minHeight: 48,

@@ -20,7 +20,6 @@ import { useStore, useWatch } from '../../../../core/state/react_binding';
 import { forgetPhoneRegisterProvider, phoneRegisterProvider } from '../../../identity/application/identity_providers';
 import { tillLockSettingsProvider } from '../../../identity/application/till_lock';
 import type { PhoneRegister } from '../../../identity/domain/phone_register';
-import { showTillStatusSheet } from '../../../sync/presentation/till_status_sheet';
 import { shamCashAllowedProvider, shamCashAskedProvider } from '../../application/settings_page_providers';
 import {
   openSettingsPage,
@@ -177,7 +176,7 @@ export function DeviceSectionPage() {
           tint={accent}
           title={language.t('settings.device.sync')}
           subtitle={language.t('settings.device.syncHint')}
-          onTap={() => void showTillStatusSheet(context, navigator)}
+          onTap={() => void navigator.open('sync.tillStatus', { context })}
         />,
         <SettingsRow
           key="update"

@@ -1,12 +1,12 @@
 import { Box } from '@mui/material';
 import { languageProvider } from '../../../../core/l10n/language_provider';
+import { AppSlot } from '../../../../core/navigation/app_pages';
 import { sessionProvider } from '../../../../core/session/session_providers';
 import { shopSettingsProvider } from '../../../../core/shop_settings/shop_settings_providers';
 import { useWatch } from '../../../../core/state/react_binding';
 import { currencyProvider } from '../../../rates/application/currency_provider';
 import { dollarShopProvider } from '../../../rates/application/exchange_rate_provider';
 import { liraFactsProvider } from '../../../rates/application/lira_facts_provider';
-import { ExchangeRatePanel } from '../../../rates/presentation/exchange_rate_panel';
 import { settingsList } from '../blocks/settings_page';
 import { SettingsGroup } from '../blocks/settings_rows';
 import { SettingsRulesCard } from '../blocks/settings_rules_card';
@@ -31,7 +31,7 @@ export function MoneySectionPage() {
         {[
           // The panel brings no edge of its own: the rows of a group keep theirs.
           <Box key="panel" sx={{ padding: '12px 16px' }}>
-            <ExchangeRatePanel />
+            <AppSlot name="rates.exchangeRatePanel" />
           </Box>,
         ]}
       </SettingsGroup>

@@ -8,8 +8,8 @@ import { useStillShown } from '../../../../core/design/still_shown';
 import { languageProvider } from '../../../../core/l10n/language_provider';
 import { unlockCredentialProvider } from '../../../../core/session/core_services';
 import { UNLOCK_FAILURE_LIMIT } from '../../../../core/session/unlock_credential';
+import { waitClockText, waitLeftSeconds } from '../../../../core/session/unlock_wait';
 import { useStore, useWatch } from '../../../../core/state/react_binding';
-import { waitClockText, waitLeftSeconds } from '../../../identity/presentation/pin_lock_screen';
 
 /**
  * Asks for the account password again before biometric unlock is turned on. It is checked on the phone and counted

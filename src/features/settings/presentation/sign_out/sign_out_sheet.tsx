@@ -18,7 +18,6 @@ import { useIsLight } from '../../../../core/theme/light_flag';
 import { CHARCOAL, css, paletteFor, WHITE } from '../../../../core/theme/palette';
 import { Tone, Tones } from '../../../../core/theme/tones';
 import { platformProvider } from '../../../../platform/platform';
-import { Shifts } from '../../../cash/presentation/shifts';
 import { openCartsProvider } from '../../../checkout/application/open_carts_keeper';
 import { readPendingUploadsProvider } from '../../../sync/application/upload_queue_providers';
 import { storeSettingsProvider } from '../../application/replica_settings_providers';
@@ -72,7 +71,7 @@ function SignOutSheet(props: SheetProps) {
 
   const closeShift = (open: NonNullable<typeof shift>) => {
     props.close();
-    void Shifts.close(props.caller, open);
+    void props.caller.navigator.open('cash.closeShift', { caller: props.caller, shift: open });
   };
 
   return (

@@ -1,0 +1,73 @@
+import { render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { AppSlot, type PageTable, registerAppPages, type SlotTable } from './app_pages';
+import { RootNavigator, RootNavigatorView } from './root_navigator';
+
+function tables(pages: Partial<Record<string, unknown>>, slots: Partial<Record<string, unknown>> = {}) {
+  registerAppPages({ pages: pages as unknown as PageTable, slots: slots as unknown as SlotTable });
+}
+
+describe('a named page', () => {
+  it('loads its code once, is pushed on the navigator it is opened on, and answers what the page answers', async () => {
+    let loads = 0;
+    tables({
+      'purchasing.receiveGoods': async () => {
+        loads += 1;
+        return (navigator: RootNavigator) =>
+          navigator.push<string>(({ pop }) => (
+            <button type="button" data-testid="book" onClick={() => pop('R-7')}>
+              book
+            </button>
+          ));
+      },
+    });
+    const navigator = new RootNavigator();
+    render(<RootNavigatorView navigator={navigator} home={<div />} />);
+    const first = navigator.open('purchasing.receiveGoods');
+    (await screen.findByTestId('book')).click();
+    expect(await first).toBe('R-7');
+    const second = navigator.open('purchasing.receiveGoods');
+    (await screen.findByTestId('book')).click();
+    expect(await second).toBe('R-7');
+    expect(loads).toBe(1);
+  });
+
+  it('is loaded again after a failed load, and a page the app never named is refused', async () => {
+    let loads = 0;
+    tables({
+      'sales.history': async () => {
+        loads += 1;
+        if (loads === 1) throw new Error('offline');
+        return async () => 'shown';
+      },
+    });
+    const navigator = new RootNavigator();
+    await expect(navigator.open('sales.history')).rejects.toThrow('offline');
+    expect(await navigator.open('sales.history')).toBe('shown');
+    expect(loads).toBe(2);
+    await expect(navigator.open('trade.linkedShops')).rejects.toThrow('names no page trade.linkedShops');
+  });
+});
+
+describe('a part drawn in another feature’s screen', () => {
+  it('draws the app’s component with its props, a loaded one once loaded, and nothing when the app names none', async () => {
+    tables(
+      {},
+      {
+        'rates.rateChip': {
+          component: (props: { rate: number | null }) => <span data-testid="chip">{props.rate}</span>,
+        },
+        'notifications.bell': { load: async () => () => <span data-testid="bell" /> },
+      },
+    );
+    render(
+      <div>
+        <AppSlot name="rates.rateChip" language={undefined as never} rate={12} effectiveAt={null} locked={false} />
+        <AppSlot name="notifications.bell" />
+        <AppSlot name="cash.closeDayCard" />
+      </div>,
+    );
+    expect(screen.getByTestId('chip').textContent).toBe('12');
+    expect(await screen.findByTestId('bell')).toBeInTheDocument();
+  });
+});
