@@ -108,7 +108,7 @@ for (const { size, english, dark } of RUNS) {
       await page.getByTestId('settings-section-account').click();
       await page.getByText(language.t('settings.account.signOut'), { exact: true }).click();
       await expect(page.getByTestId('sign-out-title')).toHaveText(
-        language.tf('settings.account.confirmTitleStore', [name]),
+        language.tf('settings.account.confirmTitleStore', [`\u2068${name}\u2069`]),
         { timeout: 30_000 },
       );
       await page.getByTestId('sign-out-cancel').click();

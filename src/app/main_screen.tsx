@@ -6,6 +6,7 @@ import { sessionProvider } from '../core/session/session_providers';
 import { shamCashReaderProvider } from '../core/sham_cash/sham_cash_providers';
 import { readNotifier } from '../core/state';
 import { useSetAtom, useStore, useWatch } from '../core/state/react_binding';
+import { firstScreenProvider } from '../core/sync/first_screen';
 import { PosScreen } from '../features/checkout/presentation/pos_screen';
 import { inboxAlertsProvider } from '../features/notifications/application/inbox_alerts';
 import { exchangeRateProvider } from '../features/rates/application/exchange_rate_provider';
@@ -31,23 +32,28 @@ const DaftarScreen = lazy(TAB_CODE.daftar);
 const InventoryScreen = lazy(TAB_CODE.inventory);
 const SettingsScreen = lazy(TAB_CODE.settings);
 
-// How long after the main screen opens the rest of the app's code is fetched: after the till's first page, which
-// it would otherwise compete with.
+// The longest the rest of the app's code waits for the till's first page to be drawn, which it would otherwise
+// compete with, before it is fetched.
 const WARM_AFTER_MS = 3_000;
 
 /**
- * Fetches the other tabs' and pages' code a while after the main screen opens, so a till whose network goes before
- * its service worker holds the build still opens them.
+ * Fetches the other tabs' and pages' code once the till's first page is drawn (or a while after the main screen
+ * opens on another screen), so a till whose network goes before its service worker holds the build still opens them.
  */
 function useWarmCode(): void {
   const platform = useWatch(platformProvider);
+  const firstScreen = useWatch(firstScreenProvider);
   useEffect(() => {
-    const timer = platform.clock.after(WARM_AFTER_MS, () => {
+    let shown = true;
+    void firstScreen.drawnOrAfter(platform.clock, WARM_AFTER_MS).then(() => {
+      if (!shown) return;
       for (const load of Object.values(TAB_CODE)) load().catch(() => undefined);
       void warmAppPages();
     });
-    return () => timer.cancel();
-  }, [platform]);
+    return () => {
+      shown = false;
+    };
+  }, [platform, firstScreen]);
 }
 
 function tabScreen(tab: AppTab): ReactNode {

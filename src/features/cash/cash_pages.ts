@@ -1,7 +1,7 @@
 import type { KavroContext } from '../../core/design/kavro_sheet';
 import type { PageCaller, PageEntry } from '../../core/navigation/app_pages';
 import type { RootNavigator } from '../../core/navigation/root_navigator';
-import type { CashDrawerReconciliation } from './domain/cash_drawer_reconciliation';
+import type { CashDrawerReconciliation } from '../../core/shift/cash_drawer_reconciliation';
 
 type Caller = { readonly caller: PageCaller };
 
