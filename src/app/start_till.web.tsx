@@ -8,6 +8,7 @@ import { replicaHostProvider, startReplica } from '../core/sync/power_sync_provi
 import { webReplicaHost } from '../core/sync/web/web_replica_host.web';
 import { platformBrightnessProvider } from '../core/theme/platform_brightness';
 import { webBrightness } from '../core/theme/platform_brightness.web';
+import { checkoutOffers } from '../features/checkout/application/checkout_offers';
 import { startPrinterSettings } from '../features/checkout/application/printer_provider';
 import { signInAgainOverride } from '../features/identity/application/identity_providers';
 import { INBOX_CHECK_EVERY_MS, INBOX_CHECK_TAG } from '../features/notifications/application/inbox_check';
@@ -50,6 +51,7 @@ export function startTill(start: TillStart): void {
   const store = createAppStore([
     platformOverride(platform),
     signInAgainOverride,
+    ...checkoutOffers,
     override(platformBrightnessProvider, webBrightness),
     override(cameraScannerProvider, webCameraScanner),
     override(thermalPrinterProvider, webThermalPrinter),
