@@ -8,6 +8,7 @@ import { replicaHostProvider, startReplica } from '../core/sync/power_sync_provi
 import { webReplicaHost } from '../core/sync/web/web_replica_host.web';
 import { platformBrightnessProvider } from '../core/theme/platform_brightness';
 import { webBrightness } from '../core/theme/platform_brightness.web';
+import { catalogOffers } from '../features/catalog/application/catalog_offers';
 import { checkoutOffers } from '../features/checkout/application/checkout_offers';
 import { startPrinterSettings } from '../features/checkout/application/printer_provider';
 import { signInAgainOverride } from '../features/identity/application/identity_providers';
@@ -51,6 +52,7 @@ export function startTill(start: TillStart): void {
   const store = createAppStore([
     platformOverride(platform),
     signInAgainOverride,
+    ...catalogOffers,
     ...checkoutOffers,
     override(platformBrightnessProvider, webBrightness),
     override(cameraScannerProvider, webCameraScanner),
