@@ -13,6 +13,7 @@ import { checkoutOffers } from '../features/checkout/application/checkout_offers
 import { startPrinterSettings } from '../features/checkout/application/printer_provider';
 import { signInAgainOverride } from '../features/identity/application/identity_providers';
 import { INBOX_CHECK_EVERY_MS, INBOX_CHECK_TAG } from '../features/notifications/application/inbox_check';
+import { reportingOffers } from '../features/reporting/application/reporting_offers';
 import { webBackgroundTasks } from '../platform/background_tasks.web';
 import { cameraScannerProvider } from '../platform/camera_scanner';
 import { webCameraScanner } from '../platform/camera_scanner.web';
@@ -54,6 +55,7 @@ export function startTill(start: TillStart): void {
     signInAgainOverride,
     ...catalogOffers,
     ...checkoutOffers,
+    ...reportingOffers,
     override(platformBrightnessProvider, webBrightness),
     override(cameraScannerProvider, webCameraScanner),
     override(thermalPrinterProvider, webThermalPrinter),

@@ -10,6 +10,7 @@ import { ThemeMode, themeOverrides } from '../core/theme/theme_mode';
 import { catalogOffers } from '../features/catalog/application/catalog_offers';
 import { checkoutOffers } from '../features/checkout/application/checkout_offers';
 import { signInAgainOverride } from '../features/identity/application/identity_providers';
+import { reportingOffers } from '../features/reporting/application/reporting_offers';
 import type { FakeServer } from '../platform/http';
 import { createTestPlatform, platformOverride, type TestPlatform } from '../platform/platform';
 import { cashierToken, tokenWith } from './session_test_fixtures';
@@ -63,6 +64,7 @@ export function testStore(options: TestStoreOptions = {}): { store: Store; platf
     signInAgainOverride,
     ...catalogOffers,
     ...checkoutOffers,
+    ...reportingOffers,
     override(apiBaseUrlProvider, options.apiBaseUrl ?? TEST_API_BASE),
     ...(signIn ? [override(sessionProvider, signIn.session)] : []),
     override(languageProvider, options.language ?? new LanguageState('en')),
