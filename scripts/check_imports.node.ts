@@ -18,15 +18,14 @@ const files = listed
   });
 // Screens of one feature that another still opens by import until it opens them by their page's name: one
 // "file target" pair a line. Only a listed pair passes, so nothing new slips in beside them.
-// The imports against the order still to be turned round are listed the same way.
-const PENDING = ['scripts/pending_page_imports.txt', 'scripts/pending_order_imports.txt'];
+const PENDING = 'scripts/pending_page_imports.txt';
 const pending = new Set(
-  PENDING.filter((list) => existsSync(list)).flatMap((list) =>
-    readFileSync(list, 'utf8')
-      .split('\n')
-      .map((line) => line.trim().split(/\s+/).join(' '))
-      .filter((line) => line !== '' && !line.startsWith('#')),
-  ),
+  existsSync(PENDING)
+    ? readFileSync(PENDING, 'utf8')
+        .split('\n')
+        .map((line) => line.trim().split(/\s+/).join(' '))
+        .filter((line) => line !== '' && !line.startsWith('#'))
+    : [],
 );
 const breaks = importBreaks(files).filter(({ file, target }) => !pending.has(`${file} ${target}`));
 for (const { file, target, rule } of breaks) console.error(`${file}: imports ${target}: ${rule}`);
