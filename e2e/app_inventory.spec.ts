@@ -37,6 +37,8 @@ for (const run of RUNS) {
     expect(rows).toBeGreaterThan(100);
     // Only the rows near the view are built.
     expect(await page.locator('[data-testid^="inventory-row-"]').count()).toBeLessThan(60);
+    // The owner may read the stock forecast, so every row built says how long its stock lasts.
+    await expect(page.locator('[data-testid^="stock-forecast-"]').first()).toBeVisible();
     await shoot(page, testInfo, `inventory-${tag}`);
     await noRawKeys(page);
 
@@ -130,6 +132,7 @@ test('a cashier reads the table and counts, without adding or restocking', async
   await expect(page.getByTestId('inventory-read-only')).toBeVisible();
   await expect(page.getByTestId('inventory-add')).toHaveCount(0);
   await expect(page.locator('[data-testid^="restock-"]')).toHaveCount(0);
+  await expect(page.locator('[data-testid^="stock-forecast-"]')).toHaveCount(0);
   await expect(page.getByTestId('inventory-count')).toBeVisible();
   await shoot(page, testInfo, 'inventory-cashier');
   await page.getByTestId('inventory-count').click();

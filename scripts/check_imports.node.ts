@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { importBreaks } from './import_rules';
 
 // Run by `npm run lint`: lists every import that runs the wrong way and fails when there is one.
@@ -16,19 +16,7 @@ const files = listed
       return []; // deleted but not yet staged
     }
   });
-// Screens of one feature that another still opens by import until it opens them by their page's name: one
-// "file target" pair a line. Only a listed pair passes, so nothing new slips in beside them.
-// The imports against the order still to be turned round are listed the same way.
-const PENDING = ['scripts/pending_page_imports.txt', 'scripts/pending_order_imports.txt'];
-const pending = new Set(
-  PENDING.filter((list) => existsSync(list)).flatMap((list) =>
-    readFileSync(list, 'utf8')
-      .split('\n')
-      .map((line) => line.trim().split(/\s+/).join(' '))
-      .filter((line) => line !== '' && !line.startsWith('#')),
-  ),
-);
-const breaks = importBreaks(files).filter(({ file, target }) => !pending.has(`${file} ${target}`));
+const breaks = importBreaks(files);
 for (const { file, target, rule } of breaks) console.error(`${file}: imports ${target}: ${rule}`);
 if (breaks.length > 0) {
   console.error(`${breaks.length} import(s) against the layering rules (scripts/import_rules.ts)`);

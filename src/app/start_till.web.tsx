@@ -8,9 +8,12 @@ import { replicaHostProvider, startReplica } from '../core/sync/power_sync_provi
 import { webReplicaHost } from '../core/sync/web/web_replica_host.web';
 import { platformBrightnessProvider } from '../core/theme/platform_brightness';
 import { webBrightness } from '../core/theme/platform_brightness.web';
+import { catalogOffers } from '../features/catalog/application/catalog_offers';
+import { checkoutOffers } from '../features/checkout/application/checkout_offers';
 import { startPrinterSettings } from '../features/checkout/application/printer_provider';
 import { signInAgainOverride } from '../features/identity/application/identity_providers';
 import { INBOX_CHECK_EVERY_MS, INBOX_CHECK_TAG } from '../features/notifications/application/inbox_check';
+import { reportingOffers } from '../features/reporting/application/reporting_offers';
 import { webBackgroundTasks } from '../platform/background_tasks.web';
 import { cameraScannerProvider } from '../platform/camera_scanner';
 import { webCameraScanner } from '../platform/camera_scanner.web';
@@ -50,6 +53,9 @@ export function startTill(start: TillStart): void {
   const store = createAppStore([
     platformOverride(platform),
     signInAgainOverride,
+    ...catalogOffers,
+    ...checkoutOffers,
+    ...reportingOffers,
     override(platformBrightnessProvider, webBrightness),
     override(cameraScannerProvider, webCameraScanner),
     override(thermalPrinterProvider, webThermalPrinter),

@@ -7,7 +7,10 @@ import { sessionProvider } from '../core/session/session_providers';
 import { createTestStore, type Override, override, type Store } from '../core/state';
 import { powerSyncDatabaseProvider } from '../core/sync/replica_database_provider';
 import { ThemeMode, themeOverrides } from '../core/theme/theme_mode';
+import { catalogOffers } from '../features/catalog/application/catalog_offers';
+import { checkoutOffers } from '../features/checkout/application/checkout_offers';
 import { signInAgainOverride } from '../features/identity/application/identity_providers';
+import { reportingOffers } from '../features/reporting/application/reporting_offers';
 import type { FakeServer } from '../platform/http';
 import { createTestPlatform, platformOverride, type TestPlatform } from '../platform/platform';
 import { cashierToken, tokenWith } from './session_test_fixtures';
@@ -59,6 +62,9 @@ export function testStore(options: TestStoreOptions = {}): { store: Store; platf
   const store = createTestStore([
     platformOverride(platform),
     signInAgainOverride,
+    ...catalogOffers,
+    ...checkoutOffers,
+    ...reportingOffers,
     override(apiBaseUrlProvider, options.apiBaseUrl ?? TEST_API_BASE),
     ...(signIn ? [override(sessionProvider, signIn.session)] : []),
     override(languageProvider, options.language ?? new LanguageState('en')),

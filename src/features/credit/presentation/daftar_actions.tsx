@@ -6,10 +6,10 @@ import { useStillShown } from '../../../core/design/still_shown';
 import type { LanguageState } from '../../../core/l10n/language_state';
 import { theirText } from '../../../core/l10n/others_text';
 import { AppTab, requestedTabProvider } from '../../../core/navigation/app_tab';
+import { sellOnCreditProvider } from '../../../core/sales/sell_on_credit';
 import { sessionProvider } from '../../../core/session/session_providers';
-import { readNotifier, type Store } from '../../../core/state';
+import type { Store } from '../../../core/state';
 import { useStore } from '../../../core/state/react_binding';
-import { openCartsNotifierProvider } from '../../checkout/application/open_carts_notifier';
 import { shopSettingsReadProvider } from '../../rates/application/lira_facts_provider';
 import type { CurrencyState } from '../../rates/domain/currency_state';
 import { storeSettingsProvider } from '../../settings/application/replica_settings_providers';
@@ -67,7 +67,9 @@ export function useDaftarActions(language: LanguageState, currency: CurrencyStat
       await showPaymentSheet(context, { account, language, currency, toastOffset });
     },
     sellOnCredit(account) {
-      readNotifier(store, openCartsNotifierProvider).sellOnCreditTo(account);
+      const { sellTo } = store.get(sellOnCreditProvider);
+      if (sellTo === null) throw new Error('no sale on credit was given to the store');
+      sellTo(store, account);
       store.set(requestedTabProvider, AppTab.pos);
     },
     async call(account) {

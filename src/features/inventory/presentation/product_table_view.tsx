@@ -8,13 +8,13 @@ import { KavroEmptyState, KavroOfflineState, type SyncStateShown } from '../../.
 import { rowsTouching, useScrollViewport } from '../../../core/design/scroll_viewport';
 import type { LanguageState } from '../../../core/l10n/language_state';
 import { useWatch } from '../../../core/state/react_binding';
+import { forecastWords } from '../../../core/stock/stock_forecast';
+import { productForecastProvider } from '../../../core/stock/stock_forecast_providers';
 import { packagingsProvider } from '../../catalog/application/catalog_providers';
 import type { Category } from '../../catalog/domain/category';
 import type { Packaging } from '../../catalog/domain/packaging';
 import type { Product } from '../../catalog/domain/product';
 import { currencyProvider } from '../../rates/application/currency_provider';
-import { stockForecastProvider } from '../../reporting/application/reports_providers';
-import { forecastWords } from '../../reporting/domain/stock_forecast';
 import { currentSyncStateProvider } from '../../sync/application/sync_state_providers';
 import { PRODUCT_SORTS, ProductSort, productTable } from '../domain/product_table';
 import { useInventoryColours } from './inventory_tones';
@@ -91,7 +91,7 @@ export function ProductTableView(props: ProductTableProps) {
     [props.products, props.query, props.sort, language.isRtl],
   );
   const categoryById = useMemo(() => new Map(categories.map((category) => [category.id, category])), [categories]);
-  const forecast = useWatch(stockForecastProvider);
+  const forecast = useWatch(productForecastProvider);
   const forecastOf = useMemo(() => {
     const held = forecast.value ?? null;
     if (held === null) return null;

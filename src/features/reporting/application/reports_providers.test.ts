@@ -4,7 +4,7 @@ import { sessionProvider } from '../../../core/session/session_providers';
 import { createTestStore, override, readNotifier } from '../../../core/state';
 import { createTestPlatform, platformOverride } from '../../../platform/platform';
 import { type ReportsRepository, reportDate } from '../data/http_reports_repository';
-import { StockForecast } from '../domain/stock_forecast';
+import { stockForecastFrom } from '../domain/stock_forecast_answer';
 import {
   cashierPerformanceProvider,
   cashierPeriodDays,
@@ -36,7 +36,7 @@ function fakeReports(failForecast = false) {
     fetchStockForecast: async () => {
       asked.push('forecast');
       if (failForecast) throw new Error('offline');
-      return StockForecast.fromJson({});
+      return stockForecastFrom({});
     },
   };
   return { repository, asked };

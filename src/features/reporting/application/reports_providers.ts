@@ -8,6 +8,7 @@ import {
   type Store,
   stateProvider,
 } from '../../../core/state';
+import type { StockForecast } from '../../../core/stock/stock_forecast';
 import { platformProvider } from '../../../platform/platform';
 import { HttpReportsRepository, type ReportsRepository } from '../data/http_reports_repository';
 import type { BranchOverview } from '../domain/branch_overview';
@@ -15,7 +16,6 @@ import type { CashierPerformance } from '../domain/cashier_performance';
 import type { DaftarAging } from '../domain/daftar_aging';
 import { analyticsPeriodStart, PeriodKey } from '../domain/report_periods';
 import { ReportRange } from '../domain/report_range';
-import type { StockForecast } from '../domain/stock_forecast';
 
 // The reports the service computes. Each fetch watches the shop and the user, so it starts again and drops what it
 // held when either changes; a screen refreshes one by invalidating it. Nothing of them is kept on the device.

@@ -3,11 +3,11 @@ import { TEST_CONTROLS_SETTING } from '../../../../server/routes/test_controls';
 import { type RunningService, startService } from '../../../../server/testing/service_fixture';
 import { ReportException, ReportFailure } from '../../../core/http/report_exception';
 import { ServiceApi } from '../../../core/http/service_api';
+import { StockForecast } from '../../../core/stock/stock_forecast';
 import { fetchHttp } from '../../../platform/http';
 import { BranchOverview } from '../domain/branch_overview';
 import { DaftarAging } from '../domain/daftar_aging';
 import { OverviewException, OverviewFailure } from '../domain/overview_failure';
-import { StockForecast } from '../domain/stock_forecast';
 import { HttpReportsRepository, reportDate } from './http_reports_repository';
 
 // The reports client against the stand-in over real HTTP: each failure kind from the status the service answers.

@@ -1,13 +1,14 @@
 import { ReportException, ReportFailure, throwIfRateLimited } from '../../../core/http/report_exception';
 import { ServerRefusal } from '../../../core/http/server_refusal';
 import { NoBearerTokenError, type ServiceApi } from '../../../core/http/service_api';
+import type { StockForecast } from '../../../core/stock/stock_forecast';
 import type { HttpResponse } from '../../../platform/http';
 import { BranchOverview } from '../domain/branch_overview';
 import { CashierPerformance } from '../domain/cashier_performance';
 import { DaftarAging } from '../domain/daftar_aging';
 import { OverviewException, OverviewFailure } from '../domain/overview_failure';
 import { objectAnswer, ReportShapeError } from '../domain/report_json';
-import { StockForecast } from '../domain/stock_forecast';
+import { stockForecastFrom } from '../domain/stock_forecast_answer';
 
 // The four reports the service computes. They need a connection and nothing of them is kept on the device. A
 // refusal becomes the failure kind the screens word; an answer of the wrong shape fails with the reader's error.
@@ -96,6 +97,6 @@ export class HttpReportsRepository implements ReportsRepository {
   }
 
   async fetchStockForecast(): Promise<StockForecast> {
-    return StockForecast.fromJson(objectAnswer(await this.get('/inventory/forecast')));
+    return stockForecastFrom(objectAnswer(await this.get('/inventory/forecast')));
   }
 }

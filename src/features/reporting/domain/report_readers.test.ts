@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { LanguageState } from '../../../core/l10n/language_state';
+import { ForecastTone, forecastWords } from '../../../core/stock/stock_forecast';
 import { BranchOverview, BranchTakings } from './branch_overview';
 import { CashierPerformance } from './cashier_performance';
 import { DaftarAging } from './daftar_aging';
 import { ReportShapeError } from './report_json';
-import { ForecastTone, forecastWords, StockForecast } from './stock_forecast';
+import { stockForecastFrom } from './stock_forecast_answer';
 
 const en = new LanguageState('en');
 
@@ -93,7 +94,7 @@ describe('reading cashier performance and the ageing', () => {
 });
 
 describe('the stock forecast', () => {
-  const forecast = StockForecast.fromJson({
+  const forecast = stockForecastFrom({
     products: [
       { productId: 'a', daysLeft: 7.8, onHand: 3 },
       { productId: 'b', daysLeft: 8, onHand: 3 },
@@ -123,10 +124,8 @@ describe('the stock forecast', () => {
   });
 
   it('takes its window from the answer, 60 without one, and fails on products that are no list', () => {
-    expect(forecastWords(en, StockForecast.fromJson({ windowDays: 30.5 }), 'x')[0]).toBe(
-      'No sales in the last 30 days',
-    );
-    expect(StockForecast.fromJson({ products: null }).windowDays).toBe(60);
-    expect(() => StockForecast.fromJson({ products: 'x' })).toThrow(ReportShapeError);
+    expect(forecastWords(en, stockForecastFrom({ windowDays: 30.5 }), 'x')[0]).toBe('No sales in the last 30 days');
+    expect(stockForecastFrom({ products: null }).windowDays).toBe(60);
+    expect(() => stockForecastFrom({ products: 'x' })).toThrow(ReportShapeError);
   });
 });

@@ -6,6 +6,7 @@ import SensorsRounded from '@mui/icons-material/SensorsRounded';
 import ViewWeekRounded from '@mui/icons-material/ViewWeekRounded';
 import { Box, Button, Divider } from '@mui/material';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { barcodeProductsProvider } from '../../../../core/catalog/barcode_products';
 import { showBarcodeScannerSheet } from '../../../../core/design/barcode_scanner_sheet';
 import { useKavroContext } from '../../../../core/design/kavro_sheet';
 import { useStillShown } from '../../../../core/design/still_shown';
@@ -16,7 +17,6 @@ import { useWatch } from '../../../../core/state/react_binding';
 import { useIsLight } from '../../../../core/theme/light_flag';
 import { css } from '../../../../core/theme/palette';
 import { Tone, Tones } from '../../../../core/theme/tones';
-import { productsProvider } from '../../../catalog/application/catalog_providers';
 import { keyScanStep, productWithBarcode } from '../../domain/key_scan_buffer';
 import { SettingsIconTile, useAccent, useMutedInk } from '../blocks/settings_rows';
 
@@ -43,7 +43,7 @@ function Way(props: { icon: React.ComponentType<{ sx?: object }>; title: string;
  */
 export function ScannerSettingsPage() {
   const language = useWatch(languageProvider);
-  const productsValue = useWatch(productsProvider);
+  const productsValue = useWatch(barcodeProductsProvider);
   const context = useKavroContext();
   const stillShown = useStillShown();
   const light = useIsLight();

@@ -9,6 +9,7 @@ import type { ShiftActionContext } from '../../../../core/design/shift_action_co
 import { countPhrase, openCartCountLabel } from '../../../../core/l10n/count_phrase';
 import { languageProvider } from '../../../../core/l10n/language_provider';
 import { theirText } from '../../../../core/l10n/others_text';
+import { waitingCartCountProvider } from '../../../../core/sales/waiting_carts';
 import { errorReporterProvider } from '../../../../core/session/core_services';
 import { sessionNotifierProvider } from '../../../../core/session/session_providers';
 import { activeShiftProvider } from '../../../../core/shift/active_shift_provider';
@@ -18,7 +19,6 @@ import { useIsLight } from '../../../../core/theme/light_flag';
 import { CHARCOAL, css, paletteFor, WHITE } from '../../../../core/theme/palette';
 import { Tone, Tones } from '../../../../core/theme/tones';
 import { platformProvider } from '../../../../platform/platform';
-import { openCartsProvider } from '../../../checkout/application/open_carts_keeper';
 import { readPendingUploadsProvider } from '../../../sync/application/upload_queue_providers';
 import { storeSettingsProvider } from '../../application/replica_settings_providers';
 import { pendingCountAtOpening, waitForEmptyUploadQueue } from '../../application/sign_out_steps';
@@ -34,7 +34,7 @@ function SignOutSheet(props: SheetProps) {
   const language = useWatch(languageProvider);
   const store = useStore();
   const header = useWatch(storeSettingsProvider);
-  const carts = useWatch(openCartsProvider);
+  const waitingCarts = useWatch(waitingCartCountProvider);
   const shiftValue = useWatch(activeShiftProvider);
   const light = useIsLight();
   const palette = paletteFor(light);
@@ -118,11 +118,11 @@ function SignOutSheet(props: SheetProps) {
           </Box>
         </Box>
       ) : null}
-      {carts.waitingCount > 0 ? (
+      {waitingCarts > 0 ? (
         <Box data-testid="sign-out-open-carts" sx={{ marginTop: '16px', display: 'flex', gap: '12px' }}>
           <ShoppingBasketRounded sx={{ color: muted, flex: 'none' }} />
           <Box>
-            <Box sx={{ fontWeight: 700 }}>{openCartCountLabel(language, carts.waitingCount)}</Box>
+            <Box sx={{ fontWeight: 700 }}>{openCartCountLabel(language, waitingCarts)}</Box>
             <Box sx={{ fontSize: 13, color: muted, marginTop: '2px' }}>{language.t('pos.carts.signOutNote')}</Box>
           </Box>
         </Box>

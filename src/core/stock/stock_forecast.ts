@@ -1,11 +1,8 @@
-import { countPhrase } from '../../../core/l10n/count_phrase';
-import type { LanguageState } from '../../../core/l10n/language_state';
-import { objectsAt, realAt, textOrNoneAt, wholeAt } from './report_json';
+import { countPhrase } from '../l10n/count_phrase';
+import type { LanguageState } from '../l10n/language_state';
 
 // How long each product's stock lasts at the pace it has been selling, as the service estimates it, and the few
 // words the product table shows for it.
-
-const DEFAULT_WINDOW_DAYS = 60;
 
 export class StockForecast {
   constructor(
@@ -14,18 +11,6 @@ export class StockForecast {
     readonly daysLeft: ReadonlyMap<string, number>,
     readonly onHand: ReadonlyMap<string, number>,
   ) {}
-
-  static fromJson(json: Readonly<Record<string, unknown>>): StockForecast {
-    const daysLeft = new Map<string, number>();
-    const onHand = new Map<string, number>();
-    for (const product of objectsAt(json, 'products')) {
-      const id = textOrNoneAt(product, 'productId');
-      if (id === null) continue;
-      daysLeft.set(id, wholeAt(product, 'daysLeft'));
-      onHand.set(id, realAt(product, 'onHand'));
-    }
-    return new StockForecast(wholeAt(json, 'windowDays', DEFAULT_WINDOW_DAYS), daysLeft, onHand);
-  }
 }
 
 /** How urgent the words are: drawn red, amber, grey or plain. */
