@@ -267,7 +267,7 @@ test('a booking answered after 20 s fails as offline, and booking again books it
 
   const planned = await request.post('/api/v1/test/late-receipts', {
     headers: { Authorization: `Bearer ${token}` },
-    data: { count: 1 },
+    data: { count: 1, productId: product.id },
   });
   expect(planned.status()).toBe(204);
   await bookToMainBranch(page);

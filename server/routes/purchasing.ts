@@ -97,7 +97,11 @@ export const purchasingRoutes: FastifyPluginAsync = async (app) => {
       ),
     );
     // Only a test control plans this: the delivery is booked, and its answer comes after the till gave up waiting.
-    const late = lateReceiptsOf(app.kavro).take(auth.tenantId);
+    const lines = isObject(request.body) && Array.isArray(request.body.lines) ? request.body.lines : [];
+    const productIds = lines.flatMap((line: unknown) =>
+      isObject(line) && typeof line.productId === 'string' ? [line.productId] : [],
+    );
+    const late = lateReceiptsOf(app.kavro).take(auth.tenantId, productIds);
     if (late > 0) await new Promise((resolve) => setTimeout(resolve, late));
     return answer;
   });

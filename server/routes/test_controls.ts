@@ -134,15 +134,19 @@ export const testControlRoutes: FastifyPluginAsync = async (app) => {
     return { sales };
   });
 
-  // The caller's shop's next booked deliveries are booked at once and answered only after the till stopped waiting:
-  // {"count"?: 1 to 10}.
+  // The caller's shop's next booked deliveries (with "productId", only those with a line of that product) are booked
+  // at once and answered only after the till stopped waiting: {"count"?: 1 to 10, "productId"?}.
   app.post('/test/late-receipts', { preHandler: requireRole(...MANAGING_ROLES) }, async (request, reply) => {
     const body = (isObject(request.body) ? request.body : {}) as Record<string, unknown>;
     const count = body.count ?? 1;
     if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 10) {
       throw new Refusal(422, 'invalid_test_control', '"count" must be a whole number from 1 to 10.');
     }
-    lateReceiptsOf(app.kavro).plan(authOf(request).tenantId, count);
+    const productId = body.productId ?? null;
+    if (productId !== null && typeof productId !== 'string') {
+      throw new Refusal(422, 'invalid_test_control', '"productId" must be a product\'s id.');
+    }
+    lateReceiptsOf(app.kavro).plan(authOf(request).tenantId, count, productId);
     return reply.code(204).send();
   });
 
