@@ -9,9 +9,10 @@ declare global {
 }
 
 // The till's shelf over 50,000 products, scrolled and filtered in chromium: the browser suite's page of the till's
-// parts served by Vite. One run scrolls the shelf for 30 frames and types a search of six letters, one a frame; the
-// bare side waits as many frames doing nothing, so the ratio is the shelf's cost over an idle frame. The frame
-// times themselves are printed under the figure.
+// parts served by Vite, which hands the grid its products a page at a time as the till's shelf reads them from the
+// replica (the till's own reads are timed by the "till search" figure). One run scrolls the shelf for 30 frames and
+// types a search of six letters, one a frame; the bare side waits as many frames doing nothing, so the ratio is the
+// shelf's cost over an idle frame. The frame times themselves are printed under the figure.
 
 const PRODUCTS = 50_000;
 const SCROLL_FRAMES = 30;

@@ -7,7 +7,7 @@ import '@fontsource/ibm-plex-sans-arabic/600.css';
 import '@fontsource/ibm-plex-sans-arabic/700.css';
 // The app's named pages and parts, so the screens drawn here open and draw them as in the app.
 import '../../src/app/app_pages';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { type KavroContext, KavroOverlayRoot, useKavroContext } from '../../src/core/design/kavro_sheet';
 import { languageProvider } from '../../src/core/l10n/language_provider';
@@ -18,6 +18,7 @@ import { createAppStore, override, readNotifier, type Store } from '../../src/co
 import { StateRoot, useWatch } from '../../src/core/state/react_binding';
 import { KavroThemeRoot } from '../../src/core/theme/kavro_theme_root';
 import { ThemeMode, themeOverrides } from '../../src/core/theme/theme_mode';
+import { SHELF_PAGE } from '../../src/features/catalog/application/shelf_pages';
 import { Category } from '../../src/features/catalog/domain/category';
 import { Packaging } from '../../src/features/catalog/domain/packaging';
 import { Product } from '../../src/features/catalog/domain/product';
@@ -145,16 +146,27 @@ function Shelf(props: {
   props.onContext(useKavroContext());
   const [text, setText] = useState('');
   const [category, setCategory] = useState<string | null>(null);
+  // The till reads its shelf a page at a time and asks for the next near the end; fed the same way here, so the
+  // grid is drawn and filtered over what the till would hand it, not over the whole catalogue.
+  const [pages, setPages] = useState({ key: '', count: 1 });
   props.setFilter(setText);
   const lines = useWatch(cartProvider);
   const currency = useWatch(currencyProvider);
   const carts = useWatch(openCartsProvider);
   const needle = text.trim().toLowerCase();
-  const shown = products.filter(
-    (p) =>
-      (category === null || p.categoryId === category) &&
-      (needle === '' || p.displayName(props.language.isRtl).toLowerCase().includes(needle)),
-  );
+  const key = `${category ?? ''}\u0000${needle}`;
+  const pageCount = pages.key === key ? pages.count : 1;
+  const shown = useMemo(() => {
+    const wanted = pageCount * SHELF_PAGE;
+    const found: Product[] = [];
+    for (const p of products) {
+      if (found.length >= wanted) break;
+      if (category !== null && p.categoryId !== category) continue;
+      if (needle !== '' && !p.displayName(props.language.isRtl).toLowerCase().includes(needle)) continue;
+      found.push(p);
+    }
+    return found;
+  }, [category, needle, pageCount, props.language.isRtl]);
   const cart = readNotifier(storeRef.store!, cartNotifierProvider);
   const context = useKavroContext();
   return (
@@ -181,6 +193,9 @@ function Shelf(props: {
           onAdd={(p) => cart.addItem(p)}
           onWeighed={(p) => void showWeighedEntrySheet(context, WeighedBy.amount, props.language, null, p, RATE)}
           onPacks={(p) => void showPacksSheet(context, packs.get(p.id) ?? [], p)}
+          onNearEnd={() => {
+            if (shown.length === pageCount * SHELF_PAGE) setPages({ key, count: pageCount + 1 });
+          }}
         />
       </div>
     </div>
