@@ -19,7 +19,7 @@ const SCROLL_FRAMES = 30;
 // About a brisk fling: 9,000 pixels a second at 60 frames a second.
 const SCROLL_STEP = 150;
 const SEARCH = ['c', 'ch', 'che', 'chee', 'chees', 'cheese', ''];
-const PAGE = `/e2e/pages/till_parts.html?lang=en&products=${PRODUCTS}`;
+const PAGE = `/e2e/pages/till_parts.html?lang=en&products=${PRODUCTS}&paged=1`;
 
 function quantile(values: readonly number[], q: number): number {
   if (values.length === 0) return 0;

@@ -40,6 +40,34 @@ async function readNotes(dbFilename: string, keyHex: string): Promise<string[]> 
 }
 
 /**
+ * Writes `rounds` transactions of `rows` notes each through the app's replica with a page cache of a few pages, so
+ * every transaction spills to the file before its commit and goes through the rollback journal, then answers how
+ * many notes the replica holds and what SQLite's integrity check says of the file.
+ */
+async function writeSpillingTransactions(
+  dbFilename: string,
+  keyHex: string,
+  rounds: number,
+  rows: number,
+): Promise<{ notes: number; integrity: string }> {
+  const db = await openWebReplica({ dbFilename, keyHex, schema });
+  try {
+    await db.execute('PRAGMA cache_size = 8');
+    const body = 'x'.repeat(1500);
+    for (let round = 0; round < rounds; round++) {
+      await db.writeTransaction(async (tx) => {
+        for (let row = 0; row < rows; row++) await tx.execute(INSERT_NOTE, [crypto.randomUUID(), `${round} ${body}`]);
+      });
+    }
+    const counted = await db.get<{ notes: number }>('SELECT count(*) AS notes FROM notes');
+    const checked = await db.get<{ integrity_check: string }>('PRAGMA integrity_check');
+    return { notes: counted.notes, integrity: checked.integrity_check };
+  } finally {
+    await db.close();
+  }
+}
+
+/**
  * Opens the stored database with the SQLite build alone, set up the way the SDK's worker sets it up (the same
  * storage and the cipher layer over it), runs the given pragmas and then reads the notes.
  */
@@ -116,7 +144,7 @@ function releaseTill(): void {
   heldClaim = null;
 }
 
-const probe = { writeNotes, readNotes, openDirectly, readFileHead, claimTill, releaseTill };
+const probe = { writeNotes, writeSpillingTransactions, readNotes, openDirectly, readFileHead, claimTill, releaseTill };
 export type ReplicaProbe = typeof probe;
 
 declare global {

@@ -1,6 +1,6 @@
 // Test page of the browser suite: the selling screen's parts (the shelf with its category bar, the cart strip, and
 // every sheet they open) over a catalogue made up here, in the language, look and digits the address asks for
-// (?lang=ar|en&look=light|dark&digits=latn|arab&products=N). Built only by `vite build --mode e2e`.
+// (?lang=ar|en&look=light|dark&digits=latn|arab&products=N&paged=1). Built only by `vite build --mode e2e`.
 import '@fontsource/ibm-plex-sans-arabic/400.css';
 import '@fontsource/ibm-plex-sans-arabic/500.css';
 import '@fontsource/ibm-plex-sans-arabic/600.css';
@@ -45,6 +45,7 @@ const lang = query.get('lang') === 'en' ? 'en' : 'ar';
 const look = query.get('look') === 'dark' ? ThemeMode.dark : ThemeMode.light;
 const digits = query.get('digits') === 'arab' ? 'arab' : 'latn';
 const productCount = Number(query.get('products') ?? 40);
+const paged = query.get('paged') === '1';
 const RATE = 13000;
 
 const CATEGORY_NAMES: readonly [string, string][] = [
@@ -146,8 +147,8 @@ function Shelf(props: {
   props.onContext(useKavroContext());
   const [text, setText] = useState('');
   const [category, setCategory] = useState<string | null>(null);
-  // The till reads its shelf a page at a time and asks for the next near the end; fed the same way here, so the
-  // grid is drawn and filtered over what the till would hand it, not over the whole catalogue.
+  // The till reads its shelf a page at a time and asks for the next near the end; with `paged` the grid is fed the
+  // same way, so it is drawn and filtered over what the till would hand it, not over the whole catalogue.
   const [pages, setPages] = useState({ key: '', count: 1 });
   props.setFilter(setText);
   const lines = useWatch(cartProvider);
@@ -157,7 +158,7 @@ function Shelf(props: {
   const key = `${category ?? ''}\u0000${needle}`;
   const pageCount = pages.key === key ? pages.count : 1;
   const shown = useMemo(() => {
-    const wanted = pageCount * SHELF_PAGE;
+    const wanted = paged ? pageCount * SHELF_PAGE : products.length;
     const found: Product[] = [];
     for (const p of products) {
       if (found.length >= wanted) break;

@@ -17,11 +17,11 @@ const CIPHER_PRAGMA = 'PRAGMA cipher';
 // Every page read from the encrypted file is decrypted again, and SQLite's default cache of 2 MB holds little of
 // the sync client's operation log during a first sync; 64 MB at most, taken only as pages are used.
 const CACHE_SIZE_PRAGMA = 'PRAGMA cache_size = -65536';
-// On IndexedDB each statement outside a transaction took a shared lock and read the file's metadata back from the
-// store before it ran (5-11 ms for a one-row look-up, a third of a scan at the till), and dropped both after. The
-// replica has one connection there (one tab is the till), so it keeps its lock and its page cache between
-// statements. A commit still waits for the store to hold it.
-const KEEP_LOCK_PRAGMA = 'PRAGMA locking_mode = EXCLUSIVE';
+// The connection does not keep its lock between statements (`locking_mode = EXCLUSIVE`), though on IndexedDB each
+// statement outside a transaction then takes a shared lock and reads the file's metadata back: under that mode a
+// transaction that outgrew the page cache, after another had, failed inside this storage (a disk I/O error, or no
+// answer at all) and left a replica that could no longer be read. A browser check writes such transactions.
+
 // The SDK prepares every statement afresh unless told to keep them; the till sends the same few texts over and over
 // (a write through a view compiles the view's triggers with it).
 const PREPARED_KEPT = 64;
@@ -75,7 +75,6 @@ export function createWebReplica(options: WebReplicaOptions): AbstractPowerSyncD
       throw new Error('The browser database engine offers no SQLCipher scheme');
     }
     await db.execute(CACHE_SIZE_PRAGMA);
-    await db.execute(KEEP_LOCK_PRAGMA);
   };
   return db;
 }
