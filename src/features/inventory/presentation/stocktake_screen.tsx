@@ -289,7 +289,7 @@ function CountList(props: {
   const host = useRef<HTMLDivElement>(null);
   const shown = useGrowingPages(host, products, props.complete, props.more, query);
   // The same packs for a product while the packs read do not change, so a row whose count did not change is not
-  // drawn again at each keystroke or typed count.
+  // drawn again at a typed count, nor at a keystroke while the list still shows the last search's rows.
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new read of the packs starts the sorting again
   const sorted = useMemo(() => new Map<string, readonly Packaging[]>(), [packsBy]);
   const packsOf = (productId: string) => {
