@@ -9,6 +9,11 @@ export interface Figure {
   runs?: RunOptions;
   /** What one run moves (50,000 rows), for a throughput beside the times. */
   throughput?: { count: number; unit: string };
+  /**
+   * Run with the libraries' production builds, as the app's bundle carries them: for a figure that draws rows with
+   * React, whose development build keeps a debug stack for every element it makes.
+   */
+  production?: boolean;
 }
 
 export interface FigureRun {

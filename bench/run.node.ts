@@ -28,6 +28,7 @@ async function main(): Promise<void> {
       const child = fork(new URL(import.meta.url), [ONE, figure.name], {
         execArgv: ['--import', 'tsx'],
         stdio: 'inherit',
+        env: figure.production ? { ...process.env, NODE_ENV: 'production' } : process.env,
       });
       child.once('error', reject);
       child.once('exit', resolve);

@@ -15,10 +15,11 @@ import { CurrencyState } from '../../src/features/rates/domain/currency_state';
 import type { Figure } from '../harness';
 
 // The credit-book tab over 10,000 customers: one keystroke of a search, and one switch of tab, each to the first
-// page of rows drawn (React's markup of the rows the screen builds first). A keystroke reads the search's first page
-// from a replica of the customers as the screen does (the customers' search index, the balance order, the book's
-// own filter over each page). The bare side filters the same names held in memory and joins the same rows as plain
-// text, so the ratio is the book's reads, rules and rows over the plainest list.
+// page of rows drawn (React's markup of the rows the screen builds first; the keystroke's by React's production
+// build, as the app's bundle carries it). A keystroke reads the search's first page from a replica of the customers
+// as the screen does (the customers' search index, the balance order, the book's own filter over each page). The bare
+// side filters the same names held in memory and joins the same rows as plain text, so the ratio is the book's
+// reads, rules and rows over the plainest list.
 
 const CUSTOMERS = 10_000;
 const DAY_MS = 86_400_000;
@@ -127,6 +128,7 @@ export const creditBookScreenFigures: Figure[] = (() => {
   return [
     {
       name: 'credit book search keystroke',
+      production: true,
       work: `one keystroke of a search over ${CUSTOMERS.toLocaleString('en-US')} customers read from the replica a page at a time, to the first ${FIRST_PAGE} rows drawn`,
       async setup() {
         await setup();

@@ -19,10 +19,11 @@ import { StocktakeCountRow } from '../../src/features/inventory/presentation/sto
 import type { Figure } from '../harness';
 
 // The count screen over 50,000 products: one keystroke of its search, and one typed count, each to the rows drawn
-// (React's markup of the rows the screen builds). A keystroke reads the list's first page for the search from a
-// replica of the products as the screen does (the names' index, the codes the search may mean as a scan, the
-// count's own filter over each page); the bare side filters the same names held in memory and joins the same rows
-// as plain text, so the ratio is the screen's reads, rules and rows over the plainest list.
+// (React's markup of the rows the screen builds; the keystroke's by React's production build, as the app's bundle
+// carries it). A keystroke reads the list's first page for the search from a replica of the products as the screen
+// does (the names' index, the codes the search may mean as a scan, the count's own filter over each page); the bare
+// side filters the same names held in memory and joins the same rows as plain text, so the ratio is the screen's
+// reads, rules and rows over the plainest list.
 
 const PRODUCTS = 50_000;
 const QUERIES = ['t', 'te', 'tea', 'tea 1', '6210', '62100', '621000'];
@@ -100,6 +101,7 @@ export const stocktakeScreenFigures: Figure[] = (() => {
   return [
     {
       name: 'stocktake search keystroke',
+      production: true,
       work: `one keystroke of the count's search over ${PRODUCTS.toLocaleString('en-US')} products read from the replica a page at a time, to the first ${FIRST_PAGE} rows drawn`,
       async setup() {
         await setup();

@@ -30,6 +30,9 @@ export class CannedReplica {
   private readonly held = new Set<string>();
   private readonly watchers = new Set<Watcher>();
   private readonly statusListeners = new Set<StatusListener>();
+  private readonly waiting = new Set<() => void>();
+  /** Readers following changes: told of every answer set, whatever its tables. */
+  private readonly changeListeners = new Set<() => void>();
   private status: CannedStatus = {
     connected: false,
     connecting: false,
@@ -61,11 +64,27 @@ export class CannedReplica {
   answer(sql: string, rows: Rows): void {
     this.answers.set(sql, rows);
     for (const watcher of this.watchers) if (watcher.sql === sql) watcher.push(rows);
+    for (const waiting of [...this.waiting]) waiting();
+    for (const changed of [...this.changeListeners]) changed();
+  }
+
+  /** A single read: the rows set for its statement, once set if it is held back. */
+  private async read(sql: string): Promise<Rows> {
+    while (this.held.has(sql) && !this.answers.has(sql)) {
+      await new Promise<void>((resolve) => {
+        const woken = () => {
+          this.waiting.delete(woken);
+          resolve();
+        };
+        this.waiting.add(woken);
+      });
+    }
+    return this.answers.get(sql) ?? [];
   }
 
   /**
    * The replica as its readers see it: `watch` in both its forms (an async iterable, or result callbacks with the
-   * signal last), the status and its listeners, single reads and statements.
+   * signal last), reads followed by their changes, the status and its listeners, single reads and statements.
    */
   get db(): AbstractPowerSyncDatabase {
     const watch = (sql: string, _parameters: unknown[], handlerOrOptions?: WatchHandler, options?: WatchOptions) => {
@@ -83,6 +102,16 @@ export class CannedReplica {
         return () => void this.statusListeners.delete(listener);
       },
       getOptional: async (sql: string, parameters: unknown[] = []) => this.onRead(sql, parameters),
+      getAll: (sql: string) => this.read(sql),
+      onChange: (handler: { onChange: () => void }, options?: WatchOptions) => {
+        const changed = () => {
+          if (!options?.signal?.aborted) handler.onChange();
+        };
+        this.changeListeners.add(changed);
+        const stop = () => void this.changeListeners.delete(changed);
+        options?.signal?.addEventListener('abort', stop);
+        return stop;
+      },
       execute: async (sql: string, parameters: unknown[] = []) => {
         this.executed.push({ sql, parameters });
         this.onExecute(sql, parameters);

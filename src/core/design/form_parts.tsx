@@ -1,5 +1,6 @@
 import { Box, Button, CircularProgress, TextField, type TextFieldProps } from '@mui/material';
-import type { ReactNode } from 'react';
+import { styled } from '@mui/material/styles';
+import type { ChangeEvent, CSSProperties, ReactNode } from 'react';
 import { useIsLight } from '../theme/light_flag';
 import { CHARCOAL, css, ORANGE, paletteFor, withOpacity } from '../theme/palette';
 import { Tone, Tones } from '../theme/tones';
@@ -109,6 +110,111 @@ export function FormField(props: FormFieldProps) {
         ...(sx as object),
       }}
     />
+  );
+}
+
+// The boxes the toolkit draws for a field without a label, in its sizes and with `FormField`'s colours (given as
+// custom properties, so the class is the same in both looks): the field's root, the input, the outline.
+const PlainFieldRoot = styled('div')(({ theme }) => ({
+  fontFamily: theme.typography.fontFamily,
+  fontSize: 16,
+  fontWeight: 600,
+  lineHeight: '1.4375em',
+  letterSpacing: 0,
+  color: 'var(--field-ink)',
+  backgroundColor: 'var(--field-surface)',
+  borderRadius: 12,
+  boxSizing: 'border-box',
+  position: 'relative',
+  cursor: 'text',
+  display: 'inline-flex',
+  alignItems: 'center',
+  width: '100%',
+  '& > input': {
+    font: 'inherit',
+    letterSpacing: 'inherit',
+    color: 'currentColor',
+    padding: 'var(--field-padding)',
+    border: 0,
+    boxSizing: 'content-box',
+    background: 'none',
+    height: '1.4375em',
+    margin: 0,
+    WebkitTapHighlightColor: 'transparent',
+    display: 'block',
+    minWidth: 0,
+    width: '100%',
+    '&:focus': { outline: 0 },
+    '&::placeholder': { fontSize: '15.2px', fontWeight: 400, lineHeight: 1.5, color: 'var(--field-hint)', opacity: 1 },
+  },
+  '& > fieldset': {
+    textAlign: 'left',
+    position: 'absolute',
+    inset: '-5px 0 0 0',
+    margin: 0,
+    padding: '0 8px',
+    pointerEvents: 'none',
+    borderRadius: 'inherit',
+    border: '1px solid var(--field-border)',
+    overflow: 'hidden',
+    minWidth: '0%',
+  },
+  '&:focus-within > fieldset': { border: '2px solid var(--field-focus)' },
+  '& > fieldset > legend': {
+    float: 'unset',
+    width: 'auto',
+    overflow: 'hidden',
+    padding: 0,
+    lineHeight: '11px',
+    maxWidth: 0,
+  },
+}));
+
+/**
+ * `FormField` without a label, a message or adornments, drawn as the same boxes with plain elements: for a list that
+ * draws a field on every row, where the toolkit's field costs a millisecond and more to draw each.
+ */
+export function PlainFormField(props: {
+  readonly testId?: string;
+  readonly value: string;
+  readonly hint?: string;
+  readonly inputMode?: FormFieldProps['inputMode'];
+  /** Digits run left to right even in an Arabic layout. */
+  readonly ltr?: boolean;
+  readonly align?: FormFieldProps['align'];
+  /** The input's padding inside the outline (the form's 14px unless given). */
+  readonly padding?: string;
+  readonly onChange: (event: ChangeEvent<HTMLInputElement>) => void;
+}) {
+  const c = useFormColours();
+  const look = {
+    '--field-ink': c.ink,
+    '--field-surface': c.surface,
+    '--field-border': c.border,
+    '--field-focus': c.focus,
+    '--field-hint': c.muted,
+    '--field-padding': props.padding ?? '14px',
+  } as CSSProperties;
+  return (
+    <PlainFieldRoot style={look}>
+      <input
+        type="text"
+        data-testid={props.testId}
+        dir={props.ltr ? 'ltr' : undefined}
+        inputMode={props.inputMode}
+        placeholder={props.hint}
+        value={props.value}
+        onChange={props.onChange}
+        style={{ textAlign: props.align }}
+      />
+      <fieldset aria-hidden="true">
+        <legend>
+          <span className="notranslate" aria-hidden="true">
+            {'\u200b'}
+          </span>
+        </legend>
+      </fieldset>
+    </PlainFieldRoot>
   );
 }
 

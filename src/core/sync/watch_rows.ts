@@ -47,6 +47,53 @@ export function watchMapped<T, R extends object = Record<string, unknown>>(
 }
 
 /**
+ * A live read whose first answer costs one trip to the database worker: a plain read, then the same read again
+ * whenever the sync client reports a change to one of `tables` (a watch query finds its tables first, through two
+ * trips more, before its first answer). For a read made anew at each keystroke of a search. The tables are named by
+ * the caller as the sync client names them (a view's name covers its stored table). Reads run one at a time and
+ * each is handed on as it lands; a failed read or a row this build cannot read is reported as the stream's error
+ * and the next change reads again.
+ */
+export function followRead<T, R extends object = Record<string, unknown>>(
+  db: AbstractPowerSyncDatabase,
+  sql: string,
+  parameters: readonly unknown[],
+  map: (rows: readonly R[]) => T,
+  tables: readonly string[],
+): Subscription<T> {
+  return (sink) => {
+    const controller = new AbortController();
+    const live = () => !controller.signal.aborted;
+    let reading = false;
+    let again = false;
+    const read = async () => {
+      if (reading) {
+        again = true;
+        return;
+      }
+      reading = true;
+      do {
+        again = false;
+        let value: T;
+        try {
+          // The caller names the row type its query selects, after the replica schema's types.
+          value = map((await db.getAll(sql, [...parameters])) as R[]);
+        } catch (error) {
+          if (live()) sink.error(error);
+          continue;
+        }
+        if (live()) sink.next(value);
+      } while (again && live());
+      reading = false;
+    };
+    // Listening starts before the first read, so a change while it runs reads again.
+    db.onChange({ onChange: () => void read() }, { tables: [...tables], signal: controller.signal });
+    void read();
+    return () => controller.abort();
+  };
+}
+
+/**
  * A watch query whose result sets need more work before they are a value, such as a second read for the rows they
  * list. A result set that arrives while the previous one is still being completed supersedes it: only the latest
  * run's value or failure is handed on, so a slow completion never lands over a newer list.

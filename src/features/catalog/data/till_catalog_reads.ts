@@ -1,7 +1,7 @@
 import type { AbstractPowerSyncDatabase } from '@powersync/common';
 import { PRODUCT_SEARCH_TABLE, productSearchMatch } from '../../../core/sync/product_search_index';
 import { storedTableOf } from '../../../core/sync/stored_rows';
-import { type Subscription, watchMapped } from '../../../core/sync/watch_rows';
+import { followRead, type Subscription, watchMapped } from '../../../core/sync/watch_rows';
 import type { Packaging } from '../domain/packaging';
 import { Product } from '../domain/product';
 import { type ShelfKey, type ShelfSearch, shelfIndexTerms, shelfSearchTerms } from '../domain/shelf_search';
@@ -117,6 +117,15 @@ const CODED_ROWS = (
 ) => `SELECT rowid FROM "${STORED_PRODUCTS}" WHERE ${STORED('barcode').replace('d.data', 'data')} IN (${placeholders(codes)})
   UNION SELECT rowid FROM "${STORED_PRODUCTS}" WHERE id IN
     (SELECT k.product_id FROM product_packagings k WHERE k.tenant_id = ? AND k.barcode IN (${placeholders(codes)}))`;
+
+/** Every table a page of the shelf may read, followed for changes by its first page. */
+export const SHELF_TABLES: readonly string[] = [
+  'products',
+  'branches',
+  'branch_product_prices',
+  'product_packagings',
+  CONTENT,
+];
 
 function walkPageQuery(
   tenantId: string,
@@ -371,6 +380,6 @@ export class PowerSyncTillCatalogReads {
     codes: readonly string[] = [],
   ): Subscription<ShelfRows> {
     const { sql, parameters } = shelfPageQuery(tenantId, search, narrowing, null, limit, codes);
-    return watchMapped(this.db, sql, parameters, (rows) => shelfRowsOf(rows, limit));
+    return followRead(this.db, sql, parameters, (rows) => shelfRowsOf(rows, limit), SHELF_TABLES);
   }
 }

@@ -3,9 +3,9 @@ import { CUSTOMER_SEARCH_TABLE, prepareCustomerSearch } from '../../../core/sync
 import { openScratchReplica, type ScratchReplica } from '../../../core/sync/node/scratch_replica.node.js';
 import { daftarSearchPages } from '../application/daftar_search_pages';
 import { DaftarAccount } from '../domain/daftar_account';
-import { daftarSearch } from '../domain/daftar_search';
+import { daftarSearch, daftarSearchTerms } from '../domain/daftar_search';
 import { WATCH_ACCOUNTS_SQL } from './credit_sql';
-import { PowerSyncDaftarSearchReads } from './daftar_search_reads';
+import { DAFTAR_SEARCH_TABLES, daftarSearchPageQuery, PowerSyncDaftarSearchReads } from './daftar_search_reads';
 
 // The credit book's search read a page at a time from a real replica of 10,000 customers against the book's search
 // over the whole list: the same customers in the same order, and the index in step with the sync client's writes.
@@ -147,4 +147,26 @@ describe("the credit book's search over 10,000 customers on the replica", () => 
     expect(indexed.n).toBe((await db.get<{ n: number }>('SELECT count(*) AS n FROM ps_data__customers')).n);
     await check();
   }, 120_000);
+
+  it("follows the replica's writes after its first page, through every table its pages read", async () => {
+    const { db } = replica;
+    for (const query of ['', 'k', 'karim 12', '944']) {
+      const narrowing = await reads.narrowing(daftarSearchTerms(query));
+      const { sql, parameters } = daftarSearchPageQuery(TENANT, narrowing, null, 10);
+      expect(DAFTAR_SEARCH_TABLES, query).toEqual(expect.arrayContaining(await db.resolveTables(sql, parameters)));
+    }
+    const pages = daftarSearchPages(reads, TENANT, 'karim 20');
+    const seen: string[] = [];
+    const stop = pages.subscribe(() => {
+      if (pages.current.loaded) seen.push(JSON.stringify(pages.current.rows.find((a) => a.id === 'c20')?.lira ?? null));
+    });
+    await expect.poll(() => seen.length).toBeGreaterThan(0);
+    // An entry in the customer's book comes through to the row already shown.
+    await db.execute('INSERT INTO ps_data__daftar_transactions (id, data) VALUES (?, ?)', [
+      'e20',
+      JSON.stringify({ tenant_id: TENANT, customer_id: 'c20', amount_usd_cents: 300, amount_syp_cents: 3_900_000 }),
+    ]);
+    await expect.poll(() => seen[seen.length - 1]).not.toBe(seen[0]);
+    stop();
+  });
 });

@@ -2,7 +2,7 @@ import type { AbstractPowerSyncDatabase } from '@powersync/common';
 import { CUSTOMER_SEARCH_TABLE, customerSearchMatch, IRREGULAR_PHONE } from '../../../core/sync/customer_search_index';
 import type { KeysetRows } from '../../../core/sync/keyset_pages';
 import { storedTableOf } from '../../../core/sync/stored_rows';
-import { type Subscription, watchMapped } from '../../../core/sync/watch_rows';
+import { followRead, type Subscription } from '../../../core/sync/watch_rows';
 import { DaftarAccount } from '../domain/daftar_account';
 import type { DaftarSearchKey, DaftarSearchTerms } from '../domain/daftar_search';
 import { BOOK_SUMS_COLUMNS, BOOK_SUMS_OF } from './credit_sql';
@@ -24,6 +24,13 @@ const MATCHED = `SELECT rowid FROM ${CUSTOMER_SEARCH_TABLE} WHERE ${CUSTOMER_SEA
 // The index's stored texts ("folded", "exact", "digits" as its content table's c0 to c2) are a plain table.
 const CONTAINED = `SELECT s.id FROM ${CUSTOMER_SEARCH_TABLE}_content s WHERE instr(s.c0, ?) > 0 OR instr(s.c1, ?) > 0
   OR (? IS NOT NULL AND (instr(s.c2, ?) > 0 OR s.c2 GLOB '${IRREGULAR_PHONE}*'))`;
+
+/** Every table a page of the search reads, followed for changes by its first page. */
+export const DAFTAR_SEARCH_TABLES: readonly string[] = [
+  'customers',
+  'daftar_transactions',
+  `${CUSTOMER_SEARCH_TABLE}_content`,
+];
 
 /** A page of the search after `after`: the statement and its parameters. */
 export function daftarSearchPageQuery(
@@ -122,6 +129,6 @@ export class PowerSyncDaftarSearchReads {
     limit: number,
   ): Subscription<KeysetRows<DaftarAccount, DaftarSearchKey>> {
     const { sql, parameters } = daftarSearchPageQuery(tenantId, narrowing, null, limit);
-    return watchMapped(this.db, sql, parameters, (rows) => rowsOf(rows, limit));
+    return followRead(this.db, sql, parameters, (rows) => rowsOf(rows, limit), DAFTAR_SEARCH_TABLES);
   }
 }

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openScratchReplica, type ScratchReplica } from '../../../core/sync/node/scratch_replica.node.js';
 import { SHELF_PAGE, ShelfPages, type ShelfView } from '../../catalog/application/shelf_pages';
 import { groupPackagings, WATCH_PACKAGINGS_SQL, WATCH_PRODUCTS_SQL } from '../../catalog/data/catalog_read_repository';
-import { PowerSyncTillCatalogReads } from '../../catalog/data/till_catalog_reads';
+import { PowerSyncTillCatalogReads, SHELF_TABLES, shelfPageQuery } from '../../catalog/data/till_catalog_reads';
 import type { Packaging } from '../../catalog/domain/packaging';
 import { Product } from '../../catalog/domain/product';
 import { stocktakeFinds, stocktakeMatcher } from './stocktake_counting';
@@ -154,4 +154,31 @@ describe("the count's list over 50,000 products on the replica", () => {
     expect((await countList('8800000000005', true)).products.map((p) => p.id)).toEqual(['p85']);
     expect((await countList('BOX-2', true)).products.map((p) => p.id)).toEqual(['p34']);
   }, 120_000);
+
+  it("follows the replica's writes after its first page, through every table its pages read", async () => {
+    const { db } = replica;
+    for (const query of ['', 'w', 'tea 12', 'tea', 'É', code(40)]) {
+      const search = { categoryIds: null, query, asScan: true };
+      const { sql, parameters } = shelfPageQuery(TENANT, search, await reads.listNarrowing(search), null, 10, [
+        code(40),
+      ]);
+      expect(SHELF_TABLES, query).toEqual(expect.arrayContaining(await db.resolveTables(sql, parameters)));
+    }
+    const matches = stocktakeMatcher('tea 12');
+    const pages = new ShelfPages(reads, TENANT, { categoryIds: null, query: 'tea 12', asScan: true }, (rows) =>
+      rows.filter((product) => matches(product, [])),
+    );
+    const seen: string[][] = [];
+    const stop = pages.subscribe(() => {
+      if (pages.current.loaded) seen.push(pages.current.products.map((p) => p.id));
+    });
+    await expect.poll(() => seen.length).toBeGreaterThan(0);
+    expect(seen[0]).not.toContain('new');
+    await db.execute('INSERT INTO ps_data__products (id, data) VALUES (?, ?)', [
+      'new',
+      JSON.stringify({ ...productRow(1), name: 'Tea 12 0' }),
+    ]);
+    await expect.poll(() => seen[seen.length - 1]).toContain('new');
+    stop();
+  });
 });

@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { memo } from 'react';
-import { FormField, useFormColours } from '../../../core/design/form_parts';
+import { FormField, PlainFormField, useFormColours } from '../../../core/design/form_parts';
 import type { LanguageState } from '../../../core/l10n/language_state';
 import { LocalNumberInput } from '../../../core/l10n/local_number';
 import { formatQuantityWithUnit } from '../../../core/money/currency';
@@ -56,13 +56,12 @@ export const StocktakeCountRow = memo(function StocktakeCountRow(props: {
     tagColour = difference < 0 ? c.danger : c.success;
   }
 
-  const field = (key: string, text: string, label: string | null, testId: string) => (
+  const field = (key: string, text: string, label: string, testId: string) => (
     <FormField
       key={key}
       testId={testId}
       value={text}
-      label={label ?? undefined}
-      hint={label === null ? language.t('stocktake.counted') : undefined}
+      label={label}
       inputMode="decimal"
       ltr
       align="center"
@@ -98,7 +97,18 @@ export const StocktakeCountRow = memo(function StocktakeCountRow(props: {
       )}
       {packs.length === 0 ? (
         <Box sx={{ marginTop: '8px', maxWidth: 240 }}>
-          {field(fieldKey.single(product.id), texts[0] ?? '', null, `stocktake-field-${product.id}`)}
+          <PlainFormField
+            testId={`stocktake-field-${product.id}`}
+            value={texts[0] ?? ''}
+            hint={language.t('stocktake.counted')}
+            inputMode="decimal"
+            ltr
+            align="center"
+            padding="10px 12px"
+            onChange={(event) =>
+              props.onText(product, fieldKey.single(product.id), LocalNumberInput.decimal(event.target.value))
+            }
+          />
         </Box>
       ) : (
         <>

@@ -288,9 +288,21 @@ function CountList(props: {
   const { products, packsBy, query, counting } = props;
   const host = useRef<HTMLDivElement>(null);
   const shown = useGrowingPages(host, products, props.complete, props.more, query);
+  // The same packs for a product while the packs read do not change, so a row whose count did not change is not
+  // drawn again at a typed count, nor at a keystroke while the list still shows the last search's rows.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new read of the packs starts the sorting again
+  const sorted = useMemo(() => new Map<string, readonly Packaging[]>(), [packsBy]);
+  const packsOf = (productId: string) => {
+    let packs = sorted.get(productId);
+    if (packs === undefined) {
+      packs = countingPacks(packsBy.get(productId) ?? NO_PACKS);
+      sorted.set(productId, packs);
+    }
+    return packs;
+  };
   const rows = [];
   for (const product of shown) {
-    const packs = countingPacks(packsBy.get(product.id) ?? NO_PACKS);
+    const packs = packsOf(product.id);
     const keys =
       packs.length === 0
         ? [fieldKey.single(product.id)]
