@@ -187,26 +187,17 @@ export function InventoryScreen() {
                 <AddPricesPrompt />
               </Box>
             ) : null}
-            {products.hasValue ? (
-              <ProductTableView
-                products={productList}
-                categories={categories}
-                query={query}
-                sort={sort}
-                onSort={setSort}
-                language={language}
-                editor={editor}
-                onOpen={openProduct}
-                onRestock={restock}
-                onAddProduct={newProduct}
-              />
-            ) : products.status === 'error' ? (
-              <Box data-testid="inventory-failed" sx={{ margin: 'auto', padding: '24px', textAlign: 'center' }}>
-                {messageForError(products.error, language.language)}
-              </Box>
-            ) : (
-              <KavroSkeletonList language={language} rows={8} rowHeight={72} />
-            )}
+            <ProductTableView
+              categories={categories}
+              query={query}
+              sort={sort}
+              onSort={setSort}
+              language={language}
+              editor={editor}
+              onOpen={openProduct}
+              onRestock={restock}
+              onAddProduct={newProduct}
+            />
           </>
         ) : tab === InventoryTab.categories ? (
           <CategoryListView
