@@ -5,6 +5,7 @@ import { PowerSyncCatalogReadRepository } from '../../catalog/data/catalog_read_
 import type { Product } from '../../catalog/domain/product';
 import { productTablePages } from '../application/product_table_pages';
 import { PRODUCT_SORTS, type ProductSort, productTable } from '../domain/product_table';
+import { WATCH_PRODUCT_COUNT_SQL } from './inventory_repository';
 import { PowerSyncProductTableReads, productTablePageQuery } from './product_table_reads';
 
 // The inventory table read a page at a time from a real replica of 50,000 products against the table's rules over
@@ -104,6 +105,8 @@ const ids = (products: readonly Product[]) => products.map((product) => product.
 describe('the inventory table over 50,000 products on the replica', () => {
   it('reads each order in both languages exactly as the rules sort the whole list', async () => {
     expect(all.length).toBeGreaterThan(40_000);
+    // The tab's count is the whole list's.
+    expect(Number((await replica.db.get<{ n: number }>(WATCH_PRODUCT_COUNT_SQL, [TENANT])).n)).toBe(all.length);
     for (const sort of PRODUCT_SORTS) {
       for (const arabic of [false, true]) {
         const got = await wholeTable('', sort, arabic);
