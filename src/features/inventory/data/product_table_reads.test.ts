@@ -178,11 +178,14 @@ describe('the inventory table over 50,000 products on the replica', () => {
 
   it('indexes a product again only when a text the search reads changes', async () => {
     const { db } = replica;
-    const changes = async (sql: string) => {
-      const before = Number((await db.get<{ n: number }>('SELECT total_changes() AS n')).n);
-      await db.execute(sql, ['p1']);
-      return Number((await db.get<{ n: number }>('SELECT total_changes() AS n')).n) - before;
-    };
+    // Counted on the connection that writes.
+    const changes = (sql: string) =>
+      db.writeLock(async (tx) => {
+        const total = async () => Number((await tx.get<{ n: number }>('SELECT total_changes() AS n')).n);
+        const before = await total();
+        await tx.execute(sql, ['p1']);
+        return (await total()) - before;
+      });
     const stored = (path: string, value: string) =>
       `UPDATE ps_data__products SET data = json_set(data, '$.${path}', ${value}) WHERE id = ?`;
     // The stored row alone, or the row and its index entry taken out and put back.
