@@ -4,12 +4,13 @@ import { prepareSearchIndex, searchPhrase } from './search_index';
 import { storedTableOf } from './stored_rows';
 
 // A trigram index of what the searches of the products look in (the names, the barcode, the SKU), kept beside the
-// table the sync client stores the products in, so a search finds its few rows without reading every name. Triggers on that table
-// keep it in step with every write, the sync client's own (which replaces a row whole) and the views' (local edits):
-// each index row has the stored row's rowid. The index is created and filled from the stored rows when a replica
-// opens without it, in one transaction with its triggers, so an index with all its triggers is an index in step.
+// table the sync client stores the products in, so a search finds its few rows without reading every name. Triggers
+// on that table keep it in step with every write, the sync client's own (which replaces a row whole) and the views'
+// (local edits): each index row has the stored row's rowid. The index is created and filled from the stored rows
+// when a replica opens without it, in one transaction with its triggers, so an index with all its triggers is an
+// index in step.
 //
-// The two columns hold the texts as a search compares them, for a tokenizer that folds nothing:
+// The columns hold the texts as a search compares them, for a tokenizer that folds nothing:
 // - "folded": the name and the English name, lower-cased as the page's toLowerCase() does for every letter it maps
 //   to A to Z or to a caseless mark: SQLite's lower() folds A to Z, and the two letters beyond it that lower-case
 //   to such (the dotted capital I and the Kelvin sign) are replaced by their lower case. Other letters stay as they

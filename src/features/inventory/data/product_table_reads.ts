@@ -21,7 +21,7 @@ export interface ProductTableKey {
   readonly rowid: number;
 }
 
-/** What the rows' indexed texts must hold (`folded` in the names, the barcode or the SKU, `exact` in the Arabic name). */
+/** What the rows' indexed texts must hold: `folded` in the names, barcode or SKU, `exact` in the Arabic name. */
 export interface TableContained {
   readonly folded: string;
   readonly exact: string;
@@ -52,7 +52,8 @@ const CONTENT = `${PRODUCT_SEARCH_TABLE}_content`;
 const HOLDS = '(instr(s.c0, ?) > 0 OR instr(s.c1, ?) > 0 OR instr(s.c2, ?) > 0)';
 const CONTAINS_DENSE = `EXISTS (SELECT 1 FROM ${CONTENT} s WHERE s.id = d.rowid AND ${HOLDS})`;
 const CONTAINS = `d.rowid IN (SELECT s.id FROM ${CONTENT} s WHERE ${HOLDS})`;
-const OWN = `CAST(json_extract(d.data, '$.tenant_id') as TEXT) = ? AND CAST(json_extract(d.data, '$.is_active') as INTEGER) = 1`;
+const OWN = `CAST(json_extract(d.data, '$.tenant_id') as TEXT) = ?
+  AND CAST(json_extract(d.data, '$.is_active') as INTEGER) = 1`;
 
 interface Order {
   /** The value selected as the key, and the one compared (the name's bytes moved to code-unit order). */
