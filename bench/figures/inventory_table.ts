@@ -1,22 +1,31 @@
 import { createElement, Fragment } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
+import { FIRST_PAGE } from '../../src/core/design/growing_list';
 import { rowsTouching } from '../../src/core/design/scroll_viewport';
 import { LanguageState } from '../../src/core/l10n/language_state';
 import { createAppStore } from '../../src/core/state';
 import { StateRoot } from '../../src/core/state/react_binding';
+import { openScratchReplica, type ScratchReplica } from '../../src/core/sync/node/scratch_replica.node.js';
 import { Category } from '../../src/features/catalog/domain/category';
 import { Packaging } from '../../src/features/catalog/domain/packaging';
 import { Product } from '../../src/features/catalog/domain/product';
-import { type ProductSort, productTable } from '../../src/features/inventory/domain/product_table';
+import {
+  type ProductTablePages,
+  productTablePages,
+} from '../../src/features/inventory/application/product_table_pages';
+import { PowerSyncProductTableReads } from '../../src/features/inventory/data/product_table_reads';
+import type { ProductSort } from '../../src/features/inventory/domain/product_table';
 import { ProductRow, packLineOf } from '../../src/features/inventory/presentation/product_row';
 import { productTableLayout } from '../../src/features/inventory/presentation/product_table_view';
 import { CurrencyState } from '../../src/features/rates/domain/currency_state';
 import type { Figure } from '../harness';
 
 // The inventory table over 50,000 products: one keystroke of a search, and one change of sort, each to the rows of
-// the first screen drawn (React's markup of the rows in view). The bare side filters or sorts the same products and
-// joins the same number of rows as plain text, so the ratio is the table's rules, row places and rows over the
-// plainest list.
+// the first screen drawn (React's markup of the rows in view). The app side reads the table's first page for the
+// search and the order from a replica of the products as the screen does (the order's index, the products' search
+// index, the table's own filter over each page), lays out the rows the screen lays out first and draws those in
+// view. The bare side filters or sorts the same products held in memory and joins the same number of rows as plain
+// text, so the ratio is the table's reads, row places and rows over the plainest list.
 
 const PRODUCTS = 50_000;
 const VIEW = { top: 0, height: 800 };
@@ -24,6 +33,46 @@ const QUERIES = ['s', 'su', 'sug', 'suga', 'sugar', '62', '621', '6210', 'fc-1']
 const SORTS: ProductSort[] = ['stock', 'price', 'name'];
 const WORDS = ['Sugar', 'Rice', 'Tea', 'Coffee', 'Oil', 'Soap', 'Flour', 'Salt'];
 const COLOURS = { danger: '#9b1c1c', warning: '#a05917', ink: '#1e2a38', muted: '#64748b' } as const;
+
+const TENANT = 't';
+
+function productRow(i: number): Record<string, unknown> {
+  return {
+    tenant_id: TENANT,
+    name: `${WORDS[i % WORDS.length]} ${i}`,
+    name_en: `${WORDS[i % WORDS.length]} ${i}`,
+    category_id: `cat${i % 40}`,
+    barcode: `6210${String(i).padStart(9, '0')}`,
+    sku: `FC-${i}`,
+    sell_price_usd: (i % 977) / 10,
+    stock_quantity_decimal: (i % 300) - 20,
+    is_active: 1,
+  };
+}
+
+/** A replica holding the products as the sync client stores them. */
+async function shopReplica(): Promise<ScratchReplica> {
+  const replica = await openScratchReplica();
+  const rows = Array.from({ length: PRODUCTS }, (_, i) => [`p${i}`, JSON.stringify(productRow(i))]);
+  await replica.db.writeTransaction(async (tx) => {
+    await tx.executeBatch('INSERT INTO ps_data__products (id, data) VALUES (?, ?)', rows);
+  });
+  return replica;
+}
+
+/** The table's first view: as soon as it holds the rows laid out first, or all there are. */
+function firstRows(pages: ProductTablePages): Promise<readonly Product[]> {
+  return new Promise((resolve, reject) => {
+    const stop = pages.subscribe(() => {
+      const view = pages.current;
+      if (view.error !== null) reject(view.error);
+      else if (view.loaded && (view.complete || view.rows.length >= FIRST_PAGE)) {
+        queueMicrotask(stop);
+        resolve(view.rows.slice(0, FIRST_PAGE));
+      }
+    });
+  });
+}
 
 function shelf() {
   const categories = Array.from({ length: 40 }, (_, i) =>
@@ -33,20 +82,7 @@ function shelf() {
   const packs = new Map<string, Packaging[]>();
   for (let i = 0; i < PRODUCTS; i++) {
     const id = `p${i}`;
-    products.push(
-      Product.fromJson({
-        id,
-        tenant_id: 't',
-        name: `${WORDS[i % WORDS.length]} ${i}`,
-        name_en: `${WORDS[i % WORDS.length]} ${i}`,
-        category_id: `cat${i % 40}`,
-        barcode: `6210${String(i).padStart(9, '0')}`,
-        sku: `FC-${i}`,
-        sell_price_usd: (i % 977) / 10,
-        stock_quantity_decimal: (i % 300) - 20,
-        is_active: 1,
-      }),
-    );
+    products.push(Product.fromJson({ id, ...productRow(i) }));
     if (i % 5 === 0) {
       packs.set(id, [
         Packaging.fromJson({ id: `${id}-k`, product_id: id, level: 1, name: 'Box', base_units: 12, contains: 12 }),
@@ -98,19 +134,21 @@ export const inventoryTableFigures: Figure[] = (() => {
   const setup = async () => {
     data = shelf();
     byId = new Map(data.categories.map((category) => [category.id, category]));
-    return { teardown: async () => {} };
+    const replica = await shopReplica();
+    return { reads: new PowerSyncProductTableReads(replica.db), teardown: () => replica.close() };
   };
   return [
     {
-      name: 'inventory search keystroke',
-      work: `one keystroke of a search over ${PRODUCTS.toLocaleString('en-US')} products, to the rows in view drawn`,
+      name: 'inventory table search keystroke',
+      work: `one keystroke of a search over ${PRODUCTS.toLocaleString('en-US')} products read from the replica a page at a time, to the rows in view drawn`,
       async setup() {
-        const base = await setup();
+        const { reads, teardown } = await setup();
         return {
-          ...base,
-          app(iteration) {
-            length = drawn(productTable(data.products, QUERIES[iteration % QUERIES.length], 'name', false)).length;
-            return Promise.resolve();
+          teardown,
+          async app(iteration) {
+            const query = QUERIES[iteration % QUERIES.length];
+            const rows = await firstRows(productTablePages(reads, TENANT, query, 'name', false));
+            length = drawn(rows).length;
           },
           bare(iteration) {
             const q = QUERIES[iteration % QUERIES.length];
@@ -121,15 +159,15 @@ export const inventoryTableFigures: Figure[] = (() => {
       },
     },
     {
-      name: 'inventory sort change',
-      work: `one change of sort over ${PRODUCTS.toLocaleString('en-US')} products, to the rows in view drawn`,
+      name: 'inventory table sort change',
+      work: `one change of sort over ${PRODUCTS.toLocaleString('en-US')} products read from the replica a page at a time, to the rows in view drawn`,
       async setup() {
-        const base = await setup();
+        const { reads, teardown } = await setup();
         return {
-          ...base,
-          app(iteration) {
-            drawn(productTable(data.products, '', SORTS[iteration % SORTS.length], false));
-            return Promise.resolve();
+          teardown,
+          async app(iteration) {
+            const sort = SORTS[iteration % SORTS.length];
+            drawn(await firstRows(productTablePages(reads, TENANT, '', sort, false)));
           },
           bare(iteration) {
             const sort = SORTS[iteration % SORTS.length];

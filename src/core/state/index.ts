@@ -73,4 +73,4 @@ export {
   type WritableAtom,
 } from './provider';
 export { type NextStep, steppedProvider } from './stepped_provider';
-export { createAppStore, createTestStore, type Override, override, refresh, type Store } from './store';
+export { createAppStore, createTestStore, loadedValue, type Override, override, refresh, type Store } from './store';

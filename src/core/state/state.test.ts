@@ -5,6 +5,7 @@ import {
   derivedProvider,
   family,
   fromAsyncIterable,
+  loadedValue,
   Notifier,
   notifierProvider,
   override,
@@ -139,6 +140,23 @@ describe('streaming providers', () => {
     stop();
     expect(sinks.size).toBe(0);
     expect(store.get(rowsProvider).status).toBe('loading');
+  });
+
+  it('gives the first value a provider holds, watched only until then, or its error', async () => {
+    const { sinks, rowsProvider } = sourceFixture();
+    const store = createTestStore();
+    const first = loadedValue(store, rowsProvider);
+    sinks.get('products')!.next(['tea']);
+    await expect(first).resolves.toEqual(['tea']);
+    await settle();
+    expect(sinks.size).toBe(0);
+
+    const failed = loadedValue(store, rowsProvider);
+    const failure = new Error('database closed');
+    sinks.get('products')!.error(failure);
+    await expect(failed).rejects.toBe(failure);
+    await settle();
+    expect(sinks.size).toBe(0);
   });
 
   it('moves its subscription when a provider it read changes', () => {

@@ -1,4 +1,5 @@
-import { createStore, type WritableAtom } from 'jotai/vanilla';
+import { type Atom, createStore, type WritableAtom } from 'jotai/vanilla';
+import type { AsyncValue } from './async_value';
 
 export type Store = ReturnType<typeof createStore>;
 
@@ -27,4 +28,25 @@ export function createTestStore(overrides: readonly Override[] = []): Store {
 /** Asks `provider` to compute itself again: reloads an asynchronous provider, keeping its last value. */
 export function refresh(store: Store, provider: WritableAtom<unknown, [], unknown>): void {
   store.set(provider);
+}
+
+/**
+ * The first value a live provider holds, watched until then (a list no screen watches is read for it); fails with
+ * the provider's error.
+ */
+export function loadedValue<T>(store: Store, provider: Atom<AsyncValue<T>>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    let settled = false;
+    const check = () => {
+      if (settled) return;
+      const value = store.get(provider);
+      if (value.hasValue) resolve(value.value as T);
+      else if (value.status === 'error') reject(value.error);
+      else return;
+      settled = true;
+      queueMicrotask(stop);
+    };
+    const stop = store.sub(provider, check);
+    check();
+  });
 }

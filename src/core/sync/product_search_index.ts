@@ -1,19 +1,22 @@
 import type { AbstractPowerSyncDatabase } from '@powersync/common';
+import { prepareProductOrders } from './product_order_indexes';
 import { prepareSearchIndex, searchPhrase } from './search_index';
 import { storedTableOf } from './stored_rows';
 
-// A trigram index of what a search at the till looks in (the names and the barcode), kept beside the table the sync
-// client stores the products in, so a search finds its few rows without reading every name. Triggers on that table
-// keep it in step with every write, the sync client's own (which replaces a row whole) and the views' (local edits):
-// each index row has the stored row's rowid. The index is created and filled from the stored rows when a replica
-// opens without it, in one transaction with its triggers, so an index with all its triggers is an index in step.
+// A trigram index of what the searches of the products look in (the names, the barcode, the SKU), kept beside the
+// table the sync client stores the products in, so a search finds its few rows without reading every name. Triggers
+// on that table keep it in step with every write, the sync client's own (which replaces a row whole) and the views'
+// (local edits): each index row has the stored row's rowid. The index is created and filled from the stored rows
+// when a replica opens without it, in one transaction with its triggers, so an index with all its triggers is an
+// index in step.
 //
-// The two columns hold the texts as a search compares them, for a tokenizer that folds nothing:
+// The columns hold the texts as a search compares them, for a tokenizer that folds nothing:
 // - "folded": the name and the English name, lower-cased as the page's toLowerCase() does for every letter it maps
 //   to A to Z or to a caseless mark: SQLite's lower() folds A to Z, and the two letters beyond it that lower-case
 //   to such (the dotted capital I and the Kelvin sign) are replaced by their lower case. Other letters stay as they
 //   are, so a search holding only letters and marks of that kind finds here every name the page's rule finds.
-// - "exact": the Arabic name and the barcode as stored (they are searched as typed).
+// - "exact": the Arabic name and the barcode as stored (the till searches them as typed);
+// - "codes": the barcode and the SKU lower-cased as the names are (the inventory table searches them without case).
 // A name missing is the page's "Unknown". The parts are set apart by a line break: a match across it only lets a
 // row through for the till's filter to judge.
 
@@ -22,7 +25,7 @@ const PRODUCTS = storedTableOf('products');
  * The index's table, each row's rowid that of the stored product row; its name carries its form, so a replica
  * holding an older form builds it again.
  */
-export const PRODUCT_SEARCH_TABLE = 'product_search_1';
+export const PRODUCT_SEARCH_TABLE = 'product_search_2';
 const TRIGGERS = ['insert', 'replace', 'update', 'delete'].map((event) => `${PRODUCT_SEARCH_TABLE}_${event}`);
 
 const column = (row: string, name: string) => `CAST(json_extract(${row}.data, '$.${name}') AS TEXT)`;
@@ -32,29 +35,41 @@ const FOLDED = (row: string) => `${folded(`COALESCE(${column(row, 'name')}, 'Unk
   CASE WHEN ${column(row, 'name_en')} IS ${column(row, 'name')} THEN '' ELSE COALESCE(${folded(column(row, 'name_en'))}, '') END`;
 const EXACT = (row: string) =>
   `COALESCE(${column(row, 'name_ar')}, '') || char(10) || COALESCE(${column(row, 'barcode')}, '')`;
-const indexRow = (row: string) =>
-  `INSERT INTO ${PRODUCT_SEARCH_TABLE}(rowid, folded, exact) VALUES (${row}.rowid, ${FOLDED(row)}, ${EXACT(row)})`;
+const CODES = (row: string) =>
+  `COALESCE(${folded(column(row, 'barcode'))}, '') || char(10) || COALESCE(${folded(column(row, 'sku'))}, '')`;
+const indexRow = (row: string) => `INSERT INTO ${PRODUCT_SEARCH_TABLE}(rowid, folded, exact, codes)
+  VALUES (${row}.rowid, ${FOLDED(row)}, ${EXACT(row)}, ${CODES(row)})`;
+// A product's stock changes at every sale and every count: its index row is written again only when a text the index
+// holds changed.
+const INDEXED = ['name', 'name_ar', 'name_en', 'barcode', 'sku'];
+const TEXTS_CHANGED = [
+  'OLD.rowid IS NOT NEW.rowid',
+  ...INDEXED.map((name) => `${column('OLD', name)} IS NOT ${column('NEW', name)}`),
+].join(' OR ');
 const unindexRow = (rowid: string) => `DELETE FROM ${PRODUCT_SEARCH_TABLE} WHERE rowid = ${rowid}`;
 
 const CREATE_INDEX = [
-  `CREATE VIRTUAL TABLE ${PRODUCT_SEARCH_TABLE} USING fts5(folded, exact, tokenize = 'trigram case_sensitive 1')`,
+  `CREATE VIRTUAL TABLE ${PRODUCT_SEARCH_TABLE} USING fts5(folded, exact, codes, tokenize = 'trigram case_sensitive 1')`,
   `CREATE TRIGGER ${TRIGGERS[0]} AFTER INSERT ON "${PRODUCTS}" BEGIN ${indexRow('NEW')}; END`,
   // The sync client writes a row with REPLACE, which deletes the row it replaces without its delete triggers.
   `CREATE TRIGGER ${TRIGGERS[1]} BEFORE INSERT ON "${PRODUCTS}" BEGIN
     ${unindexRow(`(SELECT rowid FROM "${PRODUCTS}" WHERE id = NEW.id)`)}; END`,
-  `CREATE TRIGGER ${TRIGGERS[2]} AFTER UPDATE ON "${PRODUCTS}" BEGIN ${unindexRow('OLD.rowid')}; ${indexRow('NEW')}; END`,
+  `CREATE TRIGGER ${TRIGGERS[2]} AFTER UPDATE ON "${PRODUCTS}" WHEN ${TEXTS_CHANGED}
+    BEGIN ${unindexRow('OLD.rowid')}; ${indexRow('NEW')}; END`,
   `CREATE TRIGGER ${TRIGGERS[3]} AFTER DELETE ON "${PRODUCTS}" BEGIN ${unindexRow('OLD.rowid')}; END`,
-  `INSERT INTO ${PRODUCT_SEARCH_TABLE}(rowid, folded, exact) SELECT p.rowid, ${FOLDED('p')}, ${EXACT('p')}
-    FROM "${PRODUCTS}" p`,
+  `INSERT INTO ${PRODUCT_SEARCH_TABLE}(rowid, folded, exact, codes)
+    SELECT p.rowid, ${FOLDED('p')}, ${EXACT('p')}, ${CODES('p')} FROM "${PRODUCTS}" p`,
 ];
 
 /**
  * Creates the search index with its triggers and fills it from the stored products, unless the replica already
- * holds it whole; an older form's parts are dropped first. Runs when the replica opens, before the sync client
- * writes.
+ * holds it whole; an older form's parts are dropped first. The indexes of the products' orders are created first,
+ * so an engine that cannot build the search index still pages in order. Runs when the replica opens, before the sync
+ * client writes.
  */
-export function prepareProductSearch(db: AbstractPowerSyncDatabase): Promise<void> {
-  return prepareSearchIndex(db, {
+export async function prepareProductSearch(db: AbstractPowerSyncDatabase): Promise<void> {
+  await prepareProductOrders(db);
+  await prepareSearchIndex(db, {
     name: PRODUCT_SEARCH_TABLE,
     stored: PRODUCTS,
     triggers: TRIGGERS,
@@ -69,4 +84,9 @@ export function prepareProductSearch(db: AbstractPowerSyncDatabase): Promise<voi
  */
 export function productSearchMatch(folded: string, exact: string): string {
   return `folded : ${searchPhrase(folded)} OR exact : ${searchPhrase(exact)}`;
+}
+
+/** As `productSearchMatch`, and also the rows whose barcode or SKU (lower-cased as the names) holds `folded`. */
+export function productCodesSearchMatch(folded: string, exact: string): string {
+  return `${productSearchMatch(folded, exact)} OR codes : ${searchPhrase(folded)}`;
 }

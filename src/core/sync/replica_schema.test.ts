@@ -45,7 +45,8 @@ describe('the replica schema', () => {
 
     it('gives every declared index to its own table', async () => {
       const rows = await replica.db.getAll<{ tbl_name: string; name: string }>(
-        "SELECT tbl_name, name FROM sqlite_master WHERE type = 'index' AND tbl_name LIKE 'ps_data__%' AND sql IS NOT NULL",
+        // The schema's own (the indexes a replica makes when it opens are named otherwise).
+        "SELECT tbl_name, name FROM sqlite_master WHERE type = 'index' AND name GLOB 'ps_data__*' AND sql IS NOT NULL",
       );
       const indexes = rows.map((row) => `${row.tbl_name.replace('ps_data__', '')}.${row.name.split('__').pop()}`);
       expect(indexes.sort()).toEqual(

@@ -17,7 +17,8 @@ import { groupPackagings } from './catalog_read_repository';
 const TILL_BRANCH = '(SELECT id FROM branches ORDER BY id LIMIT 1)';
 const BRANCH_PRICE = (column: string) =>
   `(SELECT b.${column} FROM branch_product_prices b WHERE b.branch_id = ${TILL_BRANCH} AND b.product_id = p.id LIMIT 1)`;
-const PRODUCT_COLUMNS = `p.*, ${BRANCH_PRICE('sell_price_usd')} AS branch_sell_price_usd,
+/** A product's columns (`p`, the view) with the till branch's prices, as the product lists read them. */
+export const PRODUCT_COLUMNS = `p.*, ${BRANCH_PRICE('sell_price_usd')} AS branch_sell_price_usd,
   ${BRANCH_PRICE('sell_price_syp_cents')} AS branch_sell_price_syp_cents`;
 const LIVE_PRODUCT = 'p.tenant_id = ? AND p.is_active = 1';
 // The list's own order, with the id to settle equal names so a page always ends where the next begins.

@@ -26,6 +26,11 @@ export const tillShelfProvider = streamProvider<TillShelf>('tillShelfProvider', 
   forActiveTenant(get, () => get(inventoryRepositoryProvider).watchTillShelf()),
 );
 
+/** How many active products the shop has: the inventory table's count, without reading the list. */
+export const productCountProvider = streamProvider<number>('productCountProvider', (get) =>
+  forActiveTenant(get, (tenantId) => get(inventoryRepositoryProvider).watchProductCount(tenantId)),
+);
+
 /** The shop's latest movements, newest first. */
 export const inventoryMovementsProvider = streamProvider<MovementRow[]>('inventoryMovementsProvider', (get) =>
   forActiveTenant(get, (tenantId) => get(inventoryRepositoryProvider).watchMovements(tenantId)),

@@ -20,6 +20,9 @@ export const WATCH_MOVEMENTS_SQL = `SELECT e.*,
   FROM inventory_events e LEFT JOIN products p ON p.id = e.product_id
   WHERE e.tenant_id = ? ORDER BY e.created_at DESC LIMIT 200`;
 
+// The products the inventory table lists, counted for its tab.
+export const WATCH_PRODUCT_COUNT_SQL = 'SELECT count(*) AS n FROM products WHERE tenant_id = ? AND is_active = 1';
+
 export type MovementRow = Readonly<Record<string, unknown>>;
 
 /** The stock ledger as the screens and the catalog writer reach it. */
@@ -34,6 +37,8 @@ export interface InventoryRepository {
   watchMovements(tenantId: string): Subscription<MovementRow[]>;
   /** The stock of the till's branch per product. */
   watchTillShelf(): Subscription<TillShelf>;
+  /** How many active products the shop has. */
+  watchProductCount(tenantId: string): Subscription<number>;
   /** Books a count on the device in one transaction; answers how many products' stock changed. */
   recordCount(
     counts: ReadonlyMap<string, number>,
@@ -74,6 +79,12 @@ export class PowerSyncInventoryRepository implements InventoryRepository {
 
   watchTillShelf(): Subscription<TillShelf> {
     return watchMapped(this.db, WATCH_TILL_SHELF_SQL, [], TillShelf.fromRows);
+  }
+
+  watchProductCount(tenantId: string): Subscription<number> {
+    return watchMapped<number, { n: unknown }>(this.db, WATCH_PRODUCT_COUNT_SQL, [tenantId], (rows) =>
+      Number(rows[0]?.n ?? 0),
+    );
   }
 
   recordCount(

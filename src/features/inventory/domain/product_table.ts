@@ -1,7 +1,9 @@
 import type { Product } from '../../catalog/domain/product';
 
 // The inventory table's rules: which products a search lets through, the three orders, and a product's stock status.
-// All of it runs on every build over the whole list in memory, so it stays plain loops over the products.
+// The table reads its rows a page at a time from the replica in these orders (`product_table_reads`), each page kept
+// to what `productMatches` keeps; `productTable` is the whole rule over a list as the shop's product list gives it,
+// equal rows staying in that list's order, which those reads are held to.
 
 export const ProductSort = { name: 'name', stock: 'stock', price: 'price' } as const;
 export type ProductSort = (typeof ProductSort)[keyof typeof ProductSort];

@@ -6,18 +6,21 @@ import { useGrowingCount } from '../../../core/design/growing_list';
 import { KavroEmptyState } from '../../../core/design/kavro_states';
 import { countPhrase } from '../../../core/l10n/count_phrase';
 import type { LanguageState } from '../../../core/l10n/language_state';
+import { useWatch } from '../../../core/state/react_binding';
 import { css } from '../../../core/theme/palette';
+import { productsProvider } from '../../catalog/application/catalog_providers';
 import type { Category } from '../../catalog/domain/category';
 import { categoryColour } from '../../catalog/domain/category_colour';
 import { inTreeOrder } from '../../catalog/domain/category_tree';
 import type { Product } from '../../catalog/domain/product';
 import { useInventoryColours } from './inventory_tones';
 
+const NO_PRODUCTS: readonly Product[] = [];
+
 /** The category tree, each row with its own products counted; editors open a row in the category editor. */
 export function CategoryListView(props: {
   editor: boolean;
   categories: readonly Category[];
-  products: readonly Product[];
   language: LanguageState;
   onOpen: (category: Category) => void;
   onNew: () => void;
@@ -26,13 +29,15 @@ export function CategoryListView(props: {
   const c = useInventoryColours();
   const host = useRef<HTMLDivElement>(null);
   const placed = useMemo(() => inTreeOrder(categories), [categories]);
+  // The whole list is read only while the categories are shown.
+  const products = useWatch(productsProvider).value ?? NO_PRODUCTS;
   const counts = useMemo(() => {
     const byId = new Map<string, number>();
-    for (const product of props.products) {
+    for (const product of products) {
       if (product.categoryId) byId.set(product.categoryId, (byId.get(product.categoryId) ?? 0) + 1);
     }
     return byId;
-  }, [props.products]);
+  }, [products]);
   const shown = useGrowingCount(host, placed.length, categories);
   if (categories.length === 0) {
     return (

@@ -12,7 +12,9 @@ import { useGrowingCount } from '../../../core/design/growing_list';
 import { type KavroContext, showKavroSheet } from '../../../core/design/kavro_sheet';
 import type { LanguageState } from '../../../core/l10n/language_state';
 import { normaliseArabicDigits } from '../../../core/l10n/local_number';
+import { useWatch } from '../../../core/state/react_binding';
 import { css } from '../../../core/theme/palette';
+import { productsProvider } from '../../catalog/application/catalog_providers';
 import type { Product } from '../../catalog/domain/product';
 import { useInventoryColours } from './inventory_tones';
 
@@ -93,15 +95,13 @@ function AddMenu(props: { language: LanguageState; pick: (action: AddAction) => 
   );
 }
 
+const NO_PRODUCTS: readonly Product[] = [];
+
 /** Which product to restock, from the whole list in its order; none when dismissed. */
-export function showRestockChoice(
-  context: KavroContext,
-  language: LanguageState,
-  products: readonly Product[],
-): Promise<Product | null> {
+export function showRestockChoice(context: KavroContext, language: LanguageState): Promise<Product | null> {
   return showKavroSheet<Product>(
     context,
-    (scope) => <RestockChoice language={language} products={products} pick={scope.close} />,
+    (scope) => <RestockChoice language={language} pick={scope.close} />,
     sheetLook(context),
   );
 }
@@ -111,8 +111,10 @@ function nameFor(product: Product, arabic: boolean): string {
   return normaliseArabicDigits(chosen ?? product.name);
 }
 
-function RestockChoice(props: { language: LanguageState; products: readonly Product[]; pick: (p: Product) => void }) {
-  const { language, products } = props;
+function RestockChoice(props: { language: LanguageState; pick: (p: Product) => void }) {
+  const { language } = props;
+  // The whole list is read only while the choice is open.
+  const products = useWatch(productsProvider).value ?? NO_PRODUCTS;
   const c = useInventoryColours();
   const host = useRef<HTMLDivElement>(null);
   // The whole shop may be listed: rows are added a page at a time as the list scrolls.

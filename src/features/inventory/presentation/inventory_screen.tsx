@@ -4,20 +4,20 @@ import { showBarcodeScannerSheet } from '../../../core/design/barcode_scanner_sh
 import { useElementWidth } from '../../../core/design/element_width';
 import { KavroFeedback } from '../../../core/design/kavro_dialogs';
 import { useKavroContext } from '../../../core/design/kavro_sheet';
-import { KavroSkeletonList } from '../../../core/design/kavro_skeleton';
 import { useStillShown } from '../../../core/design/still_shown';
 import { languageProvider } from '../../../core/l10n/language_provider';
 import type { LanguageState } from '../../../core/l10n/language_state';
 import { theirText } from '../../../core/l10n/others_text';
-import { messageForError } from '../../../core/l10n/translated_exception';
 import { useRootNavigator } from '../../../core/navigation/root_navigator';
 import { sessionProvider } from '../../../core/session/session_providers';
+import { loadedValue } from '../../../core/state';
 import { useStore, useWatch } from '../../../core/state/react_binding';
 import { sameScanCode } from '../../../core/utils/scan_code';
 import { categoriesProvider, packagingsProvider, productsProvider } from '../../catalog/application/catalog_providers';
 import type { Category } from '../../catalog/domain/category';
 import type { Packaging } from '../../catalog/domain/packaging';
 import type { Product } from '../../catalog/domain/product';
+import { productCountProvider } from '../application/inventory_providers';
 import { ProductSort } from '../domain/product_table';
 import { AddPricesPrompt } from './add_prices_prompt';
 import { CategoryListView } from './category_list_view';
@@ -33,13 +33,13 @@ const LABELLED_COUNT_WIDTH = 400;
 
 /**
  * The inventory tab: the product table, the category tree and the stock movements, and the door to every stock
- * action. It holds no business data: the lists are the catalog's live queries, and every change is made by the sheet
- * or page it opens.
+ * action. It holds no business data: the table reads the replica a page at a time, the other lists are the catalog's
+ * live queries, read only while they are shown, and every change is made by the sheet or page it opens.
  */
 export function InventoryScreen() {
   const language = useWatch(languageProvider);
   const session = useWatch(sessionProvider);
-  const products = useWatch(productsProvider);
+  const productCount = useWatch(productCountProvider);
   const categoriesValue = useWatch(categoriesProvider);
   const colours = useInventoryColours();
   const kavro = useKavroContext();
@@ -54,7 +54,6 @@ export function InventoryScreen() {
   const [sort, setSort] = useState<ProductSort>(ProductSort.name);
   const editor = session?.canVoidSales === true;
   const categories = categoriesValue.value ?? [];
-  const productList = products.value ?? [];
 
   const openProduct = useCallback(
     (product: Product) =>
@@ -72,18 +71,28 @@ export function InventoryScreen() {
   };
 
   const pickToRestock = async (lang: LanguageState) => {
-    const product = await showRestockChoice(kavro, lang, store.get(productsProvider).value ?? []);
+    const product = await showRestockChoice(kavro, lang);
     if (product && stillShown()) await navigator.open('catalog.restock', { context: kavro, language: lang, product });
   };
   const productFromBarcode = async (lang: LanguageState) => {
+    // The whole list is read while the code is scanned.
+    const listed = Promise.all([loadedValue(store, productsProvider), loadedValue(store, packagingsProvider)]);
+    listed.catch(() => undefined);
     const code = (await showBarcodeScannerSheet(kavro, lang))?.trim();
     if (!code || !stillShown()) return;
-    const list = store.get(productsProvider).value ?? [];
-    const packs = store.get(packagingsProvider).value ?? new Map();
+    let list: readonly Product[];
+    let packs: ReadonlyMap<string, readonly Packaging[]>;
+    try {
+      [list, packs] = await listed;
+    } catch {
+      if (stillShown()) KavroFeedback.failed(kavro, lang.t('common.error'));
+      return;
+    }
+    if (!stillShown()) return;
     const found = list.find(
       (product) =>
         sameScanCode(product.barcode, code) ||
-        (packs.get(product.id) ?? []).some((pack: Packaging) => sameScanCode(pack.barcode, code)),
+        (packs.get(product.id) ?? []).some((pack) => sameScanCode(pack.barcode, code)),
     );
     if (!found) {
       void navigator.open('catalog.productForm', { language: lang, options: { barcode: code } });
@@ -155,7 +164,7 @@ export function InventoryScreen() {
         <InventoryTabButton
           testId="inventory-tab-products"
           label={language.t('inventory.products')}
-          count={products.hasValue ? productList.length : null}
+          count={productCount.hasValue ? productCount.value : null}
           selected={tab === InventoryTab.products}
           language={language}
           colours={colours}
@@ -187,32 +196,22 @@ export function InventoryScreen() {
                 <AddPricesPrompt />
               </Box>
             ) : null}
-            {products.hasValue ? (
-              <ProductTableView
-                products={productList}
-                categories={categories}
-                query={query}
-                sort={sort}
-                onSort={setSort}
-                language={language}
-                editor={editor}
-                onOpen={openProduct}
-                onRestock={restock}
-                onAddProduct={newProduct}
-              />
-            ) : products.status === 'error' ? (
-              <Box data-testid="inventory-failed" sx={{ margin: 'auto', padding: '24px', textAlign: 'center' }}>
-                {messageForError(products.error, language.language)}
-              </Box>
-            ) : (
-              <KavroSkeletonList language={language} rows={8} rowHeight={72} />
-            )}
+            <ProductTableView
+              categories={categories}
+              query={query}
+              sort={sort}
+              onSort={setSort}
+              language={language}
+              editor={editor}
+              onOpen={openProduct}
+              onRestock={restock}
+              onAddProduct={newProduct}
+            />
           </>
         ) : tab === InventoryTab.categories ? (
           <CategoryListView
             editor={editor}
             categories={categories}
-            products={productList}
             language={language}
             onOpen={openCategory}
             onNew={() => void navigator.open('catalog.categoryEditor', { context: kavro, language })}

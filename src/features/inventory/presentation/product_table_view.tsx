@@ -4,9 +4,12 @@ import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import SortRounded from '@mui/icons-material/SortRounded';
 import { Box, Button, ListItemIcon, Menu, MenuItem, Tooltip } from '@mui/material';
 import { useMemo, useRef, useState } from 'react';
+import { useGrowingPages } from '../../../core/design/growing_list';
+import { KavroSkeletonList } from '../../../core/design/kavro_skeleton';
 import { KavroEmptyState, KavroOfflineState, type SyncStateShown } from '../../../core/design/kavro_states';
 import { rowsTouching, useScrollViewport } from '../../../core/design/scroll_viewport';
 import type { LanguageState } from '../../../core/l10n/language_state';
+import { messageForError } from '../../../core/l10n/translated_exception';
 import { useWatch } from '../../../core/state/react_binding';
 import { forecastWords } from '../../../core/stock/stock_forecast';
 import { productForecastProvider } from '../../../core/stock/stock_forecast_providers';
@@ -16,7 +19,7 @@ import type { Packaging } from '../../catalog/domain/packaging';
 import type { Product } from '../../catalog/domain/product';
 import { currencyProvider } from '../../rates/application/currency_provider';
 import { currentSyncStateProvider } from '../../sync/application/sync_state_providers';
-import { PRODUCT_SORTS, ProductSort, productTable } from '../domain/product_table';
+import { PRODUCT_SORTS, ProductSort } from '../domain/product_table';
 import { useInventoryColours } from './inventory_tones';
 import {
   type ForecastShown,
@@ -28,6 +31,7 @@ import {
   RESTOCK_COLUMN,
   STOCK_COLUMN,
 } from './product_row';
+import { useProductTablePages } from './use_product_table_pages';
 
 const NO_PACKS: readonly Packaging[] = [];
 const OVERSCAN_PX = 400;
@@ -38,7 +42,6 @@ const SORT_KEYS: Record<ProductSort, string> = {
 };
 
 export type ProductTableProps = {
-  readonly products: readonly Product[];
   readonly categories: readonly Category[];
   readonly query: string;
   readonly sort: ProductSort;
@@ -73,8 +76,9 @@ export function productTableLayout(
 }
 
 /**
- * The inventory's product table: filtered and sorted afresh on every build over the whole list, and only the rows
- * in view (and a little beyond) built, each placed by its own height.
+ * The inventory's product table: read a page at a time from the replica in its order, narrowed by its search, laid
+ * out as far as the scroll has reached (one page more is read as it nears the end), and only the rows in view (and a
+ * little beyond) built, each placed by its own height.
  */
 export function ProductTableView(props: ProductTableProps) {
   const { language, categories, editor } = props;
@@ -86,9 +90,13 @@ export function ProductTableView(props: ProductTableProps) {
   const view = useScrollViewport(host);
   const [menu, setMenu] = useState<HTMLElement | null>(null);
 
-  const rows = useMemo(
-    () => productTable(props.products, props.query, props.sort, language.isRtl),
-    [props.products, props.query, props.sort, language.isRtl],
+  const read = useProductTablePages(props.query, props.sort, language.isRtl);
+  const rows = useGrowingPages(
+    host,
+    read.rows,
+    read.complete,
+    read.more,
+    `${props.query}\n${props.sort}\n${language.isRtl}`,
   );
   const categoryById = useMemo(() => new Map(categories.map((category) => [category.id, category])), [categories]);
   const forecast = useWatch(productForecastProvider);
@@ -105,7 +113,15 @@ export function ProductTableView(props: ProductTableProps) {
     [rows, packs, categoryById, forecastOf],
   );
 
-  if (rows.length === 0) return <EmptyTable {...props} sync={sync} />;
+  if (!read.loaded) return <KavroSkeletonList language={language} rows={8} rowHeight={72} />;
+  if (read.error !== null && read.rows.length === 0) {
+    return (
+      <Box data-testid="inventory-failed" sx={{ margin: 'auto', padding: '24px', textAlign: 'center' }}>
+        {messageForError(read.error, language.language)}
+      </Box>
+    );
+  }
+  if (read.complete && read.rows.length === 0) return <EmptyTable {...props} sync={sync} />;
 
   const { first, last } = rowsTouching(layout.offsets, view, OVERSCAN_PX);
   const drawn = [];
@@ -186,7 +202,7 @@ export function ProductTableView(props: ProductTableProps) {
       <div
         ref={host}
         data-testid="inventory-table"
-        data-rows={rows.length}
+        data-rows={read.rows.length}
         style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', position: 'relative' }}
       >
         <div style={{ position: 'relative', height: layout.offsets[rows.length] }}>{drawn}</div>
