@@ -23,6 +23,9 @@ const LIVE_PRODUCT = 'p.tenant_id = ? AND p.is_active = 1';
 // The list's own order, with the id to settle equal names so a page always ends where the next begins.
 const SHELF_ORDER = 'ORDER BY p.name, p.id';
 
+/** The tables a shelf page reads (the products, the till branch and its prices), a scanned code's packs besides. */
+const SHELF_TABLES = ['products', 'branches', 'branch_product_prices'] as const;
+
 const placeholders = (count: number) => Array.from({ length: count }, () => '?').join(', ');
 
 // A product's packs whose code is one of the forms, in level order, as one JSON array beside the product's row: a scan
@@ -371,6 +374,10 @@ export class PowerSyncTillCatalogReads {
     codes: readonly string[] = [],
   ): Subscription<ShelfRows> {
     const { sql, parameters } = shelfPageQuery(tenantId, search, narrowing, null, limit, codes);
-    return watchMapped(this.db, sql, parameters, (rows) => shelfRowsOf(rows, limit));
+    // Named here, the sync client need not work them out from the statement's plan first (two statements queued in
+    // the database worker behind every other screen's reads before the shelf's own): the tables whose rows the page
+    // reads; the names' index changes only with the products.
+    const tables = codes.length > 0 ? [...SHELF_TABLES, 'product_packagings'] : [...SHELF_TABLES];
+    return watchMapped(this.db, sql, parameters, (rows) => shelfRowsOf(rows, limit), { tables });
   }
 }
