@@ -33,6 +33,12 @@ const CHUNK_GROUPS = [
   { name: 'sync', test: /[\\/]node_modules[\\/]@powersync[\\/]/ },
   { name: 'sqlite', test: /[\\/]node_modules[\\/]@journeyapps[\\/]/ },
   { name: 'libraries', test: /[\\/]node_modules[\\/]/ },
+  // What the page's first script runs (src/main.tsx): the tab's claim and the replica's early open, with nothing of
+  // React or the screens, so the database worker starts before the rest of the app's code has loaded.
+  {
+    name: 'start',
+    test: /[\\/]src[\\/](core[\\/]sync[\\/](web[\\/](early_replica|open_web_replica|web_replica_host|till_tab_lock)\.web|local_database_state|replica_schema)|platform[\\/](preferences|failures|secure_store)(\.web)?)\.ts$/,
+  },
   // The app's shared code in a file of its own: left to the features' files, each shared module went into the first
   // feature that reached it, and a feature's file then pulled in another's whole file for it.
   { name: 'core', test: /[\\/]src[\\/](core|platform)[\\/]/ },

@@ -1,16 +1,10 @@
-// Every font comes packed with the app: a till often starts with no network, and no text may wait on a font host.
-import '@fontsource/ibm-plex-sans-arabic/400.css';
-import '@fontsource/ibm-plex-sans-arabic/500.css';
-import '@fontsource/ibm-plex-sans-arabic/600.css';
-import '@fontsource/ibm-plex-sans-arabic/700.css';
-import { registerFontNotice } from './app/software_notices';
-import { startTill } from './app/start_till.web';
-import { override } from './core/state';
-import { requestPersistentStorage } from './core/sync/web/persistent_storage.web';
+import { startKnownReplica } from './core/sync/web/early_replica.web';
 import { claimTillTab } from './core/sync/web/till_tab_lock.web';
-import { appUpdateProvider } from './platform/app_update';
-import { registerAppWorker, webAppUpdate } from './platform/app_update.web';
-import { webPlatform } from './platform/platform.web';
+import { webPreferences } from './platform/preferences.web';
+import { webSecureStore } from './platform/secure_store.web';
+
+// This script is kept small and runs first: it claims the tab and starts the database worker opening the replica,
+// which then loads its engine beside the rest of the app's code (React, the screens) loading here.
 
 // A tab reloading the till may still hold the lock for a moment while the page it replaces goes away.
 const TILL_TAB_TRIES = 4;
@@ -29,26 +23,15 @@ async function thisTabIsTheTill(): Promise<boolean> {
 function main(): void {
   const container = document.getElementById('root');
   if (container === null) throw new Error('index.html has no #root element');
-  registerFontNotice();
-
-  startTill({
-    container,
-    platform: webPlatform,
-    overrides: [override(appUpdateProvider, webAppUpdate)],
-    claimTill: thisTabIsTheTill,
-    prepared(_store, reporter) {
-      // Asked before anything is stored, so the browser keeps unsent sales when space runs short. A refusal does
-      // not hold up the till; it is recorded.
-      void requestPersistentStorage().then((answer) => {
-        if (answer === 'refused')
-          reporter.handled('replica.persist', new Error('the browser refused persistent storage'));
-      });
-    },
-    running(_store, reporter) {
-      // Registered once the app runs, so its first fetch of the build never competes with the first frame.
-      registerAppWorker().catch((error: unknown) => reporter.handled('app-update.register', error));
-    },
-  });
+  const claimed = thisTabIsTheTill();
+  // A claim that fails is told by start-up, which asks for it again.
+  claimed.catch(() => undefined);
+  const early = startKnownReplica({ preferences: webPreferences, secureStore: webSecureStore, isTill: claimed });
+  import('./app/till_page.web').then(
+    ({ startTillPage }) => startTillPage(container, claimed, thisTabIsTheTill, early),
+    (error: unknown) =>
+      console.error(`The till cannot start: ${error instanceof Error ? error.message : String(error)}`),
+  );
 }
 
 main();

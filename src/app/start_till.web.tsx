@@ -5,12 +5,14 @@ import { errorReporterProvider } from '../core/session/core_services';
 import { createAppStore, type Override, override, type Store } from '../core/state';
 import { StateRoot } from '../core/state/react_binding';
 import { replicaHostProvider, startReplica } from '../core/sync/power_sync_providers';
+import type { EarlyReplica } from '../core/sync/web/early_replica.web';
 import { webReplicaHost } from '../core/sync/web/web_replica_host.web';
 import { platformBrightnessProvider } from '../core/theme/platform_brightness';
 import { webBrightness } from '../core/theme/platform_brightness.web';
 import { catalogOffers } from '../features/catalog/application/catalog_offers';
 import { checkoutOffers } from '../features/checkout/application/checkout_offers';
 import { startPrinterSettings } from '../features/checkout/application/printer_provider';
+import { readShelfAhead } from '../features/checkout/presentation/use_shelf_pages';
 import { signInAgainOverride } from '../features/identity/application/identity_providers';
 import { INBOX_CHECK_EVERY_MS, INBOX_CHECK_TAG } from '../features/notifications/application/inbox_check';
 import { reportingOffers } from '../features/reporting/application/reporting_offers';
@@ -41,6 +43,8 @@ export type TillStart = {
   readonly overrides?: readonly Override[];
   /** Makes this tab the till, or finds another tab already is. */
   readonly claimTill?: () => Promise<boolean>;
+  /** The replica the page's first script started opening, if it did (`startKnownReplica`). */
+  readonly early?: Promise<EarlyReplica | null>;
   /** Called with the store and its reporter before anything is restored. */
   readonly prepared?: (store: Store, reporter: ErrorReporter) => void;
   /** Called once the app runs. */
@@ -63,7 +67,10 @@ export function startTill(start: TillStart): void {
     override(networkStatusProvider, webNetworkStatus),
     override(phoneAlertsProvider, pagePhoneAlerts),
     override(alertedListProvider, webAlertedList),
-    override(replicaHostProvider, webReplicaHost({ preferences: platform.preferences, clock: platform.clock })),
+    override(
+      replicaHostProvider,
+      webReplicaHost({ preferences: platform.preferences, clock: platform.clock, early: start.early }),
+    ),
     ...(start.overrides ?? []),
   ]);
 
@@ -92,6 +99,7 @@ export function startTill(start: TillStart): void {
       await webBackgroundTasks.registerPeriodic(INBOX_CHECK_TAG, INBOX_CHECK_EVERY_MS);
     },
     run(s) {
+      readShelfAhead(s);
       void startPrinterSettings(s);
       draw(<KavroPosApp />, s);
       start.running?.(s, s.get(errorReporterProvider));

@@ -46,12 +46,24 @@ export class KeysetPages<Row, Key, Narrowing> {
   private filling = false;
   private narrowing: Narrowing;
   private stop: (() => void) | null = null;
+  /** Rows of the first page still to read after its live head (0 once read, or when the head was the whole list). */
+  private topUp = 0;
 
   constructor(
     private readonly source: KeysetSource<Row, Key, Narrowing>,
     private readonly keep: (rows: readonly Row[]) => readonly Row[],
     /** Rows read for the first page, and at least as many more at each `more`. */
     private readonly pageSize: number,
+    /**
+     * Rows of the first page read as its live head, the rest of it read right after: a list drawn at start reads
+     * only what fills the screen before its first frame. The whole first page when not given.
+     */
+    private readonly headSize: number = pageSize,
+    /**
+     * The same head read once already, before the list was drawn (the till's start): shown until the live read's
+     * first result, which then stands as any later one does.
+     */
+    private ahead: Promise<KeysetRows<Row, Key>> | null = null,
   ) {
     this.view = this.empty();
     this.wanted = pageSize;
@@ -73,7 +85,8 @@ export class KeysetPages<Row, Key, Narrowing> {
 
   /** The list is scrolled near the end of what has been read: read the next page. */
   more(): void {
-    if (this.view.complete || !this.view.loaded) return;
+    // The rest of the first page is on its way; the list asks again once it has come.
+    if (this.view.complete || !this.view.loaded || this.topUp > 0) return;
     this.wanted = Math.max(this.wanted, this.view.rows.length + this.pageSize);
     void this.fill(this.round);
   }
@@ -92,8 +105,18 @@ export class KeysetPages<Row, Key, Narrowing> {
 
   private start(): void {
     const chosen = this.source.narrowing();
+    const ahead = this.ahead;
+    this.ahead = null;
     if (!(chosen instanceof Promise)) {
       this.narrowing = chosen.immediate;
+      const round = this.round;
+      ahead?.then(
+        (head) => {
+          // Only while the live read has given nothing yet, and the list was not started again since.
+          if (round === this.round && this.stop !== null) this.takeHead(head);
+        },
+        () => undefined,
+      );
       this.stop = this.watchHead(chosen.immediate);
       return;
     }
@@ -114,18 +137,12 @@ export class KeysetPages<Row, Key, Narrowing> {
   }
 
   private watchHead(narrowing: Narrowing): () => void {
+    const headSize = Math.min(this.headSize, this.pageSize);
     return this.source.watchHead(
       narrowing,
-      this.pageSize,
+      headSize,
     )({
-      next: (head) => {
-        // A change of the tables reads the first page again; the pages read after it are read again after it.
-        const round = ++this.round;
-        this.last = head.last;
-        this.filling = false;
-        this.publish({ rows: this.keep(head.rows), complete: head.end, loaded: true, error: null });
-        void this.fill(round);
-      },
+      next: (head) => this.takeHead(head),
       error: (error) => {
         ++this.round;
         this.publish({ ...this.view, loaded: true, error });
@@ -133,13 +150,25 @@ export class KeysetPages<Row, Key, Narrowing> {
     });
   }
 
+  private takeHead(head: KeysetRows<Row, Key>): void {
+    // A change of the tables reads the first page again; the pages read after it are read again after it.
+    const round = ++this.round;
+    this.last = head.last;
+    this.filling = false;
+    this.topUp = head.end ? 0 : this.pageSize - Math.min(this.headSize, this.pageSize);
+    this.publish({ rows: this.keep(head.rows), complete: head.end, loaded: true, error: null });
+    void this.fill(round);
+  }
+
   private async fill(round: number): Promise<void> {
     if (this.filling) return;
     this.filling = true;
     try {
-      while (round === this.round && !this.view.complete && this.view.rows.length < this.wanted) {
-        const page = await this.source.page(this.narrowing, this.last, FILL_PAGE);
+      while (round === this.round && !this.view.complete && (this.topUp > 0 || this.view.rows.length < this.wanted)) {
+        const limit = this.topUp > 0 ? this.topUp : FILL_PAGE;
+        const page = await this.source.page(this.narrowing, this.last, limit);
         if (round !== this.round) return;
+        this.topUp = 0;
         this.last = page.last ?? this.last;
         this.publish({
           rows: [...this.view.rows, ...this.keep(page.rows)],
@@ -149,7 +178,10 @@ export class KeysetPages<Row, Key, Narrowing> {
         });
       }
     } catch (error) {
-      if (round === this.round) this.publish({ ...this.view, error });
+      if (round === this.round) {
+        this.topUp = 0;
+        this.publish({ ...this.view, error });
+      }
     } finally {
       if (round === this.round) this.filling = false;
     }

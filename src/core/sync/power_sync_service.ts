@@ -139,10 +139,17 @@ export class PowerSyncService implements ReplicaSession {
     await prepareCustomerSearch(this.database).catch((error: unknown) =>
       reporter.handled('replica.search-index', error),
     );
-    if (this.deps.preferences) {
-      recordUnsentSeen(this.database, this.deps.preferences, (error) => reporter.handled('replica.unsent-seen', error));
-    }
     this.deps.session.attachReplica?.(this);
+    // Once the first screen is drawn too: the database worker reads one statement at a time, and the first screen's
+    // reads would otherwise wait behind this count.
+    const after = this.deps.connectAfter?.() ?? Promise.resolve();
+    const preferences = this.deps.preferences;
+    if (preferences) {
+      const db = this.database;
+      void after.then(() => {
+        if (!db.closed) recordUnsentSeen(db, preferences, (error) => reporter.handled('replica.unsent-seen', error));
+      });
+    }
 
     if (this.deps.session.current && (await this.replicaTenant()) === null) {
       await this.rememberTenant(this.deps.session.current.tenantId);
@@ -151,7 +158,6 @@ export class PowerSyncService implements ReplicaSession {
     // stream's subscriptions and first statements would queue ahead of the screen's reads in the database worker.
     // A connection that cannot start now is retried at the next sign-in or sync-now.
     if (!this.deps.session.current) return;
-    const after = this.deps.connectAfter?.() ?? Promise.resolve();
     this.startConnection = after
       .then(() => this.connect())
       .catch((error: unknown) => reporter.handled('sync.connect-at-start', error));

@@ -3,15 +3,13 @@ import type { Clock } from '../../../platform/clock';
 import { type Preferences, readJson, writeJson } from '../../../platform/preferences';
 import { DATABASE_FILE_NAME, keyFormOf, type LocalDatabaseState, rawKey } from '../local_database_state';
 import type { ReplicaHost } from '../replica_host';
-import {
-  copyStoredDatabase,
-  databaseExists,
-  databaseOpensWith,
-  databaseRefusedAsNotADatabase,
-  deleteStoredDatabase,
-  rekeyDatabase,
-} from './browser_database_engine.web';
+import { AppSchema } from '../replica_schema';
+import type { EarlyReplica } from './early_replica.web';
 import { createWebReplica } from './open_web_replica.web';
+
+// The probes, the staged copy and the re-key load a second copy of the engine in the page; a start that opens a
+// database it knows to be in the raw-key form needs none of it, so its code is fetched only when one is needed.
+const storedDatabases = () => import('./browser_database_engine.web');
 
 /** Preferences key of the database the replica opens; "kavro_pos_v2.db" until one was set aside. */
 export const REPLICA_NAME_KEY = 'replica.databaseName';
@@ -52,6 +50,7 @@ export function setAsideDatabases(preferences: Preferences): SetAsideDatabase[] 
 
 /** How the stored database opens: unencrypted, under the raw key, under the passphrase, or (none of them) as new. */
 async function judge(name: string, key: string): Promise<LocalDatabaseState> {
+  const { databaseOpensWith } = await storedDatabases();
   if (await databaseOpensWith(name, null)) return 'openPlaintext';
   if (await databaseOpensWith(name, rawKey(key))) return 'openEncrypted';
   if (await databaseOpensWith(name, key)) return 'openEncryptedPassphrase';
@@ -64,13 +63,16 @@ async function clearLeftovers(preferences: Preferences): Promise<void> {
   const current = currentDatabaseName(preferences);
   for (const key of [STAGED_KEY, RETIRED_KEY]) {
     const name = preferences.getText(key);
-    if (name !== null && NAME_FORM.test(name) && name !== current) await deleteStoredDatabase(name);
+    if (name !== null && NAME_FORM.test(name) && name !== current) {
+      await (await storedDatabases()).deleteStoredDatabase(name);
+    }
     preferences.remove(key);
   }
 }
 
 /** The staged copy must not open without a key, nor under the old one, and must answer under the new one. */
 async function verifyEncrypted(staged: string, newKey: string, oldKey: string | null): Promise<void> {
+  const { databaseOpensWith } = await storedDatabases();
   if (await databaseOpensWith(staged, null)) throw new Error('rekey left the staged copy readable without a key');
   if (oldKey !== null && (await databaseOpensWith(staged, oldKey))) {
     throw new Error('rekey left the staged copy readable under the old key');
@@ -90,6 +92,7 @@ async function convertToRawKey(
   preferences: Preferences,
   clock: Clock,
 ): Promise<void> {
+  const { copyStoredDatabase, deleteStoredDatabase, rekeyDatabase } = await storedDatabases();
   const staged = DATABASE_FILE_NAME.replace(/\.db$/, `-${Math.trunc(clock.now())}.db`);
   preferences.setText(STAGED_KEY, staged);
   try {
@@ -113,6 +116,10 @@ async function prepareStored(preferences: Preferences, clock: Clock, key: string
   // Leftovers only take space; a failure to clear them waits for the next start.
   await clearLeftovers(preferences).catch(() => undefined);
   const name = currentDatabaseName(preferences);
+  // Opened under the raw key last time: it is not probed again. Should its key be lost since, the open fails and
+  // the record goes with it (`cannotOpen`), so the next judgement is made in full.
+  if (preferences.getText(RAW_KEYED_KEY) === name) return 'openEncrypted';
+  const { databaseExists } = await storedDatabases();
   if (!(await databaseExists(name))) return 'openEncrypted';
   const state = await judge(name, key);
   if (state === 'openEncrypted') return state;
@@ -133,13 +140,29 @@ export function webReplicaHost(options: {
   preferences: Preferences;
   clock: Clock;
   logger?: PowerSyncLogger;
+  /** The replica the page's first script started opening (`startKnownReplica`), taken over when it is this one. */
+  early?: Promise<EarlyReplica | null>;
 }): ReplicaHost & { readonly dbFilename: string } {
   const { preferences, clock } = options;
+  let early = options.early ?? null;
+  let takenOver: EarlyReplica | null = null;
+  /** The early replica when it was opened under this key and name; one opened otherwise is closed first. */
+  const earlyFor = async (key: string): Promise<EarlyReplica | null> => {
+    const started = early === null ? null : await early.catch(() => null);
+    early = null;
+    if (started === null) return null;
+    if (started.key === key && started.dbFilename === currentDatabaseName(preferences)) return started;
+    await started.db.close().catch(() => undefined);
+    return null;
+  };
   return {
     get dbFilename() {
       return currentDatabaseName(preferences);
     },
     async prepare(key) {
+      takenOver = await earlyFor(key);
+      // Started only for a database recorded as opened under the raw key, and under that key.
+      if (takenOver !== null) return 'openEncrypted';
       try {
         return await prepareStored(preferences, clock, key);
       } catch {
@@ -148,6 +171,17 @@ export function webReplicaHost(options: {
       }
     },
     create(key, state, schema) {
+      const started = takenOver;
+      takenOver = null;
+      if (started !== null) {
+        // The early open used the app's own schema; anything else is a fault of the wiring, not of the database.
+        if (key !== started.key || state !== 'openEncrypted' || schema !== AppSchema) {
+          void started.db.close().catch(() => undefined);
+          throw new Error('The replica opened early does not match the one start-up asks for');
+        }
+        started.db.init = () => started.opened;
+        return started.db;
+      }
       const keyForm = keyFormOf(state);
       const dbFilename = currentDatabaseName(preferences);
       const db = createWebReplica({ dbFilename, keyHex: key, keyForm, schema, logger: options.logger });
@@ -163,6 +197,7 @@ export function webReplicaHost(options: {
       // A database that failed to open is judged again at the next start, whatever it was before.
       preferences.remove(RAW_KEYED_KEY);
       const name = currentDatabaseName(preferences);
+      const { databaseExists, databaseRefusedAsNotADatabase } = await storedDatabases();
       if (!(await databaseExists(name))) return false;
       for (const form of [null, rawKey(key), key]) {
         if (!(await databaseRefusedAsNotADatabase(name, form))) return false;

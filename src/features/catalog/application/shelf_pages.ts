@@ -77,8 +77,18 @@ export class ShelfPages {
     tenantId: string,
     search: ShelfSearch,
     keep: (rows: readonly Product[]) => readonly Product[],
+    /** Rows read before the first frame, the rest of the first page right after (the whole page when not given). */
+    headSize: number = SHELF_PAGE,
+    /** Those rows read already, as the till started (`readShelfAhead`); shown until the live read answers. */
+    ahead: Promise<ShelfRows> | null = null,
   ) {
-    this.pages = new KeysetPages(shelfSource(reads, tenantId, search), keep, SHELF_PAGE);
+    this.pages = new KeysetPages(
+      shelfSource(reads, tenantId, search),
+      keep,
+      SHELF_PAGE,
+      headSize,
+      ahead?.then(rowsOf) ?? null,
+    );
   }
 
   /** The same object until the list changes, as a store's snapshot must be. */

@@ -5,7 +5,7 @@ import { openScratchReplica, type ScratchReplica } from '../../../core/sync/node
 import { PRODUCT_SEARCH_TABLE, prepareProductSearch } from '../../../core/sync/product_search_index';
 import { SHELF_PAGE, ShelfPages, type ShelfView } from '../../catalog/application/shelf_pages';
 import { groupPackagings, WATCH_PACKAGINGS_SQL, WATCH_PRODUCTS_SQL } from '../../catalog/data/catalog_read_repository';
-import { IRREGULAR_CODES_SQL, PowerSyncTillCatalogReads } from '../../catalog/data/till_catalog_reads';
+import { IRREGULAR_CODES_SQL, PowerSyncTillCatalogReads, type ShelfRows } from '../../catalog/data/till_catalog_reads';
 import { resolveBarcodeScan } from '../../catalog/domain/barcode_scan';
 import { Product } from '../../catalog/domain/product';
 import { resolveScaleScan } from '../../catalog/domain/scale_scan';
@@ -164,12 +164,24 @@ describe('the till over 50,000 products on the replica', () => {
     await replica.db.execute('DELETE FROM ps_data__products WHERE id = ?', ['scale']);
   });
 
-  async function shelfOf(categoryId: string | null, query: string, everything: boolean): Promise<ShelfView> {
+  // The till reads the rows that fill its window first (`head`), maybe read ahead already, then the rest of the page.
+  async function shelfOf(
+    categoryId: string | null,
+    query: string,
+    everything: boolean,
+    head: number = SHELF_PAGE,
+    ahead: Promise<ShelfRows> | null = null,
+  ): Promise<ShelfView> {
     const topLevel = new Map(Array.from({ length: 6 }, (_, i) => [`c${i}`, i < 3 ? 'top-a' : `c${i}`]));
     const categoryIds =
       categoryId === null ? null : [...topLevel].filter(([, t]) => t === categoryId).map(([id]) => id);
-    const pages = new ShelfPages(reads, TENANT, { categoryIds, query }, (rows) =>
-      shelfProducts(rows, topLevel, categoryId, query),
+    const pages = new ShelfPages(
+      reads,
+      TENANT,
+      { categoryIds, query },
+      (rows) => shelfProducts(rows, topLevel, categoryId, query),
+      head,
+      ahead,
     );
     return new Promise((resolve, reject) => {
       const stop = pages.subscribe(() => {
@@ -195,6 +207,10 @@ describe('the till over 50,000 products on the replica', () => {
   it("draws the shelf's first page as the first of the whole list", async () => {
     const first = await shelfOf(null, '', false);
     same(first.products.slice(0, SHELF_PAGE), all.slice(0, SHELF_PAGE));
+    const WINDOW = 30;
+    const ahead = reads.shelfPage(TENANT, { categoryIds: null, query: '' }, null, null, WINDOW);
+    const byWindow = await shelfOf(null, '', false, WINDOW, ahead);
+    same(byWindow.products.slice(0, SHELF_PAGE), all.slice(0, SHELF_PAGE));
     const chosen = await shelfOf('top-a', '', false);
     same(chosen.products.slice(0, SHELF_PAGE), shelfProducts(all, topLevelOfAll, 'top-a', '').slice(0, SHELF_PAGE));
   });
@@ -223,8 +239,11 @@ describe('the till over 50,000 products on the replica', () => {
   async function searchesMatchTheRules(list: readonly Product[]): Promise<void> {
     for (const [categoryId, query, indexed] of SEARCHES) {
       expect((await reads.shelfNarrowing({ categoryIds: null, query })) !== null, query).toBe(indexed);
-      const shelf = await shelfOf(categoryId, query, true);
-      same(shelf.products, shelfProducts(list, topLevelOfAll, categoryId, query));
+      // Read as the lists do, and as the till does, the rows that fill its window first.
+      for (const head of [SHELF_PAGE, 30]) {
+        const shelf = await shelfOf(categoryId, query, true, head);
+        same(shelf.products, shelfProducts(list, topLevelOfAll, categoryId, query));
+      }
     }
   }
 

@@ -1,11 +1,62 @@
 import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { activeTenantIdProvider } from '../../../core/session/session_providers';
+import type { Store } from '../../../core/state';
 import { useWatch } from '../../../core/state/react_binding';
 import { firstScreenProvider } from '../../../core/sync/first_screen';
 import { ShelfPages, type ShelfView } from '../../catalog/application/shelf_pages';
-import { prepareScans, tillCatalogReadsProvider } from '../../catalog/application/till_catalog';
+import {
+  givenTillCatalogProvider,
+  prepareScans,
+  tillCatalogReadsProvider,
+} from '../../catalog/application/till_catalog';
+import type { PowerSyncTillCatalogReads, ShelfRows } from '../../catalog/data/till_catalog_reads';
 import type { Product } from '../../catalog/domain/product';
+import type { ShelfSearch } from '../../catalog/domain/shelf_search';
 import { pricedProducts, shelfProducts } from './shelf_filter';
+import { tilesFillingWindow } from './widgets/product_grid_layout';
+
+const NO_TREE: ReadonlyMap<string, string> = new Map();
+const readAhead = new WeakMap<
+  PowerSyncTillCatalogReads,
+  { readonly tenantId: string; readonly rows: number; readonly page: Promise<ShelfRows> }
+>();
+/** The whole shelf, as the till opens on it. */
+const WHOLE_SHELF = { categoryIds: null, query: '' } as const;
+
+/** The rows the shelf reads before its first frame: those that fill the window, by its size when asked. */
+const headRows = () => tilesFillingWindow(globalThis.innerWidth ?? 0, globalThis.innerHeight ?? 0);
+
+/**
+ * Reads the shelf's first rows once while the till's first render runs, when the database worker would otherwise
+ * wait for the shelf to ask: the shelf's own read then finds those rows in the worker's page cache. Nothing is kept
+ * from it; the shelf's read decides what is shown, and a failure is the shelf's to show.
+ */
+export function readShelfAhead(store: Store): void {
+  try {
+    if (store.get(givenTillCatalogProvider) !== null) return;
+    const tenantId = store.get(activeTenantIdProvider);
+    const reads = store.get(tillCatalogReadsProvider);
+    const rows = headRows();
+    const page = reads.shelfPage(tenantId, WHOLE_SHELF, null, null, rows);
+    page.catch(() => undefined);
+    readAhead.set(reads, { tenantId, rows, page });
+  } catch {
+    // Signed out (no shop to read) or no replica: the till opens on another screen.
+  }
+}
+
+/** The shelf's first rows read ahead, taken once by the shelf of the same shop and size with no filter yet. */
+function takeReadAhead(
+  reads: PowerSyncTillCatalogReads,
+  tenantId: string,
+  search: ShelfSearch,
+  rows: number,
+): Promise<ShelfRows> | null {
+  const ahead = readAhead.get(reads);
+  readAhead.delete(reads);
+  const whole = search.categoryIds === null && search.query === '';
+  return ahead !== undefined && whole && ahead.tenantId === tenantId && ahead.rows === rows ? ahead.page : null;
+}
 
 /** The till's shelf for the chosen top-level category and search, read a page at a time. */
 export function useShelfPages(
@@ -16,18 +67,28 @@ export function useShelfPages(
   const reads = useWatch(tillCatalogReadsProvider);
   const firstScreen = useWatch(firstScreenProvider);
   const tenantId = useWatch(activeTenantIdProvider);
+  // Without a category the shelf never looks at the tree: the tree arriving after the first page is asked for (both
+  // are read at start) must not start that page again.
+  const tree = categoryId === null ? NO_TREE : topLevelOf;
   const categoryIds = useMemo(
-    () => (categoryId === null ? null : [...topLevelOf].filter(([, top]) => top === categoryId).map(([id]) => id)),
-    [topLevelOf, categoryId],
+    () => (categoryId === null ? null : [...tree].filter(([, top]) => top === categoryId).map(([id]) => id)),
+    [tree, categoryId],
   );
-  const pages = useMemo(
-    () =>
-      new ShelfPages(reads, tenantId, { categoryIds, query }, (rows: readonly Product[]) =>
+  const pages = useMemo(() => {
+    // Sized by the window when the filter is set, not followed as the window changes: that would read again.
+    const rows = headRows();
+    const search = { categoryIds, query };
+    return new ShelfPages(
+      reads,
+      tenantId,
+      search,
+      (found: readonly Product[]) =>
         // Products still waiting for a price are not for sale yet.
-        shelfProducts(pricedProducts(rows), topLevelOf, categoryId, query),
-      ),
-    [reads, tenantId, categoryIds, query, topLevelOf, categoryId],
-  );
+        shelfProducts(pricedProducts(found), tree, categoryId, query),
+      rows,
+      takeReadAhead(reads, tenantId, search, rows),
+    );
+  }, [reads, tenantId, categoryIds, query, tree, categoryId]);
   // One subscription per filter: a new one would read the first page again.
   const subscribe = useCallback((changed: () => void) => pages.subscribe(changed), [pages]);
   const current = useCallback(() => pages.current, [pages]);

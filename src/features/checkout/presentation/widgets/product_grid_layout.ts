@@ -22,6 +22,14 @@ export const GRID_ROW_GAP = 12;
 export const GRID_COLUMN_GAP = 10;
 export const GRID_PADDING = 12;
 
+/**
+ * How many tiles fill a window of this size from the top, a row to spare: what the shelf reads before its first
+ * frame. Tiles are never lower than their base height, so a larger text only needs fewer.
+ */
+export function tilesFillingWindow(width: number, height: number): number {
+  return gridColumnsFor(width) * (Math.ceil(Math.max(0, height) / (TILE_BASE_HEIGHT + GRID_ROW_GAP)) + 1);
+}
+
 /** Every tile is as high as the tallest could be: the packs strip's room is kept when any listed product has one. */
 export function tileHeightFor(anySellablePack: boolean, textScale: number): number {
   return (TILE_BASE_HEIGHT + (anySellablePack ? PACKS_STRIP_HEIGHT : 0)) * textScale;

@@ -1,0 +1,52 @@
+import type { AbstractPowerSyncDatabase } from '@powersync/common';
+import type { Preferences } from '../../../platform/preferences';
+import type { SecureStore } from '../../../platform/secure_store';
+import { DATABASE_KEY_STORAGE_KEY } from '../local_database_state';
+import { AppSchema } from '../replica_schema';
+import { createWebReplica } from './open_web_replica.web';
+import { currentDatabaseName, RAW_KEYED_KEY, RETIRED_KEY, STAGED_KEY } from './web_replica_host.web';
+
+// The database worker loading its engine and opening the replica is the longest step of a start, and needs nothing
+// of the app but the key and the database's name. The page's first script starts it, so it runs beside the rest of
+// the app's code loading and the session being restored; start-up then takes this database over instead of opening
+// its own. Only a start that needs no judgement of the stored file begins this early: a till with a key whose
+// database was last opened under the raw key, with no conversion left half done. Every other start (the first, an
+// older key form, a leftover of a conversion) opens the way start-up always has.
+
+/** The replica being opened ahead of start-up, under the key and the name it was opened with. */
+export interface EarlyReplica {
+  readonly key: string;
+  readonly dbFilename: string;
+  readonly db: AbstractPowerSyncDatabase;
+  /** The open and its checks (as `init` of the replica); a failure here is start-up's to handle. */
+  readonly opened: Promise<void>;
+}
+
+/**
+ * Starts opening the replica this till last opened under the raw key, once this tab is known to be the till (a second
+ * tab must never touch the till's database); null when this start has to judge the stored database first, or cannot
+ * tell.
+ */
+export async function startKnownReplica(deps: {
+  readonly preferences: Preferences;
+  readonly secureStore: SecureStore;
+  readonly isTill: Promise<boolean>;
+}): Promise<EarlyReplica | null> {
+  const { preferences, secureStore } = deps;
+  try {
+    if (!(await deps.isTill)) return null;
+    const dbFilename = currentDatabaseName(preferences);
+    if (preferences.getText(RAW_KEYED_KEY) !== dbFilename) return null;
+    if (preferences.getText(STAGED_KEY) !== null || preferences.getText(RETIRED_KEY) !== null) return null;
+    const key = await secureStore.read(DATABASE_KEY_STORAGE_KEY);
+    if (!key) return null;
+    const db = createWebReplica({ dbFilename, keyHex: key, keyForm: 'raw', schema: AppSchema });
+    const opened = db.init();
+    // Told to start-up when it takes the database over; never an unhandled rejection before that.
+    opened.catch(() => undefined);
+    return { key, dbFilename, db, opened };
+  } catch {
+    // A key that cannot be read, or of a form the replica refuses, is start-up's own to find and report.
+    return null;
+  }
+}
