@@ -4,8 +4,8 @@ import { FIRST_PAGE } from '../../src/core/design/growing_list';
 import { LanguageState } from '../../src/core/l10n/language_state';
 import { createAppStore } from '../../src/core/state';
 import { StateRoot } from '../../src/core/state/react_binding';
-import { openScratchReplica, type ScratchReplica } from '../../src/core/sync/node/scratch_replica.node.js';
-import { type DaftarSearchPages, daftarSearchPages } from '../../src/features/credit/application/daftar_search_pages';
+import type { ScratchReplica } from '../../src/core/sync/node/scratch_replica.node.js';
+import { daftarSearchPages } from '../../src/features/credit/application/daftar_search_pages';
 import { PowerSyncDaftarSearchReads } from '../../src/features/credit/data/daftar_search_reads';
 import { DaftarAccount } from '../../src/features/credit/domain/daftar_account';
 import { DaftarActivity } from '../../src/features/credit/domain/daftar_activity';
@@ -13,6 +13,7 @@ import { DaftarTab, daftarTabList, daftarTabTotal } from '../../src/features/cre
 import { CustomerLine } from '../../src/features/credit/presentation/daftar_customer_line';
 import { CurrencyState } from '../../src/features/rates/domain/currency_state';
 import type { Figure } from '../harness';
+import { firstRows, storedRowsReplica } from '../paged_rows';
 
 // The credit-book tab over 10,000 customers: one keystroke of a search, and one switch of tab, each to the first
 // page of rows drawn (React's markup of the rows the screen builds first; the keystroke's by React's production
@@ -31,36 +32,21 @@ const TENANT = 't';
 const NAMES = ['Karim', 'Huda', 'Rami', 'Mona', 'Samir', 'Lina', 'Omar', 'Rana'];
 
 /** A replica holding the customers as the sync client stores them. */
-async function bookReplica(accounts: readonly DaftarAccount[]): Promise<ScratchReplica> {
-  const replica = await openScratchReplica();
-  const rows = accounts.map((account) => [
-    account.id,
-    JSON.stringify({
-      tenant_id: TENANT,
-      customer_name: account.name,
-      phone: account.phone,
-      outstanding_balance_usd: account.balanceUsd,
-      credit_limit_usd: account.creditLimitUsd,
-    }),
-  ]);
-  await replica.db.writeTransaction(async (tx) => {
-    await tx.executeBatch('INSERT INTO ps_data__customers (id, data) VALUES (?, ?)', rows);
-  });
-  return replica;
-}
-
-/** The search's first view: as soon as it holds the rows drawn first, or all there are. */
-function firstRows(pages: DaftarSearchPages): Promise<readonly DaftarAccount[]> {
-  return new Promise((resolve, reject) => {
-    const stop = pages.subscribe(() => {
-      const view = pages.current;
-      if (view.error !== null) reject(view.error);
-      else if (view.loaded && (view.complete || view.rows.length >= FIRST_PAGE)) {
-        queueMicrotask(stop);
-        resolve(view.rows);
-      }
-    });
-  });
+function bookReplica(accounts: readonly DaftarAccount[]): Promise<ScratchReplica> {
+  const rows = accounts.map(
+    (account) =>
+      [
+        account.id,
+        JSON.stringify({
+          tenant_id: TENANT,
+          customer_name: account.name,
+          phone: account.phone,
+          outstanding_balance_usd: account.balanceUsd,
+          credit_limit_usd: account.creditLimitUsd,
+        }),
+      ] as const,
+  );
+  return storedRowsReplica('customers', rows);
 }
 
 function book() {
@@ -137,7 +123,7 @@ export const creditBookScreenFigures: Figure[] = (() => {
         return {
           async app(iteration) {
             const pages = daftarSearchPages(reads, TENANT, QUERIES[iteration % QUERIES.length]);
-            length = drawn(await firstRows(pages)).length;
+            length = drawn(await firstRows(pages, FIRST_PAGE)).length;
           },
           bare(iteration) {
             const q = QUERIES[iteration % QUERIES.length];

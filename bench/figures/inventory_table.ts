@@ -5,20 +5,17 @@ import { rowsTouching } from '../../src/core/design/scroll_viewport';
 import { LanguageState } from '../../src/core/l10n/language_state';
 import { createAppStore } from '../../src/core/state';
 import { StateRoot } from '../../src/core/state/react_binding';
-import { openScratchReplica, type ScratchReplica } from '../../src/core/sync/node/scratch_replica.node.js';
 import { Category } from '../../src/features/catalog/domain/category';
 import { Packaging } from '../../src/features/catalog/domain/packaging';
 import { Product } from '../../src/features/catalog/domain/product';
-import {
-  type ProductTablePages,
-  productTablePages,
-} from '../../src/features/inventory/application/product_table_pages';
+import { productTablePages } from '../../src/features/inventory/application/product_table_pages';
 import { PowerSyncProductTableReads } from '../../src/features/inventory/data/product_table_reads';
 import type { ProductSort } from '../../src/features/inventory/domain/product_table';
 import { ProductRow, packLineOf } from '../../src/features/inventory/presentation/product_row';
 import { productTableLayout } from '../../src/features/inventory/presentation/product_table_view';
 import { CurrencyState } from '../../src/features/rates/domain/currency_state';
 import type { Figure } from '../harness';
+import { firstRows, storedRowsReplica } from '../paged_rows';
 
 // The inventory table over 50,000 products: one keystroke of a search, and one change of sort, each to the rows of
 // the first screen drawn (React's markup of the rows in view). The app side reads the table's first page for the
@@ -48,30 +45,6 @@ function productRow(i: number): Record<string, unknown> {
     stock_quantity_decimal: (i % 300) - 20,
     is_active: 1,
   };
-}
-
-/** A replica holding the products as the sync client stores them. */
-async function shopReplica(): Promise<ScratchReplica> {
-  const replica = await openScratchReplica();
-  const rows = Array.from({ length: PRODUCTS }, (_, i) => [`p${i}`, JSON.stringify(productRow(i))]);
-  await replica.db.writeTransaction(async (tx) => {
-    await tx.executeBatch('INSERT INTO ps_data__products (id, data) VALUES (?, ?)', rows);
-  });
-  return replica;
-}
-
-/** The table's first view: as soon as it holds the rows laid out first, or all there are. */
-function firstRows(pages: ProductTablePages): Promise<readonly Product[]> {
-  return new Promise((resolve, reject) => {
-    const stop = pages.subscribe(() => {
-      const view = pages.current;
-      if (view.error !== null) reject(view.error);
-      else if (view.loaded && (view.complete || view.rows.length >= FIRST_PAGE)) {
-        queueMicrotask(stop);
-        resolve(view.rows.slice(0, FIRST_PAGE));
-      }
-    });
-  });
 }
 
 function shelf() {
@@ -134,7 +107,10 @@ export const inventoryTableFigures: Figure[] = (() => {
   const setup = async () => {
     data = shelf();
     byId = new Map(data.categories.map((category) => [category.id, category]));
-    const replica = await shopReplica();
+    const replica = await storedRowsReplica(
+      'products',
+      Array.from({ length: PRODUCTS }, (_, i) => [`p${i}`, JSON.stringify(productRow(i))] as const),
+    );
     return { reads: new PowerSyncProductTableReads(replica.db), teardown: () => replica.close() };
   };
   return [
@@ -147,7 +123,10 @@ export const inventoryTableFigures: Figure[] = (() => {
           teardown,
           async app(iteration) {
             const query = QUERIES[iteration % QUERIES.length];
-            const rows = await firstRows(productTablePages(reads, TENANT, query, 'name', false));
+            const rows = (await firstRows(productTablePages(reads, TENANT, query, 'name', false), FIRST_PAGE)).slice(
+              0,
+              FIRST_PAGE,
+            );
             length = drawn(rows).length;
           },
           bare(iteration) {
@@ -167,7 +146,9 @@ export const inventoryTableFigures: Figure[] = (() => {
           teardown,
           async app(iteration) {
             const sort = SORTS[iteration % SORTS.length];
-            drawn(await firstRows(productTablePages(reads, TENANT, '', sort, false)));
+            drawn(
+              (await firstRows(productTablePages(reads, TENANT, '', sort, false), FIRST_PAGE)).slice(0, FIRST_PAGE),
+            );
           },
           bare(iteration) {
             const sort = SORTS[iteration % SORTS.length];

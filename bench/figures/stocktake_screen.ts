@@ -4,7 +4,6 @@ import { FIRST_PAGE } from '../../src/core/design/growing_list';
 import { LanguageState } from '../../src/core/l10n/language_state';
 import { createAppStore } from '../../src/core/state';
 import { StateRoot } from '../../src/core/state/react_binding';
-import { openScratchReplica, type ScratchReplica } from '../../src/core/sync/node/scratch_replica.node.js';
 import { ShelfPages, type ShelfView } from '../../src/features/catalog/application/shelf_pages';
 import { PowerSyncTillCatalogReads } from '../../src/features/catalog/data/till_catalog_reads';
 import type { Packaging } from '../../src/features/catalog/domain/packaging';
@@ -17,6 +16,7 @@ import {
 } from '../../src/features/inventory/domain/stocktake_counting';
 import { StocktakeCountRow } from '../../src/features/inventory/presentation/stocktake_count_row';
 import type { Figure } from '../harness';
+import { storedRowsReplica } from '../paged_rows';
 
 // The count screen over 50,000 products: one keystroke of its search, and one typed count, each to the rows drawn
 // (React's markup of the rows the screen builds; the keystroke's by React's production build, as the app's bundle
@@ -44,16 +44,6 @@ function productRow(i: number): Record<string, unknown> {
 
 function shop(): Product[] {
   return Array.from({ length: PRODUCTS }, (_, i) => Product.fromJson({ id: `p${i}`, ...productRow(i) }));
-}
-
-/** A replica holding the products as the sync client stores them. */
-async function shopReplica(): Promise<ScratchReplica> {
-  const replica = await openScratchReplica();
-  const rows = Array.from({ length: PRODUCTS }, (_, i) => [`p${i}`, JSON.stringify(productRow(i))]);
-  await replica.db.writeTransaction(async (tx) => {
-    await tx.executeBatch('INSERT INTO ps_data__products (id, data) VALUES (?, ?)', rows);
-  });
-  return replica;
 }
 
 /** The list's first view for the search: as soon as it holds the rows drawn first, or all there are. */
@@ -105,7 +95,10 @@ export const stocktakeScreenFigures: Figure[] = (() => {
       work: `one keystroke of the count's search over ${PRODUCTS.toLocaleString('en-US')} products read from the replica a page at a time, to the first ${FIRST_PAGE} rows drawn`,
       async setup() {
         await setup();
-        const replica = await shopReplica();
+        const replica = await storedRowsReplica(
+          'products',
+          Array.from({ length: PRODUCTS }, (_, i) => [`p${i}`, JSON.stringify(productRow(i))] as const),
+        );
         const reads = new PowerSyncTillCatalogReads(replica.db);
         return {
           async app(iteration) {
