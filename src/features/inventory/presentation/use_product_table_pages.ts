@@ -23,9 +23,12 @@ export function useProductTablePages(
   const subscribe = useCallback((changed: () => void) => pages.subscribe(changed), [pages]);
   const current = useCallback(() => pages.current, [pages]);
   const view = useSyncExternalStore(subscribe, current, current);
-  // While another search's first page is read, the table keeps showing the last one it had.
-  const shown = useRef<PagedView<Product> | null>(null);
-  if (view.loaded) shown.current = view;
-  const showing = view.loaded || shown.current === null ? view : shown.current;
+  // While another search's first page is read, the table keeps showing the last one it had; not after a change of
+  // order or language, whose rows would stand in the old order under the new one's name.
+  const order = `${sort}\n${arabic}`;
+  const shown = useRef<{ readonly order: string; readonly view: PagedView<Product> } | null>(null);
+  if (view.loaded) shown.current = { order, view };
+  const kept = shown.current?.order === order ? shown.current.view : null;
+  const showing = view.loaded || kept === null ? view : kept;
   return { ...showing, more: () => pages.more(), retry: () => pages.retry() };
 }
