@@ -8,7 +8,7 @@ import { answerProducts } from '../../../test/canned_products';
 import { CannedReplica } from '../../../test/canned_replica';
 import { overlaysGone, renderSurface, settle, surfaceStore } from '../../../test/surface_test_fixtures';
 import { packagingsProvider, productsProvider } from '../../catalog/application/catalog_providers';
-import { WATCH_PACKAGINGS_SQL } from '../../catalog/data/catalog_read_repository';
+import { WATCH_PACKAGINGS_SQL, WATCH_STORED_PRODUCTS_SQL } from '../../catalog/data/catalog_read_repository';
 import { Product } from '../../catalog/domain/product';
 import { currencyProvider } from '../../rates/application/currency_provider';
 import { CurrencyState } from '../../rates/domain/currency_state';
@@ -51,13 +51,20 @@ const BOOKED = { reference: 'GR-1', totalUsd: 10, lines: 1, totalSyp: null, orde
 
 async function deliver(
   draft: (products: readonly Product[]) => DeliveryDraft,
-  options: { rate?: number | null; local?: LocalMoney; server?: FakeServer; offline?: boolean } = {},
+  options: {
+    rate?: number | null;
+    local?: LocalMoney;
+    server?: FakeServer;
+    offline?: boolean;
+    catalogueLate?: boolean;
+  } = {},
 ) {
   const replica = new CannedReplica();
   replica.setStatus({ connected: true, hasSynced: true, lastSyncedAt: new Date() });
   const network = new FakeNetworkStatus();
   network.set(!options.offline);
-  answerProducts(replica, ROWS);
+  if (options.catalogueLate) replica.holdBack(WATCH_STORED_PRODUCTS_SQL);
+  else answerProducts(replica, ROWS);
   replica.answer(WATCH_PACKAGINGS_SQL, PACKS);
   const currency = CurrencyState.initial.copyWith({
     exchangeRate: options.rate === undefined ? 130 : options.rate,
@@ -71,7 +78,7 @@ async function deliver(
   });
   const closed: (GoodsReceiptResult | null)[] = [];
   renderSurface(store, <DeliveryScreen draft={draft(PRODUCTS)} close={(result) => closed.push(result)} />);
-  await waitFor(() => expect(store.get(productsProvider).status).toBe('data'));
+  if (!options.catalogueLate) await waitFor(() => expect(store.get(productsProvider).status).toBe('data'));
   await waitFor(() => expect(store.get(packagingsProvider).status).toBe('data'));
   /** Key-downs on the scanner's area, each `gap` ms after the one before on the app's clock. */
   const keys = async (text: readonly string[], gap: number) => {
@@ -80,7 +87,8 @@ async function deliver(
       await act(async () => fireEvent.keyDown(screen.getByTestId('delivery-scanner'), { key }));
     }
   };
-  return { closed, platform, keys, store };
+  const catalogueComes = () => act(async () => answerProducts(replica, ROWS));
+  return { closed, platform, keys, store, catalogueComes };
 }
 
 const fromSupplier = () => DeliveryDraft.fromSupplier(SUPPLIER, LocalMoney.syrianPound);
@@ -112,6 +120,18 @@ describe('the wedge scanner of the counting screen', () => {
     await keys(['Enter'], 150);
     expect(note()).toBe('No product has the code 0');
     expect(screen.queryByTestId('receiving-line-Cheese')).toBeNull();
+  });
+
+  it('codes read before the catalogue has loaded are counted once it has, in the order they came', async () => {
+    const { keys, catalogueComes } = await deliver(fromSupplier, { catalogueLate: true });
+    await keys([...digits('6210000000012'), 'Enter'], 10);
+    await keys([...digits('6210000000999'), 'Enter'], 10);
+    await keys([...digits('6210000000012'), 'Enter'], 10);
+    expect(screen.queryByTestId('receiving-line-Tea')).toBeNull();
+    await catalogueComes();
+    await waitFor(() => expect(value('receiving-loose-Tea')).toBe('2'));
+    expect(value('receiving-packs-Tea')).toBe('1');
+    expect(note()).toBe('\u2068Tea\u2069: 1 Pack + 2 pcs counted');
   });
 
   it('a pack barcode counts a pack, a held key adds once, and keys in a field are the field own', async () => {

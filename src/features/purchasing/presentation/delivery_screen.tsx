@@ -13,6 +13,7 @@ import { theirText } from '../../../core/l10n/others_text';
 import { LocalMoney } from '../../../core/money/local_money';
 import { formatQuantity } from '../../../core/money/quantity';
 import { type RootNavigator, useBackHold } from '../../../core/navigation/root_navigator';
+import { loadedValue } from '../../../core/state';
 import { useStore, useWatch } from '../../../core/state/react_binding';
 import { WedgeScanBuffer } from '../../../core/utils/wedge_scan_buffer';
 import { platformProvider } from '../../../platform/platform';
@@ -166,7 +167,20 @@ export function DeliveryScreen(props: { draft: DeliveryDraft; close: (result: Go
   const onScan = (code: string) => {
     const trimmed = code.trim();
     if (trimmed === '') return;
-    show(draft.scan(resolveDeliveryScan(trimmed, products)), trimmed);
+    if (productsValue.hasValue) {
+      show(draft.scan(resolveDeliveryScan(trimmed, products)), trimmed);
+      return;
+    }
+    // A code read before the catalogue has loaded is held until it has, not taken for an unknown one; codes read
+    // meanwhile are counted in the order they came.
+    loadedValue(store, productsProvider).then(
+      (loaded) => {
+        if (stillShown()) show(draft.scan(resolveDeliveryScan(trimmed, loaded)), trimmed);
+      },
+      () => {
+        if (stillShown()) setNotice({ text: language.t('common.error'), warning: true });
+      },
+    );
   };
 
   const onKey = (event: KeyboardEvent<HTMLDivElement>) => {

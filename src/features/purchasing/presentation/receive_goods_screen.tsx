@@ -9,6 +9,7 @@ import PersonAddAlt1Outlined from '@mui/icons-material/PersonAddAlt1Outlined';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import { Box, IconButton, Typography, useTheme } from '@mui/material';
 import type { ReactNode } from 'react';
+import { KavroFeedback } from '../../../core/design/kavro_dialogs';
 import { useKavroContext } from '../../../core/design/kavro_sheet';
 import { KavroSkeletonList } from '../../../core/design/kavro_skeleton';
 import { KavroEmptyState, KavroErrorState } from '../../../core/design/kavro_states';
@@ -18,10 +19,12 @@ import { countPhrase } from '../../../core/l10n/count_phrase';
 import { languageProvider } from '../../../core/l10n/language_provider';
 import type { LanguageState } from '../../../core/l10n/language_state';
 import { type RootNavigator, useRootNavigator } from '../../../core/navigation/root_navigator';
+import { loadedValue } from '../../../core/state';
 import { useStore, useWatch } from '../../../core/state/react_binding';
 import { useIsLight } from '../../../core/theme/light_flag';
 import { css, paletteFor } from '../../../core/theme/palette';
 import { productsProvider } from '../../catalog/application/catalog_providers';
+import type { Product } from '../../catalog/domain/product';
 import {
   invalidateReceivingSources,
   purchasingRepositoryProvider,
@@ -58,8 +61,17 @@ export function ReceiveGoodsScreen(props: { close: (reference: string | null) =>
     const result: GoodsReceiptResult | null = await openDelivery(navigator, draft);
     if (result && stillShown()) props.close(result.reference);
   };
-  const startOrder = (order: PurchaseOrder) =>
-    void start(DeliveryDraft.fromOrder(order, store.get(productsProvider).value ?? []));
+  // An order picked before the catalogue has loaded waits for it: its lines take their products from it.
+  const startOrder = async (order: PurchaseOrder) => {
+    let products: readonly Product[];
+    try {
+      products = await loadedValue(store, productsProvider);
+    } catch {
+      if (stillShown()) KavroFeedback.failed(kavro, language.t('common.error'));
+      return;
+    }
+    if (stillShown()) await start(DeliveryDraft.fromOrder(order, products));
+  };
   const startSupplier = (supplier: Supplier) => void start(DeliveryDraft.fromSupplier(supplier, language.money));
   const newSupplier = async () => {
     const supplier = await addSupplier(kavro, language, store.get(purchasingRepositoryProvider), stillShown);
@@ -82,7 +94,7 @@ export function ReceiveGoodsScreen(props: { close: (reference: string | null) =>
       <SourceList
         language={language}
         sources={sources.value}
-        onOrder={startOrder}
+        onOrder={(order) => void startOrder(order)}
         onSupplier={startSupplier}
         onAddSupplier={() => void newSupplier()}
       />
