@@ -153,5 +153,4 @@ export const tillCatalogProvider = derivedProvider<TillCatalog>('tillCatalogProv
 /** Starts listing the irregular stored codes, so the first scan need not wait for them. */
 export function prepareScans(reads: PowerSyncTillCatalogReads): void {
   irregularCodesOf(reads);
-  knownScans(reads);
 }
