@@ -8,6 +8,62 @@ export function scaleDownFactor(naturalWidth: number, room: number): number {
   return room / naturalWidth;
 }
 
+/** One shown label: its box (the room), its zoomed content, and the zoom now set. */
+interface Fitted {
+  readonly outer: HTMLDivElement;
+  readonly inner: HTMLSpanElement;
+  scale: number;
+}
+
+// Every label shares one resize observer, so a frame's reports come in one callback: all the labels are measured
+// first and zoomed after, one layout for all of them. A callback of its own per label, zooming as it went, made the
+// next label's measuring lay the whole page out again.
+const fittedBy = new Map<Element, Fitted>();
+let shared: ResizeObserver | null = null;
+
+// The zoom that fits the label now; a read of its layout only.
+function fittingScale(fitted: Fitted): number {
+  const natural = fitted.inner.getBoundingClientRect().width / fitted.scale;
+  return scaleDownFactor(natural, fitted.outer.clientWidth);
+}
+
+function zoom(fitted: Fitted, next: number): void {
+  if (Math.abs(next - fitted.scale) < 0.001) return;
+  fitted.scale = next;
+  fitted.inner.style.zoom = next === 1 ? '' : String(next);
+}
+
+function refit(entries: readonly ResizeObserverEntry[]): void {
+  const reported = new Set<Fitted>();
+  for (const entry of entries) {
+    const fitted = fittedBy.get(entry.target);
+    if (fitted) reported.add(fitted);
+  }
+  const scales = [...reported].map((fitted) => [fitted, fittingScale(fitted)] as const);
+  for (const [fitted, next] of scales) zoom(fitted, next);
+}
+
+function observe(fitted: Fitted, watched: readonly Element[]): () => void {
+  shared ??= new ResizeObserver(refit);
+  const observer = shared;
+  for (const element of watched) {
+    fittedBy.set(element, fitted);
+    observer.observe(element);
+  }
+  return () => {
+    for (const element of watched) {
+      observer.unobserve(element);
+      fittedBy.delete(element);
+    }
+  };
+}
+
+// The room is watched through a block of no height across the box, and the content through a span inside the zoomed
+// one: neither changes size when the zoom does. Watching the box and the zoomed span themselves, a zoom set in the
+// observer's callback changed the box's height after the browser had reported it, which it counts as a resize loop
+// and reports as an uncaught error.
+const ROOM: CSSProperties = { height: 0 };
+
 /**
  * Shows its content on one line at its natural size, or smaller when the room is narrower, never larger. Zoom
  * rather than a transform, so the shrunk content also takes less height and stays aligned in either direction.
@@ -19,34 +75,30 @@ export function scaleDownFactor(naturalWidth: number, room: number): number {
  */
 export function ScaleDown(props: { children?: ReactNode; align?: ScaleAlign; style?: CSSProperties }) {
   const outer = useRef<HTMLDivElement>(null);
+  const room = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
-  const scaleRef = useRef(1);
+  const content = useRef<HTMLSpanElement>(null);
 
   useLayoutEffect(() => {
-    const measure = () => {
-      const box = outer.current;
-      const content = inner.current;
-      if (!box || !content) return;
-      const natural = content.getBoundingClientRect().width / scaleRef.current;
-      const next = scaleDownFactor(natural, box.clientWidth);
-      if (Math.abs(next - scaleRef.current) < 0.001) return;
-      scaleRef.current = next;
-      content.style.zoom = next === 1 ? '' : String(next);
-    };
+    if (!outer.current || !inner.current) return;
+    const fitted: Fitted = { outer: outer.current, inner: inner.current, scale: 1 };
     if (typeof ResizeObserver === 'undefined') {
-      measure();
+      zoom(fitted, fittingScale(fitted));
       return;
     }
-    const observer = new ResizeObserver(measure);
-    if (outer.current) observer.observe(outer.current);
-    if (inner.current) observer.observe(inner.current);
-    return () => observer.disconnect();
+    return observe(
+      fitted,
+      [room.current, content.current].filter((element) => element !== null),
+    );
   }, []);
 
   return (
     <div ref={outer} style={{ minWidth: 0, width: '100%', textAlign: props.align ?? 'center', ...props.style }}>
+      <div ref={room} style={ROOM} />
       <span ref={inner} style={{ display: 'inline-block', whiteSpace: 'nowrap' }}>
-        {props.children}
+        <span ref={content} style={{ display: 'inline-block', whiteSpace: 'nowrap' }}>
+          {props.children}
+        </span>
       </span>
     </div>
   );

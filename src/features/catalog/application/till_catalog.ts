@@ -65,6 +65,52 @@ export function irregularCodesOf(reads: PowerSyncTillCatalogReads): IrregularCod
   return codes;
 }
 
+// The answers of the codes scanned lately, so a product scanned again goes into the cart without a trip to the
+// database worker. Any change to a table the look-up reads drops them all; a look-up that was on its way when a
+// change came is not kept, since it may have read the rows from before it.
+const KNOWN_SCANS = 256;
+
+class KnownScans {
+  private readonly answers = new Map<string, ScanCandidates>();
+  private changes = 0;
+
+  constructor(reads: PowerSyncTillCatalogReads) {
+    reads.onScanTablesChanged(() => {
+      this.changes += 1;
+      this.answers.clear();
+    });
+  }
+
+  async answer(key: string, lookUp: () => Promise<ScanCandidates>): Promise<ScanCandidates> {
+    const known = this.answers.get(key);
+    if (known !== undefined) {
+      // The latest scanned stays longest.
+      this.answers.delete(key);
+      this.answers.set(key, known);
+      return known;
+    }
+    const before = this.changes;
+    const found = await lookUp();
+    if (before === this.changes) {
+      this.answers.set(key, found);
+      if (this.answers.size > KNOWN_SCANS) this.answers.delete(this.answers.keys().next().value as string);
+    }
+    return found;
+  }
+}
+
+const knownScansOf = new WeakMap<PowerSyncTillCatalogReads, KnownScans>();
+
+/** The lately scanned codes' answers of this replica, dropped at each change of the tables a scan reads. */
+export function knownScans(reads: PowerSyncTillCatalogReads): KnownScans {
+  let known = knownScansOf.get(reads);
+  if (!known) {
+    known = new KnownScans(reads);
+    knownScansOf.set(reads, known);
+  }
+  return known;
+}
+
 export const tillCatalogReadsProvider = derivedProvider(
   'tillCatalogReadsProvider',
   (get) => new PowerSyncTillCatalogReads(get(powerSyncDatabaseProvider)),
@@ -93,7 +139,8 @@ export const tillCatalogProvider = derivedProvider<TillCatalog>('tillCatalogProv
   return {
     async scanCandidates(code) {
       const shop = tenant();
-      return reads.scanMatches(shop, storedFormsOfScan(code, await irregularCodesOf(reads).current()));
+      const forms = storedFormsOfScan(code, await irregularCodesOf(reads).current());
+      return knownScans(reads).answer(JSON.stringify([shop, forms]), () => reads.scanMatches(shop, forms));
     },
     async itemCandidates(itemCode) {
       const shop = tenant();

@@ -53,6 +53,8 @@ export const scanProductsSql = (codes: number) => `SELECT ${PRODUCT_COLUMNS}, ${
   WHERE ${LIVE_PRODUCT} AND (p.barcode IN (${placeholders(codes)})
     OR p.id IN (SELECT k.product_id FROM product_packagings k WHERE k.tenant_id = ? AND k.barcode IN (${placeholders(codes)})))
   ${SHELF_ORDER}`;
+/** The tables a scan's look-up reads: a change to any of them may change what a code finds. */
+export const SCAN_TABLES = ['products', 'product_packagings', 'branch_product_prices', 'branches'];
 /** Products whose own barcode is one of the stored forms given (a scale label's item code). */
 export const itemProductsSql = (codes: number) => `SELECT ${PRODUCT_COLUMNS} FROM products p
   WHERE ${LIVE_PRODUCT} AND p.barcode IN (${placeholders(codes)}) ${SHELF_ORDER}`;
@@ -284,6 +286,11 @@ export class PowerSyncTillCatalogReads {
     return watchMapped<readonly string[], { barcode: unknown }>(this.db, IRREGULAR_CODES_SQL, [], (rows) =>
       rows.map((row) => String(row.barcode)),
     );
+  }
+
+  /** Calls `changed` after each change the sync client reports to a table a scan reads. */
+  onScanTablesChanged(changed: () => void): () => void {
+    return this.db.onChange({ onChange: changed }, { tables: SCAN_TABLES, throttleMs: 0 });
   }
 
   /** The products and the packs (by product) whose stored codes are among `codes`. */

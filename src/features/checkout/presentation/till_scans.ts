@@ -1,3 +1,4 @@
+import { flushSync } from 'react-dom';
 import { KavroFeedback } from '../../../core/design/kavro_dialogs';
 import type { KavroContext } from '../../../core/design/kavro_sheet';
 import { languageProvider } from '../../../core/l10n/language_provider';
@@ -41,10 +42,17 @@ function itemCodeOf(code: string, layout: { itemDigits: number }): string | null
   return /^[0-9]{13}$/.test(digits) ? digits.slice(2, 2 + layout.itemDigits) : null;
 }
 
-function toast(scope: TillScanScope, message: string, success: boolean, action?: { label: string; run: () => void }) {
+// The next customer's pay button stays in reach while a scan's toast shows.
+const roomOf = (scope: TillScanScope) => scope.payButtonRoom?.() ?? 0;
+
+function toast(
+  scope: TillScanScope,
+  message: string,
+  success: boolean,
+  action?: { label: string; run: () => void },
+  above = roomOf(scope),
+) {
   if (!scope.stillShown()) return;
-  // The next customer's pay button stays in reach while a scan's toast shows.
-  const above = scope.payButtonRoom?.() ?? 0;
   if (success) {
     KavroFeedback.success(scope.context, message, { above, duration: SHORT_TOAST_MS });
     return;
@@ -150,10 +158,13 @@ async function ringScan(scope: TillScanScope, code: string, outcome: Awaited<Ret
     case BarcodeScanAction.outOfStock: {
       scope.clearSearch();
       if (product === null) return;
-      const added = outcome.pack ? cart.addPack(product, outcome.pack) : cart.addItem(product);
-      if (!added) toast(scope, `${language.t('pos.noPrice')}: ${name}`, false);
-      else if (outcome.action === BarcodeScanAction.addToCart) toast(scope, name, true);
-      else toast(scope, `${language.t('inventory.status.out')}: ${name}`, false);
+      // The toast's place is read from the till as it stood before the line; the line is then drawn at once, and
+      // the toast after it, both for the same frame: the new line never waits while the toast is built.
+      const above = roomOf(scope);
+      const added = flushSync(() => (outcome.pack ? cart.addPack(product, outcome.pack) : cart.addItem(product)));
+      if (!added) toast(scope, `${language.t('pos.noPrice')}: ${name}`, false, undefined, above);
+      else if (outcome.action === BarcodeScanAction.addToCart) toast(scope, name, true, undefined, above);
+      else toast(scope, `${language.t('inventory.status.out')}: ${name}`, false, undefined, above);
       return;
     }
     case BarcodeScanAction.notFound: {

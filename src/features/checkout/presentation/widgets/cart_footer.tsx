@@ -2,10 +2,10 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import LocalOfferOutlined from '@mui/icons-material/LocalOfferOutlined';
 import PointOfSaleRounded from '@mui/icons-material/PointOfSaleRounded';
 import { Box, Button, IconButton, Tooltip } from '@mui/material';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode, useMemo, useRef } from 'react';
 import { ScaleDown } from '../../../../core/design/fit_label';
 import { KavroMoney } from '../../../../core/design/kavro_money';
-import { useKavroContext } from '../../../../core/design/kavro_sheet';
+import { type KavroContext, useKavroContext } from '../../../../core/design/kavro_sheet';
 import type { LanguageState } from '../../../../core/l10n/language_state';
 import { cashRoundingText, formatCurrency, formatSypOrNull } from '../../../../core/money/currency';
 import { cashRoundingStepFor } from '../../../../core/money/lira_facts';
@@ -84,6 +84,109 @@ function SummaryRow(props: {
   );
 }
 
+/** The footer's handlers as one set that calls the latest ones given, so the parts a scan leaves alone stay built. */
+interface FooterActions {
+  tender(choice: TenderChoice): void;
+  pickCustomer(): void;
+  editDiscount(): void;
+  checkout(): void;
+}
+
+function useFooterActions(props: CartFooterProps): FooterActions {
+  const latest = useRef(props);
+  latest.current = props;
+  return useMemo(
+    () => ({
+      tender: (choice) => latest.current.onTender(choice),
+      pickCustomer: () => latest.current.onPickCustomer(),
+      editDiscount: () => latest.current.onEditDiscount(),
+      checkout: () => latest.current.onCheckout(),
+    }),
+    [],
+  );
+}
+
+const DiscountButton = memo(function DiscountButton(props: {
+  language: LanguageState;
+  hasDiscount: boolean;
+  actions: FooterActions;
+}) {
+  return (
+    <Button
+      data-testid="cart-discount"
+      variant="text"
+      startIcon={<LocalOfferOutlined />}
+      onClick={props.actions.editDiscount}
+      sx={{ minHeight: 40 }}
+    >
+      {props.language.t(props.hasDiscount ? 'pos.discountEdit' : 'pos.discountAdd')}
+    </Button>
+  );
+});
+
+interface PayControlsProps {
+  readonly context: KavroContext;
+  readonly language: LanguageState;
+  readonly tender: PaymentMethod;
+  readonly ways: readonly PaymentMethod[];
+  readonly methods: readonly PaymentMethod[];
+  readonly credit: boolean;
+  readonly customer: DaftarAccount | null;
+  readonly cartLabel: string | null;
+  readonly reason: ReturnType<typeof payBlockedReason>;
+  readonly actions: FooterActions;
+}
+
+// The cart's ways of paying come as a new list with each change of the cart; the same ways in the same order are
+// the same choice.
+const samePayControls = (before: PayControlsProps, after: PayControlsProps) =>
+  (Object.keys(after) as (keyof PayControlsProps)[]).every((key) =>
+    key === 'ways'
+      ? before.ways.length === after.ways.length && before.ways.every((way, i) => way === after.ways[i])
+      : Object.is(before[key], after[key]),
+  );
+
+/** The tender, the credit customer and the pay button: built again only when one of them changes, not at a scan. */
+const PayControls = memo(function PayControls(props: PayControlsProps) {
+  const light = useIsLight();
+  const { language, reason, actions } = props;
+  return (
+    <>
+      <TenderRow
+        context={props.context}
+        language={language}
+        tender={props.tender}
+        ways={props.ways}
+        methods={props.methods}
+        onChanged={actions.tender}
+      />
+      {props.credit && <CustomerRow language={language} customer={props.customer} onTap={actions.pickCustomer} />}
+      <Button
+        id="sale-pay"
+        data-testid="charge-button"
+        variant="contained"
+        disableElevation
+        disabled={reason !== null}
+        onClick={actions.checkout}
+        startIcon={<PointOfSaleRounded />}
+        sx={{ height: 56, borderRadius: '14px', fontSize: 16, fontWeight: 700 }}
+      >
+        <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          {props.cartLabel ? language.tf('pos.carts.checkoutOf', [props.cartLabel]) : language.t('pos.checkout')}
+        </span>
+      </Button>
+      {reason !== null && (
+        <Box
+          data-testid="charge-blocked-reason"
+          sx={{ textAlign: 'center', fontSize: 12, fontWeight: 700, color: css(Tones.ink(Tone.warning, light)) }}
+        >
+          {language.t(reason)}
+        </Box>
+      )}
+    </>
+  );
+}, samePayControls);
+
 /** The bottom of the cart: what is owed, the discount, the tender, the credit customer and the pay button. */
 export function CartFooter(props: CartFooterProps) {
   const light = useIsLight();
@@ -99,6 +202,7 @@ export function CartFooter(props: CartFooterProps) {
   const danger = css(Tones.ink(Tone.danger, light));
   const muted = css(palette.mutedInk);
   const credit = props.tender.name === 'credit' || props.ways.some((way) => way.name === 'credit');
+  const actions = useFooterActions(props);
 
   return (
     <Box
@@ -165,15 +269,7 @@ export function CartFooter(props: CartFooterProps) {
         </Box>
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '8px' }}>
-        <Button
-          data-testid="cart-discount"
-          variant="text"
-          startIcon={<LocalOfferOutlined />}
-          onClick={props.onEditDiscount}
-          sx={{ minHeight: 40 }}
-        >
-          {language.t(props.discountUsd > 0 ? 'pos.discountEdit' : 'pos.discountAdd')}
-        </Button>
+        <DiscountButton language={language} hasDiscount={props.discountUsd > 0} actions={actions} />
         {roundingCents !== 0 && (
           <Box data-testid="cart-cash-rounding" sx={{ color: muted, fontSize: 12 }}>
             {`${language.t('pos.cashRounding')}: ${language.fmt(cashRoundingText(roundingCents, currency.local))}`}
@@ -190,37 +286,18 @@ export function CartFooter(props: CartFooterProps) {
           testId="vat-disclosed"
         />
       )}
-      <TenderRow
+      <PayControls
         context={context}
         language={language}
         tender={props.tender}
         ways={props.ways}
         methods={settings.offeredPaymentMethods}
-        onChanged={props.onTender}
+        credit={credit}
+        customer={props.customer}
+        cartLabel={props.cartLabel}
+        reason={reason}
+        actions={actions}
       />
-      {credit && <CustomerRow language={language} customer={props.customer} onTap={props.onPickCustomer} />}
-      <Button
-        id="sale-pay"
-        data-testid="charge-button"
-        variant="contained"
-        disableElevation
-        disabled={reason !== null}
-        onClick={props.onCheckout}
-        startIcon={<PointOfSaleRounded />}
-        sx={{ height: 56, borderRadius: '14px', fontSize: 16, fontWeight: 700 }}
-      >
-        <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-          {props.cartLabel ? language.tf('pos.carts.checkoutOf', [props.cartLabel]) : language.t('pos.checkout')}
-        </span>
-      </Button>
-      {reason !== null && (
-        <Box
-          data-testid="charge-blocked-reason"
-          sx={{ textAlign: 'center', fontSize: 12, fontWeight: 700, color: css(Tones.ink(Tone.warning, light)) }}
-        >
-          {language.t(reason)}
-        </Box>
-      )}
     </Box>
   );
 }

@@ -55,7 +55,7 @@ export interface CartPanelProps {
   readonly onClose?: () => void;
 }
 
-function CartHeader(props: {
+interface CartHeaderProps {
   language: LanguageState;
   title: string;
   productCount: number;
@@ -65,12 +65,60 @@ function CartHeader(props: {
   onNewCart: (() => void) | null;
   onClose?: () => void;
   onClear: (() => void) | null;
+}
+
+/** The header's buttons: built again when the carts or what they may do change, not at every scan. */
+const CartHeaderButtons = memo(function CartHeaderButtons(props: {
+  language: LanguageState;
+  manyCarts: boolean;
+  currency: CurrencyState;
+  canClear: boolean;
+  onClose?: () => void;
+  latest: { readonly current: CartHeaderProps };
 }) {
+  const light = useIsLight();
+  const { language, latest } = props;
+  const clearTip = language.t(props.manyCarts ? 'pos.carts.emptyThis' : 'pos.clearCart');
+  return (
+    <>
+      {props.manyCarts ? (
+        <AllCartsButton language={language} currency={props.currency} onClose={props.onClose} />
+      ) : (
+        <Tooltip title={language.t('pos.carts.newCart')}>
+          <IconButton
+            data-testid="cart-new"
+            aria-label={language.t('pos.carts.newCart')}
+            onClick={() => latest.current.onNewCart?.()}
+            sx={{ width: 48, height: 48 }}
+          >
+            <AddShoppingCartRounded />
+          </IconButton>
+        </Tooltip>
+      )}
+      <Tooltip title={clearTip}>
+        <span>
+          <IconButton
+            data-testid="cart-clear"
+            aria-label={clearTip}
+            disabled={!props.canClear}
+            onClick={() => latest.current.onClear?.()}
+            sx={{ width: 48, height: 48, color: css(Tones.ink(Tone.danger, light)) }}
+          >
+            <RemoveShoppingCartOutlined />
+          </IconButton>
+        </span>
+      </Tooltip>
+    </>
+  );
+});
+
+function CartHeader(props: CartHeaderProps) {
   const light = useIsLight();
   const palette = paletteFor(light);
   const { language } = props;
+  const latest = useRef(props);
+  latest.current = props;
   const count = countPhrase(language, props.productCount, 'sales.linesCount');
-  const clearTip = language.t(props.manyCarts ? 'pos.carts.emptyThis' : 'pos.clearCart');
   return (
     <Box
       sx={{
@@ -93,33 +141,14 @@ function CartHeader(props: {
           {props.openedAt ? `${count} · ${formatRelativeTime(props.openedAt, language)}` : count}
         </Box>
       </Box>
-      {props.manyCarts ? (
-        <AllCartsButton language={language} currency={props.currency} onClose={props.onClose} />
-      ) : (
-        <Tooltip title={language.t('pos.carts.newCart')}>
-          <IconButton
-            data-testid="cart-new"
-            aria-label={language.t('pos.carts.newCart')}
-            onClick={() => props.onNewCart?.()}
-            sx={{ width: 48, height: 48 }}
-          >
-            <AddShoppingCartRounded />
-          </IconButton>
-        </Tooltip>
-      )}
-      <Tooltip title={clearTip}>
-        <span>
-          <IconButton
-            data-testid="cart-clear"
-            aria-label={clearTip}
-            disabled={props.onClear === null}
-            onClick={() => props.onClear?.()}
-            sx={{ width: 48, height: 48, color: css(Tones.ink(Tone.danger, light)) }}
-          >
-            <RemoveShoppingCartOutlined />
-          </IconButton>
-        </span>
-      </Tooltip>
+      <CartHeaderButtons
+        language={language}
+        manyCarts={props.manyCarts}
+        currency={props.currency}
+        canClear={props.onClear !== null}
+        onClose={props.onClose}
+        latest={latest}
+      />
     </Box>
   );
 }

@@ -1,0 +1,95 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openScratchReplica, type ScratchReplica } from '../../../core/sync/node/scratch_replica.node.js';
+import { PowerSyncTillCatalogReads } from '../data/till_catalog_reads';
+import { storedFormsOfScan } from '../domain/scan_lookup';
+import { knownScans } from './till_catalog';
+
+// A code scanned again is answered from the answers kept since the last change of the catalogue's tables, and from
+// the replica once anything a scan reads has changed.
+
+const TENANT = 't1';
+let replica: ScratchReplica;
+let reads: PowerSyncTillCatalogReads;
+
+const row = (price: number, stock: number) =>
+  JSON.stringify({
+    tenant_id: TENANT,
+    name: 'Tea',
+    barcode: '6200000000011',
+    sell_price_usd: price,
+    stock_quantity_decimal: stock,
+    is_active: 1,
+  });
+
+beforeAll(async () => {
+  replica = await openScratchReplica();
+  await replica.db.execute('INSERT INTO ps_data__products (id, data) VALUES (?, ?)', ['p1', row(1.5, 4)]);
+  reads = new PowerSyncTillCatalogReads(replica.db);
+}, 60_000);
+
+afterAll(async () => {
+  await replica?.close();
+});
+
+/** Scans the code through the kept answers, counting the look-ups that reached the replica. */
+function scanner() {
+  const forms = storedFormsOfScan('6200000000011', []);
+  let lookUps = 0;
+  return {
+    get lookUps() {
+      return lookUps;
+    },
+    scan: (gate: Promise<void> = Promise.resolve()) =>
+      knownScans(reads).answer(JSON.stringify([TENANT, forms]), async () => {
+        lookUps += 1;
+        const found = await reads.scanMatches(TENANT, forms);
+        await gate;
+        return found;
+      }),
+  };
+}
+
+// The change reaches the kept answers through the sync client's notice, a moment after the write.
+async function changeTea(price: number, stock: number) {
+  const noticed = new Promise<void>((resolve) => {
+    const stop = reads.onScanTablesChanged(() => {
+      stop();
+      resolve();
+    });
+  });
+  await replica.db.execute('UPDATE ps_data__products SET data = ? WHERE id = ?', [row(price, stock), 'p1']);
+  await noticed;
+  await new Promise((resolve) => setTimeout(resolve, 20));
+}
+
+describe('the answers of codes scanned lately', () => {
+  it('answers a code scanned again without the replica, and reads it afresh after the catalogue changed', async () => {
+    const tea = scanner();
+    const first = await tea.scan();
+    const again = await tea.scan();
+    expect(tea.lookUps).toBe(1);
+    expect(again).toBe(first);
+    expect(first.products.map((product) => [product.id, product.sellPriceUsd])).toEqual([['p1', 1.5]]);
+
+    await changeTea(2, 0);
+    const changed = scanner();
+    const after = await changed.scan();
+    expect(after.products.map((product) => [product.sellPriceUsd, product.stockQuantityDecimal])).toEqual([[2, 0]]);
+  });
+
+  it('keeps no answer read while the catalogue changed', async () => {
+    const tea = scanner();
+    await changeTea(3, 1);
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const pending = tea.scan(gate);
+    await changeTea(4, 1);
+    release();
+    expect((await pending).products.map((product) => product.sellPriceUsd)).toEqual([3]);
+    const next = await tea.scan();
+    expect(tea.lookUps).toBe(2);
+    expect(next.products.map((product) => product.sellPriceUsd)).toEqual([4]);
+  });
+});
