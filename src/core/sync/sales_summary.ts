@@ -13,7 +13,8 @@ import { AppSchema } from './replica_schema';
 // the two stored tables keep the sums in step with every write: the sync client's (which replaces a row whole, and
 // may write a sale's lines before or after the sale), the views' (a void or a return updates the sale) and deletes.
 // Each takes the old row's part out, with its sale's or its lines', and puts the new one's in. A sale whose time is
-// not a date and time from 1970 on is left out of the summary; the reads take it from the stored rows.
+// not a date from 1970 on is left out: the reads take a time before 1970 from the stored rows, and a time of another
+// form is in no period (the reads' test of the text leaves it out).
 //
 // The money of a line is worked out here as the period queries work it out, so the summary and the rows agree.
 
@@ -145,9 +146,8 @@ const saleWithStoredLines = (row: string) =>
   `(SELECT ${saleRow(row)}) s JOIN (SELECT ${lineRow('l')} FROM "${STORED_LINES}" l WHERE ${lineSaleId('l')} = ${row}.id) si`;
 const lineWithStoredSale = (row: string) => `(SELECT ${lineRow(row)}) si JOIN ${storedSale(lineSaleId(row))}`;
 
-/** Each trigger's name, with the statements it runs. */
-// The sync client writes a row with REPLACE and turns recursive triggers on for its connection, so the row it
-// replaces goes through the delete triggers first.
+// Each trigger's event, when it runs and its statements. The sync client writes a row with REPLACE and turns
+// recursive triggers on for its connection, so the row it replaces goes through the delete triggers first.
 const TRIGGERS: readonly (readonly [string, string, readonly string[]])[] = [
   [
     'sales_insert',
