@@ -3,6 +3,7 @@ import type { AbstractPowerSyncDatabase } from '@powersync/common';
 import type Database from 'better-sqlite3-multiple-ciphers';
 import { openNodeReplica } from '../src/core/sync/node/open_node_replica.node.js';
 import { AppSchema } from '../src/core/sync/replica_schema';
+import { prepareSalesSummary } from '../src/core/sync/sales_summary';
 import { benchFolder, createPlainTables, openBareEncrypted } from './encrypted_sqlite.node.js';
 
 // A busy shop's rows twice over, for the figures that time a query through the app against the bare engine: once in
@@ -48,6 +49,8 @@ export async function seedShop(shop: ShopRows): Promise<SeededShop> {
     keyHex: place.keyHex,
     schema: AppSchema,
   });
+  // As the app opens a replica, before the sync client writes its rows.
+  await prepareSalesSummary(replica);
   const bare = openBareEncrypted(path.join(place.folder, 'bare.db'), place.keyHex);
   createPlainTables(bare, shop.tables);
   for (const statement of shop.bareSetup) bare.exec(statement);

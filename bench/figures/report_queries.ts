@@ -3,12 +3,12 @@ import type { Subscription } from '../../src/core/sync/watch_rows';
 import { RECENT_SALES_SQL, recentLinesSql } from '../../src/features/reporting/data/recent_sales_query';
 import {
   COMPARE_SALES_SQL,
-  PERIOD_LINE_COSTS_SQL,
+  PERIOD_LINE_COSTS_BY_LINE_SQL,
   PERIOD_REFUNDS_SQL,
-  PERIOD_SALES_SQL,
+  PERIOD_SALES_BY_SALE_SQL,
   PERIOD_TENDERS_SQL,
-  PERIOD_TOP_PRODUCTS_SQL,
-  PERIOD_UNCOSTED_PRODUCTS_SQL,
+  PERIOD_TOP_PRODUCTS_BY_LINE_SQL,
+  PERIOD_UNCOSTED_PRODUCTS_BY_LINE_SQL,
   PowerSyncReportsReplicaRepository,
 } from '../../src/features/reporting/data/replica_reports_repository';
 import { periodParameters } from '../../src/features/reporting/data/report_time_filter';
@@ -18,7 +18,8 @@ import { type SeededShop, seedShop, sharedShop } from '../seeded_shop';
 
 // The reports tab's live queries over a year of a busy shop: 100,000 sales with their lines, split payments and
 // returns, all in the replica. The app's figure is the first result of each watch through the sync client; the
-// bare engine runs the same statement with the same values on a plain encrypted connection holding the same rows.
+// bare engine runs the same statement with the same values on a plain encrypted connection holding the same rows,
+// or, for a read of the replica's sales summary, the statement over the rows themselves that gives its figures.
 // The rows are built once and shared by the figures; a run under the test runner uses a small shop, since it only
 // checks that the figures still run.
 
@@ -117,12 +118,12 @@ function reportFigure(name: string, sql: string, watch: Watch, from = monthFrom,
 }
 
 export const reportFigures: readonly Figure[] = [
-  reportFigure('period sales', PERIOD_SALES_SQL, (r) => r.watchPeriodSales),
+  reportFigure('period sales', PERIOD_SALES_BY_SALE_SQL, (r) => r.watchPeriodSales),
   reportFigure('refunds', PERIOD_REFUNDS_SQL, (r) => r.watchPeriodRefunds),
-  reportFigure('top products', PERIOD_TOP_PRODUCTS_SQL, (r) => r.watchPeriodTopProducts),
-  reportFigure('line costs', PERIOD_LINE_COSTS_SQL, (r) => r.watchPeriodLineCosts),
+  reportFigure('top products', PERIOD_TOP_PRODUCTS_BY_LINE_SQL, (r) => r.watchPeriodTopProducts),
+  reportFigure('line costs', PERIOD_LINE_COSTS_BY_LINE_SQL, (r) => r.watchPeriodLineCosts),
   reportFigure('compare sales', COMPARE_SALES_SQL, (r) => r.watchCompareSales, monthBefore, monthFrom),
-  reportFigure('uncosted products', PERIOD_UNCOSTED_PRODUCTS_SQL, (r) => r.watchPeriodUncostedProducts),
+  reportFigure('uncosted products', PERIOD_UNCOSTED_PRODUCTS_BY_LINE_SQL, (r) => r.watchPeriodUncostedProducts),
   reportFigure('tenders', PERIOD_TENDERS_SQL, (r) => r.watchPeriodTenders),
   {
     name: 'report latest sales',

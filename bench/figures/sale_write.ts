@@ -7,6 +7,7 @@ import { roundHalfAwayFromZero } from '../../src/core/money/rounding';
 import { UnitOfMeasure } from '../../src/core/money/unit_of_measure';
 import { openNodeReplica } from '../../src/core/sync/node/open_node_replica.node.js';
 import { AppSchema } from '../../src/core/sync/replica_schema';
+import { prepareSalesSummary } from '../../src/core/sync/sales_summary';
 import {
   type CheckoutContext,
   PowerSyncCheckoutRepository,
@@ -191,6 +192,8 @@ export const saleWriteFigure: Figure = {
       keyHex: place.keyHex,
       schema: AppSchema,
     });
+    // As the app opens a replica: the reports' summary is kept by triggers on the sales and their lines.
+    await prepareSalesSummary(replica);
     await replica.writeTransaction(async (tx) => {
       await tx.execute("INSERT INTO branches (id, tenant_id, name) VALUES (?, ?, 'Main')", [BRANCH, TENANT]);
       await tx.execute("INSERT INTO tenant_settings (id, tenant_id, vat_percentage) VALUES ('s', ?, 0)", [TENANT]);

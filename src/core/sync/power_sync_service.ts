@@ -12,6 +12,7 @@ import type { LocalDatabaseState } from './local_database_state';
 import { prepareProductSearch } from './product_search_index';
 import type { ReplicaHost } from './replica_host';
 import { AppSchema, type ReplicaRow } from './replica_schema';
+import { prepareSalesSummary } from './sales_summary';
 import { SalesWindow } from './sales_window';
 import { type ConnectorSession, type ServerFailures, ServiceConnector } from './service_connector';
 import { noteSetAside, recordUnsentSeen } from './set_aside_notice';
@@ -138,6 +139,10 @@ export class PowerSyncService implements ReplicaSession {
     );
     await prepareCustomerSearch(this.database).catch((error: unknown) =>
       reporter.handled('replica.search-index', error),
+    );
+    // Likewise for the reports' sums: a replica without them still sells, and its reports tab shows the failure.
+    await prepareSalesSummary(this.database).catch((error: unknown) =>
+      reporter.handled('replica.sales-summary', error),
     );
     this.deps.session.attachReplica?.(this);
     // Once the first screen is drawn too: the database worker reads one statement at a time, and the first screen's

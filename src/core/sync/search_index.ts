@@ -1,4 +1,5 @@
 import type { AbstractPowerSyncDatabase } from '@powersync/common';
+import { prepareLocalTables } from './local_tables';
 
 // What the replica's trigram search indexes share (the products', the customers'): each is an FTS5 table beside the
 // table the sync client stores its rows in, one index row per stored row with its rowid, kept in step by triggers
@@ -20,26 +21,12 @@ export interface SearchIndexForm {
  * Creates the search index with its triggers and fills it from the stored rows, unless the replica already holds it
  * whole; an older form's parts are dropped first. Runs when the replica opens, before the sync client writes.
  */
-export async function prepareSearchIndex(db: AbstractPowerSyncDatabase, form: SearchIndexForm): Promise<void> {
-  const prefix = form.name.replace(/[0-9]+$/, '');
-  const parts = await db.getAll<{ type: string; name: string }>(
-    `SELECT type, name FROM sqlite_master WHERE name = ? OR name GLOB ? OR (type = 'trigger' AND tbl_name = ?)`,
-    [form.name, `${prefix}[0-9]*`, form.stored],
-  );
-  const names = new Set(parts.map((part) => part.name));
-  if (names.has(form.name) && form.triggers.every((name) => names.has(name))) return;
-  const ownTable = new RegExp(`^${prefix}[0-9]+$`);
-  await db.writeTransaction(async (tx) => {
-    for (const part of parts) {
-      if (part.type === 'trigger' && part.name.startsWith(prefix)) {
-        await tx.execute(`DROP TRIGGER IF EXISTS "${part.name}"`);
-      }
-    }
-    for (const part of parts) {
-      // The index's own shadow tables go with it.
-      if (part.type === 'table' && ownTable.test(part.name)) await tx.execute(`DROP TABLE IF EXISTS "${part.name}"`);
-    }
-    for (const statement of form.create) await tx.execute(statement);
+export function prepareSearchIndex(db: AbstractPowerSyncDatabase, form: SearchIndexForm): Promise<void> {
+  return prepareLocalTables(db, {
+    tables: [form.name],
+    stored: [form.stored],
+    triggers: form.triggers,
+    create: form.create,
   });
 }
 

@@ -7,6 +7,7 @@ import { createConsoleLogger, LogLevels } from '@powersync/common';
 import { prepareCustomerSearch } from '../customer_search_index';
 import { prepareProductSearch } from '../product_search_index';
 import { AppSchema } from '../replica_schema';
+import { prepareSalesSummary } from '../sales_summary';
 import { openNodeReplica } from './open_node_replica.node.js';
 
 export interface ScratchReplica {
@@ -35,10 +36,12 @@ export async function openScratchReplica(options: { logger?: PowerSyncLogger } =
       logger: options.logger ?? createConsoleLogger({ minLevel: LogLevels.warn }),
     });
     // As the app's start-up opens a replica.
-    await Promise.all([prepareProductSearch(db), prepareCustomerSearch(db)]).catch(async (error: unknown) => {
-      await db.close().catch(() => undefined);
-      throw error;
-    });
+    await Promise.all([prepareProductSearch(db), prepareCustomerSearch(db), prepareSalesSummary(db)]).catch(
+      async (error: unknown) => {
+        await db.close().catch(() => undefined);
+        throw error;
+      },
+    );
   } catch (error) {
     await rm(folder, { recursive: true, force: true });
     throw error;

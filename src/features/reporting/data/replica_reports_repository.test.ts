@@ -1,15 +1,19 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openScratchReplica, type ScratchReplica } from '../../../core/sync/node/scratch_replica.node.js';
+import { DAY_MS, QUARTER_MS, SALES_PRODUCT_DAYS_TABLE, SALES_QUARTERS_TABLE } from '../../../core/sync/sales_summary';
 import type { Subscription } from '../../../core/sync/watch_rows';
 import { OPEN_END } from '../domain/report_periods';
 import {
+  PERIOD_LINE_COSTS_BY_LINE_SQL,
   PERIOD_LINE_COSTS_SQL,
+  PERIOD_TOP_PRODUCTS_BY_LINE_SQL,
   PERIOD_TOP_PRODUCTS_SQL,
+  PERIOD_UNCOSTED_PRODUCTS_BY_LINE_SQL,
   PERIOD_UNCOSTED_PRODUCTS_SQL,
   PowerSyncReportsReplicaRepository,
   type ReportRow,
 } from './replica_reports_repository';
-import { periodParameters } from './report_time_filter';
+import { periodParameters, summaryParameters } from './report_time_filter';
 import { clearReportTables, writeReportFixture } from './reports_fixture';
 
 let replica: ScratchReplica;
@@ -228,19 +232,26 @@ describe("the period's lines", () => {
 
 describe("the line queries' reads", () => {
   // A column of a line read outside its index is parsed out of every line's JSON document, which more than doubled
-  // these queries over a month of a busy shop; the figures are those of the tests above either way.
+  // these queries over a month of a busy shop; the figures are those of the tests above either way. The summed reads
+  // read the period's whole days or quarter hours by the summary's key, and the lines at its edges from the index.
+  const summed = (unit: number) => (from: string, until: string) => summaryParameters('t1', from, until, unit);
+  const byLine = (from: string, until: string) => ['t1', ...periodParameters(from, until)];
   it.each([
-    ['top products', PERIOD_TOP_PRODUCTS_SQL],
-    ['line costs', PERIOD_LINE_COSTS_SQL],
-    ['uncosted products', PERIOD_UNCOSTED_PRODUCTS_SQL],
-  ])('the %s query reads the lines from their index alone', async (_name, sql) => {
-    const plan = await replica.db.getAll<{ detail: string }>(`EXPLAIN QUERY PLAN ${sql}`, [
-      't1',
-      ...periodParameters(TODAY, OPEN_END),
-    ]);
+    ['top products', PERIOD_TOP_PRODUCTS_SQL, summed(DAY_MS), SALES_PRODUCT_DAYS_TABLE],
+    ['line costs', PERIOD_LINE_COSTS_SQL, summed(QUARTER_MS), SALES_QUARTERS_TABLE],
+    ['uncosted products', PERIOD_UNCOSTED_PRODUCTS_SQL, summed(DAY_MS), SALES_PRODUCT_DAYS_TABLE],
+    ['top products, line by line', PERIOD_TOP_PRODUCTS_BY_LINE_SQL, byLine, null],
+    ['line costs, line by line', PERIOD_LINE_COSTS_BY_LINE_SQL, byLine, null],
+    ['uncosted products, line by line', PERIOD_UNCOSTED_PRODUCTS_BY_LINE_SQL, byLine, null],
+  ])('the %s query reads the lines from their index alone', async (_name, sql, parameters, summary) => {
+    const plan = await replica.db.getAll<{ detail: string }>(
+      `EXPLAIN QUERY PLAN ${sql}`,
+      parameters('2026-12-15T21:00:00.000Z', OPEN_END),
+    );
     const details = plan.map((row) => row.detail);
     expect(details).toContainEqual(expect.stringContaining('COVERING INDEX ps_data__sale_items__period_lines'));
     expect(details).toContainEqual(expect.stringContaining('INDEX ps_data__sales__tenant_created'));
+    if (summary) expect(details).toContainEqual(expect.stringContaining(`SEARCH ${summary} USING PRIMARY KEY`));
   });
 });
 

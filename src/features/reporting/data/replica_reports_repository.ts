@@ -1,9 +1,23 @@
 import type { AbstractPowerSyncDatabase } from '@powersync/common';
-import { OLD_POUND_RATE_ABOVE, OLD_POUNDS_PER_NEW } from '../../../core/money/new_pound';
 import { numberIn } from '../../../core/money/row_money';
+import {
+  COST_USD_CENTS,
+  COSTED,
+  COSTED_USD_CENTS,
+  DAY_MS,
+  LINE_SYP_CENTS,
+  LINE_USD_CENTS,
+  lineValues,
+  millisecondsOf,
+  newPoundCents,
+  QUARTER_MS,
+  SALES_PRODUCT_DAYS_TABLE,
+  SALES_QUARTERS_TABLE,
+  saleUsdCents,
+} from '../../../core/sync/sales_summary';
 import { type Subscription, watchMapped } from '../../../core/sync/watch_rows';
 import { type RecentSale, watchRecentSalesOf } from './recent_sales_query';
-import { inPeriod, periodParameters } from './report_time_filter';
+import { inPeriod, periodParameters, summaryParameters } from './report_time_filter';
 
 // The reports tab's figures, read live from the replica so they work offline and follow every sale. Each method
 // takes the shop, the lower bound (included) and the upper bound (excluded) as UTC ISO-8601 texts and re-runs
@@ -16,54 +30,49 @@ export type ReportRow = Readonly<Record<string, unknown>>;
 const SALES_IN_PERIOD = `s.tenant_id = ? AND ${inPeriod('s.created_at')} AND COALESCE(s.status, 0) != 1`;
 
 // The period's lines, each column read once: a replica row is a JSON document, and a column named twice in an
-// expression is read twice. A line's priced quantity is its pack count when it sold packs; its base quantity is
-// always in base units. A sale rung up in pounds is valued at its own stored rate.
-const PERIOD_LINES = `WITH lines AS MATERIALIZED (SELECT si.sale_id AS sale_id, si.product_id AS product_id,
-    COALESCE(si.pack_quantity, si.quantity_decimal, si.quantity) AS priced,
-    COALESCE(si.quantity_decimal, si.quantity) AS base,
-    si.unit_price_usd_cents AS unit_usd, si.unit_price_syp_cents AS unit_syp,
-    COALESCE(si.discount_usd_cents, 0) AS discount_usd, COALESCE(si.discount_syp_cents, 0) AS discount_syp,
-    COALESCE(si.unit_cost_usd_cents, 0) AS unit_cost,
-    (COALESCE(s.dollars_from_lira, 0) != 0 AND s.exchange_rate_syp > 0) AS at_sale_rate, s.exchange_rate_syp AS rate,
-    s.created_at AS sold_at
+// expression is read twice. The line's values are those the sales summary sums (`lineValues`). `parts` sales
+// conditions, each with its parameters, are read one after the other.
+const periodLines = (parts = 1) =>
+  `WITH lines AS MATERIALIZED (${Array.from(
+    { length: parts },
+    () => `SELECT si.sale_id AS sale_id, si.product_id AS product_id, ${lineValues('s', 'si')}, s.created_at AS sold_at
   FROM sale_items si JOIN sales s ON s.id = si.sale_id
-  WHERE ${SALES_IN_PERIOD})`;
-
-// A line's dollars as it was charged: the pound amount rounded before and after the division at the sale's rate,
-// or the dollar price times the priced quantity, rounded as the till rounds a line's gross; less the line discount.
-// The bill discount is not part of any line.
-const LINE_USD_CENTS = `(CASE WHEN at_sale_rate AND unit_syp IS NOT NULL THEN ROUND(ROUND(priced * unit_syp) / rate)
-  ELSE ROUND(priced * unit_usd) END - discount_usd)`;
-// None for a line without a pound price, so sums skip it. A line rung up at an old-pound rate holds old pounds and
-// adds its pounds in new ones, as the shift figures do (half away from zero, as ROUND rounds).
-const LINE_SYP_CENTS = `(CASE WHEN rate > ${OLD_POUND_RATE_ABOVE}
-  THEN ROUND((ROUND(priced * unit_syp) - discount_syp) / ${OLD_POUNDS_PER_NEW}.0)
-  ELSE ROUND(priced * unit_syp) - discount_syp END)`;
-// A cost of 0 is a cost nobody entered, not free goods.
-const COSTED = 'unit_cost > 0';
+  WHERE ${SALES_IN_PERIOD}`,
+  ).join(' UNION ALL ')})`;
 
 // The screen sums sales into its chart's slots (a local hour or day), so the period's figures are read summed per
 // quarter hour of UTC time: every slot holds its quarter hours whole, since every zone's offset from UTC is a whole
 // number of quarter hours, and a month of sales comes back as a few thousand rows at most instead of one a sale.
 // SQLite keeps a time in whole milliseconds, so rounding what julianday gives back is exact. Each row stands for
 // its quarter hour's sales: its id names the quarter hour and its time is the quarter hour's start.
-const QUARTER_SECONDS = 900;
-const quarterOf = (column: string) =>
-  `(CAST(ROUND((julianday(${column}) - 2440587.5) * 86400000) AS INTEGER) / ${QUARTER_SECONDS * 1000})`;
+const QUARTER_SECONDS = QUARTER_MS / 1000;
+const quarterOf = (column: string) => `(${millisecondsOf(column)} / ${QUARTER_MS})`;
 const QUARTER_ROW = `'q' || q AS id, strftime('%Y-%m-%dT%H:%M:%SZ', q * ${QUARTER_SECONDS}, 'unixepoch') AS created_at`;
 
-// A sale's dollars as the summary counts them: paid, else its total, in whole cents.
-const SALE_USD_CENTS = 'CAST(COALESCE(s.paid_usd_cents, s.total_usd_cents, 0) AS INTEGER)';
-// Pound cents of a sale in new pounds: an old-pound sale (told by its rate) holds old pounds.
-const newPoundCents = (cents: string, rate: string) => `(CASE WHEN COALESCE(${rate}, 0) > ${OLD_POUND_RATE_ABOVE}
-  THEN ROUND(ROUND(${cents}) / ${OLD_POUNDS_PER_NEW}.0) ELSE ${cents} END)`;
+// The summed reads take the period's whole quarter hours (or days) from the sales summary and the rest at its two
+// edges, a part of one at most, from the rows themselves (`summaryParameters`): the edges' rows come first, then the
+// summary's.
+const EDGE_SALES = `WITH edge AS MATERIALIZED (SELECT ${quarterOf('s.created_at')} AS q, ${saleUsdCents('s')} AS usd,
+    COALESCE(${newPoundCents('s.total_syp_cents', 's.exchange_rate_syp')}, 0) AS syp
+  FROM sales s WHERE ${SALES_IN_PERIOD}
+  UNION ALL SELECT ${quarterOf('s.created_at')}, ${saleUsdCents('s')},
+    COALESCE(${newPoundCents('s.total_syp_cents', 's.exchange_rate_syp')}, 0)
+  FROM sales s WHERE ${SALES_IN_PERIOD})`;
+const summedQuarters = (counted: string) => `SELECT * FROM ${SALES_QUARTERS_TABLE}
+  WHERE tenant_id = ? AND q >= ? AND q < ? AND ${counted} > 0`;
 
 /**
  * The period's counted sales per quarter hour: how many (`n`), their dollars paid and their pound totals in new
  * pounds, each money in its own column.
  */
-export const PERIOD_SALES_SQL = `SELECT ${QUARTER_ROW}, n, paid_usd_cents, total_syp_cents
-  FROM (SELECT ${quarterOf('s.created_at')} AS q, COUNT(*) AS n, SUM(${SALE_USD_CENTS}) AS paid_usd_cents,
+export const PERIOD_SALES_SQL = `${EDGE_SALES}
+  SELECT ${QUARTER_ROW}, n, paid_usd_cents, total_syp_cents
+  FROM (SELECT q, SUM(n) AS n, SUM(usd) AS paid_usd_cents, SUM(syp) AS total_syp_cents
+    FROM (SELECT q, n, usd, syp FROM (${summedQuarters('n')}) UNION ALL SELECT q, 1, usd, syp FROM edge) GROUP BY q)`;
+
+/** The same from the sales themselves, one a row: what the summary is checked against, and the bare engine runs. */
+export const PERIOD_SALES_BY_SALE_SQL = `SELECT ${QUARTER_ROW}, n, paid_usd_cents, total_syp_cents
+  FROM (SELECT ${quarterOf('s.created_at')} AS q, COUNT(*) AS n, SUM(${saleUsdCents('s')}) AS paid_usd_cents,
       COALESCE(SUM(${newPoundCents('s.total_syp_cents', 's.exchange_rate_syp')}), 0) AS total_syp_cents
     FROM sales s WHERE ${SALES_IN_PERIOD} GROUP BY q)`;
 
@@ -72,38 +81,74 @@ export const COMPARE_SALES_SQL = `SELECT s.id, s.created_at, s.total_usd_cents,
   FROM sales s WHERE ${SALES_IN_PERIOD}`;
 
 /** The comparison window's sales per quarter hour, for a period whose chart compares whole days only. */
-export const COMPARE_QUARTERS_SQL = `SELECT ${QUARTER_ROW}, paid_usd_cents
-  FROM (SELECT ${quarterOf('s.created_at')} AS q, SUM(${SALE_USD_CENTS}) AS paid_usd_cents
-    FROM sales s WHERE ${SALES_IN_PERIOD} GROUP BY q)`;
+export const COMPARE_QUARTERS_SQL = `${EDGE_SALES}
+  SELECT ${QUARTER_ROW}, paid_usd_cents
+  FROM (SELECT q, SUM(usd) AS paid_usd_cents
+    FROM (SELECT q, usd FROM (${summedQuarters('n')}) UNION ALL SELECT q, usd FROM edge) GROUP BY q)`;
 
 // Returns count by their own time, whenever their sale was made, and whatever became of it.
 export const PERIOD_REFUNDS_SQL = `SELECT r.created_at, r.total_usd_cents, r.total_syp_cents, r.exchange_rate_syp
   FROM sale_returns r WHERE r.tenant_id = ? AND ${inPeriod('r.created_at')}`;
 
-// Ranked by base quantity, so packs and loose pieces of one product weigh alike. A product gone from the catalog
-// keeps its place, with no names.
-export const PERIOD_TOP_PRODUCTS_SQL = `${PERIOD_LINES}
+// Ranked by base quantity, so packs and loose pieces of one product weigh alike, then by product for a tie. A
+// product gone from the catalog keeps its place, with no names.
+const TOP_PRODUCTS_OF = (ranked: string) => `
   SELECT t.product_id, p.name AS name, p.name_ar AS name_ar, p.name_en AS name_en, t.quantity, t.total_usd_cents,
     t.total_syp_cents, t.has_syp
-  FROM (SELECT product_id, SUM(base) AS quantity, SUM(${LINE_USD_CENTS}) AS total_usd_cents,
-      SUM(${LINE_SYP_CENTS}) AS total_syp_cents, MIN(unit_syp IS NOT NULL) AS has_syp
-    FROM lines GROUP BY product_id ORDER BY quantity DESC LIMIT 5) t
+  FROM (${ranked} ORDER BY quantity DESC, product_id LIMIT 5) t
   LEFT JOIN products p ON p.id = t.product_id
-  ORDER BY t.quantity DESC`;
+  ORDER BY t.quantity DESC, t.product_id`;
+
+// The period's whole UTC days from the summary, its edges' lines from the rows. A sum of nothing is none, as SQL
+// sums it; a product is priced in pounds when every line of it is.
+export const PERIOD_TOP_PRODUCTS_SQL = `${periodLines(2)} ${TOP_PRODUCTS_OF(`SELECT NULLIF(product, x'') AS product_id,
+    CASE WHEN SUM(base_n) > 0 THEN SUM(base) END AS quantity,
+    CASE WHEN SUM(usd_n) > 0 THEN SUM(usd) END AS total_usd_cents,
+    CASE WHEN SUM(syp_n) > 0 THEN SUM(syp) END AS total_syp_cents, SUM(priced_n) = SUM(lines) AS has_syp
+  FROM (SELECT product, lines, base, base_n, usd, usd_n, syp, syp_n, priced_n FROM ${SALES_PRODUCT_DAYS_TABLE}
+      WHERE tenant_id = ? AND day >= ? AND day < ? AND lines > 0
+    UNION ALL
+    SELECT IFNULL(product_id, x''), 1, COALESCE(base, 0), base IS NOT NULL, COALESCE(${LINE_USD_CENTS}, 0),
+      ${LINE_USD_CENTS} IS NOT NULL, COALESCE(${LINE_SYP_CENTS}, 0), ${LINE_SYP_CENTS} IS NOT NULL,
+      unit_syp IS NOT NULL FROM lines)
+  GROUP BY product`)}`;
+
+/** The same from the period's lines themselves. */
+export const PERIOD_TOP_PRODUCTS_BY_LINE_SQL = `${periodLines()} ${TOP_PRODUCTS_OF(`SELECT product_id,
+    SUM(base) AS quantity, SUM(${LINE_USD_CENTS}) AS total_usd_cents, SUM(${LINE_SYP_CENTS}) AS total_syp_cents,
+    MIN(unit_syp IS NOT NULL) AS has_syp
+  FROM lines GROUP BY product_id`)}`;
 
 /** The takings and cost of the period's costed lines per `group` (a text of the line's columns, `sold_at` its sale's). */
 export function lineCostsBy(group: string): string {
-  return `${PERIOD_LINES}
-  SELECT ${group} AS sale_id, SUM(CASE WHEN ${COSTED} THEN ${LINE_USD_CENTS} END) AS costed_revenue_usd_cents,
-    SUM(CASE WHEN ${COSTED} THEN base * unit_cost END) AS cost_usd_cents
+  return `${periodLines()}
+  SELECT ${group} AS sale_id, SUM(${COSTED_USD_CENTS}) AS costed_revenue_usd_cents, SUM(${COST_USD_CENTS}) AS cost_usd_cents
   FROM lines GROUP BY 1`;
 }
 
-// Per quarter hour of the sales, named as the period's sales are; a quarter hour whose lines have no cost has none
-// for both.
-export const PERIOD_LINE_COSTS_SQL = lineCostsBy(`'q' || ${quarterOf('sold_at')}`);
+// Per quarter hour of sales with lines, named as the period's sales are; a quarter hour whose lines have no cost
+// has none for both.
+export const PERIOD_LINE_COSTS_SQL = `${periodLines(2)}
+  SELECT 'q' || q AS sale_id, CASE WHEN SUM(costed_usd_n) > 0 THEN SUM(costed_usd) END AS costed_revenue_usd_cents,
+    CASE WHEN SUM(cost_n) > 0 THEN SUM(cost) END AS cost_usd_cents
+  FROM (SELECT q, costed_usd, costed_usd_n, cost, cost_n FROM (${summedQuarters('lines')})
+    UNION ALL
+    SELECT ${quarterOf('sold_at')}, COALESCE(${COSTED_USD_CENTS}, 0), ${COSTED_USD_CENTS} IS NOT NULL,
+      COALESCE(${COST_USD_CENTS}, 0), ${COST_USD_CENTS} IS NOT NULL FROM lines)
+  GROUP BY q`;
 
-export const PERIOD_UNCOSTED_PRODUCTS_SQL = `SELECT COUNT(DISTINCT si.product_id) AS n
+/** The same from the period's lines themselves. */
+export const PERIOD_LINE_COSTS_BY_LINE_SQL = lineCostsBy(`'q' || ${quarterOf('sold_at')}`);
+
+// Products with a line of no cost, among the whole days' summed lines and the edges' own.
+export const PERIOD_UNCOSTED_PRODUCTS_SQL = `${periodLines(2)}
+  SELECT COUNT(DISTINCT product) AS n
+  FROM (SELECT product FROM ${SALES_PRODUCT_DAYS_TABLE}
+      WHERE tenant_id = ? AND day >= ? AND day < ? AND uncosted_n > 0 AND product != x''
+    UNION ALL SELECT product_id FROM lines WHERE NOT (${COSTED}) AND product_id IS NOT NULL)`;
+
+/** The same from the period's lines themselves. */
+export const PERIOD_UNCOSTED_PRODUCTS_BY_LINE_SQL = `SELECT COUNT(DISTINCT si.product_id) AS n
   FROM sale_items si JOIN sales s ON s.id = si.sale_id
   WHERE ${SALES_IN_PERIOD} AND COALESCE(si.unit_cost_usd_cents, 0) <= 0`;
 
@@ -111,7 +156,7 @@ export const PERIOD_UNCOSTED_PRODUCTS_SQL = `SELECT COUNT(DISTINCT si.product_id
 // parts with what the part took, any other sale under its own way with its own totals. The way is the stored value,
 // which the screen reads into a payment method; pounds are in new pounds.
 export const PERIOD_TENDERS_SQL = `WITH sold AS MATERIALIZED (SELECT s.id AS id, s.payment_method AS method,
-    ${SALE_USD_CENTS} AS usd, s.total_syp_cents AS syp, s.exchange_rate_syp AS rate,
+    ${saleUsdCents('s')} AS usd, s.total_syp_cents AS syp, s.exchange_rate_syp AS rate,
     (SELECT COUNT(*) FROM sale_payments sp WHERE sp.sale_id = s.id) AS parts
   FROM sales s WHERE ${SALES_IN_PERIOD})
   SELECT method, COUNT(*) AS n, SUM(usd) AS usd_cents, SUM(syp) AS syp_cents
@@ -132,9 +177,14 @@ export class PowerSyncReportsReplicaRepository {
     return watchMapped(this.db, sql, [tenantId, ...periodParameters(from, until)], copied);
   }
 
+  /** A read of the sales summary's whole quarter hours or days (`unit`) with its edges' rows. */
+  private watchSummed(sql: string, tenantId: string, from: string, until: string, unit: number) {
+    return watchMapped(this.db, sql, summaryParameters(tenantId, from, until, unit), copied);
+  }
+
   /** The counted sales of the period per quarter hour: voided sales are left out, returned ones count as sold. */
   watchPeriodSales(tenantId: string, from: string, until: string): Subscription<ReportRow[]> {
-    return this.watchRows(PERIOD_SALES_SQL, tenantId, from, until);
+    return this.watchSummed(PERIOD_SALES_SQL, tenantId, from, until, QUARTER_MS);
   }
 
   /** The returns made in the period. */
@@ -144,12 +194,12 @@ export class PowerSyncReportsReplicaRepository {
 
   /** The five products sold most by base quantity, with their dollar and pound takings. */
   watchPeriodTopProducts(tenantId: string, from: string, until: string): Subscription<ReportRow[]> {
-    return this.watchRows(PERIOD_TOP_PRODUCTS_SQL, tenantId, from, until);
+    return this.watchSummed(PERIOD_TOP_PRODUCTS_SQL, tenantId, from, until, DAY_MS);
   }
 
   /** Per quarter hour of sales with lines, the takings and cost of the costed lines; none for both without a cost. */
   watchPeriodLineCosts(tenantId: string, from: string, until: string): Subscription<ReportRow[]> {
-    return this.watchRows(PERIOD_LINE_COSTS_SQL, tenantId, from, until);
+    return this.watchSummed(PERIOD_LINE_COSTS_SQL, tenantId, from, until, QUARTER_MS);
   }
 
   /** The sales of the window the period is compared with. */
@@ -159,12 +209,13 @@ export class PowerSyncReportsReplicaRepository {
 
   /** The same window's sales per quarter hour: enough for a chart that compares whole days. */
   watchCompareQuarters(tenantId: string, from: string, until: string): Subscription<ReportRow[]> {
-    return this.watchRows(COMPARE_QUARTERS_SQL, tenantId, from, until);
+    return this.watchSummed(COMPARE_QUARTERS_SQL, tenantId, from, until, QUARTER_MS);
   }
 
   /** How many distinct products were sold in the period without a cost. */
   watchPeriodUncostedProducts(tenantId: string, from: string, until: string): Subscription<number> {
-    return watchMapped(this.db, PERIOD_UNCOSTED_PRODUCTS_SQL, [tenantId, ...periodParameters(from, until)], (rows) => {
+    const parameters = summaryParameters(tenantId, from, until, DAY_MS);
+    return watchMapped(this.db, PERIOD_UNCOSTED_PRODUCTS_SQL, parameters, (rows) => {
       const n = rows.length > 0 ? numberIn(rows[0], 'n') : null;
       return n == null ? 0 : Math.trunc(n);
     });

@@ -30,3 +30,47 @@ function textCeiling(iso: string): string {
 export function periodParameters(from: string, until: string): string[] {
   return [textFloor(from), textCeiling(until), from, until];
 }
+
+/** A bound's text for an instant. */
+const boundText = (ms: number) => new Date(ms).toISOString();
+
+/** `periodParameters` for a stretch that may be empty: an empty one reads no rows and scans no index. */
+function edgeParameters(from: string, until: string, empty: boolean): string[] {
+  return empty ? ['', '', from, until] : periodParameters(from, until);
+}
+
+/**
+ * The parameters of a read of the sales summary, whose rows each sum a unit of time (`unit` milliseconds, counted
+ * from 1970): the shop and the period's two edges (its time before its first whole unit and after its last), each
+ * read from the rows with `inPeriod`, then the shop and the whole units' numbers (from, included, to, excluded).
+ * A period within one unit, or whose bounds read as no instant, is read from the rows whole.
+ */
+export function summaryParameters(tenantId: string, from: string, until: string, unit: number): unknown[] {
+  const fromMs = Date.parse(from);
+  const untilMs = Date.parse(until);
+  if (Number.isNaN(fromMs) || Number.isNaN(untilMs) || fromMs >= untilMs) {
+    return [
+      tenantId,
+      ...periodParameters(from, until),
+      tenantId,
+      ...edgeParameters(until, until, true),
+      tenantId,
+      1,
+      0,
+    ];
+  }
+  // The summary holds no time before 1970.
+  const first = Math.max(0, Math.ceil(fromMs / unit));
+  const end = Math.max(first, Math.floor(untilMs / unit));
+  const headEnd = Math.min(first * unit, untilMs);
+  const tailStart = Math.max(end * unit, headEnd);
+  return [
+    tenantId,
+    ...edgeParameters(from, headEnd === untilMs ? until : boundText(headEnd), fromMs >= headEnd),
+    tenantId,
+    ...edgeParameters(boundText(tailStart), until, tailStart >= untilMs),
+    tenantId,
+    first,
+    end,
+  ];
+}

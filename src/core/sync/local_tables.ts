@@ -1,0 +1,48 @@
+import type { AbstractPowerSyncDatabase } from '@powersync/common';
+
+// Tables the replica keeps for itself beside the tables the sync client stores its rows in (search indexes, the
+// reports' summary): never synced, kept in step by triggers on the stored tables, and created and filled from the
+// stored rows, with their triggers in one transaction, when a replica opens without them whole. Each table's name
+// ends in its form's number and each trigger's name begins with a table's name, so a replica holding an older form
+// drops it and builds the new one.
+
+export interface LocalTablesForm {
+  /** The tables' names: each a prefix, "_", and the form's number. */
+  readonly tables: readonly string[];
+  /** The tables the sync client stores the rows in, whose triggers keep the local ones. */
+  readonly stored: readonly string[];
+  /** Each begins with the name of one of the tables. */
+  readonly triggers: readonly string[];
+  /** Creates the tables and their triggers and fills them, in order. */
+  readonly create: readonly string[];
+}
+
+const prefixOf = (name: string) => name.replace(/[0-9]+$/, '');
+
+/**
+ * Creates the tables with their triggers and fills them from the stored rows, unless the replica already holds them
+ * whole; an older form's parts are dropped first. Runs when the replica opens, before the sync client writes.
+ */
+export async function prepareLocalTables(db: AbstractPowerSyncDatabase, form: LocalTablesForm): Promise<void> {
+  const prefixes = form.tables.map(prefixOf);
+  const tableTest = `(${prefixes.map(() => 'name GLOB ?').join(' OR ')})`;
+  const parts = await db.getAll<{ type: string; name: string }>(
+    `SELECT type, name FROM sqlite_master WHERE ${tableTest}
+      OR (type = 'trigger' AND tbl_name IN (${form.stored.map(() => '?').join(', ')}))`,
+    [...prefixes.map((prefix) => `${prefix}[0-9]*`), ...form.stored],
+  );
+  const names = new Set(parts.map((part) => part.name));
+  if ([...form.tables, ...form.triggers].every((name) => names.has(name))) return;
+  const ownTable = new RegExp(`^(${prefixes.map((prefix) => prefix.replace(/[^A-Za-z0-9_]/g, '')).join('|')})[0-9]+$`);
+  const ownTrigger = (name: string) => prefixes.some((prefix) => name.startsWith(prefix));
+  await db.writeTransaction(async (tx) => {
+    for (const part of parts) {
+      if (part.type === 'trigger' && ownTrigger(part.name)) await tx.execute(`DROP TRIGGER IF EXISTS "${part.name}"`);
+    }
+    for (const part of parts) {
+      // A virtual table's own shadow tables go with it.
+      if (part.type === 'table' && ownTable.test(part.name)) await tx.execute(`DROP TABLE IF EXISTS "${part.name}"`);
+    }
+    for (const statement of form.create) await tx.execute(statement);
+  });
+}
