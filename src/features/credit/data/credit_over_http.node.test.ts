@@ -2,24 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type RunningService, startService } from '../../../../server/testing/service_fixture';
 import { sessionServiceProvider } from '../../../core/session/core_services';
 import type { Store } from '../../../core/state';
-import type { Subscription } from '../../../core/sync/watch_rows';
+import { first } from '../../../test/first_value';
 import { signedInTill, type TillOverHttp } from '../../../test/till_over_http.node.js';
 import { creditRepositoryProvider } from '../application/credit_providers';
 
 const WAIT = { timeout: 20_000, interval: 100 };
-
-function first<T>(subscription: Subscription<T>, accept: (value: T) => boolean = () => true): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const stop = subscription({
-      next: (value) => {
-        if (!accept(value)) return;
-        queueMicrotask(stop);
-        resolve(value);
-      },
-      error: reject,
-    });
-  });
-}
 
 describe('the credit book of a till against the stand-in', () => {
   let service: RunningService;

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import type { EngineSale } from '../../../core/sales/server_sale_rows';
 import { openScratchReplica, type ScratchReplica } from '../../../core/sync/node/scratch_replica.node.js';
 import type { Subscription } from '../../../core/sync/watch_rows';
+import { first } from '../../../test/first_value';
 import { DaftarActivity } from '../domain/daftar_activity';
 import { type CreditContext, type NewAccount, PowerSyncCreditRepository } from './credit_repository';
 import type { ReadEngineSale } from './daftar_entries';
@@ -70,22 +71,6 @@ async function tables() {
     ),
   ]);
   return { customers, daftar_transactions, cash_drawer_movements };
-}
-
-/** The first value a live query gives. */
-function first<T>(subscription: Subscription<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const stop = subscription({
-      next: (value) => {
-        stop();
-        resolve(value);
-      },
-      error: (error) => {
-        stop();
-        reject(error);
-      },
-    });
-  });
 }
 
 /** Values of a live query as they come. */

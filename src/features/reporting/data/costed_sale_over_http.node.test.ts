@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_IDS } from '../../../../server/seed/demo_ids';
 import { type RunningService, startService } from '../../../../server/testing/service_fixture';
 import { sessionProvider } from '../../../core/session/session_providers';
-import type { Subscription } from '../../../core/sync/watch_rows';
+import { first } from '../../../test/first_value';
 import { signedInTill, type TillOverHttp } from '../../../test/till_over_http.node.js';
 import { OPEN_END } from '../domain/report_periods';
 import { buildReportSummary } from '../domain/report_summary';
@@ -11,18 +11,6 @@ import { PowerSyncReportsReplicaRepository } from './replica_reports_repository'
 // Black tea sells at $4.50 and costs the shop $3.15 (the demo catalogue's 70 %).
 const TEA = '7d3c1e52-4a8b-4f0e-9c61-2b5d8a1f2002';
 const WAIT = { timeout: 20_000, interval: 100 };
-
-function first<T>(subscription: Subscription<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const stop = subscription({
-      next: (value) => {
-        queueMicrotask(() => stop());
-        resolve(value);
-      },
-      error: reject,
-    });
-  });
-}
 
 describe('profit on a till against the stand-in', () => {
   let service: RunningService;

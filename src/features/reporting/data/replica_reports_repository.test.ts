@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openScratchReplica, type ScratchReplica } from '../../../core/sync/node/scratch_replica.node.js';
 import { DAY_MS, QUARTER_MS, SALES_PRODUCT_DAYS_TABLE, SALES_QUARTERS_TABLE } from '../../../core/sync/sales_summary';
 import type { Subscription } from '../../../core/sync/watch_rows';
+import { first } from '../../../test/first_value';
 import { OPEN_END } from '../domain/report_periods';
 import {
   PERIOD_LINE_COSTS_BY_LINE_SQL,
@@ -28,19 +29,6 @@ beforeEach(async () => {
   await clearReportTables(replica.db);
   await writeReportFixture(replica.db);
 });
-
-/** The first result of a live query, as a screen first sees it. */
-function first<T>(subscription: Subscription<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const stop = subscription({
-      next: (value) => {
-        queueMicrotask(() => stop());
-        resolve(value);
-      },
-      error: reject,
-    });
-  });
-}
 
 /** The first result that passes `done`, following the query through later changes. */
 function until<T>(subscription: Subscription<T>, done: (value: T) => boolean): Promise<T> {

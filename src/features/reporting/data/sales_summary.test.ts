@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openScratchReplica, type ScratchReplica } from '../../../core/sync/node/scratch_replica.node.js';
 import { prepareSalesSummary, SALES_PRODUCT_DAYS_TABLE, SALES_QUARTERS_TABLE } from '../../../core/sync/sales_summary';
-import type { Subscription } from '../../../core/sync/watch_rows';
+import { first } from '../../../test/first_value';
 import { OPEN_END } from '../domain/report_periods';
 import {
   PERIOD_LINE_COSTS_BY_LINE_SQL,
@@ -31,18 +31,6 @@ beforeAll(async () => {
   reports = new PowerSyncReportsReplicaRepository(replica.db);
 });
 afterAll(() => replica.close());
-
-function first<T>(subscription: Subscription<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const stop = subscription({
-      next: (value) => {
-        queueMicrotask(() => stop());
-        resolve(value);
-      },
-      error: reject,
-    });
-  });
-}
 
 type Json = Record<string, unknown>;
 

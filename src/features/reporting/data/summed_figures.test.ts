@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { waysBySale } from '../../../core/money/split_payment';
 import { openScratchReplica, type ScratchReplica } from '../../../core/sync/node/scratch_replica.node.js';
-import type { Subscription } from '../../../core/sync/watch_rows';
+import { first } from '../../../test/first_value';
 import { comparesByTime, comparisonBounds, periodBounds } from '../domain/report_periods';
 import { buildReportSummary, type ReportSummary } from '../domain/report_summary';
 import { type TenderTakings, takingsByTender, takingsOfTenders } from '../domain/takings_by_tender';
@@ -155,18 +155,6 @@ function history(): TestSale[] {
   // Another shop's sale: in no figure.
   sales.push({ at: NOW.toISOString(), usd: 999, syp: 129_870, rate: 130, shop: 't2' });
   return sales;
-}
-
-function first<T>(subscription: Subscription<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const stop = subscription({
-      next: (value) => {
-        queueMicrotask(() => stop());
-        resolve(value);
-      },
-      error: reject,
-    });
-  });
 }
 
 const rowsOf = (sql: string, from: string, until: string) =>

@@ -6,8 +6,8 @@ import { ServiceApi } from '../../../core/http/service_api';
 import { LocalMoney } from '../../../core/money/local_money';
 import { KavroSession } from '../../../core/session/kavro_session';
 import { sessionProvider } from '../../../core/session/session_providers';
-import type { Subscription } from '../../../core/sync/watch_rows';
 import { fetchHttp, type HttpClient, type HttpRequest } from '../../../platform/http';
+import { first } from '../../../test/first_value';
 import { signedInTill, type TillOverHttp } from '../../../test/till_over_http.node.js';
 import { salesRepositoryProvider } from '../application/sales_providers';
 import { ReturnDraft } from '../domain/return_draft';
@@ -261,19 +261,6 @@ describe('each answer of the service', () => {
     expect(SaleReversalFailure.offline.toString()).toBe('SaleReversalFailure.offline');
   });
 });
-
-function first<T>(subscription: Subscription<T>, accept: (value: T) => boolean): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const stop = subscription({
-      next: (value) => {
-        if (!accept(value)) return;
-        queueMicrotask(() => stop());
-        resolve(value);
-      },
-      error: reject,
-    });
-  });
-}
 
 describe('a return as the till sees it afterwards', () => {
   let openTill: TillOverHttp | undefined;
