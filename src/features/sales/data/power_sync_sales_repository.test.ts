@@ -6,8 +6,8 @@ import { SplitPart } from '../../../core/money/split_payment';
 import { UnitOfMeasure } from '../../../core/money/unit_of_measure';
 import { EngineSales } from '../../../core/sales/engine_sales';
 import { openScratchReplica, type ScratchReplica } from '../../../core/sync/node/scratch_replica.node.js';
-import type { Subscription } from '../../../core/sync/watch_rows';
 import { FakeHttp, respond } from '../../../platform/http';
+import { first } from '../../../test/first_value';
 import { SaleLifecycle } from '../domain/sale_lifecycle';
 import { PowerSyncSalesRepository } from './power_sync_sales_repository';
 import { SaleReversals } from './sale_reversals';
@@ -34,23 +34,9 @@ beforeEach(async () => {
   await insertRows(replica.db, FIXTURE_DAY);
 });
 
-/** The values the subscription gives until `accept` takes one. */
-function firstValue<T>(subscription: Subscription<T>, accept: (value: T) => boolean = () => true): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const stop = subscription({
-      next: (value) => {
-        if (!accept(value)) return;
-        queueMicrotask(stop);
-        resolve(value);
-      },
-      error: reject,
-    });
-  });
-}
-
 describe('the recent sales on the replica', () => {
   it('lists the shop’s sales newest first with their counts, refunds, customer and tender', async () => {
-    const sales = await firstValue(repository.watchRecentSales(SHOP));
+    const sales = await first(repository.watchRecentSales(SHOP));
     expect(
       sales.map((s) => [
         s.id,
@@ -98,7 +84,7 @@ describe('the recent sales on the replica', () => {
         total_syp_cents: valueSyp,
       })),
     });
-    const sales = await firstValue(repository.watchRecentSales(SHOP), (list) =>
+    const sales = await first(repository.watchRecentSales(SHOP), (list) =>
       list.some((s) => s.id === 's-cash' && s.refundedUsdCents + s.refundedSypCents > 0),
     );
     const sale = sales.find((s) => s.id === 's-cash');
@@ -106,23 +92,23 @@ describe('the recent sales on the replica', () => {
   });
 
   it('runs again when a sale is written, and keeps to the 300 newest', async () => {
-    const first = await firstValue(repository.watchRecentSales(SHOP));
+    const before = await first(repository.watchRecentSales(SHOP));
     const more = Array.from({ length: 300 }, (_, i) => ({
       id: `n-${String(i).padStart(3, '0')}`,
       tenant_id: SHOP,
       created_at: `2025-03-02T${String(Math.trunc(i / 60)).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}:00.000Z`,
       total_usd_cents: 100,
     }));
-    const next = firstValue(repository.watchRecentSales(SHOP), (list) => list[0]?.id === 'n-299');
+    const next = first(repository.watchRecentSales(SHOP), (list) => list[0]?.id === 'n-299');
     await insertRows(replica.db, { sales: more });
     const listed = await next;
-    expect([first.length, listed.length, listed.at(-1)?.id]).toEqual([5, 300, 'n-000']);
+    expect([before.length, listed.length, listed.at(-1)?.id]).toEqual([5, 300, 'n-000']);
   });
 });
 
 describe('a sale’s lines and ways on the replica', () => {
   it('reads a pack line with its synced return, names falling back, its pack name and unit', async () => {
-    const [pack] = await firstValue(repository.watchSaleLines('s-pack'));
+    const [pack] = await first(repository.watchSaleLines('s-pack'));
     expect(pack).toMatchObject({
       id: 'i-pack',
       productName: 'Soap',
@@ -137,8 +123,8 @@ describe('a sale’s lines and ways on the replica', () => {
       // Priced in pounds: the dollars come from the pounds at the sale's rate.
       grossUsdCents: 2000,
     });
-    const [tea] = await firstValue(repository.watchSaleLines('s-cash'));
-    const [rice] = await firstValue(repository.watchSaleLines('s-weighed'));
+    const [tea] = await first(repository.watchSaleLines('s-cash'));
+    const [rice] = await first(repository.watchSaleLines('s-weighed'));
     expect([tea.productName, tea.productNameAr, tea.returnedQuantity]).toEqual(['Tea', 'شاي', 0]);
     expect([rice.productName, rice.productNameAr, rice.quantity, rice.unitOfMeasure]).toEqual([
       'Rice',
@@ -149,16 +135,16 @@ describe('a sale’s lines and ways on the replica', () => {
   });
 
   it('keeps the lines in the order they were written', async () => {
-    const lines = await firstValue(repository.watchSaleLines('s-cash'));
+    const lines = await first(repository.watchSaleLines('s-cash'));
     expect(lines.map((line) => line.id)).toEqual(['i-cash-1', 'i-cash-2']);
   });
 
   it('reads a split’s ways, and none for a sale paid one way', async () => {
-    expect(await firstValue(repository.watchSaleWays('s-split'))).toEqual([
+    expect(await first(repository.watchSaleWays('s-split'))).toEqual([
       new SplitPart(PaymentMethod.cash, 1200, 180000),
       new SplitPart(PaymentMethod.card, 800, 120000, 'C-77'),
     ]);
-    expect(await firstValue(repository.watchSaleWays('s-cash'))).toEqual([]);
+    expect(await first(repository.watchSaleWays('s-cash'))).toEqual([]);
   });
 
   it('gives the reprint the VAT of a line and the code of the sale', async () => {
