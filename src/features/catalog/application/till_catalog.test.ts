@@ -39,10 +39,12 @@ function scanner() {
     get lookUps() {
       return lookUps;
     },
-    scan: (gate: Promise<void> = Promise.resolve()) =>
+    /** `read` is told once the replica has answered, before the answer waits for `gate`. */
+    scan: (gate: Promise<void> = Promise.resolve(), read: () => void = () => undefined) =>
       knownScans(reads).answer(JSON.stringify([TENANT, forms]), async () => {
         lookUps += 1;
         const found = await reads.scanMatches(TENANT, forms);
+        read();
         await gate;
         return found;
       }),
@@ -84,7 +86,13 @@ describe('the answers of codes scanned lately', () => {
     const gate = new Promise<void>((resolve) => {
       release = resolve;
     });
-    const pending = tea.scan(gate);
+    let read: () => void = () => undefined;
+    const wasRead = new Promise<void>((resolve) => {
+      read = resolve;
+    });
+    const pending = tea.scan(gate, read);
+    // The change comes after the replica answered and before the answer is handed back.
+    await wasRead;
     await changeTea(4, 1);
     release();
     expect((await pending).products.map((product) => product.sellPriceUsd)).toEqual([3]);
