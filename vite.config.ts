@@ -21,6 +21,7 @@ const E2E_INPUTS = {
   catalog_harness: 'e2e/pages/catalog_harness.html',
   reports_harness: 'e2e/pages/reports_harness.html',
   sync_probe: 'e2e/pages/sync_probe.html',
+  replica_reads_probe: 'e2e/pages/replica_reads_probe.html',
   trade_documents: 'e2e/pages/trade_documents.html',
 };
 

@@ -84,8 +84,10 @@ export async function seedShop(shop: ShopRows): Promise<SeededShop> {
  * One shop for a set of figures: built by the first that asks, removed once none has used it for a moment (the
  * figures run one after another, each releasing before the next acquires).
  */
-export function sharedShop(build: () => Promise<SeededShop>): { acquire(): Promise<SeededShop>; release(): void } {
-  let shared: Promise<SeededShop> | null = null;
+export function sharedShop<Shop extends { remove(): Promise<void> } = SeededShop>(
+  build: () => Promise<Shop>,
+): { acquire(): Promise<Shop>; release(): void } {
+  let shared: Promise<Shop> | null = null;
   let users = 0;
   let closing: NodeJS.Timeout | null = null;
   return {

@@ -6,6 +6,7 @@ import { firstSyncFigure } from './first_sync';
 import { firstSyncAfterTradeFigure } from './first_sync_after_trade';
 import { inventoryTableFigures } from './inventory_table';
 import { receiptPrintFigure } from './receipt_print';
+import { replicaPageSizeFigures } from './replica_page_size';
 import { reportFigures } from './report_queries';
 import { saleWriteFigure } from './sale_write';
 import { salesHistoryFigures } from './sales_history';
@@ -36,6 +37,7 @@ export const FIGURES: readonly Figure[] = [
   tillScanToLineFigure,
   tillSearchFigure,
   starterChooserFigure,
+  ...replicaPageSizeFigures,
   ...reportFigures,
   cashierPerformanceFigure,
   ...salesHistoryFigures,

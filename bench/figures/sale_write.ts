@@ -1,81 +1,23 @@
-import { randomUUID } from 'node:crypto';
 import path from 'node:path';
 import type Database from 'better-sqlite3-multiple-ciphers';
-import { LocalMoney } from '../../src/core/money/local_money';
-import { PaymentMethod } from '../../src/core/money/payment_method';
 import { roundHalfAwayFromZero } from '../../src/core/money/rounding';
-import { UnitOfMeasure } from '../../src/core/money/unit_of_measure';
 import { openNodeReplica } from '../../src/core/sync/node/open_node_replica.node.js';
 import { AppSchema } from '../../src/core/sync/replica_schema';
 import { prepareSalesSummary } from '../../src/core/sync/sales_summary';
-import {
-  type CheckoutContext,
-  PowerSyncCheckoutRepository,
-} from '../../src/features/checkout/data/power_sync_checkout_repository';
-import { lineOf, packOf, productOf } from '../../src/features/checkout/domain/cart_test_fixtures';
-import type { CheckoutRequest } from '../../src/features/checkout/domain/checkout_repository';
+import { PowerSyncCheckoutRepository } from '../../src/features/checkout/data/power_sync_checkout_repository';
 import { planSale } from '../../src/features/checkout/domain/sale_plan';
 import type { StoredSale } from '../../src/features/checkout/domain/stored_sale';
+import { benchCheckoutContext, benchSaleRequest } from '../bench_sale';
 import { benchFolder, createPlainTables, openBareEncrypted } from '../encrypted_sqlite.node.js';
 import type { Figure } from '../harness';
 
 const TENANT = 'bench-shop';
 const BRANCH = 'bench-branch';
-const RATE = 130;
 const PRODUCTS = ['p-tea', 'p-sugar', 'p-rice', 'p-cheese', 'p-oil'];
 const TABLES = ['products', 'branches', 'branch_stock', 'tenant_settings', 'sales', 'sale_items', 'sale_payments'];
 
-const context: CheckoutContext = {
-  tenantId: () => TENANT,
-  userId: () => 'bench-cashier',
-  newId: () => randomUUID(),
-  receiptCode: () => 'K7QM2RX9TB4W',
-  now: () => new Date(),
-  money: () => LocalMoney.syrianPound,
-};
-
-// Five lines: three by the piece, a pack of 12 and 0.75 kg; paid 20.00 pounds by card and the rest in cash.
-const sugar = productOf('p-sugar', 0.9);
-const rice = productOf('p-rice', 0.5);
-const ricePack = packOf('p-rice-12', 'p-rice', 12, { sell_price_usd: 5 });
-const request: CheckoutRequest = {
-  lines: [
-    lineOf(productOf('p-tea', 1.25), 2),
-    lineOf(sugar, 1),
-    lineOf(rice, 1, { pack: ricePack }),
-    lineOf(productOf('p-cheese', 8, { unit: UnitOfMeasure.kilogram }), 0.75),
-    lineOf(productOf('p-oil', 3.4), 1),
-  ],
-  tender: PaymentMethod.cash,
-  customerId: null,
-  totalUsd: 0,
-  currency: 'SYP',
-  exchangeRate: RATE,
-  discountUsd: 0,
-  discountSypCents: null,
-  discountPercent: 0,
-  discountReason: '',
-  tenderedUsd: 0,
-  tenderedSyp: 3000,
-  changeInUsd: null,
-  change: null,
-  tenderedExtra: 0,
-  extraCurrency: null,
-  extraRate: null,
-  extraChangeCents: 0,
-  paymentReference: '',
-  cashRoundingStep: 50,
-  splitRequests: [
-    { method: PaymentMethod.card, sypCents: 200_000, reference: 'TX-1' },
-    { method: PaymentMethod.cash, sypCents: null, reference: null },
-  ],
-  sendWhatsAppReceipt: false,
-  stockApprover: null,
-  discountApprover: null,
-  saleId: null,
-  discountApproval: null,
-  stockApproval: null,
-};
+const context = benchCheckoutContext(TENANT);
+const request = benchSaleRequest(PRODUCTS);
 
 const BARE_SALE = `INSERT INTO sales (id, tenant_id, idempotency_key, customer_id, cashier_id, total_usd_cents,
   total_syp_cents, exchange_rate_syp, payment_method, status, order_discount_usd_cents, order_discount_syp_cents,
