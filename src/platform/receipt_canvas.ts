@@ -17,6 +17,11 @@ export interface RgbaImage {
   readonly width: number;
   readonly height: number;
   readonly data: Uint8Array | Uint8ClampedArray;
+  /**
+   * `bgra` when each pixel's bytes come blue, green, red, alpha: the order a browser keeps its canvas in, handed on
+   * as it is rather than swapped byte by byte.
+   */
+  readonly order?: 'rgba' | 'bgra';
 }
 
 /** A decoded picture this canvas can draw; only its size is known to the layout. */
