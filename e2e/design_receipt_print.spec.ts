@@ -64,3 +64,17 @@ test('receipts print the same bytes as before', async ({ page }) => {
     expect(kept).toEqual(hashes);
   }
 });
+
+test("a receipt with a coloured logo prints the same bytes read through a video frame as read the canvas's own way", async ({
+  page,
+}) => {
+  await page.goto(PAGE);
+  await page.waitForFunction(() => window.receiptPage !== undefined);
+  const read = await page.evaluate((options) => window.receiptPage.frameAndOwnRead(options), {
+    lines: 3,
+    arabic: true,
+    dots: 576,
+  });
+  expect(['bgra', 'rgba']).toContain(read.frameOrder);
+  expect(read.frame).toBe(read.own);
+});

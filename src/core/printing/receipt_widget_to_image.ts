@@ -171,8 +171,13 @@ export function rasterEscPos(bits: Uint8Array, width: number, height: number): U
 }
 
 /** The printer bytes of a picture. */
-export async function escPosFromImage(image: RgbaImage): Promise<Uint8Array> {
+export function escPosOf(image: RgbaImage): Uint8Array {
   return rasterOfRows(ditherToRows(image), image.width, image.height);
+}
+
+/** The printer bytes of a picture. */
+export async function escPosFromImage(image: RgbaImage): Promise<Uint8Array> {
+  return escPosOf(image);
 }
 
 export const ReceiptWidgetToImage = { escPosFromImage };
