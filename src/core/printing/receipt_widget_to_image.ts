@@ -75,7 +75,6 @@ export function ditherToRows(image: RgbaImage): Uint8Array {
     const below = y + 1 < height;
     const belowStart = (y + 1) * width;
     let out = y * rowBytes;
-    let dots = 0;
     // The errors on their way are kept at hand rather than added into the rows at once: the error passed right,
     // the next row's pixel below-left, which has all its shares once this pixel's is added, and the one below, its
     // grey read as it is first needed. Each sum is the same and added in the same order, and a share of no error
@@ -83,30 +82,30 @@ export function ditherToRows(image: RgbaImage): Uint8Array {
     let right = 0;
     let belowLeft = 0;
     let under = below && width > 0 ? greyAt(data, words, channels, belowStart) : 0;
-    for (let x = 0; x < width; x++) {
-      const value = values[x] + right;
-      let error: number;
-      if (value < BLACK_BELOW) {
-        dots = (dots << 1) | 1;
-        error = value;
-      } else {
-        dots <<= 1;
-        error = value - PAPER;
+    // Eight dots to a byte, worked out a byte at a time; the dots past the width stay white.
+    for (let first = 0; first < width; first += 8) {
+      const end = Math.min(first + 8, width);
+      let dots = 0;
+      for (let x = first; x < end; x++) {
+        const value = values[x] + right;
+        let error: number;
+        if (value < BLACK_BELOW) {
+          dots = (dots << 1) | 1;
+          error = value;
+        } else {
+          dots <<= 1;
+          error = value - PAPER;
+        }
+        right = (error * 7) / 16;
+        if (below) {
+          if (x > 0) values[x - 1] = belowLeft + (error * 3) / 16;
+          belowLeft = under + (error * 5) / 16;
+          under = x + 1 < width ? greyAt(data, words, channels, belowStart + x + 1) + error / 16 : 0;
+        }
       }
-      if ((x & 7) === 7) {
-        rows[out++] = dots;
-        dots = 0;
-      }
-      right = (error * 7) / 16;
-      if (below) {
-        if (x > 0) values[x - 1] = belowLeft + (error * 3) / 16;
-        belowLeft = under + (error * 5) / 16;
-        under = x + 1 < width ? greyAt(data, words, channels, belowStart + x + 1) + error / 16 : 0;
-      }
+      rows[out++] = dots << (first + 8 - end);
     }
     if (below && width > 0) values[width - 1] = belowLeft;
-    // The dots past the width stay white.
-    if ((width & 7) !== 0) rows[out] = dots << (8 - (width & 7));
   }
   return rows;
 }
