@@ -45,3 +45,36 @@ test('a receipt printed on the canvas kept from a longer one has the bytes of on
   expect(kept).toEqual(fresh);
   expect(new Set(fresh).size).toBe(3);
 });
+
+// The printer bytes of these receipts as this browser paints them, taken before the raster was last made faster:
+// making it faster must not move a dot. A browser that shapes or smooths text differently paints other pixels, so
+// after a change of the browser these are taken again from the code as it stood.
+const PRINTED = [
+  { arabic: true, dots: 576, lines: [30, 3, 12], hashes: ['2817609f:260159', '84909b6:78719', 'de8402f4:139991'] },
+  { arabic: true, dots: 384, lines: [12], hashes: ['49901d8a:94631'] },
+  { arabic: false, dots: 384, lines: [12], hashes: ['a691830f:93335'] },
+];
+
+test('receipts print the same bytes as before', async ({ page }) => {
+  await page.goto(PAGE);
+  await page.waitForFunction(() => window.receiptPage !== undefined);
+  for (const { hashes, ...options } of PRINTED) {
+    const { kept, fresh } = await page.evaluate((given) => window.receiptPage.keptAndFresh(given), options);
+    expect(fresh).toEqual(hashes);
+    expect(kept).toEqual(hashes);
+  }
+});
+
+test("a receipt with a coloured logo prints the same bytes read through a video frame as read the canvas's own way", async ({
+  page,
+}) => {
+  await page.goto(PAGE);
+  await page.waitForFunction(() => window.receiptPage !== undefined);
+  const read = await page.evaluate((options) => window.receiptPage.frameAndOwnRead(options), {
+    lines: 3,
+    arabic: true,
+    dots: 576,
+  });
+  expect(['bgra', 'rgba']).toContain(read.frameOrder);
+  expect(read.frame).toBe(read.own);
+});

@@ -40,6 +40,15 @@ export interface ReceiptPage {
     kept: string[];
     fresh: string[];
   }>;
+  /**
+   * The printer's bytes of a receipt headed by a coloured, partly see-through logo, its pixels read through a video
+   * frame and read the canvas's own way, as a hash of each; and the order of the bytes the frame gave.
+   */
+  frameAndOwnRead(options: { lines: number; arabic: boolean; dots: number }): Promise<{
+    frame: string;
+    own: string;
+    frameOrder: string;
+  }>;
   /** The same receipt's text painted straight onto a canvas and read back, without layout or dithering. */
   benchBare(options: { lines: number; runs: number; warmup: number }): Promise<{ ms: number[] }>;
 }
@@ -62,6 +71,28 @@ async function timedRuns(runs: number, warmup: number, run: () => Promise<unknow
     ms.push(performance.now() - start);
   }
   return ms;
+}
+
+// FNV-1a over the bytes, with their count: enough to tell two prints apart.
+function hashOf(bytes: Uint8Array): string {
+  let hash = 0x811c9dc5;
+  for (const byte of bytes) hash = Math.imul(hash ^ byte, 0x01000193) >>> 0;
+  return `${hash.toString(16)}:${bytes.length}`;
+}
+
+/** A logo of every hue from left to right, fading out towards the bottom: red and blue weigh apart in its greys. */
+async function colouredLogo(): Promise<ImageBitmap> {
+  const surface = new OffscreenCanvas(96, 48);
+  const ctx = surface.getContext('2d');
+  if (!ctx) throw new Error('no canvas');
+  for (let x = 0; x < 96; x++) {
+    const fade = ctx.createLinearGradient(0, 0, 0, 48);
+    fade.addColorStop(0, `hsl(${x * 3.75} 90% 45%)`);
+    fade.addColorStop(1, `hsl(${x * 3.75} 90% 45% / 0)`);
+    ctx.fillStyle = fade;
+    ctx.fillRect(x, 0, 1, 48);
+  }
+  return createImageBitmap(surface);
 }
 
 window.receiptPage = {
@@ -87,12 +118,6 @@ window.receiptPage = {
 
   async keptAndFresh({ lines, arabic, dots }) {
     const shared = createWebReceiptCanvas();
-    // FNV-1a over the bytes, with their count: enough to tell two prints apart.
-    const hashOf = (bytes: Uint8Array) => {
-      let hash = 0x811c9dc5;
-      for (const byte of bytes) hash = Math.imul(hash ^ byte, 0x01000193) >>> 0;
-      return `${hash.toString(16)}:${bytes.length}`;
-    };
     const kept: string[] = [];
     const fresh: string[] = [];
     for (const count of lines) {
@@ -101,6 +126,22 @@ window.receiptPage = {
       fresh.push(hashOf(await ReceiptRaster.toEscPos(createWebReceiptCanvas(), rows, dots, arabic)));
     }
     return { kept, fresh };
+  },
+
+  async frameAndOwnRead({ lines, arabic, dots }) {
+    const rows = ReceiptDocument.forSale(receiptSale(lines, arabic));
+    const logo = await colouredLogo();
+    const frameOrder = (await ReceiptRaster.toImage(createWebReceiptCanvas(), rows, dots, arabic, logo)).order;
+    const frame = hashOf(await ReceiptRaster.toEscPos(createWebReceiptCanvas(), rows, dots, arabic, logo));
+    const withFrames = window.VideoFrame;
+    // Without video frames the canvas reads its pixels its own way.
+    Object.assign(window, { VideoFrame: undefined });
+    try {
+      const own = hashOf(await ReceiptRaster.toEscPos(createWebReceiptCanvas(), rows, dots, arabic, logo));
+      return { frame, own, frameOrder: String(frameOrder) };
+    } finally {
+      Object.assign(window, { VideoFrame: withFrames });
+    }
   },
 
   async bench({ lines, runs, warmup }) {

@@ -17,6 +17,11 @@ export interface RgbaImage {
   readonly width: number;
   readonly height: number;
   readonly data: Uint8Array | Uint8ClampedArray;
+  /**
+   * `bgra` when each pixel's bytes come blue, green, red, alpha: the order a browser keeps its canvas in, handed on
+   * as it is rather than swapped byte by byte.
+   */
+  readonly order?: 'rgba' | 'bgra';
 }
 
 /** A decoded picture this canvas can draw; only its size is known to the layout. */
@@ -54,8 +59,12 @@ export interface TextMeasurer {
 export interface ReceiptCanvas extends TextMeasurer {
   /** Settles once text can be measured in the receipt's font (the bundled font may still be loading). */
   prepare(): Promise<void>;
-  /** Paints the steps in black on a white picture of the size and reads its pixels back. */
-  paint(width: number, height: number, ops: readonly PaintOp[]): Promise<RgbaImage>;
+  /**
+   * Paints the steps in black on a white picture of the size and hands its pixels to `read`, whose answer it gives.
+   * The pixels are lent: `read` takes what it needs before it returns, as the canvas may paint its next picture into
+   * the same bytes (a long receipt's are megabytes, and making them anew costs more than filling them).
+   */
+  paint<T>(width: number, height: number, ops: readonly PaintOp[], read: (image: RgbaImage) => T): Promise<T>;
   /** Decodes a picture of the app's own assets (a path under the app's root); fails when it cannot. */
   loadPicture(path: string): Promise<CanvasPicture>;
 }
@@ -78,7 +87,7 @@ export class BlockReceiptCanvas implements ReceiptCanvas {
     return Array.from(text).length * style.fontSize * 0.5;
   }
 
-  async paint(width: number, height: number, ops: readonly PaintOp[]): Promise<RgbaImage> {
+  async paint<T>(width: number, height: number, ops: readonly PaintOp[], read: (image: RgbaImage) => T): Promise<T> {
     this.painted += 1;
     const data = new Uint8ClampedArray(width * height * 4).fill(WHITE);
     const fill = (x: number, y: number, w: number, h: number) => {
@@ -103,7 +112,7 @@ export class BlockReceiptCanvas implements ReceiptCanvas {
         fill(op.x, op.y, op.width, op.height);
       }
     }
-    return { width, height, data };
+    return read({ width, height, data });
   }
 
   async loadPicture(path: string): Promise<CanvasPicture> {

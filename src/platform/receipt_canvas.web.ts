@@ -1,4 +1,4 @@
-import type { CanvasPicture, PaintOp, ReceiptCanvas, ReceiptTextStyle, RgbaImage } from './receipt_canvas';
+import type { CanvasPicture, ReceiptCanvas, ReceiptTextStyle, RgbaImage } from './receipt_canvas';
 
 // Receipts painted with the browser's canvas in the bundled Arabic font, which the browser shapes and lays out right
 // to left itself. The font files come with the app, so a till without a network prints the same receipt.
@@ -87,10 +87,42 @@ function firstStrongAfter(text: string, from: number): string {
 const isBitmap = (picture: CanvasPicture): picture is ImageBitmap =>
   typeof ImageBitmap !== 'undefined' && picture instanceof ImageBitmap;
 
+/**
+ * A video frame of the picture's rows of the canvas, or null where the browser cannot make one whose bytes are the
+ * canvas's pixels packed one row after the other. The frame is a still of the canvas as it stands, whatever is
+ * painted after it.
+ */
+function frameOf(surface: OffscreenCanvas, width: number, height: number): VideoFrame | null {
+  if (typeof VideoFrame === 'undefined' || width < 1 || height < 1) return null;
+  let frame: VideoFrame;
+  try {
+    frame = new VideoFrame(surface, { timestamp: 0, visibleRect: { x: 0, y: 0, width, height } });
+  } catch {
+    return null;
+  }
+  if ((frame.format === 'BGRA' || frame.format === 'RGBA') && frame.allocationSize() === width * height * 4) {
+    return frame;
+  }
+  frame.close();
+  return null;
+}
+
+/** The canvas's pixels read its own way, red first. */
+function readBack(ctx: OffscreenCanvasRenderingContext2D, width: number, height: number): RgbaImage {
+  try {
+    const pixels = ctx.getImageData(0, 0, width, height);
+    return { width: pixels.width, height: pixels.height, data: pixels.data };
+  } catch (cause) {
+    throw new Error(PIXELS_FAILED, { cause });
+  }
+}
+
 export function createWebReceiptCanvas(): ReceiptCanvas {
   let measuring: OffscreenCanvasRenderingContext2D | null = null;
   let fontsLoaded: Promise<void> | null = null;
   let surface: OffscreenCanvasRenderingContext2D | null = null;
+  // The bytes the last picture was copied into, for the next: lent to one read at a time.
+  let spare: Uint8Array | null = null;
   let letGo: ReturnType<typeof setTimeout> | null = null;
 
   // A kept canvas of the same width and at least the height: only the rows read back are painted and read, and
@@ -99,6 +131,7 @@ export function createWebReceiptCanvas(): ReceiptCanvas {
     if (letGo !== null) clearTimeout(letGo);
     letGo = setTimeout(() => {
       surface = null;
+      spare = null;
       letGo = null;
     }, SURFACE_KEPT_MS);
     const kept = surface;
@@ -128,7 +161,7 @@ export function createWebReceiptCanvas(): ReceiptCanvas {
       return measuring.measureText(isolatesAsEmbeddings(text)).width;
     },
 
-    async paint(width, height, ops: readonly PaintOp[]): Promise<RgbaImage> {
+    async paint(width, height, ops, read) {
       const ctx = surfaceFor(width, height);
       ctx.fillStyle = '#ffffff';
       ctx.fillRect(0, 0, width, height);
@@ -143,11 +176,28 @@ export function createWebReceiptCanvas(): ReceiptCanvas {
           ctx.drawImage(op.picture, op.x, op.y, op.width, op.height);
         }
       }
+      // The canvas's own read turns every pixel into red-first bytes and undoes its alpha one by one, into bytes
+      // made for it: for a long receipt about 9 ms, where a video frame copies the pixels as the browser keeps them
+      // into bytes kept from the last receipt in 1-2 ms. The canvas is opaque white under everything painted, so
+      // undoing the alpha changes nothing, and red and blue are read where the frame says they are.
+      const frame = frameOf(ctx.canvas, width, height);
+      if (frame === null) return read(readBack(ctx, width, height));
+      const order = frame.format === 'BGRA' ? 'bgra' : 'rgba';
+      const size = width * height * 4;
+      const bytes = spare !== null && spare.length >= size ? spare : new Uint8Array(size);
+      spare = null;
       try {
-        const pixels = ctx.getImageData(0, 0, width, height);
-        return { width: pixels.width, height: pixels.height, data: pixels.data };
-      } catch (cause) {
-        throw new Error(PIXELS_FAILED, { cause });
+        const data = bytes.subarray(0, size);
+        try {
+          await frame.copyTo(data);
+        } catch (cause) {
+          throw new Error(PIXELS_FAILED, { cause });
+        } finally {
+          frame.close();
+        }
+        return read({ width, height, data, order });
+      } finally {
+        spare = bytes;
       }
     },
 

@@ -127,6 +127,11 @@ describe('dots worked out the long way', () => {
           expect([...rasterEscPos(ditherToBits(image), image.width, image.height)]).toEqual([
             ...rasterEscPos(Uint8Array.from(dots), image.width, image.height),
           ]);
+          // The same pixels with red and blue swapped, as a browser keeps its canvas.
+          const swapped = image.data.slice();
+          for (let at = 0; at < swapped.length; at += 4)
+            [swapped[at], swapped[at + 2]] = [image.data[at + 2], image.data[at]];
+          expect([...ditherToBits({ ...image, data: swapped, order: 'bgra' })]).toEqual(dots);
         },
       ),
     );

@@ -29,28 +29,26 @@ const GREY_LUMINANCE = Float64Array.from({ length: 256 }, (_, v) => luminance(v,
 
 const OPAQUE_WHITE = 0xffffffff;
 
-/** The grey of each pixel of row `y`, transparent ones as paper. */
-function greysInto(target: Float64Array, data: RgbaImage['data'], words: Uint32Array | null, width: number, y: number) {
-  for (let x = 0, pixel = y * width, at = pixel * 4; x < width; x++, pixel++, at += 4) {
-    // Whole pixels read as one word where the bytes allow it: opaque white paper is most of a receipt.
-    if (words !== null && words[pixel] === OPAQUE_WHITE) {
-      target[x] = PAPER;
-      continue;
-    }
-    if (data[at + 3] < TRANSPARENT_BELOW) {
-      target[x] = PAPER;
-      continue;
-    }
-    const r = data[at];
-    const g = data[at + 1];
-    const b = data[at + 2];
-    target[x] = r === g && g === b ? GREY_LUMINANCE[r] : luminance(r, g, b);
-  }
+/** Where red and blue sit within a pixel's four bytes. */
+interface Channels {
+  readonly red: number;
+  readonly blue: number;
 }
 
-// All four bytes 255 is white whatever the byte order, so a word view needs only its alignment.
-function wordsOf(data: RgbaImage['data'], pixels: number): Uint32Array | null {
-  return data.byteOffset % 4 === 0 ? new Uint32Array(data.buffer, data.byteOffset, pixels) : null;
+const RGBA: Channels = { red: 0, blue: 2 };
+const BGRA: Channels = { red: 2, blue: 0 };
+
+/** The grey of one pixel, transparent ones as paper. */
+function greyAt(data: RgbaImage['data'], words: Uint32Array, channels: Channels, pixel: number): number {
+  // A whole pixel read as one word: opaque white paper is most of a receipt, and all four bytes 255 is white
+  // whatever the byte order.
+  if (words[pixel] === OPAQUE_WHITE) return PAPER;
+  const at = pixel * 4;
+  if (data[at + 3] < TRANSPARENT_BELOW) return PAPER;
+  const r = data[at + channels.red];
+  const g = data[at + 1];
+  const b = data[at + channels.blue];
+  return r === g && g === b ? GREY_LUMINANCE[r] : luminance(r, g, b);
 }
 
 /**
@@ -60,46 +58,54 @@ function wordsOf(data: RgbaImage['data'], pixels: number): Uint32Array | null {
  * every row).
  */
 export function ditherToRows(image: RgbaImage): Uint8Array {
-  const { width, height, data } = image;
-  if (!(width >= 0 && height >= 0) || data.length < width * height * 4) throw new Error(CONVERT_FAILED_MESSAGE);
+  const { width, height } = image;
+  if (!(width >= 0 && height >= 0) || image.data.length < width * height * 4) throw new Error(CONVERT_FAILED_MESSAGE);
+  // Pixels are read a word at a time, which needs them on a word boundary.
+  const data = image.data.byteOffset % 4 === 0 ? image.data : image.data.slice();
+  const words = new Uint32Array(data.buffer, data.byteOffset, width * height);
+  const channels = image.order === 'bgra' ? BGRA : RGBA;
   const rowBytes = (width + 7) >> 3;
   const rows = new Uint8Array(rowBytes * height);
-  // Two rows of greys with the error carried into them, rather than the whole picture: a long receipt on 80 mm
-  // paper is millions of pixels, and a till tablet has little memory to spare.
-  let row = new Float64Array(width);
-  let next = new Float64Array(width);
-  const words = wordsOf(data, width * height);
-  if (height > 0) greysInto(row, data, words, width, 0);
+  // One row of values with the errors from above already in, rather than the whole picture: a long receipt on 80 mm
+  // paper is millions of pixels, and a till tablet has little memory to spare. Each value is used before the row
+  // below's value takes its place.
+  const values = new Float64Array(width);
+  for (let x = 0; x < width; x++) values[x] = greyAt(data, words, channels, x);
   for (let y = 0; y < height; y++) {
     const below = y + 1 < height;
-    // The next row's greys first, so its errors are added to them in the same order as over a whole picture.
-    if (below) greysInto(next, data, words, width, y + 1);
-    const out = y * rowBytes;
+    const belowStart = (y + 1) * width;
+    let out = y * rowBytes;
     // The errors on their way are kept at hand rather than added into the rows at once: the error passed right,
-    // the next row's pixel below-left, which has all its shares once this pixel's is added, and the one below.
-    // Each sum is the same and added in the same order, and a share of no error adds nothing, so every pixel is
-    // worked out alike, paper or not.
+    // the next row's pixel below-left, which has all its shares once this pixel's is added, and the one below, its
+    // grey read as it is first needed. Each sum is the same and added in the same order, and a share of no error
+    // adds nothing, so every pixel is worked out alike, paper or not.
     let right = 0;
     let belowLeft = 0;
-    let under = below ? next[0] : 0;
-    for (let x = 0; x < width; x++) {
-      const value = row[x] + right;
-      let error: number;
-      if (value < BLACK_BELOW) {
-        rows[out + (x >> 3)] |= 0x80 >> (x & 7);
-        error = value;
-      } else {
-        error = value - PAPER;
+    let under = below && width > 0 ? greyAt(data, words, channels, belowStart) : 0;
+    // Eight dots to a byte, worked out a byte at a time; the dots past the width stay white.
+    for (let first = 0; first < width; first += 8) {
+      const end = Math.min(first + 8, width);
+      let dots = 0;
+      for (let x = first; x < end; x++) {
+        const value = values[x] + right;
+        let error: number;
+        if (value < BLACK_BELOW) {
+          dots = (dots << 1) | 1;
+          error = value;
+        } else {
+          dots <<= 1;
+          error = value - PAPER;
+        }
+        right = (error * 7) / 16;
+        if (below) {
+          if (x > 0) values[x - 1] = belowLeft + (error * 3) / 16;
+          belowLeft = under + (error * 5) / 16;
+          under = x + 1 < width ? greyAt(data, words, channels, belowStart + x + 1) + error / 16 : 0;
+        }
       }
-      right = (error * 7) / 16;
-      if (below) {
-        if (x > 0) next[x - 1] = belowLeft + (error * 3) / 16;
-        belowLeft = under + (error * 5) / 16;
-        under = x + 1 < width ? next[x + 1] + error / 16 : 0;
-      }
+      rows[out++] = dots << (first + 8 - end);
     }
-    if (below && width > 0) next[width - 1] = belowLeft;
-    [row, next] = [next, row];
+    if (below && width > 0) values[width - 1] = belowLeft;
   }
   return rows;
 }
@@ -164,8 +170,13 @@ export function rasterEscPos(bits: Uint8Array, width: number, height: number): U
 }
 
 /** The printer bytes of a picture. */
-export async function escPosFromImage(image: RgbaImage): Promise<Uint8Array> {
+export function escPosOf(image: RgbaImage): Uint8Array {
   return rasterOfRows(ditherToRows(image), image.width, image.height);
+}
+
+/** The printer bytes of a picture. */
+export async function escPosFromImage(image: RgbaImage): Promise<Uint8Array> {
+  return escPosOf(image);
 }
 
 export const ReceiptWidgetToImage = { escPosFromImage };
