@@ -1,7 +1,16 @@
-import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { DEMO_IDS } from '../server/seed/demo_ids';
 import { LanguageState } from '../src/core/l10n/language_state';
-import { demoPassword, mainScreenShown, SIZES, type SizeName, shoot, signIn } from './till_app';
+import {
+  demoPassword,
+  heldStill,
+  mainScreenShown,
+  reportsTabSettled,
+  SIZES,
+  type SizeName,
+  shoot,
+  signIn,
+} from './till_app';
 
 // The owner's reports tab over five weeks of past sales the stand-in writes for the demo shop: each period tab, the
 // period sheet, a tapped bar, the uncosted note's jump to the inventory, a sale's sheet and the links. It runs after
@@ -55,38 +64,8 @@ async function openReports(page: Page, look: Look): Promise<LanguageState> {
   await page.getByTestId('register-none').click();
   await mainScreenShown(page);
   await expect(page.getByTestId('till-status')).toHaveAttribute('data-phase', 'synced', { timeout: 60_000 });
-  // The shifts and counts waiting for approval are asked of the service when the tab opens, and their cards take
-  // room above the links only once answered: a tap aimed before then lands on whatever the cards push under it.
-  const asked = (path: string) => page.waitForResponse((answer) => answer.url().includes(path), { timeout: 60_000 });
-  const waiting = Promise.all([asked('/shifts?status=PendingReview'), asked('/stock-counts?status=Submitted')]);
-  await page.getByTestId('nav-analytics').click();
-  const screen = page.getByTestId('analytics-screen');
-  await expect(screen).toHaveAttribute('data-ready', 'true', { timeout: 30_000 });
-  await waiting;
-  await heldStill(page.getByTestId('report-link-cashiers'));
+  await reportsTabSettled(page, 'report-link-cashiers');
   return new LanguageState(look.language, look.digits);
-}
-
-/**
- * Waits until the element has kept its place for half a second. A card answered or asked again after the first
- * answers still pushes the links below it, and a tap aimed before then lands on whatever moved under it.
- */
-async function heldStill(target: Locator): Promise<void> {
-  let last = '';
-  let since = Date.now();
-  await expect
-    .poll(
-      async () => {
-        const box = JSON.stringify(await target.boundingBox());
-        if (box !== last) {
-          last = box;
-          since = Date.now();
-        }
-        return Date.now() - since;
-      },
-      { timeout: 20_000, intervals: [100] },
-    )
-    .toBeGreaterThanOrEqual(500);
 }
 
 /** The period the screen shows once its figures are drawn. */

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { type APIRequestContext, expect, type Page } from '@playwright/test';
 import { DEMO_IDS } from '../server/seed/demo_ids';
 import type { LanguageState } from '../src/core/l10n/language_state';
-import { demoPassword } from './till_app';
+import { demoPassword, reportsTabSettled } from './till_app';
 import { openTillPage } from './till_pages';
 
 // The sales the reversal checks work on: teas sold in cash at 130 pounds a dollar, uploaded to the stand-in as a till
@@ -78,7 +78,11 @@ export async function uploadTeaSale(request: APIRequestContext, sale: TeaSale): 
   return saleId;
 }
 
-/** The owner signed in on the shop's first till, in the sales history the reports tab opens. */
+/**
+ * The owner signed in on the shop's first till, in the sales history the reports tab opens. The link sits under the
+ * tab's figures and cards, which move it while they come in (the replica's sales among them): it is tapped once the
+ * replica has come down and the tab has settled.
+ */
 export async function ownersSalesHistory(page: Page, english: boolean): Promise<LanguageState> {
   const language = await openTillPage(page, '', {
     page: 'app',
@@ -86,9 +90,8 @@ export async function ownersSalesHistory(page: Page, english: boolean): Promise<
     register: 'primary',
     language: english ? 'en' : 'ar',
     dark: english,
-    synced: false,
   });
-  await page.getByTestId('nav-analytics').click();
+  await reportsTabSettled(page, 'reports-sales-history');
   await page.getByTestId('reports-sales-history').click();
   await expect(page.getByTestId('sales-history-screen')).toBeVisible();
   return language;

@@ -1,4 +1,4 @@
-import { type APIRequestContext, expect, type Page, type TestInfo } from '@playwright/test';
+import { type APIRequestContext, expect, type Locator, type Page, type TestInfo } from '@playwright/test';
 import { DEMO_IDS } from '../server/seed/demo_ids';
 
 /** The one password of every demo user, set for the stand-ins by the Playwright config. */
@@ -48,6 +48,43 @@ export async function mainScreenShown(page: Page): Promise<void> {
   await expect(shell.or(refused).first()).toBeVisible({ timeout: 0 });
   if (!(await shell.isVisible())) throw new Error(`the sign-in was refused: ${await refused.first().textContent()}`);
   await expect(page.getByTestId('kavro-intro')).toHaveCount(0);
+}
+
+/**
+ * Waits until the element has kept its place for half a second. A card answered or asked again after the first
+ * answers still pushes the links below it, and a tap aimed before then lands on whatever moved under it.
+ */
+export async function heldStill(target: Locator): Promise<void> {
+  let last = '';
+  let since = Date.now();
+  await expect
+    .poll(
+      async () => {
+        const box = JSON.stringify(await target.boundingBox());
+        if (box !== last) {
+          last = box;
+          since = Date.now();
+        }
+        return Date.now() - since;
+      },
+      { timeout: 20_000, intervals: [100] },
+    )
+    .toBeGreaterThanOrEqual(500);
+}
+
+/**
+ * Opens the reports tab and waits until the link named by `linkId` can be tapped: the figures drawn, the shifts and
+ * counts waiting for approval answered (they are asked of the service when the tab opens, and their cards take room
+ * above the links only once answered), and the link come to rest. A tap is a press and a release: a link pushed
+ * between the two takes no click, and the page it opens never comes.
+ */
+export async function reportsTabSettled(page: Page, linkId: string): Promise<void> {
+  const asked = (path: string) => page.waitForResponse((answer) => answer.url().includes(path), { timeout: 60_000 });
+  const waiting = Promise.all([asked('/shifts?status=PendingReview'), asked('/stock-counts?status=Submitted')]);
+  await page.getByTestId('nav-analytics').click();
+  await expect(page.getByTestId('analytics-screen')).toHaveAttribute('data-ready', 'true', { timeout: 30_000 });
+  await waiting;
+  await heldStill(page.getByTestId(linkId));
 }
 
 /** A screenshot of the whole page among the test's output files. */
