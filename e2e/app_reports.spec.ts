@@ -44,7 +44,7 @@ async function seedHistory(request: APIRequestContext): Promise<void> {
   const token = await ownerToken(request);
   const answer = await request.post('/api/v1/test/sales-history', {
     headers: { Authorization: `Bearer ${token}` },
-    data: { days: 35, salesPerDay: 12 },
+    data: { days: 35, salesPerDay: 12, recentSales: 3 },
   });
   expect(answer.status()).toBe(200);
   seeded = true;

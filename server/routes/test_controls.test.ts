@@ -67,6 +67,18 @@ describe('test controls of the stand-in', () => {
     expect(seeded.body.sales).toBeGreaterThan(0);
     expect(count).toBe(seeded.body.sales);
 
+    // A check of today needs sales today whatever the hour it runs at.
+    const before = Date.now();
+    const recent = await api('/test/sales-history', { token: owner.token, body: { days: 1, recentSales: 3 } });
+    expect(recent.status).toBe(200);
+    const lastHour = (
+      app.kavro.db
+        .prepare('SELECT COUNT(*) AS n FROM sales WHERE tenant_id = ? AND julianday(created_at) >= julianday(?)')
+        .get(DEMO_IDS.tenant, new Date(before - 3_600_000).toISOString()) as { n: number }
+    ).n;
+    expect(lastHour).toBeGreaterThanOrEqual(3);
+    expect((await api('/test/sales-history', { token: owner.token, body: { recentSales: 51 } })).status).toBe(422);
+
     const cashier = await signIn('cashier');
     expect((await api('/test/sales-history', { token: cashier.token, body: {} })).status).toBe(403);
     expect((await api('/test/sales-history', { token: owner.token, body: { days: 0 } })).status).toBe(422);

@@ -108,16 +108,17 @@ export const testControlRoutes: FastifyPluginAsync = async (app) => {
     return { code };
   });
 
-  // Past sales of the caller's shop up to now, for the reports' browser checks: {"days"?, "salesPerDay"?}.
+  // Past sales of the caller's shop up to now, for the reports' browser checks: {"days"?, "salesPerDay"?,
+  // "recentSales"?: that many more in the last hour, so a check of today passes at any hour}.
   app.post('/test/sales-history', { preHandler: requireRole(...SHOP_RULE_ROLES) }, async (request) => {
     const body = (typeof request.body === 'object' && request.body !== null ? request.body : {}) as Record<
       string,
       unknown
     >;
-    const whole = (name: string, fallback: number, most: number) => {
+    const whole = (name: string, fallback: number, most: number, least = 1) => {
       const value = body[name] ?? fallback;
-      if (typeof value !== 'number' || !Number.isInteger(value) || value < 1 || value > most) {
-        throw new Refusal(422, 'invalid_test_control', `"${name}" must be a whole number from 1 to ${most}.`);
+      if (typeof value !== 'number' || !Number.isInteger(value) || value < least || value > most) {
+        throw new Refusal(422, 'invalid_test_control', `"${name}" must be a whole number from ${least} to ${most}.`);
       }
       return value;
     };
@@ -129,6 +130,7 @@ export const testControlRoutes: FastifyPluginAsync = async (app) => {
       now: new Date(),
       days: whole('days', 35, 400),
       salesPerDay: whole('salesPerDay', 12, 500),
+      recentSales: whole('recentSales', 0, 50, 0),
       seed: Date.now() % 2_147_483_647,
     });
     return { sales };

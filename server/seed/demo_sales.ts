@@ -55,6 +55,7 @@ export interface ShopHistory {
   readonly now: Date;
   readonly days?: number;
   readonly salesPerDay?: number;
+  readonly recentSales?: number;
   /** A seed of its own, so a second history of one shop gets ids of its own. */
   readonly seed?: number;
 }
@@ -72,6 +73,7 @@ export function seedShopSales(db: ServiceDatabase, store: ShopStore, shop: ShopH
     now: shop.now,
     days: shop.days ?? HISTORY_DAYS,
     salesPerDay: shop.salesPerDay ?? SALES_PER_DAY,
+    recentSales: shop.recentSales ?? 0,
     seed: shop.seed,
   });
   store.transaction(() => {

@@ -30,6 +30,8 @@ export interface SalesHistoryOptions {
   readonly days: number;
   /** Sales per day, on average. */
   readonly salesPerDay: number;
+  /** Sales in the last hour before `now` beside the opening hours' ones, so a day that has barely begun has some. */
+  readonly recentSales?: number;
   readonly seed?: number;
 }
 
@@ -236,9 +238,13 @@ export function salesHistory(options: SalesHistoryOptions): SalesHistoryRows {
   for (let back = options.days - 1; back >= 0; back--) {
     const day = today - back * DAY_MS;
     const count = Math.round(options.salesPerDay * (0.6 + random() * 0.8));
-    const times = Array.from({ length: count }, () => day + (OPENING_HOUR + random() * OPEN_HOURS) * 3_600_000).sort(
-      (a, b) => a - b,
+    const opening = Array.from({ length: count }, () => day + (OPENING_HOUR + random() * OPEN_HOURS) * 3_600_000);
+    const recent = options.recentSales ?? 0;
+    const lastHour = Array.from(
+      { length: back === 0 ? recent : 0 },
+      (_, i) => options.now.getTime() - ((i + 1) * 3_600_000) / (recent + 1),
     );
+    const times = [...opening, ...lastHour].sort((a, b) => a - b);
     for (const time of times) {
       if (time > options.now.getTime()) break;
       writer.sale(new Date(Math.floor(time / 1000) * 1000));
