@@ -72,13 +72,32 @@ function getSealingKey(): Promise<CryptoKey> {
 // The entry's name is bound in as additional data, so a sealed value moved to another name does not open.
 const additionalData = (key: string) => new TextEncoder().encode(key);
 
+/**
+ * The sealed value under `key` and the sealing key as stored, read in one transaction: the till's start reads the
+ * replica's key before anything else can begin, and each opening of this database is a trip to the browser's store.
+ */
+async function readSealed(key: string): Promise<{ sealed?: Sealed; sealingKey?: CryptoKey }> {
+  const db = await openDatabase();
+  try {
+    const tx = db.transaction([VALUES, KEYS], 'readonly');
+    const [sealed, sealingKey] = await Promise.all([
+      request<Sealed | undefined>(tx.objectStore(VALUES).get(key)),
+      request<CryptoKey | undefined>(tx.objectStore(KEYS).get(SEALING_KEY_ID)),
+    ]);
+    return { sealed, sealingKey };
+  } finally {
+    db.close();
+  }
+}
+
 export const webSecureStore = {
   async read(key: string): Promise<string | null> {
-    const sealed = await inStore<Sealed | undefined>(VALUES, 'readonly', (s) => s.get(key));
+    const { sealed, sealingKey: stored } = await readSealed(key);
     if (!sealed) return null;
+    // A stored sealing key is never replaced (it is only ever added), so the one read beside the value is the one.
     const plain = await crypto.subtle.decrypt(
       { name: 'AES-GCM', iv: sealed.iv, additionalData: additionalData(key) },
-      await getSealingKey(),
+      stored ?? (await getSealingKey()),
       sealed.data,
     );
     return new TextDecoder().decode(plain);

@@ -12,7 +12,9 @@ export interface ScrollViewport {
  * the rows in view needs to know.
  */
 export function useScrollViewport(host: RefObject<HTMLElement | null>): ScrollViewport {
-  const [view, setView] = useState<ScrollViewport>({ top: 0, height: 800 });
+  // Until the host is measured, its view is taken as tall as the window, which no host outgrows: the first frame
+  // then has every row it could show.
+  const [view, setView] = useState<ScrollViewport>(() => ({ top: 0, height: globalThis.innerHeight || 800 }));
   useLayoutEffect(() => {
     const element = host.current;
     if (!element) return;
@@ -22,10 +24,13 @@ export function useScrollViewport(host: RefObject<HTMLElement | null>): ScrollVi
           ? before
           : { top: element.scrollTop, height: element.clientHeight || before.height },
       );
-    read();
     element.addEventListener('scroll', read, { passive: true });
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(read);
-    observer?.observe(element);
+    // The observer reports the host's first size once the page is laid out, before it is painted. Read here, the
+    // size would make the browser lay out the page in the middle of the commit, and again once the rows it
+    // changed were built anew (on the till's first screen, two layouts of the whole page instead of one).
+    if (observer) observer.observe(element);
+    else read();
     return () => {
       element.removeEventListener('scroll', read);
       observer?.disconnect();

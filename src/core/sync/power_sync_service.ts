@@ -133,17 +133,14 @@ export class PowerSyncService implements ReplicaSession {
     const state = await host.prepare(key);
     this.database = await this.openOrStartAfresh(key, state);
     // Before the sync client writes, so the names' index misses none of its rows. A replica without it still
-    // sells: its searches read the names themselves.
-    await prepareProductSearch(this.database).catch((error: unknown) =>
-      reporter.handled('replica.search-index', error),
-    );
-    await prepareCustomerSearch(this.database).catch((error: unknown) =>
-      reporter.handled('replica.search-index', error),
-    );
-    // Likewise for the reports' sums: a replica without them still sells, and its reports tab shows the failure.
-    await prepareSalesSummary(this.database).catch((error: unknown) =>
-      reporter.handled('replica.sales-summary', error),
-    );
+    // sells: its searches read the names themselves. Likewise for the reports' sums: a replica without them still
+    // sells, and its reports tab shows the failure. Asked together, as the first screen waits for all three: the
+    // worker runs them one after another all the same, without a trip back to the page between them.
+    await Promise.all([
+      prepareProductSearch(this.database).catch((error: unknown) => reporter.handled('replica.search-index', error)),
+      prepareCustomerSearch(this.database).catch((error: unknown) => reporter.handled('replica.search-index', error)),
+      prepareSalesSummary(this.database).catch((error: unknown) => reporter.handled('replica.sales-summary', error)),
+    ]);
     this.deps.session.attachReplica?.(this);
     // Once the first screen is drawn too: the database worker reads one statement at a time, and the first screen's
     // reads would otherwise wait behind this count.

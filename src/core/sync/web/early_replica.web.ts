@@ -33,12 +33,16 @@ export async function startKnownReplica(deps: {
   readonly isTill: Promise<boolean>;
 }): Promise<EarlyReplica | null> {
   const { preferences, secureStore } = deps;
+  // The key is read beside the claim, not after it: reading it touches no database, and each is a trip to the
+  // browser's storage that the worker's start waits for.
+  const stored = Promise.resolve().then(() => secureStore.read(DATABASE_KEY_STORAGE_KEY));
+  stored.catch(() => undefined);
   try {
     if (!(await deps.isTill)) return null;
     const dbFilename = currentDatabaseName(preferences);
     if (preferences.getText(RAW_KEYED_KEY) !== dbFilename) return null;
     if (preferences.getText(STAGED_KEY) !== null || preferences.getText(RETIRED_KEY) !== null) return null;
-    const key = await secureStore.read(DATABASE_KEY_STORAGE_KEY);
+    const key = await stored;
     if (!key) return null;
     const db = createWebReplica({ dbFilename, keyHex: key, keyForm: 'raw', schema: AppSchema });
     const opened = db.init();

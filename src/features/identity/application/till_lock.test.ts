@@ -79,12 +79,12 @@ describe('the till lock', () => {
     ['off', '0', false],
     ['at 5 minutes', '5', true],
   ])(
-    'begins locked for a session restored at start, then with idle locking %s ends %s',
+    'for a session restored at start, with idle locking %s, begins and stays locked: %s',
     async (_case, minutes, locked) => {
       const { store } = appFixture({ secrets: { jwt: TOKEN }, preferences: { tillLockIdleMinutes: minutes } });
       await readNotifier(store, sessionNotifierProvider).restore();
       readNotifier(store, tillLockNotifierProvider);
-      expect(store.get(tillLockProvider)).toBe(true);
+      expect(store.get(tillLockProvider)).toBe(locked);
       await readNotifier(store, tillLockSettingsNotifierProvider).restored;
       await settle();
       expect(store.get(tillLockProvider)).toBe(locked);

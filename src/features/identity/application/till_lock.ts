@@ -50,13 +50,27 @@ export class TillLockSettingsNotifier extends Notifier<TillLockSettings> {
     super.dispose();
   }
 
+  /** The settings as stored, read now; null when they cannot be read (the restore reports that). */
+  storedSettings(): TillLockSettings | null {
+    try {
+      return this.readStored();
+    } catch {
+      return null;
+    }
+  }
+
+  private readStored(): TillLockSettings {
+    const preferences = this.read(platformProvider).preferences;
+    return TillLockSettings.fromStored(
+      readJson(preferences, IDLE_MINUTES_KEY),
+      readJson(preferences, LOCK_ON_RESUME_KEY),
+    );
+  }
+
   private restore(): void {
     try {
-      const preferences = this.read(platformProvider).preferences;
       if (this.changedByUser || !this.alive) return;
-      this.setState(
-        TillLockSettings.fromStored(readJson(preferences, IDLE_MINUTES_KEY), readJson(preferences, LOCK_ON_RESUME_KEY)),
-      );
+      this.setState(this.readStored());
     } catch (error) {
       this.read(errorReporterProvider).handled('till-lock.restore', error);
     }
@@ -116,8 +130,11 @@ export class TillLockNotifier extends Notifier<boolean> {
     const generation = ++this.generation;
     this.setState(false);
     if (userId === null || !this.read(sessionServiceProvider).restoredFromStorage) return;
-    this.setState(true);
     const settings = readNotifier(this.store, tillLockSettingsNotifierProvider);
+    // A till whose idle lock is off does not start on the lock screen, not even for the moment before the restore:
+    // the first frame would draw the lock and the next take it away.
+    if (settings.storedSettings()?.idleMinutes === null) return;
+    this.setState(true);
     void settings.restored.then(() => {
       if (this.alive && generation === this.generation && settings.state.idleMinutes === null) this.setState(false);
     });

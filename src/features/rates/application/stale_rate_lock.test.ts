@@ -72,8 +72,9 @@ describe('the stale-rate lock', () => {
     expect([t.effectiveAt()?.getTime(), t.locked()]).toEqual([typedAt, false]);
   });
 
-  it('does not lock without a rate, and says the rate is missing', async () => {
+  it('does not lock without a rate, and says the rate is missing once the rate has been read', async () => {
     const t = await till();
+    expect(t.missing()).toBe(false);
     await until(() => expect(t.missing()).toBe(true));
     await t.clock.advance(100 * HOUR);
     expect([t.locked(), t.effectiveAt()]).toEqual([false, null]);

@@ -50,9 +50,15 @@ export const checkoutLockedProvider = derivedProvider('checkoutLockedProvider', 
   return isRateStale(get(rateEffectiveAtProvider), new Date(get(rateClockProvider).now()));
 });
 
-/** No usable rate yet: the till can still sell in dollars, and the missing-rate banner says how to get one. */
+/**
+ * No usable rate yet: the till can still sell in dollars, and the missing-rate banner says how to get one. Not before
+ * the shop's synced rate has first been read: the start's first frame would show the banner, and take it away again,
+ * for a rate that is only on its way from the replica.
+ */
 export const rateMissingProvider = derivedProvider('rateMissingProvider', (get) => {
   if (get(dollarShopProvider)) return false;
   const rate = get(currencyProvider).exchangeRate;
-  return rate == null || !(rate > 0);
+  if (rate != null && rate > 0) return false;
+  const row = get(exchangeRateProvider);
+  return row.status !== 'loading' || row.hasValue;
 });

@@ -47,8 +47,8 @@ function subscribeResize(changed: () => void): () => void {
 }
 const windowWidth = () => globalThis.innerWidth ?? 0;
 
-// The user's text size: the root font size against the browser's default of 16.
-function textScale(): number {
+// The user's text size: the root font size against the browser's default of 16 (at the window's width given).
+function textScale(_width: number): number {
   if (typeof document === 'undefined') return 1;
   const size = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
   return Number.isFinite(size) && size > 0 ? size / 16 : 1;
@@ -81,7 +81,10 @@ export function ProductGrid(props: ProductGridProps) {
     }),
     [],
   );
-  const tileHeight = tileHeightFor(anyPacks, textScale());
+  // Read again with the window's width only: the style read at every build (each scan, each scroll) cost a style
+  // recalculation of the page when something had changed it.
+  const scale = useMemo(() => textScale(width), [width]);
+  const tileHeight = tileHeightFor(anyPacks, scale);
   const rowPitch = tileHeight + GRID_ROW_GAP;
   const rowCount = Math.ceil(products.length / columns);
   const extra = props.extraBottomSpace ?? 0;
