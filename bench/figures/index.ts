@@ -9,6 +9,7 @@ import { receiptPrintFigure } from './receipt_print';
 import { replicaPageSizeFigures } from './replica_page_size';
 import { reportFigures } from './report_queries';
 import { saleWriteFigure } from './sale_write';
+import { saleWriteRawFigures } from './sale_write_raw';
 import { salesHistoryFigures } from './sales_history';
 import { scanResolutionFigure } from './scan_resolution';
 import { starterChooserFigure } from './starter_chooser';
@@ -23,6 +24,7 @@ import { uploadFigure } from './upload';
 /** Every figure `npm run bench` prints, in order; a new figure is a file beside these and one line here. */
 export const FIGURES: readonly Figure[] = [
   saleWriteFigure,
+  ...saleWriteRawFigures,
   scanResolutionFigure,
   firstSyncFigure,
   firstSyncAfterTradeFigure,

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import type { AbstractPowerSyncDatabase } from '@powersync/common';
 import type Database from 'better-sqlite3-multiple-ciphers';
 import { roundHalfAwayFromZero } from '../../src/core/money/rounding';
 import { openNodeReplica } from '../../src/core/sync/node/open_node_replica.node.js';
@@ -11,9 +12,9 @@ import { benchCheckoutContext, benchSaleRequest } from '../bench_sale';
 import { benchFolder, createPlainTables, openBareEncrypted } from '../encrypted_sqlite.node.js';
 import type { Figure } from '../harness';
 
-const TENANT = 'bench-shop';
-const BRANCH = 'bench-branch';
-const PRODUCTS = ['p-tea', 'p-sugar', 'p-rice', 'p-cheese', 'p-oil'];
+export const TENANT = 'bench-shop';
+export const BRANCH = 'bench-branch';
+export const PRODUCTS = ['p-tea', 'p-sugar', 'p-rice', 'p-cheese', 'p-oil'];
 const TABLES = ['products', 'branches', 'branch_stock', 'tenant_settings', 'sales', 'sale_items', 'sale_payments'];
 
 const context = benchCheckoutContext(TENANT);
@@ -124,6 +125,39 @@ const SEED_PRODUCT = `INSERT INTO products (id, tenant_id, name, stock_quantity,
 const SEED_SHELF = `INSERT INTO branch_stock (id, tenant_id, branch_id, product_id, quantity_decimal, quantity_whole,
   updated_at) VALUES (?, ?, ?, ?, 1000000, 1000000, '')`;
 
+/** The shop the sale write figures sell in: its branch, VAT, and the five products with their shelves. */
+export async function seedSaleShop(replica: AbstractPowerSyncDatabase): Promise<void> {
+  await replica.writeTransaction(async (tx) => {
+    await tx.execute("INSERT INTO branches (id, tenant_id, name) VALUES (?, ?, 'Main')", [BRANCH, TENANT]);
+    await tx.execute("INSERT INTO tenant_settings (id, tenant_id, vat_percentage) VALUES ('s', ?, 0)", [TENANT]);
+    await tx.executeBatch(
+      SEED_PRODUCT,
+      PRODUCTS.map((id) => [id, TENANT, id]),
+    );
+    await tx.executeBatch(
+      SEED_SHELF,
+      PRODUCTS.map((id) => [`shelf-${id}`, TENANT, BRANCH, id]),
+    );
+  });
+}
+
+/** The same shop on a bare connection in the replica's folder, and the bare side's sale write over it. */
+export function openBareSaleShop(folder: string, keyHex: string): { write: () => void; close: () => void } {
+  const bare = openBareEncrypted(path.join(folder, 'bare.db'), keyHex);
+  createPlainTables(bare, TABLES);
+  bare.exec(`CREATE TABLE sale_tenders (id TEXT PRIMARY KEY, tenant_id TEXT, tendered_usd_cents INTEGER,
+    tendered_syp_cents INTEGER, change_usd_cents INTEGER, change_syp_cents INTEGER)`);
+  bare.exec(`CREATE INDEX branch_product ON branch_stock (branch_id, product_id)`);
+  bare.transaction(() => {
+    for (const id of PRODUCTS) {
+      bare.prepare(SEED_PRODUCT).run(id, TENANT, id);
+      bare.prepare(SEED_SHELF).run(`shelf-${id}`, TENANT, BRANCH, id);
+    }
+  })();
+  const writeBare = bareWriter(bare);
+  return { write: () => writeBare(planSale(request, context)), close: () => bare.close() };
+}
+
 export const saleWriteFigure: Figure = {
   name: 'sale write',
   work: "the checkout's sale write of a split sale of 5 lines (one a pack, one weighed) through the sync client: the sale, its cash tender, lines, stock, shelves and 2 parts in one transaction",
@@ -136,39 +170,16 @@ export const saleWriteFigure: Figure = {
     });
     // As the app opens a replica: the reports' summary is kept by triggers on the sales and their lines.
     await prepareSalesSummary(replica);
-    await replica.writeTransaction(async (tx) => {
-      await tx.execute("INSERT INTO branches (id, tenant_id, name) VALUES (?, ?, 'Main')", [BRANCH, TENANT]);
-      await tx.execute("INSERT INTO tenant_settings (id, tenant_id, vat_percentage) VALUES ('s', ?, 0)", [TENANT]);
-      await tx.executeBatch(
-        SEED_PRODUCT,
-        PRODUCTS.map((id) => [id, TENANT, id]),
-      );
-      await tx.executeBatch(
-        SEED_SHELF,
-        PRODUCTS.map((id) => [`shelf-${id}`, TENANT, BRANCH, id]),
-      );
-    });
+    await seedSaleShop(replica);
     const repository = new PowerSyncCheckoutRepository(replica, context);
-
-    const bare = openBareEncrypted(path.join(place.folder, 'bare.db'), place.keyHex);
-    createPlainTables(bare, TABLES);
-    bare.exec(`CREATE TABLE sale_tenders (id TEXT PRIMARY KEY, tenant_id TEXT, tendered_usd_cents INTEGER,
-      tendered_syp_cents INTEGER, change_usd_cents INTEGER, change_syp_cents INTEGER)`);
-    bare.exec(`CREATE INDEX branch_product ON branch_stock (branch_id, product_id)`);
-    bare.transaction(() => {
-      for (const id of PRODUCTS) {
-        bare.prepare(SEED_PRODUCT).run(id, TENANT, id);
-        bare.prepare(SEED_SHELF).run(`shelf-${id}`, TENANT, BRANCH, id);
-      }
-    })();
-    const writeBare = bareWriter(bare);
+    const bare = openBareSaleShop(place.folder, place.keyHex);
 
     return {
       async app() {
         await repository.processCheckout(request);
       },
       bare() {
-        writeBare(planSale(request, context));
+        bare.write();
       },
       async teardown() {
         await replica.close();
