@@ -17,8 +17,9 @@ import { openBareSaleShop, PRODUCTS, seedSaleShop, TENANT } from './sale_write';
 
 // The sale write with the tables it writes held as the sync client's raw tables: plain SQLite tables with their own
 // columns and indexes, which the client would sync into with the put and delete statements it infers, and the core
-// extension's triggers putting every local write into the upload queue; every other table keeps its view. Measured beside the "sale write" figure to find what the views and their JSON rows cost and
-// what is left when they are gone; the app keeps its views (every report and list reads the stored tables).
+// extension's triggers putting every local write into the upload queue; every other table keeps its view. Measured
+// beside the "sale write" figure to find what the views and their JSON rows cost and what is left when they are
+// gone; the app keeps its views (every report and list reads the stored tables).
 
 /** The synced tables a sale writes or moves. */
 const RAW_SYNCED = ['sales', 'sale_items', 'sale_payments', 'products', 'branch_stock'] as const;
