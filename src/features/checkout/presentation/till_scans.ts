@@ -65,6 +65,12 @@ function toast(
   });
 }
 
+// Runs `work` in a task after the next frame is painted (a task queued from the frame's callback runs after it).
+function afterNextPaint(work: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') setTimeout(work, 0);
+  else requestAnimationFrame(() => setTimeout(work, 0));
+}
+
 // A product's or pack's name is the shop's own typing: isolated, so nothing in it reorders the toast around it.
 const nameOf = (product: Product | null, language: LanguageState) => {
   const name = product?.displayName(language.language === 'ar') ?? '';
@@ -159,12 +165,15 @@ async function ringScan(scope: TillScanScope, code: string, outcome: Awaited<Ret
       scope.clearSearch();
       if (product === null) return;
       // The toast's place is read from the till as it stood before the line; the line is then drawn at once, and
-      // the toast after it, both for the same frame: the new line never waits while the toast is built.
+      // the toast is built once the frame that shows the line is painted: built in the same task, it held that
+      // frame back by a few milliseconds.
       const above = roomOf(scope);
       const added = flushSync(() => (outcome.pack ? cart.addPack(product, outcome.pack) : cart.addItem(product)));
-      if (!added) toast(scope, `${language.t('pos.noPrice')}: ${name}`, false, undefined, above);
-      else if (outcome.action === BarcodeScanAction.addToCart) toast(scope, name, true, undefined, above);
-      else toast(scope, `${language.t('inventory.status.out')}: ${name}`, false, undefined, above);
+      afterNextPaint(() => {
+        if (!added) toast(scope, `${language.t('pos.noPrice')}: ${name}`, false, undefined, above);
+        else if (outcome.action === BarcodeScanAction.addToCart) toast(scope, name, true, undefined, above);
+        else toast(scope, `${language.t('inventory.status.out')}: ${name}`, false, undefined, above);
+      });
       return;
     }
     case BarcodeScanAction.notFound: {
