@@ -125,7 +125,11 @@ function CartHeader(props: CartHeaderProps) {
         display: 'flex',
         alignItems: 'center',
         gap: '4px',
-        padding: '10px 8px 10px 16px',
+        // The styled box this was had its sides turned for right to left; inline styles are not, so they name the
+        // line's start and end.
+        paddingBlock: 10,
+        paddingInlineStart: 16,
+        paddingInlineEnd: 8,
         borderBottom: props.manyCarts ? 'none' : `1px solid ${css(palette.outline)}`,
         color: css(palette.ink),
       }}
