@@ -194,6 +194,7 @@ export function PosScreen() {
   const screenRef = useRef<HTMLDivElement>(null);
   const searchRef = useRef<HTMLInputElement>(null);
   const [wedge] = useState(() => new WedgeScanBuffer());
+  const payButton = useRef<Element | null>(null);
 
   const cancelDebounce = useCallback(() => {
     if (debounce.current !== null) clearTimeout(debounce.current);
@@ -231,7 +232,9 @@ export function PosScreen() {
     payButtonRoom: () => {
       const screen = screenRef.current;
       if (screen === null) return 0;
-      const pay = screen.querySelector(PAY_BUTTONS);
+      // The button found last stays while it is in the till: a search of the whole screen cost half a millisecond.
+      let pay = payButton.current;
+      if (pay === null || !screen.contains(pay)) pay = payButton.current = screen.querySelector(PAY_BUTTONS);
       if (pay !== null) return Math.max(0, window.innerHeight - pay.getBoundingClientRect().top);
       // A phone's first scan: the cart bar shows in a moment, in the room kept for it under the shelf.
       if (metrics.size === LayoutSize.expanded) return 0;

@@ -45,6 +45,8 @@ function itemCodeOf(code: string, layout: { itemDigits: number }): string | null
 // The next customer's pay button stays in reach while a scan's toast shows.
 const roomOf = (scope: TillScanScope) => scope.payButtonRoom?.() ?? 0;
 
+// A scan's toast is built once the frame that shows what the scan changed is painted: built in the same task, it
+// held that frame back by a few milliseconds. Every scan's toast waits alike, so they still come in the scans' order.
 function toast(
   scope: TillScanScope,
   message: string,
@@ -52,17 +54,25 @@ function toast(
   action?: { label: string; run: () => void },
   above = roomOf(scope),
 ) {
-  if (!scope.stillShown()) return;
-  if (success) {
-    KavroFeedback.success(scope.context, message, { above, duration: SHORT_TOAST_MS });
-    return;
-  }
-  KavroFeedback.warn(scope.context, message, {
-    above,
-    duration: action ? ACTION_TOAST_MS : SHORT_TOAST_MS,
-    actionLabel: action?.label,
-    onAction: action?.run,
+  afterNextPaint(() => {
+    if (!scope.stillShown()) return;
+    if (success) {
+      KavroFeedback.success(scope.context, message, { above, duration: SHORT_TOAST_MS });
+      return;
+    }
+    KavroFeedback.warn(scope.context, message, {
+      above,
+      duration: action ? ACTION_TOAST_MS : SHORT_TOAST_MS,
+      actionLabel: action?.label,
+      onAction: action?.run,
+    });
   });
+}
+
+// Runs `work` in a task after the next frame is painted (a task queued from the frame's callback runs after it).
+function afterNextPaint(work: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') setTimeout(work, 0);
+  else requestAnimationFrame(() => setTimeout(work, 0));
 }
 
 // A product's or pack's name is the shop's own typing: isolated, so nothing in it reorders the toast around it.
@@ -159,7 +169,7 @@ async function ringScan(scope: TillScanScope, code: string, outcome: Awaited<Ret
       scope.clearSearch();
       if (product === null) return;
       // The toast's place is read from the till as it stood before the line; the line is then drawn at once, and
-      // the toast after it, both for the same frame: the new line never waits while the toast is built.
+      // the toast after the frame that shows it.
       const above = roomOf(scope);
       const added = flushSync(() => (outcome.pack ? cart.addPack(product, outcome.pack) : cart.addItem(product)));
       if (!added) toast(scope, `${language.t('pos.noPrice')}: ${name}`, false, undefined, above);

@@ -137,13 +137,13 @@ interface PayControlsProps {
   readonly actions: FooterActions;
 }
 
-// The cart's ways of paying come as a new list with each change of the cart; the same ways in the same order are
-// the same choice.
+// The cart's ways of paying and the shop's offered methods come as new lists with each change of the cart; the same
+// ways in the same order are the same choice.
+const sameMethods = (before: readonly PaymentMethod[], after: readonly PaymentMethod[]) =>
+  before.length === after.length && before.every((way, i) => way === after[i]);
 const samePayControls = (before: PayControlsProps, after: PayControlsProps) =>
   (Object.keys(after) as (keyof PayControlsProps)[]).every((key) =>
-    key === 'ways'
-      ? before.ways.length === after.ways.length && before.ways.every((way, i) => way === after.ways[i])
-      : Object.is(before[key], after[key]),
+    key === 'ways' || key === 'methods' ? sameMethods(before[key], after[key]) : Object.is(before[key], after[key]),
   );
 
 /** The tender, the credit customer and the pay button: built again only when one of them changes, not at a scan. */
@@ -188,6 +188,8 @@ const PayControls = memo(function PayControls(props: PayControlsProps) {
 }, samePayControls);
 
 /** The bottom of the cart: what is owed, the discount, the tender, the credit customer and the pay button. */
+// Its frames are plain elements with their styles inline, as are the panel's and the cart line's: a scan builds the
+// footer again, and each of MUI's styled boxes would serialize and hash its styles at every build.
 export function CartFooter(props: CartFooterProps) {
   const light = useIsLight();
   const palette = paletteFor(light);
@@ -205,9 +207,9 @@ export function CartFooter(props: CartFooterProps) {
   const actions = useFooterActions(props);
 
   return (
-    <Box
+    <div
       data-testid="cart-footer"
-      sx={{
+      style={{
         borderTop: `1px solid ${css(palette.outline)}`,
         boxShadow: '0 -4px 12px rgba(0,0,0,0.06)',
         padding: '12px 16px calc(12px + env(safe-area-inset-bottom))',
@@ -252,11 +254,11 @@ export function CartFooter(props: CartFooterProps) {
           <Box sx={{ borderTop: `1px solid ${css(palette.outline)}` }} />
         </>
       )}
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-        <Box component="span" sx={{ fontWeight: 600, fontSize: 15 }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+        <span style={{ fontWeight: 600, fontSize: 15 }}>
           {props.cartLabel ? language.tf('pos.carts.amountDueOf', [props.cartLabel]) : language.t('pos.amountDue')}
-        </Box>
-        <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
+        </span>
+        <div style={{ flex: '1 1 auto', minWidth: 0 }}>
           <KavroMoney
             usd={props.totalUsd}
             rate={currency.exchangeRate}
@@ -266,16 +268,16 @@ export function CartFooter(props: CartFooterProps) {
             align="end"
             testId="amount-due"
           />
-        </Box>
-      </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '8px' }}>
+        </div>
+      </div>
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '8px' }}>
         <DiscountButton language={language} hasDiscount={props.discountUsd > 0} actions={actions} />
         {roundingCents !== 0 && (
-          <Box data-testid="cart-cash-rounding" sx={{ color: muted, fontSize: 12 }}>
+          <div data-testid="cart-cash-rounding" style={{ color: muted, fontSize: 12 }}>
             {`${language.t('pos.cashRounding')}: ${language.fmt(cashRoundingText(roundingCents, currency.local))}`}
-          </Box>
+          </div>
         )}
-      </Box>
+      </div>
       {props.showVat && (
         <SummaryRow
           label={`${language.t('pos.vatIncluded')} (${language.fmt(formatRate(props.vatPercentage))}%)`}
@@ -298,6 +300,6 @@ export function CartFooter(props: CartFooterProps) {
         reason={reason}
         actions={actions}
       />
-    </Box>
+    </div>
   );
 }

@@ -1,6 +1,6 @@
 import AddRounded from '@mui/icons-material/AddRounded';
 import RemoveRounded from '@mui/icons-material/RemoveRounded';
-import { Box, ButtonBase, IconButton } from '@mui/material';
+import { ButtonBase, IconButton } from '@mui/material';
 import { useRef } from 'react';
 import { ScaleDown } from '../../../../core/design/fit_label';
 import { KavroMoney } from '../../../../core/design/kavro_money';
@@ -56,11 +56,10 @@ export function LineTotal(props: { line: CartItem; rate: number | null; pounds: 
 function Tag(props: { text: string; tone: Tone; leftToRight?: boolean; testId: string }) {
   const light = useIsLight();
   return (
-    <Box
-      component="span"
+    <span
       data-testid={props.testId}
       dir={props.leftToRight ? 'ltr' : undefined}
-      sx={{
+      style={{
         flex: 'none',
         borderRadius: '999px',
         padding: '1px 8px',
@@ -72,7 +71,7 @@ function Tag(props: { text: string; tone: Tone; leftToRight?: boolean; testId: s
       }}
     >
       {props.text}
-    </Box>
+    </span>
   );
 }
 
@@ -91,6 +90,8 @@ export interface CartLineProps {
 }
 
 /** One line of the bill: tap adds one, a long press opens the line's choices, a swipe removes it. */
+// Built of plain elements with their styles inline: a scan mounts a line, and each of MUI's styled boxes cost the
+// serializing and hashing of its styles at every build.
 export function CartLine(props: CartLineProps) {
   const light = useIsLight();
   const palette = paletteFor(light);
@@ -110,7 +111,7 @@ export function CartLine(props: CartLineProps) {
 
   return (
     <SwipeAway testId={`dismiss-${key}`} confirm={props.onAskRemove} onRemoved={props.onRemove}>
-      <Box
+      <div
         data-testid={`cart-line-${key}`}
         role="button"
         tabIndex={-1}
@@ -133,7 +134,7 @@ export function CartLine(props: CartLineProps) {
         onClick={() => {
           if (!press.current.long) props.onAddOne();
         }}
-        sx={{
+        style={{
           padding: '10px 16px',
           borderBottom: `1px solid ${css(palette.outline)}`,
           cursor: 'pointer',
@@ -142,13 +143,13 @@ export function CartLine(props: CartLineProps) {
           backgroundColor: css(palette.surface),
         }}
       >
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', minWidth: 0 }}>
-          <Box
+        <div style={{ display: 'flex', alignItems: 'center', gap: '6px', minWidth: 0 }}>
+          <div
             data-testid={`line-name-${key}`}
-            sx={{ fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}
+            style={{ fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}
           >
             <TheirText text={line.product.displayName(arabic)} />
-          </Box>
+          </div>
           {line.amountSypCents != null && (
             <Tag text={language.t('pos.soldForAmountShort')} tone={Tone.info} testId={`line-by-amount-${key}`} />
           )}
@@ -160,12 +161,12 @@ export function CartLine(props: CartLineProps) {
               testId={`line-discount-${key}`}
             />
           )}
-        </Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', marginTop: '6px' }}>
-          <Box
+        </div>
+        <div style={{ display: 'flex', alignItems: 'center', gap: '8px', marginTop: '6px' }}>
+          <div
             onClick={stop}
             onPointerDown={stop}
-            sx={{
+            style={{
               display: 'flex',
               alignItems: 'center',
               flex: 'none',
@@ -202,11 +203,11 @@ export function CartLine(props: CartLineProps) {
             >
               <AddRounded />
             </IconButton>
-          </Box>
-          <Box sx={{ flex: '1 1 auto', minWidth: 0, fontSize: 13, color: css(palette.secondaryInk) }}>
+          </div>
+          <div style={{ flex: '1 1 auto', minWidth: 0, fontSize: 13, color: css(palette.secondaryInk) }}>
             {line.pack ? (
-              <Box data-testid={`line-pack-${key}`}>
-                <Box sx={{ fontWeight: 700 }}>
+              <div data-testid={`line-pack-${key}`}>
+                <div style={{ fontWeight: 700 }}>
                   {language.fmt(
                     language.tf('packs.lineCount', [
                       packInText(language, line.pack.name),
@@ -215,40 +216,40 @@ export function CartLine(props: CartLineProps) {
                       pieceWordOf(line.product, language),
                     ]),
                   )}
-                </Box>
-                <Box>
+                </div>
+                <div>
                   {language.fmt(
                     language.tf('packs.linePer', [FSI + price + PDI, packInText(language, line.pack.name)]),
                   )}
-                </Box>
-              </Box>
+                </div>
+              </div>
             ) : (
-              <Box data-testid={`line-unit-price-${key}`} sx={{ whiteSpace: 'nowrap' }}>
+              <div data-testid={`line-unit-price-${key}`} style={{ whiteSpace: 'nowrap' }}>
                 {`× ${price}`}
-              </Box>
+              </div>
             )}
-          </Box>
-          <Box
+          </div>
+          <div
             data-testid={`line-total-${key}`}
             onClick={(event) => {
               if (props.onEditAmount === null) return;
               stop(event);
               props.onEditAmount();
             }}
-            sx={{ width: 88, flex: 'none' }}
+            style={{ width: 88, flex: 'none' }}
           >
             <LineTotal line={line} rate={rate} pounds={props.pounds} language={language} />
-          </Box>
-        </Box>
+          </div>
+        </div>
         {line.pieces >= stock && (
-          <Box
+          <div
             data-testid={`line-stock-left-${key}`}
-            sx={{ marginTop: '4px', fontSize: 12, color: css(Tones.ink(Tone.warning, light)) }}
+            style={{ marginTop: '4px', fontSize: 12, color: css(Tones.ink(Tone.warning, light)) }}
           >
             {`${language.t('pos.stockLeft')}: ${language.fmt(formatQuantityWithUnit(unit, arabic, stock))}`}
-          </Box>
+          </div>
         )}
-      </Box>
+      </div>
     </SwipeAway>
   );
 }

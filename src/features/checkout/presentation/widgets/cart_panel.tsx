@@ -3,7 +3,7 @@ import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import LocalOfferOutlined from '@mui/icons-material/LocalOfferOutlined';
 import RemoveShoppingCartOutlined from '@mui/icons-material/RemoveShoppingCartOutlined';
 import ShoppingBasketOutlined from '@mui/icons-material/ShoppingBasketOutlined';
-import { Box, IconButton, Tooltip } from '@mui/material';
+import { IconButton, Tooltip } from '@mui/material';
 import { memo, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { KavroFeedback, showKavroConfirm } from '../../../../core/design/kavro_dialogs';
 import { useKavroContext } from '../../../../core/design/kavro_sheet';
@@ -120,27 +120,31 @@ function CartHeader(props: CartHeaderProps) {
   latest.current = props;
   const count = countPhrase(language, props.productCount, 'sales.linesCount');
   return (
-    <Box
-      sx={{
+    <div
+      style={{
         display: 'flex',
         alignItems: 'center',
         gap: '4px',
-        padding: '10px 8px 10px 16px',
+        // The styled box this was had its sides turned for right to left; inline styles are not, so they name the
+        // line's start and end.
+        paddingBlock: 10,
+        paddingInlineStart: 16,
+        paddingInlineEnd: 8,
         borderBottom: props.manyCarts ? 'none' : `1px solid ${css(palette.outline)}`,
         color: css(palette.ink),
       }}
     >
-      <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
-        <Box
+      <div style={{ flex: '1 1 auto', minWidth: 0 }}>
+        <div
           data-testid="cart-title"
-          sx={{ fontSize: 18, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+          style={{ fontSize: 18, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
         >
           {props.title}
-        </Box>
-        <Box data-testid="cart-count" sx={{ fontSize: 12, color: css(palette.mutedInk) }}>
+        </div>
+        <div data-testid="cart-count" style={{ fontSize: 12, color: css(palette.mutedInk) }}>
           {props.openedAt ? `${count} · ${formatRelativeTime(props.openedAt, language)}` : count}
-        </Box>
-      </Box>
+        </div>
+      </div>
       <CartHeaderButtons
         language={language}
         manyCarts={props.manyCarts}
@@ -149,7 +153,7 @@ function CartHeader(props: CartHeaderProps) {
         onClose={props.onClose}
         latest={latest}
       />
-    </Box>
+    </div>
   );
 }
 
@@ -380,9 +384,9 @@ export function CartPanel(props: CartPanelProps) {
   };
 
   return (
-    <Box
+    <div
       data-testid="cart-panel"
-      sx={{
+      style={{
         display: 'flex',
         flexDirection: 'column',
         height: '100%',
@@ -412,7 +416,7 @@ export function CartPanel(props: CartPanelProps) {
           compact
         />
       )}
-      <Box ref={linesKey} data-testid="cart-lines" sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
+      <div ref={linesKey} data-testid="cart-lines" style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
         {lines.length === 0 ? (
           <KavroEmptyState
             icon={ShoppingBasketOutlined}
@@ -427,9 +431,9 @@ export function CartPanel(props: CartPanelProps) {
             </div>
           ))
         )}
-      </Box>
+      </div>
       {lines.length > 0 && (
-        <Box sx={{ maxHeight: '70vh', overflowY: 'auto', flex: 'none' }}>
+        <div style={{ maxHeight: '70vh', overflowY: 'auto', flex: 'none' }}>
           <CartFooter
             language={language}
             currency={currency}
@@ -454,8 +458,8 @@ export function CartPanel(props: CartPanelProps) {
             onClearDiscount={() => void confirmClearDiscount()}
             onCheckout={() => props.onCheckout(new CheckoutIntent(display.tender, display.customer, display.ways))}
           />
-        </Box>
+        </div>
       )}
-    </Box>
+    </div>
   );
 }
