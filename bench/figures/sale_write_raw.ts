@@ -8,6 +8,7 @@ import { AppSchema } from '../../src/core/sync/replica_schema';
 import { prepareSalesSummary } from '../../src/core/sync/sales_summary';
 import { sqlInteger } from '../../src/core/sync/sql_integer';
 import { PowerSyncCheckoutRepository } from '../../src/features/checkout/data/power_sync_checkout_repository';
+import { lineRow, saleRow } from '../../src/features/checkout/data/sale_write';
 import { planSale } from '../../src/features/checkout/domain/sale_plan';
 import type { StoredSale } from '../../src/features/checkout/domain/stored_sale';
 import { benchCheckoutContext, benchSaleRequest } from '../bench_sale';
@@ -138,7 +139,8 @@ const CREATE_SALE_WRITE = [
 const WRITE_SALE = `INSERT INTO ${SALE_WRITE_VIEW} (doc) VALUES (?)`;
 
 const whole = (n: number): number => Math.trunc(Number(sqlInteger(n)));
-const wholeOrNull = (n: number | null): number | null => (n == null ? null : whole(n));
+// The app's statements take whole numbers as bigints, which a JSON document cannot hold.
+const jsonValue = (v: unknown) => (typeof v === 'bigint' ? Number(v) : v);
 
 /** The sale's rows as the one statement's document, holding what the checkout's statements bind. */
 function saleDocument(stored: StoredSale, tenantId: string, cashierId: string, newId: () => string): string {
@@ -157,35 +159,7 @@ function saleDocument(stored: StoredSale, tenantId: string, cashierId: string, n
   return JSON.stringify({
     tenant: tenantId,
     at: sale.createdAt,
-    sale: [
-      sale.id,
-      tenantId,
-      sale.id,
-      sale.customerId,
-      cashierId,
-      whole(sale.totalUsdCents),
-      whole(sale.totalSypCents),
-      sale.exchangeRate,
-      whole(sale.paymentMethod),
-      0,
-      whole(sale.orderDiscountUsdCents),
-      whole(sale.orderDiscountSypCents),
-      sale.discountReason,
-      sale.createdAt,
-      wholeOrNull(sale.settledUsdCents),
-      wholeOrNull(sale.settledSypCents),
-      sale.paymentReference,
-      sale.verificationCode,
-      sale.stockApprovedBy,
-      sale.discountApprovedBy,
-      sale.stockApproval,
-      sale.discountApproval,
-      sale.sendWhatsAppReceipt ? 1 : 0,
-      sale.dollarsFromLira ? 1 : 0,
-      wholeOrNull(sale.settledExtraCents),
-      sale.extraCurrency,
-      sale.extraRate,
-    ],
+    sale: saleRow(sale, tenantId, cashierId).map(jsonValue),
     tender: tender
       ? [
           [
@@ -198,22 +172,7 @@ function saleDocument(stored: StoredSale, tenantId: string, cashierId: string, n
           ],
         ]
       : [],
-    lines: lines.map((l) => [
-      l.id,
-      l.productId,
-      whole(l.quantity),
-      l.quantityDecimal,
-      wholeOrNull(l.amountSypCents),
-      whole(l.unitPriceUsdCents),
-      whole(l.unitPriceSypCents),
-      whole(l.discountUsdCents),
-      whole(l.discountSypCents),
-      whole(l.discountBasisPoints),
-      l.discountReason,
-      l.packagingId,
-      l.packQuantity,
-      l.packBaseUnits,
-    ]),
+    lines: lines.map(lineRow),
     taken: lines.map((l) => [l.productId, whole(l.quantity), l.stockTaken]),
     shelf: [...moves.values()],
     payments: payments.map((p) => [p.id, p.method, whole(p.usdCents), whole(p.sypCents), p.reference]),

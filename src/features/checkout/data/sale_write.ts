@@ -61,26 +61,56 @@ export interface SaleWriteContext {
 const whole = (n: number): number => Math.trunc(Number(sqlInteger(n)));
 const flag = (on: boolean): bigint => (on ? 1n : 0n);
 
-function lineList(lines: readonly StoredLine[]): string {
-  return JSON.stringify(
-    lines.map((l) => [
-      l.id,
-      l.productId,
-      whole(l.quantity),
-      l.quantityDecimal,
-      l.amountSypCents === null ? null : whole(l.amountSypCents),
-      whole(l.unitPriceUsdCents),
-      whole(l.unitPriceSypCents),
-      whole(l.discountUsdCents),
-      whole(l.discountSypCents),
-      whole(l.discountBasisPoints),
-      l.discountReason,
-      l.packagingId,
-      l.packQuantity,
-      l.packBaseUnits,
-    ]),
-  );
-}
+/** A line's columns in the order the lines' statement reads them from its JSON list. */
+export const lineRow = (l: StoredLine) => [
+  l.id,
+  l.productId,
+  whole(l.quantity),
+  l.quantityDecimal,
+  l.amountSypCents === null ? null : whole(l.amountSypCents),
+  whole(l.unitPriceUsdCents),
+  whole(l.unitPriceSypCents),
+  whole(l.discountUsdCents),
+  whole(l.discountSypCents),
+  whole(l.discountBasisPoints),
+  l.discountReason,
+  l.packagingId,
+  l.packQuantity,
+  l.packBaseUnits,
+];
+
+const lineList = (lines: readonly StoredLine[]): string => JSON.stringify(lines.map(lineRow));
+
+/** The sale's columns in the order of the sale's statement. */
+export const saleRow = (sale: StoredSale['sale'], tenantId: string, cashierId: string) => [
+  sale.id,
+  tenantId,
+  sale.id,
+  sale.customerId,
+  cashierId,
+  sqlInteger(sale.totalUsdCents),
+  sqlInteger(sale.totalSypCents),
+  sale.exchangeRate,
+  sqlInteger(sale.paymentMethod),
+  0n,
+  sqlInteger(sale.orderDiscountUsdCents),
+  sqlInteger(sale.orderDiscountSypCents),
+  sale.discountReason,
+  sale.createdAt,
+  sqlIntegerOrNull(sale.settledUsdCents),
+  sqlIntegerOrNull(sale.settledSypCents),
+  sale.paymentReference,
+  sale.verificationCode,
+  sale.stockApprovedBy,
+  sale.discountApprovedBy,
+  sale.stockApproval,
+  sale.discountApproval,
+  flag(sale.sendWhatsAppReceipt),
+  flag(sale.dollarsFromLira),
+  sqlIntegerOrNull(sale.settledExtraCents),
+  sale.extraCurrency,
+  sale.extraRate,
+];
 
 /**
  * Writes one worked-out sale inside the caller's write transaction: the sale, its cash tender, its lines with the
@@ -98,35 +128,7 @@ export async function writeSale(tx: Transaction, context: SaleWriteContext, stor
   // A reprint shows the VAT the shop charged when the sale was made.
   const vat = typeof place.vat_percentage === 'number' ? new TaxSettings(place.vat_percentage, '').basisPoints : 0;
 
-  await tx.execute(INSERT_SALE_SQL, [
-    sale.id,
-    tenantId,
-    sale.id,
-    sale.customerId,
-    cashierId,
-    sqlInteger(sale.totalUsdCents),
-    sqlInteger(sale.totalSypCents),
-    sale.exchangeRate,
-    sqlInteger(sale.paymentMethod),
-    0n,
-    sqlInteger(sale.orderDiscountUsdCents),
-    sqlInteger(sale.orderDiscountSypCents),
-    sale.discountReason,
-    sale.createdAt,
-    sqlIntegerOrNull(sale.settledUsdCents),
-    sqlIntegerOrNull(sale.settledSypCents),
-    sale.paymentReference,
-    sale.verificationCode,
-    sale.stockApprovedBy,
-    sale.discountApprovedBy,
-    sale.stockApproval,
-    sale.discountApproval,
-    flag(sale.sendWhatsAppReceipt),
-    flag(sale.dollarsFromLira),
-    sqlIntegerOrNull(sale.settledExtraCents),
-    sale.extraCurrency,
-    sale.extraRate,
-  ]);
+  await tx.execute(INSERT_SALE_SQL, saleRow(sale, tenantId, cashierId));
   if (tender) {
     await tx.execute(INSERT_SALE_TENDER_SQL, [
       sale.id,
