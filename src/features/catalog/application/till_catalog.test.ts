@@ -1,3 +1,4 @@
+import type { AbstractPowerSyncDatabase, LockContext } from '@powersync/common';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openScratchReplica, type ScratchReplica } from '../../../core/sync/node/scratch_replica.node.js';
 import { PowerSyncTillCatalogReads } from '../data/till_catalog_reads';
@@ -99,5 +100,54 @@ describe('the answers of codes scanned lately', () => {
     const next = await tea.scan();
     expect(tea.lookUps).toBe(2);
     expect(next.products.map((product) => product.sellPriceUsd)).toEqual([4]);
+  });
+});
+
+// The replica, its connection given back only once `givenBack` resolves, and every statement through `statement`
+// (the replica's own by default).
+function replicaHoldingTheConnection(
+  givenBack: Promise<void>,
+  statement: (tx: LockContext) => LockContext = (tx) => tx,
+): AbstractPowerSyncDatabase {
+  const db = Object.create(replica.db) as AbstractPowerSyncDatabase;
+  db.readLock = (use) =>
+    replica.db.readLock(async (tx) => {
+      const result = await use(statement(tx));
+      await givenBack;
+      return result;
+    });
+  // As the sync client's own reads: the statement under the connection, answered once the connection is back.
+  db.getAll = (sql, parameters) => db.readLock((tx) => tx.getAll(sql, parameters));
+  return db;
+}
+
+describe("a scan's look-up", () => {
+  const forms = storedFormsOfScan('6200000000011', []);
+
+  it('answers as soon as the statement has, before the connection is given back', async () => {
+    let giveBack: () => void = () => undefined;
+    const givenBack = new Promise<void>((resolve) => {
+      giveBack = resolve;
+    });
+    const found = await new PowerSyncTillCatalogReads(replicaHoldingTheConnection(givenBack)).scanMatches(
+      TENANT,
+      forms,
+    );
+    expect(found.products.map((product) => product.id)).toEqual(['p1']);
+    giveBack();
+    // The connection given back serves the next read as before.
+    expect((await reads.scanMatches(TENANT, forms)).products.map((product) => product.id)).toEqual(['p1']);
+  });
+
+  it('fails when its statement fails', async () => {
+    const failing = (tx: LockContext) =>
+      Object.assign(Object.create(tx) as LockContext, {
+        getAll: () => Promise.reject(new Error('disk I/O error')),
+      });
+    const db = replicaHoldingTheConnection(Promise.resolve(), failing);
+    await expect(new PowerSyncTillCatalogReads(db).scanMatches(TENANT, forms)).rejects.toThrow('disk I/O error');
+    await expect(new PowerSyncTillCatalogReads(db).itemMatches(TENANT, ['6200000000011'])).rejects.toThrow(
+      'disk I/O error',
+    );
   });
 });

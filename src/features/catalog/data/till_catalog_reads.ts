@@ -274,6 +274,30 @@ function shelfRowsOf(rows: readonly Record<string, unknown>[], limit: number): S
   };
 }
 
+/**
+ * One statement's rows as soon as it answers. A read through the sync client is three trips to the database worker
+ * (the connection asked for, the statement, the connection given back), and its rows come only after the third; a
+ * look-up waits for the rows alone, and the connection is given back behind it. A failure to give it back comes after
+ * the rows, so it is logged.
+ */
+function rowsBeforeRelease(
+  db: AbstractPowerSyncDatabase,
+  sql: string,
+  parameters: readonly unknown[],
+): Promise<Record<string, unknown>[]> {
+  return new Promise((resolve, reject) => {
+    let answered = false;
+    db.readLock(async (tx) => {
+      const rows = await tx.getAll<Record<string, unknown>>(sql, [...parameters]);
+      answered = true;
+      resolve(rows);
+    }).catch((error: unknown) => {
+      if (!answered) reject(error);
+      else console.warn(`a look-up's connection was not given back: ${error}`);
+    });
+  });
+}
+
 /** The till's indexed reads of the catalog of one shop. */
 export class PowerSyncTillCatalogReads {
   /** Whether the replica holds the names' index, asked once: it is built when the replica opens, or never. */
@@ -299,7 +323,7 @@ export class PowerSyncTillCatalogReads {
     codes: readonly string[],
   ): Promise<{ products: Product[]; packs: Map<string, Packaging[]> }> {
     if (codes.length === 0) return { products: [], packs: new Map() };
-    const rows = await this.db.getAll<Record<string, unknown>>(scanProductsSql(codes.length), [
+    const rows = await rowsBeforeRelease(this.db, scanProductsSql(codes.length), [
       tenantId,
       ...codes,
       tenantId,
@@ -316,7 +340,7 @@ export class PowerSyncTillCatalogReads {
   /** The products whose own barcode is among `codes`, in the list's order. */
   async itemMatches(tenantId: string, codes: readonly string[]): Promise<Product[]> {
     if (codes.length === 0) return [];
-    const rows = await this.db.getAll<Record<string, unknown>>(itemProductsSql(codes.length), [tenantId, ...codes]);
+    const rows = await rowsBeforeRelease(this.db, itemProductsSql(codes.length), [tenantId, ...codes]);
     return rows.map(productOf);
   }
 
