@@ -1,4 +1,5 @@
 import type { AbstractPowerSyncDatabase } from '@powersync/common';
+import { readSchemaParts, type SchemaPart } from './local_tables';
 import { prepareSearchIndex, searchPhrase } from './search_index';
 import { storedTableOf } from './stored_rows';
 
@@ -50,14 +51,19 @@ const CREATE_INDEX = [
     ${DIGITS('c')} FROM "${CUSTOMERS}" c`,
 ];
 
-/** Creates the customers' search index unless the replica holds it whole. Runs when the replica opens. */
-export function prepareCustomerSearch(db: AbstractPowerSyncDatabase): Promise<void> {
-  return prepareSearchIndex(db, {
-    name: CUSTOMER_SEARCH_TABLE,
-    stored: CUSTOMERS,
-    triggers: TRIGGERS,
-    create: CREATE_INDEX,
-  });
+/**
+ * Creates the customers' search index unless the replica holds it whole. Runs when the replica opens, on the schema's
+ * parts as read then.
+ */
+export function prepareCustomerSearch(
+  db: AbstractPowerSyncDatabase,
+  schema: Promise<readonly SchemaPart[]> = readSchemaParts(db),
+): Promise<void> {
+  return prepareSearchIndex(
+    db,
+    { name: CUSTOMER_SEARCH_TABLE, stored: CUSTOMERS, triggers: TRIGGERS, create: CREATE_INDEX },
+    schema,
+  );
 }
 
 /**

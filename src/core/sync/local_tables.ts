@@ -17,19 +17,43 @@ export interface LocalTablesForm {
   readonly create: readonly string[];
 }
 
+/** A table, index, view or trigger of the replica, with the table it belongs to. */
+export interface SchemaPart {
+  readonly type: string;
+  readonly name: string;
+  readonly tableName: string;
+}
+
+const SELECT_SCHEMA_PARTS = 'SELECT type, name, tbl_name AS tableName FROM sqlite_master';
+
+/**
+ * Every part of the replica's schema, read once for all the checks at start: on the browser's storage each statement
+ * outside a transaction takes the storage's lock and reads the file's first page again (about 5 ms), and the checks
+ * asked four times.
+ */
+export function readSchemaParts(db: AbstractPowerSyncDatabase): Promise<readonly SchemaPart[]> {
+  return db.getAll<SchemaPart>(SELECT_SCHEMA_PARTS);
+}
+
 const prefixOf = (name: string) => name.replace(/[0-9]+$/, '');
+/** A name of the form: the prefix, then a digit (as `GLOB 'prefix[0-9]*'`). */
+const ofForm = (name: string, prefix: string) => name.startsWith(prefix) && /^[0-9]/.test(name.slice(prefix.length));
 
 /**
  * Creates the tables with their triggers and fills them from the stored rows, unless the replica already holds them
- * whole; an older form's parts are dropped first. Runs when the replica opens, before the sync client writes.
+ * whole; an older form's parts are dropped first. Runs when the replica opens, before the sync client writes, on the
+ * schema's parts as read at the open (read here when not given).
  */
-export async function prepareLocalTables(db: AbstractPowerSyncDatabase, form: LocalTablesForm): Promise<void> {
+export async function prepareLocalTables(
+  db: AbstractPowerSyncDatabase,
+  form: LocalTablesForm,
+  schema: Promise<readonly SchemaPart[]> = readSchemaParts(db),
+): Promise<void> {
   const prefixes = form.tables.map(prefixOf);
-  const tableTest = `(${prefixes.map(() => 'name GLOB ?').join(' OR ')})`;
-  const parts = await db.getAll<{ type: string; name: string }>(
-    `SELECT type, name FROM sqlite_master WHERE ${tableTest}
-      OR (type = 'trigger' AND tbl_name IN (${form.stored.map(() => '?').join(', ')}))`,
-    [...prefixes.map((prefix) => `${prefix}[0-9]*`), ...form.stored],
+  const parts = (await schema).filter(
+    (part) =>
+      prefixes.some((prefix) => ofForm(part.name, prefix)) ||
+      (part.type === 'trigger' && form.stored.includes(part.tableName)),
   );
   const names = new Set(parts.map((part) => part.name));
   if ([...form.tables, ...form.triggers].every((name) => names.has(name))) return;

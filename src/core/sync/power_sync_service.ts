@@ -9,6 +9,7 @@ import { type ReplicaSession, UnsentChangesFromAnotherShop } from '../session/re
 import { prepareCustomerSearch } from './customer_search_index';
 import { DatabaseKeyService } from './database_key_service';
 import type { LocalDatabaseState } from './local_database_state';
+import { readSchemaParts } from './local_tables';
 import { prepareProductSearch } from './product_search_index';
 import type { ReplicaHost } from './replica_host';
 import { AppSchema, type ReplicaRow } from './replica_schema';
@@ -135,11 +136,20 @@ export class PowerSyncService implements ReplicaSession {
     // Before the sync client writes, so the names' index misses none of its rows. A replica without it still
     // sells: its searches read the names themselves. Likewise for the reports' sums: a replica without them still
     // sells, and its reports tab shows the failure. Asked together, as the first screen waits for all three: the
-    // worker runs them one after another all the same, without a trip back to the page between them.
+    // worker runs them one after another all the same, without a trip back to the page between them. They look in
+    // one read of the schema: each read of their own was a statement of its own in the worker (about 5 ms each on
+    // the browser's storage), and they touch parts of their own, so what one creates is none the others look for.
+    const schema = readSchemaParts(this.database);
     await Promise.all([
-      prepareProductSearch(this.database).catch((error: unknown) => reporter.handled('replica.search-index', error)),
-      prepareCustomerSearch(this.database).catch((error: unknown) => reporter.handled('replica.search-index', error)),
-      prepareSalesSummary(this.database).catch((error: unknown) => reporter.handled('replica.sales-summary', error)),
+      prepareProductSearch(this.database, schema).catch((error: unknown) =>
+        reporter.handled('replica.search-index', error),
+      ),
+      prepareCustomerSearch(this.database, schema).catch((error: unknown) =>
+        reporter.handled('replica.search-index', error),
+      ),
+      prepareSalesSummary(this.database, schema).catch((error: unknown) =>
+        reporter.handled('replica.sales-summary', error),
+      ),
     ]);
     this.deps.session.attachReplica?.(this);
     // Once the first screen is drawn too: the database worker reads one statement at a time, and the first screen's

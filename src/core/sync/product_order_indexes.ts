@@ -1,4 +1,5 @@
 import type { AbstractPowerSyncDatabase } from '@powersync/common';
+import { readSchemaParts, type SchemaPart } from './local_tables';
 import { storedTableOf } from './stored_rows';
 
 // Indexes on the stored products in the inventory table's three orders (a name in the reader's language, the stock,
@@ -51,13 +52,13 @@ export const PRODUCT_ORDER_INDEXES = {
   price: { name: 'products_by_price_1', columns: `${priceSql('')} DESC, ${tieSql('')}` },
 } as const;
 
-/** Creates the order indexes a replica lacks. Runs when the replica opens. */
-export async function prepareProductOrders(db: AbstractPowerSyncDatabase): Promise<void> {
-  const held = await db.getAll<{ name: string }>(
-    `SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = ?`,
-    [STORED],
-  );
-  const names = new Set(held.map((row) => row.name));
+/** Creates the order indexes a replica lacks. Runs when the replica opens, on the schema's parts as read then. */
+export async function prepareProductOrders(
+  db: AbstractPowerSyncDatabase,
+  schema: Promise<readonly SchemaPart[]> = readSchemaParts(db),
+): Promise<void> {
+  const held = (await schema).filter((part) => part.type === 'index' && part.tableName === STORED);
+  const names = new Set(held.map((part) => part.name));
   const missing = Object.values(PRODUCT_ORDER_INDEXES).filter((index) => !names.has(index.name));
   if (missing.length === 0) return;
   await db.writeTransaction(async (tx) => {

@@ -1,4 +1,5 @@
 import type { AbstractPowerSyncDatabase } from '@powersync/common';
+import { readSchemaParts, type SchemaPart } from './local_tables';
 import { prepareProductOrders } from './product_order_indexes';
 import { prepareSearchIndex, searchPhrase } from './search_index';
 import { storedTableOf } from './stored_rows';
@@ -65,16 +66,18 @@ const CREATE_INDEX = [
  * Creates the search index with its triggers and fills it from the stored products, unless the replica already
  * holds it whole; an older form's parts are dropped first. The indexes of the products' orders are created first,
  * so an engine that cannot build the search index still pages in order. Runs when the replica opens, before the sync
- * client writes.
+ * client writes, on the schema's parts as read then (the order indexes are no part the search index looks for).
  */
-export async function prepareProductSearch(db: AbstractPowerSyncDatabase): Promise<void> {
-  await prepareProductOrders(db);
-  await prepareSearchIndex(db, {
-    name: PRODUCT_SEARCH_TABLE,
-    stored: PRODUCTS,
-    triggers: TRIGGERS,
-    create: CREATE_INDEX,
-  });
+export async function prepareProductSearch(
+  db: AbstractPowerSyncDatabase,
+  schema: Promise<readonly SchemaPart[]> = readSchemaParts(db),
+): Promise<void> {
+  await prepareProductOrders(db, schema);
+  await prepareSearchIndex(
+    db,
+    { name: PRODUCT_SEARCH_TABLE, stored: PRODUCTS, triggers: TRIGGERS, create: CREATE_INDEX },
+    schema,
+  );
 }
 
 /**

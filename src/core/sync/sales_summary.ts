@@ -1,6 +1,6 @@
 import type { AbstractPowerSyncDatabase } from '@powersync/common';
 import { OLD_POUND_RATE_ABOVE, OLD_POUNDS_PER_NEW } from '../money/new_pound';
-import { prepareLocalTables } from './local_tables';
+import { prepareLocalTables, readSchemaParts, type SchemaPart } from './local_tables';
 import { AppSchema } from './replica_schema';
 
 // The reports' summary of the counted sales (every sale not voided), kept in the replica beside the stored sales and
@@ -204,13 +204,21 @@ const CREATE_SUMMARY = [
 
 /**
  * Creates the sales summary with its triggers and fills it from the stored sales, unless the replica already holds
- * it whole; an older form's parts are dropped first. Runs when the replica opens, before the sync client writes.
+ * it whole; an older form's parts are dropped first. Runs when the replica opens, before the sync client writes, on
+ * the schema's parts as read then.
  */
-export function prepareSalesSummary(db: AbstractPowerSyncDatabase): Promise<void> {
-  return prepareLocalTables(db, {
-    tables: [SALES_QUARTERS_TABLE, SALES_PRODUCT_DAYS_TABLE],
-    stored: [STORED_SALES, STORED_LINES],
-    triggers: TRIGGERS.map(([event]) => triggerName(event)),
-    create: CREATE_SUMMARY,
-  });
+export function prepareSalesSummary(
+  db: AbstractPowerSyncDatabase,
+  schema: Promise<readonly SchemaPart[]> = readSchemaParts(db),
+): Promise<void> {
+  return prepareLocalTables(
+    db,
+    {
+      tables: [SALES_QUARTERS_TABLE, SALES_PRODUCT_DAYS_TABLE],
+      stored: [STORED_SALES, STORED_LINES],
+      triggers: TRIGGERS.map(([event]) => triggerName(event)),
+      create: CREATE_SUMMARY,
+    },
+    schema,
+  );
 }

@@ -1,5 +1,5 @@
 import type { AbstractPowerSyncDatabase } from '@powersync/common';
-import { prepareLocalTables } from './local_tables';
+import { prepareLocalTables, readSchemaParts, type SchemaPart } from './local_tables';
 
 // What the replica's trigram search indexes share (the products', the customers'): each is an FTS5 table beside the
 // table the sync client stores its rows in, one index row per stored row with its rowid, kept in step by triggers
@@ -21,13 +21,16 @@ export interface SearchIndexForm {
  * Creates the search index with its triggers and fills it from the stored rows, unless the replica already holds it
  * whole; an older form's parts are dropped first. Runs when the replica opens, before the sync client writes.
  */
-export function prepareSearchIndex(db: AbstractPowerSyncDatabase, form: SearchIndexForm): Promise<void> {
-  return prepareLocalTables(db, {
-    tables: [form.name],
-    stored: [form.stored],
-    triggers: form.triggers,
-    create: form.create,
-  });
+export function prepareSearchIndex(
+  db: AbstractPowerSyncDatabase,
+  form: SearchIndexForm,
+  schema: Promise<readonly SchemaPart[]> = readSchemaParts(db),
+): Promise<void> {
+  return prepareLocalTables(
+    db,
+    { tables: [form.name], stored: [form.stored], triggers: form.triggers, create: form.create },
+    schema,
+  );
 }
 
 /** A quoted phrase of an FTS5 query: a search's own quotes and operators are only text to find. */

@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { AbstractPowerSyncDatabase, PowerSyncLogger } from '@powersync/common';
 import { createConsoleLogger, LogLevels } from '@powersync/common';
 import { prepareCustomerSearch } from '../customer_search_index';
+import { readSchemaParts } from '../local_tables';
 import { prepareProductSearch } from '../product_search_index';
 import { AppSchema } from '../replica_schema';
 import { prepareSalesSummary } from '../sales_summary';
@@ -36,12 +37,15 @@ export async function openScratchReplica(options: { logger?: PowerSyncLogger } =
       logger: options.logger ?? createConsoleLogger({ minLevel: LogLevels.warn }),
     });
     // As the app's start-up opens a replica.
-    await Promise.all([prepareProductSearch(db), prepareCustomerSearch(db), prepareSalesSummary(db)]).catch(
-      async (error: unknown) => {
-        await db.close().catch(() => undefined);
-        throw error;
-      },
-    );
+    const schema = readSchemaParts(db);
+    await Promise.all([
+      prepareProductSearch(db, schema),
+      prepareCustomerSearch(db, schema),
+      prepareSalesSummary(db, schema),
+    ]).catch(async (error: unknown) => {
+      await db.close().catch(() => undefined);
+      throw error;
+    });
   } catch (error) {
     await rm(folder, { recursive: true, force: true });
     throw error;

@@ -15,8 +15,9 @@ export interface WebReplicaOptions {
 
 const CIPHER_PRAGMA = 'PRAGMA cipher';
 // Every page read from the encrypted file is decrypted again, and SQLite's default cache of 2 MB holds little of
-// the sync client's operation log during a first sync; 64 MB at most, taken only as pages are used.
-const CACHE_SIZE_PRAGMA = 'PRAGMA cache_size = -65536';
+// the sync client's operation log during a first sync; 64 MB at most, taken only as pages are used. The SDK sets it
+// in its own open, so no statement of the start's waits for it.
+const CACHE_SIZE_KB = 65_536;
 // The connection does not keep its lock between statements (`locking_mode = EXCLUSIVE`), though on IndexedDB each
 // statement outside a transaction then takes a shared lock and reads the file's metadata back: under that mode a
 // transaction that outgrew the page cache, after another had, failed inside this storage (a disk I/O error, or no
@@ -59,6 +60,7 @@ export function createWebReplica(options: WebReplicaOptions): AbstractPowerSyncD
       vfs: WASQLiteVFS.IDBBatchAtomicVFS,
       enableMultiTabs: false,
       preparedStatementsCache: PREPARED_KEPT,
+      cacheSizeKb: CACHE_SIZE_KB,
     },
   });
   // A build whose engine lost its cipher layer would take the key pragmas silently and write the file in plain
@@ -74,7 +76,6 @@ export function createWebReplica(options: WebReplicaOptions): AbstractPowerSyncD
       await db.close().catch(() => undefined);
       throw new Error('The browser database engine offers no SQLCipher scheme');
     }
-    await db.execute(CACHE_SIZE_PRAGMA);
   };
   return db;
 }
