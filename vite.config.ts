@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { lazyNumberFormat } from './build/lazy_number_format';
 import { powersyncCipherPatch } from './build/powersync_cipher_patch';
 import { appServiceWorker } from './build/service_worker_plugin';
 
@@ -51,7 +52,7 @@ const CHUNK_GROUPS = [
 
 export default defineConfig(({ mode }) => ({
   // The service worker is written last, listing every file of the build, so the till starts again offline.
-  plugins: [react(), powersyncCipherPatch(), appServiceWorker()],
+  plugins: [react(), powersyncCipherPatch(), lazyNumberFormat(), appServiceWorker()],
   worker: {
     // The SDK's database worker loads the SQLite build with dynamic imports, which only module workers allow.
     format: 'es',

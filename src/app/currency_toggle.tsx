@@ -1,4 +1,4 @@
-import { Box, ButtonBase } from '@mui/material';
+import { ButtonBase } from '@mui/material';
 import { languageProvider } from '../core/l10n/language_provider';
 import { useNotifier, useWatch } from '../core/state/react_binding';
 import { css, WHITE } from '../core/theme/palette';
@@ -41,19 +41,20 @@ export function CurrencyToggle() {
   );
 }
 
+// A plain element: the only style of the till's first screen that the right-to-left mirroring would have passed
+// through (for the shadow's offset, which is none), and the mirroring's first use costs 30-40 ms.
 function CurrencyChip(props: { label: string; selected: boolean }) {
   const colour = useShellColour();
   return (
-    <Box
-      component="span"
+    <span
       data-selected={props.selected || undefined}
-      sx={{
+      style={{
         width: 36,
         height: 36,
-        borderRadius: '8px',
+        borderRadius: 8,
         display: 'grid',
         placeItems: 'center',
-        fontSize: '12px',
+        fontSize: 12,
         fontWeight: 700,
         backgroundColor: props.selected ? css(colour('selectedChip')) : 'transparent',
         boxShadow: props.selected ? '0 2px 6px rgba(30, 42, 56, 0.08)' : 'none',
@@ -61,6 +62,6 @@ function CurrencyChip(props: { label: string; selected: boolean }) {
       }}
     >
       {props.label}
-    </Box>
+    </span>
   );
 }

@@ -14,6 +14,8 @@ export function SquishyButton(props: {
   durationMs?: number;
   label?: string;
   testId?: string;
+  /** Fills its box's height. */
+  fill?: boolean;
 }) {
   const [pressed, setPressed] = useState(false);
   const start = useRef<{ x: number; y: number; id: number } | null>(null);
@@ -66,6 +68,7 @@ export function SquishyButton(props: {
         touchAction: 'manipulation',
         userSelect: 'none',
         cursor: onTap ? 'pointer' : 'default',
+        height: props.fill ? '100%' : undefined,
       }}
     >
       {props.children}

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { afterNextPaint } from '../../../core/design/after_next_paint';
 import { activeTenantIdProvider } from '../../../core/session/session_providers';
 import type { Store } from '../../../core/state';
 import { useWatch } from '../../../core/state/react_binding';
@@ -94,11 +95,14 @@ export function useShelfPages(
   const current = useCallback(() => pages.current, [pages]);
   const view = useSyncExternalStore(subscribe, current, current);
   // The scans' list of irregular codes is read once the first page is on the shelf, beside the cashier's first scan;
-  // so is the sync connection started.
+  // so are the sync connection and the other tabs' code started. Once its frame is painted: run from this effect,
+  // their start held the first page's frame back by 20-30 ms.
   useEffect(() => {
     if (!view.loaded) return;
-    prepareScans(reads);
-    firstScreen.markDrawn();
+    afterNextPaint(() => {
+      prepareScans(reads);
+      firstScreen.markDrawn();
+    });
   }, [view.loaded, reads, firstScreen]);
   // While another filter's first page is read, the shelf keeps showing the last one it had.
   const shown = useRef<ShelfView | null>(null);

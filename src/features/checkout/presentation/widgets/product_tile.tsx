@@ -1,6 +1,6 @@
 import Inventory2Rounded from '@mui/icons-material/Inventory2Rounded';
 import ScaleRounded from '@mui/icons-material/ScaleRounded';
-import { Box, ButtonBase } from '@mui/material';
+import { ButtonBase } from '@mui/material';
 import { memo } from 'react';
 import { ScaleDown } from '../../../../core/design/fit_label';
 import { KavroAmountText, KavroMoney } from '../../../../core/design/kavro_money';
@@ -171,8 +171,8 @@ export const ProductTile = memo(function ProductTile(props: ProductTileProps) {
           flexDirection: 'column',
         }}
       >
-        <Box sx={{ flex: '1 1 auto', minHeight: 0, '& > [role=button]': { height: '100%' } }}>
-          <SquishyButton onTap={() => props.onTap(product)} label={label}>
+        <div style={{ flex: '1 1 auto', minHeight: 0 }}>
+          <SquishyButton onTap={() => props.onTap(product)} label={label} fill>
             <div aria-hidden="true" style={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}>
               <div style={{ height: 4, backgroundColor: css(props.colour) }} />
               <div style={{ padding: '10px 10px 0', display: 'flex', flexDirection: 'column', gap: 4 }}>
@@ -219,7 +219,7 @@ export const ProductTile = memo(function ProductTile(props: ProductTileProps) {
               </div>
             </div>
           </SquishyButton>
-        </Box>
+        </div>
         {props.sellablePacks > 0 ? (
           <PacksStrip
             count={props.sellablePacks}
