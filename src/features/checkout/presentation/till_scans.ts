@@ -1,4 +1,5 @@
 import { flushSync } from 'react-dom';
+import { afterNextPaint } from '../../../core/design/after_next_paint';
 import { KavroFeedback } from '../../../core/design/kavro_dialogs';
 import type { KavroContext } from '../../../core/design/kavro_sheet';
 import { languageProvider } from '../../../core/l10n/language_provider';
@@ -67,12 +68,6 @@ function toast(
       onAction: action?.run,
     });
   });
-}
-
-// Runs `work` in a task after the next frame is painted (a task queued from the frame's callback runs after it).
-function afterNextPaint(work: () => void): void {
-  if (typeof requestAnimationFrame !== 'function') setTimeout(work, 0);
-  else requestAnimationFrame(() => setTimeout(work, 0));
 }
 
 // A product's or pack's name is the shop's own typing: isolated, so nothing in it reorders the toast around it.
