@@ -3,8 +3,11 @@ export interface Figure {
   name: string;
   /** The work of one run, in words, printed beside the figure. */
   work: string;
-  /** Told whether the other host is measured too, so what it needs is made before the figure's service starts. */
-  setup(options: { beside: boolean }): Promise<FigureRun>;
+  /**
+   * Told whether the other host is measured too, so what it needs is made before the figure's service starts, and
+   * how many warm-up runs come before the measured ones.
+   */
+  setup(options: { beside: boolean; warmup: number }): Promise<FigureRun>;
   /** Runs of this figure where the default count would take too long (a whole first sync per run, say). */
   runs?: RunOptions;
   /** What one run moves (50,000 rows), for a throughput beside the times. */
@@ -78,7 +81,7 @@ async function timed(action: () => Promise<void> | void): Promise<number> {
  * touches both sides alike. Medians and 99th percentiles are kept; a benchmark reports and never fails on time.
  */
 export async function measure(figure: Figure, options: RunOptions): Promise<FigureResult> {
-  const run = await figure.setup({ beside: options.beside === true });
+  const run = await figure.setup({ beside: options.beside === true, warmup: options.warmup });
   try {
     for (let i = 0; i < options.warmup; i++) {
       await run.beforeApp?.(i);

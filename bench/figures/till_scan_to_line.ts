@@ -9,7 +9,8 @@ import { PRODUCTS, type TillInChromium, tillInChromium } from './till_in_chromiu
 // painted. Each run scans another product, and the cart is emptied every 20 scans, untimed, as a sale would. The
 // bare side sends the same keys to an element nobody listens to and waits for the next painted frame. Waiting for
 // a frame is up to a frame's time in itself, so the figure also prints the time to the line in the document and in
-// which frame begun after the Enter the line first stood.
+// which frame begun after the Enter the line first stood. The quantiles are of the measured scans, as the harness's
+// own; the first warm-up scan, made the moment the till is ready, is printed on its own line.
 
 const GOAL_MS = 16;
 const LINES_PER_CART = 20;
@@ -97,7 +98,7 @@ async function emptyCart(page: Page): Promise<void> {
 export const tillScanToLineFigure: Figure = {
   name: 'till scan to line',
   work: `a wedge scan's Enter to its new line painted in the cart, ${PRODUCTS.toLocaleString('en-US')} products in the catalogue (the bare side: the same keys to nobody, then a painted frame)`,
-  async setup() {
+  async setup({ warmup }) {
     const till: TillInChromium = await tillInChromium();
     const page = await till.openTill();
     let scans = 0;
@@ -114,13 +115,20 @@ export const tillScanToLineFigure: Figure = {
         await page.evaluate(idleInPage, benchBarcode(iteration));
       },
       detail: () => {
-        const painted = quantiles(inPage.map((scan) => scan.painted));
-        const inDocument = quantiles(inPage.map((scan) => scan.inDocument));
+        const measured = inPage.slice(warmup);
+        const painted = quantiles(measured.map((scan) => scan.painted));
+        const inDocument = quantiles(measured.map((scan) => scan.inDocument));
         const share = (frames: (before: number) => boolean) =>
-          inPage.length === 0 ? 0 : (100 * inPage.filter((scan) => frames(scan.framesBefore)).length) / inPage.length;
+          measured.length === 0
+            ? 0
+            : (100 * measured.filter((scan) => frames(scan.framesBefore)).length) / measured.length;
+        const first = inPage[0];
         return [
-          `in the page: median ${painted.median.toFixed(1)} ms, p99 ${painted.p99.toFixed(1)} ms over ${inPage.length} scans; goal: p99 under one frame (${GOAL_MS} ms), ${painted.p99 < GOAL_MS ? 'met' : 'missed'}`,
+          `in the page: median ${painted.median.toFixed(1)} ms, p99 ${painted.p99.toFixed(1)} ms over ${measured.length} scans; goal: p99 under one frame (${GOAL_MS} ms), ${painted.p99 < GOAL_MS ? 'met' : 'missed'}`,
           `  the line in the document: median ${inDocument.median.toFixed(1)} ms, p99 ${inDocument.p99.toFixed(1)} ms; in the first frame begun after the Enter in ${share((n) => n === 0).toFixed(0)}% of scans, the second in ${share((n) => n === 1).toFixed(0)}%, a later one in ${share((n) => n > 1).toFixed(0)}%`,
+          ...(first
+            ? [`  the first scan, the moment the till is ready: ${first.painted.toFixed(0)} ms to the line painted`]
+            : []),
         ].join('\n');
       },
       async teardown() {

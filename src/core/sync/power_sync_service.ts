@@ -8,6 +8,7 @@ import type { FailureReporter } from '../diagnostics/error_reporter';
 import { type ReplicaSession, UnsentChangesFromAnotherShop } from '../session/replica_session';
 import { prepareCustomerSearch } from './customer_search_index';
 import { DatabaseKeyService } from './database_key_service';
+import { prepareIrregularCodes } from './irregular_codes';
 import type { LocalDatabaseState } from './local_database_state';
 import { readSchemaParts } from './local_tables';
 import { prepareProductSearch } from './product_search_index';
@@ -135,7 +136,7 @@ export class PowerSyncService implements ReplicaSession {
     this.database = await this.openOrStartAfresh(key, state);
     // Before the sync client writes, so the names' index misses none of its rows. A replica without it still
     // sells: its searches read the names themselves. Likewise for the reports' sums: a replica without them still
-    // sells, and its reports tab shows the failure. Asked together, as the first screen waits for all three: the
+    // sells, and its reports tab shows the failure. Asked together, as the first screen waits for all of them: the
     // worker runs them one after another all the same, without a trip back to the page between them. They look in
     // one read of the schema: each read of their own was a statement of its own in the worker (about 5 ms each on
     // the browser's storage), and they touch parts of their own, so what one creates is none the others look for.
@@ -149,6 +150,10 @@ export class PowerSyncService implements ReplicaSession {
       ),
       prepareSalesSummary(this.database, schema).catch((error: unknown) =>
         reporter.handled('replica.sales-summary', error),
+      ),
+      // A replica without it still scans: the till lists the codes from the rows.
+      prepareIrregularCodes(this.database, schema).catch((error: unknown) =>
+        reporter.handled('replica.irregular-codes', error),
       ),
     ]);
     this.deps.session.attachReplica?.(this);

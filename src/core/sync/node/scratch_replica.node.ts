@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { AbstractPowerSyncDatabase, PowerSyncLogger } from '@powersync/common';
 import { createConsoleLogger, LogLevels } from '@powersync/common';
 import { prepareCustomerSearch } from '../customer_search_index';
+import { prepareIrregularCodes } from '../irregular_codes';
 import { readSchemaParts } from '../local_tables';
 import { prepareProductSearch } from '../product_search_index';
 import { AppSchema } from '../replica_schema';
@@ -42,6 +43,7 @@ export async function openScratchReplica(options: { logger?: PowerSyncLogger } =
       prepareProductSearch(db, schema),
       prepareCustomerSearch(db, schema),
       prepareSalesSummary(db, schema),
+      prepareIrregularCodes(db, schema),
     ]).catch(async (error: unknown) => {
       await db.close().catch(() => undefined);
       throw error;

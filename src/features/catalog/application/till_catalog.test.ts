@@ -1,5 +1,7 @@
 import type { AbstractPowerSyncDatabase, LockContext } from '@powersync/common';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { IRREGULAR_CODES_TABLE } from '../../../core/sync/irregular_codes';
+import { readSchemaParts } from '../../../core/sync/local_tables';
 import { openScratchReplica, type ScratchReplica } from '../../../core/sync/node/scratch_replica.node.js';
 import { PowerSyncTillCatalogReads } from '../data/till_catalog_reads';
 import { storedFormsOfScan } from '../domain/scan_lookup';
@@ -149,5 +151,51 @@ describe("a scan's look-up", () => {
     await expect(new PowerSyncTillCatalogReads(db).itemMatches(TENANT, ['6200000000011'])).rejects.toThrow(
       'disk I/O error',
     );
+  });
+});
+
+describe("the till's list of irregular codes", () => {
+  const stored = (id: string, barcode: string) =>
+    replica.db.execute('INSERT OR REPLACE INTO ps_data__products (id, data) VALUES (?, ?)', [
+      id,
+      JSON.stringify({ tenant_id: TENANT, name: 'Odd', barcode, is_active: 1 }),
+    ]);
+  const follow = () => {
+    const lists: string[][] = [];
+    let failure: unknown = null;
+    const stop = reads.watchIrregularCodes()({
+      next: (codes) => lists.push([...codes].sort()),
+      error: (error) => {
+        failure = error;
+      },
+    });
+    const until = async (codes: string[]) => {
+      await expect.poll(() => lists.at(-1), { timeout: 10_000 }).toEqual(codes);
+      expect(failure).toBeNull();
+    };
+    return { stop, until };
+  };
+
+  it('follows each change, and a replica that could not keep the list reads the codes from the rows', async () => {
+    await stored('odd1', 'AbC-1');
+    const kept = follow();
+    await kept.until(['AbC-1']);
+    await stored('odd2', 'x-2');
+    await kept.until(['AbC-1', 'x-2']);
+    kept.stop();
+
+    // As after a failed build at the open: neither the table nor its triggers.
+    const parts = await readSchemaParts(replica.db);
+    await replica.db.writeTransaction(async (tx) => {
+      for (const part of parts.filter((p) => p.type === 'trigger' && p.name.startsWith(IRREGULAR_CODES_TABLE))) {
+        await tx.execute(`DROP TRIGGER "${part.name}"`);
+      }
+      await tx.execute(`DROP TABLE ${IRREGULAR_CODES_TABLE}`);
+    });
+    const fromRows = follow();
+    await fromRows.until(['AbC-1', 'x-2']);
+    await replica.db.execute('DELETE FROM ps_data__products WHERE id = ?', ['odd2']);
+    await fromRows.until(['AbC-1']);
+    fromRows.stop();
   });
 });

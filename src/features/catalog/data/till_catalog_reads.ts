@@ -1,4 +1,9 @@
 import type { AbstractPowerSyncDatabase } from '@powersync/common';
+import {
+  IRREGULAR_CODES_FROM_ROWS_SQL,
+  IRREGULAR_CODES_SQL,
+  IRREGULAR_CODES_TABLE,
+} from '../../../core/sync/irregular_codes';
 import { PRODUCT_SEARCH_TABLE, productSearchMatch } from '../../../core/sync/product_search_index';
 import { storedTableOf } from '../../../core/sync/stored_rows';
 import { followRead, type Subscription, watchMapped } from '../../../core/sync/watch_rows';
@@ -23,6 +28,9 @@ export const PRODUCT_COLUMNS = `p.*, ${BRANCH_PRICE('sell_price_usd')} AS branch
 const LIVE_PRODUCT = 'p.tenant_id = ? AND p.is_active = 1';
 // The list's own order, with the id to settle equal names so a page always ends where the next begins.
 const SHELF_ORDER = 'ORDER BY p.name, p.id';
+
+// A replica whose list of irregular codes could not be built at the open.
+const NO_SUCH_TABLE = /no such table/i;
 
 const placeholders = (count: number) => Array.from({ length: count }, () => '?').join(', ');
 
@@ -60,14 +68,6 @@ export const itemProductsSql = (codes: number) => `SELECT ${PRODUCT_COLUMNS} FRO
   WHERE ${LIVE_PRODUCT} AND p.barcode IN (${placeholders(codes)}) ${SHELF_ORDER}`;
 export const productsByIdSql = (ids: number) =>
   `SELECT ${PRODUCT_COLUMNS} FROM products p WHERE ${LIVE_PRODUCT} AND p.id IN (${placeholders(ids)})`;
-
-// Stored codes that are not plain letters and digits in one case: their compared form cannot be told from the
-// scanned code, so they are listed (through the covering barcode indexes) and matched in the page. A shop usually
-// has none.
-const IRREGULAR = (column: string) =>
-  `${column} GLOB '*[^0-9A-Za-z]*' OR (${column} GLOB '*[a-z]*' AND ${column} GLOB '*[A-Z]*')`;
-export const IRREGULAR_CODES_SQL = `SELECT barcode FROM products WHERE ${IRREGULAR('barcode')}
-  UNION SELECT barcode FROM product_packagings WHERE ${IRREGULAR('barcode')}`;
 
 // A search the names' trigram index can narrow reads the rows it finds there and puts them in name order, which
 // is quick for a few hundred and slow for tens of thousands; a search that many rows hold fills its page sooner by
@@ -305,11 +305,28 @@ export class PowerSyncTillCatalogReads {
 
   constructor(private readonly db: AbstractPowerSyncDatabase) {}
 
-  /** The stored codes of products and packs that need the page to compare them. */
+  /**
+   * The stored codes of products and packs that need the page to compare them, as the replica keeps them; a replica
+   * that could not build that list at the open reads them from every stored code.
+   */
   watchIrregularCodes(): Subscription<readonly string[]> {
-    return watchMapped<readonly string[], { barcode: unknown }>(this.db, IRREGULAR_CODES_SQL, [], (rows) =>
-      rows.map((row) => String(row.barcode)),
-    );
+    const codes = (rows: readonly { barcode: unknown }[]) => rows.map((row) => String(row.barcode));
+    const kept = followRead(this.db, IRREGULAR_CODES_SQL, [], codes, [IRREGULAR_CODES_TABLE]);
+    const fromRows = watchMapped(this.db, IRREGULAR_CODES_FROM_ROWS_SQL, [], codes);
+    return (sink) => {
+      let stop = kept({
+        next: (value) => sink.next(value),
+        error: (error) => {
+          if (!NO_SUCH_TABLE.test(String(error))) {
+            sink.error(error);
+            return;
+          }
+          stop();
+          stop = fromRows(sink);
+        },
+      });
+      return () => stop();
+    };
   }
 
   /** Calls `changed` after each change the sync client reports to a table a scan reads. */

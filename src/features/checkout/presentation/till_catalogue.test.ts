@@ -1,11 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ean13CheckDigit } from '../../../core/shop_settings/scale_label';
 import { ScaleLayout, ScaleValueKind } from '../../../core/shop_settings/scale_layout';
+import { IRREGULAR_CODES_FROM_ROWS_SQL } from '../../../core/sync/irregular_codes';
 import { openScratchReplica, type ScratchReplica } from '../../../core/sync/node/scratch_replica.node.js';
 import { PRODUCT_SEARCH_TABLE, prepareProductSearch } from '../../../core/sync/product_search_index';
 import { SHELF_PAGE, ShelfPages, type ShelfView } from '../../catalog/application/shelf_pages';
 import { groupPackagings, WATCH_PACKAGINGS_SQL, WATCH_PRODUCTS_SQL } from '../../catalog/data/catalog_read_repository';
-import { IRREGULAR_CODES_SQL, PowerSyncTillCatalogReads, type ShelfRows } from '../../catalog/data/till_catalog_reads';
+import { PowerSyncTillCatalogReads, type ShelfRows } from '../../catalog/data/till_catalog_reads';
 import { resolveBarcodeScan } from '../../catalog/domain/barcode_scan';
 import { Product } from '../../catalog/domain/product';
 import { resolveScaleScan } from '../../catalog/domain/scale_scan';
@@ -90,7 +91,7 @@ beforeAll(async () => {
   all = (await db.getAll<Record<string, unknown>>(WATCH_PRODUCTS_SQL, [TENANT])).map((row) => Product.fromJson(row));
   allPacks = groupPackagings(await db.getAll(WATCH_PACKAGINGS_SQL, [TENANT]));
   reads = new PowerSyncTillCatalogReads(db);
-  irregular = (await db.getAll<{ barcode: string }>(IRREGULAR_CODES_SQL)).map((row) => row.barcode);
+  irregular = (await db.getAll<{ barcode: string }>(IRREGULAR_CODES_FROM_ROWS_SQL)).map((row) => row.barcode);
 }, 120_000);
 
 afterAll(async () => {

@@ -94,16 +94,15 @@ export function useShelfPages(
   const subscribe = useCallback((changed: () => void) => pages.subscribe(changed), [pages]);
   const current = useCallback(() => pages.current, [pages]);
   const view = useSyncExternalStore(subscribe, current, current);
-  // The scans' list of irregular codes is read once the first page is on the shelf, beside the cashier's first scan;
-  // so are the sync connection and the other tabs' code started. Once its frame is painted: run from this effect,
-  // their start held the first page's frame back by 20-30 ms.
+  // The scans' list of irregular codes, a read of a few rows the replica keeps, is asked right behind the first
+  // page, so a scan at the first moment the shelf shows need not wait behind the reads that start with it.
+  useEffect(() => prepareScans(reads), [reads]);
+  // The sync connection and the other tabs' code start once the first page is on the shelf and its frame is
+  // painted: run from this effect, their start held that frame back by 20-30 ms.
   useEffect(() => {
     if (!view.loaded) return;
-    afterNextPaint(() => {
-      prepareScans(reads);
-      firstScreen.markDrawn();
-    });
-  }, [view.loaded, reads, firstScreen]);
+    afterNextPaint(() => firstScreen.markDrawn());
+  }, [view.loaded, firstScreen]);
   // While another filter's first page is read, the shelf keeps showing the last one it had.
   const shown = useRef<ShelfView | null>(null);
   if (view.loaded) shown.current = view;
