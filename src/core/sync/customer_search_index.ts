@@ -1,7 +1,7 @@
 import type { AbstractPowerSyncDatabase } from '@powersync/common';
 import { readSchemaParts, type SchemaPart } from './local_tables';
 import { prepareSearchIndex, searchPhrase } from './search_index';
-import { storedTableOf } from './stored_rows';
+import { storedTableOf, storedText } from './stored_rows';
 
 // A trigram index of what a search of the credit book looks in (the name, the Arabic name, the phone's digits), kept
 // beside the table the sync client stores the customers in, as the products' index is (`product_search_index.ts`):
@@ -23,15 +23,14 @@ const TRIGGERS = ['insert', 'replace', 'update', 'delete'].map((event) => `${CUS
 /** What leads the digits of a phone the index cannot strip to its digits. */
 export const IRREGULAR_PHONE = '~~~';
 
-const column = (row: string, name: string) => `CAST(json_extract(${row}.data, '$.${name}') AS TEXT)`;
 const FOLDED = (row: string) =>
-  `replace(replace(lower(COALESCE(${column(row, 'customer_name')}, 'Unknown')), '\u0130', 'i\u0307'), '\u212A', 'k')`;
-const EXACT = (row: string) => `COALESCE(${column(row, 'customer_name_ar')}, '')`;
+  `replace(replace(lower(COALESCE(${storedText(row, 'customer_name')}, 'Unknown')), '\u0130', 'i\u0307'), '\u212A', 'k')`;
+const EXACT = (row: string) => `COALESCE(${storedText(row, 'customer_name_ar')}, '')`;
 const SEPARATORS = [' ', '+', '-', '.', '/', '(', ')'];
 const stripped = (row: string) =>
   SEPARATORS.reduce(
     (text, separator) => `replace(${text}, '${separator}', '')`,
-    `COALESCE(${column(row, 'phone')}, '')`,
+    `COALESCE(${storedText(row, 'phone')}, '')`,
   );
 const DIGITS = (row: string) =>
   `CASE WHEN ${stripped(row)} GLOB '*[^0-9]*' THEN '${IRREGULAR_PHONE}' || ${stripped(row)} ELSE ${stripped(row)} END`;

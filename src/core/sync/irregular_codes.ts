@@ -1,6 +1,6 @@
 import type { AbstractPowerSyncDatabase } from '@powersync/common';
 import { prepareLocalTables, readSchemaParts, type SchemaPart } from './local_tables';
-import { storedTableOf } from './stored_rows';
+import { storedTableOf, storedText } from './stored_rows';
 
 // The stored product and pack codes that are not plain letters and digits in one case (blanks, dashes, mixed case):
 // their compared form cannot be told from a scanned code, so the till lists them and matches them in the page. Found
@@ -16,7 +16,7 @@ const SOURCES = [
   { owner: 'pack', stored: storedTableOf('product_packagings') },
 ] as const;
 
-const code = (row: string) => `CAST(json_extract(${row}.data, '$.barcode') AS TEXT)`;
+const code = (row: string) => storedText(row, 'barcode');
 /** Whether a code needs the page to compare it. */
 const irregular = (column: string) =>
   `(${column} GLOB '*[^0-9A-Za-z]*' OR (${column} GLOB '*[a-z]*' AND ${column} GLOB '*[A-Z]*'))`;

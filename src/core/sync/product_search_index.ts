@@ -2,7 +2,7 @@ import type { AbstractPowerSyncDatabase } from '@powersync/common';
 import { readSchemaParts, type SchemaPart } from './local_tables';
 import { prepareProductOrders } from './product_order_indexes';
 import { prepareSearchIndex, searchPhrase } from './search_index';
-import { storedTableOf } from './stored_rows';
+import { storedTableOf, storedText } from './stored_rows';
 
 // A trigram index of what the searches of the products look in (the names, the barcode, the SKU), kept beside the
 // table the sync client stores the products in, so a search finds its few rows without reading every name. Triggers
@@ -29,15 +29,14 @@ const PRODUCTS = storedTableOf('products');
 export const PRODUCT_SEARCH_TABLE = 'product_search_2';
 const TRIGGERS = ['insert', 'replace', 'update', 'delete'].map((event) => `${PRODUCT_SEARCH_TABLE}_${event}`);
 
-const column = (row: string, name: string) => `CAST(json_extract(${row}.data, '$.${name}') AS TEXT)`;
 const folded = (text: string) => `replace(replace(lower(${text}), '\u0130', 'i\u0307'), '\u212A', 'k')`;
 // The English name is often the name itself, and then held once.
-const FOLDED = (row: string) => `${folded(`COALESCE(${column(row, 'name')}, 'Unknown')`)} || char(10) ||
-  CASE WHEN ${column(row, 'name_en')} IS ${column(row, 'name')} THEN '' ELSE COALESCE(${folded(column(row, 'name_en'))}, '') END`;
+const FOLDED = (row: string) => `${folded(`COALESCE(${storedText(row, 'name')}, 'Unknown')`)} || char(10) ||
+  CASE WHEN ${storedText(row, 'name_en')} IS ${storedText(row, 'name')} THEN '' ELSE COALESCE(${folded(storedText(row, 'name_en'))}, '') END`;
 const EXACT = (row: string) =>
-  `COALESCE(${column(row, 'name_ar')}, '') || char(10) || COALESCE(${column(row, 'barcode')}, '')`;
+  `COALESCE(${storedText(row, 'name_ar')}, '') || char(10) || COALESCE(${storedText(row, 'barcode')}, '')`;
 const CODES = (row: string) =>
-  `COALESCE(${folded(column(row, 'barcode'))}, '') || char(10) || COALESCE(${folded(column(row, 'sku'))}, '')`;
+  `COALESCE(${folded(storedText(row, 'barcode'))}, '') || char(10) || COALESCE(${folded(storedText(row, 'sku'))}, '')`;
 const indexRow = (row: string) => `INSERT INTO ${PRODUCT_SEARCH_TABLE}(rowid, folded, exact, codes)
   VALUES (${row}.rowid, ${FOLDED(row)}, ${EXACT(row)}, ${CODES(row)})`;
 // A product's stock changes at every sale and every count: its index row is written again only when a text the index
@@ -45,7 +44,7 @@ const indexRow = (row: string) => `INSERT INTO ${PRODUCT_SEARCH_TABLE}(rowid, fo
 const INDEXED = ['name', 'name_ar', 'name_en', 'barcode', 'sku'];
 const TEXTS_CHANGED = [
   'OLD.rowid IS NOT NEW.rowid',
-  ...INDEXED.map((name) => `${column('OLD', name)} IS NOT ${column('NEW', name)}`),
+  ...INDEXED.map((name) => `${storedText('OLD', name)} IS NOT ${storedText('NEW', name)}`),
 ].join(' OR ');
 const unindexRow = (rowid: string) => `DELETE FROM ${PRODUCT_SEARCH_TABLE} WHERE rowid = ${rowid}`;
 

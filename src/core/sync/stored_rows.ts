@@ -17,6 +17,12 @@ export function storedTableOf(name: string): string {
   return replicaTable(name).internalName;
 }
 
+/**
+ * A text column of a stored row (`row` names it in the statement), read out of its JSON as the views read it: for the
+ * replica's own triggers and tables beside the stored rows.
+ */
+export const storedText = (row: string, name: string): string => `CAST(json_extract(${row}.data, '$.${name}') AS TEXT)`;
+
 /** Whether a JSON value comes out of the view's cast to the column's type unchanged. */
 function keepsItsValue(type: ColumnType | undefined, value: unknown): boolean {
   if (value === null) return true;
