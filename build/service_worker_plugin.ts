@@ -31,7 +31,7 @@ export async function inboxCheckScript(mode: string): Promise<string> {
   });
   const outputs = (Array.isArray(result) ? result : [result]).flatMap((each) => ('output' in each ? each.output : []));
   const chunk = outputs.find((output) => output.type === 'chunk');
-  if (!chunk || chunk.type !== 'chunk') throw new Error('the inbox check was not bundled');
+  if (chunk?.type !== 'chunk') throw new Error('the inbox check was not bundled');
   return chunk.code;
 }
 

@@ -9,10 +9,13 @@ declare global {
 }
 
 // The till's shelf over 50,000 products, scrolled and filtered in chromium: the browser suite's page of the till's
-// parts served by Vite, which hands the grid its products a page at a time as the till's shelf reads them from the
-// replica (the till's own reads are timed by the "till search" figure). One run scrolls the shelf for 30 frames and
-// types a search of six letters, one a frame; the bare side waits as many frames doing nothing, so the ratio is the
-// shelf's cost over an idle frame. The frame times themselves are printed under the figure.
+// parts served by Vite with React's production build, as the app's bundle carries it, which hands the grid its
+// products a page at a time as the till's shelf reads them from the replica (the till's own reads are timed by the
+// "till shelf search" figure). One run scrolls the shelf for 30 frames and types a search of six letters, one a
+// frame; the bare side waits as many frames doing nothing, so the ratio is the shelf's cost over an idle frame. The
+// frame times themselves are printed under the figure. The page filters at every letter, where the till's field waits
+// for a pause in the typing, so each letter that changes the results draws a new shelf in its frame: the till's own
+// frame times while searching are the "till shelf search" figure's.
 
 const PRODUCTS = 50_000;
 const SCROLL_FRAMES = 30;
@@ -31,6 +34,7 @@ export const tillShelfFigure: Figure = {
   name: 'till shelf',
   work: `the shelf of ${PRODUCTS.toLocaleString('en-US')} products scrolled ${SCROLL_STEP} pixels a frame for ${SCROLL_FRAMES} frames and searched letter by letter (the bare side waits as many idle frames)`,
   runs: { warmup: 3, iterations: 20 },
+  production: true,
   async setup() {
     const { page, close } = await openPageInChromium({
       path: PAGE,
@@ -59,7 +63,7 @@ export const tillShelfFigure: Figure = {
       },
       detail: () =>
         `frame times: scrolling median ${quantile(scroll, 0.5).toFixed(1)} ms, p95 ${quantile(scroll, 0.95).toFixed(1)} ms; ` +
-        `searching median ${quantile(search, 0.5).toFixed(1)} ms, p95 ${quantile(search, 0.95).toFixed(1)} ms`,
+        `searching, a new shelf drawn at each letter, median ${quantile(search, 0.5).toFixed(1)} ms, p95 ${quantile(search, 0.95).toFixed(1)} ms`,
       teardown: close,
     };
   },

@@ -1,7 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { ServiceDatabase } from '../db/open_database';
 import { IdempotentAnswers } from '../http/idempotent_answers';
-import { Refusal } from '../http/refusal';
 
 // The service's own purchasing records. Devices never hold them: they read them through J1–J2 and change them with
 // one request per action.

@@ -16,7 +16,7 @@ import {
 } from '../../../core/shift/own_open_shift';
 import { instantOrNone } from '../../../core/shift/shift_row_values';
 import { sqlInteger, sqlIntegerOrNull } from '../../../core/sync/sql_integer';
-import { type Subscription, watchMapped } from '../../../core/sync/watch_rows';
+import type { Subscription } from '../../../core/sync/watch_rows';
 import type { CashMovementReason } from '../domain/cash_movement_reason';
 import { isCounted } from '../domain/counted_note';
 import type { CashRepository, ShiftClose, ZReportRows } from './cash_repository';

@@ -5,7 +5,6 @@ import { KavroFeedback } from '../../../core/design/kavro_dialogs';
 import { KavroSegmentedButton } from '../../../core/design/kavro_segmented';
 import { useKavroContext } from '../../../core/design/kavro_sheet';
 import { languageProvider } from '../../../core/l10n/language_provider';
-import type { LanguageState } from '../../../core/l10n/language_state';
 import { TranslatedException } from '../../../core/l10n/translated_exception';
 import { formatCurrency, formatExtra, formatSypNumber } from '../../../core/money/currency';
 import { extraPhrase } from '../../../core/money/extra_phrase';

@@ -166,8 +166,7 @@ export function SetPricesScreen(props: { onBack?: () => void }) {
   const categoryList = categories.value ?? [];
   const known = new Set(categoryList.map((category) => category.id));
   const waitsForCategories =
-    products !== null &&
-    products.some((product) => product.categoryId !== null && !known.has(product.categoryId)) &&
+    products?.some((product) => product.categoryId !== null && !known.has(product.categoryId)) &&
     (!categories.hasValue || !sync.hasCompletedFirstSync);
   const total = products?.length ?? 0;
   const priced = Math.min(total, draft.pricedCount);

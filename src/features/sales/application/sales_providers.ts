@@ -1,10 +1,9 @@
 import type { SplitPart } from '../../../core/money/split_payment';
 import { engineSalesProvider } from '../../../core/sales/engine_sales_provider';
 import { serviceApiProvider, sessionServiceProvider } from '../../../core/session/core_services';
-import { forActiveTenant, watchShop } from '../../../core/session/session_providers';
+import { forActiveTenant } from '../../../core/session/session_providers';
 import { asyncProvider, derivedProvider, family, type Store, stateProvider, streamProvider } from '../../../core/state';
 import { powerSyncDatabaseProvider } from '../../../core/sync/replica_database_provider';
-import { storeServiceProvider } from '../../settings/application/store_providers';
 import { PowerSyncSalesRepository } from '../data/power_sync_sales_repository';
 import { SaleReversals } from '../data/sale_reversals';
 import type { SalesRepository } from '../data/sales_repository';
