@@ -1,9 +1,8 @@
-import { serviceApiProvider, sessionServiceProvider } from '../../../core/session/core_services';
+import { serviceApiProvider } from '../../../core/session/core_services';
 import { forActiveTenant } from '../../../core/session/session_providers';
 import { derivedProvider, streamProvider } from '../../../core/state';
 import { ledgerContextProvider } from '../../../core/stock/stock_ledger_providers';
 import { powerSyncDatabaseProvider } from '../../../core/sync/replica_database_provider';
-import { platformProvider } from '../../../platform/platform';
 import { type InventoryRepository, type MovementRow, PowerSyncInventoryRepository } from '../data/inventory_repository';
 import type { TillShelf } from '../domain/till_shelf';
 

@@ -3,7 +3,6 @@ import { Button, IconButton, Tooltip } from '@mui/material';
 import { KavroFeedback } from '../../../../core/design/kavro_dialogs';
 import { type KavroContext, showKavroSheet, useKavroContext } from '../../../../core/design/kavro_sheet';
 import { languageProvider } from '../../../../core/l10n/language_provider';
-import { liraFromUsdPrice } from '../../../../core/money/lira_price';
 import { formatQuantity, roundQuantity } from '../../../../core/money/quantity';
 import { lineGrossCents } from '../../../../core/money/sale_line_pricing';
 import { useNotifier, useWatch } from '../../../../core/state/react_binding';
