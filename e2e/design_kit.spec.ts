@@ -171,6 +171,11 @@ test('amounts read left to right in Arabic and shrink to fit, never grow', async
   const narrow = await box(page, 'money-narrow');
   const text = await page.getByTestId('money-narrow').locator('[dir="ltr"]').first().boundingBox();
   expect(text!.width).toBeLessThanOrEqual(narrow.width + 0.5);
+  // A box as wide as its label, to a fraction of a pixel, leaves the label at its own size.
+  const snug = await page
+    .getByTestId('fit-snug')
+    .evaluate((column) => (column.querySelector('span span span') as HTMLElement).getBoundingClientRect().width);
+  expect(snug).toBeCloseTo(80.3, 1);
 });
 
 test('the amount field keeps its sign on the left and only the characters of a number', async ({ page }) => {

@@ -8,6 +8,7 @@ import QRCode from 'qrcode';
 import { type ReactNode, useState } from 'react';
 import { showBarcodeScannerSheet } from '../../src/core/design/barcode_scanner_sheet';
 import { DiscountedBadge, DiscountLine, discountNote } from '../../src/core/design/discount_line';
+import { ScaleDown } from '../../src/core/design/fit_label';
 import { KavroAmountField, KavroQuickAmounts } from '../../src/core/design/kavro_amount_field';
 import { KavroButtonRow } from '../../src/core/design/kavro_button_row';
 import { KavroFeedback, showKavroConfirm } from '../../src/core/design/kavro_dialogs';
@@ -226,6 +227,15 @@ function Gallery(props: { language: LanguageState; onContext: (context: KavroCon
               size="headline"
             />
           </Box>
+          {/* As a price on a shelf tile: a column as wide as its label, whose width is not a whole pixel. */}
+          <div style={{ display: 'flex', alignItems: 'baseline', gap: 3 }}>
+            <div data-testid="fit-snug" style={{ minWidth: 0, flex: '0 1 auto' }}>
+              <ScaleDown align="start">
+                <span style={{ display: 'inline-block', width: 80.3, height: 8, background: '#94a3b8' }} />
+              </ScaleDown>
+            </div>
+            <span>/ kg</span>
+          </div>
           <DiscountLine
             language={language}
             note={discountNote(1250, ' damaged ', 0)}

@@ -8,9 +8,9 @@ export function scaleDownFactor(naturalWidth: number, room: number): number {
   return room / naturalWidth;
 }
 
-/** One shown label: its box (the room), its zoomed content, and the zoom now set. */
+/** One shown label: the block across its box (the room), its zoomed content, and the zoom now set. */
 interface Fitted {
-  readonly outer: HTMLDivElement;
+  readonly room: HTMLDivElement;
   readonly inner: HTMLSpanElement;
   scale: number;
 }
@@ -21,10 +21,13 @@ interface Fitted {
 const fittedBy = new Map<Element, Fitted>();
 let shared: ResizeObserver | null = null;
 
-// The zoom that fits the label now; a read of its layout only.
+// The zoom that fits the label now; a read of its layout only. Both widths are read the same way, to the fraction of
+// a pixel and through the same transforms: a box whose width is its label's (a price in a column that takes its
+// widest line's width) then fits, where its whole-pixel width zoomed the label by a fraction of a percent and laid
+// the box out again; and a label inside a sheet still scaling in is not taken for narrower than it is.
 function fittingScale(fitted: Fitted): number {
   const natural = fitted.inner.getBoundingClientRect().width / fitted.scale;
-  return scaleDownFactor(natural, fitted.outer.clientWidth);
+  return scaleDownFactor(natural, fitted.room.getBoundingClientRect().width);
 }
 
 function zoom(fitted: Fitted, next: number): void {
@@ -74,14 +77,13 @@ const ROOM: CSSProperties = { height: 0 };
  * same frame.
  */
 export function ScaleDown(props: { children?: ReactNode; align?: ScaleAlign; style?: CSSProperties }) {
-  const outer = useRef<HTMLDivElement>(null);
   const room = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
   const content = useRef<HTMLSpanElement>(null);
 
   useLayoutEffect(() => {
-    if (!outer.current || !inner.current) return;
-    const fitted: Fitted = { outer: outer.current, inner: inner.current, scale: 1 };
+    if (!room.current || !inner.current) return;
+    const fitted: Fitted = { room: room.current, inner: inner.current, scale: 1 };
     if (typeof ResizeObserver === 'undefined') {
       zoom(fitted, fittingScale(fitted));
       return;
@@ -93,7 +95,7 @@ export function ScaleDown(props: { children?: ReactNode; align?: ScaleAlign; sty
   }, []);
 
   return (
-    <div ref={outer} style={{ minWidth: 0, width: '100%', textAlign: props.align ?? 'center', ...props.style }}>
+    <div style={{ minWidth: 0, width: '100%', textAlign: props.align ?? 'center', ...props.style }}>
       <div ref={room} style={ROOM} />
       <span ref={inner} style={{ display: 'inline-block', whiteSpace: 'nowrap' }}>
         <span ref={content} style={{ display: 'inline-block', whiteSpace: 'nowrap' }}>
