@@ -4,7 +4,8 @@ import { demoPassword, SIZES, type SizeName } from './till_app';
 import { openTillPage } from './till_pages';
 
 // A cashier, who may not void, voids a sale from the till's sales history: a manager types their name and
-// password in the sheet. A wrong password and the cashier's own credentials are refused by the service first.
+// password in the sheet. A wrong password and the cashier's own credentials are refused by the service first. The
+// manager's session lasts for the void alone: once the sheet is done, the token the void went on opens nothing.
 
 async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
@@ -53,8 +54,15 @@ for (const size of Object.keys(SIZES) as SizeName[]) {
         await page.getByTestId('void-manager-problem').scrollIntoViewIfNeeded();
         await shoot(page, testInfo, `${size}-${look}-void-refused`);
 
+        const voidSent = page.waitForRequest((sent) => sent.url().endsWith(`/sales/${saleId}/void`));
         await attempt('manager', demoPassword());
+        const managerBearer = (await voidSent).headers().authorization ?? '';
+        expect(managerBearer).toMatch(/^Bearer \S+$/);
         await expect(page.getByTestId('void-sale-sheet')).toHaveCount(0);
+        const withManagerToken = await request.get('/api/v1/sales?page=1&pageSize=1', {
+          headers: { Authorization: managerBearer },
+        });
+        expect(withManagerToken.status()).toBe(401);
         await expect(page.getByTestId('sale-header-card').getByTestId('sale-status-voided')).toBeVisible();
         await expect(page.getByTestId('sale-blocked')).toBeVisible();
         await shoot(page, testInfo, `${size}-${look}-voided-by-manager`);

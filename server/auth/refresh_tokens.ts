@@ -33,7 +33,6 @@ const MARK_USED = 'UPDATE refresh_tokens SET used_at_ms = ?, successor_sealed = 
 const SET_SUCCESSOR = 'UPDATE refresh_tokens SET successor_sealed = ? WHERE token_hash = ?';
 const SET_SESSION = 'UPDATE refresh_tokens SET session_id = ? WHERE token_hash = ?';
 const SELECT_SESSION = 'SELECT session_id FROM refresh_tokens WHERE token_hash = ?';
-const DELETE_OF_SESSION = 'DELETE FROM refresh_tokens WHERE session_id = ?';
 const DELETE_ONE = 'DELETE FROM refresh_tokens WHERE token_hash = ?';
 const DELETE_SPENT = 'DELETE FROM refresh_tokens WHERE expires_at_ms <= ? OR used_at_ms <= ?';
 // Columns added after the first data folders were made.
@@ -146,12 +145,14 @@ export class RefreshTokens {
     this.db.prepare(SET_SUCCESSOR).run(seal(token, successor), hashOf(token));
   }
 
-  /** Ends the refresh tokens of the session `token` belongs to (a sign-out); its access tokens run to expiry. */
+  /** The session `token` was issued for, spent or not; null for an unknown token or one kept from before sessions. */
+  sessionOf(token: string): string | null {
+    return (this.db.prepare(SELECT_SESSION).pluck().get(hashOf(token)) as string | null | undefined) ?? null;
+  }
+
+  /** Forgets one token: a sign-out with a token that names no session to end. */
   revoke(token: string): void {
-    const hash = hashOf(token);
-    const sessionId = this.db.prepare(SELECT_SESSION).pluck().get(hash) as string | null | undefined;
-    if (sessionId) this.db.prepare(DELETE_OF_SESSION).run(sessionId);
-    else this.db.prepare(DELETE_ONE).run(hash);
+    this.db.prepare(DELETE_ONE).run(hashOf(token));
   }
 
   /** Drops expired tokens and those spent more than a day ago. */

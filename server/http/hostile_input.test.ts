@@ -208,6 +208,26 @@ describe('hostile input at the service', () => {
     },
   );
 
+  it('counts wrong passwords for a name written in other cases and spacings as that one name', async () => {
+    const statuses: number[] = [];
+    for (const username of ['manager', 'MANAGER', ' Manager', 'manager  ', 'ManaGer', 'mAnager']) {
+      statuses.push(
+        (await send({ path: '/auth/login', rawBody: JSON.stringify({ username, password: 'guess' }) })).status,
+      );
+    }
+    expect(statuses).toEqual([401, 401, 401, 401, 401, 429]);
+  });
+
+  it.each([
+    ['no refresh token', '{}'],
+    ['a refresh token that is a number', '{"refreshToken":5}'],
+    ['a refresh token nobody was given', '{"refreshToken":"not-a-token"}'],
+    ['a list for a body', '["refreshToken"]'],
+  ])('answers a sign-out with %s and ends no session', async (_case, rawBody) => {
+    expect((await send({ path: '/auth/logout', rawBody })).status).toBe(204);
+    expect((await send({ path: '/settings/till' })).status).toBe(200);
+  });
+
   it('keeps a whole stock after a delivery of the largest number and its negative', async () => {
     await send(delivery('1e308'));
     await send(delivery('-1e308'));

@@ -6,6 +6,10 @@ import { DEMO_IDS } from '../seed/demo_ids';
 import { claimsOf, type RunningService, startService } from '../testing/service_fixture';
 import { openSyncStream, syncTokenOf } from '../testing/sync_lines';
 
+const TEA = '7d3c1e52-4a8b-4f0e-9c61-2b5d8a1f2002';
+/** Another loopback address: a caller who is not at the shop's tills. */
+const OUTSIDE = '127.0.0.2';
+
 describe('signing in, refreshing and signing out', () => {
   let service: RunningService;
   const password = (username: string) =>
@@ -159,22 +163,60 @@ describe('signing in, refreshing and signing out', () => {
     expect(await reads(cashier.token)).toBe(200);
   });
 
-  const wrongSignIn = (username: string) =>
-    service.api('/auth/login', { body: { username, password: 'not-the-password' } });
+  it('ends a session at sign-out at once: its tokens and its open sync stream, while another of the user goes on', async () => {
+    const till = await service.signIn('manager');
+    const other = await service.signIn('manager');
+    // The till signs out with the refresh token it holds now, the latest of its session.
+    const latest = (await refresh(till.refreshToken)).body;
+    const syncToken = await syncTokenOf(service, latest.token);
+    const stream = await openSyncStream(service, syncToken, { client_id: 'till' });
+    const otherStream = await openSyncStream(service, await syncTokenOf(service, other.token), { client_id: 'other' });
+    await Promise.all([stream.untilComplete(), otherStream.untilComplete()]);
+    // Both tokens were checked once already, as a till's are between its calls.
+    expect([await reads(latest.token), (await service.api('/sales', { token: latest.token })).status]).toEqual([
+      200, 200,
+    ]);
+
+    const logout = await service.api('/auth/logout', { body: { refreshToken: latest.refreshToken } });
+    expect(logout.status).toBe(204);
+    await expect(stream.next()).rejects.toThrow('the sync stream ended');
+    expect([await reads(till.token), await reads(latest.token)]).toEqual([401, 401]);
+    expect((await service.api('/sales', { token: latest.token })).status).toBe(401);
+    expect((await refresh(latest.refreshToken)).status).toBe(401);
+    const refused = await openSyncStream(service, syncToken);
+    refused.close();
+    expect(refused.status).toBe(401);
+    const checkpoint = await fetch(`${service.origin}/write-checkpoint2.json?client_id=till`, {
+      headers: { authorization: `Token ${syncToken}` },
+    });
+    expect(checkpoint.status).toBe(401);
+
+    expect(await reads(other.token)).toBe(200);
+    service.app.kavro.store.patch('products', TEA, { stock_quantity: 28, stock_quantity_decimal: 28 });
+    expect((await otherStream.untilComplete()).at(-1)).toHaveProperty('checkpoint_complete');
+    expect((await refresh(other.refreshToken)).status).toBe(200);
+    otherStream.close();
+  });
+
+  const wrongSignIn = (username: string, from?: string) =>
+    service.api('/auth/login', { body: { username, password: 'not-the-password' }, from });
+  const rightSignIn = (username: string, from?: string) =>
+    service.api('/auth/login', { body: { username, password: password(username) }, from });
 
   it.each<[string, (cashierToken: string) => Promise<{ status: number; headers: Headers }>, number]>([
-    ['a sign-in', () => wrongSignIn('manager'), 401],
+    ['a sign-in', () => wrongSignIn('manager', OUTSIDE), 401],
     [
       "a manager's approval",
       (token) =>
         service.api('/sales/approvals', {
           token,
           body: { username: 'manager', password: 'nope', scope: 'discount', saleId: crypto.randomUUID() },
+          from: OUTSIDE,
         }),
       403,
     ],
   ])(
-    'slows down wrong passwords at %s after a few, one after another or all at once',
+    'slows down wrong passwords at %s after a few, one after another or all at once, at that address alone',
     async (_case, tryOnce, refused) => {
       const cashier = await service.signIn('cashier');
       const statuses: number[] = [];
@@ -183,30 +225,49 @@ describe('signing in, refreshing and signing out', () => {
       expect(statuses).toEqual([...Array(5).fill(refused), ...Array(10).fill(429)]);
       expect(parallel.map((answer) => answer.status)).toEqual(Array(15).fill(429));
       expect(Number(parallel[0].headers.get('retry-after'))).toBeGreaterThan(0);
-      // Locked, the name waits even with its right password; other people at the same address do not.
-      expect(
-        (await service.api('/auth/login', { body: { username: 'manager', password: password('manager') } })).body,
-      ).toMatchObject({
-        errorCode: 'too_many_wrong_passwords',
-        detail: expect.stringMatching(/Wait (a|\d+) seconds?/),
+      // Locked, the name waits at that address even with its right password; other people there do not.
+      const locked = await rightSignIn('manager', OUTSIDE);
+      expect(locked).toMatchObject({
+        status: 429,
+        body: { errorCode: 'too_many_wrong_passwords', detail: expect.stringMatching(/Wait (a|\d+) seconds?/) },
       });
-      expect(
-        (await service.api('/auth/login', { body: { username: 'owner', password: password('owner') } })).status,
-      ).toBe(200);
+      expect(Number(locked.headers.get('retry-after'))).toBeGreaterThan(0);
+      expect((await rightSignIn('owner', OUTSIDE)).status).toBe(200);
+      // The manager at their own till is not kept out by someone else's guesses.
+      expect((await rightSignIn('manager')).status).toBe(200);
     },
   );
 
-  it('holds to a few at once the wrong passwords sent together', async () => {
+  it('holds to a few at once the wrong passwords sent together, and lets right ones sent together through', async () => {
     const answers = await Promise.all(Array.from({ length: 30 }, () => wrongSignIn('manager')));
     const refused = answers.filter((answer) => answer.status === 401).length;
     expect(refused).toBeLessThanOrEqual(5);
     expect(answers.filter((answer) => answer.status === 429)).toHaveLength(30 - refused);
+    // Many tills of one shop behind one address sign the same person in at once.
+    const together = await Promise.all(Array.from({ length: 24 }, () => rightSignIn('cashier')));
+    expect(together.map((answer) => answer.status)).toEqual(Array(24).fill(200));
   });
 
-  it('slows down an address that tries many names', async () => {
+  it('slows down an address that tries many names, and only that address', async () => {
     const statuses: number[] = [];
-    for (let n = 0; n < 25; n++) statuses.push((await wrongSignIn(`nobody-${n}`)).status);
+    for (let n = 0; n < 25; n++) statuses.push((await wrongSignIn(`nobody-${n}`, OUTSIDE)).status);
     expect(statuses).toEqual([...Array(20).fill(401), ...Array(5).fill(429)]);
+    expect((await rightSignIn('cashier', OUTSIDE)).status).toBe(429);
+    expect((await rightSignIn('cashier')).status).toBe(200);
+  });
+
+  it('counts a wrong current password at a password change as a wrong sign-in', async () => {
+    const { token } = await service.signIn('cashier');
+    const change = (currentPassword: string) =>
+      service.api('/auth/change-password', { token, body: { currentPassword, newPassword: 'Quiet-harbour-9321' } });
+    const statuses: number[] = [];
+    for (let n = 0; n < 7; n++) statuses.push((await change(`guess-${n}`)).status);
+    expect(statuses).toEqual([...Array(5).fill(400), 429, 429]);
+    const refused = await change(password('cashier') as string);
+    expect(refused.status).toBe(429);
+    expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+    expect((await rightSignIn('cashier')).status).toBe(429);
+    expect((await rightSignIn('cashier', OUTSIDE)).status).toBe(200);
   });
 
   it('hands out the sync endpoint and a sync token to a signed-in user', async () => {

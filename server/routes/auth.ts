@@ -58,7 +58,7 @@ async function passwordMatches(user: ServiceUser | undefined, password: string):
   return false;
 }
 
-/** Whether `password` is the user's, counted as one try of the name from the caller's address. */
+/** Whether `password` is the user's, counted as one try of the name from the caller's address once it is known. */
 async function triedPassword(
   tries: PasswordTries,
   request: FastifyRequest,
@@ -66,7 +66,7 @@ async function triedPassword(
   user: ServiceUser | undefined,
   password: string,
 ): Promise<boolean> {
-  const attempt = tries.begin(username, request.ip);
+  const attempt = await tries.begin(username, request.ip);
   let matched = false;
   try {
     matched = (await passwordMatches(user, password)) && user !== undefined;
@@ -152,9 +152,16 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     return { token, refreshToken };
   });
 
+  // Signing out ends the session the refresh token belongs to at once, as signing out everywhere ends them all: its
+  // refresh tokens, every access and sync token issued for it and its open sync connections; the user's other
+  // sessions go on.
   app.post('/auth/logout', async (request, reply) => {
     const body = request.body;
-    if (isObject(body) && typeof body.refreshToken === 'string') services.refreshTokens.revoke(body.refreshToken);
+    if (isObject(body) && typeof body.refreshToken === 'string') {
+      const sessionId = services.refreshTokens.sessionOf(body.refreshToken);
+      if (sessionId) services.sessions.end(sessionId);
+      else services.refreshTokens.revoke(body.refreshToken);
+    }
     return reply.code(204).send();
   });
 
@@ -165,14 +172,15 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     return reply.code(204).send();
   });
 
-  // The account's other devices are signed out; this till keeps its refresh token and gets a new access token.
+  // The account's other devices are signed out; this till keeps its refresh token and gets a new access token. The
+  // current password is tried as a sign-in tries it, so a token alone cannot be used to guess it quickly.
   app.post('/auth/change-password', { preHandler: requireRole(...ANY_ROLE) }, async (request) => {
     const auth = authOf(request);
     const body = isObject(request.body) ? request.body : {};
     const current = textField(body, 'currentPassword');
     const next = textField(body, 'newPassword');
     const user = services.users.byId(auth.userId) as ServiceUser;
-    if (!(await passwordMatches(user, current))) {
+    if (!(await triedPassword(tries, request, user.username, user, current))) {
       throw new Refusal(400, 'password_wrong', 'The current password is not right.');
     }
     if (next === current) throw new Refusal(400, 'password_unchanged', 'Choose a password other than the current one.');

@@ -84,24 +84,50 @@ describe('the account calls against the stand-in', () => {
     expect(till.sent).toEqual([]);
   });
 
-  it('gives a manager’s token for a void and leaves no manager session behind', async () => {
-    const { auth, session } = await signedIn('cashier');
+  /** Whether an access token still opens a call of the service. */
+  const works = async (token: string) =>
+    (await fetch(`${service.apiBaseUrl}/sales?page=1&pageSize=1`, { headers: { Authorization: `Bearer ${token}` } }))
+      .status === 200;
+
+  it('does a step with a manager’s token, then signs that session out whatever the step answered', async () => {
+    const { auth, session, sent } = await signedIn('cashier');
     const before = liveRefreshTokens(service, 'manager').n;
-    const token = await auth.managerToken(service.passwordOf('manager'), ' manager ');
-    expect(JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString()).role).toBe('Manager');
-    await vi.waitFor(() => expect(liveRefreshTokens(service, 'manager').n).toBe(before));
+    const used: string[] = [];
+    const step = async (token: string) => {
+      used.push(token);
+      // The step runs before the sign-out: the token still works here.
+      expect([await works(token), sentTo(sent, '/auth/logout').length]).toEqual([true, used.length - 1]);
+      return 'voided';
+    };
+    expect(await auth.withManagerToken(service.passwordOf('manager'), ' manager ', step)).toBe('voided');
+    await expect(
+      auth.withManagerToken(service.passwordOf('manager'), 'manager', async (token) => {
+        await step(token);
+        throw new Error('the void was refused');
+      }),
+    ).rejects.toThrow('the void was refused');
+
+    expect(used.map((token) => JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString()).role)).toEqual([
+      'Manager',
+      'Manager',
+    ]);
+    expect(sentTo(sent, '/auth/logout')).toHaveLength(2);
+    expect(await Promise.all(used.map(works))).toEqual([false, false]);
+    expect(liveRefreshTokens(service, 'manager').n).toBe(before);
     expect(session.current?.userName).toBe('cashier');
   });
 
-  it('refuses a cashier’s own name for a void, and still ends the session that sign-in made', async () => {
+  it('refuses a cashier’s own name for a void, runs no step and still ends the session that sign-in made', async () => {
     const { auth, sent } = await signedIn('owner');
     const before = liveRefreshTokens(service, 'cashier').n;
-    expect(await keyOf(auth.managerToken(service.passwordOf('cashier'), 'cashier'))).toEqual([
+    const step = vi.fn(async () => 'voided');
+    expect(await keyOf(auth.withManagerToken(service.passwordOf('cashier'), 'cashier', step))).toEqual([
       'rejected.codes.approval_refused',
       null,
     ]);
+    expect(step).not.toHaveBeenCalled();
     expect(sentTo(sent, '/auth/logout')).toHaveLength(1);
-    await vi.waitFor(() => expect(liveRefreshTokens(service, 'cashier').n).toBe(before));
+    expect(liveRefreshTokens(service, 'cashier').n).toBe(before);
   });
 
   it('changes the password: the till keeps its session and takes the new till password, other devices are signed out', async () => {

@@ -148,16 +148,22 @@ export class AuthService {
   }
 
   /**
-   * A manager's access token for one void, from their name and password typed on this till. The manager's sign-in
-   * leaves no session behind on the service, whether or not they may void; this till's own session is untouched.
+   * Does one step (a void) with a manager's access token, from their name and password typed on this till. The
+   * manager's session is signed out on the service once the step has its answer, whatever the answer, and also when
+   * the account may not void: no manager session is left on this till. The step goes first because signing out ends
+   * the access token at once. This till's own session is untouched.
    */
-  async managerToken(password: string, username: string): Promise<string> {
+  async withManagerToken<T>(password: string, username: string, step: (token: string) => Promise<T>): Promise<T> {
     const tokens = await logIn(this.deps.api, { username: username.trim(), password });
-    const claims = decodeClaims(tokens.token);
-    const mayVoid = claims !== null && KavroSession.fromClaims(claims).canVoidSales;
-    if (tokens.refreshToken) void this.dropSession(tokens.refreshToken);
-    if (!mayVoid) throw new TranslatedException('rejected.codes.approval_refused');
-    return tokens.token;
+    try {
+      const claims = decodeClaims(tokens.token);
+      if (claims === null || !KavroSession.fromClaims(claims).canVoidSales) {
+        throw new TranslatedException('rejected.codes.approval_refused');
+      }
+      return await step(tokens.token);
+    } finally {
+      if (tokens.refreshToken) await this.dropSession(tokens.refreshToken);
+    }
   }
 
   async changePassword(currentPassword: string, newPassword: string): Promise<void> {
@@ -242,7 +248,7 @@ export class AuthService {
     }
   }
 
-  /** Asks the service to end a session made only for one step; its answer and failures do not matter. */
+  /** Asks the service to end a session made only for one step; its answer and failures do not hold the step up. */
   private async dropSession(refreshToken: string): Promise<void> {
     try {
       await this.deps.api.send({
@@ -253,7 +259,7 @@ export class AuthService {
         auth: 'none',
       });
     } catch {
-      // Unreached or refused: the session ends with its token's expiry.
+      // Unreached or refused: its refresh token is forgotten here, and its access token runs out within the hour.
     }
   }
 }

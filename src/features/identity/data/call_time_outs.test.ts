@@ -86,7 +86,7 @@ const CALLS: [string, Call, string, number, unknown][] = [
   ],
   [
     'a manager’s token',
-    (s) => s.get(authServiceProvider).managerToken('p', 'm'),
+    (s) => s.get(authServiceProvider).withManagerToken('p', 'm', async () => null),
     '/auth/login',
     20_000,
     'AuthException(offline',

@@ -54,6 +54,7 @@ async function openSheet(service: (request: HttpRequest) => HttpResponse, sale =
   return { sent, answers, store };
 }
 
+const pathOf = (request: HttpRequest) => new URL(request.url).pathname.replace('/api/v1', '');
 const type = (id: string, value: string) => fireEvent.change(screen.getByTestId(id), { target: { value } });
 
 function signOffAs(managerAnswer: HttpResponse, voidAnswer: HttpResponse = respond(200, { status: 1 })) {
@@ -80,7 +81,24 @@ describe('a cashier’s void', () => {
     expect(voided?.headers?.Authorization).toBe(`Bearer ${MANAGER}`);
     expect(JSON.parse(voided?.body ?? '{}')).toEqual({ reason: 'Damaged goods', reasonCode: 'damaged' });
     expect(JSON.parse(sent[0].body ?? '{}').username).toBe('reem');
+    // The manager's session ends once the void has its answer, with the refresh token their sign-in gave.
+    expect(sent.map(pathOf)).toEqual(['/auth/login', '/sales/sale-1/void', '/auth/logout']);
+    expect(JSON.parse(sent[2].body ?? '{}')).toEqual({ refreshToken: 'r' });
     expect([answers, store.get(saleReversalLogProvider).get('sale-1')?.lifecycle.name]).toEqual([[true], 'voided']);
+  });
+
+  it('signs the manager out after a void the service refuses too, and shows why', async () => {
+    const { sent, answers } = await openSheet(
+      signOffAs(respond(200, { token: MANAGER, refreshToken: 'r' }), respond(409, { detail: 'Already voided.' })),
+    );
+    fireEvent.click(screen.getByTestId('reason-damaged'));
+    type('void-manager-username', 'reem');
+    type('void-manager-password', 'secret');
+    fireEvent.click(screen.getByTestId('reversal-confirm'));
+    await settle();
+    expect(sent.map(pathOf)).toEqual(['/auth/login', '/sales/sale-1/void', '/auth/logout']);
+    expect(screen.getByTestId('reversal-failure').textContent).toContain('Already voided.');
+    expect(answers).toEqual([]);
   });
 
   it.each([

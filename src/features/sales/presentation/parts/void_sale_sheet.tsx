@@ -81,13 +81,16 @@ function VoidSaleSheet(props: { sale: SaleSummary; fallbackRate: number | null; 
     const current = store.get(sessionProvider);
     const manager = !(current?.canVoidSales ?? false);
     try {
-      const bearer = manager ? await store.get(authServiceProvider).managerToken(password, username) : null;
-      await store.get(salesRepositoryProvider).voidSale({
-        bearer,
-        reason: composeReason(reason, language.t(reason.translationKey), reasonText),
-        reasonCode: reason.wireCode,
-        saleId: sale.id,
-      });
+      const voidWith = (bearer: string | null) =>
+        store.get(salesRepositoryProvider).voidSale({
+          bearer,
+          reason: composeReason(reason, language.t(reason.translationKey), reasonText),
+          reasonCode: reason.wireCode,
+          saleId: sale.id,
+        });
+      // A manager's session lasts for this void only: it is signed out once the void has its answer.
+      if (manager) await store.get(authServiceProvider).withManagerToken(password, username, voidWith);
+      else await voidWith(null);
       if (!stillShown()) return;
       readNotifier(store, saleReversalLogNotifierProvider).recordVoid(sale.id);
       props.close(true);
