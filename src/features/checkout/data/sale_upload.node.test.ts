@@ -12,6 +12,7 @@ import type { PowerSyncService } from '../../../core/sync/power_sync_service';
 import { fetchHttp, type HttpClient, OfflineError } from '../../../platform/http';
 import { platformProvider } from '../../../platform/platform';
 import { signedInTill, type TillOverHttp } from '../../../test/till_over_http.node.js';
+import type { Product } from '../../catalog/domain/product';
 import { checkoutRepositoryProvider } from '../application/checkout_providers';
 import { lineOf, packOf, productOf } from '../domain/cart_test_fixtures';
 import type { CheckoutRequest } from '../domain/checkout_repository';
@@ -20,17 +21,29 @@ import { ticketDiscountTally, ticketDiscountUsd, ticketPounds } from '../domain/
 // Sales as the checkout writes them, sent by the sync client to the stand-in, which weighs every figure.
 
 const TEA = '7d3c1e52-4a8b-4f0e-9c61-2b5d8a1f2002';
+const CHEESE = '7d3c1e52-4a8b-4f0e-9c61-2b5d8a1f2005';
 const WAIT = { timeout: 20_000, interval: 100 };
 
 const tea = productOf(TEA, 4.5);
+const cheese = productOf(CHEESE, 3.2, { unit: UnitOfMeasure.kilogram });
+const sixTeas = packOf('tea-6', TEA, 6, { sell_price_usd: 25 });
 const basket = () => [
   lineOf(tea, 2),
-  lineOf(tea, 1, { pack: packOf('tea-6', TEA, 6, { sell_price_usd: 25 }) }),
-  lineOf(productOf(TEA, 3.2, { unit: UnitOfMeasure.kilogram }), 0.377, {
-    discountAmount: 0.2,
-    discountReason: 'bruised',
-  }),
+  lineOf(tea, 1, { pack: sixTeas }),
+  lineOf(cheese, 0.377, { discountAmount: 0.2, discountReason: 'bruised' }),
 ];
+
+/** The service's catalogue priced as the till's cart lines are: a sale is held to the prices the till had. */
+function pricedAsTheTill(service: RunningService, products: readonly Product[] = [tea, cheese]): void {
+  const { store } = service.app.kavro;
+  for (const product of products) {
+    store.patch('products', product.id, {
+      sell_price_usd: product.sellPriceUsd,
+      sell_price_syp_cents: product.sellPriceSypCents,
+    });
+  }
+  store.put('product_packagings', { ...sixTeas.toJson(), id: sixTeas.id, tenant_id: DEMO_IDS.tenant });
+}
 
 function request(changes: Partial<CheckoutRequest>): CheckoutRequest {
   return {
@@ -72,6 +85,7 @@ describe("the checkout's sales at the stand-in service", () => {
 
   beforeEach(async () => {
     service = await startService();
+    pricedAsTheTill(service);
   });
   afterEach(async () => {
     await openTill?.close();
@@ -216,6 +230,7 @@ describe("the service judges a cashier's sale by the till's own rules", () => {
   ])(
     'takes a bill discount of ten percent on %s, as the till took it without a manager',
     async (_case, product) => {
+      pricedAsTheTill(service, [product]);
       openTill = await signedInTill(service, 'cashier');
       const lines = [lineOf(product, 1)];
       const pounds = ticketPounds(lines, null, ticketDiscountUsd(true, product.sellPriceUsd, 10), 130, {
@@ -242,6 +257,7 @@ describe("the service judges a cashier's sale by the till's own rules", () => {
   );
 
   it('takes a cash sale rounded offline with the step of its time after the owner changed it, not a step never in force', async () => {
+    pricedAsTheTill(service);
     await setStep(50);
     openTill = await signedInTill(service, 'cashier');
     await openTill.replica.disconnectReplica();
@@ -261,7 +277,8 @@ describe("the service judges a cashier's sale by the till's own rules", () => {
     await uploaded();
     expect(await refusals()).toEqual([]);
 
-    // $5.80 at 130 is 754 pounds: 800 at a step of 100, more than half of any step the shop had (750 at 50).
+    // $5.80 at 130 is 754 pounds: 800 at a step of 100, a step the shop never had (750 at 50).
+    pricedAsTheTill(service, [productOf(TEA, 5.8)]);
     await sell({ lines: [lineOf(productOf(TEA, 5.8), 1)], cashRoundingStep: 100, tenderedSyp: 1000 });
     await uploaded();
     expect(await refusals()).toEqual([{ error_code: 'sale_total_mismatch' }]);
@@ -275,6 +292,7 @@ describe('two tills selling offline from the same stock to the same customer', (
 
   beforeEach(async () => {
     service = await startService();
+    pricedAsTheTill(service);
     service.app.kavro.store.put('customers', {
       id: CUSTOMER,
       tenant_id: DEMO_IDS.tenant,
@@ -296,8 +314,8 @@ describe('two tills selling offline from the same stock to the same customer', (
 
   it.each([
     ['one tea each', () => [lineOf(tea, 1)], { whole: 2, base: 2 }],
-    // Per till: 2 teas, a pack of 6 and 0.377 kg: 8.377 base units, 8 of them whole.
-    ['a pack line and a weighed line each', basket, { whole: 16, base: 16.754 }],
+    // Per till: 2 teas and a pack of 6 (and 0.377 kg of cheese).
+    ['a pack line and a weighed line each', basket, { whole: 16, base: 16 }],
   ])(
     '%s: both sales come off the stock and onto the balance, and every till shows it',
     async (_case, lines, sold) => {
