@@ -1,7 +1,8 @@
 import { type ColumnType, type ShopTable, shopTable } from '../db/shop_tables';
-import { fitsCents, fitsColumn } from '../db/value_out_of_range';
+import { fitsColumn } from '../db/value_out_of_range';
 import type { AuthContext } from '../services';
 import type { UploadEvent } from '../sync/upload_events';
+import { numberRangeOf, textLimitOf } from './column_limits';
 import { judgedAt, RowRefused } from './refusals';
 
 // Every row of an upload is read against its table before the books look at what the transaction is: a table the
@@ -56,21 +57,21 @@ function checkType(column: string, type: ColumnType, value: unknown): void {
       'sync_row_malformed',
       `"${column}" expects ${type === 'text' ? 'text' : 'a number its column can hold'}.`,
     );
+  if (typeof value === 'string') {
+    if (value.length > textLimitOf(column) && [...value].length > textLimitOf(column)) {
+      throw new RowRefused('value_too_long', `"${column}" is longer than ${textLimitOf(column)} characters.`);
+    }
+    return;
+  }
   // An integer column (cents, counts, flags) would keep a fraction as REAL and the replica would cut it off.
   if (type === 'integer' && !Number.isInteger(value)) {
     throw new RowRefused('value_out_of_range', `"${column}" must be a whole number.`);
   }
-  // A price or cost past what cents can count exactly is stored, but every later sale of it would fail its totals.
-  const centsPerUnit = moneyColumnUnit(column);
-  if (centsPerUnit !== null && typeof value === 'number' && !fitsCents(value, centsPerUnit)) {
+  // A figure past what its column can mean is stored, but every later sale or sum of it would fail.
+  const range = numberRangeOf(column, type);
+  if (range !== null && typeof value === 'number' && (value < range.min || value > range.max)) {
     throw new RowRefused('value_out_of_range', `"${column}" is outside the range its column keeps.`);
   }
-}
-
-/** How many cents one unit of a money column is (1 for a column of cents), or null for a column that is no money. */
-function moneyColumnUnit(column: string): 1 | 100 | null {
-  if (column.endsWith('_cents')) return 1;
-  return /(^|_)(usd|price|cost)(_|$)/.test(column) ? 100 : null;
 }
 
 /** The rows of one table, in the transaction's order. */
