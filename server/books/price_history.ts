@@ -69,8 +69,6 @@ interface PriceRow {
 
 /** The unit prices a line of the product (or of one of its packs) could have had at some time since `since`. */
 export class PricesInForce {
-  private select: Statement | undefined;
-
   constructor(
     private readonly store: ShopStore,
     private readonly tenantId: string,
@@ -78,8 +76,7 @@ export class PricesInForce {
   ) {}
 
   unitPrices(productId: string, packagingId: string | null): UnitPrice[] {
-    this.select ??= this.store.db.prepare(SELECT_ENDED_SINCE);
-    const ended = this.select.all(this.tenantId, productId, this.since) as PriceRow[];
+    const ended = this.store.select(SELECT_ENDED_SINCE, this.tenantId, productId, this.since) as unknown as PriceRow[];
     const product = this.shopRow('products', productId);
     const versions = (source: string, current: readonly ShopRow[]): PriceRow[] => [
       ...current.map((row) => rowPrice(source, row)),

@@ -1,3 +1,4 @@
+import type { Statement } from 'better-sqlite3-multiple-ciphers';
 import type { ServiceDatabase } from './open_database';
 
 // The history of a shop's settings that a sale is judged by (the cash rounding step, the discount ceiling), kept
@@ -32,10 +33,13 @@ const DISCOUNT_CEILINGS: HistoryTable = {
   read: ceilingOf,
 };
 
+// Every upload of a sale reads both histories: one of each per database, its statements prepared once.
+const histories = new WeakMap<ServiceDatabase, Map<HistoryTable, SettingHistory>>();
+
 export class SettingHistory {
   private readonly record_: string;
-  private readonly selectSince: string;
-  private readonly selectLastBefore: string;
+  private readonly selectSince: Statement;
+  private readonly selectLastBefore: Statement;
 
   private constructor(
     private readonly db: ServiceDatabase,
@@ -44,20 +48,36 @@ export class SettingHistory {
     const { table, before, after } = history;
     this.record_ = `INSERT INTO ${table} (tenant_id, ${before}, ${after}, changed_at) VALUES (?, ?, ?, ?)`;
     // Changes after the time, and the last one at or before it: together the values in force at any time since then.
-    this.selectSince = `SELECT ${before} AS value_before, ${after} AS value_after FROM ${table}
-      WHERE tenant_id = ? AND julianday(changed_at) > julianday(?) ORDER BY julianday(changed_at)`;
-    this.selectLastBefore = `SELECT ${after} FROM ${table}
-      WHERE tenant_id = ? AND julianday(changed_at) <= julianday(?) ORDER BY julianday(changed_at) DESC LIMIT 1`;
+    this.selectSince = db.prepare(`SELECT ${before} AS value_before, ${after} AS value_after FROM ${table}
+      WHERE tenant_id = ? AND julianday(changed_at) > julianday(?) ORDER BY julianday(changed_at)`);
+    this.selectLastBefore = db
+      .prepare(`SELECT ${after} FROM ${table}
+      WHERE tenant_id = ? AND julianday(changed_at) <= julianday(?) ORDER BY julianday(changed_at) DESC LIMIT 1`)
+      .pluck();
+  }
+
+  private static of(db: ServiceDatabase, history: HistoryTable): SettingHistory {
+    let byTable = histories.get(db);
+    if (!byTable) {
+      byTable = new Map();
+      histories.set(db, byTable);
+    }
+    let kept = byTable.get(history);
+    if (!kept) {
+      kept = new SettingHistory(db, history);
+      byTable.set(history, kept);
+    }
+    return kept;
   }
 
   /** The shop's cash rounding step, in whole local units (0 is none). */
   static roundingSteps(db: ServiceDatabase): SettingHistory {
-    return new SettingHistory(db, ROUNDING_STEPS);
+    return SettingHistory.of(db, ROUNDING_STEPS);
   }
 
   /** The share of a bill a cashier may take off without a manager, in percent. */
   static discountCeilings(db: ServiceDatabase): SettingHistory {
-    return new SettingHistory(db, DISCOUNT_CEILINGS);
+    return SettingHistory.of(db, DISCOUNT_CEILINGS);
   }
 
   record(tenantId: string, before: unknown, after: unknown, at: Date): void {
@@ -70,11 +90,11 @@ export class SettingHistory {
   inForceSince(tenantId: string, since: string, current: unknown): number[] {
     const { read } = this.history;
     const values = new Set<number>([read(current)]);
-    const later = this.db.prepare(this.selectSince).all(tenantId, since) as {
+    const later = this.selectSince.all(tenantId, since) as {
       value_before: unknown;
       value_after: unknown;
     }[];
-    const before = this.db.prepare(this.selectLastBefore).pluck().get(tenantId, since);
+    const before = this.selectLastBefore.get(tenantId, since);
     // Without a change at or before the time, the value then was the one the first later change replaced.
     if (before !== undefined) values.add(read(before));
     else if (later.length > 0) values.add(read(later[0].value_before));

@@ -47,8 +47,6 @@ export interface ShelfMove {
 }
 
 export class Shelves {
-  private selectShelf: Statement | undefined;
-  private selectMerged: Statement | undefined;
   private insertMerged: Statement | undefined;
 
   constructor(
@@ -58,16 +56,14 @@ export class Shelves {
 
   /** The branch's one shelf row of the product, if it has one. */
   shelfOf(tenantId: string, branchId: string, productId: string): ShopRow | undefined {
-    this.selectShelf ??= this.db.prepare(SELECT_SHELF);
-    return this.selectShelf.get(tenantId, branchId, productId) as ShopRow | undefined;
+    return this.store.select(SELECT_SHELF, tenantId, branchId, productId)[0];
   }
 
   /** The shelf row a till's id names: the row itself, or the row a till's new row of the same shelf was merged into. */
   rowNamed(tenantId: string, rowId: string): ShopRow | undefined {
     const row = this.store.get('branch_stock', rowId);
     if (row) return row.tenant_id === tenantId ? row : undefined;
-    this.selectMerged ??= this.db.prepare(SELECT_MERGED).pluck();
-    const into = this.selectMerged.get(tenantId, rowId) as string | undefined;
+    const into = this.store.select(SELECT_MERGED, tenantId, rowId)[0]?.into_id as string | undefined;
     const merged = into === undefined ? undefined : this.store.get('branch_stock', into);
     return merged?.tenant_id === tenantId ? merged : undefined;
   }
