@@ -44,11 +44,12 @@ export function bookUpload(
   try {
     store.transaction(() => {
       if (planned) throw planned;
-      const rows = checkedRows(events, auth);
-      // Only a transaction that creates rows is remembered, so only one that puts rows can be a replay.
-      const creates = rows.some((row) => row.type === 'put');
+      // Only a transaction that creates rows is remembered, so only one that puts rows can be a replay; it is looked
+      // up before its rows are read, so one applied under rules since tightened still stands.
+      const creates = events.some((event) => event.type === 'put');
       const digest = creates ? transactionDigest(events) : '';
       if (creates && memory.applied(auth.tenantId, digest)) return;
+      const rows = checkedRows(events, auth);
       const saleStored = (id: unknown) => typeof id === 'string' && store.get('sales', id)?.tenant_id === auth.tenantId;
       const operation = operationOf(rows, saleStored);
       if ('refusal' in operation)

@@ -1,3 +1,4 @@
+import { ValueOutOfRange } from '../db/value_out_of_range';
 import type { UploadEvent } from '../sync/upload_events';
 
 // How the books say no. A rule refuses a row by throwing `RowRefused`; the booking names the row it was judging, and
@@ -43,12 +44,20 @@ export function refuseAt(event: Pick<UploadEvent, 'table' | 'id'>, errorCode: st
   throw new TransactionRefused(event.table, event.id, new RowRefused(errorCode, reason));
 }
 
-/** Runs a rule over one row: a refusal it throws is the transaction's, named at that row. */
+/**
+ * Runs a rule over one row: a refusal it throws is the transaction's, named at that row. A figure too large to work
+ * with (the money functions' range error, or one no column can keep) is the row's value out of range, never a fault
+ * of the service.
+ */
 export function judgedAt<T>(event: Pick<UploadEvent, 'table' | 'id'>, rule: () => T): T {
   try {
     return rule();
   } catch (error) {
     if (error instanceof RowRefused) throw new TransactionRefused(event.table, event.id, error);
+    if (error instanceof RangeError || error instanceof ValueOutOfRange) {
+      const refusal = new RowRefused('value_out_of_range', 'A figure of this row is too large to work with.');
+      throw new TransactionRefused(event.table, event.id, refusal);
+    }
     throw error;
   }
 }
