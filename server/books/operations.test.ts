@@ -363,6 +363,17 @@ describe('the books judge every operation a till uploads', () => {
       expect(product(TEA)).toMatchObject({ stock_quantity: 26 });
     });
 
+    it('a sale rung offline at the price the product had before a manager changed it', async () => {
+      const reprice = {
+        type: 'patch',
+        table: 'products',
+        data: { id: TEA, sell_price_usd: 5, sell_price_syp_cents: 65_000 },
+      };
+      expect((await upload('manager', [reprice])).body).toEqual({ rejected: [] });
+      expect((await upload('cashier', saleOf(randomUUID(), { cashierId: cashier() }))).body).toEqual({ rejected: [] });
+      expect(product(TEA)).toMatchObject({ sell_price_syp_cents: 65_000, stock_quantity: 29 });
+    });
+
     it("a payment and a credit sale for one customer: the balance is the book's sum", async () => {
       const credit = saleOf(randomUUID(), { cashierId: cashier(), teas: 2, customerId: CUSTOMER });
       expect((await upload('cashier', credit)).body).toEqual({ rejected: [] });
