@@ -73,6 +73,7 @@ export default defineConfig({
       testIgnore: [
         'app_shifts.spec.ts',
         'app_day_money.spec.ts',
+        'app_two_tills.spec.ts',
         'app_reports.spec.ts',
         'app_sign_out.spec.ts',
         'app_people.spec.ts',
@@ -113,12 +114,20 @@ export default defineConfig({
       dependencies: ['app-shifts'],
       use: { baseURL: `http://${HOST}:${APP_PORT}` },
     },
+    // Two tills' whole shifts, the cashier's on the first till and the owner's on the second: after the day's money
+    // has let the first till go.
+    {
+      name: 'app-two-tills',
+      testMatch: 'app_two_tills.spec.ts',
+      dependencies: ['app-day-money'],
+      use: { baseURL: `http://${HOST}:${APP_PORT}` },
+    },
     // The reports checks write past sales for the demo shop, and a shop with sales can no longer change its money:
     // they come after every other app check.
     {
       name: 'app-reports',
       testMatch: 'app_reports.spec.ts',
-      dependencies: ['app-day-money'],
+      dependencies: ['app-two-tills'],
       use: { baseURL: `http://${HOST}:${APP_PORT}` },
     },
     // The shop rules checks change what every till of the demo shop shows and offers, then put it back: they come

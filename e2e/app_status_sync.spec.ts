@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { LanguageState } from '../src/core/l10n/language_state';
 import { demoPassword, harnessOrigin, mainScreenShown, SIZES, shoot, signIn } from './till_app';
+import { openTillPage } from './till_pages';
 
 // The till of these checks runs on the suite's harness page: the whole app on a clock the test can move, with a
 // hand on its replica to ring up a sale. It is built with the test pages and served by the second stand-in.
@@ -115,3 +116,36 @@ test('a rate older than 48 hours locks checkout; a rate typed on the till lifts 
   await expect(banner).toBeVisible();
   await expect(chip).toHaveAttribute('data-locked', 'true');
 });
+
+// A sale the books refuse for a reason of their own, worded on the refused-uploads screen in the till's language.
+for (const size of ['phone', 'tablet'] as const) {
+  const english = size === 'phone';
+  test.describe(`a refusal of the books on a ${size}, ${english ? 'en-dark' : 'ar-light'}`, () => {
+    test.use({ viewport: SIZES[size] });
+
+    test('a sale at a price the product never had is listed with the reason in the till’s words', async ({
+      page,
+      baseURL,
+    }, testInfo) => {
+      const language = await openTillPage(page, harnessOrigin(baseURL as string), {
+        page: 'till',
+        user: 'cashier',
+        language: english ? 'en' : 'ar',
+        dark: english,
+      });
+      // Tea sells at $4.50: a line of it at $5.00 is no price the till can have had.
+      await page.evaluate((id) => window.tillHarness.ringUpSale(id, 500), randomUUID());
+      const chip = page.getByTestId('refused-chip');
+      await expect(chip).toBeVisible({ timeout: 30_000 });
+      await chip.click();
+      const card = page.getByTestId('rejected-card');
+      await expect(card).toHaveCount(1);
+      await expect(card.getByTestId('rejected-reason')).toHaveText(
+        language.t('rejected.codes.sale_price_not_in_force'),
+      );
+      const text = await page.evaluate(() => document.body.textContent ?? '');
+      expect(text).not.toMatch(/\brejected\.[a-zA-Z]+/);
+      await shoot(page, testInfo, `refused-by-the-books-${size}-${english ? 'en' : 'ar'}`);
+    });
+  });
+}

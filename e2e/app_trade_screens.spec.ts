@@ -120,6 +120,23 @@ async function uploadCreditSale(request: APIRequestContext): Promise<string> {
         unit_price_syp_cents: line.product.usdCents * DEMO_RATE,
       },
     })),
+    // The whole sale on the grocery's book.
+    {
+      type: 'put',
+      table: 'daftar_transactions',
+      data: {
+        id: randomUUID(),
+        tenant_id: WHOLESALE_IDS.tenant,
+        customer_id: WHOLESALE_IDS.groceryCustomer,
+        type: 0,
+        amount_usd_cents: total,
+        amount_syp_cents: total * DEMO_RATE,
+        exchange_rate_syp: DEMO_RATE,
+        sale_id: saleId,
+        recorded_by_user_id: userId,
+        created_at: new Date().toISOString(),
+      },
+    },
   ];
   const upload = await request.post(`${API}/sync/upload`, { headers: headers(token), data: { events } });
   expect(await upload.json()).toEqual({ rejected: [] });

@@ -7,6 +7,7 @@ import { dataFolderSecret } from './auth/secrets';
 import { Sessions } from './auth/sessions';
 import { TokenIssuer } from './auth/tokens';
 import { UserDirectory } from './auth/users';
+import { keepPriceHistory } from './books/price_history';
 import { openServiceDatabase } from './db/open_database';
 import { RegisterDirectory } from './db/registers';
 import { ShopStore } from './db/shop_store';
@@ -68,6 +69,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   app.addHook('onClose', async () => db.close());
   const syncConfig = options.syncConfig ? new ShopSyncConfig(options.syncConfig) : shopSyncConfig();
   const store = new ShopStore(db, syncConfig);
+  keepPriceHistory(store);
   const users = new UserDirectory(db);
   const registers = new RegisterDirectory(db);
   const refreshTokens = new RefreshTokens(db);

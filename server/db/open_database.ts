@@ -30,9 +30,16 @@ export function openServiceDatabase(dataDir: string): ServiceDatabase {
   db.transaction(() => {
     for (const statement of SERVER_TABLES) db.exec(statement);
     ensureShopTables(db);
+    for (const index of LOOK_UP_INDEXES) db.exec(index);
   })();
   return db;
 }
+
+// The books find a branch's shelf of a product and sum a customer's credit book at every operation that moves them.
+const LOOK_UP_INDEXES = [
+  'CREATE INDEX IF NOT EXISTS branch_stock_shelf ON branch_stock (tenant_id, branch_id, product_id)',
+  'CREATE INDEX IF NOT EXISTS daftar_transactions_customer ON daftar_transactions (customer_id)',
+];
 
 /** Columns naming the row a row belongs to, which the service looks rows up by. */
 const PARENT_COLUMNS = ['sale_id', 'sale_return_id', 'reconciliation_id'];

@@ -244,6 +244,52 @@ CREATE TABLE IF NOT EXISTS rounding_step_changes (
   changed_at TEXT NOT NULL
 )`;
 
+// Each transaction a till uploaded that the books applied, by a digest of what it sent: the same transaction sent
+// again (a lost answer, a restart, the refused-uploads screen) is answered as applied whatever was done since.
+export const CREATE_APPLIED_UPLOADS = `
+CREATE TABLE IF NOT EXISTS applied_uploads (
+  tenant_id TEXT NOT NULL,
+  digest TEXT NOT NULL,
+  rows TEXT NOT NULL,
+  applied_at TEXT NOT NULL,
+  PRIMARY KEY (tenant_id, digest)
+)`;
+
+// A till's new shelf row for a branch and product the service already kept a row of, merged into that row: the
+// till goes on moving the shelf by its own id until it has synced.
+export const CREATE_MERGED_SHELF_ROWS = `
+CREATE TABLE IF NOT EXISTS merged_shelf_rows (
+  tenant_id TEXT NOT NULL,
+  row_id TEXT NOT NULL,
+  into_id TEXT NOT NULL,
+  PRIMARY KEY (tenant_id, row_id)
+)`;
+
+// Each price a product, a pack or a branch's price of a product had until it changed or went: a sale rung offline
+// is judged by the prices its till could have had.
+export const CREATE_PRICE_CHANGES = `
+CREATE TABLE IF NOT EXISTS price_changes (
+  tenant_id TEXT NOT NULL,
+  source TEXT NOT NULL,
+  row_id TEXT NOT NULL,
+  product_id TEXT,
+  sell_price_usd REAL,
+  sell_price_syp_cents INTEGER,
+  base_units REAL,
+  ended_at TEXT NOT NULL
+)`;
+export const CREATE_PRICE_CHANGES_INDEX =
+  'CREATE INDEX IF NOT EXISTS price_changes_product ON price_changes (tenant_id, product_id, ended_at)';
+
+// Each change of a shop's discount ceiling with its time, as the rounding step's.
+export const CREATE_DISCOUNT_CEILING_CHANGES = `
+CREATE TABLE IF NOT EXISTS discount_ceiling_changes (
+  tenant_id TEXT NOT NULL,
+  percent_before REAL,
+  percent_after REAL,
+  changed_at TEXT NOT NULL
+)`;
+
 export const CREATE_META = 'CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)';
 
 export const SERVER_TABLES = [
@@ -269,6 +315,11 @@ export const SERVER_TABLES = [
   CREATE_TRADE_SHOP_PHONES,
   CREATE_SUPPLIER_PAYMENTS,
   CREATE_ROUNDING_STEP_CHANGES,
+  CREATE_APPLIED_UPLOADS,
+  CREATE_MERGED_SHELF_ROWS,
+  CREATE_PRICE_CHANGES,
+  CREATE_PRICE_CHANGES_INDEX,
+  CREATE_DISCOUNT_CEILING_CHANGES,
   CREATE_IDEMPOTENT_ANSWERS,
   CREATE_META,
 ];

@@ -12,6 +12,8 @@ const SELECT_PRIMARY_BRANCH =
   'SELECT id FROM branches WHERE tenant_id = ? AND is_primary = 1 AND COALESCE(is_active, 1) = 1 ORDER BY id LIMIT 1';
 
 type ChangeListener = (tenantIds: ReadonlySet<string>) => void;
+/** Told of every row written, inside the unit that writes it, so what it keeps beside the row stands or falls with it. */
+export type WriteListener = (table: string, before: ShopRow | undefined, after: ShopRow | undefined) => void;
 
 interface TableStatements {
   select: Statement;
@@ -29,6 +31,7 @@ export class ShopStore {
   private readonly statements = new Map<string, TableStatements>();
   private readonly reads = new Map<string, Statement>();
   private readonly listeners = new Set<ChangeListener>();
+  private readonly writeListeners: WriteListener[] = [];
   private touched = new Set<string>();
   private depth = 0;
   /** The depth of the outermost open unit holding a write that failed halfway, which therefore cannot commit. */
@@ -84,6 +87,11 @@ export class ShopStore {
   onChange(listener: ChangeListener): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  /** Hears every write of a row from now on (a history kept beside the rows). */
+  onWrite(listener: WriteListener): void {
+    this.writeListeners.push(listener);
   }
 
   get(table: string, id: string): ShopRow | undefined {
@@ -185,6 +193,7 @@ export class ShopStore {
     }
     const tenant = tenantOf(table, after ?? (before as ShopRow));
     if (tenant) this.touched.add(tenant);
+    for (const listener of this.writeListeners) listener(table, before, after);
   }
 
   // Rules read a cashier's branch; people live in the service's own table, not among the shop's rows.

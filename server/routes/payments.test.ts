@@ -36,8 +36,8 @@ describe('wallet payments read from the tills’ notices', () => {
   });
 
   it('stops listing a payment once a synced sale names its number', async () => {
-    await record(payment('TX-6001', 70_000, '2026-03-01T09:58:00Z'));
-    await record(payment('TX-6002', 70_000, '2026-03-01T09:59:00Z'));
+    await record(payment('TX-6001', 58_500, '2026-03-01T09:58:00Z'));
+    await record(payment('TX-6002', 58_500, '2026-03-01T09:59:00Z'));
     const saleId = randomUUID();
     const cashierId = service.app.kavro.users.byUsername('cashier')?.id;
     const sale = {
@@ -45,8 +45,8 @@ describe('wallet payments read from the tills’ notices', () => {
       tenant_id: DEMO_IDS.tenant,
       idempotency_key: saleId,
       cashier_id: cashierId,
-      total_usd_cents: 538,
-      total_syp_cents: 70_000,
+      total_usd_cents: 450,
+      total_syp_cents: 58_500,
       exchange_rate_syp: 130,
       payment_method: 1,
       payment_reference: ' tx-6001 ',
@@ -59,8 +59,8 @@ describe('wallet payments read from the tills’ notices', () => {
       product_id: '7d3c1e52-4a8b-4f0e-9c61-2b5d8a1f2002',
       quantity: 1,
       quantity_decimal: 1,
-      unit_price_usd_cents: 538,
-      unit_price_syp_cents: 70_000,
+      unit_price_usd_cents: 450,
+      unit_price_syp_cents: 58_500,
     };
     const upload = await service.api('/sync/upload', {
       token,
@@ -72,7 +72,7 @@ describe('wallet payments read from the tills’ notices', () => {
       },
     });
     expect(upload.body).toEqual({ rejected: [] });
-    expect((await waiting(70_000)).map((p: { reference: string }) => p.reference)).toEqual(['TX-6002']);
+    expect((await waiting(58_500)).map((p: { reference: string }) => p.reference)).toEqual(['TX-6002']);
   });
 
   it.each([

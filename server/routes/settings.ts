@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { ANY_ROLE, MANAGING_ROLES, SHOP_RULE_ROLES } from '../auth/roles';
 import type { ServiceDatabase } from '../db/open_database';
-import { RoundingSteps } from '../db/rounding_steps';
+import { SettingHistory } from '../db/setting_history';
 import { Refusal } from '../http/refusal';
 import { authOf, requireRole } from '../http/require_role';
 import type { ShopRow } from '../sync/shop_row';
@@ -91,7 +91,12 @@ function writeSettings(app: FastifyInstance, tenantId: string, values: Record<st
   if (Object.keys(values).length === 0) return;
   const row = settingsRowOf(app, tenantId);
   if ('syp_rounding_step' in values) {
-    new RoundingSteps(app.kavro.db).record(tenantId, row?.syp_rounding_step, values.syp_rounding_step, new Date());
+    const steps = SettingHistory.roundingSteps(app.kavro.db);
+    steps.record(tenantId, row?.syp_rounding_step, values.syp_rounding_step, new Date());
+  }
+  if ('discount_ceiling_percent' in values) {
+    const ceilings = SettingHistory.discountCeilings(app.kavro.db);
+    ceilings.record(tenantId, row?.discount_ceiling_percent, values.discount_ceiling_percent, new Date());
   }
   if (row) app.kavro.store.patch('tenant_settings', row.id, values);
   else app.kavro.store.put('tenant_settings', { id: randomUUID(), tenant_id: tenantId, ...values });

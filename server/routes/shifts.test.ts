@@ -6,6 +6,8 @@ import { type RunningService, startService } from '../testing/service_fixture';
 
 const TENANT = DEMO_IDS.tenant;
 const TILL_1 = DEMO_IDS.primaryRegister;
+// A second till in the cashier's branch.
+const TILL_2 = 'till-beside-the-first';
 const OPENED = '2026-01-10T08:00:00.000Z';
 
 type Event = { type: string; table: string; data: Record<string, unknown> };
@@ -54,6 +56,8 @@ describe('shifts on the service', () => {
 
   beforeAll(async () => {
     service = await startService();
+    const branchId = DEMO_IDS.primaryBranch;
+    service.app.kavro.registers.add({ id: TILL_2, tenantId: TENANT, branchId, name: 'Till 2', isActive: true });
   });
   afterAll(async () => {
     await service.close();
@@ -64,17 +68,42 @@ describe('shifts on the service', () => {
   });
 
   describe('uploaded shifts', () => {
-    it.each<{ case: string; second: Record<string, unknown>; closeFirst?: boolean; code: string | null }>([
-      { case: 'the same cashier on another till', second: { register_id: null }, code: 'shift_already_open' },
+    it.each<{
+      case: string;
+      by?: Role;
+      till?: string;
+      second: Record<string, unknown>;
+      closeFirst?: boolean;
+      code: string | null;
+    }>([
+      {
+        case: 'the same cashier on another till',
+        till: TILL_2,
+        second: { register_id: TILL_2 },
+        code: 'shift_already_open',
+      },
       {
         case: 'the same cashier, id in other letter case',
         second: { cashier_id: 'UPPER' },
         code: 'shift_already_open',
       },
-      { case: "another cashier on the cashier's till", second: { cashier_id: 'other' }, code: 'shift_already_open' },
-      { case: 'another cashier on another till', second: { cashier_id: 'other', register_id: 'till-9' }, code: null },
+      {
+        case: "another cashier on the cashier's till",
+        by: 'manager',
+        second: { cashier_id: 'other' },
+        code: 'shift_already_open',
+      },
+      {
+        case: 'another cashier on another till',
+        by: 'manager',
+        till: TILL_2,
+        second: { cashier_id: 'other', register_id: TILL_2 },
+        code: null,
+      },
       { case: 'the same cashier after the first closed', second: {}, closeFirst: true, code: null },
-    ])('a second open shift: $case → $code', async ({ second, closeFirst, code }) => {
+      { case: "a shift in another cashier's name", second: { cashier_id: 'other' }, code: 'shift_not_yours' },
+      { case: 'a shift of another till', second: { register_id: TILL_2 }, closeFirst: true, code: 'shift_not_yours' },
+    ])('a second open shift: $case → $code', async ({ by, till, second, closeFirst, code }) => {
       const first = shift('cashier');
       expect(codesOf(await upload('cashier', [put('cash_drawer_reconciliations', first)]))).toEqual([]);
       if (closeFirst) {
@@ -84,7 +113,7 @@ describe('shifts on the service', () => {
       const ids: Record<string, string> = { UPPER: userId('cashier').toUpperCase(), other: userId('manager') };
       const cashier = second.cashier_id as string | undefined;
       const next = shift('cashier', { ...second, ...(cashier ? { cashier_id: ids[cashier] } : {}) });
-      const answer = await upload('cashier', [put('cash_drawer_reconciliations', next)]);
+      const answer = await upload(by ?? 'cashier', [put('cash_drawer_reconciliations', next)], till ?? TILL_1);
       expect(codesOf(answer)).toEqual(code ? [code] : []);
     });
 
@@ -106,7 +135,7 @@ describe('shifts on the service', () => {
   describe('uploaded cash movements', () => {
     it.each([
       { case: 'on the own open shift', shift: 'own', row: {}, code: null },
-      { case: 'on a shift opened in the same upload', shift: 'same upload', row: {}, code: null },
+      { case: 'beside the shift it is recorded on', shift: 'same upload', row: {}, code: 'upload_not_an_operation' },
       { case: 'of an unknown kind', shift: 'own', row: { reason: 3 }, code: 'cash_movement_reason_unknown' },
       { case: 'with a blank note', shift: 'own', row: { note: '  ' }, code: 'cash_movement_note_required' },
       {
@@ -115,6 +144,7 @@ describe('shifts on the service', () => {
         row: { amount_usd_cents: 0, amount_syp_cents: null },
         code: 'cash_movement_amount_zero',
       },
+      { case: 'paid out as money paid in', shift: 'own', row: { reason: 0 }, code: 'cash_movement_amount_zero' },
       { case: 'on no known shift', shift: 'none', row: {}, code: 'cash_movement_no_open_shift' },
       { case: 'on a closed shift', shift: 'closed', row: {}, code: 'cash_movement_shift_closed' },
       { case: "on another cashier's shift", shift: 'other', row: {}, code: 'cash_movement_not_your_open_shift' },
@@ -124,20 +154,24 @@ describe('shifts on the service', () => {
       const events: Event[] = [];
       if (which === 'same upload') events.push(put('cash_drawer_reconciliations', own));
       else {
-        await upload('cashier', [put('cash_drawer_reconciliations', own)]);
+        service.app.kavro.store.put('cash_drawer_reconciliations', own);
         await upload('manager', [put('cash_drawer_reconciliations', other)], null);
       }
       const shiftId = which === 'none' ? randomUUID() : which === 'other' ? other.id : own.id;
       events.push(movement(shiftId, row));
-      expect(codesOf(await upload('cashier', events))).toEqual(code ? [code] : []);
+      const whole = code === 'upload_not_an_operation' ? [code, 'upload_part_refused'] : [code];
+      expect(codesOf(await upload('cashier', events))).toEqual(code ? whole : []);
     });
 
     it('takes a replayed movement after its shift has closed', async () => {
       const own = shift('cashier');
       const paidOut = movement(own.id);
-      await upload('cashier', [put('cash_drawer_reconciliations', own), paidOut]);
-      await upload('cashier', [put('cash_drawer_reconciliations', { ...own, status: 'PendingReview' })]);
+      await upload('cashier', [put('cash_drawer_reconciliations', own)]);
       expect(codesOf(await upload('cashier', [paidOut]))).toEqual([]);
+      const close = { id: own.id, status: 'PendingReview', closed_at: '2026-01-10T17:00:00.000Z' };
+      await upload('cashier', [{ type: 'patch', table: 'cash_drawer_reconciliations', data: close }]);
+      expect(codesOf(await upload('cashier', [paidOut]))).toEqual([]);
+      expect(service.app.kavro.store.rowsWhere('cash_drawer_movements', 'shift_id', own.id)).toHaveLength(1);
     });
   });
 

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ANY_ROLE, MANAGING_ROLES } from '../auth/roles';
-import { reviewOf } from '../db/shift_review';
+import { reviewOf } from '../books/shift_review';
 import { Refusal } from '../http/refusal';
 import { authOf, requireRole } from '../http/require_role';
 
@@ -106,6 +106,8 @@ export const shiftRoutes: FastifyPluginAsync = async (app) => {
       expected_cash_usd_cents: review.expectedUsdCents,
       discrepancy_syp_cents: review.discrepancySypCents,
       discrepancy_usd_cents: review.discrepancyUsdCents,
+      expected_cash_extra_cents: review.expectedExtraCents,
+      discrepancy_extra_cents: review.discrepancyExtraCents,
     });
     return {};
   });

@@ -2,12 +2,12 @@ import { randomUUID } from 'node:crypto';
 import type { ServiceDatabase } from '../db/open_database';
 import type { ShopStore } from '../db/shop_store';
 import type { ShopRow } from '../sync/shop_row';
+import { Shelves } from './shelves';
 
 // How the service books a stock change it decides itself (a submitted count, a delivery, an approved staff count):
 // the ledger row, the product's stock and cost, and the branch's shelf, as the till's own ledger would. Callers run
 // it inside a store transaction, so a request books whole or not at all.
 
-const SELECT_SHELF = 'SELECT * FROM branch_stock WHERE tenant_id = ? AND branch_id = ? AND product_id = ? LIMIT 1';
 const SELECT_SHELF_SUM =
   'SELECT SUM(quantity_decimal) AS quantity FROM branch_stock WHERE tenant_id = ? AND branch_id = ? AND product_id = ?';
 const SELECT_SHOP_PRODUCT = 'SELECT * FROM products WHERE id = ? AND tenant_id = ?';
@@ -94,9 +94,8 @@ export function bookStockChange(store: ShopStore, db: ServiceDatabase, change: S
   const { product, branchId, quantity, cost } = change;
   const before = numberOr(product.stock_quantity_decimal, 0);
   const after = round3(before + quantity);
-  const shelf = branchId
-    ? (db.prepare(SELECT_SHELF).get(change.tenantId, branchId, product.id) as ShopRow | undefined)
-    : undefined;
+  const shelves = new Shelves(store, db);
+  const shelf = branchId ? shelves.shelfOf(change.tenantId, branchId, String(product.id)) : undefined;
   const shelfAfter = round3(numberOr(shelf?.quantity_decimal, 0) + quantity);
   const costed = cost !== null && quantity > 0;
   const currentUsd = numberOr(product.cost_price_usd, 0);
@@ -138,21 +137,12 @@ export function bookStockChange(store: ShopStore, db: ServiceDatabase, change: S
     ...(keepsCost ? {} : { cost_price_usd: afterUsd, cost_price_syp_cents: afterSyp }),
   });
   if (!branchId) return;
-  if (shelf) {
-    store.patch('branch_stock', shelf.id, {
-      quantity_decimal: shelfAfter,
-      quantity_whole: numberOr(shelf.quantity_whole, 0) + whole(quantity),
-      updated_at: change.at,
-    });
-  } else {
-    store.put('branch_stock', {
-      id: randomUUID(),
-      tenant_id: change.tenantId,
-      branch_id: branchId,
-      product_id: product.id,
-      quantity_decimal: quantity,
-      quantity_whole: whole(quantity),
-      updated_at: change.at,
-    });
-  }
+  shelves.move({
+    tenantId: change.tenantId,
+    branchId,
+    productId: String(product.id),
+    difference: { whole: whole(quantity), base: quantity },
+    at: change.at,
+    rowId: shelf ? String(shelf.id) : randomUUID(),
+  });
 }

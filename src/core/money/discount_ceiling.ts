@@ -22,6 +22,36 @@ export function roundingAllowance(unitCents: number): number {
   return unitCents / 2;
 }
 
+/** One line of a ticket in the money the tally is worked in: its gross, and the discount taken off it. */
+export interface TalliedLine {
+  readonly grossCents: number;
+  readonly discountCents: number;
+}
+
+/**
+ * Every discount of a ticket against its gross: the line discounts, and the bill discount as far as the lines' net
+ * can bear it. `billUnitCents` is the unit the bill discount was rounded to (1, or 100 for a percentage taken off in
+ * whole pounds). The pay button, the discount sheet and the service all tally a ticket with this one function.
+ */
+export function ticketTally(lines: readonly TalliedLine[], billCents: number, billUnitCents: number): DiscountTally {
+  let gross = 0;
+  let lineDiscounts = 0;
+  let discounted = 0;
+  for (const line of lines) {
+    const discount = Math.max(line.discountCents, 0);
+    gross += line.grossCents;
+    lineDiscounts += discount;
+    if (discount > 0) discounted += 1;
+  }
+  const net = Math.max(gross - lineDiscounts, 0);
+  const bill = Math.min(Math.max(billCents, 0), net);
+  return {
+    grossCents: gross,
+    discountCents: Math.min(lineDiscounts + bill, Math.max(gross, 0)),
+    roundingCents: discounted * roundingAllowance(1) + (bill > 0 ? roundingAllowance(billUnitCents) : 0),
+  };
+}
+
 /** The share of the gross, in percent, that the discount takes; 0 without a gross, never above 100. */
 export function discountSharePercent({ grossCents, discountCents }: DiscountTally): number {
   if (!(grossCents > 0)) return 0;

@@ -14,7 +14,16 @@ import {
   type OwnOpenShiftParameters,
   watchOwnOpenShift,
 } from '../../../core/shift/own_open_shift';
-import { instantOrNone } from '../../../core/shift/shift_row_values';
+import {
+  DEFAULT_CURRENCY_SQL,
+  SHIFT_MOVEMENTS_SQL,
+  SHIFT_RETURNS_SQL,
+  SHIFT_SALES_SQL,
+  SHIFT_VOIDS_SQL,
+  SHIFT_WAYS_SQL,
+  SHIFT_WINDOW_SQL,
+  zReportParameters,
+} from '../../../core/shift/z_report_rows';
 import { sqlInteger, sqlIntegerOrNull } from '../../../core/sync/sql_integer';
 import type { Subscription } from '../../../core/sync/watch_rows';
 import type { CashMovementReason } from '../domain/cash_movement_reason';
@@ -41,38 +50,6 @@ export const INSERT_COUNTED_NOTE_SQL = `INSERT INTO cash_drawer_denomination_cou
   currency, denomination_cents, count) VALUES (?, ?, ?, ?, ?, ?)`;
 export const CLOSE_SHIFT_SQL = `UPDATE cash_drawer_reconciliations SET status = ?, closed_at = ?,
   actual_cash_syp_cents = ?, actual_cash_usd_cents = ?, actual_cash_extra_cents = ?, close_note = ? WHERE id = ?`;
-
-export const SHIFT_WINDOW_SQL = `SELECT tenant_id, cashier_id, register_id, opened_at, closed_at
-FROM cash_drawer_reconciliations WHERE id = ?`;
-// A sale voided after the shift ended was still in the drawer at the count; one voided without a time is left out.
-const SHIFT_SALES_CONDITION = `tenant_id = ? AND lower(cashier_id) = lower(?)
-  AND julianday(created_at) >= julianday(?) AND julianday(created_at) <= julianday(?)
-  AND (COALESCE(status, 0) <> 1 OR julianday(voided_at) > julianday(?))`;
-// Money paid out of a till's drawer counts in the shift open on that till, whoever booked it (a manager's refund
-// too); a return booked without a till belongs to its cashier's shift without a till.
-const SHIFT_RETURNS_FROM = `FROM sale_returns r JOIN sales s ON s.id = r.original_sale_id
-WHERE r.tenant_id = ? AND lower(r.register_id) IS lower(?)
-  AND (? IS NOT NULL OR lower(r.returned_by_user_id) = lower(?))
-  AND julianday(r.created_at) >= julianday(?) AND julianday(r.created_at) <= julianday(?)`;
-export const SHIFT_SALES_SQL = `SELECT * FROM sales WHERE ${SHIFT_SALES_CONDITION}`;
-// The shift's sales that its count leaves out as voided: voided by the end of the shift, or voided without a time.
-export const SHIFT_VOIDS_SQL = `SELECT id, total_usd_cents, total_syp_cents, exchange_rate_syp, dollars_from_lira,
-  void_reason, voided_by_user_id, voided_at FROM sales
-WHERE tenant_id = ? AND lower(cashier_id) = lower(?)
-  AND julianday(created_at) >= julianday(?) AND julianday(created_at) <= julianday(?)
-  AND COALESCE(status, 0) = 1 AND (voided_at IS NULL OR julianday(voided_at) <= julianday(?))
-ORDER BY voided_at IS NULL, julianday(voided_at), id`;
-export const SHIFT_RETURNS_SQL = `SELECT r.original_sale_id, r.total_usd_cents, r.total_syp_cents,
-  r.settled_usd_cents, r.settled_syp_cents, r.exchange_rate_syp, r.created_at,
-  s.payment_method AS original_payment_method, s.settled_usd_cents AS original_settled_usd_cents,
-  s.settled_syp_cents AS original_settled_syp_cents, s.exchange_rate_syp AS original_exchange_rate_syp
-${SHIFT_RETURNS_FROM}`;
-export const SHIFT_WAYS_SQL = `SELECT sale_id, method, amount_usd_cents, amount_syp_cents FROM sale_payments
-WHERE tenant_id = ? AND (sale_id IN (SELECT id FROM sales WHERE ${SHIFT_SALES_CONDITION})
-  OR sale_id IN (SELECT r.original_sale_id ${SHIFT_RETURNS_FROM}))`;
-export const DEFAULT_CURRENCY_SQL = 'SELECT default_currency FROM tenant_settings WHERE tenant_id = ? LIMIT 1';
-export const SHIFT_MOVEMENTS_SQL = `SELECT amount_syp_cents, amount_usd_cents, created_at FROM cash_drawer_movements
-WHERE tenant_id = ? AND shift_id = ?`;
 
 const THIRD_CURRENCIES: readonly string[] = ['SYP', 'TRY'];
 
@@ -221,18 +198,13 @@ export class PowerSyncCashRepository implements CashRepository {
   async zReportRows(shiftId: string): Promise<ZReportRows> {
     const [shift] = await this.read(SHIFT_WINDOW_SQL, [shiftId]);
     if (!shift) throw new Error(`There is no shift ${shiftId} on this device.`);
-    const now = this.context.now();
-    const start = (instantOrNone(shift.opened_at) ?? now).toISOString();
-    const end = (instantOrNone(shift.closed_at) ?? now).toISOString();
-    const { tenant_id: tenant, cashier_id: cashier, register_id: till } = shift;
-    const salesParameters = [tenant, cashier, start, end, end];
-    const returnsParameters = [tenant, till ?? null, till ?? null, cashier, start, end];
-    const sales = await this.read(SHIFT_SALES_SQL, salesParameters);
-    const returns = await this.read(SHIFT_RETURNS_SQL, returnsParameters);
-    const voids = await this.read(SHIFT_VOIDS_SQL, salesParameters);
-    const ways = await this.read(SHIFT_WAYS_SQL, [tenant, ...salesParameters, ...returnsParameters]);
-    const [settings] = await this.read(DEFAULT_CURRENCY_SQL, [tenant]);
-    const movements = await this.read(SHIFT_MOVEMENTS_SQL, [tenant, shiftId]);
+    const parameters = zReportParameters(shift, this.context.now());
+    const sales = await this.read(SHIFT_SALES_SQL, parameters.sales);
+    const returns = await this.read(SHIFT_RETURNS_SQL, parameters.returns);
+    const voids = await this.read(SHIFT_VOIDS_SQL, parameters.sales);
+    const ways = await this.read(SHIFT_WAYS_SQL, parameters.ways);
+    const [settings] = await this.read(DEFAULT_CURRENCY_SQL, parameters.shop);
+    const movements = await this.read(SHIFT_MOVEMENTS_SQL, parameters.movements);
     const currency = settings?.default_currency;
     return {
       sales,

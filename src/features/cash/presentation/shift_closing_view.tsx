@@ -11,6 +11,7 @@ import { extraPhrase } from '../../../core/money/extra_phrase';
 import { LocalMoney } from '../../../core/money/local_money';
 import type { ReceiptPrintOutcome } from '../../../core/printing/receipt_print_outcome';
 import type { CashDrawerReconciliation } from '../../../core/shift/cash_drawer_reconciliation';
+import { buildZReport, type ZReportFigures } from '../../../core/shift/z_report';
 import { useStore, useWatch } from '../../../core/state/react_binding';
 import { KavroTheme } from '../../../core/theme/app_theme';
 import { platformProvider } from '../../../platform/platform';
@@ -27,7 +28,6 @@ import {
   typedCents,
 } from '../domain/drawer_count';
 import { type ShiftVoid, shiftVoidsOf } from '../domain/shift_voids';
-import { buildZReport, type ZReportFigures } from '../domain/z_report';
 import { askCloseNote } from './close_note_dialog';
 import { signedDifferenceText } from './difference_text';
 import { DenominationRow, SectionHeader, TypedTotal } from './drawer_count_inputs';

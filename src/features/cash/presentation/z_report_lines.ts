@@ -3,9 +3,9 @@ import type { LanguageState } from '../../../core/l10n/language_state';
 import { formatCurrency, formatExtra, formatSignedCurrency, isolateText } from '../../../core/money/currency';
 import { LocalMoney } from '../../../core/money/local_money';
 import { PaymentMethod } from '../../../core/money/payment_method';
+import type { ZReportFigures } from '../../../core/shift/z_report';
 import { saleReference } from '../../../core/utils/receipt_code';
 import type { ShiftVoid } from '../domain/shift_voids';
-import type { ZReportFigures } from '../domain/z_report';
 
 // The lines of a shift's Z report, in order: what the card on the screen shows and what the printer prints.
 

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { LanguageState } from '../../../core/l10n/language_state';
 import { PaymentMethod } from '../../../core/money/payment_method';
+import type { ZReportFigures } from '../../../core/shift/z_report';
 import { createTestStore } from '../../../core/state';
 import { createTestPlatform, platformOverride } from '../../../platform/platform';
 import type { ShiftVoid } from '../domain/shift_voids';
-import type { ZReportFigures } from '../domain/z_report';
 import { zReportLines } from './z_report_lines';
 import { printZReport, zReportReceiptRows } from './z_report_printing';
 

@@ -8,10 +8,14 @@ import { UnitOfMeasure } from '../../../core/money/unit_of_measure';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '../../../core/session/session_service';
 import { decodeClaims } from '../../../core/session/session_token';
 import type { Store } from '../../../core/state';
+import { InventoryTransactionType } from '../../../core/stock/inventory_transaction_type';
 import type { PowerSyncService } from '../../../core/sync/power_sync_service';
 import { fetchHttp, type HttpClient, OfflineError } from '../../../platform/http';
 import { platformProvider } from '../../../platform/platform';
 import { signedInTill, type TillOverHttp } from '../../../test/till_over_http.node.js';
+import type { Product } from '../../catalog/domain/product';
+import { creditRepositoryProvider } from '../../credit/application/credit_providers';
+import { inventoryRepositoryProvider } from '../../inventory/application/inventory_providers';
 import { checkoutRepositoryProvider } from '../application/checkout_providers';
 import { lineOf, packOf, productOf } from '../domain/cart_test_fixtures';
 import type { CheckoutRequest } from '../domain/checkout_repository';
@@ -20,17 +24,29 @@ import { ticketDiscountTally, ticketDiscountUsd, ticketPounds } from '../domain/
 // Sales as the checkout writes them, sent by the sync client to the stand-in, which weighs every figure.
 
 const TEA = '7d3c1e52-4a8b-4f0e-9c61-2b5d8a1f2002';
+const CHEESE = '7d3c1e52-4a8b-4f0e-9c61-2b5d8a1f2005';
 const WAIT = { timeout: 20_000, interval: 100 };
 
 const tea = productOf(TEA, 4.5);
+const cheese = productOf(CHEESE, 3.2, { unit: UnitOfMeasure.kilogram });
+const sixTeas = packOf('tea-6', TEA, 6, { sell_price_usd: 25 });
 const basket = () => [
   lineOf(tea, 2),
-  lineOf(tea, 1, { pack: packOf('tea-6', TEA, 6, { sell_price_usd: 25 }) }),
-  lineOf(productOf(TEA, 3.2, { unit: UnitOfMeasure.kilogram }), 0.377, {
-    discountAmount: 0.2,
-    discountReason: 'bruised',
-  }),
+  lineOf(tea, 1, { pack: sixTeas }),
+  lineOf(cheese, 0.377, { discountAmount: 0.2, discountReason: 'bruised' }),
 ];
+
+/** The service's catalogue priced as the till's cart lines are: a sale is held to the prices the till had. */
+function pricedAsTheTill(service: RunningService, products: readonly Product[] = [tea, cheese]): void {
+  const { store } = service.app.kavro;
+  for (const product of products) {
+    store.patch('products', product.id, {
+      sell_price_usd: product.sellPriceUsd,
+      sell_price_syp_cents: product.sellPriceSypCents,
+    });
+  }
+  store.put('product_packagings', { ...sixTeas.toJson(), id: sixTeas.id, tenant_id: DEMO_IDS.tenant });
+}
 
 function request(changes: Partial<CheckoutRequest>): CheckoutRequest {
   return {
@@ -72,6 +88,7 @@ describe("the checkout's sales at the stand-in service", () => {
 
   beforeEach(async () => {
     service = await startService();
+    pricedAsTheTill(service);
   });
   afterEach(async () => {
     await openTill?.close();
@@ -216,6 +233,7 @@ describe("the service judges a cashier's sale by the till's own rules", () => {
   ])(
     'takes a bill discount of ten percent on %s, as the till took it without a manager',
     async (_case, product) => {
+      pricedAsTheTill(service, [product]);
       openTill = await signedInTill(service, 'cashier');
       const lines = [lineOf(product, 1)];
       const pounds = ticketPounds(lines, null, ticketDiscountUsd(true, product.sellPriceUsd, 10), 130, {
@@ -242,6 +260,7 @@ describe("the service judges a cashier's sale by the till's own rules", () => {
   );
 
   it('takes a cash sale rounded offline with the step of its time after the owner changed it, not a step never in force', async () => {
+    pricedAsTheTill(service);
     await setStep(50);
     openTill = await signedInTill(service, 'cashier');
     await openTill.replica.disconnectReplica();
@@ -261,7 +280,8 @@ describe("the service judges a cashier's sale by the till's own rules", () => {
     await uploaded();
     expect(await refusals()).toEqual([]);
 
-    // $5.80 at 130 is 754 pounds: 800 at a step of 100, more than half of any step the shop had (750 at 50).
+    // $5.80 at 130 is 754 pounds: 800 at a step of 100, a step the shop never had (750 at 50).
+    pricedAsTheTill(service, [productOf(TEA, 5.8)]);
     await sell({ lines: [lineOf(productOf(TEA, 5.8), 1)], cashRoundingStep: 100, tenderedSyp: 1000 });
     await uploaded();
     expect(await refusals()).toEqual([{ error_code: 'sale_total_mismatch' }]);
@@ -275,6 +295,7 @@ describe('two tills selling offline from the same stock to the same customer', (
 
   beforeEach(async () => {
     service = await startService();
+    pricedAsTheTill(service);
     service.app.kavro.store.put('customers', {
       id: CUSTOMER,
       tenant_id: DEMO_IDS.tenant,
@@ -296,13 +317,16 @@ describe('two tills selling offline from the same stock to the same customer', (
 
   it.each([
     ['one tea each', () => [lineOf(tea, 1)], { whole: 2, base: 2 }],
-    // Per till: 2 teas, a pack of 6 and 0.377 kg: 8.377 base units, 8 of them whole.
-    ['a pack line and a weighed line each', basket, { whole: 16, base: 16.754 }],
+    // Per till: 2 teas and a pack of 6 (and 0.377 kg of cheese).
+    ['a pack line and a weighed line each', basket, { whole: 16, base: 16 }],
   ])(
     '%s: both sales come off the stock and onto the balance, and every till shows it',
     async (_case, lines, sold) => {
       const { store: shop } = service.app.kavro;
       const stockBefore = shop.get('products', TEA) as Record<string, number>;
+      const shelfBefore = shop
+        .rowsWhere('branch_stock', 'product_id', TEA)
+        .find((row) => row.branch_id === DEMO_IDS.primaryBranch) as Record<string, number>;
       // Each replica in a file of its own name: the sync client locks syncing per file name within a process.
       for (const username of ['cashier', 'manager']) {
         tills.push(await signedInTill(service, username, { replicaFileName: `till-${username}.db` }));
@@ -349,15 +373,108 @@ describe('two tills selling offline from the same stock to the same customer', (
       const owed = entries().reduce((sum, entry) => sum + Number(entry.amount_usd_cents), 0);
       expect(owed).toBeGreaterThan(0);
       expect(shop.get('customers', CUSTOMER)?.outstanding_balance_usd).toBe(owed / 100);
-      // Each till's shelf on the service took its own sale, and the till shows the service's shelf.
+      // The branch's one shelf took both sales, and every till shows the service's shelf.
+      const shelf = shop.get('branch_stock', String(shelfBefore.id));
+      expect(shelf).toMatchObject({ quantity_decimal: Number((shelfBefore.quantity_decimal - sold.base).toFixed(3)) });
       for (const till of tills) {
-        const shelf = await till.replica.database.getOptional<Record<string, unknown>>(
-          'SELECT id, quantity_decimal, quantity_whole FROM branch_stock WHERE product_id = ?',
-          [TEA],
+        const shown = await till.replica.database.get<Record<string, unknown>>(
+          'SELECT id, quantity_decimal, quantity_whole FROM branch_stock WHERE product_id = ? AND branch_id = ?',
+          [TEA, DEMO_IDS.primaryBranch],
         );
-        if (shelf) expect(shop.get('branch_stock', String(shelf.id))).toMatchObject(shelf);
+        expect(shelf).toMatchObject(shown);
       }
     },
     90_000,
   );
+
+  /** The tea on the service, on each till, and on the till branch's shelf, as one figure each. */
+  const teaEverywhere = async () => {
+    const { store: shop } = service.app.kavro;
+    const product = shop.get('products', TEA);
+    const shelf = shop
+      .rowsWhere('branch_stock', 'product_id', TEA)
+      .find((row) => row.branch_id === DEMO_IDS.primaryBranch);
+    const figures = [{ stock: product?.stock_quantity_decimal, shelf: shelf?.quantity_decimal }];
+    for (const till of tills) {
+      const db = till.replica.database;
+      figures.push({
+        stock: (await stockRows(db)).stock_quantity_decimal,
+        shelf: (
+          await db.get<{ q: number }>(
+            'SELECT quantity_decimal AS q FROM branch_stock WHERE product_id = ? AND branch_id = ?',
+            [TEA, DEMO_IDS.primaryBranch],
+          )
+        ).q,
+      });
+    }
+    return figures;
+  };
+  const bothSynced = async () => {
+    for (const till of tills) expect(await till.replica.unsentChanges()).toBe(0);
+  };
+
+  it('a restock and a shrinkage on one till and a sale on the other: every figure holds all three', async () => {
+    for (const username of ['cashier', 'manager']) {
+      tills.push(await signedInTill(service, username, { replicaFileName: `till-${username}.db` }));
+    }
+    const [cashierTill, managerTill] = tills;
+    const [before] = await teaEverywhere();
+    for (const till of tills) await till.replica.disconnectReplica();
+    const stock = managerTill.store.get(inventoryRepositoryProvider);
+    await stock.recordStockMovement(TEA, InventoryTransactionType.purchase, 12, { notes: 'Delivery' });
+    await stock.recordStockMovement(TEA, InventoryTransactionType.shrinkage, -1, { notes: 'Broken' });
+    await cashierTill.store
+      .get(checkoutRepositoryProvider)
+      .processCheckout(request({ lines: [lineOf(tea, 3)], cashRoundingStep: 5, discountUsd: 0, discountReason: '' }));
+    for (const till of tills) await till.replica.reconnect();
+
+    const after = { stock: Number(before.stock) + 12 - 1 - 3, shelf: Number(before.shelf) + 12 - 1 - 3 };
+    await vi.waitFor(async () => {
+      await bothSynced();
+      expect(await teaEverywhere()).toEqual([after, after, after]);
+    }, WAIT);
+    for (const till of tills) {
+      expect(await till.replica.database.getAll('SELECT error_code FROM rejected_uploads')).toEqual([]);
+    }
+  }, 90_000);
+
+  it("a payment on one till and a credit sale on the other: the customer owes the book's sum everywhere", async () => {
+    for (const username of ['cashier', 'manager']) {
+      tills.push(await signedInTill(service, username, { replicaFileName: `till-${username}.db` }));
+    }
+    const [cashierTill, managerTill] = tills;
+    for (const till of tills) await till.replica.disconnectReplica();
+    await cashierTill.store.get(checkoutRepositoryProvider).processCheckout(
+      request({
+        lines: [lineOf(tea, 2)],
+        tender: PaymentMethod.credit,
+        customerId: CUSTOMER,
+        cashRoundingStep: 0,
+        discountUsd: 0,
+        discountReason: '',
+      }),
+    );
+    await managerTill.store.get(creditRepositoryProvider).recordPayment({
+      customerId: CUSTOMER,
+      usdCents: 300,
+      sypCents: 3_900_000,
+      drawer: null,
+      notes: null,
+      rate: 13_000,
+    });
+    for (const till of tills) await till.replica.reconnect();
+
+    // Two teas at $4.50 on credit, $3 paid: $6.
+    const { store: shop } = service.app.kavro;
+    await vi.waitFor(async () => {
+      await bothSynced();
+      expect(shop.get('customers', CUSTOMER)?.outstanding_balance_usd).toBe(6);
+      for (const till of tills) {
+        expect(
+          await till.replica.database.get('SELECT outstanding_balance_usd FROM customers WHERE id = ?', [CUSTOMER]),
+        ).toEqual({ outstanding_balance_usd: 6 });
+      }
+    }, WAIT);
+    expect(shop.rowsWhere('daftar_transactions', 'customer_id', CUSTOMER)).toHaveLength(2);
+  }, 90_000);
 });

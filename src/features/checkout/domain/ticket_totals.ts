@@ -1,4 +1,4 @@
-import { type DiscountTally, discountSharePercent, roundingAllowance } from '../../../core/money/discount_ceiling';
+import { type DiscountTally, discountSharePercent, ticketTally } from '../../../core/money/discount_ceiling';
 import { liraFromUsdCents } from '../../../core/money/lira_price';
 import type { LocalMoney } from '../../../core/money/local_money';
 import { wholePoundCents } from '../../../core/money/new_pound';
@@ -105,25 +105,13 @@ export function ticketDiscountTally(
   billDiscountUsd: number,
   atRate: TicketAtRate | null = null,
 ): DiscountTally {
-  let gross = 0;
-  let lineDiscounts = 0;
-  let discounted = 0;
-  for (const line of lines) {
-    const lineGross = atRate ? line.lineGrossSypCentsAt(atRate.rate) : line.lineGrossUsdCents;
-    const lineDiscount = atRate ? line.lineDiscountSypCentsAt(atRate.rate) : centsOf(line.discountAmount);
-    gross += lineGross;
-    lineDiscounts += lineDiscount;
-    if (lineDiscount > 0) discounted += 1;
-  }
-  const net = Math.max(gross - lineDiscounts, 0);
+  const tallied = lines.map((line) =>
+    atRate
+      ? { grossCents: line.lineGrossSypCentsAt(atRate.rate), discountCents: line.lineDiscountSypCentsAt(atRate.rate) }
+      : { grossCents: line.lineGrossUsdCents, discountCents: centsOf(line.discountAmount) },
+  );
   const billCents = atRate ? atRate.pounds.discount : centsOf(billDiscountUsd);
-  const bill = Math.min(Math.max(billCents, 0), net);
-  const billUnit = atRate?.wholePoundBill ? 100 : 1;
-  return {
-    grossCents: gross,
-    discountCents: Math.min(lineDiscounts + bill, Math.max(gross, 0)),
-    roundingCents: discounted * roundingAllowance(1) + (bill > 0 ? roundingAllowance(billUnit) : 0),
-  };
+  return ticketTally(tallied, billCents, atRate?.wholePoundBill ? 100 : 1);
 }
 
 /**

@@ -2,7 +2,7 @@ import { amountFieldText, quickAmountsUnder } from '../../../../core/design/amou
 import type { LanguageState } from '../../../../core/l10n/language_state';
 import { parseLocalNumber } from '../../../../core/l10n/local_number';
 import { formatCurrency, sypFieldText } from '../../../../core/money/currency';
-import { roundingAllowance, withinDiscountCeiling } from '../../../../core/money/discount_ceiling';
+import { ticketTally, withinDiscountCeiling } from '../../../../core/money/discount_ceiling';
 import { liraFromUsdCents, usdCentsFromLira } from '../../../../core/money/lira_price';
 import { LocalMoney } from '../../../../core/money/local_money';
 import { roundCashSypCents } from '../../../../core/money/new_pound';
@@ -119,20 +119,14 @@ export class DiscountFigures {
     const ceiling = this.base.managerCeilingPercent;
     if (ceiling == null) return false;
     const local = this.rate !== null && this.base.baseSypCents !== null;
+    // The bill discount alone against what it is taken off, tallied as the pay button tallies a ticket.
     const tally = local
-      ? {
-          grossCents: this.base.baseSypCents as number,
-          discountCents: Math.min(
-            this.localCentsFrom(this.base.baseSypCents as number),
-            this.base.baseSypCents as number,
-          ),
-          roundingCents: roundingAllowance(this.wholePoundPercent ? 100 : 1),
-        }
-      : {
-          grossCents: centsOf(this.base.baseUsd),
-          discountCents: centsOf(this.discountUsd),
-          roundingCents: roundingAllowance(1),
-        };
+      ? ticketTally(
+          [{ grossCents: this.base.baseSypCents as number, discountCents: 0 }],
+          this.localCentsFrom(this.base.baseSypCents as number),
+          this.wholePoundPercent ? 100 : 1,
+        )
+      : ticketTally([{ grossCents: centsOf(this.base.baseUsd), discountCents: 0 }], centsOf(this.discountUsd), 1);
     return !withinDiscountCeiling(tally, ceiling);
   }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { PaymentMethod } from '../../../core/money/payment_method';
-import { SplitPart } from '../../../core/money/split_payment';
+import { PaymentMethod } from '../money/payment_method';
+import { SplitPart } from '../money/split_payment';
 import { buildZReport, type ZReportFigures, type ZReportInput } from './z_report';
 
 const CUTOVER = new Date('2026-01-01T00:00:00.000Z');

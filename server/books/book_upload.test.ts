@@ -93,6 +93,16 @@ describe('uploads of a till (B2)', () => {
     const [sale, line, stock] = saleTransaction(saleId, { total_usd_cents: 508, total_syp_cents: 66_000 });
     const flatbread = '7d3c1e52-4a8b-4f0e-9c61-2b5d8a1f2008';
     store.patch('products', flatbread, { cost_price_usd: 0 });
+    // A product a manager removed after the till last synced: the till still sold it at its price.
+    const goneId = randomUUID();
+    store.put('products', {
+      id: goneId,
+      tenant_id: TENANT,
+      name: 'Gone',
+      sell_price_usd: 10 / 130,
+      sell_price_syp_cents: 1000,
+    });
+    store.remove('products', goneId);
     const uncosted: Event = {
       type: 'put',
       table: 'sale_items',
@@ -102,7 +112,9 @@ describe('uploads of a till (B2)', () => {
         sale_id: saleId,
         product_id: flatbread,
         quantity: 2,
+        quantity_decimal: 2,
         unit_price_syp_cents: 3250,
+        unit_price_usd_cents: 25,
       },
     };
     const gone: Event = {
@@ -112,8 +124,9 @@ describe('uploads of a till (B2)', () => {
         id: `${saleId}-3`,
         tenant_id: TENANT,
         sale_id: saleId,
-        product_id: randomUUID(),
+        product_id: goneId,
         quantity: 1,
+        quantity_decimal: 1,
         unit_price_syp_cents: 1000,
       },
     };
@@ -123,7 +136,7 @@ describe('uploads of a till (B2)', () => {
       paid: store.get('sales', saleId)?.paid_usd_cents,
       costs: [1, 2, 3].map((n) => store.get('sale_items', `${saleId}-${n}`)?.unit_cost_usd_cents),
     });
-    // Tea costs $3.15; the flatbread's cost of 0 and a product the service never had leave the line uncosted.
+    // Tea costs $3.15; the flatbread's cost of 0 and a product gone leave the line uncosted.
     expect(figures()).toEqual({ paid: 508, costs: [315, null, null] });
 
     store.patch('products', TEA, { cost_price_usd: 4 });
@@ -303,18 +316,16 @@ describe('uploads of a till (B2)', () => {
     });
   });
 
-  it("ignores the stock and balance a cashier's upload sets, and gives a cashier's new customer the shop's limit", async () => {
+  it("gives a cashier's new customer the shop's limit and no balance but their book's", async () => {
     const { store } = service.app.kavro;
     const row = { ...customer(), credit_limit_usd: 1_000_000 };
     const answer = await upload('cashier', [
       { type: 'put', table: 'customers', data: row },
       { type: 'patch', table: 'customers', data: { id: row.id, outstanding_balance_usd: 12.5, updated_at: 'now' } },
-      { type: 'patch', table: 'products', data: { id: TEA, stock_quantity: 28, stock_quantity_decimal: 28 } },
     ]);
     expect(answer.body).toEqual({ rejected: [] });
     // No credit-book entry, so no balance; the demo shop's default limit is $100.
     expect(store.get('customers', row.id)).toMatchObject({ outstanding_balance_usd: 0, credit_limit_usd: 100 });
-    expect(store.get('products', TEA)).toMatchObject({ stock_quantity: 30, stock_quantity_decimal: 30 });
   });
 
   describe('a transaction as the shop operation it carries', () => {
@@ -462,7 +473,8 @@ describe('uploads of a till (B2)', () => {
         () =>
           saleTransaction(randomUUID(), {
             total_usd_cents: 450,
-            total_syp_cents: 5850,
+            // 58.50 pounds rounded to the demo shop's cash step of 5.
+            total_syp_cents: 6000,
             order_discount_usd_cents: 0,
             order_discount_syp_cents: 52_650,
           }),
@@ -489,24 +501,27 @@ describe('uploads of a till (B2)', () => {
       expect(shopTables()).toEqual(before);
     });
 
-    it("keeps the manager's verdict when the till sends its close again", async () => {
+    it("answers a close sent again after the review as applied, keeping the manager's verdict", async () => {
       const { store } = service.app.kavro;
+      const counted = { closed_at: '2026-01-10T17:00:00.000Z', actual_cash_syp_cents: 100_000, close_note: 'short' };
       store.put('cash_drawer_reconciliations', {
         id: closedShift,
         tenant_id: TENANT,
         cashier_id: cashierId(),
         status: 'Approved',
+        ...counted,
       });
-      const close: Event = {
+      const close = (values: Record<string, unknown>): Event => ({
         type: 'patch',
         table: 'cash_drawer_reconciliations',
-        data: { id: closedShift, status: 'PendingReview', close_note: 'short by 500' },
-      };
-      expect((await upload('cashier', [close])).body).toEqual({ rejected: [] });
-      expect(store.get('cash_drawer_reconciliations', closedShift)).toMatchObject({
-        status: 'Approved',
-        close_note: 'short by 500',
+        data: { id: closedShift, status: 'PendingReview', ...values },
       });
+      expect((await upload('cashier', [close(counted)])).body).toEqual({ rejected: [] });
+      expect(store.get('cash_drawer_reconciliations', closedShift)).toMatchObject({ status: 'Approved', ...counted });
+      // Counted again with more cash to hide the shortfall: refused, the count stays.
+      const raised = await upload('cashier', [close({ ...counted, actual_cash_syp_cents: 150_000 })]);
+      expect(raised.body.rejected[0]).toMatchObject({ errorCode: 'shift_already_closed' });
+      expect(store.get('cash_drawer_reconciliations', closedShift)).toMatchObject(counted);
     });
   });
 

@@ -1,16 +1,16 @@
-import { discrepancyCents, expectedCashCents, sumSignedCents } from '../../../core/money/drawer_expectation';
-import { isOldPoundRate, newPoundCentsOf, recordedBeforeCutover } from '../../../core/money/new_pound';
+import { discrepancyCents, expectedCashCents, sumSignedCents } from '../money/drawer_expectation';
+import { isOldPoundRate, newPoundCentsOf, recordedBeforeCutover } from '../money/new_pound';
 import {
   rowInNewPounds as inNewPounds,
   isOldPoundReturn,
   isOldPoundSale,
   rateIn as rateOf,
-} from '../../../core/money/new_pound_rows';
-import { PaymentMethod } from '../../../core/money/payment_method';
-import { centsFromRow, numberIn, paidUsdCentsOf } from '../../../core/money/row_money';
-import { drawerEffect } from '../../../core/money/settled_split';
-import { type SplitPart, SplitPayment } from '../../../core/money/split_payment';
-import type { Row } from '../../../core/values/row_values';
+} from '../money/new_pound_rows';
+import { PaymentMethod } from '../money/payment_method';
+import { centsFromRow, numberIn, paidUsdCentsOf } from '../money/row_money';
+import { drawerEffect } from '../money/settled_split';
+import { type SplitPart, SplitPayment } from '../money/split_payment';
+import type { Row } from '../values/row_values';
 
 // The end-of-shift statement: what each way of payment took, what cash the drawer should hold per currency, and the
 // counted difference. Every local figure is in new pounds. Old-pound records are told apart per kind: a sale by its

@@ -1,5 +1,5 @@
 import type { ShopStore } from '../db/shop_store';
-import type { ShopRow } from './shop_row';
+import type { ShopRow } from '../sync/shop_row';
 
 // What the service works out for an uploaded sale and sends back down: the dollars the sale was paid, and for each
 // line the product's cost per base unit at the time the line arrives, so the till's reports can show a profit.

@@ -60,6 +60,7 @@ describe("the service's check of a manager's approval on an uploaded sale", () =
 
   beforeAll(async () => {
     service = await startService();
+    service.app.kavro.store.patch('products', TEA, { sell_price_usd: 10, sell_price_syp_cents: 130_000 });
     for (const role of ['cashier', 'manager'] as const) tokens.set(role, (await service.signIn(role)).token);
   });
   afterAll(() => service.close());
@@ -133,6 +134,23 @@ describe("the service's check of a manager's approval on an uploaded sale", () =
     stockTeaAt(stockBefore);
     Object.assign(sale, carried(proof, approverUserId, otherProof));
     expect(refusalOf(await upload('cashier', events()))).toBe('sale_approval_invalid');
+  });
+
+  it('takes a discount within the ceiling the till had when a manager lowered it while the till was offline', async () => {
+    const sale = teaSale(randomUUID(), idOf('cashier'), { count: 10, discount: 1000 });
+    stockTeaAt(sale.stockBefore);
+    const lowered = await service.api('/settings/discount-ceiling', {
+      method: 'PUT',
+      token: tokens.get('manager'),
+      body: { percent: 5 },
+    });
+    expect(lowered.status).toBeLessThan(300);
+    expect(refusalOf(await upload('cashier', sale.events()))).toBeNull();
+    // A ceiling of 5 % all along (never 10) refuses the same sale.
+    service.app.kavro.db.prepare('DELETE FROM discount_ceiling_changes').run();
+    const later = teaSale(randomUUID(), idOf('cashier'), { count: 10, discount: 1000 });
+    stockTeaAt(later.stockBefore);
+    expect(refusalOf(await upload('cashier', later.events()))).toBe('sale_discount_needs_manager');
   });
 
   it('lets a manager sell below zero and past the ceiling without asking, and a shop that allows it', async () => {

@@ -1,17 +1,25 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_IDS } from '../seed/demo_ids';
+import {
+  CHEESE,
+  CHEESE_SYP_CENTS,
+  TEA,
+  TEA_SIX,
+  TEA_SIX_SYP_CENTS,
+  TEA_SYP_CENTS,
+  TENANT,
+  teaSixPack,
+} from '../testing/demo_goods';
 import { type RunningService, startService } from '../testing/service_fixture';
-
-const TENANT = DEMO_IDS.tenant;
-const TEA = '7d3c1e52-4a8b-4f0e-9c61-2b5d8a1f2002';
 
 type Row = Record<string, unknown>;
 type Event = { type: string; table: string; data: Row };
 
 /**
- * A sale worked out in pounds at 130 as the till writes it: 2 teas less a line discount, 2 packs of 12 and 0.375 kg,
- * less a bill discount of 110.00; paid 5,000.00 by card and the rest in cash.
+ * A sale worked out in pounds at 130 as the till writes it: 2 teas less a line discount of 10.00, 2 six-packs of tea
+ * and 0.375 kg of cheese, less a bill discount of 110.00: 7,533.75, rounded to the cash step of 5 pounds, 7,535;
+ * paid 5,000.00 by card and the rest in cash.
  */
 function soundSale(saleId: string, cashierId: string) {
   const line = (n: number, values: Row): Row => ({
@@ -27,8 +35,8 @@ function soundSale(saleId: string, cashierId: string) {
       tenant_id: TENANT,
       idempotency_key: saleId,
       cashier_id: cashierId,
-      total_usd_cents: 11_923,
-      total_syp_cents: 1_550_000,
+      total_usd_cents: 5_796,
+      total_syp_cents: 753_500,
       exchange_rate_syp: 130,
       payment_method: 0,
       order_discount_syp_cents: 11_000,
@@ -36,15 +44,29 @@ function soundSale(saleId: string, cashierId: string) {
       created_at: '2026-01-10T09:00:00.000Z',
     } as Row,
     lines: [
-      line(1, { quantity: 2, quantity_decimal: 2, unit_price_syp_cents: 58_500, discount_syp_cents: 1_000 }),
-      line(2, {
-        quantity: 24,
-        quantity_decimal: 24,
-        pack_quantity: 2,
-        pack_base_units: 12,
-        unit_price_syp_cents: 700_000,
+      line(1, {
+        quantity: 2,
+        quantity_decimal: 2,
+        unit_price_syp_cents: TEA_SYP_CENTS,
+        unit_price_usd_cents: 450,
+        discount_syp_cents: 1_000,
       }),
-      line(3, { quantity: 0, quantity_decimal: 0.375, unit_price_syp_cents: 120_000 }),
+      line(2, {
+        quantity: 12,
+        quantity_decimal: 12,
+        packaging_id: TEA_SIX,
+        pack_quantity: 2,
+        pack_base_units: 6,
+        unit_price_syp_cents: TEA_SIX_SYP_CENTS,
+        unit_price_usd_cents: 2_400,
+      }),
+      line(3, {
+        product_id: CHEESE,
+        quantity: 0,
+        quantity_decimal: 0.375,
+        unit_price_syp_cents: CHEESE_SYP_CENTS,
+        unit_price_usd_cents: 500,
+      }),
     ],
     payments: [
       {
@@ -60,8 +82,8 @@ function soundSale(saleId: string, cashierId: string) {
         tenant_id: TENANT,
         sale_id: saleId,
         method: 0,
-        amount_syp_cents: 1_050_000,
-        amount_usd_cents: 8_077,
+        amount_syp_cents: 253_500,
+        amount_usd_cents: 1_950,
       },
     ] as Row[],
   };
@@ -72,7 +94,7 @@ const eventsOf = ({ sale, lines, payments }: Sale): Event[] => [
   { type: 'put', table: 'sales', data: sale },
   ...lines.map((data) => ({ type: 'put', table: 'sale_items', data })),
   ...payments.map((data) => ({ type: 'put', table: 'sale_payments', data })),
-  { type: 'patch', table: 'products', data: { id: TEA, stock_quantity: 3, stock_quantity_decimal: 3.625 } },
+  { type: 'patch', table: 'products', data: { id: TEA, stock_quantity: 16, stock_quantity_decimal: 16 } },
 ];
 
 describe("the service's checks of an uploaded sale's figures", () => {
@@ -81,10 +103,10 @@ describe("the service's checks of an uploaded sale's figures", () => {
 
   beforeAll(async () => {
     service = await startService();
+    service.app.kavro.store.put('product_packagings', teaSixPack());
     token = (await service.signIn('cashier')).token;
   });
   afterAll(() => service.close());
-  // The demo shop rounds cash to 5 pounds: a total may stand up to 2.50 pounds off its lines.
   beforeEach(() => {
     service.app.kavro.store.patch('tenant_settings', DEMO_IDS.settings, { syp_rounding_step: 5 });
     service.app.kavro.store.patch('products', TEA, { stock_quantity: 30, stock_quantity_decimal: 30 });
@@ -95,21 +117,29 @@ describe("the service's checks of an uploaded sale's figures", () => {
 
   it('takes a sale whose lines, discounts and parts make its totals, with its lines, parts and the stock it sold', async () => {
     const sale = soundSale(randomUUID(), cashierId());
-    expect((await upload(eventsOf(sale))).body).toEqual({ rejected: [] });
     const { store } = service.app.kavro;
+    const cheeseBefore = store.get('products', CHEESE);
+    expect((await upload(eventsOf(sale))).body).toEqual({ rejected: [] });
     expect(store.rowsWhere('sale_items', 'sale_id', sale.sale.id as string)).toHaveLength(3);
     expect(store.rowsWhere('sale_payments', 'sale_id', sale.sale.id as string)).toHaveLength(2);
-    // 2 teas, 2 packs of 12 and 0.375 kg: 26.375 base units, of which 26 whole (the weighed line rounds to 0).
-    expect(store.get('products', TEA)).toMatchObject({ stock_quantity: 4, stock_quantity_decimal: 3.625 });
+    // 2 teas and 2 six-packs: 14; 0.375 kg of cheese, none of it whole.
+    expect(store.get('products', TEA)).toMatchObject({ stock_quantity: 16, stock_quantity_decimal: 16 });
+    expect(store.get('products', CHEESE)).toMatchObject({
+      stock_quantity: cheeseBefore?.stock_quantity,
+      stock_quantity_decimal: Number(cheeseBefore?.stock_quantity_decimal) - 0.375,
+    });
   });
 
   it.each<[string, (sale: Sale) => void, string | null]>([
-    ['a local total within half the cash step', (s) => withTotal(s, 1_550_250), null],
-    ['a local total beyond half the cash step', (s) => withTotal(s, 1_550_260), 'sale_total_mismatch'],
-    ['a bill discount left out of the total', (s) => withTotal(s, 1_561_000), 'sale_total_mismatch'],
+    // Paid by card alone, the ticket is not rounded: 7,533.75.
+    ['a card sale to the cent', (s) => withTotal(s, 753_375, 5), null],
+    ['a cash sale rounded down where the till rounds up', (s) => withTotal(s, 753_000, 0), 'sale_total_mismatch'],
+    ['a cash sale left unrounded', (s) => withTotal(s, 753_375, 0), null],
+    ['a card sale rounded as cash', (s) => withTotal(s, 753_500, 5), 'sale_total_mismatch'],
+    ['a bill discount left out of the total', (s) => withTotal(s, 764_500, 0), 'sale_total_mismatch'],
     [
       'dollars that are not the local total at the rate',
-      (s) => Object.assign(s.sale, { total_usd_cents: 12_000 }),
+      (s) => Object.assign(s.sale, { total_usd_cents: 5_800 }),
       'sale_total_mismatch',
     ],
     [
@@ -142,28 +172,25 @@ describe("the service's checks of an uploaded sale's figures", () => {
       expect(store.get('sales', saleId)).toBeDefined();
       return;
     }
-    const part = (table: string) => (row: Row) => ({
-      table,
-      id: row.id,
-      reason: expect.any(String),
-      errorCode: 'sale_part_refused',
-    });
-    expect(answer.body.rejected).toEqual([
-      { table: 'sales', id: saleId, reason: expect.any(String), errorCode },
-      ...sale.lines.map(part('sale_items')),
-      ...sale.payments.map(part('sale_payments')),
-      part('products')({ id: TEA }),
-    ]);
+    // The row at fault first (a line for a line's fault, else the sale), every other row as refused with it.
+    const [culprit, ...rest] = answer.body.rejected;
+    const lineAtFault = _case.startsWith('a line');
+    expect(culprit).toMatchObject({ table: lineAtFault ? 'sale_items' : 'sales', errorCode });
+    expect(rest.every((row: Row) => row.errorCode === 'sale_part_refused')).toBe(true);
+    const named = answer.body.rejected.map((row: Row) => `${row.table}/${row.id}`);
+    expect(new Set(named)).toEqual(new Set(eventsOf(sale).map((event) => `${event.table}/${event.data.id}`)));
     expect([
       store.get('sales', saleId),
       ...sale.lines.map((line) => store.get('sale_items', line.id as string)),
     ]).toEqual([undefined, ...sale.lines.map(() => undefined)]);
   });
 
-  it('refuses a line that came before its faulty sale, the sale named first, and a whole total when the shop rounds no cash', async () => {
+  it('refuses a line that came before its faulty sale, the sale named first, and a rounded total when the shop rounds no cash', async () => {
+    // Since the shop's history began (the service's start) it rounded cash to no step.
+    service.app.kavro.db.prepare('DELETE FROM rounding_step_changes').run();
     service.app.kavro.store.patch('tenant_settings', DEMO_IDS.settings, { syp_rounding_step: 0 });
     const sale = soundSale(randomUUID(), cashierId());
-    withTotal(sale, 1_550_100);
+    withTotal(sale, 753_500, 0);
     const [saleEvent, firstLine, ...rest] = eventsOf(sale);
     const answer = await upload([firstLine, saleEvent, ...rest]);
     expect(answer.body.rejected.map((row: Row) => `${row.table} ${row.errorCode}`)).toEqual([
@@ -176,8 +203,12 @@ describe("the service's checks of an uploaded sale's figures", () => {
   });
 });
 
-/** The sale paid by one tender at another local total, with the dollars worked from it at 130. */
-function withTotal(sale: Sale, totalSypCents: number): void {
-  Object.assign(sale.sale, { total_syp_cents: totalSypCents, total_usd_cents: Math.round(totalSypCents / 130) });
+/** The sale paid by one tender (cash 0, card 5) at another local total, with the dollars worked from it at 130. */
+function withTotal(sale: Sale, totalSypCents: number, method: number): void {
+  Object.assign(sale.sale, {
+    total_syp_cents: totalSypCents,
+    total_usd_cents: Math.round(totalSypCents / 130),
+    payment_method: method,
+  });
   sale.payments = [];
 }

@@ -1,0 +1,31 @@
+import type { ShopRow } from '../sync/shop_row';
+import type { Booking, BookOperation } from './booking';
+import { judgedAt, refuseAt } from './refusals';
+import { writeRow } from './row_writes';
+import { checkMovement } from './shift_rules';
+import { rowsOf } from './uploaded_rows';
+import { checkSentAsStored } from './written_records';
+
+// A cash movement: money paid into or out of the drawer, or dropped to the safe, on the recorder's open shift.
+
+const MOVEMENTS = 'cash_drawer_movements';
+
+function book(booking: Booking): void {
+  const { rows, store, auth } = booking;
+  const [movement, other] = rows;
+  if (other || movement.type !== 'put') {
+    refuseAt(other ?? movement, 'upload_not_an_operation', 'A cash movement is one new movement of the drawer.');
+  }
+  if (store.get(MOVEMENTS, movement.id)?.tenant_id === auth.tenantId) {
+    checkSentAsStored(booking, [movement]);
+    return;
+  }
+  judgedAt(movement, () => checkMovement(booking, { ...movement.values, id: movement.id } as ShopRow));
+  writeRow(booking, movement);
+}
+
+export const cashMovementOperation: BookOperation = {
+  kind: 'cash_movement',
+  claims: (rows) => rowsOf(rows, MOVEMENTS).length > 0 && rowsOf(rows, 'daftar_transactions').length === 0,
+  book,
+};
