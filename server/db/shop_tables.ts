@@ -114,7 +114,7 @@ export const SHOP_TABLES: readonly ShopTable[] = [
   {
     name: 'branches',
     origin: 'service',
-    columns: { tenant_id: T, name: T, name_ar: T, code: T, is_primary: I, is_active: I },
+    columns: { tenant_id: T, name: T, name_ar: T, code: T, is_primary: I, is_active: I, address: T, city: T },
   },
   {
     name: 'branch_stock',

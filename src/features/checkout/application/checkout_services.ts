@@ -14,7 +14,8 @@ import { platformProvider } from '../../../platform/platform';
 import { daftarAccountsProvider } from '../../credit/application/credit_providers';
 import type { DaftarAccount } from '../../credit/domain/daftar_account';
 import { liraFactsProvider } from '../../rates/application/lira_facts_provider';
-import { storeSettingsProvider, taxSettingsProvider } from '../../settings/application/replica_settings_providers';
+import { loadedReceiptHeader } from '../../settings/application/receipt_header';
+import { taxSettingsProvider } from '../../settings/application/replica_settings_providers';
 import { staffNameOf, staffNamesProvider } from '../../settings/application/store_providers';
 import type { CartItem } from '../domain/cart_item';
 import type { CheckoutRepository } from '../domain/checkout_repository';
@@ -68,10 +69,8 @@ export interface CheckoutServices {
   approvals(cartId: string): CartApprovalsOf;
   shopSettings(): ShopSettings;
   taxSettings(): TaxSettings | null;
-  /** The receipt header as it is now; none while it has not loaded. */
-  storeSettings(): StoreSettings | null;
-  /** The receipt header once it has loaded. */
-  storeSettingsLoaded(): Promise<StoreSettings | null>;
+  /** The receipt header once the shop's rows have been read; none when the shop has none. */
+  receiptHeader(): Promise<StoreSettings | null>;
   repository(): CheckoutRepository;
   completeCurrent(): Promise<unknown>;
   setWays(ways: readonly PaymentMethod[]): void;
@@ -90,27 +89,10 @@ export interface CheckoutServices {
 
 const NO_NAMES: ReadonlyMap<string, string> = new Map();
 
-function settledValue<T>(store: Store, provider: Parameters<Store['sub']>[0], read: () => T | null): Promise<T | null> {
-  const now = read();
-  if (now !== null) return Promise.resolve(now);
-  return new Promise((resolve) => {
-    const stop = store.sub(provider, () => {
-      const value = read();
-      if (value === null) return;
-      stop();
-      resolve(value);
-    });
-  });
-}
-
 /** The checkout's services on the app's providers. */
 export function checkoutServicesOf(store: Store): CheckoutServices {
   const cart = () => readNotifier(store, cartNotifierProvider);
   const carts = () => readNotifier(store, openCartsNotifierProvider);
-  const storeNow = () => {
-    const value = store.get(storeSettingsProvider);
-    return value.hasValue ? (value.value ?? null) : null;
-  };
   return {
     cart,
     liraFacts: () => store.get(liraFactsProvider),
@@ -129,15 +111,7 @@ export function checkoutServicesOf(store: Store): CheckoutServices {
       const value = store.get(taxSettingsProvider);
       return value.hasValue ? (value.value ?? null) : null;
     },
-    storeSettings: storeNow,
-    storeSettingsLoaded: () => {
-      const value = store.get(storeSettingsProvider);
-      if (value.status === 'data') return Promise.resolve(value.value);
-      return settledValue(store, storeSettingsProvider, () => {
-        const next = store.get(storeSettingsProvider);
-        return next.status === 'data' ? next.value : null;
-      });
-    },
+    receiptHeader: async () => (await loadedReceiptHeader(store)).store,
     repository: () => store.get(checkoutRepositoryProvider),
     completeCurrent: () => carts().completeCurrent(),
     setWays: (ways) => carts().setWays(ways),

@@ -6,6 +6,7 @@ import { LocalMoney } from '../../../core/money/local_money';
 import { PaymentMethod } from '../../../core/money/payment_method';
 import type { ReceiptPrintOutcome } from '../../../core/printing/receipt_print_outcome';
 import { WaitingPayment } from '../../../core/sham_cash/waiting_payment';
+import { StoreSettings } from '../../../core/shop_settings/receipt_settings';
 import { ShopSettings } from '../../../core/shop_settings/shop_settings';
 import { createTestStore, readNotifier } from '../../../core/state';
 import { openScratchReplica, type ScratchReplica } from '../../../core/sync/node/scratch_replica.node.js';
@@ -22,6 +23,15 @@ import type { ReceiptSale } from './receipt_document';
 
 const ENGLISH = new LanguageState().copyWith({ language: 'en' });
 const AT = '2026-02-03T10:15:00.000Z';
+const HEADER = new StoreSettings({
+  id: '',
+  tenantId: 'shop-1',
+  name: 'Jasmine',
+  phone: '+963 11 222 3333',
+  address: 'Souq St',
+  city: null,
+  country: null,
+});
 const { cash, card, shamCash, credit } = PaymentMethod;
 
 let replica: ScratchReplica;
@@ -99,8 +109,7 @@ function till(
     approvals: () => ({ stockApprover: null, discountApprover: null, proofs: new Map() }),
     shopSettings: () => ShopSettings.defaults,
     taxSettings: () => null,
-    storeSettings: () => null,
-    storeSettingsLoaded: () => new Promise(() => {}),
+    receiptHeader: async () => HEADER,
     repository: () => new PowerSyncCheckoutRepository(db, context),
     completeCurrent: async () => {
       await options.complete?.();
@@ -382,20 +391,14 @@ describe('split payments', () => {
   });
 });
 
-describe('sharing the receipt', () => {
-  it('shares without a header once the header has not come in 2 seconds', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
-    try {
-      const t = till(new CheckoutIntent(cash));
-      await t.session.processCheckout();
-      const share = t.session.shareWhatsApp();
-      await vi.advanceTimersByTimeAsync(2000);
-      await share;
-      expect(t.shared).toHaveLength(1);
-      expect(t.shared[0]).toContain('ID-1');
-      expect(t.session.shareFailed).toBe(false);
-    } finally {
-      vi.useRealTimers();
-    }
+describe('the receipt’s header', () => {
+  it('is the shop’s on the printed receipt and on the shared text', async () => {
+    const t = till(new CheckoutIntent(cash), { autoPrint: true });
+    await t.session.processCheckout();
+    await settled();
+    await t.session.shareWhatsApp();
+    expect(t.printed.map((sale) => sale.store?.name)).toEqual(['Jasmine']);
+    expect(t.shared[0]).toContain('Jasmine');
+    expect(t.session.shareFailed).toBe(false);
   });
 });

@@ -23,8 +23,6 @@ import type { TicketPounds } from '../domain/ticket_totals';
 import type { CheckoutServices } from './checkout_services';
 import { ReceiptDocument, type ReceiptSale } from './receipt_document';
 
-const HEADER_WAIT_MS = 2000;
-
 /** What a written sale keeps for the success view, the receipt and the share. */
 export interface SoldSale {
   readonly reference: string;
@@ -408,10 +406,11 @@ export class CheckoutSession {
       this.printOutcome = null;
     });
     let outcome: ReceiptPrintOutcome = 'failed';
+    const header = await services.receiptHeader();
     const print = async (cashSale: boolean) => {
       try {
         outcome = await services.printer().printSale({
-          ...this.receiptSale(this.printDualCurrency, services.storeSettings()),
+          ...this.receiptSale(this.printDualCurrency, header),
           cashSale,
         });
       } catch {
@@ -432,10 +431,7 @@ export class CheckoutSession {
 
   async shareWhatsApp(): Promise<void> {
     if (this.sold === null) return;
-    const header = await Promise.race([
-      this.services.storeSettingsLoaded(),
-      new Promise<null>((resolve) => setTimeout(() => resolve(null), HEADER_WAIT_MS)),
-    ]);
+    const header = await this.services.receiptHeader();
     if (!this.shown) return;
     const text = ReceiptDocument.asText(ReceiptDocument.forSale(this.receiptSale(true, header)));
     const outcome = await this.services.share(text);
