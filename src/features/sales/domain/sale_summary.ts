@@ -16,7 +16,7 @@ export interface ExtraPaid {
 
 type SummaryFields = Omit<
   SaleSummary,
-  'copyWith' | 'displayReference' | 'tender' | 'isCredit' | 'extraPaid' | 'impliedRate' | 'matches'
+  'copyWith' | 'displayReference' | 'tender' | 'isCredit' | 'extraPaid' | 'impliedRate' | 'matches' | 'customerNameIn'
 >;
 
 /** One sale as the sales history lists it; read from a row of the local tables' shape, never written back. */
@@ -42,6 +42,8 @@ export class SaleSummary {
   readonly lineCount!: number;
   readonly lifecycle!: SaleLifecycle;
   readonly customerName!: string | null;
+  /** The customer's Arabic name, where the credit book or the service gives one. */
+  readonly customerNameAr!: string | null;
   readonly customerId!: string | null;
   readonly settledUsdCents!: number | null;
   readonly settledSypCents!: number | null;
@@ -86,6 +88,7 @@ export class SaleSummary {
       lineCount: truncatedIn(row, 'line_count') ?? 0,
       lifecycle: SaleLifecycle.fromRow(row),
       customerName: textIn(row, 'customer_name'),
+      customerNameAr: textIn(row, 'customer_name_ar'),
       customerId: textIn(row, 'customer_id'),
       settledUsdCents: truncatedIn(row, 'settled_usd_cents'),
       settledSypCents: truncatedIn(row, 'settled_syp_cents'),
@@ -106,6 +109,14 @@ export class SaleSummary {
   /** The same sale in another state: how the device's own reversals are laid over the stored one. */
   copyWith(lifecycle: SaleLifecycle): SaleSummary {
     return new SaleSummary({ ...this, lifecycle });
+  }
+
+  /** The customer's name for a reader of the language: the Arabic one in Arabic where there is one. */
+  customerNameIn(arabic: boolean): string | null {
+    const arabicName = this.customerNameAr?.trim() ?? '';
+    if (arabic && arabicName !== '') return arabicName;
+    const name = this.customerName?.trim() ?? '';
+    return name !== '' ? name : arabicName !== '' ? arabicName : null;
   }
 
   /** The receipt number shown everywhere. */

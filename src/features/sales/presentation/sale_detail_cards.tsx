@@ -220,7 +220,10 @@ export function SaleHeaderCard(props: {
       {change !== null ? (
         <Field label={language.t('pos.changeDue')} value={language.fmt(change)} testId="sale-change" />
       ) : null}
-      <Field label={language.t('sales.customer')} value={summary.customerName ?? language.t('sales.noCustomer')} />
+      <Field
+        label={language.t('sales.customer')}
+        value={summary.customerNameIn(language.language === 'ar') ?? language.t('sales.noCustomer')}
+      />
       {money !== LocalMoney.usDollar ? (
         <Field
           label={language.t('sales.rateUsed')}

@@ -79,7 +79,8 @@ export function saleTileSubtitle(sale: SaleSummary, language: LanguageState): st
   if (sale.createdAt !== null) parts.push(formatDateTime(sale.createdAt, language));
   if (sale.lineCount > 0) parts.push(countPhrase(language, sale.lineCount, 'sales.linesCount'));
   // Kept whole in its own direction: an English name in an Arabic line is not cut or turned around.
-  if (sale.customerName !== null && sale.customerName !== '') parts.push(isolateText(sale.customerName));
+  const customer = sale.customerNameIn(language.language === 'ar');
+  if (customer !== null) parts.push(isolateText(customer));
   return parts.join(' • ');
 }
 

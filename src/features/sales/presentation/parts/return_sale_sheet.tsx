@@ -320,7 +320,7 @@ function ReturnSaleSheet(props: {
             <ConsequenceLine
               icon={MenuBookRounded}
               text={language.tf('sales.return.unwindDaftar', [
-                isolateText(summary.customerName ?? language.t('sales.customer')),
+                isolateText(summary.customerNameIn(language.language === 'ar') ?? language.t('sales.customer')),
               ])}
             />
           ) : null}

@@ -158,7 +158,7 @@ function VoidSaleSheet(props: { sale: SaleSummary; fallbackRate: number | null; 
           <ConsequenceLine
             icon={MenuBookRounded}
             text={language.tf('sales.void.unwindDaftar', [
-              isolateText(sale.customerName ?? language.t('sales.customer')),
+              isolateText(sale.customerNameIn(language.language === 'ar') ?? language.t('sales.customer')),
             ])}
           />
         ) : null}
