@@ -41,7 +41,12 @@ describe('the summary of an older sale', () => {
   });
 
   it('keeps both of the customer’s names, and reads a time without a zone as UTC', () => {
-    const row = summaryRow({ id: 's1', createdAt: '2025-01-10 08:00:00', customerNameAr: 'رامي', customerName: 'Rami' });
+    const row = summaryRow({
+      id: 's1',
+      createdAt: '2025-01-10 08:00:00',
+      customerNameAr: 'رامي',
+      customerName: 'Rami',
+    });
     expect([row.created_at, row.customer_name, row.customer_name_ar]).toEqual([
       '2025-01-10T08:00:00.000Z',
       'Rami',

@@ -99,6 +99,8 @@ function saleRow(json: Json, lines: readonly Json[]): Row {
     extra_rate: numberOf(json.extraRate),
     way_count: objectsIn(json.payments).length,
     void_reason: field(json, 'voidReason'),
+    void_reason_code: field(json, 'voidReasonCode'),
+    void_reason_note: field(json, 'voidReasonNote'),
     voided_by_user_id: field(json, 'voidedByUserId'),
     voided_at: field(json, 'voidedAt'),
   };

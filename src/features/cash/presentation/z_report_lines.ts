@@ -9,6 +9,7 @@ import {
 } from '../../../core/money/currency';
 import { LocalMoney } from '../../../core/money/local_money';
 import { PaymentMethod } from '../../../core/money/payment_method';
+import { reasonShown } from '../../../core/sales/reversal_reason_text';
 import { saleReference } from '../../../core/utils/receipt_code';
 import type { ShiftVoid } from '../domain/shift_voids';
 import type { ZReportFigures } from '../domain/z_report';
@@ -120,9 +121,10 @@ export function zReportLines(inputs: ZReportInputs): ZReportLine[] {
         key: `z-void-${i}`,
       });
       const by = inputs.staffName(voided.voidedById);
+      const reason = reasonShown(voided.reason, (key) => language.t(key));
       const facts = [
         by === null ? null : language.tf('shift.voidedBy', [isolateText(by)]),
-        voided.reason === null ? null : isolateText(voided.reason),
+        reason === null ? null : isolateText(reason),
       ].filter((fact): fact is string => fact !== null);
       if (facts.length > 0) lines.push({ kind: 'note', text: facts.join(' · '), key: `z-void-note-${i}` });
     });

@@ -78,11 +78,19 @@ describe('the Z report as printed', () => {
         saleId: 'a1b2c3d4-0000',
         voidedAt: new Date(2026, 0, 10, 14, 5),
         voidedById: 'manager-1',
-        reason: 'Price error',
+        // Voided on an Arabic till: the English report names it by its code.
+        reason: { code: 'wrong_price', note: '', text: 'خطأ في السعر' },
         inLocalMoney: true,
         cents: 58_500,
       },
-      { saleId: 'ffee0011-0000', voidedAt: null, voidedById: 'gone', reason: null, inLocalMoney: false, cents: 450 },
+      {
+        saleId: 'ffee0011-0000',
+        voidedAt: null,
+        voidedById: 'gone',
+        reason: { code: null, note: null, text: null },
+        inLocalMoney: false,
+        cents: 450,
+      },
     ];
     const rows = zReportReceiptRows(lines(voids, { 'manager-1': 'Reem' })).map((row) =>
       row.kind === 'spread'

@@ -1,6 +1,7 @@
 import { LocalMoney } from '../../../core/money/local_money';
 import { PaymentMethod } from '../../../core/money/payment_method';
 import { dollarsFromLiraOf, numberIn, paidUsdCentsOf } from '../../../core/money/row_money';
+import { type StoredReason, storedVoidReason } from '../../../core/sales/reversal_reason_text';
 import { saleReference } from '../../../core/utils/receipt_code';
 import type { Row } from '../../../core/values/row_values';
 import { SaleLifecycle } from './sale_lifecycle';
@@ -57,7 +58,7 @@ export class SaleSummary {
   /** The ways of payment of a split sale; 0 for a sale paid one way. */
   readonly wayCount!: number;
   /** Why, by whom and when a voided sale was voided, as the service recorded it. */
-  readonly voidReason!: string | null;
+  readonly voidReason!: StoredReason;
   readonly voidedById!: string | null;
   readonly voidedAt!: Date | null;
 
@@ -100,7 +101,7 @@ export class SaleSummary {
       refundedUsdCents: roundedIn(row, 'refunded_usd_cents') ?? 0,
       refundedSypCents: roundedIn(row, 'refunded_syp_cents') ?? 0,
       wayCount: truncatedIn(row, 'way_count') ?? 0,
-      voidReason: trimmedIn(row, 'void_reason'),
+      voidReason: storedVoidReason(row),
       voidedById: textIn(row, 'voided_by_user_id'),
       voidedAt: localTimeIn(row, 'voided_at'),
     });

@@ -203,6 +203,7 @@ function ReturnSaleSheet(props: {
         draft,
         reason: composeReason(reason, language.t(reason.translationKey), reasonText),
         reasonCode: reason.wireCode,
+        reasonNote: reasonText.trim(),
         returnId,
         saleId: summary.id,
         settledSypCents: settled.totalSypCents,

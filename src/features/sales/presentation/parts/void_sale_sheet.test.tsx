@@ -78,7 +78,11 @@ describe('a cashier’s void', () => {
     await settle();
     const voided = sent.find((request) => request.url.endsWith('/sales/sale-1/void'));
     expect(voided?.headers?.Authorization).toBe(`Bearer ${MANAGER}`);
-    expect(JSON.parse(voided?.body ?? '{}')).toEqual({ reason: 'Damaged goods', reasonCode: 'damaged' });
+    expect(JSON.parse(voided?.body ?? '{}')).toEqual({
+      reason: 'Damaged goods',
+      reasonCode: 'damaged',
+      reasonNote: '',
+    });
     expect(JSON.parse(sent[0].body ?? '{}').username).toBe('reem');
     expect([answers, store.get(saleReversalLogProvider).get('sale-1')?.lifecycle.name]).toEqual([[true], 'voided']);
   });
@@ -129,6 +133,10 @@ describe('a cashier’s void', () => {
     fireEvent.click(screen.getByTestId('reversal-confirm'));
     await settle();
     const voided = sent.find((request) => request.url.endsWith('/void'));
-    expect(JSON.parse(voided?.body ?? '{}').reason).toBe('Damaged goods: scratched box');
+    expect(JSON.parse(voided?.body ?? '{}')).toEqual({
+      reason: 'Damaged goods: scratched box',
+      reasonCode: 'damaged',
+      reasonNote: 'scratched box',
+    });
   });
 });

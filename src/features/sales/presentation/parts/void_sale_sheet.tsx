@@ -86,6 +86,7 @@ function VoidSaleSheet(props: { sale: SaleSummary; fallbackRate: number | null; 
         bearer,
         reason: composeReason(reason, language.t(reason.translationKey), reasonText),
         reasonCode: reason.wireCode,
+        reasonNote: reasonText.trim(),
         saleId: sale.id,
       });
       if (!stillShown()) return;
