@@ -26,6 +26,7 @@ function subjectOf(user: ServiceUser, registerId: string | null, sessionId: stri
     tenantId: user.tenantId,
     branchId: user.branchId,
     registerId,
+    displayName: user.displayName,
     sessionId,
   };
 }
@@ -219,6 +220,8 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     const user = services.users.byId(auth.userId) as ServiceUser;
     const subject = {
       ...subjectOf(user, auth.registerId, auth.sessionId),
+      // The sync service reads no person's name.
+      displayName: null,
       tillBranchId: tillBranchOf(services, user, auth.registerId),
     };
     const token = await services.tokens.issue(subject, 'kavro-sync', SYNC_TOKEN_SECONDS);

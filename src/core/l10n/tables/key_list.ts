@@ -946,6 +946,7 @@ export const TRANSLATION_KEY_LIST: ReadonlyArray<readonly [section: string, name
       'printIncomplete',
       'printNoPrinter',
       'printNoneChosen',
+      'printNoneChosenAskManager',
       'printNotAccepted',
       'printNote',
       'printNow',

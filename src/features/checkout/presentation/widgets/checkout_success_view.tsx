@@ -15,6 +15,7 @@ import { SplitWaysList } from '../../../../core/design/split_ways_list';
 import { countPhrase } from '../../../../core/l10n/count_phrase';
 import type { LanguageState } from '../../../../core/l10n/language_state';
 import { printOutcomeKey, type ReceiptPrintOutcome } from '../../../../core/printing/receipt_print_outcome';
+import { sessionProvider } from '../../../../core/session/session_providers';
 import { useWatch } from '../../../../core/state/react_binding';
 import { KavroTheme } from '../../../../core/theme/app_theme';
 import { useIsLight } from '../../../../core/theme/light_flag';
@@ -67,6 +68,7 @@ export function PrintStatus(props: {
 }) {
   const light = useIsLight();
   const { language, outcome } = props;
+  const mayChoosePrinter = useWatch(sessionProvider)?.canVoidSales ?? true;
   const muted = css(light ? LIGHT_PALETTE.mutedInk : QUIET_SHADES.mutedOnDark);
   if (props.printing)
     return <StatusLine icon={PrintRounded} ink={muted} text={language.t('pos.printing')} testId="print-status" />;
@@ -97,7 +99,7 @@ export function PrintStatus(props: {
       <StatusLine
         icon={PrintDisabledRounded}
         ink={muted}
-        text={language.t('pos.printNoneChosen')}
+        text={language.t(printOutcomeKey(outcome, mayChoosePrinter))}
         testId="print-status"
       />
     );
