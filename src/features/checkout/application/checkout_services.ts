@@ -11,12 +11,13 @@ import type { ShopSettings } from '../../../core/shop_settings/shop_settings';
 import { shopSettingsProvider } from '../../../core/shop_settings/shop_settings_providers';
 import { readNotifier, type Store } from '../../../core/state';
 import { platformProvider } from '../../../platform/platform';
-import { daftarAccountsProvider } from '../../credit/application/credit_providers';
+import { creditRepositoryProvider, daftarAccountsProvider } from '../../credit/application/credit_providers';
 import type { DaftarAccount } from '../../credit/domain/daftar_account';
 import { liraFactsProvider } from '../../rates/application/lira_facts_provider';
 import { loadedReceiptHeader } from '../../settings/application/receipt_header';
 import { taxSettingsProvider } from '../../settings/application/replica_settings_providers';
 import { staffNameOf, staffNamesProvider } from '../../settings/application/store_providers';
+import { replicaSyncRepositoryProvider } from '../../sync/application/sync_state_providers';
 import type { CartItem } from '../domain/cart_item';
 import type { CheckoutRepository } from '../domain/checkout_repository';
 import type { TicketPounds } from '../domain/ticket_totals';
@@ -65,6 +66,10 @@ export interface CheckoutServices {
   liraFacts(): LiraFacts;
   /** None while the credit book has not loaded. */
   accounts(): readonly DaftarAccount[] | null;
+  /** The customer's account read from the replica now, with the book sums the credit book shows. */
+  customerNow(customerId: string): Promise<DaftarAccount | null>;
+  /** The sales waiting to upload, counted now. */
+  waitingSalesNow(): Promise<number>;
   currentCartId(): string;
   approvals(cartId: string): CartApprovalsOf;
   shopSettings(): ShopSettings;
@@ -100,6 +105,8 @@ export function checkoutServicesOf(store: Store): CheckoutServices {
       const value = store.get(daftarAccountsProvider);
       return value.hasValue ? (value.value ?? null) : null;
     },
+    customerNow: (customerId) => store.get(creditRepositoryProvider).bookAccount(customerId),
+    waitingSalesNow: () => store.get(replicaSyncRepositoryProvider).pendingSaleCount(),
     currentCartId: () => store.get(openCartsProvider).current.id,
     approvals: (cartId) => ({
       stockApprover: store.get(stockApproverProvider).get(cartId) ?? null,

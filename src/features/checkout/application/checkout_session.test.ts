@@ -10,9 +10,11 @@ import { StoreSettings } from '../../../core/shop_settings/receipt_settings';
 import { ShopSettings } from '../../../core/shop_settings/shop_settings';
 import { createTestStore, readNotifier } from '../../../core/state';
 import { openScratchReplica, type ScratchReplica } from '../../../core/sync/node/scratch_replica.node.js';
+import { type CreditContext, PowerSyncCreditRepository } from '../../credit/data/credit_repository';
 import { DaftarAccount } from '../../credit/domain/daftar_account';
 import { currencyProvider } from '../../rates/application/currency_provider';
 import { CurrencyState } from '../../rates/domain/currency_state';
+import { PowerSyncReplicaSyncRepository } from '../../sync/data/power_sync_replica_sync_repository';
 import { type CheckoutContext, PowerSyncCheckoutRepository } from '../data/power_sync_checkout_repository';
 import { productOf } from '../domain/cart_test_fixtures';
 import { CheckoutIntent } from '../domain/checkout_args';
@@ -45,6 +47,13 @@ const context: CheckoutContext = {
   receiptCode: () => 'K7QM2RX9TB4W',
   now: () => new Date(AT),
   money: () => LocalMoney.syrianPound,
+};
+
+const creditContext: CreditContext = {
+  tenantId: () => 't1',
+  userId: () => 'cashier-1',
+  newId: () => 'e',
+  now: () => new Date(AT),
 };
 
 // A Sham Cash payment of the whole bill waiting on the service.
@@ -105,6 +114,8 @@ function till(
     cart: () => cart,
     liraFacts: () => LiraFacts.initial,
     accounts: () => options.accounts ?? null,
+    customerNow: (id) => new PowerSyncCreditRepository(db, creditContext, async () => null).bookAccount(id),
+    waitingSalesNow: () => new PowerSyncReplicaSyncRepository(db).pendingSaleCount(),
     currentCartId: () => 'cart-1',
     approvals: () => ({ stockApprover: null, discountApprover: null, proofs: new Map() }),
     shopSettings: () => ShopSettings.defaults,
@@ -320,6 +331,18 @@ describe('credit sales', () => {
     expect(t.session.failureText !== null).toBe(refused);
     expect((await rows('daftar_transactions', 'customer_id, amount_usd_cents')).length).toBe(refused ? 0 : 1);
     if (refused) expect(t.session.failureText).toContain('past their credit limit');
+  });
+
+  it('keeps the account as the sale left it, and the sales waiting, for the success view’s first frame', async () => {
+    const customer = account(null, 90);
+    const t = till(new CheckoutIntent(credit, customer), { accounts: [customer] });
+    // The queue holds the sales of the tests before: this one adds one to it.
+    const before = await new PowerSyncReplicaSyncRepository(db).pendingSaleCount();
+    await t.session.processCheckout();
+    expect([t.session.sold?.after.customer?.balanceUsd, t.session.sold?.after.waitingSales]).toEqual([
+      100.5,
+      before + 1,
+    ]);
   });
 
   it('checks the live account, not the copy the cart was given', async () => {

@@ -147,12 +147,17 @@ export function CheckoutSuccessView(props: { session: CheckoutSession; onNewSale
   const accounts = useWatch(daftarAccountsProvider);
   if (sold === null) return null;
   const arabic = language.language === 'ar';
-  const waiting = pending.hasValue ? (pending.value ?? 1) : 1;
+  // Offline nothing uploads, so the count only grows: the live count, once it has caught up with this sale, or the
+  // count read when the sale was written, whichever is more.
+  const waiting = Math.max(pending.hasValue ? (pending.value ?? 0) : 0, sold.after.waitingSales ?? 1);
   const body =
     sync.phase === 'offline'
       ? language.tf('pos.saleDoneOffline', [sold.reference, countPhrase(language, waiting, 'status.salesWaiting')])
       : language.tf('pos.saleDoneBody', [sold.reference]);
-  const customer = session.pays ? session.billedCustomer(accounts.hasValue ? (accounts.value ?? null) : null) : null;
+  // The account as the sale left it, read once the sale was written; the live list may not have caught up yet.
+  const customer = session.pays
+    ? (sold.after.customer ?? session.billedCustomer(accounts.hasValue ? (accounts.value ?? null) : null))
+    : null;
   let creditLine: ReactNode = null;
   if (customer !== null) {
     const name = `\u2068${customer.displayName(arabic)}\u2069`;
