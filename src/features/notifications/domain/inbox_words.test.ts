@@ -74,6 +74,16 @@ describe('a notification in the reader’s words', () => {
       service,
       service,
     ],
+    // Kinds whose service gave no words beside its title and body keep those, whatever the reader's language.
+    ...['lowstock', 'margin', 'drawer', 'shiftopen', 'uploads', 'debt', 'invoice', 'transfer', 'export', 'payment'].map(
+      (type): readonly [string, string, unknown, Words, Words] => [
+        `${type} from an older service`,
+        type,
+        null,
+        service,
+        service,
+      ],
+    ),
   ])('%s', (_case, type, data, inEnglish, inArabic) => {
     expect(plain(inboxWords(item(type, data), english))).toEqual(inEnglish);
     expect(plain(inboxWords(item(type, data), arabic))).toEqual(inArabic);
