@@ -78,6 +78,7 @@ export default defineConfig({
         'app_sign_out.spec.ts',
         'app_people.spec.ts',
         'app_shop_rules.spec.ts',
+        'app_receipt_header.spec.ts',
         '*_bench.spec.ts',
       ],
       use: { baseURL: `http://${HOST}:${APP_PORT}` },
@@ -87,6 +88,14 @@ export default defineConfig({
     {
       name: 'app-sign-out',
       testMatch: 'app_sign_out.spec.ts',
+      dependencies: ['app'],
+      use: { baseURL: `http://${HOST}:${APP_PORT}` },
+    },
+    // The receipt checks sell as the cashier on the test pages' stand-in, and so open the cashier's shift there, where
+    // other app checks expect the cashier to have none: they take the cashier once those have let go.
+    {
+      name: 'app-receipts',
+      testMatch: 'app_receipt_header.spec.ts',
       dependencies: ['app'],
       use: { baseURL: `http://${HOST}:${APP_PORT}` },
     },
@@ -103,7 +112,7 @@ export default defineConfig({
     {
       name: 'app-shifts',
       testMatch: 'app_shifts.spec.ts',
-      dependencies: ['app-sign-out'],
+      dependencies: ['app-sign-out', 'app-receipts'],
       use: { baseURL: `http://${HOST}:${APP_PORT}` },
     },
     // A cashier's whole shift on the shop's first till, with a manager's refund from its drawer: after the shift

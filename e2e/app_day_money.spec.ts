@@ -2,9 +2,9 @@ import { randomUUID } from 'node:crypto';
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { DEMO_IDS } from '../server/seed/demo_ids';
 import type { LanguageState } from '../src/core/l10n/language_state';
-import { formatCurrency } from '../src/core/money/currency';
+import { formatSignedCurrency } from '../src/core/money/currency';
 import { loginOf, saleOpened, TEA } from './sale_fixture';
-import { closeShiftOf, demoPassword, SIZES, type SizeName, shoot } from './till_app';
+import { closeShiftOf, demoPassword, reportsTabSettled, SIZES, type SizeName, shoot } from './till_app';
 import { openTillPage } from './till_pages';
 
 // A cashier's day on the shop's first till, as the drawer sees it. The shift opens with 1,000 pounds. Three sales of
@@ -12,7 +12,8 @@ import { openTillPage } from './till_pages';
 // and 65 pounds of change; C, one tea paid with 585 pounds. The cashier returns A's teas, one in dollars and one in
 // pounds, and voids B with a manager's sign-off; a manager refunds C from the same drawer on the service. The Z
 // report lists B's void and then reads, by hand: pounds 1,000 + 585 (C) - 585 (C's refund) - 585 (A's second tea) = 415, B left out
-// whole as voided; dollars 9 (A) - 4.50 (A's first tea) = 4.50.
+// whole as voided; dollars 9 (A) - 4.50 (A's first tea) = 4.50. A fourth sale, D, is voided by the manager from an
+// Arabic till: its reason reads in the language of the report, whatever the language it was voided in.
 
 const TEA_USD = 450;
 const TEA_SYP = 58_500;
@@ -80,6 +81,16 @@ async function managersRefund(request: APIRequestContext, saleId: string): Promi
       settledSypCents: TEA_SYP,
       settledUsdCents: 0,
     },
+  });
+  expect(answer.status()).toBe(200);
+}
+
+/** The manager voids the sale from an Arabic till: the reason's words in Arabic, beside its code and the typed note. */
+async function managersArabicVoid(request: APIRequestContext, saleId: string): Promise<void> {
+  const { token } = await loginOf(request, 'manager');
+  const answer = await request.post(`/api/v1/sales/${saleId}/void`, {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { reason: 'خطأ في السعر: السعر القديم', reasonCode: 'wrong_price', reasonNote: 'السعر القديم' },
   });
   expect(answer.status()).toBe(200);
 }
@@ -155,6 +166,8 @@ for (const { size, english } of RUNS) {
       const saleB = await uploadCashSale(request, { teas: 1, usd: 500, syp: -6_500 });
       const saleC = await uploadCashSale(request, { teas: 1, usd: 0, syp: TEA_SYP });
       await managersRefund(request, saleC);
+      const saleD = await uploadCashSale(request, { teas: 1, usd: 0, syp: TEA_SYP });
+      await managersArabicVoid(request, saleD);
 
       await openSalesHistory(page);
       await saleOpened(page, saleA);
@@ -191,6 +204,17 @@ for (const { size, english } of RUNS) {
       await expect(page.getByTestId('sale-refunded-amount')).toContainText(language.fmt('585'));
       await expect(page.getByTestId('sale-refunded-amount')).not.toContainText('$');
       await backToHistory(page);
+
+      // D was voided from an Arabic till; this page names the reason in its own language, the note as typed.
+      await saleOpened(page, saleD);
+      await expect(page.getByTestId('sale-header-card').getByTestId('sale-status-voided')).toBeVisible({
+        timeout: 30_000,
+      });
+      await expect(page.getByTestId('sale-void-reason')).toContainText(
+        `${language.t('sales.reasons.priceError')}: السعر القديم`,
+      );
+      await shoot(page, testInfo, `${size}-${look}-voided-in-arabic`);
+      await backToHistory(page);
       await page.locator('[data-testid="page-back"]:visible').first().click();
 
       // The cashier counts one 500 note and four dollars.
@@ -208,7 +232,7 @@ for (const { size, english } of RUNS) {
         '',
       );
       expect(difference).toContain(
-        `+${language.fmt(formatCurrency(language.money.code, 85))}`.replace(/[\u2066-\u2069\u200e]/g, ''),
+        language.fmt(formatSignedCurrency(language.money.code, 85)).replace(/[\u2066-\u2069\u200e]/g, ''),
       );
       expect(difference).toContain('-$0.50');
       await shoot(page, testInfo, `${size}-${look}-close-note`);
@@ -218,26 +242,72 @@ for (const { size, english } of RUNS) {
       const report = page.getByTestId('z-summary');
       await expect(report).toBeVisible();
       const figure = (key: string) => report.getByTestId(key);
+      // Every signed line with its sign beside the number, inside the amount, in either language.
+      const signed = (code: string, amount: number) => language.fmt(formatSignedCurrency(code, amount));
+      const local = language.money.code;
       await expect(figure('z-refund-count')).toContainText(language.fmt('3'));
       await expect(figure('z-syp-start')).toContainText(language.fmt('1,000'));
-      await expect(figure('z-syp-sales')).toContainText(language.fmt('585'));
-      await expect(figure('z-syp-refunds')).toContainText(language.fmt('1,170'));
+      await expect(figure('z-syp-sales')).toContainText(signed(local, 585));
+      await expect(figure('z-syp-refunds')).toContainText(signed(local, -1_170));
       await expect(figure('z-syp-expected')).toContainText(language.fmt('415'));
       await expect(figure('z-syp-counted')).toContainText(language.fmt('500'));
-      await expect(figure('z-syp-difference')).toContainText(language.fmt('85'));
-      await expect(figure('z-usd-sales')).toContainText('$9.00');
-      await expect(figure('z-usd-refunds')).toContainText('$4.50');
+      await expect(figure('z-syp-difference')).toContainText(signed(local, 85));
+      await expect(figure('z-usd-sales')).toContainText(signed('USD', 9));
+      await expect(figure('z-usd-refunds')).toContainText(signed('USD', -4.5));
       await expect(figure('z-usd-expected')).toContainText('$4.50');
       await expect(figure('z-usd-counted')).toContainText('$4.00');
-      await expect(figure('z-usd-difference')).toContainText('0.50');
-      // B, left out of the expected cash as voided: its receipt, its 585 pounds, who voided it and why.
+      await expect(figure('z-usd-difference')).toContainText(signed('USD', -0.5));
+      await expect(figure('z-syp-sales')).toContainText(language.t('shift.cashSales'));
+      // The note the count was closed with, as the dialog said.
+      await expect(figure('z-close-note')).toContainText(english ? 'Counted in a hurry' : 'عددت على عجل');
+      // The voids left out of the expected cash whole, in the order they were voided: D, voided from an Arabic till,
+      // reads in this report's language with its note as typed; then B, with its receipt, its 585 pounds, who and why.
       await expect(figure('z-voids')).toBeVisible();
-      await expect(figure('z-void-0')).toContainText(saleB.slice(0, 8).toUpperCase());
-      await expect(figure('z-void-0')).toContainText(language.fmt('585'));
-      await expect(figure('z-void-note-0')).toContainText(language.t('sales.reasons.priceError'));
-      await expect(figure('z-void-note-0')).toContainText('ريم الشامي');
-      await expect(figure('z-void-1')).toHaveCount(0);
+      await expect(figure('z-void-0')).toContainText(saleD.slice(0, 8).toUpperCase());
+      await expect(figure('z-void-note-0')).toContainText(`${language.t('sales.reasons.priceError')}: السعر القديم`);
+      await expect(figure('z-void-1')).toContainText(saleB.slice(0, 8).toUpperCase());
+      await expect(figure('z-void-1')).toContainText(language.fmt('585'));
+      await expect(figure('z-void-note-1')).toContainText(language.t('sales.reasons.priceError'));
+      await expect(figure('z-void-note-1')).toContainText('ريم الشامي');
+      await expect(figure('z-void-2')).toHaveCount(0);
       await shoot(page, testInfo, `${size}-${look}-z-report`);
+    });
+
+    test('the latest sales keep what each sale was charged when the rate moves, and mark a return', async ({
+      page,
+      request,
+    }, testInfo) => {
+      // Two teas charged 1,170 pounds at 130, one of them returned by the manager.
+      const returned = await uploadCashSale(request, { teas: 2, usd: 0, syp: 2 * TEA_SYP });
+      await managersRefund(request, returned);
+      const language = await openTillPage(page, '', {
+        page: 'app',
+        user: 'owner',
+        register: 'primary',
+        language: english ? 'en' : 'ar',
+        dark: english,
+      });
+      await reportsTabSettled(page, 'reports-sales-history');
+      const row = page.getByTestId('latest-sale').filter({ hasText: returned.slice(0, 8).toUpperCase() });
+      await expect(row.getByTestId('latest-sale-paid')).toContainText(language.fmt('1,170'), { timeout: 30_000 });
+      await expect(row.getByTestId('latest-sale-partiallyReturned')).toBeVisible({ timeout: 30_000 });
+      const { token } = await loginOf(request, 'owner');
+      const rateTo = (usdToSypRate: number) =>
+        request.post('/api/v1/exchangerates', {
+          headers: { Authorization: `Bearer ${token}` },
+          data: { usdToSypRate },
+        });
+      try {
+        expect((await rateTo(140)).status()).toBe(201);
+        await expect(page.getByTestId('rate-chip-rate')).toContainText(language.fmt('140'), { timeout: 30_000 });
+        // Still what the customer was charged, not $9.00 worked again at today's rate (1,260).
+        await expect(row.getByTestId('latest-sale-paid')).toContainText(language.fmt('1,170'));
+        await expect(row.getByTestId('latest-sale-paid')).not.toContainText(language.fmt('1,260'));
+        await row.scrollIntoViewIfNeeded();
+        await shoot(page, testInfo, `${size}-${look}-latest-sales`);
+      } finally {
+        expect((await rateTo(130)).status()).toBe(201);
+      }
     });
 
     test('a label the demo shop’s scale prints sells its weight', async ({ page }, testInfo) => {

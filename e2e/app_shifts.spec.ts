@@ -109,9 +109,14 @@ for (const size of Object.keys(SIZES) as SizeName[]) {
         await expect(report.getByTestId('z-syp-difference')).toContainText(language.fmt('0'));
         await expect(report.getByTestId('z-usd-difference')).toContainText('0.50');
         await expect(report.getByTestId('z-close-status')).toHaveText(language.t('shift.pendingReview'));
+        // The note typed for the difference is in the report, as the dialog said it would be.
+        await expect(report.getByTestId('z-close-note')).toContainText(
+          english ? 'Gave change twice' : 'أعطيت الباقي مرتين',
+        );
         await expect(note).toHaveCount(0);
-        // This browser has no receipt printer chosen: nothing is tried, and the page says where to choose one.
-        await expect(page.getByTestId('z-print-none-chosen')).toHaveText(language.t('pos.printNoneChosen'));
+        // This browser has no receipt printer chosen: nothing is tried, and a cashier, who has no printer to choose,
+        // is told to ask a manager.
+        await expect(page.getByTestId('z-print-none-chosen')).toHaveText(language.t('pos.printNoneChosenAskManager'));
         await shoot(page, testInfo, `${size}-${look}-z-report`);
         await page.getByTestId('shift-back-to-till').click();
         await expect(page.getByTestId('open-shift')).toBeVisible();

@@ -113,13 +113,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     dailyTimer = setTimeout(() => {
       raiseDailyReports(
         store,
-        (tenantId, userId, data) =>
-          services.notifications.raise(tenantId, userId, {
-            type: 'daily',
-            title: 'التقرير اليومي',
-            body: 'التقرير اليومي\nمبيعات اليوم وأرقامه.',
-            data,
-          }),
+        (tenantId, userId, notification) => services.notifications.raise(tenantId, userId, notification),
         new Date(),
       );
       scheduleDaily();

@@ -8,8 +8,7 @@ import {
   INSERT_DRAWER_MOVEMENT_SQL,
   INSERT_ENTRY_SQL,
   LOWER_BALANCE_SQL,
-  WATCH_ACCOUNTS_SQL,
-  WATCH_ACTIVITY_SQL,
+  WATCH_BOOK_SQL,
 } from '../../src/features/credit/data/credit_sql';
 import { benchFolder, createPlainTables, openBareEncrypted } from '../encrypted_sqlite.node.js';
 import type { Figure } from '../harness';
@@ -93,7 +92,7 @@ function emissions(subscriptions: readonly Subscription<unknown>[], count: numbe
 
 export const creditBookFigure: Figure = {
   name: 'credit book',
-  work: `first emission of accounts and activity over ${CUSTOMERS} customers and ${ENTRIES} entries, then both again after one payment into the drawer`,
+  work: `first emission of the book (accounts with their activity, one read) over ${CUSTOMERS} customers and ${ENTRIES} entries, then again after one payment into the drawer`,
   runs: { warmup: 1, iterations: 5 },
   async setup() {
     const place = await benchFolder();
@@ -126,8 +125,7 @@ export const creditBookFigure: Figure = {
       for (const row of customers) insertCustomer.run(...row);
       for (const row of entries) insertEntry.run(...row);
     })();
-    const accounts = bare.prepare(WATCH_ACCOUNTS_SQL);
-    const activity = bare.prepare(WATCH_ACTIVITY_SQL);
+    const book = bare.prepare(WATCH_BOOK_SQL);
     const lowerBalance = bare.prepare(LOWER_BALANCE_SQL);
     const insertDrawer = bare.prepare(INSERT_DRAWER_MOVEMENT_SQL);
     const payBare = bare.transaction((customerId: string) => {
@@ -140,7 +138,7 @@ export const creditBookFigure: Figure = {
     return {
       async app(n) {
         const customerId = customerIds[n % CUSTOMERS];
-        await emissions([repository.watchAccounts(TENANT), repository.watchActivity(TENANT)], 2, () =>
+        await emissions([repository.watchBook(TENANT)], 2, () =>
           repository.recordPayment({
             sypCents: 13_000,
             usdCents: 100,
@@ -152,11 +150,9 @@ export const creditBookFigure: Figure = {
         );
       },
       bare(n) {
-        accounts.all(TENANT, TENANT);
-        activity.all(TENANT);
+        book.all(TENANT, TENANT, TENANT);
         payBare(customerIds[n % CUSTOMERS]);
-        accounts.all(TENANT, TENANT);
-        activity.all(TENANT);
+        book.all(TENANT, TENANT, TENANT);
       },
       async teardown() {
         await replica.close();

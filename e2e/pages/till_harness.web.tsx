@@ -11,6 +11,8 @@ import { UNLOCK_TRIES_KEY } from '../../src/core/session/unlock_credential';
 import { override, readNotifier, type Store } from '../../src/core/state';
 import { powerSyncDatabaseProvider } from '../../src/core/sync/replica_database_provider';
 import { webPlatform } from '../../src/platform/platform.web';
+import { type PaintOp, type ReceiptCanvas, receiptCanvasProvider } from '../../src/platform/receipt_canvas';
+import { webReceiptCanvas } from '../../src/platform/receipt_canvas.web';
 import type { SecureStore } from '../../src/platform/secure_store';
 import { FakeThermalPrinter, thermalPrinterProvider } from '../../src/platform/thermal_printer';
 import { startHarnessTill } from './harness_start.web';
@@ -34,6 +36,8 @@ export type TillHarness = {
   ringUpSale(saleId: string, usdCents: number): Promise<void>;
   /** The one print the test printer took since the page opened, decoded into a picture (a PNG in base64). */
   lastPrint(): Promise<{ png: string; width: number; height: number } | null>;
+  /** The lines of text painted into the last receipt picture, top to bottom, as the printer got them. */
+  lastPaintedTexts(): string[];
   /** The user chose to unlock with biometrics, as the settings will offer. */
   enableBiometric(): Promise<void>;
   /** The service ends this till's session while the till still holds its tokens, so its next refresh is refused. */
@@ -76,11 +80,36 @@ declare global {
   }
 }
 
+/** The browser's receipt canvas, keeping the texts of the last picture it painted. */
+class RecordingReceiptCanvas implements ReceiptCanvas {
+  lastTexts: string[] = [];
+
+  constructor(private readonly inner: ReceiptCanvas) {}
+
+  prepare(): Promise<void> {
+    return this.inner.prepare();
+  }
+
+  measure(...args: Parameters<ReceiptCanvas['measure']>): number {
+    return this.inner.measure(...args);
+  }
+
+  paint<T>(width: number, height: number, ops: readonly PaintOp[], read: Parameters<ReceiptCanvas['paint']>[3]) {
+    this.lastTexts = ops.flatMap((op) => (op.kind === 'text' ? [op.text] : []));
+    return this.inner.paint<T>(width, height, ops, read as never);
+  }
+
+  loadPicture(path: string) {
+    return this.inner.loadPicture(path);
+  }
+}
+
 function harnessOf(
   store: Store,
   clock: ShiftableClock,
   printer: FakeThermalPrinter,
   secrets: FlakySecureStore,
+  canvas: RecordingReceiptCanvas,
 ): TillHarness {
   return {
     jump: (ms) => clock.jump(ms),
@@ -90,6 +119,7 @@ function harnessOf(
       const { image } = decodeRaster(Uint8Array.from(printer.received));
       return { png: await pngOf(image), width: image.width, height: image.height };
     },
+    lastPaintedTexts: () => canvas.lastTexts,
     enableBiometric: () => store.get(unlockCredentialProvider).setBiometricEnabled(true),
     async endSessionOnService() {
       const token = await store.get(sessionServiceProvider).bearerToken();
@@ -131,14 +161,18 @@ function main(): void {
   const withPrinter = printerAsked === '1' || printerAsked === 'paired';
   if (withPrinter) printer.pair(PRINTER.mac, PRINTER.name);
   const secrets = new FlakySecureStore(webPlatform.secureStore);
+  const canvas = new RecordingReceiptCanvas(webReceiptCanvas);
   startHarnessTill({
     idleMinutes: Number(asked.get('idleMinutes') ?? 0),
     lockOnResume: asked.get('lockOnResume') === '1',
     platform: { ...webPlatform, clock, secureStore: secrets },
-    overrides: withPrinter ? [override(thermalPrinterProvider, printer)] : [],
+    overrides: [
+      override(receiptCanvasProvider, canvas),
+      ...(withPrinter ? [override(thermalPrinterProvider, printer)] : []),
+    ],
     prepared: (store) => {
       if (printerAsked === '1') readNotifier(store, preferredPrinterNotifierProvider).remember(PRINTER);
-      window.tillHarness = harnessOf(store, clock, printer, secrets);
+      window.tillHarness = harnessOf(store, clock, printer, secrets, canvas);
     },
   });
 }

@@ -16,6 +16,8 @@ export interface TokenSubject {
   tenantId: string;
   branchId: string | null;
   registerId: string | null;
+  /** The person's name, which the till greets them by (its lock screen); none when the shop wrote none. */
+  displayName?: string | null;
   /** The till's branch, carried by sync tokens for the sync service's configuration to read. */
   tillBranchId?: string | null;
   /** The sign-in the token was issued for ("sid"): ending it refuses the token at once. */
@@ -51,6 +53,8 @@ export class TokenIssuer {
     };
     if (subject.branchId) claims.branch_id = subject.branchId;
     if (subject.registerId) claims.register_id = subject.registerId;
+    const displayName = subject.displayName?.trim();
+    if (displayName) claims.display_name = displayName;
     if (subject.tillBranchId) claims.till_branch_id = subject.tillBranchId;
     claims.sid = subject.sessionId;
     // Its own id, so two tokens issued in the same second for the same person differ.

@@ -114,7 +114,7 @@ export const SHOP_TABLES: readonly ShopTable[] = [
   {
     name: 'branches',
     origin: 'service',
-    columns: { tenant_id: T, name: T, name_ar: T, code: T, is_primary: I, is_active: I },
+    columns: { tenant_id: T, name: T, name_ar: T, code: T, is_primary: I, is_active: I, address: T, city: T },
   },
   {
     name: 'branch_stock',
@@ -162,6 +162,8 @@ export const SHOP_TABLES: readonly ShopTable[] = [
       payment_method: I,
       status: I,
       void_reason: T,
+      void_reason_code: T,
+      void_reason_note: T,
       voided_at: T,
       voided_by_user_id: T,
       discount_reason: T,
@@ -184,7 +186,7 @@ export const SHOP_TABLES: readonly ShopTable[] = [
       dollars_from_lira: I,
       paid_usd_cents: I,
     },
-    serviceColumns: ['paid_usd_cents'],
+    serviceColumns: ['paid_usd_cents', 'void_reason_code', 'void_reason_note'],
   },
   {
     name: 'sale_items',
@@ -317,6 +319,8 @@ export const SHOP_TABLES: readonly ShopTable[] = [
       returned_by_user_id: T,
       register_id: T,
       reason: T,
+      reason_code: T,
+      reason_note: T,
       total_usd_cents: I,
       total_syp_cents: I,
       rounding_adjustment_syp_cents: I,

@@ -1,4 +1,5 @@
 import type { ShopStore } from '../db/shop_store';
+import type { RaisedNotification } from './notification_desk';
 
 // The figures of a shop's day as the daily report carries them: sales and takings and the products running low.
 
@@ -12,8 +13,13 @@ AND COALESCE(stock_quantity_decimal, stock_quantity, 0) <= COALESCE(low_stock_th
 
 const whole = (value: unknown) => Math.trunc(Number(value ?? 0)) || 0;
 
-/** The report of the local day holding `day` (its midnight to the next), as the notification's JSON text. */
-export function dailyReportData(store: ShopStore, tenantId: string, day: Date, currency: string): string {
+/** The report of the local day holding `day` (its midnight to the next): the notification's figures. */
+export function dailyReportFigures(
+  store: ShopStore,
+  tenantId: string,
+  day: Date,
+  currency: string,
+): Record<string, unknown> {
   const start = new Date(day.getFullYear(), day.getMonth(), day.getDate());
   const end = new Date(start);
   end.setDate(end.getDate() + 1);
@@ -28,7 +34,7 @@ export function dailyReportData(store: ShopStore, tenantId: string, day: Date, c
   );
   const low = store.select(LOW_STOCK, tenantId)[0];
   const two = (n: number) => String(n).padStart(2, '0');
-  return JSON.stringify({
+  return {
     day: `${start.getFullYear()}-${two(start.getMonth() + 1)}-${two(start.getDate())}`,
     currency,
     totals,
@@ -36,7 +42,7 @@ export function dailyReportData(store: ShopStore, tenantId: string, day: Date, c
     drawer: { variances: [] },
     debt: { usdCents: 0, sypCents: 0, customers: 0 },
     lowStock: whole(low?.n),
-  });
+  };
 }
 
 /** The hour of the shop's evening at which each day's report goes out. */
@@ -47,16 +53,28 @@ const REPORT_READERS = `SELECT id, tenant_id FROM users WHERE COALESCE(is_active
 /** Raises today's report for every owner, admin and manager of every shop. */
 export function raiseDailyReports(
   store: ShopStore,
-  raise: (tenantId: string, userId: string, data: string) => void,
+  raise: (tenantId: string, userId: string, notification: RaisedNotification) => void,
   now: Date,
 ): void {
   const readers = store.db.prepare(REPORT_READERS).all() as { id: string; tenant_id: string }[];
-  const byShop = new Map<string, string>();
+  const byShop = new Map<string, Record<string, unknown>>();
   for (const reader of readers) {
-    const data = byShop.get(reader.tenant_id) ?? dailyReportData(store, reader.tenant_id, now, 'SYP');
-    byShop.set(reader.tenant_id, data);
-    raise(reader.tenant_id, reader.id, data);
+    const figures = byShop.get(reader.tenant_id) ?? dailyReportFigures(store, reader.tenant_id, now, 'SYP');
+    byShop.set(reader.tenant_id, figures);
+    raise(reader.tenant_id, reader.id, dailyReport(figures));
   }
+}
+
+/** The daily report as raised: its figures, which the tills word, and the service's words beside them. */
+export function dailyReport(figures: Record<string, unknown>): RaisedNotification {
+  return {
+    type: 'daily',
+    words: {
+      ar: { title: 'التقرير اليومي', body: 'التقرير اليومي\nمبيعات اليوم وأرقامه.' },
+      en: { title: 'Daily report', body: 'Daily report\nToday’s sales and figures.' },
+    },
+    figures,
+  };
 }
 
 /** Milliseconds from `now` to the next report hour. */

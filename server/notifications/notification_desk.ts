@@ -75,13 +75,22 @@ const QUIET = /^([01]\d|2[0-3]):[0-5]\d$/;
 /** Minutes after midnight of an "HH:MM" the preferences hold. */
 const minutes = (time: string) => Number(time.slice(0, 2)) * 60 + Number(time.slice(3, 5));
 
-export interface RaisedNotification {
-  type: string;
+export interface NotificationWords {
   title: string;
   body: string;
+}
+
+/**
+ * A notification as the service raises it: its kind and what it reports ("figures": the daily report's takings, the
+ * till of a sign-in), which each till puts in its reader's words, and the service's own words for a till that does not
+ * know the kind: in Arabic, the shop's first language, kept as the title and body every till reads, and in English.
+ */
+export interface RaisedNotification {
+  type: string;
+  words: { ar: NotificationWords; en?: NotificationWords | null };
+  figures?: Readonly<Record<string, unknown>> | null;
   link?: string | null;
   branchId?: string | null;
-  data?: string | null;
 }
 
 export class NotificationDesk {
@@ -141,12 +150,13 @@ export class NotificationDesk {
       tenant_id: tenantId,
       user_id: userId,
       branch_id: notification.branchId ?? null,
-      data: notification.data ?? null,
+      // The figures, and the words in each language beside them, travel in the notification's data.
+      data: JSON.stringify({ ...(notification.figures ?? {}), words: notification.words }),
       event_id: null,
       type: notification.type,
       important: important ? 1 : 0,
-      title: notification.title,
-      body: notification.body,
+      title: notification.words.ar.title,
+      body: notification.words.ar.body,
       link: notification.link ?? null,
       created_at: now.toISOString(),
       read_at: null,

@@ -26,6 +26,7 @@ function subjectOf(user: ServiceUser, registerId: string | null, sessionId: stri
     tenantId: user.tenantId,
     branchId: user.branchId,
     registerId,
+    displayName: user.displayName,
     sessionId,
   };
 }
@@ -127,8 +128,18 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     if (firstHere) {
       services.notifications.raise(user.tenantId, user.id, {
         type: 'signin',
-        title: 'تسجيل دخول جديد',
-        body: 'تسجيل دخول جديد\nدخل أحدهم إلى حسابك من جهاز لم يُستخدم من قبل. إن لم تكن أنت فغيّر كلمة المرور.',
+        words: {
+          ar: {
+            title: 'تسجيل دخول جديد',
+            body: 'تسجيل دخول جديد\nدخل أحدهم إلى حسابك من جهاز لم يُستخدم من قبل. إن لم تكن أنت فغيّر كلمة المرور.',
+          },
+          en: {
+            title: 'New sign-in',
+            body: 'New sign-in\nSomeone signed in to your account on a device not used before. If it was not you, change your password.',
+          },
+        },
+        // The till it happened on, which the tills name in their reader's words.
+        figures: { registerName: services.registers.ofShop(user.tenantId, registerId)?.name ?? null },
       });
     }
     return session;
@@ -227,6 +238,8 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     const user = services.users.byId(auth.userId) as ServiceUser;
     const subject = {
       ...subjectOf(user, auth.registerId, auth.sessionId),
+      // The sync service reads no person's name.
+      displayName: null,
       tillBranchId: tillBranchOf(services, user, auth.registerId),
     };
     const token = await services.tokens.issue(subject, 'kavro-sync', SYNC_TOKEN_SECONDS);

@@ -14,6 +14,8 @@ interface BranchRow {
   code: string | null;
   is_primary: number | null;
   is_active: number | null;
+  address: string | null;
+  city: string | null;
 }
 
 /** N2 and N3: the shop's branches (inactive ones too) and its staff's display names, for any member of the shop. */
@@ -27,14 +29,14 @@ export const branchRoutes: FastifyPluginAsync = async (app) => {
       ]),
     );
     const rows = app.kavro.db.prepare(SELECT_BRANCHES).all(tenantId) as BranchRow[];
-    // The stand-in keeps no street address per branch; the receipt then takes the shop's own city.
+    // A branch without a city of its own is headed on receipts by the shop's city.
     return rows.map((row) => ({
       id: row.id,
       name: row.name,
       nameAr: row.name_ar,
       code: row.code,
-      city: null,
-      address: null,
+      city: row.city?.trim() || null,
+      address: row.address?.trim() || null,
       isPrimary: row.is_primary === 1,
       isActive: row.is_active !== 0,
       registersCount: counts.get(row.id) ?? 0,

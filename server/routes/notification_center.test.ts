@@ -21,7 +21,7 @@ const raise = (token: string, type: string, title = 'T') =>
   service.app.kavro.notifications.raise(
     service.app.kavro.users.byUsername(token === owner ? 'owner' : 'cashier')?.tenantId ?? '',
     service.app.kavro.users.byUsername(token === owner ? 'owner' : 'cashier')?.id ?? '',
-    { type, title, body: `${title}\nbody`, data: '{"totals":{"saleCount":1}}' },
+    { type, words: { ar: { title, body: `${title}\nbody` } }, figures: { totals: { saleCount: 1 } } },
   );
 
 describe('the notification centre', () => {
@@ -130,16 +130,18 @@ describe('the notification centre', () => {
     const { store, notifications } = service.app.kavro;
     raiseDailyReports(
       store,
-      (tenantId, userId, data) =>
-        notifications.raise(tenantId, userId, { type: 'daily', title: 'Daily', body: '', data }),
+      (tenantId, userId, notification) => notifications.raise(tenantId, userId, notification),
       new Date(),
     );
     const owners = await service.api('/notification-center/inbox', { token: owner });
     const report = owners.body.find((item: { type: string }) => item.type === 'daily');
+    // Its kind and figures, which each till words in its reader's language, and the service's words in both.
+    expect(report).toMatchObject({ title: 'التقرير اليومي' });
     expect(report.data).toMatchObject({
       currency: 'SYP',
       totals: { saleCount: expect.any(Number) },
       lowStock: expect.any(Number),
+      words: { ar: { title: 'التقرير اليومي' }, en: { title: 'Daily report' } },
     });
     const cashiers = await service.api('/notification-center/inbox', { token: cashier });
     expect(cashiers.body.some((item: { type: string }) => item.type === 'daily')).toBe(false);

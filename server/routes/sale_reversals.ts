@@ -2,7 +2,13 @@ import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest 
 import { ANY_ROLE, MANAGING_ROLES, SHOP_RULE_ROLES } from '../auth/roles';
 import { Refusal } from '../http/refusal';
 import { authOf, requireRole } from '../http/require_role';
-import { bookReturn, bookVoid, isReplayedReturn, type ReturnLine } from '../sales/sale_reversal_booking';
+import {
+  bookReturn,
+  bookVoid,
+  isReplayedReturn,
+  type ReturnLine,
+  type ReversalReason,
+} from '../sales/sale_reversal_booking';
 import type { KavroServices } from '../services';
 import type { ShopRow } from '../sync/shop_row';
 import { TEST_CONTROLS_SETTING } from './test_controls';
@@ -49,15 +55,30 @@ function bodyOf(request: FastifyRequest): Body {
   return body as Body;
 }
 
-function reasonOf(body: Body): { reason: string; reasonCode: string } {
-  const { reason, reasonCode } = body;
+/**
+ * The reason as asked: its code, the text composed for people in the till's language, and the words the person typed
+ * ("reasonNote", which a till may leave out; for "other" the text is those words). The code and the typed words are
+ * kept beside the text, so every reader names the reason in their own language; without the typed words a reader
+ * shows the text as it came.
+ */
+function reasonOf(body: Body): ReversalReason {
+  const { reason, reasonCode, reasonNote } = body;
   if (typeof reasonCode !== 'string' || !REASON_CODES.has(reasonCode)) {
     throw new Refusal(400, 'invalid_reason_code', 'Choose one of the reasons.');
   }
   if (typeof reason !== 'string' || reason.trim() === '' || reason.length > TEXT_LIMIT) {
     throw new Refusal(400, 'invalid_reason', `Write the reason, in at most ${TEXT_LIMIT} characters.`);
   }
-  return { reason: reason.trim(), reasonCode };
+  if (
+    reasonNote !== undefined &&
+    reasonNote !== null &&
+    (typeof reasonNote !== 'string' || reasonNote.length > TEXT_LIMIT)
+  ) {
+    throw new Refusal(400, 'invalid_reason', `The typed reason is text of at most ${TEXT_LIMIT} characters.`);
+  }
+  const text = reason.trim();
+  const note = typeof reasonNote === 'string' ? reasonNote.trim() : reasonCode === 'other' ? text : null;
+  return { text, code: reasonCode, note };
 }
 
 function linesOf(body: Body): ReturnLine[] {
@@ -127,7 +148,7 @@ export const saleReversalRoutes: FastifyPluginAsync = async (app) => {
       const auth = authOf(request);
       const sale = saleOf(app, request);
       const body = bodyOf(request);
-      const { reason } = reasonOf(body);
+      const reason = reasonOf(body);
       const lines = linesOf(body);
       const returnId = body.returnId;
       if (typeof returnId !== 'string' || returnId.trim() === '' || returnId.length > 100) {
@@ -163,7 +184,7 @@ export const saleReversalRoutes: FastifyPluginAsync = async (app) => {
         throw new Refusal(403, 'role_not_permitted', 'Voiding a sale is a manager or owner action.');
       }
       const sale = saleOf(app, request);
-      const { reason } = reasonOf(bodyOf(request));
+      const reason = reasonOf(bodyOf(request));
       store.transaction(() => bookVoid(store, db, auth, sale, reason));
       return { status: 1 };
     },

@@ -93,6 +93,8 @@ function summaryOf(row: Row) {
     settledUsdCents: row.settled_usd_cents,
     settledSypCents: row.settled_syp_cents,
     voidReason: row.void_reason ?? null,
+    voidReasonCode: row.void_reason_code ?? null,
+    voidReasonNote: row.void_reason_note ?? null,
     voidedByUserId: row.voided_by_user_id ?? null,
     voidedAt: row.voided_at ?? null,
   };

@@ -3,7 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { ANY_ROLE, MANAGING_ROLES, SHOP_RULE_ROLES } from '../auth/roles';
 import { Refusal } from '../http/refusal';
 import { authOf, requireRole } from '../http/require_role';
-import { dailyReportData } from '../notifications/daily_report';
+import { dailyReportFigures } from '../notifications/daily_report';
 import { lateReceiptsOf } from '../purchasing/late_receipts';
 import { ORDER_STATUS, PurchasingStore } from '../purchasing/purchasing_store';
 import { seedShopSales } from '../seed/demo_sales';
@@ -215,13 +215,12 @@ export const testControlRoutes: FastifyPluginAsync = async (app) => {
     >;
     const auth = authOf(request);
     const type = textField(body, 'type', true) as string;
-    const data = type === 'daily' ? dailyReportData(app.kavro.store, auth.tenantId, new Date(), 'SYP') : null;
+    const figures = type === 'daily' ? dailyReportFigures(app.kavro.store, auth.tenantId, new Date(), 'SYP') : null;
     const id = app.kavro.notifications.raise(auth.tenantId, auth.userId, {
       type,
-      title: textField(body, 'title', true) as string,
-      body: textField(body, 'body', false) ?? '',
+      words: { ar: { title: textField(body, 'title', true) as string, body: textField(body, 'body', false) ?? '' } },
       link: textField(body, 'link', false) ?? null,
-      data,
+      figures,
     });
     return { id };
   });

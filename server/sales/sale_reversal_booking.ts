@@ -34,10 +34,17 @@ export interface ReturnLine {
   readonly quantity: number;
 }
 
+/** Why a sale comes back: its code, the text composed for people, and the typed words (none when not sent). */
+export interface ReversalReason {
+  readonly code: string;
+  readonly text: string;
+  readonly note: string | null;
+}
+
 export interface ReturnBooking {
   readonly sale: ShopRow;
   readonly returnId: string;
-  readonly reason: string;
+  readonly reason: ReversalReason;
   readonly lines: readonly ReturnLine[];
   readonly settledUsdCents: number | null;
   readonly settledSypCents: number | null;
@@ -187,7 +194,9 @@ export function bookReturn(store: ShopStore, db: ServiceDatabase, auth: AuthCont
     original_sale_id: sale.id,
     returned_by_user_id: auth.userId,
     register_id: auth.registerId,
-    reason: booking.reason,
+    reason: booking.reason.text,
+    reason_code: booking.reason.code,
+    reason_note: booking.reason.note,
     total_usd_cents: usd,
     total_syp_cents: syp,
     exchange_rate_syp: sale.exchange_rate_syp ?? null,
@@ -208,7 +217,7 @@ export function bookVoid(
   db: ServiceDatabase,
   auth: AuthContext,
   sale: ShopRow,
-  reason: string,
+  reason: ReversalReason,
 ): void {
   if (num(sale.status) === 1) throw new Refusal(409, 'sale_already_voided', 'This sale is already voided.');
   const returns = db.prepare(COUNT_RETURNS).get(sale.id, auth.tenantId) as { n: number };
@@ -220,7 +229,9 @@ export function bookVoid(
   for (const item of items) stockBack(store, db, auth, item, soldOf(item), KIND_VOIDED, at);
   store.patch('sales', String(sale.id), {
     status: 1,
-    void_reason: reason,
+    void_reason: reason.text,
+    void_reason_code: reason.code,
+    void_reason_note: reason.note,
     voided_at: at,
     voided_by_user_id: auth.userId,
   });

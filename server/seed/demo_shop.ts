@@ -24,6 +24,7 @@ export const demoShop: SeedStep = {
       name: 'Main branch',
       name_ar: 'الفرع الرئيسي',
       code: 'MAIN',
+      address: 'شارع بغداد، دمشق',
       is_primary: 1,
       is_active: 1,
     });

@@ -10,6 +10,7 @@ import {
   formatQuantityWithUnit,
   formatRate,
   formatSignedCurrency,
+  formatSignedExtra,
   formatSypNumber,
   formatSypOrNull,
   formatWholeDollars,
@@ -81,6 +82,9 @@ describe('other money texts', () => {
   it('writes an amount of the third currency in its own symbol', () => {
     expect(formatExtra(LocalMoney.turkishLira, 200)).toBe(money(`ل.ت${LRM} 200`));
     expect(formatExtra(LocalMoney.usDollar, 20, 'arab')).toBe(money(`$${LRM} ٢٠`));
+    expect([-12.5, 200, 0].map((x) => formatSignedExtra(LocalMoney.turkishLira, x))).toEqual(
+      [`-12.50`, `+200`, `0`].map((figure) => money(`ل.ت${LRM} ${figure}`)),
+    );
   });
 
   it('writes whole dollars with grouping', () => {

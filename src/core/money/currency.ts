@@ -87,12 +87,23 @@ export function formatExtra(money: LocalMoney, x: number, numberSystem: NumberSy
   return moneyText(`${money.symbol}${LRM} ${formatSypNumber(x)}`, numberSystem);
 }
 
-/** A money text with "+" or "-" (none at 0): before "$", and after the local symbol. */
+/**
+ * A money text with "+" or "-" (none at 0): before "$", and after the local symbol, always inside the amount's
+ * isolate and next to the number, so it reads on the right side in either direction. Every signed amount a screen or
+ * a paper shows goes through here (or `formatSignedExtra`): a sign written before an isolated amount lands, in Arabic,
+ * on the far side of the money's symbol.
+ */
 export function formatSignedCurrency(code: string, x: number, numberSystem: NumberSystem = 'latn'): string {
   const sign = x < 0 ? '-' : x > 0 ? '+' : '';
   const magnitude = Math.abs(x);
   const text = code === 'USD' ? sign + usdFigure(magnitude) : localLead(code) + sign + formatSypNumber(magnitude);
   return moneyText(text, numberSystem);
+}
+
+/** A signed amount in another money's symbol, its sign beside the number as `formatSignedCurrency` puts it. */
+export function formatSignedExtra(money: LocalMoney, x: number, numberSystem: NumberSystem = 'latn'): string {
+  const sign = x < 0 ? '-' : x > 0 ? '+' : '';
+  return moneyText(`${money.symbol}${LRM} ${sign}${formatSypNumber(Math.abs(x))}`, numberSystem);
 }
 
 /** The cash rounding of a sale as a signed local amount. */

@@ -33,7 +33,11 @@ const TEXT_KEYS: Readonly<Record<ReceiptPrintOutcome, string>> = {
   noPrinterChosen: 'pos.printNoneChosen',
 };
 
-/** The translation key of the outcome's text. */
-export function printOutcomeKey(outcome: ReceiptPrintOutcome): string {
+/**
+ * The translation key of the outcome's text. Only the managing roles choose the printer (the printer page offers a
+ * cashier no choose button), so a reader who may not choose it is told to ask a manager instead of where to go.
+ */
+export function printOutcomeKey(outcome: ReceiptPrintOutcome, mayChoosePrinter = true): string {
+  if (outcome === 'noPrinterChosen' && !mayChoosePrinter) return 'pos.printNoneChosenAskManager';
   return TEXT_KEYS[outcome];
 }

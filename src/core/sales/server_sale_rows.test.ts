@@ -40,15 +40,28 @@ describe('the summary of an older sale', () => {
     expect(summaryRow({ id: 's1', paymentMethod }).payment_method).toBe(stored);
   });
 
-  it('names the customer in Arabic when it can, and reads a time without a zone as UTC', () => {
-    const row = summaryRow({ id: 's1', createdAt: '2025-01-10 08:00:00', customerNameAr: null, customerName: 'Rami' });
-    expect([row.created_at, row.customer_name]).toEqual(['2025-01-10T08:00:00.000Z', 'Rami']);
+  it('keeps both of the customer’s names, and reads a time without a zone as UTC', () => {
+    const row = summaryRow({
+      id: 's1',
+      createdAt: '2025-01-10 08:00:00',
+      customerNameAr: 'رامي',
+      customerName: 'Rami',
+    });
+    expect([row.created_at, row.customer_name, row.customer_name_ar]).toEqual([
+      '2025-01-10T08:00:00.000Z',
+      'Rami',
+      'رامي',
+    ]);
+    // Either name stands in for the other.
+    expect(summaryRow({ customerNameAr: 'رامي' }).customer_name).toBe('رامي');
+    expect(summaryRow({ customerName: 'Rami' }).customer_name_ar).toBeNull();
     expect(Object.keys(row)).toEqual([
       'id',
       'created_at',
       'cashier_id',
       'customer_id',
       'customer_name',
+      'customer_name_ar',
       'total_usd_cents',
       'total_syp_cents',
       'exchange_rate_syp',

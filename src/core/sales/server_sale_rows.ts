@@ -45,7 +45,11 @@ function unitNumber(value: unknown): number {
   return /^[+-]?\d+$/.test(written) ? Number(written) : 0;
 }
 
-const customerName = (json: Json): unknown => json.customerNameAr ?? json.customerName ?? null;
+// The service may send both names; each reader takes the one of its language, and either stands in for the other.
+const customerNames = (json: Json): Row => ({
+  customer_name: json.customerName ?? json.customerNameAr ?? null,
+  customer_name_ar: json.customerNameAr ?? null,
+});
 
 /** The row of an older sale in the sales history. */
 export function summaryRow(json: Json): Row {
@@ -54,7 +58,7 @@ export function summaryRow(json: Json): Row {
     created_at: instantText(json.createdAt),
     cashier_id: field(json, 'cashierId'),
     customer_id: field(json, 'customerId'),
-    customer_name: customerName(json),
+    ...customerNames(json),
     total_usd_cents: field(json, 'totalUsdCents'),
     total_syp_cents: field(json, 'totalSypCents'),
     exchange_rate_syp: field(json, 'exchangeRateSyp'),
@@ -73,8 +77,8 @@ function saleRow(json: Json, lines: readonly Json[]): Row {
     created_at: instantText(json.createdAt),
     cashier_id: field(json, 'cashierId'),
     customer_id: field(json, 'customerId'),
-    // The sales screens name the customer of a sale; the detail reads the name as the history does.
-    customer_name: customerName(json),
+    // The sales screens name the customer of a sale; the detail reads the names as the history does.
+    ...customerNames(json),
     total_usd_cents: field(json, 'totalUsdCents'),
     total_syp_cents: field(json, 'totalSypCents'),
     order_discount_usd_cents: field(json, 'orderDiscountUsdCents'),
@@ -95,6 +99,8 @@ function saleRow(json: Json, lines: readonly Json[]): Row {
     extra_rate: numberOf(json.extraRate),
     way_count: objectsIn(json.payments).length,
     void_reason: field(json, 'voidReason'),
+    void_reason_code: field(json, 'voidReasonCode'),
+    void_reason_note: field(json, 'voidReasonNote'),
     voided_by_user_id: field(json, 'voidedByUserId'),
     voided_at: field(json, 'voidedAt'),
   };

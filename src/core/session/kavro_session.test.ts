@@ -17,9 +17,16 @@ describe('a session from claims', () => {
       branchId: null,
       registerId: null,
       expiresAt: new Date('2025-03-01T10:00:00Z'),
+      displayName: null,
     });
     expect([session.canVoidSales, session.canReadShopFigures, session.canManageBranches]).toEqual([true, true, false]);
     expect(String(session)).toBe('KavroSession( #u1, role: Manager , tenant: t1, branch: null)');
+  });
+
+  it('is addressed by the person’s name where the token carries one, else by the name they sign in with', () => {
+    const named = KavroSession.fromClaims({ sub: 'u1', unique_name: 'cashier', display_name: ' علي الدمشقي ' });
+    const unnamed = KavroSession.fromClaims({ sub: 'u1', unique_name: 'cashier', display_name: '  ' });
+    expect([named.personName, named.userName, unnamed.personName]).toEqual(['علي الدمشقي', 'cashier', 'cashier']);
   });
 
   it.each([

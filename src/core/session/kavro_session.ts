@@ -60,6 +60,8 @@ export class KavroSession {
     readonly registerId: string | null,
     /** Null when the token has no readable expiry; such a session counts as expired. */
     readonly expiresAt: Date | null,
+    /** The person's name as the shop wrote it ("display_name"); none when the token carries none. */
+    readonly displayName: string | null = null,
   ) {
     Object.freeze(this);
   }
@@ -73,7 +75,13 @@ export class KavroSession {
       textOrNull(first(claims, ['branch_id', 'branchId'])),
       textOrNull(first(claims, ['register_id'])),
       expiry(first(claims, ['exp'])),
+      text(first(claims, ['display_name'])).trim() || null,
     );
+  }
+
+  /** Whom a screen addresses: the person's name, else the name they sign in with. */
+  get personName(): string {
+    return this.displayName ?? this.userName;
   }
 
   /**

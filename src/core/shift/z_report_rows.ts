@@ -21,7 +21,7 @@ WHERE r.tenant_id = ? AND lower(r.register_id) IS lower(?)
 export const SHIFT_SALES_SQL = `SELECT * FROM sales WHERE ${SHIFT_SALES_CONDITION}`;
 // The shift's sales that its count leaves out as voided: voided by the end of the shift, or voided without a time.
 export const SHIFT_VOIDS_SQL = `SELECT id, total_usd_cents, total_syp_cents, exchange_rate_syp, dollars_from_lira,
-  void_reason, voided_by_user_id, voided_at FROM sales
+  void_reason, void_reason_code, void_reason_note, voided_by_user_id, voided_at FROM sales
 WHERE tenant_id = ? AND lower(cashier_id) = lower(?)
   AND julianday(created_at) >= julianday(?) AND julianday(created_at) <= julianday(?)
   AND COALESCE(status, 0) = 1 AND (voided_at IS NULL OR julianday(voided_at) <= julianday(?))

@@ -104,6 +104,8 @@ const branches = new Table({
   code: text,
   is_primary: integer,
   is_active: integer,
+  address: text,
+  city: text,
 });
 
 const branch_stock = new Table(
@@ -196,6 +198,8 @@ const sales = new Table(
     payment_method: integer,
     status: integer,
     void_reason: text,
+    void_reason_code: text,
+    void_reason_note: text,
     voided_at: text,
     voided_by_user_id: text,
     discount_reason: text,
@@ -381,6 +385,8 @@ const sale_returns = new Table(
     returned_by_user_id: text,
     register_id: text,
     reason: text,
+    reason_code: text,
+    reason_note: text,
     total_usd_cents: integer,
     total_syp_cents: integer,
     rounding_adjustment_syp_cents: integer,

@@ -101,8 +101,11 @@ export const notificationsTexts = {
     // The words of what the service raises, by its type: the service's own text is the shop's first language.
     raised: {
       dailyBody: 'Today’s sales and figures.',
+      dailyFigures: '%s today, taking %s.',
       signInBody:
         'Someone signed in to your account on a device not used before. If it was not you, change your password.',
+      signInBodyOn:
+        'Someone signed in to your account on %s, a device not used before. If it was not you, change your password.',
       signInTitle: 'New sign-in',
     },
   },
@@ -205,7 +208,9 @@ export const notificationsTexts = {
     yesterday: 'أمس',
     raised: {
       dailyBody: 'مبيعات اليوم وأرقامه.',
+      dailyFigures: '%s اليوم، بمقبوضات %s.',
       signInBody: 'دخل أحدهم إلى حسابك من جهاز لم يُستخدم من قبل. إن لم تكن أنت فغيّر كلمة المرور.',
+      signInBodyOn: 'دخل أحدهم إلى حسابك من %s، جهاز لم يُستخدم من قبل. إن لم تكن أنت فغيّر كلمة المرور.',
       signInTitle: 'تسجيل دخول جديد',
     },
   },

@@ -388,6 +388,8 @@ describe('the Z report of a day at the till', () => {
       voided_at: '2026-01-10T15:00:00.000Z',
       dollars_from_lira: 1,
       void_reason: 'Price error',
+      void_reason_code: 'wrong_price',
+      void_reason_note: '',
       voided_by_user_id: 'u9',
     });
     await sale('s11', '15:00', { ...outside, status: 1 });
@@ -428,11 +430,18 @@ describe('the Z report of a day at the till', () => {
         saleId: 's10',
         voidedAt: new Date('2026-01-10T15:00:00.000Z'),
         voidedById: 'u9',
-        reason: 'Price error',
+        reason: { code: 'wrong_price', note: '', text: 'Price error' },
         inLocalMoney: true,
         cents: 99_000,
       },
-      { saleId: 's11', voidedAt: null, voidedById: null, reason: null, inLocalMoney: false, cents: 900 },
+      {
+        saleId: 's11',
+        voidedAt: null,
+        voidedById: null,
+        reason: { code: null, note: null, text: null },
+        inLocalMoney: false,
+        cents: 900,
+      },
     ]);
 
     const [row] = await db.getAll<Row>("SELECT * FROM cash_drawer_reconciliations WHERE id = 'shift'");

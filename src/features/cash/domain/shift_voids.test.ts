@@ -41,6 +41,6 @@ describe('a shift’s voids in the money each sale was charged', () => {
 
   it('keeps a blank reason as none and an unreadable time as none', () => {
     const [voided] = shiftVoidsOf([{ id: 's', void_reason: '  ', voided_at: 'soon' }], false);
-    expect([voided.reason, voided.voidedAt]).toEqual([null, null]);
+    expect([voided.reason.text, voided.voidedAt]).toEqual([null, null]);
   });
 });

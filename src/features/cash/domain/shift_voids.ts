@@ -1,8 +1,9 @@
 import { isOldPoundSale, poundCentsInNew } from '../../../core/money/new_pound_rows';
 import { roundHalfAwayFromZero } from '../../../core/money/rounding';
 import { dollarsFromLiraOf, numberIn } from '../../../core/money/row_money';
+import { type StoredReason, storedVoidReason } from '../../../core/sales/reversal_reason_text';
 import { instantOrNone } from '../../../core/shift/shift_row_values';
-import { type Row, textOrNone, trimmedTextOf } from '../../../core/values/row_values';
+import { type Row, textOrNone } from '../../../core/values/row_values';
 
 // The sales of a shift that were voided before its count, as the Z report lists them: the count leaves each out
 // whole, so whoever checks the drawer sees why it holds less than the day's sales.
@@ -13,7 +14,7 @@ export interface ShiftVoid {
   /** None for a void the service recorded without a time. */
   readonly voidedAt: Date | null;
   readonly voidedById: string | null;
-  readonly reason: string | null;
+  readonly reason: StoredReason;
   /** The money the sale was charged in: its local money, or dollars. */
   readonly inLocalMoney: boolean;
   /** The sale's total in that money, local amounts in new pounds. */
@@ -34,7 +35,7 @@ export function shiftVoidsOf(rows: readonly Row[], dollarShop: boolean): ShiftVo
       saleId: String(row.id ?? ''),
       voidedAt: instantOrNone(row.voided_at),
       voidedById: textOrNone(row.voided_by_user_id),
-      reason: trimmedTextOf(row.void_reason),
+      reason: storedVoidReason(row),
       inLocalMoney,
       cents,
     };

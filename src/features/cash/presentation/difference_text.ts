@@ -1,5 +1,5 @@
 import type { LanguageState } from '../../../core/l10n/language_state';
-import { formatCurrency, formatExtra } from '../../../core/money/currency';
+import { formatSignedCurrency, formatSignedExtra } from '../../../core/money/currency';
 import type { LocalMoney } from '../../../core/money/local_money';
 
 /** What a count differs by, counted minus expected, per money with its sign; none when nothing differs. */
@@ -9,14 +9,10 @@ export function signedDifferenceText(
   usdCents: number,
   extra: { readonly money: LocalMoney; readonly cents: number } | null = null,
 ): string | null {
-  // The sign leads, as the Z report writes a difference: "+SYP 85", "-$0.50".
-  const signed = (cents: number, text: (amount: number) => string) =>
-    `${cents < 0 ? '-' : '+'}${text(Math.abs(cents) / 100)}`;
+  // Signed as the Z report writes a difference, the sign beside the number inside the amount.
   const parts: string[] = [];
-  if (sypCents !== 0) parts.push(signed(sypCents, (amount) => formatCurrency(language.money.code, amount)));
-  if (usdCents !== 0) parts.push(signed(usdCents, (amount) => formatCurrency('USD', amount)));
-  if (extra !== null && extra.cents !== 0) {
-    parts.push(signed(extra.cents, (amount) => formatExtra(extra.money, amount)));
-  }
+  if (sypCents !== 0) parts.push(formatSignedCurrency(language.money.code, sypCents / 100));
+  if (usdCents !== 0) parts.push(formatSignedCurrency('USD', usdCents / 100));
+  if (extra !== null && extra.cents !== 0) parts.push(formatSignedExtra(extra.money, extra.cents / 100));
   return parts.length === 0 ? null : language.fmt(parts.join(' · '));
 }

@@ -50,6 +50,7 @@ interface Closed {
   readonly voids: readonly ShiftVoid[];
   readonly closedAt: Date;
   readonly counted: { readonly syp: number; readonly usd: number; readonly extra: number };
+  readonly note: string | null;
 }
 
 /**
@@ -149,6 +150,7 @@ export function ShiftClosingView(props: { shift: CashDrawerReconciliation; onDon
         voids: shiftVoidsOf(rows.voids, dollarShop),
         counted,
         closedAt: new Date(store.get(platformProvider).clock.now()),
+        note,
       };
       setClosed(done);
       void print(done);
@@ -177,6 +179,7 @@ export function ShiftClosingView(props: { shift: CashDrawerReconciliation; onDon
     extraPhrase: extra ? extraPhrase(extra.code, language) : '',
     voids: done.voids,
     staffName: (userId) => staffNameOf(names, userId),
+    closeNote: done.note,
   });
 
   const print = async (done: Closed) => {

@@ -6,6 +6,8 @@ import { Box, Button, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { LanguageState } from '../../../core/l10n/language_state';
 import { printOutcomeKey, type ReceiptPrintOutcome } from '../../../core/printing/receipt_print_outcome';
+import { sessionProvider } from '../../../core/session/session_providers';
+import { useWatch } from '../../../core/state/react_binding';
 import { useIsLight } from '../../../core/theme/light_flag';
 import { css, paletteFor } from '../../../core/theme/palette';
 import { Tone, Tones } from '../../../core/theme/tones';
@@ -31,6 +33,7 @@ export function ZReportPrintStatus(props: {
 }) {
   const { language, outcome } = props;
   const light = useIsLight();
+  const mayChoosePrinter = useWatch(sessionProvider)?.canVoidSales ?? true;
   const muted = css(paletteFor(light).mutedInk);
   if (props.printing) {
     return (
@@ -49,7 +52,7 @@ export function ZReportPrintStatus(props: {
         testId="z-print-none-chosen"
         icon={<PrintDisabledRounded sx={{ fontSize: 18 }} />}
         colour={muted}
-        text={language.t(printOutcomeKey(outcome))}
+        text={language.t(printOutcomeKey(outcome, mayChoosePrinter))}
       />
     );
   }

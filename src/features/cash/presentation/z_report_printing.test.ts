@@ -26,10 +26,14 @@ const FIGURES: ZReportFigures = {
   discrepancyUsdCents: -50,
 };
 
-const lines = (voids: readonly ShiftVoid[] = [], names: Record<string, string> = {}) =>
+const lines = (
+  voids: readonly ShiftVoid[] = [],
+  names: Record<string, string> = {},
+  more: { figures?: Partial<ZReportFigures>; note?: string | null; language?: LanguageState } = {},
+) =>
   zReportLines({
-    language: new LanguageState('en'),
-    figures: FIGURES,
+    language: more.language ?? new LanguageState('en'),
+    figures: { ...FIGURES, ...more.figures },
     shiftId: 'd3241875-0000-4000-8000-000000000000',
     openedAt: new Date('2026-01-10T08:00:00Z'),
     closedAt: new Date('2026-01-10T17:00:00Z'),
@@ -40,6 +44,7 @@ const lines = (voids: readonly ShiftVoid[] = [], names: Record<string, string> =
     extraPhrase: '',
     voids,
     staffName: (userId) => (userId === null ? null : (names[userId] ?? null)),
+    closeNote: more.note ?? null,
   });
 const plain = (text: string) => text.replace(/[\u2066\u2067\u2068\u2069\u200e\u200f]/g, '');
 
@@ -55,7 +60,7 @@ describe('the Z report as printed', () => {
       ['Sales:', '1'],
       ['Cash (1):', 'SYP 650'],
       ['Starting cash:', 'SYP 1,000'],
-      ['Cash sales:', 'SYP 650'],
+      ['Sales’ net cash into the drawer:', 'SYP +650'],
       ['Expected cash:', 'SYP 1,650'],
       ['Counted:', 'SYP 1,650'],
       ['Discrepancy:', 'SYP 0'],
@@ -73,11 +78,19 @@ describe('the Z report as printed', () => {
         saleId: 'a1b2c3d4-0000',
         voidedAt: new Date(2026, 0, 10, 14, 5),
         voidedById: 'manager-1',
-        reason: 'Price error',
+        // Voided on an Arabic till: the English report names it by its code.
+        reason: { code: 'wrong_price', note: '', text: 'خطأ في السعر' },
         inLocalMoney: true,
         cents: 58_500,
       },
-      { saleId: 'ffee0011-0000', voidedAt: null, voidedById: 'gone', reason: null, inLocalMoney: false, cents: 450 },
+      {
+        saleId: 'ffee0011-0000',
+        voidedAt: null,
+        voidedById: 'gone',
+        reason: { code: null, note: null, text: null },
+        inLocalMoney: false,
+        cents: 450,
+      },
     ];
     const rows = zReportReceiptRows(lines(voids, { 'manager-1': 'Reem' })).map((row) =>
       row.kind === 'spread'
@@ -95,6 +108,40 @@ describe('the Z report as printed', () => {
       ['rule'],
     ]);
     expect(zReportReceiptRows(lines()).some((row) => row.kind === 'text' && row.text === 'Voided sales')).toBe(false);
+  });
+
+  it('writes each signed amount with its sign inside the amount’s isolate, in Arabic as in English', () => {
+    // 65 pounds of change for a sale paid with a $5 note, a refund of 290, 5,000 put in and 500 over.
+    const figures = {
+      startingSypCents: 100_000,
+      movementsSypCents: 500_000,
+      refundsSypCents: 29_000,
+      expectedSypCents: 564_500,
+      discrepancySypCents: 50_000,
+    };
+    for (const language of [new LanguageState('en'), new LanguageState('ar')]) {
+      const values = new Map(
+        lines([], {}, { figures, language })
+          .filter((line) => line.kind === 'row')
+          .map((line) => [line.key, line.kind === 'row' ? line.value : '']),
+      );
+      const symbol = language.money.symbol;
+      const local = (text: string) => language.fmt(`\u2066${symbol}\u200e ${text}\u2069`);
+      expect([
+        values.get('z-syp-sales'),
+        values.get('z-syp-refunds'),
+        values.get('z-syp-movements'),
+        values.get('z-syp-difference'),
+      ]).toEqual([local('-65'), local('-290'), local('+5,000'), local('+500')]);
+    }
+  });
+
+  it('prints the note the count was closed with, and none without one', () => {
+    const noted = lines([], {}, { note: ' Short by a note ' }).find(
+      (line) => 'key' in line && line.key === 'z-close-note',
+    );
+    expect(noted).toEqual({ kind: 'note', text: 'Cashier’s note: \u2068Short by a note\u2069', key: 'z-close-note' });
+    expect(lines([], {}, { note: '  ' }).some((line) => 'key' in line && line.key === 'z-close-note')).toBe(false);
   });
 
   it('tries no printer when none is chosen', async () => {

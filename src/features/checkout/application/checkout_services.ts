@@ -11,11 +11,13 @@ import type { ShopSettings } from '../../../core/shop_settings/shop_settings';
 import { shopSettingsProvider } from '../../../core/shop_settings/shop_settings_providers';
 import { readNotifier, type Store } from '../../../core/state';
 import { platformProvider } from '../../../platform/platform';
-import { daftarAccountsProvider } from '../../credit/application/credit_providers';
+import { creditRepositoryProvider, daftarAccountsProvider } from '../../credit/application/credit_providers';
 import type { DaftarAccount } from '../../credit/domain/daftar_account';
 import { liraFactsProvider } from '../../rates/application/lira_facts_provider';
-import { storeSettingsProvider, taxSettingsProvider } from '../../settings/application/replica_settings_providers';
+import { loadedReceiptHeader } from '../../settings/application/receipt_header';
+import { taxSettingsProvider } from '../../settings/application/replica_settings_providers';
 import { staffNameOf, staffNamesProvider } from '../../settings/application/store_providers';
+import { replicaSyncRepositoryProvider } from '../../sync/application/sync_state_providers';
 import type { CartItem } from '../domain/cart_item';
 import type { CheckoutRepository } from '../domain/checkout_repository';
 import type { TicketPounds } from '../domain/ticket_totals';
@@ -64,14 +66,16 @@ export interface CheckoutServices {
   liraFacts(): LiraFacts;
   /** None while the credit book has not loaded. */
   accounts(): readonly DaftarAccount[] | null;
+  /** The customer's account read from the replica now, with the book sums the credit book shows. */
+  customerNow(customerId: string): Promise<DaftarAccount | null>;
+  /** The sales waiting to upload, counted now. */
+  waitingSalesNow(): Promise<number>;
   currentCartId(): string;
   approvals(cartId: string): CartApprovalsOf;
   shopSettings(): ShopSettings;
   taxSettings(): TaxSettings | null;
-  /** The receipt header as it is now; none while it has not loaded. */
-  storeSettings(): StoreSettings | null;
-  /** The receipt header once it has loaded. */
-  storeSettingsLoaded(): Promise<StoreSettings | null>;
+  /** The receipt header once the shop's rows have been read; none when the shop has none. */
+  receiptHeader(): Promise<StoreSettings | null>;
   repository(): CheckoutRepository;
   completeCurrent(): Promise<unknown>;
   setWays(ways: readonly PaymentMethod[]): void;
@@ -90,27 +94,10 @@ export interface CheckoutServices {
 
 const NO_NAMES: ReadonlyMap<string, string> = new Map();
 
-function settledValue<T>(store: Store, provider: Parameters<Store['sub']>[0], read: () => T | null): Promise<T | null> {
-  const now = read();
-  if (now !== null) return Promise.resolve(now);
-  return new Promise((resolve) => {
-    const stop = store.sub(provider, () => {
-      const value = read();
-      if (value === null) return;
-      stop();
-      resolve(value);
-    });
-  });
-}
-
 /** The checkout's services on the app's providers. */
 export function checkoutServicesOf(store: Store): CheckoutServices {
   const cart = () => readNotifier(store, cartNotifierProvider);
   const carts = () => readNotifier(store, openCartsNotifierProvider);
-  const storeNow = () => {
-    const value = store.get(storeSettingsProvider);
-    return value.hasValue ? (value.value ?? null) : null;
-  };
   return {
     cart,
     liraFacts: () => store.get(liraFactsProvider),
@@ -118,6 +105,8 @@ export function checkoutServicesOf(store: Store): CheckoutServices {
       const value = store.get(daftarAccountsProvider);
       return value.hasValue ? (value.value ?? null) : null;
     },
+    customerNow: (customerId) => store.get(creditRepositoryProvider).bookAccount(customerId),
+    waitingSalesNow: () => store.get(replicaSyncRepositoryProvider).pendingSaleCount(),
     currentCartId: () => store.get(openCartsProvider).current.id,
     approvals: (cartId) => ({
       stockApprover: store.get(stockApproverProvider).get(cartId) ?? null,
@@ -129,15 +118,7 @@ export function checkoutServicesOf(store: Store): CheckoutServices {
       const value = store.get(taxSettingsProvider);
       return value.hasValue ? (value.value ?? null) : null;
     },
-    storeSettings: storeNow,
-    storeSettingsLoaded: () => {
-      const value = store.get(storeSettingsProvider);
-      if (value.status === 'data') return Promise.resolve(value.value);
-      return settledValue(store, storeSettingsProvider, () => {
-        const next = store.get(storeSettingsProvider);
-        return next.status === 'data' ? next.value : null;
-      });
-    },
+    receiptHeader: async () => (await loadedReceiptHeader(store)).store,
     repository: () => store.get(checkoutRepositoryProvider),
     completeCurrent: () => carts().completeCurrent(),
     setWays: (ways) => carts().setWays(ways),

@@ -6,12 +6,15 @@ import { LocalMoney } from '../../../core/money/local_money';
 import { PaymentMethod } from '../../../core/money/payment_method';
 import type { ReceiptPrintOutcome } from '../../../core/printing/receipt_print_outcome';
 import { WaitingPayment } from '../../../core/sham_cash/waiting_payment';
+import { StoreSettings } from '../../../core/shop_settings/receipt_settings';
 import { ShopSettings } from '../../../core/shop_settings/shop_settings';
 import { createTestStore, readNotifier } from '../../../core/state';
 import { openScratchReplica, type ScratchReplica } from '../../../core/sync/node/scratch_replica.node.js';
+import { type CreditContext, PowerSyncCreditRepository } from '../../credit/data/credit_repository';
 import { DaftarAccount } from '../../credit/domain/daftar_account';
 import { currencyProvider } from '../../rates/application/currency_provider';
 import { CurrencyState } from '../../rates/domain/currency_state';
+import { PowerSyncReplicaSyncRepository } from '../../sync/data/power_sync_replica_sync_repository';
 import { type CheckoutContext, PowerSyncCheckoutRepository } from '../data/power_sync_checkout_repository';
 import { productOf } from '../domain/cart_test_fixtures';
 import { CheckoutIntent } from '../domain/checkout_args';
@@ -22,6 +25,15 @@ import type { ReceiptSale } from './receipt_document';
 
 const ENGLISH = new LanguageState().copyWith({ language: 'en' });
 const AT = '2026-02-03T10:15:00.000Z';
+const HEADER = new StoreSettings({
+  id: '',
+  tenantId: 'shop-1',
+  name: 'Jasmine',
+  phone: '+963 11 222 3333',
+  address: 'Souq St',
+  city: null,
+  country: null,
+});
 const { cash, card, shamCash, credit } = PaymentMethod;
 
 let replica: ScratchReplica;
@@ -35,6 +47,13 @@ const context: CheckoutContext = {
   receiptCode: () => 'K7QM2RX9TB4W',
   now: () => new Date(AT),
   money: () => LocalMoney.syrianPound,
+};
+
+const creditContext: CreditContext = {
+  tenantId: () => 't1',
+  userId: () => 'cashier-1',
+  newId: () => 'e',
+  now: () => new Date(AT),
 };
 
 // A Sham Cash payment of the whole bill waiting on the service.
@@ -95,12 +114,13 @@ function till(
     cart: () => cart,
     liraFacts: () => LiraFacts.initial,
     accounts: () => options.accounts ?? null,
+    customerNow: (id) => new PowerSyncCreditRepository(db, creditContext, async () => null).bookAccount(id),
+    waitingSalesNow: () => new PowerSyncReplicaSyncRepository(db).pendingSaleCount(),
     currentCartId: () => 'cart-1',
     approvals: () => ({ stockApprover: null, discountApprover: null, proofs: new Map() }),
     shopSettings: () => ShopSettings.defaults,
     taxSettings: () => null,
-    storeSettings: () => null,
-    storeSettingsLoaded: () => new Promise(() => {}),
+    receiptHeader: async () => HEADER,
     repository: () => new PowerSyncCheckoutRepository(db, context),
     completeCurrent: async () => {
       await options.complete?.();
@@ -313,6 +333,18 @@ describe('credit sales', () => {
     if (refused) expect(t.session.failureText).toContain('past their credit limit');
   });
 
+  it('keeps the account as the sale left it, and the sales waiting, for the success view’s first frame', async () => {
+    const customer = account(null, 90);
+    const t = till(new CheckoutIntent(credit, customer), { accounts: [customer] });
+    // The queue holds the sales of the tests before: this one adds one to it.
+    const before = await new PowerSyncReplicaSyncRepository(db).pendingSaleCount();
+    await t.session.processCheckout();
+    expect([t.session.sold?.after.customer?.balanceUsd, t.session.sold?.after.waitingSales]).toEqual([
+      100.5,
+      before + 1,
+    ]);
+  });
+
   it('checks the live account, not the copy the cart was given', async () => {
     const t = till(new CheckoutIntent(credit, account(100, 0)), { accounts: [account(100, 95)] });
     await t.session.processCheckout();
@@ -382,20 +414,14 @@ describe('split payments', () => {
   });
 });
 
-describe('sharing the receipt', () => {
-  it('shares without a header once the header has not come in 2 seconds', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
-    try {
-      const t = till(new CheckoutIntent(cash));
-      await t.session.processCheckout();
-      const share = t.session.shareWhatsApp();
-      await vi.advanceTimersByTimeAsync(2000);
-      await share;
-      expect(t.shared).toHaveLength(1);
-      expect(t.shared[0]).toContain('ID-1');
-      expect(t.session.shareFailed).toBe(false);
-    } finally {
-      vi.useRealTimers();
-    }
+describe('the receipt’s header', () => {
+  it('is the shop’s on the printed receipt and on the shared text', async () => {
+    const t = till(new CheckoutIntent(cash), { autoPrint: true });
+    await t.session.processCheckout();
+    await settled();
+    await t.session.shareWhatsApp();
+    expect(t.printed.map((sale) => sale.store?.name)).toEqual(['Jasmine']);
+    expect(t.shared[0]).toContain('Jasmine');
+    expect(t.session.shareFailed).toBe(false);
   });
 });

@@ -23,8 +23,6 @@ import type { TicketPounds } from '../domain/ticket_totals';
 import type { CheckoutServices } from './checkout_services';
 import { ReceiptDocument, type ReceiptSale } from './receipt_document';
 
-const HEADER_WAIT_MS = 2000;
-
 /** What a written sale keeps for the success view, the receipt and the share. */
 export interface SoldSale {
   readonly reference: string;
@@ -39,6 +37,12 @@ export interface SoldSale {
   readonly discountUsd: number;
   readonly tax: TaxSettings;
   readonly parts: readonly SplitPart[];
+  /**
+   * The figures as the sale left them, read once it was written, so the success view shows them from its first frame
+   * rather than the live lists' values from before it (they catch up a moment later): the billed customer's account,
+   * and the sales waiting to upload. None where they could not be read.
+   */
+  readonly after: { readonly customer: DaftarAccount | null; readonly waitingSales: number | null };
 }
 
 /** The typed amount of a field; 0 when it does not parse. */
@@ -307,6 +311,7 @@ export class CheckoutSession {
         discountUsd,
         tax: services.taxSettings() ?? TaxSettings.none,
         parts: args.parts,
+        after: { customer: null, waitingSales: null },
       };
     } catch (failure) {
       // Nothing was written: the cashier sees why and may try again with everything kept as typed.
@@ -323,7 +328,7 @@ export class CheckoutSession {
     }
 
     // The sale is written from here on: whatever fails now is reported beside it and never offers the commit again.
-    this.sold = written;
+    this.sold = { ...written, after: await this.figuresAfterSale() };
     this.processing = false;
     const afterWrite: string[] = [];
     try {
@@ -346,6 +351,16 @@ export class CheckoutSession {
   }
 
   // ---- after the sale ----
+
+  /** What the written sale left, read from the replica; a read that fails leaves its figure to the live lists. */
+  private async figuresAfterSale(): Promise<SoldSale['after']> {
+    const customerId = this.pays ? (this.intent.customer?.id ?? null) : null;
+    const [customer, waitingSales] = await Promise.all([
+      customerId === null ? null : this.services.customerNow(customerId).catch(() => null),
+      this.services.waitingSalesNow().catch(() => null),
+    ]);
+    return { customer, waitingSales };
+  }
 
   async afterSale(): Promise<void> {
     const services = this.services;
@@ -408,10 +423,11 @@ export class CheckoutSession {
       this.printOutcome = null;
     });
     let outcome: ReceiptPrintOutcome = 'failed';
+    const header = await services.receiptHeader();
     const print = async (cashSale: boolean) => {
       try {
         outcome = await services.printer().printSale({
-          ...this.receiptSale(this.printDualCurrency, services.storeSettings()),
+          ...this.receiptSale(this.printDualCurrency, header),
           cashSale,
         });
       } catch {
@@ -432,10 +448,7 @@ export class CheckoutSession {
 
   async shareWhatsApp(): Promise<void> {
     if (this.sold === null) return;
-    const header = await Promise.race([
-      this.services.storeSettingsLoaded(),
-      new Promise<null>((resolve) => setTimeout(() => resolve(null), HEADER_WAIT_MS)),
-    ]);
+    const header = await this.services.receiptHeader();
     if (!this.shown) return;
     const text = ReceiptDocument.asText(ReceiptDocument.forSale(this.receiptSale(true, header)));
     const outcome = await this.services.share(text);

@@ -131,6 +131,8 @@ const saleRow = (values: Row): Row => ({
   payment_method: 0,
   status: 0,
   void_reason: null,
+  void_reason_code: null,
+  void_reason_note: null,
   voided_at: null,
   voided_by_user_id: null,
   discount_reason: null,

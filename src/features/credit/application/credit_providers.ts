@@ -11,7 +11,12 @@ import {
 } from '../../../core/state';
 import { powerSyncDatabaseProvider } from '../../../core/sync/replica_database_provider';
 import { platformProvider } from '../../../platform/platform';
-import { type CreditContext, type CreditRepository, PowerSyncCreditRepository } from '../data/credit_repository';
+import {
+  type CreditContext,
+  type CreditRepository,
+  type DaftarBook,
+  PowerSyncCreditRepository,
+} from '../data/credit_repository';
 import type { DaftarEntryRow } from '../data/daftar_entries';
 import type { DaftarAccount } from '../domain/daftar_account';
 import type { DaftarActivity } from '../domain/daftar_activity';
@@ -42,17 +47,31 @@ export function reloadCreditBook(store: Store): void {
   store.set(creditReloadProvider, store.get(creditReloadProvider) + 1);
 }
 
-/** The shop's customers with their book sums, by name; a change of shop starts the query again. */
-export const daftarAccountsProvider = streamProvider<DaftarAccount[]>('daftarAccountsProvider', (get) => {
+/** The shop's customers with their book sums and entries' dates, by name; a change of shop starts the query again. */
+export const daftarBookProvider = streamProvider<DaftarBook>('daftarBookProvider', (get) => {
   get(creditReloadProvider);
-  return forActiveTenant(get, (tenantId) => get(creditRepositoryProvider).watchAccounts(tenantId));
+  return forActiveTenant(get, (tenantId) => get(creditRepositoryProvider).watchBook(tenantId));
 });
 
+/** One part of the book, in the book's state: both parts always come from the same read. */
+function partOf<T>(value: AsyncValue<DaftarBook>, pick: (book: DaftarBook) => T): AsyncValue<T> {
+  if (value.status === 'data') return { status: 'data', hasValue: true, value: pick(value.value) };
+  const kept = value.hasValue ? { hasValue: true as const, value: pick(value.value as DaftarBook) } : NOT_READ;
+  return value.status === 'error' ? { status: 'error', error: value.error, ...kept } : { status: 'loading', ...kept };
+}
+
+const NOT_READ = { hasValue: false as const, value: undefined };
+
+/** The shop's customers with their book sums, by name. */
+export const daftarAccountsProvider = derivedProvider<AsyncValue<DaftarAccount[]>>('daftarAccountsProvider', (get) =>
+  partOf(get(daftarBookProvider), (book) => book.accounts),
+);
+
 /** Each customer's last payment, last credit sale and first and last entry, by customer id. */
-export const daftarActivityProvider = streamProvider<Map<string, DaftarActivity>>('daftarActivityProvider', (get) => {
-  get(creditReloadProvider);
-  return forActiveTenant(get, (tenantId) => get(creditRepositoryProvider).watchActivity(tenantId));
-});
+export const daftarActivityProvider = derivedProvider<AsyncValue<Map<string, DaftarActivity>>>(
+  'daftarActivityProvider',
+  (get) => partOf(get(daftarBookProvider), (book) => book.activity),
+);
 
 /** One customer's entries, newest first; the query stops when the last screen showing them goes. */
 export const daftarTransactionsProvider = family('daftarTransactionsProvider', (customerId: string, name) =>

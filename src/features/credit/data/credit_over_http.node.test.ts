@@ -31,7 +31,7 @@ describe('the credit book of a till against the stand-in', () => {
     const credit = store.get(creditRepositoryProvider);
     const tenant = store.get(sessionServiceProvider).tenantId();
 
-    const accounts = await first(credit.watchAccounts(tenant), (list) => list.length === 3);
+    const { accounts } = await first(credit.watchBook(tenant), (book) => book.accounts.length === 3);
     const late = accounts.find((a) => a.name === 'Khaled Al-Omar');
     expect(late?.lira?.accountsFor(late.balanceUsd)).toBe(true);
 

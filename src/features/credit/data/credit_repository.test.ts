@@ -384,7 +384,7 @@ describe('the book as the screens read it', () => {
   });
 
   it('sums each book and owes in pounds by it only where the book explains the balance', async () => {
-    const accounts = await first(repository().watchAccounts('t1'));
+    const { accounts } = await first(repository().watchBook('t1'));
     expect(
       accounts.map((a) => [a.id, a.lira?.bookSypCents ?? null, a.lira?.unpriced ?? null, a.owedSypCentsAt(150)]),
     ).toEqual([
@@ -396,8 +396,8 @@ describe('the book as the screens read it', () => {
     expect(accounts[0].lira?.worthUsd).toBeCloseTo(1000 / 100 - 420 / 140);
   });
 
-  it('tells each customer’s activity, none for a customer without entries', async () => {
-    const activity = await first(repository().watchActivity('t1'));
+  it('tells each customer’s activity in the same read as the accounts, none for a customer without entries', async () => {
+    const { activity } = await first(repository().watchBook('t1'));
     expect(activity.get('lina')).toEqual(
       new DaftarActivity(
         new Date('2025-02-01T10:00:00.000Z'),
@@ -409,13 +409,20 @@ describe('the book as the screens read it', () => {
       ),
     );
     expect(activity.get('omar')?.lastPayment).toBeNull();
-    expect([...activity.keys()].sort()).toEqual(['lina', 'omar', 'sara']);
+    expect(activity.get('zein')).toEqual(DaftarActivity.none);
+    expect([...activity.keys()].sort()).toEqual(['lina', 'omar', 'sara', 'zein']);
   });
 
   it('reads one account without its book sums', async () => {
     const account = await repository().account('lina');
     expect([account?.name, account?.balanceUsd, account?.owesInPounds, account?.lira]).toEqual(['Lina', 7, true, null]);
     expect(await repository().account('nobody')).toBeNull();
+  });
+
+  it('reads one account with its book sums, as the book lists it', async () => {
+    const { accounts } = await first(repository().watchBook('t1'));
+    expect(await repository().bookAccount('lina')).toEqual(accounts.find((a) => a.id === 'lina'));
+    expect(await repository().bookAccount('nobody')).toBeNull();
   });
 });
 

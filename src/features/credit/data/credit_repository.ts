@@ -8,6 +8,7 @@ import { DaftarActivity } from '../domain/daftar_activity';
 import { DaftarEntryType } from '../domain/daftar_entry_type';
 import {
   ACCOUNT_SQL,
+  BOOK_ACCOUNT_SQL,
   CUSTOMER_EXISTS_SQL,
   DELETE_CUSTOMER_SQL,
   INSERT_CUSTOMER_SQL,
@@ -17,8 +18,7 @@ import {
   RAISE_BALANCE_SQL,
   RECREATE_CUSTOMER_SQL,
   UPDATE_CUSTOMER_SQL,
-  WATCH_ACCOUNTS_SQL,
-  WATCH_ACTIVITY_SQL,
+  WATCH_BOOK_SQL,
 } from './credit_sql';
 import { type DaftarEntryRow, type ReadEngineSale, watchEntriesWithSales } from './daftar_entries';
 
@@ -28,6 +28,12 @@ export interface CreditContext {
   userId(): string;
   newId(): string;
   now(): Date;
+}
+
+/** The customers and, by customer id, what their entries tell. */
+export interface DaftarBook {
+  readonly accounts: DaftarAccount[];
+  readonly activity: Map<string, DaftarActivity>;
 }
 
 /** A payment that went into the open cash drawer. */
@@ -75,11 +81,13 @@ export interface Payment {
 
 /** The credit book's customers and entries in the replica. */
 export interface CreditRepository {
-  watchAccounts(tenantId: string): Subscription<DaftarAccount[]>;
-  watchActivity(tenantId: string): Subscription<Map<string, DaftarActivity>>;
+  /** The customers by name, each with what its entries tell, from one read of the book. */
+  watchBook(tenantId: string): Subscription<DaftarBook>;
   /** Newest first, a credit sale's details under "sales". */
   watchTransactions(customerId: string): Subscription<DaftarEntryRow[]>;
   account(customerId: string): Promise<DaftarAccount | null>;
+  /** One customer with their book sums, as the book lists them; none when the replica has no such customer. */
+  bookAccount(customerId: string): Promise<DaftarAccount | null>;
   addAccount(account: NewAccount): Promise<string>;
   updateAccount(edit: AccountEdit): Promise<void>;
   deleteAccount(customerId: string): Promise<void>;
@@ -123,21 +131,20 @@ export class PowerSyncCreditRepository implements CreditRepository {
   // Sales older than the replica keeps, fetched once per run of the app; a failed fetch is tried again next time.
   private readonly serverSales = new Map<string, Awaited<ReturnType<ReadEngineSale>>>();
 
-  watchAccounts(tenantId: string): Subscription<DaftarAccount[]> {
-    return watchMapped(this.db, WATCH_ACCOUNTS_SQL, [tenantId, tenantId], (rows) => rows.map(DaftarAccount.fromJson));
-  }
-
-  watchActivity(tenantId: string): Subscription<Map<string, DaftarActivity>> {
-    return watchMapped(
-      this.db,
-      WATCH_ACTIVITY_SQL,
-      [tenantId],
-      (rows) => new Map(rows.map((row) => [String(row.customer_id), DaftarActivity.fromRow(row)])),
-    );
+  watchBook(tenantId: string): Subscription<DaftarBook> {
+    return watchMapped(this.db, WATCH_BOOK_SQL, [tenantId, tenantId, tenantId], (rows) => ({
+      accounts: rows.map(DaftarAccount.fromJson),
+      activity: new Map(rows.map((row) => [String(row.id), DaftarActivity.fromRow(row)])),
+    }));
   }
 
   watchTransactions(customerId: string): Subscription<DaftarEntryRow[]> {
     return watchEntriesWithSales(this.db, customerId, (saleId) => this.engineSale(saleId));
+  }
+
+  async bookAccount(customerId: string): Promise<DaftarAccount | null> {
+    const row = await this.db.getOptional<Record<string, unknown>>(BOOK_ACCOUNT_SQL, [customerId, customerId]);
+    return row ? DaftarAccount.fromJson(row) : null;
   }
 
   async account(customerId: string): Promise<DaftarAccount | null> {

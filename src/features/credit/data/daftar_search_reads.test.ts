@@ -4,7 +4,7 @@ import { openScratchReplica, type ScratchReplica } from '../../../core/sync/node
 import { daftarSearchPages } from '../application/daftar_search_pages';
 import { DaftarAccount } from '../domain/daftar_account';
 import { daftarSearch, daftarSearchTerms } from '../domain/daftar_search';
-import { WATCH_ACCOUNTS_SQL } from './credit_sql';
+import { WATCH_BOOK_SQL } from './credit_sql';
 import { DAFTAR_SEARCH_TABLES, daftarSearchPageQuery, PowerSyncDaftarSearchReads } from './daftar_search_reads';
 
 // The credit book's search read a page at a time from a real replica of 10,000 customers against the book's search
@@ -61,7 +61,9 @@ afterAll(async () => {
 });
 
 const everyone = async () =>
-  (await replica.db.getAll<Record<string, unknown>>(WATCH_ACCOUNTS_SQL, [TENANT, TENANT])).map(DaftarAccount.fromJson);
+  (await replica.db.getAll<Record<string, unknown>>(WATCH_BOOK_SQL, [TENANT, TENANT, TENANT])).map(
+    DaftarAccount.fromJson,
+  );
 
 function searched(query: string): Promise<readonly DaftarAccount[]> {
   const pages = daftarSearchPages(reads, TENANT, query);

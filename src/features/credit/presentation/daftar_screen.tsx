@@ -472,7 +472,8 @@ export function DaftarScreen() {
   const windowWidth = useWindowWidth();
   const [state, setFullState] = useState<BookState>({ query: '', tab: null, settledOpen: false, selectedId: null });
   const setState = (change: Partial<BookState>) => setFullState((before) => ({ ...before, ...change }));
-  const activity: Activity = activityValue.status === 'data' ? activityValue.value : new Map();
+  // Read with the accounts, in the same state of the book: while it is read again the last read stands for both.
+  const activity: Activity = activityValue.hasValue ? (activityValue.value ?? new Map()) : new Map();
   const wide = bodyWidth >= DAFTAR_WIDE_PX;
   const navigator = actions.store.get(rootNavigatorProvider);
 

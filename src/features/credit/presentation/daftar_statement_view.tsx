@@ -124,10 +124,15 @@ function TransactionItem(props: {
       : 'daftar.creditGiven';
   const note = (textOrNone(row.entry.notes) ?? '').trim();
   const pounds = row.amountSypCents / 100;
+  // An adjustment carries its sign, beside the number inside the amount as every signed amount does.
+  const sign = amountSign(row);
+  const signedOf = (magnitude: number) => (sign === '-' ? -magnitude : magnitude);
   const amount =
     props.leadsLira && row.amountSypCents !== 0
-      ? formatCurrency(local, Math.abs(pounds), currency.numberSystem)
-      : currency.formatPrice(Math.abs(row.amountUsd));
+      ? (sign === '' ? formatCurrency : formatSignedCurrency)(local, signedOf(Math.abs(pounds)), currency.numberSystem)
+      : sign === ''
+        ? currency.formatPrice(Math.abs(row.amountUsd))
+        : currency.formatSignedPrice(signedOf(Math.abs(row.amountUsd)));
   const balanceAmount = props.inPounds
     ? formatCurrency(local, Math.abs(row.balance), currency.numberSystem)
     : currency.formatPrice(Math.abs(row.balance));
@@ -166,7 +171,7 @@ function TransactionItem(props: {
             color: css(positive ? Tones.ink(Tone.success, light) : palette.ink),
           }}
         >
-          {language.fmt(`${amountSign(row)}${amount}`)}
+          {language.fmt(amount)}
         </Box>
         {showsDollars ? (
           <Box data-testid="daftar-row-dollars" sx={{ fontSize: 12, color: css(palette.mutedInk) }}>

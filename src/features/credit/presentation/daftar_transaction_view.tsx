@@ -288,8 +288,8 @@ export function DaftarTransactionView(props: { account: DaftarAccount; standalon
   const [showDollars, setShowDollars] = useState(false);
   const actions = useDaftarActions(language, currency);
   const account =
-    (accounts.status === 'data' ? accounts.value.find((a) => a.id === props.account.id) : undefined) ?? props.account;
-  const activity = activityOf(activityMap.status === 'data' ? activityMap.value : new Map(), account.id);
+    (accounts.hasValue ? accounts.value?.find((a) => a.id === props.account.id) : undefined) ?? props.account;
+  const activity = activityOf(activityMap.hasValue ? (activityMap.value ?? new Map()) : new Map(), account.id);
   const canEdit = session?.canVoidSales ?? false;
   const owes = payLeads(account);
   const figures = balanceFigures(account, currency, showDollars);

@@ -143,7 +143,7 @@ export function PinLockScreen(props: { onUnlocked: () => void }) {
     : tries.failures >= UNLOCK_FAILURE_LIMIT
       ? 'lock.tooManyTitle'
       : 'lock.title';
-  const name = session?.userName ?? '';
+  const name = session?.personName ?? '';
   const prompt = !present
     ? language.t('lock.cannotUnlock')
     : tries.failures >= UNLOCK_FAILURE_LIMIT

@@ -50,8 +50,7 @@ const raise = (type: string, title: string) => {
   const session = till.store.get(sessionProvider);
   return service.app.kavro.notifications.raise(session?.tenantId ?? '', session?.userId ?? '', {
     type,
-    title,
-    body: `${title}\nbody`,
+    words: { ar: { title, body: `${title}\nbody` } },
   });
 };
 

@@ -76,12 +76,7 @@ export class InboxItem {
 
   /** The body without a first line that only repeats the title. */
   get shownBody(): string {
-    const newline = this.body.indexOf('\n');
-    if (newline < 0 || this.title === '') return this.body;
-    const first = this.body.slice(0, newline).trim();
-    const repeats = new RegExp(`^${escapeRegExp(this.title)}\\s*[\\u060C,:]`);
-    if (first === this.title || repeats.test(first)) return this.body.slice(newline + 1).trim();
-    return this.body;
+    return bodyUnderTitle(this.title, this.body);
   }
 
   readAtTime(at: Date): InboxItem {
@@ -164,4 +159,14 @@ export function isoDay(time: Date): string {
 /** The local time as hours and minutes, 24-hour. */
 export function clock(time: Date): string {
   return `${two(time.getHours())}:${two(time.getMinutes())}`;
+}
+
+/** A body without a first line that repeats its title ("Sales" or "Sales: 12" under the title Sales). */
+export function bodyUnderTitle(title: string, body: string): string {
+  const newline = body.indexOf('\n');
+  if (newline < 0 || title === '') return body;
+  const first = body.slice(0, newline).trim();
+  const repeats = new RegExp(`^${escapeRegExp(title)}\\s*[\\u060C,:]`);
+  if (first === title || repeats.test(first)) return body.slice(newline + 1).trim();
+  return body;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatCurrency } from '../../../core/money/currency';
+import { formatCurrency, formatSignedCurrency } from '../../../core/money/currency';
 import { LocalMoney } from '../../../core/money/local_money';
 import { DaftarAccount } from '../../credit/domain/daftar_account';
 import { CurrencyState } from './currency_state';
@@ -28,6 +28,10 @@ describe('currency state', () => {
     expect(pounds.formatPrice(1.5, { amountSyp: 200 })).toBe(formatCurrency('SYP', 200));
     expect(state({ currency: 'SYP' }).formatPrice(1.5)).toBe(formatCurrency('USD', 1.5));
     expect(state({ currency: 'USD', exchangeRate: 130 }).formatPrice(1.5)).toBe(formatCurrency('USD', 1.5));
+    expect([pounds.formatSignedPrice(1.5), state({ currency: 'USD' }).formatSignedPrice(-1.5)]).toEqual([
+      formatSignedCurrency('SYP', 195),
+      formatSignedCurrency('USD', -1.5),
+    ]);
   });
 
   it('shows a pound-booked debt in pounds even when dollars lead, and a dollar debt in dollars', () => {

@@ -1,5 +1,5 @@
 import type { NumberSystem } from '../../../core/l10n/language_state';
-import { formatCurrency } from '../../../core/money/currency';
+import { formatCurrency, formatSignedCurrency } from '../../../core/money/currency';
 import { LocalMoney } from '../../../core/money/local_money';
 import { roundHalfAwayFromZero } from '../../../core/money/rounding';
 
@@ -89,10 +89,23 @@ export class CurrencyState implements CurrencyStateFields {
 
   /** A dollar price in the leading money; a stored local amount wins over converting. */
   formatPrice(usd: number, options: { amountSyp?: number | null } = {}): string {
+    return this.priceIn(formatCurrency, usd, options.amountSyp);
+  }
+
+  /** The same with "+" or "-" beside the number (none at 0). */
+  formatSignedPrice(usd: number): string {
+    return this.priceIn(formatSignedCurrency, usd, null);
+  }
+
+  private priceIn(
+    format: (code: string, x: number, numberSystem: NumberSystem) => string,
+    usd: number,
+    amountSyp: number | null | undefined,
+  ): string {
     if (this.currency !== 'USD' && this.hasRate) {
-      const local = options.amountSyp ?? roundHalfAwayFromZero(usd * (this.exchangeRate as number) * 100) / 100;
-      return formatCurrency(this.local.code, local, this.numberSystem);
+      const local = amountSyp ?? roundHalfAwayFromZero(usd * (this.exchangeRate as number) * 100) / 100;
+      return format(this.local.code, local, this.numberSystem);
     }
-    return formatCurrency('USD', usd, this.numberSystem);
+    return format('USD', usd, this.numberSystem);
   }
 }

@@ -31,6 +31,8 @@ describe('a listed sale as its row and sheet show it', () => {
       discountReason: '',
       discounted: false,
       verificationCode: 'ABCD-EFGH-JKLM',
+      charged: { inLocal: false, amount: 11.5 },
+      returned: null,
     });
   });
 

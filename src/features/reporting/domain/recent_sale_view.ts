@@ -2,7 +2,8 @@ import { engineInstant } from '../../../core/http/engine_instant';
 import { PaymentMethod } from '../../../core/money/payment_method';
 import { moneyFromRow, numberIn, paidUsdCentsOf } from '../../../core/money/row_money';
 import { groupReceiptCode, saleReference } from '../../../core/utils/receipt_code';
-import type { Row } from '../../../core/values/row_values';
+import { isTrueFlag, type Row } from '../../../core/values/row_values';
+import { SaleLifecycle } from '../../sales/domain/sale_lifecycle';
 
 // What the latest-sales row and its sale sheet show of one listed sale, read once from the listed map.
 
@@ -23,6 +24,13 @@ export interface RecentSaleView {
   readonly discounted: boolean;
   /** The receipt code in groups of four; empty without one. */
   readonly verificationCode: string;
+  /**
+   * What the customer was charged, in the money the sale was rung up in: the local total of a sale priced in local
+   * money, else the dollars paid. Never worked again at today's rate, so a row keeps its figure when the rate moves.
+   */
+  readonly charged: { readonly inLocal: boolean; readonly amount: number };
+  /** Partly or fully returned; none for a sale kept whole. */
+  readonly returned: SaleLifecycle | null;
 }
 
 const linesOf = (sale: Row): readonly Row[] => (Array.isArray(sale.sale_items) ? (sale.sale_items as Row[]) : []);
@@ -35,6 +43,8 @@ export function recentSaleView(sale: Row): RecentSaleView {
   const orderDiscountUsd = moneyFromRow(sale, 'order_discount_usd_cents', { legacyKey: 'order_discount_usd' });
   const method = PaymentMethod.fromWire(sale.payment_method);
   const reason = typeof sale.discount_reason === 'string' ? sale.discount_reason.trim() : '';
+  const lifecycle = SaleLifecycle.fromRow(sale);
+  const inLocal = isTrueFlag(sale.dollars_from_lira) && totalSyp > 0;
   return {
     paidUsd,
     reference: saleReference(typeof sale.id === 'string' ? sale.id : null),
@@ -47,6 +57,9 @@ export function recentSaleView(sale: Row): RecentSaleView {
     discountReason: reason,
     discounted: orderDiscountUsd > 0 || linesOf(sale).some((line) => (numberIn(line, 'line_discount_usd') ?? 0) > 0),
     verificationCode: groupReceiptCode(typeof sale.verification_code === 'string' ? sale.verification_code : null),
+    charged: { inLocal, amount: inLocal ? totalSyp : paidUsd },
+    returned:
+      lifecycle === SaleLifecycle.partiallyReturned || lifecycle === SaleLifecycle.fullyReturned ? lifecycle : null,
   };
 }
 

@@ -94,7 +94,7 @@ describe('slot names', () => {
 
   it('names the hours of a day, the odd ones left empty under the bars', () => {
     expect(labels('day', [sale(at(2026, 12, 16, 9), 100)])).toEqual(['', '10', '', '12', '', '14', '']);
-    expect(labels('day', [sale(at(2026, 12, 16, 9), 100)], false)[0]).toBe('9');
+    expect(labels('day', [sale(at(2026, 12, 16, 9), 100)], false)[0]).toBe(`${LRI}09:00–10:00${PDI}`);
   });
 
   it('names the week from Saturday, short under the bars and in full above', () => {
@@ -135,6 +135,7 @@ describe('slot names', () => {
     const ar = new LanguageState('ar', 'arab');
     const summary = summaryOf('day', now, [sale(at(2026, 12, 16, 10), 100)]);
     expect(slotLabel(ar, 'day', summary, now, 0, true)).toBe('١٠');
+    expect(slotLabel(ar, 'day', summary, now, 0, false)).toBe(`${LRI}١٠:٠٠–١١:٠٠${PDI}`);
   });
 });
 

@@ -67,7 +67,11 @@ export function slotLabel(
   const today = dateOf(now);
   if (period.kind === 'hourly') {
     const hour = summary.firstSlot + index;
-    return short && hour % 2 === 1 ? '' : language.fmt(String(hour));
+    if (short) return hour % 2 === 1 ? '' : language.fmt(String(hour));
+    // Above the bars the slot is named as the hour it spans, left to right in either language: a bare "9" reads as
+    // a count, not as the hour from nine to ten.
+    const clock = (h: number) => `${String(h).padStart(2, '0')}:00`;
+    return language.fmt(`\u2066${clock(hour)}–${clock(hour + 1)}\u2069`);
   }
   if (period.kind === 'week') {
     const weekday = isoWeekday(addDays(weekStartOf(now), index));

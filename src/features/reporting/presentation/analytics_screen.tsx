@@ -142,7 +142,7 @@ export function AnalyticsScreen() {
           ) : (
             <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
               {latest.slice(0, 5).map((sale) => (
-                <LatestSaleTile key={String(sale.id)} sale={sale} language={language} currency={currency} />
+                <LatestSaleTile key={String(sale.id)} sale={sale} language={language} />
               ))}
             </Box>
           )}

@@ -2,7 +2,6 @@ import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { LanguageState } from '../../../core/l10n/language_state';
 import { renderSurface, settle, surfaceStore } from '../../../test/surface_test_fixtures';
-import { CurrencyState } from '../../rates/domain/currency_state';
 import type { RecentSale } from '../data/recent_sales_query';
 import { LatestSaleTile } from './latest_sale_tile';
 
@@ -20,7 +19,7 @@ const saleAt = (rate: number): RecentSale => ({
 
 async function sheetOf(sale: RecentSale, language: LanguageState) {
   const { store } = surfaceStore({ language });
-  renderSurface(store, <LatestSaleTile sale={sale} language={language} currency={CurrencyState.initial} />, language);
+  renderSurface(store, <LatestSaleTile sale={sale} language={language} />, language);
   fireEvent.click(screen.getByTestId('latest-sale-reference'));
   await settle();
   await screen.findByTestId('sale-sheet');
@@ -39,5 +38,49 @@ describe('the latest sale’s sheet', () => {
       for (const text of present) expect(row).toContain(text);
       for (const text of absent) expect(row).not.toContain(text);
     }
+  });
+});
+
+describe('a latest sale’s row', () => {
+  const rowOf = (sale: Partial<RecentSale>) => {
+    const language = new LanguageState('en');
+    const { store } = surfaceStore({ language });
+    const listed = { ...saleAt(130), ...sale } as RecentSale;
+    renderSurface(store, <LatestSaleTile sale={listed} language={language} />, language);
+    return {
+      paid: screen.getByTestId('latest-sale-paid').textContent ?? '',
+      returned:
+        screen.queryByTestId('latest-sale-partiallyReturned') ?? screen.queryByTestId('latest-sale-fullyReturned'),
+    };
+  };
+
+  it.each([
+    // 380 pounds charged for $2.92 paid: worked back from the dollars at any rate it would not read 380.
+    [
+      'rung up in pounds, the pounds charged',
+      { dollars_from_lira: 1, paid_usd_cents: 292, total_syp_cents: 38_000 },
+      '380',
+    ],
+    [
+      'rung up in dollars, the dollars paid',
+      { dollars_from_lira: 0, paid_usd_cents: 292, total_syp_cents: 38_000 },
+      '$2.92',
+    ],
+  ])('shows, %s', (_case, sale, shown) => {
+    const { paid } = rowOf(sale);
+    expect(paid).toContain(shown);
+    if (!shown.startsWith('$')) expect(paid).not.toContain('$');
+  });
+
+  it.each([
+    [2, 'Partially returned'],
+    [3, 'Fully returned'],
+  ])('marks a sale of status %s as returned', (status, label) => {
+    const { returned } = rowOf({ status });
+    expect(returned?.textContent).toBe(label);
+  });
+
+  it('leaves a sale kept whole unmarked', () => {
+    expect(rowOf({ status: 0 }).returned).toBeNull();
   });
 });

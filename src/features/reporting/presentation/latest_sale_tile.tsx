@@ -1,6 +1,8 @@
+import AssignmentReturnRounded from '@mui/icons-material/AssignmentReturnRounded';
 import { Box, Divider } from '@mui/material';
 import { DiscountedBadge, DiscountLine, discountNote } from '../../../core/design/discount_line';
 import { type KavroContext, showKavroSheet, useKavroContext } from '../../../core/design/kavro_sheet';
+import { StatusPill } from '../../../core/design/status_pill';
 import { SurfaceCard } from '../../../core/design/surface_card';
 import { TenderPresentation } from '../../../core/design/tender_presentation';
 import { TheirText } from '../../../core/design/their_text';
@@ -15,7 +17,6 @@ import { useIsLight } from '../../../core/theme/light_flag';
 import { css, withOpacity } from '../../../core/theme/palette';
 import { Tone, Tones } from '../../../core/theme/tones';
 import type { Row } from '../../../core/values/row_values';
-import type { CurrencyState } from '../../rates/domain/currency_state';
 import type { RecentSale } from '../data/recent_sales_query';
 import { lineProductName, lineQuantity, type RecentSaleView, recentSaleView } from '../domain/recent_sale_view';
 
@@ -24,8 +25,15 @@ import { lineProductName, lineQuantity, type RecentSaleView, recentSaleView } fr
 
 const toneOf = (view: RecentSaleView) => (view.isCredit ? Tone.warning : Tone.success);
 
-export function LatestSaleTile(props: { sale: RecentSale; language: LanguageState; currency: CurrencyState }) {
-  const { sale, language, currency } = props;
+/** What the sale was charged, in its own money; old pounds say so, as on the sale's sheet. */
+function chargedText(view: RecentSaleView, language: LanguageState): string {
+  if (!view.charged.inLocal) return language.fmt(formatCurrency('USD', view.charged.amount));
+  const text = formatCurrency(language.money.code, view.charged.amount);
+  return language.fmt(view.rate != null && isOldPoundRate(view.rate) ? asOldPounds(text, language.money) : text);
+}
+
+export function LatestSaleTile(props: { sale: RecentSale; language: LanguageState }) {
+  const { sale, language } = props;
   const light = useIsLight();
   const context = useKavroContext();
   const view = recentSaleView(sale);
@@ -53,6 +61,14 @@ export function LatestSaleTile(props: { sale: RecentSale; language: LanguageStat
             <Box component="span" data-testid="latest-sale-reference" sx={{ fontWeight: 700, fontSize: 15 }}>
               {view.reference}
             </Box>
+            {view.returned ? (
+              <StatusPill
+                tone={Tone.warning}
+                icon={AssignmentReturnRounded}
+                label={language.t(view.returned.translationKey)}
+                testId={`latest-sale-${view.returned.name}`}
+              />
+            ) : null}
             {view.discounted ? (
               <span data-testid="sale-discounted">
                 <DiscountedBadge language={language} />
@@ -72,7 +88,7 @@ export function LatestSaleTile(props: { sale: RecentSale; language: LanguageStat
           </Box>
         </Box>
         <Box data-testid="latest-sale-paid" sx={{ fontWeight: 700, fontSize: 15, whiteSpace: 'nowrap' }}>
-          {language.fmt(currency.formatPrice(view.paidUsd))}
+          {chargedText(view, language)}
         </Box>
       </Box>
     </SurfaceCard>

@@ -7,7 +7,7 @@ import { DrawerSetting } from '../../../core/printing/drawer_kick';
 import { drawerSettingProvider, preferredPrinterProvider } from '../../../core/printing/printer_settings';
 import { KavroSession } from '../../../core/session/kavro_session';
 import { sessionProvider } from '../../../core/session/session_providers';
-import { type AsyncValue, type Atom, createTestStore, override, type Store } from '../../../core/state';
+import { createTestStore, override, type Store } from '../../../core/state';
 import { openScratchReplica, type ScratchReplica } from '../../../core/sync/node/scratch_replica.node.js';
 import { powerSyncDatabaseProvider } from '../../../core/sync/replica_database_provider';
 import { createTestPlatform, platformOverride, type TestPlatform } from '../../../platform/platform';
@@ -16,7 +16,6 @@ import { FakeThermalPrinter, thermalPrinterProvider } from '../../../platform/th
 import { cashierToken } from '../../../test/session_test_fixtures';
 import { ReceiptDocument } from '../../checkout/application/receipt_document';
 import { liraFactsProvider } from '../../rates/application/lira_facts_provider';
-import { taxSettingsProvider } from '../../settings/application/replica_settings_providers';
 import { clearSales, FIXTURE_DAY, insertRows, SHOP } from '../data/sales_fixture';
 import { SaleDetail } from '../domain/sale_detail';
 import { SaleLine } from '../domain/sale_line';
@@ -40,6 +39,8 @@ beforeEach(async () => {
   await insertRows(replica.db, {
     tenant_settings: [{ id: 'ts', tenant_id: SHOP, vat_percentage: 15, tax_id: 'TX-9' }],
   });
+  await replica.db.execute('DELETE FROM tenants');
+  await insertRows(replica.db, { tenants: [{ id: SHOP, name: 'Jasmine', phone: '+963 11 222 3333' }] });
 });
 
 function storeOf(options: { printer?: boolean; cashStep?: number } = {}): {
@@ -64,17 +65,6 @@ function storeOf(options: { printer?: boolean; cashStep?: number } = {}): {
     override(liraFactsProvider, new LiraFacts(null, null, options.cashStep ?? 0)),
   ]);
   return { store, printer, platform };
-}
-
-function settled<T>(store: Store, provider: Atom<AsyncValue<T>>): Promise<T> {
-  return new Promise<T>((resolve) => {
-    const check = () => {
-      const state = store.get(provider);
-      if (state.status === 'data') resolve(state.value);
-    };
-    store.sub(provider, check);
-    check();
-  });
 }
 
 /** A sale of the replica read as the detail page reads it. */
@@ -102,9 +92,9 @@ const textOf = async (store: Store, detail: SaleDetail, rate: number | null) =>
   ReceiptDocument.asText(ReceiptDocument.forSale(await reprintedReceipt(store, detail, rate)));
 
 describe('a reprinted receipt', () => {
-  it('prints a stored pack sale with the VAT it was sold at and today’s tax id', async () => {
+  it('prints a stored pack sale with the VAT it was sold at, today’s tax id and the shop’s header', async () => {
+    // Nothing has read the shop's rows yet, as on a till that opens the history and reprints at once.
     const { store } = storeOf();
-    await settled(store, taxSettingsProvider);
     const detail = await localDetail(store, 's-pack');
     const [line] = cartItemsOfSale(detail);
     expect([line.quantity, line.pack?.name, line.pack?.baseUnits, line.pack?.sellPriceSypCents]).toEqual([
@@ -115,7 +105,12 @@ describe('a reprinted receipt', () => {
     ]);
     const receipt = await reprintedReceipt(store, detail, 150);
     expect([receipt.tax.vatPercentage, receipt.tax.taxId, receipt.ways]).toEqual([11, 'TX-9', []]);
-    expect(await textOf(store, detail, 150)).toContain('(11%)');
+    const text = await textOf(store, detail, 150);
+    expect(text).toContain('(11%)');
+    expect(text.split('\n').slice(0, 2)).toEqual([
+      '*\u2066Jasmine\u2069*',
+      '\u2066Phone number: \u2066+963 11 222 3333\u2069\u2069',
+    ]);
   });
 
   it('names a split “Several ways” and lists each way', async () => {

@@ -17,7 +17,7 @@ import type { ReceiptSale } from '../../checkout/application/receipt_document';
 import { CartItem } from '../../checkout/domain/cart_item';
 import type { ExtraTender } from '../../checkout/domain/checkout_args';
 import { liraFactsProvider } from '../../rates/application/lira_facts_provider';
-import { storeSettingsProvider, taxSettingsProvider } from '../../settings/application/replica_settings_providers';
+import { loadedReceiptHeader } from '../../settings/application/receipt_header';
 import { staffNameOf, staffNamesProvider } from '../../settings/application/store_providers';
 import type { SaleDetail } from '../domain/sale_detail';
 import { salesRepositoryProvider } from './sales_providers';
@@ -116,9 +116,8 @@ export async function reprintedReceipt(store: Store, detail: SaleDetail, rate: n
   const kept = detail.fromServer
     ? { vatBasisPoints: detail.vatBasisPoints, verificationCode: detail.verificationCode }
     : await store.get(salesRepositoryProvider).keptOnSale(summary.id);
-  const tax = current(store.get(taxSettingsProvider), TaxSettings.none);
+  const { store: header, tax } = await loadedReceiptHeader(store);
   const names = current(store.get(staffNamesProvider), NO_NAMES);
-  const header = current(store.get(storeSettingsProvider), null);
   const shop = store.get(shopSettingsProvider);
   const cash = summary.tender === PaymentMethod.cash;
   const cashStep = cash ? store.get(liraFactsProvider).cashRoundingStep : 0;

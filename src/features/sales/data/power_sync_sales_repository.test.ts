@@ -44,7 +44,7 @@ describe('the recent sales on the replica', () => {
         s.lineDiscountUsdCents,
         s.refundedUsdCents,
         s.refundedSypCents,
-        s.customerName,
+        s.customerNameIn(true),
         s.tenderedUsdCents,
         s.changeUsdCents,
         s.lifecycle,
@@ -54,7 +54,7 @@ describe('the recent sales on the replica', () => {
       ['s-weighed', 1, 0, 0, 0, null, null, null, SaleLifecycle.completed, PaymentMethod.cash],
       // Its return records nothing handed over: its value counts in the pounds the sale was charged in.
       ['s-pack', 1, 0, 0, 150000, null, null, null, SaleLifecycle.partiallyReturned, PaymentMethod.cash],
-      ['s-credit', 1, 0, 0, 0, 'Rami', null, null, SaleLifecycle.completed, PaymentMethod.credit],
+      ['s-credit', 1, 0, 0, 0, 'رامي', null, null, SaleLifecycle.completed, PaymentMethod.credit],
       ['s-split', 1, 0, 0, 0, null, null, null, SaleLifecycle.completed, PaymentMethod.cash],
       ['s-cash', 1, 75, 0, 0, null, 2000, 500, SaleLifecycle.completed, PaymentMethod.cash],
     ]);
@@ -171,13 +171,17 @@ describe('a sale read from the service', () => {
   });
 
   it.each([
-    ['a customer on the device, by the device’s name', 'c-rami', 'Rami'],
-    ['a customer the device does not hold, by the service’s name', 'c-elsewhere', 'From the service'],
-  ])('names %s', async (_case, customerId, name) => {
+    ['a customer on the device, by the device’s names', 'c-rami', ['Rami', 'رامي']],
+    [
+      'a customer the device does not hold, by the service’s name',
+      'c-elsewhere',
+      ['From the service', 'From the service'],
+    ],
+  ])('names %s', async (_case, customerId, names) => {
     http.server = () => respond(200, detail(customerId));
     const read = await repository.fetchSaleDetail('old-1');
     expect(read).toMatchObject({ fromServer: true, verificationCode: 'AB12', vatBasisPoints: 500 });
-    expect(read?.summary.customerName).toBe(name);
+    expect([read?.summary.customerNameIn(false), read?.summary.customerNameIn(true)]).toEqual(names);
     expect(read?.lines.map((line) => [line.id, line.quantity])).toEqual([['li-1', 2]]);
     expect(read?.ways.map((way) => way.method)).toEqual([PaymentMethod.cash, PaymentMethod.card]);
   });

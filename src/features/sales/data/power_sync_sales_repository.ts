@@ -33,7 +33,7 @@ SELECT s.*,
   (SELECT COALESCE(SUM(si.discount_usd_cents), 0) FROM sale_items si WHERE si.sale_id = s.id)
     AS line_discount_usd_cents,
   (SELECT COUNT(*) FROM sale_payments p WHERE p.sale_id = s.id) AS way_count,
-  c.customer_name AS customer_name,
+  c.customer_name AS customer_name, c.customer_name_ar AS customer_name_ar,
   t.tendered_usd_cents AS tendered_usd_cents, t.tendered_syp_cents AS tendered_syp_cents,
   t.change_usd_cents AS change_usd_cents, t.change_syp_cents AS change_syp_cents
 FROM recent s
@@ -66,7 +66,7 @@ WHERE si.sale_id = ?`;
 export const SALE_WAYS_SQL = `SELECT sale_id, method, amount_usd_cents, amount_syp_cents, reference
 FROM sale_payments WHERE sale_id = ?`;
 
-export const CUSTOMER_NAME_SQL = 'SELECT customer_name FROM customers WHERE id = ?';
+export const CUSTOMER_NAME_SQL = 'SELECT customer_name, customer_name_ar FROM customers WHERE id = ?';
 export const SALE_CODE_SQL = 'SELECT verification_code FROM sales WHERE id = ?';
 export const SALE_VAT_SQL = 'SELECT vat_basis_points FROM sale_items WHERE sale_id = ? LIMIT 1';
 
@@ -107,7 +107,8 @@ export class PowerSyncSalesRepository implements SalesRepository {
     if (customerId !== null) {
       // The device's own name for a customer it holds; the service's stays for one it does not.
       const local = await this.db.getOptional<Row>(CUSTOMER_NAME_SQL, [customerId]);
-      if (local) row = { ...row, customer_name: local.customer_name ?? null };
+      if (local)
+        row = { ...row, customer_name: local.customer_name ?? null, customer_name_ar: local.customer_name_ar ?? null };
     }
     return new SaleDetail({
       fromServer: true,

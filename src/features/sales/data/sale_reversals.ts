@@ -18,6 +18,8 @@ export interface ReturnRequest {
   readonly draft: ReturnDraft;
   readonly reason: string;
   readonly reasonCode: string;
+  /** The words the person typed, trimmed; the service keeps them beside the code. */
+  readonly reasonNote: string;
   /** Made once per return sheet and sent on every attempt from it, so the service books the return once. */
   readonly returnId: string;
   readonly saleId: string;
@@ -30,6 +32,7 @@ export interface VoidRequest {
   readonly bearer?: string | null;
   readonly reason: string;
   readonly reasonCode: string;
+  readonly reasonNote: string;
   readonly saleId: string;
 }
 
@@ -79,6 +82,7 @@ export class SaleReversals {
     const body: Json = {
       reason: request.reason,
       reasonCode: request.reasonCode,
+      reasonNote: request.reasonNote,
       lines,
       returnId: request.returnId,
     };
@@ -99,6 +103,7 @@ export class SaleReversals {
       {
         reason: request.reason,
         reasonCode: request.reasonCode,
+        reasonNote: request.reasonNote,
       },
       bearer,
     );

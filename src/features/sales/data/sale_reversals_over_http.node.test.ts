@@ -99,7 +99,7 @@ function uploadedSale(): { saleId: string; itemId: string; draft: ReturnDraft } 
   return { saleId, itemId, draft: ReturnDraft.forSale(detail, new Map(), SYP) };
 }
 
-const reason = { reason: 'Damaged goods', reasonCode: 'damaged' };
+const reason = { reason: 'Damaged goods: scratched box', reasonCode: 'damaged', reasonNote: 'scratched box' };
 
 async function failureOf(action: Promise<unknown>): Promise<[string, string, number | null, string | null]> {
   const error = await action.then(
@@ -123,6 +123,7 @@ describe('returns against the stand-in', () => {
     expect(Object.keys(JSON.parse(sent[0].body ?? '{}'))).toEqual([
       'reason',
       'reasonCode',
+      'reasonNote',
       'lines',
       'returnId',
       'settledUsdCents',
@@ -130,8 +131,20 @@ describe('returns against the stand-in', () => {
     ]);
     await reversals().returnSaleItems(request);
     expect(
-      rows('SELECT id, total_usd_cents, settled_syp_cents FROM sale_returns WHERE original_sale_id = ?', saleId),
-    ).toEqual([{ id: returnId, total_usd_cents: 450, settled_syp_cents: 0 }]);
+      rows(
+        'SELECT id, total_usd_cents, settled_syp_cents, reason_code, reason_note FROM sale_returns WHERE original_sale_id = ?',
+        saleId,
+      ),
+    ).toEqual([
+      // The reason is kept by its code beside the typed words, so each reader names it in their own language.
+      {
+        id: returnId,
+        total_usd_cents: 450,
+        settled_syp_cents: 0,
+        reason_code: 'damaged',
+        reason_note: 'scratched box',
+      },
+    ]);
     expect(rows('SELECT kind, quantity_change_decimal FROM inventory_events WHERE reference_id = ?', saleId)).toEqual([
       { kind: 1, quantity_change_decimal: 1 },
     ]);
@@ -169,6 +182,23 @@ describe('returns against the stand-in', () => {
 });
 
 describe('voids against the stand-in', () => {
+  it.each([
+    ['a coded reason keeps no words, so readers show its text', 'wrong_price', 'Price error', null],
+    ['"other" keeps its text as the typed words', 'other', 'left in a hurry', 'left in a hurry'],
+  ])('from a till that sends no typed words: %s', async (_case, reasonCode, reason, note) => {
+    const { saleId } = uploadedSale();
+    const answer = await service.api(`/sales/${saleId}/void`, { token: managerToken, body: { reason, reasonCode } });
+    expect(answer.status).toBe(200);
+    expect(rows('SELECT void_reason, void_reason_code, void_reason_note FROM sales WHERE id = ?', saleId)).toEqual([
+      { void_reason: reason, void_reason_code: reasonCode, void_reason_note: note },
+    ]);
+    const typedAsNumber = await service.api(`/sales/${uploadedSale().saleId}/void`, {
+      token: managerToken,
+      body: { reason, reasonCode, reasonNote: 7 },
+    });
+    expect(typedAsNumber.status).toBe(400);
+  });
+
   it('stops a cashier before sending, goes through on a manager’s token, and never voids twice', async () => {
     const { saleId } = uploadedSale();
     const request = { ...reason, saleId };
@@ -187,8 +217,15 @@ describe('voids against the stand-in', () => {
     expect(sent).toEqual([]);
     await reversals().voidSale({ ...request, bearer: managerToken });
     expect(sent[0].headers?.Authorization).toBe(`Bearer ${managerToken}`);
-    expect(rows('SELECT status, void_reason FROM sales WHERE id = ?', saleId)).toEqual([
-      { status: 1, void_reason: 'Damaged goods' },
+    expect(
+      rows('SELECT status, void_reason, void_reason_code, void_reason_note FROM sales WHERE id = ?', saleId),
+    ).toEqual([
+      {
+        status: 1,
+        void_reason: 'Damaged goods: scratched box',
+        void_reason_code: 'damaged',
+        void_reason_note: 'scratched box',
+      },
     ]);
     expect(rows('SELECT kind, quantity_change_decimal FROM inventory_events WHERE reference_id = ?', saleId)).toEqual([
       { kind: 2, quantity_change_decimal: 3 },

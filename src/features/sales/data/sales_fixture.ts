@@ -15,7 +15,7 @@ export const FIXTURE_DAY: Rows = {
     { id: 'p-soap', tenant_id: SHOP, name: 'Soap', name_en: 'Soap', name_ar: 'صابون', unit_of_measure: 0 },
   ],
   product_packagings: [{ id: 'g-box', tenant_id: SHOP, product_id: 'p-soap', name: 'Box', base_units: 12 }],
-  customers: [{ id: 'c-rami', tenant_id: SHOP, customer_name: 'Rami' }],
+  customers: [{ id: 'c-rami', tenant_id: SHOP, customer_name: 'Rami', customer_name_ar: 'رامي' }],
   sales: [
     sale('s-cash', '2025-03-01T08:00:00.000Z', { payment_method: 0, total_usd_cents: 1500, total_syp_cents: 225000 }),
     sale('s-split', '2025-03-01T09:00:00.000Z', { payment_method: 0, total_usd_cents: 2000, total_syp_cents: 300000 }),

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { LocalMoney } from '../../../core/money/local_money';
+import { REVERSAL_REASON_KEYS } from '../../../core/sales/reversal_reason_text';
 import { ReturnDraft } from './return_draft';
 import { composeReason, isReasonComplete, ReversalReason } from './reversal_reason';
 import { SaleDetail } from './sale_detail';
@@ -200,5 +201,9 @@ describe('the reason sent', () => {
       ['ReversalReason.deviceFault', 'device_fault', 'sales.reasons.deviceFault'],
       ['ReversalReason.other', 'other', 'sales.reasons.other'],
     ]);
+    // A stored reason is read back by the same code under the same name.
+    expect(Object.fromEntries(ReversalReason.values.map((r) => [r.wireCode, r.translationKey]))).toEqual(
+      REVERSAL_REASON_KEYS,
+    );
   });
 });

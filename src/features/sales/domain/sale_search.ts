@@ -20,6 +20,7 @@ export function normaliseDigits(text: string): string {
 export interface SearchableSale {
   readonly id: string;
   readonly customerName: string | null;
+  readonly customerNameAr: string | null;
   readonly paidUsd: number;
   readonly totalSyp: number;
 }
@@ -42,7 +43,8 @@ export function summaryMatches(sale: SearchableSale, query: string): boolean {
   const id = sale.id.toLowerCase();
   if (id.includes(folded)) return true;
   const typed = query.trim().toLowerCase();
-  if (sale.customerName?.toLowerCase().includes(typed)) return true;
+  if (sale.customerName?.toLowerCase().includes(typed) || sale.customerNameAr?.toLowerCase().includes(typed))
+    return true;
   const compact = folded.replace(/[,\s]/g, '');
   if (compact === '') return false;
   if (id.replace(/[,\s-]/g, '').includes(compact)) return true;

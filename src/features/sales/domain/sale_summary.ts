@@ -1,6 +1,7 @@
 import { LocalMoney } from '../../../core/money/local_money';
 import { PaymentMethod } from '../../../core/money/payment_method';
 import { dollarsFromLiraOf, numberIn, paidUsdCentsOf } from '../../../core/money/row_money';
+import { type StoredReason, storedVoidReason } from '../../../core/sales/reversal_reason_text';
 import { saleReference } from '../../../core/utils/receipt_code';
 import type { Row } from '../../../core/values/row_values';
 import { SaleLifecycle } from './sale_lifecycle';
@@ -16,7 +17,7 @@ export interface ExtraPaid {
 
 type SummaryFields = Omit<
   SaleSummary,
-  'copyWith' | 'displayReference' | 'tender' | 'isCredit' | 'extraPaid' | 'impliedRate' | 'matches'
+  'copyWith' | 'displayReference' | 'tender' | 'isCredit' | 'extraPaid' | 'impliedRate' | 'matches' | 'customerNameIn'
 >;
 
 /** One sale as the sales history lists it; read from a row of the local tables' shape, never written back. */
@@ -42,6 +43,8 @@ export class SaleSummary {
   readonly lineCount!: number;
   readonly lifecycle!: SaleLifecycle;
   readonly customerName!: string | null;
+  /** The customer's Arabic name, where the credit book or the service gives one. */
+  readonly customerNameAr!: string | null;
   readonly customerId!: string | null;
   readonly settledUsdCents!: number | null;
   readonly settledSypCents!: number | null;
@@ -55,7 +58,7 @@ export class SaleSummary {
   /** The ways of payment of a split sale; 0 for a sale paid one way. */
   readonly wayCount!: number;
   /** Why, by whom and when a voided sale was voided, as the service recorded it. */
-  readonly voidReason!: string | null;
+  readonly voidReason!: StoredReason;
   readonly voidedById!: string | null;
   readonly voidedAt!: Date | null;
 
@@ -86,6 +89,7 @@ export class SaleSummary {
       lineCount: truncatedIn(row, 'line_count') ?? 0,
       lifecycle: SaleLifecycle.fromRow(row),
       customerName: textIn(row, 'customer_name'),
+      customerNameAr: textIn(row, 'customer_name_ar'),
       customerId: textIn(row, 'customer_id'),
       settledUsdCents: truncatedIn(row, 'settled_usd_cents'),
       settledSypCents: truncatedIn(row, 'settled_syp_cents'),
@@ -97,7 +101,7 @@ export class SaleSummary {
       refundedUsdCents: roundedIn(row, 'refunded_usd_cents') ?? 0,
       refundedSypCents: roundedIn(row, 'refunded_syp_cents') ?? 0,
       wayCount: truncatedIn(row, 'way_count') ?? 0,
-      voidReason: trimmedIn(row, 'void_reason'),
+      voidReason: storedVoidReason(row),
       voidedById: textIn(row, 'voided_by_user_id'),
       voidedAt: localTimeIn(row, 'voided_at'),
     });
@@ -106,6 +110,14 @@ export class SaleSummary {
   /** The same sale in another state: how the device's own reversals are laid over the stored one. */
   copyWith(lifecycle: SaleLifecycle): SaleSummary {
     return new SaleSummary({ ...this, lifecycle });
+  }
+
+  /** The customer's name for a reader of the language: the Arabic one in Arabic where there is one. */
+  customerNameIn(arabic: boolean): string | null {
+    const arabicName = this.customerNameAr?.trim() ?? '';
+    if (arabic && arabicName !== '') return arabicName;
+    const name = this.customerName?.trim() ?? '';
+    return name !== '' ? name : arabicName !== '' ? arabicName : null;
   }
 
   /** The receipt number shown everywhere. */

@@ -9,7 +9,7 @@ import { KavroFeedback } from '../../../core/design/kavro_dialogs';
 import { useKavroContext } from '../../../core/design/kavro_sheet';
 import { useStillShown } from '../../../core/design/still_shown';
 import type { LanguageState } from '../../../core/l10n/language_state';
-import type { ReceiptPrintOutcome } from '../../../core/printing/receipt_print_outcome';
+import { printOutcomeKey, type ReceiptPrintOutcome } from '../../../core/printing/receipt_print_outcome';
 import { sessionProvider } from '../../../core/session/session_providers';
 import { refresh } from '../../../core/state';
 import { useStore, useWatch } from '../../../core/state/react_binding';
@@ -26,17 +26,6 @@ import { ReversalNotice } from './parts/reversal_sheet_parts';
 import { showVoidSaleSheet } from './parts/void_sale_sheet';
 
 type Icon = ComponentType<SvgIconProps>;
-
-const OUTCOME_KEYS: Readonly<Record<ReceiptPrintOutcome, string>> = {
-  printed: 'pos.printed',
-  bluetoothOff: 'pos.printBluetoothOff',
-  noPairedPrinter: 'pos.printNoPrinter',
-  unreachable: 'pos.printUnreachable',
-  notAccepted: 'pos.printNotAccepted',
-  incomplete: 'pos.printIncomplete',
-  failed: 'pos.printFailed',
-  noPrinterChosen: 'pos.printNoneChosen',
-};
 
 /** Prints the sale's receipt again; one print at a time, its outcome told in a toast. */
 export function ReprintButton(props: { detail: SaleDetail; language: LanguageState; rate: number | null }) {
@@ -60,7 +49,7 @@ export function ReprintButton(props: { detail: SaleDetail; language: LanguageSta
     running.current = false;
     if (!stillShown()) return;
     setBusy(false);
-    const text = language.t(OUTCOME_KEYS[outcome]);
+    const text = language.t(printOutcomeKey(outcome, store.get(sessionProvider)?.canVoidSales ?? true));
     if (outcome === 'printed') KavroFeedback.success(context, text);
     else KavroFeedback.warn(context, text);
   };

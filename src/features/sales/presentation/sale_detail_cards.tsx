@@ -23,6 +23,7 @@ import { LocalMoney } from '../../../core/money/local_money';
 import { isOldPoundRate } from '../../../core/money/new_pound';
 import { formatQuantity } from '../../../core/money/quantity';
 import type { SplitPart } from '../../../core/money/split_payment';
+import { reasonShown } from '../../../core/sales/reversal_reason_text';
 import { useIsLight } from '../../../core/theme/light_flag';
 import { css, DARK_PALETTE, paletteFor, QUIET_SHADES } from '../../../core/theme/palette';
 import { Tone, Tones } from '../../../core/theme/tones';
@@ -111,14 +112,11 @@ function InvoiceSum(props: {
 function VoidFacts(props: { summary: SaleSummary; voidedByName?: string | null; language: LanguageState }) {
   const { summary, language } = props;
   const by = props.voidedByName ?? null;
+  const reason = reasonShown(summary.voidReason, (key) => language.t(key));
   return (
     <>
-      {summary.voidReason !== null ? (
-        <Field
-          label={language.t('sales.void.reason')}
-          value={isolateText(summary.voidReason)}
-          testId="sale-void-reason"
-        />
+      {reason !== null ? (
+        <Field label={language.t('sales.void.reason')} value={isolateText(reason)} testId="sale-void-reason" />
       ) : null}
       {by !== null ? <Field label={language.t('sales.void.by')} value={by} testId="sale-voided-by" /> : null}
       {summary.voidedAt !== null ? (
@@ -220,7 +218,10 @@ export function SaleHeaderCard(props: {
       {change !== null ? (
         <Field label={language.t('pos.changeDue')} value={language.fmt(change)} testId="sale-change" />
       ) : null}
-      <Field label={language.t('sales.customer')} value={summary.customerName ?? language.t('sales.noCustomer')} />
+      <Field
+        label={language.t('sales.customer')}
+        value={summary.customerNameIn(language.language === 'ar') ?? language.t('sales.noCustomer')}
+      />
       {money !== LocalMoney.usDollar ? (
         <Field
           label={language.t('sales.rateUsed')}

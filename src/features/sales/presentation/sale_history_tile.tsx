@@ -5,6 +5,7 @@ import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import { Box, Typography } from '@mui/material';
 import { DiscountedBadge } from '../../../core/design/discount_line';
 import { KavroMoney } from '../../../core/design/kavro_money';
+import { StatusPill } from '../../../core/design/status_pill';
 import { SurfaceCard } from '../../../core/design/surface_card';
 import { TenderPresentation } from '../../../core/design/tender_presentation';
 import { countPhrase } from '../../../core/l10n/count_phrase';
@@ -27,32 +28,14 @@ const BADGE_LOOK = new Map([
 
 /** A sale's state as a small pill: green when completed, red when voided, amber once something came back. */
 export function SaleStatusBadge(props: { lifecycle: SaleLifecycle; language: LanguageState }) {
-  const light = useIsLight();
   const look = BADGE_LOOK.get(props.lifecycle) ?? { tone: Tone.success, icon: CheckCircleRounded };
-  const ink = css(Tones.ink(look.tone, light));
   return (
-    <Box
-      component="span"
-      data-testid={`sale-status-${props.lifecycle.name}`}
-      sx={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: '4px',
-        padding: '2px 8px',
-        borderRadius: '9999px',
-        backgroundColor: css(Tones.fill(look.tone, light)),
-        border: `1px solid ${css(Tones.edge(look.tone, light))}`,
-        color: ink,
-        fontSize: '12px',
-        fontWeight: 600,
-        lineHeight: 1.5,
-        whiteSpace: 'nowrap',
-        flex: 'none',
-      }}
-    >
-      <look.icon sx={{ fontSize: 12 }} aria-hidden />
-      {props.language.t(props.lifecycle.translationKey)}
-    </Box>
+    <StatusPill
+      tone={look.tone}
+      icon={look.icon}
+      label={props.language.t(props.lifecycle.translationKey)}
+      testId={`sale-status-${props.lifecycle.name}`}
+    />
   );
 }
 
@@ -96,7 +79,8 @@ export function saleTileSubtitle(sale: SaleSummary, language: LanguageState): st
   if (sale.createdAt !== null) parts.push(formatDateTime(sale.createdAt, language));
   if (sale.lineCount > 0) parts.push(countPhrase(language, sale.lineCount, 'sales.linesCount'));
   // Kept whole in its own direction: an English name in an Arabic line is not cut or turned around.
-  if (sale.customerName !== null && sale.customerName !== '') parts.push(isolateText(sale.customerName));
+  const customer = sale.customerNameIn(language.language === 'ar');
+  if (customer !== null) parts.push(isolateText(customer));
   return parts.join(' • ');
 }
 

@@ -60,6 +60,11 @@ export class PowerSyncReplicaSyncRepository {
     return this.watchCount(WATCH_PENDING_SALES);
   }
 
+  /** Sales waiting to upload, once. */
+  async pendingSaleCount(): Promise<number> {
+    return countOf((await this.db.getAll<{ n?: unknown }>(WATCH_PENDING_SALES))[0]);
+  }
+
   /** Queued row changes (not transactions), once. */
   async pendingUploadCount(): Promise<number> {
     return (await this.db.getUploadQueueStats()).count;

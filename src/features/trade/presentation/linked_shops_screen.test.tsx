@@ -5,7 +5,7 @@ import { CannedReplica } from '../../../test/canned_replica';
 import { renderSurface, settle, surfaceStore } from '../../../test/surface_test_fixtures';
 import type { TestRole } from '../../../test/test_store';
 import { answer, type TradeAnswers, tradeService } from '../../../test/trade_service_double';
-import { WATCH_ACCOUNTS_SQL, WATCH_TRANSACTIONS_SQL } from '../../credit/data/credit_sql';
+import { WATCH_BOOK_SQL, WATCH_TRANSACTIONS_SQL } from '../../credit/data/credit_sql';
 import { LinkedShopsScreen } from './linked_shops_screen';
 
 // The distributor's screen of its linked shops: whom it may invite, what each link offers to whom, the payments a
@@ -56,7 +56,7 @@ const payment = (i: number) => ({
 
 async function showScreen(role: TestRole, more: TradeAnswers = {}) {
   const replica = new CannedReplica();
-  replica.answer(WATCH_ACCOUNTS_SQL, ACCOUNTS);
+  replica.answer(WATCH_BOOK_SQL, ACCOUNTS);
   replica.answer(WATCH_TRANSACTIONS_SQL, [
     { id: 'sale', customer_id: 'c-active', type: 0, amount_usd_cents: 900, created_at: '2026-03-21T10:00:00Z' },
     ...Array.from({ length: 10 }, (_, i) => payment(i)),

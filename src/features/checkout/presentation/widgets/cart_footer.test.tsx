@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { LanguageState } from '../../../../core/l10n/language_state';
 import { PaymentMethod } from '../../../../core/money/payment_method';
 import { CartFooter, type CartFooterProps } from './cart_footer';
 import { currencyAt, en, TillPartsRoot, tillTestStore } from './till_parts_test_root';
@@ -62,6 +63,13 @@ describe('the cart footer', () => {
   ])('names the VAT rate %s in its row', (rate, label) => {
     footer({ showVat: true, vatPercentage: rate, vatUsd: 2 });
     expect(screen.getByTestId('vat-disclosed')).toHaveTextContent(label);
+  });
+
+  it('writes the percent sign in Arabic as the discount sheet does', () => {
+    footer({ language: new LanguageState('ar'), discountUsd: 2, discountPercent: 10, totalUsd: 18 });
+    footer({ language: new LanguageState('ar'), showVat: true, vatPercentage: 15, vatUsd: 2 });
+    expect(screen.getByTestId('cart-bill-discount').textContent).toMatch(/^[^%]*10٪ \(/);
+    expect(screen.getByTestId('vat-disclosed').textContent).toContain('(15٪)');
   });
 
   it('names the cart in the amount due and the pay button when several carts are open', () => {

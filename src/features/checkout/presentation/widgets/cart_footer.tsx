@@ -60,15 +60,16 @@ function SummaryRow(props: {
   testId?: string;
 }) {
   const { currency, language } = props;
+  // A discount comes in below zero: its sign stands inside the amount, beside the number, as `formatSignedCurrency`
+  // puts it.
   const amount =
     currency.hasRate && props.amountLocal != null
       ? formatCurrency(currency.local.code, props.amountLocal)
       : (formatSypOrNull(currency.exchangeRate, props.amountUsd, currency.local) ??
         formatCurrency('USD', props.amountUsd));
+  // The percent sign goes through `fmt` with its number, so Arabic writes "٪" as the discount sheet does.
   const shown =
-    props.percent != null
-      ? `${language.fmt(formatRate(props.percent))}% (${language.fmt(amount)})`
-      : language.fmt(amount);
+    props.percent != null ? language.fmt(`${formatRate(props.percent)}% (${amount})`) : language.fmt(amount);
   return (
     <Box data-testid={props.testId} sx={{ display: 'flex', alignItems: 'center', minHeight: 32, color: props.ink }}>
       <Box component="span" sx={{ fontWeight: 500, fontSize: 14 }}>
@@ -280,7 +281,7 @@ export function CartFooter(props: CartFooterProps) {
       </div>
       {props.showVat && (
         <SummaryRow
-          label={`${language.t('pos.vatIncluded')} (${language.fmt(formatRate(props.vatPercentage))}%)`}
+          label={`${language.t('pos.vatIncluded')} (${language.fmt(`${formatRate(props.vatPercentage)}%`)})`}
           amountUsd={props.vatUsd}
           currency={currency}
           language={language}

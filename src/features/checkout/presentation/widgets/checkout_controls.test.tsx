@@ -145,7 +145,7 @@ describe('the print status', () => {
   it.each<
     [
       string,
-      { printing?: boolean; printsOnRequest?: boolean; outcome?: ReceiptPrintOutcome },
+      { printing?: boolean; printsOnRequest?: boolean; outcome?: ReceiptPrintOutcome; role?: 'Manager' },
       string | null,
       string | null,
     ]
@@ -153,12 +153,19 @@ describe('the print status', () => {
     ['printing', { printing: true, printsOnRequest: true }, en.t('pos.printing'), null],
     ['printing on request', { printsOnRequest: true }, en.t('pos.printOnRequest'), 'print-receipt'],
     ['printed', { outcome: 'printed' }, en.t('pos.printed'), 'print-again'],
-    ['no printer chosen', { outcome: 'noPrinterChosen' }, en.t('pos.printNoneChosen'), null],
+    // The printer page offers only the managing roles a printer to choose.
+    ['no printer chosen, to a cashier', { outcome: 'noPrinterChosen' }, en.t('pos.printNoneChosenAskManager'), null],
+    [
+      'no printer chosen, to a manager',
+      { outcome: 'noPrinterChosen', role: 'Manager' },
+      en.t('pos.printNoneChosen'),
+      null,
+    ],
     ['a failed print', { outcome: 'unreachable' }, en.t('pos.printUnreachable'), 'reprint-receipt'],
   ])('%s', (_case, state, text, button) => {
     const onPrint = vi.fn();
     renderSurface(
-      store(),
+      surfaceStore({ db: noSettings, role: state.role }).store,
       <PrintStatus
         language={en}
         printing={state.printing ?? false}

@@ -15,6 +15,7 @@ import { SplitWaysList } from '../../../../core/design/split_ways_list';
 import { countPhrase } from '../../../../core/l10n/count_phrase';
 import type { LanguageState } from '../../../../core/l10n/language_state';
 import { printOutcomeKey, type ReceiptPrintOutcome } from '../../../../core/printing/receipt_print_outcome';
+import { sessionProvider } from '../../../../core/session/session_providers';
 import { useWatch } from '../../../../core/state/react_binding';
 import { KavroTheme } from '../../../../core/theme/app_theme';
 import { useIsLight } from '../../../../core/theme/light_flag';
@@ -67,6 +68,7 @@ export function PrintStatus(props: {
 }) {
   const light = useIsLight();
   const { language, outcome } = props;
+  const mayChoosePrinter = useWatch(sessionProvider)?.canVoidSales ?? true;
   const muted = css(light ? LIGHT_PALETTE.mutedInk : QUIET_SHADES.mutedOnDark);
   if (props.printing)
     return <StatusLine icon={PrintRounded} ink={muted} text={language.t('pos.printing')} testId="print-status" />;
@@ -97,7 +99,7 @@ export function PrintStatus(props: {
       <StatusLine
         icon={PrintDisabledRounded}
         ink={muted}
-        text={language.t('pos.printNoneChosen')}
+        text={language.t(printOutcomeKey(outcome, mayChoosePrinter))}
         testId="print-status"
       />
     );
@@ -145,12 +147,17 @@ export function CheckoutSuccessView(props: { session: CheckoutSession; onNewSale
   const accounts = useWatch(daftarAccountsProvider);
   if (sold === null) return null;
   const arabic = language.language === 'ar';
-  const waiting = pending.hasValue ? (pending.value ?? 1) : 1;
+  // Offline nothing uploads, so the count only grows: the live count, once it has caught up with this sale, or the
+  // count read when the sale was written, whichever is more.
+  const waiting = Math.max(pending.hasValue ? (pending.value ?? 0) : 0, sold.after.waitingSales ?? 1);
   const body =
     sync.phase === 'offline'
       ? language.tf('pos.saleDoneOffline', [sold.reference, countPhrase(language, waiting, 'status.salesWaiting')])
       : language.tf('pos.saleDoneBody', [sold.reference]);
-  const customer = session.pays ? session.billedCustomer(accounts.hasValue ? (accounts.value ?? null) : null) : null;
+  // The account as the sale left it, read once the sale was written; the live list may not have caught up yet.
+  const customer = session.pays
+    ? (sold.after.customer ?? session.billedCustomer(accounts.hasValue ? (accounts.value ?? null) : null))
+    : null;
   let creditLine: ReactNode = null;
   if (customer !== null) {
     const name = `\u2068${customer.displayName(arabic)}\u2069`;

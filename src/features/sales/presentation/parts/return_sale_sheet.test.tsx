@@ -92,6 +92,7 @@ describe('the return sheet', () => {
     expect(bodies[0]).toEqual({
       reason: 'Damaged goods',
       reasonCode: 'damaged',
+      reasonNote: '',
       lines: [{ saleItemId: 'i1', quantity: 1 }],
       returnId: bodies[0].returnId,
       settledSypCents: 58_500,

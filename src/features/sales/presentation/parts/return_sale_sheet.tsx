@@ -203,6 +203,7 @@ function ReturnSaleSheet(props: {
         draft,
         reason: composeReason(reason, language.t(reason.translationKey), reasonText),
         reasonCode: reason.wireCode,
+        reasonNote: reasonText.trim(),
         returnId,
         saleId: summary.id,
         settledSypCents: settled.totalSypCents,
@@ -320,7 +321,7 @@ function ReturnSaleSheet(props: {
             <ConsequenceLine
               icon={MenuBookRounded}
               text={language.tf('sales.return.unwindDaftar', [
-                isolateText(summary.customerName ?? language.t('sales.customer')),
+                isolateText(summary.customerNameIn(language.language === 'ar') ?? language.t('sales.customer')),
               ])}
             />
           ) : null}

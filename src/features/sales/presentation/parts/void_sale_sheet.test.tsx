@@ -79,7 +79,11 @@ describe('a cashier’s void', () => {
     await settle();
     const voided = sent.find((request) => request.url.endsWith('/sales/sale-1/void'));
     expect(voided?.headers?.Authorization).toBe(`Bearer ${MANAGER}`);
-    expect(JSON.parse(voided?.body ?? '{}')).toEqual({ reason: 'Damaged goods', reasonCode: 'damaged' });
+    expect(JSON.parse(voided?.body ?? '{}')).toEqual({
+      reason: 'Damaged goods',
+      reasonCode: 'damaged',
+      reasonNote: '',
+    });
     expect(JSON.parse(sent[0].body ?? '{}').username).toBe('reem');
     // The manager's session ends once the void has its answer, with the refresh token their sign-in gave.
     expect(sent.map(pathOf)).toEqual(['/auth/login', '/sales/sale-1/void', '/auth/logout']);
@@ -147,6 +151,10 @@ describe('a cashier’s void', () => {
     fireEvent.click(screen.getByTestId('reversal-confirm'));
     await settle();
     const voided = sent.find((request) => request.url.endsWith('/void'));
-    expect(JSON.parse(voided?.body ?? '{}').reason).toBe('Damaged goods: scratched box');
+    expect(JSON.parse(voided?.body ?? '{}')).toEqual({
+      reason: 'Damaged goods: scratched box',
+      reasonCode: 'damaged',
+      reasonNote: 'scratched box',
+    });
   });
 });

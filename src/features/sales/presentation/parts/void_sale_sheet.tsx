@@ -86,6 +86,7 @@ function VoidSaleSheet(props: { sale: SaleSummary; fallbackRate: number | null; 
           bearer,
           reason: composeReason(reason, language.t(reason.translationKey), reasonText),
           reasonCode: reason.wireCode,
+          reasonNote: reasonText.trim(),
           saleId: sale.id,
         });
       // A manager's session lasts for this void only: it is signed out once the void has its answer.
@@ -161,7 +162,7 @@ function VoidSaleSheet(props: { sale: SaleSummary; fallbackRate: number | null; 
           <ConsequenceLine
             icon={MenuBookRounded}
             text={language.tf('sales.void.unwindDaftar', [
-              isolateText(sale.customerName ?? language.t('sales.customer')),
+              isolateText(sale.customerNameIn(language.language === 'ar') ?? language.t('sales.customer')),
             ])}
           />
         ) : null}

@@ -125,7 +125,7 @@ export function HardwarePrinterCard(props: { canManage: boolean }) {
   }, []);
 
   const warnOutcome = (outcome: ReceiptPrintOutcome) =>
-    KavroFeedback.warn(context, language.t<string>(printOutcomeKey(outcome)));
+    KavroFeedback.warn(context, language.t<string>(printOutcomeKey(outcome, props.canManage)));
 
   const connectTo = async (device: PrinterDevice) => {
     setBusy('connecting');

@@ -19,8 +19,8 @@ describe("the printer's test page", () => {
   it.each([
     {
       case: 'the whole head when the shop is known',
-      store: shop(' Souq street 4 ', '0944 123 456'),
-      head: ['centred Dukkan Salma', 'centred Souq street 4', 'centred Phone number: 0944 123 456', 'rule'],
+      store: shop(' Souq street 4 ', '+963 944 123'),
+      head: ['centred Dukkan Salma', 'centred Souq street 4', 'centred Phone number: \u2066+963 944 123\u2069', 'rule'],
     },
     { case: 'no blank address or phone', store: shop('  ', ''), head: ['centred Dukkan Salma', 'rule'] },
     { case: 'no head while the shop is not known', store: null, head: [] },

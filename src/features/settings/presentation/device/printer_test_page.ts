@@ -1,5 +1,6 @@
 import { APP_VERSION_NAME } from '../../../../core/app_constants';
 import type { LanguageState } from '../../../../core/l10n/language_state';
+import { phoneText } from '../../../../core/l10n/others_text';
 import { formatCurrency } from '../../../../core/money/currency';
 import {
   centredRow,
@@ -22,7 +23,8 @@ export function printerTestPage(language: LanguageState, store: StoreSettings | 
     const address = store.address?.trim() ?? '';
     if (address !== '') head.push(centredRow(address));
     const phone = store.phone?.trim() ?? '';
-    if (phone !== '') head.push(centredRow(`${language.t('common.phone')}: ${phone}`));
+    // Isolated as the receipt's: after an Arabic label a bare "+963…" would be laid out with its sign at the end.
+    if (phone !== '') head.push(centredRow(`${language.t('common.phone')}: ${phoneText(phone)}`));
     head.push(ruleRow);
   }
   return [
