@@ -31,19 +31,29 @@ async function tokenOf(request: APIRequestContext, origin: string, username: str
   return (await login.json()).token;
 }
 
-async function upload(request: APIRequestContext, origin: string, username: string, events: unknown[]) {
+async function upload(
+  request: APIRequestContext,
+  origin: string,
+  username: string,
+  events: (userId: string) => unknown[],
+) {
   const token = await tokenOf(request, origin, username);
+  const userId = JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString()).sub;
   const answer = await request.post(`${origin}/api/v1/sync/upload`, {
     headers: { Authorization: `Bearer ${token}` },
-    data: { events },
+    data: { events: events(userId) },
   });
   expect(await answer.json()).toEqual({ rejected: [] });
 }
 
-/** Another till sells one of the product, in cash at 130 pounds a dollar. */
-function sellOneElsewhere(request: APIRequestContext, origin: string, productId: string) {
+/** Another till of the branch sells one of the product from its shelf, in cash at 130 pounds a dollar. */
+async function sellOneElsewhere(page: Page, request: APIRequestContext, origin: string, productId: string) {
+  const shelfRow = await page.evaluate((id) => window.catalogHarness.shelfRowOf(id), productId);
+  // The service takes the sale's quantity off the shelf its transaction names; what the till says it holds is not
+  // taken from it.
+  const shelf = shelfRow === null ? [] : [{ type: 'patch', table: 'branch_stock', data: { id: shelfRow } }];
   const saleId = randomUUID();
-  return upload(request, origin, 'cashier', [
+  return upload(request, origin, 'cashier', (cashierId) => [
     {
       type: 'put',
       table: 'sales',
@@ -51,6 +61,7 @@ function sellOneElsewhere(request: APIRequestContext, origin: string, productId:
         id: saleId,
         tenant_id: DEMO_IDS.tenant,
         idempotency_key: saleId,
+        cashier_id: cashierId,
         total_usd_cents: 100,
         total_syp_cents: 13_000,
         exchange_rate_syp: 130,
@@ -75,12 +86,13 @@ function sellOneElsewhere(request: APIRequestContext, origin: string, productId:
         unit_price_syp_cents: 13_000,
       },
     },
+    ...shelf,
   ]);
 }
 
 /** The owner changes a product's price on another device. */
 function repriceElsewhere(request: APIRequestContext, origin: string, productId: string, priceUsd: number) {
-  return upload(request, origin, 'owner', [
+  return upload(request, origin, 'owner', () => [
     { type: 'patch', table: 'products', data: { id: productId, sell_price_usd: priceUsd } },
   ]);
 }
@@ -97,6 +109,14 @@ async function scrollToEnd(list: Locator): Promise<void> {
     height = now;
     await list.page().waitForTimeout(250);
   }
+}
+
+/** Scrolls the list to this share of its length, and lets the rows there be drawn. */
+async function scrollTo(list: Locator, share: number): Promise<void> {
+  await list.evaluate((element, at) => {
+    element.scrollTop = Math.round((element.scrollHeight - element.clientHeight) * at);
+  }, share);
+  await list.page().waitForTimeout(300);
 }
 
 /** Where the list stands: its scroll, its height and the ids of the rows in view, in order. */
@@ -130,20 +150,42 @@ for (const run of RUNS) {
     const origin = harnessOrigin(baseURL as string);
     await openTillPage(page, origin, { page: 'catalog', user: 'manager', language: run.lang, dark: run.dark });
     await expect
-      .poll(() => page.evaluate(() => window.catalogHarness.stocktakeProducts().single.length), { timeout: 30_000 })
+      .poll(
+        () =>
+          page.evaluate(() => {
+            const { single, packed } = window.catalogHarness.stocktakeProducts();
+            return single.length + packed.length;
+          }),
+        { timeout: 30_000 },
+      )
       .toBeGreaterThan(150);
-    const singles = await page.evaluate(() =>
-      window.catalogHarness
-        .stocktakeProducts()
-        .single.filter((p) => p.barcode !== null)
-        .map((p) => p.id),
+    const { packed, single } = await page.evaluate(() => {
+      const products = window.catalogHarness.stocktakeProducts();
+      const ids = (list: typeof products.single) => list.map((p) => p.id);
+      return { packed: ids(products.packed), single: ids(products.single) };
+    });
+    const barcodes = new Map(
+      await page.evaluate(() => {
+        const { packed, single } = window.catalogHarness.stocktakeProducts();
+        return [...packed, ...single].map((p) => [p.id, p.barcode ?? ''] as [string, string]);
+      }),
     );
-    // Products no other check counts (they take the last of these) and with stock to sell.
-    const spare = new Set(singles.filter((id) => id.startsWith(FULL_CATALOGUE)).slice(0, -24));
+    // Not the products the count's own checks take (the first with packs, the last without), and with stock to sell.
+    const theirs = new Set([
+      ...packed.slice(0, 24),
+      ...single.filter((id) => id.startsWith(FULL_CATALOGUE)).slice(-24),
+    ]);
     const sellable = async (id: string) =>
-      spare.has(id) && ((await page.evaluate((p) => window.catalogHarness.shelfOf(p), id)) ?? 0) >= 2;
-    const pick = async (ids: readonly string[], from: number) => {
-      for (const id of ids.slice(from)) if (await sellable(id)) return id;
+      id.startsWith(FULL_CATALOGUE) &&
+      !theirs.has(id) &&
+      (barcodes.get(id) ?? '') !== '' &&
+      ((await page.evaluate((p) => window.catalogHarness.shelfOf(p), id)) ?? 0) >= 2;
+    const pick = async (
+      ids: readonly string[],
+      from: number,
+      also: (id: string) => Promise<boolean> = async () => true,
+    ) => {
+      for (const id of ids.slice(from)) if ((await sellable(id)) && (await also(id))) return id;
       throw new Error('no product of the fuller catalogue in view to sell');
     };
     const price = 7 + run.slot / 10;
@@ -152,33 +194,31 @@ for (const run of RUNS) {
     const grid = page.getByTestId('product-grid');
     await expect(page.getByTestId('tile-name').first()).toBeVisible();
     await scrollToEnd(grid);
-    await grid.evaluate((element) => {
-      element.scrollTop = (element.scrollHeight - element.clientHeight) * 0.6;
-    });
-    await page.waitForTimeout(300);
+    await scrollTo(grid, 0.6);
     const shelf = await standing(grid, PRODUCT_TILE.source);
     const tiles = shelf.ids.map((id) => idOf(id, 'tile-'));
     const soldTile = await pick(tiles, 0);
     const repricedTile = await pick(tiles, tiles.indexOf(soldTile) + 1);
     const tileBefore = await textOf(page, `tile-${repricedTile}`);
-    await sellOneElsewhere(request, origin, soldTile);
+    await sellOneElsewhere(page, request, origin, soldTile);
     await repriceElsewhere(request, origin, repricedTile, price);
     await expect.poll(() => textOf(page, `tile-${repricedTile}`), { timeout: 20_000 }).not.toBe(tileBefore);
     expect(await standing(grid, PRODUCT_TILE.source)).toEqual(shelf);
     await shoot(page, testInfo, `${tag}-shelf-after-sync`);
 
-    // The inventory table, scrolled to its end.
+    // The inventory table, read to its end and scrolled back a little (its last rows are the count checks').
     await page.getByTestId('nav-inventory').click();
     const table = page.getByTestId('inventory-table');
     await expect(table).toBeVisible();
     await scrollToEnd(table);
+    await scrollTo(table, 0.8);
     const rows = await standing(table, '^inventory-row-');
     const rowIds = rows.ids.map((id) => idOf(id, 'inventory-row-'));
     const soldRow = await pick(rowIds, 0);
     const repricedRow = await pick(rowIds, rowIds.indexOf(soldRow) + 1);
     const stockBefore = await page.getByTestId(`inventory-stock-${soldRow}`).getAttribute('data-stock');
     const rowBefore = await textOf(page, `inventory-row-${repricedRow}`);
-    await sellOneElsewhere(request, origin, soldRow);
+    await sellOneElsewhere(page, request, origin, soldRow);
     await repriceElsewhere(request, origin, repricedRow, price);
     await expect
       .poll(() => page.getByTestId(`inventory-stock-${soldRow}`).getAttribute('data-stock'), { timeout: 20_000 })
@@ -199,20 +239,21 @@ for (const run of RUNS) {
       ),
     );
     expect(listed.length).toBeGreaterThan(150);
-    const target = await pick(listed.slice(130 + run.slot * 10), 0);
+    const target = await pick(
+      listed,
+      130 + run.slot * 10,
+      async (id) => (await page.getByTestId(`stocktake-field-${id}`).count()) > 0,
+    );
     const field = page.getByTestId(`stocktake-field-${target}`);
     await field.scrollIntoViewIfNeeded();
     await field.click();
     await page.keyboard.type('7');
     const place = await standing(count, '^stocktake-row-');
     const expectedBefore = await textOf(page, `stocktake-expected-${target}`);
-    await sellOneElsewhere(request, origin, target);
+    await sellOneElsewhere(page, request, origin, target);
     await repriceElsewhere(request, origin, target, price);
     await expect.poll(() => textOf(page, `stocktake-expected-${target}`), { timeout: 20_000 }).not.toBe(expectedBefore);
-    const barcode = await page.evaluate(
-      (id) => window.catalogHarness.stocktakeProducts().single.find((p) => p.id === id)?.barcode ?? '',
-      target,
-    );
+    const barcode = barcodes.get(target) ?? '';
     await expect
       .poll(
         async () => (await page.evaluate((code) => window.catalogHarness.productRow(code), barcode))?.sell_price_usd,
