@@ -21,7 +21,7 @@ export function KavroSearchBar(props: {
   testId?: string;
   /** What a screen reader names the field, when the hint is not enough. */
   label?: string;
-  /** Enter in the field (the key's event beside its text); true when the caller took the text, so the key goes no further. */
+  /** Enter in the field, with its key event; true when the caller took the text, so the key goes no further. */
   onSubmitted?: (text: string, event: KeyboardEvent) => boolean;
 }) {
   const light = useIsLight();

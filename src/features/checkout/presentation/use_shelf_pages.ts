@@ -108,40 +108,50 @@ export function useShelfPages(
     if (!view.loaded) return;
     afterNextPaint(() => firstScreen.markDrawn());
   }, [view.loaded, firstScreen]);
-  const packed = useShelfPacked(tenantId, search, keep, view.loaded);
-  // While another filter's first page is read, the shelf keeps showing the last one it had.
-  const shown = useRef<ShelfView | null>(null);
-  if (view.loaded) shown.current = view;
-  const showing = view.loaded || shown.current === null ? view : shown.current;
-  return { ...showing, more: () => pages.more(), retry: () => pages.retry(), packed };
+  const packed = useShelfPacked(tenantId, search, keep, view.loaded && !view.complete);
+  // While another filter's first page is read, the shelf keeps showing the last one it had, its tiles as they were.
+  const shown = useRef<{ readonly view: ShelfView; readonly packed: boolean | null } | null>(null);
+  if (view.loaded) shown.current = { view, packed };
+  const showing = view.loaded || shown.current === null ? { view, packed } : shown.current;
+  return { ...showing.view, more: () => pages.more(), retry: () => pages.retry(), packed: showing.packed };
 }
 
 /**
- * Whether the search's whole list holds a product with a sellable pack, asked once the shelf's first page is in (so
- * the till's start never waits behind it) and followed after; null until answered, and on a failure, when the tiles
- * go by the rows read.
+ * Whether the search's whole list holds a product with a sellable pack, asked of the replica only while the list
+ * is not read to its end (`partial`; a whole list's own rows tell), once the frame with its first page is painted
+ * (the till's start never waits behind it), and followed after. Null until answered, and on a failure: the tiles
+ * then go by the rows read.
  */
 function useShelfPacked(
   tenantId: string,
   search: ShelfSearch,
   keep: (rows: readonly Product[]) => readonly Product[],
-  loaded: boolean,
+  partial: boolean,
 ): boolean | null {
   const packReads = useWatch(shelfPackReadsProvider);
   const [answer, setAnswer] = useState<{ readonly of: unknown; readonly packed: boolean | null } | null>(null);
   useEffect(() => {
-    if (!loaded) return;
+    if (!partial) return;
     const of = keep;
-    return watchShelfPacked(
-      packReads,
-      tenantId,
-      search,
-      keep,
-    )({
-      next: (packed) => setAnswer({ of, packed }),
-      error: () => setAnswer({ of, packed: null }),
+    let stop: (() => void) | null = null;
+    let dropped = false;
+    afterNextPaint(() => {
+      if (dropped) return;
+      stop = watchShelfPacked(
+        packReads,
+        tenantId,
+        search,
+        keep,
+      )({
+        next: (packed) => setAnswer({ of, packed }),
+        error: () => setAnswer({ of, packed: null }),
+      });
     });
-  }, [packReads, tenantId, search, keep, loaded]);
-  // The last search's answer does not stand for this one.
-  return answer?.of === keep ? answer.packed : null;
+    return () => {
+      dropped = true;
+      stop?.();
+    };
+  }, [packReads, tenantId, search, keep, partial]);
+  // The last search's answer does not stand for this one, nor for a list read whole.
+  return partial && answer?.of === keep ? answer.packed : null;
 }
