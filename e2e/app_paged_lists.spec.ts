@@ -53,7 +53,8 @@ async function sellOneElsewhere(page: Page, request: APIRequestContext, origin: 
   // taken from it.
   const shelf = shelfRow === null ? [] : [{ type: 'patch', table: 'branch_stock', data: { id: shelfRow } }];
   const saleId = randomUUID();
-  return upload(request, origin, 'cashier', (cashierId) => [
+  // The owner's own till: the cashier counts on this stand-in at the same time, in the count's own checks.
+  return upload(request, origin, 'owner', (cashierId) => [
     {
       type: 'put',
       table: 'sales',
@@ -134,6 +135,19 @@ function standing(list: Locator, rowId: string) {
   }, rowId);
 }
 
+type Standing = Awaited<ReturnType<typeof standing>>;
+
+/**
+ * The list has not moved: the same scroll, the rows in view still in view and about the same length. The other checks
+ * of the suite change products of the same shop meanwhile, and a row's height follows its own texts, so a row at
+ * the view's edge may come or go by a line's height.
+ */
+function stillWhereItWas(now: Standing, before: Standing): void {
+  expect(now.top).toBe(before.top);
+  expect(now.ids).toEqual(expect.arrayContaining(before.ids.slice(1, -1)));
+  expect(Math.abs(now.height - before.height)).toBeLessThan(before.height * 0.02);
+}
+
 const idOf = (testId: string, prefix: string) => testId.slice(prefix.length);
 const textOf = (page: Page, testId: string) => page.getByTestId(testId).evaluate((element) => element.textContent);
 
@@ -188,7 +202,8 @@ for (const run of RUNS) {
       for (const id of ids.slice(from)) if ((await sellable(id)) && (await also(id))) return id;
       throw new Error('no product of the fuller catalogue in view to sell');
     };
-    const price = 7 + run.slot / 10;
+    // A price of this run and attempt, so a retry's change is a change too.
+    const price = 7 + run.slot / 10 + testInfo.retry / 100;
 
     // The shelf, scrolled to 60 % of its whole length.
     const grid = page.getByTestId('product-grid');
@@ -203,7 +218,7 @@ for (const run of RUNS) {
     await sellOneElsewhere(page, request, origin, soldTile);
     await repriceElsewhere(request, origin, repricedTile, price);
     await expect.poll(() => textOf(page, `tile-${repricedTile}`), { timeout: 20_000 }).not.toBe(tileBefore);
-    expect(await standing(grid, PRODUCT_TILE.source)).toEqual(shelf);
+    stillWhereItWas(await standing(grid, PRODUCT_TILE.source), shelf);
     await shoot(page, testInfo, `${tag}-shelf-after-sync`);
 
     // The inventory table, read to its end and scrolled back a little (its last rows are the count checks').
@@ -224,7 +239,7 @@ for (const run of RUNS) {
       .poll(() => page.getByTestId(`inventory-stock-${soldRow}`).getAttribute('data-stock'), { timeout: 20_000 })
       .not.toBe(stockBefore);
     await expect.poll(() => textOf(page, `inventory-row-${repricedRow}`), { timeout: 20_000 }).not.toBe(rowBefore);
-    expect(await standing(table, '^inventory-row-')).toEqual(rows);
+    stillWhereItWas(await standing(table, '^inventory-row-'), rows);
     await shoot(page, testInfo, `${tag}-inventory-after-sync`);
 
     // The count, scrolled past its first page of 120 products: 7 typed, a sale of the product and a new price for
@@ -265,7 +280,7 @@ for (const run of RUNS) {
     await expect(field).toBeFocused();
     await page.keyboard.type('3');
     await expect(field).toHaveValue('73');
-    expect(await standing(count, '^stocktake-row-')).toEqual(place);
+    stillWhereItWas(await standing(count, '^stocktake-row-'), place);
     await shoot(page, testInfo, `${tag}-count-after-sync`);
 
     await page.getByTestId('stocktake-review').click();

@@ -143,7 +143,9 @@ function useShelfPacked(
         search,
         keep,
       )({
-        next: (packed) => setAnswer({ of, packed }),
+        // The same answer again (a change elsewhere in the catalogue) draws nothing.
+        next: (packed) =>
+          setAnswer((before) => (before?.of === of && before.packed === packed ? before : { of, packed })),
         error: () => setAnswer({ of, packed: null }),
       });
     });
