@@ -75,6 +75,52 @@ async function periodShown(page: Page, key: string | RegExp): Promise<void> {
   await expect(screen).toHaveAttribute('data-ready', 'true');
 }
 
+const HEADLINE = ['report-sales', 'report-change', 'report-profit', 'report-margin', 'report-third-value'];
+
+/**
+ * Taps a period's tab and answers the headline's texts as they stood in the very frame the screen first said the
+ * period was ready.
+ */
+async function headlineWhenReady(page: Page, key: string): Promise<Record<string, string | null>> {
+  await page.evaluate(
+    ([period, ids]) => {
+      const screen = document.querySelector('[data-testid="analytics-screen"]');
+      if (screen === null) throw new Error('the reports tab is not shown');
+      const seen = window as unknown as { headlineAtReady?: Promise<Record<string, string | null>> };
+      seen.headlineAtReady = new Promise((resolve) => {
+        const observer = new MutationObserver(() => {
+          if (screen.getAttribute('data-period') !== period || screen.getAttribute('data-ready') !== 'true') return;
+          observer.disconnect();
+          resolve(
+            Object.fromEntries(
+              ids.map((id) => [id, document.querySelector(`[data-testid="${id}"]`)?.textContent ?? null]),
+            ),
+          );
+        });
+        observer.observe(screen, { subtree: true, childList: true, attributes: true, characterData: true });
+      });
+    },
+    [key, HEADLINE] as const,
+  );
+  await page.getByTestId(`report-period-tab-${key}`).click();
+  return page.evaluate(
+    () => (window as unknown as { headlineAtReady: Promise<Record<string, string | null>> }).headlineAtReady,
+  );
+}
+
+/** The headline's texts once every read of the period has answered and the tab has come to rest. */
+async function finishedHeadline(page: Page): Promise<Record<string, string | null>> {
+  await expect(page.getByTestId('report-top-seller').first()).toBeVisible();
+  await expect(page.getByTestId('report-tenders')).toBeVisible();
+  await heldStill(page.getByTestId('report-links'));
+  const texts: Record<string, string | null> = {};
+  for (const id of HEADLINE) {
+    const found = page.getByTestId(id);
+    texts[id] = (await found.count()) === 0 ? null : await found.textContent();
+  }
+  return texts;
+}
+
 /** The slots' short names under the chart, left to right on the screen. */
 async function slotNamesLeftToRight(page: Page): Promise<string[]> {
   const slots = page.locator('[data-testid^="report-slot-"]');
@@ -128,16 +174,20 @@ for (const size of Object.keys(SIZES) as SizeName[]) {
         await page.getByTestId('report-links').scrollIntoViewIfNeeded();
         await shoot(page, testInfo, `${name}-week-latest`);
 
-        // Today: the hours of the day, the busiest hour as the third count.
-        await page.getByTestId('report-period-tab-day').click();
+        // Today: the hours of the day, the busiest hour as the third count. What the tab shows once it says it is
+        // ready is the day's figures as they stand once every read has answered, its returns taken off.
+        const dayAtReady = await headlineWhenReady(page, 'day');
         await periodShown(page, 'day');
+        expect(dayAtReady).toEqual(await finishedHeadline(page));
         await expect(page.getByTestId('report-third')).toContainText(language.t('reports.busiestHour'));
         if (arabicDigits) await expect(page.getByTestId('report-tickets-value')).not.toHaveText(/[0-9]/);
         await shoot(page, testInfo, `${name}-day`);
 
-        // The 30 days: today last, dates every fifth bar.
-        await page.getByTestId('report-period-tab-month').click();
+        // The 30 days: today last, dates every fifth bar; its returns counted from the first frame it is ready.
+        const monthAtReady = await headlineWhenReady(page, 'month');
         await periodShown(page, 'month');
+        expect(monthAtReady).toEqual(await finishedHeadline(page));
+        expect(monthAtReady['report-third-value']).not.toBe(language.fmt('0'));
         await expect(page.getByTestId('report-chart')).toHaveAttribute('data-bars', '30');
         const monthNames = await slotNamesLeftToRight(page);
         expect(monthNames[29]).toBe(language.t('reports.today'));

@@ -1,5 +1,6 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { ean13 } from '../server/seed/demo_catalogue';
+import { DEMO_IDS } from '../server/seed/demo_ids';
 import type { LanguageState } from '../src/core/l10n/language_state';
 import { demoPassword, SIZES, type SizeName, shoot } from './till_app';
 import { openTillPage } from './till_pages';
@@ -53,6 +54,40 @@ async function paymentsOfSaleWith(request: APIRequestContext, reference: string)
     if (payments.some((payment) => payment.reference === reference)) return payments;
   }
   return [];
+}
+
+// Two products of the shop that came with one barcode: a scan of it is for the cashier to pick from.
+const TWIN_CODE = ean13('629900000001');
+const TWINS = [
+  { id: '7d3c1e52-4a8b-4f0e-9c6a-000000000001', ar: 'صابون توأم', en: 'Twin soap' },
+  { id: '7d3c1e52-4a8b-4f0e-9c6a-000000000002', ar: 'صابون توأم كبير', en: 'Twin soap large' },
+];
+
+async function twinsOnTheShelf(request: APIRequestContext): Promise<void> {
+  const events = TWINS.map((twin) => ({
+    type: 'put',
+    table: 'products',
+    data: {
+      id: twin.id,
+      tenant_id: DEMO_IDS.tenant,
+      name: twin.ar,
+      name_ar: twin.ar,
+      name_en: twin.en,
+      barcode: TWIN_CODE,
+      sell_price_usd: 1.5,
+      cost_price_usd: 1,
+      stock_quantity: 20,
+      stock_quantity_decimal: 20,
+      unit_of_measure: 0,
+      low_stock_threshold: 2,
+      is_active: 1,
+    },
+  }));
+  const upload = await request.post('/api/v1/sync/upload', {
+    headers: await ownerHeaders(request),
+    data: { events },
+  });
+  expect(await upload.json()).toEqual({ rejected: [] });
 }
 
 /** Types the code as a wedge scanner does: a burst of keys 10 ms apart, then Enter. */
@@ -261,6 +296,53 @@ for (const size of Object.keys(SIZES) as SizeName[]) {
         expect(payments.map((payment) => payment.method).sort()).toEqual([CASH, SHAM_CASH]);
         expect(payments.find((payment) => payment.method === SHAM_CASH)?.sypCents).toBe(51_000);
       });
+
+      // A phone in Arabic and a tablet in English.
+      if ((size === 'phone') === !english) {
+        test('hears a scan typed into the search field as it hears one on the till', async ({
+          page,
+          request,
+        }, testInfo) => {
+          await scaleLabelsOn(request);
+          await twinsOnTheShelf(request);
+          const language = await tillShown(page, english);
+          const search = page.getByTestId('till-search').locator('input');
+          const toast = page.getByTestId('kavro-toast').last();
+          // The search keeps the focus after a search, so the next scan is typed into it.
+          await search.fill('zzz');
+          await search.fill('');
+          await expect(search).toBeFocused();
+
+          // A scale label sells its weight, and the field is emptied as after any scan that sold.
+          await wedgeScan(page, cheeseLabel(300));
+          await expect(toast).toContainText(english ? 'White cheese' : 'جبنة بيضاء');
+          await expect(search).toHaveValue('');
+          if (size === 'tablet') {
+            await expect(page.getByTestId(`line-quantity-${productId(WHITE_CHEESE)}`)).toContainText(
+              language.fmt('0.3'),
+            );
+          } else await expect(page.getByTestId('cart-bar')).toBeVisible();
+          await shoot(page, testInfo, `${size}-${look}-field-scale-label`);
+
+          // An unknown code is put into the search and offered for adding.
+          await expect(search).toBeFocused();
+          await wedgeScan(page, '4000000000006');
+          await expect(toast).toContainText(`${language.t('pos.barcodeNotFound')}: 4000000000006`);
+          await expect(toast).toContainText(language.t('pos.addScannedProduct'));
+          await expect(search).toHaveValue('4000000000006');
+          await shoot(page, testInfo, `${size}-${look}-field-unknown-code`);
+
+          // A code two products share: the shelf shows both to choose from.
+          await expect(page.getByTestId('till-status')).toHaveAttribute('data-phase', 'synced', { timeout: 30_000 });
+          await page.getByTestId('till-search-clear').click();
+          await search.click();
+          await wedgeScan(page, TWIN_CODE);
+          await expect(toast).toContainText(language.t('pos.barcodeSeveral'));
+          await expect(search).toHaveValue(TWIN_CODE);
+          for (const twin of TWINS) await expect(page.getByTestId(`tile-${twin.id}`)).toBeVisible();
+          await shoot(page, testInfo, `${size}-${look}-field-shared-code`);
+        });
+      }
     });
   }
 }

@@ -31,6 +31,8 @@ export type CatalogHarness = {
   stocktakeProducts(): { packed: CountSample[]; single: CountSample[] };
   /** What the till's branch shelf holds of a product now (the shop-wide stock without a branch). */
   shelfOf(productId: string): Promise<number | null>;
+  /** The id of the till's branch shelf row of a product, which a sale at this branch names. */
+  shelfRowOf(productId: string): Promise<string | null>;
   /** The stocktake rows of the stock ledger for these products, as stored on the till. */
   stocktakeRows(productIds: string[]): Promise<Record<string, unknown>[]>;
   /** What the last product form answered when it closed, once it has. */
@@ -119,6 +121,14 @@ function harnessOf(store: Store): CatalogHarness {
         [productId],
       );
       return row?.quantity ?? null;
+    },
+    shelfRowOf: async (productId) => {
+      const row = await store.get(powerSyncDatabaseProvider).getOptional<{ id: string }>(
+        `SELECT id FROM branch_stock
+           WHERE branch_id = (SELECT id FROM branches ORDER BY id LIMIT 1) AND product_id = ? LIMIT 1`,
+        [productId],
+      );
+      return row?.id ?? null;
     },
     stocktakeRows: (productIds) =>
       store.get(powerSyncDatabaseProvider).getAll<Record<string, unknown>>(

@@ -21,8 +21,8 @@ export function KavroSearchBar(props: {
   testId?: string;
   /** What a screen reader names the field, when the hint is not enough. */
   label?: string;
-  /** Enter in the field; true when the caller took the text, so the key goes no further. */
-  onSubmitted?: (text: string) => boolean;
+  /** Enter in the field, with its key event; true when the caller took the text, so the key goes no further. */
+  onSubmitted?: (text: string, event: KeyboardEvent) => boolean;
 }) {
   const light = useIsLight();
   const muted = css(paletteFor(light).mutedInk);
@@ -46,7 +46,7 @@ export function KavroSearchBar(props: {
         onChange={(event) => props.onChange?.(event.target.value)}
         onKeyDown={(event) => {
           if (event.key !== 'Enter' || props.onSubmitted === undefined) return;
-          if (props.onSubmitted((event.target as HTMLInputElement).value)) {
+          if (props.onSubmitted((event.target as HTMLInputElement).value, event.nativeEvent)) {
             event.preventDefault();
             event.stopPropagation();
           }

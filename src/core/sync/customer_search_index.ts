@@ -1,4 +1,5 @@
 import type { AbstractPowerSyncDatabase } from '@powersync/common';
+import { prepareCustomerOrder } from './customer_order_index';
 import { readSchemaParts, type SchemaPart } from './local_tables';
 import { prepareSearchIndex, searchPhrase } from './search_index';
 import { storedTableOf, storedText } from './stored_rows';
@@ -51,14 +52,16 @@ const CREATE_INDEX = [
 ];
 
 /**
- * Creates the customers' search index unless the replica holds it whole. Runs when the replica opens, on the schema's
- * parts as read then.
+ * Creates the customers' search index unless the replica holds it whole. The index of the search's order is created
+ * first, so an engine that cannot build the search index still pages in order. Runs when the replica opens, on the
+ * schema's parts as read then (the order index is no part the search index looks for).
  */
-export function prepareCustomerSearch(
+export async function prepareCustomerSearch(
   db: AbstractPowerSyncDatabase,
   schema: Promise<readonly SchemaPart[]> = readSchemaParts(db),
 ): Promise<void> {
-  return prepareSearchIndex(
+  await prepareCustomerOrder(db, schema);
+  await prepareSearchIndex(
     db,
     { name: CUSTOMER_SEARCH_TABLE, stored: CUSTOMERS, triggers: TRIGGERS, create: CREATE_INDEX },
     schema,

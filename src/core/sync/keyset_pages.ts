@@ -5,6 +5,11 @@ import type { Subscription } from './watch_rows';
 // its end. The reads narrow the rows only as far as SQL can without losing one; `keep` is the screen's own filter,
 // applied to every page, so the list shows exactly what that filter keeps of the whole list, in the list's order.
 // How a search is narrowed is chosen once, before the first page, by the source.
+//
+// A change of the list's tables reads the first page again; the rows held beyond it are then read again too, and
+// the whole list is swapped in at once, so the list never falls back to its first page under the user's thumb (or
+// under a field being typed into): a row moves only when its own place in the order changes, and a row whose
+// read did not change stays the same object, so a screen that draws by identity leaves it alone.
 
 /** One page as read: the rows, the key of the last row read (null when the page was empty). */
 export interface KeysetRows<Row, Key> {
@@ -22,6 +27,9 @@ export interface KeysetSource<Row, Key, Narrowing> {
   readonly fallback: Narrowing;
   watchHead(narrowing: Narrowing, limit: number): Subscription<KeysetRows<Row, Key>>;
   page(narrowing: Narrowing, after: Key | null, limit: number): Promise<KeysetRows<Row, Key>>;
+  /** A row's own key: a row read again that is `same` as the one held keeps the one held. */
+  readonly rowId?: (row: Row) => string;
+  readonly same?: (held: Row, read: Row) => boolean;
 }
 
 export interface PagedView<Row> {
@@ -36,18 +44,32 @@ export interface PagedView<Row> {
 
 /** Rows asked for per further page: a page that keeps few of them (a search SQL cannot narrow) reads on in larger steps. */
 const FILL_PAGE = 600;
+/**
+ * Rows read again beyond those held: a few rows new before the end of what was read would otherwise push the last
+ * rows held (perhaps on screen) out of it until the list asks for more.
+ */
+const REREAD_MARGIN = 8;
+
+/** The first page read as it stands, in place of a live head (the filter changed, not the rows). */
+const READ_AGAIN = Symbol('read again');
 
 export class KeysetPages<Row, Key, Narrowing> {
   private view: PagedView<Row>;
   private readonly listeners = new Set<() => void>();
   private wanted: number;
+  /** Counts the starts of the list; a read of an earlier start is dropped. */
   private round = 0;
   private last: Key | null = null;
-  private filling = false;
+  /** Rows read so far (before the filter): what a change reads again. */
+  private read = 0;
+  /** The round whose reads are under way, one at a time. */
+  private working = -1;
+  /** The newest first page not yet taken in. */
+  private pending: KeysetRows<Row, Key> | typeof READ_AGAIN | null = null;
+  /** Live first pages taken since the start. */
+  private heads = 0;
   private narrowing: Narrowing;
   private stop: (() => void) | null = null;
-  /** Rows of the first page still to read after its live head (0 once read, or when the head was the whole list). */
-  private topUp = 0;
 
   constructor(
     private readonly source: KeysetSource<Row, Key, Narrowing>,
@@ -86,9 +108,16 @@ export class KeysetPages<Row, Key, Narrowing> {
   /** The list is scrolled near the end of what has been read: read the next page. */
   more(): void {
     // The rest of the first page is on its way; the list asks again once it has come.
-    if (this.view.complete || !this.view.loaded || this.topUp > 0) return;
+    if (this.view.complete || !this.view.loaded || this.read < this.pageSize) return;
     this.wanted = Math.max(this.wanted, this.view.rows.length + this.pageSize);
-    void this.fill(this.round);
+    void this.work();
+  }
+
+  /** The filter keeps other rows now (what it looks at changed): the rows held are read again and kept anew. */
+  refresh(): void {
+    if (this.stop === null || !this.view.loaded) return;
+    this.pending ??= READ_AGAIN;
+    void this.work();
   }
 
   /** The first page failed: read the list again from its start. */
@@ -104,6 +133,10 @@ export class KeysetPages<Row, Key, Narrowing> {
   }
 
   private start(): void {
+    this.read = 0;
+    this.last = null;
+    this.heads = 0;
+    this.wanted = this.pageSize;
     const chosen = this.source.narrowing();
     const ahead = this.ahead;
     this.ahead = null;
@@ -113,7 +146,7 @@ export class KeysetPages<Row, Key, Narrowing> {
       ahead?.then(
         (head) => {
           // Only while the live read has given nothing yet, and the list was not started again since.
-          if (round === this.round && this.stop !== null) this.takeHead(head);
+          if (round === this.round && this.stop !== null && this.heads === 0) this.takeFirst(head);
         },
         () => undefined,
       );
@@ -142,34 +175,52 @@ export class KeysetPages<Row, Key, Narrowing> {
       narrowing,
       headSize,
     )({
-      next: (head) => this.takeHead(head),
+      next: (head) => {
+        this.heads += 1;
+        if (!this.view.loaded) this.takeFirst(head);
+        else {
+          this.pending = head;
+          void this.work();
+        }
+      },
       error: (error) => {
+        // Reads under way are dropped; the next change reads the first page again, and the rows held stay shown.
         ++this.round;
+        this.working = -1;
+        this.pending = null;
         this.publish({ ...this.view, loaded: true, error });
       },
     });
   }
 
-  private takeHead(head: KeysetRows<Row, Key>): void {
-    // A change of the tables reads the first page again; the pages read after it are read again after it.
-    const round = ++this.round;
+  /** The list's first rows: shown at once, the rest of the first page read right after. */
+  private takeFirst(head: KeysetRows<Row, Key>): void {
     this.last = head.last;
-    this.filling = false;
-    this.topUp = head.end ? 0 : this.pageSize - Math.min(this.headSize, this.pageSize);
+    this.read = head.rows.length;
     this.publish({ rows: this.keep(head.rows), complete: head.end, loaded: true, error: null });
-    void this.fill(round);
+    void this.work();
   }
 
-  private async fill(round: number): Promise<void> {
-    if (this.filling) return;
-    this.filling = true;
+  // One read at a time: a changed first page (and the rows held beyond it) before any further page.
+  private async work(): Promise<void> {
+    const round = this.round;
+    if (this.working === round) return;
+    this.working = round;
     try {
-      while (round === this.round && !this.view.complete && (this.topUp > 0 || this.view.rows.length < this.wanted)) {
-        const limit = this.topUp > 0 ? this.topUp : FILL_PAGE;
-        const page = await this.source.page(this.narrowing, this.last, limit);
+      while (round === this.round) {
+        const head = this.pending;
+        if (head !== null) {
+          this.pending = null;
+          await this.readAgain(round, head);
+          continue;
+        }
+        if (!this.view.loaded || this.view.complete) break;
+        const topUp = this.pageSize - this.read;
+        if (topUp <= 0 && this.view.rows.length >= this.wanted) break;
+        const page = await this.source.page(this.narrowing, this.last, topUp > 0 ? topUp : FILL_PAGE);
         if (round !== this.round) return;
-        this.topUp = 0;
         this.last = page.last ?? this.last;
+        this.read += page.rows.length;
         this.publish({
           rows: [...this.view.rows, ...this.keep(page.rows)],
           complete: page.end,
@@ -178,13 +229,63 @@ export class KeysetPages<Row, Key, Narrowing> {
         });
       }
     } catch (error) {
-      if (round === this.round) {
-        this.topUp = 0;
-        this.publish({ ...this.view, error });
-      }
+      if (round === this.round) this.publish({ ...this.view, error });
     } finally {
-      if (round === this.round) this.filling = false;
+      if (this.working === round) this.working = -1;
     }
+  }
+
+  /** Reads the rows held again after a change (from `head`, the first page as it now stands) and swaps them in. */
+  private async readAgain(round: number, head: KeysetRows<Row, Key> | typeof READ_AGAIN): Promise<void> {
+    const held = this.read;
+    const wasComplete = this.view.complete;
+    const first = head === READ_AGAIN ? await this.source.page(this.narrowing, null, held + REREAD_MARGIN) : head;
+    if (round !== this.round) return;
+    const rows = [...first.rows];
+    let { last, end } = first;
+    // Everything held is read again, and the whole list when it had been read to its end.
+    while (!end && (wasComplete || rows.length < held + REREAD_MARGIN)) {
+      const limit = rows.length < held ? held + REREAD_MARGIN - rows.length : FILL_PAGE;
+      const page = await this.source.page(this.narrowing, last, limit);
+      if (round !== this.round) return;
+      rows.push(...page.rows);
+      last = page.last ?? last;
+      end = page.end;
+    }
+    this.last = last;
+    this.read = rows.length;
+    const kept = this.heldAgain(this.keep(this.distinct(rows)));
+    // Nothing the list shows changed (a change of rows it does not hold): the screen is not drawn again.
+    if (kept === this.view.rows && end === this.view.complete && this.view.error === null) return;
+    this.publish({ rows: kept, complete: end, loaded: true, error: null });
+  }
+
+  // Two reads of a change in flight may both hold a row that moved between them; it is shown once.
+  private distinct(rows: readonly Row[]): readonly Row[] {
+    const { rowId } = this.source;
+    if (rowId === undefined) return rows;
+    const seen = new Set<string>();
+    return rows.filter((row) => {
+      const id = rowId(row);
+      if (seen.has(id)) return false;
+      seen.add(id);
+      return true;
+    });
+  }
+
+  // A row read again as it was stays the object held.
+  private heldAgain(rows: readonly Row[]): readonly Row[] {
+    const { rowId, same } = this.source;
+    if (rowId === undefined || same === undefined || this.view.rows.length === 0) return rows;
+    const held = new Map(this.view.rows.map((row) => [rowId(row), row]));
+    let changed = rows.length !== this.view.rows.length;
+    const next = rows.map((row, index) => {
+      const before = held.get(rowId(row));
+      const kept = before !== undefined && same(before, row) ? before : row;
+      if (kept !== this.view.rows[index]) changed = true;
+      return kept;
+    });
+    return changed ? next : this.view.rows;
   }
 
   private publish(view: PagedView<Row>): void {
@@ -196,6 +297,7 @@ export class KeysetPages<Row, Key, Narrowing> {
     this.stop?.();
     this.stop = null;
     ++this.round;
-    this.filling = false;
+    this.working = -1;
+    this.pending = null;
   }
 }

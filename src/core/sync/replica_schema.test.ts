@@ -54,7 +54,6 @@ describe('the replica schema', () => {
           'branch_product_prices.branch_product',
           'branch_stock.branch_product',
           'cash_drawer_movements.shift',
-          'customers.balance',
           'daftar_transactions.customer',
           'inventory_events.tenant_created',
           'product_packagings.barcode',

@@ -182,8 +182,7 @@ const customers = new Table(
     updated_at: text,
     debt_denomination: integer,
   },
-  // The credit book's search reads on in balance order.
-  { indexes: { balance: ['outstanding_balance_usd'] } },
+  // The credit book's search reads on in balance order through an index of its own (`customer_order_index.ts`).
 );
 
 const sales = new Table(

@@ -32,6 +32,23 @@ describe('the wedge scan buffer', () => {
     expect(scan(keys)).toEqual(codes);
   });
 
+  it('tells, without taking the key, the code an Enter would end: a burst, not keys typed by hand', () => {
+    const buffer = new WedgeScanBuffer();
+    for (const [key, at] of [
+      ['4', 0],
+      ['2', 10],
+    ] as const) {
+      buffer.read(down(key), at);
+    }
+    expect(buffer.wouldEnd(down('2'), 20)).toBeNull();
+    expect(buffer.wouldEnd(down('Enter', { code: 'NumpadEnter' }), 20)).toBeNull();
+    expect(buffer.wouldEnd(down('Enter'), 300)).toBeNull();
+    expect(buffer.wouldEnd(down('Enter'), 20)).toBe('42');
+    // Asking took nothing: the reader still ends the same scan.
+    expect(buffer.read(down('Enter'), 20)).toBe('42');
+    expect(buffer.wouldEnd(down('Enter'), 30)).toBeNull();
+  });
+
   it('submits a short code that is no barcode, and nothing for Enter alone', () => {
     expect(scan([[down('Enter'), 0]])).toEqual([]);
     expect(

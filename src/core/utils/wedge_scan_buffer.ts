@@ -49,6 +49,18 @@ export class WedgeScanBuffer {
   }
 
   /**
+   * The code this key event would end at `nowMs`, read without taking the event: a field that hears the key first
+   * tells a scan typed into it from its own text.
+   */
+  wouldEnd(event: WedgeKey, nowMs: number): string | null {
+    if (event.type !== 'keydown' || event.repeat || !this.isEnter(event)) return null;
+    if (this.buffer === '' || (this.lastKeyAt !== null && Math.trunc(nowMs - this.lastKeyAt) > this.options.gapMs)) {
+      return null;
+    }
+    return this.buffer;
+  }
+
+  /**
    * Reads one key event at `nowMs`. An ending Enter is handled even when nothing was gathered, so it never reaches
    * a button; every other key is left to travel on.
    */
@@ -56,7 +68,7 @@ export class WedgeScanBuffer {
     if (event.type !== 'keydown' || event.repeat) return PASSED;
     if (this.lastKeyAt !== null && Math.trunc(nowMs - this.lastKeyAt) > this.options.gapMs) this.buffer = '';
     this.lastKeyAt = nowMs;
-    if (event.key === 'Enter' && (this.options.keypadEnter || event.code !== 'NumpadEnter')) {
+    if (this.isEnter(event)) {
       const code = this.buffer;
       this.buffer = '';
       return { handled: true, code: code === '' ? null : code };
@@ -64,5 +76,9 @@ export class WedgeScanBuffer {
     // Keys without a character (Shift, arrows) are named by a word; a character key's value is one code point.
     if ([...event.key].length === 1) this.buffer += event.key;
     return PASSED;
+  }
+
+  private isEnter(event: WedgeKey): boolean {
+    return event.key === 'Enter' && (this.options.keypadEnter || event.code !== 'NumpadEnter');
   }
 }

@@ -1,4 +1,5 @@
 import { KeysetPages, type KeysetRows, type KeysetSource, type PagedView } from '../../../core/sync/keyset_pages';
+import { sameFields } from '../../../core/values/same_fields';
 import type { PowerSyncTillCatalogReads, ShelfNarrowing, ShelfRows } from '../data/till_catalog_reads';
 import type { Product } from '../domain/product';
 import { storedFormsOfScan } from '../domain/scan_lookup';
@@ -64,6 +65,8 @@ function shelfSource(
         )({ next: (head) => sink.next(rowsOf(head)), error: (error) => sink.error(error) }),
     page: async ({ narrowing, codes }, after, limit) =>
       rowsOf(await reads.shelfPage(tenantId, search, narrowing, after, limit, codes)),
+    rowId: (product) => product.id,
+    same: sameFields,
   };
 }
 
@@ -108,6 +111,11 @@ export class ShelfPages {
   /** The list is scrolled near the end of what has been read: read the next page. */
   more(): void {
     this.pages.more();
+  }
+
+  /** The filter keeps other rows now: the rows held are read again and kept anew, in place. */
+  refresh(): void {
+    this.pages.refresh();
   }
 
   /** The first page failed: read the list again from its start. */

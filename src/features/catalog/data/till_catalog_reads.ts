@@ -195,6 +195,34 @@ export function shelfPageQuery(
   if (narrowing !== null && ('contains' in narrowing || narrowing.walk === true)) {
     return walkPageQuery(tenantId, search, narrowing, after, limit, codes);
   }
+  const { where, parameters } = shelfFilterSql(tenantId, search, narrowing, codes);
+  if (after !== null) {
+    if (after.name === null) {
+      where.push('(p.name IS NOT NULL OR p.id > ?)');
+      parameters.push(after.id);
+    } else {
+      // The plain bound lets SQLite start the name index there; the pair settles equal names.
+      where.push('p.name >= ? AND (p.name, p.id) > (?, ?)');
+      parameters.push(after.name, after.name, after.id);
+    }
+  }
+  parameters.push(limit);
+  return {
+    sql: `SELECT ${PRODUCT_COLUMNS} FROM products p WHERE ${where.join(' AND ')} ${SHELF_ORDER} LIMIT ?`,
+    parameters,
+  };
+}
+
+/**
+ * What a product of the shelf (`p`) must hold for the search, narrowed through the names' index (`narrowing`) or by
+ * the names themselves (null), with the stored forms of the search read as a scanned code let through beside them.
+ */
+export function shelfFilterSql(
+  tenantId: string,
+  search: ShelfSearch,
+  narrowing: { readonly index: string } | null,
+  codes: readonly string[] = [],
+): { where: string[]; parameters: unknown[] } {
   const where = [LIVE_PRODUCT];
   const parameters: unknown[] = [tenantId];
   if (search.categoryIds !== null) {
@@ -234,21 +262,7 @@ export function shelfPageQuery(
     parameters.push(...codes, tenantId, ...codes);
   }
   if (either.length > 0) where.push(`(${either.join(' OR ')})`);
-  if (after !== null) {
-    if (after.name === null) {
-      where.push('(p.name IS NOT NULL OR p.id > ?)');
-      parameters.push(after.id);
-    } else {
-      // The plain bound lets SQLite start the name index there; the pair settles equal names.
-      where.push('p.name >= ? AND (p.name, p.id) > (?, ?)');
-      parameters.push(after.name, after.name, after.id);
-    }
-  }
-  parameters.push(limit);
-  return {
-    sql: `SELECT ${PRODUCT_COLUMNS} FROM products p WHERE ${where.join(' AND ')} ${SHELF_ORDER} LIMIT ?`,
-    parameters,
-  };
+  return { where, parameters };
 }
 
 const productOf = (row: Readonly<Record<string, unknown>>) => Product.fromJson(row);

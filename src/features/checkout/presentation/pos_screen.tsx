@@ -263,8 +263,12 @@ export function PosScreen() {
       });
   };
   const scan = (code: string) => queueScan(() => processBarcode(scopeRef.current, code));
-  // Enter in the search: an exact code goes into the cart as a scan would, after the scans before it.
-  const submitTyped = (text: string) => {
+  // Enter in the search. A scanner typing into the field is still a scan: the key goes on to the till's scan reader,
+  // which ends the scan it gathered (a scale label, an unknown or a shared code do there what they do anywhere).
+  // Typed by hand, an exact code goes into the cart as a scan would, after the scans before it; other text stays a
+  // search.
+  const submitTyped = (text: string, event: KeyboardEvent) => {
+    if (wedge.wouldEnd(event, event.timeStamp) !== null) return false;
     const code = text.trim();
     if (code === '') return false;
     queueScan(() => ringTypedCode(scopeRef.current, code));
@@ -446,6 +450,7 @@ export function PosScreen() {
               onWeighed={(product) => void sellWeighed(product, currency)}
               onPacks={openPacks}
               onNearEnd={shelf.more}
+              packed={shelf.packed}
             />
           )}
         </Box>

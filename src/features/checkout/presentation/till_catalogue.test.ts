@@ -4,14 +4,17 @@ import { ScaleLayout, ScaleValueKind } from '../../../core/shop_settings/scale_l
 import { IRREGULAR_CODES_FROM_ROWS_SQL } from '../../../core/sync/irregular_codes';
 import { openScratchReplica, type ScratchReplica } from '../../../core/sync/node/scratch_replica.node.js';
 import { PRODUCT_SEARCH_TABLE, prepareProductSearch } from '../../../core/sync/product_search_index';
+import { watchShelfPacked } from '../../catalog/application/shelf_packs';
 import { SHELF_PAGE, ShelfPages, type ShelfView } from '../../catalog/application/shelf_pages';
 import { groupPackagings, WATCH_PACKAGINGS_SQL, WATCH_PRODUCTS_SQL } from '../../catalog/data/catalog_read_repository';
+import { PowerSyncShelfPackReads } from '../../catalog/data/shelf_pack_reads';
 import { PowerSyncTillCatalogReads, type ShelfRows } from '../../catalog/data/till_catalog_reads';
 import { resolveBarcodeScan } from '../../catalog/domain/barcode_scan';
 import { Product } from '../../catalog/domain/product';
 import { resolveScaleScan } from '../../catalog/domain/scale_scan';
 import { storedFormsOfItem, storedFormsOfScan } from '../../catalog/domain/scan_lookup';
-import { shelfProducts } from './shelf_filter';
+import { pricedProducts, shelfProducts } from './shelf_filter';
+import { sellablePacksOf } from './widgets/product_grid_layout';
 
 // The till's indexed reads against today's rules over the whole list, on a real replica of 50,000 products: every
 // scan, scale label, search and the shelf's first page must come out as the rules give them over the list read whole.
@@ -247,6 +250,62 @@ describe('the till over 50,000 products on the replica', () => {
       }
     }
   }
+
+  it('tells whether the whole list holds a product with a sellable pack, as the tiles rule over the list read whole', async () => {
+    const { db } = replica;
+    const packReads = new PowerSyncShelfPackReads(db);
+    const keepOf = (categoryId: string | null, query: string) => (rows: readonly Product[]) =>
+      shelfProducts(pricedProducts(rows), topLevelOfAll, categoryId, query);
+    // The answers one watch gives, in order, as the tiles would take them.
+    const watch = (categoryId: string | null, query: string) => {
+      const answers: boolean[] = [];
+      const categoryIds =
+        categoryId === null ? null : [...topLevelOfAll].filter(([, t]) => t === categoryId).map(([id]) => id);
+      const stop = watchShelfPacked(
+        packReads,
+        TENANT,
+        { categoryIds, query },
+        keepOf(categoryId, query),
+      )({ next: (packed) => answers.push(packed), error: (error) => expect.fail(String(error)) });
+      return { answers, stop };
+    };
+    const byTheRule = (list: readonly Product[], categoryId: string | null, query: string) =>
+      keepOf(categoryId, query)(list).some((product) => sellablePacksOf(allPacks, product.id) > 0);
+    const cases: [string | null, string][] = [
+      [null, ''],
+      ['top-a', ''],
+      ['c4', 'tea 1'],
+      [null, 'cheese 71'],
+      [null, 'te'],
+      [null, 'box'],
+      [null, 'no such thing'],
+    ];
+    const expected: boolean[] = [];
+    for (const [categoryId, query] of cases) {
+      const { answers, stop } = watch(categoryId, query);
+      await expect.poll(() => answers.length).toBe(1);
+      stop();
+      expected.push(byTheRule(all, categoryId, query));
+      expect(answers[0], `${categoryId} ${query}`).toBe(expected[expected.length - 1]);
+    }
+    expect(new Set(expected)).toEqual(new Set([true, false]));
+
+    // The only product a search finds has a pack but no price yet: the shelf does not list it. Priced by a sync, it
+    // is listed, and the answer follows.
+    const lonely = (price: number) =>
+      JSON.stringify({ ...productRow(26), name: 'Lonely crate', name_ar: 'صندوق وحيد', sell_price_usd: price });
+    await db.execute('REPLACE INTO ps_data__products (id, data) VALUES (?, ?)', ['p26', lonely(0)]);
+    const followed = watch(null, 'lonely crate');
+    await expect.poll(() => followed.answers).toEqual([false]);
+    await db.execute('REPLACE INTO ps_data__products (id, data) VALUES (?, ?)', ['p26', lonely(2)]);
+    await expect.poll(() => followed.answers.at(-1)).toBe(true);
+    followed.stop();
+    expect(byTheRule([Product.fromJson({ ...JSON.parse(lonely(2)), id: 'p26' })], null, 'lonely crate')).toBe(true);
+    await db.execute('REPLACE INTO ps_data__products (id, data) VALUES (?, ?)', [
+      'p26',
+      JSON.stringify(productRow(26)),
+    ]);
+  });
 
   it('finds what the search finds over the whole list, page after page', async () => {
     await searchesMatchTheRules(all);

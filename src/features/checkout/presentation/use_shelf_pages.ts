@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { afterNextPaint } from '../../../core/design/after_next_paint';
 import { activeTenantIdProvider } from '../../../core/session/session_providers';
 import type { Store } from '../../../core/state';
 import { useWatch } from '../../../core/state/react_binding';
 import { firstScreenProvider } from '../../../core/sync/first_screen';
+import { shelfPackReadsProvider, watchShelfPacked } from '../../catalog/application/shelf_packs';
 import { ShelfPages, type ShelfView } from '../../catalog/application/shelf_pages';
 import {
   givenTillCatalogProvider,
@@ -64,32 +65,36 @@ export function useShelfPages(
   topLevelOf: ReadonlyMap<string, string>,
   categoryId: string | null,
   query: string,
-): ShelfView & { readonly more: () => void; readonly retry: () => void } {
+): ShelfView & {
+  readonly more: () => void;
+  readonly retry: () => void;
+  /** Whether any product of the whole list has a sellable pack; null until the replica has answered. */
+  readonly packed: boolean | null;
+} {
   const reads = useWatch(tillCatalogReadsProvider);
   const firstScreen = useWatch(firstScreenProvider);
   const tenantId = useWatch(activeTenantIdProvider);
   // Without a category the shelf never looks at the tree: the tree arriving after the first page is asked for (both
   // are read at start) must not start that page again.
   const tree = categoryId === null ? NO_TREE : topLevelOf;
-  const categoryIds = useMemo(
-    () => (categoryId === null ? null : [...tree].filter(([, top]) => top === categoryId).map(([id]) => id)),
-    [tree, categoryId],
+  const search = useMemo(
+    () => ({
+      categoryIds: categoryId === null ? null : [...tree].filter(([, top]) => top === categoryId).map(([id]) => id),
+      query,
+    }),
+    [tree, categoryId, query],
+  );
+  const keep = useMemo(
+    () => (found: readonly Product[]) =>
+      // Products still waiting for a price are not for sale yet.
+      shelfProducts(pricedProducts(found), tree, categoryId, query),
+    [tree, categoryId, query],
   );
   const pages = useMemo(() => {
     // Sized by the window when the filter is set, not followed as the window changes: that would read again.
     const rows = headRows();
-    const search = { categoryIds, query };
-    return new ShelfPages(
-      reads,
-      tenantId,
-      search,
-      (found: readonly Product[]) =>
-        // Products still waiting for a price are not for sale yet.
-        shelfProducts(pricedProducts(found), tree, categoryId, query),
-      rows,
-      takeReadAhead(reads, tenantId, search, rows),
-    );
-  }, [reads, tenantId, categoryIds, query, tree, categoryId]);
+    return new ShelfPages(reads, tenantId, search, keep, rows, takeReadAhead(reads, tenantId, search, rows));
+  }, [reads, tenantId, search, keep]);
   // One subscription per filter: a new one would read the first page again.
   const subscribe = useCallback((changed: () => void) => pages.subscribe(changed), [pages]);
   const current = useCallback(() => pages.current, [pages]);
@@ -103,9 +108,52 @@ export function useShelfPages(
     if (!view.loaded) return;
     afterNextPaint(() => firstScreen.markDrawn());
   }, [view.loaded, firstScreen]);
-  // While another filter's first page is read, the shelf keeps showing the last one it had.
-  const shown = useRef<ShelfView | null>(null);
-  if (view.loaded) shown.current = view;
-  const showing = view.loaded || shown.current === null ? view : shown.current;
-  return { ...showing, more: () => pages.more(), retry: () => pages.retry() };
+  const packed = useShelfPacked(tenantId, search, keep, view.loaded && !view.complete);
+  // While another filter's first page is read, the shelf keeps showing the last one it had, its tiles as they were.
+  const shown = useRef<{ readonly view: ShelfView; readonly packed: boolean | null } | null>(null);
+  if (view.loaded) shown.current = { view, packed };
+  const showing = view.loaded || shown.current === null ? { view, packed } : shown.current;
+  return { ...showing.view, more: () => pages.more(), retry: () => pages.retry(), packed: showing.packed };
+}
+
+/**
+ * Whether the search's whole list holds a product with a sellable pack, asked of the replica only while the list
+ * is not read to its end (`partial`; a whole list's own rows tell), once the frame with its first page is painted
+ * (the till's start never waits behind it), and followed after. Null until answered, and on a failure: the tiles
+ * then go by the rows read.
+ */
+function useShelfPacked(
+  tenantId: string,
+  search: ShelfSearch,
+  keep: (rows: readonly Product[]) => readonly Product[],
+  partial: boolean,
+): boolean | null {
+  const packReads = useWatch(shelfPackReadsProvider);
+  const [answer, setAnswer] = useState<{ readonly of: unknown; readonly packed: boolean | null } | null>(null);
+  useEffect(() => {
+    if (!partial) return;
+    const of = keep;
+    let stop: (() => void) | null = null;
+    let dropped = false;
+    afterNextPaint(() => {
+      if (dropped) return;
+      stop = watchShelfPacked(
+        packReads,
+        tenantId,
+        search,
+        keep,
+      )({
+        // The same answer again (a change elsewhere in the catalogue) draws nothing.
+        next: (packed) =>
+          setAnswer((before) => (before?.of === of && before.packed === packed ? before : { of, packed })),
+        error: () => setAnswer({ of, packed: null }),
+      });
+    });
+    return () => {
+      dropped = true;
+      stop?.();
+    };
+  }, [packReads, tenantId, search, keep, partial]);
+  // The last search's answer does not stand for this one, nor for a list read whole.
+  return partial && answer?.of === keep ? answer.packed : null;
 }

@@ -1,6 +1,7 @@
 import { derivedProvider } from '../../../core/state';
 import { KeysetPages } from '../../../core/sync/keyset_pages';
 import { powerSyncDatabaseProvider } from '../../../core/sync/replica_database_provider';
+import { sameFields } from '../../../core/values/same_fields';
 import { type DaftarNarrowing, PowerSyncDaftarSearchReads } from '../data/daftar_search_reads';
 import type { DaftarAccount } from '../domain/daftar_account';
 import { type DaftarSearchKey, daftarSearchMatcher, daftarSearchTerms } from '../domain/daftar_search';
@@ -32,6 +33,8 @@ export function daftarSearchPages(
       narrowing: () => (terms === null ? { immediate: null } : reads.narrowing(terms)),
       watchHead: (narrowing, limit) => reads.watchHead(tenantId, narrowing, limit),
       page: (narrowing, after, limit) => reads.page(tenantId, narrowing, after, limit),
+      rowId: (account) => account.id,
+      same: sameFields,
     },
     (rows) => rows.filter(matches),
     DAFTAR_SEARCH_PAGE,

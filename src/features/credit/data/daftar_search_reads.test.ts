@@ -35,8 +35,9 @@ function customerRow(i: number): Record<string, unknown> {
     customer_name: i % 701 === 9 ? null : `${en} ${i}`,
     customer_name_ar: i % 3 === 0 ? null : `${ar} ${i}`,
     phone,
-    // Many share a balance (settled by name and id).
-    outstanding_balance_usd: i % 9 === 0 ? 0 : i % 7 === 0 ? -((i % 40) + 1) : (i % 300) + 0.5,
+    // Many share a balance (settled by name and id); a row without one stands at 0, among the settled.
+    outstanding_balance_usd:
+      i % 13 === 4 ? undefined : i % 9 === 0 ? 0 : i % 7 === 0 ? -((i % 40) + 1) : (i % 300) + 0.5,
   };
 }
 

@@ -1,4 +1,5 @@
 import type { AbstractPowerSyncDatabase } from '@powersync/common';
+import { CUSTOMER_BALANCE_INDEX, customerBalanceSql, customerNameSql } from '../../../core/sync/customer_order_index';
 import { CUSTOMER_SEARCH_TABLE, customerSearchMatch, IRREGULAR_PHONE } from '../../../core/sync/customer_search_index';
 import type { KeysetRows } from '../../../core/sync/keyset_pages';
 import { storedTableOf } from '../../../core/sync/stored_rows';
@@ -16,10 +17,10 @@ export type DaftarNarrowing =
   { readonly match: string } | { readonly contains: DaftarSearchTerms; readonly match?: undefined } | null;
 
 const STORED = storedTableOf('customers');
-const BALANCE_INDEX = `${STORED}__balance`;
 const stored = (name: string, type = 'TEXT') => `CAST(json_extract(k.data, '$.${name}') as ${type})`;
-const BALANCE = stored('outstanding_balance_usd', 'REAL');
-const NAME = `ifnull(${stored('customer_name')}, '')`;
+// A missing balance is 0, as the book reads it: such a customer stands among the settled ones.
+const BALANCE = customerBalanceSql('k.');
+const NAME = customerNameSql('k.');
 const MATCHED = `SELECT rowid FROM ${CUSTOMER_SEARCH_TABLE} WHERE ${CUSTOMER_SEARCH_TABLE} MATCH ?`;
 // The index's stored texts ("folded", "exact", "digits" as its content table's c0 to c2) are a plain table.
 const CONTAINED = `SELECT s.id FROM ${CUSTOMER_SEARCH_TABLE}_content s WHERE instr(s.c0, ?) > 0 OR instr(s.c1, ?) > 0
@@ -56,21 +57,17 @@ export function daftarSearchPageQuery(
     parameters.push(tenantId);
   }
   if (after !== null) {
-    if (after.balance === null) {
-      where.push(`${BALANCE} IS NULL AND (${NAME}, k.id) > (?, ?)`);
-      parameters.push(after.name, after.id);
-    } else {
-      where.push(`(${BALANCE} < ? OR ${BALANCE} IS NULL OR (${BALANCE} = ? AND (${NAME}, k.id) > (?, ?)))`);
-      parameters.push(after.balance, after.balance, after.name, after.id);
-    }
+    // The plain bound lets SQLite start the index there; the rest settles equal balances.
+    where.push(`${BALANCE} <= ? AND (${BALANCE} < ? OR (${NAME}, k.id) > (?, ?))`);
+    parameters.push(after.balance, after.balance, after.name, after.id);
   }
   parameters.push(limit);
   return {
-    sql: `WITH page(id) AS (SELECT k.id FROM "${STORED}" k INDEXED BY "${BALANCE_INDEX}" WHERE ${where.join(' AND ')}
-        ORDER BY ${BALANCE} DESC, ${NAME}, k.id LIMIT ?)
+    sql: `WITH page(id) AS (SELECT k.id FROM "${STORED}" k INDEXED BY "${CUSTOMER_BALANCE_INDEX}"
+        WHERE ${where.join(' AND ')} ORDER BY ${BALANCE} DESC, ${NAME}, k.id LIMIT ?)
       SELECT c.*, ${BOOK_SUMS_COLUMNS} FROM customers c LEFT JOIN (${BOOK_SUMS_OF('customer_id IN page')}) d
         ON d.customer_id = c.id
-      WHERE c.id IN page ORDER BY c.outstanding_balance_usd DESC, ifnull(c.customer_name, ''), c.id`,
+      WHERE c.id IN page ORDER BY ifnull(c.outstanding_balance_usd, 0) DESC, ifnull(c.customer_name, ''), c.id`,
     parameters,
   };
 }
@@ -85,7 +82,7 @@ function rowsOf(rows: readonly Record<string, unknown>[], limit: number): Keyset
       last === undefined
         ? null
         : {
-            balance: last.outstanding_balance_usd == null ? null : Number(last.outstanding_balance_usd),
+            balance: last.outstanding_balance_usd == null ? 0 : Number(last.outstanding_balance_usd),
             name: last.customer_name == null ? '' : String(last.customer_name),
             id: String(last.id),
           },

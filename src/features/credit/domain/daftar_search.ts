@@ -40,8 +40,8 @@ export function daftarSearchMatcher(query: string): (account: DaftarAccount) => 
 
 /** Where a page of the search's results ends: they are in dollar balance order, highest first. */
 export interface DaftarSearchKey {
-  /** None for a row without a stored balance: those come last. */
-  readonly balance: number | null;
+  /** A row without a stored balance is at 0, among the settled ones. */
+  readonly balance: number;
   /** The stored name, a missing one as empty. */
   readonly name: string;
   readonly id: string;

@@ -1,6 +1,7 @@
 import { derivedProvider } from '../../../core/state';
 import { KeysetPages } from '../../../core/sync/keyset_pages';
 import { powerSyncDatabaseProvider } from '../../../core/sync/replica_database_provider';
+import { sameFields } from '../../../core/values/same_fields';
 import type { Product } from '../../catalog/domain/product';
 import { PowerSyncProductTableReads, type ProductTableKey, type TableNarrowing } from '../data/product_table_reads';
 import { type ProductSort, productMatches } from '../domain/product_table';
@@ -33,6 +34,8 @@ export function productTablePages(
       narrowing: () => (typed === '' ? { immediate: null } : reads.narrowing(typed)),
       watchHead: (narrowing, limit) => reads.watchHead(tenantId, sort, arabic, narrowing, limit),
       page: (narrowing, after, limit) => reads.page(tenantId, sort, arabic, narrowing, after, limit),
+      rowId: (product) => product.id,
+      same: sameFields,
     },
     typed === '' ? (rows) => rows : (rows) => rows.filter((product) => productMatches(product, typed)),
     PRODUCT_TABLE_PAGE,

@@ -2,7 +2,7 @@ import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import ChecklistRounded from '@mui/icons-material/ChecklistRounded';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import { Box, IconButton, Typography } from '@mui/material';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FormField, PrimaryButton, useFormColours } from '../../../core/design/form_parts';
 import { useGrowingPages } from '../../../core/design/growing_list';
 import { KavroFeedback, showKavroConfirm } from '../../../core/design/kavro_dialogs';
@@ -250,15 +250,26 @@ const NO_PACK_MAP: ReadonlyMap<string, readonly Packaging[]> = new Map();
  * search keeps, with the search read as a scanned code too.
  */
 function useCountList(query: string, packsBy: ReadonlyMap<string, readonly Packaging[]>) {
+  // The filter reads the packs as they stand: new packs (a sync) keep the list and what is typed into it, and
+  // only decide again which rows the search keeps.
+  const packs = useRef(packsBy);
+  packs.current = packsBy;
   const keep = useMemo(() => {
     const matches = stocktakeMatcher(query);
     return (rows: readonly Product[]) =>
-      rows.filter((product) => matches(product, packsBy.get(product.id) ?? NO_PACKS));
-  }, [query, packsBy]);
+      rows.filter((product) => matches(product, packs.current.get(product.id) ?? NO_PACKS));
+  }, [query]);
   const view = useCataloguePages(
     useMemo(() => ({ categoryIds: null, query, asScan: true }), [query]),
     keep,
   );
+  const { refresh } = view;
+  const seenPacks = useRef(packsBy);
+  useEffect(() => {
+    if (seenPacks.current === packsBy) return;
+    seenPacks.current = packsBy;
+    refresh();
+  }, [packsBy, refresh]);
   const value = !view.loaded
     ? asyncLoading<readonly Product[]>()
     : view.error !== null && view.products.length === 0

@@ -14,7 +14,7 @@ import type { ShelfSearch } from '../../catalog/domain/shelf_search';
 export function useCataloguePages(
   search: ShelfSearch,
   keep: (rows: readonly Product[]) => readonly Product[],
-): ShelfView & { readonly more: () => void; readonly retry: () => void } {
+): ShelfView & { readonly more: () => void; readonly retry: () => void; readonly refresh: () => void } {
   const reads = useWatch(tillCatalogReadsProvider);
   const tenantId = useWatch(activeTenantIdProvider);
   const { categoryIds, query, asScan } = search;
@@ -30,5 +30,5 @@ export function useCataloguePages(
   const shown = useRef<ShelfView | null>(null);
   if (view.loaded) shown.current = view;
   const showing = view.loaded || shown.current === null ? view : shown.current;
-  return { ...showing, more: () => pages.more(), retry: () => pages.retry() };
+  return { ...showing, more: () => pages.more(), retry: () => pages.retry(), refresh: () => pages.refresh() };
 }

@@ -42,6 +42,9 @@ function valueOr<T>(value: AsyncValue<T>, fallback: T): T {
   return value.status === 'data' ? value.value : fallback;
 }
 
+/** The read has given its figures, or failed (which the screen reads as none). */
+const answered = (value: AsyncValue<unknown>) => value.status !== 'loading';
+
 /** The screen of the reports tab; it opens on the week, and keeps its period while it is shown. */
 export function AnalyticsScreen() {
   const [key, setKey] = useState<string>(PeriodKey.week);
@@ -54,21 +57,34 @@ export function AnalyticsScreen() {
   const stillShown = useStillShown();
   const requestTab = useSetAtom(requestedTabProvider);
 
-  // The period's reads take turns in this order: what the first view of the period shows comes first.
+  // The period's reads take turns in this order: what the headline shows comes first (the sales, less their
+  // returns, the profit and the change), then the cards below it.
   const sales = useWatch(periodSalesProvider(key));
+  const refunds = useWatch(periodRefundsProvider(key));
+  const lineCosts = useWatch(periodLineCostsProvider(key));
+  const compare = useWatch(compareSalesProvider(key));
   const top = valueOr(useWatch(periodTopProductsProvider(key)), EMPTY);
-  const lineCosts = valueOr(useWatch(periodLineCostsProvider(key)), EMPTY);
-  const refunds = valueOr(useWatch(periodRefundsProvider(key)), EMPTY);
-  const compare = valueOr(useWatch(compareSalesProvider(key)), EMPTY);
   const tenders = valueOr(useWatch(periodTendersProvider(key)), EMPTY);
   const uncosted = valueOr(useWatch(periodUncostedProductsProvider(key)), 0);
   const latest = valueOr(useWatch(recentSalesProvider), EMPTY);
 
   const now = new Date(clock.now());
-  const summary =
-    sales.status === 'data'
-      ? buildReportSummary(key, now, { sales: sales.value, refunds, lineCosts, compare }, cutoverAt)
-      : null;
+  // The headline is drawn once every figure it shows has come (a failed one counts as none), never a period's
+  // takings before its returns are taken off them.
+  const headline = sales.status === 'data' && [refunds, lineCosts, compare].every(answered);
+  const summary = headline
+    ? buildReportSummary(
+        key,
+        now,
+        {
+          sales: sales.value,
+          refunds: valueOr(refunds, EMPTY),
+          lineCosts: valueOr(lineCosts, EMPTY),
+          compare: valueOr(compare, EMPTY),
+        },
+        cutoverAt,
+      )
+    : null;
 
   const other = async () => {
     const chosen = await showReportPeriodSheet(context, language, new Date(clock.now()));

@@ -36,6 +36,11 @@ export type ProductGridProps = {
   readonly extraBottomSpace?: number;
   /** The rows in view come near the last product given: a shelf read a page at a time reads the next. */
   readonly onNearEnd?: () => void;
+  /**
+   * Whether any product of the whole list has a sellable pack, when the list is read a page at a time (the products
+   * given are only those read so far); the tiles go by the products given while it is null or not given.
+   */
+  readonly packed?: boolean | null;
 };
 
 /** Rows from the end at which the shelf asks for more. */
@@ -65,10 +70,11 @@ export function ProductGrid(props: ProductGridProps) {
   const view = useScrollViewport(host);
   const columns = gridColumnsFor(width);
   const { products, packsByProduct } = props;
-  const anyPacks = useMemo(
+  const given = useMemo(
     () => products.some((product) => sellablePacksOf(packsByProduct, product.id) > 0),
     [products, packsByProduct],
   );
+  const anyPacks = given || props.packed === true;
   // The tiles get the same two actions on every build, so a tile whose product and cart count stay is not built
   // again while the shelf scrolls; the actions read the grid's latest callbacks.
   const latest = useRef(props);
