@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
 import { DEMO_IDS } from '../server/seed/demo_ids';
+import { liraFromUsdPrice, unitUsdCentsOf } from '../src/core/money/lira_price';
 import type { CatalogHarness } from './pages/catalog_harness.web';
 import { demoPassword, harnessOrigin, SIZES, type SizeName, shoot } from './till_app';
 import { openTillPage } from './till_pages';
@@ -46,9 +47,22 @@ async function upload(
   expect(await answer.json()).toEqual({ rejected: [] });
 }
 
-/** Another till of the branch sells one of the product from its shelf, in cash at 130 pounds a dollar. */
-async function sellOneElsewhere(page: Page, request: APIRequestContext, origin: string, productId: string) {
+/** Another till of the branch sells one of the product from its shelf at its price, in cash at 130 pounds a dollar. */
+async function sellOneElsewhere(
+  page: Page,
+  request: APIRequestContext,
+  origin: string,
+  productId: string,
+  barcode: string,
+) {
   const shelfRow = await page.evaluate((id) => window.catalogHarness.shelfRowOf(id), productId);
+  const product = await page.evaluate((code) => window.catalogHarness.productRow(code), barcode);
+  expect(product?.id).toBe(productId);
+  // The books take a line only at a price the product had, as the till would have rung it.
+  const usd = Number(product?.sell_price_usd ?? 0);
+  const storedSyp = product?.sell_price_syp_cents;
+  const unitSyp = typeof storedSyp === 'number' ? storedSyp : liraFromUsdPrice(usd, 130);
+  const unitUsd = unitUsdCentsOf(typeof storedSyp === 'number' ? storedSyp : null, usd, 130);
   // The service takes the sale's quantity off the shelf its transaction names; what the till says it holds is not
   // taken from it.
   const shelf = shelfRow === null ? [] : [{ type: 'patch', table: 'branch_stock', data: { id: shelfRow } }];
@@ -63,8 +77,8 @@ async function sellOneElsewhere(page: Page, request: APIRequestContext, origin: 
         tenant_id: DEMO_IDS.tenant,
         idempotency_key: saleId,
         cashier_id: cashierId,
-        total_usd_cents: 100,
-        total_syp_cents: 13_000,
+        total_usd_cents: unitUsd,
+        total_syp_cents: unitSyp,
         exchange_rate_syp: 130,
         payment_method: 0,
         order_discount_syp_cents: 0,
@@ -83,8 +97,8 @@ async function sellOneElsewhere(page: Page, request: APIRequestContext, origin: 
         product_id: productId,
         quantity: 1,
         quantity_decimal: 1,
-        unit_price_usd_cents: 100,
-        unit_price_syp_cents: 13_000,
+        unit_price_usd_cents: unitUsd,
+        unit_price_syp_cents: unitSyp,
       },
     },
     ...shelf,
@@ -215,7 +229,7 @@ for (const run of RUNS) {
     const soldTile = await pick(tiles, 0);
     const repricedTile = await pick(tiles, tiles.indexOf(soldTile) + 1);
     const tileBefore = await textOf(page, `tile-${repricedTile}`);
-    await sellOneElsewhere(page, request, origin, soldTile);
+    await sellOneElsewhere(page, request, origin, soldTile, barcodes.get(soldTile) ?? '');
     await repriceElsewhere(request, origin, repricedTile, price);
     await expect.poll(() => textOf(page, `tile-${repricedTile}`), { timeout: 20_000 }).not.toBe(tileBefore);
     stillWhereItWas(await standing(grid, PRODUCT_TILE.source), shelf);
@@ -233,7 +247,7 @@ for (const run of RUNS) {
     const repricedRow = await pick(rowIds, rowIds.indexOf(soldRow) + 1);
     const stockBefore = await page.getByTestId(`inventory-stock-${soldRow}`).getAttribute('data-stock');
     const rowBefore = await textOf(page, `inventory-row-${repricedRow}`);
-    await sellOneElsewhere(page, request, origin, soldRow);
+    await sellOneElsewhere(page, request, origin, soldRow, barcodes.get(soldRow) ?? '');
     await repriceElsewhere(request, origin, repricedRow, price);
     await expect
       .poll(() => page.getByTestId(`inventory-stock-${soldRow}`).getAttribute('data-stock'), { timeout: 20_000 })
@@ -265,7 +279,7 @@ for (const run of RUNS) {
     await page.keyboard.type('7');
     const place = await standing(count, '^stocktake-row-');
     const expectedBefore = await textOf(page, `stocktake-expected-${target}`);
-    await sellOneElsewhere(page, request, origin, target);
+    await sellOneElsewhere(page, request, origin, target, barcodes.get(target) ?? '');
     await repriceElsewhere(request, origin, target, price);
     await expect.poll(() => textOf(page, `stocktake-expected-${target}`), { timeout: 20_000 }).not.toBe(expectedBefore);
     const barcode = barcodes.get(target) ?? '';
