@@ -1,8 +1,7 @@
-import { randomUUID } from 'node:crypto';
 import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
-import { DEMO_IDS } from '../server/seed/demo_ids';
 import { liraFromUsdPrice, unitUsdCentsOf } from '../src/core/money/lira_price';
 import type { CatalogHarness } from './pages/catalog_harness.web';
+import { uploadCashSale } from './sale_fixture';
 import { demoPassword, harnessOrigin, SIZES, type SizeName, shoot } from './till_app';
 import { openTillPage } from './till_pages';
 
@@ -60,49 +59,18 @@ async function sellOneElsewhere(
   expect(product?.id).toBe(productId);
   // The books take a line only at a price the product had, as the till would have rung it.
   const usd = Number(product?.sell_price_usd ?? 0);
-  const storedSyp = product?.sell_price_syp_cents;
-  const unitSyp = typeof storedSyp === 'number' ? storedSyp : liraFromUsdPrice(usd, 130);
-  const unitUsd = unitUsdCentsOf(typeof storedSyp === 'number' ? storedSyp : null, usd, 130);
-  // The service takes the sale's quantity off the shelf its transaction names; what the till says it holds is not
-  // taken from it.
-  const shelf = shelfRow === null ? [] : [{ type: 'patch', table: 'branch_stock', data: { id: shelfRow } }];
-  const saleId = randomUUID();
-  // The owner's own till: the cashier counts on this stand-in at the same time, in the count's own checks.
-  return upload(request, origin, 'owner', (cashierId) => [
-    {
-      type: 'put',
-      table: 'sales',
-      data: {
-        id: saleId,
-        tenant_id: DEMO_IDS.tenant,
-        idempotency_key: saleId,
-        cashier_id: cashierId,
-        total_usd_cents: unitUsd,
-        total_syp_cents: unitSyp,
-        exchange_rate_syp: 130,
-        payment_method: 0,
-        order_discount_syp_cents: 0,
-        dollars_from_lira: 1,
-        status: 0,
-        created_at: new Date().toISOString(),
-      },
-    },
-    {
-      type: 'put',
-      table: 'sale_items',
-      data: {
-        id: randomUUID(),
-        tenant_id: DEMO_IDS.tenant,
-        sale_id: saleId,
-        product_id: productId,
-        quantity: 1,
-        quantity_decimal: 1,
-        unit_price_usd_cents: unitUsd,
-        unit_price_syp_cents: unitSyp,
-      },
-    },
-    ...shelf,
-  ]);
+  const stored = typeof product?.sell_price_syp_cents === 'number' ? product.sell_price_syp_cents : null;
+  // The owner's own till: the cashier counts on this stand-in at the same time, in the count's own checks. The
+  // service takes the sale's quantity off the shelf its transaction names, never what the till says it holds.
+  await uploadCashSale(request, {
+    cashier: 'owner',
+    origin,
+    productId,
+    quantity: 1,
+    unitUsdCents: unitUsdCentsOf(stored, usd, 130),
+    unitSypCents: stored ?? liraFromUsdPrice(usd, 130),
+    shelfRow,
+  });
 }
 
 /** The owner changes a product's price on another device. */

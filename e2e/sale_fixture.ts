@@ -12,29 +12,39 @@ export const TEA = '7d3c1e52-4a8b-4f0e-9c61-2b5d8a1f2002';
 const TEA_USD_CENTS = 450;
 const TEA_SYP_CENTS = 58_500;
 
-/** Signs the user in on the service; answers the token and the user's id. */
+/** Signs the user in on the service (the page's own, or the one at `origin`); answers the token and the user's id. */
 export async function loginOf(
   request: APIRequestContext,
   username: string,
+  origin = '',
 ): Promise<{ token: string; userId: string }> {
-  const login = await request.post('/api/v1/auth/login', { data: { username, password: demoPassword() } });
+  const login = await request.post(`${origin}/api/v1/auth/login`, { data: { username, password: demoPassword() } });
   expect(login.status()).toBe(200);
   const { token } = await login.json();
   const claims = JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString());
   return { token, userId: claims.sub };
 }
 
-export type TeaSale = {
+/** A cash sale of one product at 130 pounds a dollar, at a unit price the product has, as a till uploads it. */
+export type CashSale = {
   /** Whose sale it is: they upload it from their till. */
   readonly cashier: string;
-  readonly teas: number;
+  readonly productId: string;
+  readonly quantity: number;
+  readonly unitUsdCents: number;
+  readonly unitSypCents: number;
   /** The id of the sale's one line, for a check that returns from it on the service. */
   readonly itemId?: string;
+  /** The till branch's shelf row the sale takes its quantity off, as the till's transaction names it. */
+  readonly shelfRow?: string | null;
+  /** The stand-in it goes to, when not the page's own. */
+  readonly origin?: string;
 };
 
 /** Uploads the sale; answers its id. */
-export async function uploadTeaSale(request: APIRequestContext, sale: TeaSale): Promise<string> {
-  const { token, userId } = await loginOf(request, sale.cashier);
+export async function uploadCashSale(request: APIRequestContext, sale: CashSale): Promise<string> {
+  const origin = sale.origin ?? '';
+  const { token, userId } = await loginOf(request, sale.cashier, origin);
   const saleId = randomUUID();
   const events = [
     {
@@ -45,8 +55,8 @@ export async function uploadTeaSale(request: APIRequestContext, sale: TeaSale): 
         tenant_id: DEMO_IDS.tenant,
         idempotency_key: saleId,
         cashier_id: userId,
-        total_usd_cents: TEA_USD_CENTS * sale.teas,
-        total_syp_cents: TEA_SYP_CENTS * sale.teas,
+        total_usd_cents: sale.unitUsdCents * sale.quantity,
+        total_syp_cents: sale.unitSypCents * sale.quantity,
         exchange_rate_syp: 130,
         payment_method: 0,
         order_discount_syp_cents: 0,
@@ -62,20 +72,39 @@ export async function uploadTeaSale(request: APIRequestContext, sale: TeaSale): 
         id: sale.itemId ?? randomUUID(),
         tenant_id: DEMO_IDS.tenant,
         sale_id: saleId,
-        product_id: TEA,
-        quantity: sale.teas,
-        quantity_decimal: sale.teas,
-        unit_price_usd_cents: TEA_USD_CENTS,
-        unit_price_syp_cents: TEA_SYP_CENTS,
+        product_id: sale.productId,
+        quantity: sale.quantity,
+        quantity_decimal: sale.quantity,
+        unit_price_usd_cents: sale.unitUsdCents,
+        unit_price_syp_cents: sale.unitSypCents,
       },
     },
+    ...(sale.shelfRow ? [{ type: 'patch', table: 'branch_stock', data: { id: sale.shelfRow } }] : []),
   ];
-  const upload = await request.post('/api/v1/sync/upload', {
+  const upload = await request.post(`${origin}/api/v1/sync/upload`, {
     headers: { Authorization: `Bearer ${token}` },
     data: { events },
   });
   expect(await upload.json()).toEqual({ rejected: [] });
   return saleId;
+}
+
+export type TeaSale = {
+  readonly cashier: string;
+  readonly teas: number;
+  readonly itemId?: string;
+};
+
+/** Uploads a sale of teas; answers its id. */
+export function uploadTeaSale(request: APIRequestContext, sale: TeaSale): Promise<string> {
+  return uploadCashSale(request, {
+    cashier: sale.cashier,
+    productId: TEA,
+    quantity: sale.teas,
+    unitUsdCents: TEA_USD_CENTS,
+    unitSypCents: TEA_SYP_CENTS,
+    itemId: sale.itemId,
+  });
 }
 
 /**
