@@ -61,6 +61,22 @@ export function followRead<T, R extends object = Record<string, unknown>>(
   map: (rows: readonly R[]) => T,
   tables: readonly string[],
 ): Subscription<T> {
+  return followAnswer(
+    (changed, signal) => db.onChange({ onChange: changed }, { tables: [...tables], signal }),
+    // The caller names the row type its query selects, after the replica schema's types.
+    async () => map((await db.getAll(sql, [...parameters])) as R[]),
+  );
+}
+
+/**
+ * A value worked out by `answer`, at once and again whenever `listen` reports a change, one answer at a time: a
+ * change while one is worked out asks for one more after it, and each is handed on as it lands. A failed answer is
+ * reported as the stream's error and the next change asks again.
+ */
+export function followAnswer<T>(
+  listen: (changed: () => void, signal: AbortSignal) => void,
+  answer: () => Promise<T>,
+): Subscription<T> {
   return (sink) => {
     const controller = new AbortController();
     const live = () => !controller.signal.aborted;
@@ -76,8 +92,7 @@ export function followRead<T, R extends object = Record<string, unknown>>(
         again = false;
         let value: T;
         try {
-          // The caller names the row type its query selects, after the replica schema's types.
-          value = map((await db.getAll(sql, [...parameters])) as R[]);
+          value = await answer();
         } catch (error) {
           if (live()) sink.error(error);
           continue;
@@ -86,8 +101,8 @@ export function followRead<T, R extends object = Record<string, unknown>>(
       } while (again && live());
       reading = false;
     };
-    // Listening starts before the first read, so a change while it runs reads again.
-    db.onChange({ onChange: () => void read() }, { tables: [...tables], signal: controller.signal });
+    // Listening starts before the first answer, so a change while it is worked out asks again.
+    listen(() => void read(), controller.signal);
     void read();
     return () => controller.abort();
   };

@@ -1,6 +1,6 @@
 import { derivedProvider } from '../../../core/state';
 import { powerSyncDatabaseProvider } from '../../../core/sync/replica_database_provider';
-import type { Subscription } from '../../../core/sync/watch_rows';
+import { followAnswer, type Subscription } from '../../../core/sync/watch_rows';
 import { PowerSyncShelfPackReads } from '../data/shelf_pack_reads';
 import type { Product } from '../domain/product';
 import type { ShelfSearch } from '../domain/shelf_search';
@@ -27,42 +27,17 @@ export function watchShelfPacked(
   search: ShelfSearch,
   keep: (rows: readonly Product[]) => readonly Product[],
 ): Subscription<boolean> {
-  return (sink) => {
-    let live = true;
-    let reading = false;
-    let again = false;
-    const answer = async () => {
-      let after: string | null = null;
-      for (;;) {
-        const page = await reads.page(tenantId, search, after, PACKED_PAGE);
-        if (keep(page.products).length > 0) return true;
-        if (page.end || page.last === null) return false;
-        after = page.last.id;
-      }
-    };
-    const read = async () => {
-      if (reading) {
-        again = true;
-        return;
-      }
-      reading = true;
-      do {
-        again = false;
-        try {
-          const packed = await answer();
-          if (live) sink.next(packed);
-        } catch (error) {
-          if (live) sink.error(error);
-        }
-      } while (again && live);
-      reading = false;
-    };
-    // Listening starts before the first read, so a change while it runs reads again.
-    const stop = reads.onChanged(() => void read());
-    void read();
-    return () => {
-      live = false;
-      stop();
-    };
+  const answer = async () => {
+    let after: string | null = null;
+    for (;;) {
+      const page = await reads.page(tenantId, search, after, PACKED_PAGE);
+      if (keep(page.products).length > 0) return true;
+      if (page.end || page.last === null) return false;
+      after = page.last.id;
+    }
   };
+  return followAnswer((changed, signal) => {
+    const stop = reads.onChanged(changed);
+    signal.addEventListener('abort', stop, { once: true });
+  }, answer);
 }
