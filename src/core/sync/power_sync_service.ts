@@ -199,6 +199,14 @@ export class PowerSyncService implements ReplicaSession {
         () => null,
         (closeError: unknown) => ({ closeError }),
       );
+      // A storage the file had only just been put in: the till opens the one it came from, as it was.
+      if (await host.fallBack?.()) {
+        reporter.handled('replica.storage-fallback', error);
+        if (closeFailure) reporter.handled('replica.close-unreadable', closeFailure.closeError);
+        const before = host.create(key, state, schema);
+        await before.init();
+        return before;
+      }
       // Only a file its key cannot open is set aside. Anything else (the engine failing to load, a lock held too
       // long, storage that hiccuped) passes: start-up offers to try again, and the file with its unsent sales stays.
       const setAside = await host.cannotOpen(key);
