@@ -2045,6 +2045,7 @@ export const TRANSLATION_KEY_LIST: ReadonlyArray<readonly [section: string, name
       'anotherTabTitle',
       'dataAge',
       'details',
+      'downloadProgress',
       'errorBody',
       'errorTitle',
       'loading',
