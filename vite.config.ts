@@ -39,7 +39,7 @@ const CHUNK_GROUPS = [
   // React or the screens, so the database worker starts before the rest of the app's code has loaded.
   {
     name: 'start',
-    test: /[\\/]src[\\/](core[\\/]sync[\\/](web[\\/](early_replica|open_web_replica|web_replica_host|till_tab_lock|replica_place|replica_storage|indexeddb_blocks)\.web|local_database_state|replica_schema)|platform[\\/](preferences|failures|secure_store)(\.web)?)\.ts$/,
+    test: /[\\/]src[\\/](core[\\/]sync[\\/](web[\\/](early_replica|open_web_replica|web_replica_host|till_tab_lock|replica_place|replica_storage|indexeddb_blocks)\.web|local_database_state|replica_schema|first_download)|platform[\\/](preferences|failures|secure_store)(\.web)?)\.ts$/,
   },
   // The probes and the re-key of stored replicas, with the SQLite build they run in the page: fetched only by a start
   // that needs them. In the shared code's file, they made every start fetch and compile that build (600 kB).

@@ -1,5 +1,6 @@
 import type { AbstractPowerSyncDatabase, PowerSyncLogger, Schema } from '@powersync/common';
 import { PowerSyncDatabase, WASQLiteVFS } from '@powersync/web';
+import { REPLICA_CACHE_KB } from '../first_download';
 import { DATABASE_KEY_FORM, type ReplicaKeyForm } from '../local_database_state';
 import { type ReplicaStorage, SALT_FORM } from './replica_storage.web';
 
@@ -22,7 +23,7 @@ const CIPHER_PRAGMA = 'PRAGMA cipher';
 // Every page read from the encrypted file is decrypted again, and SQLite's default cache of 2 MB holds little of
 // the sync client's operation log during a first sync; 64 MB at most, taken only as pages are used. The SDK sets it
 // in its own open, so no statement of the start's waits for it.
-const CACHE_SIZE_KB = 65_536;
+const CACHE_SIZE_KB = REPLICA_CACHE_KB;
 // The connection does not keep its lock between statements (`locking_mode = EXCLUSIVE`), though on IndexedDB each
 // statement outside a transaction then takes a shared lock and reads the file's metadata back: under that mode a
 // transaction that outgrew the page cache, after another had, failed inside this storage (a disk I/O error, or no
