@@ -11,7 +11,7 @@ export interface DownloadProgress {
 /** The download under way in a status, or null when none is (or it announced nothing to fetch). */
 export function downloadProgressOf(status: SyncStatus): DownloadProgress | null {
   const progress = status.downloadProgress;
-  if (progress === null || !(progress.totalOperations > 0)) return null;
+  if (progress === null || progress === undefined || !(progress.totalOperations > 0)) return null;
   const expected = Math.trunc(progress.totalOperations);
   return { received: Math.max(0, Math.min(Math.trunc(progress.downloadedOperations), expected)), expected };
 }
