@@ -39,11 +39,15 @@ const CHUNK_GROUPS = [
   // React or the screens, so the database worker starts before the rest of the app's code has loaded.
   {
     name: 'start',
-    test: /[\\/]src[\\/](core[\\/]sync[\\/](web[\\/](early_replica|open_web_replica|web_replica_host|till_tab_lock)\.web|local_database_state|replica_schema)|platform[\\/](preferences|failures|secure_store)(\.web)?)\.ts$/,
+    test: /[\\/]src[\\/](core[\\/]sync[\\/](web[\\/](early_replica|open_web_replica|web_replica_host|till_tab_lock|replica_place|replica_storage|indexeddb_blocks)\.web|local_database_state|replica_schema|first_download)|platform[\\/](preferences|failures|secure_store)(\.web)?)\.ts$/,
   },
   // The probes and the re-key of stored replicas, with the SQLite build they run in the page: fetched only by a start
   // that needs them. In the shared code's file, they made every start fetch and compile that build (600 kB).
-  { name: 'stored-replica', test: /[\\/]src[\\/]core[\\/]sync[\\/]web[\\/]browser_database_engine\.web\.ts$/ },
+  // The move of a replica to OPFS goes with them: a till makes it once.
+  {
+    name: 'stored-replica',
+    test: /[\\/]src[\\/]core[\\/]sync[\\/]web[\\/](browser_database_engine|replica_move)\.web\.ts$/,
+  },
   // The app's shared code in a file of its own: left to the features' files, each shared module went into the first
   // feature that reached it, and a feature's file then pulled in another's whole file for it.
   { name: 'core', test: /[\\/]src[\\/](core|platform)[\\/]/ },

@@ -1,6 +1,9 @@
 import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { chromium } from '@playwright/test';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { type BrowserContext, chromium, type Page } from '@playwright/test';
 import type { FirstSyncTiming } from '../e2e/pages/sync_probe.web';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/find_chromium.node.js';
 import { median } from './harness';
@@ -9,7 +12,12 @@ import { median } from './harness';
 export const BENCH_DIST = '.tmp/bench-dist';
 const PROBE_PAGE = '/e2e/pages/sync_probe.html';
 
+let built = false;
+
+/** Builds the bench pages once per process: the figures that need them in one run share the build. */
 export function buildBenchPages(): void {
+  if (built) return;
+  built = true;
   execFileSync(
     'npx',
     ['vite', 'build', '--mode', 'e2e', '--outDir', BENCH_DIST, '--emptyOutDir', '--logLevel', 'error'],
@@ -20,16 +28,55 @@ export function buildBenchPages(): void {
   );
 }
 
+/** A chromium with a profile of its own on disk, removed with it. */
+export interface TillBrowser {
+  readonly context: BrowserContext;
+  close(): Promise<void>;
+}
+
 /**
- * First syncs of the browser replica in chromium (the app's own database worker and IndexedDB storage), each into
- * a fresh database, from the stand-in at the origin that serves the bench pages. Answers the median and the rows.
+ * Chromium as a till runs it: with a profile on disk. A context without one (Playwright's default) keeps the
+ * origin's storage in memory, where OPFS writes a file a block at a time and took 17 s for 50 MB that a profile on
+ * disk writes in 0.45 s, so figures of the replica's storage are taken in a profile.
+ */
+export async function openTillBrowser(viewport?: { width: number; height: number }): Promise<TillBrowser> {
+  const profile = await mkdtemp(path.join(tmpdir(), 'kavro-bench-profile-'));
+  try {
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: findChromium(),
+      args: CHROMIUM_ARGS,
+      headless: true,
+      ...(viewport ? { viewport } : {}),
+    });
+    return {
+      context,
+      async close() {
+        await context.close();
+        await rm(profile, { recursive: true, force: true });
+      },
+    };
+  } catch (error) {
+    await rm(profile, { recursive: true, force: true });
+    throw error;
+  }
+}
+
+/** The bench's sync probe page, once its driver is there. */
+export async function openSyncProbe(browser: TillBrowser, origin: string): Promise<Page> {
+  const page = await browser.context.newPage();
+  await page.goto(`${origin}${PROBE_PAGE}`);
+  await page.waitForFunction(() => window.syncProbe !== undefined);
+  return page;
+}
+
+/**
+ * First syncs of the browser replica in chromium (the app's own database worker and storage), each into a fresh
+ * database, from the stand-in at the origin that serves the bench pages. Answers the median and the rows.
  */
 export async function browserFirstSyncs(origin: string, syncToken: string, runs: number) {
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
+  const browser = await openTillBrowser();
   try {
-    const page = await browser.newPage();
-    await page.goto(`${origin}${PROBE_PAGE}`);
-    await page.waitForFunction(() => window.syncProbe !== undefined);
+    const page = await openSyncProbe(browser, origin);
     const timings: FirstSyncTiming[] = [];
     for (let run = 0; run < runs; run++) {
       const keyHex = randomBytes(32).toString('hex');

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { column, Schema, Table } from '@powersync/common';
 import Database from 'better-sqlite3-multiple-ciphers';
 import { SHOP_TABLES } from '../server/db/shop_tables';
+import { plainTableSql } from './sale_shop';
 
 /** A temporary folder and a fresh key for one figure's databases. */
 export async function benchFolder(): Promise<{ folder: string; keyHex: string; remove: () => Promise<void> }> {
@@ -41,10 +42,5 @@ export function replicaSchemaOf(tables: readonly string[]): Schema {
 
 /** The same tables as plain SQLite tables, for the bare side. */
 export function createPlainTables(db: Database.Database, tables: readonly string[]): void {
-  for (const name of tables) {
-    const table = SHOP_TABLES.find((candidate) => candidate.name === name);
-    if (!table) throw new Error(`no shop table ${name}`);
-    const columns = Object.entries(table.columns).map(([column, type]) => `"${column}" ${type.toUpperCase()}`);
-    db.exec(`CREATE TABLE "${name}" (id TEXT PRIMARY KEY, ${columns.join(', ')})`);
-  }
+  for (const name of tables) db.exec(plainTableSql(name));
 }

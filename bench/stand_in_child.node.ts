@@ -2,6 +2,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import type { ShopRow } from '../server/sync/shop_row';
 import { startService } from '../server/testing/service_fixture';
 import { catalogue } from './bench_catalogue';
+import { type BusyShopAsked, writeBusyShop } from './busy_shop';
 import { type TradeAsked, type TradeLeft, tradeCatalogue } from './catalogue_trade';
 
 // The stand-in of a bench figure in a process of its own, as the shop's service runs on a machine of its own: it
@@ -19,6 +20,8 @@ export interface StandInAsked {
   trade?: TradeAsked & { rowsTo: string };
   /** Products' stock to start from, by id: a figure that sells more than the demo shop holds. */
   stock?: Record<string, number>;
+  /** Months of a supermarket's trade over the catalogue, for a new till's first sync. */
+  busyShop?: BusyShopAsked;
 }
 
 export interface StandInReady {
@@ -27,6 +30,8 @@ export interface StandInReady {
   cashierId: string;
   token: string;
   traded?: TradeLeft;
+  /** The rows the busy shop's trade wrote. */
+  busyRows?: number;
 }
 
 const asked: StandInAsked = JSON.parse(process.argv[2] ?? '{}');
@@ -34,6 +39,7 @@ const service = await startService(asked.staticDir ? { staticDir: asked.staticDi
 const cashier = service.app.kavro.users.byUsername('cashier');
 if (!cashier) throw new Error('the demo shop has no cashier');
 let traded: TradeLeft | undefined;
+let busyRows: number | undefined;
 if (asked.catalogue || asked.catalogueFrom) {
   const { store } = service.app.kavro;
   const rows = asked.catalogueFrom
@@ -50,6 +56,7 @@ if (asked.catalogue || asked.catalogueFrom) {
     // replica stores rows in the order they arrive, and ids in order fill its tables faster than ids at random.
     writeFileSync(asked.trade.rowsTo, JSON.stringify(stored()));
   }
+  if (asked.busyShop) busyRows = writeBusyShop(service, cashier.tenantId, rows as ShopRow[], asked.busyShop);
 }
 for (const [productId, quantity] of Object.entries(asked.stock ?? {})) {
   service.app.kavro.store.patch('products', productId, { stock_quantity: quantity, stock_quantity_decimal: quantity });
@@ -61,6 +68,7 @@ const ready: StandInReady = {
   cashierId: cashier.id,
   token: session.token,
   ...(traded ? { traded } : {}),
+  ...(busyRows === undefined ? {} : { busyRows }),
 };
 process.send?.(ready);
 const stop = async () => {

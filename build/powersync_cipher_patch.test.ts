@@ -8,7 +8,9 @@ const projectRoot = path.resolve(import.meta.dirname, '..');
 const sdkRoot = path.join(projectRoot, 'node_modules/@powersync/web');
 const CONNECTION_ID = path.join(sdkRoot, 'lib/db/adapters/wa-sqlite/RawSqliteConnection.js');
 
-const SCHEME_THEN_KEY = /PRAGMA cipher = 'sqlcipher';.{0,80}PRAGMA legacy = 4;.{0,80}PRAGMA key = /s;
+// The scheme, then the salt of a key given with one, then the key.
+const SCHEME_THEN_KEY =
+  /PRAGMA cipher = 'sqlcipher';.{0,80}PRAGMA legacy = 4;.{0,300}PRAGMA cipher_salt = .{0,120}PRAGMA key = /s;
 
 describe('patching the key pragma of the web SDK', () => {
   it('puts the scheme pragmas right before the key in the installed SDK, on the same line', () => {

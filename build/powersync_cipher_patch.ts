@@ -5,12 +5,20 @@ import type { Plugin } from 'vite';
 // SQLCipher 4 scheme, the same as under Node, so the scheme pragmas are put in front of that one line. The line is
 // matched whole: if a new SDK version words it differently the build stops rather than ship a differently
 // encrypted database. It stays on one line so that line numbers in the SDK's source maps still hold.
+//
+// A raw key given with its salt (`x'<64 hex><32 hex>'`, the form SQLCipher itself knows) also sends that salt as
+// `PRAGMA cipher_salt` before the key. On the OPFS storage the cipher cannot read the file's own salt when the key
+// is given (the storage lets go of the file between the open and the first lock), and took an all-zero salt for a
+// new file and could not open an existing one; told the salt, it reads and writes with the file's own.
 // biome-ignore lint/suspicious/noTemplateCurlyInString: the SDK's own source text, matched literally
 export const SDK_KEY_LINE = "await this.executeRaw(`PRAGMA key = '${escapedKey}';`);";
 
 export const PATCHED_KEY_LINE =
   "await this.executeRaw(`PRAGMA cipher = 'sqlcipher';`); " +
   'await this.executeRaw(`PRAGMA legacy = 4;`); ' +
+  "{ const salted = /^x'[0-9a-f]{64}([0-9a-f]{32})'$/.exec(this.options.encryptionKey); " +
+  // biome-ignore lint/suspicious/noTemplateCurlyInString: code put into the SDK, not a template of this file
+  "if (salted) await this.executeRaw(`PRAGMA cipher_salt = '${salted[1]}';`); } " +
   SDK_KEY_LINE;
 
 const SDK_MODULE = /[\\/]node_modules[\\/]@powersync[\\/]web[\\/]/;

@@ -1,7 +1,8 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { ReportsHarness } from './pages/reports_harness.web';
 import { harnessOrigin, SIZES } from './till_app';
 import { openTillPage } from './till_pages';
+import { expect, test } from './till_profile';
 
 declare global {
   interface Window {

@@ -1,6 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { DEMO_IDS } from '../server/seed/demo_ids';
 import { demoPassword, mainScreenShown, SIZES, signIn } from './till_app';
+import { expect, test } from './till_profile';
 
 // A benchmark, not a check: cashier performance for a 366-day range over some 200,000 sales the stand-in holds,
 // from the range confirmed to the cashiers' cards drawn. The figures are printed and never asserted. It writes a

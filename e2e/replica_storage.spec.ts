@@ -39,13 +39,15 @@ test('rows written to the encrypted replica are there after a reload', async ({ 
   expect(await probe(page, 'readNotes', DB_FILENAME, keyHex)).toEqual(['sugar 1 kg', 'tea 2 kg']);
 });
 
-test('transactions larger than the page cache go through the journal and leave every row and a sound file', async ({
-  page,
-}) => {
-  await openProbe(page);
-  const written = await probe(page, 'writeSpillingTransactions', DB_FILENAME, newKey(), 3, 60);
-  expect(written).toEqual({ notes: 180, integrity: 'ok' });
-});
+for (const storage of ['indexeddb', 'opfs'] as const) {
+  test(`transactions larger than the page cache go through the journal and leave every row and a sound file (${storage})`, async ({
+    page,
+  }) => {
+    await openProbe(page);
+    const written = await probe(page, 'writeSpillingTransactions', DB_FILENAME, newKey(), 3, 60, storage);
+    expect(written).toEqual({ notes: 180, integrity: 'ok' });
+  });
+}
 
 test('the stored database opens with the bare engine under the SQLCipher 4 pragmas and the key, and not otherwise', async ({
   page,

@@ -23,14 +23,19 @@ function probe<K extends keyof TillReplicaProbe>(
   ] as const) as never;
 }
 
-const schemeAndKey = (keyHex: string) => [
+const schemeAndKey = (keyHex: string, salt?: string) => [
   "PRAGMA cipher = 'sqlcipher'",
   'PRAGMA legacy = 4',
+  // On OPFS the engine alone cannot read the file's salt when keyed either; it is given, as the app gives it.
+  ...(salt === undefined ? [] : [`PRAGMA cipher_salt = '${salt}'`]),
   `PRAGMA key = "x'${keyHex}'"`,
 ];
+const NO_SALT = /^(00){16}$/;
 const STORED_PRODUCTS = "SELECT json_extract(data, '$.name') FROM ps_data__products ORDER BY 1";
 
-test('the replica service opens the encrypted replica, and after a reload reads what it wrote', async ({ page }) => {
+test('a new replica is made on OPFS with a random salt of its own, and after a reload reads what it wrote', async ({
+  page,
+}) => {
   const keyHex = newKey();
   await openProbe(page);
   expect(await probe(page, 'startTill', keyHex, ['tea 500 g', 'sugar 1 kg'])).toEqual({
@@ -40,16 +45,19 @@ test('the replica service opens the encrypted replica, and after a reload reads 
     products: ['sugar 1 kg', 'tea 500 g'],
   });
   await probe(page, 'stopTill');
+  expect(await probe(page, 'databaseNames')).toEqual({ indexeddb: [], opfs: [FIRST_NAME] });
 
   await page.reload();
   await page.waitForFunction(() => window.tillReplicaProbe !== undefined);
   expect((await probe(page, 'startTill', keyHex, [])).products).toEqual(['sugar 1 kg', 'tea 500 g']);
   await probe(page, 'stopTill');
-  // Stored in the SQLCipher 4 scheme under the raw key, and unreadable without it.
-  expect(await probe(page, 'runDirectly', FIRST_NAME, [...schemeAndKey(keyHex), STORED_PRODUCTS])).toEqual({
-    rows: ['sugar 1 kg', 'tea 500 g'],
-  });
-  expect(await probe(page, 'runDirectly', FIRST_NAME, [STORED_PRODUCTS])).toEqual({
+  // Stored in the SQLCipher 4 scheme under the raw key and its own salt, and unreadable without them.
+  const salt = await probe(page, 'opfsFileHead', FIRST_NAME, 16);
+  expect(salt).not.toMatch(NO_SALT);
+  expect(
+    await probe(page, 'runDirectly', FIRST_NAME, [...schemeAndKey(keyHex, salt), STORED_PRODUCTS], 'opfs'),
+  ).toEqual({ rows: ['sugar 1 kg', 'tea 500 g'] });
+  expect(await probe(page, 'runDirectly', FIRST_NAME, [STORED_PRODUCTS], 'opfs')).toEqual({
     failed: expect.stringMatching(/not a database/),
   });
 });
@@ -68,7 +76,14 @@ test('a database no key opens keeps its name, is recorded, and the till moves to
   expect(first).toMatchObject({ setAside: [FIRST_NAME], products: ['rice 5 kg'] });
   expect(first.reports[0]).toBe('replica.set-aside');
   expect(first.databaseName).toMatch(/^kavro_pos_v2-\d+\.db$/);
-  expect(await probe(page, 'databaseNames')).toEqual(expect.arrayContaining([FIRST_NAME, first.databaseName]));
+  expect((await probe(page, 'databaseNames')).opfs).toEqual([FIRST_NAME, first.databaseName].sort());
+  // Each file its own salt, though both were made under one origin's storage.
+  const salts = [
+    await probe(page, 'opfsFileHead', FIRST_NAME, 16),
+    await probe(page, 'opfsFileHead', first.databaseName, 16),
+  ];
+  expect(salts[0]).not.toBe(salts[1]);
+  for (const salt of salts) expect(salt).not.toMatch(NO_SALT);
 
   await page.reload();
   await page.waitForFunction(() => window.tillReplicaProbe !== undefined);
@@ -97,9 +112,10 @@ for (const form of ['unencrypted', 'passphrase'] as const) {
     const started = await probe(page, 'startTill', keyHex, []);
     await probe(page, 'stopTill');
     expect(started).toMatchObject({ reports: [], setAside: [], products: ['tea 500 g'] });
-    // The copy took over under a name of its own; the original in the old form is gone with it.
+    // The copy took over under a name of its own; the original in the old form is gone with it. It stays on
+    // IndexedDB until it has opened under the raw key once.
     expect(started.databaseName).toMatch(/^kavro_pos_v2-\d+\.db$/);
-    expect(await probe(page, 'databaseNames')).toEqual([started.databaseName]);
+    expect(await probe(page, 'databaseNames')).toEqual({ indexeddb: [started.databaseName], opfs: [] });
     expect(await probe(page, 'runDirectly', started.databaseName, [STORED_PRODUCTS])).toEqual({
       failed: expect.stringMatching(/not a database/),
     });
@@ -112,14 +128,16 @@ for (const form of ['unencrypted', 'passphrase'] as const) {
       rows: ['tea 500 g'],
     });
 
-    // Later starts open the copy as it is.
+    // The next start moves it to OPFS, rows and all.
     await page.reload();
     await page.waitForFunction(() => window.tillReplicaProbe !== undefined);
     expect(await probe(page, 'startTill', keyHex, ['rice 5 kg'])).toMatchObject({
       databaseName: started.databaseName,
+      reports: [],
       products: ['rice 5 kg', 'tea 500 g'],
     });
     await probe(page, 'stopTill');
+    await expect.poll(() => probe(page, 'databaseNames')).toEqual({ indexeddb: [], opfs: [started.databaseName] });
   });
 }
 
@@ -137,7 +155,7 @@ test('a conversion cut off halfway leaves its copy behind; the next start remove
   const started = await probe(page, 'startTill', keyHex, []);
   await probe(page, 'stopTill');
   expect(started.products).toEqual(['tea 500 g']);
-  expect(await probe(page, 'databaseNames')).toEqual([started.databaseName]);
+  expect((await probe(page, 'databaseNames')).indexeddb).toEqual([started.databaseName]);
   expect(started.databaseName).not.toBe(cutOff);
   expect(await page.evaluate(() => window.localStorage.getItem('replica.staged'))).toBeNull();
 });

@@ -62,7 +62,7 @@ export const firstSyncFigure: Figure = {
         const browser = await browserFirstSyncs(till.origin, await till.syncToken(), BROWSER_RUNS);
         const rate = Math.round((PRODUCTS * 1000) / browser.medianMs).toLocaleString('en-US');
         return (
-          `browser replica (chromium, the app's database worker and IndexedDB storage), median of ${BROWSER_RUNS} ` +
+          `browser replica (chromium with a profile on disk, the app's database worker and OPFS storage), median of ${BROWSER_RUNS} ` +
           `first syncs (${browser.products.toLocaleString('en-US')} products in all): ` +
           `${browser.medianMs.toFixed(0)} ms   ${rate} rows/s`
         );

@@ -1,4 +1,6 @@
 import type { Figure } from '../harness';
+import { browserSaleWriteFigure } from './browser_sale_write';
+import { busyFirstSyncFigure } from './busy_first_sync';
 import { cashierPerformanceFigure } from './cashier_performance';
 import { creditBookFigure } from './credit_book';
 import { creditBookScreenFigures } from './credit_book_screen';
@@ -24,10 +26,12 @@ import { uploadFigure } from './upload';
 /** Every figure `npm run bench` prints, in order; a new figure is a file beside these and one line here. */
 export const FIGURES: readonly Figure[] = [
   saleWriteFigure,
+  browserSaleWriteFigure,
   ...saleWriteRawFigures,
   scanResolutionFigure,
   firstSyncFigure,
   firstSyncAfterTradeFigure,
+  busyFirstSyncFigure,
   uploadFigure,
   creditBookFigure,
   ...creditBookScreenFigures,

@@ -68,6 +68,7 @@ export interface SeparateStandInTill extends TillSide {
   tenantId: string;
   /** What the days of trade left, when the stand-in was asked for them. */
   traded?: StandInReady['traded'];
+  busyRows?: number;
 }
 
 /**
@@ -90,6 +91,7 @@ export async function separateStandInTill(asked: StandInAsked = {}): Promise<Sep
     cashierId: ready.cashierId,
     tenantId: ready.tenantId,
     traded: ready.traded,
+    busyRows: ready.busyRows,
     async close() {
       const ended = new Promise((resolve) => child.once('exit', resolve));
       child.send('close');

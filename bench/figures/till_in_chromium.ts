@@ -1,13 +1,13 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { build } from 'vite';
-import { CHROMIUM_ARGS, findChromium } from '../../scripts/find_chromium.node.js';
 import { DEMO_IDS } from '../../server/seed/demo_ids';
 import { type RunningService, startService } from '../../server/testing/service_fixture';
 import { IDLE_MINUTES_KEY } from '../../src/features/identity/domain/till_lock_settings';
 import { catalogue } from '../bench_catalogue';
+import { openTillBrowser, type TillBrowser } from '../browser_replica.node.js';
 
 // The built app in chromium against the stand-in, whose shop holds 50,000 more products: the till a cashier opens
 // on a tablet. The app is built once into a temporary folder, so the figures measure what ships.
@@ -78,7 +78,7 @@ export function tillInChromium(): Promise<TillInChromium> {
 async function startTillInChromium(): Promise<TillInChromium> {
   const outDir = await mkdtemp(path.join(tmpdir(), 'kavro-bench-app-'));
   let service: RunningService | null = null;
-  let browser: Browser | null = null;
+  let browser: TillBrowser | null = null;
   const close = async () => {
     await browser?.close();
     await service?.close();
@@ -95,8 +95,9 @@ async function startTillInChromium(): Promise<TillInChromium> {
     store.transaction(() => {
       for (const row of rows) store.put('products', row as { id: string });
     });
-    browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
-    const context = await browser.newContext({ viewport: TABLET });
+    // A profile on disk, as a till's browser keeps its replica: without one OPFS lives in memory.
+    browser = await openTillBrowser(TABLET);
+    const { context } = browser;
     // The figures' page functions are compiled with their names kept, through a helper the page does not have.
     await context.addInitScript({ content: 'window.__name = (target) => target;' });
     // A till that never locks for being idle opens straight to the shelf.

@@ -5,6 +5,7 @@ import SQLiteAsyncFactory from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite-async.m
 import { IDBBatchAtomicVFS } from '@journeyapps/wa-sqlite/src/examples/IDBBatchAtomicVFS.js';
 import { column, Schema, Table } from '@powersync/web';
 import { openWebReplica } from '../../src/core/sync/web/open_web_replica.web';
+import { opfsSalt, type ReplicaStorage } from '../../src/core/sync/web/replica_storage.web';
 import { claimTillTab, type TillTabClaim } from '../../src/core/sync/web/till_tab_lock.web';
 // The replica service over the web host, for the suite's start-up scenarios (window.tillReplicaProbe).
 import './till_replica_probe.web';
@@ -49,8 +50,10 @@ async function writeSpillingTransactions(
   keyHex: string,
   rounds: number,
   rows: number,
+  storage: ReplicaStorage = 'indexeddb',
 ): Promise<{ notes: number; integrity: string }> {
-  const db = await openWebReplica({ dbFilename, keyHex, schema });
+  const salt = storage === 'opfs' ? (await opfsSalt(dbFilename)).salt : undefined;
+  const db = await openWebReplica({ dbFilename, keyHex, schema, storage, ...(salt ? { salt } : {}) });
   try {
     await db.execute('PRAGMA cache_size = 8');
     const body = 'x'.repeat(1500);

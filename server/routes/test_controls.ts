@@ -68,6 +68,24 @@ export const testControlRoutes: FastifyPluginAsync = async (app) => {
     return reply.code(204).send();
   });
 
+  // The caller's shop's sync streams wait after sending that many data lines, until released, so a check can see a
+  // first download under way: {"afterDataLines"} (1 to 1,000), or {"release": true}.
+  app.post('/test/stream-hold', { preHandler: requireRole(...SHOP_RULE_ROLES) }, async (request, reply) => {
+    const body = (isObject(request.body) ? request.body : {}) as Record<string, unknown>;
+    const { tenantId } = authOf(request);
+    const faults = app.kavro.sync.streamFaults;
+    if (body.release === true) {
+      faults.release(tenantId);
+      return reply.code(204).send();
+    }
+    const lines = body.afterDataLines;
+    if (typeof lines !== 'number' || !Number.isInteger(lines) || lines < 1 || lines > 1_000) {
+      throw new Refusal(422, 'invalid_test_control', 'The body is {"afterDataLines": 1 to 1000} or {"release": true}.');
+    }
+    faults.holdAfterDataLines(tenantId, lines);
+    return reply.code(204).send();
+  });
+
   // The caller's own session ends on the service, as when it is ended from another device, while the till still
   // holds its tokens: the till's next refresh is refused, so a check can walk the session-refused banner.
   app.post('/test/refresh-refusal', { preHandler: requireRole(...ANY_ROLE) }, async (request, reply) => {

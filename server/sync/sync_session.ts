@@ -5,6 +5,8 @@ import type { SyncIdentity } from './sync_identity';
 import type { SyncRequest } from './sync_request';
 
 const KEEPALIVE_MS = 20_000;
+// How often a stream a test holds looks whether it may go on.
+const HOLD_POLL_MS = 50;
 
 const yieldToEventLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
 
@@ -38,6 +40,8 @@ export class SyncSession {
   private stopListening: () => void = () => undefined;
   /** Data lines left before a test's planned interruption ends the stream; null for none. */
   private linesBeforeEnd: number | null;
+  /** Data lines sent, for a test's hold of the shop's streams. */
+  private linesSent = 0;
   private keepalive: NodeJS.Timeout | undefined;
 
   constructor(
@@ -171,6 +175,10 @@ export class SyncSession {
         this.close();
         this.end();
         return;
+      }
+      this.linesSent += 1;
+      while (this.hub.streamFaults.waits(this.identity.tenantId, this.linesSent) && !this.closed) {
+        await new Promise((resolve) => setTimeout(resolve, HOLD_POLL_MS));
       }
       if (!hasMore || this.closed) return;
       from = nextAfter;

@@ -69,7 +69,12 @@ export function startTill(start: TillStart): void {
     override(alertedListProvider, webAlertedList),
     override(
       replicaHostProvider,
-      webReplicaHost({ preferences: platform.preferences, clock: platform.clock, early: start.early }),
+      webReplicaHost({
+        preferences: platform.preferences,
+        clock: platform.clock,
+        early: start.early,
+        report: (where, error) => store.get(errorReporterProvider).handled(where, error),
+      }),
     ),
     ...(start.overrides ?? []),
   ]);

@@ -15,6 +15,7 @@ import { useIsLight } from '../theme/light_flag';
 import { css, DARK_PALETTE, DARK_RED, NAVY, paletteFor, WHITE } from '../theme/palette';
 import { Tone, Tones } from '../theme/tones';
 import { chooseAsyncView, type SyncPhase, type SyncStateShown } from './async_view_choice';
+import { FirstSyncProgress } from './first_sync_progress';
 import { KavroSkeletonList } from './kavro_skeleton';
 
 export { KavroSkeleton, KavroSkeletonGrid, KavroSkeletonList } from './kavro_skeleton';
@@ -178,7 +179,10 @@ export function KavroOfflineChip(props: { language: LanguageState; sync: SyncSta
   );
 }
 
-/** An empty list that may only be empty for now: offline, or the first download has not finished. */
+/**
+ * An empty list that may only be empty for now: offline, or the first download has not finished, and then how far
+ * that download has come.
+ */
 export function KavroOfflineState(props: { language: LanguageState; sync: SyncStateShown; onRetry?: () => void }) {
   const light = useIsLight();
   const { language } = props;
@@ -191,6 +195,7 @@ export function KavroOfflineState(props: { language: LanguageState; sync: SyncSt
       />
       <Title>{language.t(offline ? 'state.offlineTitle' : 'state.notSyncedYet')}</Title>
       <Body maxWidth={340}>{language.t(offline ? 'state.offlineBody' : 'state.notSyncedYetBody')}</Body>
+      {offline ? null : <FirstSyncProgress language={language} />}
       <Box sx={{ marginTop: '16px' }}>
         <KavroOfflineChip language={language} sync={props.sync} />
       </Box>

@@ -240,6 +240,38 @@ describe('the replica service', () => {
     expect(await again.service.unsentChanges()).toBe(1);
   });
 
+  it('opens the database again where it came from when the storage it was just put in will not open it', async () => {
+    const platform = createTestPlatform();
+    const first = fixture({ platform });
+    await first.service.init();
+    await first.service.database.execute("INSERT INTO sales (id, tenant_id, idempotency_key) VALUES ('s1', ?, 's1')", [
+      SHOP_A,
+    ]);
+    await first.service.database.close();
+
+    // A host whose new storage refuses its first open, and which can go back once.
+    const real = nodeReplicaHost({ documentsDir: folder, clock: platform.clock });
+    let movedBack = false;
+    const newStorageFails: ReplicaHost = {
+      ...real,
+      create: (...args) => {
+        const db = real.create(...args);
+        if (!movedBack) db.init = () => Promise.reject(new Error('the new storage gave no file'));
+        return db;
+      },
+      fallBack: async () => {
+        if (movedBack) return false;
+        movedBack = true;
+        return true;
+      },
+    };
+    const moved = fixture({ platform, host: newStorageFails });
+    await moved.service.init();
+    expect(moved.reports).toEqual(['replica.storage-fallback']);
+    expect(await moved.service.database.getAll('SELECT id FROM sales')).toEqual([{ id: 's1' }]);
+    expect(await moved.service.unsentChanges()).toBe(1);
+  });
+
   describe('when a session starts', () => {
     async function openReplica(f: Fixture, remembered: { tenant?: string; user?: string } = {}) {
       if (remembered.tenant) await f.platform.secureStore.write('replica_tenant', remembered.tenant);

@@ -8,6 +8,7 @@ import type { FailureReporter } from '../diagnostics/error_reporter';
 import { type ReplicaSession, UnsentChangesFromAnotherShop } from '../session/replica_session';
 import { prepareCustomerSearch } from './customer_search_index';
 import { DatabaseKeyService } from './database_key_service';
+import { untilEverythingArrived, widenCacheForFirstDownload } from './first_download';
 import { prepareIrregularCodes } from './irregular_codes';
 import type { LocalDatabaseState } from './local_database_state';
 import { readSchemaParts } from './local_tables';
@@ -78,6 +79,8 @@ export class PowerSyncService implements ReplicaSession {
   private startedAt: number | null = null;
   private clearedAt: number | null = null;
   private startConnection: Promise<void> = Promise.resolve();
+  /** Sets the page cache back once a first download has arrived; null when the replica keeps its cache. */
+  private narrowCache: (() => Promise<void>) | null = null;
 
   connectReplica: (connector: PowerSyncBackendConnector) => Promise<void> = (connector) =>
     this.database.connect(connector, { params: { ...CONNECTION_PARAMS } });
@@ -156,6 +159,11 @@ export class PowerSyncService implements ReplicaSession {
         reporter.handled('replica.irregular-codes', error),
       ),
     ]);
+    // A replica that has never completed a sync downloads the shop with a wider page cache (first_download.ts).
+    this.narrowCache = await widenCacheForFirstDownload(this.database).catch((error: unknown) => {
+      reporter.handled('replica.first-download-cache', error);
+      return null;
+    });
     this.deps.session.attachReplica?.(this);
     // Once the first screen is drawn too: the database worker reads one statement at a time, and the first screen's
     // reads would otherwise wait behind this count.
@@ -199,6 +207,14 @@ export class PowerSyncService implements ReplicaSession {
         () => null,
         (closeError: unknown) => ({ closeError }),
       );
+      // A storage the file had only just been put in: the till opens the one it came from, as it was.
+      if (await host.fallBack?.()) {
+        reporter.handled('replica.storage-fallback', error);
+        if (closeFailure) reporter.handled('replica.close-unreadable', closeFailure.closeError);
+        const before = host.create(key, state, schema);
+        await before.init();
+        return before;
+      }
       // Only a file its key cannot open is set aside. Anything else (the engine failing to load, a lock held too
       // long, storage that hiccuped) passes: start-up offers to try again, and the file with its unsent sales stays.
       const setAside = await host.cannotOpen(key);
@@ -273,6 +289,14 @@ export class PowerSyncService implements ReplicaSession {
     if (!this.deps.session.current) return;
     await this.connectReplica(this.newConnector());
     await this.holdSalesWindow();
+    const narrow = this.narrowCache;
+    if (narrow === null) return;
+    this.narrowCache = null;
+    // Once the shop's records and every month of the sales window have arrived; a till that goes offline before
+    // then keeps the wider cache until it is opened again.
+    void untilEverythingArrived(this.database)
+      .then(narrow)
+      .catch((error: unknown) => this.deps.reporter.handled('replica.first-download-cache', error));
   }
 
   /** A connector for the sync client, sharing this replica's back-off and failure counts. */

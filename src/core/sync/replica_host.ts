@@ -18,4 +18,9 @@ export interface ReplicaHost {
   cannotOpen(key: string): Promise<boolean>;
   /** Moves a database that would not open out of the way, so the next `create` starts a fresh one. */
   setAsideUnreadable(): Promise<void>;
+  /**
+   * The database that would not open was new to its storage this start (a copy moved there, or a file just made),
+   * and its host went back to the one it came from, which the next `create` opens; false when there is none.
+   */
+  fallBack?(): Promise<boolean>;
 }

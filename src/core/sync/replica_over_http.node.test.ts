@@ -12,6 +12,7 @@ import { createTestPlatform, platformOverride } from '../../platform/platform';
 import { apiBaseUrlProvider } from '../app_constants';
 import { sessionServiceProvider } from '../session/core_services';
 import { createTestStore, override, type Store } from '../state';
+import { everythingArrived, FIRST_DOWNLOAD_CACHE_KB, REPLICA_CACHE_KB } from './first_download';
 import { nodeReplicaHost } from './node/node_replica_host.node.js';
 import { replicaHostProvider, startReplica } from './power_sync_providers';
 import type { PowerSyncService } from './power_sync_service';
@@ -37,8 +38,7 @@ describe('a till against the stand-in service', () => {
   });
 
   /** The app's session and replica as start-up makes them, over real HTTP, on a replica in a temporary folder. */
-  async function startTill(): Promise<{ store: Store; replica: PowerSyncService }> {
-    const platform = createTestPlatform();
+  async function startTill(platform = createTestPlatform()): Promise<{ store: Store; replica: PowerSyncService }> {
     const store = createTestStore([
       platformOverride(platform, { http: nodeHttp(), clock: systemClock, crypto: systemCrypto }),
       override(apiBaseUrlProvider, `${service.origin}/api/v1`),
@@ -167,6 +167,24 @@ describe('a till against the stand-in service', () => {
     await ringUpTea('sale-busy', cashier.userId, 29);
     await vi.waitFor(() => expect(till.database.currentStatus.uploadError?.message).toMatch(/\(503\)/), WAIT);
     expect(await till.unsentChanges()).toBe(1);
+  });
+
+  it("downloads a new till's shop with a wider page cache, set back once everything has arrived; a later start keeps it", async () => {
+    // The write connection's own setting: the download is stored through it.
+    const cacheKb = async (till: PowerSyncService) =>
+      -(await till.database.writeTransaction((tx) => tx.get<{ cache_size: number }>('PRAGMA cache_size'))).cache_size;
+    const platform = createTestPlatform();
+    const first = await startTill(platform);
+    expect(await cacheKb(first.replica)).toBe(FIRST_DOWNLOAD_CACHE_KB);
+    await signIn(first.store, 'cashier');
+    await vi.waitFor(async () => {
+      expect(everythingArrived(first.replica.database)).toBe(true);
+      expect(await cacheKb(first.replica)).toBe(REPLICA_CACHE_KB);
+    }, WAIT);
+    await first.replica.database.close();
+
+    const again = await startTill(platform);
+    expect(await cacheKb(again.replica)).toBe(REPLICA_CACHE_KB);
   });
 
   it('keeps only the cashier streams of the four months when a cashier signs in after a manager', async () => {

@@ -2062,6 +2062,7 @@ export const TRANSLATION_KEY_LIST: ReadonlyArray<readonly [section: string, name
       'anotherTabTitle',
       'dataAge',
       'details',
+      'downloadProgress',
       'errorBody',
       'errorTitle',
       'loading',

@@ -1,10 +1,14 @@
 import * as SQLite from '@journeyapps/wa-sqlite';
 import { IDBBatchAtomicVFS } from '@journeyapps/wa-sqlite/src/examples/IDBBatchAtomicVFS.js';
 import { quoteSql, SCHEME_PRAGMAS } from '../local_database_state';
+import { copyBlocks, databaseExists, deleteStoredDatabase } from './indexeddb_blocks.web';
+import { opfsFileOpensWith, opfsFileRefusedAsNotADatabase } from './opfs_file_engine.web';
+import type { ReplicaStorage } from './replica_storage.web';
 
 // The stored replica opened with the SQLite build alone, set up as the sync client's worker sets it up (the same
-// IndexedDB storage with the cipher layer over it), for the probes and the re-key that run before the sync client
-// opens the database. Each use opens its own connection and closes it, so nothing holds the database afterwards.
+// storage with the cipher layer over it), for the probes and the re-key that run before the sync client opens the
+// database. Each use opens its own connection and closes it, so nothing holds the database afterwards. An OPFS file
+// is opened in a worker of its own (`opfs_file_engine.web.ts`): OPFS gives synchronous access to workers only.
 
 const COUNT_SCHEMA = 'SELECT count(*) FROM sqlite_master';
 
@@ -28,9 +32,19 @@ async function openEngine(name: string): Promise<Engine> {
   return { sqlite3, close: () => vfs.close() };
 }
 
-/** The pragmas that key a connection: the scheme and the key, or nothing for an unencrypted database. */
-export function keyPragmas(keyText: string | null): string[] {
-  return keyText === null ? [] : [...SCHEME_PRAGMAS, `PRAGMA key = ${quoteSql(keyText)}`];
+/** Where a stored database is and, on OPFS, the salt its file begins with. */
+export interface StoredPlace {
+  readonly storage: ReplicaStorage;
+  readonly salt?: string;
+}
+
+const IN_INDEXEDDB: StoredPlace = { storage: 'indexeddb' };
+
+/** The pragmas that key a connection: the scheme, the file's salt when given, and the key; nothing without a key. */
+export function keyPragmas(keyText: string | null, salt?: string): string[] {
+  if (keyText === null) return [];
+  const saltPragma = salt === undefined ? [] : [`PRAGMA cipher_salt = ${quoteSql(salt)}`];
+  return [...SCHEME_PRAGMAS, ...saltPragma, `PRAGMA key = ${quoteSql(keyText)}`];
 }
 
 async function withConnection<T>(name: string, run: (sqlite3: SQLiteAPI, db: number) => Promise<T>): Promise<T> {
@@ -48,7 +62,12 @@ async function withConnection<T>(name: string, run: (sqlite3: SQLiteAPI, db: num
 }
 
 /** Whether the stored database answers a query under the key (null: no key); engine errors say no. */
-export async function databaseOpensWith(name: string, keyText: string | null): Promise<boolean> {
+export async function databaseOpensWith(
+  name: string,
+  keyText: string | null,
+  place: StoredPlace = IN_INDEXEDDB,
+): Promise<boolean> {
+  if (place.storage === 'opfs') return opfsFileOpensWith(name, keyPragmas(keyText, place.salt));
   try {
     return await withConnection(name, async (sqlite3, db) => {
       for (const pragma of keyPragmas(keyText)) await sqlite3.exec(db, pragma);
@@ -62,7 +81,12 @@ export async function databaseOpensWith(name: string, keyText: string | null): P
 }
 
 /** Whether the engine calls the stored database "not a database" under the key: another file, or a wrong key. */
-export async function databaseRefusedAsNotADatabase(name: string, keyText: string | null): Promise<boolean> {
+export async function databaseRefusedAsNotADatabase(
+  name: string,
+  keyText: string | null,
+  place: StoredPlace = IN_INDEXEDDB,
+): Promise<boolean> {
+  if (place.storage === 'opfs') return opfsFileRefusedAsNotADatabase(name, keyPragmas(keyText, place.salt));
   try {
     return await withConnection(name, async (sqlite3, db) => {
       for (const pragma of keyPragmas(keyText)) await sqlite3.exec(db, pragma);
@@ -89,29 +113,6 @@ export async function rekeyDatabase(name: string, oldKeyText: string | null, new
   });
 }
 
-// The storage keeps each database in an IndexedDB database of its name: the file's pages as "blocks" keyed by
-// [path, negated offset, version] and its size and version in "metadata" keyed by path, the path being "/" + name.
-const COPY_BATCH = 256;
-
-function requestOf<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-}
-
-function transactionDone(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error);
-    tx.onabort = () => reject(tx.error ?? new Error('the storage gave up the copy'));
-  });
-}
-
-function openStore(name: string): Promise<IDBDatabase> {
-  return requestOf(indexedDB.open(name));
-}
-
 /**
  * Copies a stored database, page for page, to a new name. The target is made by the storage itself first, so it has
  * the storage's own layout; the pages go over in batches, so a large replica never sits in memory whole.
@@ -119,70 +120,7 @@ function openStore(name: string): Promise<IDBDatabase> {
 export async function copyStoredDatabase(source: string, target: string): Promise<void> {
   await deleteStoredDatabase(target);
   (await openEngine(target)).close();
-  const [from, to] = [await openStore(source), await openStore(target)];
-  try {
-    const [sourcePath, targetPath] = [`/${source}`, `/${target}`];
-    const metadata = await requestOf(from.transaction('metadata').objectStore('metadata').get(sourcePath));
-    if (metadata === undefined) throw new Error('the stored database has no file to copy');
-    const upper: IDBValidKey = [sourcePath, []];
-    let range = IDBKeyRange.bound([sourcePath], upper);
-    for (;;) {
-      const blocks = (await requestOf(
-        from.transaction('blocks').objectStore('blocks').getAll(range, COPY_BATCH),
-      )) as Array<Record<string, unknown>>;
-      if (blocks.length === 0) break;
-      const tx = to.transaction('blocks', 'readwrite');
-      for (const block of blocks) tx.objectStore('blocks').put({ ...block, path: targetPath });
-      await transactionDone(tx);
-      const last = blocks[blocks.length - 1] as { offset: number; version: number };
-      range = IDBKeyRange.bound([sourcePath, last.offset, last.version], upper, true);
-      if (blocks.length < COPY_BATCH) break;
-    }
-    // The size last, so a copy cut off halfway is no file the engine would read as whole.
-    const tx = to.transaction('metadata', 'readwrite');
-    tx.objectStore('metadata').put({ ...(metadata as Record<string, unknown>), name: targetPath });
-    await transactionDone(tx);
-  } finally {
-    from.close();
-    to.close();
-  }
+  await copyBlocks(source, target);
 }
 
-/** Removes a stored database; one that is not there is no failure. */
-export function deleteStoredDatabase(name: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const request = indexedDB.deleteDatabase(name);
-    request.onsuccess = () => resolve();
-    request.onerror = () => reject(request.error);
-  });
-}
-
-/** Whether the browser's storage holds a database of that name with at least its first page. */
-export async function databaseExists(name: string): Promise<boolean> {
-  const known = await indexedDB.databases?.();
-  if (known && !known.some((entry) => entry.name === name)) return false;
-  const idb = await new Promise<IDBDatabase | null>((resolve) => {
-    const request = indexedDB.open(name);
-    // Opening would create a database that is not there, and the storage would then find it without its tables.
-    request.onupgradeneeded = () => request.transaction?.abort();
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => resolve(null);
-  });
-  if (idb === null) return false;
-  try {
-    if (!idb.objectStoreNames.contains('blocks')) return false;
-    const path = `/${name}`;
-    // The storage keeps a file as blocks keyed by path, negated offset and version; the first page has offset 0.
-    const first = await new Promise<unknown>((resolve, reject) => {
-      const request = idb
-        .transaction('blocks')
-        .objectStore('blocks')
-        .get(IDBKeyRange.bound([path, 0], [path, Number.POSITIVE_INFINITY]));
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    return first !== undefined;
-  } finally {
-    idb.close();
-  }
-}
+export { databaseExists, deleteStoredDatabase };

@@ -6,6 +6,17 @@ import type { ReplicaHost } from '../replica_host';
 import { AppSchema } from '../replica_schema';
 import type { EarlyReplica } from './early_replica.web';
 import { createWebReplica } from './open_web_replica.web';
+import type { MoveProgress } from './replica_move.web';
+import {
+  clearHalfMove,
+  fallBackFrom,
+  finishMove,
+  placeOf,
+  type ReplicaPlace,
+  type ReportFailure,
+  settlePlace,
+} from './replica_place.web';
+import { deleteOpfsDatabase, OPFS_KEY, opfsFileSize, opfsOffered, opfsSalt, storageOf } from './replica_storage.web';
 
 // The probes, the staged copy and the re-key load a second copy of the engine in the page; a start that opens a
 // database it knows to be in the raw-key form needs none of it, so its code is fetched only when one is needed.
@@ -58,8 +69,12 @@ async function judge(name: string, key: string): Promise<LocalDatabaseState> {
   return 'openEncrypted';
 }
 
-/** A copy of a conversion that was cut off, or an old database whose copy took over before it was removed. */
+/**
+ * A copy of a conversion that was cut off, or an old database whose copy took over before it was removed; a move to
+ * OPFS cut off before its switch.
+ */
 async function clearLeftovers(preferences: Preferences): Promise<void> {
+  await clearHalfMove(preferences);
   const current = currentDatabaseName(preferences);
   for (const key of [STAGED_KEY, RETIRED_KEY]) {
     const name = preferences.getText(key);
@@ -116,6 +131,8 @@ async function prepareStored(preferences: Preferences, clock: Clock, key: string
   // Leftovers only take space; a failure to clear them waits for the next start.
   await clearLeftovers(preferences).catch(() => undefined);
   const name = currentDatabaseName(preferences);
+  // Only ever made under the raw key, or moved there in that form.
+  if (storageOf(preferences, name) === 'opfs') return 'openEncrypted';
   // Opened under the raw key last time: it is not probed again. Should its key be lost since, the open fails and
   // the record goes with it (`cannotOpen`), so the next judgement is made in full.
   if (preferences.getText(RAW_KEYED_KEY) === name) return 'openEncrypted';
@@ -133,8 +150,9 @@ async function prepareStored(preferences: Preferences, clock: Clock, key: string
 }
 
 /**
- * The replica in the browser's storage under the name kept in the preferences. A database that will not open
- * keeps its name and is recorded as set aside, and the replica moves to a new name, opened at every later start.
+ * The replica in the browser's storage under the name kept in the preferences: on OPFS where the browser offers it
+ * (a replica made on IndexedDB moves there once), else on IndexedDB. A database that will not open keeps its name and
+ * is recorded as set aside, and the replica moves to a new name, opened at every later start.
  */
 export function webReplicaHost(options: {
   preferences: Preferences;
@@ -142,18 +160,41 @@ export function webReplicaHost(options: {
   logger?: PowerSyncLogger;
   /** The replica the page's first script started opening (`startKnownReplica`), taken over when it is this one. */
   early?: Promise<EarlyReplica | null>;
+  /** Where a failure the till keeps going past is told (a move to OPFS that did not go through). */
+  report?: ReportFailure;
+  /** Told how far a move to OPFS has come; the move waits for it. */
+  moveProgress?: MoveProgress;
 }): ReplicaHost & { readonly dbFilename: string } {
   const { preferences, clock } = options;
+  const report = options.report ?? (() => undefined);
   let early = options.early ?? null;
   let takenOver: EarlyReplica | null = null;
-  /** The early replica when it was opened under this key and name; one opened otherwise is closed first. */
+  /** Where `create` opens; settled by `prepare`, and again by a set-aside or a fall-back. */
+  let place: ReplicaPlace | null = null;
+  /** The early replica when it was opened under this key, name and storage; one opened otherwise is closed first. */
   const earlyFor = async (key: string): Promise<EarlyReplica | null> => {
     const started = early === null ? null : await early.catch(() => null);
     early = null;
     if (started === null) return null;
-    if (started.key === key && started.dbFilename === currentDatabaseName(preferences)) return started;
+    const name = currentDatabaseName(preferences);
+    if (started.key === key && started.place.name === name && started.place.storage === storageOf(preferences, name)) {
+      return started;
+    }
     await started.db.close().catch(() => undefined);
     return null;
+  };
+  const settle = async (key: string, state: LocalDatabaseState): Promise<ReplicaPlace> => {
+    const name = currentDatabaseName(preferences);
+    if (state !== 'openEncrypted') return { name, storage: 'indexeddb', fresh: false };
+    return settlePlace({
+      preferences,
+      name,
+      key,
+      rawKeyed: preferences.getText(RAW_KEYED_KEY) === name,
+      exists: async () => (await storedDatabases()).databaseExists(name),
+      report,
+      ...(options.moveProgress ? { progress: options.moveProgress } : {}),
+    });
   };
   return {
     get dbFilename() {
@@ -162,13 +203,25 @@ export function webReplicaHost(options: {
     async prepare(key) {
       takenOver = await earlyFor(key);
       // Started only for a database recorded as opened under the raw key, and under that key.
-      if (takenOver !== null) return 'openEncrypted';
-      try {
-        return await prepareStored(preferences, clock, key);
-      } catch {
-        // A probe that cannot run at all says nothing about the database; the open itself will tell.
+      if (takenOver !== null) {
+        place = takenOver.place;
         return 'openEncrypted';
       }
+      let state: LocalDatabaseState;
+      try {
+        state = await prepareStored(preferences, clock, key);
+      } catch {
+        // A probe that cannot run at all says nothing about the database; the open itself will tell.
+        state = 'openEncrypted';
+      }
+      try {
+        place = await settle(key, state);
+      } catch (error) {
+        // The storage could not even be asked; the database opens where it is recorded, and says so if it cannot.
+        report('replica.move', error);
+        place = { name: currentDatabaseName(preferences), storage: 'indexeddb', fresh: false };
+      }
+      return state;
     },
     create(key, state, schema) {
       const started = takenOver;
@@ -182,25 +235,41 @@ export function webReplicaHost(options: {
         started.db.init = () => started.opened;
         return started.db;
       }
+      const at = place ?? { name: currentDatabaseName(preferences), storage: 'indexeddb', fresh: false };
       const keyForm = keyFormOf(state);
-      const dbFilename = currentDatabaseName(preferences);
-      const db = createWebReplica({ dbFilename, keyHex: key, keyForm, schema, logger: options.logger });
+      const db = createWebReplica({
+        dbFilename: at.name,
+        keyHex: key,
+        keyForm,
+        schema,
+        logger: options.logger,
+        storage: at.storage,
+        ...(at.salt === undefined ? {} : { salt: at.salt }),
+      });
       if (keyForm !== 'raw') return db;
       const init = db.init.bind(db);
       db.init = async () => {
         await init();
-        preferences.setText(RAW_KEYED_KEY, dbFilename);
+        preferences.setText(RAW_KEYED_KEY, at.name);
+        // Beside the till's start: the copy is in use, and the original only takes room.
+        void finishMove(preferences, at).catch((error: unknown) => report('replica.move', error));
       };
       return db;
+    },
+    async fallBack() {
+      const back = place === null ? null : await fallBackFrom(preferences, place);
+      if (back !== null) place = back;
+      return back !== null;
     },
     async cannotOpen(key) {
       // A database that failed to open is judged again at the next start, whatever it was before.
       preferences.remove(RAW_KEYED_KEY);
-      const name = currentDatabaseName(preferences);
+      const at = place ?? (await placeOf(preferences, currentDatabaseName(preferences)));
       const { databaseExists, databaseRefusedAsNotADatabase } = await storedDatabases();
-      if (!(await databaseExists(name))) return false;
+      const stored = at.storage === 'opfs' ? (await opfsFileSize(at.name)) > 0 : await databaseExists(at.name);
+      if (!stored) return false;
       for (const form of [null, rawKey(key), key]) {
-        if (!(await databaseRefusedAsNotADatabase(name, form))) return false;
+        if (!(await databaseRefusedAsNotADatabase(at.name, form, at))) return false;
       }
       return true;
     },
@@ -211,7 +280,16 @@ export function webReplicaHost(options: {
         ...setAsideDatabases(preferences),
         { name, at: new Date(at).toISOString() },
       ]);
-      preferences.setText(REPLICA_NAME_KEY, DATABASE_FILE_NAME.replace(/\.db$/, `-${Math.trunc(at)}.db`));
+      const fresh = DATABASE_FILE_NAME.replace(/\.db$/, `-${Math.trunc(at)}.db`);
+      preferences.setText(REPLICA_NAME_KEY, fresh);
+      // The fresh replica starts on OPFS where it can; nothing is in it yet.
+      if (opfsOffered(preferences)) {
+        await deleteOpfsDatabase(fresh).catch(() => undefined);
+        preferences.setText(OPFS_KEY, fresh);
+        place = { name: fresh, storage: 'opfs', ...(await opfsSalt(fresh)) };
+      } else {
+        place = { name: fresh, storage: 'indexeddb', fresh: false };
+      }
     },
   };
 }

@@ -1,0 +1,117 @@
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { LanguageState } from '../src/core/l10n/language_state';
+import { mainScreenShown, SIZES, type SizeName, shoot, signIn } from './till_app';
+
+// A new till of a shop with a history: while its first download runs, the till's empty shelf says the data has not
+// arrived yet and how far the download has come, then the shelf fills. Each run opens a shop of its own, whose
+// streams the stand-in holds after the first data line until the check lets them go.
+
+const PASSWORD = 'a-busy-shop-7';
+let opened = 0;
+
+/** Opens a supermarket with its starter list and months of past sales; answers its owner and the owner's token. */
+async function openBusyShop(request: APIRequestContext): Promise<{ username: string; token: string }> {
+  const serial = `${process.pid % 1000}`.padStart(3, '0') + `${++opened}`.padStart(3, '0');
+  const phone = `0955 ${serial.slice(0, 3)} ${serial.slice(3)}`;
+  const username = `busy${serial}`;
+  const start = await request.post('/api/v1/onboarding/phone/start', { data: { phone } });
+  expect(start.status()).toBe(200);
+  const { verificationId } = await start.json();
+  const { code } = await (await request.post('/api/v1/test/onboarding/last-code', { data: { phone } })).json();
+  expect((await request.post('/api/v1/onboarding/phone/verify', { data: { verificationId, code } })).status()).toBe(
+    200,
+  );
+  const register = await request.post('/api/v1/onboarding/register', {
+    data: {
+      storeName: 'Souq al-Hamidiyah',
+      businessType: 'supermarket',
+      city: 'Damascus',
+      localCurrency: 'SYP',
+      phone,
+      adminUsername: username,
+      adminPassword: PASSWORD,
+      phoneVerificationId: verificationId,
+    },
+  });
+  expect(register.status()).toBe(201);
+  const { token } = await register.json();
+  const history = await request.post('/api/v1/test/sales-history', {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { days: 90, salesPerDay: 40 },
+  });
+  expect(history.status()).toBe(200);
+  return { username, token };
+}
+
+async function streamHold(request: APIRequestContext, token: string, data: Record<string, unknown>): Promise<void> {
+  const held = await request.post('/api/v1/test/stream-hold', { headers: { Authorization: `Bearer ${token}` }, data });
+  expect(held.status()).toBe(204);
+}
+
+async function noRawKeys(page: Page) {
+  const text = await page.evaluate(() => document.body.innerText);
+  expect(text).not.toMatch(/\b(state|sync|pos|common)\.[a-zA-Z]+/);
+}
+
+const RUNS: { size: SizeName; english: boolean }[] = [
+  { size: 'phone', english: false },
+  { size: 'tablet', english: true },
+  { size: 'phone', english: true },
+  { size: 'tablet', english: false },
+];
+
+for (const { size, english } of RUNS) {
+  const tag = `${size}-${english ? 'en' : 'ar'}`;
+  test.describe(`on a ${size}, ${english ? 'en' : 'ar'}`, () => {
+    test.use({ viewport: SIZES[size] });
+
+    test("a new till shows how far its first download has come, then the shop's products", async ({
+      page,
+      request,
+    }, testInfo) => {
+      test.setTimeout(90_000);
+      const language = new LanguageState(english ? 'en' : 'ar');
+      const { username, token } = await openBusyShop(request);
+      await streamHold(request, token, { afterDataLines: 1 });
+      try {
+        await page.goto('/');
+        if (english) await page.getByTestId('auth-language').click();
+        await signIn(page, username, PASSWORD);
+        const choice = page.getByTestId('register-choice');
+        await expect(choice.or(page.getByTestId('app-shell'))).toBeVisible({ timeout: 20_000 });
+        if (await choice.isVisible()) await page.getByTestId('register-none').click();
+        await mainScreenShown(page);
+
+        const waiting = page.getByTestId('kavro-offline');
+        await expect(waiting).toContainText(language.t('state.notSyncedYet'));
+        const progress = waiting.getByTestId('first-sync-progress');
+        await expect(progress).toBeVisible({ timeout: 30_000 });
+        const received = Number(await progress.getAttribute('data-received'));
+        const expected = Number(await progress.getAttribute('data-expected'));
+        expect(received).toBeGreaterThan(0);
+        expect(received).toBeLessThan(expected);
+        await expect(progress).toContainText(
+          language.tf('state.downloadProgress', [
+            language.fmt(received.toLocaleString('en-US')),
+            language.fmt(expected.toLocaleString('en-US')),
+          ]),
+        );
+        await noRawKeys(page);
+        await shoot(page, testInfo, `first-sync-${tag}-downloading`);
+      } finally {
+        await streamHold(request, token, { release: true });
+      }
+
+      // Arrived: the starter list has no prices yet, so the shelf asks for them, and the product table lists them.
+      await expect(page.getByTestId('shelf-needs-prices')).toBeVisible({ timeout: 60_000 });
+      await expect(page.getByTestId('first-sync-progress')).toHaveCount(0);
+      await expect(page.getByTestId('till-status')).toHaveAttribute('data-phase', 'synced', { timeout: 30_000 });
+      await noRawKeys(page);
+      await shoot(page, testInfo, `first-sync-${tag}-arrived`);
+      await page.getByTestId('nav-inventory').click();
+      await expect(page.locator('[data-testid^="inventory-row-"]').first()).toBeVisible();
+      await noRawKeys(page);
+      await shoot(page, testInfo, `first-sync-${tag}-products`);
+    });
+  });
+}

@@ -1,0 +1,50 @@
+import type { AbstractPowerSyncDatabase } from '@powersync/common';
+
+// A new till's first download of a busy shop stores hundreds of thousands of operations and then applies them to the
+// tables in one step, which looks every row up again among the stored operations in another order than they were
+// stored. With the replica's usual page cache (64 MB) that step read and decrypted the same pages over and over: in
+// the browser, a shop of 286,000 rows took 35 s to apply at 64 MB and 22 s at 256 MB. The cache is widened for a
+// replica's first download only, and set back once everything it subscribes to has arrived.
+
+/** The replica's page cache, as its connections open (kB). */
+export const REPLICA_CACHE_KB = 65_536;
+/** The page cache while a replica downloads for the first time (kB). */
+export const FIRST_DOWNLOAD_CACHE_KB = 262_144;
+
+// A bucket whose operations were applied to the tables has completed a sync; one half downloaded has not.
+const SYNCED_BEFORE = 'SELECT 1 AS synced FROM ps_buckets WHERE last_applied_op > 0 LIMIT 1';
+
+/**
+ * Widens the page cache when the replica has never completed a sync; answers how to set it back, or null for a
+ * replica that keeps its cache.
+ */
+export async function widenCacheForFirstDownload(db: AbstractPowerSyncDatabase): Promise<(() => Promise<void>) | null> {
+  if ((await db.getOptional(SYNCED_BEFORE)) !== null) return null;
+  await db.execute(`PRAGMA cache_size = -${FIRST_DOWNLOAD_CACHE_KB}`);
+  return async () => {
+    await db.execute(`PRAGMA cache_size = -${REPLICA_CACHE_KB}`);
+  };
+}
+
+/** Whether the sync client has completed a sync and every stream it subscribes to has synced too. */
+export function everythingArrived(db: AbstractPowerSyncDatabase): boolean {
+  const status = db.currentStatus;
+  return status.hasSynced === true && (status.syncStreams ?? []).every((stream) => stream.subscription.hasSynced);
+}
+
+/** Resolves once everything the replica subscribes to has arrived (at once when it has). */
+export function untilEverythingArrived(db: AbstractPowerSyncDatabase): Promise<void> {
+  return new Promise((resolve) => {
+    if (everythingArrived(db)) {
+      resolve();
+      return;
+    }
+    const stop = db.registerListener({
+      statusChanged: () => {
+        if (!everythingArrived(db)) return;
+        stop();
+        resolve();
+      },
+    });
+  });
+}
