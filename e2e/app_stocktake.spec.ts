@@ -216,9 +216,12 @@ for (const run of LOOKS) {
       await page.getByTestId('stocktake-review').click();
       await expect(page.getByTestId('kavro-confirm-ok')).toBeVisible();
       await look(page, testInfo, `${tag}-blind-send`);
+      await page.evaluate((id) => window.catalogHarness.keepStocktakeRows([id]), single.id);
       await page.getByTestId('kavro-confirm-ok').click();
       await expect.poll(() => answer(page)).toBe(true);
-      const [row] = await page.evaluate((id) => window.catalogHarness.stocktakeRows([id]), single.id);
+      const kept = () => page.evaluate(() => window.catalogHarness.keptStocktakeRows);
+      await expect.poll(async () => (await kept())?.length ?? 0).toBe(1);
+      const [row] = (await kept()) ?? [];
       const reference = String(row.reference_id);
       await approveAsManager(browser, origin, run, reference, testInfo, tag);
     });

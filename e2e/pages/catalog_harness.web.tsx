@@ -35,6 +35,12 @@ export type CatalogHarness = {
   shelfRowOf(productId: string): Promise<string | null>;
   /** The stocktake rows of the stock ledger for these products, as stored on the till. */
   stocktakeRows(productIds: string[]): Promise<Record<string, unknown>[]>;
+  /**
+   * Keeps the first stocktake rows written for these products from now on: a cashier's blind count waits on the
+   * service, off the ledger, so the sync after its upload takes the till's own rows of it away again.
+   */
+  keepStocktakeRows(productIds: string[]): void;
+  keptStocktakeRows: Record<string, unknown>[] | null;
   /** What the last product form answered when it closed, once it has. */
   formAnswer: boolean | null;
   /** What a scan of `code` finds in the till's live catalog: the product's barcode and, for a pack, its name. */
@@ -57,6 +63,9 @@ declare global {
     catalogHarness: CatalogHarness;
   }
 }
+
+const SELECT_STOCKTAKE_ROWS = `SELECT product_id, quantity_change_decimal, notes, branch_id, cost_rule, reference_id
+  FROM inventory_events WHERE kind = 3 AND product_id IN (SELECT value FROM json_each(?)) ORDER BY product_id`;
 
 function harnessOf(store: Store): CatalogHarness {
   const harness: CatalogHarness = {
@@ -131,11 +140,27 @@ function harnessOf(store: Store): CatalogHarness {
       return row?.id ?? null;
     },
     stocktakeRows: (productIds) =>
-      store.get(powerSyncDatabaseProvider).getAll<Record<string, unknown>>(
-        `SELECT product_id, quantity_change_decimal, notes, branch_id, cost_rule, reference_id FROM inventory_events
-           WHERE kind = 3 AND product_id IN (SELECT value FROM json_each(?)) ORDER BY product_id`,
+      store
+        .get(powerSyncDatabaseProvider)
+        .getAll<Record<string, unknown>>(SELECT_STOCKTAKE_ROWS, [JSON.stringify(productIds)]),
+    keptStocktakeRows: null,
+    keepStocktakeRows(productIds) {
+      harness.keptStocktakeRows = null;
+      const stop = new AbortController();
+      store.get(powerSyncDatabaseProvider).watchWithCallback(
+        SELECT_STOCKTAKE_ROWS,
         [JSON.stringify(productIds)],
-      ),
+        {
+          onResult: (result) => {
+            const rows = (result.rows?._array ?? []) as Record<string, unknown>[];
+            if (rows.length === 0 || harness.keptStocktakeRows !== null) return;
+            harness.keptStocktakeRows = rows;
+            stop.abort();
+          },
+        },
+        { signal: stop.signal },
+      );
+    },
     productRow: (barcode) =>
       store
         .get(powerSyncDatabaseProvider)

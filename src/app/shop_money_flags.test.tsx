@@ -31,12 +31,10 @@ describe('the money flags at the root', () => {
     expect(screen.getByTestId('flags')).toHaveTextContent('false/true');
 
     const dollarsAlone = ShopSettings.defaults.copyWith({ defaultCurrency: 'USD', showSecondCurrency: false });
-    act(() => store.set(shopSettingsChangeProvider, { tenantId: 't1', settings: dollarsAlone, syncedWhenSaved: null }));
+    act(() => store.set(shopSettingsChangeProvider, { tenantId: 't1', settings: dollarsAlone, onTheWay: [] }));
     expect(screen.getByTestId('flags')).toHaveTextContent('true/false');
 
-    act(() =>
-      store.set(shopSettingsChangeProvider, { tenantId: 't1', settings: ShopSettings.defaults, syncedWhenSaved: null }),
-    );
+    act(() => store.set(shopSettingsChangeProvider, { tenantId: 't1', settings: ShopSettings.defaults, onTheWay: [] }));
     expect(screen.getByTestId('flags')).toHaveTextContent('false/true');
   });
 });

@@ -1,5 +1,8 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { FakeNetworkStatus, networkStatusProvider } from '../../platform/network_status';
+import { createTestStore, override } from '../state';
+import { StateRoot } from '../state/react_binding';
 import { AppSlot, type PageTable, registerAppPages, type SlotTable } from './app_pages';
 import { RootNavigator, RootNavigatorView } from './root_navigator';
 
@@ -68,6 +71,36 @@ describe('a part drawn in another feature’s screen', () => {
       </div>,
     );
     expect(screen.getByTestId('chip').textContent).toBe('12');
+    expect(await screen.findByTestId('bell')).toBeInTheDocument();
+  });
+
+  it('draws nothing while its code cannot be fetched, keeps the screen around it, and comes once the network is back', async () => {
+    const network = new FakeNetworkStatus();
+    network.set(false);
+    tables(
+      {},
+      {
+        'notifications.bell': {
+          load: async () => {
+            if (!network.online()) throw new TypeError('Failed to fetch dynamically imported module');
+            return () => <span data-testid="bell" />;
+          },
+        },
+      },
+    );
+    render(
+      <StateRoot store={createTestStore([override(networkStatusProvider, network)])}>
+        <div data-testid="screen">
+          <AppSlot name="notifications.bell" />
+        </div>
+      </StateRoot>,
+    );
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    });
+    expect(screen.getByTestId('screen')).toBeInTheDocument();
+    expect(screen.queryByTestId('bell')).toBeNull();
+    act(() => network.set(true));
     expect(await screen.findByTestId('bell')).toBeInTheDocument();
   });
 });

@@ -1,7 +1,10 @@
 import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
+import { networkStatusProvider } from '../../platform/network_status';
 import type { KavroContext } from '../design/kavro_sheet';
 import type { Store } from '../state';
+import { useWatch } from '../state/react_binding';
 import type { RootNavigator } from './root_navigator';
+import { SlotLoadBoundary, SlotLoadFailure } from './slot_boundary';
 
 /**
  * The app's named pages: each name with what it is opened with and what it answers, like a typed navigator's list
@@ -96,7 +99,16 @@ function slotComponent<N extends SlotName>(name: N): ComponentType<AppSlots[N]> 
   const source = slotTable?.[name] as SlotSource<AppSlots[N]> | undefined;
   if (source === undefined) return null;
   const component =
-    'component' in source ? source.component : lazy(() => source.load().then((part) => ({ default: part })));
+    'component' in source
+      ? source.component
+      : lazy(() =>
+          source.load().then(
+            (part) => ({ default: part }),
+            (error: unknown) => {
+              throw new SlotLoadFailure(name, error);
+            },
+          ),
+        );
   (slots as Record<string, unknown>)[name] = component;
   return component;
 }
@@ -107,11 +119,27 @@ function slotComponent<N extends SlotName>(name: N): ComponentType<AppSlots[N]> 
  */
 export function AppSlot<N extends SlotName>(props: { readonly name: N } & AppSlots[N]): ReactNode {
   const { name, ...rest } = props;
-  const Part = slotComponent(name) as ComponentType<object> | null;
-  if (Part === null) return null;
+  const network = useWatch(networkStatusProvider);
+  if (slotTable?.[name] === undefined) return null;
   return (
-    <Suspense fallback={null}>
-      <Part {...rest} />
-    </Suspense>
+    <SlotLoadBoundary network={network} onRetry={() => forgetSlot(name)}>
+      <Suspense fallback={null}>
+        <SlotPart name={name} rest={rest} />
+      </Suspense>
+    </SlotLoadBoundary>
   );
+}
+
+/**
+ * A part whose fetch failed is made anew before it is drawn again. Not at the failure itself: React draws a failed
+ * part once more at once, and a new fetch each time would never settle.
+ */
+function forgetSlot(name: SlotName): void {
+  delete (slots as Record<string, unknown>)[name];
+}
+
+/** The part itself, looked up as it is drawn, so a part drawn again after a failed fetch fetches its code anew. */
+function SlotPart(props: { readonly name: SlotName; readonly rest: object }): ReactNode {
+  const Part = slotComponent(props.name) as ComponentType<object> | null;
+  return Part === null ? null : <Part {...props.rest} />;
 }

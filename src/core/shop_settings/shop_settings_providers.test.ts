@@ -113,6 +113,21 @@ describe('a change saved on this till', () => {
     expect(settings().discountCeilingPercent).toBe(20);
   });
 
+  it('stays through the rows of its own earlier saves coming back one sync at a time', async () => {
+    const { shop, store, settings } = await savedChange(12, 20);
+    const changes = readNotifier(store, shopSettingsChangeNotifierProvider);
+    changes.set(settings().copyWith({ localCurrency: 'TRY' }));
+    const tax = watch(store, taxSettingsProvider);
+    // The first save's row, then the second's: the screen never goes back to the pound in between.
+    await putSettingsRow(replica.db, shop, { discount_ceiling_percent: 20, vat_percentage: 3 });
+    await until(() => expect(tax().value?.vatPercentage).toBe(3));
+    expect([settings().discountCeilingPercent, settings().localCurrency]).toEqual([20, 'TRY']);
+    expect(store.get(shopSettingsChangeProvider)).not.toBeNull();
+    await putSettingsRow(replica.db, shop, { local_currency: 'TRY' });
+    await until(() => expect(store.get(shopSettingsChangeProvider)).toBeNull());
+    expect([settings().discountCeilingPercent, settings().localCurrency]).toEqual([20, 'TRY']);
+  });
+
   it('gives way to a later change made on another till, and does not come back when the row returns', async () => {
     const { shop, store, settings } = await savedChange(12, 20);
     await putSettingsRow(replica.db, shop, { discount_ceiling_percent: 35 });

@@ -19,14 +19,17 @@ export const syncedShopSettingsProvider = streamProvider('syncedShopSettingsProv
 });
 
 /**
- * A change the service accepted, shown before its row comes back through sync. It keeps the synced settings that
- * were in force when it was saved, so that it can tell the row catching up from a later change made elsewhere.
+ * A change the service accepted, shown before its row comes back through sync. It keeps the settings the row may
+ * still pass through on its way to it, so that it can tell the row catching up from a later change made elsewhere.
  */
 export interface ShopSettingsChange {
   readonly tenantId: string;
   readonly settings: ShopSettings;
-  /** The synced settings when the change was saved; none when no row had been read yet. */
-  readonly syncedWhenSaved: ShopSettings | null;
+  /**
+   * The synced settings when the change was saved, and this till's own earlier saves the row had not caught up with
+   * then: a quick run of saves comes back a sync at a time, each row one of these on the way to the last.
+   */
+  readonly onTheWay: readonly ShopSettings[];
 }
 
 export const shopSettingsChangeProvider = stateProvider<ShopSettingsChange | null>('shopSettingsChangeProvider', null);
@@ -52,7 +55,10 @@ export class ShopSettingsChangeNotifier extends Notifier<ShopSettingsChange | nu
   set(settings: ShopSettings): void {
     const tenantId = this.read(tenantIdProvider);
     if (tenantId === null) return;
-    this.setState({ tenantId, settings, syncedWhenSaved: syncedValue(this.store) });
+    const synced = syncedValue(this.store);
+    const pending = this.state?.tenantId === tenantId ? this.state : null;
+    const onTheWay = [...(pending ? [...pending.onTheWay, pending.settings] : []), ...(synced ? [synced] : [])];
+    this.setState({ tenantId, settings, onTheWay });
   }
 
   private followSynced(): void {
@@ -60,7 +66,7 @@ export class ShopSettingsChangeNotifier extends Notifier<ShopSettingsChange | nu
     const synced = syncedValue(this.store);
     if (change === null || synced === null) return;
     const caughtUp = synced.equals(change.settings);
-    const movedOn = !caughtUp && !synced.equals(change.syncedWhenSaved);
+    const movedOn = !caughtUp && !change.onTheWay.some((step) => synced.equals(step));
     if (caughtUp || movedOn) this.setState(null);
   }
 }
