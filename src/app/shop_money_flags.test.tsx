@@ -31,10 +31,24 @@ describe('the money flags at the root', () => {
     expect(screen.getByTestId('flags')).toHaveTextContent('false/true');
 
     const dollarsAlone = ShopSettings.defaults.copyWith({ defaultCurrency: 'USD', showSecondCurrency: false });
-    act(() => store.set(shopSettingsChangeProvider, { tenantId: 't1', settings: dollarsAlone, onTheWay: [] }));
+    act(() =>
+      store.set(shopSettingsChangeProvider, {
+        tenantId: 't1',
+        settings: dollarsAlone,
+        fields: ['defaultCurrency', 'showSecondCurrency'],
+        onTheWay: [],
+      }),
+    );
     expect(screen.getByTestId('flags')).toHaveTextContent('true/false');
 
-    act(() => store.set(shopSettingsChangeProvider, { tenantId: 't1', settings: ShopSettings.defaults, onTheWay: [] }));
+    act(() =>
+      store.set(shopSettingsChangeProvider, {
+        tenantId: 't1',
+        settings: ShopSettings.defaults,
+        fields: ['defaultCurrency', 'showSecondCurrency'],
+        onTheWay: [],
+      }),
+    );
     expect(screen.getByTestId('flags')).toHaveTextContent('false/true');
   });
 });

@@ -265,6 +265,6 @@ export class ShopSettings implements ShopSettingsFields {
   }
 }
 
-function sameMethods(a: ReadonlySet<PaymentMethod>, b: ReadonlySet<PaymentMethod>): boolean {
+export function sameMethods(a: ReadonlySet<PaymentMethod>, b: ReadonlySet<PaymentMethod>): boolean {
   return a.size === b.size && [...a].every((method) => b.has(method));
 }

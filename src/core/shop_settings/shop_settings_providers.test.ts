@@ -118,10 +118,15 @@ describe('a change saved on this till', () => {
     const changes = readNotifier(store, shopSettingsChangeNotifierProvider);
     changes.set(settings().copyWith({ localCurrency: 'TRY' }));
     const tax = watch(store, taxSettingsProvider);
-    // The first save's row, then the second's: the screen never goes back to the pound in between.
-    await putSettingsRow(replica.db, shop, { discount_ceiling_percent: 20, vat_percentage: 3 });
-    await until(() => expect(tax().value?.vatPercentage).toBe(3));
-    expect([settings().discountCeilingPercent, settings().localCurrency]).toEqual([20, 'TRY']);
+    // The first save's row, beside a rounding step saved on its own, then the second's: the screen never goes back
+    // to the pound in between, and the step shows as it comes.
+    await putSettingsRow(replica.db, shop, { discount_ceiling_percent: 20, vat_percentage: 3, syp_rounding_step: 25 });
+    await until(() => expect([tax().value?.vatPercentage, settings().sypRoundingStep]).toEqual([3, 25]));
+    expect([settings().discountCeilingPercent, settings().localCurrency, settings().sypRoundingStep]).toEqual([
+      20,
+      'TRY',
+      25,
+    ]);
     expect(store.get(shopSettingsChangeProvider)).not.toBeNull();
     await putSettingsRow(replica.db, shop, { local_currency: 'TRY' });
     await until(() => expect(store.get(shopSettingsChangeProvider)).toBeNull());
