@@ -1,5 +1,6 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { LanguageState } from '../src/core/l10n/language_state';
+import { newShopSerial, openNewShop } from './new_shop';
 import { mainScreenShown, SIZES, type SizeName, shoot, signIn } from './till_app';
 
 // A new till of a shop with a history: while its first download runs, the till's empty shelf says the data has not
@@ -7,34 +8,20 @@ import { mainScreenShown, SIZES, type SizeName, shoot, signIn } from './till_app
 // streams the stand-in holds after the first data line until the check lets them go.
 
 const PASSWORD = 'a-busy-shop-7';
-let opened = 0;
 
 /** Opens a supermarket with its starter list and months of past sales; answers its owner and the owner's token. */
 async function openBusyShop(request: APIRequestContext): Promise<{ username: string; token: string }> {
-  const serial = `${process.pid % 1000}`.padStart(3, '0') + `${++opened}`.padStart(3, '0');
-  const phone = `0955 ${serial.slice(0, 3)} ${serial.slice(3)}`;
+  const serial = newShopSerial();
   const username = `busy${serial}`;
-  const start = await request.post('/api/v1/onboarding/phone/start', { data: { phone } });
-  expect(start.status()).toBe(200);
-  const { verificationId } = await start.json();
-  const { code } = await (await request.post('/api/v1/test/onboarding/last-code', { data: { phone } })).json();
-  expect((await request.post('/api/v1/onboarding/phone/verify', { data: { verificationId, code } })).status()).toBe(
-    200,
-  );
-  const register = await request.post('/api/v1/onboarding/register', {
-    data: {
-      storeName: 'Souq al-Hamidiyah',
-      businessType: 'supermarket',
-      city: 'Damascus',
-      localCurrency: 'SYP',
-      phone,
-      adminUsername: username,
-      adminPassword: PASSWORD,
-      phoneVerificationId: verificationId,
-    },
+  const token = await openNewShop(request, {
+    phone: `0955 ${serial.slice(0, 3)} ${serial.slice(3)}`,
+    username,
+    password: PASSWORD,
+    storeName: 'Souq al-Hamidiyah',
+    businessType: 'supermarket',
+    city: 'Damascus',
+    localCurrency: 'SYP',
   });
-  expect(register.status()).toBe(201);
-  const { token } = await register.json();
   const history = await request.post('/api/v1/test/sales-history', {
     headers: { Authorization: `Bearer ${token}` },
     data: { days: 90, salesPerDay: 40 },
@@ -86,11 +73,15 @@ for (const { size, english } of RUNS) {
         await expect(waiting).toContainText(language.t('state.notSyncedYet'));
         const progress = waiting.getByTestId('first-sync-progress');
         await expect(progress).toBeVisible({ timeout: 30_000 });
-        const received = Number(await progress.getAttribute('data-received'));
-        const expected = Number(await progress.getAttribute('data-expected'));
+        // Read at one moment: the stream may still bring a line or two before the hold.
+        const { received, expected, words } = await progress.evaluate((view: HTMLElement) => ({
+          received: Number(view.dataset.received),
+          expected: Number(view.dataset.expected),
+          words: view.textContent ?? '',
+        }));
         expect(received).toBeGreaterThan(0);
         expect(received).toBeLessThan(expected);
-        await expect(progress).toContainText(
+        expect(words).toContain(
           language.tf('state.downloadProgress', [
             language.fmt(received.toLocaleString('en-US')),
             language.fmt(expected.toLocaleString('en-US')),

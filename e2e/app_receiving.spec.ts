@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { DEMO_IDS } from '../server/seed/demo_ids';
 import { DEMO_PURCHASING } from '../server/seed/demo_purchasing';
+import { openNewShop } from './new_shop';
 import { demoPassword, mainScreenShown, SIZES, type SizeName, shoot, signIn } from './till_app';
 
 const WATER = '7d3c1e52-4a8b-4f0e-9c61-2b5d8a1f2001';
@@ -287,31 +288,17 @@ test('a booking answered after 20 s fails as offline, and booking again books it
 
 /** A new shop that keeps its money in dollars, opened through the sign-up calls: its owner's name and token. */
 async function dollarShop(request: APIRequestContext) {
-  const phone = `+9639${String(Date.now() % 100_000_000).padStart(8, '0')}`;
-  const started = await request.post('/api/v1/onboarding/phone/start', { data: { phone } });
-  expect(started.status()).toBe(200);
-  const { verificationId } = await started.json();
-  const sent = await request.post('/api/v1/test/onboarding/last-code', { data: { phone } });
-  const { code } = await sent.json();
-  expect((await request.post('/api/v1/onboarding/phone/verify', { data: { verificationId, code } })).status()).toBe(
-    200,
-  );
   const username = `dollars${Date.now() % 1_000_000}`;
   const password = `Kv-${randomUUID()}`;
-  const opened = await request.post('/api/v1/onboarding/register', {
-    data: {
-      phone,
-      phoneVerificationId: verificationId,
-      storeName: 'Dollar corner',
-      adminUsername: username,
-      adminPassword: password,
-      localCurrency: 'USD',
-      businessType: 'other',
-      startEmpty: true,
-    },
+  const token = await openNewShop(request, {
+    phone: `+9639${String(Date.now() % 100_000_000).padStart(8, '0')}`,
+    username,
+    password,
+    storeName: 'Dollar corner',
+    businessType: 'other',
+    localCurrency: 'USD',
+    startEmpty: true,
   });
-  expect(opened.status()).toBe(201);
-  const { token } = await opened.json();
   const tenantId = JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8')).tenant_id as string;
   return { username, password, token, tenantId };
 }

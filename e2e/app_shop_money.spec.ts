@@ -1,6 +1,7 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { LanguageState } from '../src/core/l10n/language_state';
 import { LocalMoney } from '../src/core/money/local_money';
+import { newShopSerial, openNewShop } from './new_shop';
 import { mainScreenShown, SIZES, type SizeName, shoot, signIn } from './till_app';
 
 // The owner of a shop just opened, with no sale yet, sets its money: an extra cash money, the currency on screen,
@@ -8,34 +9,20 @@ import { mainScreenShown, SIZES, type SizeName, shoot, signIn } from './till_app
 // touches the demo shop the other checks sell in.
 
 const PASSWORD = 'a-new-shop-7';
-let opened = 0;
-
 /** Opens an empty pound shop through the service, as the sign-up does, and answers its owner's user name. */
 async function openShop(request: APIRequestContext): Promise<string> {
-  const serial = `${process.pid % 1000}`.padStart(3, '0') + `${++opened}`.padStart(3, '0');
-  const phone = `0944 ${serial.slice(0, 3)} ${serial.slice(3)}`;
+  const serial = newShopSerial();
   const username = `money${serial}`;
-  const start = await request.post('/api/v1/onboarding/phone/start', { data: { phone } });
-  expect(start.status()).toBe(200);
-  const { verificationId } = await start.json();
-  const { code } = await (await request.post('/api/v1/test/onboarding/last-code', { data: { phone } })).json();
-  expect((await request.post('/api/v1/onboarding/phone/verify', { data: { verificationId, code } })).status()).toBe(
-    200,
-  );
-  const register = await request.post('/api/v1/onboarding/register', {
-    data: {
-      storeName: 'Nour Market',
-      businessType: 'other',
-      startEmpty: true,
-      city: 'Hama',
-      localCurrency: 'SYP',
-      phone,
-      adminUsername: username,
-      adminPassword: PASSWORD,
-      phoneVerificationId: verificationId,
-    },
+  await openNewShop(request, {
+    phone: `0944 ${serial.slice(0, 3)} ${serial.slice(3)}`,
+    username,
+    password: PASSWORD,
+    storeName: 'Nour Market',
+    businessType: 'other',
+    startEmpty: true,
+    city: 'Hama',
+    localCurrency: 'SYP',
   });
-  expect(register.status()).toBe(201);
   return username;
 }
 

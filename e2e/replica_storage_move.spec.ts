@@ -2,37 +2,18 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import Database from 'better-sqlite3-multiple-ciphers';
-import type { TillReplicaProbe } from './pages/till_replica_probe.web';
+import { newKey, openProbe, probe } from './till_replica_probe';
 
 // A till whose replica the build before left on IndexedDB moves it to OPFS once, with its unsent sales; a browser
 // without OPFS keeps it where it is.
 
-const PROBE_PAGE = '/e2e/pages/replica_probe.html';
 const FIRST_NAME = 'kavro_pos_v2.db';
 const PRODUCTS = ['tea 500 g', 'sugar 1 kg', 'rice 5 kg', 'cheese', 'oil 1 l'];
 const SALES = 6;
 // Parked carts (local only) beside them, so the file is several runs of the move's copy long.
 const PARKED_KB = 6_000;
-
-const newKey = () => randomBytes(32).toString('hex');
-
-async function openProbe(page: Page): Promise<void> {
-  await page.goto(PROBE_PAGE);
-  await page.waitForFunction(() => window.tillReplicaProbe !== undefined);
-}
-
-function probe<K extends keyof TillReplicaProbe>(
-  page: Page,
-  name: K,
-  ...args: Parameters<TillReplicaProbe[K]>
-): Promise<Awaited<ReturnType<TillReplicaProbe[K]>>> {
-  return page.evaluate(([name, args]) => (window.tillReplicaProbe[name] as (...a: unknown[]) => unknown)(...args), [
-    name,
-    args,
-  ] as const) as never;
-}
 
 /** The file opened under Node by the engine alone, as SQLCipher 4 opens it: the scheme and the key, nothing else. */
 function openedUnderNode(bytes: Buffer, keyHex: string | null): { sales: number; queued: number } | string {

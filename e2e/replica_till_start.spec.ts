@@ -1,27 +1,7 @@
-import { randomBytes } from 'node:crypto';
-import { expect, type Page, test } from '@playwright/test';
-import type { TillReplicaProbe } from './pages/till_replica_probe.web';
+import { expect, test } from '@playwright/test';
+import { newKey, openProbe, probe } from './till_replica_probe';
 
-const PROBE_PAGE = '/e2e/pages/replica_probe.html';
 const FIRST_NAME = 'kavro_pos_v2.db';
-
-const newKey = () => randomBytes(32).toString('hex');
-
-async function openProbe(page: Page): Promise<void> {
-  await page.goto(PROBE_PAGE);
-  await page.waitForFunction(() => window.tillReplicaProbe !== undefined);
-}
-
-function probe<K extends keyof TillReplicaProbe>(
-  page: Page,
-  name: K,
-  ...args: Parameters<TillReplicaProbe[K]>
-): Promise<Awaited<ReturnType<TillReplicaProbe[K]>>> {
-  return page.evaluate(([name, args]) => (window.tillReplicaProbe[name] as (...a: unknown[]) => unknown)(...args), [
-    name,
-    args,
-  ] as const) as never;
-}
 
 const schemeAndKey = (keyHex: string, salt?: string) => [
   "PRAGMA cipher = 'sqlcipher'",

@@ -37,6 +37,16 @@ describe('the replica service', () => {
     rmSync(folder, { recursive: true, force: true });
   });
 
+  /** A replica opened, given one unsent sale ("s1") and closed, as a till leaves it when it stops. */
+  async function closedWithUnsentSale(platform: TestPlatform): Promise<void> {
+    const first = fixture({ platform });
+    await first.service.init();
+    await first.service.database.execute("INSERT INTO sales (id, tenant_id, idempotency_key) VALUES ('s1', ?, 's1')", [
+      SHOP_A,
+    ]);
+    await first.service.database.close();
+  }
+
   function fixture(
     options: {
       platform?: TestPlatform;
@@ -212,12 +222,7 @@ describe('the replica service', () => {
 
   it('keeps the file with its unsent sale when the open fails for a reason other than the key', async () => {
     const platform = createTestPlatform();
-    const first = fixture({ platform });
-    await first.service.init();
-    await first.service.database.execute("INSERT INTO sales (id, tenant_id, idempotency_key) VALUES ('s1', ?, 's1')", [
-      SHOP_A,
-    ]);
-    await first.service.database.close();
+    await closedWithUnsentSale(platform);
 
     // The engine's worker failing to load: the sync client's open fails before it ever reads the file.
     const real = nodeReplicaHost({ documentsDir: folder, clock: platform.clock });
@@ -242,12 +247,7 @@ describe('the replica service', () => {
 
   it('opens the database again where it came from when the storage it was just put in will not open it', async () => {
     const platform = createTestPlatform();
-    const first = fixture({ platform });
-    await first.service.init();
-    await first.service.database.execute("INSERT INTO sales (id, tenant_id, idempotency_key) VALUES ('s1', ?, 's1')", [
-      SHOP_A,
-    ]);
-    await first.service.database.close();
+    await closedWithUnsentSale(platform);
 
     // A host whose new storage refuses its first open, and which can go back once.
     const real = nodeReplicaHost({ documentsDir: folder, clock: platform.clock });

@@ -1,0 +1,51 @@
+import { type APIRequestContext, expect } from '@playwright/test';
+
+// A shop opened through the service as the sign-up opens one: the phone verified with the code the stand-in sent,
+// then the shop registered with its owner. Checks that change what a whole shop shows or holds open one of their own,
+// so nothing they do touches the demo shop the other checks sell in.
+
+export interface NewShop {
+  readonly phone: string;
+  readonly username: string;
+  readonly password: string;
+  readonly storeName: string;
+  readonly businessType: string;
+  readonly localCurrency: 'SYP' | 'TRY' | 'USD';
+  readonly city?: string;
+  /** Without the starter products the sign-up offers. */
+  readonly startEmpty?: boolean;
+}
+
+/** Registers the shop and answers its owner's token. */
+export async function openNewShop(request: APIRequestContext, shop: NewShop): Promise<string> {
+  const { phone } = shop;
+  const start = await request.post('/api/v1/onboarding/phone/start', { data: { phone } });
+  expect(start.status()).toBe(200);
+  const { verificationId } = await start.json();
+  const { code } = await (await request.post('/api/v1/test/onboarding/last-code', { data: { phone } })).json();
+  expect((await request.post('/api/v1/onboarding/phone/verify', { data: { verificationId, code } })).status()).toBe(
+    200,
+  );
+  const register = await request.post('/api/v1/onboarding/register', {
+    data: {
+      storeName: shop.storeName,
+      businessType: shop.businessType,
+      ...(shop.city === undefined ? {} : { city: shop.city }),
+      ...(shop.startEmpty === undefined ? {} : { startEmpty: shop.startEmpty }),
+      localCurrency: shop.localCurrency,
+      phone,
+      adminUsername: shop.username,
+      adminPassword: shop.password,
+      phoneVerificationId: verificationId,
+    },
+  });
+  expect(register.status()).toBe(201);
+  return ((await register.json()) as { token: string }).token;
+}
+
+let opened = 0;
+
+/** A phone number and a number for the owner's name that no other shop of this run has: the process's, then a count. */
+export function newShopSerial(): string {
+  return `${process.pid % 1000}`.padStart(3, '0') + `${++opened}`.padStart(3, '0');
+}
