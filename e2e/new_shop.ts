@@ -1,3 +1,4 @@
+import { randomInt } from 'node:crypto';
 import { type APIRequestContext, expect } from '@playwright/test';
 
 // A shop opened through the service as the sign-up opens one: the phone verified with the code the stand-in sent,
@@ -43,9 +44,11 @@ export async function openNewShop(request: APIRequestContext, shop: NewShop): Pr
   return ((await register.json()) as { token: string }).token;
 }
 
-let opened = 0;
-
-/** A phone number and a number for the owner's name that no other shop of this run has: the process's, then a count. */
+/**
+ * Six digits for a phone number and an owner's name that no other shop of this run has, but by a one in a hundred
+ * thousand chance: drawn at random, since a check tried again runs in a new worker, and two workers' process ids
+ * can share their last digits (a second code to the same number within a minute is refused).
+ */
 export function newShopSerial(): string {
-  return `${process.pid % 1000}`.padStart(3, '0') + `${++opened}`.padStart(3, '0');
+  return String(randomInt(1_000_000)).padStart(6, '0');
 }
