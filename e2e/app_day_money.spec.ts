@@ -3,8 +3,8 @@ import { type APIRequestContext, expect, type Page, test } from '@playwright/tes
 import { DEMO_IDS } from '../server/seed/demo_ids';
 import type { LanguageState } from '../src/core/l10n/language_state';
 import { formatSignedCurrency } from '../src/core/money/currency';
-import { loginOf, saleOpened, TEA } from './sale_fixture';
-import { closeShiftOf, demoPassword, reportsTabSettled, SIZES, type SizeName, shoot } from './till_app';
+import { loginOf, ownersReportsTab, saleOpened, TEA } from './sale_fixture';
+import { closeShiftOf, demoPassword, SIZES, type SizeName, shoot } from './till_app';
 import { openTillPage } from './till_pages';
 
 // A cashier's day on the shop's first till, as the drawer sees it. The shift opens with 1,000 pounds. Three sales of
@@ -280,14 +280,7 @@ for (const { size, english } of RUNS) {
       // Two teas charged 1,170 pounds at 130, one of them returned by the manager.
       const returned = await uploadCashSale(request, { teas: 2, usd: 0, syp: 2 * TEA_SYP });
       await managersRefund(request, returned);
-      const language = await openTillPage(page, '', {
-        page: 'app',
-        user: 'owner',
-        register: 'primary',
-        language: english ? 'en' : 'ar',
-        dark: english,
-      });
-      await reportsTabSettled(page, 'reports-sales-history');
+      const language = await ownersReportsTab(page, english);
       const row = page.getByTestId('latest-sale').filter({ hasText: returned.slice(0, 8).toUpperCase() });
       await expect(row.getByTestId('latest-sale-paid')).toContainText(language.fmt('1,170'), { timeout: 30_000 });
       await expect(row.getByTestId('latest-sale-partiallyReturned')).toBeVisible({ timeout: 30_000 });

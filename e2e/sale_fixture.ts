@@ -107,12 +107,8 @@ export function uploadTeaSale(request: APIRequestContext, sale: TeaSale): Promis
   });
 }
 
-/**
- * The owner signed in on the shop's first till, in the sales history the reports tab opens. The link sits under the
- * tab's figures and cards, which move it while they come in (the replica's sales among them): it is tapped once the
- * replica has come down and the tab has settled.
- */
-export async function ownersSalesHistory(page: Page, english: boolean): Promise<LanguageState> {
+/** The owner signed in on the shop's first till, on the reports tab once it has settled (dark in English). */
+export async function ownersReportsTab(page: Page, english: boolean): Promise<LanguageState> {
   const language = await openTillPage(page, '', {
     page: 'app',
     user: 'owner',
@@ -121,6 +117,16 @@ export async function ownersSalesHistory(page: Page, english: boolean): Promise<
     dark: english,
   });
   await reportsTabSettled(page, 'reports-sales-history');
+  return language;
+}
+
+/**
+ * The owner signed in on the shop's first till, in the sales history the reports tab opens. The link sits under the
+ * tab's figures and cards, which move it while they come in (the replica's sales among them): it is tapped once the
+ * replica has come down and the tab has settled.
+ */
+export async function ownersSalesHistory(page: Page, english: boolean): Promise<LanguageState> {
+  const language = await ownersReportsTab(page, english);
   await page.getByTestId('reports-sales-history').click();
   await expect(page.getByTestId('sales-history-screen')).toBeVisible();
   return language;
