@@ -4,7 +4,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { type BrowserContext, chromium, type Page } from '@playwright/test';
-import type { FirstSyncTiming } from '../e2e/pages/sync_probe.web';
+import type { FirstSyncTiming, ProbeSide } from '../e2e/pages/sync_probe.web';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/find_chromium.node.js';
 import { median } from './harness';
 
@@ -71,24 +71,32 @@ export async function openSyncProbe(browser: TillBrowser, origin: string): Promi
 
 /**
  * First syncs of the browser replica in chromium (the app's own database worker and storage), each into a fresh
- * database, from the stand-in at the origin that serves the bench pages. Answers the median and the rows.
+ * database opened as a new till opens it, from the stand-in at the origin that serves the bench pages, and in turn
+ * with each the same sync into the sync client alone (the floor). Answers both medians and the rows.
  */
 export async function browserFirstSyncs(origin: string, syncToken: string, runs: number) {
   const browser = await openTillBrowser();
   try {
     const page = await openSyncProbe(browser, origin);
-    const timings: FirstSyncTiming[] = [];
+    const timings: Record<ProbeSide, FirstSyncTiming[]> = { app: [], floor: [] };
     for (let run = 0; run < runs; run++) {
-      const keyHex = randomBytes(32).toString('hex');
-      timings.push(
-        await page.evaluate(([name, key, token]) => window.syncProbe.firstSync(name, key, token), [
-          `bench-first-sync-${run}.db`,
-          keyHex,
-          syncToken,
-        ] as const),
-      );
+      for (const side of ['app', 'floor'] as const) {
+        const keyHex = randomBytes(32).toString('hex');
+        timings[side].push(
+          await page.evaluate(([name, key, token, of]) => window.syncProbe.firstSync(name, key, token, of), [
+            `bench-first-sync-${side}-${run}.db`,
+            keyHex,
+            syncToken,
+            side,
+          ] as const),
+        );
+      }
     }
-    return { medianMs: median(timings.map((timing) => timing.ms)), products: timings[0]?.products ?? 0 };
+    return {
+      medianMs: median(timings.app.map((timing) => timing.ms)),
+      floorMedianMs: median(timings.floor.map((timing) => timing.ms)),
+      products: timings.app[0]?.products ?? 0,
+    };
   } finally {
     await browser.close();
   }

@@ -19,11 +19,24 @@ export interface Figure {
   production?: boolean;
 }
 
+/**
+ * One run of a side; a run that times itself where its work runs (inside a browser page, say, where the call into the
+ * page would add its own cost to both sides) answers its time in milliseconds.
+ */
+export type SideRun = (iteration: number) => unknown;
+
 export interface FigureRun {
   /** One run of the work through the app's path. */
-  app(iteration: number): Promise<void>;
+  app: SideRun;
   /** The same run on the bare engine. */
-  bare(iteration: number): Promise<void> | void;
+  bare: SideRun;
+  /**
+   * The same run on the sync client alone: the app's tables on the same storage and cipher, without the app's
+   * indexes or the tables it keeps by triggers. Taken in turn with the others, so the ratio is of one spell.
+   */
+  floor?: SideRun;
+  /** Untimed preparation before each run of the floor. */
+  beforeFloor?(iteration: number): Promise<void> | void;
   teardown(): Promise<void>;
   /** Untimed preparation before each run of the app's path (queueing the next batch, a fresh replica). */
   beforeApp?(iteration: number): Promise<void> | void;
@@ -46,6 +59,8 @@ export interface FigureResult {
   appP99Ms: number;
   bareP99Ms: number;
   ratio: number;
+  /** The floor's median and the app's against it, for a figure that has a floor. */
+  floor?: { medianMs: number; p99Ms: number; ratio: number };
   throughput?: { count: number; unit: string };
   detail?: string;
   beside?: string;
@@ -70,10 +85,10 @@ export function median(values: readonly number[]): number {
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-async function timed(action: () => Promise<void> | void): Promise<number> {
+async function timed(action: () => unknown): Promise<number> {
   const start = performance.now();
-  await action();
-  return performance.now() - start;
+  const own = await action();
+  return typeof own === 'number' ? own : performance.now() - start;
 }
 
 /**
@@ -83,22 +98,33 @@ async function timed(action: () => Promise<void> | void): Promise<number> {
 export async function measure(figure: Figure, options: RunOptions): Promise<FigureResult> {
   const run = await figure.setup({ beside: options.beside === true, warmup: options.warmup });
   try {
+    const { floor: floorRun } = run;
     for (let i = 0; i < options.warmup; i++) {
       await run.beforeApp?.(i);
       await run.app(i);
       await run.beforeBare?.(i);
       await run.bare(i);
+      if (floorRun) {
+        await run.beforeFloor?.(i);
+        await floorRun(i);
+      }
     }
     const app: number[] = [];
     const bare: number[] = [];
+    const floor: number[] = [];
     for (let i = options.warmup; i < options.warmup + options.iterations; i++) {
       await run.beforeApp?.(i);
       app.push(await timed(() => run.app(i)));
       await run.beforeBare?.(i);
       bare.push(await timed(() => run.bare(i)));
+      if (floorRun) {
+        await run.beforeFloor?.(i);
+        floor.push(await timed(() => floorRun(i)));
+      }
     }
     const appMedianMs = median(app);
     const bareMedianMs = median(bare);
+    const floorMedianMs = floor.length > 0 ? median(floor) : null;
     return {
       name: figure.name,
       work: figure.work,
@@ -107,6 +133,9 @@ export async function measure(figure: Figure, options: RunOptions): Promise<Figu
       appP99Ms: percentile(app, 0.99),
       bareP99Ms: percentile(bare, 0.99),
       ratio: appMedianMs / bareMedianMs,
+      ...(floorMedianMs === null
+        ? {}
+        : { floor: { medianMs: floorMedianMs, p99Ms: percentile(floor, 0.99), ratio: appMedianMs / floorMedianMs } }),
       ...(figure.throughput ? { throughput: figure.throughput } : {}),
       ...(run.detail ? { detail: run.detail() } : {}),
       ...(options.beside && run.beside ? { beside: await run.beside() } : {}),
@@ -128,6 +157,12 @@ export function formatResult(result: FigureResult): string {
     `  app path    median ${ms(result.appMedianMs)}   p99 ${ms(result.appP99Ms)}${rate(result.appMedianMs)}`,
     `  bare engine median ${ms(result.bareMedianMs)}   p99 ${ms(result.bareP99Ms)}${rate(result.bareMedianMs)}`,
     `  ratio       ${result.ratio.toFixed(1)}x`,
+    ...(result.floor
+      ? [
+          `  sync client median ${ms(result.floor.medianMs)}   p99 ${ms(result.floor.p99Ms)}${rate(result.floor.medianMs)}`,
+          `  floor ratio  ${result.floor.ratio.toFixed(1)}x`,
+        ]
+      : []),
     ...(result.detail ? [`  ${result.detail}`] : []),
     ...(result.beside ? [`  ${result.beside}`] : []),
   ].join('\n');

@@ -24,6 +24,17 @@ export interface StandInAsked {
   busyShop?: BusyShopAsked;
 }
 
+/** What the stand-in holds in memory, as its parent asks for it ("memory"). */
+export interface StandInMemory {
+  rssMb: number;
+  heapUsedMb: number;
+  /** Memory outside the JavaScript heap that it knows of (buffers, the engine's own allocations). */
+  externalMb: number;
+  /** The service's database, in memory for a figure. */
+  databaseMb: number;
+  opLogRows: number;
+}
+
 export interface StandInReady {
   origin: string;
   tenantId: string;
@@ -75,7 +86,22 @@ const stop = async () => {
   await service.close();
   process.exit(0);
 };
+const MB = 1024 * 1024;
+const memory = (): StandInMemory => {
+  const { db } = service.app.kavro;
+  const usage = process.memoryUsage();
+  return {
+    rssMb: usage.rss / MB,
+    heapUsedMb: usage.heapUsed / MB,
+    externalMb: usage.external / MB,
+    databaseMb:
+      ((db.pragma('page_count', { simple: true }) as number) * (db.pragma('page_size', { simple: true }) as number)) /
+      MB,
+    opLogRows: db.prepare('SELECT count(*) FROM op_log').pluck().get() as number,
+  };
+};
 process.on('message', (message) => {
   if (message === 'close') void stop();
+  if (message === 'memory') process.send?.({ memory: memory() });
 });
 process.on('disconnect', () => void stop());

@@ -5,15 +5,18 @@ import type { Figure } from '../harness';
 import { separateStandInTill } from './stand_in_till';
 
 // The "sale write" figure in chromium: the checkout's sale write through the app's replica on OPFS (its database
-// worker, the page's messages to it, the cipher) against the same statements on the engine alone on the same storage
-// in a worker of its own, one transaction a sale. Each run is one call into the page; the call's own cost lands on
-// both sides alike.
+// worker, the page's messages to it, the cipher; the schema's indexes and the tables the app keeps by triggers)
+// against the same statements on the engine alone on the same storage in a worker of its own, one transaction a
+// sale, and against the same sale write on the sync client alone (the app's tables on the same storage and cipher,
+// without its indexes or trigger-kept tables). Each run is timed inside the page: a call into the page from here
+// adds 1-2 ms to every side.
 
 export const browserSaleWriteFigure: Figure = {
   name: 'sale write, browser',
   work:
     "the checkout's sale write of a split sale of 5 lines (one a pack, one weighed) in the browser replica on OPFS " +
-    'in chromium, against the same statements on a bare engine on the same storage',
+    'in chromium, timed in the page, against the same statements on a bare engine on the same storage and the same ' +
+    'sale write on the sync client alone',
   runs: { warmup: 20, iterations: 100 },
   async setup() {
     buildBenchPages();
@@ -30,12 +33,9 @@ export const browserSaleWriteFigure: Figure = {
     }
     const shop = page;
     return {
-      async app() {
-        await shop.evaluate(() => window.syncProbe.appSale());
-      },
-      async bare() {
-        await shop.evaluate(() => window.syncProbe.bareSale());
-      },
+      app: () => shop.evaluate(() => window.syncProbe.sideSale('app')),
+      bare: () => shop.evaluate(() => window.syncProbe.bareSale()),
+      floor: () => shop.evaluate(() => window.syncProbe.sideSale('floor')),
       async teardown() {
         await shop.evaluate(() => window.syncProbe.closeAll()).catch(() => undefined);
         await browser.close();

@@ -60,12 +60,16 @@ export const firstSyncFigure: Figure = {
       },
       async beside() {
         const browser = await browserFirstSyncs(till.origin, await till.syncToken(), BROWSER_RUNS);
-        const rate = Math.round((PRODUCTS * 1000) / browser.medianMs).toLocaleString('en-US');
-        return (
-          `browser replica (chromium with a profile on disk, the app's database worker and OPFS storage), median of ${BROWSER_RUNS} ` +
-          `first syncs (${browser.products.toLocaleString('en-US')} products in all): ` +
-          `${browser.medianMs.toFixed(0)} ms   ${rate} rows/s`
-        );
+        const rate = (ms: number) => Math.round((PRODUCTS * 1000) / ms).toLocaleString('en-US');
+        return [
+          `browser replica (chromium with a profile on disk, the app's database worker and OPFS storage), opened as a ` +
+            `new till opens it, median of ${BROWSER_RUNS} first syncs (${browser.products.toLocaleString('en-US')} ` +
+            `products in all, until what the app makes from them is made): ` +
+            `${browser.medianMs.toFixed(0)} ms   ${rate(browser.medianMs)} rows/s`,
+          `  the sync client alone (the app's tables, none of its indexes or trigger-kept tables), in turn: ` +
+            `${browser.floorMedianMs.toFixed(0)} ms   ${rate(browser.floorMedianMs)} rows/s`,
+          `  floor ratio  ${(browser.medianMs / browser.floorMedianMs).toFixed(1)}x`,
+        ].join('\n');
       },
       async teardown() {
         await closeAll();

@@ -7,6 +7,7 @@ import { creditBookScreenFigures } from './credit_book_screen';
 import { firstSyncFigure } from './first_sync';
 import { firstSyncAfterTradeFigure } from './first_sync_after_trade';
 import { inventoryTableFigures } from './inventory_table';
+import { readyToSellFigure } from './ready_to_sell';
 import { receiptPrintFigure } from './receipt_print';
 import { replicaPageSizeFigures } from './replica_page_size';
 import { reportFigures } from './report_queries';
@@ -21,6 +22,7 @@ import { tillColdStartFigure } from './till_cold_start';
 import { tillScanToLineFigure } from './till_scan_to_line';
 import { tillSearchFigure } from './till_search';
 import { tillShelfFigure } from './till_shelf';
+import { tillsAfterBurstFigure } from './tills_after_burst';
 import { uploadFigure } from './upload';
 
 /** Every figure `npm run bench` prints, in order; a new figure is a file beside these and one line here. */
@@ -32,7 +34,9 @@ export const FIGURES: readonly Figure[] = [
   firstSyncFigure,
   firstSyncAfterTradeFigure,
   busyFirstSyncFigure,
+  readyToSellFigure,
   uploadFigure,
+  tillsAfterBurstFigure,
   creditBookFigure,
   ...creditBookScreenFigures,
   stocktakeRecordFigure,

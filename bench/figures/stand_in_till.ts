@@ -11,7 +11,7 @@ import { SyncRetry } from '../../src/core/sync/sync_retry';
 import { systemClock } from '../../src/platform/clock';
 import { nodeHttp } from '../../src/platform/http.node.js';
 import { MemorySecureStore } from '../../src/platform/secure_store';
-import type { StandInAsked, StandInReady } from '../stand_in_child.node.js';
+import type { StandInAsked, StandInMemory, StandInReady } from '../stand_in_child.node.js';
 
 /** The till's side of a figure: the app's connector to the stand-in at the origin, and fresh replicas. */
 export interface TillSide {
@@ -69,6 +69,8 @@ export interface SeparateStandInTill extends TillSide {
   /** What the days of trade left, when the stand-in was asked for them. */
   traded?: StandInReady['traded'];
   busyRows?: number;
+  /** What the stand-in holds in memory now. */
+  memory(): Promise<StandInMemory>;
 }
 
 /**
@@ -92,6 +94,16 @@ export async function separateStandInTill(asked: StandInAsked = {}): Promise<Sep
     tenantId: ready.tenantId,
     traded: ready.traded,
     busyRows: ready.busyRows,
+    memory: () =>
+      new Promise<StandInMemory>((resolve) => {
+        const answer = (message: unknown) => {
+          if (typeof message !== 'object' || message === null || !('memory' in message)) return;
+          child.off('message', answer);
+          resolve((message as { memory: StandInMemory }).memory);
+        };
+        child.on('message', answer);
+        child.send('memory');
+      }),
     async close() {
       const ended = new Promise((resolve) => child.once('exit', resolve));
       child.send('close');

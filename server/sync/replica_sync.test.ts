@@ -23,6 +23,7 @@ const schema = new Schema({
   products: new Table({ name_en: column.text, sell_price_syp_cents: column.integer, tenant_id: column.text }),
   categories: new Table({ name_en: column.text, color: column.text, tenant_id: column.text }),
   customers: new Table({ customer_name: column.text, outstanding_balance_usd: column.real, tenant_id: column.text }),
+  inventory_events: new Table({ product_id: column.text, quantity_change: column.integer, tenant_id: column.text }),
   parked_sales: new Table({ label: column.text, tenant_id: column.text }, { localOnly: true }),
 });
 
@@ -121,6 +122,37 @@ describe('a till replica synced with the stand-in', () => {
         sell_price_syp_cents: 62400,
       });
     }, WAIT);
+  });
+
+  it("sells from the shop's records while its history is still on the way", async () => {
+    const { store, sync } = service.app.kavro;
+    store.transaction(() => {
+      for (let i = 0; i < 3; i++) {
+        store.put('inventory_events', { id: `movement-${i}`, tenant_id: DEMO_IDS.tenant, quantity_change: i });
+      }
+    });
+    // The shop's bucket and the till's branch take a line each; the stream waits after the history's first.
+    sync.streamFaults.holdAfterDataLines(DEMO_IDS.tenant, 3);
+    const session = await service.signIn('cashier');
+    const db = await openReplica();
+    await db.connect(new TestConnector(service, session.token));
+    await db.waitForFirstSync({ priority: 1 });
+
+    const serviceProducts = service.app.kavro.db
+      .prepare('SELECT count(*) FROM products WHERE tenant_id = ?')
+      .pluck()
+      .get(DEMO_IDS.tenant);
+    expect(await db.get('SELECT count(*) AS n FROM products')).toEqual({ n: serviceProducts });
+    expect(await db.getAll('SELECT id FROM inventory_events')).toEqual([]);
+    expect([db.currentStatus.hasSynced, db.currentStatus.statusForPriority(1)?.hasSynced]).toEqual([false, true]);
+
+    sync.streamFaults.release(DEMO_IDS.tenant);
+    await db.waitForFirstSync();
+    expect(await db.getAll('SELECT id FROM inventory_events ORDER BY id')).toEqual([
+      { id: 'movement-0' },
+      { id: 'movement-1' },
+      { id: 'movement-2' },
+    ]);
   });
 
   it('receives only what a stream subscription opens when it asks for no default buckets', async () => {

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { SELLING_PRIORITY, SELLING_TABLES } from '../../src/core/sync/replica_arrival';
 import { SHOP_TABLES } from '../db/shop_tables';
 import type { ShopRow } from './shop_row';
 import { mayOpenStream } from './stream_gates';
@@ -156,5 +157,46 @@ describe('which tills a row reaches through the configuration', () => {
       sale_branch_id: 'north',
       sale_month: MARCH,
     });
+  });
+});
+
+describe('the priorities of the configuration', () => {
+  it('sends the tables the till sells from at the selling priority and the history after them', () => {
+    const ali = TILLS.ali;
+    const request: SyncRequest = {
+      clientId: 'till',
+      after: new Map(),
+      includeDefaults: true,
+      parameters: {},
+      subscriptions: CASHIER_STREAMS.map((stream) => ({
+        stream,
+        parameters: { month: MARCH },
+        overridePriority: null,
+      })),
+    };
+    const priorityOf = new Map(
+      config
+        .bucketsOfRequest(ali.identity, request, (stream, parameters) =>
+          mayOpenStream(ali.identity, stream, parameters),
+        )
+        .buckets.map((bucket) => [bucket.name, bucket.priority]),
+    );
+    // A row of each table as Ali's till of the north branch holds it, in March.
+    const rowOf = (table: string): ShopRow => ({
+      ...sales['ali-march'],
+      id: table === 'tenants' ? SHOP : table === 'branches' ? 'north' : `${table}-1`,
+      sale_id: 'ali-march',
+      user_id: 'ali',
+    });
+    const byPriority = new Map<number, string[]>();
+    for (const { name } of SHOP_TABLES) {
+      const priorities = [...config.bucketsOfRow(name, rowOf(name), lookup).keys()]
+        .map((bucket) => priorityOf.get(bucket))
+        .filter((priority) => priority !== undefined);
+      const priority = Math.min(...priorities);
+      byPriority.set(priority, [...(byPriority.get(priority) ?? []), name]);
+    }
+    expect([...byPriority.keys()].sort()).toEqual([SELLING_PRIORITY, 3]);
+    expect(byPriority.get(SELLING_PRIORITY)?.sort()).toEqual([...SELLING_TABLES].sort());
   });
 });

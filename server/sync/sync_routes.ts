@@ -78,8 +78,19 @@ export const syncEndpoint: FastifyPluginAsync = async (app) => {
     const end = () => {
       if (!lines.writableEnded) lines.end();
     };
-    const session = new SyncSession(app.kavro.sync, identity, syncRequest, token.expiresAt, write, end, (error) =>
-      request.log.error({ err: error }, 'sync stream failed'),
+    // Handed to the kernel is as far as the service can see; what the kernel holds is bounded by its own buffers.
+    const taken = () =>
+      reply.raw.destroyed ||
+      (lines.writableLength === 0 && lines.readableLength === 0 && reply.raw.writableLength === 0);
+    const session = new SyncSession(
+      app.kavro.sync,
+      identity,
+      syncRequest,
+      token.expiresAt,
+      write,
+      taken,
+      end,
+      (error) => request.log.error({ err: error }, 'sync stream failed'),
     );
     for (const problem of session.problems) request.log.warn({ problem }, 'sync configuration left a subscription out');
     const untrack = app.kavro.sync.trackConnection(() => {

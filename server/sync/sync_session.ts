@@ -7,13 +7,25 @@ import type { SyncRequest } from './sync_request';
 const KEEPALIVE_MS = 20_000;
 // How often a stream a test holds looks whether it may go on.
 const HOLD_POLL_MS = 50;
+/**
+ * The least time between the end of one round and the start of the next. A till selling beside others hears of
+ * every upload of every till; a round for each of them made tills after a burst read, store and try thousands of
+ * checkpoints before the one carrying their own writes. Changes within this time fold into the next round.
+ */
+export const ROUND_PACE_MS = 100;
+// How often a connection whose last round still waits in its buffers looks whether the till has taken it.
+const TAKEN_POLL_MS = 20;
 
 const yieldToEventLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export type SyncLine = Record<string, unknown>;
 
 /** Sends a line to the client; answers a promise while the line still waits in the connection's buffers. */
 export type LineWriter = (line: SyncLine) => Promise<void> | undefined;
+
+/** Whether every line written so far has left the connection's buffers for the client (or the client is gone). */
+export type LinesTaken = () => boolean;
 
 interface SentBucket {
   checksum: number;
@@ -24,7 +36,10 @@ interface SentBucket {
 /**
  * One open sync connection. It sends a checkpoint of the connection's buckets, the operations the client lacks and
  * a checkpoint_complete; afterwards, whenever the shop's rows or the client's write checkpoint change, a
- * checkpoint_diff with the changed buckets, their new operations and another checkpoint_complete.
+ * checkpoint_diff with the changed buckets, their new operations and another checkpoint_complete. Within a round
+ * the buckets go in the order of their priority, and each priority but the last ends with a
+ * partial_checkpoint_complete, which the client applies at once: a new till sells from what it has while the
+ * history still comes.
  */
 export class SyncSession {
   private readonly sent = new Map<string, SentBucket>();
@@ -37,6 +52,7 @@ export class SyncSession {
   private closed = false;
   private running = false;
   private pending = false;
+  private roundEndedAt = 0;
   private stopListening: () => void = () => undefined;
   /** Data lines left before a test's planned interruption ends the stream; null for none. */
   private linesBeforeEnd: number | null;
@@ -50,6 +66,7 @@ export class SyncSession {
     private readonly request: SyncRequest,
     private readonly tokenExpiresAt: number,
     private readonly write: LineWriter,
+    private readonly taken: LinesTaken,
     private readonly end: () => void,
     private readonly fail: (error: unknown) => void,
   ) {
@@ -72,9 +89,10 @@ export class SyncSession {
     clearInterval(this.keepalive);
   }
 
-  // Changes arriving while lines are still going out are folded into one more round once the current one ends.
-  // The round starts on the next turn of the event loop: a write that woke it (an upload) answers first, and the
-  // writes of that turn go out together.
+  // Changes arriving while a round goes out, or while the till has not yet taken it, fold into one more round. That
+  // round is built only once the till has taken the last one and not sooner than the pace after it, so a till that
+  // falls behind gets one checkpoint for all it missed, not one for each change. The first round starts on the next
+  // turn of the event loop: a write that woke it (an upload) answers first, and the writes of that turn go together.
   private schedule(): void {
     this.pending = true;
     if (this.running) return;
@@ -83,8 +101,11 @@ export class SyncSession {
       try {
         await yieldToEventLoop();
         while (this.pending && !this.closed) {
+          await this.untilLastRoundTaken();
+          if (this.closed) return;
           this.pending = false;
           await this.sendRound();
+          this.roundEndedAt = Date.now();
         }
       } catch (error) {
         this.close();
@@ -94,6 +115,13 @@ export class SyncSession {
         this.running = false;
       }
     })();
+  }
+
+  private async untilLastRoundTaken(): Promise<void> {
+    if (!this.checkpointSent) return;
+    const wait = this.roundEndedAt + ROUND_PACE_MS - Date.now();
+    if (wait > 0) await sleep(wait);
+    while (!this.closed && !this.taken()) await sleep(TAKEN_POLL_MS);
   }
 
   private async sendRound(): Promise<void> {
@@ -142,16 +170,29 @@ export class SyncSession {
     // Until the checkpoint is complete, compaction leaves the operations up to it as they are.
     const endRound = this.hub.beginRound(lastOpId);
     try {
-      for (const { bucket, state } of first ? states : changed) {
-        const after = this.sent.get(bucket.name)?.lastOpId ?? this.request.after.get(bucket.name) ?? 0;
+      const toSend = (first ? states : changed)
+        .map((entry) => ({ ...entry, after: this.sentUpTo(entry.bucket.name) }))
+        .sort((a, b) => a.bucket.priority - b.bucket.priority);
+      for (const [index, { bucket, state, after }] of toSend.entries()) {
         await this.sendOps(bucket.name, after, lastOpId);
         this.sent.set(bucket.name, { checksum: state.checksum, count: state.count, lastOpId });
         if (this.closed) return;
+        // Every bucket of this priority and those before it is whole: the client may apply them while the operations
+        // of a later priority are still to come.
+        const later = toSend.slice(index + 1);
+        if (later[0]?.bucket.priority !== bucket.priority && later.some((next) => next.state.lastOpId > next.after)) {
+          this.write({ partial_checkpoint_complete: { last_op_id: String(lastOpId), priority: bucket.priority } });
+        }
       }
     } finally {
       endRound();
     }
     this.write({ checkpoint_complete: { last_op_id: String(lastOpId) } });
+  }
+
+  /** The op id up to which the client holds a bucket: sent on this connection, or held when it connected. */
+  private sentUpTo(bucket: string): number {
+    return this.sent.get(bucket)?.lastOpId ?? this.request.after.get(bucket) ?? 0;
   }
 
   private async sendOps(bucket: string, after: number, upTo: number): Promise<void> {

@@ -6,8 +6,10 @@ import { type Line, type LineReader, openSyncStream, syncTokenOf } from '../test
 
 const TEA = '7d3c1e52-4a8b-4f0e-9c61-2b5d8a1f2002';
 const DAIRY = '7d3c1e52-4a8b-4f0e-9c61-2b5d8a1f1002';
-// The shop's own records travel in one bucket of the configuration's default "shop" stream.
+// What the shop's tills sell from travels in one bucket of the configuration's default "shop" stream.
 const SHOP_BUCKET = `shop|0["${DEMO_IDS.tenant}"]`;
+// Its history (stock movements, the credit book, cash movements, returns) in the "shop_history" stream's.
+const HISTORY_BUCKET = `shop_history|0["${DEMO_IDS.tenant}"]`;
 
 function opsByBucket(lines: Line[]): Map<string, Line[]> {
   const ops = new Map<string, Line[]>();
@@ -187,7 +189,7 @@ describe('the sync endpoint', () => {
           bucket: SHOP_BUCKET,
           checksum: (before.checksum + op.checksum) % 2 ** 32,
           count: before.count + 1,
-          priority: 3,
+          priority: 1,
           subscriptions: [{ default: 0 }],
         },
       ],
@@ -197,6 +199,63 @@ describe('the sync endpoint', () => {
     expect(data.data.data).toHaveLength(1);
     expect(JSON.parse(op.data)).toMatchObject({ stock_quantity: 29, stock_quantity_decimal: 29 });
     expect(complete).toEqual({ checkpoint_complete: { last_op_id: op.op_id } });
+  });
+
+  it('sends what a till sells from first, as a partial checkpoint of its priority, then the history', async () => {
+    const { store } = service.app.kavro;
+    store.put('inventory_events', {
+      id: 'movement-1',
+      tenant_id: DEMO_IDS.tenant,
+      product_id: TEA,
+      quantity_change: 5,
+      created_at: '2025-03-01T08:00:00.000Z',
+    });
+    const lines = await (await connect()).untilComplete();
+    const { checkpoint } = lines[0];
+    const priorityOf = new Map(checkpoint.buckets.map((b: Line) => [b.bucket, b.priority]));
+    expect(priorityOf.get(SHOP_BUCKET)).toBe(1);
+    expect(priorityOf.get(HISTORY_BUCKET)).toBe(3);
+    // Each line in order: the priority of the bucket a data line carries, or the line's kind.
+    const shape = lines
+      .slice(1)
+      .map((line) =>
+        line.data ? priorityOf.get(line.data.bucket) : line.partial_checkpoint_complete ? 'partial' : 'complete',
+      )
+      .filter((kind, k, all) => kind !== all[k - 1]);
+    expect(shape).toEqual([1, 'partial', 3, 'complete']);
+    const partial = lines.find((line) => line.partial_checkpoint_complete);
+    expect(partial).toEqual({ partial_checkpoint_complete: { last_op_id: checkpoint.last_op_id, priority: 1 } });
+    const history = opsByBucket(lines).get(HISTORY_BUCKET) ?? [];
+    expect(history.map((op) => op.object_id)).toContain('movement-1');
+    expect((opsByBucket(lines).get(SHOP_BUCKET) ?? []).some((op) => op.object_type === 'inventory_events')).toBe(false);
+  });
+
+  it('folds changes made while the till takes its last round into the next one', async () => {
+    const reader = await connect();
+    const first = await reader.untilComplete();
+    const before = first[0].checkpoint.buckets.find((b: Line) => b.bucket === SHOP_BUCKET);
+    const { store } = service.app.kavro;
+    const CHANGES = 30;
+    for (let n = 1; n <= CHANGES; n++) {
+      store.patch('products', TEA, { stock_quantity: n, stock_quantity_decimal: n });
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    const state = store.opLog.bucketState(SHOP_BUCKET);
+    const rounds: Line[][] = [];
+    for (;;) {
+      const round = await reader.untilComplete();
+      rounds.push(round);
+      if (round[0].checkpoint_diff.last_op_id === String(state.lastOpId)) break;
+    }
+    // A round for each change would be thirty; paced, they come a tenth of a second apart at most.
+    expect(rounds.length).toBeLessThanOrEqual(CHANGES / 3);
+    const received = rounds.flatMap((round) => opsByBucket(round).get(SHOP_BUCKET) ?? []);
+    expect(received).toHaveLength(CHANGES);
+    expect(rounds.at(-1)?.[0].checkpoint_diff.updated_buckets[0]).toMatchObject({
+      bucket: SHOP_BUCKET,
+      count: before.count + CHANGES,
+      checksum: state.checksum,
+    });
   });
 
   it('carries a write checkpoint the client asked for in the next checkpoint line', async () => {

@@ -16,7 +16,8 @@ import { fetchHttp, type HttpClient } from '../platform/http';
 import { createTestPlatform, platformOverride } from '../platform/platform';
 
 // A till as a shop runs it, for the suites that meet the stand-in over real HTTP: the system's clock, crypto and
-// HTTP, a real encrypted replica in a folder of its own, a demo user signed in and the first sync done.
+// HTTP, a real encrypted replica in a folder of its own, a demo user signed in and the first download in, with what
+// the till makes from it.
 
 export interface TillOverHttp {
   readonly store: Store;
@@ -65,6 +66,8 @@ export async function signedInTill(
     await session.replica.sessionStarted(signedIn.tenantId, signedIn.userId);
     store.set(sessionProvider, signedIn);
     await replica.database.waitForFirstSync({ signal: AbortSignal.timeout(20_000) });
+    // And what the till makes from the rows once they are in: its search indexes, codes and the reports' summary.
+    await replica.arrival.until('history');
   } catch (error) {
     await close();
     throw error;

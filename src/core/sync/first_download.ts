@@ -1,4 +1,5 @@
 import type { AbstractPowerSyncDatabase } from '@powersync/common';
+import { everythingSynced } from './replica_arrival';
 
 // A new till's first download of a busy shop stores hundreds of thousands of operations and then applies them to the
 // tables in one step, which looks every row up again among the stored operations in another order than they were
@@ -11,15 +12,13 @@ export const REPLICA_CACHE_KB = 65_536;
 /** The page cache while a replica downloads for the first time (kB). */
 export const FIRST_DOWNLOAD_CACHE_KB = 262_144;
 
-// A bucket whose operations were applied to the tables has completed a sync; one half downloaded has not.
-const SYNCED_BEFORE = 'SELECT 1 AS synced FROM ps_buckets WHERE last_applied_op > 0 LIMIT 1';
-
 /**
- * Widens the page cache when the replica has never completed a sync; answers how to set it back, or null for a
- * replica that keeps its cache.
+ * Widens the page cache when the replica has not yet had everything it subscribes to (a new till, or one closed
+ * before its first download ended; what it sells from may be there already); answers how to set it back, or null
+ * for a replica that keeps its cache.
  */
 export async function widenCacheForFirstDownload(db: AbstractPowerSyncDatabase): Promise<(() => Promise<void>) | null> {
-  if ((await db.getOptional(SYNCED_BEFORE)) !== null) return null;
+  if (everythingArrived(db)) return null;
   await db.execute(`PRAGMA cache_size = -${FIRST_DOWNLOAD_CACHE_KB}`);
   return async () => {
     await db.execute(`PRAGMA cache_size = -${REPLICA_CACHE_KB}`);
@@ -28,8 +27,7 @@ export async function widenCacheForFirstDownload(db: AbstractPowerSyncDatabase):
 
 /** Whether the sync client has completed a sync and every stream it subscribes to has synced too. */
 export function everythingArrived(db: AbstractPowerSyncDatabase): boolean {
-  const status = db.currentStatus;
-  return status.hasSynced === true && (status.syncStreams ?? []).every((stream) => stream.subscription.hasSynced);
+  return everythingSynced(db.currentStatus);
 }
 
 /** Resolves once everything the replica subscribes to has arrived (at once when it has). */

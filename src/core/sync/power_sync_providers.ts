@@ -5,6 +5,7 @@ import { derivedProvider, requiredProvider, type Store, stateProvider } from '..
 import { devSyncHost } from './dev_sync_host';
 import { firstScreenProvider } from './first_screen';
 import { PowerSyncService } from './power_sync_service';
+import { replicaArrivalProvider } from './replica_arrival';
 import { powerSyncDatabaseProvider } from './replica_database_provider';
 import type { ReplicaHost } from './replica_host';
 
@@ -60,13 +61,14 @@ export const powerSyncServiceProvider = derivedProvider('powerSyncServiceProvide
 
 /**
  * Start-up's replica step: opens the replica and gives it to every repository through `powerSyncDatabaseProvider`
- * (and its connection through `replicaConnectionProvider`). Awaited after the session is restored and before the
+ * (its connection through `replicaConnectionProvider`, and what of it has arrived through `replicaArrivalProvider`). Awaited after the session is restored and before the
  * root app starts; a restored session's connection starts once the first screen is drawn.
  */
 export async function startReplica(store: Store): Promise<PowerSyncService> {
   const service = store.get(powerSyncServiceProvider);
   await service.init();
   store.set(powerSyncDatabaseProvider, service.database);
+  store.set(replicaArrivalProvider, service.arrival);
   store.set(replicaConnectionProvider, service);
   return service;
 }

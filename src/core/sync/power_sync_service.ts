@@ -6,16 +6,13 @@ import type { Preferences } from '../../platform/preferences';
 import type { SecureStore } from '../../platform/secure_store';
 import type { FailureReporter } from '../diagnostics/error_reporter';
 import { type ReplicaSession, UnsentChangesFromAnotherShop } from '../session/replica_session';
-import { prepareCustomerSearch } from './customer_search_index';
 import { DatabaseKeyService } from './database_key_service';
-import { untilEverythingArrived, widenCacheForFirstDownload } from './first_download';
-import { prepareIrregularCodes } from './irregular_codes';
+import { awaitPartsAgain, makeDerivedParts } from './derived_parts';
+import { widenCacheForFirstDownload } from './first_download';
 import type { LocalDatabaseState } from './local_database_state';
-import { readSchemaParts } from './local_tables';
-import { prepareProductSearch } from './product_search_index';
+import { ReplicaArrival } from './replica_arrival';
 import type { ReplicaHost } from './replica_host';
 import { AppSchema, type ReplicaRow } from './replica_schema';
-import { prepareSalesSummary } from './sales_summary';
 import { SalesWindow } from './sales_window';
 import { type ConnectorSession, type ServerFailures, ServiceConnector } from './service_connector';
 import { noteSetAside, recordUnsentSeen } from './set_aside_notice';
@@ -81,6 +78,7 @@ export class PowerSyncService implements ReplicaSession {
   private startConnection: Promise<void> = Promise.resolve();
   /** Sets the page cache back once a first download has arrived; null when the replica keeps its cache. */
   private narrowCache: (() => Promise<void>) | null = null;
+  private replicaArrival: ReplicaArrival | null = null;
 
   connectReplica: (connector: PowerSyncBackendConnector) => Promise<void> = (connector) =>
     this.database.connect(connector, { params: { ...CONNECTION_PARAMS } });
@@ -112,6 +110,11 @@ export class PowerSyncService implements ReplicaSession {
     this.handle = db;
   }
 
+  /** Which parts of the shop's data the replica has, with what is made from them; asked once the replica is open. */
+  get arrival(): ReplicaArrival {
+    return this.replicaArrival ?? ReplicaArrival.whole();
+  }
+
   /** When the current session started in this run (milliseconds), or null before the first sign-in. */
   get sessionStartedAt(): number | null {
     return this.startedAt;
@@ -137,29 +140,10 @@ export class PowerSyncService implements ReplicaSession {
     const key = await new DatabaseKeyService(this.deps).obtainKey();
     const state = await host.prepare(key);
     this.database = await this.openOrStartAfresh(key, state);
-    // Before the sync client writes, so the names' index misses none of its rows. A replica without it still
-    // sells: its searches read the names themselves. Likewise for the reports' sums: a replica without them still
-    // sells, and its reports tab shows the failure. Asked together, as the first screen waits for all of them: the
-    // worker runs them one after another all the same, without a trip back to the page between them. They look in
-    // one read of the schema: each read of their own was a statement of its own in the worker (about 5 ms each on
-    // the browser's storage), and they touch parts of their own, so what one creates is none the others look for.
-    const schema = readSchemaParts(this.database);
-    await Promise.all([
-      prepareProductSearch(this.database, schema).catch((error: unknown) =>
-        reporter.handled('replica.search-index', error),
-      ),
-      prepareCustomerSearch(this.database, schema).catch((error: unknown) =>
-        reporter.handled('replica.search-index', error),
-      ),
-      prepareSalesSummary(this.database, schema).catch((error: unknown) =>
-        reporter.handled('replica.sales-summary', error),
-      ),
-      // A replica without it still scans: the till lists the codes from the rows.
-      prepareIrregularCodes(this.database, schema).catch((error: unknown) =>
-        reporter.handled('replica.irregular-codes', error),
-      ),
-    ]);
-    // A replica that has never completed a sync downloads the shop with a wider page cache (first_download.ts).
+    // Before anything reads it: the search indexes, the scans' codes and the reports' summary of what the replica
+    // holds, made now where they are missing; for what is still to come, once it has arrived (derived_parts.ts).
+    this.replicaArrival = await makeDerivedParts(this.database, this.deps.schema ?? AppSchema, reporter);
+    // A replica that has not had everything it subscribes to downloads with a wider page cache (first_download.ts).
     this.narrowCache = await widenCacheForFirstDownload(this.database).catch((error: unknown) => {
       reporter.handled('replica.first-download-cache', error);
       return null;
@@ -292,9 +276,10 @@ export class PowerSyncService implements ReplicaSession {
     const narrow = this.narrowCache;
     if (narrow === null) return;
     this.narrowCache = null;
-    // Once the shop's records and every month of the sales window have arrived; a till that goes offline before
-    // then keeps the wider cache until it is opened again.
-    void untilEverythingArrived(this.database)
+    // Once the shop's records and every month of the sales window have arrived, and the history's summary has been
+    // made from them; a till that goes offline before then keeps the wider cache until it is opened again.
+    void this.arrival
+      .until('history')
       .then(narrow)
       .catch((error: unknown) => this.deps.reporter.handled('replica.first-download-cache', error));
   }
@@ -362,6 +347,9 @@ export class PowerSyncService implements ReplicaSession {
 
   private async clearForAnotherShop(): Promise<void> {
     await this.database.disconnectAndClear({ clearLocal: false });
+    if (this.replicaArrival) {
+      awaitPartsAgain(this.database, this.deps.schema ?? AppSchema, this.replicaArrival, this.deps.reporter);
+    }
     await this.database.writeTransaction(async (tx) => {
       await tx.execute(DELETE_PARKED_SALES);
       await tx.execute(DELETE_STORE_SETTINGS);

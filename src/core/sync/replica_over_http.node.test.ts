@@ -16,6 +16,8 @@ import { everythingArrived, FIRST_DOWNLOAD_CACHE_KB, REPLICA_CACHE_KB } from './
 import { nodeReplicaHost } from './node/node_replica_host.node.js';
 import { replicaHostProvider, startReplica } from './power_sync_providers';
 import type { PowerSyncService } from './power_sync_service';
+import { PRODUCT_SEARCH_TABLE } from './product_search_index';
+import { SALES_QUARTERS_TABLE } from './sales_summary';
 import { SalesWindow } from './sales_window';
 
 const TEA = '7d3c1e52-4a8b-4f0e-9c61-2b5d8a1f2002';
@@ -185,6 +187,55 @@ describe('a till against the stand-in service', () => {
 
     const again = await startTill(platform);
     expect(await cacheKb(again.replica)).toBe(REPLICA_CACHE_KB);
+  });
+
+  it("makes a new till's indexes of what it sells from once that has arrived, the history's once it has, and the rest at the next open of a till closed between", async () => {
+    const { store: shop, sync } = service.app.kavro;
+    // Enough history for every stream to be held before all of it has gone: the shop's records take two lines.
+    shop.transaction(() => {
+      for (let i = 0; i < 20_000; i++) {
+        shop.put('inventory_events', { id: `movement-${i}`, tenant_id: DEMO_IDS.tenant, quantity_change: 1 });
+      }
+    });
+    sync.streamFaults.holdAfterDataLines(DEMO_IDS.tenant, 3);
+    const made = async (till: PowerSyncService) => {
+      const names = new Set(
+        (await till.database.getAll<{ name: string }>('SELECT name FROM sqlite_master')).map((part) => part.name),
+      );
+      return {
+        arrived: till.arrival.parts,
+        searchIndex: names.has(PRODUCT_SEARCH_TABLE),
+        barcodeIndex: names.has('ps_data__products__barcode'),
+        summary: names.has(SALES_QUARTERS_TABLE),
+        salesIndex: names.has('ps_data__sales__tenant_created'),
+      };
+    };
+    const nothing = { searchIndex: false, barcodeIndex: false, summary: false, salesIndex: false };
+    const selling = { searchIndex: true, barcodeIndex: true, summary: false, salesIndex: false };
+
+    const platform = createTestPlatform();
+    const first = await startTill(platform);
+    expect(await made(first.replica)).toEqual({ arrived: { selling: false, history: false }, ...nothing });
+    await signIn(first.store, 'cashier');
+    await vi.waitFor(async () => {
+      expect(await made(first.replica)).toEqual({ arrived: { selling: true, history: false }, ...selling });
+    }, WAIT);
+    expect(await first.replica.database.getAll('SELECT id FROM inventory_events LIMIT 1')).toEqual([]);
+    await first.replica.database.close();
+
+    sync.streamFaults.release(DEMO_IDS.tenant);
+    const again = await startTill(platform);
+    expect(await made(again.replica)).toEqual({ arrived: { selling: true, history: false }, ...selling });
+    await signIn(again.store, 'cashier');
+    await again.replica.arrival.until('history');
+    expect(await made(again.replica)).toEqual({
+      arrived: { selling: true, history: true },
+      searchIndex: true,
+      barcodeIndex: true,
+      summary: true,
+      salesIndex: true,
+    });
+    expect(await again.replica.database.get('SELECT count(*) AS n FROM inventory_events')).toEqual({ n: 20_000 });
   });
 
   it('keeps only the cashier streams of the four months when a cashier signs in after a manager', async () => {

@@ -7,6 +7,7 @@ import { languageProvider } from '../../../core/l10n/language_provider';
 import type { RootNavigator } from '../../../core/navigation/root_navigator';
 import { activeShiftProvider } from '../../../core/shift/active_shift_provider';
 import { useWatch } from '../../../core/state/react_binding';
+import { arrivedPartsProvider } from '../../../core/sync/replica_arrival';
 import { useIsLight } from '../../../core/theme/light_flag';
 import { CHARCOAL, css, GREEN, NAVY, ORANGE, withOpacity } from '../../../core/theme/palette';
 import { Tone, Tones } from '../../../core/theme/tones';
@@ -41,20 +42,22 @@ function ShiftButton(props: { label: string; outlined: boolean; testId: string; 
 
 /**
  * The cashier's shift at the foot of the till-status sheet: whether one is open and since when, and the ways to open
- * one or record cash. It says nothing while the shift is unknown, or before the first sync, when "no shift" may only
- * mean "not arrived yet". `onLeave` closes the sheet before an action starts; `context` is the screen beneath it,
+ * one or record cash. It says nothing while the shift is unknown, or before the shop's shifts have arrived, when "no
+ * shift" may only mean "not arrived yet". `onLeave` closes the sheet before an action starts; `context` is the screen beneath it,
  * where the action's toasts and sheets belong once the sheet has gone.
  */
 export function ShiftSection(props: { onLeave: () => void; context?: KavroContext; navigator?: RootNavigator }) {
   const language = useWatch(languageProvider);
   const shift = useWatch(activeShiftProvider);
   const sync = useWatch(currentSyncStateProvider);
+  const arrived = useWatch(arrivedPartsProvider);
   const clock = useWatch(platformProvider).clock;
   const actions = useShiftActionContext(props.context, props.navigator);
   const light = useIsLight();
   if (shift.status !== 'data') return null;
   const open = shift.value;
-  if (open == null && !sync.hasCompletedFirstSync) return null;
+  // The shifts come with what the till sells from, before the history.
+  if (open == null && !sync.hasCompletedFirstSync && !arrived.selling) return null;
   const ink = open ? (light ? Tones.ink(Tone.success, true) : GREEN) : light ? Tones.ink(Tone.warning, true) : ORANGE;
   const Icon = open ? PointOfSaleRounded : LockOpenRounded;
   const leaveThen = (action: () => Promise<void>) => () => {

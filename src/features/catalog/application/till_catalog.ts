@@ -1,5 +1,6 @@
 import { activeTenantIdProvider } from '../../../core/session/session_providers';
 import { derivedProvider, stateProvider } from '../../../core/state';
+import { replicaArrivalProvider } from '../../../core/sync/replica_arrival';
 import { powerSyncDatabaseProvider } from '../../../core/sync/replica_database_provider';
 import { PowerSyncTillCatalogReads } from '../data/till_catalog_reads';
 import type { Packaging } from '../domain/packaging';
@@ -113,7 +114,7 @@ export function knownScans(reads: PowerSyncTillCatalogReads): KnownScans {
 
 export const tillCatalogReadsProvider = derivedProvider(
   'tillCatalogReadsProvider',
-  (get) => new PowerSyncTillCatalogReads(get(powerSyncDatabaseProvider)),
+  (get) => new PowerSyncTillCatalogReads(get(powerSyncDatabaseProvider), get(replicaArrivalProvider)),
 );
 
 /** A catalog given in place of the replica's (tests of the till's screens, which run without one). */

@@ -5,6 +5,7 @@ import {
   IRREGULAR_CODES_TABLE,
 } from '../../../core/sync/irregular_codes';
 import { PRODUCT_SEARCH_TABLE, productSearchMatch } from '../../../core/sync/product_search_index';
+import { afterArrival, ReplicaArrival } from '../../../core/sync/replica_arrival';
 import { storedTableOf } from '../../../core/sync/stored_rows';
 import { followRead, type Subscription, watchMapped } from '../../../core/sync/watch_rows';
 import type { Packaging } from '../domain/packaging';
@@ -314,10 +315,14 @@ function rowsBeforeRelease(
 
 /** The till's indexed reads of the catalog of one shop. */
 export class PowerSyncTillCatalogReads {
-  /** Whether the replica holds the names' index, asked once: it is built when the replica opens, or never. */
+  /** Whether the replica holds the names' index, asked once it should: it is made then, or never. */
   private indexed: Promise<unknown> | null = null;
 
-  constructor(private readonly db: AbstractPowerSyncDatabase) {}
+  /** `arrival` says when the names' index and the codes' list are made: once the catalogue has arrived. */
+  constructor(
+    private readonly db: AbstractPowerSyncDatabase,
+    private readonly arrival: ReplicaArrival = ReplicaArrival.whole(),
+  ) {}
 
   /**
    * The stored codes of products and packs that need the page to compare them, as the replica keeps them; a replica
@@ -327,7 +332,7 @@ export class PowerSyncTillCatalogReads {
     const codes = (rows: readonly { barcode: unknown }[]) => rows.map((row) => String(row.barcode));
     const kept = followRead(this.db, IRREGULAR_CODES_SQL, [], codes, [IRREGULAR_CODES_TABLE]);
     const fromRows = watchMapped(this.db, IRREGULAR_CODES_FROM_ROWS_SQL, [], codes);
-    return (sink) => {
+    return afterArrival(this.arrival, 'selling', (sink) => {
       let stop = kept({
         next: (value) => sink.next(value),
         error: (error) => {
@@ -340,7 +345,7 @@ export class PowerSyncTillCatalogReads {
         },
       });
       return () => stop();
-    };
+    });
   }
 
   /** Calls `changed` after each change the sync client reports to a table a scan reads. */
@@ -388,6 +393,7 @@ export class PowerSyncTillCatalogReads {
   async shelfNarrowing(search: ShelfSearch): Promise<ShelfNarrowing> {
     const terms = shelfIndexTerms(search.query);
     if (terms === null) return null;
+    await this.arrival.until('selling');
     const index = productSearchMatch(terms.folded, terms.asTyped);
     const row = await this.db.get<{ n: number }>(COUNT_SEARCHED_SQL, [index]);
     return Number(row.n) <= FEW_MATCHES ? { index } : null;
@@ -401,6 +407,7 @@ export class PowerSyncTillCatalogReads {
   async listNarrowing(search: ShelfSearch): Promise<ShelfNarrowing> {
     const terms = shelfSearchTerms(search.query);
     if (terms === null) return null;
+    await this.arrival.until('selling');
     const indexTerms = shelfIndexTerms(search.query);
     if (indexTerms === null) {
       if (terms.folded === null) return null;

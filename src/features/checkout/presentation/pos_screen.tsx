@@ -18,6 +18,7 @@ import { useRootNavigatorOrNull } from '../../../core/navigation/root_navigator'
 import { sessionProvider } from '../../../core/session/session_providers';
 import { readNotifier, refresh } from '../../../core/state';
 import { useStore, useWatch } from '../../../core/state/react_binding';
+import { arrivedPartsProvider } from '../../../core/sync/replica_arrival';
 import { useIsLight } from '../../../core/theme/light_flag';
 import { css, paletteFor, WHITE } from '../../../core/theme/palette';
 import { LayoutSize, layoutMetricsFor } from '../../../core/utils/layout_metrics';
@@ -182,6 +183,7 @@ export function PosScreen() {
   const packs = useWatch(packagingsProvider);
   const session = useWatch(sessionProvider);
   const sync = useWatch(currentSyncStateProvider);
+  const arrived = useWatch(arrivedPartsProvider);
   const needsPrices = useWatch(needsPriceCountProvider);
   const metrics = useWindowMetrics();
   const navigator = useRootNavigatorOrNull();
@@ -432,6 +434,7 @@ export function PosScreen() {
             <TillEmptyShelf
               language={language}
               sync={sync}
+              catalogueArrived={arrived.selling}
               filtering={filtering}
               editor={editor}
               waitingForPrice={needsPrices.hasValue ? (needsPrices.value ?? 0) : 0}

@@ -9,6 +9,8 @@ import type { KavroSyncState } from '../../sync/domain/kavro_sync_state';
 export interface TillEmptyShelfProps {
   readonly language: LanguageState;
   readonly sync: KavroSyncState;
+  /** The catalogue has arrived (the history may still be on its way). */
+  readonly catalogueArrived: boolean;
   /** A search or a category is applied. */
   readonly filtering: boolean;
   /** The user edits the catalogue (owner, admin, manager). */
@@ -23,7 +25,7 @@ export interface TillEmptyShelfProps {
 /** What the till shows where no product passes the filter: why, and for a catalogue editor what to do about it. */
 export function TillEmptyShelf(props: TillEmptyShelfProps) {
   const { language, filtering, editor } = props;
-  if (!filtering && !props.sync.hasCompletedFirstSync) {
+  if (!filtering && !props.sync.hasCompletedFirstSync && !props.catalogueArrived) {
     return <KavroOfflineState language={language} sync={props.sync} />;
   }
   if (!filtering && editor && props.waitingForPrice > 0) {

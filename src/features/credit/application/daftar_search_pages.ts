@@ -1,5 +1,6 @@
 import { derivedProvider } from '../../../core/state';
 import { KeysetPages } from '../../../core/sync/keyset_pages';
+import { replicaArrivalProvider } from '../../../core/sync/replica_arrival';
 import { powerSyncDatabaseProvider } from '../../../core/sync/replica_database_provider';
 import { sameFields } from '../../../core/values/same_fields';
 import { type DaftarNarrowing, PowerSyncDaftarSearchReads } from '../data/daftar_search_reads';
@@ -11,7 +12,7 @@ import { type DaftarSearchKey, daftarSearchMatcher, daftarSearchTerms } from '..
 
 export const daftarSearchReadsProvider = derivedProvider(
   'daftarSearchReadsProvider',
-  (get) => new PowerSyncDaftarSearchReads(get(powerSyncDatabaseProvider)),
+  (get) => new PowerSyncDaftarSearchReads(get(powerSyncDatabaseProvider), get(replicaArrivalProvider)),
 );
 
 /** Customers read per page. */

@@ -2,6 +2,7 @@ import type { AbstractPowerSyncDatabase } from '@powersync/common';
 import { CUSTOMER_BALANCE_INDEX, customerBalanceSql, customerNameSql } from '../../../core/sync/customer_order_index';
 import { CUSTOMER_SEARCH_TABLE, customerSearchMatch, IRREGULAR_PHONE } from '../../../core/sync/customer_search_index';
 import type { KeysetRows } from '../../../core/sync/keyset_pages';
+import { ReplicaArrival } from '../../../core/sync/replica_arrival';
 import { storedTableOf } from '../../../core/sync/stored_rows';
 import { followRead, type Subscription } from '../../../core/sync/watch_rows';
 import { DaftarAccount } from '../domain/daftar_account';
@@ -92,14 +93,19 @@ function rowsOf(rows: readonly Record<string, unknown>[], limit: number): Keyset
 
 /** The credit book's search of one shop read from the replica. */
 export class PowerSyncDaftarSearchReads {
-  /** Whether the replica holds the index, asked once: it is built when the replica opens, or never. */
+  /** Whether the replica holds the index, asked once it should: it is made then, or never. */
   private indexed: Promise<unknown> | null = null;
 
-  constructor(private readonly db: AbstractPowerSyncDatabase) {}
+  /** `arrival` says when the index is made: once the customers have arrived. */
+  constructor(
+    private readonly db: AbstractPowerSyncDatabase,
+    private readonly arrival: ReplicaArrival = ReplicaArrival.whole(),
+  ) {}
 
   /** How the search is narrowed; a replica whose engine could not build the index reads every customer. */
   async narrowing(terms: DaftarSearchTerms | null): Promise<DaftarNarrowing> {
     if (terms === null || terms.folded === '') return null;
+    await this.arrival.until('selling');
     const long = (text: string) => [...text].length >= 3;
     this.indexed ??= this.db.get(COUNT_INDEX_SQL);
     await this.indexed;

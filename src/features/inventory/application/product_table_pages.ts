@@ -1,5 +1,6 @@
 import { derivedProvider } from '../../../core/state';
 import { KeysetPages } from '../../../core/sync/keyset_pages';
+import { replicaArrivalProvider } from '../../../core/sync/replica_arrival';
 import { powerSyncDatabaseProvider } from '../../../core/sync/replica_database_provider';
 import { sameFields } from '../../../core/values/same_fields';
 import type { Product } from '../../catalog/domain/product';
@@ -11,7 +12,7 @@ import { type ProductSort, productMatches } from '../domain/product_table';
 
 export const productTableReadsProvider = derivedProvider(
   'productTableReadsProvider',
-  (get) => new PowerSyncProductTableReads(get(powerSyncDatabaseProvider)),
+  (get) => new PowerSyncProductTableReads(get(powerSyncDatabaseProvider), get(replicaArrivalProvider)),
 );
 
 /** Rows read per page: a screen of the shortest rows several times over. */

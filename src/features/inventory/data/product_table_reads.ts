@@ -2,6 +2,7 @@ import type { AbstractPowerSyncDatabase } from '@powersync/common';
 import type { KeysetRows } from '../../../core/sync/keyset_pages';
 import { codeUnitOrder, priceSql, shownNameSql, stockSql, tieSql } from '../../../core/sync/product_order_indexes';
 import { PRODUCT_SEARCH_TABLE, productCodesSearchMatch } from '../../../core/sync/product_search_index';
+import { ReplicaArrival } from '../../../core/sync/replica_arrival';
 import { storedTableOf } from '../../../core/sync/stored_rows';
 import { type Subscription, watchMapped } from '../../../core/sync/watch_rows';
 import { PRODUCT_COLUMNS } from '../../catalog/data/till_catalog_reads';
@@ -146,10 +147,14 @@ function rowsOf(rows: readonly Record<string, unknown>[], limit: number): Keyset
 
 /** The inventory table of one shop read from the replica. */
 export class PowerSyncProductTableReads {
-  /** Whether the replica holds the search index, asked once: it is built when the replica opens, or never. */
+  /** Whether the replica holds the search index, asked once it should: it is made then, or never. */
   private indexed: Promise<unknown> | null = null;
 
-  constructor(private readonly db: AbstractPowerSyncDatabase) {}
+  /** `arrival` says when the index is made: once the products have arrived. */
+  constructor(
+    private readonly db: AbstractPowerSyncDatabase,
+    private readonly arrival: ReplicaArrival = ReplicaArrival.whole(),
+  ) {}
 
   /**
    * How the trimmed search `typed` is best narrowed: through the search index when it finds few rows, reading on in
@@ -160,6 +165,7 @@ export class PowerSyncProductTableReads {
   async narrowing(typed: string): Promise<TableNarrowing> {
     const terms = shelfSearchTerms(typed);
     if (terms === null) return null;
+    await this.arrival.until('selling');
     const indexTerms = shelfIndexTerms(typed);
     if (indexTerms === null) {
       if (terms.folded === null) return null;

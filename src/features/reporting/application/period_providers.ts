@@ -1,6 +1,7 @@
 import { reportNowProvider } from '../../../core/calendar/report_now_provider';
 import { forActiveTenant } from '../../../core/session/session_providers';
 import { derivedProvider, family, type Getter, streamProvider } from '../../../core/state';
+import { replicaArrivalProvider } from '../../../core/sync/replica_arrival';
 import { powerSyncDatabaseProvider } from '../../../core/sync/replica_database_provider';
 import type { Subscription } from '../../../core/sync/watch_rows';
 import { WatchTurns } from '../../../core/sync/watch_turns';
@@ -15,7 +16,7 @@ import { comparesByTime, comparisonBounds, periodBounds, type QueryBounds } from
 
 export const reportsReplicaRepositoryProvider = derivedProvider(
   'reportsReplicaRepositoryProvider',
-  (get) => new PowerSyncReportsReplicaRepository(get(powerSyncDatabaseProvider)),
+  (get) => new PowerSyncReportsReplicaRepository(get(powerSyncDatabaseProvider), get(replicaArrivalProvider)),
 );
 
 export const reportTurnsProvider = derivedProvider('reportTurnsProvider', () => new WatchTurns());

@@ -1,5 +1,6 @@
 import type { AbstractPowerSyncDatabase } from '@powersync/common';
 import { numberIn } from '../../../core/money/row_money';
+import { afterArrival, ReplicaArrival } from '../../../core/sync/replica_arrival';
 import {
   COST_USD_CENTS,
   COSTED,
@@ -169,9 +170,15 @@ export const PERIOD_TENDERS_SQL = `WITH sold AS MATERIALIZED (SELECT s.id AS id,
 
 const copied = (rows: readonly Record<string, unknown>[]): ReportRow[] => rows.map((row) => ({ ...row }));
 
-/** The local report queries of the replica. Holds nothing but the database. */
+/**
+ * The local report queries of the replica. Holds nothing but the database, and its arrival: the sales summary is
+ * made once the history has arrived, and its reads wait until then.
+ */
 export class PowerSyncReportsReplicaRepository {
-  constructor(private readonly db: AbstractPowerSyncDatabase) {}
+  constructor(
+    private readonly db: AbstractPowerSyncDatabase,
+    private readonly arrival: ReplicaArrival = ReplicaArrival.whole(),
+  ) {}
 
   private watchRows(sql: string, tenantId: string, from: string, until: string) {
     return watchMapped(this.db, sql, [tenantId, ...periodParameters(from, until)], copied);
@@ -179,7 +186,11 @@ export class PowerSyncReportsReplicaRepository {
 
   /** A read of the sales summary's whole quarter hours or days (`unit`) with its edges' rows. */
   private watchSummed(sql: string, tenantId: string, from: string, until: string, unit: number) {
-    return watchMapped(this.db, sql, summaryParameters(tenantId, from, until, unit), copied);
+    return afterArrival(
+      this.arrival,
+      'history',
+      watchMapped(this.db, sql, summaryParameters(tenantId, from, until, unit), copied),
+    );
   }
 
   /** The counted sales of the period per quarter hour: voided sales are left out, returned ones count as sold. */
@@ -215,10 +226,11 @@ export class PowerSyncReportsReplicaRepository {
   /** How many distinct products were sold in the period without a cost. */
   watchPeriodUncostedProducts(tenantId: string, from: string, until: string): Subscription<number> {
     const parameters = summaryParameters(tenantId, from, until, DAY_MS);
-    return watchMapped(this.db, PERIOD_UNCOSTED_PRODUCTS_SQL, parameters, (rows) => {
+    const uncosted = watchMapped(this.db, PERIOD_UNCOSTED_PRODUCTS_SQL, parameters, (rows) => {
       const n = rows.length > 0 ? numberIn(rows[0], 'n') : null;
       return n == null ? 0 : Math.trunc(n);
     });
+    return afterArrival(this.arrival, 'history', uncosted);
   }
 
   /** What each way of paying took in the period. */
