@@ -89,6 +89,7 @@ const stop = async () => {
 const MB = 1024 * 1024;
 const memory = (): StandInMemory => {
   const { db } = service.app.kavro;
+  globalThis.gc?.();
   const usage = process.memoryUsage();
   return {
     rssMb: usage.rss / MB,

@@ -1,39 +1,11 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { LanguageState } from '../src/core/l10n/language_state';
-import { newShopSerial, openNewShop } from './new_shop';
+import { openBusyShop, BUSY_SHOP_PASSWORD as PASSWORD, streamHold } from './new_shop';
 import { mainScreenShown, SIZES, type SizeName, shoot, signIn } from './till_app';
 
 // A new till of a shop with a history: while its first download runs, the till's empty shelf says the data has not
 // arrived yet and how far the download has come, then the shelf fills. Each run opens a shop of its own, whose
 // streams the stand-in holds after the first data line until the check lets them go.
-
-const PASSWORD = 'a-busy-shop-7';
-
-/** Opens a supermarket with its starter list and months of past sales; answers its owner and the owner's token. */
-async function openBusyShop(request: APIRequestContext): Promise<{ username: string; token: string }> {
-  const serial = newShopSerial();
-  const username = `busy${serial}`;
-  const token = await openNewShop(request, {
-    phone: `0955 ${serial.slice(0, 3)} ${serial.slice(3)}`,
-    username,
-    password: PASSWORD,
-    storeName: 'Souq al-Hamidiyah',
-    businessType: 'supermarket',
-    city: 'Damascus',
-    localCurrency: 'SYP',
-  });
-  const history = await request.post('/api/v1/test/sales-history', {
-    headers: { Authorization: `Bearer ${token}` },
-    data: { days: 90, salesPerDay: 40 },
-  });
-  expect(history.status()).toBe(200);
-  return { username, token };
-}
-
-async function streamHold(request: APIRequestContext, token: string, data: Record<string, unknown>): Promise<void> {
-  const held = await request.post('/api/v1/test/stream-hold', { headers: { Authorization: `Bearer ${token}` }, data });
-  expect(held.status()).toBe(204);
-}
 
 async function noRawKeys(page: Page) {
   const text = await page.evaluate(() => document.body.innerText);

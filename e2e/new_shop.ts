@@ -52,3 +52,37 @@ export async function openNewShop(request: APIRequestContext, shop: NewShop): Pr
 export function newShopSerial(): string {
   return String(randomInt(1_000_000)).padStart(6, '0');
 }
+
+/** The owner's password of the shops `openBusyShop` opens. */
+export const BUSY_SHOP_PASSWORD = 'a-busy-shop-7';
+
+/** Opens a supermarket with its starter list and months of past sales; answers its owner and the owner's token. */
+export async function openBusyShop(request: APIRequestContext): Promise<{ username: string; token: string }> {
+  const serial = newShopSerial();
+  const username = `busy${serial}`;
+  const token = await openNewShop(request, {
+    phone: `0955 ${serial.slice(0, 3)} ${serial.slice(3)}`,
+    username,
+    password: BUSY_SHOP_PASSWORD,
+    storeName: 'Souq al-Hamidiyah',
+    businessType: 'supermarket',
+    city: 'Damascus',
+    localCurrency: 'SYP',
+  });
+  const history = await request.post('/api/v1/test/sales-history', {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { days: 90, salesPerDay: 40 },
+  });
+  expect(history.status()).toBe(200);
+  return { username, token };
+}
+
+/** Holds the shop's sync streams as the stand-in's test control says (`afterDataLines`, `afterPriority`, `release`). */
+export async function streamHold(
+  request: APIRequestContext,
+  token: string,
+  data: Record<string, unknown>,
+): Promise<void> {
+  const held = await request.post('/api/v1/test/stream-hold', { headers: { Authorization: `Bearer ${token}` }, data });
+  expect(held.status()).toBe(204);
+}

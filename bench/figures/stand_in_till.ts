@@ -79,7 +79,8 @@ export interface SeparateStandInTill extends TillSide {
  */
 export async function separateStandInTill(asked: StandInAsked = {}): Promise<SeparateStandInTill> {
   const child = fork(new URL('../stand_in_child.node.ts', import.meta.url), [JSON.stringify(asked)], {
-    execArgv: ['--import', 'tsx'],
+    // The collector is run before the service's memory is read, so what is read is what it still holds.
+    execArgv: ['--import', 'tsx', '--expose-gc'],
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
   const ready = await new Promise<StandInReady>((resolve, reject) => {

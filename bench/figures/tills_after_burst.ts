@@ -49,7 +49,7 @@ const count = async (db: AbstractPowerSyncDatabase, sql: string, parameters: unk
   Number((await db.get<{ n: unknown }>(sql, parameters)).n);
 
 const mb = (memory: StandInMemory) =>
-  `rss ${memory.rssMb.toFixed(0)} MB, heap ${memory.heapUsedMb.toFixed(0)} MB, database ${memory.databaseMb.toFixed(0)} MB`;
+  `rss ${memory.rssMb.toFixed(0)} MB (heap ${memory.heapUsedMb.toFixed(0)} MB, buffers and the engine ${memory.externalMb.toFixed(0)} MB, database ${memory.databaseMb.toFixed(0)} MB)`;
 
 export const tillsAfterBurstFigure: Figure = {
   name: 'tills after a burst',

@@ -119,10 +119,10 @@ async function prepareBusySync(dbFilename: string, keyHex: string, side: ProbeSi
  * sales window held, until the shop's records and every month of the window have arrived (and, for the app, what
  * it makes from them). Answers the rows stored and the time inside the page.
  */
-async function busyFirstSync(syncToken: string): Promise<{ rows: number; ms: number }> {
+async function busyFirstSync(syncToken: string, cacheKb?: number): Promise<{ rows: number; ms: number }> {
   const { db, arrival } = busy as OpenSide;
   const start = performance.now();
-  const narrow = await widenCacheForFirstDownload(db);
+  const narrow = await widenCacheForFirstDownload(db, cacheKb);
   await db.connect(connectorFor(syncToken), { params: { ...CONNECTION_PARAMS } });
   const window = new SalesWindow();
   await window.hold(db, 'Cashier', Date.now());

@@ -68,8 +68,9 @@ export const testControlRoutes: FastifyPluginAsync = async (app) => {
     return reply.code(204).send();
   });
 
-  // The caller's shop's sync streams wait after sending that many data lines, until released, so a check can see a
-  // first download under way: {"afterDataLines"} (1 to 1,000), or {"release": true}.
+  // The caller's shop's sync streams wait after sending that many data lines, or once they have sent what a priority
+  // carries (what a till sells from is priority 1), until released, so a check can see a first download under way:
+  // {"afterDataLines"} (1 to 1,000), {"afterPriority"} (0 to 2), or {"release": true}.
   app.post('/test/stream-hold', { preHandler: requireRole(...SHOP_RULE_ROLES) }, async (request, reply) => {
     const body = (isObject(request.body) ? request.body : {}) as Record<string, unknown>;
     const { tenantId } = authOf(request);
@@ -78,9 +79,18 @@ export const testControlRoutes: FastifyPluginAsync = async (app) => {
       faults.release(tenantId);
       return reply.code(204).send();
     }
+    const priority = body.afterPriority;
+    if (typeof priority === 'number' && Number.isInteger(priority) && priority >= 0 && priority <= 2) {
+      faults.holdAfterPriority(tenantId, priority);
+      return reply.code(204).send();
+    }
     const lines = body.afterDataLines;
     if (typeof lines !== 'number' || !Number.isInteger(lines) || lines < 1 || lines > 1_000) {
-      throw new Refusal(422, 'invalid_test_control', 'The body is {"afterDataLines": 1 to 1000} or {"release": true}.');
+      throw new Refusal(
+        422,
+        'invalid_test_control',
+        'The body is {"afterDataLines": 1 to 1000}, {"afterPriority": 0 to 2} or {"release": true}.',
+      );
     }
     faults.holdAfterDataLines(tenantId, lines);
     return reply.code(204).send();

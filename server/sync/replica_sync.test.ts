@@ -131,8 +131,7 @@ describe('a till replica synced with the stand-in', () => {
         store.put('inventory_events', { id: `movement-${i}`, tenant_id: DEMO_IDS.tenant, quantity_change: i });
       }
     });
-    // The shop's bucket and the till's branch take a line each; the stream waits after the history's first.
-    sync.streamFaults.holdAfterDataLines(DEMO_IDS.tenant, 3);
+    sync.streamFaults.holdAfterPriority(DEMO_IDS.tenant, 1);
     const session = await service.signIn('cashier');
     const db = await openReplica();
     await db.connect(new TestConnector(service, session.token));

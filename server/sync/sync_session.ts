@@ -174,6 +174,14 @@ export class SyncSession {
         .map((entry) => ({ ...entry, after: this.sentUpTo(entry.bucket.name) }))
         .sort((a, b) => a.bucket.priority - b.bucket.priority);
       for (const [index, { bucket, state, after }] of toSend.entries()) {
+        while (
+          state.lastOpId > after &&
+          this.hub.streamFaults.waitsBefore(this.identity.tenantId, bucket.priority) &&
+          !this.closed
+        ) {
+          await sleep(HOLD_POLL_MS);
+        }
+        if (this.closed) return;
         await this.sendOps(bucket.name, after, lastOpId);
         this.sent.set(bucket.name, { checksum: state.checksum, count: state.count, lastOpId });
         if (this.closed) return;

@@ -17,9 +17,12 @@ export const FIRST_DOWNLOAD_CACHE_KB = 262_144;
  * before its first download ended; what it sells from may be there already); answers how to set it back, or null
  * for a replica that keeps its cache.
  */
-export async function widenCacheForFirstDownload(db: AbstractPowerSyncDatabase): Promise<(() => Promise<void>) | null> {
-  if (everythingArrived(db)) return null;
-  await db.execute(`PRAGMA cache_size = -${FIRST_DOWNLOAD_CACHE_KB}`);
+export async function widenCacheForFirstDownload(
+  db: AbstractPowerSyncDatabase,
+  cacheKb: number = FIRST_DOWNLOAD_CACHE_KB,
+): Promise<(() => Promise<void>) | null> {
+  if (everythingArrived(db) || cacheKb <= REPLICA_CACHE_KB) return null;
+  await db.execute(`PRAGMA cache_size = -${Math.trunc(cacheKb)}`);
   return async () => {
     await db.execute(`PRAGMA cache_size = -${REPLICA_CACHE_KB}`);
   };

@@ -52,7 +52,11 @@ export const PRODUCT_ORDER_INDEXES = {
   price: { name: 'products_by_price_1', columns: `${priceSql('')} DESC, ${tieSql('')}` },
 } as const;
 
-/** Creates the order indexes a replica lacks. Runs when the replica opens, on the schema's parts as read then. */
+/**
+ * Creates the order indexes a replica lacks. Run by the inventory table before its first read, not when the products
+ * arrive: each is written again at every change of a product (its stock at every sale), and a till that never opens
+ * the table (a cashier's) has no use for them; over 50,000 products the four take about a second to make.
+ */
 export async function prepareProductOrders(
   db: AbstractPowerSyncDatabase,
   schema: Promise<readonly SchemaPart[]> = readSchemaParts(db),

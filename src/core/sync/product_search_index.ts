@@ -1,6 +1,5 @@
 import type { AbstractPowerSyncDatabase } from '@powersync/common';
 import { readSchemaParts, type SchemaPart } from './local_tables';
-import { prepareProductOrders } from './product_order_indexes';
 import { prepareSearchIndex, searchPhrase } from './search_index';
 import { storedTableOf, storedText } from './stored_rows';
 
@@ -63,15 +62,13 @@ const CREATE_INDEX = [
 
 /**
  * Creates the search index with its triggers and fills it from the stored products, unless the replica already
- * holds it whole; an older form's parts are dropped first. The indexes of the products' orders are created first,
- * so an engine that cannot build the search index still pages in order. Runs when the replica opens, before the sync
- * client writes, on the schema's parts as read then (the order indexes are no part the search index looks for).
+ * holds it whole; an older form's parts are dropped first. Runs once the products have arrived (at the open of a
+ * replica that has them), on the schema's parts as read then.
  */
 export async function prepareProductSearch(
   db: AbstractPowerSyncDatabase,
   schema: Promise<readonly SchemaPart[]> = readSchemaParts(db),
 ): Promise<void> {
-  await prepareProductOrders(db, schema);
   await prepareSearchIndex(
     db,
     { name: PRODUCT_SEARCH_TABLE, stored: PRODUCTS, triggers: TRIGGERS, create: CREATE_INDEX },

@@ -1,7 +1,7 @@
 import type { AbstractPowerSyncDatabase, SyncStatus } from '@powersync/common';
 import { lazyStateProvider, liveProvider } from '../state';
 import { powerSyncDatabaseProvider } from './replica_database_provider';
-import type { Subscription } from './watch_rows';
+import { type Subscription, startedAfter } from './watch_rows';
 
 // A new till downloads what it sells from first (the shop's sync configuration sends those streams at a higher
 // priority, server/sync/sync_config.yaml) and the shop's history after it. The tables and indexes the replica keeps
@@ -114,18 +114,7 @@ export function afterArrival<T>(
   part: ReplicaPart,
   subscription: Subscription<T>,
 ): Subscription<T> {
-  if (arrival.has(part)) return subscription;
-  return (sink) => {
-    let stop: (() => void) | null = null;
-    let stopped = false;
-    void arrival.until(part).then(() => {
-      if (!stopped) stop = subscription(sink);
-    });
-    return () => {
-      stopped = true;
-      stop?.();
-    };
-  };
+  return arrival.has(part) ? subscription : startedAfter(arrival.until(part), subscription);
 }
 
 /** The replica's arrival, given by `startReplica`; a replica a test opens itself is whole. */

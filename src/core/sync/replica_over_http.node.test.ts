@@ -191,13 +191,13 @@ describe('a till against the stand-in service', () => {
 
   it("makes a new till's indexes of what it sells from once that has arrived, the history's once it has, and the rest at the next open of a till closed between", async () => {
     const { store: shop, sync } = service.app.kavro;
-    // Enough history for every stream to be held before all of it has gone: the shop's records take two lines.
     shop.transaction(() => {
-      for (let i = 0; i < 20_000; i++) {
+      for (let i = 0; i < 3; i++) {
         shop.put('inventory_events', { id: `movement-${i}`, tenant_id: DEMO_IDS.tenant, quantity_change: 1 });
       }
     });
-    sync.streamFaults.holdAfterDataLines(DEMO_IDS.tenant, 3);
+    // Every stream waits once it has sent what the till sells from.
+    sync.streamFaults.holdAfterPriority(DEMO_IDS.tenant, 1);
     const made = async (till: PowerSyncService) => {
       const names = new Set(
         (await till.database.getAll<{ name: string }>('SELECT name FROM sqlite_master')).map((part) => part.name),
@@ -235,7 +235,7 @@ describe('a till against the stand-in service', () => {
       summary: true,
       salesIndex: true,
     });
-    expect(await again.replica.database.get('SELECT count(*) AS n FROM inventory_events')).toEqual({ n: 20_000 });
+    expect(await again.replica.database.get('SELECT count(*) AS n FROM inventory_events')).toEqual({ n: 3 });
   });
 
   it('keeps only the cashier streams of the four months when a cashier signs in after a manager', async () => {

@@ -46,6 +46,21 @@ export function watchMapped<T, R extends object = Record<string, unknown>>(
   };
 }
 
+/** The subscription, started once `ready` has settled: until then its watcher sees it loading. Stopped before, never. */
+export function startedAfter<T>(ready: Promise<unknown>, subscription: Subscription<T>): Subscription<T> {
+  return (sink) => {
+    let stop: (() => void) | null = null;
+    let stopped = false;
+    void ready.then(() => {
+      if (!stopped) stop = subscription(sink);
+    });
+    return () => {
+      stopped = true;
+      stop?.();
+    };
+  };
+}
+
 /**
  * A live read whose first answer costs one trip to the database worker: a plain read, then the same read again
  * whenever the sync client reports a change to one of `tables` (a watch query finds its tables first, through two

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openScratchReplica, type ScratchReplica } from '../../../core/sync/node/scratch_replica.node.js';
-import { PRODUCT_ORDER_INDEXES } from '../../../core/sync/product_order_indexes';
+import { PRODUCT_ORDER_INDEXES, prepareProductOrders } from '../../../core/sync/product_order_indexes';
 import { PowerSyncCatalogReadRepository } from '../../catalog/data/catalog_read_repository';
 import type { Product } from '../../catalog/domain/product';
 import { productTablePages } from '../application/product_table_pages';
@@ -155,6 +155,8 @@ describe('the inventory table over 50,000 products on the replica', () => {
   }, 300_000);
 
   it('reads each order through its index', async () => {
+    // As the table's first read makes them.
+    await prepareProductOrders(replica.db);
     const indexOf = {
       name: [PRODUCT_ORDER_INDEXES.nameEn, PRODUCT_ORDER_INDEXES.nameAr],
       stock: [PRODUCT_ORDER_INDEXES.stock],

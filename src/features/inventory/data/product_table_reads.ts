@@ -1,10 +1,17 @@
 import type { AbstractPowerSyncDatabase } from '@powersync/common';
 import type { KeysetRows } from '../../../core/sync/keyset_pages';
-import { codeUnitOrder, priceSql, shownNameSql, stockSql, tieSql } from '../../../core/sync/product_order_indexes';
+import {
+  codeUnitOrder,
+  prepareProductOrders,
+  priceSql,
+  shownNameSql,
+  stockSql,
+  tieSql,
+} from '../../../core/sync/product_order_indexes';
 import { PRODUCT_SEARCH_TABLE, productCodesSearchMatch } from '../../../core/sync/product_search_index';
 import { ReplicaArrival } from '../../../core/sync/replica_arrival';
 import { storedTableOf } from '../../../core/sync/stored_rows';
-import { type Subscription, watchMapped } from '../../../core/sync/watch_rows';
+import { type Subscription, startedAfter, watchMapped } from '../../../core/sync/watch_rows';
 import { PRODUCT_COLUMNS } from '../../catalog/data/till_catalog_reads';
 import { Product } from '../../catalog/domain/product';
 import { shelfIndexTerms, shelfSearchTerms } from '../../catalog/domain/shelf_search';
@@ -149,6 +156,7 @@ function rowsOf(rows: readonly Record<string, unknown>[], limit: number): Keyset
 export class PowerSyncProductTableReads {
   /** Whether the replica holds the search index, asked once it should: it is made then, or never. */
   private indexed: Promise<unknown> | null = null;
+  private orders: Promise<void> | null = null;
 
   /** `arrival` says when the index is made: once the products have arrived. */
   constructor(
@@ -183,6 +191,18 @@ export class PowerSyncProductTableReads {
     return { match, walk: true };
   }
 
+  /**
+   * The indexes of the table's orders, made before its first read once the products have arrived. A replica whose
+   * engine could not make them still reads every order, row by row.
+   */
+  private ordered(): Promise<void> {
+    this.orders ??= this.arrival
+      .until('selling')
+      .then(() => prepareProductOrders(this.db))
+      .catch((error: unknown) => console.warn(`the inventory table's order indexes were not made: ${error}`));
+    return this.orders;
+  }
+
   async page(
     tenantId: string,
     sort: ProductSort,
@@ -191,6 +211,7 @@ export class PowerSyncProductTableReads {
     after: ProductTableKey | null,
     limit: number,
   ): Promise<KeysetRows<Product, ProductTableKey>> {
+    await this.ordered();
     const { sql, parameters } = productTablePageQuery(tenantId, sort, arabic, narrowing, after, limit);
     return rowsOf(await this.db.getAll<Record<string, unknown>>(sql, parameters), limit);
   }
@@ -204,6 +225,9 @@ export class PowerSyncProductTableReads {
     limit: number,
   ): Subscription<KeysetRows<Product, ProductTableKey>> {
     const { sql, parameters } = productTablePageQuery(tenantId, sort, arabic, narrowing, null, limit);
-    return watchMapped(this.db, sql, parameters, (rows) => rowsOf(rows, limit));
+    return startedAfter(
+      this.ordered(),
+      watchMapped(this.db, sql, parameters, (rows) => rowsOf(rows, limit)),
+    );
   }
 }

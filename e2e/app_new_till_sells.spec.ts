@@ -1,0 +1,96 @@
+import { type APIRequestContext, expect, test } from '@playwright/test';
+import { LanguageState } from '../src/core/l10n/language_state';
+import { BUSY_SHOP_PASSWORD, openBusyShop, streamHold } from './new_shop';
+import { mainScreenShown, SIZES, type SizeName, shoot, signIn } from './till_app';
+
+// A new till of a shop with months of history sells before the history has come: the stand-in holds the shop's
+// streams once they have sent what a till sells from, and the till's shelf, its shift and its checkout work while
+// the sales history says its data has not arrived yet and how far the download has come. Each run opens a shop of
+// its own.
+
+/** Prices every product of the shop's starter list at $1.50, as the set-prices screen saves them. */
+async function priceEverything(request: APIRequestContext, token: string): Promise<void> {
+  const headers = { Authorization: `Bearer ${token}` };
+  const list = await request.get(
+    '/api/v1/products/list?price=missing&status=active&sort=category&page=1&pageSize=200',
+    {
+      headers,
+    },
+  );
+  expect(list.status()).toBe(200);
+  const ids = ((await list.json()) as { items: { id: string }[] }).items.map((item) => item.id);
+  expect(ids.length).toBeGreaterThan(0);
+  for (let from = 0; from < ids.length; from += 100) {
+    const prices = ids.slice(from, from + 100).map((productId) => ({ productId, sellPriceUsd: 1.5 }));
+    const saved = await request.post('/api/v1/products/prices', { headers, data: { prices, reason: 'opening' } });
+    expect(saved.status()).toBeLessThan(400);
+  }
+}
+
+const RUNS: { size: SizeName; english: boolean }[] = [
+  { size: 'phone', english: true },
+  { size: 'tablet', english: false },
+];
+
+for (const { size, english } of RUNS) {
+  const tag = `${size}-${english ? 'en' : 'ar'}`;
+  test.describe(`on a ${size}, ${english ? 'en' : 'ar'}`, () => {
+    test.use({ viewport: SIZES[size] });
+
+    test('a new till sells from its shop while the history is still on its way', async ({
+      page,
+      request,
+    }, testInfo) => {
+      test.setTimeout(120_000);
+      const language = new LanguageState(english ? 'en' : 'ar');
+      const { username, token } = await openBusyShop(request);
+      await priceEverything(request, token);
+      await streamHold(request, token, { afterPriority: 1 });
+      try {
+        await page.goto('/');
+        if (english) await page.getByTestId('auth-language').click();
+        await signIn(page, username, BUSY_SHOP_PASSWORD);
+        const choice = page.getByTestId('register-choice');
+        await expect(choice.or(page.getByTestId('app-shell'))).toBeVisible({ timeout: 20_000 });
+        if (await choice.isVisible()) await page.getByTestId('register-none').click();
+        await mainScreenShown(page);
+
+        // The shelf has the shop's products: a tap puts one in the cart, and the pay button opens a shift first.
+        const tile = page.locator('[data-testid="tile-name"]').first();
+        await expect(tile).toBeVisible({ timeout: 45_000 });
+        await shoot(page, testInfo, `new-till-${tag}-shelf`);
+        await tile.click();
+        if (size === 'phone') await page.getByTestId('cart-bar').click();
+        const panel = page.getByTestId('cart-panel');
+        await panel.getByTestId('charge-button').click();
+        const shift = page.getByTestId('open-shift-sheet');
+        await expect(shift).toBeVisible({ timeout: 20_000 });
+        await shoot(page, testInfo, `new-till-${tag}-opens-shift`);
+        await shift.getByTestId('open-shift-confirm').click();
+        const dialog = page.getByTestId('checkout-dialog');
+        await expect(dialog).toBeVisible();
+        await dialog.getByTestId('confirm-sale').click();
+        await expect(dialog.getByTestId('checkout-success')).toBeVisible({ timeout: 20_000 });
+        await shoot(page, testInfo, `new-till-${tag}-sold`);
+        await dialog.getByTestId('new-sale').click();
+        await expect(dialog).toHaveCount(0);
+
+        // The sales history has not arrived: it says so, with the download's progress, rather than showing no sales.
+        await page.getByTestId('till-sales').click();
+        await expect(page.getByTestId('sales-history-screen')).toBeVisible();
+        const waiting = page.getByTestId('kavro-offline');
+        await expect(waiting).toContainText(language.t('state.notSyncedYet'));
+        await expect(waiting.getByTestId('first-sync-progress')).toBeVisible({ timeout: 30_000 });
+        const text = await page.evaluate(() => document.body.innerText);
+        expect(text).not.toMatch(/\b(state|sync|pos|common|sales)\.[a-zA-Z]+/);
+        await shoot(page, testInfo, `new-till-${tag}-history-waiting`);
+      } finally {
+        await streamHold(request, token, { release: true });
+      }
+
+      // Once the history is in, the list shows the shop's sales.
+      await expect(page.locator('[data-testid^="sale-tile-"]').first()).toBeVisible({ timeout: 60_000 });
+      await shoot(page, testInfo, `new-till-${tag}-history`);
+    });
+  });
+}
