@@ -20,7 +20,11 @@ import {
 } from '../../bench/sale_shop';
 import type { FailureReporter } from '../../src/core/diagnostics/error_reporter';
 import { makeDerivedParts } from '../../src/core/sync/derived_parts';
-import { untilEverythingArrived, widenCacheForFirstDownload } from '../../src/core/sync/first_download';
+import {
+  firstDownloadCacheKb,
+  untilEverythingArrived,
+  widenCacheForFirstDownload,
+} from '../../src/core/sync/first_download';
 import { CONNECTION_PARAMS } from '../../src/core/sync/power_sync_service';
 import { REPLICA_PARTS, ReplicaArrival, SELLING_PRIORITY, SELLING_TABLES } from '../../src/core/sync/replica_arrival';
 import { AppSchema } from '../../src/core/sync/replica_schema';
@@ -70,6 +74,10 @@ async function openSide(dbFilename: string, keyHex: string, side: ProbeSide) {
 
 type OpenSide = Awaited<ReturnType<typeof openSide>>;
 
+/** The first download's page cache as the app chooses it for this device. */
+const deviceCacheKb = () =>
+  firstDownloadCacheKb((navigator as Navigator & { deviceMemory?: number }).deviceMemory ?? null);
+
 /** The stand-in's sync service at this page's origin, with the sync token given. */
 export function connectorFor(syncToken: string): PowerSyncBackendConnector {
   return {
@@ -87,7 +95,7 @@ async function firstSync(dbFilename: string, keyHex: string, syncToken: string, 
   try {
     const start = performance.now();
     // The page cache as the app widens it for a first download, on both sides.
-    const narrow = await widenCacheForFirstDownload(db);
+    const narrow = await widenCacheForFirstDownload(db, deviceCacheKb());
     await db.connect(connectorFor(syncToken), { params: { ...CONNECTION_PARAMS } });
     await db.waitForFirstSync();
     await arrival.until('history');
@@ -122,7 +130,7 @@ async function prepareBusySync(dbFilename: string, keyHex: string, side: ProbeSi
 async function busyFirstSync(syncToken: string, cacheKb?: number): Promise<{ rows: number; ms: number }> {
   const { db, arrival } = busy as OpenSide;
   const start = performance.now();
-  const narrow = await widenCacheForFirstDownload(db, cacheKb);
+  const narrow = await widenCacheForFirstDownload(db, cacheKb ?? deviceCacheKb());
   await db.connect(connectorFor(syncToken), { params: { ...CONNECTION_PARAMS } });
   const window = new SalesWindow();
   await window.hold(db, 'Cashier', Date.now());
@@ -144,7 +152,7 @@ async function busyFirstSync(syncToken: string, cacheKb?: number): Promise<{ row
 async function readyToSell(syncToken: string, tenantId: string, code: string): Promise<{ ms: number }> {
   const { db, arrival, side } = busy as OpenSide;
   const start = performance.now();
-  const narrow = await widenCacheForFirstDownload(db);
+  const narrow = await widenCacheForFirstDownload(db, deviceCacheKb());
   await db.connect(connectorFor(syncToken), { params: { ...CONNECTION_PARAMS } });
   const window = new SalesWindow();
   await window.hold(db, 'Cashier', Date.now());

@@ -19,7 +19,7 @@ export const customerNameSql = (row: string) => `ifnull(CAST(json_extract(${row}
 export const CUSTOMER_BALANCE_INDEX = 'customers_by_balance_1';
 const COLUMNS = `${customerBalanceSql('')} DESC, ${customerNameSql('')}, id`;
 
-/** Creates the order index unless the replica holds it; runs when the replica opens, on the schema's parts as read. */
+/** Creates the order index unless the replica holds it; runs once the customers have arrived. */
 export async function prepareCustomerOrder(
   db: AbstractPowerSyncDatabase,
   schema: Promise<readonly SchemaPart[]> = readSchemaParts(db),

@@ -53,8 +53,8 @@ const CREATE_INDEX = [
 
 /**
  * Creates the customers' search index unless the replica holds it whole. The index of the search's order is created
- * first, so an engine that cannot build the search index still pages in order. Runs when the replica opens, on the
- * schema's parts as read then (the order index is no part the search index looks for).
+ * first, so an engine that cannot build the search index still pages in order. Runs once the customers have
+ * arrived, on the schema's parts as read then (the order index is no part the search index looks for).
  */
 export async function prepareCustomerSearch(
   db: AbstractPowerSyncDatabase,

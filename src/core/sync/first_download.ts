@@ -4,13 +4,24 @@ import { everythingSynced } from './replica_arrival';
 // A new till's first download of a busy shop stores hundreds of thousands of operations and then applies them to the
 // tables in one step, which looks every row up again among the stored operations in another order than they were
 // stored. With the replica's usual page cache (64 MB) that step read and decrypted the same pages over and over: in
-// the browser, a shop of 286,000 rows took 35 s to apply at 64 MB and 22 s at 256 MB. The cache is widened for a
-// replica's first download only, and set back once everything it subscribes to has arrived.
+// the browser, a shop of 286,000 rows took 52-62 s at 64 MB, 29-32 s at 256 MB and 27-28 s at 512 MB, the page's
+// process holding at most 509, 632-653 and 828-841 MB (1 GB of cache gained nothing more). The cache is widened for
+// a replica's first download only, as far as the device's memory allows, and set back once everything it
+// subscribes to has arrived.
 
 /** The replica's page cache, as its connections open (kB). */
 export const REPLICA_CACHE_KB = 65_536;
-/** The page cache while a replica downloads for the first time (kB). */
+/** The page cache while a replica downloads for the first time (kB), on a device of 2 GB or an unknown one. */
 export const FIRST_DOWNLOAD_CACHE_KB = 262_144;
+/** The same on a device of 8 GB or more (the most Chromium tells). */
+export const ROOMY_FIRST_DOWNLOAD_CACHE_KB = 524_288;
+
+/** The first download's page cache for a device of this memory: none wider than usual below 2 GB. */
+export function firstDownloadCacheKb(memoryGb: number | null): number {
+  if (memoryGb === null || !Number.isFinite(memoryGb)) return FIRST_DOWNLOAD_CACHE_KB;
+  if (memoryGb >= 8) return ROOMY_FIRST_DOWNLOAD_CACHE_KB;
+  return memoryGb >= 2 ? FIRST_DOWNLOAD_CACHE_KB : REPLICA_CACHE_KB;
+}
 
 /**
  * Widens the page cache when the replica has not yet had everything it subscribes to (a new till, or one closed

@@ -55,8 +55,8 @@ export const IRREGULAR_CODES_FROM_ROWS_SQL = `SELECT barcode FROM products WHERE
 
 /**
  * Creates the list with its triggers and fills it from the stored rows, unless the replica already holds it whole;
- * an older form's parts are dropped first. Runs when the replica opens, before the sync client writes, on the
- * schema's parts as read then.
+ * an older form's parts are dropped first. Runs once the products have arrived (at the open of a replica that holds
+ * them, else as they come), on the schema's parts as read then.
  */
 export function prepareIrregularCodes(
   db: AbstractPowerSyncDatabase,

@@ -2,9 +2,9 @@ import type { AbstractPowerSyncDatabase } from '@powersync/common';
 
 // Tables the replica keeps for itself beside the tables the sync client stores its rows in (search indexes, the
 // reports' summary): never synced, kept in step by triggers on the stored tables, and created and filled from the
-// stored rows, with their triggers in one transaction, when a replica opens without them whole. Each table's name
-// ends in its form's number and each trigger's name begins with a table's name, so a replica holding an older form
-// drops it and builds the new one.
+// stored rows, with their triggers in one transaction, once their rows have arrived in a replica without them whole.
+// Each table's name ends in its form's number and each trigger's name begins with a table's name, so a replica
+// holding an older form drops it and builds the new one.
 
 export interface LocalTablesForm {
   /** The tables' names: each a prefix, "_", and the form's number. */
@@ -41,8 +41,8 @@ const ofForm = (name: string, prefix: string) => name.startsWith(prefix) && /^[0
 
 /**
  * Creates the tables with their triggers and fills them from the stored rows, unless the replica already holds them
- * whole; an older form's parts are dropped first. Runs when the replica opens, before the sync client writes, on the
- * schema's parts as read at the open (read here when not given).
+ * whole; an older form's parts are dropped first. Runs once the rows have arrived (at the open of a replica that
+ * holds them, else as they come), on the schema's parts as read then (read here when not given).
  */
 export async function prepareLocalTables(
   db: AbstractPowerSyncDatabase,

@@ -61,8 +61,9 @@ export const powerSyncServiceProvider = derivedProvider('powerSyncServiceProvide
 
 /**
  * Start-up's replica step: opens the replica and gives it to every repository through `powerSyncDatabaseProvider`
- * (its connection through `replicaConnectionProvider`, and what of it has arrived through `replicaArrivalProvider`). Awaited after the session is restored and before the
- * root app starts; a restored session's connection starts once the first screen is drawn.
+ * (its connection through `replicaConnectionProvider`, and what of it has arrived through `replicaArrivalProvider`).
+ * Awaited after the session is restored and before the root app starts; a restored session's connection starts once
+ * the first screen is drawn.
  */
 export async function startReplica(store: Store): Promise<PowerSyncService> {
   const service = store.get(powerSyncServiceProvider);

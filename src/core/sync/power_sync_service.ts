@@ -8,7 +8,7 @@ import type { FailureReporter } from '../diagnostics/error_reporter';
 import { type ReplicaSession, UnsentChangesFromAnotherShop } from '../session/replica_session';
 import { DatabaseKeyService } from './database_key_service';
 import { awaitPartsAgain, makeDerivedParts } from './derived_parts';
-import { widenCacheForFirstDownload } from './first_download';
+import { firstDownloadCacheKb, widenCacheForFirstDownload } from './first_download';
 import type { LocalDatabaseState } from './local_database_state';
 import { ReplicaArrival } from './replica_arrival';
 import type { ReplicaHost } from './replica_host';
@@ -144,7 +144,8 @@ export class PowerSyncService implements ReplicaSession {
     // holds, made now where they are missing; for what is still to come, once it has arrived (derived_parts.ts).
     this.replicaArrival = await makeDerivedParts(this.database, this.deps.schema ?? AppSchema, reporter);
     // A replica that has not had everything it subscribes to downloads with a wider page cache (first_download.ts).
-    this.narrowCache = await widenCacheForFirstDownload(this.database).catch((error: unknown) => {
+    const cacheKb = firstDownloadCacheKb(host.memoryGb ?? null);
+    this.narrowCache = await widenCacheForFirstDownload(this.database, cacheKb).catch((error: unknown) => {
       reporter.handled('replica.first-download-cache', error);
       return null;
     });

@@ -7,8 +7,8 @@ import { storedTableOf, storedText } from './stored_rows';
 // table the sync client stores the products in, so a search finds its few rows without reading every name. Triggers
 // on that table keep it in step with every write, the sync client's own (which replaces a row whole) and the views'
 // (local edits): each index row has the stored row's rowid. The index is created and filled from the stored rows
-// when a replica opens without it, in one transaction with its triggers, so an index with all its triggers is an
-// index in step.
+// once the products have arrived in a replica without it, in one transaction with its triggers, so an index with
+// all its triggers is an index in step.
 //
 // The columns hold the texts as a search compares them, for a tokenizer that folds nothing:
 // - "folded": the name and the English name, lower-cased as the page's toLowerCase() does for every letter it maps

@@ -23,4 +23,6 @@ export interface ReplicaHost {
    * and its host went back to the one it came from, which the next `create` opens; false when there is none.
    */
   fallBack?(): Promise<boolean>;
+  /** The device's memory in gigabytes as its platform tells it, for the first download's page cache; null unknown. */
+  readonly memoryGb?: number | null;
 }

@@ -1,5 +1,5 @@
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { tmpdir, totalmem } from 'node:os';
 import path from 'node:path';
 import { createConsoleLogger, LogLevels } from '@powersync/common';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -12,7 +12,7 @@ import { createTestPlatform, platformOverride } from '../../platform/platform';
 import { apiBaseUrlProvider } from '../app_constants';
 import { sessionServiceProvider } from '../session/core_services';
 import { createTestStore, override, type Store } from '../state';
-import { everythingArrived, FIRST_DOWNLOAD_CACHE_KB, REPLICA_CACHE_KB } from './first_download';
+import { everythingArrived, firstDownloadCacheKb, REPLICA_CACHE_KB } from './first_download';
 import { nodeReplicaHost } from './node/node_replica_host.node.js';
 import { replicaHostProvider, startReplica } from './power_sync_providers';
 import type { PowerSyncService } from './power_sync_service';
@@ -177,7 +177,7 @@ describe('a till against the stand-in service', () => {
       -(await till.database.writeTransaction((tx) => tx.get<{ cache_size: number }>('PRAGMA cache_size'))).cache_size;
     const platform = createTestPlatform();
     const first = await startTill(platform);
-    expect(await cacheKb(first.replica)).toBe(FIRST_DOWNLOAD_CACHE_KB);
+    expect(await cacheKb(first.replica)).toBe(firstDownloadCacheKb(totalmem() / 2 ** 30));
     await signIn(first.store, 'cashier');
     await vi.waitFor(async () => {
       expect(everythingArrived(first.replica.database)).toBe(true);

@@ -204,8 +204,8 @@ const CREATE_SUMMARY = [
 
 /**
  * Creates the sales summary with its triggers and fills it from the stored sales, unless the replica already holds
- * it whole; an older form's parts are dropped first. Runs when the replica opens, before the sync client writes, on
- * the schema's parts as read then.
+ * it whole; an older form's parts are dropped first. Runs once the sales have arrived (at the open of a replica that
+ * holds them, else as they come), on the schema's parts as read then.
  */
 export function prepareSalesSummary(
   db: AbstractPowerSyncDatabase,

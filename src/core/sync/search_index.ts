@@ -3,8 +3,8 @@ import { prepareLocalTables, readSchemaParts, type SchemaPart } from './local_ta
 
 // What the replica's trigram search indexes share (the products', the customers'): each is an FTS5 table beside the
 // table the sync client stores its rows in, one index row per stored row with its rowid, kept in step by triggers
-// on that table, and created and filled from the stored rows, with its triggers in one transaction, when a replica
-// opens without it whole. The table's name ends in its form's number, so a replica holding an older form builds it
+// on that table, and created and filled from the stored rows, with its triggers in one transaction, once the rows
+// have arrived in a replica without it whole. The table's name ends in its form's number, so a replica holding an older form builds it
 // again.
 
 export interface SearchIndexForm {
@@ -19,7 +19,7 @@ export interface SearchIndexForm {
 
 /**
  * Creates the search index with its triggers and fills it from the stored rows, unless the replica already holds it
- * whole; an older form's parts are dropped first. Runs when the replica opens, before the sync client writes.
+ * whole; an older form's parts are dropped first. Runs once the rows have arrived (derived_parts.ts).
  */
 export function prepareSearchIndex(
   db: AbstractPowerSyncDatabase,

@@ -1,3 +1,4 @@
+import { totalmem } from 'node:os';
 import path from 'node:path';
 import type { PowerSyncLogger } from '@powersync/common';
 import type { Clock } from '../../../platform/clock';
@@ -24,6 +25,7 @@ export function nodeReplicaHost(options: NodeReplicaHostOptions): ReplicaHost & 
   const dbPath = path.join(options.documentsDir, options.fileName ?? DATABASE_FILE_NAME);
   return {
     dbPath,
+    memoryGb: totalmem() / 2 ** 30,
     async prepare(key) {
       return LocalDatabaseProtection.prepare(dbPath, key);
     },

@@ -200,6 +200,8 @@ export function webReplicaHost(options: {
     get dbFilename() {
       return currentDatabaseName(preferences);
     },
+    // Chromium's rounded figure (0.25 to 8); other browsers tell nothing.
+    memoryGb: (navigator as Navigator & { deviceMemory?: number }).deviceMemory ?? null,
     async prepare(key) {
       takenOver = await earlyFor(key);
       // Started only for a database recorded as opened under the raw key, and under that key.
