@@ -78,11 +78,18 @@ type OpenSide = Awaited<ReturnType<typeof openSide>>;
 const deviceCacheKb = () =>
   firstDownloadCacheKb((navigator as Navigator & { deviceMemory?: number }).deviceMemory ?? null);
 
-/** The stand-in's sync service at this page's origin, with the sync token given. */
+/**
+ * The stand-in's sync service at this page's origin, with the sync token given. A sale the figures write is taken
+ * off the queue unsent (the service never hears of it), so the download, which waits for the queue, goes on.
+ */
 export function connectorFor(syncToken: string): PowerSyncBackendConnector {
   return {
     fetchCredentials: async () => ({ endpoint: location.origin, token: syncToken }),
-    uploadData: async () => undefined,
+    uploadData: async (db) => {
+      for (let next = await db.getNextCrudTransaction(); next !== null; next = await db.getNextCrudTransaction()) {
+        await next.complete();
+      }
+    },
   };
 }
 

@@ -34,17 +34,21 @@ function makeTables(
   // Asked together: the worker runs them one after another all the same, without a trip back to the page between
   // them. They look in one read of the schema, and they touch parts of their own, so what one creates is none the
   // others look for.
-  if (part === 'selling') {
-    return [
-      prepareProductSearch(db, schema).catch(reported('replica.search-index')),
-      prepareCustomerSearch(db, schema).catch(reported('replica.search-index')),
-      prepareIrregularCodes(db, schema).catch(reported('replica.irregular-codes')),
-    ];
+  switch (part) {
+    case 'selling':
+      return [prepareIrregularCodes(db, schema).catch(reported('replica.irregular-codes'))];
+    // After the till can sell: the products' index takes most of a second over 50,000 products.
+    case 'search':
+      return [
+        prepareProductSearch(db, schema).catch(reported('replica.search-index')),
+        prepareCustomerSearch(db, schema).catch(reported('replica.search-index')),
+      ];
+    case 'history':
+      return [prepareSalesSummary(db, schema).catch(reported('replica.sales-summary'))];
   }
-  return [prepareSalesSummary(db, schema).catch(reported('replica.sales-summary'))];
 }
 
-const partOfTable = (name: string, localOnly: boolean): ReplicaPart =>
+const partOfTable = (name: string, localOnly: boolean): 'selling' | 'history' =>
   // A table of the device alone never comes from the service: it is there from the start.
   localOnly || SELLING_TABLES.includes(name) ? 'selling' : 'history';
 

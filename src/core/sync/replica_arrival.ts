@@ -30,9 +30,12 @@ export const SELLING_TABLES: readonly string[] = [
   'cash_drawer_reconciliations',
 ];
 
-/** A part of the shop's data as it arrives: what the till sells from, then the history. */
-export type ReplicaPart = 'selling' | 'history';
-export const REPLICA_PARTS: readonly ReplicaPart[] = ['selling', 'history'];
+/**
+ * A part of the shop's data as it arrives, in the order what is made from it is made: what the till sells from (with
+ * the scans' codes), the searches' indexes of those rows, then the history.
+ */
+export type ReplicaPart = 'selling' | 'search' | 'history';
+export const REPLICA_PARTS: readonly ReplicaPart[] = ['selling', 'search', 'history'];
 
 /** What of the replica has arrived, each part with what is made from it. */
 export interface ArrivedParts {

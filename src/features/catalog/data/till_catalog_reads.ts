@@ -393,7 +393,7 @@ export class PowerSyncTillCatalogReads {
   async shelfNarrowing(search: ShelfSearch): Promise<ShelfNarrowing> {
     const terms = shelfIndexTerms(search.query);
     if (terms === null) return null;
-    await this.arrival.until('selling');
+    await this.arrival.until('search');
     const index = productSearchMatch(terms.folded, terms.asTyped);
     const row = await this.db.get<{ n: number }>(COUNT_SEARCHED_SQL, [index]);
     return Number(row.n) <= FEW_MATCHES ? { index } : null;
@@ -407,7 +407,7 @@ export class PowerSyncTillCatalogReads {
   async listNarrowing(search: ShelfSearch): Promise<ShelfNarrowing> {
     const terms = shelfSearchTerms(search.query);
     if (terms === null) return null;
-    await this.arrival.until('selling');
+    await this.arrival.until('search');
     const indexTerms = shelfIndexTerms(search.query);
     if (indexTerms === null) {
       if (terms.folded === null) return null;

@@ -105,7 +105,7 @@ export class PowerSyncDaftarSearchReads {
   /** How the search is narrowed; a replica whose engine could not build the index reads every customer. */
   async narrowing(terms: DaftarSearchTerms | null): Promise<DaftarNarrowing> {
     if (terms === null || terms.folded === '') return null;
-    await this.arrival.until('selling');
+    await this.arrival.until('search');
     const long = (text: string) => [...text].length >= 3;
     this.indexed ??= this.db.get(COUNT_INDEX_SQL);
     await this.indexed;

@@ -173,7 +173,7 @@ export class PowerSyncProductTableReads {
   async narrowing(typed: string): Promise<TableNarrowing> {
     const terms = shelfSearchTerms(typed);
     if (terms === null) return null;
-    await this.arrival.until('selling');
+    await this.arrival.until('search');
     const indexTerms = shelfIndexTerms(typed);
     if (indexTerms === null) {
       if (terms.folded === null) return null;
