@@ -59,10 +59,10 @@ const VFS_OF: Readonly<Record<ReplicaStorage, WASQLiteVFS>> = {
  *   salt and refused a file with a salt of its own. There the salt is always given, read from the file's head or made
  *   here for a new file (`opfsSalt`), and the build sends it before the key (see build/).
  * - The write-ahead OPFS storage works under the scheme pragmas and the salt, and writes a sale about a quarter
- *   faster, but is not used: in a profile on disk, as a till runs chromium, none of its checkpoints went through (the
- *   storage grows the file by a truncate, which the browser refused for want of space), so the file stayed empty,
- *   the log grew to 30 times the rows written, and the salt lived only in the log: the next start would find no salt
- *   in the file and could not read it. (In the test runner's storage in memory it checkpoints.)
+ *   faster, but is not used: in chromium with a profile on disk (as the bench runs a till), none of its checkpoints
+ *   went through (the storage grows the file by a truncate, which was refused for want of space), so the file stayed
+ *   empty, the log grew to 30 times the rows written, and the salt lived only in the log: the next start would find
+ *   no salt in the file and could not read it. (In the test runner's storage in memory it checkpoints.)
  * - Multi-tab mode stays off: one tab is the till (see `claimTillTab`), and a shared worker would let a second tab
  *   write through the first one's connection.
  */
