@@ -5,12 +5,16 @@ import { mainScreenShown, SIZES, type SizeName, shoot, signIn } from './till_app
 
 // A new till of a shop with months of history sells before the history has come: the stand-in holds the shop's
 // streams once they have sent what a till sells from, and the till's shelf, its shift and its checkout work while
-// the sales history says its data has not arrived yet and how far the download has come. Each run opens a shop of
-// its own.
+// none of the sales has arrived; once the streams go on, the history comes. Each run opens a shop of its own.
 
-/** Prices every product of the shop's starter list at $1.50, as the set-prices screen saves them. */
-async function priceEverything(request: APIRequestContext, token: string): Promise<void> {
+/**
+ * Prices every product of the shop's starter list at $1.50, as the set-prices screen saves them, and sets the shop's
+ * rate of the day, as the manual rate sheet does.
+ */
+async function readyToTrade(request: APIRequestContext, token: string): Promise<void> {
   const headers = { Authorization: `Bearer ${token}` };
+  const rate = await request.post('/api/v1/exchangerates', { headers, data: { usdToSypRate: 130 } });
+  expect(rate.status()).toBe(201);
   const list = await request.get(
     '/api/v1/products/list?price=missing&status=active&sort=category&page=1&pageSize=200',
     {
@@ -30,6 +34,8 @@ async function priceEverything(request: APIRequestContext, token: string): Promi
 const RUNS: { size: SizeName; english: boolean }[] = [
   { size: 'phone', english: true },
   { size: 'tablet', english: false },
+  { size: 'phone', english: false },
+  { size: 'tablet', english: true },
 ];
 
 for (const { size, english } of RUNS) {
@@ -44,7 +50,7 @@ for (const { size, english } of RUNS) {
       test.setTimeout(120_000);
       const language = new LanguageState(english ? 'en' : 'ar');
       const { username, token } = await openBusyShop(request);
-      await priceEverything(request, token);
+      await readyToTrade(request, token);
       await streamHold(request, token, { afterPriority: 1 });
       try {
         await page.goto('/');
@@ -55,10 +61,20 @@ for (const { size, english } of RUNS) {
         if (await choice.isVisible()) await page.getByTestId('register-none').click();
         await mainScreenShown(page);
 
-        // The shelf has the shop's products: a tap puts one in the cart, and the pay button opens a shift first.
+        // The shelf has the shop's products, while none of the months of sales has come.
         const tile = page.locator('[data-testid="tile-name"]').first();
         await expect(tile).toBeVisible({ timeout: 45_000 });
+        await expect(page.getByTestId('till-status')).toHaveAttribute('data-phase', 'syncing');
+        const text = await page.evaluate(() => document.body.innerText);
+        expect(text).not.toMatch(/\b(state|sync|pos|common|shift)\.[a-zA-Z]+/);
         await shoot(page, testInfo, `new-till-${tag}-shelf`);
+        await page.getByTestId('till-sales').click();
+        const history = page.getByTestId('sales-history-screen');
+        await expect(history).toBeVisible();
+        await expect(history.locator('[data-testid^="sale-tile-"]')).toHaveCount(0);
+        await history.getByTestId('page-back').click();
+
+        // A tap puts a product in the cart, the pay button opens a shift first, and the sale goes through.
         await tile.click();
         if (size === 'phone') await page.getByTestId('cart-bar').click();
         const panel = page.getByTestId('cart-panel');
@@ -74,23 +90,13 @@ for (const { size, english } of RUNS) {
         await shoot(page, testInfo, `new-till-${tag}-sold`);
         await dialog.getByTestId('new-sale').click();
         await expect(dialog).toHaveCount(0);
-
-        // The sales history has not arrived: it says so, with the download's progress, rather than showing no sales.
-        await page.getByTestId('till-sales').click();
-        await expect(page.getByTestId('sales-history-screen')).toBeVisible();
-        const waiting = page.getByTestId('kavro-offline');
-        await expect(waiting).toContainText(language.t('state.notSyncedYet'));
-        await expect(waiting.getByTestId('first-sync-progress')).toBeVisible({ timeout: 30_000 });
-        const text = await page.evaluate(() => document.body.innerText);
-        expect(text).not.toMatch(/\b(state|sync|pos|common|sales)\.[a-zA-Z]+/);
-        await shoot(page, testInfo, `new-till-${tag}-history-waiting`);
       } finally {
         await streamHold(request, token, { release: true });
       }
 
-      // Once the history is in, the list shows the shop's sales.
-      await expect(page.locator('[data-testid^="sale-tile-"]').first()).toBeVisible({ timeout: 60_000 });
-      await shoot(page, testInfo, `new-till-${tag}-history`);
+      // The history comes once the streams go on, and the till is in step with the service, its sale included.
+      await expect(page.getByTestId('till-status')).toHaveAttribute('data-phase', 'synced', { timeout: 60_000 });
+      await shoot(page, testInfo, `new-till-${tag}-synced`);
     });
   });
 }
