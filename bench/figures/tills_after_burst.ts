@@ -6,6 +6,7 @@ import { SalesWindow } from '../../src/core/sync/sales_window';
 import { openBareEncrypted } from '../encrypted_sqlite.node.js';
 import { type Figure, median } from '../harness';
 import type { StandInMemory } from '../stand_in_child.node.js';
+import { bareTeaSales, queueTeaSale, TEA, type TeaSaleRows, teaSaleRows } from '../tea_sales';
 import { separateStandInTill } from './stand_in_till';
 
 // A shop's tills after a burst: several tills of the same cashier, each with thousands of sales queued (a spell
@@ -17,29 +18,16 @@ import { separateStandInTill } from './stand_in_till';
 
 const TILLS = process.env.VITEST ? 2 : 8;
 const SALES = process.env.VITEST ? 20 : 2_500;
-const TEA = '7d3c1e52-4a8b-4f0e-9c61-2b5d8a1f2002';
 const STOCK = 10_000_000;
 const POLL_MS = 25;
 
-const INSERT_SALE = `INSERT INTO sales (id, tenant_id, idempotency_key, cashier_id, total_usd_cents, total_syp_cents,
-  exchange_rate_syp, payment_method, status, created_at) VALUES (?, ?, ?, ?, 450, 58500, 130, 0, 0, ?)`;
-const INSERT_LINE = `INSERT INTO sale_items (id, tenant_id, sale_id, product_id, quantity, quantity_decimal,
-  unit_price_usd_cents, unit_price_syp_cents) VALUES (?, ?, ?, ?, 1, 1, 450, 58500)`;
-const INSERT_PAYMENT = `INSERT INTO sale_payments (id, tenant_id, sale_id, method, amount_usd_cents)
-  VALUES (?, ?, ?, 0, 450)`;
 const QUEUED = 'SELECT count(*) AS n FROM ps_crud';
 const TEA_STOCK = 'SELECT stock_quantity AS n FROM products WHERE id = ?';
 const SALES_OF_RUN = 'SELECT count(*) AS n FROM sales WHERE id >= ? AND id < ?';
 
-/** The rows of one cash sale of a tea by a till: the sale, its line and its payment. */
-function saleRows(run: number, till: number, n: number, tenantId: string, cashierId: string) {
-  const saleId = `burst-${run}-${till}-${String(n).padStart(5, '0')}`;
-  return {
-    sale: [saleId, tenantId, saleId, cashierId, new Date().toISOString()],
-    line: [`${saleId}-1`, tenantId, saleId, TEA],
-    payment: [`${saleId}-p`, tenantId, saleId],
-  };
-}
+/** One till's sale of a tea in a run. */
+const saleRows = (run: number, till: number, n: number, tenantId: string, cashierId: string) =>
+  teaSaleRows(`burst-${run}-${till}-${String(n).padStart(5, '0')}`, tenantId, cashierId);
 
 const until = async (done: () => Promise<boolean>) => {
   while (!(await done())) await new Promise((resolve) => setTimeout(resolve, POLL_MS));
@@ -64,6 +52,7 @@ export const tillsAfterBurstFigure: Figure = {
     const tills: AbstractPowerSyncDatabase[] = [];
     const windows: SalesWindow[] = [];
     let bare: Database.Database | null = null;
+    let commit: ((rows: TeaSaleRows) => void) | null = null;
     let sold = 0;
     const caughtUp: number[] = [];
     const memory: StandInMemory[] = [await service.memory()];
@@ -91,12 +80,7 @@ export const tillsAfterBurstFigure: Figure = {
       async beforeApp(run) {
         for (const [t, db] of tills.entries()) {
           for (let n = 0; n < SALES; n++) {
-            const rows = saleRows(run, t, n, service.tenantId, service.cashierId);
-            await db.writeTransaction(async (tx) => {
-              await tx.execute(INSERT_SALE, rows.sale);
-              await tx.execute(INSERT_LINE, rows.line);
-              await tx.execute(INSERT_PAYMENT, rows.payment);
-            });
+            await queueTeaSale(db, saleRows(run, t, n, service.tenantId, service.cashierId));
           }
         }
       },
@@ -125,26 +109,12 @@ export const tillsAfterBurstFigure: Figure = {
       beforeBare(run) {
         bare?.close();
         bare = openBareEncrypted(path.join(service.folder, `bare-${run}.db`), '0'.repeat(64));
-        bare.exec(`CREATE TABLE sales (id TEXT PRIMARY KEY, tenant_id TEXT, idempotency_key TEXT, cashier_id TEXT,
-          total_usd_cents INTEGER, total_syp_cents INTEGER, exchange_rate_syp REAL, payment_method INTEGER,
-          status INTEGER, created_at TEXT)`);
-        bare.exec(`CREATE TABLE sale_items (id TEXT PRIMARY KEY, tenant_id TEXT, sale_id TEXT, product_id TEXT,
-          quantity INTEGER, quantity_decimal REAL, unit_price_usd_cents INTEGER, unit_price_syp_cents INTEGER)`);
-        bare.exec(`CREATE TABLE sale_payments (id TEXT PRIMARY KEY, tenant_id TEXT, sale_id TEXT, method INTEGER,
-          amount_usd_cents INTEGER)`);
+        commit = bareTeaSales(bare);
       },
       bare(run) {
-        const db = bare as Database.Database;
-        const insertSale = db.prepare(INSERT_SALE);
-        const insertLine = db.prepare(INSERT_LINE);
-        const insertPayment = db.prepare(INSERT_PAYMENT);
-        const commit = db.transaction((rows: ReturnType<typeof saleRows>) => {
-          insertSale.run(...rows.sale);
-          insertLine.run(...rows.line);
-          insertPayment.run(...rows.payment);
-        });
+        const sell = commit as (rows: TeaSaleRows) => void;
         for (let t = 0; t < TILLS; t++) {
-          for (let n = 0; n < SALES; n++) commit(saleRows(run, t, n, service.tenantId, service.cashierId));
+          for (let n = 0; n < SALES; n++) sell(saleRows(run, t, n, service.tenantId, service.cashierId));
         }
       },
       detail: () =>

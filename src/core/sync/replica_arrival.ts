@@ -1,6 +1,6 @@
-import type { AbstractPowerSyncDatabase, SyncStatus } from '@powersync/common';
+import type { SyncStatus } from '@powersync/common';
 import { lazyStateProvider, liveProvider } from '../state';
-import { powerSyncDatabaseProvider } from './replica_database_provider';
+import { replicaIfOpen } from './replica_database_provider';
 import { type Subscription, startedAfter } from './watch_rows';
 
 // A new till downloads what it sells from first (the shop's sync configuration sends those streams at a higher
@@ -144,12 +144,7 @@ const NOTHING: ArrivedParts = { selling: false, history: false };
  */
 export const arrivedPartsProvider = liveProvider<ArrivedParts>('arrivedPartsProvider', NOTHING, (get) => {
   const arrival = get(replicaArrivalProvider);
-  let db: AbstractPowerSyncDatabase | null;
-  try {
-    db = get(powerSyncDatabaseProvider);
-  } catch {
-    db = null;
-  }
+  const db = replicaIfOpen(get);
   return (push) => {
     if (db === null) return () => undefined;
     const replica = db;
