@@ -278,11 +278,12 @@ describe('writing a sale', () => {
 
   it.each<[string, Partial<CheckoutRequest>, Row]>([
     [
-      'by card in dollars, the reference trimmed and no cash rounding',
+      // The dollar screen books the amount due it showed: the pounds' dollars, not a total of the dollar prices.
+      'by card on the dollar screen, the reference trimmed and no cash rounding',
       { tender: PaymentMethod.card, currency: 'USD', totalUsd: 21.5, cashRoundingStep: 50, paymentReference: ' TX-9 ' },
       {
         payment_method: 5,
-        total_usd_cents: 2150,
+        total_usd_cents: 1650,
         total_syp_cents: 214_500,
         payment_reference: 'TX-9',
         dollars_from_lira: 0,

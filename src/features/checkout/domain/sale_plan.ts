@@ -1,10 +1,10 @@
 import { computeChangeDue } from '../../../core/money/change_due';
 import { usdCentsFromLira } from '../../../core/money/lira_price';
 import type { LocalMoney } from '../../../core/money/local_money';
-import { roundCashSypCents } from '../../../core/money/new_pound';
 import { PaymentMethod } from '../../../core/money/payment_method';
 import { roundQuantity } from '../../../core/money/quantity';
 import { roundHalfAwayFromZero } from '../../../core/money/rounding';
+import { saleCharge } from '../../../core/money/sale_charge';
 import { centsOf } from '../../../core/money/sale_line_pricing';
 import { computeSettledSplit } from '../../../core/money/settled_split';
 import { type SplitPart, SplitPayment } from '../../../core/money/split_payment';
@@ -74,9 +74,11 @@ export function planSale(request: CheckoutRequest, context: SalePlanContext): St
     discountPercent: request.discountPercent,
   });
   const step = paysBy(PaymentMethod.cash) ? request.cashRoundingStep : 0;
-  const totalSyp = roundCashSypCents(pounds.total, step, context.money());
+  // The amount due as the checkout showed it, on either screen: what the change and the drawer were worked from.
+  const charge = saleCharge(pounds.total, step, rate, context.money());
+  const totalSyp = charge.localCents;
+  const totalUsdCents = charge.usdCents;
   const fromLira = request.currency !== 'USD';
-  const totalUsdCents = fromLira ? usdCentsFromLira(totalSyp, rate) : centsOf(request.totalUsd);
   const discountUsdCents = fromLira ? usdCentsFromLira(pounds.discount, rate) : centsOf(request.discountUsd);
 
   let parts: readonly SplitPart[] = [];
@@ -89,9 +91,7 @@ export function planSale(request: CheckoutRequest, context: SalePlanContext): St
   const creditPart = parts.find((part) => part.method === PaymentMethod.credit) ?? null;
 
   const { tenderedUsd, tenderedSyp, tenderedExtra } = request;
-  let totalLocal = pounds.total / 100;
-  if (cashPart) totalLocal = cashPart.sypCents / 100;
-  else if (step > 0 && tenderedSyp > 0) totalLocal = totalSyp / 100;
+  const totalLocal = (cashPart ? cashPart.sypCents : totalSyp) / 100;
   const dollarTotal = (cashPart ? cashPart.usdCents : totalUsdCents) / 100;
   const tookCash = split ? cashPart !== null : request.tender === PaymentMethod.cash;
   const extraRate = request.extraRate ?? 0;

@@ -126,9 +126,10 @@ function TillFloatingCart(props: { language: LanguageState; currency: CurrencySt
   const { cart, manyCarts, current, creditCustomer, floating } = useFloatingCart(false);
   const facts = useWatch(liraFactsProvider);
   if (!floating) return null;
+  const rate = currency.hasRate ? currency.exchangeRate : null;
   const due = amountDue(
     cart.totalUsd,
-    currency.hasRate && currency.exchangeRate ? cart.poundsAt(currency.exchangeRate) : null,
+    rate ? { pounds: cart.poundsAt(rate), rate } : null,
     cashRoundingStepFor(facts, current.tender),
     currency.local,
   );
