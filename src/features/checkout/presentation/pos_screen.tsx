@@ -264,14 +264,16 @@ export function PosScreen() {
       });
   };
   const scan = (code: string) => queueScan(() => processBarcode(scopeRef.current, code));
-  // Enter in the search. A scanner typing into the field is still a scan: the key goes on to the till's scan reader,
-  // which ends the scan it gathered (a scale label, an unknown or a shared code do there what they do anywhere).
-  // Typed by hand, an exact code goes into the cart as a scan would, after the scans before it; other text stays a
-  // search.
+  // Enter in the search. A scanner typing into the field is still a scan: a burst whose own keys came at a scanner's
+  // pace goes on whole to the till's scan reader, which ends it (a scale label, an unknown or a shared code do there
+  // what they do anywhere). Typed by hand, however quick its Enter, the field's text is what rings: an exact code goes
+  // into the cart as a scan would, after the scans before it; other text stays a search.
   const submitTyped = (text: string, event: KeyboardEvent) => {
-    if (wedge.wouldEnd(event, event.timeStamp) !== null) return false;
+    if (wedge.scanEndedBy(event, event.timeStamp) !== null) return false;
     const code = text.trim();
     if (code === '') return false;
+    // The hand's last keys are no scan for the reader to end later.
+    wedge.clear();
     queueScan(() => ringTypedCode(scopeRef.current, code));
     return true;
   };
