@@ -37,6 +37,8 @@ export interface CashRepository {
     registerId: string | null,
   ): Subscription<CashDrawerReconciliation | null>;
   /** Opens a shift with its floats (local cents, dollar cents) and answers its id; an open own shift is answered. */
+  /** A mark of the shop's shifts awaiting review on the replica, new whenever one closes or is reviewed. */
+  watchShiftsAwaitingReview(tenantId: string): Subscription<string>;
   openShift(sypCents: number, usdCents: number): Promise<string>;
   /** The translation key of the local clash that stops an opening here, or none. */
   clash(): Promise<string | null>;
