@@ -3,13 +3,14 @@ import { LanguageState } from '../../../core/l10n/language_state';
 import {
   barHeight,
   barWidths,
+  type ChartSlot,
   comparisonLabel,
   defaultSelection,
   profitShare,
   scaleTop,
   slotLabel,
 } from './report_chart_model';
-import { buildReportSummary, type ReportBar } from './report_summary';
+import { buildReportSummary } from './report_summary';
 
 const savedZone = process.env.TZ;
 process.env.TZ = 'Asia/Damascus';
@@ -47,10 +48,10 @@ describe('the bar selected before any tap', () => {
 });
 
 describe('bar sizes', () => {
-  const bar = (salesUsd: number, profitUsd = 0, future = false, compareUsd: number | null = null): ReportBar => ({
-    salesUsd,
-    profitUsd,
-    compareUsd,
+  const bar = (sales: number, profit = 0, future = false, compare: number | null = null): ChartSlot => ({
+    sales,
+    profit,
+    compare,
     future,
   });
 

@@ -23,7 +23,8 @@ export function ReportOverview(props: {
   const money = new ReportMoney(summary, props.currency);
   const change = changeSentence(language, periodKey, summary, props.now);
   const third = thirdCount(language, periodKey, summary);
-  const average = summary.ticketCount > 0 ? summary.salesUsd / summary.ticketCount : 0;
+  const tickets = Math.max(summary.ticketCount, 1);
+  const average = money.format(language, summary.salesUsd / tickets, summary.salesSyp / tickets);
   const profitInk = css(PROFIT);
   return (
     <Box data-testid="report-overview" sx={{ marginTop: '16px' }}>
@@ -56,7 +57,9 @@ export function ReportOverview(props: {
           <Box sx={{ fontSize: 13, fontWeight: 600, color: profitInk }}>{language.t('reports.profit')}</Box>
           <ScaleDown align="start">
             <Box component="span" data-testid="report-profit" sx={{ fontSize: 28, fontWeight: 700, color: profitInk }}>
-              {summary.profitUsd == null ? '—' : money.format(language, summary.profitUsd)}
+              {summary.profitUsd == null || summary.profitSyp == null
+                ? '—'
+                : money.format(language, summary.profitUsd, summary.profitSyp)}
             </Box>
           </ScaleDown>
           <Box data-testid="report-margin" sx={{ fontSize: 12, color: 'text.secondary' }}>
@@ -79,7 +82,7 @@ export function ReportOverview(props: {
           value={language.fmt(String(summary.ticketCount))}
         />
         <Rule />
-        <Count testId="report-average" label={language.t('reports.average')} value={money.format(language, average)} />
+        <Count testId="report-average" label={language.t('reports.average')} value={average} />
         <Rule />
         <Count testId="report-third" label={third.label} value={third.value} />
       </Box>
