@@ -184,6 +184,7 @@ export function StocktakeScreen(props: { close: (done: boolean | null) => void }
       </Box>
       <Box sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <KavroAsyncView<readonly Product[]>
+          reads="catalog"
           value={list.value}
           language={language}
           sync={sync}

@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
 import { BarChart, type BarProps } from '@mui/x-charts/BarChart';
 import { useDrawingArea, useXScale, useYScale } from '@mui/x-charts/hooks';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { isoWeekday } from '../../../core/calendar/local_calendar';
 import type { LanguageState } from '../../../core/l10n/language_state';
 import { useIsLight } from '../../../core/theme/light_flag';
@@ -36,7 +36,8 @@ interface Selection {
   readonly index: number;
 }
 
-export function ReportChart(props: {
+// Drawn again only when its figures change, not at every answer of the cards below it.
+export const ReportChart = memo(function ReportChart(props: {
   language: LanguageState;
   currency: CurrencyState;
   periodKey: string;
@@ -143,7 +144,7 @@ export function ReportChart(props: {
       ) : null}
     </Box>
   );
-}
+});
 
 /** One stacked piece of a bar; without profit the bars not selected are half strength. */
 function ChartBar(props: BarProps & { selected?: number; dimmed?: boolean }) {

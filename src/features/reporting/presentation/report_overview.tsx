@@ -1,4 +1,5 @@
 import { Box } from '@mui/material';
+import { memo } from 'react';
 import { ScaleDown } from '../../../core/design/fit_label';
 import type { LanguageState } from '../../../core/l10n/language_state';
 import { useIsLight } from '../../../core/theme/light_flag';
@@ -11,7 +12,8 @@ import type { ReportSummary } from '../domain/report_summary';
 import { PROFIT } from './report_colors';
 
 /** The headline of the period: takings against the comparable figure, profit and margin, then three counts. */
-export function ReportOverview(props: {
+// Drawn again only when its figures change, not at every answer of the cards below it.
+export const ReportOverview = memo(function ReportOverview(props: {
   language: LanguageState;
   currency: CurrencyState;
   periodKey: string;
@@ -88,7 +90,7 @@ export function ReportOverview(props: {
       </Box>
     </Box>
   );
-}
+});
 
 function Rule() {
   return <Box sx={{ width: '1px', backgroundColor: 'divider', flex: 'none' }} />;
