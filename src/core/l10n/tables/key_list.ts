@@ -2060,6 +2060,8 @@ export const TRANSLATION_KEY_LIST: ReadonlyArray<readonly [section: string, name
       'anotherTabBody',
       'anotherTabStill',
       'anotherTabTitle',
+      'codeMissingBody',
+      'codeMissingTitle',
       'dataAge',
       'details',
       'downloadProgress',
