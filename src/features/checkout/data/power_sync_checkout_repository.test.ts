@@ -201,7 +201,7 @@ describe('writing a sale', () => {
       ],
       sale_items: [
         itemRow({
-          id: 'id-2',
+          id: 'id-2-000',
           product_id: 'tea',
           quantity: 2,
           quantity_decimal: 2,
@@ -209,7 +209,7 @@ describe('writing a sale', () => {
           unit_price_syp_cents: 16_250,
         }),
         itemRow({
-          id: 'id-3',
+          id: 'id-2-001',
           product_id: 'rice',
           quantity: 24,
           quantity_decimal: 24,
@@ -221,7 +221,7 @@ describe('writing a sale', () => {
         }),
         // Half a kilogram rounds away from zero to a whole 1.
         itemRow({
-          id: 'id-4',
+          id: 'id-2-002',
           product_id: 'cheese',
           quantity: 1,
           quantity_decimal: 0.5,
@@ -236,7 +236,7 @@ describe('writing a sale', () => {
       ],
       branch_stock: [
         {
-          id: 'id-6',
+          id: 'id-5',
           tenant_id: 't1',
           branch_id: 'b1',
           product_id: 'rice',
@@ -245,7 +245,7 @@ describe('writing a sale', () => {
           updated_at: AT,
         },
         {
-          id: 'id-7',
+          id: 'id-6',
           tenant_id: 't1',
           branch_id: 'b1',
           product_id: 'cheese',
@@ -405,7 +405,10 @@ describe('a sale paid several ways or on credit', () => {
     expect(after.sales).toEqual([
       saleRow({ total_usd_cents: 1654, total_syp_cents: 215_000, payment_method: 0, payment_reference: 'C-1' }),
     ]);
-    expect(after.sale_payments).toEqual([payment('id-5', 5, 385, 50_000, 'C-1'), payment('id-6', 0, 1269, 165_000)]);
+    expect(after.sale_payments).toEqual([
+      payment('id-3-000', 5, 385, 50_000, 'C-1'),
+      payment('id-3-001', 0, 1269, 165_000),
+    ]);
   });
 
   it('takes a split of one way as a sale on the tender alone', async () => {

@@ -25,6 +25,15 @@ export interface SalePlanContext {
   readonly money: () => LocalMoney;
 }
 
+/**
+ * Ids for `count` rows of one sale (its lines, its parts) that sort in the order rung: one fresh id, and after it
+ * each row's place. The sync client writes a sale's rows in the order of their ids and no column keeps a line's
+ * place, so this is what lets every till, and a reprint, list the lines and the ways as rung.
+ */
+export function idsInOrder(fresh: string, count: number): string[] {
+  return Array.from({ length: count }, (_, place) => `${fresh}-${String(place).padStart(3, '0')}`);
+}
+
 const trimmedOrNull = (text: string | null | undefined): string | null => {
   const trimmed = text?.trim() ?? '';
   return trimmed === '' ? null : trimmed;
@@ -157,6 +166,8 @@ export function planSale(request: CheckoutRequest, context: SalePlanContext): St
     };
   }
 
+  const lineIds = idsInOrder(context.newId(), request.lines.length);
+  const partIds = idsInOrder(context.newId(), parts.length);
   return {
     sale: {
       id: saleId,
@@ -184,9 +195,9 @@ export function planSale(request: CheckoutRequest, context: SalePlanContext): St
       extraRate: settledExtra != null ? request.extraRate : null,
     },
     tender,
-    lines: request.lines.map((line) => storedLine(line, context.newId(), fromLira, rate)),
-    payments: parts.map((part) => ({
-      id: context.newId(),
+    lines: request.lines.map((line, place) => storedLine(line, lineIds[place], fromLira, rate)),
+    payments: parts.map((part, place) => ({
+      id: partIds[place],
       method: part.method.tender,
       usdCents: part.usdCents,
       sypCents: part.sypCents,

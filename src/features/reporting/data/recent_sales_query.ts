@@ -16,7 +16,7 @@ export const RECENT_SALES_SQL = `SELECT * FROM sales WHERE tenant_id = ? AND COA
 export const recentLinesSql = (count: number) => `SELECT si.*, p.name AS product_name, p.name_ar AS product_name_ar,
   s.dollars_from_lira AS dollars_from_lira, s.exchange_rate_syp AS sale_rate
   FROM sale_items si LEFT JOIN products p ON p.id = si.product_id LEFT JOIN sales s ON s.id = si.sale_id
-  WHERE si.sale_id IN (${Array.from({ length: count }, () => '?').join(', ')})`;
+  WHERE si.sale_id IN (${Array.from({ length: count }, () => '?').join(', ')}) ORDER BY si.id`;
 
 /** One line of a listed sale, with its money worked out. */
 export interface RecentSaleLine extends SaleLineMoney {

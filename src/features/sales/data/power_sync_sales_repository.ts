@@ -61,10 +61,12 @@ FROM sale_items si
 LEFT JOIN sales s ON s.id = si.sale_id
 LEFT JOIN products p ON p.id = si.product_id
 LEFT JOIN product_packagings g ON g.id = si.packaging_id
-WHERE si.sale_id = ?`;
+WHERE si.sale_id = ?
+ORDER BY si.id`;
 
+// A sale's lines and parts take ids in the order rung (see the sale write).
 export const SALE_WAYS_SQL = `SELECT sale_id, method, amount_usd_cents, amount_syp_cents, reference
-FROM sale_payments WHERE sale_id = ?`;
+FROM sale_payments WHERE sale_id = ? ORDER BY id`;
 
 export const CUSTOMER_NAME_SQL = 'SELECT customer_name, customer_name_ar FROM customers WHERE id = ?';
 export const SALE_CODE_SQL = 'SELECT verification_code FROM sales WHERE id = ?';
