@@ -9,6 +9,7 @@ import {
   formatSignedCurrency,
   formatSypOrNull,
   isolateAmount,
+  namePoundInEnglish,
 } from '../../../core/money/currency';
 import { LocalMoney } from '../../../core/money/local_money';
 import { roundCashSypCents } from '../../../core/money/new_pound';
@@ -142,7 +143,9 @@ class SaleReceipt {
     if (sale.changeText !== '') rows.push(spreadRow(this.tr('pos.changeDue'), sale.changeText));
     if (sale.extraTender) rows.push(...this.extraRows(sale.extraTender));
     rows.push(...this.foot());
-    return rows;
+    // Amounts name their money as the reader does: an English receipt writes the pound "SYP", as its rate line does.
+    if (sale.arabic) return rows;
+    return rows.map((row) => (row.kind === 'spread' ? { ...row, value: namePoundInEnglish(row.value) } : row));
   }
 
   private head(): ReceiptRow[] {
