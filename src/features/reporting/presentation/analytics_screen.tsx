@@ -142,7 +142,7 @@ function ReportsFrame(props: {
           </Box>
         ) : null}
         {props.children}
-        <ReportLinks language={language} />
+        <ReportLinks language={language} periodKey={props.periodKey} />
       </Box>
     </Box>
   );
