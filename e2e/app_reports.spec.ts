@@ -302,7 +302,11 @@ for (const size of Object.keys(SIZES) as SizeName[]) {
           expect(answer.status()).toBe(204);
         };
 
-        // The cashiers of the last 30 days; the seeded sales were all rung up by the owner.
+        // The cashiers of the last 30 days, the period the reports tab shows; the seeded sales were all rung up by
+        // the owner.
+        await page.getByTestId('report-period-tab-month').click();
+        await periodShown(page, 'month');
+        await heldStill(page.getByTestId('report-link-cashiers'));
         await page.getByTestId('report-link-cashiers').click();
         const cashiers = page.getByTestId('cashier-performance-screen');
         await expect(cashiers).toBeVisible();
@@ -335,7 +339,14 @@ for (const size of Object.keys(SIZES) as SizeName[]) {
         await failure.getByTestId('report-back').click();
         await expect(cashiers).toHaveCount(0);
 
-        // The period chosen outlives the screen.
+        // Opened again, the report follows the period the tab shows, not the one last chosen on it; the tab set to
+        // today opens it on today.
+        await heldStill(page.getByTestId('report-link-cashiers'));
+        await page.getByTestId('report-link-cashiers').click();
+        await expect(page.getByTestId('cashier-period')).toHaveAttribute('data-period', 'month');
+        await page.getByTestId('page-back').click();
+        await page.getByTestId('report-period-tab-day').click();
+        await periodShown(page, 'day');
         await heldStill(page.getByTestId('report-link-cashiers'));
         await page.getByTestId('report-link-cashiers').click();
         await expect(page.getByTestId('cashier-period')).toHaveAttribute('data-period', 'day');

@@ -93,8 +93,27 @@ describe('slot names', () => {
     return summary.bars.map((_, i) => slotLabel(en, key, summary, now, i, short));
   };
 
-  it('names the hours of a day, the odd ones left empty under the bars', () => {
-    expect(labels('day', [sale(at(2026, 12, 16, 9), 100)])).toEqual(['', '10', '', '12', '', '14', '']);
+  it('names every hour of a day of a few hours, and of a long day the even ones under the bars', () => {
+    // Sales at 14:00 on a day seen at 15:20: both hours named, not the first alone.
+    expect(labels('day', [sale(at(2026, 12, 16, 14), 100)])).toEqual(['14', '15']);
+    expect(labels('day', [sale(at(2026, 12, 16, 9), 100)])).toEqual(['9', '10', '11', '12', '13', '14', '15']);
+    expect(labels('day', [sale(at(2026, 12, 16, 1), 100)])).toEqual([
+      '',
+      '2',
+      '',
+      '4',
+      '',
+      '6',
+      '',
+      '8',
+      '',
+      '10',
+      '',
+      '12',
+      '',
+      '14',
+      '',
+    ]);
     expect(labels('day', [sale(at(2026, 12, 16, 9), 100)], false)[0]).toBe(`${LRI}09:00–10:00${PDI}`);
   });
 

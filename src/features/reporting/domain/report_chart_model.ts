@@ -10,6 +10,8 @@ import type { ReportBar, ReportSummary } from './report_summary';
 
 /** Below this many bars a bar takes 60 % of its share, from it on 72 %. */
 const NARROW_FROM = 26;
+/** Up to this many hours every bar is named under the chart; past it, the even hours. */
+const EVERY_HOUR_UP_TO = 12;
 /** The shortest bar drawn, as a share of the chart's height, so a small day still shows. */
 const MIN_HEIGHT = 0.02;
 
@@ -87,7 +89,8 @@ export function slotLabel(
   const today = dateOf(now);
   if (period.kind === 'hourly') {
     const hour = summary.firstSlot + index;
-    if (short) return hour % 2 === 1 ? '' : language.fmt(String(hour));
+    // Every hour is named when the chart has room for it: a day of a few hours would name only its first otherwise.
+    if (short) return hour % 2 === 1 && summary.bars.length > EVERY_HOUR_UP_TO ? '' : language.fmt(String(hour));
     // Above the bars the slot is named as the hour it spans, left to right in either language: a bare "9" reads as
     // a count, not as the hour from nine to ten.
     const clock = (h: number) => `${String(h).padStart(2, '0')}:00`;
