@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { LanguageState } from '../src/core/l10n/language_state';
-import { formatSignedCurrency } from '../src/core/money/currency';
+import { formatCurrency, formatSignedCurrency } from '../src/core/money/currency';
 import { newShopSerial, openNewShop } from './new_shop';
 import { mainScreenShown, SIZES, type SizeName, shoot, signIn } from './till_app';
 
@@ -191,4 +191,96 @@ for (const { size, english } of RUNS) {
       await shoot(page, testInfo, `charge-${tag}-z-report`);
     });
   });
+}
+
+/** Uploads a cash sale of one coffee as a till rang it at `rate`, at `at`; answers its id. */
+async function uploadCoffeeSale(request: APIRequestContext, shop: Shop, rate: number, at: Date): Promise<string> {
+  const saleId = randomUUID();
+  const cashierId = String(claimsOf(shop.token).sub);
+  const total = 42_500;
+  const answer = await request.post('/api/v1/sync/upload', {
+    headers: { Authorization: `Bearer ${shop.token}` },
+    data: {
+      events: [
+        {
+          type: 'put',
+          table: 'sales',
+          data: {
+            id: saleId,
+            tenant_id: shop.tenantId,
+            idempotency_key: saleId,
+            cashier_id: cashierId,
+            total_usd_cents: Math.round(total / rate),
+            total_syp_cents: total,
+            exchange_rate_syp: rate,
+            payment_method: 0,
+            order_discount_syp_cents: 0,
+            dollars_from_lira: 1,
+            status: 0,
+            created_at: at.toISOString(),
+          },
+        },
+        {
+          type: 'put',
+          table: 'sale_items',
+          data: {
+            id: `${saleId}-000`,
+            tenant_id: shop.tenantId,
+            sale_id: saleId,
+            product_id: shop.coffeeId,
+            quantity: 1,
+            quantity_decimal: 1,
+            unit_price_usd_cents: Math.round(COFFEE.syp / rate),
+            unit_price_syp_cents: COFFEE.syp,
+          },
+        },
+      ],
+    },
+  });
+  expect(await answer.json()).toEqual({ rejected: [] });
+  return saleId;
+}
+
+for (const { size, english } of RUNS.slice(0, 2)) {
+  const tag = `${size}-${english ? 'en' : 'ar'}`;
+  test.describe(`on a ${size}, ${english ? 'en' : 'ar'}`, () => {
+    test.use({ viewport: SIZES[size] });
+
+    test("the day chart's hours are the pounds each charged after a change of the rate, and add up to the headline", async ({
+      page,
+      request,
+    }, testInfo) => {
+      const now = new Date();
+      const before = new Date(now.getTime() - 61 * 60_000);
+      test.skip(before.getDate() !== now.getDate(), 'the hour before now belongs to yesterday');
+      const shop = await openCoffeeShop(request, false);
+      // A coffee an hour ago at 140, and one now after the rate moved to 150: 425 pounds each, $3.04 and $2.83.
+      await uploadCoffeeSale(request, shop, 140, before);
+      const rate = await request.post('/api/v1/exchangerates', {
+        headers: { Authorization: `Bearer ${shop.token}` },
+        data: { usdToSypRate: 150 },
+      });
+      expect(rate.status()).toBe(201);
+      await uploadCoffeeSale(request, shop, 150, now);
+
+      const language = await tillOf(page, shop, english);
+      const pounds = (amount: number) => plainText(language.fmt(formatCurrency(language.money.code, amount)));
+      await page.getByTestId('nav-analytics').click();
+      await page.getByTestId('report-period-tab-day').click();
+      const screen = page.getByTestId('analytics-screen');
+      await expect(screen).toHaveAttribute('data-period', 'day');
+      await expect(screen).toHaveAttribute('data-ready', 'true', { timeout: 30_000 });
+      // Each hour at the pounds it charged, not its dollars at the day's average rate (440.20 and 409.80).
+      await expect.poll(async () => plainText(await page.getByTestId('report-sales').textContent())).toBe(pounds(850));
+      const header = page.getByTestId('report-chart-header');
+      await expect.poll(async () => plainText(await header.textContent())).toContain(pounds(425));
+      await page.getByTestId('report-slot-0').click();
+      await expect.poll(async () => plainText(await header.textContent())).toContain(pounds(425));
+      await shoot(page, testInfo, `day-chart-${tag}`);
+    });
+  });
+}
+
+function plainText(text: string | null): string {
+  return (text ?? '').replace(/[\u2066-\u2069\u200e\u200f]/g, '');
 }
