@@ -3,13 +3,31 @@ import { LanguageState } from '../src/core/l10n/language_state';
 import { newShopSerial, openNewShop } from './new_shop';
 import { mainScreenShown, SIZES, type SizeName, shoot, signIn } from './till_app';
 
-// A new till of a shop with a history: while its first download runs, the till's empty shelf says the data has not
-// arrived yet and how far the download has come, then the shelf fills. Each run opens a shop of its own, whose
-// streams the stand-in holds after the first data line until the check lets them go.
+// A new till of a shop with a history: while its first download runs, the till's empty shelf, the reports tab and
+// the credit book say the data has not arrived yet and how far the download has come, then the shelf fills and the
+// reports show the shop's figures. Each run opens a shop of its own, prices its starter list and gives it months of
+// sales, so the download is thousands of operations; the stand-in holds the shop's streams after the first data line
+// until the check lets them go.
 
 const PASSWORD = 'a-busy-shop-7';
 
-/** Opens a supermarket with its starter list and months of past sales; answers its owner and the owner's token. */
+/** Prices every product of the shop's starter list, a page at a time, as the set-prices screen does. */
+async function priceStarterList(request: APIRequestContext, token: string): Promise<number> {
+  const headers = { Authorization: `Bearer ${token}` };
+  let priced = 0;
+  for (;;) {
+    const list = await request.get('/api/v1/products/list?price=missing&pageSize=100', { headers });
+    expect(list.status()).toBe(200);
+    const items = (await list.json()).items as { id: string }[];
+    if (items.length === 0) return priced;
+    const prices = items.map((item, i) => ({ productId: item.id, sellPriceUsd: 0.5 + (i % 9) * 0.25 }));
+    const saved = await request.post('/api/v1/products/prices', { headers, data: { prices } });
+    expect(saved.status()).toBe(200);
+    priced += items.length;
+  }
+}
+
+/** Opens a supermarket with its starter list priced and months of past sales; answers its owner and their token. */
 async function openBusyShop(request: APIRequestContext): Promise<{ username: string; token: string }> {
   const serial = newShopSerial();
   const username = `busy${serial}`;
@@ -22,11 +40,13 @@ async function openBusyShop(request: APIRequestContext): Promise<{ username: str
     city: 'Damascus',
     localCurrency: 'SYP',
   });
+  expect(await priceStarterList(request, token)).toBeGreaterThan(10);
   const history = await request.post('/api/v1/test/sales-history', {
     headers: { Authorization: `Bearer ${token}` },
-    data: { days: 90, salesPerDay: 40 },
+    data: { days: 90, salesPerDay: 40, recentSales: 5 },
   });
   expect(history.status()).toBe(200);
+  expect((await history.json()).sales).toBeGreaterThan(3_000);
   return { username, token };
 }
 
@@ -56,7 +76,7 @@ for (const { size, english } of RUNS) {
       page,
       request,
     }, testInfo) => {
-      test.setTimeout(90_000);
+      test.setTimeout(180_000);
       const language = new LanguageState(english ? 'en' : 'ar');
       const { username, token } = await openBusyShop(request);
       await streamHold(request, token, { afterDataLines: 1 });
@@ -81,6 +101,8 @@ for (const { size, english } of RUNS) {
         }));
         expect(received).toBeGreaterThan(0);
         expect(received).toBeLessThan(expected);
+        // The shop's history: thousands of operations to fetch.
+        expect(expected).toBeGreaterThan(5_000);
         expect(words).toContain(
           language.tf('state.downloadProgress', [
             language.fmt(received.toLocaleString('en-US')),
@@ -89,16 +111,45 @@ for (const { size, english } of RUNS) {
         );
         await noRawKeys(page);
         await shoot(page, testInfo, `first-sync-${tag}-downloading`);
+
+        // The reports tab and the credit book say the same, with the download's progress, rather than that the shop
+        // took nothing and has no customers.
+        await page.getByTestId('nav-analytics').click();
+        const reports = page.getByTestId('analytics-screen');
+        await expect(reports).toHaveAttribute('data-arrived', 'false');
+        await expect(reports).toHaveAttribute('data-ready', 'false');
+        await expect(reports.getByTestId('report-not-arrived').getByTestId('first-sync-progress')).toBeVisible();
+        await expect(reports.getByTestId('report-sales')).toHaveCount(0);
+        await noRawKeys(page);
+        await shoot(page, testInfo, `first-sync-${tag}-reports-waiting`);
+        await page.getByTestId('nav-daftar').click();
+        const book = page.getByTestId('daftar-screen');
+        await expect(book.getByTestId('kavro-offline')).toContainText(language.t('state.notSyncedYet'));
+        await expect(book.getByTestId('first-sync-progress')).toBeVisible();
+        await noRawKeys(page);
+        await shoot(page, testInfo, `first-sync-${tag}-credit-book-waiting`);
+        await page.getByTestId('nav-pos').click();
       } finally {
         await streamHold(request, token, { release: true });
       }
 
-      // Arrived: the starter list has no prices yet, so the shelf asks for them, and the product table lists them.
-      await expect(page.getByTestId('shelf-needs-prices')).toBeVisible({ timeout: 60_000 });
+      // Arrived: the shelf shows the priced products, and the product table lists them.
+      await expect(page.getByTestId('tile-name').first()).toBeVisible({ timeout: 90_000 });
       await expect(page.getByTestId('first-sync-progress')).toHaveCount(0);
-      await expect(page.getByTestId('till-status')).toHaveAttribute('data-phase', 'synced', { timeout: 30_000 });
+      await expect(page.getByTestId('till-status')).toHaveAttribute('data-phase', 'synced', { timeout: 60_000 });
       await noRawKeys(page);
       await shoot(page, testInfo, `first-sync-${tag}-arrived`);
+
+      // The reports tab now shows the figures of the shop's history, and the credit book its list.
+      await page.getByTestId('nav-analytics').click();
+      const reports = page.getByTestId('analytics-screen');
+      await expect(reports).toHaveAttribute('data-ready', 'true', { timeout: 30_000 });
+      await expect(reports.getByTestId('report-tickets-value')).not.toHaveText(language.fmt('0'));
+      await noRawKeys(page);
+      await shoot(page, testInfo, `first-sync-${tag}-reports`);
+      await page.getByTestId('nav-daftar').click();
+      await expect(page.getByTestId('daftar-screen').getByTestId('kavro-offline')).toHaveCount(0);
+      await shoot(page, testInfo, `first-sync-${tag}-credit-book`);
       await page.getByTestId('nav-inventory').click();
       await expect(page.locator('[data-testid^="inventory-row-"]').first()).toBeVisible();
       await noRawKeys(page);
