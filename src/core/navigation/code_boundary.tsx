@@ -33,6 +33,7 @@ export class CodeLoadFailure extends Error {
 /** A component whose code is fetched when it is first drawn, and made anew to be fetched again after a failure. */
 export class LazyPart<P extends object> {
   private component: LazyExoticComponent<ComponentType<P>> | null = null;
+  private failed = false;
 
   constructor(
     readonly name: string,
@@ -45,6 +46,7 @@ export class LazyPart<P extends object> {
       this.load().then(
         (part) => ({ default: part }),
         (error: unknown) => {
+          this.failed = true;
           throw new CodeLoadFailure(this.name, error);
         },
       ),
@@ -58,6 +60,12 @@ export class LazyPart<P extends object> {
    */
   forget(): void {
     this.component = null;
+    this.failed = false;
+  }
+
+  /** A part drawn anew (a tab opened again) fetches its code anew when its last fetch failed. */
+  forgetIfFailed(): void {
+    if (this.failed) this.forget();
   }
 
   /** Fetches the code now without drawing it; a failure is left to the first drawing. */
@@ -70,6 +78,8 @@ interface BoundaryProps {
   readonly network: NetworkStatus;
   /** Called before the part is drawn again, so its code is fetched anew. */
   readonly onRetry: () => void;
+  /** Called once as the boundary is first drawn, before the part. */
+  readonly onFirstDrawn?: () => void;
   /** What stands in the part's place while its code cannot be fetched, with the way to try again. */
   readonly failed: (retry: () => void) => ReactNode;
   readonly children: ReactNode;
@@ -82,6 +92,11 @@ interface BoundaryProps {
 export class CodeLoadBoundary extends Component<BoundaryProps, { failure: unknown }> {
   override state: { failure: unknown } = { failure: null };
   private stopListening: (() => void) | null = null;
+
+  constructor(props: BoundaryProps) {
+    super(props);
+    props.onFirstDrawn?.();
+  }
 
   static getDerivedStateFromError(failure: unknown): { failure: unknown } {
     return { failure };
@@ -146,6 +161,7 @@ export function LazyPartView<P extends object>(props: {
     <CodeLoadBoundary
       network={network}
       onRetry={() => part.forget()}
+      onFirstDrawn={() => part.forgetIfFailed()}
       failed={(retry) => <CodeMissing onRetry={retry} compact={props.compact} testId={props.testId} />}
     >
       <Suspense fallback={null}>
