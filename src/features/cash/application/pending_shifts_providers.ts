@@ -1,7 +1,8 @@
 import { languageProvider } from '../../../core/l10n/language_provider';
 import { serviceApiProvider } from '../../../core/session/core_services';
-import { forActiveTenant, sessionProvider } from '../../../core/session/session_providers';
-import { asyncProvider, derivedProvider, streamProvider } from '../../../core/state';
+import { activeTenantIdProvider, sessionProvider } from '../../../core/session/session_providers';
+import { asyncProvider, derivedProvider, liveProvider } from '../../../core/state';
+import type { Subscription } from '../../../core/sync/watch_rows';
 import { HttpPendingShifts } from '../data/http_pending_shifts';
 import type { PendingShift } from '../domain/pending_shift';
 import { cashRepositoryProvider } from './cash_providers';
@@ -16,10 +17,34 @@ const mayApproveShiftsProvider = derivedProvider(
   (get) => get(sessionProvider)?.canVoidSales ?? false,
 );
 
-/** The shop's shifts awaiting review as the replica holds them: it moves when a shift closes by sync. */
-const shiftsAwaitingReviewProvider = streamProvider<string>('shiftsAwaitingReviewProvider', (get) =>
-  forActiveTenant(get, (tenantId) => get(cashRepositoryProvider).watchShiftsAwaitingReview(tenantId)),
-);
+/**
+ * How many times the shop's shifts awaiting review have moved on the replica since it was first read: a shift closed
+ * on another till, or reviewed, reaching this one. Without a replica or a session it stays 0.
+ */
+const shiftsMovedBySyncProvider = liveProvider<number>('shiftsMovedBySyncProvider', 0, (get) => {
+  let follow: Subscription<string> | null = null;
+  try {
+    const tenantId = get(activeTenantIdProvider);
+    follow = get(cashRepositoryProvider).watchShiftsAwaitingReview(tenantId);
+  } catch {
+    follow = null;
+  }
+  return (push) => {
+    if (follow === null) return () => undefined;
+    let seen: string | null = null;
+    let moves = 0;
+    return follow({
+      next: (mark) => {
+        if (seen !== null && mark !== seen) {
+          moves += 1;
+          push(moves);
+        }
+        seen = mark;
+      },
+      error: () => undefined,
+    });
+  };
+});
 
 /**
  * The shifts waiting for approval, for the roles that may approve them; asked afresh by each new viewer (the card
@@ -28,11 +53,7 @@ const shiftsAwaitingReviewProvider = streamProvider<string>('shiftsAwaitingRevie
  */
 export const pendingShiftsProvider = asyncProvider<readonly PendingShift[]>('pendingShiftsProvider', async (get) => {
   if (!get(mayApproveShiftsProvider)) return [];
-  try {
-    get(shiftsAwaitingReviewProvider);
-  } catch {
-    // The replica's mark is only a cue to ask again: without a replica the list is still asked for.
-  }
+  get(shiftsMovedBySyncProvider);
   const arabic = get(languageProvider).language === 'ar';
   try {
     return await get(pendingShiftsRepositoryProvider).list(arabic);

@@ -75,7 +75,8 @@ function useAskedWhenShown(): void {
   const lifecycle = useWatch(platformProvider).lifecycle;
   useEffect(() => {
     const ask = () => refresh(store, pendingShiftsProvider);
-    ask();
+    // A list read for an earlier viewer is asked for again; a first viewer's read is under way already.
+    if (store.get(pendingShiftsProvider).hasValue) ask();
     let covered = (navigator?.depth ?? 0) > 0;
     const stopPages = navigator?.subscribe(() => {
       const nowCovered = navigator.depth > 0;
