@@ -90,10 +90,14 @@ async function tillOf(page: Page, shop: Shop, english: boolean): Promise<Languag
   return new LanguageState(english ? 'en' : 'ar');
 }
 
-/** The text of an element without the direction marks the amounts carry. */
+/** A text without the direction marks the amounts carry. */
+function plainText(text: string | null): string {
+  return (text ?? '').replace(/[\u2066-\u2069\u200e\u200f]/g, '');
+}
+
+/** The text of an element, without its direction marks. */
 async function textOf(page: Page, testId: string): Promise<string> {
-  const text = (await page.getByTestId(testId).first().textContent()) ?? '';
-  return text.replace(/[\u2066-\u2069\u200e\u200f]/g, '');
+  return plainText(await page.getByTestId(testId).first().textContent());
 }
 
 /** The service's sales of the shop, as the sales history lists them. */
@@ -124,7 +128,7 @@ for (const { size, english } of RUNS) {
       const dollarsLead = size === 'phone';
       const shop = await openCoffeeShop(request, dollarsLead);
       const language = await tillOf(page, shop, english);
-      const plain = (text: string) => language.fmt(text).replace(/[\u2066-\u2069\u200e\u200f]/g, '');
+      const plain = (text: string) => plainText(language.fmt(text));
 
       // The screen in dollars: the phone's shop leads in them, the tablet's cashier switches to them.
       if (!dollarsLead) {
@@ -279,8 +283,4 @@ for (const { size, english } of RUNS.slice(0, 2)) {
       await shoot(page, testInfo, `day-chart-${tag}`);
     });
   });
-}
-
-function plainText(text: string | null): string {
-  return (text ?? '').replace(/[\u2066-\u2069\u200e\u200f]/g, '');
 }

@@ -1,7 +1,7 @@
 import type { AbstractPowerSyncDatabase } from '@powersync/common';
 import { family, liveProvider } from '../state';
 import { everythingArrived } from './first_download';
-import { powerSyncDatabaseProvider } from './replica_database_provider';
+import { replicaOrNull } from './replica_database_provider';
 
 // Whether the synced data a view reads has come down yet. A new till's replica fills over its first download, and a
 // list or report drawn from it meanwhile would tell the shop it has no customers or took nothing today: until the
@@ -35,12 +35,7 @@ function followFirstDownload(db: AbstractPowerSyncDatabase, push: (arrived: bool
  */
 export const syncedDataArrivedProvider = family('syncedDataArrivedProvider', (_data: SyncedData, name) =>
   liveProvider<boolean>(name, false, (get) => {
-    let db: AbstractPowerSyncDatabase | null;
-    try {
-      db = get(powerSyncDatabaseProvider);
-    } catch {
-      db = null;
-    }
+    const db = replicaOrNull(get);
     return (push) => {
       if (db === null) {
         push(true);

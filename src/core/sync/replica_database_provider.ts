@@ -1,5 +1,5 @@
 import type { AbstractPowerSyncDatabase } from '@powersync/common';
-import { requiredProvider } from '../state';
+import { type Getter, requiredProvider } from '../state';
 
 /**
  * The one open replica, through the sync client's common interface: the same for every host, so repositories are
@@ -7,3 +7,15 @@ import { requiredProvider } from '../state';
  * database; tests give a replica of their own (`openScratchReplica` under Node).
  */
 export const powerSyncDatabaseProvider = requiredProvider<AbstractPowerSyncDatabase>('powerSyncDatabaseProvider');
+
+/**
+ * The open replica, or null where none is given: the kit's own pages draw the views that follow the replica's
+ * status without one.
+ */
+export function replicaOrNull(get: Getter): AbstractPowerSyncDatabase | null {
+  try {
+    return get(powerSyncDatabaseProvider);
+  } catch {
+    return null;
+  }
+}
