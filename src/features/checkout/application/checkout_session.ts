@@ -134,10 +134,6 @@ export class CheckoutSession {
     return isWalletMethod(this.intent.tender);
   }
 
-  get liraFirst(): boolean {
-    return this.currency.currency !== 'USD' && this.currency.hasRate;
-  }
-
   get changeStep(): number {
     return this.services.liraFacts().cashRoundingStep;
   }
@@ -159,11 +155,6 @@ export class CheckoutSession {
     const rate = this.rate;
     if (rate === null) return null;
     return saleCharge(this.services.cart().poundsAt(rate).total, this.step, rate, this.currency.local);
-  }
-
-  /** The cart's local total after cash rounding; none without a rate. */
-  localTotalCents(): number | null {
-    return this.charge()?.localCents ?? null;
   }
 
   splitFigures(localTotalCents: number): SplitFigures {
