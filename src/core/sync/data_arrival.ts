@@ -8,7 +8,7 @@ import { replicaOrNull } from './replica_database_provider';
 // data has arrived, a view says so, with the download's progress, instead of its figures.
 
 /** What a view reads of the synced data, for whether it has arrived. */
-export type SyncedData = 'catalog' | 'customers' | 'sales' | 'shifts' | 'stock';
+export type SyncedData = 'catalog' | 'customers' | 'notifications' | 'sales' | 'stock';
 
 /**
  * Whether the replica's first download is done: a sync completed, with every stream it subscribes to. Once done it
