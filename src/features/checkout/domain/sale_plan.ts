@@ -30,7 +30,7 @@ export interface SalePlanContext {
  * each row's place. The sync client writes a sale's rows in the order of their ids and no column keeps a line's
  * place, so this is what lets every till, and a reprint, list the lines and the ways as rung.
  */
-export function idsInOrder(fresh: string, count: number): string[] {
+function idsInOrder(fresh: string, count: number): string[] {
   return Array.from({ length: count }, (_, place) => `${fresh}-${String(place).padStart(3, '0')}`);
 }
 
