@@ -104,10 +104,21 @@ describe('opening a shop at the stand-in', () => {
     const session = till.store.get(sessionServiceProvider).current;
     expect([session?.userName, session?.role]).toEqual(['rami', 'Owner']);
     const db = service.app.kavro.db;
+    // Unpriced, and without a fixed pound price or cost: a dollar price given later sells at the day's rate.
     const products = db
-      .prepare('SELECT id, name_en FROM products WHERE tenant_id = ? ORDER BY name_en')
+      .prepare(
+        `SELECT name_en, sell_price_usd, sell_price_syp_cents, cost_price_syp_cents FROM products
+         WHERE tenant_id = ? ORDER BY name_en`,
+      )
       .all(session?.tenantId);
-    expect(products.map((row) => (row as { name_en: string }).name_en)).toEqual(['Rice 1 kg', 'Water 1.5 L']);
+    expect(products).toEqual(
+      ['Rice 1 kg', 'Water 1.5 L'].map((name_en) => ({
+        name_en,
+        sell_price_usd: 0,
+        sell_price_syp_cents: null,
+        cost_price_syp_cents: null,
+      })),
+    );
     const packs = db
       .prepare('SELECT name, contains FROM product_packagings WHERE tenant_id = ?')
       .all(session?.tenantId);
