@@ -152,13 +152,21 @@ describe('opening a shop at the stand-in', () => {
   });
 
   it.each([
-    ['a user name that is taken', { username: 'owner' }, false, 'usernameTaken', null],
+    [
+      'a user name that is taken',
+      { username: 'owner' },
+      false,
+      'usernameTaken',
+      null,
+      'اسم المستخدم محجوز. اختر اسماً آخر',
+    ],
     [
       'a number that already has a shop',
       { username: 'rima' },
       true,
       'invalidDetails',
       'A shop with this mobile number already exists.',
+      'يوجد متجر بهذه البيانات من قبل.',
     ],
     [
       'a password that holds the user name',
@@ -166,8 +174,17 @@ describe('opening a shop at the stand-in', () => {
       false,
       'invalidDetails',
       'The password must not contain the username.',
+      'يجب ألّا تحتوي كلمة المرور على اسم المستخدم.',
     ],
-  ])('refuses %s', async (_case, overrides, numberHasShop, failure, serverMessage) => {
+    [
+      'a user name with a blank inside',
+      { username: 'samer shop' },
+      false,
+      'invalidDetails',
+      'A username has 3 to 50 letters, digits, dots, dashes or underscores.',
+      'اسم المستخدم من 3 إلى 50 حرفاً لاتينياً أو رقماً أو نقطة أو شرطة، بلا مسافات.',
+    ],
+  ])('refuses %s, in Arabic by its code', async (_case, overrides, numberHasShop, failure, serverMessage, arabic) => {
     const number = freshPhone();
     if (numberHasShop) {
       service.app.kavro.store.put('tenants', { id: `shop-of-${number.kept}`, name: 'Older shop', phone: number.kept });
@@ -182,6 +199,7 @@ describe('opening a shop at the stand-in', () => {
       failure,
       serverMessage,
     ]);
+    expect((error as AuthException).messageFor('ar')).toBe(arabic);
     expect(till.store.get(sessionServiceProvider).current).toBeNull();
   });
 
