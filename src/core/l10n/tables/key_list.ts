@@ -1158,6 +1158,7 @@ export const TRANSLATION_KEY_LIST: ReadonlyArray<readonly [section: string, name
       'source',
       'sourceNone',
       'sourceServer',
+      'sourceShop',
       'sourceThisPhone',
       'staleBody',
       'staleTitle',
