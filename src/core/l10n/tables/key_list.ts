@@ -1755,6 +1755,7 @@ export const TRANSLATION_KEY_LIST: ReadonlyArray<readonly [section: string, name
       'rateSource.label',
       'receiptAddress.fromBranch',
       'receiptAddress.none',
+      'receiptAddress.streetElsewhere',
       'receiptAddress.title',
       'rows.autoLockAfterFew',
       'rows.autoLockAfterMany',
