@@ -46,7 +46,7 @@ describe('the receipt address row', () => {
     expect(receiptAddressText(ar, store('شارع بغداد، دمشق', 'دمشق'))).toBe('من عنوان الفرع: شارع بغداد، دمشق');
     // A new shop: the city given at sign-up, no street yet.
     expect(receiptAddressText(ar, store(null, 'دمشق'))).toBe(
-      'من عنوان الفرع: دمشق يُضاف عنوان الشارع من عنوان الفرع في لوحة التحكم.',
+      'من عنوان الفرع: دمشق. يُضاف عنوان الشارع من عنوان الفرع في لوحة التحكم.',
     );
   });
 });

@@ -17,7 +17,7 @@ export function receiptAddressText(language: LanguageState, store: StoreSettings
   if (line === null) return language.t('settings.receiptAddress.none');
   const from = language.tf('settings.receiptAddress.fromBranch', [line]);
   if ((store?.address?.trim() ?? '') !== '') return from;
-  return `${from} ${language.t('settings.receiptAddress.streetElsewhere')}`;
+  return `${from}. ${language.t('settings.receiptAddress.streetElsewhere')}`;
 }
 
 /** The shop's name, phone and tax as printed on the receipt; only owners and admins reach it. */
