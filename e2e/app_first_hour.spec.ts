@@ -22,12 +22,7 @@ async function codeSentTo(request: APIRequestContext, phone: string): Promise<nu
   return (await request.post('/api/v1/test/onboarding/last-code', { data: { phone } })).status();
 }
 
-const RUNS: { size: SizeName; english: boolean }[] = [
-  { size: 'phone', english: false },
-  { size: 'tablet', english: true },
-  { size: 'phone', english: true },
-  { size: 'tablet', english: false },
-];
+const RUNS = (Object.keys(SIZES) as SizeName[]).flatMap((size) => [false, true].map((english) => ({ size, english })));
 
 for (const { size, english } of RUNS) {
   const tag = `${size}-${english ? 'en' : 'ar'}`;
