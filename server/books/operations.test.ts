@@ -353,7 +353,8 @@ describe('the books judge every operation a till uploads', () => {
     });
 
     it('two tills each making the shelf of a branch that had none leave one row holding both sales', async () => {
-      const branchId = DEMO_IDS.secondBranch;
+      const branchId = DEMO_IDS.primaryBranch;
+      service.app.kavro.store.remove('branch_stock', teaShelf().id as string);
       for (const role of ['cashier', 'manager'] as const) {
         const shelf = { id: randomUUID(), branchId, made: true };
         const events = saleOf(randomUUID(), { cashierId: idOf(role), teas: 2, shelf });
