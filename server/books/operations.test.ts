@@ -400,9 +400,9 @@ describe('the books judge every operation a till uploads', () => {
       ],
       // Cashiers
       [
-        "the manager's sale sent from a till where the manager has no shift open",
+        "the manager's sale, dated before the manager signed in on this till, sent by the cashier",
         'cashier',
-        () => saleOf(randomUUID(), { cashierId: idOf('manager') }),
+        () => saleOf(randomUUID(), { cashierId: idOf('manager'), sale: { created_at: ago(7_200_000) } }),
         'sale_cashier_mismatch',
       ],
       // Stock
