@@ -34,6 +34,9 @@ function book(booking: Booking): void {
       removeRow(booking, row);
       continue;
     }
+    if (row.table === 'product_packagings' && ofAnotherShop(booking, row.values.product_id)) {
+      refuseAt(row, 'pack_product', "The pack names another shop's product.");
+    }
     if (row.table === 'products' && row.type === 'put' && !existing) created.set(row.id, row);
     if (row.type === 'put') putRow(booking, row);
     else patchRow(booking, row);
@@ -53,6 +56,13 @@ function book(booking: Booking): void {
     const base = typeof opening === 'number' ? roundQuantity(opening) : 0;
     moveNamedShelf(booking, shelf, { base, whole: roundHalfAwayFromZero(base) });
   }
+}
+
+/** Whether the id is a product another shop holds: a pack is of a product of its own shop. */
+function ofAnotherShop(booking: Booking, productId: unknown): boolean {
+  if (typeof productId !== 'string') return false;
+  const product = booking.store.get('products', productId);
+  return product !== undefined && product.tenant_id !== booking.auth.tenantId;
 }
 
 /** A product's stock and cost beside a sale or a ledger row are that operation's, not a catalogue change. */

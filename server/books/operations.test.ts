@@ -392,6 +392,13 @@ describe('the books judge every operation a till uploads', () => {
           }),
       ],
       [
+        "a pack of another shop's product",
+        'manager',
+        () => [put('product_packagings', { ...teaSixPack(), id: randomUUID(), product_id: 'elsewhere-tea' })],
+        'pack_product',
+        () => shop().put('products', { id: 'elsewhere-tea', tenant_id: OTHER_SHOP, name: 'Tea' }),
+      ],
+      [
         "a cash sale naming another shop's customer",
         'cashier',
         () => saleOf(randomUUID(), { cashierId: cashier(), sale: { customer_id: 'elsewhere-customer' } }),

@@ -4,8 +4,9 @@ import type { Booking } from './booking';
 import { CLOCK_SLACK_MS } from './till_times';
 
 // A till shared by several people uploads its whole queue under whoever is signed in now. A record of another person
-// is theirs when it is one they could have made on this till: a sale or a close while their shift stands open here,
-// a shift opened within one of their sessions on this till. Anything else in another's name is refused.
+// is theirs when it is one they could have made on this till: a sale while their shift stands open here or within
+// one of their sessions on it, the close of their shift open here, a shift opened within one of their sessions here.
+// Anything else in another's name is refused.
 
 const SELECT_OPEN_SHIFT_HERE = `SELECT 1 FROM cash_drawer_reconciliations r JOIN users u ON lower(u.id) = lower(r.cashier_id)
 WHERE r.tenant_id = ? AND r.status = 'Open' AND lower(r.cashier_id) = lower(?) AND lower(r.register_id) = lower(?)
