@@ -29,34 +29,19 @@ export function requireRight(booking: Booking, table: string, kind: WriteKind, c
 }
 
 /** Adds the row, or replaces the stored one whole with `values`; answers the row as stored. */
-export function putRow(
-  booking: Booking,
-  row: UploadedRow,
-  values: Readonly<Record<string, unknown>> = row.values,
-): ShopRow {
-  return judgedAt(row, () => {
-    const existing = storedRowOf(booking, row);
-    const next: ShopRow = {
-      ...blankRow(row.definition),
-      ...serviceValues(row.definition, existing),
-      ...values,
-      id: row.id,
-      tenant_id: booking.auth.tenantId,
-    };
-    return written(booking, row, existing, next);
-  });
+export function putRow(booking: Booking, row: UploadedRow, values: Readonly<Record<string, unknown>> = row.values) {
+  return written(booking, row, (existing) => ({
+    ...blankRow(row.definition),
+    ...serviceValues(row.definition, existing),
+    ...values,
+  }));
 }
 
 /** Sets the columns of `values` on the stored row; answers the row as stored. */
-export function patchRow(
-  booking: Booking,
-  row: UploadedRow,
-  values: Readonly<Record<string, unknown>> = row.values,
-): ShopRow {
-  return judgedAt(row, () => {
-    const existing = storedRowOf(booking, row);
+export function patchRow(booking: Booking, row: UploadedRow, values: Readonly<Record<string, unknown>> = row.values) {
+  return written(booking, row, (existing) => {
     if (!existing) throw new RowRefused('references_missing_row', 'The row to change does not exist on the service.');
-    return written(booking, row, existing, { ...existing, ...values, id: row.id, tenant_id: booking.auth.tenantId });
+    return { ...existing, ...values };
   });
 }
 
@@ -69,12 +54,21 @@ export function removeRow(booking: Booking, row: UploadedRow): void {
   });
 }
 
-function written(booking: Booking, row: UploadedRow, existing: ShopRow | undefined, next: ShopRow): ShopRow {
-  const kind: WriteKind = existing ? 'change' : 'create';
-  requireRight(booking, row.table, kind, existing ? changedColumns(existing, next) : Object.keys(row.values));
-  // Nothing above wrote, so the row read at the start is still the stored one.
-  booking.store.replace(row.table, next, existing);
-  return next;
+/** Writes the row the operation makes of the stored one, with the right its change needs. */
+function written(
+  booking: Booking,
+  row: UploadedRow,
+  make: (existing: ShopRow | undefined) => Readonly<Record<string, unknown>>,
+): ShopRow {
+  return judgedAt(row, () => {
+    const existing = storedRowOf(booking, row);
+    const next: ShopRow = { ...make(existing), id: row.id, tenant_id: booking.auth.tenantId };
+    const kind: WriteKind = existing ? 'change' : 'create';
+    requireRight(booking, row.table, kind, existing ? changedColumns(existing, next) : Object.keys(row.values));
+    // Nothing above wrote, so the row read at the start is still the stored one.
+    booking.store.replace(row.table, next, existing);
+    return next;
+  });
 }
 
 // Every put of a table starts from the same empty row: made once per table, only ever spread into a new one.
