@@ -46,11 +46,12 @@ export class RegisterSignIns {
   }
 
   /**
-   * Whether a moment lies within a session of the person on the till, give or take `slackMs` of the till's clock;
-   * none when the service holds no session of theirs there (one from before it kept them).
+   * Whether a moment of the till's clock lies within a session of the person on the till, the clock running up to
+   * `slowMs` behind or `fastMs` ahead; none when the service holds no session of theirs there (one from before it
+   * kept them).
    */
-  sessionAt(userId: string, registerId: string, atMs: number, slackMs: number): boolean | null {
+  sessionAt(userId: string, registerId: string, atMs: number, slowMs: number, fastMs: number): boolean | null {
     if (this.db.prepare(ANY_SESSION).get(userId, registerId) === undefined) return null;
-    return this.db.prepare(SESSION_AT).get(userId, registerId, atMs + slackMs, atMs - slackMs) !== undefined;
+    return this.db.prepare(SESSION_AT).get(userId, registerId, atMs + slowMs, atMs - fastMs) !== undefined;
   }
 }

@@ -229,9 +229,9 @@ describe('the books judge every operation a till uploads', () => {
         'shift_time_invalid',
       ],
       [
-        'a shift opened an hour before its cashier signed in on this till',
+        'a shift opened two hours before its cashier signed in on this till',
         'cashier',
-        () => shiftOpenedOf(randomUUID(), cashier(), TILL),
+        () => shiftOpenedOf(randomUUID(), cashier(), TILL, 0, ago(7_200_000)),
         'shift_time_invalid',
         () => shop().remove('cash_drawer_reconciliations', SHIFT),
       ],
@@ -602,9 +602,9 @@ describe('the books judge every operation a till uploads', () => {
         'shift_verdict_by_manager_only',
       ],
       [
-        "a shift opened in another user's name",
+        "a shift opened in the owner's name, dated before the owner signed in on this till",
         'cashier',
-        () => shiftOpenedOf(randomUUID(), idOf('owner'), TILL),
+        () => shiftOpenedOf(randomUUID(), idOf('owner'), TILL, 0, ago(7_200_000)),
         'shift_not_yours',
       ],
       ["another cashier's count changed", 'cashier', () => shiftClosedOf(MANAGERS_SHIFT, 1), 'shift_not_yours'],

@@ -1,7 +1,7 @@
 import { RegisterSignIns } from '../auth/register_sign_ins';
 import type { AuthContext } from '../services';
 import type { Booking } from './booking';
-import { CLOCK_SLACK_MS } from './till_times';
+import { CLOCK_SLACK_MS, SLOW_CLOCK_MS } from './till_times';
 
 // A till shared by several people uploads its whole queue under whoever is signed in now. A record of another person
 // is theirs when it is one they could have made on this till: a sale while their shift stands open here or within
@@ -35,7 +35,9 @@ export function servesThisTill(booking: Booking, userId: unknown): boolean {
 export function inSessionHere(booking: Booking, userId: string, atMs: number): boolean {
   const { auth, store } = booking;
   if (!auth.registerId) return true;
-  return new RegisterSignIns(store.db).sessionAt(userId, auth.registerId, atMs, CLOCK_SLACK_MS) !== false;
+  return (
+    new RegisterSignIns(store.db).sessionAt(userId, auth.registerId, atMs, SLOW_CLOCK_MS, CLOCK_SLACK_MS) !== false
+  );
 }
 
 /** Whether an active person of the shop worked on the caller's till in a session the service knows, at that moment. */
@@ -44,7 +46,7 @@ export function workedHereAt(booking: Booking, userId: unknown, atMs: number): b
   if (typeof userId !== 'string' || !auth.registerId) return false;
   const tills = new RegisterSignIns(store.db);
   if (!tills.rangOn(userId, auth.tenantId, auth.registerId)) return false;
-  return tills.sessionAt(userId, auth.registerId, atMs, CLOCK_SLACK_MS) === true;
+  return tills.sessionAt(userId, auth.registerId, atMs, SLOW_CLOCK_MS, CLOCK_SLACK_MS) === true;
 }
 
 /** Whether a shift's till is the caller's: the same register, or none on either side. */

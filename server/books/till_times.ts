@@ -3,8 +3,13 @@ import { RowRefused } from './refusals';
 // The times a till writes on its records: ISO-8601 texts from the till's own clock, which may run a few minutes off
 // the service's. A record dated ahead of the service by more than that was not made yet.
 
-/** How far a till's clock may run off the service's, either way. */
+/** How far a till's clock may run ahead of the service's. */
 export const CLOCK_SLACK_MS = 5 * 60_000;
+/**
+ * How far a till's clock may run behind: a till set a little slow dates what it rings before the sign-in the service
+ * saw, and what it rang still happened.
+ */
+export const SLOW_CLOCK_MS = 60 * 60_000;
 // The form a till writes (toISOString), or any ISO-8601 time with seconds and its zone.
 const STRICT_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,9})?(Z|[+-]\d{2}:\d{2})$/;
 
