@@ -3,7 +3,7 @@ import { roundHalfAwayFromZero } from '../../src/core/money/rounding';
 import type { Booking, BookOperation } from './booking';
 import { refuseAt } from './refusals';
 import { moveNamedShelf, namedShelves } from './shelf_rows';
-import { patchRow, putRow, removeRow, storedRowOf } from './state_rows';
+import { ofAnotherShop, patchRow, putRow, removeRow, storedRowOf } from './state_rows';
 import { COST_COLUMNS, STOCK_COLUMNS } from './stock_events';
 import { patchesOnly, type UploadedRow } from './uploaded_rows';
 
@@ -34,7 +34,7 @@ function book(booking: Booking): void {
       removeRow(booking, row);
       continue;
     }
-    if (row.table === 'product_packagings' && ofAnotherShop(booking, row.values.product_id)) {
+    if (row.table === 'product_packagings' && ofAnotherShop(booking, 'products', row.values.product_id)) {
       refuseAt(row, 'pack_product', "The pack names another shop's product.");
     }
     if (row.table === 'products' && row.type === 'put' && !existing) created.set(row.id, row);
@@ -56,13 +56,6 @@ function book(booking: Booking): void {
     const base = typeof opening === 'number' ? roundQuantity(opening) : 0;
     moveNamedShelf(booking, shelf, { base, whole: roundHalfAwayFromZero(base) });
   }
-}
-
-/** Whether the id is a product another shop holds: a pack is of a product of its own shop. */
-function ofAnotherShop(booking: Booking, productId: unknown): boolean {
-  if (typeof productId !== 'string') return false;
-  const product = booking.store.get('products', productId);
-  return product !== undefined && product.tenant_id !== booking.auth.tenantId;
 }
 
 /** A product's stock and cost beside a sale or a ledger row are that operation's, not a catalogue change. */

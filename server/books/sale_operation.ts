@@ -4,7 +4,7 @@ import { roundHalfAwayFromZero } from '../../src/core/money/rounding';
 import { moveProductStock, type StockDifference } from '../stock/shelves';
 import type { ShopRow } from '../sync/shop_row';
 import type { Booking, BookOperation } from './booking';
-import { CREDIT_GIVEN, checkEntry, customerOf, isBalancePatch, settleBalance } from './credit_entries';
+import { CREDIT_GIVEN, checkEntry, isBalancePatch, settleBalance } from './credit_entries';
 import { judgedAt, RowRefused, refuseAt } from './refusals';
 import { rungUnder, settingsRowOf } from './rung_under';
 import { checkSaleApprovals } from './sale_approval_checks';
@@ -14,6 +14,7 @@ import { type CheckedLine, checkLine } from './sale_line_checks';
 import { checkSaleRecord } from './sale_record_checks';
 import { recordSaleTill } from './sale_tills';
 import { moveTillShelf, namedShelves } from './shelf_rows';
+import { ofAnotherShop } from './state_rows';
 import { STOCK_COLUMNS } from './stock_events';
 import { patchesOnly, rowsOf, type UploadedRow } from './uploaded_rows';
 import { checkSentAsStored, writeNewRecord } from './written_records';
@@ -109,12 +110,7 @@ function book(booking: Booking): void {
     checkParts(saleRow, payments);
     checkSettled(saleRow, payments, rung);
     // A cash sale may name a customer the shop has since removed, never another shop's.
-    const customerId = saleRow.customer_id;
-    if (
-      customerId != null &&
-      store.get('customers', String(customerId)) &&
-      !customerOf(store, auth.tenantId, customerId)
-    ) {
+    if (ofAnotherShop(booking, 'customers', saleRow.customer_id)) {
       throw new RowRefused('references_missing_row', 'The sale names a customer of another shop.');
     }
   });

@@ -20,6 +20,13 @@ export function storedRowOf(booking: Booking, row: Pick<UploadedRow, 'table' | '
   return existing;
 }
 
+/** Whether another shop holds a row of that id: a row of one shop never names another's. */
+export function ofAnotherShop(booking: Booking, table: string, id: unknown): boolean {
+  if (typeof id !== 'string') return false;
+  const row = booking.store.get(table, id);
+  return row !== undefined && row.tenant_id !== booking.auth.tenantId;
+}
+
 export function requireRight(booking: Booking, table: string, kind: WriteKind, changed: readonly string[]): void {
   const { auth } = booking;
   if (!mayWrite(table, kind, auth.role, changed)) {
