@@ -1,3 +1,4 @@
+import { drawerToleranceSypCents } from '../../src/core/money/drawer_tolerance';
 import { usdCentsFromLira } from '../../src/core/money/lira_price';
 import { roundCashSypCents } from '../../src/core/money/new_pound';
 import { PaymentMethod } from '../../src/core/money/payment_method';
@@ -146,12 +147,11 @@ export function checkSettled(sale: ShopRow, payments: readonly ShopRow[], rungUn
     }
     return;
   }
-  // In local cents: the dollars at the sale's rate, the third currency at its own; change goes back rounded to the
-  // cash step, and each money to its cent.
+  // In local cents: the dollars at the sale's rate, the third currency at its own.
   const worth = syp + usd * rate + (extra > 0 ? extra * (extraRate as number) : 0);
-  const step = Math.max(...rungUnder.roundingSteps, 0) * 100;
-  const slack = step / 2 + rate + (extra > 0 ? (extraRate as number) : 0) + 100;
-  if (Math.abs(worth - cash.sypCents) > slack) {
+  const cashStep = Math.max(...rungUnder.roundingSteps, 0);
+  const tolerance = drawerToleranceSypCents({ cashStep, rate, extraRate: extra > 0 ? (extraRate as number) : null });
+  if (Math.abs(worth - cash.sypCents) > tolerance) {
     throw refused('The cash left in the drawer is not the cash the sale took.');
   }
 }

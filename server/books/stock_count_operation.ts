@@ -16,7 +16,7 @@ const ADJUSTMENT = 4;
 const STOCKTAKE_KIND = 3;
 const SELECT_DISPLAY_NAME = 'SELECT display_name FROM users WHERE id = ?';
 
-const isCountRow = (values: Readonly<Record<string, unknown>>) =>
+export const isCountRow = (values: Readonly<Record<string, unknown>>) =>
   values.transaction_type === ADJUSTMENT && values.kind === STOCKTAKE_KIND;
 
 function book(booking: Booking): void {
@@ -66,9 +66,7 @@ function holdBlindCount(booking: Booking, rows: ShopRow[]): void {
 
 export const stockCountOperation: BookOperation = {
   kind: 'stock_count',
-  claims: (rows) => {
-    const events = rowsOf(rows, EVENTS);
-    return events.length > 0 && events.every((event) => isCountRow(event.values));
-  },
+  named: 'a stock count',
+  claims: (rows) => rowsOf(rows, EVENTS).some((event) => isCountRow(event.values)),
   book,
 };

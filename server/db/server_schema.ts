@@ -54,6 +54,17 @@ CREATE TABLE IF NOT EXISTS register_sign_ins (
   PRIMARY KEY (user_id, register_id)
 )`;
 
+// Each session of a person on a till, from its sign-in to its end: a record the till queued is dated within a session
+// of its person on that till. Kept after the session itself is pruned, since queued records upload later.
+export const CREATE_REGISTER_SESSIONS = `
+CREATE TABLE IF NOT EXISTS register_sessions (
+  session_id TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL,
+  register_id TEXT NOT NULL,
+  began_at_ms INTEGER NOT NULL,
+  ended_at_ms INTEGER
+)`;
+
 export const CREATE_OP_LOG = `
 CREATE TABLE IF NOT EXISTS op_log (
   op_id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -265,6 +276,17 @@ CREATE TABLE IF NOT EXISTS merged_shelf_rows (
   PRIMARY KEY (tenant_id, row_id)
 )`;
 
+// The till each uploaded sale came from, so a shift's close is judged against the sales its cashier rang there.
+export const CREATE_SALE_TILLS = `
+CREATE TABLE IF NOT EXISTS sale_tills (
+  tenant_id TEXT NOT NULL,
+  sale_id TEXT NOT NULL,
+  register_id TEXT NOT NULL,
+  PRIMARY KEY (tenant_id, sale_id)
+)`;
+export const CREATE_SALE_TILLS_INDEX =
+  'CREATE INDEX IF NOT EXISTS sale_tills_till ON sale_tills (tenant_id, register_id)';
+
 // Each price a product, a pack or a branch's price of a product had until it changed or went: a sale rung offline
 // is judged by the prices its till could have had.
 export const CREATE_PRICE_CHANGES = `
@@ -299,6 +321,7 @@ export const SERVER_TABLES = [
   CREATE_REFRESH_TOKENS,
   CREATE_SESSIONS,
   CREATE_REGISTER_SIGN_INS,
+  CREATE_REGISTER_SESSIONS,
   CREATE_OP_LOG,
   CREATE_OP_LOG_INDEX,
   CREATE_BUCKET_STATE,
@@ -317,6 +340,8 @@ export const SERVER_TABLES = [
   CREATE_ROUNDING_STEP_CHANGES,
   CREATE_APPLIED_UPLOADS,
   CREATE_MERGED_SHELF_ROWS,
+  CREATE_SALE_TILLS,
+  CREATE_SALE_TILLS_INDEX,
   CREATE_PRICE_CHANGES,
   CREATE_PRICE_CHANGES_INDEX,
   CREATE_DISCOUNT_CEILING_CHANGES,

@@ -96,7 +96,10 @@ export const rejectedTexts = {
       shift_already_open: 'You already have a shift open.',
       shift_close_note_too_long:
         'The reason for the difference is longer than 500 characters. Shorten it and close the shift.',
+      shift_count_invalid:
+        'The close of the shift carries no status, or a count below zero, so it was not recorded. Close the shift again.',
       shift_not_yours: 'Only the cashier whose shift it is can open or close it, on their own till.',
+      shift_time_invalid: "The shift's time is wrong (check the till's date and clock), so it was not recorded.",
       shift_verdict_by_manager_only: "A shift is approved or refused only through a manager's review.",
       shop_price_owner_only: "Only the owner sets the shop's prices.",
       signup_conflict: 'A shop with these details already exists.',
@@ -242,7 +245,9 @@ export const rejectedTexts = {
       shift_already_closed: 'هذه الوردية مغلقة؛ لا يتغير عدّها.',
       shift_already_open: 'لديك وردية مفتوحة من قبل.',
       shift_close_note_too_long: 'سبب الفرق أطول من 500 حرف. اختصره ثم أغلق الوردية.',
+      shift_count_invalid: 'إغلاق الوردية بلا حالة أو بعدّ أقل من صفر، فلم يُسجَّل. أغلق الوردية مجدداً.',
       shift_not_yours: 'لا يفتح الوردية أو يغلقها إلا صاحبها، على صندوقه.',
+      shift_time_invalid: 'وقت الوردية خطأ (راجع تاريخ الصندوق وساعته)، فلم تُسجَّل.',
       shift_verdict_by_manager_only: 'لا تُعتمد الوردية أو تُرفض إلا بمراجعة المدير.',
       shop_price_owner_only: 'المالك وحده يحدّد أسعار المتجر.',
       signup_conflict: 'يوجد متجر بهذه البيانات من قبل.',

@@ -1,7 +1,7 @@
+import { isPaymentEntry } from '../../../core/credit/daftar_entry_type';
 import { roundHalfAwayFromZero } from '../../../core/money/rounding';
 import { type Row, textOrNone } from '../../../core/values/row_values';
 import type { DaftarAccount } from '../../credit/domain/daftar_account';
-import { isPaymentEntry } from '../../credit/domain/daftar_entry_type';
 import { LinkStatus, type OutgoingLink } from './trade_links';
 
 // What the distributor's screen of its linked shops decides from the links and the credit book: whom it may invite,
