@@ -130,6 +130,7 @@ describe('the notification centre', () => {
     const { store, notifications } = service.app.kavro;
     raiseDailyReports(
       store,
+      service.app.kavro.shopDay,
       (tenantId, userId, notification) => notifications.raise(tenantId, userId, notification),
       new Date(),
     );
@@ -145,7 +146,12 @@ describe('the notification centre', () => {
     });
     const cashiers = await service.api('/notification-center/inbox', { token: cashier });
     expect(cashiers.body.some((item: { type: string }) => item.type === 'daily')).toBe(false);
-    const evening = new Date(2026, 2, 10, 20, 0);
-    expect([untilReportHour(evening), untilReportHour(new Date(2026, 2, 10, 21, 0))]).toEqual([3_600_000, 86_400_000]);
+    expect(report.link).toBe('/overview');
+    // The hour is the shop's 21:00 (UTC+3), whatever the machine's zone.
+    const shopDay = service.app.kavro.shopDay;
+    const hours = ['2026-03-10T17:00:00Z', '2026-03-10T18:00:00Z', '2026-03-10T23:30:00Z'].map((at) =>
+      untilReportHour(shopDay, new Date(at)),
+    );
+    expect(hours).toEqual([3_600_000, 86_400_000, 66_600_000]);
   });
 });

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Role } from '../auth/roles';
-import { shopDateStart, shopDayStart } from '../reports/report_queries';
+import { ShopDay } from '../reports/shop_day';
 import { demoCreditBook } from '../seed/demo_credit_book';
 import { DEMO_IDS } from '../seed/demo_ids';
 import { type RunningService, startService } from '../testing/service_fixture';
@@ -11,6 +11,8 @@ import { TEST_CONTROLS_SETTING } from './test_controls';
 // for the test. The shop's day is UTC+3.
 
 const TENANT = DEMO_IDS.tenant;
+const shopDay = new ShopDay();
+const shopDateStart = (year: number, month: number, day: number) => shopDay.startOfDate({ year, month, day }) as Date;
 const DAY = 86_400_000;
 const PATHS = [
   '/overview/branches',
@@ -83,7 +85,7 @@ describe('who may read the reports', () => {
 describe('the figures', () => {
   it("gives today's takings by the branch of the cashier who sold, and the owner's as unassigned", async () => {
     const now = new Date();
-    const today = shopDayStart(now);
+    const today = shopDay.startOf(now);
     const sold = [
       sale('cashier', new Date(today.getTime() + 60_000), 1_250, { paid_usd_cents: 1_200 }),
       sale('manager', new Date(today.getTime() + 120_000), 800),
