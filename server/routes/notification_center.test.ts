@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { raiseDailyReports, untilReportHour } from '../notifications/daily_report';
+import { NotificationDesk } from '../notifications/notification_desk';
 import { DEMO_IDS } from '../seed/demo_ids';
 import { type RunningService, startService } from '../testing/service_fixture';
 
@@ -98,6 +99,21 @@ describe('the notification centre', () => {
     expect(service.app.kavro.store.get('notifications', loud)).toMatchObject({ alert: 1, alert_after: null });
     const owners = await service.api('/notification-center/preferences', { token: owner });
     expect(owners.body.mode).toBe('all');
+  });
+
+  it.each([
+    ['23:30 in the shop', '2026-03-10T20:30:00Z', '2026-03-11T04:00:00.000Z'],
+    ['06:59 in the shop', '2026-03-11T03:59:00Z', '2026-03-11T04:00:00.000Z'],
+    ['12:00 in the shop', '2026-03-11T09:00:00Z', null],
+  ])('holds an alert raised at %s until the quiet hours end on the shop’s clock', (_case, at, after) => {
+    const { db, store, shopDay, users } = service.app.kavro;
+    const user = users.byUsername('owner');
+    const desk = new NotificationDesk(db, store, shopDay, () => new Date(at));
+    const id = desk.raise(user?.tenantId ?? '', user?.id ?? '', {
+      type: 'lowstock',
+      words: { ar: { title: 'T', body: '' } },
+    });
+    expect(store.get('notifications', id)).toMatchObject({ alert: 1, alert_after: after });
   });
 
   it.each([
