@@ -259,6 +259,38 @@ describe('the figures', () => {
     });
   });
 
+  it('ages a book kept in pounds in its pounds as booked, beside its dollars', async () => {
+    const now = Date.now();
+    const customer = put('customers', { customer_name: 'Pound book', debt_denomination: 1 });
+    const move = (daysAgo: number, usdCents: number, sypCents: number, rate: number) =>
+      put('daftar_transactions', {
+        customer_id: customer,
+        type: usdCents > 0 ? 0 : 1,
+        amount_usd_cents: usdCents,
+        amount_syp_cents: sypCents,
+        exchange_rate_syp: rate,
+        created_at: new Date(now - daysAgo * DAY).toISOString(),
+      });
+    // SYP 1,300 lent 95 days ago at 130 and SYP 1,400 lent 10 days ago at 140; SYP 1,000 paid at 140 settles
+    // SYP 1,000 of the oldest. Worked in dollars and back at 140 the book would read SYP 1,700.20 (12.15 dollars).
+    move(95, 1_000, 130_000, 130);
+    move(10, 1_000, 140_000, 140);
+    move(1, -714, -100_000, 140);
+
+    const answer = await service.api('/customers/daftar/aging', { token: await tokenOf('owner') });
+    const aged = answer.body.customers.find((c: { customerId: string }) => c.customerId === customer);
+    expect(aged).toMatchObject({
+      debtInPounds: true,
+      balanceSyp: 1_700,
+      currentSyp: 1_400,
+      days31To60Syp: 0,
+      days61To90Syp: 0,
+      over90Syp: 300,
+      oldestDebtDays: 95,
+      balanceUsd: 12.86,
+    });
+  });
+
   it('gives the days of stock left at the pace of the last 60 days, leaving out products without sales', async () => {
     const now = Date.now();
     const selling = put('products', { name: 'Pace test', stock_quantity_decimal: 45, is_active: 1 });
