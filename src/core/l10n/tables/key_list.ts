@@ -1362,6 +1362,7 @@ export const TRANSLATION_KEY_LIST: ReadonlyArray<readonly [section: string, name
       'codes.signup_paused',
       'codes.split_one_rest_only',
       'codes.stock_change_invalid',
+      'codes.stock_count_superseded',
       'codes.stocktake_cost_rule_needs_unit_cost',
       'codes.stocktake_cost_rule_unknown',
       'codes.stocktake_unit_cost_negative',
