@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
 import { MANAGING_ROLES } from '../auth/roles';
+import type { ServiceDatabase } from '../db/open_database';
 import { checkCents } from '../db/value_out_of_range';
 import { Refusal } from '../http/refusal';
 import { authOf, requireRole } from '../http/require_role';
@@ -100,6 +101,23 @@ function costOf(item: CountItem): ArrivalCost | null {
   };
 }
 
+/** A waiting count's line as the manager reads it: the product's names and unit, and its figures. */
+function countLineOf(db: ServiceDatabase, tenantId: string, event: ShopRow) {
+  const product = shopProduct(db, tenantId, event.product_id);
+  const difference = typeof event.quantity_change_decimal === 'number' ? event.quantity_change_decimal : 0;
+  const expected = typeof event.expected_quantity_decimal === 'number' ? event.expected_quantity_decimal : null;
+  return {
+    productId: String(event.product_id ?? ''),
+    productName: product?.name ?? null,
+    productNameAr: product?.name_ar ?? null,
+    productNameEn: product?.name_en ?? null,
+    unitOfMeasure: product?.unit_of_measure ?? null,
+    expected,
+    counted: expected === null ? null : round3(expected + difference),
+    difference,
+  };
+}
+
 export const stocktakeRoutes: FastifyPluginAsync = async (app) => {
   const managers = { preHandler: requireRole(...MANAGING_ROLES) };
   const waiting = new WaitingCounts(app.kavro.db);
@@ -185,6 +203,8 @@ export const stocktakeRoutes: FastifyPluginAsync = async (app) => {
       submittedAt: count.submittedAt,
       lines: count.events.length,
       counted: count.events.length,
+      // What the manager decides on: each product, what the till expected when it was counted, what was counted.
+      items: count.events.map((event) => countLineOf(app.kavro.db, auth.tenantId, event)),
     }));
   });
 

@@ -2107,6 +2107,7 @@ export const TRANSLATION_KEY_LIST: ReadonlyArray<readonly [section: string, name
       'blankMeansUncounted',
       'counted',
       'countedOf',
+      'countNamed',
       'decideTitle',
       'done',
       'expected',

@@ -85,6 +85,10 @@ describe('a count sent after a sale rung since it was counted', () => {
     if (way === 'counted blind and approved') {
       const owner = await service.signIn('owner');
       const [waiting] = (await service.api('/stock-counts?status=Submitted', { token: owner.token })).body;
+      // The manager sees what is decided on: the tea, expected 30 when counted, counted 28.
+      expect(waiting.items).toEqual([
+        expect.objectContaining({ productId: TEA, productNameEn: 'Black tea 500 g', expected: 30, counted: 28 }),
+      ]);
       const decided = await service.api(`/stock-counts/${waiting.id}/decision`, {
         token: owner.token,
         body: { approve: true, reason: null },
