@@ -62,10 +62,10 @@ describe('the card of staff counts waiting', () => {
     // The count is named by its reference in words, and its lines show before it is approved.
     expect(first.children[0]).toHaveTextContent(/^\u2066Count \u20663F2A91C0\u2069\u2069 · \u2066Ali\u2069$/);
     expect(first).toHaveTextContent(/2025-03-01 \d\d:\d\d\u2069 · Items counted: 9 of 12/);
-    expect(screen.getByTestId('stocktake-count-line-tea')).toHaveTextContent(
+    expect(screen.getByTestId('stocktake-line-tea')).toHaveTextContent(
       'Black tea\u206640\u2069\u206638.2\u2069\u2066-1.8\u2069',
     );
-    expect(screen.getByTestId('stocktake-count-line-rice')).toHaveTextContent(/^رز\u2066\+2\.5\u2069 kg$/);
+    expect(screen.getByTestId('stocktake-line-rice')).toHaveTextContent(/^رز\u2066\+2\.5\u2069 kg$/);
     const second = screen.getByTestId('stocktake-count-c2');
     expect(second.children[0]).toHaveTextContent(/^\u2066Reem\u2069$/);
     expect(second.children[1]).toHaveTextContent(/^Items counted: 3 of 3$/);

@@ -48,7 +48,7 @@ function CountLine(props: { line: PendingCountLine; language: LanguageState; lig
   const tone = line.difference < 0 ? Tone.danger : Tone.success;
   return (
     <Box
-      data-testid={`stocktake-count-line-${line.productId}`}
+      data-testid={`stocktake-line-${line.productId}`}
       sx={{ display: 'flex', alignItems: 'baseline', gap: '8px', fontSize: 13.5 }}
     >
       <Box sx={{ flex: '1 1 auto', minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
@@ -56,7 +56,7 @@ function CountLine(props: { line: PendingCountLine; language: LanguageState; lig
       </Box>
       {line.expected !== null && line.counted !== null ? (
         <Box
-          data-testid="stocktake-count-line-figures"
+          data-testid="stocktake-line-figures"
           sx={{ color: 'text.secondary', whiteSpace: 'nowrap', display: 'flex', alignItems: 'center', gap: '4px' }}
         >
           {quantity(line.expected)}
@@ -134,7 +134,7 @@ function PendingCountsSheet() {
           <Box sx={{ fontSize: 13, color: 'text.secondary' }}>{detailOf(count, language)}</Box>
           {count.items.length > 0 ? (
             <Box
-              data-testid={`stocktake-count-lines-${count.id}`}
+              data-testid={`stocktake-lines-${count.id}`}
               sx={{
                 display: 'flex',
                 flexDirection: 'column',
