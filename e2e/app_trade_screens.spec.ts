@@ -55,6 +55,10 @@ async function openLinkedShops(shop: Shop): Promise<void> {
   await expect(shop.page.getByTestId('linked-shops-screen')).toBeVisible();
 }
 
+/** The row of the shop's active link on the linked-shops screen. */
+const activeLinkOf = (shop: Shop) =>
+  shop.page.locator('[data-testid^="trade-link-"]').filter({ hasText: shop.language.t('tradeNet.link.Active') });
+
 async function openDistributors(shop: Shop): Promise<void> {
   await shop.page.getByTestId('nav-inventory').click();
   await shop.page.getByTestId('inventory-add').click();
@@ -316,9 +320,7 @@ test('a tampered invoice offers nothing, a statement against the books, and mana
     dark: true,
   });
   await openLinkedShops(manager);
-  const active = manager.page
-    .locator('[data-testid^="trade-link-"]')
-    .filter({ hasText: manager.language.t('tradeNet.link.Active') });
+  const active = activeLinkOf(manager);
   await expect(active).toHaveCount(1);
   await expect(manager.page.getByTestId('trade-invite')).toHaveCount(0);
   await expect(manager.page.locator('[data-testid^="trade-end-"]')).toHaveCount(0);
@@ -385,10 +387,7 @@ test('a tampered invoice offers nothing, a statement against the books, and mana
     dark: true,
   });
   await openLinkedShops(owner);
-  const link = owner.page
-    .locator('[data-testid^="trade-link-"]')
-    .filter({ hasText: owner.language.t('tradeNet.link.Active') });
-  await link.locator('[data-testid^="trade-statement-"]').click();
+  await activeLinkOf(owner).locator('[data-testid^="trade-statement-"]').click();
   await expect(owner.page.getByTestId('kavro-confirm')).toContainText(owner.language.t('tradeNet.sendStatementAgain'));
   await heldStill(owner.page.getByTestId('kavro-confirm'));
   await snap(owner, testInfo, 'statement-again');
