@@ -227,6 +227,7 @@ CREATE TABLE IF NOT EXISTS trade_mappings (
   link_id TEXT NOT NULL,
   sku TEXT NOT NULL,
   product_id TEXT NOT NULL,
+  envelope_id TEXT,
   PRIMARY KEY (link_id, sku)
 )`;
 
@@ -313,6 +314,12 @@ CREATE TABLE IF NOT EXISTS discount_ceiling_changes (
 )`;
 
 export const CREATE_META = 'CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)';
+
+/** Columns added to a service table after data folders were made with it: each is added where it is missing. */
+export const ADDED_SERVER_COLUMNS: readonly (readonly [table: string, column: string, type: string])[] = [
+  // The invoice whose take-up tied the line: on that invoice the tie is the first one, not an earlier one.
+  ['trade_mappings', 'envelope_id', 'TEXT'],
+];
 
 export const SERVER_TABLES = [
   CREATE_NOTIFICATION_PREFERENCES,

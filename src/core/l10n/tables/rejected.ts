@@ -107,6 +107,8 @@ export const rejectedTexts = {
       split_one_rest_only: 'Only one part can take the rest when paying several ways.',
       stock_change_invalid:
         'The stock change could not be taken (no quantity, or the quantities disagree), so it was not recorded.',
+      stock_count_superseded:
+        'The shelf was counted or corrected again after this count, so it was not booked over that. Count it again.',
       stocktake_cost_rule_needs_unit_cost: 'This cost rule needs a unit cost.',
       stocktake_cost_rule_unknown: 'That cost rule is not known.',
       stocktake_unit_cost_negative: 'A unit cost cannot be negative.',
@@ -254,6 +256,7 @@ export const rejectedTexts = {
       signup_paused: 'فتح متاجر جديدة متوقف مؤقتاً. أعد المحاولة لاحقاً.',
       split_one_rest_only: 'عند الدفع بأكثر من طريقة يأخذ جزء واحد فقط الباقي.',
       stock_change_invalid: 'تعذّر قبول حركة المخزون (لا كمية، أو الكميتان مختلفتان)، فلم تُسجَّل.',
+      stock_count_superseded: 'عُدّ الرف أو صُحّح مرة أخرى بعد هذا الجرد، فلم يُسجَّل فوقه. أعد جرد الرف.',
       stocktake_cost_rule_needs_unit_cost: 'قاعدة الكلفة هذه تحتاج إلى كلفة الوحدة.',
       stocktake_cost_rule_unknown: 'قاعدة الكلفة هذه غير معروفة.',
       stocktake_unit_cost_negative: 'لا يمكن أن تكون كلفة الوحدة سالبة.',
