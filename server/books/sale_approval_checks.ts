@@ -7,6 +7,8 @@ import type { AuthContext } from '../services';
 import type { ShopRow } from '../sync/shop_row';
 import { RowRefused } from './refusals';
 import type { RungUnder } from './rung_under';
+import { rateOf } from './sale_checks';
+import { dollarDiscountsWithin } from './sale_dollar_discounts';
 import type { CheckedLine } from './sale_line_checks';
 
 // A cashier's sale that takes stock below zero, or whose discount passes the shop's ceiling, needs a manager's
@@ -85,7 +87,9 @@ export function checkSaleApprovals(
     if (refusal) throw refusal;
   }
   // Judged by the highest ceiling in force since the till last synced: the till rang it under one of them.
-  if (!withinDiscountCeiling(discountTallyOf(sale, lines, rungUnder), rungUnder.ceilingPercent)) {
+  const ceiling = rungUnder.ceilingPercent;
+  const dollars = dollarDiscountsWithin(sale, lines, rateOf(sale), ceiling);
+  if (!withinDiscountCeiling(discountTallyOf(sale, lines, rungUnder), ceiling) || !dollars) {
     const refusal = proofRefusal(context, sale, {
       scope: 'discount',
       proof: sale.discount_approval,

@@ -1,3 +1,4 @@
+import { drawerToleranceSypCents } from './drawer_tolerance';
 import { usdCentsFromLira } from './lira_price';
 import type { LocalMoney } from './local_money';
 import { roundCashSypCents } from './new_pound';
@@ -37,16 +38,12 @@ export function drawerTakeWorthCents(take: DrawerTake, rate: number): number {
   return take.localCents + take.usdCents * rate + (take.extraCents > 0 ? take.extraCents * take.extraRate : 0);
 }
 
-/**
- * How far a drawer take's worth may lie from the cash it paid, in local cents: change goes back rounded to the cash
- * step (`stepUnits`, whole local units), and each money to its cent.
- */
-export function drawerTakeSlackCents(stepUnits: number, rate: number, extraRate: number): number {
-  return (Math.max(stepUnits, 0) * 100) / 2 + rate + Math.max(extraRate, 0) + 100;
-}
-
-/** Whether a drawer take pays `cashLocalCents` of a charge, within the change's rounding. */
+/** Whether a drawer take pays `cashLocalCents` of a charge, within the change's rounding (`stepUnits`, whole units). */
 export function drawerTakeMeets(take: DrawerTake, cashLocalCents: number, rate: number, stepUnits: number): boolean {
-  const slack = drawerTakeSlackCents(stepUnits, rate, take.extraCents > 0 ? take.extraRate : 0);
-  return Math.abs(drawerTakeWorthCents(take, rate) - cashLocalCents) <= slack;
+  const tolerance = drawerToleranceSypCents({
+    cashStep: stepUnits,
+    rate,
+    extraRate: take.extraCents > 0 ? take.extraRate : null,
+  });
+  return Math.abs(drawerTakeWorthCents(take, rate) - cashLocalCents) <= tolerance;
 }
