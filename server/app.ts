@@ -8,6 +8,7 @@ import { Sessions } from './auth/sessions';
 import { TokenIssuer } from './auth/tokens';
 import { UserDirectory } from './auth/users';
 import { keepPriceHistory } from './books/price_history';
+import { keepStockLandings } from './books/stock_landings';
 import { openServiceDatabase } from './db/open_database';
 import { RegisterDirectory } from './db/registers';
 import { ShopStore } from './db/shop_store';
@@ -70,6 +71,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   const syncConfig = options.syncConfig ? new ShopSyncConfig(options.syncConfig) : shopSyncConfig();
   const store = new ShopStore(db, syncConfig);
   keepPriceHistory(store);
+  keepStockLandings(store);
   const users = new UserDirectory(db);
   const registers = new RegisterDirectory(db);
   const refreshTokens = new RefreshTokens(db);

@@ -146,11 +146,12 @@ export function checkSettled(sale: ShopRow, payments: readonly ShopRow[], rungUn
     }
     return;
   }
-  // In local cents: the dollars at the sale's rate, the third currency at its own; change goes back rounded to the
-  // cash step, and each money to its cent.
+  // In local cents: the dollars at the sale's rate, the third currency at its own. What may lie between them is the
+  // rounding of the change the till gave: its local part to the cash step, dollars to the cent, the third currency
+  // to its whole unit, each local figure to the cent.
   const worth = syp + usd * rate + (extra > 0 ? extra * (extraRate as number) : 0);
   const step = Math.max(...rungUnder.roundingSteps, 0) * 100;
-  const slack = step / 2 + rate + (extra > 0 ? (extraRate as number) : 0) + 100;
+  const slack = step / 2 + (usd !== 0 ? rate / 2 : 0) + (extra > 0 ? (extraRate as number) * 50 : 0) + 1;
   if (Math.abs(worth - cash.sypCents) > slack) {
     throw refused('The cash left in the drawer is not the cash the sale took.');
   }

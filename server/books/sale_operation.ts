@@ -1,18 +1,22 @@
 import { PaymentMethod } from '../../src/core/money/payment_method';
 import { roundQuantity } from '../../src/core/money/quantity';
 import { roundHalfAwayFromZero } from '../../src/core/money/rounding';
+import { centsOf } from '../../src/core/money/sale_line_pricing';
 import { moveProductStock, type StockDifference } from '../stock/shelves';
 import type { ShopRow } from '../sync/shop_row';
 import type { Booking, BookOperation } from './booking';
-import { CREDIT_GIVEN, checkEntry, settleBalance } from './credit_entries';
+import { CREDIT_GIVEN, checkEntry, customerOf, settleBalance } from './credit_entries';
 import { judgedAt, RowRefused, refuseAt } from './refusals';
 import { writeRow } from './row_writes';
 import { rungUnder, settingsRowOf } from './rung_under';
 import { checkSaleApprovals } from './sale_approval_checks';
 import { checkParts, checkSettled, checkTotals, partPaidBy, rateOf } from './sale_checks';
 import { type CheckedLine, checkLine } from './sale_line_checks';
+import { checkSaleRate } from './sale_rate_checks';
 import { checkSaleRecord } from './sale_record_checks';
+import { putBeforeManagers, type SaleReviewReason } from './sale_review';
 import { moveNamedShelf, namedShelves } from './shelf_rows';
+import { landingFrom } from './stock_landings';
 import { rowsOf, type UploadedRow } from './uploaded_rows';
 import { checkSentAsStored } from './written_records';
 
@@ -99,6 +103,10 @@ function book(booking: Booking): void {
   const settings = settingsRowOf(booking);
   const rungAt = judgedAt(sale, () => checkSaleRecord(booking, saleRow));
   const rung = rungUnder(booking, rungAt, settings);
+  const review: SaleReviewReason[] = [];
+  if (judgedAt(sale, () => checkSaleRate(saleRow, rungAt, rung)).typed) {
+    review.push({ code: 'rate_typed', rate: rateOf(saleRow) });
+  }
   const rate = rateOf(saleRow);
   const lines = parts.lines.map((line) =>
     judgedAt(line, () =>
@@ -114,32 +122,49 @@ function book(booking: Booking): void {
 
   writeRow(booking, sale);
   for (const row of [...parts.lines, ...parts.payments]) writeRow(booking, row);
-  bookCredit(booking, sale, saleRow, payments, parts);
+  const passed = bookCredit(booking, sale, saleRow, payments, parts);
 
   const shelves = namedShelves(booking, parts.shelves);
   const taken = takenByProduct(lines);
   for (const [productId, shelf] of shelves) {
     if (!taken.has(productId)) refuseAt(shelf.row, 'upload_not_an_operation', 'The sale sold nothing off this shelf.');
   }
-  for (const [productId, sum] of taken) {
-    const product = store.get('products', productId);
-    if (product?.tenant_id === auth.tenantId) moveProductStock(store, product, sum);
-    const shelf = shelves.get(productId);
-    if (shelf) moveNamedShelf(booking, shelf, { whole: sum.shelfWhole, base: sum.base });
-  }
+  landingFrom(store, { saleId: sale.id }, () => {
+    for (const [productId, sum] of taken) {
+      const product = store.get('products', productId);
+      if (product?.tenant_id === auth.tenantId) moveProductStock(store, product, sum);
+      const shelf = shelves.get(productId);
+      if (shelf) moveNamedShelf(booking, shelf, { whole: sum.shelfWhole, base: sum.base });
+    }
+  });
 
   const { proofs } = booking.options;
-  if (proofs) judgedAt(sale, () => checkSaleApprovals({ store, auth, proofs }, saleRow, lines, rung));
+  if (proofs) review.push(...judgedAt(sale, () => checkSaleApprovals({ store, auth, proofs }, saleRow, lines, rung)));
+  if (passed) review.push(passed);
+  putBeforeManagers(booking, saleRow, review);
 }
 
-/** A sale on credit carries one entry of its credit part for its customer; any other sale carries none. */
+/** The credit limit a credit sale took its customer past, which no till could have seen for another till's entries. */
+function limitPassed(booking: Booking, customerId: string): SaleReviewReason | null {
+  const customer = customerOf(booking.store, booking.auth.tenantId, customerId);
+  const limit = customer?.credit_limit_usd;
+  if (!customer || typeof limit !== 'number' || !Number.isFinite(limit)) return null;
+  const owedUsdCents = Math.round(Number(customer.outstanding_balance_usd ?? 0) * 100);
+  const limitUsdCents = centsOf(limit);
+  return owedUsdCents > limitUsdCents ? { code: 'credit_limit_passed', customerId, limitUsdCents, owedUsdCents } : null;
+}
+
+/**
+ * A sale on credit carries one entry of its credit part for its customer; any other sale carries none. Answers the
+ * limit the sale took its customer past, if any.
+ */
 function bookCredit(
   booking: Booking,
   sale: UploadedRow,
   saleRow: ShopRow,
   payments: readonly ShopRow[],
   parts: SaleParts,
-): void {
+): SaleReviewReason | null {
   const { store, auth } = booking;
   const credit = partPaidBy(saleRow, payments, PaymentMethod.credit);
   const customerId = saleRow.customer_id;
@@ -151,7 +176,7 @@ function bookCredit(
   if (!credit) {
     if (parts.entries.length > 0)
       refuseAt(parts.entries[0], 'credit_entry_refused', 'Only a credit sale gives credit.');
-    return;
+    return null;
   }
   const [entry, second] = parts.entries;
   if (!entry || second) {
@@ -166,6 +191,7 @@ function bookCredit(
   });
   writeRow(booking, entry);
   settleBalance(store, auth.tenantId, String(customerId));
+  return limitPassed(booking, String(customerId));
 }
 
 export const saleOperation: BookOperation = {

@@ -42,7 +42,8 @@ CREATE TABLE IF NOT EXISTS sessions (
   id TEXT PRIMARY KEY,
   user_id TEXT NOT NULL,
   issued_at_ms INTEGER NOT NULL,
-  ended_at_ms INTEGER
+  ended_at_ms INTEGER,
+  started_at_ms INTEGER
 )`;
 
 // Which people have signed in on which till: a queued sale of a cashier who has since signed out still uploads from
@@ -290,6 +291,42 @@ CREATE TABLE IF NOT EXISTS discount_ceiling_changes (
   changed_at TEXT NOT NULL
 )`;
 
+// Each checkpoint the sync stream sent, with the time it was first sent: a till that shows it holds the shop's data
+// up to a checkpoint's op id holds the data of that moment.
+export const CREATE_SENT_CHECKPOINTS = `
+CREATE TABLE IF NOT EXISTS sent_checkpoints (
+  op_id INTEGER PRIMARY KEY,
+  sent_at TEXT NOT NULL
+)`;
+
+// What each till showed it holds at each of its sync requests: the time since which the data it held was in force.
+// A request made while a transaction of the till still waited to upload is marked queued: the data it names may not
+// have reached the till's tables yet.
+export const CREATE_TILL_POSITIONS = `
+CREATE TABLE IF NOT EXISTS till_positions (
+  tenant_id TEXT NOT NULL,
+  till TEXT NOT NULL,
+  requested_at TEXT NOT NULL,
+  holds_since TEXT NOT NULL,
+  queued INTEGER NOT NULL DEFAULT 0
+)`;
+export const CREATE_TILL_POSITIONS_INDEX =
+  'CREATE INDEX IF NOT EXISTS till_positions_till ON till_positions (tenant_id, till, requested_at)';
+
+// Each change of a product's stock as it landed in the books, with the till whose upload made it (none for the
+// service's own calls) and the sale it came with: what a till could not yet see when it last synced.
+export const CREATE_STOCK_LANDINGS = `
+CREATE TABLE IF NOT EXISTS stock_landings (
+  tenant_id TEXT NOT NULL,
+  product_id TEXT NOT NULL,
+  change REAL NOT NULL,
+  landed_at TEXT NOT NULL,
+  till TEXT,
+  sale_id TEXT
+)`;
+export const CREATE_STOCK_LANDINGS_INDEX =
+  'CREATE INDEX IF NOT EXISTS stock_landings_product ON stock_landings (tenant_id, product_id, landed_at)';
+
 export const CREATE_META = 'CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)';
 
 export const SERVER_TABLES = [
@@ -321,5 +358,10 @@ export const SERVER_TABLES = [
   CREATE_PRICE_CHANGES_INDEX,
   CREATE_DISCOUNT_CEILING_CHANGES,
   CREATE_IDEMPOTENT_ANSWERS,
+  CREATE_SENT_CHECKPOINTS,
+  CREATE_TILL_POSITIONS,
+  CREATE_TILL_POSITIONS_INDEX,
+  CREATE_STOCK_LANDINGS,
+  CREATE_STOCK_LANDINGS_INDEX,
   CREATE_META,
 ];

@@ -7,6 +7,7 @@ import { acceptsBson, BSON_STREAM, bsonLine } from './bson_line';
 import { type SyncIdentity, tillBranchOf } from './sync_identity';
 import { readSyncRequest } from './sync_request';
 import { type LineWriter, SyncSession } from './sync_session';
+import { noteWhatTheTillHolds } from './till_holdings';
 
 const TOKEN = /^Token\s+(\S+)$/i;
 const CLIENT_ID = /^[A-Za-z0-9._:-]{1,200}$/;
@@ -45,6 +46,7 @@ export const syncEndpoint: FastifyPluginAsync = async (app) => {
   app.post('/sync/stream', async (request, reply) => {
     const { identity, token } = await syncIdentity(request);
     const syncRequest = readSyncRequest(request.body);
+    noteWhatTheTillHolds(app.kavro.sync, identity, token, syncRequest);
     const lines = new PassThrough();
     const binary = acceptsBson(request.headers.accept);
     // One wait for room at a time, shared by every line written meanwhile: a client slow to read must not gather a

@@ -1,3 +1,4 @@
+import { TillPositions } from '../db/till_positions';
 import type { OpLogEntry } from './op_log';
 import type { ResolvedBucket, StreamDescription } from './sync_config';
 import { FIRST_LINE_OPS, type SyncHub } from './sync_hub';
@@ -117,6 +118,7 @@ export class SyncSession {
       subscriptions: bucket.subscriptions,
     });
     const checkpointWrite = writeCheckpoint === null ? {} : { write_checkpoint: String(writeCheckpoint) };
+    TillPositions.of(this.hub.store.db).checkpointSent(lastOpId, new Date());
     if (first) {
       this.write({
         checkpoint: {

@@ -70,3 +70,21 @@ export async function syncTokenOf(service: RunningService, accessToken: string):
   const answer = await service.api('/auth/powersync-token', { token: accessToken });
   return answer.body.token;
 }
+
+/**
+ * Syncs as a till does, up to now: a first stream for the checkpoint of the shop's data, then the request a till
+ * sends once it holds that checkpoint, which shows the service what it holds. Answers the checkpoint's op id.
+ */
+export async function syncAsATill(service: RunningService, accessToken: string): Promise<number> {
+  const token = await syncTokenOf(service, accessToken);
+  const first = await openSyncStream(service, token);
+  const lines = await first.untilComplete();
+  first.close();
+  const checkpoint = lines.find((line) => 'checkpoint' in line)?.checkpoint;
+  const after = String(checkpoint.last_op_id);
+  const buckets = (checkpoint.buckets as Line[]).map((bucket) => ({ name: bucket.bucket, after }));
+  const again = await openSyncStream(service, token, { buckets });
+  await again.next();
+  again.close();
+  return Number(after);
+}

@@ -1345,6 +1345,7 @@ export const TRANSLATION_KEY_LIST: ReadonlyArray<readonly [section: string, name
       'codes.sale_not_completed',
       'codes.sale_part_refused',
       'codes.sale_price_not_in_force',
+      'codes.sale_rate_not_in_force',
       'codes.sale_settled_mismatch',
       'codes.sale_time_invalid',
       'codes.sale_total_mismatch',
