@@ -291,12 +291,15 @@ CREATE TABLE IF NOT EXISTS discount_ceiling_changes (
   changed_at TEXT NOT NULL
 )`;
 
-// Each checkpoint the sync stream sent, with the time it was first sent: a till that shows it holds the shop's data
-// up to a checkpoint's op id holds the data of that moment.
-export const CREATE_SENT_CHECKPOINTS = `
-CREATE TABLE IF NOT EXISTS sent_checkpoints (
-  op_id INTEGER PRIMARY KEY,
-  sent_at TEXT NOT NULL
+// Each checkpoint the sync stream sent a client whole, with the time its data was of: a client that shows it holds
+// the shop's data up to an op id has taken the last checkpoint it was sent whole up to there.
+export const CREATE_CLIENT_CHECKPOINTS = `
+CREATE TABLE IF NOT EXISTS client_checkpoints (
+  tenant_id TEXT NOT NULL,
+  client_id TEXT NOT NULL,
+  op_id INTEGER NOT NULL,
+  sent_at TEXT NOT NULL,
+  PRIMARY KEY (tenant_id, client_id, op_id)
 )`;
 
 // What each till showed it holds at each of its sync requests: the time since which the data it held was in force.
@@ -358,7 +361,7 @@ export const SERVER_TABLES = [
   CREATE_PRICE_CHANGES_INDEX,
   CREATE_DISCOUNT_CEILING_CHANGES,
   CREATE_IDEMPOTENT_ANSWERS,
-  CREATE_SENT_CHECKPOINTS,
+  CREATE_CLIENT_CHECKPOINTS,
   CREATE_TILL_POSITIONS,
   CREATE_TILL_POSITIONS_INDEX,
   CREATE_STOCK_LANDINGS,

@@ -2,21 +2,25 @@ import type { Statement } from 'better-sqlite3-multiple-ciphers';
 import type { ServiceDatabase } from './open_database';
 
 // What each till has shown the service it holds of the shop's data. A sync request names, per bucket, the op id the
-// till holds it up to, which is a checkpoint the stream sent: the shop's data of the moment it was sent. Each request
-// is kept with the service's time of it, since a sale was rung under what its till held when it was rung, not under
-// what it showed later.
+// till has received it up to; its tables hold the last checkpoint it took whole, which is the last the stream sent it
+// whole up to that op id: the shop's data of the moment that checkpoint was sent. Each request is kept with the
+// service's time of it, since a sale was rung under what its till held when it was rung, not what it showed later.
 
 const EPOCH = new Date(0).toISOString();
-/** The requests kept per till: weeks of reconnections, more than a till's offline grace can need. */
-const KEPT_PER_TILL = 1000;
+/** The requests and checkpoints kept per till: weeks of reconnections, more than a till's offline grace can need. */
+const KEPT = 1000;
 
-const RECORD_CHECKPOINT = 'INSERT OR IGNORE INTO sent_checkpoints (op_id, sent_at) VALUES (?, ?)';
-// A checkpoint not recorded (sent before the record was kept) held at most the data of the last one recorded below it.
-const SENT_AT_OR_BELOW = 'SELECT sent_at FROM sent_checkpoints WHERE op_id <= ? ORDER BY op_id DESC LIMIT 1';
+const RECORD_CHECKPOINT = `INSERT OR IGNORE INTO client_checkpoints (tenant_id, client_id, op_id, sent_at)
+VALUES (?, ?, ?, ?)`;
+const KEEP_LATEST_CHECKPOINTS = `DELETE FROM client_checkpoints WHERE tenant_id = ? AND client_id = ? AND op_id < (
+  SELECT MIN(op_id) FROM (SELECT op_id FROM client_checkpoints WHERE tenant_id = ? AND client_id = ?
+  ORDER BY op_id DESC LIMIT ${KEPT}))`;
+const TAKEN_WHOLE_BY = `SELECT sent_at FROM client_checkpoints WHERE tenant_id = ? AND client_id = ? AND op_id <= ?
+ORDER BY op_id DESC LIMIT 1`;
 const RECORD_REQUEST = `INSERT INTO till_positions (tenant_id, till, requested_at, holds_since, queued)
 VALUES (?, ?, ?, ?, 0)`;
 const KEEP_LATEST = `DELETE FROM till_positions WHERE tenant_id = ? AND till = ? AND rowid NOT IN (
-  SELECT rowid FROM till_positions WHERE tenant_id = ? AND till = ? ORDER BY requested_at DESC LIMIT ${KEPT_PER_TILL})`;
+  SELECT rowid FROM till_positions WHERE tenant_id = ? AND till = ? ORDER BY requested_at DESC LIMIT ${KEPT})`;
 const MARK_QUEUED = `UPDATE till_positions SET queued = 1
 WHERE tenant_id = ? AND till = ? AND requested_at >= ? AND queued = 0`;
 const HELD_SINCE = `SELECT MAX(holds_since) FROM till_positions
@@ -32,16 +36,17 @@ const kept = new WeakMap<ServiceDatabase, TillPositions>();
 
 export class TillPositions {
   private readonly recordCheckpoint: Statement;
-  private readonly sentAtOrBelow: Statement;
+  private readonly keepLatestCheckpoints: Statement;
+  private readonly takenWholeBy: Statement;
   private readonly recordRequest: Statement;
   private readonly keepLatest: Statement;
   private readonly markQueued: Statement;
   private readonly heldSinceQuery: Statement;
-  private lastCheckpoint = 0;
 
   private constructor(db: ServiceDatabase) {
     this.recordCheckpoint = db.prepare(RECORD_CHECKPOINT);
-    this.sentAtOrBelow = db.prepare(SENT_AT_OR_BELOW).pluck();
+    this.keepLatestCheckpoints = db.prepare(KEEP_LATEST_CHECKPOINTS);
+    this.takenWholeBy = db.prepare(TAKEN_WHOLE_BY).pluck();
     this.recordRequest = db.prepare(RECORD_REQUEST);
     this.keepLatest = db.prepare(KEEP_LATEST);
     this.markQueued = db.prepare(MARK_QUEUED);
@@ -57,20 +62,19 @@ export class TillPositions {
     return positions;
   }
 
-  /** The stream sends a checkpoint up to this op id now; the first time it sends one is the time of its data. */
-  checkpointSent(opId: number, at: Date): void {
-    if (opId <= this.lastCheckpoint) return;
-    this.lastCheckpoint = opId;
-    this.recordCheckpoint.run(opId, at.toISOString());
+  /** The stream sent the client a checkpoint whole, up to this op id, with the shop's data of `sentAt`. */
+  checkpointSent(tenantId: string, clientId: string, opId: number, sentAt: Date): void {
+    this.recordCheckpoint.run(tenantId, clientId, opId, sentAt.toISOString());
+    this.keepLatestCheckpoints.run(tenantId, clientId, tenantId, clientId);
   }
 
   /**
-   * A sync request of the till showed it holds the shop's data up to this op id. A till holding none of it gets
-   * the data of now and later; one holding a checkpoint never recorded is taken to hold the oldest data.
+   * A sync request of the till's client showed it has received the shop's data up to this op id. A client holding
+   * none of it takes the data of now or later; one whose checkpoints were never recorded is taken to hold the oldest.
    */
-  requested(tenantId: string, till: string, heldOpId: number, at: Date): void {
-    const since = heldOpId > 0 ? ((this.sentAtOrBelow.get(heldOpId) as string | undefined) ?? EPOCH) : at.toISOString();
-    this.recordRequest.run(tenantId, till, at.toISOString(), since);
+  requested(tenantId: string, till: string, clientId: string, heldOpId: number, at: Date): void {
+    const taken = heldOpId > 0 ? this.takenWholeBy.get(tenantId, clientId, heldOpId) : at.toISOString();
+    this.recordRequest.run(tenantId, till, at.toISOString(), typeof taken === 'string' ? taken : EPOCH);
     this.keepLatest.run(tenantId, till, tenantId, till);
   }
 

@@ -1,4 +1,3 @@
-import { TillPositions } from '../db/till_positions';
 import type { OpLogEntry } from './op_log';
 import type { ResolvedBucket, StreamDescription } from './sync_config';
 import { FIRST_LINE_OPS, type SyncHub } from './sync_hub';
@@ -29,8 +28,8 @@ interface SentBucket {
  */
 export class SyncSession {
   private readonly sent = new Map<string, SentBucket>();
-  private readonly buckets: ResolvedBucket[];
-  private readonly streams: StreamDescription[];
+  readonly buckets: ResolvedBucket[];
+  readonly streams: StreamDescription[];
   /** What the configuration could not resolve for this connection, for the service's log. */
   readonly problems: string[];
   private sentWriteCheckpoint: number | null = null;
@@ -118,7 +117,6 @@ export class SyncSession {
       subscriptions: bucket.subscriptions,
     });
     const checkpointWrite = writeCheckpoint === null ? {} : { write_checkpoint: String(writeCheckpoint) };
-    TillPositions.of(this.hub.store.db).checkpointSent(lastOpId, new Date());
     if (first) {
       this.write({
         checkpoint: {

@@ -72,18 +72,22 @@ export async function syncTokenOf(service: RunningService, accessToken: string):
 }
 
 /**
- * Syncs as a till does, up to now: a first stream for the checkpoint of the shop's data, then the request a till
- * sends once it holds that checkpoint, which shows the service what it holds. Answers the checkpoint's op id.
+ * Syncs as a till does, up to now: a stream that sends the checkpoint of the shop's data whole, then the request a
+ * till sends once it has taken it, which shows the service what it holds. Answers the checkpoint's op id.
  */
-export async function syncAsATill(service: RunningService, accessToken: string): Promise<number> {
+export async function syncAsATill(
+  service: RunningService,
+  accessToken: string,
+  clientId = 'till-client',
+): Promise<number> {
   const token = await syncTokenOf(service, accessToken);
-  const first = await openSyncStream(service, token);
+  const first = await openSyncStream(service, token, { client_id: clientId });
   const lines = await first.untilComplete();
   first.close();
   const checkpoint = lines.find((line) => 'checkpoint' in line)?.checkpoint;
   const after = String(checkpoint.last_op_id);
   const buckets = (checkpoint.buckets as Line[]).map((bucket) => ({ name: bucket.bucket, after }));
-  const again = await openSyncStream(service, token, { buckets });
+  const again = await openSyncStream(service, token, { client_id: clientId, buckets });
   await again.next();
   again.close();
   return Number(after);
