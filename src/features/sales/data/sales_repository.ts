@@ -12,6 +12,12 @@ export interface KeptOnSale {
   readonly verificationCode: string | null;
 }
 
+/** What finds the shift that took a sale's cash: its cashier and its time (ISO-8601). */
+export interface SaleShiftKey {
+  readonly cashierId: string | null;
+  readonly createdAt: string | null;
+}
+
 /** The sales the history, the detail, the reprint and the reversals read. */
 export interface SalesRepository {
   /** The shop's 300 newest sales on the device, newest first, live. */
@@ -23,6 +29,8 @@ export interface SalesRepository {
   watchSaleWays(saleId: string): Subscription<SplitPart[]>;
   watchSaleLines(saleId: string): Subscription<SaleLine[]>;
   keptOnSale(saleId: string): Promise<KeptOnSale>;
+  /** Whether the shift that took a sale's cash is still open, on the device's copy of the shop's shifts. */
+  watchSaleShiftOpen(tenantId: string, sale: SaleShiftKey): Subscription<boolean>;
   /** Fails with `SaleReversalException`. */
   returnSaleItems(request: ReturnRequest): Promise<ReturnSaleResult>;
   /** Fails with `SaleReversalException`. */

@@ -5,6 +5,7 @@ import DoneAllRounded from '@mui/icons-material/DoneAllRounded';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import Inventory2Rounded from '@mui/icons-material/Inventory2Rounded';
 import MenuBookRounded from '@mui/icons-material/MenuBookRounded';
+import PointOfSaleRounded from '@mui/icons-material/PointOfSaleRounded';
 import RemoveDoneRounded from '@mui/icons-material/RemoveDoneRounded';
 import { Box, Button, Typography } from '@mui/material';
 import { useRef, useState } from 'react';
@@ -18,6 +19,7 @@ import { countPhrase } from '../../../../core/l10n/count_phrase';
 import { languageProvider } from '../../../../core/l10n/language_provider';
 import type { LanguageState } from '../../../../core/l10n/language_state';
 import { cashRoundingText, formatCurrency, isolateText } from '../../../../core/money/currency';
+import { activeShiftProvider } from '../../../../core/shift/active_shift_provider';
 import { readNotifier } from '../../../../core/state';
 import { useStore, useWatch } from '../../../../core/state/react_binding';
 import { useIsLight } from '../../../../core/theme/light_flag';
@@ -189,7 +191,15 @@ function ReturnSaleSheet(props: {
     money: language.money,
     refundInUsdChoice: choice,
   });
-  const canSubmit = isReasonComplete(reason, reasonText) && draft.hasSelection;
+  // A refund in cash comes out of the drawer of this till's open shift, whose count then carries it.
+  const shift = useWatch(activeShiftProvider);
+  const settled = refund.settled;
+  const noDrawer =
+    draft.hasSelection &&
+    ((settled.usdCents ?? 0) > 0 || (settled.totalSypCents ?? 0) > 0) &&
+    shift.hasValue &&
+    shift.value === null;
+  const canSubmit = !noDrawer && isReasonComplete(reason, reasonText) && draft.hasSelection;
   const selectable = draft.selectableLines.length > 0;
 
   const submit = async () => {
@@ -197,7 +207,6 @@ function ReturnSaleSheet(props: {
     running.current = true;
     setBusy(true);
     setFailure(null);
-    const settled = refund.settled;
     try {
       const result = await store.get(salesRepositoryProvider).returnSaleItems({
         draft,
@@ -339,6 +348,16 @@ function ReturnSaleSheet(props: {
           enabled={selectable && !busy}
         />
       </Box>
+      {noDrawer ? (
+        <Box sx={{ marginTop: '16px' }}>
+          <ReversalNotice
+            testId="return-no-drawer"
+            icon={PointOfSaleRounded}
+            title={language.t('sales.return.noDrawerTitle')}
+            body={language.t('sales.return.noDrawerBody')}
+          />
+        </Box>
+      ) : null}
       {failure !== null ? (
         <Box sx={{ marginTop: '16px' }}>
           <ReversalFailureNotice
@@ -348,7 +367,7 @@ function ReturnSaleSheet(props: {
           />
         </Box>
       ) : null}
-      {!canSubmit && !busy ? (
+      {!canSubmit && !busy && !noDrawer ? (
         <ReversalWhyDisabled
           text={language.t(draft.hasSelection ? 'sales.reversal.needReason' : 'sales.return.needSelection')}
         />
