@@ -1,5 +1,6 @@
 import { formatCurrency } from '../../src/core/money/currency';
 import { formatQuantity } from '../../src/core/money/quantity';
+import type { SaleReviewCode } from '../../src/core/sales/sale_review_reasons';
 import { saleReference } from '../../src/core/utils/receipt_code';
 import { MANAGING_ROLES } from '../auth/roles';
 import { RegisterDirectory } from '../db/registers';
@@ -22,7 +23,8 @@ export interface PastStockNote {
   readonly otherSales: readonly { readonly saleId: string; readonly till: string | null }[];
 }
 
-export type SaleReviewReason =
+/** Why a sale goes before a manager, with what its words name; each code is one of `SALE_REVIEW_REASONS`. */
+export type SaleReviewReason = (
   | { readonly code: 'stock_by_other_tills'; readonly products: readonly PastStockNote[] }
   | { readonly code: 'stock_approval_unreachable'; readonly products: readonly PastStockNote[] }
   | { readonly code: 'discount_approval_unreachable'; readonly sharePercent: number; readonly ceilingPercent: number }
@@ -32,7 +34,8 @@ export type SaleReviewReason =
       readonly limitUsdCents: number;
       readonly owedUsdCents: number;
     }
-  | { readonly code: 'rate_typed'; readonly rate: number };
+  | { readonly code: 'rate_typed'; readonly rate: number }
+) & { readonly code: SaleReviewCode };
 
 const MANAGERS = `SELECT id FROM users WHERE tenant_id = ? AND COALESCE(is_active, 1) = 1 AND deleted_at IS NULL
 AND role IN (${MANAGING_ROLES.map((role) => `'${role}'`).join(', ')})`;
