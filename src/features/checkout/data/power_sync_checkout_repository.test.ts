@@ -153,7 +153,9 @@ const saleRow = (values: Row): Row => ({
   discount_approval: null,
   send_whats_app_receipt: 0,
   dollars_from_lira: 1,
+  approval_unreachable: 0,
   paid_usd_cents: null,
+  review_reasons: null,
   ...values,
 });
 
@@ -315,6 +317,11 @@ describe('writing a sale', () => {
         total_usd_cents: 1650,
         total_syp_cents: 214_500,
       },
+    ],
+    [
+      'that went on without an approval no manager could be reached for',
+      { approvalUnreachable: true },
+      { approval_unreachable: 1, total_usd_cents: 1650, total_syp_cents: 214_500 },
     ],
     [
       'with a bill discount keyed in pounds and its reason',

@@ -55,7 +55,7 @@ function request(changes: Partial<CheckoutRequest>): CheckoutRequest {
     customerId: null,
     totalUsd: 0,
     currency: 'SYP',
-    exchangeRate: 13_000,
+    exchangeRate: 130,
     discountUsd: 1,
     discountSypCents: null,
     discountPercent: 0,
@@ -101,7 +101,7 @@ describe("the checkout's sales at the stand-in service", () => {
     return { store: openTill.store, till: openTill.replica };
   }
 
-  it('takes a rounded cash sale, a split and a credit sale of an old-pound shop, with their stock and shelves', async () => {
+  it("takes a rounded cash sale, a split and a credit sale at the shop's rate, with their stock and shelves", async () => {
     const { store, till } = await startTill();
     const db = till.database;
     await db.execute(
@@ -110,11 +110,11 @@ describe("the checkout's sales at the stand-in service", () => {
       [DEMO_IDS.tenant, new Date().toISOString()],
     );
     const checkout = store.get(checkoutRepositoryProvider);
-    await checkout.processCheckout(request({ tenderedSyp: 2_000_000 }));
+    await checkout.processCheckout(request({ tenderedSyp: 5_000 }));
     await checkout.processCheckout(
       request({
         splitRequests: [
-          { method: PaymentMethod.shamCash, sypCents: 20_000_000, reference: 'SC-1' },
+          { method: PaymentMethod.shamCash, sypCents: 200_000, reference: 'SC-1' },
           { method: PaymentMethod.cash, sypCents: null, reference: null },
         ],
       }),
@@ -132,9 +132,9 @@ describe("the checkout's sales at the stand-in service", () => {
     // Cash took the total to the step of 5 pounds; credit kept the lines' own figure.
     const totals = await db.getAll('SELECT payment_method, total_syp_cents FROM sales ORDER BY payment_method');
     expect(totals).toEqual([
-      { payment_method: 0, total_syp_cents: 44_208_500 },
-      { payment_method: 0, total_syp_cents: 44_208_500 },
-      { payment_method: 6, total_syp_cents: 44_208_320 },
+      { payment_method: 0, total_syp_cents: 442_000 },
+      { payment_method: 0, total_syp_cents: 442_000 },
+      { payment_method: 6, total_syp_cents: 442_083 },
     ]);
     expect(shop.get('products', TEA)).toMatchObject(
       await db.get<Record<string, unknown>>(
