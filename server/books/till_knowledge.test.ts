@@ -88,6 +88,27 @@ describe('the books judge a sale by what its till had synced', () => {
     expect(store.get('sales', saleId)).toMatchObject({ order_discount_syp_cents: Math.round(TEA_SYP_CENTS * 0.8) });
   });
 
+  it("books a credit sale that another till's entries took past the limit, and puts it before a manager", async () => {
+    const { store } = service.app.kavro;
+    const customer = 'customer-at-the-limit';
+    store.put('customers', { id: customer, tenant_id: TENANT, customer_name: 'Abu Omar', credit_limit_usd: 10 });
+    for (const till of [TILL, PHONE]) await synced(till);
+    const onCredit = (saleId: string) =>
+      saleOf(saleId, {
+        cashierId: cashierId(),
+        teas: 2,
+        customerId: customer,
+        sale: { created_at: new Date().toISOString() },
+      });
+    // Two teas each, $9: the first fits the $10 the tills saw free, the second goes past it.
+    const [first, second] = [randomUUID(), randomUUID()];
+    expect(await upload(TILL, onCredit(first))).toBeUndefined();
+    expect(await upload(PHONE, onCredit(second))).toBeUndefined();
+    expect(store.get('sales', first)?.review_reasons ?? null).toBeNull();
+    expect(store.get('sales', second)?.review_reasons).toBe('["credit_limit_passed"]');
+    expect(store.get('customers', customer)?.outstanding_balance_usd).toBe(18);
+  });
+
   it("refuses a rate the shop never had while the till's rate was fresh, and books it for review where it was stale", async () => {
     const { store } = service.app.kavro;
     await synced(TILL);
