@@ -1,6 +1,5 @@
 import { PaymentMethod } from '../../src/core/money/payment_method';
-import { OWN_OPEN_SHIFT_ID_SQL } from '../../src/core/shift/own_open_shift';
-import { SALE_SHIFT_OPEN_SQL } from '../../src/core/shift/refund_drawer';
+import { REFUND_SHIFT_OPEN_SQL, SALE_SHIFT_OPEN_SQL } from '../../src/core/shift/refund_drawer';
 import { partPaidBy } from '../books/sale_checks';
 import type { ShopStore } from '../db/shop_store';
 import { Refusal } from '../http/refusal';
@@ -13,14 +12,15 @@ const PAYMENTS = 'SELECT * FROM sale_payments WHERE sale_id = ? AND tenant_id = 
 
 const CODE = 'refund_till_has_no_open_shift';
 
-/** Refuses a return that hands back cash from a till where its person has no open shift. */
+/** Refuses a return that hands back cash from a till with no open shift to carry it. */
 export function refuseReturnWithoutDrawer(
   store: ShopStore,
   auth: AuthContext,
   settled: { usdCents: number | null; sypCents: number | null },
 ): void {
   if ((settled.usdCents ?? 0) <= 0 && (settled.sypCents ?? 0) <= 0) return;
-  if (store.select(OWN_OPEN_SHIFT_ID_SQL, auth.tenantId, auth.userId, auth.registerId).length > 0) return;
+  const { tenantId, registerId, userId } = auth;
+  if (store.select(REFUND_SHIFT_OPEN_SQL, tenantId, registerId, registerId, userId).length > 0) return;
   throw new Refusal(409, CODE, 'This till has no open shift to pay the refund from. Open a shift first.');
 }
 

@@ -18,6 +18,12 @@ export interface SaleShiftKey {
   readonly createdAt: string | null;
 }
 
+/** Where a refund is booked: the till (none for a device at no till) and the person booking it. */
+export interface RefundTill {
+  readonly registerId: string | null;
+  readonly userId: string | null;
+}
+
 /** The sales the history, the detail, the reprint and the reversals read. */
 export interface SalesRepository {
   /** The shop's 300 newest sales on the device, newest first, live. */
@@ -31,6 +37,8 @@ export interface SalesRepository {
   keptOnSale(saleId: string): Promise<KeptOnSale>;
   /** Whether the shift that took a sale's cash is still open, on the device's copy of the shop's shifts. */
   watchSaleShiftOpen(tenantId: string, sale: SaleShiftKey): Subscription<boolean>;
+  /** Whether a shift is open to carry a refund booked on this till by this person. */
+  watchRefundShiftOpen(tenantId: string, till: RefundTill): Subscription<boolean>;
   /** Fails with `SaleReversalException`. */
   returnSaleItems(request: ReturnRequest): Promise<ReturnSaleResult>;
   /** Fails with `SaleReversalException`. */

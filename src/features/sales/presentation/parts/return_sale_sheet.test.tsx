@@ -6,7 +6,7 @@ import { LiraFacts } from '../../../../core/money/lira_facts';
 import { LocalMoney } from '../../../../core/money/local_money';
 import { PaymentMethod } from '../../../../core/money/payment_method';
 import { SplitPart } from '../../../../core/money/split_payment';
-import { WATCH_OWN_OPEN_SHIFT_SQL } from '../../../../core/shift/own_open_shift';
+import { REFUND_SHIFT_OPEN_SQL } from '../../../../core/shift/refund_drawer';
 import { override } from '../../../../core/state';
 import { type HttpRequest, respond } from '../../../../platform/http';
 import { CannedReplica } from '../../../../test/canned_replica';
@@ -61,7 +61,7 @@ async function openSheet(detail: SaleDetail, shiftOpen = true) {
   const sent: HttpRequest[] = [];
   // The return is the service's; the replica only says whether this till has the open shift a cash refund needs.
   const replica = new CannedReplica();
-  replica.answer(WATCH_OWN_OPEN_SHIFT_SQL, shiftOpen ? [{ id: 'shift-1', status: 'Open' }] : []);
+  replica.answer(REFUND_SHIFT_OPEN_SQL, shiftOpen ? [{ id: 'shift-1' }] : []);
   const { store, platform } = surfaceStore({
     role: 'Owner',
     db: replica.db,

@@ -19,7 +19,7 @@ import { countPhrase } from '../../../../core/l10n/count_phrase';
 import { languageProvider } from '../../../../core/l10n/language_provider';
 import type { LanguageState } from '../../../../core/l10n/language_state';
 import { cashRoundingText, formatCurrency, isolateText } from '../../../../core/money/currency';
-import { activeShiftProvider } from '../../../../core/shift/active_shift_provider';
+import { sessionProvider } from '../../../../core/session/session_providers';
 import { readNotifier } from '../../../../core/state';
 import { useStore, useWatch } from '../../../../core/state/react_binding';
 import { useIsLight } from '../../../../core/theme/light_flag';
@@ -27,7 +27,7 @@ import { css, paletteFor } from '../../../../core/theme/palette';
 import { platformProvider } from '../../../../platform/platform';
 import { liraFactsProvider } from '../../../rates/application/lira_facts_provider';
 import { saleReversalLogNotifierProvider } from '../../application/sale_reversal_log';
-import { salesRepositoryProvider } from '../../application/sales_providers';
+import { refundShiftOpenProvider, salesRepositoryProvider } from '../../application/sales_providers';
 import type { ReturnDraft } from '../../domain/return_draft';
 import { returnRefund } from '../../domain/return_refund';
 import { composeReason, isReasonComplete, ReversalReason } from '../../domain/reversal_reason';
@@ -191,14 +191,17 @@ function ReturnSaleSheet(props: {
     money: language.money,
     refundInUsdChoice: choice,
   });
-  // A refund in cash comes out of the drawer of this till's open shift, whose count then carries it.
-  const shift = useWatch(activeShiftProvider);
+  // A refund handed over comes out of the drawer of the shift open on this till, whose count then carries it.
+  const session = useWatch(sessionProvider);
+  const shiftOpen = useWatch(
+    refundShiftOpenProvider({ registerId: session?.registerId ?? null, userId: session?.userId ?? null }),
+  );
   const settled = refund.settled;
   const noDrawer =
     draft.hasSelection &&
     ((settled.usdCents ?? 0) > 0 || (settled.totalSypCents ?? 0) > 0) &&
-    shift.hasValue &&
-    shift.value === null;
+    shiftOpen.hasValue &&
+    shiftOpen.value === false;
   const canSubmit = !noDrawer && isReasonComplete(reason, reasonText) && draft.hasSelection;
   const selectable = draft.selectableLines.length > 0;
 
