@@ -7,7 +7,10 @@ import type { ShopStore } from '../db/shop_store';
 // pounds; offline it keeps the rate of its last sync. Its checkout locks once that rate is more than 48 hours old, and
 // only then, or with no rate at all, does the till offer to type a rate for the phone alone.
 
+// The row in force at the time (the last to start by then) and every row that started after it.
 const SELECT_RATES = `SELECT usd_to_syp_rate, effective_from, confirmed_at FROM exchange_rates WHERE tenant_id = ?
+AND julianday(effective_from) >= COALESCE((SELECT MAX(julianday(effective_from)) FROM exchange_rates
+  WHERE tenant_id = ? AND julianday(effective_from) <= julianday(?)), 0)
 ORDER BY effective_from`;
 
 interface RateRow {
@@ -30,7 +33,7 @@ export class RatesInForce {
   ) {}
 
   private all(): RateRow[] {
-    this.rows ??= this.store.select(SELECT_RATES, this.tenantId).map((row) => ({
+    this.rows ??= this.store.select(SELECT_RATES, this.tenantId, this.tenantId, this.since).map((row) => ({
       rate: typeof row.usd_to_syp_rate === 'number' ? row.usd_to_syp_rate : null,
       startsAt: engineInstant(row.effective_from)?.getTime() ?? null,
       effectiveAt: engineInstant(row.confirmed_at ?? row.effective_from),

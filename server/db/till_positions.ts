@@ -65,7 +65,6 @@ export class TillPositions {
   /** The stream sent the client a checkpoint whole, up to this op id, with the shop's data of `sentAt`. */
   checkpointSent(tenantId: string, clientId: string, opId: number, sentAt: Date): void {
     this.recordCheckpoint.run(tenantId, clientId, opId, sentAt.toISOString());
-    this.keepLatestCheckpoints.run(tenantId, clientId, tenantId, clientId);
   }
 
   /**
@@ -75,7 +74,9 @@ export class TillPositions {
   requested(tenantId: string, till: string, clientId: string, heldOpId: number, at: Date): void {
     const taken = heldOpId > 0 ? this.takenWholeBy.get(tenantId, clientId, heldOpId) : at.toISOString();
     this.recordRequest.run(tenantId, till, at.toISOString(), typeof taken === 'string' ? taken : EPOCH);
+    // Each connection begins with a request: the older records are let go then, not at every checkpoint.
     this.keepLatest.run(tenantId, till, tenantId, till);
+    if (clientId !== '') this.keepLatestCheckpoints.run(tenantId, clientId, tenantId, clientId);
   }
 
   /**
