@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { type APIRequestContext, type Browser, expect, type Page, test } from '@playwright/test';
 import { LanguageState } from '../src/core/l10n/language_state';
+import { closeCountedDrawer } from './drawer_count';
 import { newShopSerial, openNewShop } from './new_shop';
 import { mainScreenShown, SIZES, type SizeName, shoot, signIn } from './till_app';
 
@@ -12,14 +13,10 @@ import { mainScreenShown, SIZES, type SizeName, shoot, signIn } from './till_app
 
 const PASSWORD = 'review-shop-pass-7';
 const TEA_NAME = { ar: 'شاي المراجعة', en: 'Review tea' };
-// 1,000 + 2 × 585 = 2,170, and 1,000 + 585 = 1,585, in the pound's notes.
-const COUNTS: Readonly<Record<number, Readonly<Record<number, string>>>> = {
-  2: { 500: '4', 100: '1', 50: '1', 10: '2' },
-  1: { 500: '3', 50: '1', 25: '1', 10: '1' },
-};
 
 interface Shop {
   readonly owner: string;
+  readonly ownerToken: string;
   readonly cashiers: readonly string[];
   readonly productId: string;
 }
@@ -78,7 +75,7 @@ async function openReviewShop(request: APIRequestContext): Promise<Shop> {
     const person = { username, password: PASSWORD, fullName: index === 0 ? 'Ranya' : 'Samer', role: 'Cashier' };
     expect((await api.post('/users', { ...person, branchId: branch.id })).status()).toBe(201);
   }
-  return { owner, cashiers, productId };
+  return { owner, ownerToken: token, cashiers, productId };
 }
 
 interface Till {
@@ -94,12 +91,14 @@ interface Till {
 async function openTill(browser: Browser, username: string, size: SizeName, english: boolean): Promise<Till> {
   const context = await browser.newContext({ viewport: SIZES[size] });
   const page = await context.newPage();
+  // English in the dark look, Arabic in the light one.
   await page.addInitScript(
-    (language) => {
+    ([language, theme]) => {
       window.localStorage.setItem('displayLanguage', language);
+      window.localStorage.setItem('themeMode', theme);
       window.localStorage.setItem('phone_register_declined', 'true');
     },
-    english ? 'en' : 'ar',
+    english ? ['en', 'dark'] : ['ar', 'light'],
   );
   await page.goto('/');
   await signIn(page, username, PASSWORD);
@@ -139,25 +138,17 @@ async function sellTeas({ page, language, size }: Till, productId: string, teas:
   await expect(dialog).toHaveCount(0);
 }
 
-async function closeBalanced({ page, language }: Till, teas: number): Promise<void> {
-  await page.getByTestId('till-status').click();
-  await page.getByTestId('shift-section-close').click();
-  const closing = page.getByTestId('shift-closing-view');
-  await expect(closing).toBeVisible();
-  for (const [note, count] of Object.entries(COUNTS[teas]))
-    await closing.getByTestId(`count-local-${note}`).fill(count);
-  await closing.getByTestId('shift-close-submit').click();
-  const report = page.getByTestId('z-summary');
-  await expect(report).toBeVisible();
-  await expect(report.getByTestId('z-syp-difference')).toContainText(language.fmt('0'));
-  await page.getByTestId('shift-back-to-till').click();
+async function closeBalanced(till: Till, teas: number): Promise<void> {
+  await closeCountedDrawer(till.page, till.language, teas);
+  await till.page.getByTestId('shift-back-to-till').click();
 }
 
-/** The till's own newest sale, opened from its sales history. */
-async function newestSaleOpened({ page }: Till): Promise<void> {
+/** The till's own sale, found in its sales history (which holds its branch's sales too) by what it charged. */
+async function ownSaleOpened({ page, language }: Till, teas: number): Promise<void> {
   await page.getByTestId('till-sales').click();
   await expect(page.getByTestId('sales-history-screen')).toBeVisible();
-  await page.locator('[data-testid^="sale-tile-"]').first().click({ timeout: 30_000 });
+  const charged = language.fmt(teas === 2 ? '1,170' : '585');
+  await page.locator('[data-testid^="sale-tile-"]').filter({ hasText: charged }).click({ timeout: 30_000 });
   await expect(page.getByTestId('sale-header-card')).toBeVisible();
   await expect(page.getByTestId('sale-lines-card').locator('[data-testid^="sale-line-"]').first()).toBeVisible({
     timeout: 20_000,
@@ -192,23 +183,24 @@ for (const { first, english } of RUNS) {
       await closeBalanced(till, teas[index]);
     }
     // The till that sold 2 is back first, so the sale of 1 lands second: the stock its till saw is gone.
-    for (const { page } of tills) {
+    const booked = async () => {
+      const answer = await request.get('/api/v1/sales', { headers: { Authorization: `Bearer ${shop.ownerToken}` } });
+      return ((await answer.json()).items as unknown[]).length;
+    };
+    for (const [index, { page }] of tills.entries()) {
       await page.context().setOffline(false);
+      await expect.poll(booked, { timeout: 45_000 }).toBe(index + 1);
       await expect(page.getByTestId('till-status-waiting')).toHaveCount(0, { timeout: 45_000 });
     }
     // Nothing was refused: no till lists a sale among its refused uploads.
     for (const { page } of tills) await expect(page.getByTestId('refused-chip')).toHaveCount(0);
 
     // The sale that landed second stands, marked for review on its page.
-    for (const till of tills) await newestSaleOpened(till);
+    for (const [index, till] of tills.entries()) await ownSaleOpened(till, teas[index]);
     // The mark comes down with the service's row of the sale, onto the page already open.
-    const marked = async () => {
-      const shown = await Promise.all(tills.map((till) => till.page.getByTestId('sale-review').isVisible()));
-      return tills.filter((_, index) => shown[index]);
-    };
-    await expect.poll(async () => (await marked()).length, { timeout: 30_000 }).toBe(1);
-    const [reviewed] = await marked();
-    expect(reviewed).toBe(tills[1]);
+    const [landedFirst, reviewed] = tills;
+    await expect(reviewed.page.getByTestId('sale-review')).toBeVisible({ timeout: 30_000 });
+    await expect(landedFirst.page.getByTestId('sale-review')).toHaveCount(0);
     await expect(reviewed.page.getByTestId('sale-review-stock_by_other_tills')).toHaveText(
       reviewed.language.t('sales.review.stockByOtherTills'),
     );

@@ -11,7 +11,7 @@ import { saleReference } from '../../../core/utils/receipt_code';
 import { signedInTill, type TillOverHttp } from '../../../test/till_over_http.node.js';
 import { cashRepositoryProvider } from '../../cash/application/cash_providers';
 import { checkoutRepositoryProvider } from '../application/checkout_providers';
-import { lineOf, productOf } from '../domain/cart_test_fixtures';
+import { checkoutRequestOf, lineOf, productOf } from '../domain/cart_test_fixtures';
 import type { CheckoutRequest } from '../domain/checkout_repository';
 import { ticketDiscountUsd } from '../domain/ticket_totals';
 
@@ -23,36 +23,7 @@ const WAIT = { timeout: 30_000, interval: 100 };
 const tea = productOf(TEA, 4.5);
 
 function request(changes: Partial<CheckoutRequest>): CheckoutRequest {
-  return {
-    lines: [lineOf(tea, 1)],
-    tender: PaymentMethod.cash,
-    customerId: null,
-    totalUsd: 0,
-    currency: 'SYP',
-    exchangeRate: 130,
-    discountUsd: 0,
-    discountSypCents: null,
-    discountPercent: 0,
-    discountReason: '',
-    tenderedUsd: 0,
-    tenderedSyp: 0,
-    changeInUsd: null,
-    change: null,
-    tenderedExtra: 0,
-    extraCurrency: null,
-    extraRate: null,
-    extraChangeCents: 0,
-    paymentReference: '',
-    cashRoundingStep: 5,
-    splitRequests: null,
-    sendWhatsAppReceipt: false,
-    stockApprover: null,
-    discountApprover: null,
-    saleId: null,
-    discountApproval: null,
-    stockApproval: null,
-    ...changes,
-  };
+  return checkoutRequestOf([lineOf(tea, 1)], { cashRoundingStep: 5, ...changes });
 }
 
 describe('a sale its till could rightly complete stands', () => {

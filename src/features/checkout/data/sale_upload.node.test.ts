@@ -17,7 +17,7 @@ import type { Product } from '../../catalog/domain/product';
 import { creditRepositoryProvider } from '../../credit/application/credit_providers';
 import { inventoryRepositoryProvider } from '../../inventory/application/inventory_providers';
 import { checkoutRepositoryProvider } from '../application/checkout_providers';
-import { lineOf, packOf, productOf } from '../domain/cart_test_fixtures';
+import { checkoutRequestOf, lineOf, packOf, productOf } from '../domain/cart_test_fixtures';
 import type { CheckoutRequest } from '../domain/checkout_repository';
 import { ticketDiscountTally, ticketDiscountUsd, ticketPounds } from '../domain/ticket_totals';
 
@@ -49,37 +49,8 @@ function pricedAsTheTill(service: RunningService, products: readonly Product[] =
 }
 
 function request(changes: Partial<CheckoutRequest>): CheckoutRequest {
-  return {
-    lines: basket(),
-    tender: PaymentMethod.cash,
-    customerId: null,
-    totalUsd: 0,
-    currency: 'SYP',
-    exchangeRate: 130,
-    discountUsd: 1,
-    discountSypCents: null,
-    discountPercent: 0,
-    discountReason: 'regular',
-    tenderedUsd: 0,
-    tenderedSyp: 0,
-    changeInUsd: null,
-    change: null,
-    tenderedExtra: 0,
-    extraCurrency: null,
-    extraRate: null,
-    extraChangeCents: 0,
-    paymentReference: '',
-    // The demo shop rounds cash to 5 pounds, and 0.377 kg leaves a total that needs it.
-    cashRoundingStep: 5,
-    splitRequests: null,
-    sendWhatsAppReceipt: false,
-    stockApprover: null,
-    discountApprover: null,
-    saleId: null,
-    discountApproval: null,
-    stockApproval: null,
-    ...changes,
-  };
+  // The demo shop rounds cash to 5 pounds, and 0.377 kg leaves a total that needs it.
+  return checkoutRequestOf(basket(), { discountUsd: 1, discountReason: 'regular', cashRoundingStep: 5, ...changes });
 }
 
 describe("the checkout's sales at the stand-in service", () => {
