@@ -348,6 +348,14 @@ for (const size of Object.keys(SIZES) as SizeName[]) {
         await expect(aging.getByTestId('aging-totals')).toBeVisible({ timeout: 20_000 });
         await expect(aging.getByTestId('aging-customer').first()).toBeVisible();
         await expect(aging.getByTestId('aging-90-amount')).toHaveAttribute('data-toned', 'true');
+        // Each book in the money it is kept in: Abu Samir's in its pounds, the others in dollars, never converted.
+        const pounds = language.isRtl ? 'ل.س' : 'SYP';
+        const samir = aging.getByTestId('aging-customer').filter({ hasText: 'Abu Samir' });
+        await expect(samir.getByTestId('aging-customer-balance')).toContainText(pounds);
+        const khaled = aging.getByTestId('aging-customer').filter({ hasText: 'Khaled Al-Omar' });
+        await expect(khaled.getByTestId('aging-customer-balance')).toContainText('$');
+        await expect(aging.getByTestId('aging-total')).toContainText(pounds);
+        await expect(aging.getByTestId('aging-total')).toContainText('$');
         await noRawKeys(page);
         await shoot(page, testInfo, `${name}-aging`);
         await page.context().setOffline(true);

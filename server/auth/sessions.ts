@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Statement } from 'better-sqlite3-multiple-ciphers';
 import type { ServiceDatabase } from '../db/open_database';
+import { RegisterSignIns } from './register_sign_ins';
 import { ACCESS_TOKEN_SECONDS } from './tokens';
 
 // A session is one sign-in of one person on one device: every access token and refresh token issued for it names it,
@@ -61,6 +62,7 @@ export class Sessions {
     this.db.transaction(() => {
       this.db.prepare(END).run(this.now(), id);
       this.db.prepare(DELETE_REFRESH_OF).run(id);
+      new RegisterSignIns(this.db).ended(id, this.now());
     })();
     this.ended();
   }
@@ -70,6 +72,7 @@ export class Sessions {
     this.db.transaction(() => {
       this.db.prepare(END_OF_USER).run(this.now(), userId, keepId);
       this.db.prepare(DELETE_REFRESH_OF_USER).run({ userId, keepId });
+      new RegisterSignIns(this.db).endedAllOf(userId, keepId, this.now());
     })();
     this.ended();
   }

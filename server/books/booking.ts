@@ -40,7 +40,12 @@ export interface Booking {
 
 export interface BookOperation {
   readonly kind: OperationKind;
-  /** Whether the transaction carries this operation, told from the rows that define it. */
+  /** The operation in the words of a refusal: "a sale". */
+  readonly named: string;
+  /**
+   * Whether the transaction carries this operation, told from the rows that define it. Exactly one operation claims
+   * each transaction a till writes; the books refuse one that two claim, or none.
+   */
   claims(rows: readonly UploadedRow[]): boolean;
   /** Judges and books the transaction; refuses it by throwing `TransactionRefused`. */
   book(booking: Booking): void;

@@ -29,6 +29,8 @@ const numberOrNull = (value: unknown): number | null =>
 export interface UnitPrice {
   readonly usd: number;
   readonly sypCents: number | null;
+  /** For a pack: the base units that version of the pack held. */
+  readonly baseUnits?: number;
 }
 
 const priceOf = (row: Readonly<Record<string, unknown>>) => [
@@ -93,20 +95,23 @@ export class PricesInForce {
       if (usd !== null || price.source === PRODUCT) units.push({ usd: usd ?? 0, sypCents: price.sell_price_syp_cents });
     }
     if (packagingId === null) return units;
+    // Only a pack of this very product: another product's pack is no price of this one.
     const pack = this.shopRow('product_packagings', packagingId);
-    const packs = versions(PACK, pack ? [pack] : []).filter((row) => row.source !== PACK || row.row_id === packagingId);
+    const own = pack?.product_id === productId ? [pack] : [];
+    const packs = versions(PACK, own).filter((row) => row.source !== PACK || row.row_id === packagingId);
     const packUnits: UnitPrice[] = [];
     for (const version of packs) {
+      const baseUnits = version.base_units ?? 0;
       if (version.sell_price_usd !== null) {
-        packUnits.push({ usd: version.sell_price_usd, sypCents: version.sell_price_syp_cents });
+        packUnits.push({ usd: version.sell_price_usd, sypCents: version.sell_price_syp_cents, baseUnits });
         continue;
       }
       // A pack without a price of its own sells its base units at the product's price.
-      const baseUnits = version.base_units ?? 0;
       for (const unit of units) {
         packUnits.push({
           usd: unit.usd * baseUnits,
           sypCents: unit.sypCents === null ? null : lineGrossCents(unit.sypCents, baseUnits),
+          baseUnits,
         });
       }
     }

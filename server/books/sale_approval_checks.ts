@@ -9,6 +9,8 @@ import type { AuthContext } from '../services';
 import type { ShopRow } from '../sync/shop_row';
 import { RowRefused } from './refusals';
 import type { RungUnder } from './rung_under';
+import { rateOf } from './sale_checks';
+import { dollarDiscountsWithin } from './sale_dollar_discounts';
 import type { CheckedLine } from './sale_line_checks';
 import type { PastStockNote, SaleReviewReason } from './sale_review';
 import { movedByOthersSince } from './stock_landings';
@@ -127,8 +129,10 @@ export function checkSaleApprovals(
     }
   }
   // Judged by the highest ceiling in force since the till last synced: the till rang it under one of them.
+  const ceiling = rungUnder.ceilingPercent;
   const tally = discountTallyOf(sale, lines, rungUnder);
-  if (!withinDiscountCeiling(tally, rungUnder.ceilingPercent)) {
+  const dollars = dollarDiscountsWithin(sale, lines, rateOf(sale), ceiling);
+  if (!withinDiscountCeiling(tally, ceiling) || !dollars) {
     if (hasProof(sale.discount_approval)) {
       const refusal = proofRefusal(context, sale, {
         scope: 'discount',
@@ -140,7 +144,7 @@ export function checkSaleApprovals(
       review.push({
         code: 'discount_approval_unreachable',
         sharePercent: discountSharePercent(tally),
-        ceilingPercent: rungUnder.ceilingPercent,
+        ceilingPercent: ceiling,
       });
     } else {
       throw new RowRefused(

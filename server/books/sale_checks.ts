@@ -1,3 +1,4 @@
+import { drawerToleranceSypCents } from '../../src/core/money/drawer_tolerance';
 import { usdCentsFromLira } from '../../src/core/money/lira_price';
 import { roundCashSypCents } from '../../src/core/money/new_pound';
 import { PaymentMethod } from '../../src/core/money/payment_method';
@@ -146,13 +147,11 @@ export function checkSettled(sale: ShopRow, payments: readonly ShopRow[], rungUn
     }
     return;
   }
-  // In local cents: the dollars at the sale's rate, the third currency at its own. What may lie between them is the
-  // rounding of the change the till gave: its local part to the cash step, dollars to the cent, the third currency
-  // to its whole unit, each local figure to the cent.
+  // In local cents: the dollars at the sale's rate, the third currency at its own.
   const worth = syp + usd * rate + (extra > 0 ? extra * (extraRate as number) : 0);
-  const step = Math.max(...rungUnder.roundingSteps, 0) * 100;
-  const slack = step / 2 + (usd !== 0 ? rate / 2 : 0) + (extra > 0 ? (extraRate as number) * 50 : 0) + 1;
-  if (Math.abs(worth - cash.sypCents) > slack) {
+  const cashStep = Math.max(...rungUnder.roundingSteps, 0);
+  const tolerance = drawerToleranceSypCents({ cashStep, rate, extraRate: extra > 0 ? (extraRate as number) : null });
+  if (Math.abs(worth - cash.sypCents) > tolerance) {
     throw refused('The cash left in the drawer is not the cash the sale took.');
   }
 }

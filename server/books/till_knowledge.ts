@@ -4,7 +4,7 @@ import { TillPositions, tillOf } from '../db/till_positions';
 import type { AuthContext } from '../services';
 import type { UploadEvent } from '../sync/upload_events';
 import type { Booking } from './booking';
-import { strictTime } from './sale_record_checks';
+import { strictTime } from './till_times';
 
 // What a till knew when it rang a sale: the shop's data as of the furthest position its sync requests had shown by
 // then. A till offline sells under the prices, settings and rate of that data, so a sale is judged by any value in

@@ -1,7 +1,7 @@
 import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3-multiple-ciphers';
-import { SERVER_TABLES } from './server_schema';
+import { ADDED_SERVER_COLUMNS, SERVER_TABLES } from './server_schema';
 import { type ColumnType, SHOP_TABLES, TENANTS_TABLE } from './shop_tables';
 
 export type ServiceDatabase = Database.Database;
@@ -42,14 +42,9 @@ const LOOK_UP_INDEXES = [
   'CREATE INDEX IF NOT EXISTS daftar_transactions_customer ON daftar_transactions (customer_id)',
 ];
 
-// Columns the service's own tables gained after data folders were made with them.
-const ADDED_SERVER_COLUMNS: readonly [table: string, column: string, type: string][] = [
-  ['sessions', 'started_at_ms', 'INTEGER'],
-];
-
 function columnsOf(db: ServiceDatabase, table: string): Set<string> {
   return new Set(
-    (db.prepare(`SELECT name FROM pragma_table_info(?)`).all(table) as { name: string }[]).map((c) => c.name),
+    (db.prepare('SELECT name FROM pragma_table_info(?)').all(table) as { name: string }[]).map((c) => c.name),
   );
 }
 

@@ -55,6 +55,17 @@ CREATE TABLE IF NOT EXISTS register_sign_ins (
   PRIMARY KEY (user_id, register_id)
 )`;
 
+// Each session of a person on a till, from its sign-in to its end: a record the till queued is dated within a session
+// of its person on that till. Kept after the session itself is pruned, since queued records upload later.
+export const CREATE_REGISTER_SESSIONS = `
+CREATE TABLE IF NOT EXISTS register_sessions (
+  session_id TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL,
+  register_id TEXT NOT NULL,
+  began_at_ms INTEGER NOT NULL,
+  ended_at_ms INTEGER
+)`;
+
 export const CREATE_OP_LOG = `
 CREATE TABLE IF NOT EXISTS op_log (
   op_id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -217,6 +228,7 @@ CREATE TABLE IF NOT EXISTS trade_mappings (
   link_id TEXT NOT NULL,
   sku TEXT NOT NULL,
   product_id TEXT NOT NULL,
+  envelope_id TEXT,
   PRIMARY KEY (link_id, sku)
 )`;
 
@@ -265,6 +277,17 @@ CREATE TABLE IF NOT EXISTS merged_shelf_rows (
   into_id TEXT NOT NULL,
   PRIMARY KEY (tenant_id, row_id)
 )`;
+
+// The till each uploaded sale came from, so a shift's close is judged against the sales its cashier rang there.
+export const CREATE_SALE_TILLS = `
+CREATE TABLE IF NOT EXISTS sale_tills (
+  tenant_id TEXT NOT NULL,
+  sale_id TEXT NOT NULL,
+  register_id TEXT NOT NULL,
+  PRIMARY KEY (tenant_id, sale_id)
+)`;
+export const CREATE_SALE_TILLS_INDEX =
+  'CREATE INDEX IF NOT EXISTS sale_tills_till ON sale_tills (tenant_id, register_id)';
 
 // Each price a product, a pack or a branch's price of a product had until it changed or went: a sale rung offline
 // is judged by the prices its till could have had.
@@ -332,6 +355,14 @@ export const CREATE_STOCK_LANDINGS_INDEX =
 
 export const CREATE_META = 'CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)';
 
+/** Columns added to a service table after data folders were made with it: each is added where it is missing. */
+export const ADDED_SERVER_COLUMNS: readonly (readonly [table: string, column: string, type: string])[] = [
+  // The invoice whose take-up tied the line: on that invoice the tie is the first one, not an earlier one.
+  ['trade_mappings', 'envelope_id', 'TEXT'],
+  // When the session began: a till that has shown nothing of what it holds is judged from then.
+  ['sessions', 'started_at_ms', 'INTEGER'],
+];
+
 export const SERVER_TABLES = [
   CREATE_NOTIFICATION_PREFERENCES,
   CREATE_USERS,
@@ -339,6 +370,7 @@ export const SERVER_TABLES = [
   CREATE_REFRESH_TOKENS,
   CREATE_SESSIONS,
   CREATE_REGISTER_SIGN_INS,
+  CREATE_REGISTER_SESSIONS,
   CREATE_OP_LOG,
   CREATE_OP_LOG_INDEX,
   CREATE_BUCKET_STATE,
@@ -357,6 +389,8 @@ export const SERVER_TABLES = [
   CREATE_ROUNDING_STEP_CHANGES,
   CREATE_APPLIED_UPLOADS,
   CREATE_MERGED_SHELF_ROWS,
+  CREATE_SALE_TILLS,
+  CREATE_SALE_TILLS_INDEX,
   CREATE_PRICE_CHANGES,
   CREATE_PRICE_CHANGES_INDEX,
   CREATE_DISCOUNT_CEILING_CHANGES,

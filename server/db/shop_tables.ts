@@ -108,6 +108,9 @@ export const SHOP_TABLES: readonly ShopTable[] = [
       exchange_rate_syp: R,
       branch_id: T,
       created_at: T,
+      // A counted row: when its product was counted, and what the till expected of it then.
+      counted_at: T,
+      expected_quantity_decimal: R,
     },
     serviceColumns: ['branch_quantity_after_decimal'],
   },

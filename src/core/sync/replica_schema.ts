@@ -93,6 +93,8 @@ const inventory_events = new Table(
     exchange_rate_syp: real,
     branch_id: text,
     created_at: text,
+    counted_at: text,
+    expected_quantity_decimal: real,
   },
   { indexes: { tenant_created: ['tenant_id', 'created_at'] } },
 );

@@ -1,9 +1,9 @@
 import type { TranslatedException } from '../../../core/l10n/translated_exception';
 import type { SplitPart } from '../../../core/money/split_payment';
 import type { CashDrawerReconciliation } from '../../../core/shift/cash_drawer_reconciliation';
+import type { CashMovementReason } from '../../../core/shift/cash_movement_reason';
 import type { Subscription } from '../../../core/sync/watch_rows';
 import type { Row } from '../../../core/values/row_values';
-import type { CashMovementReason } from '../domain/cash_movement_reason';
 import type { CountedNote } from '../domain/counted_note';
 
 /** The rows of one shift's Z report, as the figures are built from them. */

@@ -8,6 +8,7 @@ import {
   SHIFT_STATUS_OPEN,
   SHIFT_STATUS_PENDING_REVIEW,
 } from '../../../core/shift/cash_drawer_reconciliation';
+import type { CashMovementReason } from '../../../core/shift/cash_movement_reason';
 import {
   hasOpenShiftWith,
   OWN_OPEN_SHIFT_CONDITION,
@@ -26,7 +27,6 @@ import {
 } from '../../../core/shift/z_report_rows';
 import { sqlInteger, sqlIntegerOrNull } from '../../../core/sync/sql_integer';
 import type { Subscription } from '../../../core/sync/watch_rows';
-import type { CashMovementReason } from '../domain/cash_movement_reason';
 import { isCounted } from '../domain/counted_note';
 import type { CashRepository, ShiftClose, ZReportRows } from './cash_repository';
 import type { ShiftCheck } from './shift_clash_check';

@@ -16,7 +16,7 @@ import type { DaftarAccount } from '../../credit/domain/daftar_account';
 import { liraFactsProvider } from '../../rates/application/lira_facts_provider';
 import { loadedReceiptHeader } from '../../settings/application/receipt_header';
 import { taxSettingsProvider } from '../../settings/application/replica_settings_providers';
-import { staffNameOf, staffNamesProvider } from '../../settings/application/store_providers';
+import { cashierNameOf, staffNamesProvider } from '../../settings/application/store_providers';
 import { replicaSyncRepositoryProvider } from '../../sync/application/sync_state_providers';
 import type { CartItem } from '../domain/cart_item';
 import type { CheckoutRepository } from '../domain/checkout_repository';
@@ -135,7 +135,8 @@ export function checkoutServicesOf(store: Store): CheckoutServices {
     cashierName: () => {
       if (!store.get(shopSettingsProvider).showCashierName) return null;
       const names = store.get(staffNamesProvider);
-      return staffNameOf(names.hasValue ? (names.value ?? NO_NAMES) : NO_NAMES, store.get(sessionProvider)?.userId);
+      const session = store.get(sessionProvider);
+      return cashierNameOf(names.hasValue ? (names.value ?? NO_NAMES) : NO_NAMES, session?.userId, session);
     },
     now: () => new Date(store.get(platformProvider).clock.now()),
   };

@@ -147,6 +147,27 @@ describe("a sale's receipt", () => {
     expect(rows[2]).toEqual(centredRow(`رقم الهاتف: ${LRI}0933 123 456${PDI}`));
   });
 
+  it.each([
+    ['a street and a city', 'شارع بغداد', 'دمشق', 'شارع بغداد، دمشق'],
+    ['a street that names its city', 'دمشق، الميدان', 'دمشق', 'دمشق، الميدان'],
+    ['a new shop’s city alone', null, 'حمص', 'حمص'],
+  ])('heads the receipt with the address the settings name: %s', (_case, address, city, line) => {
+    const rows = rowsOf({ store: new StoreSettings({ ...store, address, city }) });
+    expect(rows[1]).toEqual(centredRow(line));
+  });
+
+  it('prints its date, the shop’s phone and a product’s name in the Western digits of its amounts', () => {
+    const tin = productOf('tin', 2, { name: 'Tin', name_ar: 'تونة ١٦٠ غ' });
+    const rows = rowsOf({
+      store: new StoreSettings({ ...store, phone: '٠٩٣٣ ١٢٣ ٤٥٦' }),
+      soldAt: '٢٠٢٥/٠٣/٠١ ٠٩:٣٠',
+      lines: [lineOf(tin, 1)],
+    });
+    expect(rows[2]).toEqual(centredRow(`رقم الهاتف: ${LRI}0933 123 456${PDI}`));
+    expect(labelled(rows, 'التاريخ والوقت')).toEqual([spreadRow('التاريخ والوقت', '2025/03/01 09:30')]);
+    expect(rows).toContainEqual(textRow('تونة 160 غ'));
+  });
+
   it('begins with the first rule when there is no shop and no tax number, and skips empty contacts', () => {
     expect(rowsOf({})[0]).toEqual(ruleRow);
     const bare = new StoreSettings({ ...store, phone: '', address: null });

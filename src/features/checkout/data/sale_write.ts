@@ -1,4 +1,5 @@
 import type { Transaction } from '@powersync/common';
+import { DaftarEntryType } from '../../../core/credit/daftar_entry_type';
 import { TaxSettings } from '../../../core/shop_settings/receipt_settings';
 import { moveShelves, SELECT_TILL_BRANCH_SQL } from '../../../core/stock/stock_ledger';
 import type { ReplicaRow } from '../../../core/sync/replica_schema';
@@ -47,7 +48,7 @@ export const RAISE_CUSTOMER_BALANCE_SQL = `UPDATE customers SET
   outstanding_balance_usd = COALESCE(outstanding_balance_usd, 0) + ?, updated_at = ? WHERE id = ?`;
 export const INSERT_CREDIT_SALE_ENTRY_SQL = `INSERT INTO daftar_transactions (id, tenant_id, customer_id, type,
   amount_usd_cents, amount_syp_cents, exchange_rate_syp, sale_id, recorded_by_user_id, notes, created_at)
-  VALUES (?, ?, ?, 0, ?, ?, ?, ?, ?, NULL, ?)`;
+  VALUES (?, ?, ?, ${DaftarEntryType.creditGiven}, ?, ?, ?, ?, ?, NULL, ?)`;
 
 /** What the write stamps rows with. */
 export interface SaleWriteContext {

@@ -62,6 +62,8 @@ async function till(options: { stock: number; allowed?: boolean; role?: 'Cashier
     scanCandidates: async () => ({ products: listed(), packs: new Map() }),
     itemCandidates: async () => listed(),
     productsById: async (ids) => listed().filter((product) => ids.includes(product.id)),
+    packsById: async () => [],
+    onChanged: () => () => {},
   };
   const { store } = surfaceStore({
     db: replica.db,

@@ -35,6 +35,7 @@ import { liraFactsProvider } from '../../rates/application/lira_facts_provider';
 import type { CurrencyState } from '../../rates/domain/currency_state';
 import { currentSyncStateProvider } from '../../sync/application/sync_state_providers';
 import { cartNotifierProvider, cartProvider } from '../application/cart_notifier';
+import { followCatalogPrices, takeCurrentPrices } from '../application/cart_prices';
 import { openCartsNotifierProvider, openCartsProvider } from '../application/open_carts_notifier';
 import type { CheckoutIntent } from '../domain/checkout_args';
 import { CartSheetFrame } from './cart_sheet_frame';
@@ -207,6 +208,7 @@ export function PosScreen() {
   useEffect(() => {
     if (shop !== null) void readNotifier(store, openCartsNotifierProvider).load();
   }, [store, shop]);
+  useEffect(() => followCatalogPrices(store), [store]);
 
   const releaseSearch = () => {
     if (document.activeElement === searchRef.current) screenRef.current?.focus();
@@ -286,6 +288,7 @@ export function PosScreen() {
     const sold = await runTillCheckout(
       { context, store, language, stillShown },
       {
+        pricesTaken: () => takeCurrentPrices(store),
         stockApproved: () => ensureStockApproved(approvals),
         discountApproved: () => ensureDiscountApproved(approvals),
         shiftOpen: () => shiftContext.navigator.open('cash.ensureShiftOpen', { caller: shiftContext }),
