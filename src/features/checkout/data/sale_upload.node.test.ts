@@ -121,14 +121,14 @@ describe("the checkout's sales at the stand-in service", () => {
     expect(shop.get('customers', 'cust-sale')?.outstanding_balance_usd).toBeGreaterThan(0);
   }, 60_000);
 
-  it('books a credit sale of a gram of cheese in an old-pound shop, worth less than half a dollar cent', async () => {
+  it('books a credit sale of a gram of cheese, worth less than half a dollar cent', async () => {
     const { store, till } = await startTill();
     await till.database.execute(
       `INSERT INTO customers (id, tenant_id, customer_name, customer_name_ar, notes, outstanding_balance_usd, updated_at)
         VALUES ('cust-grams', ?, 'Um Khaled', 'Um Khaled', '', 0, ?)`,
       [DEMO_IDS.tenant, new Date().toISOString()],
     );
-    // $3.20 a kilo at 13,000: a gram is 41.60 pounds, a third of a dollar cent.
+    // $3.20 a kilo at 130: a gram is 42 pound cents, a third of a dollar cent.
     await store.get(checkoutRepositoryProvider).processCheckout(
       request({
         lines: [lineOf(cheese, 0.001)],
@@ -143,7 +143,7 @@ describe("the checkout's sales at the stand-in service", () => {
     expect(await till.database.getAll('SELECT error_code FROM rejected_uploads')).toEqual([]);
     const { store: shop } = service.app.kavro;
     expect(shop.rowsWhere('daftar_transactions', 'customer_id', 'cust-grams')).toEqual([
-      expect.objectContaining({ type: 0, amount_usd_cents: 0, amount_syp_cents: 4_160 }),
+      expect.objectContaining({ type: 0, amount_usd_cents: 0, amount_syp_cents: 42 }),
     ]);
     expect(shop.get('customers', 'cust-grams')).toMatchObject({ outstanding_balance_usd: 0 });
   }, 60_000);
