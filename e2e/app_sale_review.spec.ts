@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { type APIRequestContext, type Browser, expect, type Page, test } from '@playwright/test';
 import { LanguageState } from '../src/core/l10n/language_state';
-import { closeCountedDrawer } from './drawer_count';
+import { closeCountedDrawer, openShiftWithFloat } from './drawer_count';
 import { newShopSerial, openNewShop } from './new_shop';
 import { mainScreenShown, SIZES, type SizeName, shoot, signIn } from './till_app';
 
@@ -107,15 +107,6 @@ async function openTill(browser: Browser, username: string, size: SizeName, engl
   return { page, language: new LanguageState(english ? 'en' : 'ar'), size };
 }
 
-async function openShift({ page }: Till): Promise<void> {
-  await expect(page.getByTestId('open-shift')).toBeVisible({ timeout: 20_000 });
-  await page.getByTestId('open-shift').click();
-  await page.getByTestId('shift-float-syp').fill('1000');
-  await page.getByTestId('shift-open').click();
-  await expect(page.getByTestId('shift-opening-view')).toHaveCount(0);
-  await expect(page.getByTestId('till-status-waiting')).toHaveCount(0, { timeout: 30_000 });
-}
-
 /** Teas tapped into the cart and paid in cash, nothing typed as handed over: no manager is asked. */
 async function sellTeas({ page, language, size }: Till, productId: string, teas: number): Promise<void> {
   await page
@@ -173,7 +164,7 @@ for (const { first, english } of RUNS) {
       await openTill(browser, shop.cashiers[0], first, english),
       await openTill(browser, shop.cashiers[1], second, !english),
     ];
-    for (const till of tills) await openShift(till);
+    for (const till of tills) await openShiftWithFloat(till.page);
 
     for (const { page } of tills) await page.context().setOffline(true);
     const teas = [2, 1];

@@ -1,7 +1,7 @@
 import { type APIRequestContext, type Browser, expect, type Page, test } from '@playwright/test';
 import { DEMO_IDS } from '../server/seed/demo_ids';
 import type { LanguageState } from '../src/core/l10n/language_state';
-import { closeCountedDrawer } from './drawer_count';
+import { closeCountedDrawer, openShiftWithFloat } from './drawer_count';
 import { TEA } from './sale_fixture';
 import { demoPassword, SIZES, shoot } from './till_app';
 import { openTillPage } from './till_pages';
@@ -47,12 +47,7 @@ async function openTill(browser: Browser, till: Till): Promise<{ page: Page; lan
     ...opening,
     register: till.username === 'cashier' ? undefined : till.register,
   });
-  await expect(page.getByTestId('open-shift')).toBeVisible({ timeout: 20_000 });
-  await page.getByTestId('open-shift').click();
-  await page.getByTestId('shift-float-syp').fill('1000');
-  await page.getByTestId('shift-open').click();
-  await expect(page.getByTestId('shift-opening-view')).toHaveCount(0);
-  await expect(page.getByTestId('till-status-waiting')).toHaveCount(0, { timeout: 30_000 });
+  await openShiftWithFloat(page);
   return { page, language };
 }
 

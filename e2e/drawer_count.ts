@@ -10,6 +10,16 @@ export const DRAWER_AFTER_TEAS: Readonly<Record<number, Readonly<Record<number, 
   1: { 500: '3', 50: '1', 25: '1', 10: '1' },
 };
 
+/** Opens the cashier's shift from the till's status bar with a float of 1,000 pounds, and waits until it is sent. */
+export async function openShiftWithFloat(page: Page): Promise<void> {
+  await expect(page.getByTestId('open-shift')).toBeVisible({ timeout: 20_000 });
+  await page.getByTestId('open-shift').click();
+  await page.getByTestId('shift-float-syp').fill('1000');
+  await page.getByTestId('shift-open').click();
+  await expect(page.getByTestId('shift-opening-view')).toHaveCount(0);
+  await expect(page.getByTestId('till-status-waiting')).toHaveCount(0, { timeout: 30_000 });
+}
+
 /** Closes the open shift from the till's status sheet, counting the drawer note by note: its Z report balances. */
 export async function closeCountedDrawer(page: Page, language: LanguageState, teas: number): Promise<void> {
   await page.getByTestId('till-status').click();
