@@ -8,6 +8,7 @@ import { Sessions } from './auth/sessions';
 import { TokenIssuer } from './auth/tokens';
 import { UserDirectory } from './auth/users';
 import { keepPriceHistory } from './books/price_history';
+import { keepStockLandings } from './books/stock_landings';
 import { mendData } from './db/data_mends';
 import { openServiceDatabase } from './db/open_database';
 import { RegisterDirectory } from './db/registers';
@@ -74,6 +75,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   const syncConfig = options.syncConfig ? new ShopSyncConfig(options.syncConfig) : shopSyncConfig();
   const store = new ShopStore(db, syncConfig);
   keepPriceHistory(store);
+  keepStockLandings(store);
   mendData(db, store, new Date());
   const users = new UserDirectory(db);
   const registers = new RegisterDirectory(db);

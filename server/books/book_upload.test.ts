@@ -32,6 +32,7 @@ describe('uploads of a till (B2)', () => {
         cashier_id: cashierId(),
         total_usd_cents: 450,
         total_syp_cents: 58500,
+        exchange_rate_syp: 130,
         paid_usd_cents: null,
         created_at: '2026-01-10T09:00:00.000Z',
         ...overrides,

@@ -1,5 +1,6 @@
 import type { ApprovalProofs } from '../auth/approval_proofs';
 import type { ShopStore } from '../db/shop_store';
+import type { NotificationDesk } from '../notifications/notification_desk';
 import type { AuthContext } from '../services';
 import type { UploadFaults } from '../sync/upload_faults';
 import type { UploadedRow } from './uploaded_rows';
@@ -21,6 +22,8 @@ export type OperationKind =
 export interface BookingOptions {
   readonly faults?: UploadFaults;
   readonly proofs?: ApprovalProofs;
+  /** Raises the inbox items of what the books put before the shop's managers. */
+  readonly notifications?: Pick<NotificationDesk, 'raise'>;
   /** The service's clock; the machine's by default. */
   readonly now?: () => Date;
 }

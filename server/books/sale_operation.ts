@@ -1,21 +1,25 @@
 import { PaymentMethod } from '../../src/core/money/payment_method';
 import { roundQuantity } from '../../src/core/money/quantity';
 import { roundHalfAwayFromZero } from '../../src/core/money/rounding';
+import { centsOf } from '../../src/core/money/sale_line_pricing';
 import { moveProductStock, type StockDifference } from '../stock/shelves';
 import type { ShopRow } from '../sync/shop_row';
 import type { Booking, BookOperation } from './booking';
-import { CREDIT_GIVEN, checkEntry, isBalancePatch, settleBalance } from './credit_entries';
+import { CREDIT_GIVEN, checkEntry, customerOf, isBalancePatch, settleBalance } from './credit_entries';
 import { judgedAt, RowRefused, refuseAt } from './refusals';
 import { rungUnder, settingsRowOf } from './rung_under';
 import { checkSaleApprovals } from './sale_approval_checks';
 import { checkParts, checkSettled, checkTotals, partPaidBy, rateOf } from './sale_checks';
 import { checkDollarBill } from './sale_dollar_discounts';
 import { type CheckedLine, checkLine } from './sale_line_checks';
+import { checkSaleRate } from './sale_rate_checks';
 import { checkSaleRecord } from './sale_record_checks';
+import { putBeforeManagers, type SaleReviewReason } from './sale_review';
 import { recordSaleTill } from './sale_tills';
 import { moveTillShelf, namedShelves } from './shelf_rows';
 import { ofAnotherShop } from './state_rows';
 import { STOCK_COLUMNS } from './stock_events';
+import { landingFrom } from './stock_landings';
 import { patchesOnly, rowsOf, type UploadedRow } from './uploaded_rows';
 import { checkSentAsStored, writeNewRecord } from './written_records';
 
@@ -99,6 +103,10 @@ function book(booking: Booking): void {
   const settings = settingsRowOf(booking);
   const rungAt = judgedAt(sale, () => checkSaleRecord(booking, saleRow));
   const rung = rungUnder(booking, rungAt, settings);
+  const review: SaleReviewReason[] = [];
+  if (judgedAt(sale, () => checkSaleRate(saleRow, rungAt, rung)).typed) {
+    review.push({ code: 'rate_typed', rate: rateOf(saleRow) });
+  }
   const rate = rateOf(saleRow);
   const lines = parts.lines.map((line) =>
     judgedAt(line, () => checkLine({ ...line.values, id: line.id }, shopProduct(booking, line), rung, rate)),
@@ -117,7 +125,7 @@ function book(booking: Booking): void {
 
   writeNewRecord(booking, sale);
   for (const row of [...parts.lines, ...parts.payments]) writeNewRecord(booking, row);
-  bookCredit(booking, sale, saleRow, payments, parts);
+  const passed = bookCredit(booking, sale, saleRow, payments, parts);
   if (auth.registerId) recordSaleTill(store, auth.tenantId, sale.id, auth.registerId);
 
   const shelves = namedShelves(booking, parts.shelves, SHELF_REFUSALS);
@@ -125,27 +133,44 @@ function book(booking: Booking): void {
   for (const [productId, shelf] of shelves) {
     if (!taken.has(productId)) refuseAt(shelf.row, 'upload_not_an_operation', 'The sale sold nothing off this shelf.');
   }
-  for (const [productId, sum] of taken) {
-    const product = store.get('products', productId);
-    const held = product?.tenant_id === auth.tenantId;
-    if (held) moveProductStock(store, product, sum);
-    // A product gone since moves only the shelf the till named; one the shop holds, its branch's shelf all the same.
-    const shelf = shelves.get(productId);
-    if (held || shelf) moveTillShelf(booking, productId, shelf, { whole: sum.shelfWhole, base: sum.base });
-  }
+  landingFrom(store, { saleId: sale.id }, () => {
+    for (const [productId, sum] of taken) {
+      const product = store.get('products', productId);
+      const held = product?.tenant_id === auth.tenantId;
+      if (held) moveProductStock(store, product, sum);
+      // A product gone since moves only the shelf the till named; one the shop holds, its branch's shelf all the same.
+      const shelf = shelves.get(productId);
+      if (held || shelf) moveTillShelf(booking, productId, shelf, { whole: sum.shelfWhole, base: sum.base });
+    }
+  });
 
   const { proofs } = booking.options;
-  if (proofs) judgedAt(sale, () => checkSaleApprovals({ store, auth, proofs }, saleRow, lines, rung));
+  if (proofs) review.push(...judgedAt(sale, () => checkSaleApprovals({ store, auth, proofs }, saleRow, lines, rung)));
+  if (passed) review.push(passed);
+  putBeforeManagers(booking, saleRow, review);
 }
 
-/** A sale on credit carries one entry of its credit part for its customer; any other sale carries none. */
+/** The credit limit a credit sale took its customer past, which no till could have seen for another till's entries. */
+function limitPassed(booking: Booking, customerId: string): SaleReviewReason | null {
+  const customer = customerOf(booking.store, booking.auth.tenantId, customerId);
+  const limit = customer?.credit_limit_usd;
+  if (!customer || typeof limit !== 'number' || !Number.isFinite(limit)) return null;
+  const owedUsdCents = Math.round(Number(customer.outstanding_balance_usd ?? 0) * 100);
+  const limitUsdCents = centsOf(limit);
+  return owedUsdCents > limitUsdCents ? { code: 'credit_limit_passed', customerId, limitUsdCents, owedUsdCents } : null;
+}
+
+/**
+ * A sale on credit carries one entry of its credit part for its customer; any other sale carries none. Answers the
+ * limit the sale took its customer past, if any.
+ */
 function bookCredit(
   booking: Booking,
   sale: UploadedRow,
   saleRow: ShopRow,
   payments: readonly ShopRow[],
   parts: SaleParts,
-): void {
+): SaleReviewReason | null {
   const { store, auth } = booking;
   const credit = partPaidBy(saleRow, payments, PaymentMethod.credit);
   const customerId = saleRow.customer_id;
@@ -157,7 +182,7 @@ function bookCredit(
   if (!credit) {
     if (parts.entries.length > 0)
       refuseAt(parts.entries[0], 'credit_entry_refused', 'Only a credit sale gives credit.');
-    return;
+    return null;
   }
   const [entry, second] = parts.entries;
   if (!entry || second) {
@@ -172,6 +197,7 @@ function bookCredit(
   });
   writeNewRecord(booking, entry);
   settleBalance(store, auth.tenantId, String(customerId));
+  return limitPassed(booking, String(customerId));
 }
 
 /** The line's product as the shop holds it: none for one gone since, or of another shop. */

@@ -187,9 +187,11 @@ export const SHOP_TABLES: readonly ShopTable[] = [
       discount_approval: T,
       send_whats_app_receipt: I,
       dollars_from_lira: I,
+      approval_unreachable: I,
       paid_usd_cents: I,
+      review_reasons: T,
     },
-    serviceColumns: ['paid_usd_cents', 'void_reason_code', 'void_reason_note'],
+    serviceColumns: ['paid_usd_cents', 'void_reason_code', 'void_reason_note', 'review_reasons'],
   },
   {
     name: 'sale_items',

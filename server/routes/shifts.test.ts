@@ -254,6 +254,7 @@ describe('shifts on the service', () => {
           discrepancySypCents: -5_000,
           discrepancyUsdCents: 1_250,
           closeNote: null,
+          salesForReview: 0,
         },
       ]);
 

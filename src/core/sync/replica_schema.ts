@@ -221,7 +221,9 @@ const sales = new Table(
     discount_approval: text,
     send_whats_app_receipt: integer,
     dollars_from_lira: integer,
+    approval_unreachable: integer,
     paid_usd_cents: integer,
+    review_reasons: text,
   },
   // The period reports find every sale column they read in this index, none in the row's JSON.
   {

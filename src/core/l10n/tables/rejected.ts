@@ -83,6 +83,8 @@ export const rejectedTexts = {
       sale_part_refused: 'The whole sale was refused because one of its lines or payments was.',
       sale_price_not_in_force:
         'A line was sold at a price the product did not have. Sync the till, then ring the sale again.',
+      sale_rate_not_in_force:
+        "The sale's exchange rate is not one the shop had. Sync the till, then ring the sale again.",
       sale_settled_mismatch:
         'The cash recorded for the drawer does not match how the sale was paid. It was not recorded; tell the manager.',
       sale_time_invalid: "The sale's time is wrong (check the till's date and clock), so it was not recorded.",
@@ -237,6 +239,7 @@ export const rejectedTexts = {
       sale_not_completed: 'وصلت الفاتورة ملغاة أو مرتجعة مسبقاً، فلم تُسجَّل.',
       sale_part_refused: 'رُفض البيع كله لأن أحد سطوره أو دفعاته رُفض.',
       sale_price_not_in_force: 'بيع سطر بسعر لم يكن للمنتج. زامن الصندوق ثم أعد تسجيل الفاتورة.',
+      sale_rate_not_in_force: 'سعر صرف الفاتورة ليس من أسعار المتجر. زامن الصندوق ثم أعد تسجيل الفاتورة.',
       sale_settled_mismatch: 'النقد المسجّل للدرج لا يطابق طريقة دفع الفاتورة. لم تُسجَّل؛ أخبر المدير.',
       sale_time_invalid: 'وقت الفاتورة خطأ (راجع تاريخ الصندوق وساعته)، فلم تُسجَّل.',
       sale_total_mismatch: 'إجمالي الفاتورة لا يطابق سطورها وحسمها. لم تُسجَّل؛ أخبر المدير.',

@@ -24,6 +24,7 @@ import type { TicketPounds } from '../domain/ticket_totals';
 import {
   type ApprovalKind,
   approvalProofsProvider,
+  approvalUnreachableProvider,
   discountApprovalsProvider,
   stockApproverProvider,
 } from './cart_approvals';
@@ -54,6 +55,8 @@ export interface CartApprovalsOf {
   readonly stockApprover: string | null;
   readonly discountApprover: string | null;
   readonly proofs: ReadonlyMap<ApprovalKind, string>;
+  /** The pay action went on without an approval the service could not be reached for. */
+  readonly unreachable?: boolean;
 }
 
 export interface CheckoutPrinter {
@@ -112,6 +115,7 @@ export function checkoutServicesOf(store: Store): CheckoutServices {
       stockApprover: store.get(stockApproverProvider).get(cartId) ?? null,
       discountApprover: store.get(discountApprovalsProvider).get(cartId)?.approver ?? null,
       proofs: store.get(approvalProofsProvider).get(cartId) ?? new Map(),
+      unreachable: store.get(approvalUnreachableProvider).has(cartId),
     }),
     shopSettings: () => store.get(shopSettingsProvider),
     taxSettings: () => {

@@ -288,6 +288,7 @@ export class CheckoutSession {
         saleId: approvals.proofs.size > 0 ? cartId : null,
         discountApproval: approvals.discountApprover !== null ? (approvals.proofs.get('discount') ?? null) : null,
         stockApproval: approvals.stockApprover !== null ? (approvals.proofs.get('below_zero') ?? null) : null,
+        approvalUnreachable: approvals.unreachable ?? false,
       });
       const extraTender: ExtraTender | null =
         extra !== null && args.tenderedExtra > 0

@@ -4,7 +4,7 @@ import { LocalMoney } from '../../../core/money/local_money';
 import { PaymentMethod } from '../../../core/money/payment_method';
 import { UnitOfMeasure } from '../../../core/money/unit_of_measure';
 import { openScratchReplica, type ScratchReplica } from '../../../core/sync/node/scratch_replica.node.js';
-import { lineOf, packOf, productOf } from '../domain/cart_test_fixtures';
+import { checkoutRequestOf, lineOf, packOf, productOf } from '../domain/cart_test_fixtures';
 import type { CheckoutRequest } from '../domain/checkout_repository';
 import { type CheckoutContext, PowerSyncCheckoutRepository } from './power_sync_checkout_repository';
 
@@ -47,36 +47,7 @@ const basket = () => [lineOf(tea, 2), lineOf(rice, 2, { pack: ricePack }), lineO
 
 /** A cash sale in pounds at 130 with nothing handed over; each case changes what it needs. */
 function request(changes: Partial<CheckoutRequest> = {}): CheckoutRequest {
-  return {
-    lines: basket(),
-    tender: PaymentMethod.cash,
-    customerId: null,
-    totalUsd: 0,
-    currency: 'SYP',
-    exchangeRate: 130,
-    discountUsd: 0,
-    discountSypCents: null,
-    discountPercent: 0,
-    discountReason: '',
-    tenderedUsd: 0,
-    tenderedSyp: 0,
-    changeInUsd: null,
-    change: null,
-    tenderedExtra: 0,
-    extraCurrency: null,
-    extraRate: null,
-    extraChangeCents: 0,
-    paymentReference: '',
-    cashRoundingStep: 0,
-    splitRequests: null,
-    sendWhatsAppReceipt: false,
-    stockApprover: null,
-    discountApprover: null,
-    saleId: null,
-    discountApproval: null,
-    stockApproval: null,
-    ...changes,
-  };
+  return checkoutRequestOf(basket(), changes);
 }
 
 type Row = Record<string, unknown>;
@@ -153,7 +124,9 @@ const saleRow = (values: Row): Row => ({
   discount_approval: null,
   send_whats_app_receipt: 0,
   dollars_from_lira: 1,
+  approval_unreachable: 0,
   paid_usd_cents: null,
+  review_reasons: null,
   ...values,
 });
 
@@ -316,6 +289,11 @@ describe('writing a sale', () => {
         total_usd_cents: 1650,
         total_syp_cents: 214_500,
       },
+    ],
+    [
+      'that went on without an approval no manager could be reached for',
+      { approvalUnreachable: true },
+      { approval_unreachable: 1, total_usd_cents: 1650, total_syp_cents: 214_500 },
     ],
     [
       'with a bill discount keyed in pounds and its reason',

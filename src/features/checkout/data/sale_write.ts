@@ -16,8 +16,8 @@ export const INSERT_SALE_SQL = `INSERT INTO sales (id, tenant_id, idempotency_ke
   total_usd_cents, total_syp_cents, exchange_rate_syp, payment_method, status, order_discount_usd_cents,
   order_discount_syp_cents, discount_reason, created_at, settled_usd_cents, settled_syp_cents, payment_reference,
   verification_code, stock_approved_by, discount_approved_by, stock_approval, discount_approval, send_whats_app_receipt,
-  dollars_from_lira, settled_extra_cents, extra_currency, extra_rate)
-  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
+  dollars_from_lira, settled_extra_cents, extra_currency, extra_rate, approval_unreachable)
+  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
 export const INSERT_SALE_TENDER_SQL = `INSERT INTO sale_tenders (id, tenant_id, tendered_usd_cents, tendered_syp_cents,
   change_usd_cents, change_syp_cents) VALUES (?, ?, ?, ?, ?, ?)`;
 // Integer figures travel as JSON integers, which json_extract hands back as SQLite integers.
@@ -111,6 +111,7 @@ export const saleRow = (sale: StoredSale['sale'], tenantId: string, cashierId: s
   sqlIntegerOrNull(sale.settledExtraCents),
   sale.extraCurrency,
   sale.extraRate,
+  flag(sale.approvalUnreachable),
 ];
 
 /**

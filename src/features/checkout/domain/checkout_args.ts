@@ -69,6 +69,7 @@ export class CheckoutArgs implements CheckoutRequest {
   readonly saleId: string | null;
   readonly discountApproval: string | null;
   readonly stockApproval: string | null;
+  readonly approvalUnreachable: boolean;
   readonly changeDue: ChangeDue;
   /** The split resolved against the total, for the dialog; empty when not split. */
   readonly parts: readonly SplitPart[];
@@ -101,6 +102,7 @@ export class CheckoutArgs implements CheckoutRequest {
     this.saleId = request.saleId;
     this.discountApproval = request.discountApproval;
     this.stockApproval = request.stockApproval;
+    this.approvalUnreachable = request.approvalUnreachable ?? false;
     this.changeDue = changeDue;
     this.parts = Object.freeze([...parts]);
     Object.freeze(this);
@@ -137,6 +139,8 @@ export interface CheckoutFigures {
   readonly stockApproval: string | null;
   readonly discountApprover: string | null;
   readonly discountApproval: string | null;
+  /** The pay action went on without an approval the service could not be reached for. */
+  readonly approvalUnreachable?: boolean;
   readonly sendWhatsAppReceipt: boolean;
   readonly saleId: string | null;
   readonly pounds: TicketPounds;
@@ -208,6 +212,7 @@ export function assembleCheckout(figures: CheckoutFigures): CheckoutArgs {
       saleId: figures.saleId,
       discountApproval: figures.discountApproval,
       stockApproval: figures.stockApproval,
+      approvalUnreachable: figures.approvalUnreachable ?? false,
     },
     changeDue,
     parts,

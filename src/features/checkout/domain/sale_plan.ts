@@ -188,6 +188,7 @@ export function planSale(request: CheckoutRequest, context: SalePlanContext): St
       discountApprovedBy: request.discountApprover,
       stockApproval: request.stockApproval,
       discountApproval: request.discountApproval,
+      approvalUnreachable: request.approvalUnreachable ?? false,
       sendWhatsAppReceipt: request.sendWhatsAppReceipt,
       dollarsFromLira: fromLira,
       settledExtraCents: settledExtra,

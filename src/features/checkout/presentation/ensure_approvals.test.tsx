@@ -181,9 +181,12 @@ describe('selling past stock', () => {
     );
     expect(outcomes).toEqual([true]);
     const cartId = store.get(openCartsProvider).current.id;
-    expect(readNotifier(store, cartApprovalsNotifierProvider).checkoutApprovals(cartId).hasProof).toBe(false);
+    const approvals = () => readNotifier(store, cartApprovalsNotifierProvider).checkoutApprovals(cartId);
+    // The sale it writes says it went on without the approval, so the service books it for review.
+    expect([approvals().hasProof, approvals().approvalUnreachable]).toEqual([false, true]);
     await pay();
     expect(screen.getByTestId('stock-approval-sheet')).toBeInTheDocument();
+    expect(approvals().approvalUnreachable).toBe(false);
   });
 });
 

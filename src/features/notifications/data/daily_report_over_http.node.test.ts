@@ -52,7 +52,9 @@ describe("the daily report against the reports tab's figures", () => {
     const cashier = idOf('cashier');
     const shift = randomUUID();
     const customer = randomUUID();
-    await upload('cashier', shiftOpenedOf(shift, cashier, TILL));
+    // Opened minutes before the cashier's session on the till begins at the first upload's sign-in: within the hour
+    // a slow till clock is allowed.
+    await upload('cashier', shiftOpenedOf(shift, cashier, TILL, 100_000, new Date(Date.now() - 600_000).toISOString()));
     // A tea charged in pounds (SYP 585), a tea charged in dollars ($4.50) and a tea on credit to a customer whose
     // book is kept in pounds (SYP 585).
     await upload('cashier', saleOf(randomUUID(), { cashierId: cashier }));
