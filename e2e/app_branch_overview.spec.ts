@@ -1,20 +1,11 @@
 import { expect, type Page, test } from '@playwright/test';
 import { DEMO_IDS } from '../server/seed/demo_ids';
 import { LanguageState } from '../src/core/l10n/language_state';
-import type { ReportsHarness } from './pages/reports_harness.web';
-import { demoPassword, harnessOrigin, mainScreenShown, SIZES, type SizeName, signIn } from './till_app';
+import { demoPassword, mainScreenShown, SIZES, type SizeName, signIn } from './till_app';
 
-declare global {
-  interface Window {
-    reportsHarness: ReportsHarness;
-  }
-}
-
-// The branch overview against the stand-in: today's figures of the demo shop's two branches, then its failure
-// views (too many requests with the service's words, offline) and the way back to the figures. The inbox that opens
-// it is not on the till yet, so the suite's reports page opens it.
-
-const HARNESS_PATH = '/e2e/pages/reports_harness.html';
+// The branch overview against the stand-in, opened as an owner reaches it: from the daily report in the inbox.
+// Today's figures of the demo shop's two branches, then its failure views (too many requests with the service's
+// words, offline) and the way back to the figures and to the inbox.
 type Look = { readonly language: 'ar' | 'en'; readonly digits: 'arab' | 'latn'; readonly dark: boolean };
 const RUNS: readonly { size: SizeName; look: Look }[] = [
   { size: 'phone', look: { language: 'ar', digits: 'arab', dark: false } },
@@ -35,8 +26,19 @@ for (const { size, look } of RUNS) {
   test.describe(`on a ${name}`, () => {
     test.use({ viewport: SIZES[size] });
 
-    test("shows today's takings by branch, and its failure views", async ({ page, request, baseURL }, testInfo) => {
-      const origin = harnessOrigin(baseURL as string);
+    test("opens from the daily report, shows today's takings by branch, and its failure views", async ({
+      page,
+      request,
+    }, testInfo) => {
+      const login = await request.post('/api/v1/auth/login', {
+        data: { username: 'owner', password: demoPassword(), registerId: DEMO_IDS.primaryRegister },
+      });
+      const { token } = await login.json();
+      const raised = await request.post('/api/v1/test/notifications', {
+        headers: { Authorization: `Bearer ${token}` },
+        data: { type: 'daily', title: 'التقرير اليومي' },
+      });
+      const daily: string = (await raised.json()).id;
       await page.addInitScript(
         ([language, digits, mode]) => {
           localStorage.setItem('displayLanguage', language);
@@ -45,14 +47,19 @@ for (const { size, look } of RUNS) {
         },
         [look.language, look.digits, look.dark ? 'dark' : 'light'],
       );
-      await page.goto(`${origin}${HARNESS_PATH}`);
-      await page.waitForFunction(() => window.reportsHarness !== undefined);
+      await page.goto('/');
       await signIn(page, 'owner');
       await page.getByTestId('register-none').click();
       await mainScreenShown(page);
       const language = new LanguageState(look.language, look.digits);
 
-      await page.evaluate(() => window.reportsHarness.openOverview());
+      // The daily report links to the overview: its card opens it over the inbox.
+      await page.getByTestId('notification-bell').click();
+      const card = page.getByTestId(`inbox-row-${daily}`).getByTestId('daily-report-card');
+      await expect(card).toBeVisible({ timeout: 20_000 });
+      await expect(card.getByTestId('report-count')).toContainText(language.t('notifications.report.branchesTwo'));
+      await shoot(page, testInfo, `${name}-daily-report`);
+      await card.click();
       const screen = page.getByTestId('owner-overview-screen');
       await expect(screen.getByTestId('overview-today')).toBeVisible({ timeout: 20_000 });
       await expect(screen.getByTestId('overview-branch')).toHaveCount(2);
@@ -61,12 +68,8 @@ for (const { size, look } of RUNS) {
       expect(text).not.toMatch(/\b(overview|reports|common)\.[a-zA-Z]+/);
       await shoot(page, testInfo, `${name}-overview`);
 
-      const login = await request.post(`${origin}/api/v1/auth/login`, {
-        data: { username: 'owner', password: demoPassword(), registerId: DEMO_IDS.primaryRegister },
-      });
-      const { token } = await login.json();
       const words = look.language === 'ar' ? 'طلبات كثيرة، انتظر دقيقة.' : 'Too many requests; wait a minute.';
-      await request.post(`${origin}/api/v1/test/report-faults`, {
+      await request.post('/api/v1/test/report-faults', {
         headers: { Authorization: `Bearer ${token}` },
         data: { path: '/overview/branches', status: 429, detail: words },
       });
@@ -86,6 +89,8 @@ for (const { size, look } of RUNS) {
       await expect(screen.getByTestId('overview-today')).toBeVisible({ timeout: 20_000 });
       await screen.getByTestId('page-back').click();
       await expect(screen).toHaveCount(0);
+      // Back in the inbox, the report is read.
+      await expect(page.getByTestId(`inbox-row-${daily}`).getByTestId('unread-dot')).toHaveCount(0);
     });
   });
 }

@@ -21,8 +21,8 @@ for (const size of Object.keys(SIZES) as SizeName[]) {
       test.use({ viewport: SIZES[size] });
 
       test('a cashier voids a sale with a manager’s password', async ({ page, request }, testInfo) => {
-        // One tea the cashier sold, from their till.
-        const saleId = await uploadTeaSale(request, { cashier: 'cashier', teas: 1 });
+        // One tea the cashier sold by card, from their till: no drawer hands anything back.
+        const saleId = await uploadTeaSale(request, { cashier: 'cashier', teas: 1, method: 5 });
         const language = await openTillPage(page, '', {
           page: 'app',
           user: 'cashier',

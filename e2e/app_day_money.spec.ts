@@ -4,7 +4,7 @@ import { DEMO_IDS } from '../server/seed/demo_ids';
 import type { LanguageState } from '../src/core/l10n/language_state';
 import { formatSignedCurrency } from '../src/core/money/currency';
 import { loginOf, ownersReportsTab, saleOpened, TEA } from './sale_fixture';
-import { closeShiftOf, demoPassword, SIZES, type SizeName, shoot } from './till_app';
+import { closeShiftOf, demoPassword, openShiftOf, SIZES, type SizeName, shoot } from './till_app';
 import { openTillPage } from './till_pages';
 
 // A cashier's day on the shop's first till, as the drawer sees it. The shift opens with 1,000 pounds. Three sales of
@@ -277,9 +277,15 @@ for (const { size, english } of RUNS) {
       page,
       request,
     }, testInfo) => {
-      // Two teas charged 1,170 pounds at 130, one of them returned by the manager.
+      // Two teas charged 1,170 pounds at 130, one of them returned by the manager from the drawer of a shift of
+      // their own on the till, which they close again.
       const returned = await uploadCashSale(request, { teas: 2, usd: 0, syp: 2 * TEA_SYP });
-      await managersRefund(request, returned);
+      await openShiftOf(request, 'manager');
+      try {
+        await managersRefund(request, returned);
+      } finally {
+        await closeShiftOf(request, 'manager');
+      }
       const language = await ownersReportsTab(page, english);
       const row = page.getByTestId('latest-sale').filter({ hasText: returned.slice(0, 8).toUpperCase() });
       await expect(row.getByTestId('latest-sale-paid')).toContainText(language.fmt('1,170'), { timeout: 30_000 });

@@ -3,9 +3,11 @@ import { LanguageState } from '../src/core/l10n/language_state';
 import { openBusyShop, BUSY_SHOP_PASSWORD as PASSWORD, streamHold } from './new_shop';
 import { mainScreenShown, SIZES, type SizeName, shoot, signIn } from './till_app';
 
-// A new till of a shop with a history: while its first download runs, the till's empty shelf says the data has not
-// arrived yet and how far the download has come, then the shelf fills. Each run opens a shop of its own, whose
-// streams the stand-in holds after the first data line until the check lets them go.
+// A new till of a shop with a history: while its first download runs, the till's empty shelf, the reports tab and
+// the credit book say the data has not arrived yet and how far the download has come, then the shelf fills and the
+// reports show the shop's figures. Each run opens a shop of its own, prices its starter list and gives it months of
+// sales, so the download is thousands of operations; the stand-in holds the shop's streams after the first data line
+// until the check lets them go.
 
 async function noRawKeys(page: Page) {
   const text = await page.evaluate(() => document.body.innerText);
@@ -28,7 +30,7 @@ for (const { size, english } of RUNS) {
       page,
       request,
     }, testInfo) => {
-      test.setTimeout(90_000);
+      test.setTimeout(180_000);
       const language = new LanguageState(english ? 'en' : 'ar');
       const { username, token } = await openBusyShop(request);
       await streamHold(request, token, { afterDataLines: 1 });
@@ -53,6 +55,8 @@ for (const { size, english } of RUNS) {
         }));
         expect(received).toBeGreaterThan(0);
         expect(received).toBeLessThan(expected);
+        // The shop's history: thousands of operations to fetch.
+        expect(expected).toBeGreaterThan(5_000);
         expect(words).toContain(
           language.tf('state.downloadProgress', [
             language.fmt(received.toLocaleString('en-US')),
@@ -61,16 +65,45 @@ for (const { size, english } of RUNS) {
         );
         await noRawKeys(page);
         await shoot(page, testInfo, `first-sync-${tag}-downloading`);
+
+        // The reports tab and the credit book say the same, with the download's progress, rather than that the shop
+        // took nothing and has no customers.
+        await page.getByTestId('nav-analytics').click();
+        const reports = page.getByTestId('analytics-screen');
+        await expect(reports).toHaveAttribute('data-arrived', 'false');
+        await expect(reports).toHaveAttribute('data-ready', 'false');
+        await expect(reports.getByTestId('report-not-arrived').getByTestId('first-sync-progress')).toBeVisible();
+        await expect(reports.getByTestId('report-sales')).toHaveCount(0);
+        await noRawKeys(page);
+        await shoot(page, testInfo, `first-sync-${tag}-reports-waiting`);
+        await page.getByTestId('nav-daftar').click();
+        const book = page.getByTestId('daftar-screen');
+        await expect(book.getByTestId('kavro-offline')).toContainText(language.t('state.notSyncedYet'));
+        await expect(book.getByTestId('first-sync-progress')).toBeVisible();
+        await noRawKeys(page);
+        await shoot(page, testInfo, `first-sync-${tag}-credit-book-waiting`);
+        await page.getByTestId('nav-pos').click();
       } finally {
         await streamHold(request, token, { release: true });
       }
 
-      // Arrived: the starter list has no prices yet, so the shelf asks for them, and the product table lists them.
-      await expect(page.getByTestId('shelf-needs-prices')).toBeVisible({ timeout: 60_000 });
+      // Arrived: the shelf shows the priced products, and the product table lists them.
+      await expect(page.getByTestId('tile-name').first()).toBeVisible({ timeout: 90_000 });
       await expect(page.getByTestId('first-sync-progress')).toHaveCount(0);
-      await expect(page.getByTestId('till-status')).toHaveAttribute('data-phase', 'synced', { timeout: 30_000 });
+      await expect(page.getByTestId('till-status')).toHaveAttribute('data-phase', 'synced', { timeout: 60_000 });
       await noRawKeys(page);
       await shoot(page, testInfo, `first-sync-${tag}-arrived`);
+
+      // The reports tab now shows the figures of the shop's history, and the credit book its list.
+      await page.getByTestId('nav-analytics').click();
+      const reports = page.getByTestId('analytics-screen');
+      await expect(reports).toHaveAttribute('data-ready', 'true', { timeout: 30_000 });
+      await expect(reports.getByTestId('report-tickets-value')).not.toHaveText(language.fmt('0'));
+      await noRawKeys(page);
+      await shoot(page, testInfo, `first-sync-${tag}-reports`);
+      await page.getByTestId('nav-daftar').click();
+      await expect(page.getByTestId('daftar-screen').getByTestId('kavro-offline')).toHaveCount(0);
+      await shoot(page, testInfo, `first-sync-${tag}-credit-book`);
       await page.getByTestId('nav-inventory').click();
       await expect(page.locator('[data-testid^="inventory-row-"]').first()).toBeVisible();
       await noRawKeys(page);

@@ -7,28 +7,13 @@ import { mainScreenShown, SIZES, type SizeName, shoot, signIn } from './till_app
 // streams once they have sent what a till sells from, and the till's shelf, its shift and its checkout work while
 // none of the sales has arrived; once the streams go on, the history comes. Each run opens a shop of its own.
 
-/**
- * Prices every product of the shop's starter list at $1.50, as the set-prices screen saves them, and sets the shop's
- * rate of the day, as the manual rate sheet does.
- */
-async function readyToTrade(request: APIRequestContext, token: string): Promise<void> {
-  const headers = { Authorization: `Bearer ${token}` };
-  const rate = await request.post('/api/v1/exchangerates', { headers, data: { usdToSypRate: 130 } });
+/** Sets the shop's rate of the day, as the manual rate sheet does: a pound shop sells only at a known rate. */
+async function rateOfTheDay(request: APIRequestContext, token: string): Promise<void> {
+  const rate = await request.post('/api/v1/exchangerates', {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { usdToSypRate: 130 },
+  });
   expect(rate.status()).toBe(201);
-  const list = await request.get(
-    '/api/v1/products/list?price=missing&status=active&sort=category&page=1&pageSize=200',
-    {
-      headers,
-    },
-  );
-  expect(list.status()).toBe(200);
-  const ids = ((await list.json()) as { items: { id: string }[] }).items.map((item) => item.id);
-  expect(ids.length).toBeGreaterThan(0);
-  for (let from = 0; from < ids.length; from += 100) {
-    const prices = ids.slice(from, from + 100).map((productId) => ({ productId, sellPriceUsd: 1.5 }));
-    const saved = await request.post('/api/v1/products/prices', { headers, data: { prices, reason: 'opening' } });
-    expect(saved.status()).toBeLessThan(400);
-  }
 }
 
 const RUNS: { size: SizeName; english: boolean }[] = [
@@ -50,7 +35,7 @@ for (const { size, english } of RUNS) {
       test.setTimeout(120_000);
       const language = new LanguageState(english ? 'en' : 'ar');
       const { username, token } = await openBusyShop(request);
-      await readyToTrade(request, token);
+      await rateOfTheDay(request, token);
       await streamHold(request, token, { afterPriority: 1 });
       try {
         await page.goto('/');

@@ -302,7 +302,11 @@ for (const size of Object.keys(SIZES) as SizeName[]) {
           expect(answer.status()).toBe(204);
         };
 
-        // The cashiers of the last 30 days; the seeded sales were all rung up by the owner.
+        // The cashiers of the last 30 days, the period the reports tab shows; the seeded sales were all rung up by
+        // the owner.
+        await page.getByTestId('report-period-tab-month').click();
+        await periodShown(page, 'month');
+        await heldStill(page.getByTestId('report-link-cashiers'));
         await page.getByTestId('report-link-cashiers').click();
         const cashiers = page.getByTestId('cashier-performance-screen');
         await expect(cashiers).toBeVisible();
@@ -335,7 +339,14 @@ for (const size of Object.keys(SIZES) as SizeName[]) {
         await failure.getByTestId('report-back').click();
         await expect(cashiers).toHaveCount(0);
 
-        // The period chosen outlives the screen.
+        // Opened again, the report follows the period the tab shows, not the one last chosen on it; the tab set to
+        // today opens it on today.
+        await heldStill(page.getByTestId('report-link-cashiers'));
+        await page.getByTestId('report-link-cashiers').click();
+        await expect(page.getByTestId('cashier-period')).toHaveAttribute('data-period', 'month');
+        await page.getByTestId('page-back').click();
+        await page.getByTestId('report-period-tab-day').click();
+        await periodShown(page, 'day');
         await heldStill(page.getByTestId('report-link-cashiers'));
         await page.getByTestId('report-link-cashiers').click();
         await expect(page.getByTestId('cashier-period')).toHaveAttribute('data-period', 'day');
@@ -348,6 +359,14 @@ for (const size of Object.keys(SIZES) as SizeName[]) {
         await expect(aging.getByTestId('aging-totals')).toBeVisible({ timeout: 20_000 });
         await expect(aging.getByTestId('aging-customer').first()).toBeVisible();
         await expect(aging.getByTestId('aging-90-amount')).toHaveAttribute('data-toned', 'true');
+        // Each book in the money it is kept in: Abu Samir's in its pounds, the others in dollars, never converted.
+        const pounds = language.isRtl ? 'ل.س' : 'SYP';
+        const samir = aging.getByTestId('aging-customer').filter({ hasText: 'Abu Samir' });
+        await expect(samir.getByTestId('aging-customer-balance')).toContainText(pounds);
+        const khaled = aging.getByTestId('aging-customer').filter({ hasText: 'Khaled Al-Omar' });
+        await expect(khaled.getByTestId('aging-customer-balance')).toContainText('$');
+        await expect(aging.getByTestId('aging-total')).toContainText(pounds);
+        await expect(aging.getByTestId('aging-total')).toContainText('$');
         await noRawKeys(page);
         await shoot(page, testInfo, `${name}-aging`);
         await page.context().setOffline(true);

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { type APIRequestContext, expect, type Page, type TestInfo, test } from '@playwright/test';
 import type { LanguageState } from '../src/core/l10n/language_state';
 import { loginOf, ownersSalesHistory, saleOpened, uploadTeaSale } from './sale_fixture';
-import { SIZES, type SizeName } from './till_app';
+import { openShiftOf, SIZES, type SizeName } from './till_app';
 
 // A sale's page and its reversals against the stand-in: the owner returns 2 of 3 teas (the first try fails offline
 // and is sent again with the same return id), then the last one, seeing the sale's state before and after sync;
@@ -58,6 +58,8 @@ for (const size of Object.keys(SIZES) as SizeName[]) {
       test.use({ viewport: SIZES[size] });
 
       test('returns 2 of 3 teas, then the last', async ({ page, context, request }, testInfo) => {
+        // The owner's shift on the till takes the sale's cash, and pays the refunds back out.
+        await openShiftOf(request, 'owner');
         const saleId = await uploadTeaSale(request, OWNERS_TEAS);
         const language = await saleShown(page, english, saleId);
         await expect(page.getByTestId('sale-header-card').getByTestId('sale-status-completed')).toBeVisible();
@@ -119,6 +121,7 @@ for (const size of Object.keys(SIZES) as SizeName[]) {
         request,
       }, testInfo) => {
         const itemId = randomUUID();
+        await openShiftOf(request, 'owner');
         const returned = await uploadTeaSale(request, { ...OWNERS_TEAS, itemId });
         const other = await uploadTeaSale(request, OWNERS_TEAS);
         const language = await saleShown(page, english, returned);

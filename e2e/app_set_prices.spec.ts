@@ -37,8 +37,21 @@ for (const run of RUNS) {
       await page.getByTestId(`price-${id}`).fill(String(1300 * (i + 1)));
       await page.getByTestId(`quantity-${id}`).fill(String(4 + i));
     }
-    // The twin line shows the dollars of a price typed in pounds.
+    // The twin line shows the dollars of a price typed in pounds; the money's sign is its code in English.
     await expect(page.getByTestId(`price-line-${ids[0]}`)).toContainText('$');
+    await expect(page.getByTestId(`price-line-${ids[0]}`)).toContainText(run.english ? 'SYP' : 'ل.س');
+    if (run.english) await expect(page.getByTestId(`price-line-${ids[0]}`)).not.toContainText('ل.س');
+    // The quantity's hint is shown whole, not cut by its field.
+    const fits = await page.getByTestId(`quantity-${ids[1]}`).evaluate((input: HTMLInputElement) => {
+      const probe = document.createElement('span');
+      probe.style.font = getComputedStyle(input, '::placeholder').font;
+      probe.textContent = input.placeholder;
+      document.body.append(probe);
+      const width = probe.getBoundingClientRect().width;
+      probe.remove();
+      return width <= input.clientWidth;
+    });
+    expect(fits).toBe(true);
     await page.getByTestId(`price-${ids[2]}`).fill('0');
     await expect(page.getByTestId(`price-line-${ids[2]}`)).toContainText(run.english ? 'price' : '');
     await shoot(page, testInfo, `set-prices-typed-${tag}`);

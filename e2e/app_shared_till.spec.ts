@@ -5,7 +5,7 @@ import { demoPassword, harnessOrigin, loginShown, mainScreenShown, SIZES, shoot,
 
 // One till, two people: a cashier rings a sale with the network down and signs out before it could upload; a manager
 // signs in on the same till and the queue uploads under the manager's sign-in. The service takes the sale as the
-// cashier's (a person of the shop who signed in on this till), once, and refuses nothing.
+// cashier's (a person of the shop signed in on this till when it was rung), once, and refuses nothing.
 const HARNESS_PATH = '/e2e/pages/till_harness.html';
 const ar = new LanguageState('ar');
 

@@ -3,6 +3,9 @@ import { demoPassword, mainScreenShown, SIZES, type SizeName, shoot, signIn } fr
 
 const TENANT = '7d3c1e52-4a8b-4f0e-9c61-2b5d8a1f0001';
 
+/** How the approval names a count: by its reference, as the sheet shows it ("Count 3F2A91C0"). */
+const shown = (reference: string) => reference.slice(0, 8).toUpperCase();
+
 async function tokenOf(request: APIRequestContext, username: string): Promise<string> {
   const answer = await request.post('/api/v1/auth/login', { data: { username, password: demoPassword() } });
   expect(answer.status()).toBe(200);
@@ -10,8 +13,8 @@ async function tokenOf(request: APIRequestContext, username: string): Promise<st
 }
 
 /**
- * A cashier's blind count of one product, uploaded as the till uploads it: it then waits on the service for a
- * decision.
+ * A cashier's blind count of one product, uploaded as the till uploads it (one short of the 30 the till expected when
+ * it was counted): it then waits on the service for a decision.
  */
 async function uploadBlindCount(request: APIRequestContext, reference: string, product: string): Promise<void> {
   const token = await tokenOf(request, 'cashier');
@@ -32,6 +35,8 @@ async function uploadBlindCount(request: APIRequestContext, reference: string, p
             kind: 3,
             reference_id: reference,
             created_at: new Date().toISOString(),
+            counted_at: new Date(Date.now() - 60_000).toISOString(),
+            expected_quantity_decimal: 30,
           },
         },
       ],
@@ -57,7 +62,7 @@ for (const { size, lang, look, product } of LOOKS) {
       page,
       request,
     }, testInfo) => {
-      const reference = `ST-${size}-${lang}-${Date.now()}`;
+      const reference = crypto.randomUUID();
       await uploadBlindCount(request, reference, product);
       await page.addInitScript(
         ([language, mode]) => {
@@ -80,9 +85,14 @@ for (const { size, lang, look, product } of LOOKS) {
       await shoot(page, testInfo, `${size}-${lang}-${look}-card`);
 
       await card.getByRole('button').click();
-      const entry = page.locator('[data-testid^="stocktake-count-"]').filter({ hasText: reference });
+      const entry = page.locator('[data-testid^="stocktake-count-"]').filter({ hasText: shown(reference) });
       await expect(entry).toBeVisible();
+      await expect(entry).toContainText(`${lang === 'ar' ? 'جرد رقم' : 'Count'} \u2066${shown(reference)}\u2069`);
       await expect(entry).toContainText('علي الدمشقي');
+      // What is approved shows first: the product, what the till expected when it was counted, and what was counted.
+      const line = entry.getByTestId(`stocktake-line-${product}`);
+      await expect(line.getByTestId('stocktake-line-figures')).toHaveText('\u206630\u2069\u206629\u2069');
+      await expect(line).toContainText('\u2066-1\u2069');
       await shoot(page, testInfo, `${size}-${lang}-${look}-sheet`);
 
       await entry.locator('[data-testid^="stocktake-approve-"]').click();
@@ -108,8 +118,8 @@ for (const { size, lang, look, product } of [
       page,
       request,
     }, testInfo) => {
-      const first = `ST-A-${size}-${lang}-${Date.now()}`;
-      const second = `ST-B-${size}-${lang}-${Date.now()}`;
+      const first = crypto.randomUUID();
+      const second = crypto.randomUUID();
       await uploadBlindCount(request, first, product);
       await uploadBlindCount(request, second, product);
       await page.addInitScript(
@@ -126,7 +136,7 @@ for (const { size, lang, look, product } of [
       await page.getByTestId('stocktake-waiting').getByRole('button').click();
 
       const entryOf = (reference: string) =>
-        page.locator('[data-testid^="stocktake-count-"]').filter({ hasText: reference });
+        page.locator('[data-testid^="stocktake-count-"]').filter({ hasText: shown(reference) });
       await entryOf(first).locator('[data-testid^="stocktake-approve-"]').click();
       await expect(entryOf(first)).toHaveCount(0);
       await entryOf(second).locator('[data-testid^="stocktake-approve-"]').click();

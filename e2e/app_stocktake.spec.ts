@@ -242,8 +242,12 @@ async function approveAsManager(
   await page.getByTestId('nav-analytics').click();
   await expect(page.getByTestId('stocktake-waiting')).toBeVisible({ timeout: 30_000 });
   await page.getByTestId('stocktake-waiting').getByRole('button').click();
-  const entry = page.locator('[data-testid^="stocktake-count-"]').filter({ hasText: reference });
+  // The sheet names a count by its reference as the till made it, in short.
+  const entry = page
+    .locator('[data-testid^="stocktake-count-"]')
+    .filter({ hasText: reference.slice(0, 8).toUpperCase() });
   await expect(entry).toBeVisible();
+  await expect(entry.locator('[data-testid^="stocktake-line-"]').first()).toBeVisible();
   await shoot(page, testInfo, `${tag}-waiting`);
   await entry.locator('[data-testid^="stocktake-approve-"]').click();
   await expect(entry).toHaveCount(0);

@@ -297,6 +297,52 @@ for (const size of Object.keys(SIZES) as SizeName[]) {
         expect(payments.find((payment) => payment.method === SHAM_CASH)?.sypCents).toBe(51_000);
       });
 
+      test('rings a code typed by hand however quick its Enter, and a scanner’s burst typed into the search', async ({
+        page,
+      }, testInfo) => {
+        const language = await tillShown(page, english);
+        const search = page.getByTestId('till-search').locator('input');
+        const tea = page.getByTestId(`line-quantity-${productId(TEA)}`);
+        const openCart = async () => {
+          if (size === 'phone') await page.getByTestId('cart-bar').click();
+        };
+        const closeCart = async () => {
+          if (size === 'phone') await page.keyboard.press('Escape');
+        };
+
+        // Typed by hand: a key every 120 ms, a pause before the last two, which come quickly, and Enter at once.
+        // A reader that took the last keys for a scan would look up their two digits alone.
+        const code = barcodeOf(TEA);
+        await search.click();
+        for (const digit of code.slice(0, -2)) {
+          await page.keyboard.press(digit);
+          await page.waitForTimeout(120);
+        }
+        await page.waitForTimeout(350);
+        await page.keyboard.press(code.at(-2) as string);
+        await page.waitForTimeout(60);
+        await page.keyboard.press(code.at(-1) as string);
+        await page.keyboard.press('Enter');
+        // The whole code rang: the search is emptied as after any code that sold, the tea is in the cart.
+        await expect(search).toHaveValue('');
+        await openCart();
+        await expect(tea).toContainText(language.fmt('1'));
+        await shoot(page, testInfo, `${size}-${look}-typed-code`);
+        await closeCart();
+
+        // A scanner typing into the search field still scans: its burst rings the code.
+        await search.click();
+        await wedgeScan(page, code);
+        await expect(search).toHaveValue('');
+        await openCart();
+        await expect(tea).toContainText(language.fmt('2'));
+        await shoot(page, testInfo, `${size}-${look}-field-scan`);
+        // The cart is emptied again for the checks after this one.
+        await page.getByTestId('cart-clear').click();
+        await page.getByTestId('kavro-confirm-ok').click();
+        await expect(tea).toHaveCount(0);
+      });
+
       // A phone in Arabic and a tablet in English.
       if ((size === 'phone') === !english) {
         test('hears a scan typed into the search field as it hears one on the till', async ({

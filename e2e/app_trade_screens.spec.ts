@@ -4,7 +4,7 @@ import { DEMO_IDS, DEMO_RATE } from '../server/seed/demo_ids';
 import { WHOLESALE_IDS, WHOLESALE_PRODUCTS } from '../server/seed/demo_wholesaler';
 import { LanguageState } from '../src/core/l10n/language_state';
 import { loginOf } from './sale_fixture';
-import { mainScreenShown, SIZES, type SizeName, shoot, signIn } from './till_app';
+import { heldStill, mainScreenShown, SIZES, type SizeName, shoot, signIn } from './till_app';
 
 // The trade network between the two demo shops, each in a browser of its own: the wholesaler invites the grocery
 // from its credit book, the grocery accepts with a new supplier, the wholesaler invoices a credit sale, the grocery
@@ -54,6 +54,10 @@ async function openLinkedShops(shop: Shop): Promise<void> {
   await shop.page.getByTestId('daftar-linked-shops').click();
   await expect(shop.page.getByTestId('linked-shops-screen')).toBeVisible();
 }
+
+/** The row of the shop's active link on the linked-shops screen. */
+const activeLinkOf = (shop: Shop) =>
+  shop.page.locator('[data-testid^="trade-link-"]').filter({ hasText: shop.language.t('tradeNet.link.Active') });
 
 async function openDistributors(shop: Shop): Promise<void> {
   await shop.page.getByTestId('nav-inventory').click();
@@ -277,6 +281,10 @@ test('a link, an invoice taken up as an order, placed and answered with a receip
   await snap(wholesaler, testInfo, 'documents');
   await receiptRow.click();
   await expect(wholesaler.page.getByTestId('trade-receipt-line').first()).toBeVisible();
+  // The grocery's products are named in the English reader's language, not in the grocery's Arabic.
+  await expect(wholesaler.page.getByTestId('trade-receipt-line').filter({ hasText: 'Canned chickpeas' })).toHaveCount(
+    1,
+  );
   await snap(wholesaler, testInfo, 'receipt');
   await wholesaler.page.getByTestId('trade-apply').click();
   await toasted(wholesaler, wholesaler.language.t('tradeNet.acknowledgedDone'));
@@ -312,17 +320,26 @@ test('a tampered invoice offers nothing, a statement against the books, and mana
     dark: true,
   });
   await openLinkedShops(manager);
-  const active = manager.page
-    .locator('[data-testid^="trade-link-"]')
-    .filter({ hasText: manager.language.t('tradeNet.link.Active') });
+  const active = activeLinkOf(manager);
   await expect(active).toHaveCount(1);
   await expect(manager.page.getByTestId('trade-invite')).toHaveCount(0);
   await expect(manager.page.locator('[data-testid^="trade-end-"]')).toHaveCount(0);
   await snap(manager, testInfo, 'linked-shops-manager');
 
-  // A statement, then an invoice that is altered on the way.
+  // A statement (asked about when a retry sent one already), then another one, which is asked about first, then an
+  // invoice that is altered on the way.
   await active.locator('[data-testid^="trade-statement-"]').click();
+  const asked = manager.page.getByTestId('kavro-confirm');
+  await expect(asked.or(manager.page.getByTestId('kavro-toast')).first()).toBeVisible();
+  if (await asked.isVisible()) await manager.page.getByTestId('kavro-confirm-ok').click();
   await toasted(manager);
+  await active.locator('[data-testid^="trade-statement-"]').click();
+  await expect(asked).toContainText(manager.language.t('tradeNet.sendStatementAgain'));
+  await heldStill(asked);
+  await snap(manager, testInfo, 'statement-again');
+  await manager.page.getByTestId('kavro-confirm-cancel').click();
+  await expect(asked).toHaveCount(0);
+  await expect(active.locator('[data-testid^="trade-statement-"]')).toBeEnabled();
   await uploadCreditSale(request);
   await manager.page.getByTestId('trade-refresh').click();
   await manager.page.locator('[data-testid^="trade-send-"]').first().click();
@@ -362,4 +379,18 @@ test('a tampered invoice offers nothing, a statement against the books, and mana
     .click();
   await expect(grocery.page.getByTestId('trade-statement-balance')).toBeVisible();
   await snap(grocery, testInfo, 'statement');
+
+  // The owner of the wholesale shop, on a tablet in Arabic, is asked too, and sends another once it says so.
+  const owner = await openShop(browser, 'wholesaler', WHOLESALE_IDS.register, {
+    size: 'tablet',
+    lang: 'ar',
+    dark: true,
+  });
+  await openLinkedShops(owner);
+  await activeLinkOf(owner).locator('[data-testid^="trade-statement-"]').click();
+  await expect(owner.page.getByTestId('kavro-confirm')).toContainText(owner.language.t('tradeNet.sendStatementAgain'));
+  await heldStill(owner.page.getByTestId('kavro-confirm'));
+  await snap(owner, testInfo, 'statement-again');
+  await owner.page.getByTestId('kavro-confirm-ok').click();
+  await toasted(owner);
 });

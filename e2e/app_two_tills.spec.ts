@@ -1,6 +1,7 @@
 import { type APIRequestContext, type Browser, expect, type Page, test } from '@playwright/test';
 import { DEMO_IDS } from '../server/seed/demo_ids';
 import type { LanguageState } from '../src/core/l10n/language_state';
+import { closeCountedDrawer, openShiftWithFloat } from './drawer_count';
 import { TEA } from './sale_fixture';
 import { demoPassword, SIZES, shoot } from './till_app';
 import { openTillPage } from './till_pages';
@@ -14,11 +15,6 @@ const TILLS: readonly Till[] = [
   { username: 'cashier', register: 'primary', teas: 2 },
   { username: 'owner', register: 'second', teas: 1 },
 ];
-// 1,000 + 2 × 585 = 2,170, and 1,000 + 585 = 1,585, in the pound's notes.
-const COUNTS: Readonly<Record<number, Readonly<Record<number, string>>>> = {
-  2: { 500: '4', 100: '1', 50: '1', 10: '2' },
-  1: { 500: '3', 50: '1', 25: '1', 10: '1' },
-};
 
 const registerOf = (till: Till) => (till.register === 'primary' ? DEMO_IDS.primaryRegister : DEMO_IDS.secondRegister);
 
@@ -51,12 +47,7 @@ async function openTill(browser: Browser, till: Till): Promise<{ page: Page; lan
     ...opening,
     register: till.username === 'cashier' ? undefined : till.register,
   });
-  await expect(page.getByTestId('open-shift')).toBeVisible({ timeout: 20_000 });
-  await page.getByTestId('open-shift').click();
-  await page.getByTestId('shift-float-syp').fill('1000');
-  await page.getByTestId('shift-open').click();
-  await expect(page.getByTestId('shift-opening-view')).toHaveCount(0);
-  await expect(page.getByTestId('till-status-waiting')).toHaveCount(0, { timeout: 30_000 });
+  await openShiftWithFloat(page);
   return { page, language };
 }
 
@@ -74,20 +65,6 @@ async function sellTeas(page: Page, teas: number): Promise<void> {
   await expect(dialog.getByTestId('checkout-success')).toBeVisible({ timeout: 20_000 });
   await dialog.getByTestId('new-sale').click();
   await expect(dialog).toHaveCount(0);
-}
-
-async function closeBalanced(page: Page, language: LanguageState, teas: number): Promise<void> {
-  await page.getByTestId('till-status').click();
-  await page.getByTestId('shift-section-close').click();
-  const closing = page.getByTestId('shift-closing-view');
-  await expect(closing).toBeVisible();
-  for (const [note, count] of Object.entries(COUNTS[teas]))
-    await closing.getByTestId(`count-local-${note}`).fill(count);
-  await closing.getByTestId('shift-close-submit').click();
-  const report = page.getByTestId('z-summary');
-  await expect(report).toBeVisible();
-  await expect(report.getByTestId('z-syp-difference')).toContainText(language.fmt('0'));
-  await expect(report.getByTestId('z-usd-difference')).toContainText(language.fmt('0'));
 }
 
 test.setTimeout(150_000);
@@ -111,7 +88,7 @@ test("two tills sell for cash offline and close balanced, and the manager's revi
   for (const { page, till, language } of opened) {
     await expect(page.getByTestId('till-status')).toHaveAttribute('data-phase', 'offline');
     await sellTeas(page, till.teas);
-    await closeBalanced(page, language, till.teas);
+    await closeCountedDrawer(page, language, till.teas);
     await shoot(page, testInfo, `${till.username}-z-report-offline`);
   }
   for (const { page } of opened) await page.context().setOffline(false);

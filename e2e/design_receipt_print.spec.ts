@@ -55,7 +55,8 @@ const HASHED_IN = '156.0.8078.159';
 const PRINTED = [
   { arabic: true, dots: 576, lines: [30, 3, 12], hashes: ['2817609f:260159', '84909b6:78719', 'de8402f4:139991'] },
   { arabic: true, dots: 384, lines: [12], hashes: ['49901d8a:94631'] },
-  { arabic: false, dots: 384, lines: [12], hashes: ['a691830f:93335'] },
+  // Taken again when English receipts came to name the pound by its code rather than its Arabic symbol.
+  { arabic: false, dots: 384, lines: [12], hashes: ['4fd47242:93335'] },
 ];
 
 test('receipts print the same bytes as before', async ({ page, browser }) => {

@@ -56,7 +56,23 @@ export function newShopSerial(): string {
 /** The owner's password of the shops `openBusyShop` opens. */
 export const BUSY_SHOP_PASSWORD = 'a-busy-shop-7';
 
-/** Opens a supermarket with its starter list and months of past sales; answers its owner and the owner's token. */
+/** Prices every product of the shop's starter list, a page at a time, as the set-prices screen does. */
+async function priceStarterList(request: APIRequestContext, token: string): Promise<number> {
+  const headers = { Authorization: `Bearer ${token}` };
+  let priced = 0;
+  for (;;) {
+    const list = await request.get('/api/v1/products/list?price=missing&pageSize=100', { headers });
+    expect(list.status()).toBe(200);
+    const items = (await list.json()).items as { id: string }[];
+    if (items.length === 0) return priced;
+    const prices = items.map((item, i) => ({ productId: item.id, sellPriceUsd: 0.5 + (i % 9) * 0.25 }));
+    const saved = await request.post('/api/v1/products/prices', { headers, data: { prices } });
+    expect(saved.status()).toBe(200);
+    priced += items.length;
+  }
+}
+
+/** Opens a supermarket with its starter list priced and months of past sales; answers its owner and their token. */
 export async function openBusyShop(request: APIRequestContext): Promise<{ username: string; token: string }> {
   const serial = newShopSerial();
   const username = `busy${serial}`;
@@ -69,11 +85,13 @@ export async function openBusyShop(request: APIRequestContext): Promise<{ userna
     city: 'Damascus',
     localCurrency: 'SYP',
   });
+  expect(await priceStarterList(request, token)).toBeGreaterThan(10);
   const history = await request.post('/api/v1/test/sales-history', {
     headers: { Authorization: `Bearer ${token}` },
-    data: { days: 90, salesPerDay: 40 },
+    data: { days: 90, salesPerDay: 40, recentSales: 5 },
   });
   expect(history.status()).toBe(200);
+  expect((await history.json()).sales).toBeGreaterThan(3_000);
   return { username, token };
 }
 

@@ -39,6 +39,8 @@ export type CashSale = {
   readonly shelfRow?: string | null;
   /** The stand-in it goes to, when not the page's own. */
   readonly origin?: string;
+  /** How it was paid, as the sale row names it: cash by default. */
+  readonly method?: number;
 };
 
 /** Uploads the sale; answers its id. */
@@ -58,7 +60,7 @@ export async function uploadCashSale(request: APIRequestContext, sale: CashSale)
         total_usd_cents: sale.unitUsdCents * sale.quantity,
         total_syp_cents: sale.unitSypCents * sale.quantity,
         exchange_rate_syp: 130,
-        payment_method: 0,
+        payment_method: sale.method ?? 0,
         order_discount_syp_cents: 0,
         dollars_from_lira: 1,
         status: 0,
@@ -93,6 +95,7 @@ export type TeaSale = {
   readonly cashier: string;
   readonly teas: number;
   readonly itemId?: string;
+  readonly method?: number;
 };
 
 /** Uploads a sale of teas; answers its id. */
@@ -104,6 +107,7 @@ export function uploadTeaSale(request: APIRequestContext, sale: TeaSale): Promis
     unitUsdCents: TEA_USD_CENTS,
     unitSypCents: TEA_SYP_CENTS,
     itemId: sale.itemId,
+    method: sale.method,
   });
 }
 

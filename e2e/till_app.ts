@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { type APIRequestContext, expect, type Locator, type Page, type TestInfo } from '@playwright/test';
 import { DEMO_IDS } from '../server/seed/demo_ids';
 
@@ -100,6 +101,38 @@ export function harnessOrigin(baseURL: string): string {
   const url = new URL(baseURL);
   url.port = String(Number(url.port) + 1);
   return url.origin;
+}
+
+/**
+ * Opens on the service the user's shift on the shop's first till unless one is open there: a cash refund comes out
+ * of an open shift's drawer. Answers nothing; a shift of theirs open on another till fails the check.
+ */
+export async function openShiftOf(request: APIRequestContext, username: string): Promise<void> {
+  const login = await request.post('/api/v1/auth/login', {
+    data: { username, password: demoPassword(), registerId: DEMO_IDS.primaryRegister },
+  });
+  expect(login.status()).toBe(200);
+  const { token } = await login.json();
+  const headers = { Authorization: `Bearer ${token}` };
+  const active = await request.get('/api/v1/shifts/active', { headers });
+  if (active.status() === 200) return;
+  expect((await active.json()).errorCode).toBe('no_open_shift');
+  const claims = JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString());
+  const shift = {
+    id: randomUUID(),
+    tenant_id: claims.tenant_id,
+    cashier_id: claims.sub,
+    register_id: DEMO_IDS.primaryRegister,
+    opened_at: new Date().toISOString(),
+    starting_cash_syp_cents: 0,
+    starting_cash_usd_cents: 0,
+    status: 'Open',
+  };
+  const upload = await request.post('/api/v1/sync/upload', {
+    headers,
+    data: { events: [{ type: 'put', table: 'cash_drawer_reconciliations', data: shift }] },
+  });
+  expect(await upload.json()).toEqual({ rejected: [] });
 }
 
 /** Closes on the service (the app's, or the one at `origin`) any shift this user left open on the shop's first till. */

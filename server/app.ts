@@ -8,6 +8,8 @@ import { Sessions } from './auth/sessions';
 import { TokenIssuer } from './auth/tokens';
 import { UserDirectory } from './auth/users';
 import { keepPriceHistory } from './books/price_history';
+import { keepStockLandings } from './books/stock_landings';
+import { mendData } from './db/data_mends';
 import { openServiceDatabase } from './db/open_database';
 import { RegisterDirectory } from './db/registers';
 import { ShopStore } from './db/shop_store';
@@ -15,6 +17,7 @@ import { answerFrameworkError, installRefusals } from './http/refusal';
 import { raiseDailyReports, untilReportHour } from './notifications/daily_report';
 import { NotificationDesk } from './notifications/notification_desk';
 import { servePrivacyPage } from './privacy_page';
+import { ShopDay } from './reports/shop_day';
 import { API_ROUTES } from './routes';
 import { seedDemoShop } from './seed';
 import { demoPasswords } from './seed/demo_users';
@@ -47,6 +50,8 @@ export interface BuildServerOptions {
   compaction?: Partial<CompactionSettings>;
   /** Demo seed steps a test's shop goes without, by name (a test that counts every sale of the shop). */
   seedLeaveOut?: readonly string[];
+  /** The shop's zone as minutes ahead of UTC; UTC+3 unless set. */
+  shopUtcOffsetMinutes?: number;
 }
 
 // Read and checked once per process: every service built here evaluates the same file.
@@ -70,12 +75,15 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   const syncConfig = options.syncConfig ? new ShopSyncConfig(options.syncConfig) : shopSyncConfig();
   const store = new ShopStore(db, syncConfig);
   keepPriceHistory(store);
+  keepStockLandings(store);
+  mendData(db, store, new Date());
   const users = new UserDirectory(db);
   const registers = new RegisterDirectory(db);
   const refreshTokens = new RefreshTokens(db);
   refreshTokens.prune();
   const sessions = new Sessions(db);
   sessions.prune();
+  const shopDay = new ShopDay(options.shopUtcOffsetMinutes);
   const demoUsers = await seedDemoShop(
     { db, store, users, registers, now: new Date() },
     {
@@ -102,7 +110,8 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
       (error) => app.log.error({ err: error }, 'op log compaction failed'),
     ),
     onboarding: new OnboardingDesk(),
-    notifications: new NotificationDesk(db, store),
+    notifications: new NotificationDesk(db, store, shopDay),
+    shopDay,
     demoUsers,
   };
   app.decorate('kavro', services);
@@ -110,14 +119,18 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   // Every evening the shop's people who read its figures get the day's report in their inbox.
   let dailyTimer: NodeJS.Timeout | null = null;
   const scheduleDaily = () => {
-    dailyTimer = setTimeout(() => {
-      raiseDailyReports(
-        store,
-        (tenantId, userId, notification) => services.notifications.raise(tenantId, userId, notification),
-        new Date(),
-      );
-      scheduleDaily();
-    }, untilReportHour(new Date()));
+    dailyTimer = setTimeout(
+      () => {
+        raiseDailyReports(
+          store,
+          shopDay,
+          (tenantId, userId, notification) => services.notifications.raise(tenantId, userId, notification),
+          new Date(),
+        );
+        scheduleDaily();
+      },
+      untilReportHour(shopDay, new Date()),
+    );
     dailyTimer.unref();
   };
   scheduleDaily();

@@ -12,6 +12,7 @@ async function main(): Promise<void> {
     logger: { level: settings.logRequests ? 'info' : 'warn' },
     demoPassword: settings.demoPassword,
     demoSalesHistory: settings.demoSalesHistory,
+    shopUtcOffsetMinutes: settings.shopUtcOffsetMinutes,
     https: settings.tls ? { cert: readFileSync(settings.tls.cert), key: readFileSync(settings.tls.key) } : undefined,
   });
   const address = await app.listen({ host: settings.host, port: settings.port });

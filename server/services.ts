@@ -8,6 +8,7 @@ import type { ServiceDatabase } from './db/open_database';
 import type { RegisterDirectory } from './db/registers';
 import type { ShopStore } from './db/shop_store';
 import type { NotificationDesk } from './notifications/notification_desk';
+import type { ShopDay } from './reports/shop_day';
 import type { DemoUser } from './seed/demo_users';
 import type { SyncHub } from './sync/sync_hub';
 
@@ -26,6 +27,8 @@ export interface KavroServices {
   onboarding: OnboardingDesk;
   /** Each user's notification preferences and the raising of notifications. */
   notifications: NotificationDesk;
+  /** The shop's calendar, in its zone: the days and hours of every figure. */
+  shopDay: ShopDay;
   /** The demo shop's people and their passwords, printed at start. */
   demoUsers: readonly DemoUser[];
 }

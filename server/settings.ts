@@ -1,3 +1,5 @@
+import { shopOffsetSetting } from './reports/shop_day';
+
 /** The service's settings, from the environment. */
 export interface ServiceSettings {
   host: string;
@@ -10,6 +12,8 @@ export interface ServiceSettings {
   demoSalesHistory: boolean;
   /** Whether every request is logged; off unless KAVRO_LOG_REQUESTS is "1", so the start-up lines stay in view. */
   logRequests: boolean;
+  /** The shop's zone as minutes ahead of UTC (KAVRO_SHOP_UTC_OFFSET, "+03:00" when not set): its days and hours. */
+  shopUtcOffsetMinutes: number;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv): ServiceSettings {
@@ -27,5 +31,6 @@ export function readSettings(env: NodeJS.ProcessEnv): ServiceSettings {
     demoPassword: env.KAVRO_DEMO_PASSWORD || undefined,
     demoSalesHistory: env.KAVRO_DEMO_SALES !== '0',
     logRequests: env.KAVRO_LOG_REQUESTS === '1',
+    shopUtcOffsetMinutes: shopOffsetSetting(env.KAVRO_SHOP_UTC_OFFSET),
   };
 }

@@ -29,7 +29,8 @@ const TENANT = 'bench-shop';
 const RATE = 13_000;
 const NOW = new Date('2026-12-16T18:00:00.000Z');
 const MONTH_MS = 2_592_000_000;
-const TABLES = ['sales', 'sale_items', 'sale_payments', 'sale_returns', 'products'] as const;
+// The latest sales name their customer: the shop has none, but the table is there.
+const TABLES = ['sales', 'sale_items', 'sale_payments', 'sale_returns', 'products', 'customers'] as const;
 const BARE_INDEXES = [
   'CREATE INDEX sales_tenant_created ON sales (tenant_id, created_at)',
   'CREATE INDEX sale_items_sale ON sale_items (sale_id)',
@@ -63,6 +64,7 @@ function buildShop(): Promise<SeededShop> {
   const rows: Record<string, readonly Record<string, unknown>[]> = {
     ...history,
     products: catalogue.map((p) => ({ id: p.id, tenant_id: TENANT, name: `Product ${p.id}`, is_active: 1 })),
+    customers: [],
   };
   return seedShop({ tables: TABLES, rows, bareSetup: BARE_INDEXES });
 }

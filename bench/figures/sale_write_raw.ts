@@ -87,7 +87,7 @@ const SALE_COLUMNS = `id, tenant_id, idempotency_key, customer_id, cashier_id, t
   exchange_rate_syp, payment_method, status, order_discount_usd_cents, order_discount_syp_cents, discount_reason,
   created_at, settled_usd_cents, settled_syp_cents, payment_reference, verification_code, stock_approved_by,
   discount_approved_by, stock_approval, discount_approval, send_whats_app_receipt, dollars_from_lira,
-  settled_extra_cents, extra_currency, extra_rate`;
+  settled_extra_cents, extra_currency, extra_rate, approval_unreachable`;
 const SALE_VALUES = SALE_COLUMNS.split(',').map((_, i) => doc(`$.sale[${i}]`));
 const item = (list: string, i: number) => `json_extract(${list}.value, '$[${i}]')`;
 const TILL_BRANCH = '(SELECT id FROM branches ORDER BY id LIMIT 1)';

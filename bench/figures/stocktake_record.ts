@@ -108,6 +108,8 @@ export const stocktakeRecordFigure: Figure = {
           null,
           till,
           at,
+          at,
+          row.quantity,
         );
         statements.stock.run(BigInt(difference), difference, row.product_id);
         moves.push(row.product_id);

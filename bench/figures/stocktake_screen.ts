@@ -128,7 +128,8 @@ export const stocktakeScreenFigures: Figure[] = (() => {
           ...base,
           app(iteration) {
             const product = products[(iteration * 7919) % PRODUCTS];
-            entries = withSingleCount(entries, product.id, product.unitOfMeasure, String(iteration % 50));
+            const moment = { at: new Date(), expected: product.stockQuantityDecimal };
+            entries = withSingleCount(entries, product.id, product.unitOfMeasure, String(iteration % 50), moment);
             drawn([product]);
             return Promise.resolve();
           },

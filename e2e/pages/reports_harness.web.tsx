@@ -1,23 +1,18 @@
 // Test page of the browser suite: the whole till, started as src/main.tsx starts it, with a hand that fills the
 // till's own replica with many past sales at once, for timing the reports tab over them. The rows go straight into
-// the replica's tables, so nothing is uploaded and the stand-in never sees them. It also opens the branch overview,
-// whose way in (the inbox) is not on the till yet.
+// the replica's tables, so nothing is uploaded and the stand-in never sees them.
 // Built only by `vite build --mode e2e`; see vite.config.ts.
 import '@fontsource/ibm-plex-sans-arabic/400.css';
 import '@fontsource/ibm-plex-sans-arabic/600.css';
 import '@fontsource/ibm-plex-sans-arabic/700.css';
-import { rootNavigatorProvider } from '../../src/core/navigation/root_navigator';
 import { sessionProvider } from '../../src/core/session/session_providers';
 import type { Store } from '../../src/core/state';
 import { powerSyncDatabaseProvider } from '../../src/core/sync/replica_database_provider';
-import { openOwnerOverview } from '../../src/features/reporting/presentation/owner_overview_screen';
 import { startHarnessTill } from './harness_start.web';
 
 export type ReportsHarness = {
   /** Writes `count` sales of the signed-in shop, one line each, spread over the last `days` days; answers the time. */
   seedSales(count: number, days: number): Promise<number>;
-  /** Opens the branch overview over the till, as the inbox opens it. */
-  openOverview(): void;
 };
 
 declare global {
@@ -47,9 +42,6 @@ const SEED_CHUNK = 5_000;
 
 function harnessOf(store: Store): ReportsHarness {
   return {
-    openOverview() {
-      void openOwnerOverview(store.get(rootNavigatorProvider));
-    },
     async seedSales(count, days) {
       const tenant = store.get(sessionProvider)?.tenantId;
       if (!tenant) throw new Error('sign in before seeding');

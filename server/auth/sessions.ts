@@ -1,12 +1,14 @@
 import { randomUUID } from 'node:crypto';
 import type { Statement } from 'better-sqlite3-multiple-ciphers';
 import type { ServiceDatabase } from '../db/open_database';
+import { RegisterSignIns } from './register_sign_ins';
 import { ACCESS_TOKEN_SECONDS } from './tokens';
 
 // A session is one sign-in of one person on one device: every access token and refresh token issued for it names it,
 // through every refresh. Ending a session refuses its access tokens at their next use, not at their expiry, and
 // spends its refresh tokens.
-const INSERT = 'INSERT INTO sessions (id, user_id, issued_at_ms) VALUES (?, ?, ?)';
+const INSERT = 'INSERT INTO sessions (id, user_id, issued_at_ms, started_at_ms) VALUES (?, ?, ?, ?)';
+const SELECT_STARTED = 'SELECT started_at_ms FROM sessions WHERE id = ?';
 const SELECT_LIVE = 'SELECT 1 FROM sessions WHERE id = ? AND ended_at_ms IS NULL';
 const TOUCH = 'UPDATE sessions SET issued_at_ms = ? WHERE id = ?';
 const END = 'UPDATE sessions SET ended_at_ms = ? WHERE id = ? AND ended_at_ms IS NULL';
@@ -18,6 +20,12 @@ const DELETE_REFRESH_OF_USER =
 const DELETE_SPENT = `
 DELETE FROM sessions WHERE issued_at_ms <= ?
   AND NOT EXISTS (SELECT 1 FROM refresh_tokens WHERE refresh_tokens.session_id = sessions.id)`;
+
+/** When the session began, in milliseconds; none for a session unknown here or older than the record of it. */
+export function sessionStartedAt(db: ServiceDatabase, id: string): number | null {
+  const started = db.prepare(SELECT_STARTED).pluck().get(id);
+  return typeof started === 'number' ? started : null;
+}
 
 export class Sessions {
   // Every API call asks whether its token's session is still live: the statement is prepared once.
@@ -32,7 +40,8 @@ export class Sessions {
   /** A new session of the user; its id goes into every token issued for it. */
   open(userId: string): string {
     const id = randomUUID();
-    this.db.prepare(INSERT).run(id, userId, this.now());
+    const now = this.now();
+    this.db.prepare(INSERT).run(id, userId, now, now);
     return id;
   }
 
@@ -53,6 +62,7 @@ export class Sessions {
     this.db.transaction(() => {
       this.db.prepare(END).run(this.now(), id);
       this.db.prepare(DELETE_REFRESH_OF).run(id);
+      new RegisterSignIns(this.db).ended(id, this.now());
     })();
     this.ended();
   }
@@ -62,6 +72,7 @@ export class Sessions {
     this.db.transaction(() => {
       this.db.prepare(END_OF_USER).run(this.now(), userId, keepId);
       this.db.prepare(DELETE_REFRESH_OF_USER).run({ userId, keepId });
+      new RegisterSignIns(this.db).endedAllOf(userId, keepId, this.now());
     })();
     this.ended();
   }

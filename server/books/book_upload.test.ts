@@ -32,6 +32,7 @@ describe('uploads of a till (B2)', () => {
         cashier_id: cashierId(),
         total_usd_cents: 450,
         total_syp_cents: 58500,
+        exchange_rate_syp: 130,
         paid_usd_cents: null,
         created_at: '2026-01-10T09:00:00.000Z',
         ...overrides,
@@ -273,17 +274,30 @@ describe('uploads of a till (B2)', () => {
     const OTHER_SHOP_CASHIER = 'b1b2c3d4-0000-4000-8000-00000000c0de';
 
     it.each([
-      // [case, till of the upload, cashier named by the sale, taken]
-      ['a cashier who signed in on this till', TILL_1, 'cashier', true],
-      ['a cashier who never signed in on this till', TILL_2, 'cashier', false],
-      ['no till in the token', null, 'cashier', false],
-      ['a deactivated cashier', TILL_1, 'stopped', false],
-      ['a person of another shop', TILL_1, 'other-shop', false],
-      ['an unknown person', TILL_1, 'unknown', false],
-    ] as const)('a queued sale of %s, uploaded by the owner', async (_case, till, who, taken) => {
+      // [case, till of the upload, cashier named by the sale, the cashier's shift open on the first till, rung how
+      // long ago, taken]
+      ['a cashier whose shift is open on this till', TILL_1, 'cashier', true, 0, true],
+      ['a cashier signed in on this till when the sale was rung', TILL_1, 'cashier', false, 0, true],
+      ['a cashier before they signed in on this till', TILL_1, 'cashier', false, 7_200_000, false],
+      ['a cashier whose shift is open on another till', TILL_2, 'cashier', true, 0, false],
+      ['no till in the token', null, 'cashier', true, 0, false],
+      ['a deactivated cashier', TILL_1, 'stopped', true, 0, false],
+      ['a person of another shop', TILL_1, 'other-shop', true, 0, false],
+      ['an unknown person', TILL_1, 'unknown', true, 0, false],
+    ] as const)('a queued sale of %s, uploaded by the owner', async (_case, till, who, shiftOpen, ago, taken) => {
       const { store, users, db } = service.app.kavro;
       await service.signIn('cashier', { registerId: TILL_1 });
       const cashier = cashierId() as string;
+      if (shiftOpen) {
+        store.put('cash_drawer_reconciliations', {
+          id: randomUUID(),
+          tenant_id: TENANT,
+          cashier_id: who === 'other-shop' ? OTHER_SHOP_CASHIER : cashier,
+          register_id: TILL_1,
+          opened_at: new Date(Date.now() - 60_000).toISOString(),
+          status: 'Open',
+        });
+      }
       if (who === 'stopped') db.prepare('UPDATE users SET is_active = 0 WHERE id = ?').run(cashier);
       if (who === 'other-shop') {
         users.add({
@@ -302,7 +316,9 @@ describe('uploads of a till (B2)', () => {
       const saleId = randomUUID();
       const answer = await service.api('/sync/upload', {
         token: manager,
-        body: { events: saleTransaction(saleId, { cashier_id: named }) },
+        body: {
+          events: saleTransaction(saleId, { cashier_id: named, created_at: new Date(Date.now() - ago).toISOString() }),
+        },
       });
 
       expect(answer.status).toBe(200);

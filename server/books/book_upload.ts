@@ -1,4 +1,5 @@
 import type { ShopStore } from '../db/shop_store';
+import { tillOf } from '../db/till_positions';
 import type { AuthContext } from '../services';
 import type { UploadEvent } from '../sync/upload_events';
 import type { Booking, BookingOptions } from './booking';
@@ -12,6 +13,8 @@ import {
   UPLOAD_PART_REFUSED,
 } from './refusals';
 import { ReplayMemory, transactionDigest } from './replay_memory';
+import { landingFrom } from './stock_landings';
+import { noteWaitingUpload } from './till_knowledge';
 import { checkedRows } from './uploaded_rows';
 
 // The shop's books take each uploaded transaction as the one operation of the shop it carries: judged as that
@@ -39,6 +42,7 @@ export function bookUpload(
     }
   }
   const now = options.now?.() ?? new Date();
+  noteWaitingUpload(store, auth, events);
   const memory = options.memory ?? new ReplayMemory(store.db);
   let partCode = UPLOAD_PART_REFUSED;
   try {
@@ -56,7 +60,7 @@ export function bookUpload(
         throw new TransactionRefused(operation.row.table, operation.row.id, operation.refusal);
       if (operation.kind === 'sale') partCode = SALE_PART_REFUSED;
       const booking: Booking = { store, auth, rows, options, now };
-      operation.book(booking);
+      landingFrom(store, { till: tillOf(auth) }, () => operation.book(booking));
       if (creates) memory.remember(auth.tenantId, digest, events, now);
     });
     return [];

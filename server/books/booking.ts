@@ -1,5 +1,6 @@
 import type { ApprovalProofs } from '../auth/approval_proofs';
 import type { ShopStore } from '../db/shop_store';
+import type { NotificationDesk } from '../notifications/notification_desk';
 import type { AuthContext } from '../services';
 import type { UploadFaults } from '../sync/upload_faults';
 import type { UploadedRow } from './uploaded_rows';
@@ -21,6 +22,8 @@ export type OperationKind =
 export interface BookingOptions {
   readonly faults?: UploadFaults;
   readonly proofs?: ApprovalProofs;
+  /** Raises the inbox items of what the books put before the shop's managers. */
+  readonly notifications?: Pick<NotificationDesk, 'raise'>;
   /** The service's clock; the machine's by default. */
   readonly now?: () => Date;
 }
@@ -37,7 +40,12 @@ export interface Booking {
 
 export interface BookOperation {
   readonly kind: OperationKind;
-  /** Whether the transaction carries this operation, told from the rows that define it. */
+  /** The operation in the words of a refusal: "a sale". */
+  readonly named: string;
+  /**
+   * Whether the transaction carries this operation, told from the rows that define it. Exactly one operation claims
+   * each transaction a till writes; the books refuse one that two claim, or none.
+   */
   claims(rows: readonly UploadedRow[]): boolean;
   /** Judges and books the transaction; refuses it by throwing `TransactionRefused`. */
   book(booking: Booking): void;

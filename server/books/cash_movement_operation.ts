@@ -1,10 +1,9 @@
 import type { ShopRow } from '../sync/shop_row';
 import type { Booking, BookOperation } from './booking';
 import { judgedAt, refuseAt } from './refusals';
-import { writeRow } from './row_writes';
 import { checkMovement } from './shift_rules';
 import { rowsOf } from './uploaded_rows';
-import { checkSentAsStored } from './written_records';
+import { checkSentAsStored, writeNewRecord } from './written_records';
 
 // A cash movement: money paid into or out of the drawer, or dropped to the safe, on the recorder's open shift.
 
@@ -13,7 +12,7 @@ const MOVEMENTS = 'cash_drawer_movements';
 function book(booking: Booking): void {
   const { rows, store, auth } = booking;
   const [movement, other] = rows;
-  if (other || movement.type !== 'put') {
+  if (other || movement.table !== MOVEMENTS) {
     refuseAt(other ?? movement, 'upload_not_an_operation', 'A cash movement is one new movement of the drawer.');
   }
   if (store.get(MOVEMENTS, movement.id)?.tenant_id === auth.tenantId) {
@@ -21,11 +20,13 @@ function book(booking: Booking): void {
     return;
   }
   judgedAt(movement, () => checkMovement(booking, { ...movement.values, id: movement.id } as ShopRow));
-  writeRow(booking, movement);
+  writeNewRecord(booking, movement);
 }
 
 export const cashMovementOperation: BookOperation = {
   kind: 'cash_movement',
+  named: 'a cash movement',
+  // A movement beside a credit-book entry is that payment's drawer movement.
   claims: (rows) => rowsOf(rows, MOVEMENTS).length > 0 && rowsOf(rows, 'daftar_transactions').length === 0,
   book,
 };

@@ -1,14 +1,16 @@
 import { MANAGING_ROLES } from '../auth/roles';
 import type { ShopRow } from '../sync/shop_row';
 import type { Booking, BookOperation } from './booking';
-import { checkEntry, OPENING_BALANCE, settleBalance } from './credit_entries';
+import { checkEntry, customerOf, hasEntries, isBalancePatch, OPENING_BALANCE, settleBalance } from './credit_entries';
 import { judgedAt, RowRefused, refuseAt } from './refusals';
-import { storedRowOf, writeRow } from './row_writes';
+import { patchRow, putRow, removeRow, requireRight, storedRowOf } from './state_rows';
 import { rowsOf, type UploadedRow } from './uploaded_rows';
+import { writeNewRecord } from './written_records';
 
 // A customer's record: a new customer with, when they start owing, the opening balance of their book; an edit of a
-// customer; a customer removed. Anyone may add a customer, but a limit only a manager may set: a cashier's new
-// customer gets the shop's default limit. The balance is the sum of the book, whatever the till sent.
+// customer; a customer removed, only while their book is empty and settled. Anyone may add a customer, but a limit
+// only a manager may set: a cashier's new customer gets the shop's default limit. The balance is the sum of the book,
+// whatever the till sent.
 
 const CUSTOMERS = 'customers';
 const ENTRIES = 'daftar_transactions';
@@ -21,12 +23,17 @@ function book(booking: Booking): void {
   for (const row of rows) {
     if (row.table === CUSTOMERS) {
       const existing = storedRowOf(booking, row);
-      if (row.type === 'put' && !existing) created.add(row.id);
       const { [BALANCE]: _sentBalance, ...values } = row.values;
-      const kept = row.type === 'put' && !existing ? withShopLimit(booking, values) : values;
-      writeRow(booking, row, kept);
-      if (row.type !== 'delete') touched.add(row.id);
-    } else if (row.table === ENTRIES && row.type === 'put') {
+      if (row.type === 'delete') {
+        checkRemovable(booking, row);
+        removeRow(booking, row);
+        continue;
+      }
+      if (row.type === 'put' && !existing) created.add(row.id);
+      if (row.type === 'put') putRow(booking, row, existing ? values : withShopLimit(booking, values));
+      else patchRow(booking, row, values);
+      touched.add(row.id);
+    } else if (row.table === ENTRIES) {
       bookOpeningBalance(booking, row, created);
       touched.add(String(row.values.customer_id));
     } else {
@@ -36,12 +43,28 @@ function book(booking: Booking): void {
   for (const customerId of touched) settleBalance(store, auth.tenantId, customerId);
 }
 
+/** A customer who owes, is owed, or has anything in the book stays: every till would lose that account. */
+function checkRemovable(booking: Booking, row: UploadedRow): void {
+  const { store, auth } = booking;
+  const customer = customerOf(store, auth.tenantId, row.id);
+  if (!customer) return;
+  judgedAt(row, () => requireRight(booking, CUSTOMERS, 'delete', []));
+  const balance = customer.outstanding_balance_usd;
+  const owing = typeof balance === 'number' && Math.round(balance * 100) !== 0;
+  if (owing || hasEntries(store, auth.tenantId, row.id)) {
+    refuseAt(
+      row,
+      'customer_has_sales',
+      owing
+        ? 'This customer still owes money or is owed money, so they cannot be deleted.'
+        : 'This customer has entries in the credit book, so they cannot be deleted.',
+    );
+  }
+}
+
 /** An adjustment stands only as the opening balance of the customer the transaction adds. */
 function bookOpeningBalance(booking: Booking, row: UploadedRow, created: ReadonlySet<string>): void {
   const { store, auth } = booking;
-  if (storedRowOf(booking, row)) {
-    refuseAt(row, 'record_already_written', 'A credit-book entry cannot be changed; record another one instead.');
-  }
   judgedAt(row, () => {
     const entry: ShopRow = { ...row.values, id: row.id };
     if (!created.has(String(entry.customer_id))) {
@@ -49,7 +72,7 @@ function bookOpeningBalance(booking: Booking, row: UploadedRow, created: Readonl
     }
     checkEntry(store, auth.tenantId, entry, { type: OPENING_BALANCE, sign: 1, saleId: null });
   });
-  writeRow(booking, row);
+  writeNewRecord(booking, row);
 }
 
 // A customer added by someone who may not set limits gets the shop's default limit, whatever the row says.
@@ -67,6 +90,8 @@ function withShopLimit(booking: Booking, values: Readonly<Record<string, unknown
 
 export const customerOperation: BookOperation = {
   kind: 'customer',
-  claims: (rows) => rowsOf(rows, CUSTOMERS).length > 0,
+  named: "a customer's record",
+  // A customer added, removed or edited: a patch of the balance alone is a sale's or a payment's.
+  claims: (rows) => rowsOf(rows, CUSTOMERS).some((row) => !isBalancePatch(row)),
   book,
 };

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Role } from '../auth/roles';
 import { DEMO_IDS } from '../seed/demo_ids';
-import { CHEESE, TEA, TENANT } from '../testing/demo_goods';
+import { CHEESE, FLATBREAD, TEA, TEA_SIX, TEA_SIX_SYP_CENTS, TENANT, teaSixPack } from '../testing/demo_goods';
 import { type RunningService, startService } from '../testing/service_fixture';
 import {
   customerOf,
@@ -23,6 +23,8 @@ const TILL = DEMO_IDS.primaryRegister;
 const CUSTOMER = 'customer-of-the-book';
 const SHIFT = 'shift-of-the-cashier';
 const MANAGERS_SHIFT = 'shift-of-the-manager';
+const OTHER_BRANCH_SHELF = 'tea-on-the-second-branch';
+const OTHER_SHOP = 'b1b2c3d4-0000-4000-8000-0000000000aa';
 const DEVICE_TABLES = [
   'products',
   'branch_stock',
@@ -92,6 +94,15 @@ describe('the books judge every operation a till uploads', () => {
         id,
       });
     }
+    store.put('product_packagings', teaSixPack());
+    store.put('branch_stock', {
+      id: OTHER_BRANCH_SHELF,
+      tenant_id: TENANT,
+      branch_id: DEMO_IDS.secondBranch,
+      product_id: TEA,
+      quantity_decimal: 10,
+      quantity_whole: 10,
+    });
     // Signing in writes rows of its own: every token is made before the books are looked at.
     for (const role of ['cashier', 'manager', 'owner'] as const) {
       tokens.set(role, (await service.signIn(role, { registerId: TILL })).token);
@@ -101,7 +112,306 @@ describe('the books judge every operation a till uploads', () => {
 
   describe('refuses whole, keeping nothing', () => {
     const voided = (at: string) => ({ status: 1, voided_at: at, voided_by_user_id: 'the-manager', void_reason: 'x' });
-    it.each<[string, Role, () => Event[], string]>([
+    const now = () => new Date().toISOString();
+    const ago = (ms: number) => new Date(Date.now() - ms).toISOString();
+    const put = (table: string, data: Row): Event => ({ type: 'put', table, data });
+    /** A cash sale of one pack line of tea, at the six-pack's price. */
+    const packSale = (line: Row) =>
+      saleOf(randomUUID(), {
+        cashierId: cashier(),
+        sale: { total_syp_cents: TEA_SIX_SYP_CENTS, total_usd_cents: 2_400 },
+        line: {
+          packaging_id: TEA_SIX,
+          pack_quantity: 1,
+          pack_base_units: 6,
+          quantity: 6,
+          quantity_decimal: 6,
+          unit_price_syp_cents: TEA_SIX_SYP_CENTS,
+          unit_price_usd_cents: 2_400,
+          ...line,
+        },
+      });
+    /** A sale worked in dollars, whose dollar figures stand on their own. */
+    const dollarSale = (role: Role, sale: Row, line: Row = {}) =>
+      saleOf(randomUUID(), { cashierId: idOf(role), sale: { dollars_from_lira: 0, ...sale }, line });
+    const countedNote = (id: string, shiftId: string, count = 2): Event =>
+      put('cash_drawer_denomination_counts', {
+        id,
+        tenant_id: TENANT,
+        reconciliation_id: shiftId,
+        currency: 'SYP',
+        denomination_cents: 50_000,
+        count,
+      });
+    const withPart = (events: Event[], table: string, data: Row) =>
+      events.map((event) => (event.table === table ? { ...event, data: { ...event.data, ...data } } : event));
+    const shop = () => service.app.kavro.store;
+    it.each<[string, Role, () => Event[], string, (() => void)?]>([
+      // Records written once: a new record under a recorded id takes nothing over
+      [
+        "a manager's new credit sale whose line and entry ids are another sale's",
+        'manager',
+        () =>
+          saleOf(randomUUID(), { cashierId: idOf('manager'), customerId: CUSTOMER }).map((event) =>
+            event.table === 'sale_items' || event.table === 'daftar_transactions'
+              ? { ...event, data: { ...event.data, id: event.table === 'sale_items' ? 'kept-line' : 'opening-debt' } }
+              : event,
+          ),
+        'record_already_written',
+        () => shop().put('sale_items', { id: 'kept-line', tenant_id: TENANT, sale_id: 'kept-sale', product_id: TEA }),
+      ],
+      [
+        'a payment whose drawer movement takes over a recorded one',
+        'cashier',
+        () =>
+          withPart(paymentOf(CUSTOMER, 1_000, { userId: cashier(), shiftId: SHIFT }), 'cash_drawer_movements', {
+            id: 'kept-movement',
+          }),
+        'record_already_written',
+        () =>
+          shop().put('cash_drawer_movements', {
+            id: 'kept-movement',
+            tenant_id: TENANT,
+            shift_id: MANAGERS_SHIFT,
+            reason: 0,
+            amount_usd_cents: 500,
+          }),
+      ],
+      [
+        "a close taking over another shift's counted notes",
+        'cashier',
+        () => [...shiftClosedOf(SHIFT, 100_000), countedNote('managers-note', SHIFT)],
+        'record_already_written',
+        () =>
+          shop().put('cash_drawer_denomination_counts', {
+            ...countedNote('managers-note', MANAGERS_SHIFT).data,
+            id: 'managers-note',
+          }),
+      ],
+      [
+        'a line of a recorded sale patched',
+        'manager',
+        () => [{ type: 'patch', table: 'sale_items', data: { id: 'kept-line', quantity: 0 } }],
+        'record_already_written',
+        () => shop().put('sale_items', { id: 'kept-line', tenant_id: TENANT, sale_id: 'kept-sale', product_id: TEA }),
+      ],
+      [
+        'a shift opened and closed in one transaction',
+        'cashier',
+        () => [...shiftOpenedOf(randomUUID(), cashier(), TILL, 0, now()), ...shiftClosedOf(SHIFT, 100_000)],
+        'upload_not_an_operation',
+      ],
+      // Packs
+      [
+        '60 teas for the price of one six-pack',
+        'cashier',
+        () => packSale({ pack_base_units: 60, quantity: 60, quantity_decimal: 60 }),
+        'pack_size',
+      ],
+      [
+        'a six-pack saying it holds 1 tea',
+        'cashier',
+        () => packSale({ pack_base_units: 1, quantity: 1, quantity_decimal: 1 }),
+        'pack_size',
+      ],
+      ['flatbread sold as the six-pack of tea', 'cashier', () => packSale({ product_id: FLATBREAD }), 'pack_product'],
+      // Shifts' times and counts
+      [
+        'a shift opened in 2030',
+        'cashier',
+        () => shiftOpenedOf(randomUUID(), cashier(), TILL, 0, '2030-01-01T08:00:00.000Z'),
+        'shift_time_invalid',
+      ],
+      [
+        'a shift opened at a time that does not parse',
+        'cashier',
+        () => shiftOpenedOf(randomUUID(), cashier(), TILL, 0, 'this morning'),
+        'shift_time_invalid',
+      ],
+      [
+        'a shift opened two hours before its cashier signed in on this till',
+        'cashier',
+        () => shiftOpenedOf(randomUUID(), cashier(), TILL, 0, ago(7_200_000)),
+        'shift_time_invalid',
+        () => shop().remove('cash_drawer_reconciliations', SHIFT),
+      ],
+      [
+        'a sale dated two hours before its cashier signed in on this till',
+        'cashier',
+        () => saleOf(randomUUID(), { cashierId: cashier(), sale: { created_at: ago(7_200_000) } }),
+        'sale_time_invalid',
+      ],
+      [
+        'a close dated before the shift opened',
+        'cashier',
+        () => shiftClosedOf(SHIFT, 100_000, null, ago(7_200_000)),
+        'shift_time_invalid',
+      ],
+      [
+        'a close dated in 2030',
+        'cashier',
+        () => shiftClosedOf(SHIFT, 100_000, null, '2030-01-01T08:00:00.000Z'),
+        'shift_time_invalid',
+      ],
+      [
+        'a close without a status, counting -500 pounds',
+        'cashier',
+        () => [
+          {
+            type: 'patch',
+            table: 'cash_drawer_reconciliations',
+            data: { id: SHIFT, closed_at: now(), actual_cash_syp_cents: -50_000 },
+          },
+        ],
+        'shift_count_invalid',
+      ],
+      ['a close counting -500 pounds', 'cashier', () => shiftClosedOf(SHIFT, -50_000), 'shift_count_invalid'],
+      [
+        'a close with a note counted 0 times',
+        'cashier',
+        () => [...shiftClosedOf(SHIFT, 100_000), countedNote(randomUUID(), SHIFT, 0)],
+        'shift_count_invalid',
+      ],
+      // The drawer's movement of a payment
+      [
+        'a $20 payment that puts 1 cent in the drawer',
+        'cashier',
+        () =>
+          withPart(paymentOf(CUSTOMER, 2_000, { userId: cashier(), shiftId: SHIFT }), 'cash_drawer_movements', {
+            amount_usd_cents: 1,
+          }),
+        'credit_entry_refused',
+      ],
+      [
+        'a $10 payment put in the drawer in dollars and in pounds',
+        'cashier',
+        () =>
+          withPart(paymentOf(CUSTOMER, 1_000, { userId: cashier(), shiftId: SHIFT }), 'cash_drawer_movements', {
+            amount_syp_cents: 130_000,
+          }),
+        'credit_entry_refused',
+      ],
+      // Dollar discounts
+      [
+        "a cashier's dollar-only bill discount that zeroes the dollar total",
+        'cashier',
+        () => dollarSale('cashier', { total_usd_cents: 0, order_discount_usd_cents: 450 }),
+        'sale_discount_needs_manager',
+      ],
+      [
+        "a cashier's dollar-only line discount that zeroes the dollar total",
+        'cashier',
+        () => dollarSale('cashier', { total_usd_cents: 0 }, { discount_usd_cents: 450 }),
+        'sale_discount_needs_manager',
+      ],
+      [
+        'a line whose dollar discount is above its price',
+        'manager',
+        () => dollarSale('manager', { total_usd_cents: 0 }, { discount_usd_cents: 500 }),
+        'sale_total_mismatch',
+      ],
+      [
+        'a bill whose dollar discount is above its lines',
+        'manager',
+        () => dollarSale('manager', { total_usd_cents: 0, order_discount_usd_cents: 600 }),
+        'sale_total_mismatch',
+      ],
+      // Customers
+      [
+        'a customer who owes $25 deleted',
+        'manager',
+        () => [{ type: 'delete', table: 'customers', data: { id: CUSTOMER } }],
+        'customer_has_sales',
+      ],
+      [
+        'a settled customer with entries deleted',
+        'manager',
+        () => [{ type: 'delete', table: 'customers', data: { id: 'settled-customer' } }],
+        'customer_has_sales',
+        () => {
+          shop().put('customers', {
+            id: 'settled-customer',
+            tenant_id: TENANT,
+            customer_name: 'Um Rami',
+            outstanding_balance_usd: 0,
+          });
+          for (const [id, cents] of [
+            ['bought', 300],
+            ['paid', -300],
+          ] as const) {
+            shop().put('daftar_transactions', {
+              id,
+              tenant_id: TENANT,
+              customer_id: 'settled-customer',
+              type: cents > 0 ? 0 : 1,
+              amount_usd_cents: cents,
+            });
+          }
+        },
+      ],
+      // Shelves and references
+      [
+        "a sale off another branch's shelf",
+        'cashier',
+        () => saleOf(randomUUID(), { cashierId: cashier(), shelf: { id: OTHER_BRANCH_SHELF } }),
+        'sale_in_other_branch',
+      ],
+      [
+        "a restock onto another branch's shelf",
+        'manager',
+        () => movementOf(TEA, 5, { type: 0, shelf: { id: OTHER_BRANCH_SHELF } }),
+        'branch_not_yours',
+      ],
+      ['a purchase of -50', 'manager', () => movementOf(TEA, -50, { type: 0 }), 'stock_change_invalid'],
+      ['a shrinkage of +5', 'manager', () => movementOf(TEA, 5, { type: 2 }), 'stock_change_invalid'],
+      [
+        'a restock of a product the shop never had',
+        'manager',
+        () => movementOf(randomUUID(), 5, { type: 0 }),
+        'references_missing_row',
+      ],
+      [
+        "a restock of another shop's product",
+        'manager',
+        () => movementOf('elsewhere-tea', 5, { type: 0 }),
+        'references_missing_row',
+        () => shop().put('products', { id: 'elsewhere-tea', tenant_id: OTHER_SHOP, name: 'Tea', sell_price_usd: 4.5 }),
+      ],
+      [
+        "a sale of another shop's product",
+        'cashier',
+        () => saleOf(randomUUID(), { cashierId: cashier(), line: { product_id: 'elsewhere-tea' } }),
+        'references_missing_row',
+        () =>
+          shop().put('products', {
+            id: 'elsewhere-tea',
+            tenant_id: OTHER_SHOP,
+            name: 'Tea',
+            sell_price_usd: 4.5,
+            sell_price_syp_cents: 58_500,
+          }),
+      ],
+      [
+        "a pack of another shop's product",
+        'manager',
+        () => [put('product_packagings', { ...teaSixPack(), id: randomUUID(), product_id: 'elsewhere-tea' })],
+        'pack_product',
+        () => shop().put('products', { id: 'elsewhere-tea', tenant_id: OTHER_SHOP, name: 'Tea' }),
+      ],
+      [
+        "a cash sale naming another shop's customer",
+        'cashier',
+        () => saleOf(randomUUID(), { cashierId: cashier(), sale: { customer_id: 'elsewhere-customer' } }),
+        'references_missing_row',
+        () => shop().put('customers', { id: 'elsewhere-customer', tenant_id: OTHER_SHOP, customer_name: 'Someone' }),
+      ],
+      // Cashiers
+      [
+        "the manager's sale, dated before the manager signed in on this till, sent by the cashier",
+        'cashier',
+        () => saleOf(randomUUID(), { cashierId: idOf('manager'), sale: { created_at: ago(7_200_000) } }),
+        'sale_cashier_mismatch',
+      ],
       // Stock
       [
         "a cashier's restock beside a stock patch of 99,999",
@@ -292,9 +602,9 @@ describe('the books judge every operation a till uploads', () => {
         'shift_verdict_by_manager_only',
       ],
       [
-        "a shift opened in another user's name",
+        "a shift opened in the owner's name, dated before the owner signed in on this till",
         'cashier',
-        () => shiftOpenedOf(randomUUID(), idOf('owner'), TILL),
+        () => shiftOpenedOf(randomUUID(), idOf('owner'), TILL, 0, ago(7_200_000)),
         'shift_not_yours',
       ],
       ["another cashier's count changed", 'cashier', () => shiftClosedOf(MANAGERS_SHIFT, 1), 'shift_not_yours'],
@@ -320,7 +630,8 @@ describe('the books judge every operation a till uploads', () => {
         ],
         'upload_not_an_operation',
       ],
-    ])('%s', async (_case, role, events, errorCode) => {
+    ])('%s', async (_case, role, events, errorCode, setup) => {
+      setup?.();
       service.app.kavro.store.put('cash_drawer_reconciliations', {
         ...shiftOpenedOf('closed-shift', cashier(), TILL)[0].data,
         id: 'closed-shift',
@@ -353,7 +664,8 @@ describe('the books judge every operation a till uploads', () => {
     });
 
     it('two tills each making the shelf of a branch that had none leave one row holding both sales', async () => {
-      const branchId = DEMO_IDS.secondBranch;
+      const branchId = DEMO_IDS.primaryBranch;
+      service.app.kavro.store.remove('branch_stock', teaShelf().id as string);
       for (const role of ['cashier', 'manager'] as const) {
         const shelf = { id: randomUUID(), branchId, made: true };
         const events = saleOf(randomUUID(), { cashierId: idOf(role), teas: 2, shelf });
@@ -402,6 +714,86 @@ describe('the books judge every operation a till uploads', () => {
       expect(pending.body.items).toEqual([
         expect.objectContaining({ id: SHIFT, discrepancySypCents: 0, discrepancyUsdCents: -1_000 }),
       ]);
+    });
+  });
+
+  describe('books what an honest till rang, however small or shared', () => {
+    const CUMIN = 'cumin-by-the-kilo';
+    const review = async (shiftId: string) => {
+      const manager = tokens.get('manager') as string;
+      const pending = await service.api('/shifts?status=PendingReview', { token: manager });
+      return pending.body.items.find((item: Row) => item.id === shiftId);
+    };
+
+    it('a credit sale of a gram of cumin: its entry is the credit part in both moneys, its dollars 0', async () => {
+      const { store } = service.app.kavro;
+      // 200 pounds a kilo: a gram is 20 local cents, under half a dollar cent at 130.
+      store.put('products', {
+        ...product(CHEESE),
+        id: CUMIN,
+        name: 'Cumin',
+        sell_price_usd: 200 / 130,
+        sell_price_syp_cents: 20_000,
+        stock_quantity: 2,
+        stock_quantity_decimal: 2,
+      });
+      const saleId = randomUUID();
+      const sale = saleOf(saleId, {
+        cashierId: cashier(),
+        customerId: CUSTOMER,
+        sale: { total_usd_cents: 0, total_syp_cents: 20 },
+        line: {
+          product_id: CUMIN,
+          quantity: 0,
+          quantity_decimal: 0.001,
+          unit_price_syp_cents: 20_000,
+          unit_price_usd_cents: 154,
+        },
+      }).map((event) =>
+        event.table === 'daftar_transactions'
+          ? { ...event, data: { ...event.data, amount_usd_cents: 0, amount_syp_cents: 20 } }
+          : event,
+      );
+      expect((await upload('cashier', sale)).body).toEqual({ rejected: [] });
+      expect(store.get('daftar_transactions', `${saleId}-credit`)).toMatchObject({
+        amount_usd_cents: 0,
+        amount_syp_cents: 20,
+      });
+      expect(product(CUMIN)).toMatchObject({ stock_quantity_decimal: 1.999 });
+      // The balance is the book's dollars: the $25 opening, and nothing in dollars from the gram.
+      expect(store.get('customers', CUSTOMER)).toMatchObject({ outstanding_balance_usd: 25 });
+      expect((await upload('cashier', sale)).body).toEqual({ rejected: [] });
+    });
+
+    it("a colleague's shift, sale and close queued on the shared till stand, and its review is its Z report", async () => {
+      const { store } = service.app.kavro;
+      store.remove('cash_drawer_reconciliations', SHIFT);
+      const shiftId = randomUUID();
+      const before = teaShelf().quantity_decimal as number;
+      // The cashier opened, sold a tea and closed before signing out; the owner signed in after them uploads it all.
+      const queued = [
+        shiftOpenedOf(shiftId, cashier(), TILL, 100_000, new Date(Date.now() - 90_000).toISOString()),
+        saleOf(randomUUID(), { cashierId: cashier() }),
+        shiftClosedOf(shiftId, 158_500),
+      ];
+      for (const events of queued) expect((await upload('owner', events)).body).toEqual({ rejected: [] });
+      expect(await review(shiftId)).toMatchObject({ discrepancySypCents: 0, discrepancyUsdCents: 0 });
+      // The sale named no shelf: the till branch's moved all the same.
+      expect(teaShelf()).toMatchObject({ quantity_decimal: before - 1 });
+      for (const events of queued) expect((await upload('owner', events)).body).toEqual({ rejected: [] });
+    });
+
+    it('a close dated before the last sale its cashier rang in the shift is refused; one after it stands', async () => {
+      expect((await upload('cashier', saleOf(randomUUID(), { cashierId: cashier() }))).body).toEqual({ rejected: [] });
+      const before = books();
+      const early = await upload(
+        'cashier',
+        shiftClosedOf(SHIFT, 158_500, null, new Date(Date.now() - 120_000).toISOString()),
+      );
+      expect(early.body.rejected[0]).toMatchObject({ errorCode: 'shift_time_invalid' });
+      expect(books()).toEqual(before);
+      expect((await upload('cashier', shiftClosedOf(SHIFT, 158_500))).body).toEqual({ rejected: [] });
+      expect(await review(SHIFT)).toMatchObject({ discrepancySypCents: 0 });
     });
   });
 

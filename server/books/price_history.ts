@@ -4,8 +4,9 @@ import type { ShopStore } from '../db/shop_store';
 import type { ShopRow } from '../sync/shop_row';
 
 // The prices a till may have sold at. A till offline keeps the prices of its last sync, so a sale is held to the
-// prices in force at some time since then: the product's own, a branch's price of it, or its pack's. Each price is
-// kept here when it changes or its row goes, with the time it stopped being in force.
+// prices in force at some time since the data it held: the product's own, a branch's price of it, or its pack's.
+// Each price is kept here when it changes or its row goes, with the time it stopped being in force; one that stopped
+// at that very moment may have stopped after what the till holds, and still counts.
 
 const PRODUCT = 'product';
 const PACK = 'pack';
@@ -19,7 +20,7 @@ const SOURCES: Readonly<Record<string, string>> = {
 const RECORD = `INSERT INTO price_changes (tenant_id, source, row_id, product_id, sell_price_usd, sell_price_syp_cents,
   base_units, ended_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`;
 const SELECT_ENDED_SINCE = `SELECT source, row_id, sell_price_usd, sell_price_syp_cents, base_units
-FROM price_changes WHERE tenant_id = ? AND product_id = ? AND julianday(ended_at) > julianday(?)`;
+FROM price_changes WHERE tenant_id = ? AND product_id = ? AND julianday(ended_at) >= julianday(?)`;
 
 const numberOrNull = (value: unknown): number | null =>
   typeof value === 'number' && Number.isFinite(value) ? value : null;
@@ -28,6 +29,8 @@ const numberOrNull = (value: unknown): number | null =>
 export interface UnitPrice {
   readonly usd: number;
   readonly sypCents: number | null;
+  /** For a pack: the base units that version of the pack held. */
+  readonly baseUnits?: number;
 }
 
 const priceOf = (row: Readonly<Record<string, unknown>>) => [
@@ -92,20 +95,23 @@ export class PricesInForce {
       if (usd !== null || price.source === PRODUCT) units.push({ usd: usd ?? 0, sypCents: price.sell_price_syp_cents });
     }
     if (packagingId === null) return units;
+    // Only a pack of this very product: another product's pack is no price of this one.
     const pack = this.shopRow('product_packagings', packagingId);
-    const packs = versions(PACK, pack ? [pack] : []).filter((row) => row.source !== PACK || row.row_id === packagingId);
+    const own = pack?.product_id === productId ? [pack] : [];
+    const packs = versions(PACK, own).filter((row) => row.source !== PACK || row.row_id === packagingId);
     const packUnits: UnitPrice[] = [];
     for (const version of packs) {
+      const baseUnits = version.base_units ?? 0;
       if (version.sell_price_usd !== null) {
-        packUnits.push({ usd: version.sell_price_usd, sypCents: version.sell_price_syp_cents });
+        packUnits.push({ usd: version.sell_price_usd, sypCents: version.sell_price_syp_cents, baseUnits });
         continue;
       }
       // A pack without a price of its own sells its base units at the product's price.
-      const baseUnits = version.base_units ?? 0;
       for (const unit of units) {
         packUnits.push({
           usd: unit.usd * baseUnits,
           sypCents: unit.sypCents === null ? null : lineGrossCents(unit.sypCents, baseUnits),
+          baseUnits,
         });
       }
     }

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Role } from '../auth/roles';
 import { DEMO_IDS } from '../seed/demo_ids';
 import { type RunningService, startService } from '../testing/service_fixture';
+import { syncAsATill } from '../testing/sync_lines';
 
 const TENANT = DEMO_IDS.tenant;
 const TEA = '7d3c1e52-4a8b-4f0e-9c61-2b5d8a1f2002';
@@ -112,6 +113,9 @@ describe("the service's check of a manager's approval on an uploaded sale", () =
     const saleId = randomUUID();
     const { sale, events, stockBefore } = teaSale(saleId, idOf('cashier'), shape);
     stockTeaAt(stockBefore);
+    // The till synced the stock before it rang, so the stock it saw is the stock the sale took.
+    await syncAsATill(service, tokens.get('cashier') as string);
+    sale.created_at = new Date().toISOString();
     if (approved !== null) {
       const { approval: proof, approverUserId } = await approval(approved, saleId);
       if (approved === 'below_zero') Object.assign(sale, { stock_approval: proof, stock_approved_by: approverUserId });

@@ -138,6 +138,31 @@ describe("the service's checks of an uploaded sale's figures", () => {
     ['a card sale rounded as cash', (s) => withTotal(s, 753_500, 5), 'sale_total_mismatch'],
     ['a bill discount left out of the total', (s) => withTotal(s, 764_500, 0), 'sale_total_mismatch'],
     [
+      'a sale on the dollar screen charged the rounded total at the rate',
+      (s) => {
+        withTotal(s, 753_500, 0);
+        Object.assign(s.sale, { dollars_from_lira: 0 });
+      },
+      null,
+    ],
+    // A $60 note for 7,535 at 130 (7,800): 265 pounds back, worked from the rounded amount due.
+    [
+      'the drawer left by a $60 note less its change',
+      (s) => {
+        withTotal(s, 753_500, 0);
+        Object.assign(s.sale, { settled_usd_cents: 6_000, settled_syp_cents: -26_500 });
+      },
+      null,
+    ],
+    [
+      'a drawer left a step short of the charge',
+      (s) => {
+        withTotal(s, 753_500, 0);
+        Object.assign(s.sale, { settled_usd_cents: 6_000, settled_syp_cents: -27_000 });
+      },
+      'sale_settled_mismatch',
+    ],
+    [
       'dollars that are not the local total at the rate',
       (s) => Object.assign(s.sale, { total_usd_cents: 5_800 }),
       'sale_total_mismatch',

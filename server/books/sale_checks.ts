@@ -1,14 +1,13 @@
-import { usdCentsFromLira } from '../../src/core/money/lira_price';
-import { roundCashSypCents } from '../../src/core/money/new_pound';
 import { PaymentMethod } from '../../src/core/money/payment_method';
+import { drawerTakeMeets, saleCharge } from '../../src/core/money/sale_charge';
 import { centsOf, lineGrossCents } from '../../src/core/money/sale_line_pricing';
 import type { ShopRow } from '../sync/shop_row';
 import { RowRefused } from './refusals';
 import type { RungUnder } from './rung_under';
 import type { CheckedLine } from './sale_line_checks';
 
-// What the service checks of an uploaded sale's figures once its lines are read: both totals are the lines less the
-// bill discount, worked with the till's own cash rounding; a split's parts make the sale; what a cash sale left in the
+// What the service checks of an uploaded sale's figures once its lines are read: both totals are the charge of the
+// lines less the bill discount, worked by the till's own functions; a split's parts make the sale; what a cash sale left in the
 // drawer is the cash it took. A sale's lines and payments come after the sale row in the transaction, so the figures
 // can only be weighed against each other once all of them are read.
 
@@ -60,24 +59,26 @@ export function checkTotals(
   if (bill < 0 || bill > Math.max(subtotal, 0)) throw mismatch('The bill discount is below 0 or above the lines.');
   const ticket = Math.max(subtotal - bill, 0);
   const totalSyp = numberOr(sale.total_syp_cents, -1);
-  // A cash sale's total is rounded to the cash step the till had, or left as it is: a till that did not know its step
-  // yet, or a split begun from another way of paying, rounds nothing. Any other sale's is the ticket to the cent.
+  const rate = rateOf(sale);
+  // A cash sale is charged the ticket rounded to the cash step the till had, or left as it is: a till that did not
+  // know its step yet, or a split begun from another way of paying, rounds nothing. Any other sale is charged the
+  // ticket to the cent. The charge is worked as the till works the amount due it showed.
   const steps = paysInCash(sale, payments) ? [0, ...rungUnder.roundingSteps] : [0];
-  if (!steps.some((step) => roundCashSypCents(ticket, step, rungUnder.money) === totalSyp)) {
+  const charges = steps.map((step) => saleCharge(ticket, step, rate, rungUnder.money));
+  if (!charges.some((charge) => charge.localCents === totalSyp)) {
     throw mismatch(
       `The local total ${totalSyp} is not the lines less the discount (${ticket}) rounded as the till rounds.`,
     );
   }
-  const rate = rateOf(sale);
   const totalUsd = numberOr(sale.total_usd_cents, -1);
+  if (rate > 0 && charges.some((charge) => charge.localCents === totalSyp && charge.usdCents === totalUsd)) return;
   if (isTrue(sale.dollars_from_lira)) {
-    if (rate > 0 && usdCentsFromLira(totalSyp, rate) !== totalUsd) {
-      throw mismatch(`The dollar total ${totalUsd} is not the local total at the sale's rate.`);
-    }
+    if (rate > 0) throw mismatch(`The dollar total ${totalUsd} is not the local total at the sale's rate.`);
     return;
   }
-  // A sale worked in dollars takes each line's dollar price less its dollar discount. The discount a line stores is
-  // capped at its gross at the rate, which may lie a few cents under its dollar gross.
+  // A till of an earlier build charged a sale rung on the dollar screen each line's dollar price less its dollar
+  // discount, and its queued sales still stand. The discount a line stores is capped at its gross at the rate, which
+  // may lie a few cents under its dollar gross.
   let dollars = 0;
   let capped = 0;
   for (const line of lines) {
@@ -146,12 +147,8 @@ export function checkSettled(sale: ShopRow, payments: readonly ShopRow[], rungUn
     }
     return;
   }
-  // In local cents: the dollars at the sale's rate, the third currency at its own; change goes back rounded to the
-  // cash step, and each money to its cent.
-  const worth = syp + usd * rate + (extra > 0 ? extra * (extraRate as number) : 0);
-  const step = Math.max(...rungUnder.roundingSteps, 0) * 100;
-  const slack = step / 2 + rate + (extra > 0 ? (extraRate as number) : 0) + 100;
-  if (Math.abs(worth - cash.sypCents) > slack) {
+  const take = { usdCents: usd, localCents: syp, extraCents: extra, extraRate: isNumber(extraRate) ? extraRate : 0 };
+  if (!drawerTakeMeets(take, cash.sypCents, rate, Math.max(...rungUnder.roundingSteps, 0))) {
     throw refused('The cash left in the drawer is not the cash the sale took.');
   }
 }

@@ -1,17 +1,18 @@
-import { liraFromUsdPrice, unitUsdCentsOf } from '../../src/core/money/lira_price';
+import { liraFromUsdPrice, unitUsdCentsOf, usdCentsFromLira } from '../../src/core/money/lira_price';
 import { roundQuantity } from '../../src/core/money/quantity';
 import { roundHalfAwayFromZero } from '../../src/core/money/rounding';
-import { lineGrossCents } from '../../src/core/money/sale_line_pricing';
+import { centsOf, lineGrossCents } from '../../src/core/money/sale_line_pricing';
 import { UnitOfMeasure } from '../../src/core/money/unit_of_measure';
 import type { ShopRow } from '../sync/shop_row';
 import type { UnitPrice } from './price_history';
 import { RowRefused } from './refusals';
 import type { RungUnder } from './rung_under';
 
-// A sale's line took what it says: a positive quantity, its whole and its decimal stock columns the same amount in
-// the product's unit (a pack's base units for a pack line), sold at a price the till could have had. No screen lets
-// a cashier price a line, so a line below the product's price is a discount, which the discount columns carry and
-// the ceiling weighs.
+// A sale's line took what it says: a positive quantity of a product of the shop, its whole and its decimal stock
+// columns the same amount in the product's unit (for a pack line, packs of the product's own pack holding the base
+// units that pack held), sold at a price the till could have had. No screen lets a cashier price a line, so a line
+// below the product's price is a discount, which the discount columns carry, each no more than the line's gross in
+// its money, and the ceiling weighs.
 
 const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
@@ -27,12 +28,15 @@ export interface CheckedLine {
   readonly sold: number;
   readonly grossSypCents: number;
   readonly discountSypCents: number;
+  /** The line's gross in dollars, as high as its dollar price or its local gross at the sale's rate makes it. */
+  readonly grossUsdCents: number;
+  readonly discountUsdCents: number;
   readonly price: UnitPrice;
 }
 
 const quantityRefused = (reason: string) => new RowRefused('sale_line_quantity_invalid', reason);
 
-/** The line checked against its product as the service holds it (none for a product gone since). */
+/** The line checked against its product as the shop holds it (none for a product gone since, or another shop's). */
 export function checkLine(
   line: ShopRow,
   product: ShopRow | undefined,
@@ -53,16 +57,18 @@ export function checkLine(
   }
   const packId = typeof line.packaging_id === 'string' && line.packaging_id !== '' ? line.packaging_id : null;
   let sold = base;
+  let perPack: number | null = null;
   if (packId !== null) {
     const packs = line.pack_quantity;
-    const perPack = line.pack_base_units;
-    if (!isNumber(packs) || !isNumber(perPack) || packs <= 0 || perPack <= 0 || !Number.isInteger(packs)) {
+    const units = line.pack_base_units;
+    if (!isNumber(packs) || !isNumber(units) || packs <= 0 || units <= 0 || !Number.isInteger(packs)) {
       throw quantityRefused('A pack line sells a whole number of packs of some base units.');
     }
-    if (roundQuantity(packs * perPack) !== base) {
+    if (roundQuantity(packs * units) !== base) {
       throw quantityRefused("The line's packs are not the base units it takes from stock.");
     }
     sold = packs;
+    perPack = roundQuantity(units);
   } else if (line.pack_quantity != null || line.pack_base_units != null) {
     throw quantityRefused('A line without a pack carries no pack quantity.');
   }
@@ -70,16 +76,25 @@ export function checkLine(
     throw quantityRefused('This product is sold by the piece and cannot take a fractional quantity.');
   }
 
+  if (!product && rungUnder.prices.unitPrices(productId, null).length === 0) {
+    throw new RowRefused('references_missing_row', 'A sale line names a product the shop does not have.');
+  }
+  let prices = rungUnder.prices.unitPrices(productId, packId);
+  if (perPack !== null) {
+    if (prices.length === 0) throw new RowRefused('pack_product', "The line's pack is not a pack of its product.");
+    prices = prices.filter((candidate) => roundQuantity(candidate.baseUnits ?? 0) === perPack);
+    if (prices.length === 0) {
+      throw new RowRefused('pack_size', "The line's pack holds other base units than the pack did.");
+    }
+  }
   const unitSyp = line.unit_price_syp_cents;
   const unitUsd = line.unit_price_usd_cents;
   if (!isNumber(unitSyp)) throw new RowRefused('sale_total_mismatch', `Line ${line.id} carries no local unit price.`);
-  const price = rungUnder.prices
-    .unitPrices(productId, packId)
-    .find(
-      (candidate) =>
-        (candidate.sypCents ?? liraFromUsdPrice(candidate.usd, rate)) === unitSyp &&
-        (unitUsd == null || unitUsdCentsOf(candidate.sypCents, candidate.usd, rate) === unitUsd),
-    );
+  const price = prices.find(
+    (candidate) =>
+      (candidate.sypCents ?? liraFromUsdPrice(candidate.usd, rate)) === unitSyp &&
+      (unitUsd == null || unitUsdCentsOf(candidate.sypCents, candidate.usd, rate) === unitUsd),
+  );
   if (!price) {
     throw new RowRefused(
       'sale_price_not_in_force',
@@ -91,9 +106,13 @@ export function checkLine(
   if (!isNumber(discount) || discount < 0 || discount > Math.max(gross, 0)) {
     throw new RowRefused('sale_total_mismatch', `Line ${line.id} takes a discount below 0 or above its price.`);
   }
-  const discountUsd = line.discount_usd_cents;
-  if (discountUsd != null && (!isNumber(discountUsd) || discountUsd < 0)) {
-    throw new RowRefused('sale_total_mismatch', `Line ${line.id} takes a dollar discount below 0.`);
+  const grossUsd = Math.max(
+    lineGrossCents(isNumber(unitUsd) ? unitUsd : centsOf(price.usd), sold),
+    rate > 0 ? usdCentsFromLira(gross, rate) : 0,
+  );
+  const discountUsd = line.discount_usd_cents ?? 0;
+  if (!isNumber(discountUsd) || discountUsd < 0 || discountUsd > grossUsd) {
+    throw new RowRefused('sale_total_mismatch', `Line ${line.id} takes a dollar discount below 0 or above its price.`);
   }
   return {
     row: line,
@@ -103,6 +122,8 @@ export function checkLine(
     sold,
     grossSypCents: gross,
     discountSypCents: discount,
+    grossUsdCents: grossUsd,
+    discountUsdCents: discountUsd,
     price,
   };
 }

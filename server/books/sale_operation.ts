@@ -1,29 +1,35 @@
 import { PaymentMethod } from '../../src/core/money/payment_method';
 import { roundQuantity } from '../../src/core/money/quantity';
 import { roundHalfAwayFromZero } from '../../src/core/money/rounding';
+import { centsOf } from '../../src/core/money/sale_line_pricing';
 import { moveProductStock, type StockDifference } from '../stock/shelves';
 import type { ShopRow } from '../sync/shop_row';
 import type { Booking, BookOperation } from './booking';
-import { CREDIT_GIVEN, checkEntry, settleBalance } from './credit_entries';
+import { CREDIT_GIVEN, checkEntry, customerOf, isBalancePatch, settleBalance } from './credit_entries';
 import { judgedAt, RowRefused, refuseAt } from './refusals';
-import { writeRow } from './row_writes';
 import { rungUnder, settingsRowOf } from './rung_under';
 import { checkSaleApprovals } from './sale_approval_checks';
 import { checkParts, checkSettled, checkTotals, partPaidBy, rateOf } from './sale_checks';
+import { checkDollarBill } from './sale_dollar_discounts';
 import { type CheckedLine, checkLine } from './sale_line_checks';
+import { checkSaleRate } from './sale_rate_checks';
 import { checkSaleRecord } from './sale_record_checks';
-import { moveNamedShelf, namedShelves } from './shelf_rows';
-import { rowsOf, type UploadedRow } from './uploaded_rows';
-import { checkSentAsStored } from './written_records';
+import { putBeforeManagers, type SaleReviewReason } from './sale_review';
+import { recordSaleTill } from './sale_tills';
+import { moveTillShelf, namedShelves } from './shelf_rows';
+import { ofAnotherShop } from './state_rows';
+import { STOCK_COLUMNS } from './stock_events';
+import { landingFrom } from './stock_landings';
+import { patchesOnly, rowsOf, type UploadedRow } from './uploaded_rows';
+import { checkSentAsStored, writeNewRecord } from './written_records';
 
 // A sale: its row, lines and payments, the stock and shelf patches of what it sold, and for a credit sale the
-// customer's balance patch and the credit-book entry. The books keep the sale as rung, take what it sold off the
-// product and the shelves it names, and put its credit part on the customer's book; the till's own stock and balance
-// figures are never taken.
+// customer's balance patch and the credit-book entry. The books keep the sale as rung, each of its records new, take
+// what it sold off the product and the till branch's shelf, and put its credit part on the customer's book; the
+// till's own stock and balance figures are never taken.
 
 const SALE = 'sales';
-const STOCK_COLUMNS: readonly string[] = ['stock_quantity', 'stock_quantity_decimal'];
-const BALANCE_COLUMNS: readonly string[] = ['outstanding_balance_usd', 'updated_at'];
+const SHELF_REFUSALS = { otherBranch: 'sale_in_other_branch', noBranch: 'sale_has_no_branch' };
 const notTheSale = (reason: string) => new RowRefused('upload_not_an_operation', reason);
 
 interface SaleParts {
@@ -50,16 +56,14 @@ function partsOf(sale: UploadedRow, rows: readonly UploadedRow[]): SaleParts {
       } else if (table === 'branch_stock') {
         parts.shelves.push(row);
       } else if (table === 'products') {
-        if (type !== 'patch' || Object.keys(values).some((column) => !STOCK_COLUMNS.includes(column))) {
-          throw notTheSale('A sale changes nothing of a product but its stock.');
-        }
+        if (!patchesOnly(row, STOCK_COLUMNS)) throw notTheSale('A sale changes nothing of a product but its stock.');
         parts.products.push(row);
       } else if (table === 'customers') {
-        if (type !== 'patch' || Object.keys(values).some((column) => !BALANCE_COLUMNS.includes(column))) {
+        if (!isBalancePatch(row)) {
           throw notTheSale("A sale changes nothing of a customer but the balance it puts on the customer's book.");
         }
         parts.customers.push(row);
-      } else if (table === 'daftar_transactions' && type === 'put') {
+      } else if (table === 'daftar_transactions') {
         parts.entries.push(row);
       } else {
         throw notTheSale(`A sale's transaction holds no ${table} rows.`);
@@ -99,47 +103,74 @@ function book(booking: Booking): void {
   const settings = settingsRowOf(booking);
   const rungAt = judgedAt(sale, () => checkSaleRecord(booking, saleRow));
   const rung = rungUnder(booking, rungAt, settings);
+  const review: SaleReviewReason[] = [];
+  if (judgedAt(sale, () => checkSaleRate(saleRow, rungAt, rung)).typed) {
+    review.push({ code: 'rate_typed', rate: rateOf(saleRow) });
+  }
   const rate = rateOf(saleRow);
   const lines = parts.lines.map((line) =>
-    judgedAt(line, () =>
-      checkLine({ ...line.values, id: line.id }, store.get('products', String(line.values.product_id)), rung, rate),
-    ),
+    judgedAt(line, () => checkLine({ ...line.values, id: line.id }, shopProduct(booking, line), rung, rate)),
   );
   const payments = parts.payments.map((payment) => ({ ...payment.values, id: payment.id }) as ShopRow);
   judgedAt(sale, () => {
     checkTotals(saleRow, lines, payments, rung);
+    checkDollarBill(saleRow, lines);
     checkParts(saleRow, payments);
     checkSettled(saleRow, payments, rung);
+    // A cash sale may name a customer the shop has since removed, never another shop's.
+    if (ofAnotherShop(booking, 'customers', saleRow.customer_id)) {
+      throw new RowRefused('references_missing_row', 'The sale names a customer of another shop.');
+    }
   });
 
-  writeRow(booking, sale);
-  for (const row of [...parts.lines, ...parts.payments]) writeRow(booking, row);
-  bookCredit(booking, sale, saleRow, payments, parts);
+  writeNewRecord(booking, sale);
+  for (const row of [...parts.lines, ...parts.payments]) writeNewRecord(booking, row);
+  const passed = bookCredit(booking, sale, saleRow, payments, parts);
+  if (auth.registerId) recordSaleTill(store, auth.tenantId, sale.id, auth.registerId);
 
-  const shelves = namedShelves(booking, parts.shelves);
+  const shelves = namedShelves(booking, parts.shelves, SHELF_REFUSALS);
   const taken = takenByProduct(lines);
   for (const [productId, shelf] of shelves) {
     if (!taken.has(productId)) refuseAt(shelf.row, 'upload_not_an_operation', 'The sale sold nothing off this shelf.');
   }
-  for (const [productId, sum] of taken) {
-    const product = store.get('products', productId);
-    if (product?.tenant_id === auth.tenantId) moveProductStock(store, product, sum);
-    const shelf = shelves.get(productId);
-    if (shelf) moveNamedShelf(booking, shelf, { whole: sum.shelfWhole, base: sum.base });
-  }
+  landingFrom(store, { saleId: sale.id }, () => {
+    for (const [productId, sum] of taken) {
+      const product = store.get('products', productId);
+      const held = product?.tenant_id === auth.tenantId;
+      if (held) moveProductStock(store, product, sum);
+      // A product gone since moves only the shelf the till named; one the shop holds, its branch's shelf all the same.
+      const shelf = shelves.get(productId);
+      if (held || shelf) moveTillShelf(booking, productId, shelf, { whole: sum.shelfWhole, base: sum.base });
+    }
+  });
 
   const { proofs } = booking.options;
-  if (proofs) judgedAt(sale, () => checkSaleApprovals({ store, auth, proofs }, saleRow, lines, rung));
+  if (proofs) review.push(...judgedAt(sale, () => checkSaleApprovals({ store, auth, proofs }, saleRow, lines, rung)));
+  if (passed) review.push(passed);
+  putBeforeManagers(booking, saleRow, review);
 }
 
-/** A sale on credit carries one entry of its credit part for its customer; any other sale carries none. */
+/** The credit limit a credit sale took its customer past, which no till could have seen for another till's entries. */
+function limitPassed(booking: Booking, customerId: string): SaleReviewReason | null {
+  const customer = customerOf(booking.store, booking.auth.tenantId, customerId);
+  const limit = customer?.credit_limit_usd;
+  if (!customer || typeof limit !== 'number' || !Number.isFinite(limit)) return null;
+  const owedUsdCents = Math.round(Number(customer.outstanding_balance_usd ?? 0) * 100);
+  const limitUsdCents = centsOf(limit);
+  return owedUsdCents > limitUsdCents ? { code: 'credit_limit_passed', customerId, limitUsdCents, owedUsdCents } : null;
+}
+
+/**
+ * A sale on credit carries one entry of its credit part for its customer; any other sale carries none. Answers the
+ * limit the sale took its customer past, if any.
+ */
 function bookCredit(
   booking: Booking,
   sale: UploadedRow,
   saleRow: ShopRow,
   payments: readonly ShopRow[],
   parts: SaleParts,
-): void {
+): SaleReviewReason | null {
   const { store, auth } = booking;
   const credit = partPaidBy(saleRow, payments, PaymentMethod.credit);
   const customerId = saleRow.customer_id;
@@ -151,25 +182,33 @@ function bookCredit(
   if (!credit) {
     if (parts.entries.length > 0)
       refuseAt(parts.entries[0], 'credit_entry_refused', 'Only a credit sale gives credit.');
-    return;
+    return null;
   }
   const [entry, second] = parts.entries;
   if (!entry || second) {
     refuseAt(second ?? sale, 'credit_entry_refused', "A credit sale puts exactly one entry on its customer's book.");
   }
+  // The entry is the credit part in both moneys, either of which may be 0: a few grams on credit can be worth less
+  // than half a dollar cent.
   judgedAt(entry, () => {
     const row: ShopRow = { ...entry.values, id: entry.id };
-    checkEntry(store, auth.tenantId, row, { type: CREDIT_GIVEN, sign: 1, saleId: sale.id, customerId });
-    if (row.amount_usd_cents !== credit.usdCents || (row.amount_syp_cents ?? 0) !== credit.sypCents) {
-      throw new RowRefused('credit_entry_refused', "The credit-book entry is not the sale's credit part.");
-    }
+    const shape = { type: CREDIT_GIVEN, sign: 1, saleId: sale.id, customerId, amounts: credit } as const;
+    checkEntry(store, auth.tenantId, row, shape);
   });
-  writeRow(booking, entry);
+  writeNewRecord(booking, entry);
   settleBalance(store, auth.tenantId, String(customerId));
+  return limitPassed(booking, String(customerId));
+}
+
+/** The line's product as the shop holds it: none for one gone since, or of another shop. */
+function shopProduct(booking: Booking, line: UploadedRow): ShopRow | undefined {
+  const product = booking.store.get('products', String(line.values.product_id));
+  return product?.tenant_id === booking.auth.tenantId ? product : undefined;
 }
 
 export const saleOperation: BookOperation = {
   kind: 'sale',
-  claims: (rows) => rows.some((row) => row.table === SALE && row.type === 'put'),
+  named: 'a sale',
+  claims: (rows) => rows.some((row) => row.table === SALE),
   book,
 };

@@ -1,34 +1,30 @@
 import type { ShopRow } from '../sync/shop_row';
 import type { Booking } from './booking';
 import { RowRefused } from './refusals';
-import { workedOnThisTill } from './till_people';
+import { inSessionHere, servesThisTill, workedHereAt } from './till_people';
+import { recordTime } from './till_times';
 
 // A new sale is a completed sale of its cashier, rung at a real time: what the till writes when it completes one.
 // Voids and returns are the service's own calls, so a sale arriving already voided or returned is no sale a till made.
+// Its cashier is the caller, or a colleague whose shift stands open on the caller's till or who was signed in on it
+// when the sale was rung, and it was rung within a session of its cashier there: a till may sell outside a shift it
+// could not read, never outside a session.
 
-/** How far ahead of the service's clock a till's clock may run. */
-const CLOCK_AHEAD_MS = 5 * 60_000;
-// The form a till writes (toISOString), or any ISO-8601 time with seconds and its zone.
-const STRICT_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,9})?(Z|[+-]\d{2}:\d{2})$/;
 const COMPLETED: readonly unknown[] = [null, undefined, 0];
 const REVERSAL_COLUMNS = ['void_reason', 'voided_at', 'voided_by_user_id'];
 
-/** The time of a strict ISO-8601 text that names a real moment, or null. */
-export function strictTime(value: unknown): number | null {
-  if (typeof value !== 'string' || !STRICT_TIME.test(value)) return null;
-  const at = Date.parse(value);
-  if (!Number.isFinite(at)) return null;
-  // Date.parse rolls 30 February over into March: such a text names no day.
-  const [year, month, day] = value.slice(0, 10).split('-').map(Number);
-  const date = new Date(Date.UTC(year, month - 1, day));
-  if (date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return null;
-  return at;
-}
-
 /** Checks the sale's own row; answers the time it was rung. */
 export function checkSaleRecord(booking: Booking, sale: ShopRow): number {
-  if (!workedOnThisTill(booking, sale.cashier_id)) {
-    throw new RowRefused('sale_cashier_mismatch', 'A sale must name the signed-in cashier.');
+  const rungAt = recordTime(sale.created_at, booking.now, 'sale_time_invalid', "The sale's time");
+  const cashier = sale.cashier_id;
+  if (!servesThisTill(booking, cashier) && !workedHereAt(booking, cashier, rungAt)) {
+    throw new RowRefused(
+      'sale_cashier_mismatch',
+      'A sale names the signed-in cashier, or a colleague who worked on this till when it was rung.',
+    );
+  }
+  if (!inSessionHere(booking, String(cashier), rungAt)) {
+    throw new RowRefused('sale_time_invalid', 'The sale is dated when its cashier was not signed in on this till.');
   }
   if (sale.idempotency_key !== sale.id) {
     throw new RowRefused('sale_idempotency_key_mismatch', "A sale's idempotency key must equal its id.");
@@ -37,14 +33,6 @@ export function checkSaleRecord(booking: Booking, sale: ShopRow): number {
     throw new RowRefused(
       'sale_not_completed',
       'A sale arrives as a completed sale; voids and returns are recorded by the service.',
-    );
-  }
-  const rungAt = strictTime(sale.created_at);
-  if (rungAt === null) throw new RowRefused('sale_time_invalid', "The sale's time is not a time.");
-  if (rungAt > booking.now.getTime() + CLOCK_AHEAD_MS) {
-    throw new RowRefused(
-      'sale_time_invalid',
-      "The sale's time is ahead of the service's clock. Check the till's clock.",
     );
   }
   const totalSyp = sale.total_syp_cents;

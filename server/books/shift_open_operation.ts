@@ -1,13 +1,15 @@
 import type { ShopRow } from '../sync/shop_row';
 import type { Booking, BookOperation } from './booking';
 import { judgedAt, RowRefused, refuseAt } from './refusals';
-import { writeRow } from './row_writes';
 import { checkOneOpenShift, OPEN, SHIFTS } from './shift_rules';
-import { isCaller, isCallersTill } from './till_people';
+import { inSessionHere, isCaller, isCallersTill, workedHereAt } from './till_people';
+import { recordTime } from './till_times';
 import { rowsOf } from './uploaded_rows';
-import { sentAsStored } from './written_records';
+import { sentAsStored, writeNewRecord } from './written_records';
 
-// A shift opened: the cashier's own shift on the own till, open, with its float and nothing counted yet.
+// A shift opened: open, with its float and nothing counted yet, on the caller's till, by the caller or by a
+// colleague who worked on this till then (a shared till uploads a shift a colleague opened before signing out), at a
+// real time within a session of its cashier on this till.
 
 const FLOATS = ['starting_cash_syp_cents', 'starting_cash_usd_cents', 'starting_cash_extra_cents'];
 const LATER = [
@@ -29,9 +31,7 @@ const CHANGED_SINCE = ['status', ...LATER];
 function book(booking: Booking): void {
   const { rows, store, auth } = booking;
   const [shift, other] = rows;
-  if (other || shift.type !== 'put') {
-    refuseAt(other ?? shift, 'upload_not_an_operation', 'Opening a shift is one new shift.');
-  }
+  if (other) refuseAt(other, 'upload_not_an_operation', 'Opening a shift is one new shift.');
   const stored = store.get(SHIFTS, shift.id);
   if (stored?.tenant_id === auth.tenantId) {
     const opening = Object.fromEntries(Object.entries(shift.values).filter(([c]) => !CHANGED_SINCE.includes(c)));
@@ -40,27 +40,36 @@ function book(booking: Booking): void {
     }
     return;
   }
-  judgedAt(shift, () => {
-    const row: ShopRow = { ...shift.values, id: shift.id };
-    if (!isCaller(auth, row.cashier_id) || !isCallersTill(auth, row.register_id)) {
-      throw new RowRefused(
-        'shift_not_yours',
-        'A cashier opens only their own shift, on the till they are signed in on.',
-      );
-    }
-    if (row.status !== OPEN || LATER.some((column) => row[column] != null)) {
-      throw new RowRefused('shift_not_yours', 'A shift opens open, with nothing counted yet.');
-    }
-    if (FLOATS.some((column) => typeof row[column] === 'number' && (row[column] as number) < 0)) {
-      throw new RowRefused('value_out_of_range', 'An opening float cannot be negative.');
-    }
-    checkOneOpenShift(store, auth.tenantId, row);
-  });
-  writeRow(booking, shift);
+  judgedAt(shift, () => checkOpening(booking, { ...shift.values, id: shift.id }));
+  writeNewRecord(booking, shift);
+}
+
+function checkOpening(booking: Booking, row: ShopRow): void {
+  const { store, auth } = booking;
+  const openedAt = recordTime(row.opened_at, booking.now, 'shift_time_invalid', "The shift's opening");
+  const cashier = row.cashier_id;
+  const own = isCaller(auth, cashier);
+  if (!isCallersTill(auth, row.register_id) || !(own || workedHereAt(booking, cashier, openedAt))) {
+    throw new RowRefused(
+      'shift_not_yours',
+      'A shift is sent from the till it was opened on, by its cashier or after them, as they opened it there.',
+    );
+  }
+  if (own && !inSessionHere(booking, auth.userId, openedAt)) {
+    throw new RowRefused('shift_time_invalid', 'The shift is dated when its cashier was not signed in on this till.');
+  }
+  if (row.status !== OPEN || LATER.some((column) => row[column] != null)) {
+    throw new RowRefused('shift_not_yours', 'A shift opens open, with nothing counted yet.');
+  }
+  if (FLOATS.some((column) => typeof row[column] === 'number' && (row[column] as number) < 0)) {
+    throw new RowRefused('value_out_of_range', 'An opening float cannot be negative.');
+  }
+  checkOneOpenShift(store, auth.tenantId, row);
 }
 
 export const shiftOpenOperation: BookOperation = {
   kind: 'shift_opened',
+  named: 'a shift opened',
   claims: (rows) => rowsOf(rows, SHIFTS, 'put').length > 0,
   book,
 };

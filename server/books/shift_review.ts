@@ -29,6 +29,8 @@ export interface ShiftReview {
   discrepancySypCents: number | null;
   discrepancyUsdCents: number | null;
   discrepancyExtraCents: number | null;
+  /** The shift's sales the books stood by and put before a manager. */
+  salesForReview: number;
 }
 
 const cents = (value: unknown): number => (typeof value === 'number' ? Math.trunc(value) : 0);
@@ -48,8 +50,9 @@ export function reviewOf(db: ServiceDatabase, shift: Row, now: Date = new Date()
     usd: countedOrNone(shift.actual_cash_usd_cents),
     extra: countedOrNone(shift.actual_cash_extra_cents),
   };
+  const sales = read(SHIFT_SALES_SQL, parameters.sales);
   const figures = buildZReport({
-    sales: read(SHIFT_SALES_SQL, parameters.sales),
+    sales,
     returns: read(SHIFT_RETURNS_SQL, parameters.returns),
     waysBySale: waysBySale(read(SHIFT_WAYS_SQL, parameters.ways)),
     movements: read(SHIFT_MOVEMENTS_SQL, parameters.movements),
@@ -72,5 +75,6 @@ export function reviewOf(db: ServiceDatabase, shift: Row, now: Date = new Date()
     discrepancySypCents: counted.syp === null ? null : figures.discrepancySypCents,
     discrepancyUsdCents: counted.usd === null ? null : figures.discrepancyUsdCents,
     discrepancyExtraCents: extraCurrency === null || counted.extra === null ? null : figures.extraDiscrepancyCents,
+    salesForReview: sales.filter((sale) => text(sale.review_reasons) !== null).length,
   };
 }

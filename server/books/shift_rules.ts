@@ -1,8 +1,9 @@
+import { CashMovementReason } from '../../src/core/shift/cash_movement_reason';
 import type { ShopStore } from '../db/shop_store';
 import type { ShopRow } from '../sync/shop_row';
 import type { Booking } from './booking';
 import { RowRefused } from './refusals';
-import { isCaller } from './till_people';
+import { servesThisTill } from './till_people';
 
 // The service's rules for the shifts and cash movements tills upload. Each till checks the same before it writes,
 // but only against the shifts it has synced; two tills offline at once can each open a shift the other cannot
@@ -12,9 +13,6 @@ export const SHIFTS = 'cash_drawer_reconciliations';
 export const OPEN = 'Open';
 export const PENDING_REVIEW = 'PendingReview';
 export const CLOSE_NOTE_MAX_CHARACTERS = 500;
-/** Paid in, paid out, drop to safe. */
-const MOVEMENT_REASONS: readonly number[] = [0, 1, 2];
-export const PAID_IN = 0;
 
 // Ids are compared without letter case, as tills and the service write them in either.
 const SELECT_OTHER_OPEN_SHIFT = `SELECT cashier_id, register_id FROM ${SHIFTS}
@@ -57,10 +55,14 @@ function amountOf(row: ShopRow, column: string): number {
   return typeof value === 'number' ? value : 0;
 }
 
-/** A movement is recorded once, on the recorder's own open shift, with a known reason, a note and an amount. */
+/**
+ * A movement is recorded on an open shift of the caller's, or of a colleague's open on the caller's till, with a known
+ * reason, a note and an amount that goes the way its reason moves cash.
+ */
 export function checkMovement(booking: Booking, row: ShopRow): void {
   const { store, auth } = booking;
-  if (typeof row.reason !== 'number' || !MOVEMENT_REASONS.includes(row.reason)) {
+  const reason = CashMovementReason.fromWire(row.reason);
+  if (!reason) {
     throw new RowRefused(
       'cash_movement_reason_unknown',
       'That kind of cash movement is not known. Choose one from the list.',
@@ -73,7 +75,7 @@ export function checkMovement(booking: Booking, row: ShopRow): void {
     throw new RowRefused('cash_movement_amount_zero', 'The amount must be more than zero.');
   }
   // Paid in adds to the drawer, the others take from it: the signs are the reason's.
-  const sign = row.reason === PAID_IN ? 1 : -1;
+  const { sign } = reason;
   if (amountOf(row, 'amount_usd_cents') * sign < 0 || amountOf(row, 'amount_syp_cents') * sign < 0) {
     throw new RowRefused('cash_movement_amount_zero', 'The amount goes the way its kind of movement moves cash.');
   }
@@ -84,7 +86,7 @@ export function checkMovement(booking: Booking, row: ShopRow): void {
   if (shift.status !== OPEN) {
     throw new RowRefused('cash_movement_shift_closed', 'A cash movement cannot be recorded on a closed shift.');
   }
-  if (!isCaller(auth, shift.cashier_id)) {
+  if (!servesThisTill(booking, shift.cashier_id)) {
     throw new RowRefused(
       'cash_movement_not_your_open_shift',
       'A cash movement can only be recorded on your own open shift.',

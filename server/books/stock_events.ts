@@ -5,18 +5,22 @@ import { isShopBranch } from '../stock/stock_booking';
 import type { ShopRow } from '../sync/shop_row';
 import type { Booking } from './booking';
 import { judgedAt, RowRefused, refuseAt } from './refusals';
-import { requireRight, writeRow } from './row_writes';
-import { moveNamedShelf, type NamedShelf, namedShelves } from './shelf_rows';
+import { rungUnder, settingsRowOf } from './rung_under';
+import { moveTillShelf, type NamedShelf, namedShelves } from './shelf_rows';
+import { requireRight } from './state_rows';
+import { strictTime } from './till_times';
 import type { UploadedRow } from './uploaded_rows';
-import { sentAsStored } from './written_records';
+import { sentAsStored, writeNewRecord } from './written_records';
 
 // A stock movement a till books on the device (a delivery, a correction, a count's difference) as the books take
-// it: the ledger row as sent, and its change added to what the service holds for the product and for the shelf the
-// transaction names. The till's own stock figures are never taken; a delivery's new cost is, from a role that may
-// set costs.
+// it: the ledger row as sent, of a product of the shop, and its change added to what the service holds for the
+// product and for the till branch's shelf. The till's own stock figures are never taken; a delivery's new cost is,
+// from a role that may set costs.
 
-const STOCK_COLUMNS: readonly string[] = ['stock_quantity', 'stock_quantity_decimal'];
-const COST_COLUMNS: readonly string[] = ['cost_price_usd', 'cost_price_syp_cents'];
+/** The columns of a product a till sets when it moves its stock: its own figures, which the books never take. */
+export const STOCK_COLUMNS: readonly string[] = ['stock_quantity', 'stock_quantity_decimal'];
+/** The columns a costed delivery sets. */
+export const COST_COLUMNS: readonly string[] = ['cost_price_usd', 'cost_price_syp_cents'];
 
 /** The movement's change, read and checked: whole and decimal the same amount, and not nothing. */
 export function differenceOf(event: ShopRow): StockDifference {
@@ -60,7 +64,7 @@ export function stockParts(booking: Booking, rows: readonly UploadedRow[], moved
     }
     products.set(row.id, row);
   }
-  const shelves = namedShelves(booking, shelfRows);
+  const shelves = namedShelves(booking, shelfRows, { otherBranch: 'branch_not_yours', noBranch: 'branch_not_yours' });
   for (const [productId, shelf] of shelves) {
     if (!moved.has(productId))
       refuseAt(shelf.row, 'upload_not_an_operation', 'The movement moves nothing of this shelf.');
@@ -85,6 +89,7 @@ export function bookStockEvent(booking: Booking, event: UploadedRow, parts: Stoc
   const productId = String(row.product_id);
   const stored = store.get('products', productId);
   const product = stored?.tenant_id === auth.tenantId ? stored : undefined;
+  if (!product) judgedAt(event, () => checkProductWas(booking, row));
   const patch = parts.products.get(productId);
   let after = product;
   if (product) {
@@ -104,12 +109,22 @@ export function bookStockEvent(booking: Booking, event: UploadedRow, parts: Stoc
     }
   }
   const shelf = parts.shelves.get(productId);
-  const shelfAfter = shelf ? moveNamedShelf(booking, shelf, difference) : undefined;
-  writeRow(booking, event, {
+  // A product gone since keeps its ledger row, and moves only the shelf the till named.
+  const shelfAfter = product || shelf ? moveTillShelf(booking, productId, shelf, difference) : undefined;
+  writeNewRecord(booking, event, {
     ...event.values,
     quantity_after_decimal: after ? after.stock_quantity_decimal : (event.values.quantity_after_decimal ?? null),
     branch_quantity_after_decimal: shelfAfter ? shelfAfter.quantity_decimal : null,
   });
+}
+
+/** A movement of a product the shop no longer has stands when it had it since the till last synced. */
+function checkProductWas(booking: Booking, row: ShopRow): void {
+  const at = strictTime(row.created_at) ?? booking.now.getTime();
+  const prices = rungUnder(booking, at, settingsRowOf(booking)).prices;
+  if (typeof row.product_id !== 'string' || prices.unitPrices(row.product_id, null).length === 0) {
+    throw new RowRefused('references_missing_row', 'The movement names a product the shop does not have.');
+  }
 }
 
 /** A ledger row the books hold already: the same row again stands, any other is refused. */

@@ -1,7 +1,8 @@
 import { MANAGING_ROLES } from '../auth/roles';
 import type { Booking, BookOperation } from './booking';
 import { judgedAt, RowRefused, refuseAt } from './refusals';
-import { bookStockEvent, eventStands, stockParts } from './stock_events';
+import { isCountRow } from './stock_count_operation';
+import { bookStockEvent, differenceOf, eventStands, stockParts } from './stock_events';
 import { rowsOf } from './uploaded_rows';
 
 // A stock movement booked on the device: a delivery typed on the restock sheet, or a correction of a product's stock
@@ -13,6 +14,8 @@ const EVENTS = 'inventory_events';
 const BOOKED_BY_HAND: readonly unknown[] = [0, 2, 3, 4];
 /** An adjustment's kinds of return and void are the service's; a count is its own operation. */
 const HAND_KINDS: readonly unknown[] = [null, undefined, 4];
+/** A delivery only brings stock in, shrinkage only takes it out; a transfer or a correction goes either way. */
+const SIGN_OF_TYPE: Readonly<Record<number, 1 | -1>> = { 0: 1, 2: -1 };
 
 function book(booking: Booking): void {
   const { rows, auth } = booking;
@@ -34,12 +37,17 @@ function book(booking: Booking): void {
     if (!MANAGING_ROLES.includes(auth.role)) {
       throw new RowRefused('role_not_permitted', `The role ${auth.roleText} may not book stock by hand.`);
     }
+    const sign = SIGN_OF_TYPE[event.values.transaction_type as number];
+    if (sign !== undefined && differenceOf({ ...event.values, id: event.id }).base * sign < 0) {
+      throw new RowRefused('stock_change_invalid', 'The movement moves stock the other way than its kind does.');
+    }
   });
   bookStockEvent(booking, event, parts);
 }
 
 export const stockMovementOperation: BookOperation = {
   kind: 'stock_movement',
-  claims: (rows) => rowsOf(rows, EVENTS).length > 0,
+  named: 'a stock movement',
+  claims: (rows) => rowsOf(rows, EVENTS).some((event) => !isCountRow(event.values)),
   book,
 };

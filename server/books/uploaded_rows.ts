@@ -78,3 +78,8 @@ function checkType(column: string, type: ColumnType, value: unknown): void {
 export function rowsOf(rows: readonly UploadedRow[], table: string, type?: UploadEvent['type']): UploadedRow[] {
   return rows.filter((row) => row.table === table && (type === undefined || row.type === type));
 }
+
+/** Whether the row is a patch that sets no column but these. */
+export function patchesOnly(row: UploadEvent, columns: readonly string[]): boolean {
+  return row.type === 'patch' && Object.keys(row.values).every((column) => columns.includes(column));
+}

@@ -1,7 +1,7 @@
 import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3-multiple-ciphers';
-import { SERVER_TABLES } from './server_schema';
+import { ADDED_SERVER_COLUMNS, SERVER_TABLES } from './server_schema';
 import { type ColumnType, SHOP_TABLES, TENANTS_TABLE } from './shop_tables';
 
 export type ServiceDatabase = Database.Database;
@@ -29,6 +29,7 @@ export function openServiceDatabase(dataDir: string): ServiceDatabase {
   db.pragma('foreign_keys = ON');
   db.transaction(() => {
     for (const statement of SERVER_TABLES) db.exec(statement);
+    for (const [table, column, type] of ADDED_SERVER_COLUMNS) addMissingColumn(db, table, column, type);
     ensureShopTables(db);
     for (const index of LOOK_UP_INDEXES) db.exec(index);
   })();
@@ -41,6 +42,16 @@ const LOOK_UP_INDEXES = [
   'CREATE INDEX IF NOT EXISTS daftar_transactions_customer ON daftar_transactions (customer_id)',
 ];
 
+function columnsOf(db: ServiceDatabase, table: string): Set<string> {
+  return new Set(
+    (db.prepare('SELECT name FROM pragma_table_info(?)').all(table) as { name: string }[]).map((c) => c.name),
+  );
+}
+
+function addMissingColumn(db: ServiceDatabase, table: string, column: string, type: string): void {
+  if (!columnsOf(db, table).has(column)) db.exec(`ALTER TABLE "${table}" ADD COLUMN "${column}" ${type}`);
+}
+
 /** Columns naming the row a row belongs to, which the service looks rows up by. */
 const PARENT_COLUMNS = ['sale_id', 'sale_return_id', 'reconciliation_id'];
 
@@ -52,9 +63,7 @@ function ensureShopTables(db: ServiceDatabase): void {
   for (const table of SHOP_TABLES) {
     const columns = Object.entries(table.columns).map(([name, type]) => `"${name}" ${SQL_TYPE[type]}`);
     db.exec(`CREATE TABLE IF NOT EXISTS "${table.name}" (id TEXT PRIMARY KEY, ${columns.join(', ')})`);
-    const present = new Set(
-      (db.prepare(`SELECT name FROM pragma_table_info(?)`).all(table.name) as { name: string }[]).map((c) => c.name),
-    );
+    const present = columnsOf(db, table.name);
     for (const [name, type] of Object.entries(table.columns)) {
       if (!present.has(name)) db.exec(`ALTER TABLE "${table.name}" ADD COLUMN "${name}" ${SQL_TYPE[type]}`);
     }

@@ -42,7 +42,8 @@ CREATE TABLE IF NOT EXISTS sessions (
   id TEXT PRIMARY KEY,
   user_id TEXT NOT NULL,
   issued_at_ms INTEGER NOT NULL,
-  ended_at_ms INTEGER
+  ended_at_ms INTEGER,
+  started_at_ms INTEGER
 )`;
 
 // Which people have signed in on which till: a queued sale of a cashier who has since signed out still uploads from
@@ -52,6 +53,17 @@ CREATE TABLE IF NOT EXISTS register_sign_ins (
   user_id TEXT NOT NULL,
   register_id TEXT NOT NULL,
   PRIMARY KEY (user_id, register_id)
+)`;
+
+// Each session of a person on a till, from its sign-in to its end: a record the till queued is dated within a session
+// of its person on that till. Kept after the session itself is pruned, since queued records upload later.
+export const CREATE_REGISTER_SESSIONS = `
+CREATE TABLE IF NOT EXISTS register_sessions (
+  session_id TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL,
+  register_id TEXT NOT NULL,
+  began_at_ms INTEGER NOT NULL,
+  ended_at_ms INTEGER
 )`;
 
 export const CREATE_OP_LOG = `
@@ -216,6 +228,7 @@ CREATE TABLE IF NOT EXISTS trade_mappings (
   link_id TEXT NOT NULL,
   sku TEXT NOT NULL,
   product_id TEXT NOT NULL,
+  envelope_id TEXT,
   PRIMARY KEY (link_id, sku)
 )`;
 
@@ -265,6 +278,17 @@ CREATE TABLE IF NOT EXISTS merged_shelf_rows (
   PRIMARY KEY (tenant_id, row_id)
 )`;
 
+// The till each uploaded sale came from, so a shift's close is judged against the sales its cashier rang there.
+export const CREATE_SALE_TILLS = `
+CREATE TABLE IF NOT EXISTS sale_tills (
+  tenant_id TEXT NOT NULL,
+  sale_id TEXT NOT NULL,
+  register_id TEXT NOT NULL,
+  PRIMARY KEY (tenant_id, sale_id)
+)`;
+export const CREATE_SALE_TILLS_INDEX =
+  'CREATE INDEX IF NOT EXISTS sale_tills_till ON sale_tills (tenant_id, register_id)';
+
 // Each price a product, a pack or a branch's price of a product had until it changed or went: a sale rung offline
 // is judged by the prices its till could have had.
 export const CREATE_PRICE_CHANGES = `
@@ -290,7 +314,54 @@ CREATE TABLE IF NOT EXISTS discount_ceiling_changes (
   changed_at TEXT NOT NULL
 )`;
 
+// Each checkpoint the sync stream sent a client whole, with the time its data was of: a client that shows it holds
+// the shop's data up to an op id has taken the last checkpoint it was sent whole up to there.
+export const CREATE_CLIENT_CHECKPOINTS = `
+CREATE TABLE IF NOT EXISTS client_checkpoints (
+  tenant_id TEXT NOT NULL,
+  client_id TEXT NOT NULL,
+  op_id INTEGER NOT NULL,
+  sent_at TEXT NOT NULL,
+  PRIMARY KEY (tenant_id, client_id, op_id)
+)`;
+
+// What each till showed it holds at each of its sync requests: the time since which the data it held was in force.
+// A request made while a transaction of the till still waited to upload is marked queued: the data it names may not
+// have reached the till's tables yet.
+export const CREATE_TILL_POSITIONS = `
+CREATE TABLE IF NOT EXISTS till_positions (
+  tenant_id TEXT NOT NULL,
+  till TEXT NOT NULL,
+  requested_at TEXT NOT NULL,
+  holds_since TEXT NOT NULL,
+  queued INTEGER NOT NULL DEFAULT 0
+)`;
+export const CREATE_TILL_POSITIONS_INDEX =
+  'CREATE INDEX IF NOT EXISTS till_positions_till ON till_positions (tenant_id, till, requested_at)';
+
+// Each change of a product's stock as it landed in the books, with the till whose upload made it (none for the
+// service's own calls) and the sale it came with: what a till could not yet see when it last synced.
+export const CREATE_STOCK_LANDINGS = `
+CREATE TABLE IF NOT EXISTS stock_landings (
+  tenant_id TEXT NOT NULL,
+  product_id TEXT NOT NULL,
+  change REAL NOT NULL,
+  landed_at TEXT NOT NULL,
+  till TEXT,
+  sale_id TEXT
+)`;
+export const CREATE_STOCK_LANDINGS_INDEX =
+  'CREATE INDEX IF NOT EXISTS stock_landings_product ON stock_landings (tenant_id, product_id, landed_at)';
+
 export const CREATE_META = 'CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)';
+
+/** Columns added to a service table after data folders were made with it: each is added where it is missing. */
+export const ADDED_SERVER_COLUMNS: readonly (readonly [table: string, column: string, type: string])[] = [
+  // The invoice whose take-up tied the line: on that invoice the tie is the first one, not an earlier one.
+  ['trade_mappings', 'envelope_id', 'TEXT'],
+  // When the session began: a till that has shown nothing of what it holds is judged from then.
+  ['sessions', 'started_at_ms', 'INTEGER'],
+];
 
 export const SERVER_TABLES = [
   CREATE_NOTIFICATION_PREFERENCES,
@@ -299,6 +370,7 @@ export const SERVER_TABLES = [
   CREATE_REFRESH_TOKENS,
   CREATE_SESSIONS,
   CREATE_REGISTER_SIGN_INS,
+  CREATE_REGISTER_SESSIONS,
   CREATE_OP_LOG,
   CREATE_OP_LOG_INDEX,
   CREATE_BUCKET_STATE,
@@ -317,9 +389,16 @@ export const SERVER_TABLES = [
   CREATE_ROUNDING_STEP_CHANGES,
   CREATE_APPLIED_UPLOADS,
   CREATE_MERGED_SHELF_ROWS,
+  CREATE_SALE_TILLS,
+  CREATE_SALE_TILLS_INDEX,
   CREATE_PRICE_CHANGES,
   CREATE_PRICE_CHANGES_INDEX,
   CREATE_DISCOUNT_CEILING_CHANGES,
   CREATE_IDEMPOTENT_ANSWERS,
+  CREATE_CLIENT_CHECKPOINTS,
+  CREATE_TILL_POSITIONS,
+  CREATE_TILL_POSITIONS_INDEX,
+  CREATE_STOCK_LANDINGS,
+  CREATE_STOCK_LANDINGS_INDEX,
   CREATE_META,
 ];

@@ -3,7 +3,7 @@ import type { ServiceDatabase } from './open_database';
 
 // The history of a shop's settings that a sale is judged by (the cash rounding step, the discount ceiling), kept
 // with the time of each change: a sale rung offline is judged by the settings its till had, which may be any in force
-// since it last synced.
+// since the shop's data it held.
 
 interface HistoryTable {
   readonly table: string;
@@ -47,12 +47,13 @@ export class SettingHistory {
   ) {
     const { table, before, after } = history;
     this.record_ = `INSERT INTO ${table} (tenant_id, ${before}, ${after}, changed_at) VALUES (?, ?, ?, ?)`;
-    // Changes after the time, and the last one at or before it: together the values in force at any time since then.
+    // Changes from the time on, and the last one before it: together the values in force at any time since then. A
+    // change at that very moment may have come after what the till holds, so both its values count.
     this.selectSince = db.prepare(`SELECT ${before} AS value_before, ${after} AS value_after FROM ${table}
-      WHERE tenant_id = ? AND julianday(changed_at) > julianday(?) ORDER BY julianday(changed_at)`);
+      WHERE tenant_id = ? AND julianday(changed_at) >= julianday(?) ORDER BY julianday(changed_at)`);
     this.selectLastBefore = db
       .prepare(`SELECT ${after} FROM ${table}
-      WHERE tenant_id = ? AND julianday(changed_at) <= julianday(?) ORDER BY julianday(changed_at) DESC LIMIT 1`)
+      WHERE tenant_id = ? AND julianday(changed_at) < julianday(?) ORDER BY julianday(changed_at) DESC LIMIT 1`)
       .pluck();
   }
 
@@ -95,7 +96,7 @@ export class SettingHistory {
       value_after: unknown;
     }[];
     const before = this.selectLastBefore.get(tenantId, since);
-    // Without a change at or before the time, the value then was the one the first later change replaced.
+    // Without a change before the time, the value then was the one the first later change replaced.
     if (before !== undefined) values.add(read(before));
     else if (later.length > 0) values.add(read(later[0].value_before));
     for (const change of later) values.add(read(change.value_after));

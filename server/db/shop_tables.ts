@@ -108,6 +108,9 @@ export const SHOP_TABLES: readonly ShopTable[] = [
       exchange_rate_syp: R,
       branch_id: T,
       created_at: T,
+      // A counted row: when its product was counted, and what the till expected of it then.
+      counted_at: T,
+      expected_quantity_decimal: R,
     },
     serviceColumns: ['branch_quantity_after_decimal'],
   },
@@ -184,9 +187,11 @@ export const SHOP_TABLES: readonly ShopTable[] = [
       discount_approval: T,
       send_whats_app_receipt: I,
       dollars_from_lira: I,
+      approval_unreachable: I,
       paid_usd_cents: I,
+      review_reasons: T,
     },
-    serviceColumns: ['paid_usd_cents', 'void_reason_code', 'void_reason_note'],
+    serviceColumns: ['paid_usd_cents', 'void_reason_code', 'void_reason_note', 'review_reasons'],
   },
   {
     name: 'sale_items',

@@ -1,47 +1,135 @@
+import { reviewOf } from '../books/shift_review';
+import type { ServiceDatabase } from '../db/open_database';
 import type { ShopStore } from '../db/shop_store';
+import {
+  ACTIVE_BRANCHES,
+  CHARGED_IN_POUNDS,
+  IN_WINDOW,
+  int,
+  LOW_STOCK,
+  type Row,
+  SALE_CASHIER,
+  SALE_SYP,
+  SALE_USD,
+  windowOf,
+} from '../reports/report_sql';
+import type { ShopDay } from '../reports/shop_day';
 import type { RaisedNotification } from './notification_desk';
 
-// The figures of a shop's day as the daily report carries them: sales and takings and the products running low.
+// The figures of a shop's day as the daily report carries them, from the books: the takings in each money as they
+// were taken (a sale charged in pounds adds its pounds, any other its dollars, so no sale counts twice), less the
+// day's returns in the money of their sale; the same by the branch of the cashier who sold; the drawer differences
+// of the shifts closed that day; the credit given, in the money each customer's book is kept in, and to how many
+// customers; and the products running low. It links to the branch overview, where the day's figures continue.
 
-// Sales rows carry no branch, so the stand-in reports the shop as one.
-const SALES_OF_DAY = `SELECT COUNT(*) AS sale_count, COALESCE(SUM(total_usd_cents), 0) AS usd_cents,
-  COALESCE(SUM(total_syp_cents), 0) AS syp_cents
-FROM sales WHERE tenant_id = ? AND COALESCE(status, 0) != 1
-AND julianday(created_at) >= julianday(?) AND julianday(created_at) < julianday(?)`;
-const LOW_STOCK = `SELECT COUNT(*) AS n FROM products WHERE tenant_id = ? AND COALESCE(is_active, 1) = 1
-AND COALESCE(stock_quantity_decimal, stock_quantity, 0) <= COALESCE(low_stock_threshold, 0)`;
+const SALES_BY_BRANCH = `SELECT u.branch_id AS branch_id, COUNT(*) AS sale_count,
+  COALESCE(SUM(CASE WHEN ${CHARGED_IN_POUNDS} THEN 0 ELSE ${SALE_USD} END), 0) AS usd,
+  COALESCE(SUM(CASE WHEN ${CHARGED_IN_POUNDS} THEN ${SALE_SYP} ELSE 0 END), 0) AS syp
+  FROM sales s ${SALE_CASHIER}
+  WHERE s.tenant_id = @tenant AND COALESCE(s.status, 0) != 1 AND ${IN_WINDOW('s.created_at')}
+  GROUP BY u.branch_id`;
 
-const whole = (value: unknown) => Math.trunc(Number(value ?? 0)) || 0;
+// A return of an old-pound sale gives back old pounds, as its own rate (else its sale's) says.
+const RETURNS_BY_BRANCH = `SELECT u.branch_id AS branch_id,
+  COALESCE(SUM(CASE WHEN ${CHARGED_IN_POUNDS} THEN 0 ELSE COALESCE(r.total_usd_cents, 0) END), 0) AS usd,
+  COALESCE(SUM(CASE WHEN NOT ${CHARGED_IN_POUNDS} THEN 0
+    WHEN COALESCE(r.exchange_rate_syp, s.exchange_rate_syp) > 1000 THEN ROUND(COALESCE(r.total_syp_cents, 0) / 100.0)
+    ELSE COALESCE(r.total_syp_cents, 0) END), 0) AS syp
+  FROM sale_returns r JOIN sales s ON s.id = r.original_sale_id AND s.tenant_id = r.tenant_id ${SALE_CASHIER}
+  WHERE r.tenant_id = @tenant AND ${IN_WINDOW('r.created_at')}
+  GROUP BY u.branch_id`;
 
-/** The report of the local day holding `day` (its midnight to the next): the notification's figures. */
+const CLOSED_SHIFTS = `SELECT * FROM cash_drawer_reconciliations r
+  WHERE r.tenant_id = @tenant AND r.status != 'Open' AND r.closed_at IS NOT NULL AND ${IN_WINDOW('r.closed_at')}
+  ORDER BY r.closed_at, r.id`;
+
+const CREDIT_GIVEN = `SELECT COUNT(DISTINCT t.customer_id) AS customers,
+  COALESCE(SUM(CASE WHEN c.debt_denomination = 1 THEN 0 ELSE COALESCE(t.amount_usd_cents, 0) END), 0) AS usd,
+  COALESCE(SUM(CASE WHEN c.debt_denomination = 1 THEN COALESCE(t.amount_syp_cents, 0) ELSE 0 END), 0) AS syp
+  FROM daftar_transactions t JOIN customers c ON c.id = t.customer_id AND c.tenant_id = t.tenant_id
+  WHERE t.tenant_id = @tenant AND t.type = 0 AND ${IN_WINDOW('t.created_at')}`;
+
+const LEADING_MONEY = 'SELECT default_currency FROM tenant_settings WHERE tenant_id = ? LIMIT 1';
+
+/** Where the daily report leads its reader: the branch overview, with today's figures of every branch. */
+export const DAILY_REPORT_LINK = '/overview';
+
+interface Takings {
+  saleCount: number;
+  usdCents: number;
+  sypCents: number;
+}
+
+/** The day's takings of each branch (by the branch id of the cashier who sold, none for the owner's). */
+function takingsByBranch(db: ServiceDatabase, params: Record<string, unknown>): Map<string | null, Takings> {
+  const byBranch = new Map<string | null, Takings>();
+  const entry = (branch: unknown) => {
+    const key = typeof branch === 'string' ? branch : null;
+    let takings = byBranch.get(key);
+    if (!takings) {
+      takings = { saleCount: 0, usdCents: 0, sypCents: 0 };
+      byBranch.set(key, takings);
+    }
+    return takings;
+  };
+  for (const row of db.prepare(SALES_BY_BRANCH).all(params) as Row[]) {
+    const takings = entry(row.branch_id);
+    takings.saleCount += int(row.sale_count);
+    takings.usdCents += int(row.usd);
+    takings.sypCents += int(row.syp);
+  }
+  for (const row of db.prepare(RETURNS_BY_BRANCH).all(params) as Row[]) {
+    const takings = entry(row.branch_id);
+    takings.usdCents -= int(row.usd);
+    takings.sypCents -= int(row.syp);
+  }
+  return byBranch;
+}
+
+/** Each shift closed that day with a drawer difference, as the books work it out (its review's, once reviewed). */
+function drawerDifferences(db: ServiceDatabase, params: Record<string, unknown>) {
+  const differences: { usdCents: number; sypCents: number }[] = [];
+  for (const shift of db.prepare(CLOSED_SHIFTS).all(params) as Row[]) {
+    const reviewed = typeof shift.discrepancy_usd_cents === 'number' && typeof shift.discrepancy_syp_cents === 'number';
+    const review = reviewed ? null : reviewOf(db, shift);
+    const usdCents = int(reviewed ? shift.discrepancy_usd_cents : review?.discrepancyUsdCents);
+    const sypCents = int(reviewed ? shift.discrepancy_syp_cents : review?.discrepancySypCents);
+    if (usdCents !== 0 || sypCents !== 0) differences.push({ usdCents, sypCents });
+  }
+  return differences;
+}
+
+/** The report of the shop's day that holds `at`: the notification's figures. */
 export function dailyReportFigures(
   store: ShopStore,
   tenantId: string,
-  day: Date,
-  currency: string,
+  at: Date,
+  shopDay: ShopDay,
 ): Record<string, unknown> {
-  const start = new Date(day.getFullYear(), day.getMonth(), day.getDate());
-  const end = new Date(start);
-  end.setDate(end.getDate() + 1);
-  const rows = store.select(SALES_OF_DAY, tenantId, start.toISOString(), end.toISOString());
-  const totals = rows.reduce(
-    (sum, row) => ({
-      saleCount: sum.saleCount + whole(row.sale_count),
-      usdCents: sum.usdCents + whole(row.usd_cents),
-      sypCents: sum.sypCents + whole(row.syp_cents),
-    }),
-    { saleCount: 0, usdCents: 0, sypCents: 0 },
-  );
-  const low = store.select(LOW_STOCK, tenantId)[0];
-  const two = (n: number) => String(n).padStart(2, '0');
+  const { db } = store;
+  const params = { tenant: tenantId, ...windowOf(shopDay.startOf(at), shopDay.endOf(at)) };
+  const byBranch = takingsByBranch(db, params);
+  const totals: Takings = { saleCount: 0, usdCents: 0, sypCents: 0 };
+  for (const takings of byBranch.values()) {
+    totals.saleCount += takings.saleCount;
+    totals.usdCents += takings.usdCents;
+    totals.sypCents += takings.sypCents;
+  }
+  const branches = (db.prepare(ACTIVE_BRANCHES).all({ tenant: tenantId }) as Row[]).map((branch) => ({
+    name: String(branch.name ?? ''),
+    nameAr: typeof branch.name_ar === 'string' && branch.name_ar.trim() !== '' ? branch.name_ar : null,
+    ...(byBranch.get(String(branch.id)) ?? { saleCount: 0, usdCents: 0, sypCents: 0 }),
+  }));
+  const credit = db.prepare(CREDIT_GIVEN).get(params) as Row;
+  const leading = db.prepare(LEADING_MONEY).pluck().get(tenantId);
   return {
-    day: `${start.getFullYear()}-${two(start.getMonth() + 1)}-${two(start.getDate())}`,
-    currency,
+    day: shopDay.dateText(at),
+    currency: typeof leading === 'string' && leading.trim() !== '' ? leading.trim().toUpperCase() : 'SYP',
     totals,
-    branches: [],
-    drawer: { variances: [] },
-    debt: { usdCents: 0, sypCents: 0, customers: 0 },
-    lowStock: whole(low?.n),
+    branches,
+    drawer: { variances: drawerDifferences(db, params) },
+    debt: { usdCents: int(credit.usd), sypCents: int(credit.syp), customers: int(credit.customers) },
+    lowStock: int((db.prepare(LOW_STOCK).get({ tenant: tenantId }) as Row).n),
   };
 }
 
@@ -53,19 +141,20 @@ const REPORT_READERS = `SELECT id, tenant_id FROM users WHERE COALESCE(is_active
 /** Raises today's report for every owner, admin and manager of every shop. */
 export function raiseDailyReports(
   store: ShopStore,
+  shopDay: ShopDay,
   raise: (tenantId: string, userId: string, notification: RaisedNotification) => void,
   now: Date,
 ): void {
   const readers = store.db.prepare(REPORT_READERS).all() as { id: string; tenant_id: string }[];
   const byShop = new Map<string, Record<string, unknown>>();
   for (const reader of readers) {
-    const figures = byShop.get(reader.tenant_id) ?? dailyReportFigures(store, reader.tenant_id, now, 'SYP');
+    const figures = byShop.get(reader.tenant_id) ?? dailyReportFigures(store, reader.tenant_id, now, shopDay);
     byShop.set(reader.tenant_id, figures);
     raise(reader.tenant_id, reader.id, dailyReport(figures));
   }
 }
 
-/** The daily report as raised: its figures, which the tills word, and the service's words beside them. */
+/** The daily report as raised: its figures, which the tills word, the service's words beside them, and its link. */
 export function dailyReport(figures: Record<string, unknown>): RaisedNotification {
   return {
     type: 'daily',
@@ -74,13 +163,11 @@ export function dailyReport(figures: Record<string, unknown>): RaisedNotificatio
       en: { title: 'Daily report', body: 'Daily report\nToday’s sales and figures.' },
     },
     figures,
+    link: DAILY_REPORT_LINK,
   };
 }
 
-/** Milliseconds from `now` to the next report hour. */
-export function untilReportHour(now: Date): number {
-  const next = new Date(now);
-  next.setHours(DAILY_REPORT_HOUR, 0, 0, 0);
-  if (next.getTime() <= now.getTime()) next.setDate(next.getDate() + 1);
-  return next.getTime() - now.getTime();
+/** Milliseconds from `now` to the next report hour on the shop's clock. */
+export function untilReportHour(shopDay: ShopDay, now: Date): number {
+  return shopDay.nextAt(DAILY_REPORT_HOUR * 60, new Date(now.getTime() + 1)).getTime() - now.getTime();
 }

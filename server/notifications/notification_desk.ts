@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { ServiceDatabase } from '../db/open_database';
 import type { ShopStore } from '../db/shop_store';
 import { isoTimeMs } from '../http/time_field';
+import type { ShopDay } from '../reports/shop_day';
 
 // The stand-in's notification centre: each user's preferences, and the raising of a notification into the user's
 // synced `notifications` rows with its phone alert decided by those preferences (the channel, the pause, quiet hours).
@@ -97,6 +98,7 @@ export class NotificationDesk {
   constructor(
     private readonly db: ServiceDatabase,
     private readonly store: ShopStore,
+    private readonly shopDay: ShopDay,
     private readonly now: () => Date = () => new Date(),
   ) {}
 
@@ -143,7 +145,7 @@ export class NotificationDesk {
     const chosen = type ? (preferences.mode === 'important' && !important ? null : type.chosen) : null;
     const paused = preferences.pausedUntil !== null && Date.parse(preferences.pausedUntil) > now.getTime();
     const alert = (chosen?.alert ?? false) && !paused;
-    const alertAfter = alert && !important ? quietEnd(preferences, now) : null;
+    const alertAfter = alert && !important ? quietEnd(preferences, this.shopDay, now) : null;
     const id = randomUUID();
     this.store.put('notifications', {
       id,
@@ -168,19 +170,16 @@ export class NotificationDesk {
   }
 }
 
-/** When the quiet hours running now end, in local time; none outside them. */
-function quietEnd(preferences: StoredPreferences, now: Date): Date | null {
+/** When the quiet hours running now end, by the shop's clock; none outside them. */
+function quietEnd(preferences: StoredPreferences, shopDay: ShopDay, now: Date): Date | null {
   if (!QUIET.test(preferences.quietFrom) || !QUIET.test(preferences.quietTo)) return null;
   const start = minutes(preferences.quietFrom);
   const end = minutes(preferences.quietTo);
   if (start === end) return null;
-  const at = now.getHours() * 60 + now.getMinutes();
+  const at = shopDay.minuteOfDay(now);
   const quiet = start < end ? start <= at && at < end : at >= start || at < end;
   if (!quiet) return null;
-  const endsAt = new Date(now);
-  endsAt.setHours(Math.floor(end / 60), end % 60, 0, 0);
-  if (endsAt.getTime() <= now.getTime()) endsAt.setDate(endsAt.getDate() + 1);
-  return endsAt;
+  return shopDay.nextAt(end, now);
 }
 
 export interface SavedPreferences {

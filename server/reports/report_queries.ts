@@ -1,50 +1,32 @@
 import type { ServiceDatabase } from '../db/open_database';
+import {
+  ACTIVE_BRANCHES,
+  IN_WINDOW,
+  int,
+  LOW_STOCK,
+  num,
+  type Row,
+  SALE_CASHIER,
+  SALE_SYP,
+  SALE_USD,
+  windowOf,
+} from './report_sql';
+import type { ShopDay } from './shop_day';
 
 // The four reports the service computes, by SQL over the shop's own rows: today's takings by branch, each cashier's
 // figures between two local dates, the credit book by age of debt, and the days of stock left per product. Days are
-// the shop's days (UTC+3, as the tills count their months); a sale's dollars are what it was paid, else its total.
+// the shop's days (`ShopDay`); a sale's dollars are what it was paid, else its total.
 
-/** The shop's clock runs three hours ahead of UTC. */
-const SHOP_OFFSET_MS = 10_800_000;
 const DAY_MS = 86_400_000;
 /** The sales history the forecast measures each product's pace over. */
 export const FORECAST_WINDOW_DAYS = 60;
-
-/** Local midnight of the shop's day that holds `at`, as an instant. */
-export function shopDayStart(at: Date): Date {
-  const shifted = at.getTime() + SHOP_OFFSET_MS;
-  return new Date(shifted - (((shifted % DAY_MS) + DAY_MS) % DAY_MS) - SHOP_OFFSET_MS);
-}
-
-/** Midnight of a local date (year, month, day) in the shop's time, as an instant. */
-export function shopDateStart(year: number, month: number, day: number): Date {
-  return new Date(Date.UTC(year, month - 1, day) - SHOP_OFFSET_MS);
-}
-
-// A plain text test with a day of slack goes first, so the tenant's rows are narrowed before julianday() compares
-// stored times of any ISO form as instants.
-const IN_WINDOW = (column: string) =>
-  `${column} >= @fromText AND ${column} < @untilText AND julianday(${column}) >= julianday(@from) AND julianday(${column}) < julianday(@until)`;
-
-const window = (from: Date, until: Date) => ({
-  from: from.toISOString(),
-  until: until.toISOString(),
-  fromText: new Date(from.getTime() - DAY_MS).toISOString().slice(0, 10),
-  untilText: new Date(until.getTime() + DAY_MS).toISOString().slice(0, 10),
-});
-
-const SALE_USD = 'COALESCE(s.paid_usd_cents, s.total_usd_cents, 0)';
-// A sale's pounds are what it was charged in pounds, never its dollars worked back at a later rate; a sale rung up
-// at an old-pound rate (above 1,000 a dollar) adds its pounds in new pounds.
-const SALE_SYP = `CASE WHEN s.exchange_rate_syp > 1000 THEN ROUND(COALESCE(s.total_syp_cents, 0) / 100.0)
-  ELSE COALESCE(s.total_syp_cents, 0) END`;
 
 const TODAY_TOTALS = `SELECT COUNT(*) AS sale_count, COALESCE(SUM(${SALE_USD}), 0) AS usd, COALESCE(SUM(${SALE_SYP}), 0) AS syp
   FROM sales s WHERE s.tenant_id = @tenant AND COALESCE(s.status, 0) != 1 AND ${IN_WINDOW('s.created_at')}`;
 
 const TODAY_BY_BRANCH = `SELECT u.branch_id AS branch_id, COUNT(*) AS sale_count, COALESCE(SUM(${SALE_USD}), 0) AS usd,
   COALESCE(SUM(${SALE_SYP}), 0) AS syp
-  FROM sales s LEFT JOIN users u ON lower(u.id) = lower(s.cashier_id) AND u.tenant_id = s.tenant_id
+  FROM sales s ${SALE_CASHIER}
   WHERE s.tenant_id = @tenant AND COALESCE(s.status, 0) != 1 AND ${IN_WINDOW('s.created_at')}
   GROUP BY u.branch_id`;
 
@@ -52,20 +34,10 @@ const OPEN_SHIFTS_BY_BRANCH = `SELECT u.branch_id AS branch_id, COUNT(*) AS open
   FROM cash_drawer_reconciliations r LEFT JOIN users u ON lower(u.id) = lower(r.cashier_id) AND u.tenant_id = r.tenant_id
   WHERE r.tenant_id = @tenant AND r.status = 'Open' GROUP BY u.branch_id`;
 
-const ACTIVE_BRANCHES = `SELECT id, name, name_ar, is_primary FROM branches
-  WHERE tenant_id = @tenant AND COALESCE(is_active, 1) = 1 ORDER BY COALESCE(is_primary, 0) DESC, name, id`;
-
-const LOW_STOCK = `SELECT COUNT(*) AS n FROM products WHERE tenant_id = @tenant AND COALESCE(is_active, 1) = 1
-  AND low_stock_threshold IS NOT NULL AND COALESCE(stock_quantity_decimal, stock_quantity, 0) <= low_stock_threshold`;
-
-type Row = Record<string, unknown>;
-const num = (value: unknown) => (typeof value === 'number' ? value : typeof value === 'bigint' ? Number(value) : 0);
-const int = (value: unknown) => Math.trunc(num(value));
-
 /** L1: today's takings of the whole shop and of each active branch, by the branch of the cashier who sold. */
-export function branchOverview(db: ServiceDatabase, tenant: string, now: Date) {
-  const since = shopDayStart(now);
-  const params = { tenant, ...window(since, new Date(since.getTime() + DAY_MS)) };
+export function branchOverview(db: ServiceDatabase, tenant: string, now: Date, shopDay: ShopDay) {
+  const since = shopDay.startOf(now);
+  const params = { tenant, ...windowOf(since, shopDay.endOf(now)) };
   const totals = db.prepare(TODAY_TOTALS).get(params) as Row;
   const byBranch = new Map<string | null, Row>();
   for (const row of db.prepare(TODAY_BY_BRANCH).all(params) as Row[]) byBranch.set(row.branch_id as string | null, row);
@@ -131,7 +103,7 @@ const USER_NAMES = `SELECT id, COALESCE(NULLIF(display_name, ''), username) AS n
  * one folded into the other. Cashiers with nothing in the period are not listed; most takings first.
  */
 export function cashierPerformance(db: ServiceDatabase, tenant: string, first: Date, afterLast: Date) {
-  const params = { tenant, ...window(first, afterLast) };
+  const params = { tenant, ...windowOf(first, afterLast) };
   const key = (id: unknown) => String(id ?? '').toLowerCase();
   const figures = new Map<
     string,
@@ -190,19 +162,44 @@ export function cashierPerformance(db: ServiceDatabase, tenant: string, first: D
     }));
 }
 
-// A movement's dollars: its own, else its pounds at its own rate. Debts are positive, payments negative.
-const BOOK = `SELECT c.id AS customer_id, c.customer_name AS name, c.phone AS phone, t.created_at AS at,
-  COALESCE(t.amount_usd_cents, CASE WHEN t.exchange_rate_syp > 0 THEN ROUND(t.amount_syp_cents / t.exchange_rate_syp) END, 0) AS usd_cents
+// Each movement's dollars (its own, else its pounds at its own rate) and its pounds as booked, with the money the
+// customer's book is kept in. Debts are positive, payments negative.
+const BOOK = `SELECT c.id AS customer_id, c.customer_name AS name, c.phone AS phone, c.debt_denomination AS denomination,
+  t.created_at AS at,
+  COALESCE(t.amount_usd_cents, CASE WHEN t.exchange_rate_syp > 0 THEN ROUND(t.amount_syp_cents / t.exchange_rate_syp) END, 0) AS usd_cents,
+  COALESCE(t.amount_syp_cents, 0) AS syp_cents
   FROM customers c JOIN daftar_transactions t ON t.customer_id = c.id AND t.tenant_id = c.tenant_id
   WHERE c.tenant_id = @tenant ORDER BY c.id, julianday(t.created_at), t.id`;
 
+/** A book's movements in one money, in time order. */
+type Movements = { at: number; cents: number }[];
+
+/** What is left of each debt once payments have settled the oldest first, in the four age buckets, by shop day. */
+function aged(movements: Movements, now: Date, shopDay: ShopDay) {
+  let credit = movements.reduce((paid, move) => (move.cents < 0 ? paid - move.cents : paid), 0);
+  const buckets = [0, 0, 0, 0];
+  let oldest: number | null = null;
+  for (const debt of movements) {
+    if (debt.cents <= 0) continue;
+    const settled = Math.min(credit, debt.cents);
+    credit -= settled;
+    const left = debt.cents - settled;
+    if (left <= 0) continue;
+    const age = Math.max(shopDay.daysBetween(new Date(debt.at), now), 0);
+    oldest = oldest === null ? age : Math.max(oldest, age);
+    buckets[age <= 30 ? 0 : age <= 60 ? 1 : age <= 90 ? 2 : 3] += left;
+  }
+  return { buckets, balance: buckets.reduce((a, b) => a + b, 0), oldest };
+}
+
 /**
  * H1: what each credit customer owes, aged by the unpaid part of each debt: payments settle the oldest debts first,
- * and what is left of each debt counts in the bucket of its age. Customers who owe nothing are not listed; the
- * oldest debt first.
+ * and what is left of each debt counts in the bucket of its age. A book kept in pounds is aged in its pounds as
+ * booked, beside its dollars, so it reads what the credit book holds to the cent whatever the rate did since; a book
+ * kept in dollars in its dollars. Customers whose book owes nothing are not listed; the oldest debt first.
  */
-export function daftarAging(db: ServiceDatabase, tenant: string, now: Date) {
-  type Book = { id: string; name: string; phone: string | null; debts: { at: number; cents: number }[]; paid: number };
+export function daftarAging(db: ServiceDatabase, tenant: string, now: Date, shopDay: ShopDay) {
+  type Book = { id: string; name: string; phone: string | null; inPounds: boolean; usd: Movements; syp: Movements };
   const books = new Map<string, Book>();
   for (const row of db.prepare(BOOK).all({ tenant }) as Row[]) {
     const id = String(row.customer_id);
@@ -212,46 +209,47 @@ export function daftarAging(db: ServiceDatabase, tenant: string, now: Date) {
         id,
         name: String(row.name ?? ''),
         phone: typeof row.phone === 'string' ? row.phone : null,
-        debts: [],
-        paid: 0,
+        inPounds: num(row.denomination) === 1,
+        usd: [],
+        syp: [],
       };
       books.set(id, book);
     }
-    const cents = num(row.usd_cents);
-    const at = Date.parse(String(row.at));
-    if (cents > 0) book.debts.push({ at: Number.isNaN(at) ? now.getTime() : at, cents });
-    else book.paid -= cents;
+    const parsed = Date.parse(String(row.at));
+    const at = Number.isNaN(parsed) ? now.getTime() : parsed;
+    book.usd.push({ at, cents: num(row.usd_cents) });
+    book.syp.push({ at, cents: num(row.syp_cents) });
   }
   const buckets = [0, 0, 0, 0];
   const customers = [];
   for (const book of books.values()) {
-    let credit = book.paid;
-    const own = [0, 0, 0, 0];
-    let oldest: number | null = null;
-    for (const debt of book.debts) {
-      const settled = Math.min(credit, debt.cents);
-      credit -= settled;
-      const left = debt.cents - settled;
-      if (left <= 0) continue;
-      const age = Math.max(Math.floor((now.getTime() - debt.at) / DAY_MS), 0);
-      oldest = oldest === null ? age : Math.max(oldest, age);
-      own[age <= 30 ? 0 : age <= 60 ? 1 : age <= 90 ? 2 : 3] += left;
-    }
-    const balance = own.reduce((a, b) => a + b, 0);
-    if (balance <= 0) continue;
-    own.forEach((cents, i) => {
+    const dollars = aged(book.usd, now, shopDay);
+    const pounds = book.inPounds ? aged(book.syp, now, shopDay) : null;
+    const owed = pounds ?? dollars;
+    if (owed.balance <= 0) continue;
+    dollars.buckets.forEach((cents, i) => {
       buckets[i] += cents;
     });
     customers.push({
       customerId: book.id,
       customerName: book.name,
       phone: book.phone,
-      balanceUsd: balance / 100,
-      oldestDebtDays: oldest,
-      currentUsd: own[0] / 100,
-      days31To60Usd: own[1] / 100,
-      days61To90Usd: own[2] / 100,
-      over90Usd: own[3] / 100,
+      balanceUsd: dollars.balance / 100,
+      oldestDebtDays: owed.oldest,
+      currentUsd: dollars.buckets[0] / 100,
+      days31To60Usd: dollars.buckets[1] / 100,
+      days61To90Usd: dollars.buckets[2] / 100,
+      over90Usd: dollars.buckets[3] / 100,
+      debtInPounds: pounds !== null,
+      ...(pounds === null
+        ? {}
+        : {
+            balanceSyp: pounds.balance / 100,
+            currentSyp: pounds.buckets[0] / 100,
+            days31To60Syp: pounds.buckets[1] / 100,
+            days61To90Syp: pounds.buckets[2] / 100,
+            over90Syp: pounds.buckets[3] / 100,
+          }),
     });
   }
   customers.sort((a, b) => (b.oldestDebtDays ?? 0) - (a.oldestDebtDays ?? 0) || b.balanceUsd - a.balanceUsd);
@@ -277,7 +275,7 @@ const PACE = `SELECT p.id AS product_id, COALESCE(p.stock_quantity_decimal, p.st
 
 /** L3: the days each product's stock lasts at its pace over the last 60 days; products without sales left out. */
 export function stockForecast(db: ServiceDatabase, tenant: string, now: Date) {
-  const params = { tenant, ...window(new Date(now.getTime() - FORECAST_WINDOW_DAYS * DAY_MS), now) };
+  const params = { tenant, ...windowOf(new Date(now.getTime() - FORECAST_WINDOW_DAYS * DAY_MS), now) };
   const products = (db.prepare(PACE).all(params) as Row[]).map((row) => {
     const onHand = num(row.on_hand);
     const perDay = num(row.sold) / FORECAST_WINDOW_DAYS;

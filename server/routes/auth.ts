@@ -45,7 +45,11 @@ export async function issueSession(services: KavroServices, user: ServiceUser, r
   const sessionId = services.sessions.open(user.id);
   const token = await accessToken(services, user, registerId, sessionId);
   const refreshToken = services.refreshTokens.issue({ userId: user.id, registerId, sessionId });
-  if (registerId) new RegisterSignIns(services.db).record(user.id, registerId);
+  if (registerId) {
+    const tills = new RegisterSignIns(services.db);
+    tills.record(user.id, registerId);
+    tills.began(sessionId, user.id, registerId, Date.now());
+  }
   return { token, refreshToken };
 }
 

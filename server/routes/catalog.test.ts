@@ -72,6 +72,29 @@ describe('the catalogue calls on the stand-in', () => {
     expect(await catalogue.needsPriceCount()).toBe(count - 2);
   });
 
+  it('leaves the pound price of a product priced in dollars empty, and keeps a pound price the owner fixed', async () => {
+    const { store } = service.app.kavro;
+    // As an older sign-up stored a starter product, and one priced in pounds with no dollar price yet.
+    store.put('products', { id: 'np-z', tenant_id: TENANT, name: 'سكر', is_active: 1, sell_price_syp_cents: 0 });
+    store.put('products', { id: 'np-f', tenant_id: TENANT, name: 'شاي', is_active: 1, sell_price_syp_cents: 19_500 });
+    const catalogue = await catalogueOf('owner');
+    await catalogue.setPrices(
+      new Map([
+        ['np-z', 1.25],
+        ['np-f', 1.5],
+        ['np-1', 2],
+      ]),
+      () => {},
+      'r',
+    );
+    const prices = (id: string) => [row('products', id)?.sell_price_usd, row('products', id)?.sell_price_syp_cents];
+    expect([prices('np-z'), prices('np-f'), prices('np-1')]).toEqual([
+      [1.25, null],
+      [1.5, 19_500],
+      [2, null],
+    ]);
+  });
+
   it("refuses a chunk with another shop's product whole", async () => {
     const catalogue = await catalogueOf('owner');
     const prices = new Map([

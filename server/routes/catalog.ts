@@ -162,6 +162,12 @@ function bookDelivery(app: FastifyInstance, auth: AuthContext, product: ShopRow,
   });
 }
 
+/**
+ * A fixed pound price below a cent, which no screen sets: left beside a dollar price it would win over it, and the
+ * product would sell at nothing. A dollar price saved here is the price at the day's rate, so such a value goes.
+ */
+const priceOfNothing = (value: unknown): boolean => typeof value === 'number' && value < 1;
+
 interface PriceEntry {
   productId: string;
   sellPriceUsd: number;
@@ -223,7 +229,11 @@ export const catalogRoutes: FastifyPluginAsync = async (app) => {
     const products = prices.map((entry) => shopProduct(app, auth, entry.productId));
     app.kavro.store.transaction(() => {
       prices.forEach((entry, i) => {
-        app.kavro.store.patch('products', products[i].id, { sell_price_usd: entry.sellPriceUsd, needs_price: 0 });
+        app.kavro.store.patch('products', products[i].id, {
+          sell_price_usd: entry.sellPriceUsd,
+          needs_price: 0,
+          ...(priceOfNothing(products[i].sell_price_syp_cents) ? { sell_price_syp_cents: null } : {}),
+        });
       });
     });
     return { saved: prices.length };

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { raiseDailyReports, untilReportHour } from '../notifications/daily_report';
+import { NotificationDesk } from '../notifications/notification_desk';
 import { DEMO_IDS } from '../seed/demo_ids';
 import { type RunningService, startService } from '../testing/service_fixture';
 
@@ -101,6 +102,21 @@ describe('the notification centre', () => {
   });
 
   it.each([
+    ['23:30 in the shop', '2026-03-10T20:30:00Z', '2026-03-11T04:00:00.000Z'],
+    ['06:59 in the shop', '2026-03-11T03:59:00Z', '2026-03-11T04:00:00.000Z'],
+    ['12:00 in the shop', '2026-03-11T09:00:00Z', null],
+  ])('holds an alert raised at %s until the quiet hours end on the shop’s clock', (_case, at, after) => {
+    const { db, store, shopDay, users } = service.app.kavro;
+    const user = users.byUsername('owner');
+    const desk = new NotificationDesk(db, store, shopDay, () => new Date(at));
+    const id = desk.raise(user?.tenantId ?? '', user?.id ?? '', {
+      type: 'lowstock',
+      words: { ar: { title: 'T', body: '' } },
+    });
+    expect(store.get('notifications', id)).toMatchObject({ alert: 1, alert_after: after });
+  });
+
+  it.each([
     ['not an object', []],
     [
       'a mode of its own',
@@ -130,6 +146,7 @@ describe('the notification centre', () => {
     const { store, notifications } = service.app.kavro;
     raiseDailyReports(
       store,
+      service.app.kavro.shopDay,
       (tenantId, userId, notification) => notifications.raise(tenantId, userId, notification),
       new Date(),
     );
@@ -145,7 +162,12 @@ describe('the notification centre', () => {
     });
     const cashiers = await service.api('/notification-center/inbox', { token: cashier });
     expect(cashiers.body.some((item: { type: string }) => item.type === 'daily')).toBe(false);
-    const evening = new Date(2026, 2, 10, 20, 0);
-    expect([untilReportHour(evening), untilReportHour(new Date(2026, 2, 10, 21, 0))]).toEqual([3_600_000, 86_400_000]);
+    expect(report.link).toBe('/overview');
+    // The hour is the shop's 21:00 (UTC+3), whatever the machine's zone.
+    const shopDay = service.app.kavro.shopDay;
+    const hours = ['2026-03-10T17:00:00Z', '2026-03-10T18:00:00Z', '2026-03-10T23:30:00Z'].map((at) =>
+      untilReportHour(shopDay, new Date(at)),
+    );
+    expect(hours).toEqual([3_600_000, 86_400_000, 66_600_000]);
   });
 });

@@ -1,5 +1,6 @@
 import { createHash, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
+import { STORE_NAME_MAX, USERNAME_PATTERN } from '../../src/core/session/account_rules';
 import { checkNewPassword } from '../auth/password_rules';
 import { hashPassword } from '../auth/passwords';
 import type { ServiceDatabase } from '../db/open_database';
@@ -47,8 +48,6 @@ const CODE_TRIES = 5;
 const CODES_PER_PHONE_PER_DAY = 5;
 const CODES_PER_DEVICE_PER_DAY = 10;
 const CURRENCIES = ['SYP', 'TRY', 'USD'];
-/** What a user name may be: 3 to 50 letters, digits, dots, dashes or underscores. */
-export const USERNAME_PATTERN = /^[A-Za-z0-9._-]{3,50}$/;
 
 interface Verification {
   id: string;
@@ -189,11 +188,17 @@ export const onboardingRoutes: FastifyPluginAsync = async (app) => {
     const username = text(body, 'adminUsername').trim();
     const password = text(body, 'adminPassword');
     const localCurrency = text(body, 'localCurrency');
-    if (storeName === '' || storeName.length > 100) throw new Refusal(400, 'invalid_details', 'Give the shop a name.');
-    if (!USERNAME_PATTERN.test(username)) {
-      throw new Refusal(400, 'invalid_details', 'A username has 3 to 50 letters, digits, dots, dashes or underscores.');
+    if (storeName === '' || [...storeName].length > STORE_NAME_MAX) {
+      throw new Refusal(400, 'store_name_invalid', `Give the shop a name of at most ${STORE_NAME_MAX} characters.`);
     }
-    if (!CURRENCIES.includes(localCurrency)) throw new Refusal(400, 'invalid_details', 'Choose the local money.');
+    if (!USERNAME_PATTERN.test(username)) {
+      throw new Refusal(
+        400,
+        'username_invalid',
+        'A username has 3 to 50 letters, digits, dots, dashes or underscores.',
+      );
+    }
+    if (!CURRENCIES.includes(localCurrency)) throw new Refusal(400, 'invalid_currency', 'Choose the local money.');
     checkNewPassword(password, username);
     const texts = (key: string) =>
       Array.isArray(body[key]) ? (body[key] as unknown[]).filter((v): v is string => typeof v === 'string') : null;

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Role } from '../auth/roles';
-import { shopDateStart, shopDayStart } from '../reports/report_queries';
+import { ShopDay } from '../reports/shop_day';
 import { demoCreditBook } from '../seed/demo_credit_book';
 import { DEMO_IDS } from '../seed/demo_ids';
 import { type RunningService, startService } from '../testing/service_fixture';
@@ -11,6 +11,8 @@ import { TEST_CONTROLS_SETTING } from './test_controls';
 // for the test. The shop's day is UTC+3.
 
 const TENANT = DEMO_IDS.tenant;
+const shopDay = new ShopDay();
+const shopDateStart = (year: number, month: number, day: number) => shopDay.startOfDate({ year, month, day }) as Date;
 const DAY = 86_400_000;
 const PATHS = [
   '/overview/branches',
@@ -83,7 +85,7 @@ describe('who may read the reports', () => {
 describe('the figures', () => {
   it("gives today's takings by the branch of the cashier who sold, and the owner's as unassigned", async () => {
     const now = new Date();
-    const today = shopDayStart(now);
+    const today = shopDay.startOf(now);
     const sold = [
       sale('cashier', new Date(today.getTime() + 60_000), 1_250, { paid_usd_cents: 1_200 }),
       sale('manager', new Date(today.getTime() + 120_000), 800),
@@ -254,6 +256,38 @@ describe('the figures', () => {
           over90Usd: 0,
         },
       ],
+    });
+  });
+
+  it('ages a book kept in pounds in its pounds as booked, beside its dollars', async () => {
+    const now = Date.now();
+    const customer = put('customers', { customer_name: 'Pound book', debt_denomination: 1 });
+    const move = (daysAgo: number, usdCents: number, sypCents: number, rate: number) =>
+      put('daftar_transactions', {
+        customer_id: customer,
+        type: usdCents > 0 ? 0 : 1,
+        amount_usd_cents: usdCents,
+        amount_syp_cents: sypCents,
+        exchange_rate_syp: rate,
+        created_at: new Date(now - daysAgo * DAY).toISOString(),
+      });
+    // SYP 1,300 lent 95 days ago at 130 and SYP 1,400 lent 10 days ago at 140; SYP 1,000 paid at 140 settles
+    // SYP 1,000 of the oldest. Worked in dollars and back at 140 the book would read SYP 1,700.20 (12.15 dollars).
+    move(95, 1_000, 130_000, 130);
+    move(10, 1_000, 140_000, 140);
+    move(1, -714, -100_000, 140);
+
+    const answer = await service.api('/customers/daftar/aging', { token: await tokenOf('owner') });
+    const aged = answer.body.customers.find((c: { customerId: string }) => c.customerId === customer);
+    expect(aged).toMatchObject({
+      debtInPounds: true,
+      balanceSyp: 1_700,
+      currentSyp: 1_400,
+      days31To60Syp: 0,
+      days61To90Syp: 0,
+      over90Syp: 300,
+      oldestDebtDays: 95,
+      balanceUsd: 12.86,
     });
   });
 

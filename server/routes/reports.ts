@@ -2,13 +2,8 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { MANAGING_ROLES, SHOP_RULE_ROLES } from '../auth/roles';
 import { Refusal } from '../http/refusal';
 import { authOf, requireRole } from '../http/require_role';
-import {
-  branchOverview,
-  cashierPerformance,
-  daftarAging,
-  shopDateStart,
-  stockForecast,
-} from '../reports/report_queries';
+import { branchOverview, cashierPerformance, daftarAging, stockForecast } from '../reports/report_queries';
+import type { ShopDay } from '../reports/shop_day';
 import { TEST_CONTROLS_SETTING } from './test_controls';
 
 // L1, L2, H1 and L3: the reports the service computes for the shop's owner and managers, from the shop's own rows.
@@ -25,14 +20,11 @@ const DAY_MS = 86_400_000;
 const MOST_DAYS = 366;
 
 /** A local date of the query, as the instant its shop day starts; a plain 400 naming it when it is not one. */
-function dateQuery(value: unknown, name: string): Date {
+function dateQuery(shopDay: ShopDay, value: unknown, name: string): Date {
   const match = typeof value === 'string' ? DATE.exec(value) : null;
   const [year, month, day] = match ? match.slice(1).map(Number) : [0, 0, 0];
-  const start = shopDateStart(year, month, day);
-  const back = new Date(start.getTime() + 10_800_000);
-  if (!match || back.getUTCFullYear() !== year || back.getUTCMonth() + 1 !== month || back.getUTCDate() !== day) {
-    throw new Refusal(400, 'invalid_request', `"${name}" must be a date written year-month-day.`);
-  }
+  const start = match ? shopDay.startOfDate({ year, month, day }) : null;
+  if (!start) throw new Refusal(400, 'invalid_request', `"${name}" must be a date written year-month-day.`);
   return start;
 }
 
@@ -52,18 +44,20 @@ function takeFault(request: FastifyRequest): void {
 }
 
 export const reportRoutes: FastifyPluginAsync = async (app) => {
-  const { db } = app.kavro;
+  const { db, shopDay } = app.kavro;
   db.exec('CREATE INDEX IF NOT EXISTS sales_tenant_created ON sales (tenant_id, created_at)');
   const guard = { preHandler: [requireRole(...MANAGING_ROLES), async (request: FastifyRequest) => takeFault(request)] };
 
-  app.get('/overview/branches', guard, async (request) => branchOverview(db, authOf(request).tenantId, new Date()));
+  app.get('/overview/branches', guard, async (request) =>
+    branchOverview(db, authOf(request).tenantId, new Date(), shopDay),
+  );
 
   app.get<{ Querystring: { startDate?: string; endDate?: string } }>(
     '/analytics/cashier-performance',
     guard,
     async (request) => {
-      const first = dateQuery(request.query.startDate, 'startDate');
-      const last = dateQuery(request.query.endDate, 'endDate');
+      const first = dateQuery(shopDay, request.query.startDate, 'startDate');
+      const last = dateQuery(shopDay, request.query.endDate, 'endDate');
       const days = Math.round((last.getTime() - first.getTime()) / DAY_MS) + 1;
       if (days < 1 || days > MOST_DAYS) {
         throw new Refusal(400, 'invalid_request', `The period runs forwards and covers at most ${MOST_DAYS} days.`);
@@ -72,7 +66,9 @@ export const reportRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get('/customers/daftar/aging', guard, async (request) => daftarAging(db, authOf(request).tenantId, new Date()));
+  app.get('/customers/daftar/aging', guard, async (request) =>
+    daftarAging(db, authOf(request).tenantId, new Date(), shopDay),
+  );
 
   app.get('/inventory/forecast', guard, async (request) => stockForecast(db, authOf(request).tenantId, new Date()));
 

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest 
 import { ANY_ROLE, MANAGING_ROLES, SHOP_RULE_ROLES } from '../auth/roles';
 import { Refusal } from '../http/refusal';
 import { authOf, requireRole } from '../http/require_role';
+import { refuseReturnWithoutDrawer, refuseVoidWithoutDrawer } from '../sales/refund_drawer';
 import {
   bookReturn,
   bookVoid,
@@ -169,6 +170,7 @@ export const saleReversalRoutes: FastifyPluginAsync = async (app) => {
         return { returnId, status: (db.prepare(SELECT_SALE).get(sale.id, auth.tenantId) as ShopRow).status };
       }
       if (sale.status === 1) throw new Refusal(409, 'sale_voided', 'A voided sale takes no returns.');
+      refuseReturnWithoutDrawer(store, auth, { usdCents: booking.settledUsdCents, sypCents: booking.settledSypCents });
       const status = store.transaction(() => bookReturn(store, db, auth, booking));
       return { returnId, status };
     },
@@ -185,6 +187,8 @@ export const saleReversalRoutes: FastifyPluginAsync = async (app) => {
       }
       const sale = saleOf(app, request);
       const reason = reasonOf(bodyOf(request));
+      // A sale already voided or returned against is refused for that by the booking.
+      if ((sale.status ?? 0) === 0) refuseVoidWithoutDrawer(store, auth, sale);
       store.transaction(() => bookVoid(store, db, auth, sale, reason));
       return { status: 1 };
     },

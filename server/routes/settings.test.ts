@@ -64,7 +64,8 @@ describe('the shop’s settings, rates and branches on the stand-in', () => {
     await settings.updateScaleLabels(new ScaleLayout(true, ['23'], 6, ScaleValueKind.price, 4));
     await settings.updateDiscountCeiling(15);
     await settings.updateDefaultCreditLimit(null);
-    await settings.updateIdentity({ companyName: 'Jasmine Grocery', phone: '+963111', vatPercentage: 5 });
+    // The phone as an Arabic keyboard types it is kept with Western digits.
+    await settings.updateIdentity({ companyName: 'Jasmine Grocery', phone: '+٩٦٣١١١', vatPercentage: 5 });
 
     const row = syncedSettings();
     expect(row.defaultCurrency).toBe('USD');
@@ -87,7 +88,10 @@ describe('the shop’s settings, rates and branches on the stand-in', () => {
     ]);
     const identity = await settings.fetchIdentity();
     expect([identity.companyName, identity.phone, identity.vatPercentage]).toEqual(['Jasmine Grocery', '+963111', 5]);
-    expect(service.app.kavro.store.get('tenants', DEMO_IDS.tenant)?.name).toBe('Jasmine Grocery');
+    expect(service.app.kavro.store.get('tenants', DEMO_IDS.tenant)).toMatchObject({
+      name: 'Jasmine Grocery',
+      phone: '+963111',
+    });
   });
 
   it('holds each role to the calls it may make', async () => {

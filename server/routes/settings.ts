@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { westernDigits } from '../../src/core/utils/digits';
 import { ANY_ROLE, MANAGING_ROLES, SHOP_RULE_ROLES } from '../auth/roles';
 import type { ServiceDatabase } from '../db/open_database';
 import { SettingHistory } from '../db/setting_history';
@@ -237,7 +238,9 @@ const tillSettingsRoute: FastifyPluginAsync = async (app) => {
     const body = bodyOf(request);
     const name = text(body, 'companyName');
     if (name !== undefined && name.trim() === '') throw invalid('The shop needs a name.');
-    const phone = text(body, 'phone', 40);
+    // Kept with Western digits, as the owner's mobile is: every receipt and message then prints it one way.
+    const typedPhone = text(body, 'phone', 40);
+    const phone = typedPhone === undefined ? undefined : westernDigits(typedPhone);
     const vat = body.vatPercentage;
     if (vat !== undefined && (typeof vat !== 'number' || vat < 0 || vat > 100)) {
       throw invalid('VAT is a percentage from 0 to 100.', 'value_out_of_range');

@@ -8,7 +8,9 @@ const TENANT = DEMO_IDS.tenant;
 const TILL_1 = DEMO_IDS.primaryRegister;
 // A second till in the cashier's branch.
 const TILL_2 = 'till-beside-the-first';
-const OPENED = '2026-01-10T08:00:00.000Z';
+// A shift opened a minute ago and closed now: within the session its cashier signs in for on the till.
+const OPENED = new Date(Date.now() - 60_000).toISOString();
+const CLOSED = new Date().toISOString();
 
 type Event = { type: string; table: string; data: Record<string, unknown> };
 
@@ -101,16 +103,24 @@ describe('shifts on the service', () => {
         code: null,
       },
       { case: 'the same cashier after the first closed', second: {}, closeFirst: true, code: null },
-      { case: "a shift in another cashier's name", second: { cashier_id: 'other' }, code: 'shift_not_yours' },
+      {
+        case: 'a shift in the name of someone who never worked on this till',
+        second: { cashier_id: 'stranger' },
+        code: 'shift_not_yours',
+      },
       { case: 'a shift of another till', second: { register_id: TILL_2 }, closeFirst: true, code: 'shift_not_yours' },
     ])('a second open shift: $case → $code', async ({ by, till, second, closeFirst, code }) => {
       const first = shift('cashier');
       expect(codesOf(await upload('cashier', [put('cash_drawer_reconciliations', first)]))).toEqual([]);
       if (closeFirst) {
-        const close = { id: first.id, status: 'PendingReview', closed_at: '2026-01-10T17:00:00.000Z' };
+        const close = { id: first.id, status: 'PendingReview', closed_at: CLOSED };
         await upload('cashier', [{ type: 'patch', table: 'cash_drawer_reconciliations', data: close }]);
       }
-      const ids: Record<string, string> = { UPPER: userId('cashier').toUpperCase(), other: userId('manager') };
+      const ids: Record<string, string> = {
+        UPPER: userId('cashier').toUpperCase(),
+        other: userId('manager'),
+        stranger: userId('owner'),
+      };
       const cashier = second.cashier_id as string | undefined;
       const next = shift('cashier', { ...second, ...(cashier ? { cashier_id: ids[cashier] } : {}) });
       const answer = await upload(by ?? 'cashier', [put('cash_drawer_reconciliations', next)], till ?? TILL_1);
@@ -122,7 +132,13 @@ describe('shifts on the service', () => {
       const close = (note: string) => ({
         type: 'patch',
         table: 'cash_drawer_reconciliations',
-        data: { id: open.id, status: 'PendingReview', actual_cash_syp_cents: 100_000, close_note: note },
+        data: {
+          id: open.id,
+          status: 'PendingReview',
+          closed_at: CLOSED,
+          actual_cash_syp_cents: 100_000,
+          close_note: note,
+        },
       });
       await upload('cashier', [put('cash_drawer_reconciliations', open)]);
       expect(codesOf(await upload('cashier', [put('cash_drawer_reconciliations', open)]))).toEqual([]);
@@ -168,7 +184,7 @@ describe('shifts on the service', () => {
       const paidOut = movement(own.id);
       await upload('cashier', [put('cash_drawer_reconciliations', own)]);
       expect(codesOf(await upload('cashier', [paidOut]))).toEqual([]);
-      const close = { id: own.id, status: 'PendingReview', closed_at: '2026-01-10T17:00:00.000Z' };
+      const close = { id: own.id, status: 'PendingReview', closed_at: CLOSED };
       await upload('cashier', [{ type: 'patch', table: 'cash_drawer_reconciliations', data: close }]);
       expect(codesOf(await upload('cashier', [paidOut]))).toEqual([]);
       expect(service.app.kavro.store.rowsWhere('cash_drawer_movements', 'shift_id', own.id)).toHaveLength(1);
@@ -238,6 +254,7 @@ describe('shifts on the service', () => {
           discrepancySypCents: -5_000,
           discrepancyUsdCents: 1_250,
           closeNote: null,
+          salesForReview: 0,
         },
       ]);
 

@@ -79,6 +79,7 @@ export const shiftRoutes: FastifyPluginAsync = async (app) => {
           discrepancySypCents: review.discrepancySypCents ?? 0,
           discrepancyUsdCents: review.discrepancyUsdCents ?? 0,
           closeNote: row.close_note ?? null,
+          salesForReview: review.salesForReview,
         };
       }),
     };

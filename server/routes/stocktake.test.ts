@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ReportException } from '../../src/core/http/report_exception';
 import { ServiceApi } from '../../src/core/http/service_api';
@@ -160,6 +161,71 @@ describe('counts on the stand-in', () => {
       ['signedOut', null, null],
     ]);
     expect(stockOf(TEA)[0]).toBe(30);
+  });
+
+  describe('a count as of when it was counted', () => {
+    const item = (extra: Record<string, unknown>) => ({ productId: TEA, countedQuantity: 28, ...extra });
+    const post = async (items: unknown[]) =>
+      service.api('/inventory/stocktake', { token: (await service.signIn('owner')).token, body: { items } });
+    const soon = new Date(Date.now() + 3_600_000).toISOString();
+
+    it.each([
+      ['a time ahead of the clock', item({ countedAt: soon, expectedQuantity: 30 })],
+      ['a time that is no time', item({ countedAt: '2025-02-30T10:00:00Z', expectedQuantity: 30 })],
+      ['an expectation without its time', item({ expectedQuantity: 30 })],
+      ['an expectation of 4 decimals', item({ countedAt: new Date().toISOString(), expectedQuantity: 30.0001 })],
+    ])('refuses %s, booking nothing', async (_case, sent) => {
+      const answer = await post([sent]);
+      expect([answer.status, answer.body.errorCode]).toEqual([400, 'invalid_request']);
+      expect(stockOf(TEA)[0]).toBe(30);
+    });
+
+    it('refuses a count made before the shelf was counted again, and books one made after', async () => {
+      const before = new Date(Date.now() - 60_000).toISOString();
+      expect((await post([item({ countedQuantity: 29 })])).status).toBe(200);
+      const older = await post([item({ countedAt: before, expectedQuantity: 30 })]);
+      expect([older.status, older.body.errorCode]).toEqual([409, 'stock_count_superseded']);
+      expect(older.body.detail).toContain('"شاي أسود 500 غ"');
+      const newer = await post([item({ countedAt: new Date(Date.now() + 1_000).toISOString(), expectedQuantity: 29 })]);
+      expect(newer.status).toBe(200);
+      expect(stockOf(TEA)[0]).toBe(28);
+    });
+
+    it('refuses an uploaded count of a shelf counted again since, or counted after it was recorded', async () => {
+      const manager = await service.signIn('manager');
+      const counted = (countedAt: string, createdAt: string) => ({
+        type: 'PUT',
+        table: 'inventory_events',
+        data: {
+          id: randomUUID(),
+          tenant_id: tenant,
+          product_id: TEA,
+          quantity_change: -2,
+          quantity_change_decimal: -2,
+          transaction_type: 4,
+          kind: 3,
+          reference_id: randomUUID(),
+          notes: null,
+          quantity_after_decimal: 28,
+          branch_id: primaryBranch,
+          created_at: createdAt,
+          counted_at: countedAt,
+          expected_quantity_decimal: 30,
+        },
+      });
+      const upload = async (event: unknown) =>
+        (await service.api('/sync/upload', { token: manager.token, body: { events: [event] } })).body.rejected;
+      const now = Date.now();
+      const at = (minutes: number) => new Date(now + minutes * 60_000).toISOString();
+      expect(await upload(counted(at(-1), at(-2)))).toEqual([
+        expect.objectContaining({ errorCode: 'sync_row_malformed' }),
+      ]);
+      expect((await post([item({ countedQuantity: 29 })])).status).toBe(200);
+      expect(await upload(counted(at(-3), at(-2)))).toEqual([
+        expect.objectContaining({ errorCode: 'stock_count_superseded' }),
+      ]);
+      expect(stockOf(TEA)[0]).toBe(29);
+    });
   });
 
   it('holds a cashier’s blind count until a manager decides, and books it on approval', async () => {

@@ -1,9 +1,11 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
 import { MANAGING_ROLES } from '../auth/roles';
+import type { ServiceDatabase } from '../db/open_database';
 import { checkCents } from '../db/value_out_of_range';
 import { Refusal } from '../http/refusal';
 import { authOf, requireRole } from '../http/require_role';
+import { type CountMoment, countedAgainAfter, countedAgainWords, countMomentOf } from '../stock/count_moments';
 import {
   type ArrivalCost,
   bookStockChange,
@@ -18,8 +20,9 @@ import {
 import { WaitingCounts } from '../stock/waiting_counts';
 import type { ShopRow } from '../sync/shop_row';
 
-// I1–I3: a count a manager submits is applied at once at its branch; the blind counts of staff wait (uploaded
-// through sync, held by the upload path) until a manager approves or rejects them.
+// I1–I3: a count a manager submits is applied at once at its branch, each item as of when it was counted (its
+// count less what the till expected of it then, when the till says; else less what the shelf holds now); the blind
+// counts of staff wait (uploaded through sync, held by the upload path) until a manager approves or rejects them.
 
 const ADJUSTMENT = 4;
 const STOCKTAKE_KIND = 3;
@@ -39,6 +42,8 @@ interface CountItem {
   unitCostUsd: number | null;
   unitCostSypCents: number | null;
   exchangeRateSyp: number | null;
+  /** When it was counted and what the till expected then; none from a till that does not say. */
+  moment: CountMoment | null;
 }
 
 function optionalNumber(item: Record<string, unknown>, name: string): number | null {
@@ -48,7 +53,7 @@ function optionalNumber(item: Record<string, unknown>, name: string): number | n
   return value;
 }
 
-function itemOf(entry: unknown): CountItem {
+function itemOf(entry: unknown, now: number): CountItem {
   if (!isObject(entry) || typeof entry.productId !== 'string' || !isFiniteNumber(entry.countedQuantity)) {
     throw invalid('Each item needs a "productId" and a "countedQuantity".');
   }
@@ -68,7 +73,12 @@ function itemOf(entry: unknown): CountItem {
     unitCostUsd: optionalNumber(entry, 'unitCostUsd'),
     unitCostSypCents: optionalNumber(entry, 'unitCostSypCents'),
     exchangeRateSyp: optionalNumber(entry, 'exchangeRateSyp'),
+    moment: null,
   };
+  // The count is recorded as it arrives, so only the service's clock (with a till's slack) bounds its time.
+  const moment = countMomentOf(entry.countedAt, entry.expectedQuantity, Number.POSITIVE_INFINITY, now);
+  if (typeof moment === 'string') throw invalid(moment);
+  item.moment = moment;
   if ([item.unitCostUsd, item.unitCostSypCents].some((cost) => cost !== null && cost < 0)) {
     throw new Refusal(400, 'stocktake_unit_cost_negative', 'لا يمكن أن تكون كلفة الوحدة سالبة.');
   }
@@ -91,6 +101,23 @@ function costOf(item: CountItem): ArrivalCost | null {
   };
 }
 
+/** A waiting count's line as the manager reads it: the product's names and unit, and its figures. */
+function countLineOf(db: ServiceDatabase, tenantId: string, event: ShopRow) {
+  const product = shopProduct(db, tenantId, event.product_id);
+  const difference = typeof event.quantity_change_decimal === 'number' ? event.quantity_change_decimal : 0;
+  const expected = typeof event.expected_quantity_decimal === 'number' ? event.expected_quantity_decimal : null;
+  return {
+    productId: String(event.product_id ?? ''),
+    productName: product?.name ?? null,
+    productNameAr: product?.name_ar ?? null,
+    productNameEn: product?.name_en ?? null,
+    unitOfMeasure: product?.unit_of_measure ?? null,
+    expected,
+    counted: expected === null ? null : round3(expected + difference),
+    difference,
+  };
+}
+
 export const stocktakeRoutes: FastifyPluginAsync = async (app) => {
   const managers = { preHandler: requireRole(...MANAGING_ROLES) };
   const waiting = new WaitingCounts(app.kavro.db);
@@ -104,7 +131,8 @@ export const stocktakeRoutes: FastifyPluginAsync = async (app) => {
     }
     if (body.items.length > MAX_ITEMS) throw invalid(`A count holds at most ${MAX_ITEMS} items.`);
     if (body.notes != null && typeof body.notes !== 'string') throw invalid('"notes" must be text.');
-    const items = body.items.map(itemOf);
+    const now = Date.now();
+    const items = body.items.map((entry) => itemOf(entry, now));
     let branchId: string | null;
     if (body.branchId !== undefined && body.branchId !== null) {
       if (typeof body.branchId !== 'string' || !isShopBranch(db, auth.tenantId, body.branchId)) {
@@ -117,27 +145,32 @@ export const stocktakeRoutes: FastifyPluginAsync = async (app) => {
     const notes = typeof body.notes === 'string' && body.notes.trim() !== '' ? body.notes.trim().slice(0, 500) : null;
 
     // Every line is judged before anything is booked: a cost without a surplus refuses the whole count.
-    const changes: { product: ShopRow; difference: number; cost: ArrivalCost | null }[] = [];
+    const changes: { product: ShopRow; difference: number; cost: ArrivalCost | null; moment: CountMoment }[] = [];
+    const at = new Date(now).toISOString();
     for (const item of items) {
       const product = shopProduct(db, auth.tenantId, item.productId);
       if (!product) continue;
-      const expected = branchId
-        ? shelfQuantity(db, auth.tenantId, branchId, product.id)
-        : round3(typeof product.stock_quantity_decimal === 'number' ? product.stock_quantity_decimal : 0);
+      const name = String(product.name_ar ?? product.name ?? '');
+      if (item.moment && countedAgainAfter(db, auth.tenantId, String(product.id), branchId, item.moment.at)) {
+        throw new Refusal(409, 'stock_count_superseded', countedAgainWords(name));
+      }
+      const expected =
+        item.moment?.expected ??
+        (branchId
+          ? shelfQuantity(db, auth.tenantId, branchId, product.id)
+          : round3(typeof product.stock_quantity_decimal === 'number' ? product.stock_quantity_decimal : 0));
       const difference = round3(item.counted - expected);
       const cost = costOf(item);
       if (cost && difference <= 0) {
-        const name = String(product.name_ar ?? product.name ?? '');
         throw new Refusal(
           409,
           'stocktake_cost_rule_without_surplus',
           `لا زيادة في "${name}": الرصيد المسجّل ليس أقل مما عُدّ.`,
         );
       }
-      if (difference !== 0) changes.push({ product, difference, cost });
+      if (difference !== 0) changes.push({ product, difference, cost, moment: item.moment ?? { at, expected } });
     }
     const reference = randomUUID();
-    const at = new Date().toISOString();
     store.transaction(() => {
       for (const change of changes) {
         bookStockChange(store, db, {
@@ -151,6 +184,7 @@ export const stocktakeRoutes: FastifyPluginAsync = async (app) => {
           notes,
           cost: change.cost,
           at,
+          counted: change.moment,
         });
       }
     });
@@ -169,6 +203,8 @@ export const stocktakeRoutes: FastifyPluginAsync = async (app) => {
       submittedAt: count.submittedAt,
       lines: count.events.length,
       counted: count.events.length,
+      // What the manager decides on: each product, what the till expected when it was counted, what was counted.
+      items: count.events.map((event) => countLineOf(app.kavro.db, auth.tenantId, event)),
     }));
   });
 

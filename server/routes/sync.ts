@@ -19,6 +19,7 @@ export const syncRoutes: FastifyPluginAsync = async (app) => {
       faults: app.kavro.sync.uploadFaults,
       proofs,
       memory,
+      notifications: app.kavro.notifications,
     });
     return { rejected };
   });

@@ -3,7 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { ANY_ROLE, MANAGING_ROLES, SHOP_RULE_ROLES } from '../auth/roles';
 import { Refusal } from '../http/refusal';
 import { authOf, requireRole } from '../http/require_role';
-import { dailyReportFigures } from '../notifications/daily_report';
+import { DAILY_REPORT_LINK, dailyReportFigures } from '../notifications/daily_report';
 import { lateReceiptsOf } from '../purchasing/late_receipts';
 import { ORDER_STATUS, PurchasingStore } from '../purchasing/purchasing_store';
 import { seedShopSales } from '../seed/demo_sales';
@@ -235,7 +235,7 @@ export const testControlRoutes: FastifyPluginAsync = async (app) => {
   });
 
   // A notification for the caller, as the service would raise it: {"type", "title", "body"?, "link"?}; the daily
-  // report's payload is worked out from the caller's shop's sales of today.
+  // report's payload is worked out from the caller's shop's books of today, and it links where the service's does.
   app.post('/test/notifications', { preHandler: requireRole(...ANY_ROLE) }, async (request) => {
     const body = (typeof request.body === 'object' && request.body !== null ? request.body : {}) as Record<
       string,
@@ -243,11 +243,12 @@ export const testControlRoutes: FastifyPluginAsync = async (app) => {
     >;
     const auth = authOf(request);
     const type = textField(body, 'type', true) as string;
-    const figures = type === 'daily' ? dailyReportFigures(app.kavro.store, auth.tenantId, new Date(), 'SYP') : null;
+    const daily = type === 'daily';
+    const figures = daily ? dailyReportFigures(app.kavro.store, auth.tenantId, new Date(), app.kavro.shopDay) : null;
     const id = app.kavro.notifications.raise(auth.tenantId, auth.userId, {
       type,
       words: { ar: { title: textField(body, 'title', true) as string, body: textField(body, 'body', false) ?? '' } },
-      link: textField(body, 'link', false) ?? null,
+      link: textField(body, 'link', false) ?? (daily ? DAILY_REPORT_LINK : null),
       figures,
     });
     return { id };

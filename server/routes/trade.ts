@@ -216,7 +216,7 @@ export const tradeRoutes: FastifyPluginAsync = async (app) => {
     if (row.kind === KIND.invoice && link && row.to_tenant_id === auth.tenantId && isObject(invoice)) {
       const lines = Array.isArray(invoice.lines) ? invoice.lines.filter(isObject) : [];
       answer.lines = lines.map((line) => {
-        const match = matchLine(deps, link, String(line.sku ?? ''));
+        const match = matchLine(deps, link, String(line.sku ?? ''), row.id);
         return { line, mappedProductId: match?.productId ?? null, mappedBy: match?.by ?? null };
       });
     }

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { USERNAME_PATTERN } from '../../src/core/session/account_rules';
 import { checkNewPassword } from '../auth/password_rules';
 import { hashPassword } from '../auth/passwords';
 import { parseRole, type Role, roleText, SHOP_RULE_ROLES } from '../auth/roles';
@@ -7,7 +8,6 @@ import type { ServiceUser } from '../auth/users';
 import type { ServiceDatabase } from '../db/open_database';
 import { Refusal } from '../http/refusal';
 import { authOf, requireRole } from '../http/require_role';
-import { USERNAME_PATTERN } from './onboarding';
 
 const SELECT_BRANCHES = 'SELECT id, is_active FROM branches WHERE tenant_id = ?';
 const FULL_NAME_MOST = 100;
@@ -85,7 +85,11 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
     const body = bodyOf(request);
     const username = textOf(body, 'username').trim();
     if (!USERNAME_PATTERN.test(username)) {
-      throw new Refusal(400, 'invalid_details', 'A username has 3 to 50 letters, digits, dots, dashes or underscores.');
+      throw new Refusal(
+        400,
+        'username_invalid',
+        'A username has 3 to 50 letters, digits, dots, dashes or underscores.',
+      );
     }
     const role = givenRole(body.role);
     const password = textOf(body, 'password');

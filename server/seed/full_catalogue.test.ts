@@ -69,6 +69,11 @@ describe("the demo shop's full catalogue", () => {
     const off = all(`SELECT p.id FROM products p JOIN branch_stock s ON s.product_id = p.id
       GROUP BY p.id HAVING abs(sum(s.quantity_decimal) - p.stock_quantity_decimal) > 0.0005`);
     expect(off).toEqual([]);
+    // A shelf never holds part of a piece.
+    const partPieces = all(`SELECT s.id FROM branch_stock s JOIN products p ON p.id = s.product_id
+      WHERE p.unit_of_measure = 0 AND (s.quantity_decimal != round(s.quantity_decimal) OR s.quantity_whole != s.quantity_decimal)`);
+    expect(partPieces).toEqual([]);
+    expect(all('SELECT COUNT(*) AS n FROM products WHERE unit_of_measure = 0')[0].n).toBeGreaterThan(100);
   });
 
   it('gives the second branch its own prices and leaves some products for the owner to price', () => {

@@ -44,6 +44,7 @@ interface Built {
   id: string;
   usdCents: number;
   stock: number;
+  unit: number;
 }
 
 class CatalogueBuilder {
@@ -126,7 +127,7 @@ class CatalogueBuilder {
       needs_price: 0,
     });
     if (family.packs) this.packChain(id, family.packs, usd);
-    this.built.push({ id, usdCents, stock });
+    this.built.push({ id, usdCents, stock, unit });
   }
 
   private stockFor(unit: number): number {
@@ -188,15 +189,19 @@ class CatalogueBuilder {
         is_active: 1,
         needs_price: 1,
       });
-      this.built.push({ id, usdCents: 0, stock });
+      this.built.push({ id, usdCents: 0, stock, unit });
     });
   }
 
-  /** Both branches' shelves add up to the shop-wide stock; every seventh product costs a little more at Mezzeh. */
+  /**
+   * Both branches' shelves add up to the shop-wide stock, each holding whole pieces of what is sold by the piece;
+   * every seventh product costs a little more at Mezzeh.
+   */
   branches(): void {
     const at = this.context.now.toISOString();
     this.built.forEach((product, n) => {
-      const main = round3(product.stock * MAIN_SHELF_SHARE);
+      const share = product.stock * MAIN_SHELF_SHARE;
+      const main = product.unit === PIECE ? Math.round(share) : round3(share);
       for (const [branch, quantity] of [
         [primaryBranch, main],
         [secondBranch, round3(product.stock - main)],

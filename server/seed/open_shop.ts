@@ -41,6 +41,8 @@ function chosenProducts(shop: NewShop, template: TemplateDocument | null) {
 /**
  * Makes a new shop: its tenant row, a main branch with one till, its settings row, the owner, and the chosen
  * starter products, unpriced (the owner prices them after signing in) and with their packs unless asked not to.
+ * A starter product has no fixed pound price or cost: once the owner gives it a dollar price, it sells at that
+ * price at the day's rate.
  */
 export function openShop(
   deps: { store: ShopStore; users: UserDirectory; registers: RegisterDirectory; now: Date },
@@ -130,9 +132,9 @@ export function openShop(
         name_en: product.nameEn,
         category_id: categoryIds.get(product.category) ?? null,
         sell_price_usd: 0,
-        sell_price_syp_cents: 0,
+        sell_price_syp_cents: null,
         cost_price_usd: 0,
-        cost_price_syp_cents: 0,
+        cost_price_syp_cents: null,
         stock_quantity: 0,
         stock_quantity_decimal: 0,
         unit_of_measure: UNIT_WIRE[product.unit ?? 'piece'] ?? 0,

@@ -48,6 +48,8 @@ export interface StockChange {
   at: string;
   /** The ledger row's id; a new one when absent. */
   eventId?: string;
+  /** A counted product: when it was counted and what was expected of it then. */
+  counted?: { at: string; expected: number } | null;
 }
 
 export function shopProduct(db: ServiceDatabase, tenantId: string, id: unknown): ShopRow | undefined {
@@ -126,6 +128,8 @@ export function bookStockChange(store: ShopStore, db: ServiceDatabase, change: S
     exchange_rate_syp: costed && cost.unitCostSypCents !== null ? cost.exchangeRateSyp : null,
     branch_id: branchId,
     created_at: change.at,
+    counted_at: change.counted?.at ?? null,
+    expected_quantity_decimal: change.counted?.expected ?? null,
   });
   // Keeping the current cost keeps it only when there is one: a product without a cost takes the received one, the
   // figure its ledger row records.

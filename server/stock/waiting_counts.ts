@@ -2,13 +2,16 @@ import { randomUUID } from 'node:crypto';
 import type { ServiceDatabase } from '../db/open_database';
 import type { ShopStore } from '../db/shop_store';
 import { Refusal } from '../http/refusal';
+import { isoTimeMs } from '../http/time_field';
 import type { ShopRow } from '../sync/shop_row';
+import { countedAgainAfter } from './count_moments';
 import { bookStockChange, isShopBranch, round3, shopProduct } from './stock_booking';
 
 // Counts a cashier made blind reach the service as ledger rows of an upload. They wait here, unapplied, until a
-// manager approves or rejects them. A count tells what a shelf held when it was made: approving books its difference
-// from what the shelf held then, which sales since do not change. A later count or correction of the same shelf
-// already set that shelf to a newer figure, so an older count is refused there rather than counted over it.
+// manager approves or rejects them. A count tells what a shelf held when it was made: each row's difference is its
+// count less what the till expected when the product was counted, and approving books that difference, which sales
+// since do not change. A later count or correction of the same shelf already set that shelf to a newer figure, so an
+// older count is refused there rather than counted over it.
 
 export type CountStatus = 'Submitted' | 'Approved' | 'Rejected';
 
@@ -28,9 +31,6 @@ const SELECT_OF_STATUS =
   'SELECT * FROM stock_counts WHERE tenant_id = ? AND status = ? ORDER BY submitted_at, id LIMIT 200';
 const SELECT_ONE = 'SELECT * FROM stock_counts WHERE tenant_id = ? AND id = ?';
 const DECIDE = "UPDATE stock_counts SET status = ?, decided_at = ? WHERE id = ? AND status = 'Submitted'";
-// A count or correction of the shelf (an adjustment) booked after the given time.
-const SELECT_LATER_CORRECTION = `SELECT 1 FROM inventory_events WHERE tenant_id = ? AND product_id = ?
-  AND transaction_type = 4 AND COALESCE(branch_id, '') = ? AND created_at > ? LIMIT 1`;
 const ADJUSTMENT = 4;
 const STOCKTAKE_KIND = 3;
 
@@ -99,6 +99,7 @@ export class WaitingCounts {
           cost: null,
           at,
           eventId,
+          counted: momentOf(event),
         });
       }
       return true;
@@ -113,14 +114,11 @@ export class WaitingCounts {
 
   /** Refuses the approval when a shelf it counted was counted or corrected again after it. */
   private refuseSuperseded(tenantId: string, count: WaitingCount): void {
-    const countedAt = countedAtOf(count);
     for (const event of count.events) {
       const product = shopProduct(this.db, tenantId, event.product_id);
       if (!product) continue;
-      const later = this.db
-        .prepare(SELECT_LATER_CORRECTION)
-        .get(tenantId, product.id, this.shelfOf(tenantId, event) ?? '', countedAt);
-      if (later === undefined) continue;
+      const countedAt = countedAtOf(count, event);
+      if (!countedAgainAfter(this.db, tenantId, String(product.id), this.shelfOf(tenantId, event), countedAt)) continue;
       const name = String(product.name_ar ?? product.name ?? '');
       throw new Refusal(
         409,
@@ -131,15 +129,22 @@ export class WaitingCounts {
   }
 }
 
+/** The moment a counted row keeps: when its product was counted and what the till expected then. */
+function momentOf(event: ShopRow): { at: string; expected: number } | null {
+  const at = isoTimeMs(event.counted_at);
+  const expected = event.expected_quantity_decimal;
+  return at !== null && typeof expected === 'number' ? { at: new Date(at).toISOString(), expected } : null;
+}
+
 /**
- * When the count was made: the device's time of its rows, never later than the upload that brought them (a device
- * clock running ahead would otherwise hide a correction made after the count).
+ * When a row's product was counted: the time the row says, else the device's time of its count, never later than
+ * the upload that brought it (a device clock running ahead would otherwise hide a correction made after the count).
  */
-function countedAtOf(count: WaitingCount): string {
-  const times = count.events
-    .map((event) => (typeof event.created_at === 'string' ? Date.parse(event.created_at) : Number.NaN))
-    .filter((time) => Number.isFinite(time));
+function countedAtOf(count: WaitingCount, event: ShopRow): string {
+  const recorded = count.events
+    .map((each) => isoTimeMs(each.created_at))
+    .filter((time): time is number => time !== null);
   const submitted = Date.parse(count.submittedAt);
-  const earliest = times.length > 0 ? Math.min(...times) : submitted;
-  return new Date(Math.min(earliest, submitted)).toISOString();
+  const counted = isoTimeMs(event.counted_at) ?? (recorded.length > 0 ? Math.min(...recorded) : submitted);
+  return new Date(Math.min(counted, submitted)).toISOString();
 }

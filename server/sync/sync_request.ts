@@ -15,6 +15,11 @@ export interface StreamSubscriptionRequest {
   overridePriority: number | null;
 }
 
+const CLIENT_ID = /^[A-Za-z0-9._:-]{1,200}$/;
+
+/** Whether a text is of the form the sync client gives its client id in. */
+export const isClientId = (value: unknown): value is string => typeof value === 'string' && CLIENT_ID.test(value);
+
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 

@@ -5,11 +5,11 @@ import type { VerifiedToken } from '../auth/tokens';
 import { Refusal } from '../http/refusal';
 import { acceptsBson, BSON_STREAM, bsonLine } from './bson_line';
 import { type SyncIdentity, tillBranchOf } from './sync_identity';
-import { readSyncRequest } from './sync_request';
+import { isClientId, readSyncRequest } from './sync_request';
 import { type LineWriter, SyncSession } from './sync_session';
+import { watchWhatTheTillHolds } from './till_holdings';
 
 const TOKEN = /^Token\s+(\S+)$/i;
-const CLIENT_ID = /^[A-Za-z0-9._:-]{1,200}$/;
 
 /** The sync token of the request, checked against the current user record. */
 async function syncIdentity(request: FastifyRequest): Promise<{ identity: SyncIdentity; token: VerifiedToken }> {
@@ -52,6 +52,7 @@ export const syncEndpoint: FastifyPluginAsync = async (app) => {
     let room: Promise<void> | null = null;
     const write: LineWriter = (line) => {
       if (lines.writableEnded) return undefined;
+      holdings.sent(line);
       lines.write(binary ? bsonLine(line) : `${JSON.stringify(line)}\n`);
       if (!lines.writableNeedDrain && !reply.raw.writableNeedDrain) return undefined;
       room ??= drained().finally(() => {
@@ -92,6 +93,7 @@ export const syncEndpoint: FastifyPluginAsync = async (app) => {
       end,
       (error) => request.log.error({ err: error }, 'sync stream failed'),
     );
+    const holdings = watchWhatTheTillHolds(app.kavro.db, identity, token, syncRequest, session);
     for (const problem of session.problems) request.log.warn({ problem }, 'sync configuration left a subscription out');
     const untrack = app.kavro.sync.trackConnection(() => {
       session.close();
@@ -112,7 +114,7 @@ export const syncEndpoint: FastifyPluginAsync = async (app) => {
   app.get('/write-checkpoint2.json', async (request) => {
     const { identity } = await syncIdentity(request);
     const clientId = (request.query as Record<string, unknown>).client_id;
-    if (typeof clientId !== 'string' || !CLIENT_ID.test(clientId)) {
+    if (!isClientId(clientId)) {
       throw new Refusal(400, 'invalid_request', 'client_id is missing or malformed.');
     }
     const checkpoint = app.kavro.sync.createWriteCheckpoint(identity.userId, clientId);

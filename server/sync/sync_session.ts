@@ -43,8 +43,8 @@ interface SentBucket {
  */
 export class SyncSession {
   private readonly sent = new Map<string, SentBucket>();
-  private readonly buckets: ResolvedBucket[];
-  private readonly streams: StreamDescription[];
+  readonly buckets: ResolvedBucket[];
+  readonly streams: StreamDescription[];
   /** What the configuration could not resolve for this connection, for the service's log. */
   readonly problems: string[];
   private sentWriteCheckpoint: number | null = null;

@@ -70,3 +70,25 @@ export async function syncTokenOf(service: RunningService, accessToken: string):
   const answer = await service.api('/auth/powersync-token', { token: accessToken });
   return answer.body.token;
 }
+
+/**
+ * Syncs as a till does, up to now: a stream that sends the checkpoint of the shop's data whole, then the request a
+ * till sends once it has taken it, which shows the service what it holds. Answers the checkpoint's op id.
+ */
+export async function syncAsATill(
+  service: RunningService,
+  accessToken: string,
+  clientId = 'till-client',
+): Promise<number> {
+  const token = await syncTokenOf(service, accessToken);
+  const first = await openSyncStream(service, token, { client_id: clientId });
+  const lines = await first.untilComplete();
+  first.close();
+  const checkpoint = lines.find((line) => 'checkpoint' in line)?.checkpoint;
+  const after = String(checkpoint.last_op_id);
+  const buckets = (checkpoint.buckets as Line[]).map((bucket) => ({ name: bucket.bucket, after }));
+  const again = await openSyncStream(service, token, { client_id: clientId, buckets });
+  await again.next();
+  again.close();
+  return Number(after);
+}

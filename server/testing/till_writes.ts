@@ -214,6 +214,7 @@ export function shiftOpenedOf(
   cashierId: string,
   registerId: string,
   floatSypCents = 100_000,
+  openedAt = new Date(Date.now() - 3_600_000).toISOString(),
 ): Event[] {
   return [
     put('cash_drawer_reconciliations', {
@@ -221,7 +222,7 @@ export function shiftOpenedOf(
       tenant_id: TENANT,
       cashier_id: cashierId,
       register_id: registerId,
-      opened_at: new Date(Date.now() - 3_600_000).toISOString(),
+      opened_at: openedAt,
       starting_cash_syp_cents: floatSypCents,
       starting_cash_usd_cents: 0,
       status: 'Open',
@@ -232,12 +233,17 @@ export function shiftOpenedOf(
 }
 
 /** A shift closed with the cash counted, by totals. */
-export function shiftClosedOf(shiftId: string, countedSypCents: number, note: string | null = null): Event[] {
+export function shiftClosedOf(
+  shiftId: string,
+  countedSypCents: number,
+  note: string | null = null,
+  closedAt = new Date().toISOString(),
+): Event[] {
   return [
     patch('cash_drawer_reconciliations', {
       id: shiftId,
       status: 'PendingReview',
-      closed_at: new Date().toISOString(),
+      closed_at: closedAt,
       actual_cash_syp_cents: countedSypCents,
       actual_cash_usd_cents: 0,
       actual_cash_extra_cents: null,

@@ -48,7 +48,7 @@ function takeUpInvoice(deps: TakeUpDeps, link: LinkRow, envelope: EnvelopeRow, b
   const given = givenMappings(deps, link.shop_tenant_id, body);
   const items = lines.map((line) => {
     const sku = String(line.sku ?? '');
-    const productId = given.get(sku) ?? matchLine(deps, link, sku)?.productId ?? null;
+    const productId = given.get(sku) ?? matchLine(deps, link, sku, envelope.id)?.productId ?? null;
     const quantity = num(line.quantity);
     return { sku, productId, quantity, usdCents: num(line.lineTotalUsdCents) };
   });
@@ -77,7 +77,7 @@ function takeUpInvoice(deps: TakeUpDeps, link: LinkRow, envelope: EnvelopeRow, b
     })),
     now.toISOString(),
   );
-  for (const [sku, productId] of given) deps.trade.keepMapping(link.id, sku, productId);
+  for (const [sku, productId] of given) deps.trade.keepMapping(link.id, sku, productId, envelope.id);
   deps.trade.markApplied(envelope.id, orderId, now);
   return { kind: KIND.invoice, reference };
 }

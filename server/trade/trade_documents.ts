@@ -75,15 +75,20 @@ export function barcodeOfSku(store: ShopStore, distributorId: string, sku: strin
   return typeof barcode === 'string' && barcode !== '' ? barcode : null;
 }
 
-/** The receiving shop's product for an invoice line: the link's earlier tie of the sku, else the same barcode. */
+/**
+ * The receiving shop's product for a line of the invoice `envelopeId`: the link's tie of the sku, else the same
+ * barcode. A tie the shop chose when it took up this very invoice is "chosen" there, and "earlier" on the invoices
+ * after it.
+ */
 export function matchLine(
   deps: { store: ShopStore; trade: TradeStore },
   link: LinkRow,
   sku: string,
+  envelopeId: string,
 ): { productId: string; by: string } | null {
-  const earlier = deps.trade.mapping(link.id, sku);
-  if (earlier && deps.store.get('products', earlier)?.tenant_id === link.shop_tenant_id) {
-    return { productId: earlier, by: 'earlier' };
+  const tie = deps.trade.mapping(link.id, sku);
+  if (tie && deps.store.get('products', tie.productId)?.tenant_id === link.shop_tenant_id) {
+    return { productId: tie.productId, by: tie.envelopeId === envelopeId ? 'chosen' : 'earlier' };
   }
   const barcode = barcodeOfSku(deps.store, link.distributor_tenant_id, sku);
   if (barcode === null) return null;
@@ -100,8 +105,12 @@ export function receiptBody(store: ShopStore, purchasing: PurchasingStore, order
   const lines = purchasing.items(orderId).map((item) => {
     const product = store.get('products', item.product_id);
     const received = Math.max(0, item.quantity_ordered - item.outstanding);
+    const named = (value: unknown) => (typeof value === 'string' && value.trim() !== '' ? value : null);
     return {
       description: String(product?.name ?? ''),
+      // The product in each language, for whichever reader opens the copy: the distributor reads it too.
+      descriptionAr: named(product?.name_ar),
+      descriptionEn: named(product?.name_en),
       quantityInvoiced: item.quantity_ordered,
       quantityReceived: received,
       quantityShort: Math.max(0, item.quantity_ordered - received),
@@ -182,6 +191,7 @@ export function envelopeJson(store: ShopStore, row: EnvelopeRow, viewer: string,
     kind: row.kind,
     direction: outbox ? 'outbox' : 'inbox',
     counterparty: shopName(store, outbox ? row.to_tenant_id : row.from_tenant_id),
+    linkId: row.link_id,
     sentAt: row.sent_at,
     seenAt: row.seen_at,
     appliedAt: row.applied_at,

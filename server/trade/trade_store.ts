@@ -72,9 +72,9 @@ const INSERT_ENVELOPE = `INSERT INTO trade_envelopes (id, link_id, kind, from_te
 const SET_SEEN = 'UPDATE trade_envelopes SET seen_at = ? WHERE id = ? AND seen_at IS NULL';
 const SET_APPLIED = 'UPDATE trade_envelopes SET applied_at = ?, applied_document_id = ? WHERE id = ?';
 const SET_BODY = 'UPDATE trade_envelopes SET body = ? WHERE id = ?';
-const SELECT_MAPPING = 'SELECT product_id FROM trade_mappings WHERE link_id = ? AND sku = ?';
-const UPSERT_MAPPING = `INSERT INTO trade_mappings (link_id, sku, product_id) VALUES (?, ?, ?)
-  ON CONFLICT (link_id, sku) DO UPDATE SET product_id = excluded.product_id`;
+const SELECT_MAPPING = 'SELECT product_id, envelope_id FROM trade_mappings WHERE link_id = ? AND sku = ?';
+const UPSERT_MAPPING = `INSERT INTO trade_mappings (link_id, sku, product_id, envelope_id) VALUES (?, ?, ?, ?)
+  ON CONFLICT (link_id, sku) DO UPDATE SET product_id = excluded.product_id, envelope_id = excluded.envelope_id`;
 const SELECT_SHOP_BY_PHONE = 'SELECT tenant_id FROM trade_shop_phones WHERE phone = ?';
 const INSERT_SHOP_PHONE = 'INSERT OR REPLACE INTO trade_shop_phones (phone, tenant_id) VALUES (?, ?)';
 const SELECT_SUPPLIER_PAYMENTS = `SELECT * FROM supplier_payments WHERE tenant_id = ? AND supplier_id = ?
@@ -204,12 +204,17 @@ export class TradeStore {
     this.db.prepare(SET_BODY).run(body, id);
   }
 
-  mapping(linkId: string, sku: string): string | null {
-    return (this.db.prepare(SELECT_MAPPING).pluck().get(linkId, sku) as string | undefined) ?? null;
+  /** The link's tie of a sku: the product, and the invoice whose take-up made it (none for a tie of before). */
+  mapping(linkId: string, sku: string): { productId: string; envelopeId: string | null } | null {
+    const row = this.db.prepare(SELECT_MAPPING).get(linkId, sku) as
+      | { product_id: string; envelope_id: string | null }
+      | undefined;
+    return row ? { productId: row.product_id, envelopeId: row.envelope_id } : null;
   }
 
-  keepMapping(linkId: string, sku: string, productId: string): void {
-    this.db.prepare(UPSERT_MAPPING).run(linkId, sku, productId);
+  /** Ties a sku of the link to a product, as the take-up of the invoice `envelopeId` chose. */
+  keepMapping(linkId: string, sku: string, productId: string, envelopeId: string): void {
+    this.db.prepare(UPSERT_MAPPING).run(linkId, sku, productId, envelopeId);
   }
 
   shopOfPhone(phone: string): string | null {

@@ -1,6 +1,7 @@
-import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { warmAppPages } from '../core/navigation/app_pages';
 import { AppTab, requestedTabProvider, shownTabOf, visibleTabsFor } from '../core/navigation/app_tab';
+import { LazyPart, LazyPartView } from '../core/navigation/code_boundary';
 import { errorReporterProvider } from '../core/session/core_services';
 import { sessionProvider } from '../core/session/session_providers';
 import { shamCashReaderProvider } from '../core/sham_cash/sham_cash_providers';
@@ -18,19 +19,21 @@ import { BackToExit } from './back_to_exit';
 import { TabSwitcher } from './tab_switcher';
 
 // The till is the first screen and comes with the app; the other tabs' code is fetched when a tab is first opened.
-const TAB_CODE = {
-  analytics: () =>
-    import('../features/reporting/presentation/analytics_screen').then((m) => ({ default: m.AnalyticsScreen })),
-  daftar: () => import('../features/credit/presentation/daftar_screen').then((m) => ({ default: m.DaftarScreen })),
-  inventory: () =>
-    import('../features/inventory/presentation/inventory_screen').then((m) => ({ default: m.InventoryScreen })),
-  settings: () =>
-    import('../features/settings/presentation/settings_screen').then((m) => ({ default: m.SettingsScreen })),
+// A tab whose code cannot be fetched says so in its own place, and the rest of the till works on.
+const TAB_PARTS = {
+  analytics: new LazyPart('tab.analytics', () =>
+    import('../features/reporting/presentation/analytics_screen').then((m) => m.AnalyticsScreen),
+  ),
+  daftar: new LazyPart('tab.daftar', () =>
+    import('../features/credit/presentation/daftar_screen').then((m) => m.DaftarScreen),
+  ),
+  inventory: new LazyPart('tab.inventory', () =>
+    import('../features/inventory/presentation/inventory_screen').then((m) => m.InventoryScreen),
+  ),
+  settings: new LazyPart('tab.settings', () =>
+    import('../features/settings/presentation/settings_screen').then((m) => m.SettingsScreen),
+  ),
 };
-const AnalyticsScreen = lazy(TAB_CODE.analytics);
-const DaftarScreen = lazy(TAB_CODE.daftar);
-const InventoryScreen = lazy(TAB_CODE.inventory);
-const SettingsScreen = lazy(TAB_CODE.settings);
 
 // The longest the rest of the app's code waits for the till's first page to be drawn, which it would otherwise
 // compete with, before it is fetched.
@@ -47,7 +50,7 @@ function useWarmCode(): void {
     let shown = true;
     void firstScreen.drawnOrAfter(platform.clock, WARM_AFTER_MS).then(() => {
       if (!shown) return;
-      for (const load of Object.values(TAB_CODE)) load().catch(() => undefined);
+      for (const part of Object.values(TAB_PARTS)) void part.warm();
       void warmAppPages();
     });
     return () => {
@@ -57,34 +60,8 @@ function useWarmCode(): void {
 }
 
 function tabScreen(tab: AppTab): ReactNode {
-  switch (tab) {
-    case AppTab.pos:
-      return <PosScreen />;
-    case AppTab.analytics:
-      return (
-        <Suspense fallback={null}>
-          <AnalyticsScreen />
-        </Suspense>
-      );
-    case AppTab.daftar:
-      return (
-        <Suspense fallback={null}>
-          <DaftarScreen />
-        </Suspense>
-      );
-    case AppTab.inventory:
-      return (
-        <Suspense fallback={null}>
-          <InventoryScreen />
-        </Suspense>
-      );
-    case AppTab.settings:
-      return (
-        <Suspense fallback={null}>
-          <SettingsScreen />
-        </Suspense>
-      );
-  }
+  if (tab === AppTab.pos) return <PosScreen />;
+  return <LazyPartView part={TAB_PARTS[tab]} props={{}} testId={`code-missing-${tab}`} />;
 }
 
 /**

@@ -16,4 +16,14 @@ describe('isolates drawn on the canvas', () => {
   ])('%s', (_n, text, drawn) => {
     expect(isolatesAsEmbeddings(text)).toBe(drawn);
   });
+
+  it('keeps the pieces of right-to-left paper in the order written: a void line reads its time, then its receipt', () => {
+    const RLM = '\u200F';
+    expect(isolatesAsEmbeddings(`${FSI}10:30${PDI} · ${FSI}A1B2${PDI}:`, true)).toBe(
+      `${RLM}${LRE}10:30${PDF}${RLM} · ${RLM}${LRE}A1B2${PDF}${RLM}:`,
+    );
+    expect(isolatesAsEmbeddings(`${FSI}${LRI}AB${PDI} شاي${PDI}`, true)).toBe(
+      `${RLM}${RLE}${LRE}AB${PDF} شاي${PDF}${RLM}`,
+    );
+  });
 });

@@ -39,18 +39,25 @@ const PDF = '\u202C';
 const RIGHT_TO_LEFT = /[\u0590-\u05FF\u0620-\u065F\u066E-\u06EF\u06FA-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/;
 const STRONG = new RegExp(`[A-Za-z\\u00C0-\\u024F]|${RIGHT_TO_LEFT.source}`);
 
+const RLM = '\u200F';
+
 /**
  * The canvas lays text out without honouring direction isolates: it reads them as left-to-right letters, which
  * pulls an Arabic money symbol to the wrong side of its figure. Embeddings it does honour, and for the short
  * amounts, phone numbers and codes the receipt isolates they keep each piece in its own direction just the same.
+ * Unlike an isolate, an embedding is no neutral unit: two left-to-right pieces with a dot between them would run
+ * together as one, in the wrong order on right-to-left paper. So in a right-to-left text (`rtl`) each outer piece
+ * is fenced by right-to-left marks, which keeps the pieces in the order written, as on screen.
  */
-export function isolatesAsEmbeddings(text: string): string {
+export function isolatesAsEmbeddings(text: string, rtl = false): string {
   if (!/[\u2066-\u2069]/.test(text)) return text;
+  const fence = rtl ? RLM : '';
   let out = '';
   let depth = 0;
   for (let i = 0; i < text.length; i++) {
     const char = text[i];
     if (char === LRI || char === RLI || char === FSI) {
+      if (depth === 0) out += fence;
       depth += 1;
       if (char === LRI) out += LRE;
       else if (char === RLI) out += RLE;
@@ -59,12 +66,13 @@ export function isolatesAsEmbeddings(text: string): string {
       if (depth > 0) {
         depth -= 1;
         out += PDF;
+        if (depth === 0) out += fence;
       }
     } else {
       out += char;
     }
   }
-  return out + PDF.repeat(depth);
+  return out + PDF.repeat(depth) + (depth > 0 ? fence : '');
 }
 
 // The first letter with a direction of its own within the isolate that starts at `from`.
@@ -158,7 +166,7 @@ export function createWebReceiptCanvas(): ReceiptCanvas {
     measure(text, style) {
       measuring ??= context(1, 1);
       setText(measuring, style);
-      return measuring.measureText(isolatesAsEmbeddings(text)).width;
+      return measuring.measureText(isolatesAsEmbeddings(text, style.rtl)).width;
     },
 
     async paint(width, height, ops, read) {
@@ -169,7 +177,7 @@ export function createWebReceiptCanvas(): ReceiptCanvas {
       for (const op of ops) {
         if (op.kind === 'text') {
           setText(ctx, op.style);
-          ctx.fillText(isolatesAsEmbeddings(op.text), op.x, op.y + op.lineHeight / 2);
+          ctx.fillText(isolatesAsEmbeddings(op.text, op.style.rtl), op.x, op.y + op.lineHeight / 2);
         } else if (op.kind === 'rect') {
           ctx.fillRect(op.x, op.y, op.width, op.height);
         } else if (isBitmap(op.picture)) {

@@ -11,6 +11,19 @@ export interface PrinterDevice {
   readonly name: string;
 }
 
+/** How a printer is reached: by a USB cable, a serial cable, or over Bluetooth. */
+export type PrinterLink = 'usb' | 'cable' | 'bluetooth';
+
+/** The start of a serial printer's address, by the kind of port: the browser names ports by what they say. */
+export const SERIAL_ADDRESS = { usb: 'serial:usb', cable: 'serial:serial', bluetooth: 'serial:bt' } as const;
+
+/** The link a printer's address says it is reached by; any address but a wired port's is a Bluetooth printer's. */
+export function printerLinkOf(address: string): PrinterLink {
+  if (address.startsWith(`${SERIAL_ADDRESS.usb}:`)) return 'usb';
+  if (address.startsWith(`${SERIAL_ADDRESS.cable}:`)) return 'cable';
+  return 'bluetooth';
+}
+
 /** The device's link refused or broke off an operation (a dropped link, a refused connection, a missing adapter). */
 export class PrinterPlatformError extends Error {
   constructor(message: string, options?: { cause?: unknown }) {

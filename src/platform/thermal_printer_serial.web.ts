@@ -2,6 +2,7 @@ import {
   type PrinterDevice,
   type PrinterPermission,
   PrinterPlatformError,
+  SERIAL_ADDRESS,
   type ThermalPrinter,
 } from './thermal_printer';
 
@@ -40,7 +41,12 @@ function describePorts(ports: readonly SerialPortLike[]): { port: SerialPortLike
   return ports.map((port) => {
     const info = port.getInfo();
     const kind = info.bluetoothServiceClassId !== undefined ? 'bt' : info.usbVendorId !== undefined ? 'usb' : 'serial';
-    const base = kind === 'usb' ? `serial:usb:${hex(info.usbVendorId)}:${hex(info.usbProductId)}` : `serial:${kind}`;
+    const base =
+      kind === 'usb'
+        ? `${SERIAL_ADDRESS.usb}:${hex(info.usbVendorId)}:${hex(info.usbProductId)}`
+        : kind === 'bt'
+          ? SERIAL_ADDRESS.bluetooth
+          : SERIAL_ADDRESS.cable;
     const n = (seen.get(base) ?? 0) + 1;
     seen.set(base, n);
     const name =

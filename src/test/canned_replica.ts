@@ -16,6 +16,8 @@ export type CannedStatus = {
   lastSyncedAt: Date | undefined;
   downloadError: Error | undefined;
   uploadError: Error | undefined;
+  /** A priority's own sync, for a download in priorities; none by default. */
+  statusForPriority?: (priority: number) => { priority: number; hasSynced?: boolean } | undefined;
 };
 
 type StatusListener = { statusChanged?: (status: CannedStatus) => void };

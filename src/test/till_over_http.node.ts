@@ -29,7 +29,14 @@ export async function signedInTill(
   service: RunningService,
   username: string,
   /** `http`: the till's HTTP, when a test stands between it and the service (fetch by default). */
-  options: { registerId?: string; overrides?: readonly Override[]; replicaFileName?: string; http?: HttpClient } = {},
+  options: {
+    registerId?: string;
+    overrides?: readonly Override[];
+    replicaFileName?: string;
+    http?: HttpClient;
+    /** The password of a user the test added; a demo user's is looked up. */
+    password?: string;
+  } = {},
 ): Promise<TillOverHttp> {
   const folder = mkdtempSync(path.join(tmpdir(), 'kavro-till-'));
   const store = createTestStore([
@@ -56,7 +63,8 @@ export async function signedInTill(
     rmSync(folder, { recursive: true, force: true });
   };
   try {
-    const password = service.app.kavro.demoUsers.find((user) => user.username === username)?.password;
+    const password =
+      options.password ?? service.app.kavro.demoUsers.find((user) => user.username === username)?.password;
     const answer = await service.api('/auth/login', {
       body: { username, password, ...(options.registerId ? { registerId: options.registerId } : {}) },
     });

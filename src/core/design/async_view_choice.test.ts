@@ -25,4 +25,14 @@ describe('what a list shows', () => {
   ] as const)('%s', (_, value, state, localOnly, choice) => {
     expect(chooseAsyncView(value, state, localOnly, isEmpty)).toBe(choice);
   });
+
+  it.each([
+    // Rows of a download under way are only part of the data: the view says it has not arrived.
+    ['rows before the data has arrived', rows, false, 'offline'],
+    ['the first load before the data has arrived', asyncLoading<string[]>(), false, 'offline'],
+    ['rows of local data before the download is done', rows, true, 'data'],
+    ['a failed read before the data has arrived', asyncError<string[]>(new Error('disk')), false, 'error'],
+  ] as const)('%s', (_, value, localOnly, choice) => {
+    expect(chooseAsyncView(value, sync('syncing', false), localOnly, isEmpty, false)).toBe(choice);
+  });
 });

@@ -10,6 +10,8 @@ import type { ComponentType, ReactNode } from 'react';
 import type { LanguageState } from '../l10n/language_state';
 import { formatRelativeTime } from '../l10n/relative_time';
 import type { AsyncValue } from '../state/async_value';
+import { useWatch } from '../state/react_binding';
+import { type SyncedData, syncedDataArrivedProvider } from '../sync/data_arrival';
 import { KavroTheme } from '../theme/app_theme';
 import { useIsLight } from '../theme/light_flag';
 import { css, DARK_PALETTE, DARK_RED, NAVY, paletteFor, WHITE } from '../theme/palette';
@@ -312,10 +314,12 @@ export function errorText(error: unknown): string {
 
 /**
  * Picks a screen's state from its value and the sync state: the loading placeholder, the error panel, the offline
- * or not-yet-synced panel, the empty message, or the data.
+ * or not-yet-synced panel, the empty message, or the data. A view of synced data names what it `reads`, and says the
+ * data has not arrived, with the download's progress, until it has.
  */
 export function KavroAsyncView<T>(props: {
   localOnly?: boolean;
+  reads?: SyncedData;
   value: AsyncValue<T>;
   language: LanguageState;
   sync: SyncStateShown;
@@ -326,7 +330,11 @@ export function KavroAsyncView<T>(props: {
   onRetry?: () => void;
 }) {
   const { value, language, sync } = props;
-  switch (chooseAsyncView(value, sync, props.localOnly ?? false, props.isEmpty)) {
+  // Asked whatever the view reads, so the hooks stay the same from build to build; a view that names nothing waits
+  // for no download.
+  const arrived = useWatch(syncedDataArrivedProvider(props.reads ?? 'catalog'));
+  const waits = props.reads !== undefined && !arrived;
+  switch (chooseAsyncView(value, sync, props.localOnly ?? false, props.isEmpty, !waits)) {
     case 'loading':
       return <>{props.loading ?? <KavroSkeletonList language={language} />}</>;
     case 'error':

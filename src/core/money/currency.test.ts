@@ -141,7 +141,15 @@ describe('other money texts', () => {
 describe('changeBackText', () => {
   it.each([
     ['local change alone when mixed without dollars', 70000, true, 0, {}, syp('700'), null],
-    ['whole dollars and the local rest', 12000, true, 4, {}, money('$4'), syp('+120')],
+    [
+      'whole dollars and the local rest, joined by a plus outside the amount',
+      12000,
+      true,
+      4,
+      {},
+      money('$4'),
+      `+ ${syp('120')}`,
+    ],
     ['whole dollars without a local rest', 0, true, 5, {}, money('$5'), null],
     ['dollars when not worked out in both moneys', 0, false, 2.5, {}, money('$2.50'), null],
     [
@@ -154,7 +162,7 @@ describe('changeBackText', () => {
       null,
     ],
     ['no third currency without its money', 0, false, 1, { backExtra: 2 }, money('$1.00'), null],
-    ['Eastern Arabic digits', 12000, true, 4, { numberSystem: 'arab' as const }, money('$٤'), syp('+١٢٠')],
+    ['Eastern Arabic digits', 12000, true, 4, { numberSystem: 'arab' as const }, money('$٤'), `+ ${syp('١٢٠')}`],
   ])('%s', (_case, localCents, mixed, backUsd, named, main, second) => {
     expect(changeBackText(localCents, mixed, backUsd, LocalMoney.syrianPound, named)).toEqual({ main, second });
   });

@@ -172,9 +172,10 @@ export function changeBackText(
   }
   if (mixed) {
     if (backUsd <= 0) return { main: local, second: null };
+    // The pounds go back beside the dollars: "+" joins the two, before the amount, which is no signed amount.
     return {
       main: formatWholeDollars(roundHalfAwayFromZero(backUsd), numberSystem),
-      second: backLocalCents >= 1 ? formatSignedCurrency(money.code, backLocalCents / 100, numberSystem) : null,
+      second: backLocalCents >= 1 ? `+ ${local}` : null,
     };
   }
   return { main: formatCurrency('USD', backUsd, numberSystem), second: null };

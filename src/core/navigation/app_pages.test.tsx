@@ -1,10 +1,13 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { FakeNetworkStatus, networkStatusProvider } from '../../platform/network_status';
+import { LanguageState } from '../l10n/language_state';
 import { createTestStore, override } from '../state';
 import { StateRoot } from '../state/react_binding';
 import { AppSlot, type PageTable, registerAppPages, type SlotTable } from './app_pages';
 import { RootNavigator, RootNavigatorView } from './root_navigator';
+
+const ar = new LanguageState('ar');
 
 function tables(pages: Partial<Record<string, unknown>>, slots: Partial<Record<string, unknown>> = {}) {
   registerAppPages({ pages: pages as unknown as PageTable, slots: slots as unknown as SlotTable });
@@ -35,7 +38,7 @@ describe('a named page', () => {
     expect(loads).toBe(1);
   });
 
-  it('is loaded again after a failed load, and a page the app never named is refused', async () => {
+  it('says in its place that its code could not be fetched, is loaded again on retry, and a page the app never named is refused', async () => {
     let loads = 0;
     tables({
       'sales.history': async () => {
@@ -45,9 +48,16 @@ describe('a named page', () => {
       },
     });
     const navigator = new RootNavigator();
-    await expect(navigator.open('sales.history')).rejects.toThrow('offline');
-    expect(await navigator.open('sales.history')).toBe('shown');
-    expect(loads).toBe(2);
+    // The code does not come: a page says so in the page's place, and its retry fetches the code again.
+    const opened = navigator.open('sales.history');
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(navigator.depth).toBe(1);
+    const missing = navigator.snapshot()[0].page as { props: { onRetry: () => void } };
+    missing.props.onRetry();
+    expect(await opened).toBe('shown');
+    expect([loads, navigator.depth]).toEqual([2, 0]);
     await expect(navigator.open('trade.linkedShops')).rejects.toThrow('names no page trade.linkedShops');
   });
 });
@@ -74,7 +84,7 @@ describe('a part drawn in another feature’s screen', () => {
     expect(await screen.findByTestId('bell')).toBeInTheDocument();
   });
 
-  it('draws nothing while its code cannot be fetched, keeps the screen around it, and comes once the network is back', async () => {
+  it('says so in its place while its code cannot be fetched, keeps the screen around it, and comes once the network is back', async () => {
     const network = new FakeNetworkStatus();
     network.set(false);
     tables(
@@ -100,7 +110,15 @@ describe('a part drawn in another feature’s screen', () => {
     });
     expect(screen.getByTestId('screen')).toBeInTheDocument();
     expect(screen.queryByTestId('bell')).toBeNull();
+    const missing = screen.getByTestId('code-missing-notifications.bell');
+    // Tried again while the code still cannot come: the message stays.
+    await act(async () => {
+      screen.getByRole('button').click();
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    });
+    expect(missing).toHaveTextContent(ar.t('state.codeMissingTitle'));
     act(() => network.set(true));
     expect(await screen.findByTestId('bell')).toBeInTheDocument();
+    expect(screen.queryByTestId('code-missing-notifications.bell')).toBeNull();
   });
 });

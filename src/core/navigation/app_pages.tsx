@@ -1,10 +1,8 @@
-import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
-import { networkStatusProvider } from '../../platform/network_status';
+import type { ComponentType, ReactNode } from 'react';
 import type { KavroContext } from '../design/kavro_sheet';
 import type { Store } from '../state';
-import { useWatch } from '../state/react_binding';
+import { CodeLoadFailure, LazyPart, LazyPartView } from './code_boundary';
 import type { RootNavigator } from './root_navigator';
-import { SlotLoadBoundary, SlotLoadFailure } from './slot_boundary';
 
 /**
  * The app's named pages: each name with what it is opened with and what it answers, like a typed navigator's list
@@ -54,7 +52,7 @@ export type SlotSource<P> =
 export type SlotTable = { readonly [N in SlotName]: SlotSource<AppSlots[N]> };
 
 let pages: PageTable | null = null;
-let slots: { [N in SlotName]?: ComponentType<AppSlots[N]> } = {};
+let slots: { [N in SlotName]?: LazyPart<AppSlots[N] & object> } = {};
 let slotTable: SlotTable | null = null;
 const loaded = new Map<PageName, Promise<unknown>>();
 
@@ -72,7 +70,9 @@ export function pageOpener<N extends PageName>(name: N): Promise<PageOpener<N>> 
   if (source === undefined) return Promise.reject(new Error(`The app names no page ${String(name)}`));
   let load = loaded.get(name);
   if (load === undefined) {
-    load = source();
+    load = source().catch((error: unknown) => {
+      throw new CodeLoadFailure(String(name), error);
+    });
     // A failed load (the network gone mid-fetch) is tried again next time.
     load.catch(() => loaded.delete(name));
     loaded.set(name, load);
@@ -89,57 +89,35 @@ export async function warmAppPages(): Promise<void> {
   const parts = Object.values(slotTable ?? {}) as SlotSource<unknown>[];
   await Promise.allSettled([
     ...names.map((name) => pageOpener(name)),
-    ...parts.map((part) => ('load' in part ? part.load() : Promise.resolve())),
+    ...parts.map((part) => ('load' in part ? part.load().catch(() => undefined) : Promise.resolve())),
   ]);
 }
 
-function slotComponent<N extends SlotName>(name: N): ComponentType<AppSlots[N]> | null {
+/** The lazily fetched part of each slot that has one, made the first time the slot is drawn. */
+function lazySlot<N extends SlotName>(name: N): LazyPart<AppSlots[N] & object> | null {
   const known = slots[name];
-  if (known !== undefined) return known as ComponentType<AppSlots[N]>;
+  if (known !== undefined) return known as LazyPart<AppSlots[N] & object>;
   const source = slotTable?.[name] as SlotSource<AppSlots[N]> | undefined;
-  if (source === undefined) return null;
-  const component =
-    'component' in source
-      ? source.component
-      : lazy(() =>
-          source.load().then(
-            (part) => ({ default: part }),
-            (error: unknown) => {
-              throw new SlotLoadFailure(name, error);
-            },
-          ),
-        );
-  (slots as Record<string, unknown>)[name] = component;
-  return component;
+  if (source === undefined || 'component' in source) return null;
+  const part = new LazyPart(name, source.load as () => Promise<ComponentType<AppSlots[N] & object>>);
+  (slots as Record<string, unknown>)[name] = part;
+  return part;
 }
 
 /**
- * Draws the part `name` with `props`; nothing while its code is still loading, nor when the app gives none (a
- * screen drawn alone, without the app around it).
+ * Draws the part `name` with `props`; nothing while its code is still loading, a message in its place with a way to
+ * try again when its code cannot be fetched, and nothing when the app gives none (a screen drawn alone, without the
+ * app around it).
  */
 export function AppSlot<N extends SlotName>(props: { readonly name: N } & AppSlots[N]): ReactNode {
   const { name, ...rest } = props;
-  const network = useWatch(networkStatusProvider);
-  if (slotTable?.[name] === undefined) return null;
-  return (
-    <SlotLoadBoundary network={network} onRetry={() => forgetSlot(name)}>
-      <Suspense fallback={null}>
-        <SlotPart name={name} rest={rest} />
-      </Suspense>
-    </SlotLoadBoundary>
-  );
-}
-
-/**
- * A part whose fetch failed is made anew before it is drawn again. Not at the failure itself: React draws a failed
- * part once more at once, and a new fetch each time would never settle.
- */
-function forgetSlot(name: SlotName): void {
-  delete (slots as Record<string, unknown>)[name];
-}
-
-/** The part itself, looked up as it is drawn, so a part drawn again after a failed fetch fetches its code anew. */
-function SlotPart(props: { readonly name: SlotName; readonly rest: object }): ReactNode {
-  const Part = slotComponent(props.name) as ComponentType<object> | null;
-  return Part === null ? null : <Part {...props.rest} />;
+  const source = slotTable?.[name] as SlotSource<AppSlots[N]> | undefined;
+  if (source === undefined) return null;
+  if ('component' in source) {
+    const Part = source.component as ComponentType<object>;
+    return <Part {...rest} />;
+  }
+  const part = lazySlot(name);
+  if (part === null) return null;
+  return <LazyPartView part={part as LazyPart<object>} props={rest} compact testId={`code-missing-${name}`} />;
 }

@@ -2,6 +2,7 @@ import { createContext, type ReactNode, useContext, useEffect, useRef, useSyncEx
 import type { AppLifecycle } from '../../platform/app_lifecycle';
 import { derivedProvider } from '../state';
 import { type PageArgs, type PageName, type PageResult, pageOpener } from './app_pages';
+import { CodeLoadFailure, PageCodeMissing } from './code_boundary';
 
 /** What a pushed page is given: the way back, with its result. */
 export type PageScope = { readonly pop: (result?: unknown) => void };
@@ -13,6 +14,9 @@ export type BackHold = () => boolean;
  * The root navigator: the home page and the full pages pushed over it. Pushing gives a promise of the page's result,
  * null when it was left by the back action.
  */
+/** The answer of the page standing for one whose code could not be fetched, when it is to be fetched again. */
+const RETRY = 'retry-fetch';
+
 export class RootNavigator {
   private pages: readonly {
     readonly id: number;
@@ -48,7 +52,19 @@ export class RootNavigator {
     name: N,
     ...args: undefined extends PageArgs<N> ? [args?: PageArgs<N>] : [args: PageArgs<N>]
   ): Promise<PageResult<N>> {
-    return pageOpener(name).then((opener) => opener(this, args[0] as PageArgs<N>));
+    return pageOpener(name).then(
+      (opener) => opener(this, args[0] as PageArgs<N>),
+      // Its code could not be fetched: a page says so where the page would be, and tries again when asked or when
+      // the network is back; left, it answers nothing, as a page closed at once.
+      async (error: unknown) => {
+        if (!(error instanceof CodeLoadFailure)) throw error;
+        const again = await this.push<typeof RETRY>(({ pop }) => (
+          <PageCodeMissing onBack={() => pop(null)} onRetry={() => pop(RETRY)} />
+        ));
+        if (again !== RETRY) return null as PageResult<N>;
+        return this.open(name, ...args);
+      },
+    );
   }
 
   /**

@@ -26,17 +26,21 @@ export class AuthException extends Error {
       count?: number | null;
       /** The server's own explanation, or a technical text ("HTTP 502", the transport error). */
       serverMessage?: string | null;
+      /** The code the service refused with, which the tables may word in the user's language. */
+      code?: string | null;
     } = {},
   ) {
     super();
     this.name = 'AuthException';
     this.count = options.count ?? null;
     this.serverMessage = options.serverMessage ?? null;
+    this.code = options.code ?? null;
     this.message = this.toString();
   }
 
   readonly count: number | null;
   readonly serverMessage: string | null;
+  readonly code: string | null;
 
   get messageKey(): string {
     return `auth.${this.failure}`;
@@ -44,6 +48,12 @@ export class AuthException extends Error {
 
   /** The text to show in `language`. */
   messageFor(language: string, tables: TranslationTables = TRANSLATION_TABLES): string {
+    // A refusal the tables word by its code reads in the user's language, not in the service's.
+    if (this.code !== null && SHOWS_SERVER_MESSAGE.has(this.failure)) {
+      const key = `rejected.codes.${this.code}`;
+      const worded = t(key, language, tables);
+      if (worded !== key) return worded;
+    }
     const serverText = this.serverMessage?.trim();
     if (SHOWS_SERVER_MESSAGE.has(this.failure) && serverText) return serverText;
     const text = t(this.messageKey, language, tables);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CashMovementReason } from '../../features/cash/domain/cash_movement_reason';
 import { CashDrawerReconciliation } from './cash_drawer_reconciliation';
+import { CashMovementReason } from './cash_movement_reason';
 
 const NOW = new Date('2026-01-10T12:00:00.000Z');
 

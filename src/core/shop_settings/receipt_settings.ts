@@ -80,6 +80,18 @@ export class StoreSettings implements StoreSettingsFields {
     Object.freeze(this);
   }
 
+  /**
+   * The address that heads the receipt, as the settings say it does: the branch's street address, then its city
+   * (or the shop's) unless the address already names it, joined by `separator`; none when there is neither.
+   */
+  addressLine(separator: string): string | null {
+    const address = this.address?.trim() ?? '';
+    const city = this.city?.trim() ?? '';
+    const parts = city !== '' && !address.toLowerCase().includes(city.toLowerCase()) ? [address, city] : [address];
+    const line = parts.filter((part) => part !== '').join(separator);
+    return line === '' ? null : line;
+  }
+
   toJson(): Record<string, string | null> {
     return {
       id: this.id,

@@ -1,6 +1,6 @@
-import type { AbstractPowerSyncDatabase, SyncStatus } from '@powersync/common';
+import type { SyncStatus } from '@powersync/common';
 import { liveProvider } from '../state';
-import { replicaIfOpen } from './replica_database_provider';
+import { replicaOrNull } from './replica_database_provider';
 
 /** How far a download has come: the sync client's operations received, of those its checkpoint announced. */
 export interface DownloadProgress {
@@ -27,7 +27,7 @@ export const downloadProgressProvider = liveProvider<DownloadProgress | null>(
   'downloadProgressProvider',
   null,
   (get) => {
-    const db = replicaIfOpen(get);
+    const db = replicaOrNull(get);
     return (push) => {
       if (db === null) return () => undefined;
       let shown = downloadProgressOf(db.currentStatus);

@@ -1,6 +1,5 @@
 import type { SyncStatus } from '@powersync/common';
-import { lazyStateProvider, liveProvider } from '../state';
-import { replicaIfOpen } from './replica_database_provider';
+import { lazyStateProvider } from '../state';
 import { type Subscription, startedAfter } from './watch_rows';
 
 // A new till downloads what it sells from first (the shop's sync configuration sends those streams at a higher
@@ -134,38 +133,3 @@ export function sellingSynced(status: SyncStatus): boolean {
 export function everythingSynced(status: SyncStatus): boolean {
   return status.hasSynced === true && (status.syncStreams ?? []).every((stream) => stream.subscription.hasSynced);
 }
-
-const NOTHING: ArrivedParts = { selling: false, history: false };
-
-/**
- * Which parts of the shop's data the replica has, as the sync client tells, with what is made from them: the till
- * sells once `selling` has arrived, while the views of the history say it has not arrived yet until `history` has.
- * Nothing has where no replica is open.
- */
-export const arrivedPartsProvider = liveProvider<ArrivedParts>('arrivedPartsProvider', NOTHING, (get) => {
-  const arrival = get(replicaArrivalProvider);
-  const db = replicaIfOpen(get);
-  return (push) => {
-    if (db === null) return () => undefined;
-    const replica = db;
-    let shown = NOTHING;
-    const look = () => {
-      const status = replica.currentStatus;
-      const next = {
-        selling: sellingSynced(status) && arrival.has('selling'),
-        history: everythingSynced(status) && arrival.has('history'),
-      };
-      if (next.selling === shown.selling && next.history === shown.history) return;
-      shown = next;
-      push(next);
-    };
-    push(shown);
-    look();
-    const stopArrival = arrival.listen(look);
-    const stopStatus = replica.registerListener({ statusChanged: look });
-    return () => {
-      stopArrival();
-      stopStatus();
-    };
-  };
-});

@@ -8,8 +8,11 @@ import { type Getter, requiredProvider } from '../state';
  */
 export const powerSyncDatabaseProvider = requiredProvider<AbstractPowerSyncDatabase>('powerSyncDatabaseProvider');
 
-/** The open replica, or null where none is given (the kit's own pages draw the sync views without one). */
-export function replicaIfOpen(get: Getter): AbstractPowerSyncDatabase | null {
+/**
+ * The open replica, or null where none is given: the kit's own pages draw the views that follow the replica's
+ * status without one.
+ */
+export function replicaOrNull(get: Getter): AbstractPowerSyncDatabase | null {
   try {
     return get(powerSyncDatabaseProvider);
   } catch {

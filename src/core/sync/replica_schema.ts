@@ -93,6 +93,8 @@ const inventory_events = new Table(
     exchange_rate_syp: real,
     branch_id: text,
     created_at: text,
+    counted_at: text,
+    expected_quantity_decimal: real,
   },
   { indexes: { tenant_created: ['tenant_id', 'created_at'] } },
 );
@@ -219,7 +221,9 @@ const sales = new Table(
     discount_approval: text,
     send_whats_app_receipt: integer,
     dollars_from_lira: integer,
+    approval_unreachable: integer,
     paid_usd_cents: integer,
+    review_reasons: text,
   },
   // The period reports find every sale column they read in this index, none in the row's JSON.
   {

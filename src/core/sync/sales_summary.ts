@@ -7,7 +7,7 @@ import { AppSchema } from './replica_schema';
 // their lines and never synced, so a month's figures read a few thousand summed rows instead of every sale:
 // - per shop and quarter hour of UTC time (every zone's offset is a whole number of them, so every local day and
 //   hour holds its quarter hours whole): the sales' count, their dollars and pounds, and their lines' count, costed
-//   takings and cost;
+//   takings and cost, each in dollars and in the pounds charged;
 // - per shop, UTC day and product: what the lines of that product sold, and how many had no cost.
 // A sale belongs to its time's quarter hour and day and its lines with it, whenever they were written. Triggers on
 // the two stored tables keep the sums in step with every write: the sync client's (which replaces a row whole, and
@@ -18,7 +18,7 @@ import { AppSchema } from './replica_schema';
 //
 // The money of a line is worked out here as the period queries work it out, so the summary and the rows agree.
 
-export const SALES_QUARTERS_TABLE = 'report_quarters_1';
+export const SALES_QUARTERS_TABLE = 'report_quarters_2';
 export const SALES_PRODUCT_DAYS_TABLE = 'report_product_days_1';
 export const QUARTER_MS = 900_000;
 export const DAY_MS = 86_400_000;
@@ -72,12 +72,17 @@ export const LINE_SYP_CENTS = `(CASE WHEN rate > ${OLD_POUND_RATE_ABOVE}
 export const COSTED = 'unit_cost > 0';
 export const COSTED_USD_CENTS = `CASE WHEN ${COSTED} THEN ${LINE_USD_CENTS} END`;
 export const COST_USD_CENTS = `CASE WHEN ${COSTED} THEN base * unit_cost END`;
-
 // A sale's dollars as the summary counts them: paid, else its total, in whole cents.
 export const saleUsdCents = (s: string) => `CAST(COALESCE(${s}.paid_usd_cents, ${s}.total_usd_cents, 0) AS INTEGER)`;
 /** Pound cents of a sale in new pounds: an old-pound sale (told by its rate) holds old pounds. */
 export const newPoundCents = (cents: string, rate: string) => `(CASE WHEN COALESCE(${rate}, 0) > ${OLD_POUND_RATE_ABOVE}
   THEN ROUND(ROUND(${cents}) / ${OLD_POUNDS_PER_NEW}.0) ELSE ${cents} END)`;
+
+// The pounds a costed line was charged, and its cost in pounds at its sale's rate (a cost is kept in dollars). A
+// line stored without a pound price, by an older till, is charged its dollars at that rate.
+export const COSTED_SYP_CENTS = `CASE WHEN ${COSTED} THEN COALESCE(${LINE_SYP_CENTS},
+  ${newPoundCents(`ROUND(${LINE_USD_CENTS} * rate)`, 'rate')}, 0) END`;
+export const COST_SYP_CENTS = `CASE WHEN ${COSTED} THEN COALESCE(${newPoundCents('base * unit_cost * rate', 'rate')}, 0) END`;
 
 // ---- The triggers' statements. A row's part is added with sign 1 and taken out with sign -1.
 
@@ -101,9 +106,10 @@ const COUNTED = `s.tenant_id IS NOT NULL AND COALESCE(s.status, 0) != 1
 /** The sales of `source` (selecting `saleRow` as s), summed into their quarter hours. */
 function addSales(sign: 1 | -1, source: string, grouped = false): string {
   const sum = (value: string) => (grouped ? `SUM(${value})` : value);
-  return `INSERT INTO ${SALES_QUARTERS_TABLE} (tenant_id, q, n, usd, syp, lines, costed_usd, costed_usd_n, cost, cost_n)
+  return `INSERT INTO ${SALES_QUARTERS_TABLE}
+      (tenant_id, q, n, usd, syp, lines, costed_usd, costed_usd_n, cost, cost_n, costed_syp, cost_syp)
     SELECT s.tenant_id, s.ms / ${QUARTER_MS}, ${sum(`${sign}`)}, ${sum(`${sign} * ${saleUsdCents('s')}`)},
-      ${sum(`${sign} * COALESCE(${newPoundCents('s.total_syp_cents', 's.exchange_rate_syp')}, 0)`)}, 0, 0, 0, 0, 0
+      ${sum(`${sign} * COALESCE(${newPoundCents('s.total_syp_cents', 's.exchange_rate_syp')}, 0)`)}, 0, 0, 0, 0, 0, 0, 0
     FROM ${source} WHERE ${COUNTED} ${grouped ? 'GROUP BY 1, 2' : ''}
     ON CONFLICT (tenant_id, q) DO UPDATE SET n = n + excluded.n, usd = usd + excluded.usd, syp = syp + excluded.syp`;
 }
@@ -114,14 +120,17 @@ function addLines(sign: 1 | -1, source: string, grouped = false): string[] {
   const lines = `(SELECT s.tenant_id AS tenant_id, s.ms AS ms, IFNULL(si.product_id, x'') AS product, ${lineValues('s', 'si')}
     FROM ${source} WHERE ${COUNTED})`;
   return [
-    `INSERT INTO ${SALES_QUARTERS_TABLE} (tenant_id, q, n, usd, syp, lines, costed_usd, costed_usd_n, cost, cost_n)
+    `INSERT INTO ${SALES_QUARTERS_TABLE}
+        (tenant_id, q, n, usd, syp, lines, costed_usd, costed_usd_n, cost, cost_n, costed_syp, cost_syp)
       SELECT tenant_id, ms / ${QUARTER_MS}, 0, 0, 0, ${sum(`${sign}`)}, ${sum(`${sign} * COALESCE(${COSTED_USD_CENTS}, 0)`)},
         ${sum(`${sign} * (${COSTED_USD_CENTS} IS NOT NULL)`)}, ${sum(`${sign} * COALESCE(${COST_USD_CENTS}, 0)`)},
-        ${sum(`${sign} * (${COST_USD_CENTS} IS NOT NULL)`)}
+        ${sum(`${sign} * (${COST_USD_CENTS} IS NOT NULL)`)}, ${sum(`${sign} * COALESCE(${COSTED_SYP_CENTS}, 0)`)},
+        ${sum(`${sign} * COALESCE(${COST_SYP_CENTS}, 0)`)}
       FROM ${lines} WHERE true ${grouped ? 'GROUP BY 1, 2' : ''}
       ON CONFLICT (tenant_id, q) DO UPDATE SET lines = lines + excluded.lines,
         costed_usd = costed_usd + excluded.costed_usd, costed_usd_n = costed_usd_n + excluded.costed_usd_n,
-        cost = cost + excluded.cost, cost_n = cost_n + excluded.cost_n`,
+        cost = cost + excluded.cost, cost_n = cost_n + excluded.cost_n,
+        costed_syp = costed_syp + excluded.costed_syp, cost_syp = cost_syp + excluded.cost_syp`,
     `INSERT INTO ${SALES_PRODUCT_DAYS_TABLE}
         (tenant_id, day, product, lines, base, base_n, usd, usd_n, syp, syp_n, priced_n, uncosted_n)
       SELECT tenant_id, ms / ${DAY_MS}, product, ${sum(`${sign}`)}, ${sum(`${sign} * COALESCE(base, 0)`)},
@@ -183,7 +192,8 @@ const CREATE_SUMMARY = [
   // Beside each sum of what may be none, how many values it holds: a sum of none is none, as SQL sums it.
   `CREATE TABLE ${SALES_QUARTERS_TABLE} (tenant_id TEXT NOT NULL, q INTEGER NOT NULL, n INTEGER NOT NULL,
     usd NOT NULL, syp NOT NULL, lines INTEGER NOT NULL, costed_usd NOT NULL, costed_usd_n INTEGER NOT NULL,
-    cost NOT NULL, cost_n INTEGER NOT NULL, PRIMARY KEY (tenant_id, q)) WITHOUT ROWID`,
+    cost NOT NULL, cost_n INTEGER NOT NULL, costed_syp NOT NULL, cost_syp NOT NULL, PRIMARY KEY (tenant_id, q))
+    WITHOUT ROWID`,
   // A line without a product is summed under an empty blob, which no product id (a text) equals.
   `CREATE TABLE ${SALES_PRODUCT_DAYS_TABLE} (tenant_id TEXT NOT NULL, day INTEGER NOT NULL, product NOT NULL,
     lines INTEGER NOT NULL, base NOT NULL, base_n INTEGER NOT NULL, usd NOT NULL, usd_n INTEGER NOT NULL,

@@ -32,21 +32,42 @@ describe('the wedge scan buffer', () => {
     expect(scan(keys)).toEqual(codes);
   });
 
-  it('tells, without taking the key, the code an Enter would end: a burst, not keys typed by hand', () => {
+  /** The buffer after the characters of `code`, each at the time given; with the time of its last key. */
+  function gathered(code: string, times: readonly number[]) {
     const buffer = new WedgeScanBuffer();
-    for (const [key, at] of [
-      ['4', 0],
-      ['2', 10],
-    ] as const) {
-      buffer.read(down(key), at);
-    }
-    expect(buffer.wouldEnd(down('2'), 20)).toBeNull();
-    expect(buffer.wouldEnd(down('Enter', { code: 'NumpadEnter' }), 20)).toBeNull();
-    expect(buffer.wouldEnd(down('Enter'), 300)).toBeNull();
-    expect(buffer.wouldEnd(down('Enter'), 20)).toBe('42');
-    // Asking took nothing: the reader still ends the same scan.
+    [...code].forEach((key, i) => {
+      buffer.read(down(key), times[i]);
+    });
+    return { buffer, last: times[times.length - 1] };
+  }
+  const evenly = (n: number, gap: number) => Array.from({ length: n }, (_, i) => i * gap);
+
+  it.each<[string, string, readonly number[], number, string | null]>([
+    ['a scanner 10 ms a key ends its whole code', '6210000000014', evenly(13, 10), 5, '6210000000014'],
+    ['a scanner that hiccups once still keeps its pace', '6210000000014', [...evenly(12, 10), 200], 5, '6210000000014'],
+    ['a hand 120 ms a key with an Enter 20 ms after is typed text', '6210000000014', evenly(13, 120), 20, null],
+    // A pause of more than 250 ms before its last two keys leaves only they in the burst: still no scan.
+    ['the last two keys of a hand, after a pause', '14', [0, 90], 15, null],
+    ['one key alone has no pace', '7', [0], 5, null],
+    ['an Enter more than 250 ms after the last key ends nothing', '42', [0, 10], 300, null],
+  ])('tells, without taking the key, the scan an Enter would end: %s', (_case, code, times, enterAfter, ended) => {
+    const { buffer, last } = gathered(code, times);
+    expect(buffer.scanEndedBy(down('Enter'), last + enterAfter)).toBe(ended);
+  });
+
+  it('ends no scan by a key that is not the main Enter, and asking takes nothing', () => {
+    const { buffer } = gathered('42', [0, 10]);
+    expect(buffer.scanEndedBy(down('2'), 20)).toBeNull();
+    expect(buffer.scanEndedBy(down('Enter', { code: 'NumpadEnter' }), 20)).toBeNull();
+    expect(buffer.scanEndedBy(down('Enter'), 20)).toBe('42');
     expect(buffer.read(down('Enter'), 20)).toBe('42');
-    expect(buffer.wouldEnd(down('Enter'), 30)).toBeNull();
+    expect(buffer.scanEndedBy(down('Enter'), 30)).toBeNull();
+  });
+
+  it('drops the burst once its keys were taken as typed text', () => {
+    const { buffer } = gathered('42', [0, 10]);
+    buffer.clear();
+    expect([buffer.pending, buffer.read(down('Enter'), 20)]).toEqual(['', null]);
   });
 
   it('submits a short code that is no barcode, and nothing for Enter alone', () => {

@@ -4,6 +4,12 @@
 /** The longest pause between two key-downs of one scan at the till, in whole milliseconds. */
 export const WEDGE_KEY_GAP_MS = 250;
 
+/**
+ * The slowest a scanner types, on average between a burst's characters: a scanner sends a code in a few milliseconds
+ * a character, a hand types a tenth of a second a key or slower, however quickly it then presses Enter.
+ */
+export const SCANNER_PACE_MS = 40;
+
 /** What the reader needs of a key event. */
 export interface WedgeKey {
   /** "keydown" or "keyup". */
@@ -35,6 +41,10 @@ const PASSED: WedgeStep = { handled: false, code: null };
 export class WedgeScanBuffer {
   private buffer = '';
   private lastKeyAt: number | null = null;
+  /** When the burst's first and last characters came, and how many it holds. */
+  private firstCharAt: number | null = null;
+  private lastCharAt: number | null = null;
+  private chars = 0;
 
   constructor(private readonly options: WedgeOptions = TILL) {}
 
@@ -49,15 +59,26 @@ export class WedgeScanBuffer {
   }
 
   /**
-   * The code this key event would end at `nowMs`, read without taking the event: a field that hears the key first
-   * tells a scan typed into it from its own text.
+   * The scan this key event would end at `nowMs`, read without taking the event: the whole burst when the event is
+   * the Enter that ends it and the burst's own characters came at a scanner's pace, else null. A field that hears
+   * the key first tells a scan typed into it from text typed by hand, whatever the pace of the hand's Enter.
    */
-  wouldEnd(event: WedgeKey, nowMs: number): string | null {
+  scanEndedBy(event: WedgeKey, nowMs: number): string | null {
     if (event.type !== 'keydown' || event.repeat || !this.isEnter(event)) return null;
     if (this.buffer === '' || (this.lastKeyAt !== null && Math.trunc(nowMs - this.lastKeyAt) > this.options.gapMs)) {
       return null;
     }
-    return this.buffer;
+    if (this.chars < 2 || this.firstCharAt === null || this.lastCharAt === null) return null;
+    const pace = (this.lastCharAt - this.firstCharAt) / (this.chars - 1);
+    return pace <= SCANNER_PACE_MS ? this.buffer : null;
+  }
+
+  /** Drops the burst gathered so far: its keys were taken as typed text. */
+  clear(): void {
+    this.buffer = '';
+    this.chars = 0;
+    this.firstCharAt = null;
+    this.lastCharAt = null;
   }
 
   /**
@@ -66,15 +87,20 @@ export class WedgeScanBuffer {
    */
   step(event: WedgeKey, nowMs: number): WedgeStep {
     if (event.type !== 'keydown' || event.repeat) return PASSED;
-    if (this.lastKeyAt !== null && Math.trunc(nowMs - this.lastKeyAt) > this.options.gapMs) this.buffer = '';
+    if (this.lastKeyAt !== null && Math.trunc(nowMs - this.lastKeyAt) > this.options.gapMs) this.clear();
     this.lastKeyAt = nowMs;
     if (this.isEnter(event)) {
       const code = this.buffer;
-      this.buffer = '';
+      this.clear();
       return { handled: true, code: code === '' ? null : code };
     }
     // Keys without a character (Shift, arrows) are named by a word; a character key's value is one code point.
-    if ([...event.key].length === 1) this.buffer += event.key;
+    if ([...event.key].length === 1) {
+      this.buffer += event.key;
+      this.firstCharAt ??= nowMs;
+      this.lastCharAt = nowMs;
+      this.chars += 1;
+    }
     return PASSED;
   }
 

@@ -40,6 +40,7 @@ export const rateTexts = {
     source: 'Source',
     sourceNone: 'No rate yet',
     sourceServer: 'From Kavro',
+    sourceShop: 'Set by hand for the shop',
     sourceThisPhone: 'Entered on this phone',
     staleBody:
       'The exchange rate was last updated more than 48 hours ago. Selling at an old rate hands your margin to the customer on every item.',
@@ -85,6 +86,7 @@ export const rateTexts = {
     source: 'المصدر',
     sourceNone: 'لا يوجد سعر بعد',
     sourceServer: 'من كافرو',
+    sourceShop: 'ضُبط يدوياً للمتجر',
     sourceThisPhone: 'أُدخل على هذا الهاتف',
     staleBody: 'آخر تحديث لسعر الصرف كان قبل أكثر من 48 ساعة. البيع بسعر قديم يضيّع ربحك على الزبون في كل منتج.',
     staleTitle: 'سعر الصرف قديم: البيع متوقف',

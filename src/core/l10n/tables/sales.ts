@@ -88,6 +88,9 @@ export const salesTexts = {
       exhausted: 'Fully returned',
       increaseFor: 'Increase %s',
       needSelection: 'Pick a product to return, then the reason',
+      noDrawerBody:
+        'A refund in cash comes out of the drawer of an open shift. Open a shift here first, then return the items.',
+      noDrawerTitle: 'No shift is open on this till',
       pick: 'Choose the items and quantities that came back',
       refundAtSaleRate: 'Priced at the original sale rate, not today’s.',
       refundInSyp: 'Refund in lira',
@@ -102,6 +105,15 @@ export const salesTexts = {
     },
     reversal: {
       needReason: 'Choose the reason below to enable the button',
+    },
+    review: {
+      body: 'The till rang it under what it knew, so it stands as rung; the shop’s managers were asked to look at it.',
+      creditLimitPassed: 'It took the customer past their credit limit.',
+      discountApprovalUnreachable: 'Its discount passed the ceiling while no manager could be reached.',
+      rateTyped: 'It was rung at a rate typed on the till.',
+      stockApprovalUnreachable: 'It sold past the stock while no manager could be reached.',
+      stockByOtherTills: 'Another till’s sale took the stock it counted on.',
+      title: 'Booked for a manager’s review',
     },
     scope: {
       all: 'All sales',
@@ -129,6 +141,9 @@ export const salesTexts = {
       handBack: 'Hand the customer back %s from the drawer.',
       keep: 'Keep sale',
       managerBody: 'A void needs a manager or the owner: they type their username and password here.',
+      noDrawerBody:
+        'A void hands the cash back from the drawer that took it, and that shift is closed. Return the items instead, from an open shift.',
+      noDrawerTitle: 'The shift that took this cash has closed',
       reason: 'Reason for the void',
       restock: 'Every item on the sale goes back into stock.',
       reverseLedger:
@@ -224,6 +239,8 @@ export const salesTexts = {
       exhausted: 'أُرجع بالكامل',
       increaseFor: 'زيادة %s',
       needSelection: 'اختر منتجاً لإرجاعه ثم سبب الإرجاع',
+      noDrawerBody: 'يُدفع المبلغ المُعاد نقداً من درج وردية مفتوحة. افتح وردية هنا أولاً، ثم أرجِع المنتجات.',
+      noDrawerTitle: 'لا وردية مفتوحة على هذا الصندوق',
       pick: 'اختر المنتجات والكميات التي عادت',
       refundAtSaleRate: 'يُحسب بسعر الفاتورة الأصلي، لا بسعر اليوم.',
       refundInSyp: 'الإعادة بالليرة',
@@ -238,6 +255,15 @@ export const salesTexts = {
     },
     reversal: {
       needReason: 'اختر السبب أدناه ليُفعَّل الزر',
+    },
+    review: {
+      body: 'بيعت بما عرفه الصندوق، فبقيت كما بيعت، وطُلب من مديري المتجر مراجعتها.',
+      creditLimitPassed: 'تجاوزت بالزبون حد الدين.',
+      discountApprovalUnreachable: 'تجاوز حسمها السقف حين تعذّر الوصول إلى مدير.',
+      rateTyped: 'بيعت بسعر صرف كُتب على الصندوق.',
+      stockApprovalUnreachable: 'بيعت بأكثر من المخزون حين تعذّر الوصول إلى مدير.',
+      stockByOtherTills: 'أخذ بيعٌ على صندوق آخر المخزون الذي اعتمدت عليه.',
+      title: 'سُجّلت لمراجعة المدير',
     },
     scope: {
       all: 'كل الفواتير',
@@ -265,6 +291,9 @@ export const salesTexts = {
       handBack: 'أعد إلى الزبون %s من الدرج.',
       keep: 'تراجع',
       managerBody: 'يحتاج الإلغاء موافقة مدير أو مالك: يكتب اسمه وكلمة مروره هنا.',
+      noDrawerBody:
+        'يُعيد الإلغاء المبلغ من الدرج الذي قبضه، وقد أُغلقت تلك الوردية. أرجِع المنتجات بدلاً من ذلك من وردية مفتوحة.',
+      noDrawerTitle: 'أُغلقت الوردية التي قبضت هذا المبلغ',
       reason: 'سبب الإلغاء',
       restock: 'تعود كل منتجات الفاتورة إلى المخزون.',
       reverseLedger: 'تُلغى الفاتورة بالكامل ويُعكَس قيدها المحاسبي. تبقى الفاتورة ظاهرة في السجل مؤرشفةً؛ لا يُحذف شيء.',

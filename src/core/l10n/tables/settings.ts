@@ -142,6 +142,7 @@ export const settingsTexts = {
     receiptAddress: {
       fromBranch: "From the branch's address: %s",
       none: "This branch has no address yet. It is set from the branch's address on the dashboard.",
+      streetElsewhere: "A street address is added from the branch's address on the dashboard.",
       title: 'Address on the receipt',
     },
     rows: {
@@ -474,6 +475,7 @@ export const settingsTexts = {
     receiptAddress: {
       fromBranch: 'من عنوان الفرع: %s',
       none: 'لا عنوان لهذا الفرع بعد. يُضبط من عنوان الفرع في لوحة التحكم.',
+      streetElsewhere: 'يُضاف عنوان الشارع من عنوان الفرع في لوحة التحكم.',
       title: 'العنوان على الإيصال',
     },
     rows: {

@@ -5,6 +5,9 @@ export const stateTexts = {
     anotherTabBody: 'Only one tab can be the till. Close the other tab, then take over here.',
     anotherTabStill: 'The till is still open in the other tab. Close that tab first, then take over here.',
     anotherTabTitle: 'The till is open in another tab',
+    codeMissingBody:
+      'This part of the app has not been downloaded to this device yet. It opens by itself once the network is back, or try again now.',
+    codeMissingTitle: 'This part is not on this device yet',
     dataAge: 'Last synced',
     details: 'Details',
     downloadProgress: 'Changes received: %s of %s',
@@ -27,6 +30,9 @@ export const stateTexts = {
     anotherTabBody: 'يمكن لتبويب واحد فقط أن يكون الصندوق. أغلق التبويب الآخر ثم تابع هنا.',
     anotherTabStill: 'ما زال الصندوق مفتوحاً في التبويب الآخر. أغلق ذلك التبويب أولاً ثم تابع هنا.',
     anotherTabTitle: 'الصندوق مفتوح في تبويب آخر',
+    codeMissingBody:
+      'لم يُنزَّل هذا الجزء من التطبيق إلى هذا الجهاز بعد. سيفتح من تلقاء نفسه عند عودة الشبكة، أو أعد المحاولة الآن.',
+    codeMissingTitle: 'هذا الجزء غير موجود على هذا الجهاز بعد',
     dataAge: 'آخر مزامنة',
     details: 'التفاصيل',
     downloadProgress: 'التغييرات المستلمة: %s من %s',

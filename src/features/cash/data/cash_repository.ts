@@ -1,9 +1,9 @@
 import type { TranslatedException } from '../../../core/l10n/translated_exception';
 import type { SplitPart } from '../../../core/money/split_payment';
 import type { CashDrawerReconciliation } from '../../../core/shift/cash_drawer_reconciliation';
+import type { CashMovementReason } from '../../../core/shift/cash_movement_reason';
 import type { Subscription } from '../../../core/sync/watch_rows';
 import type { Row } from '../../../core/values/row_values';
-import type { CashMovementReason } from '../domain/cash_movement_reason';
 import type { CountedNote } from '../domain/counted_note';
 
 /** The rows of one shift's Z report, as the figures are built from them. */
@@ -37,6 +37,8 @@ export interface CashRepository {
     registerId: string | null,
   ): Subscription<CashDrawerReconciliation | null>;
   /** Opens a shift with its floats (local cents, dollar cents) and answers its id; an open own shift is answered. */
+  /** A mark of the shop's shifts awaiting review on the replica, new whenever one closes or is reviewed. */
+  watchShiftsAwaitingReview(tenantId: string): Subscription<string>;
   openShift(sypCents: number, usdCents: number): Promise<string>;
   /** The translation key of the local clash that stops an opening here, or none. */
   clash(): Promise<string | null>;

@@ -9,12 +9,15 @@ import { KavroSession } from '../../../core/session/kavro_session';
 import { sessionProvider } from '../../../core/session/session_providers';
 import { decodeClaims } from '../../../core/session/session_token';
 import { createTestStore, override } from '../../../core/state';
+import { powerSyncDatabaseProvider } from '../../../core/sync/replica_database_provider';
 import { FakeHttp, type HttpResponse, OfflineError, respond } from '../../../platform/http';
 import { createTestPlatform, platformOverride } from '../../../platform/platform';
+import { CannedReplica } from '../../../test/canned_replica';
 import { epochSeconds, tokenWith } from '../../../test/session_test_fixtures';
 import { pendingShiftsProvider } from '../application/pending_shifts_providers';
 import { PendingShift } from '../domain/pending_shift';
 import { HttpPendingShifts } from './http_pending_shifts';
+import { SHIFTS_AWAITING_REVIEW_SQL } from './power_sync_cash_repository';
 
 const BASE = 'http://127.0.0.1:1/api/v1';
 
@@ -129,9 +132,13 @@ describe('the shifts waiting for approval', () => {
 });
 
 describe('the pending shifts provider', () => {
-  async function storeSignedIn(role: string, answer: () => HttpResponse) {
+  async function storeSignedIn(role: string, answer: () => HttpResponse, replica?: CannedReplica) {
     const platform = createTestPlatform({ server: answer });
-    const store = createTestStore([platformOverride(platform), override(apiBaseUrlProvider, BASE)]);
+    const store = createTestStore([
+      platformOverride(platform),
+      override(apiBaseUrlProvider, BASE),
+      ...(replica ? [override(powerSyncDatabaseProvider, replica.db)] : []),
+    ]);
     const token = tokenWith({ sub: 'u1', role, tenant_id: 't1', exp: epochSeconds('2099-01-01T00:00:00Z') });
     await store.get(sessionServiceProvider).signIn(token);
     store.set(sessionProvider, KavroSession.fromClaims(decodeClaims(token) ?? {}));
@@ -153,5 +160,22 @@ describe('the pending shifts provider', () => {
     store.set(languageProvider, new LanguageState('en'));
     expect(await store.get(pendingShiftsProvider.future)).toHaveLength(count);
     expect(http.sentTo('/shifts')).toHaveLength(asked);
+  });
+
+  it('asks the service again when a shift closed on another till, or reviewed, reaches the replica', async () => {
+    const replica = new CannedReplica();
+    replica.answer(SHIFTS_AWAITING_REVIEW_SQL, [{ n: 0, latest: null }]);
+    const { store, http } = await storeSignedIn('Manager', () => respond(200, [ITEM]), replica);
+    store.set(languageProvider, new LanguageState('en'));
+    const stop = store.sub(pendingShiftsProvider, () => undefined);
+    const asked = async (times: number) => {
+      for (let i = 0; i < 50 && http.sentTo('/shifts').length < times; i++) await new Promise((r) => setTimeout(r, 5));
+      return http.sentTo('/shifts').length;
+    };
+    expect(await asked(1)).toBe(1);
+    // Another till's cashier closed a shift: its row comes down awaiting review.
+    replica.answer(SHIFTS_AWAITING_REVIEW_SQL, [{ n: 1, latest: '2026-12-16T18:00:00.000Z' }]);
+    expect(await asked(2)).toBe(2);
+    stop();
   });
 });

@@ -3,9 +3,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { TranslatedException } from '../../../core/l10n/translated_exception';
 import { PaymentMethod } from '../../../core/money/payment_method';
 import { CashDrawerReconciliation } from '../../../core/shift/cash_drawer_reconciliation';
+import { CashMovementReason } from '../../../core/shift/cash_movement_reason';
 import { buildZReport } from '../../../core/shift/z_report';
 import { openScratchReplica, type ScratchReplica } from '../../../core/sync/node/scratch_replica.node.js';
-import { CashMovementReason } from '../domain/cash_movement_reason';
 import { shiftVoidsOf } from '../domain/shift_voids';
 import { type CashContext, PowerSyncCashRepository } from './power_sync_cash_repository';
 import type { ShiftCheckAnswer } from './shift_clash_check';

@@ -8,6 +8,7 @@ import {
   SHIFT_STATUS_OPEN,
   SHIFT_STATUS_PENDING_REVIEW,
 } from '../../../core/shift/cash_drawer_reconciliation';
+import type { CashMovementReason } from '../../../core/shift/cash_movement_reason';
 import {
   hasOpenShiftWith,
   OWN_OPEN_SHIFT_CONDITION,
@@ -25,8 +26,7 @@ import {
   zReportParameters,
 } from '../../../core/shift/z_report_rows';
 import { sqlInteger, sqlIntegerOrNull } from '../../../core/sync/sql_integer';
-import type { Subscription } from '../../../core/sync/watch_rows';
-import type { CashMovementReason } from '../domain/cash_movement_reason';
+import { followRead, type Subscription } from '../../../core/sync/watch_rows';
 import { isCounted } from '../domain/counted_note';
 import type { CashRepository, ShiftClose, ZReportRows } from './cash_repository';
 import type { ShiftCheck } from './shift_clash_check';
@@ -51,6 +51,11 @@ export const INSERT_COUNTED_NOTE_SQL = `INSERT INTO cash_drawer_denomination_cou
 export const CLOSE_SHIFT_SQL = `UPDATE cash_drawer_reconciliations SET status = ?, closed_at = ?,
   actual_cash_syp_cents = ?, actual_cash_usd_cents = ?, actual_cash_extra_cents = ?, close_note = ? WHERE id = ?`;
 
+// The shop's shifts waiting for a manager's review as this replica holds them: a shift closed on another till, or
+// approved on the service, changes this when its row syncs down.
+export const SHIFTS_AWAITING_REVIEW_SQL = `SELECT COUNT(*) AS n, MAX(closed_at) AS latest
+  FROM cash_drawer_reconciliations WHERE tenant_id = ? AND status = ?`;
+
 const THIRD_CURRENCIES: readonly string[] = ['SYP', 'TRY'];
 
 /** Who and when the repository's writes are stamped with. */
@@ -73,6 +78,17 @@ export class PowerSyncCashRepository implements CashRepository {
     private readonly context: CashContext,
     private readonly onlineCheck: ShiftCheck,
   ) {}
+
+  /** A mark of the shop's shifts awaiting review on the replica, new whenever one closes or is reviewed. */
+  watchShiftsAwaitingReview(tenantId: string): Subscription<string> {
+    return followRead(
+      this.db,
+      SHIFTS_AWAITING_REVIEW_SQL,
+      [tenantId, SHIFT_STATUS_PENDING_REVIEW],
+      (rows: readonly Row[]) => `${String(rows[0]?.n ?? 0)}/${String(rows[0]?.latest ?? '')}`,
+      ['cash_drawer_reconciliations'],
+    );
+  }
 
   private ownOpenShiftParameters(): OwnOpenShiftParameters {
     return [this.context.tenantId(), this.context.userId(), this.context.registerId()];

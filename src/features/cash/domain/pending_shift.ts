@@ -20,6 +20,8 @@ export class PendingShift {
     readonly discrepancyUsdCents: number,
     /** What the cashier wrote about the count when closing, or none. */
     readonly closeNote: string | null = null,
+    /** The shift's sales the service booked as rung and put before a manager. */
+    readonly salesForReview: number = 0,
   ) {
     Object.freeze(this);
   }
@@ -36,6 +38,7 @@ export class PendingShift {
       wholeCents(json.discrepancySypCents),
       wholeCents(json.discrepancyUsdCents),
       trimmed(json.closeNote) || null,
+      Math.max(wholeCents(json.salesForReview), 0),
     );
   }
 

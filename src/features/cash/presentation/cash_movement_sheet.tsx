@@ -10,12 +10,12 @@ import { messageForError } from '../../../core/l10n/translated_exception';
 import { LocalMoney } from '../../../core/money/local_money';
 import { centsHalfEven } from '../../../core/money/sale_line_pricing';
 import { activeShiftProvider } from '../../../core/shift/active_shift_provider';
+import { CashMovementReason } from '../../../core/shift/cash_movement_reason';
 import { useStore, useWatch } from '../../../core/state/react_binding';
 import { useIsLight } from '../../../core/theme/light_flag';
 import { CHARCOAL, css, ORANGE } from '../../../core/theme/palette';
 import { Tone, Tones } from '../../../core/theme/tones';
 import { cashRepositoryProvider } from '../application/cash_providers';
-import { CashMovementReason } from '../domain/cash_movement_reason';
 
 /**
  * What the typed amount says: an error key, or the amount. An amount that comes to no cent once recorded (0.004) is

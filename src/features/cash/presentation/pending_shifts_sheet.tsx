@@ -2,6 +2,7 @@ import { Box, Button, Chip, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { KavroFeedback } from '../../../core/design/kavro_dialogs';
 import { useKavroContext } from '../../../core/design/kavro_sheet';
+import { countPhrase } from '../../../core/l10n/count_phrase';
 import { formatDateTime } from '../../../core/l10n/date_format';
 import { languageProvider } from '../../../core/l10n/language_provider';
 import type { LanguageState } from '../../../core/l10n/language_state';
@@ -119,6 +120,14 @@ export function PendingShiftsSheet() {
                     {`${when}${language.t('shift.difference')}: `}
                     <bdi dir="ltr">{differenceFigure(shift, language)}</bdi>
                   </Box>
+                  {shift.salesForReview > 0 ? (
+                    <Box
+                      data-testid={`pending-review-${shift.id}`}
+                      sx={{ fontSize: 13, fontWeight: 600, color: css(Tones.ink(Tone.warning, light)) }}
+                    >
+                      {countPhrase(language, shift.salesForReview, 'shift.forReview')}
+                    </Box>
+                  ) : null}
                   {shift.closeNote !== null ? (
                     <Box data-testid={`pending-note-${shift.id}`} sx={{ fontSize: 13, fontStyle: 'italic' }}>
                       {language.tf('shift.cashierNote', [isolateText(shift.closeNote)])}

@@ -2,13 +2,16 @@ import ChecklistRounded from '@mui/icons-material/ChecklistRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import NightlightRounded from '@mui/icons-material/NightlightRounded';
 import { Box, Button } from '@mui/material';
+import { useEffect } from 'react';
 import { type KavroContext, showKavroSheet, useKavroContext } from '../../../core/design/kavro_sheet';
 import { useShiftActionContext } from '../../../core/design/shift_action_context';
 import { SurfaceCard } from '../../../core/design/surface_card';
 import { countPhrase } from '../../../core/l10n/count_phrase';
 import { languageProvider } from '../../../core/l10n/language_provider';
+import { useRootNavigatorOrNull } from '../../../core/navigation/root_navigator';
 import { activeShiftProvider } from '../../../core/shift/active_shift_provider';
-import { useWatch } from '../../../core/state/react_binding';
+import { refresh } from '../../../core/state';
+import { useStore, useWatch } from '../../../core/state/react_binding';
 import { KavroTheme } from '../../../core/theme/app_theme';
 import { useIsLight } from '../../../core/theme/light_flag';
 import { css, paletteFor } from '../../../core/theme/palette';
@@ -61,8 +64,38 @@ export function showPendingShiftsSheet(context: KavroContext): Promise<unknown> 
   });
 }
 
+/**
+ * Asks the service again for the shifts waiting each time the card is shown anew: when it is drawn, when the pages
+ * over the reports tab are left, and when the app comes back to the foreground. A tab kept drawn under a page would
+ * otherwise show the list from before a shift closed meanwhile.
+ */
+function useAskedWhenShown(): void {
+  const store = useStore();
+  const navigator = useRootNavigatorOrNull();
+  const lifecycle = useWatch(platformProvider).lifecycle;
+  useEffect(() => {
+    const ask = () => refresh(store, pendingShiftsProvider);
+    // A list read for an earlier viewer is asked for again; a first viewer's read is under way already.
+    if (store.get(pendingShiftsProvider).hasValue) ask();
+    let covered = (navigator?.depth ?? 0) > 0;
+    const stopPages = navigator?.subscribe(() => {
+      const nowCovered = navigator.depth > 0;
+      if (covered && !nowCovered) ask();
+      covered = nowCovered;
+    });
+    const stopVisibility = lifecycle.onVisibilityChange((visibility) => {
+      if (visibility === 'foreground' && !covered) ask();
+    });
+    return () => {
+      stopPages?.();
+      stopVisibility();
+    };
+  }, [store, navigator, lifecycle]);
+}
+
 /** How many closed shifts wait for approval; nothing at all while none wait or the list could not be read. */
 export function PendingShiftsCard() {
+  useAskedWhenShown();
   const language = useWatch(languageProvider);
   const value = useWatch(pendingShiftsProvider);
   const context = useKavroContext();

@@ -7,7 +7,7 @@ import { languageProvider } from '../../../core/l10n/language_provider';
 import type { RootNavigator } from '../../../core/navigation/root_navigator';
 import { activeShiftProvider } from '../../../core/shift/active_shift_provider';
 import { useWatch } from '../../../core/state/react_binding';
-import { arrivedPartsProvider } from '../../../core/sync/replica_arrival';
+import { syncedDataArrivedProvider } from '../../../core/sync/data_arrival';
 import { useIsLight } from '../../../core/theme/light_flag';
 import { CHARCOAL, css, GREEN, NAVY, ORANGE, withOpacity } from '../../../core/theme/palette';
 import { Tone, Tones } from '../../../core/theme/tones';
@@ -50,14 +50,14 @@ export function ShiftSection(props: { onLeave: () => void; context?: KavroContex
   const language = useWatch(languageProvider);
   const shift = useWatch(activeShiftProvider);
   const sync = useWatch(currentSyncStateProvider);
-  const arrived = useWatch(arrivedPartsProvider);
+  const shiftsArrived = useWatch(syncedDataArrivedProvider('shifts'));
   const clock = useWatch(platformProvider).clock;
   const actions = useShiftActionContext(props.context, props.navigator);
   const light = useIsLight();
   if (shift.status !== 'data') return null;
   const open = shift.value;
   // The shifts come with what the till sells from, before the history.
-  if (open == null && !sync.hasCompletedFirstSync && !arrived.selling) return null;
+  if (open == null && !sync.hasCompletedFirstSync && !shiftsArrived) return null;
   const ink = open ? (light ? Tones.ink(Tone.success, true) : GREEN) : light ? Tones.ink(Tone.warning, true) : ORANGE;
   const Icon = open ? PointOfSaleRounded : LockOpenRounded;
   const leaveThen = (action: () => Promise<void>) => () => {

@@ -4,7 +4,7 @@ import { centsOf } from '../../../core/money/sale_line_pricing';
 import type { UnitOfMeasure } from '../../../core/money/unit_of_measure';
 import { rechain } from '../domain/pack_chain';
 import { Packaging } from '../domain/packaging';
-import { dollarFieldText, type PriceEntry, priceFieldText } from '../domain/price_twin';
+import { dollarFieldText, type PriceEntry, priceFieldText, storedPrice } from '../domain/price_twin';
 
 // The pack editor's levels as they are being typed, and the rules that turn them into a chain of packs or refuse
 // it. Pure, so the chain's whole table of cases is tested without a screen.
@@ -51,12 +51,8 @@ export const hasPackMessage = (m: PackMessages): boolean =>
 
 /** A stored pack as a level to edit. */
 export function draftOfPack(entry: PriceEntry, pack: Packaging): PackDraft {
-  const price =
-    pack.sellPriceUsd === null
-      ? ''
-      : entry.inSyp
-        ? priceFieldText(entry, { usd: pack.sellPriceUsd, sypCents: pack.sellPriceSypCents })
-        : dollarFieldText(pack.sellPriceUsd);
+  const stored = pack.sellPriceUsd === null ? null : storedPrice(pack.sellPriceUsd, pack.sellPriceSypCents);
+  const price = stored === null ? '' : entry.inSyp ? priceFieldText(entry, stored) : dollarFieldText(stored.usd);
   return {
     id: pack.id,
     isNew: false,
@@ -67,7 +63,7 @@ export function draftOfPack(entry: PriceEntry, pack: Packaging): PackDraft {
     sellable: pack.sellable,
     priceUsd: pack.sellPriceUsd,
     firstPrice: price,
-    priceSypCents: pack.sellPriceSypCents,
+    priceSypCents: stored === null ? pack.sellPriceSypCents : stored.sypCents,
   };
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { UnitOfMeasure } from '../../../core/money/unit_of_measure';
-import { type PriceEntry, priceFieldText } from '../domain/price_twin';
+import { type PriceEntry, priceFieldText, storedPrice } from '../domain/price_twin';
 import { Product } from '../domain/product';
 import { type ProductFormTexts, productDraftOf, productFormErrors } from './product_form_values';
 
@@ -28,12 +28,8 @@ function textsFor(
   product: Product | null,
   changes: Partial<ProductFormTexts> = {},
 ): ProductFormTexts {
-  const firstSell = product
-    ? priceFieldText(entry, { usd: product.sellPriceUsd, sypCents: product.sellPriceSypCents })
-    : '';
-  const firstCost = product
-    ? priceFieldText(entry, { usd: product.costPriceUsd, sypCents: product.costPriceSypCents })
-    : '';
+  const firstSell = product ? priceFieldText(entry, storedPrice(product.sellPriceUsd, product.sellPriceSypCents)) : '';
+  const firstCost = product ? priceFieldText(entry, storedPrice(product.costPriceUsd, product.costPriceSypCents)) : '';
   return {
     name: product?.displayName(true) ?? '',
     sell: firstSell,
@@ -61,6 +57,22 @@ describe('the price twin rule of the product form', () => {
   it('opens the stored prices as the money of the till shows them', () => {
     expect([textsFor(POUNDS, tea).sell, textsFor(POUNDS, tea).cost]).toEqual(['17500', '11000']);
     expect([textsFor(DOLLARS, tea).sell, textsFor(DOLLARS, tea).cost]).toEqual(['1.20', '0.80']);
+  });
+
+  it('reads a pound price of nothing as none: the dollar price at the rate, saved without a pound price', () => {
+    // A starter product an older sign-up stored, priced in dollars since.
+    const sugar = Product.fromJson({
+      id: 'sugar',
+      name: 'سكر',
+      sell_price_usd: 1.5,
+      sell_price_syp_cents: 0,
+      cost_price_syp_cents: 0,
+      is_active: 1,
+    });
+    const texts = textsFor(POUNDS, sugar);
+    expect([texts.sell, texts.cost]).toEqual(['22500', '0']);
+    expect(prices(draftOf(POUNDS, sugar, texts))).toEqual([1.5, null, 0, null]);
+    expect(prices(draftOf(DOLLARS, sugar, textsFor(DOLLARS, sugar)))).toEqual([1.5, null, 0, null]);
   });
 
   it.each([

@@ -4,7 +4,7 @@ import { roundQuantity } from '../../../core/money/quantity';
 import type { UnitOfMeasure } from '../../../core/money/unit_of_measure';
 import type { ProductDraft } from '../data/catalog_repository';
 import type { MasterProduct } from '../domain/master_product';
-import { type PriceEntry, type StoredPrice, typedSypCents, typedUsd } from '../domain/price_twin';
+import { type PriceEntry, type StoredPrice, storedPrice, typedSypCents, typedUsd } from '../domain/price_twin';
 import type { Product } from '../domain/product';
 
 // What the product form saves, worked out from its texts. Pure, so every rule of a save is tested without a screen.
@@ -31,9 +31,9 @@ export interface ProductFormErrors {
 }
 
 const storedSell = (product: Product | null): StoredPrice | null =>
-  product && { usd: product.sellPriceUsd, sypCents: product.sellPriceSypCents };
+  product && storedPrice(product.sellPriceUsd, product.sellPriceSypCents);
 const storedCost = (product: Product | null): StoredPrice | null =>
-  product && { usd: product.costPriceUsd, sypCents: product.costPriceSypCents };
+  product && storedPrice(product.costPriceUsd, product.costPriceSypCents);
 
 export function sellUsdOf(entry: PriceEntry, texts: ProductFormTexts, product: Product | null): number | null {
   return typedUsd(entry, texts.sell.trim(), texts.firstSell, storedSell(product));

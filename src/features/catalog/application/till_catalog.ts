@@ -23,6 +23,10 @@ export interface TillCatalog {
   itemCandidates(itemCode: string): Promise<readonly Product[]>;
   /** The shop's active products among these ids. */
   productsById(ids: readonly string[]): Promise<readonly Product[]>;
+  /** The shop's packs among these ids. */
+  packsById(ids: readonly string[]): Promise<readonly Packaging[]>;
+  /** Calls `changed` after each change to a table a product's price or a scan reads; gives the way to stop. */
+  onChanged(changed: () => void): () => void;
 }
 
 // The irregular stored codes, kept live beside each replica: listed once and again after each change of the catalog
@@ -148,6 +152,8 @@ export const tillCatalogProvider = derivedProvider<TillCatalog>('tillCatalogProv
       return reads.itemMatches(shop, storedFormsOfItem(itemCode, await irregularCodesOf(reads).current()));
     },
     productsById: (ids) => reads.productsById(tenant(), ids),
+    packsById: (ids) => reads.packsById(tenant(), ids),
+    onChanged: (changed) => reads.onScanTablesChanged(changed),
   };
 });
 

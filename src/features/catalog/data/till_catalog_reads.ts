@@ -8,7 +8,7 @@ import { PRODUCT_SEARCH_TABLE, productSearchMatch } from '../../../core/sync/pro
 import { afterArrival, ReplicaArrival } from '../../../core/sync/replica_arrival';
 import { storedTableOf } from '../../../core/sync/stored_rows';
 import { followRead, type Subscription, watchMapped } from '../../../core/sync/watch_rows';
-import type { Packaging } from '../domain/packaging';
+import { Packaging } from '../domain/packaging';
 import { Product } from '../domain/product';
 import { type ShelfKey, type ShelfSearch, shelfIndexTerms, shelfSearchTerms } from '../domain/shelf_search';
 import { groupPackagings } from './catalog_read_repository';
@@ -69,6 +69,8 @@ export const itemProductsSql = (codes: number) => `SELECT ${PRODUCT_COLUMNS} FRO
   WHERE ${LIVE_PRODUCT} AND p.barcode IN (${placeholders(codes)}) ${SHELF_ORDER}`;
 export const productsByIdSql = (ids: number) =>
   `SELECT ${PRODUCT_COLUMNS} FROM products p WHERE ${LIVE_PRODUCT} AND p.id IN (${placeholders(ids)})`;
+export const packsByIdSql = (ids: number) =>
+  `SELECT * FROM product_packagings WHERE tenant_id = ? AND id IN (${placeholders(ids)})`;
 
 // A search the names' trigram index can narrow reads the rows it finds there and puts them in name order, which
 // is quick for a few hundred and slow for tens of thousands; a search that many rows hold fills its page sooner by
@@ -384,6 +386,12 @@ export class PowerSyncTillCatalogReads {
     if (ids.length === 0) return [];
     const rows = await this.db.getAll<Record<string, unknown>>(productsByIdSql(ids.length), [tenantId, ...ids]);
     return rows.map(productOf);
+  }
+
+  async packsById(tenantId: string, ids: readonly string[]): Promise<Packaging[]> {
+    if (ids.length === 0) return [];
+    const rows = await this.db.getAll<Record<string, unknown>>(packsByIdSql(ids.length), [tenantId, ...ids]);
+    return rows.map((row) => Packaging.fromJson(row));
   }
 
   /**

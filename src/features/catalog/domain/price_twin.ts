@@ -22,6 +22,15 @@ export interface StoredPrice {
   readonly sypCents: number | null;
 }
 
+/**
+ * A stored pair as the forms read it. A pound amount below a cent fixes no price (no form keeps one; an older
+ * sign-up left it on its starter products): read as none, the field shows the dollar price at the rate, and saving
+ * it untouched leaves the pound price empty.
+ */
+export function storedPrice(usd: number, sypCents: number | null): StoredPrice {
+  return { usd, sypCents: sypCents !== null && sypCents >= 1 ? sypCents : null };
+}
+
 /** A dollar price as a field shows it: two decimals when it has a fraction, none when it is whole. */
 export function dollarFieldText(usd: number): string {
   const cents = centsOf(usd);

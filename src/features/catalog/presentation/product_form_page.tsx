@@ -24,7 +24,7 @@ import {
 } from '../application/product_form_values';
 import { stockInPacks } from '../domain/pack_chain';
 import { pieceWordOf } from '../domain/pack_wording';
-import { type PriceEntry, priceFieldText } from '../domain/price_twin';
+import { type PriceEntry, priceFieldText, storedPrice } from '../domain/price_twin';
 import type { Product } from '../domain/product';
 import { showCategoryPicker } from './category_picker_sheet';
 import { confirmDelete } from './confirm_delete';
@@ -79,11 +79,11 @@ export function ProductFormPage(props: ProductFormProps) {
     return { inSyp: currency.currency !== 'USD' && currency.hasRate, rate: currency.exchangeRate };
   });
   const [firstSell] = useState(() =>
-    product ? priceFieldText(entry, { usd: product.sellPriceUsd, sypCents: product.sellPriceSypCents }) : '',
+    product ? priceFieldText(entry, storedPrice(product.sellPriceUsd, product.sellPriceSypCents)) : '',
   );
   const [firstCost] = useState(() =>
     product && product.costPriceUsd !== 0
-      ? priceFieldText(entry, { usd: product.costPriceUsd, sypCents: product.costPriceSypCents })
+      ? priceFieldText(entry, storedPrice(product.costPriceUsd, product.costPriceSypCents))
       : '',
   );
   const [name, setName] = useState(() => product?.displayName(arabic) ?? '');

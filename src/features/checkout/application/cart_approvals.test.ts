@@ -73,6 +73,7 @@ describe('the approvals of a cart', () => {
       discountApprover: 'm1',
       discountApproval: 'proof-d',
       hasProof: true,
+      approvalUnreachable: false,
     });
   });
 

@@ -32,6 +32,8 @@ export const approvalProofsProvider = stateProvider<ByCart<ReadonlyMap<ApprovalK
   'approvalProofsProvider',
   EMPTY,
 );
+/** The carts whose pay action went on without an approval because the service could not be reached. */
+export const approvalUnreachableProvider = stateProvider<ByCart<true>>('approvalUnreachableProvider', EMPTY);
 
 /** The lines' base units per product, as the stock check counts them: each product's sum to 3 decimals. */
 function billQuantities(lines: readonly CartItem[]): Map<string, number> {
@@ -76,6 +78,8 @@ export interface CheckoutApprovals {
   readonly discountApproval: string | null;
   /** The cart holds a proof of any kind, so the sale is written under the cart's id. */
   readonly hasProof: boolean;
+  /** The pay action went on without an approval the service could not be reached for. */
+  readonly approvalUnreachable: boolean;
 }
 
 /**
@@ -95,6 +99,17 @@ export class CartApprovalsNotifier extends Notifier<ByCart<ProductApprovals>> {
     this.store.set(stockApproverProvider, EMPTY);
     this.store.set(discountApprovalsProvider, EMPTY);
     this.store.set(approvalProofsProvider, EMPTY);
+    this.store.set(approvalUnreachableProvider, EMPTY);
+  }
+
+  /**
+   * The pay action goes on without an approval it could not ask for, or starts again and asks afresh: the sale says
+   * which, so the service books it for a manager's review rather than refusing it.
+   */
+  setUnreachable(cartId: string, unreachable: boolean): void {
+    const marks = this.read(approvalUnreachableProvider);
+    if (marks.has(cartId) === unreachable) return;
+    this.store.set(approvalUnreachableProvider, withEntry(marks, cartId, unreachable ? true : null));
   }
 
   /** Trims the cart's stock approvals to its lines; nothing left drops its stock approver too. */
@@ -151,6 +166,7 @@ export class CartApprovalsNotifier extends Notifier<ByCart<ProductApprovals>> {
       discountApprover: discount?.approver ?? null,
       discountApproval: discount === null ? null : (proofs?.get('discount') ?? null),
       hasProof: proofs !== undefined && proofs.size > 0,
+      approvalUnreachable: this.read(approvalUnreachableProvider).has(cartId),
     };
   }
 }

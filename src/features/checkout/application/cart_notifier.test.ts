@@ -54,6 +54,50 @@ describe('adding to the cart', () => {
     expect(store.get(cartProvider)).toBe(before);
   });
 
+  it.each([
+    ['a dollar price beside a pound price of nothing, in pounds', 'SYP', 130, { syp: 0 }, 1.5],
+    ['a dollar price beside a pound price of nothing, shown in dollars', 'USD', 130, { syp: 0 }, 1.5],
+    ['a price below half a cent, in dollars without a rate', 'USD', null, {}, 0.004],
+  ] as const)('refuses a product whose line would sell at nothing: %s', (_case, code, rate, row, usd) => {
+    const { cart } = cartAt(code, rate);
+    const product = productOf('starter', usd, row);
+    expect(cart.addItem(product)).toBe(false);
+    expect(cart.addPack(product, packOf('starter-one', 'starter', 1))).toBe(false);
+    expect(cart.lines).toEqual([]);
+  });
+
+  it('takes the catalogue as it now stands into its lines, and finds a line that sells at nothing', () => {
+    const { cart, store } = cartAt('SYP', 130);
+    cart.addItem(tea);
+    cart.addPack(tea, teaBox);
+    cart.sellForAmount(olives, 26_000, 130);
+    cart.setLineDiscountAmount('tea', 'regular', null, 1);
+    const before = store.get(cartProvider);
+    // The catalogue read again as it was: nothing changes, not even the list.
+    cart.takeCatalog(new Map([['tea', productOf('tea', 1.25)]]), new Map([['tea-box', packOf('tea-box', 'tea', 12)]]));
+    expect(store.get(cartProvider)).toBe(before);
+
+    // Tea's price is mended to 0.5 dollars, its box gets a price of its own, olives go up to 4 dollars a kilogram.
+    cart.takeCatalog(
+      new Map([
+        ['tea', productOf('tea', 0.5)],
+        ['olives', productOf('olives', 4, { unit: UnitOfMeasure.kilogram })],
+      ]),
+      new Map([['tea-box', packOf('tea-box', 'tea', 12, { sell_price_usd: 5 })]]),
+    );
+    expect(
+      cart.lines.map((line) => [line.key, line.quantity, line.lineNetSypCentsAt(130), line.discountAmount]),
+    ).toEqual([
+      ['tea', 1, 0, 0.5],
+      ['tea:tea-box', 1, 65_000, 0],
+      ['olives', 0.5, 26_000, 0],
+    ]);
+    expect(cart.lineWithoutPrice).toBeNull();
+
+    cart.takeCatalog(new Map([['tea', productOf('tea', 0.5, { syp: 0 })]]), new Map());
+    expect(cart.lineWithoutPrice?.key).toBe('tea');
+  });
+
   it('turns a line sold for an amount into a plain quantity when the product is added again', () => {
     const { cart } = cartAt();
     expect(cart.sellForAmount(cheese, 15000, 130)).toBe(true);

@@ -84,9 +84,19 @@ export class CartNotifier extends Notifier<readonly CartItem[]> {
 
   // ---- Lines
 
+  /** Whether the line would sell at nothing in the money the cart's totals are worked in. */
+  private soldAtNothing(line: CartItem): boolean {
+    return line.soldAtNothing(this.poundsMode, this.exchangeRate);
+  }
+
+  /** The first line that would sell at nothing: a product without a price, which no sale may take. */
+  get lineWithoutPrice(): CartItem | null {
+    return this.state.find((line) => this.soldAtNothing(line)) ?? null;
+  }
+
   /** One more of the product's plain line (a sold-for amount becomes a plain quantity), or a new line of 1. */
   addItem(product: Product): boolean {
-    if (product.isUnpriced) return false;
+    if (product.isUnpriced || this.soldAtNothing(new CartItem({ product, quantity: 1 }))) return false;
     const at = this.indexOfKey(product.id);
     if (at < 0) {
       this.publish([...this.state, new CartItem({ product, quantity: 1 })]);
@@ -98,7 +108,7 @@ export class CartNotifier extends Notifier<readonly CartItem[]> {
   }
 
   addPack(product: Product, pack: Packaging): boolean {
-    if (pack.isUnpricedFor(product)) return false;
+    if (pack.isUnpricedFor(product) || this.soldAtNothing(new CartItem({ product, pack, quantity: 1 }))) return false;
     const at = this.indexOfKey(`${product.id}:${pack.id}`);
     if (at < 0) {
       this.publish([...this.state, new CartItem({ product, pack, quantity: 1 })]);
@@ -249,6 +259,30 @@ export class CartNotifier extends Notifier<readonly CartItem[]> {
     );
   }
 
+  /**
+   * The catalogue's products and packs as they stand now, by id: each line of one of them takes it, and so its
+   * price, with its discount held to the new gross and a sold-for amount buying what it buys at the new price. A
+   * line whose product or pack is not given keeps what it has.
+   */
+  takeCatalog(products: ReadonlyMap<string, Product>, packs: ReadonlyMap<string, Packaging>): void {
+    let changed = false;
+    const next = this.state.map((line) => {
+      const product = products.get(line.product.id) ?? line.product;
+      const pack = line.pack === null ? null : (packs.get(line.pack.id) ?? line.pack);
+      if (sameRecord(product, line.product) && (pack === line.pack || sameRecord(pack, line.pack))) return line;
+      changed = true;
+      const taken = new CartItem({ ...line, product, pack });
+      const rate = this.exchangeRate;
+      if (taken.amountSypCents !== null && rate !== null) {
+        const quantity = quantityForAmount(taken.amountSypCents, taken.unitSypCentsAt(rate));
+        if (quantity !== null) taken.quantity = quantity;
+      }
+      taken.reconcileDiscountToQuantity();
+      return taken;
+    });
+    if (changed) this.publish(next);
+  }
+
   // ---- Reading
 
   /** The base units of the product in the cart, plain and pack lines alike. */
@@ -338,6 +372,13 @@ export class CartNotifier extends Notifier<readonly CartItem[]> {
       ) / 100
     );
   }
+}
+
+// Two records of the catalogue say the same when they write the same map.
+function sameRecord(a: { toJson(): unknown } | null, b: { toJson(): unknown } | null): boolean {
+  if (a === b) return true;
+  if (a === null || b === null) return false;
+  return JSON.stringify(a.toJson()) === JSON.stringify(b.toJson());
 }
 
 // A line sold for an amount at a new rate: the quantity the amount now buys, unless it gives none or the same.

@@ -16,7 +16,7 @@ import type { DaftarAccount } from '../../credit/domain/daftar_account';
 import { liraFactsProvider } from '../../rates/application/lira_facts_provider';
 import { loadedReceiptHeader } from '../../settings/application/receipt_header';
 import { taxSettingsProvider } from '../../settings/application/replica_settings_providers';
-import { staffNameOf, staffNamesProvider } from '../../settings/application/store_providers';
+import { cashierNameOf, staffNamesProvider } from '../../settings/application/store_providers';
 import { replicaSyncRepositoryProvider } from '../../sync/application/sync_state_providers';
 import type { CartItem } from '../domain/cart_item';
 import type { CheckoutRepository } from '../domain/checkout_repository';
@@ -24,6 +24,7 @@ import type { TicketPounds } from '../domain/ticket_totals';
 import {
   type ApprovalKind,
   approvalProofsProvider,
+  approvalUnreachableProvider,
   discountApprovalsProvider,
   stockApproverProvider,
 } from './cart_approvals';
@@ -54,6 +55,8 @@ export interface CartApprovalsOf {
   readonly stockApprover: string | null;
   readonly discountApprover: string | null;
   readonly proofs: ReadonlyMap<ApprovalKind, string>;
+  /** The pay action went on without an approval the service could not be reached for. */
+  readonly unreachable?: boolean;
 }
 
 export interface CheckoutPrinter {
@@ -112,6 +115,7 @@ export function checkoutServicesOf(store: Store): CheckoutServices {
       stockApprover: store.get(stockApproverProvider).get(cartId) ?? null,
       discountApprover: store.get(discountApprovalsProvider).get(cartId)?.approver ?? null,
       proofs: store.get(approvalProofsProvider).get(cartId) ?? new Map(),
+      unreachable: store.get(approvalUnreachableProvider).has(cartId),
     }),
     shopSettings: () => store.get(shopSettingsProvider),
     taxSettings: () => {
@@ -131,7 +135,8 @@ export function checkoutServicesOf(store: Store): CheckoutServices {
     cashierName: () => {
       if (!store.get(shopSettingsProvider).showCashierName) return null;
       const names = store.get(staffNamesProvider);
-      return staffNameOf(names.hasValue ? (names.value ?? NO_NAMES) : NO_NAMES, store.get(sessionProvider)?.userId);
+      const session = store.get(sessionProvider);
+      return cashierNameOf(names.hasValue ? (names.value ?? NO_NAMES) : NO_NAMES, session?.userId, session);
     },
     now: () => new Date(store.get(platformProvider).clock.now()),
   };

@@ -5,9 +5,8 @@ import type { ChangeDue } from '../../../core/money/change_due';
 import { changeBackText } from '../../../core/money/currency';
 import { cashRoundingStepFor } from '../../../core/money/lira_facts';
 import type { LocalMoney } from '../../../core/money/local_money';
-import { roundCashSypCents } from '../../../core/money/new_pound';
 import { PaymentMethod } from '../../../core/money/payment_method';
-import { centsOf } from '../../../core/money/sale_line_pricing';
+import { type SaleCharge, saleCharge } from '../../../core/money/sale_charge';
 import { type SplitPart, SplitPayment, type SplitRequest } from '../../../core/money/split_payment';
 import type { ReceiptPrintOutcome } from '../../../core/printing/receipt_print_outcome';
 import type { WaitingPayment } from '../../../core/sham_cash/waiting_payment';
@@ -27,7 +26,9 @@ import { ReceiptDocument, type ReceiptSale } from './receipt_document';
 export interface SoldSale {
   readonly reference: string;
   readonly verificationCode: string;
+  /** The sale's charge: its dollars, and its local total after cash rounding. */
   readonly totalUsd: number;
+  readonly localTotalCents: number;
   readonly pounds: TicketPounds;
   readonly roundingStep: number;
   readonly change: ChangeDue | null;
@@ -133,10 +134,6 @@ export class CheckoutSession {
     return isWalletMethod(this.intent.tender);
   }
 
-  get liraFirst(): boolean {
-    return this.currency.currency !== 'USD' && this.currency.hasRate;
-  }
-
   get changeStep(): number {
     return this.services.liraFacts().cashRoundingStep;
   }
@@ -153,11 +150,11 @@ export class CheckoutSession {
       : parts.some((part) => part.method === PaymentMethod.cash);
   }
 
-  /** The cart's local total after cash rounding; none without a rate. */
-  localTotalCents(): number | null {
+  /** What the cart is charged, as the amount due shows it and the sale books it; none without a rate. */
+  charge(): SaleCharge | null {
     const rate = this.rate;
     if (rate === null) return null;
-    return roundCashSypCents(this.services.cart().poundsAt(rate).total, this.step, this.currency.local);
+    return saleCharge(this.services.cart().poundsAt(rate).total, this.step, rate, this.currency.local);
   }
 
   splitFigures(localTotalCents: number): SplitFigures {
@@ -209,11 +206,10 @@ export class CheckoutSession {
     const rate = this.rate;
     let splitRequests: SplitRequest[] | null = null;
     let creditPartUsd: number | null = null;
-    if (this.ways.length > 1 && rate !== null) {
-      const cart = services.cart();
-      const localTotal = roundCashSypCents(cart.poundsAt(rate).total, this.step, this.currency.local);
-      const figures = this.splitFigures(localTotal);
-      const parts = this.resolved(figures, centsOf(cart.totalUsdAfterRounding(this.step)), localTotal);
+    const charge = this.charge();
+    if (this.ways.length > 1 && charge !== null) {
+      const figures = this.splitFigures(charge.localCents);
+      const parts = this.resolved(figures, charge.usdCents, charge.localCents);
       if (parts === null || (this.pays && this.intent.customer === null)) {
         this.rebuild(() => {
           this.showSplitErrors = true;
@@ -225,7 +221,10 @@ export class CheckoutSession {
       if (creditPart) creditPartUsd = creditPart.usdCents / 100;
     }
 
-    const refusal = this.creditRefusal(services.accounts(), creditPartUsd ?? services.cart().totalUsd);
+    const refusal = this.creditRefusal(
+      services.accounts(),
+      creditPartUsd ?? (charge !== null ? charge.usdCents / 100 : services.cart().totalUsd),
+    );
     if (refusal !== null) {
       this.rebuild(() => {
         this.processing = false;
@@ -254,7 +253,6 @@ export class CheckoutSession {
       const cart = services.cart();
       const lines = Object.freeze([...cart.lines]);
       const step = this.step;
-      const totalUsd = cart.totalUsdAfterRounding(step);
       const pounds = cart.poundsAt(rate);
       const discountUsd = cart.keyedDiscountUsd;
       const cartId = services.currentCartId();
@@ -266,7 +264,6 @@ export class CheckoutSession {
         lines,
         tender: this.intent.tender,
         customerId: this.intent.customer?.id ?? null,
-        totalUsd,
         currency: this.currency.currency === 'USD' ? 'USD' : this.currency.local.code,
         exchangeRate: rate,
         discountUsd,
@@ -284,7 +281,6 @@ export class CheckoutSession {
         cashRoundingStep: step,
         changeStep: this.changeStep,
         pounds,
-        localFirst: this.liraFirst,
         splitRequests,
         sendWhatsAppReceipt: whatsApp,
         stockApprover: approvals.stockApprover,
@@ -292,6 +288,7 @@ export class CheckoutSession {
         saleId: approvals.proofs.size > 0 ? cartId : null,
         discountApproval: approvals.discountApprover !== null ? (approvals.proofs.get('discount') ?? null) : null,
         stockApproval: approvals.stockApprover !== null ? (approvals.proofs.get('below_zero') ?? null) : null,
+        approvalUnreachable: approvals.unreachable ?? false,
       });
       const extraTender: ExtraTender | null =
         extra !== null && args.tenderedExtra > 0
@@ -301,7 +298,8 @@ export class CheckoutSession {
       written = {
         reference: receipt.reference,
         verificationCode: receipt.verificationCode,
-        totalUsd,
+        totalUsd: args.totalUsd,
+        localTotalCents: saleCharge(pounds.total, step, rate, this.currency.local).localCents,
         pounds,
         roundingStep: step,
         change: args.changeDue.hasChange && args.changeDue.mixed ? args.changeDue : null,
@@ -509,7 +507,7 @@ export class CheckoutSession {
   /** The sold local total after cash rounding, in local units. */
   settledPayableLocal(): number | null {
     const sold = this.sold;
-    return sold === null ? null : roundCashSypCents(sold.pounds.total, sold.roundingStep, this.currency.local) / 100;
+    return sold === null ? null : sold.localTotalCents / 100;
   }
 }
 

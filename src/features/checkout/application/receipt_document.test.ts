@@ -13,6 +13,8 @@ const FSI = '\u2068';
 const PDI = '\u2069';
 const LRM = '\u200E';
 const syp = (figure: string) => `${LRI}ل.س${LRM} ${figure}${PDI}`;
+/** The same on an English receipt, which names the pound by its code. */
+const sypEn = (figure: string) => `${LRI}SYP${LRM} ${figure}${PDI}`;
 const usd = (figure: string) => `${LRI}${figure}${PDI}`;
 
 const store = new StoreSettings({
@@ -147,6 +149,27 @@ describe("a sale's receipt", () => {
     expect(rows[2]).toEqual(centredRow(`رقم الهاتف: ${LRI}0933 123 456${PDI}`));
   });
 
+  it.each([
+    ['a street and a city', 'شارع بغداد', 'دمشق', 'شارع بغداد، دمشق'],
+    ['a street that names its city', 'دمشق، الميدان', 'دمشق', 'دمشق، الميدان'],
+    ['a new shop’s city alone', null, 'حمص', 'حمص'],
+  ])('heads the receipt with the address the settings name: %s', (_case, address, city, line) => {
+    const rows = rowsOf({ store: new StoreSettings({ ...store, address, city }) });
+    expect(rows[1]).toEqual(centredRow(line));
+  });
+
+  it('prints its date, the shop’s phone and a product’s name in the Western digits of its amounts', () => {
+    const tin = productOf('tin', 2, { name: 'Tin', name_ar: 'تونة ١٦٠ غ' });
+    const rows = rowsOf({
+      store: new StoreSettings({ ...store, phone: '٠٩٣٣ ١٢٣ ٤٥٦' }),
+      soldAt: '٢٠٢٥/٠٣/٠١ ٠٩:٣٠',
+      lines: [lineOf(tin, 1)],
+    });
+    expect(rows[2]).toEqual(centredRow(`رقم الهاتف: ${LRI}0933 123 456${PDI}`));
+    expect(labelled(rows, 'التاريخ والوقت')).toEqual([spreadRow('التاريخ والوقت', '2025/03/01 09:30')]);
+    expect(rows).toContainEqual(textRow('تونة 160 غ'));
+  });
+
   it('begins with the first rule when there is no shop and no tax number, and skips empty contacts', () => {
     expect(rowsOf({})[0]).toEqual(ruleRow);
     const bare = new StoreSettings({ ...store, phone: '', address: null });
@@ -213,10 +236,10 @@ describe("a sale's receipt", () => {
 
   it('prints a line sold for an amount', () => {
     const rows = rowsOf({ arabic: false, lines: [lineOf(sugar, 0.5, { amountSypCents: 5_000 })] });
-    expect(labelled(rows, 'Sold for')).toEqual([spreadRow('Sold for', syp('50'))]);
+    expect(labelled(rows, 'Sold for')).toEqual([spreadRow('Sold for', sypEn('50'))]);
   });
 
-  it('prints what was paid and given back in a third currency', () => {
+  it('prints what was paid and given back in a third currency, each money named as an English reader names it', () => {
     const extraTender = { money: LocalMoney.turkishLira, amount: 300, change: 20, rate: 3.5 };
     const rows = rowsOf({ arabic: false, extraTender });
     expect(
@@ -225,9 +248,9 @@ describe("a sale's receipt", () => {
         -2,
       ),
     ).toEqual([
-      spreadRow('Paid in Turkish lira', `${LRI}ل.ت${LRM} 300${PDI}`),
-      spreadRow('  At rate', `${LRI}${LRI}ل.ت${LRM} 1${PDI} = ${syp('3.50')}${PDI}`),
-      spreadRow('Change in Turkish lira', `${LRI}ل.ت${LRM} 20${PDI}`),
+      spreadRow('Paid in Turkish lira', `${LRI}TRY${LRM} 300${PDI}`),
+      spreadRow('  At rate', `${LRI}${LRI}TRY${LRM} 1${PDI} = ${sypEn('3.50')}${PDI}`),
+      spreadRow('Change in Turkish lira', `${LRI}TRY${LRM} 20${PDI}`),
       spreadRow('Exchange rate', usd('1 USD = 100 SYP')),
     ]);
   });

@@ -1,3 +1,4 @@
+import { normaliseArabicDigits } from '../../../core/l10n/local_number';
 import { phoneText, theirText } from '../../../core/l10n/others_text';
 import { isolateByScript as isolate } from '../../../core/l10n/script_isolate';
 import { t } from '../../../core/l10n/translate';
@@ -9,6 +10,7 @@ import {
   formatSignedCurrency,
   formatSypOrNull,
   isolateAmount,
+  namePoundInEnglish,
 } from '../../../core/money/currency';
 import { LocalMoney } from '../../../core/money/local_money';
 import { roundCashSypCents } from '../../../core/money/new_pound';
@@ -25,6 +27,7 @@ import {
   textRow,
 } from '../../../core/printing/receipt_rows';
 import type { StoreSettings, TaxSettings } from '../../../core/shop_settings/receipt_settings';
+import { westernDigits } from '../../../core/utils/digits';
 import { groupReceiptCode } from '../../../core/utils/receipt_code';
 import { vatOnBasket } from '../domain/basket_vat';
 import type { CartItem } from '../domain/cart_item';
@@ -131,7 +134,8 @@ class SaleReceipt {
   rows(): ReceiptRow[] {
     const { sale } = this;
     const rows: ReceiptRow[] = [...this.head(), ruleRow, spreadRow(this.tr('pos.receiptNumber'), sale.receiptNumber)];
-    if (sale.soldAt !== '') rows.push(spreadRow(this.tr('sales.time'), sale.soldAt));
+    // A receipt's digits are the Western ones its amounts print in, whatever digits the screens show.
+    if (sale.soldAt !== '') rows.push(spreadRow(this.tr('sales.time'), westernDigits(sale.soldAt)));
     if (sale.tenderLabel !== '') rows.push(spreadRow(this.tr('pos.paymentMethod'), sale.tenderLabel));
     const cashier = sale.cashierName?.trim() ?? '';
     if (cashier !== '') rows.push(spreadRow(this.tr('pos.receiptCashier'), cashier));
@@ -142,7 +146,9 @@ class SaleReceipt {
     if (sale.changeText !== '') rows.push(spreadRow(this.tr('pos.changeDue'), sale.changeText));
     if (sale.extraTender) rows.push(...this.extraRows(sale.extraTender));
     rows.push(...this.foot());
-    return rows;
+    // Amounts name their money as the reader does: an English receipt writes the pound "SYP", as its rate line does.
+    if (sale.arabic) return rows;
+    return rows.map((row) => (row.kind === 'spread' ? { ...row, value: namePoundInEnglish(row.value) } : row));
   }
 
   private head(): ReceiptRow[] {
@@ -150,8 +156,9 @@ class SaleReceipt {
     const rows: ReceiptRow[] = [];
     if (store) {
       rows.push(centredRow(store.name, { scale: 1.6, bold: true }));
-      if (store.address) rows.push(centredRow(store.address));
-      if (store.phone) rows.push(centredRow(`${this.tr('common.phone')}: ${phoneText(store.phone)}`));
+      const address = store.addressLine(this.tr('common.listSeparator'));
+      if (address !== null) rows.push(centredRow(address));
+      if (store.phone) rows.push(centredRow(`${this.tr('common.phone')}: ${phoneText(westernDigits(store.phone))}`));
     }
     // Isolated like the phone: after an Arabic label the bidi rules turn the id's digits into Arabic numbers, and
     // the dashes between them would then print the groups in reverse order.
@@ -161,7 +168,8 @@ class SaleReceipt {
 
   private lineRows(line: CartItem): ReceiptRow[] {
     const { sale, rate } = this;
-    const name = line.product.nameAr?.trim() ? line.product.nameAr : line.product.name;
+    // The name as every screen of the till shows it: its digits Western.
+    const name = normaliseArabicDigits(line.product.nameAr?.trim() ? line.product.nameAr : line.product.name);
     const amount =
       rate !== null
         ? this.local(line.lineNetSypCentsAt(rate))

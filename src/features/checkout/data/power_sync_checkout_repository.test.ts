@@ -4,7 +4,7 @@ import { LocalMoney } from '../../../core/money/local_money';
 import { PaymentMethod } from '../../../core/money/payment_method';
 import { UnitOfMeasure } from '../../../core/money/unit_of_measure';
 import { openScratchReplica, type ScratchReplica } from '../../../core/sync/node/scratch_replica.node.js';
-import { lineOf, packOf, productOf } from '../domain/cart_test_fixtures';
+import { checkoutRequestOf, lineOf, packOf, productOf } from '../domain/cart_test_fixtures';
 import type { CheckoutRequest } from '../domain/checkout_repository';
 import { type CheckoutContext, PowerSyncCheckoutRepository } from './power_sync_checkout_repository';
 
@@ -47,36 +47,7 @@ const basket = () => [lineOf(tea, 2), lineOf(rice, 2, { pack: ricePack }), lineO
 
 /** A cash sale in pounds at 130 with nothing handed over; each case changes what it needs. */
 function request(changes: Partial<CheckoutRequest> = {}): CheckoutRequest {
-  return {
-    lines: basket(),
-    tender: PaymentMethod.cash,
-    customerId: null,
-    totalUsd: 0,
-    currency: 'SYP',
-    exchangeRate: 130,
-    discountUsd: 0,
-    discountSypCents: null,
-    discountPercent: 0,
-    discountReason: '',
-    tenderedUsd: 0,
-    tenderedSyp: 0,
-    changeInUsd: null,
-    change: null,
-    tenderedExtra: 0,
-    extraCurrency: null,
-    extraRate: null,
-    extraChangeCents: 0,
-    paymentReference: '',
-    cashRoundingStep: 0,
-    splitRequests: null,
-    sendWhatsAppReceipt: false,
-    stockApprover: null,
-    discountApprover: null,
-    saleId: null,
-    discountApproval: null,
-    stockApproval: null,
-    ...changes,
-  };
+  return checkoutRequestOf(basket(), changes);
 }
 
 type Row = Record<string, unknown>;
@@ -153,7 +124,9 @@ const saleRow = (values: Row): Row => ({
   discount_approval: null,
   send_whats_app_receipt: 0,
   dollars_from_lira: 1,
+  approval_unreachable: 0,
   paid_usd_cents: null,
+  review_reasons: null,
   ...values,
 });
 
@@ -201,7 +174,7 @@ describe('writing a sale', () => {
       ],
       sale_items: [
         itemRow({
-          id: 'id-2',
+          id: 'id-2-000',
           product_id: 'tea',
           quantity: 2,
           quantity_decimal: 2,
@@ -209,7 +182,7 @@ describe('writing a sale', () => {
           unit_price_syp_cents: 16_250,
         }),
         itemRow({
-          id: 'id-3',
+          id: 'id-2-001',
           product_id: 'rice',
           quantity: 24,
           quantity_decimal: 24,
@@ -221,7 +194,7 @@ describe('writing a sale', () => {
         }),
         // Half a kilogram rounds away from zero to a whole 1.
         itemRow({
-          id: 'id-4',
+          id: 'id-2-002',
           product_id: 'cheese',
           quantity: 1,
           quantity_decimal: 0.5,
@@ -236,7 +209,7 @@ describe('writing a sale', () => {
       ],
       branch_stock: [
         {
-          id: 'id-6',
+          id: 'id-5',
           tenant_id: 't1',
           branch_id: 'b1',
           product_id: 'rice',
@@ -245,7 +218,7 @@ describe('writing a sale', () => {
           updated_at: AT,
         },
         {
-          id: 'id-7',
+          id: 'id-6',
           tenant_id: 't1',
           branch_id: 'b1',
           product_id: 'cheese',
@@ -278,11 +251,12 @@ describe('writing a sale', () => {
 
   it.each<[string, Partial<CheckoutRequest>, Row]>([
     [
-      'by card in dollars, the reference trimmed and no cash rounding',
+      // The dollar screen books the amount due it showed: the pounds' dollars, not a total of the dollar prices.
+      'by card on the dollar screen, the reference trimmed and no cash rounding',
       { tender: PaymentMethod.card, currency: 'USD', totalUsd: 21.5, cashRoundingStep: 50, paymentReference: ' TX-9 ' },
       {
         payment_method: 5,
-        total_usd_cents: 2150,
+        total_usd_cents: 1650,
         total_syp_cents: 214_500,
         payment_reference: 'TX-9',
         dollars_from_lira: 0,
@@ -315,6 +289,11 @@ describe('writing a sale', () => {
         total_usd_cents: 1650,
         total_syp_cents: 214_500,
       },
+    ],
+    [
+      'that went on without an approval no manager could be reached for',
+      { approvalUnreachable: true },
+      { approval_unreachable: 1, total_usd_cents: 1650, total_syp_cents: 214_500 },
     ],
     [
       'with a bill discount keyed in pounds and its reason',
@@ -404,7 +383,10 @@ describe('a sale paid several ways or on credit', () => {
     expect(after.sales).toEqual([
       saleRow({ total_usd_cents: 1654, total_syp_cents: 215_000, payment_method: 0, payment_reference: 'C-1' }),
     ]);
-    expect(after.sale_payments).toEqual([payment('id-5', 5, 385, 50_000, 'C-1'), payment('id-6', 0, 1269, 165_000)]);
+    expect(after.sale_payments).toEqual([
+      payment('id-3-000', 5, 385, 50_000, 'C-1'),
+      payment('id-3-001', 0, 1269, 165_000),
+    ]);
   });
 
   it('takes a split of one way as a sale on the tender alone', async () => {

@@ -17,7 +17,7 @@ import type { Product } from '../../catalog/domain/product';
 import { creditRepositoryProvider } from '../../credit/application/credit_providers';
 import { inventoryRepositoryProvider } from '../../inventory/application/inventory_providers';
 import { checkoutRepositoryProvider } from '../application/checkout_providers';
-import { lineOf, packOf, productOf } from '../domain/cart_test_fixtures';
+import { checkoutRequestOf, lineOf, packOf, productOf } from '../domain/cart_test_fixtures';
 import type { CheckoutRequest } from '../domain/checkout_repository';
 import { ticketDiscountTally, ticketDiscountUsd, ticketPounds } from '../domain/ticket_totals';
 
@@ -49,37 +49,8 @@ function pricedAsTheTill(service: RunningService, products: readonly Product[] =
 }
 
 function request(changes: Partial<CheckoutRequest>): CheckoutRequest {
-  return {
-    lines: basket(),
-    tender: PaymentMethod.cash,
-    customerId: null,
-    totalUsd: 0,
-    currency: 'SYP',
-    exchangeRate: 13_000,
-    discountUsd: 1,
-    discountSypCents: null,
-    discountPercent: 0,
-    discountReason: 'regular',
-    tenderedUsd: 0,
-    tenderedSyp: 0,
-    changeInUsd: null,
-    change: null,
-    tenderedExtra: 0,
-    extraCurrency: null,
-    extraRate: null,
-    extraChangeCents: 0,
-    paymentReference: '',
-    // The demo shop rounds cash to 5 pounds, and 0.377 kg leaves a total that needs it.
-    cashRoundingStep: 5,
-    splitRequests: null,
-    sendWhatsAppReceipt: false,
-    stockApprover: null,
-    discountApprover: null,
-    saleId: null,
-    discountApproval: null,
-    stockApproval: null,
-    ...changes,
-  };
+  // The demo shop rounds cash to 5 pounds, and 0.377 kg leaves a total that needs it.
+  return checkoutRequestOf(basket(), { discountUsd: 1, discountReason: 'regular', cashRoundingStep: 5, ...changes });
 }
 
 describe("the checkout's sales at the stand-in service", () => {
@@ -101,7 +72,7 @@ describe("the checkout's sales at the stand-in service", () => {
     return { store: openTill.store, till: openTill.replica };
   }
 
-  it('takes a rounded cash sale, a split and a credit sale of an old-pound shop, with their stock and shelves', async () => {
+  it("takes a rounded cash sale, a split and a credit sale at the shop's rate, with their stock and shelves", async () => {
     const { store, till } = await startTill();
     const db = till.database;
     await db.execute(
@@ -110,11 +81,11 @@ describe("the checkout's sales at the stand-in service", () => {
       [DEMO_IDS.tenant, new Date().toISOString()],
     );
     const checkout = store.get(checkoutRepositoryProvider);
-    await checkout.processCheckout(request({ tenderedSyp: 2_000_000 }));
+    await checkout.processCheckout(request({ tenderedSyp: 5_000 }));
     await checkout.processCheckout(
       request({
         splitRequests: [
-          { method: PaymentMethod.shamCash, sypCents: 20_000_000, reference: 'SC-1' },
+          { method: PaymentMethod.shamCash, sypCents: 200_000, reference: 'SC-1' },
           { method: PaymentMethod.cash, sypCents: null, reference: null },
         ],
       }),
@@ -132,9 +103,9 @@ describe("the checkout's sales at the stand-in service", () => {
     // Cash took the total to the step of 5 pounds; credit kept the lines' own figure.
     const totals = await db.getAll('SELECT payment_method, total_syp_cents FROM sales ORDER BY payment_method');
     expect(totals).toEqual([
-      { payment_method: 0, total_syp_cents: 44_208_500 },
-      { payment_method: 0, total_syp_cents: 44_208_500 },
-      { payment_method: 6, total_syp_cents: 44_208_320 },
+      { payment_method: 0, total_syp_cents: 442_000 },
+      { payment_method: 0, total_syp_cents: 442_000 },
+      { payment_method: 6, total_syp_cents: 442_083 },
     ]);
     expect(shop.get('products', TEA)).toMatchObject(
       await db.get<Record<string, unknown>>(
@@ -148,6 +119,33 @@ describe("the checkout's sales at the stand-in service", () => {
     );
     expect(shop.get('branch_stock', String(shelf.id))).toMatchObject(shelf);
     expect(shop.get('customers', 'cust-sale')?.outstanding_balance_usd).toBeGreaterThan(0);
+  }, 60_000);
+
+  it('books a credit sale of a gram of cheese, worth less than half a dollar cent', async () => {
+    const { store, till } = await startTill();
+    await till.database.execute(
+      `INSERT INTO customers (id, tenant_id, customer_name, customer_name_ar, notes, outstanding_balance_usd, updated_at)
+        VALUES ('cust-grams', ?, 'Um Khaled', 'Um Khaled', '', 0, ?)`,
+      [DEMO_IDS.tenant, new Date().toISOString()],
+    );
+    // $3.20 a kilo at 130: a gram is 42 pound cents, a third of a dollar cent.
+    await store.get(checkoutRepositoryProvider).processCheckout(
+      request({
+        lines: [lineOf(cheese, 0.001)],
+        tender: PaymentMethod.credit,
+        customerId: 'cust-grams',
+        cashRoundingStep: 0,
+        discountUsd: 0,
+        discountReason: '',
+      }),
+    );
+    await vi.waitFor(async () => expect(await till.unsentChanges()).toBe(0), WAIT);
+    expect(await till.database.getAll('SELECT error_code FROM rejected_uploads')).toEqual([]);
+    const { store: shop } = service.app.kavro;
+    expect(shop.rowsWhere('daftar_transactions', 'customer_id', 'cust-grams')).toEqual([
+      expect.objectContaining({ type: 0, amount_usd_cents: 0, amount_syp_cents: 42 }),
+    ]);
+    expect(shop.get('customers', 'cust-grams')).toMatchObject({ outstanding_balance_usd: 0 });
   }, 60_000);
 
   it('keeps uploading after the answer of a refresh was lost on the way back', async () => {

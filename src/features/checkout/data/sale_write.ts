@@ -1,4 +1,5 @@
 import type { Transaction } from '@powersync/common';
+import { DaftarEntryType } from '../../../core/credit/daftar_entry_type';
 import { TaxSettings } from '../../../core/shop_settings/receipt_settings';
 import { moveShelves, SELECT_TILL_BRANCH_SQL } from '../../../core/stock/stock_ledger';
 import type { ReplicaRow } from '../../../core/sync/replica_schema';
@@ -15,8 +16,8 @@ export const INSERT_SALE_SQL = `INSERT INTO sales (id, tenant_id, idempotency_ke
   total_usd_cents, total_syp_cents, exchange_rate_syp, payment_method, status, order_discount_usd_cents,
   order_discount_syp_cents, discount_reason, created_at, settled_usd_cents, settled_syp_cents, payment_reference,
   verification_code, stock_approved_by, discount_approved_by, stock_approval, discount_approval, send_whats_app_receipt,
-  dollars_from_lira, settled_extra_cents, extra_currency, extra_rate)
-  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
+  dollars_from_lira, settled_extra_cents, extra_currency, extra_rate, approval_unreachable)
+  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
 export const INSERT_SALE_TENDER_SQL = `INSERT INTO sale_tenders (id, tenant_id, tendered_usd_cents, tendered_syp_cents,
   change_usd_cents, change_syp_cents) VALUES (?, ?, ?, ?, ?, ?)`;
 // Integer figures travel as JSON integers, which json_extract hands back as SQLite integers.
@@ -47,7 +48,7 @@ export const RAISE_CUSTOMER_BALANCE_SQL = `UPDATE customers SET
   outstanding_balance_usd = COALESCE(outstanding_balance_usd, 0) + ?, updated_at = ? WHERE id = ?`;
 export const INSERT_CREDIT_SALE_ENTRY_SQL = `INSERT INTO daftar_transactions (id, tenant_id, customer_id, type,
   amount_usd_cents, amount_syp_cents, exchange_rate_syp, sale_id, recorded_by_user_id, notes, created_at)
-  VALUES (?, ?, ?, 0, ?, ?, ?, ?, ?, NULL, ?)`;
+  VALUES (?, ?, ?, ${DaftarEntryType.creditGiven}, ?, ?, ?, ?, ?, NULL, ?)`;
 
 /** What the write stamps rows with. */
 export interface SaleWriteContext {
@@ -110,6 +111,7 @@ export const saleRow = (sale: StoredSale['sale'], tenantId: string, cashierId: s
   sqlIntegerOrNull(sale.settledExtraCents),
   sale.extraCurrency,
   sale.extraRate,
+  flag(sale.approvalUnreachable),
 ];
 
 /**

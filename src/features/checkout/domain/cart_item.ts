@@ -89,6 +89,15 @@ export class CartItem {
     return unitUsdCentsOf(this.unitPriceSypCents, this.unitPriceUsd, rate);
   }
 
+  /**
+   * Whether a unit sells at nothing in the money the sale is worked in: local cents at the rate when it is worked
+   * in pounds, dollar cents otherwise. Such a line is a product without a price, whatever price its other money has.
+   */
+  soldAtNothing(pounds: boolean, rate: number | null): boolean {
+    if (pounds && rate !== null && rate > 0) return this.unitSypCentsAt(rate) < 1;
+    return this.unitUsdCentsAt(rate ?? 0) < 1;
+  }
+
   // ---- The line in dollars, from its dollar price
 
   /** The gross in dollar cents from the dollar price. */

@@ -1,7 +1,9 @@
+import { PaymentMethod } from '../../../core/money/payment_method';
 import { UnitOfMeasure } from '../../../core/money/unit_of_measure';
 import { Packaging } from '../../catalog/domain/packaging';
 import { Product } from '../../catalog/domain/product';
 import { CartItem, type CartItemFields } from './cart_item';
+import type { CheckoutRequest } from './checkout_repository';
 
 // Products, packs and lines for the cart's tests, built through the catalog's own readers.
 
@@ -33,4 +35,38 @@ export function packOf(id: string, productId: string, baseUnits: number, row: Re
 
 export function lineOf(product: Product, quantity: number, fields: Partial<CartItemFields> = {}): CartItem {
   return new CartItem({ product, quantity, ...fields });
+}
+
+/** A cash sale of the lines in pounds at 130, nothing handed over and no approval; a test changes what it needs. */
+export function checkoutRequestOf(lines: readonly CartItem[], changes: Partial<CheckoutRequest> = {}): CheckoutRequest {
+  return {
+    lines,
+    tender: PaymentMethod.cash,
+    customerId: null,
+    totalUsd: 0,
+    currency: 'SYP',
+    exchangeRate: 130,
+    discountUsd: 0,
+    discountSypCents: null,
+    discountPercent: 0,
+    discountReason: '',
+    tenderedUsd: 0,
+    tenderedSyp: 0,
+    changeInUsd: null,
+    change: null,
+    tenderedExtra: 0,
+    extraCurrency: null,
+    extraRate: null,
+    extraChangeCents: 0,
+    paymentReference: '',
+    cashRoundingStep: 0,
+    splitRequests: null,
+    sendWhatsAppReceipt: false,
+    stockApprover: null,
+    discountApprover: null,
+    saleId: null,
+    discountApproval: null,
+    stockApproval: null,
+    ...changes,
+  };
 }

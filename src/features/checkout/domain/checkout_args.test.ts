@@ -22,7 +22,6 @@ const figures = (changes: Partial<CheckoutFigures> = {}): CheckoutFigures => ({
   extraTendered: 0,
   tenderedSyp: 0,
   tenderedUsd: 0,
-  totalUsd: 95,
   stockApprover: null,
   stockApproval: null,
   discountApprover: null,
@@ -34,13 +33,19 @@ const figures = (changes: Partial<CheckoutFigures> = {}): CheckoutFigures => ({
   splitRequests: null,
   discountSypCents: null,
   tender: PaymentMethod.cash,
-  localFirst: false,
   lines: [lineOf(productOf('bag', 0, { syp: 1_234_000 }), 1)],
   extraRate: null,
   extraCurrency: null,
   discountReason: '',
   ...changes,
 });
+
+const planContext = {
+  newId: () => 'id',
+  receiptCode: () => 'CODE',
+  now: () => new Date(0),
+  money: () => LocalMoney.syrianPound,
+};
 
 describe('the checkout intent', () => {
   it.each([
@@ -57,6 +62,29 @@ describe('assembling the checkout', () => {
     const args = assembleCheckout(figures({ tenderedSyp: 20_000 }));
     expect(args.change).toEqual([765_000, 0]);
     expect(args.extraChangeCents).toBe(0);
+  });
+
+  // A coffee of 422.50 pounds at 140, asked as 425 with the step of 5 and paid with a $5 note: on either screen the
+  // change is $1 and 135 pounds, and the sale books what the amount due showed, 425 pounds and $3.04.
+  it.each(['SYP', 'USD'])('works the change and the books from the rounded amount due on the %s screen', (currency) => {
+    const coffee = lineOf(productOf('coffee', 3.25, { syp: 42_250 }), 1);
+    const args = assembleCheckout(
+      figures({
+        currency,
+        exchangeRate: 140,
+        cashRoundingStep: 5,
+        changeStep: 5,
+        tenderedUsd: 5,
+        pounds: { subtotal: 42_250, discount: 0, total: 42_250 },
+        lines: [coffee],
+      }),
+    );
+    expect([args.change, args.totalUsd]).toEqual([[13_500, 100], 3.04]);
+    const { sale, tender } = planSale(args, planContext);
+    expect([sale.totalSypCents, sale.totalUsdCents, sale.settledUsdCents, sale.settledSypCents]).toEqual([
+      42_500, 304, 400, -13_500,
+    ]);
+    expect(tender).toEqual({ tenderedUsdCents: 500, tenderedSypCents: 0, changeUsdCents: 100, changeSypCents: 13_500 });
   });
 
   it('keeps no change when nothing was handed over, and none when too little was', () => {
@@ -125,12 +153,6 @@ describe('assembling the checkout', () => {
       }),
     );
     expect(args.parts).toEqual([]);
-    const context = {
-      newId: () => 'id',
-      receiptCode: () => 'CODE',
-      now: () => new Date(0),
-      money: () => LocalMoney.syrianPound,
-    };
-    expect(() => planSale(args, context)).toThrow(new Error('The parts do not make the sale: over'));
+    expect(() => planSale(args, planContext)).toThrow(new Error('The parts do not make the sale: over'));
   });
 });

@@ -1,8 +1,7 @@
 import { type ChangeDue, computeChangeDue } from '../../../core/money/change_due';
 import type { LocalMoney } from '../../../core/money/local_money';
-import { roundCashSypCents } from '../../../core/money/new_pound';
 import { PaymentMethod } from '../../../core/money/payment_method';
-import { centsOf } from '../../../core/money/sale_line_pricing';
+import { saleCharge } from '../../../core/money/sale_charge';
 import { type SplitPart, SplitPayment, type SplitRequest } from '../../../core/money/split_payment';
 import type { DaftarAccount } from '../../credit/domain/daftar_account';
 import type { CartItem } from './cart_item';
@@ -70,6 +69,7 @@ export class CheckoutArgs implements CheckoutRequest {
   readonly saleId: string | null;
   readonly discountApproval: string | null;
   readonly stockApproval: string | null;
+  readonly approvalUnreachable: boolean;
   readonly changeDue: ChangeDue;
   /** The split resolved against the total, for the dialog; empty when not split. */
   readonly parts: readonly SplitPart[];
@@ -102,6 +102,7 @@ export class CheckoutArgs implements CheckoutRequest {
     this.saleId = request.saleId;
     this.discountApproval = request.discountApproval;
     this.stockApproval = request.stockApproval;
+    this.approvalUnreachable = request.approvalUnreachable ?? false;
     this.changeDue = changeDue;
     this.parts = Object.freeze([...parts]);
     Object.freeze(this);
@@ -134,11 +135,12 @@ export interface CheckoutFigures {
   readonly extraTendered: number;
   readonly tenderedSyp: number;
   readonly tenderedUsd: number;
-  readonly totalUsd: number;
   readonly stockApprover: string | null;
   readonly stockApproval: string | null;
   readonly discountApprover: string | null;
   readonly discountApproval: string | null;
+  /** The pay action went on without an approval the service could not be reached for. */
+  readonly approvalUnreachable?: boolean;
   readonly sendWhatsAppReceipt: boolean;
   readonly saleId: string | null;
   readonly pounds: TicketPounds;
@@ -146,38 +148,37 @@ export interface CheckoutFigures {
   readonly splitRequests: readonly SplitRequest[] | null;
   readonly discountSypCents: number | null;
   readonly tender: PaymentMethod;
-  /** The dialog shows the local money first. */
-  readonly localFirst: boolean;
   readonly lines: readonly CartItem[];
   readonly extraRate: number | null;
   readonly extraCurrency: string | null;
   readonly discountReason: string;
 }
 
-/** The sale to write from the dialog's figures, with the split resolved and the change to hand back worked out. */
+/**
+ * The sale to write from the dialog's figures, with the split resolved and the change to hand back worked out, all
+ * from the amount due the dialog showed.
+ */
 export function assembleCheckout(figures: CheckoutFigures): CheckoutArgs {
-  const localTotal = figures.pounds.total;
-  const roundedTotal = roundCashSypCents(localTotal, figures.cashRoundingStep, figures.money);
+  const charge = saleCharge(figures.pounds.total, figures.cashRoundingStep, figures.exchangeRate, figures.money);
   const parts =
     figures.splitRequests == null
       ? []
-      : (SplitPayment.resolve(figures.splitRequests, centsOf(figures.totalUsd), roundedTotal).parts ?? []);
+      : (SplitPayment.resolve(figures.splitRequests, charge.usdCents, charge.localCents).parts ?? []);
   const cashPart = parts.find((part) => part.method === PaymentMethod.cash) ?? null;
 
   const extraOn = figures.extraCurrency != null && (figures.extraRate ?? 0) > 0;
   const extraTendered = extraOn ? figures.extraTendered : 0;
-  const typedLocal = figures.tenderedSyp > 0 || extraTendered > 0 || figures.localFirst;
   const changeDue = computeChangeDue({
     money: figures.money,
     cashStep: figures.changeStep,
     changeInUsd: figures.changeInUsd,
     extraRate: figures.extraRate,
     rate: figures.exchangeRate,
-    payableLocal: cashPart ? cashPart.sypCents / 100 : (typedLocal ? roundedTotal : localTotal) / 100,
+    payableLocal: (cashPart ? cashPart.sypCents : charge.localCents) / 100,
     tenderedExtra: extraTendered,
     tenderedLocal: figures.tenderedSyp,
     tenderedUsd: figures.tenderedUsd,
-    totalUsd: cashPart ? cashPart.usdCents / 100 : figures.totalUsd,
+    totalUsd: (cashPart ? cashPart.usdCents : charge.usdCents) / 100,
     changeInExtra: figures.changeInExtra && extraOn,
   });
   const valued = changeDue.tenderedUsd !== 0 && !changeDue.isShort && changeDue.mixed;
@@ -187,7 +188,7 @@ export function assembleCheckout(figures: CheckoutFigures): CheckoutArgs {
       lines: figures.lines,
       tender: figures.tender,
       customerId: figures.customerId,
-      totalUsd: figures.totalUsd,
+      totalUsd: charge.usdCents / 100,
       currency: figures.currency,
       exchangeRate: figures.exchangeRate,
       discountUsd: figures.discountUsd,
@@ -211,6 +212,7 @@ export function assembleCheckout(figures: CheckoutFigures): CheckoutArgs {
       saleId: figures.saleId,
       discountApproval: figures.discountApproval,
       stockApproval: figures.stockApproval,
+      approvalUnreachable: figures.approvalUnreachable ?? false,
     },
     changeDue,
     parts,

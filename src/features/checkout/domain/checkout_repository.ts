@@ -56,6 +56,8 @@ export interface CheckoutRequest {
   readonly saleId: string | null;
   readonly discountApproval: string | null;
   readonly stockApproval: string | null;
+  /** The till went on without an approval it needed, because the service could not be reached to ask for it. */
+  readonly approvalUnreachable?: boolean;
 }
 
 /** The result of a sale write. */

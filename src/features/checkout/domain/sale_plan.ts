@@ -1,10 +1,10 @@
 import { computeChangeDue } from '../../../core/money/change_due';
 import { usdCentsFromLira } from '../../../core/money/lira_price';
 import type { LocalMoney } from '../../../core/money/local_money';
-import { roundCashSypCents } from '../../../core/money/new_pound';
 import { PaymentMethod } from '../../../core/money/payment_method';
 import { roundQuantity } from '../../../core/money/quantity';
 import { roundHalfAwayFromZero } from '../../../core/money/rounding';
+import { saleCharge } from '../../../core/money/sale_charge';
 import { centsOf } from '../../../core/money/sale_line_pricing';
 import { computeSettledSplit } from '../../../core/money/settled_split';
 import { type SplitPart, SplitPayment } from '../../../core/money/split_payment';
@@ -23,6 +23,15 @@ export interface SalePlanContext {
   readonly now: () => Date;
   /** The shop's local money. */
   readonly money: () => LocalMoney;
+}
+
+/**
+ * Ids for `count` rows of one sale (its lines, its parts) that sort in the order rung: one fresh id, and after it
+ * each row's place. The sync client writes a sale's rows in the order of their ids and no column keeps a line's
+ * place, so this is what lets every till, and a reprint, list the lines and the ways as rung.
+ */
+function idsInOrder(fresh: string, count: number): string[] {
+  return Array.from({ length: count }, (_, place) => `${fresh}-${String(place).padStart(3, '0')}`);
 }
 
 const trimmedOrNull = (text: string | null | undefined): string | null => {
@@ -74,9 +83,11 @@ export function planSale(request: CheckoutRequest, context: SalePlanContext): St
     discountPercent: request.discountPercent,
   });
   const step = paysBy(PaymentMethod.cash) ? request.cashRoundingStep : 0;
-  const totalSyp = roundCashSypCents(pounds.total, step, context.money());
+  // The amount due as the checkout showed it, on either screen: what the change and the drawer were worked from.
+  const charge = saleCharge(pounds.total, step, rate, context.money());
+  const totalSyp = charge.localCents;
+  const totalUsdCents = charge.usdCents;
   const fromLira = request.currency !== 'USD';
-  const totalUsdCents = fromLira ? usdCentsFromLira(totalSyp, rate) : centsOf(request.totalUsd);
   const discountUsdCents = fromLira ? usdCentsFromLira(pounds.discount, rate) : centsOf(request.discountUsd);
 
   let parts: readonly SplitPart[] = [];
@@ -89,9 +100,7 @@ export function planSale(request: CheckoutRequest, context: SalePlanContext): St
   const creditPart = parts.find((part) => part.method === PaymentMethod.credit) ?? null;
 
   const { tenderedUsd, tenderedSyp, tenderedExtra } = request;
-  let totalLocal = pounds.total / 100;
-  if (cashPart) totalLocal = cashPart.sypCents / 100;
-  else if (step > 0 && tenderedSyp > 0) totalLocal = totalSyp / 100;
+  const totalLocal = (cashPart ? cashPart.sypCents : totalSyp) / 100;
   const dollarTotal = (cashPart ? cashPart.usdCents : totalUsdCents) / 100;
   const tookCash = split ? cashPart !== null : request.tender === PaymentMethod.cash;
   const extraRate = request.extraRate ?? 0;
@@ -157,6 +166,8 @@ export function planSale(request: CheckoutRequest, context: SalePlanContext): St
     };
   }
 
+  const lineIds = idsInOrder(context.newId(), request.lines.length);
+  const partIds = idsInOrder(context.newId(), parts.length);
   return {
     sale: {
       id: saleId,
@@ -177,6 +188,7 @@ export function planSale(request: CheckoutRequest, context: SalePlanContext): St
       discountApprovedBy: request.discountApprover,
       stockApproval: request.stockApproval,
       discountApproval: request.discountApproval,
+      approvalUnreachable: request.approvalUnreachable ?? false,
       sendWhatsAppReceipt: request.sendWhatsAppReceipt,
       dollarsFromLira: fromLira,
       settledExtraCents: settledExtra,
@@ -184,9 +196,9 @@ export function planSale(request: CheckoutRequest, context: SalePlanContext): St
       extraRate: settledExtra != null ? request.extraRate : null,
     },
     tender,
-    lines: request.lines.map((line) => storedLine(line, context.newId(), fromLira, rate)),
-    payments: parts.map((part) => ({
-      id: context.newId(),
+    lines: request.lines.map((line, place) => storedLine(line, lineIds[place], fromLira, rate)),
+    payments: parts.map((part, place) => ({
+      id: partIds[place],
       method: part.method.tender,
       usdCents: part.usdCents,
       sypCents: part.sypCents,

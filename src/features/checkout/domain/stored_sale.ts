@@ -22,6 +22,7 @@ export interface StoredSaleRow {
   readonly discountApprovedBy: string | null;
   readonly stockApproval: string | null;
   readonly discountApproval: string | null;
+  readonly approvalUnreachable: boolean;
   readonly sendWhatsAppReceipt: boolean;
   readonly dollarsFromLira: boolean;
   readonly settledExtraCents: number | null;

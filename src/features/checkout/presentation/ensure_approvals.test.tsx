@@ -62,6 +62,8 @@ async function till(options: { stock: number; allowed?: boolean; role?: 'Cashier
     scanCandidates: async () => ({ products: listed(), packs: new Map() }),
     itemCandidates: async () => listed(),
     productsById: async (ids) => listed().filter((product) => ids.includes(product.id)),
+    packsById: async () => [],
+    onChanged: () => () => {},
   };
   const { store } = surfaceStore({
     db: replica.db,
@@ -179,9 +181,12 @@ describe('selling past stock', () => {
     );
     expect(outcomes).toEqual([true]);
     const cartId = store.get(openCartsProvider).current.id;
-    expect(readNotifier(store, cartApprovalsNotifierProvider).checkoutApprovals(cartId).hasProof).toBe(false);
+    const approvals = () => readNotifier(store, cartApprovalsNotifierProvider).checkoutApprovals(cartId);
+    // The sale it writes says it went on without the approval, so the service books it for review.
+    expect([approvals().hasProof, approvals().approvalUnreachable]).toEqual([false, true]);
     await pay();
     expect(screen.getByTestId('stock-approval-sheet')).toBeInTheDocument();
+    expect(approvals().approvalUnreachable).toBe(false);
   });
 });
 

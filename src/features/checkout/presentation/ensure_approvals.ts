@@ -34,8 +34,10 @@ async function productsOfBill(store: Store, ids: readonly string[]): Promise<Rea
   return new Map(products.map((product) => [product.id, product]));
 }
 
-// Without the service the sale goes on to be reviewed; nothing is kept, so the next pay action asks again.
+// Without the service the sale goes on to be reviewed, and says so; no approval is kept, so the next pay action
+// asks again.
 function goOnUnapproved({ context, store, stillShown }: ApprovalScope, key: string): true {
+  readNotifier(store, cartApprovalsNotifierProvider).setUnreachable(store.get(openCartsProvider).current.id, true);
   if (stillShown()) KavroFeedback.warn(context, store.get(languageProvider).t(key));
   return true;
 }
@@ -46,6 +48,8 @@ const approved = (result: StockApprovalResult): result is { approver: string; pr
 /** Asks a manager when the bill sells past stock that no approval of this cart covers yet. */
 export async function ensureStockApproved(scope: ApprovalScope): Promise<boolean> {
   const { context, store } = scope;
+  // The first check of each pay action: whether it goes on unapproved is this action's alone.
+  readNotifier(store, cartApprovalsNotifierProvider).setUnreachable(store.get(openCartsProvider).current.id, false);
   if (store.get(shopSettingsProvider).allowSellingBelowZero) return true;
   const session = store.get(sessionProvider);
   if (!session || session.canVoidSales) return true;

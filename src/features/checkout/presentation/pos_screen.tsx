@@ -18,7 +18,7 @@ import { useRootNavigatorOrNull } from '../../../core/navigation/root_navigator'
 import { sessionProvider } from '../../../core/session/session_providers';
 import { readNotifier, refresh } from '../../../core/state';
 import { useStore, useWatch } from '../../../core/state/react_binding';
-import { arrivedPartsProvider } from '../../../core/sync/replica_arrival';
+import { syncedDataArrivedProvider } from '../../../core/sync/data_arrival';
 import { useIsLight } from '../../../core/theme/light_flag';
 import { css, paletteFor, WHITE } from '../../../core/theme/palette';
 import { LayoutSize, layoutMetricsFor } from '../../../core/utils/layout_metrics';
@@ -36,6 +36,7 @@ import { liraFactsProvider } from '../../rates/application/lira_facts_provider';
 import type { CurrencyState } from '../../rates/domain/currency_state';
 import { currentSyncStateProvider } from '../../sync/application/sync_state_providers';
 import { cartNotifierProvider, cartProvider } from '../application/cart_notifier';
+import { followCatalogPrices, takeCurrentPrices } from '../application/cart_prices';
 import { openCartsNotifierProvider, openCartsProvider } from '../application/open_carts_notifier';
 import type { CheckoutIntent } from '../domain/checkout_args';
 import { CartSheetFrame } from './cart_sheet_frame';
@@ -127,9 +128,10 @@ function TillFloatingCart(props: { language: LanguageState; currency: CurrencySt
   const { cart, manyCarts, current, creditCustomer, floating } = useFloatingCart(false);
   const facts = useWatch(liraFactsProvider);
   if (!floating) return null;
+  const rate = currency.hasRate ? currency.exchangeRate : null;
   const due = amountDue(
     cart.totalUsd,
-    currency.hasRate && currency.exchangeRate ? cart.poundsAt(currency.exchangeRate) : null,
+    rate ? { pounds: cart.poundsAt(rate), rate } : null,
     cashRoundingStepFor(facts, current.tender),
     currency.local,
   );
@@ -183,7 +185,7 @@ export function PosScreen() {
   const packs = useWatch(packagingsProvider);
   const session = useWatch(sessionProvider);
   const sync = useWatch(currentSyncStateProvider);
-  const arrived = useWatch(arrivedPartsProvider);
+  const catalogueArrived = useWatch(syncedDataArrivedProvider('catalog'));
   const needsPrices = useWatch(needsPriceCountProvider);
   const metrics = useWindowMetrics();
   const navigator = useRootNavigatorOrNull();
@@ -209,6 +211,7 @@ export function PosScreen() {
   useEffect(() => {
     if (shop !== null) void readNotifier(store, openCartsNotifierProvider).load();
   }, [store, shop]);
+  useEffect(() => followCatalogPrices(store), [store]);
 
   const releaseSearch = () => {
     if (document.activeElement === searchRef.current) screenRef.current?.focus();
@@ -265,14 +268,16 @@ export function PosScreen() {
       });
   };
   const scan = (code: string) => queueScan(() => processBarcode(scopeRef.current, code));
-  // Enter in the search. A scanner typing into the field is still a scan: the key goes on to the till's scan reader,
-  // which ends the scan it gathered (a scale label, an unknown or a shared code do there what they do anywhere).
-  // Typed by hand, an exact code goes into the cart as a scan would, after the scans before it; other text stays a
-  // search.
+  // Enter in the search. A scanner typing into the field is still a scan: a burst whose own keys came at a scanner's
+  // pace goes on whole to the till's scan reader, which ends it (a scale label, an unknown or a shared code do there
+  // what they do anywhere). Typed by hand, however quick its Enter, the field's text is what rings: an exact code goes
+  // into the cart as a scan would, after the scans before it; other text stays a search.
   const submitTyped = (text: string, event: KeyboardEvent) => {
-    if (wedge.wouldEnd(event, event.timeStamp) !== null) return false;
+    if (wedge.scanEndedBy(event, event.timeStamp) !== null) return false;
     const code = text.trim();
     if (code === '') return false;
+    // The hand's last keys are no scan for the reader to end later.
+    wedge.clear();
     queueScan(() => ringTypedCode(scopeRef.current, code));
     return true;
   };
@@ -288,6 +293,7 @@ export function PosScreen() {
     const sold = await runTillCheckout(
       { context, store, language, stillShown },
       {
+        pricesTaken: () => takeCurrentPrices(store),
         stockApproved: () => ensureStockApproved(approvals),
         discountApproved: () => ensureDiscountApproved(approvals),
         shiftOpen: () => shiftContext.navigator.open('cash.ensureShiftOpen', { caller: shiftContext }),
@@ -434,7 +440,7 @@ export function PosScreen() {
             <TillEmptyShelf
               language={language}
               sync={sync}
-              catalogueArrived={arrived.selling}
+              catalogueArrived={catalogueArrived}
               filtering={filtering}
               editor={editor}
               waitingForPrice={needsPrices.hasValue ? (needsPrices.value ?? 0) : 0}

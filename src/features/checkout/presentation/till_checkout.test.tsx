@@ -18,7 +18,14 @@ function Probe(props: { seen: KavroContext[] }) {
   return null;
 }
 
-type Answers = { stock?: boolean; discount?: boolean; shift?: boolean; sale?: boolean | null };
+type Answers = {
+  stock?: boolean;
+  discount?: boolean;
+  shift?: boolean;
+  sale?: boolean | null;
+  /** What the catalogue holds at the press of the button, taken into the cart. */
+  prices?: (store: Store) => void;
+};
 
 async function till(withLines = true) {
   const { store } = surfaceStore();
@@ -40,6 +47,7 @@ async function pay(store: Store, context: KavroContext, answers: Answers, goneDu
     return answer ?? true;
   };
   const steps: TillCheckoutSteps = {
+    pricesTaken: async () => answers.prices?.(store),
     stockApproved: step('stock', answers.stock),
     discountApproved: step('discount', answers.discount),
     shiftOpen: step('shift', answers.shift),
@@ -77,6 +85,17 @@ describe('the way from the pay button to the sale', () => {
     const sold = answers.sale === undefined && asked.length === 4;
     expect(outcome).toMatchObject({ sold, reopened: sold ? 0 : 1 });
     expect(readNotifier(store, cartNotifierProvider).lines).toHaveLength(sold ? 0 : 1);
+  });
+
+  it('takes no payment for a line whose price came to nothing before the press, naming its product', async () => {
+    const { store, context } = await till();
+    // The tea's dollar price went, and a pound price of nothing stands beside it.
+    const free = productOf('tea', 0, { name: 'Tea', syp: 0 });
+    const takeFree = (held: Store) =>
+      readNotifier(held, cartNotifierProvider).takeCatalog(new Map([['tea', free]]), new Map());
+    expect(await pay(store, context, { prices: takeFree })).toEqual({ asked: [], reopened: 1, sold: false });
+    expect(await screen.findByTestId('kavro-toast')).toHaveTextContent('This item has no price: \u2068Tea\u2069');
+    expect(readNotifier(store, cartNotifierProvider).lines).toHaveLength(1);
   });
 
   it('does nothing for an empty cart, not even bringing the cart sheet back', async () => {

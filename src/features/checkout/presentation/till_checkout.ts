@@ -1,6 +1,7 @@
 import { KavroFeedback } from '../../../core/design/kavro_dialogs';
 import type { KavroContext } from '../../../core/design/kavro_sheet';
 import type { LanguageState } from '../../../core/l10n/language_state';
+import { theirText } from '../../../core/l10n/others_text';
 import { readNotifier, type Store } from '../../../core/state';
 import { cartNotifierProvider } from '../application/cart_notifier';
 import { openCartsProvider } from '../application/open_carts_keeper';
@@ -11,6 +12,8 @@ import type { CheckoutIntent } from '../domain/checkout_args';
 
 /** The steps of the way, each answering true to go on. */
 export interface TillCheckoutSteps {
+  /** The cart takes the catalogue's prices as they stand at the press of the button. */
+  readonly pricesTaken: () => Promise<void>;
   readonly stockApproved: () => Promise<boolean>;
   readonly discountApproved: () => Promise<boolean>;
   readonly shiftOpen: () => Promise<boolean>;
@@ -38,6 +41,15 @@ export async function runTillCheckout(
     if (stillShown()) onCancel?.();
     return false;
   };
+  await steps.pricesTaken();
+  if (!stillShown()) return false;
+  // A line at nothing in the sale's money is a product without a price: the till's own words for it, as for a scan.
+  const unpriced = readNotifier(store, cartNotifierProvider).lineWithoutPrice;
+  if (unpriced !== null) {
+    const name = theirText(unpriced.product.displayName(language.language === 'ar'));
+    KavroFeedback.warn(context, `${language.t('pos.noPrice')}: ${name}`);
+    return cancelled();
+  }
   for (const step of [steps.stockApproved, steps.discountApproved, steps.shiftOpen]) {
     if (!(await step())) return cancelled();
     if (!stillShown()) return false;

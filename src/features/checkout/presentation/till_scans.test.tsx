@@ -58,6 +58,8 @@ const wholeList: TillCatalog = {
   }),
   itemCandidates: async () => PRODUCTS.map((row) => Product.fromJson(row)),
   productsById: async (ids) => PRODUCTS.filter((row) => ids.includes(row.id)).map((row) => Product.fromJson(row)),
+  packsById: async (ids) => [...groupPackagings(PACKS).values()].flat().filter((pack) => ids.includes(pack.id)),
+  onChanged: () => () => {},
 };
 
 function Probe(props: { seen: KavroContext[] }) {

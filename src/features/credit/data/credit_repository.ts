@@ -1,11 +1,12 @@
 import type { AbstractPowerSyncDatabase, Transaction } from '@powersync/common';
+import { DaftarEntryType } from '../../../core/credit/daftar_entry_type';
 import { liraFromUsdCents, usdCentsFromLira } from '../../../core/money/lira_price';
 import { centsOf } from '../../../core/money/sale_line_pricing';
+import { CashMovementReason } from '../../../core/shift/cash_movement_reason';
 import { sqlInteger } from '../../../core/sync/sql_integer';
 import { type Subscription, watchMapped } from '../../../core/sync/watch_rows';
 import { DaftarAccount } from '../domain/daftar_account';
 import { DaftarActivity } from '../domain/daftar_activity';
-import { DaftarEntryType } from '../domain/daftar_entry_type';
 import {
   ACCOUNT_SQL,
   BOOK_ACCOUNT_SQL,
@@ -93,8 +94,6 @@ export interface CreditRepository {
   deleteAccount(customerId: string): Promise<void>;
   recordPayment(payment: Payment): Promise<void>;
 }
-
-const PAID_IN = 0;
 
 /** A limit as the real number its 8-decimal text reads back as; none for no limit or a negative one. */
 export function limitKept(limit: number | null | undefined): number | null {
@@ -275,7 +274,7 @@ export class PowerSyncCreditRepository implements CreditRepository {
             this.context.newId(),
             tenantId,
             drawer.shiftId,
-            sqlInteger(PAID_IN),
+            sqlInteger(CashMovementReason.paidIn.wire),
             sqlInteger(drawer.usdCents),
             sqlInteger(drawer.sypCents),
             drawer.note,

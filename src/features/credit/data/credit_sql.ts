@@ -56,4 +56,4 @@ export const INSERT_DRAWER_MOVEMENT_SQL =
 export const SALE_OF_ENTRY_SQL = 'SELECT id, order_discount_usd_cents, discount_reason FROM sales WHERE id = ?';
 
 export const SALE_LINES_OF_ENTRY_SQL =
-  'SELECT si.*, p.name as product_name, p.name_ar as product_name_ar, s.dollars_from_lira AS dollars_from_lira, s.exchange_rate_syp AS sale_rate FROM sale_items si LEFT JOIN products p ON si.product_id = p.id LEFT JOIN sales s ON s.id = si.sale_id WHERE si.sale_id = ?';
+  'SELECT si.*, p.name as product_name, p.name_ar as product_name_ar, s.dollars_from_lira AS dollars_from_lira, s.exchange_rate_syp AS sale_rate FROM sale_items si LEFT JOIN products p ON si.product_id = p.id LEFT JOIN sales s ON s.id = si.sale_id WHERE si.sale_id = ? ORDER BY si.id';

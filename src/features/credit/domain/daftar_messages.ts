@@ -1,3 +1,4 @@
+import { isAdjustmentEntry, isPaymentEntry } from '../../../core/credit/daftar_entry_type';
 import { engineInstant } from '../../../core/http/engine_instant';
 import { formatDate } from '../../../core/l10n/date_format';
 import type { LanguageState } from '../../../core/l10n/language_state';
@@ -6,7 +7,6 @@ import { formatCurrency } from '../../../core/money/currency';
 import type { CurrencyState } from '../../rates/domain/currency_state';
 import type { DaftarAccount } from './daftar_account';
 import { DaftarBalanceSide, daftarBalanceSideOf } from './daftar_balance';
-import { isAdjustmentEntry, isPaymentEntry } from './daftar_entry_type';
 
 // The reminder and the statement a shop sends a credit customer. They are read in another app whose direction we
 // do not control, so every name, amount and date is isolated, and a date's hyphens are held to their digits.

@@ -1,8 +1,8 @@
+import { isAdjustmentEntry, isPaymentEntry } from '../../../core/credit/daftar_entry_type';
 import { engineInstant } from '../../../core/http/engine_instant';
 import { centsOf } from '../../../core/money/sale_line_pricing';
 import { numberOf } from '../../../core/values/row_values';
 import type { DaftarAccount } from './daftar_account';
-import { isAdjustmentEntry, isPaymentEntry } from './daftar_entry_type';
 import { DaftarLira, daftarLiraBalancesAfter } from './daftar_lira';
 
 // A customer's statement: every entry with the balance the account stood at right after it. The balances are run

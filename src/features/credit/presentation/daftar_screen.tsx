@@ -516,7 +516,7 @@ export function DaftarScreen() {
         onLinkedShops={session?.canReadShopFigures ? () => void openLinkedShops(navigator) : null}
       />
       <KavroAsyncView<DaftarAccount[]>
-        localOnly
+        reads="customers"
         value={accounts}
         language={language}
         sync={sync}

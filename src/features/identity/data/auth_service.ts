@@ -106,7 +106,7 @@ export class AuthService {
     const status = response.status;
     if (status === 409) {
       if (refusal.conflict !== undefined && refusal.conflict !== 'username' && refusal.detail) {
-        throw new AuthException('invalidDetails', { serverMessage: refusal.detail });
+        throw new AuthException('invalidDetails', { serverMessage: refusal.detail, code: refusal.errorCode });
       }
       throw new AuthException('usernameTaken');
     }

@@ -44,10 +44,11 @@ export function tokensOf(response: HttpResponse): IssuedTokens {
 
 /** The refusals sign-in and sign-up read alike: the details were wrong, or too many tries. */
 export function throwIfSpoken(refusal: ServerRefusal): void {
+  const code = refusal.errorCode ?? null;
   if (refusal.statusCode === 400 || refusal.statusCode === 422) {
-    throw new AuthException('invalidDetails', { serverMessage: refusal.detail });
+    throw new AuthException('invalidDetails', { serverMessage: refusal.detail, code });
   }
-  if (refusal.statusCode === 429) throw new AuthException('rateLimited', { serverMessage: refusal.detail });
+  if (refusal.statusCode === 429) throw new AuthException('rateLimited', { serverMessage: refusal.detail, code });
 }
 
 const REGISTER_REFUSALS = new Set(['register_inactive', 'register_in_other_branch']);

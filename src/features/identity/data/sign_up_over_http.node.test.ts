@@ -104,10 +104,21 @@ describe('opening a shop at the stand-in', () => {
     const session = till.store.get(sessionServiceProvider).current;
     expect([session?.userName, session?.role]).toEqual(['rami', 'Owner']);
     const db = service.app.kavro.db;
+    // Unpriced, and without a fixed pound price or cost: a dollar price given later sells at the day's rate.
     const products = db
-      .prepare('SELECT id, name_en FROM products WHERE tenant_id = ? ORDER BY name_en')
+      .prepare(
+        `SELECT name_en, sell_price_usd, sell_price_syp_cents, cost_price_syp_cents FROM products
+         WHERE tenant_id = ? ORDER BY name_en`,
+      )
       .all(session?.tenantId);
-    expect(products.map((row) => (row as { name_en: string }).name_en)).toEqual(['Rice 1 kg', 'Water 1.5 L']);
+    expect(products).toEqual(
+      ['Rice 1 kg', 'Water 1.5 L'].map((name_en) => ({
+        name_en,
+        sell_price_usd: 0,
+        sell_price_syp_cents: null,
+        cost_price_syp_cents: null,
+      })),
+    );
     const packs = db
       .prepare('SELECT name, contains FROM product_packagings WHERE tenant_id = ?')
       .all(session?.tenantId);
@@ -141,13 +152,21 @@ describe('opening a shop at the stand-in', () => {
   });
 
   it.each([
-    ['a user name that is taken', { username: 'owner' }, false, 'usernameTaken', null],
+    [
+      'a user name that is taken',
+      { username: 'owner' },
+      false,
+      'usernameTaken',
+      null,
+      'اسم المستخدم محجوز. اختر اسماً آخر',
+    ],
     [
       'a number that already has a shop',
       { username: 'rima' },
       true,
       'invalidDetails',
       'A shop with this mobile number already exists.',
+      'يوجد متجر بهذه البيانات من قبل.',
     ],
     [
       'a password that holds the user name',
@@ -155,8 +174,17 @@ describe('opening a shop at the stand-in', () => {
       false,
       'invalidDetails',
       'The password must not contain the username.',
+      'يجب ألّا تحتوي كلمة المرور على اسم المستخدم.',
     ],
-  ])('refuses %s', async (_case, overrides, numberHasShop, failure, serverMessage) => {
+    [
+      'a user name with a blank inside',
+      { username: 'samer shop' },
+      false,
+      'invalidDetails',
+      'A username has 3 to 50 letters, digits, dots, dashes or underscores.',
+      'اسم المستخدم من 3 إلى 50 حرفاً لاتينياً أو رقماً أو نقطة أو شرطة، بلا مسافات.',
+    ],
+  ])('refuses %s, in Arabic by its code', async (_case, overrides, numberHasShop, failure, serverMessage, arabic) => {
     const number = freshPhone();
     if (numberHasShop) {
       service.app.kavro.store.put('tenants', { id: `shop-of-${number.kept}`, name: 'Older shop', phone: number.kept });
@@ -171,6 +199,7 @@ describe('opening a shop at the stand-in', () => {
       failure,
       serverMessage,
     ]);
+    expect((error as AuthException).messageFor('ar')).toBe(arabic);
     expect(till.store.get(sessionServiceProvider).current).toBeNull();
   });
 

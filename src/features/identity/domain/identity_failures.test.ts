@@ -34,6 +34,17 @@ describe('the messages of identity failures', () => {
     expect(error.messageFor('en')).toBe(text);
   });
 
+  it('reads a refusal the tables know by its code in the user’s language, and one they do not in the service’s', () => {
+    const words = { serverMessage: 'The password must not contain the username.' };
+    const known = new AuthException('invalidDetails', { ...words, code: 'password_contains_username' });
+    expect([known.messageFor('ar'), known.messageFor('en')]).toEqual([
+      'يجب ألّا تحتوي كلمة المرور على اسم المستخدم.',
+      'The password must not contain the username.',
+    ]);
+    const unknown = new AuthException('invalidDetails', { serverMessage: 'Something new', code: 'brand_new_rule' });
+    expect(unknown.messageFor('ar')).toBe('Something new');
+  });
+
   it('names its failure and the service’s words when printed', () => {
     expect(String(new AuthException('unknown', { serverMessage: 'HTTP 502' }))).toBe(
       'AuthException(unknown: HTTP 502)',

@@ -37,3 +37,13 @@ export function catalogueFields(
   // Keys left in the no-pack set after their product was unchosen are never sent.
   return { products, startEmpty: false, withoutPacks: products.filter((key) => noPack.has(key)) };
 }
+
+/**
+ * The start a hand-made choice stands for: the everyday list when it holds exactly the list's products, else a
+ * choice of one's own, so the start ticked always says what the shop will get. Starting empty stays as it is.
+ */
+export function modeOfChoice(mode: StartMode, chosen: ReadonlySet<string>, core: ReadonlySet<string>): StartMode {
+  if (mode === 'empty') return mode;
+  const everyday = chosen.size === core.size && [...chosen].every((key) => core.has(key));
+  return everyday ? 'core' : 'pick';
+}

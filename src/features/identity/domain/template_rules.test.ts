@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LanguageState } from '../../../core/l10n/language_state';
 import { CatalogueTemplate, type TemplatePack } from './catalogue_template';
-import { catalogueFields, type StartMode, type TemplateLoad } from './template_choice';
+import { catalogueFields, modeOfChoice, type StartMode, type TemplateLoad } from './template_choice';
 import { chipLabel, normaliseSearch, rowsByCategory } from './template_rows';
 import { chosenLine, chosenOf, moreProducts, packLine, productCount, unitTag } from './template_wording';
 
@@ -33,6 +33,19 @@ describe('the catalogue part of the sign-up request', () => {
       startEmpty: false,
       withoutPacks: ['A', 'Z'],
     });
+  });
+});
+
+describe('the start a choice from the chooser stands for', () => {
+  const core = new Set(['A', 'B']);
+  it.each<[string, StartMode, string[], StartMode]>([
+    ['the everyday list with two more products picked', 'core', ['A', 'B', 'C', 'D'], 'pick'],
+    ['the everyday list with one of it taken away', 'core', ['A'], 'pick'],
+    ['a hand-picked choice that came to the everyday list', 'pick', ['B', 'A'], 'core'],
+    ['nothing picked by hand', 'pick', [], 'pick'],
+    ['an empty start, whatever was picked before', 'empty', ['A', 'B'], 'empty'],
+  ])('%s', (_case, mode, chosen, expected) => {
+    expect(modeOfChoice(mode, new Set(chosen), core)).toBe(expected);
   });
 });
 

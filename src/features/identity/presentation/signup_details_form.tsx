@@ -13,8 +13,9 @@ import { FitLabel } from '../../../core/design/fit_label';
 import { KavroField } from '../../../core/design/kavro_field';
 import type { LanguageState } from '../../../core/l10n/language_state';
 import type { LocalMoneyCode } from '../../../core/money/local_money';
+import { PASSWORD_MIN } from '../../../core/session/account_rules';
 import { KavroTheme } from '../../../core/theme/app_theme';
-import { PASSWORD_MIN, phoneTyped, type SignupField, type SignupTexts } from '../domain/signup_form';
+import { phoneTyped, type SignupField, type SignupTexts } from '../domain/signup_form';
 import { AuthNotice } from './auth_notice';
 import { MoneyChoice } from './money_choice';
 

@@ -121,6 +121,19 @@ describe('opening a shop', () => {
     expect(service.paths()).toEqual([]);
   });
 
+  it('tells of a password holding the user name before any code is sent', async () => {
+    const service = signupService({});
+    openSignup(service);
+    click('trade-other');
+    click('trade-continue');
+    fillDetails('Rami');
+    type('signup-password', 'rami-shop-1');
+    type('signup-password-again', 'rami-shop-1');
+    click('signup-submit');
+    expect(await screen.findByText('The password must not contain the username.')).toBeInTheDocument();
+    expect(service.paths()).toEqual([]);
+  });
+
   it('applies only the template of the trade still picked; the same trade again keeps the choice', async () => {
     const service = signupService({ holdTemplates: true });
     openSignup(service);

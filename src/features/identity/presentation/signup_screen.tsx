@@ -29,7 +29,7 @@ import {
   signupFieldErrors,
   typedAnything,
 } from '../domain/signup_form';
-import { catalogueFields, type StartMode, type TemplateLoad } from '../domain/template_choice';
+import { catalogueFields, modeOfChoice, type StartMode, type TemplateLoad } from '../domain/template_choice';
 import { chosenLine } from '../domain/template_wording';
 import { OTHER_TRADE_ID, type Trade } from '../domain/trade';
 import { AuthLanguageToggle } from './auth_language_toggle';
@@ -180,7 +180,9 @@ export function SignupScreen(props: { leave: () => void }) {
         chosen={chosen}
         noPack={noPack}
         onChanged={(nextChosen, nextNoPack) => {
-          if (shown()) change({ chosen: nextChosen, noPack: nextNoPack });
+          if (!shown()) return;
+          const mode = modeOfChoice(now().mode, nextChosen, template.coreSet);
+          change({ chosen: nextChosen, noPack: nextNoPack, mode });
         }}
         onDone={() => pop()}
       />

@@ -3,6 +3,7 @@ import type { ServiceApi } from '../../../core/http/service_api';
 import type { InventoryTransactionType } from '../../../core/stock/inventory_transaction_type';
 import { type LedgerContext, recordStockMovement, type StockMovementOptions } from '../../../core/stock/stock_ledger';
 import { type Subscription, watchMapped } from '../../../core/sync/watch_rows';
+import type { CountMoment } from '../domain/stocktake_counting';
 import type { SurplusCost } from '../domain/stocktake_review';
 import { TillShelf } from '../domain/till_shelf';
 import { type RecordCountOptions, recordCount } from './stocktake_recording';
@@ -46,12 +47,13 @@ export interface InventoryRepository {
     costs: ReadonlyMap<string, SurplusCost>,
     options?: RecordCountOptions,
   ): Promise<number>;
-  /** Sends a count to the service; fails with `ReportException`. */
+  /** Sends a count to the service, each item as of when it was counted; fails with `ReportException`. */
   submitStocktake(
     branchId: string | null,
     counts: ReadonlyMap<string, number>,
     notes: string | null,
     costs: ReadonlyMap<string, SurplusCost>,
+    moments?: ReadonlyMap<string, CountMoment>,
   ): Promise<void>;
 }
 
@@ -101,8 +103,9 @@ export class PowerSyncInventoryRepository implements InventoryRepository {
     counts: ReadonlyMap<string, number>,
     notes: string | null,
     costs: ReadonlyMap<string, SurplusCost>,
+    moments: ReadonlyMap<string, CountMoment> = new Map(),
   ): Promise<void> {
     if (!this.api) throw new Error('This inventory repository was made without the service API');
-    return submitStocktake(this.api, branchId, counts, notes, costs);
+    return submitStocktake(this.api, branchId, counts, notes, costs, moments);
   }
 }

@@ -307,3 +307,64 @@ describe('recording a count on a till with a branch', () => {
     expect(console.debug).toHaveBeenCalledWith('recordCount failed: ', expect.any(Error));
   });
 });
+
+describe('a count booked as of when it was counted', () => {
+  it('takes each difference against what the till expected at the count, so later sales still come off', async () => {
+    // Tea counted 38 at 09:05 while the shelf said 40; one sold at 09:10, so the shelf says 39 when the count is
+    // recorded. Rice counted 5 against 5 at 09:06, then one sold. Salt was counted before moments were kept.
+    await products(['tea', 39, 2, null], ['rice', 4, 1, null], ['salt', 3, 1, null]);
+    await shelves(
+      ['b-1'],
+      [
+        ['s1', 'b-1', 'tea', 39],
+        ['s2', 'b-1', 'rice', 4],
+        ['s3', 'b-1', 'salt', 3],
+      ],
+    );
+    const moments = new Map([
+      ['tea', { at: new Date('2025-03-01T09:05:00.000Z'), expected: 40 }],
+      ['rice', { at: new Date('2025-03-01T09:06:00.000Z'), expected: 5 }],
+    ]);
+    const counts = new Map([
+      ['tea', 38],
+      ['rice', 5],
+      ['salt', 2],
+    ]);
+
+    expect(await repository().recordCount(counts, null, new Map(), { moments })).toBe(2);
+    const rows = await db.getAll<Row>(
+      `SELECT product_id, quantity_change_decimal, quantity_after_decimal, counted_at, expected_quantity_decimal,
+        created_at FROM inventory_events ORDER BY id`,
+    );
+    expect(rows).toEqual([
+      {
+        product_id: 'tea',
+        quantity_change_decimal: -2,
+        quantity_after_decimal: 37,
+        counted_at: '2025-03-01T09:05:00.000Z',
+        expected_quantity_decimal: 40,
+        created_at: AT,
+      },
+      // Without a moment the count is of the shelf as it stands when recorded.
+      {
+        product_id: 'salt',
+        quantity_change_decimal: -1,
+        quantity_after_decimal: 2,
+        counted_at: AT,
+        expected_quantity_decimal: 3,
+        created_at: AT,
+      },
+    ]);
+    const { products: stock, branch_stock } = await tables();
+    expect(stock.map((p) => [p.id, p.stock_quantity_decimal])).toEqual([
+      ['rice', 4],
+      ['salt', 2],
+      ['tea', 37],
+    ]);
+    expect(branch_stock.map((s) => [s.product_id, s.quantity_decimal])).toEqual([
+      ['tea', 37],
+      ['rice', 4],
+      ['salt', 2],
+    ]);
+  });
+});

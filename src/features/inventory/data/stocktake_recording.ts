@@ -12,12 +12,14 @@ import {
   tillBranch,
 } from '../../../core/stock/stock_ledger';
 import { sqlInteger, sqlIntegerOrNull } from '../../../core/sync/sql_integer';
+import type { CountMoment } from '../domain/stocktake_counting';
 import type { SurplusCost } from '../domain/stocktake_review';
 
 // A count recorded on the device: one ledger row per product whose stock changes, the product's stock (and, for a
 // costed surplus, its cost) and the till branch's shelf, all in one write transaction that the sync client uploads
-// as one unit. Everything is read inside that transaction, so a sale rung up meanwhile cannot slip between the
-// expected quantity and the write.
+// as one unit. A product is counted against what the till expected of it when it was counted, which its row keeps
+// beside that moment: what sold between the count and its recording still comes off the counted figure. Everything
+// else is read inside the transaction, so a sale rung up meanwhile cannot slip between the reads and the write.
 
 // Every counted product that still exists, with what the till branch's shelf holds of it, in one read.
 export const SELECT_COUNTED_PRODUCTS_SQL = `SELECT c.value AS product_id, p.stock_quantity_decimal,
@@ -29,11 +31,14 @@ export const INSERT_STOCKTAKE_EVENT_SQL =
   'INSERT INTO inventory_events (id, tenant_id, product_id, quantity_change, quantity_change_decimal, ' +
   'transaction_type, kind, reference_id, notes, quantity_after_decimal, unit_cost_usd, cost_before_usd, ' +
   'cost_after_usd, cost_rule, unit_cost_syp_cents, cost_before_syp_cents, cost_after_syp_cents, exchange_rate_syp, ' +
-  'branch_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
+  'branch_id, created_at, counted_at, expected_quantity_decimal) ' +
+  'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
 
 export interface RecordCountOptions {
   /** The branch the count belongs to when the device has no till branch of its own. */
   readonly branchId?: string | null;
+  /** When each product was counted and what the till expected then; one without is counted as the shelf stands. */
+  readonly moments?: ReadonlyMap<string, CountMoment>;
 }
 
 interface ProductNow {
@@ -136,7 +141,10 @@ export async function recordCount(
       for (const [productId, counted] of counts) {
         const now = found.get(productId);
         if (!now) continue;
-        const expected = till === null ? now.shopStock : roundQuantity(now.shelf ?? 0);
+        const moment = options.moments?.get(productId);
+        const expected = roundQuantity(
+          moment ? moment.expected : till === null ? now.shopStock : roundQuantity(now.shelf ?? 0),
+        );
         const difference = roundQuantity(roundQuantity(counted) - expected);
         if (difference === 0) continue;
         const cost = costOfSurplus(costs.get(productId), now, difference);
@@ -161,6 +169,8 @@ export async function recordCount(
           cost?.exchangeRateSyp ?? null,
           rowBranch,
           at,
+          moment ? moment.at.toISOString() : at,
+          expected,
         ]);
         if (cost) {
           // A cost typed in dollars leaves the product with a dollar cost only.

@@ -35,6 +35,8 @@ describe('submitting a count', () => {
     const { http, api } = clientWith(() => respond(204));
     await submitStocktake(api, 'b1', counts, 'Shelf A', costs);
     await submitStocktake(api, null, new Map([['tea', 10]]), null, new Map());
+    const moments = new Map([['rice', { at: new Date('2025-03-01T09:05:00.000Z'), expected: 4 }]]);
+    await submitStocktake(api, null, counts, null, new Map(), moments);
     expect(http.requests.map((request) => [request.method, request.url, request.body])).toEqual([
       [
         'POST',
@@ -43,6 +45,13 @@ describe('submitting a count', () => {
           '"exchangeRateSyp":15000},{"productId":"rice","countedQuantity":2.5}],"notes":"Shelf A","branchId":"b1"}',
       ],
       ['POST', `${BASE}/inventory/stocktake`, '{"items":[{"productId":"tea","countedQuantity":10}],"notes":null}'],
+      // A product counted with the moment known says when, and what the till expected then.
+      [
+        'POST',
+        `${BASE}/inventory/stocktake`,
+        '{"items":[{"productId":"tea","countedQuantity":10},{"productId":"rice","countedQuantity":2.5,' +
+          '"countedAt":"2025-03-01T09:05:00.000Z","expectedQuantity":4}],"notes":null}',
+      ],
     ]);
     expect([http.requests[0].timeoutMs, http.requests[0].headers]).toEqual([
       20_000,

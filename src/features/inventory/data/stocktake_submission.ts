@@ -2,6 +2,7 @@ import { ReportException, ReportFailure, throwIfRateLimited } from '../../../cor
 import { decodeJsonObject } from '../../../core/http/server_refusal';
 import { NoBearerTokenError, type ServiceApi } from '../../../core/http/service_api';
 import type { HttpResponse } from '../../../platform/http';
+import type { CountMoment } from '../domain/stocktake_counting';
 import type { SurplusCost } from '../domain/stocktake_review';
 
 // A count sent to the service, which applies it at the branch and sends the new stock back through sync; nothing
@@ -11,18 +12,26 @@ export const STOCKTAKE_PATH = '/inventory/stocktake';
 export const STOCKTAKE_TIMEOUT_MS = 20_000;
 const REFUSED_STATUSES: ReadonlySet<number> = new Set([400, 404, 409, 422]);
 
-/** The request body: the items in count order, each with its surplus cost's keys, then the note and the branch. */
+/**
+ * The request body: the items in count order, each with its surplus cost's keys and, when the till knows it, when
+ * it was counted and what the till expected of it then; then the note and the branch.
+ */
 export function stocktakeBody(
   branchId: string | null,
   counts: ReadonlyMap<string, number>,
   notes: string | null,
   costs: ReadonlyMap<string, SurplusCost>,
+  moments: ReadonlyMap<string, CountMoment> = new Map(),
 ): Record<string, unknown> {
-  const items = [...counts].map(([productId, countedQuantity]) => ({
-    productId,
-    countedQuantity,
-    ...(costs.get(productId)?.wireFields() ?? {}),
-  }));
+  const items = [...counts].map(([productId, countedQuantity]) => {
+    const moment = moments.get(productId);
+    return {
+      productId,
+      countedQuantity,
+      ...(costs.get(productId)?.wireFields() ?? {}),
+      ...(moment ? { countedAt: moment.at.toISOString(), expectedQuantity: moment.expected } : {}),
+    };
+  });
   const body: Record<string, unknown> = { items, notes };
   if (branchId) body.branchId = branchId;
   return body;
@@ -41,6 +50,7 @@ export async function submitStocktake(
   counts: ReadonlyMap<string, number>,
   notes: string | null,
   costs: ReadonlyMap<string, SurplusCost>,
+  moments: ReadonlyMap<string, CountMoment> = new Map(),
 ): Promise<void> {
   if (counts.size === 0) return;
   let response: HttpResponse;
@@ -48,7 +58,7 @@ export async function submitStocktake(
     response = await api.send({
       method: 'POST',
       path: STOCKTAKE_PATH,
-      body: stocktakeBody(branchId, counts, notes, costs),
+      body: stocktakeBody(branchId, counts, notes, costs, moments),
       timeoutMs: STOCKTAKE_TIMEOUT_MS,
       auth: 'bearer',
     });

@@ -1,3 +1,4 @@
+import { normaliseArabicDigits } from '../../../core/l10n/local_number';
 import { roundQuantity } from '../../../core/money/quantity';
 import { UnitOfMeasure } from '../../../core/money/unit_of_measure';
 import { InventoryMovementKind, InventoryTransactionType } from '../../../core/stock/inventory_transaction_type';
@@ -34,12 +35,15 @@ export const movementUnit = (row: MovementRow): UnitOfMeasure => UnitOfMeasure.f
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
 
-/** The moved product's name in the language, falling back to the other; none when the product is gone. */
+/**
+ * The moved product's name in the language, falling back to the other; none when the product is gone. Its digits
+ * are Western, as the product's name reads on every other screen.
+ */
 export function movementName(row: MovementRow, arabic: boolean): string | null {
   const ar = textOf(row.product_name_ar);
   const en = textOf(row.product_name);
   const name = arabic ? ar || en : en || ar;
-  return name === '' ? null : name;
+  return name === '' ? null : normaliseArabicDigits(name);
 }
 
 export function movementTime(row: MovementRow): Date | null {

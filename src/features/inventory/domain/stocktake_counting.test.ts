@@ -30,6 +30,9 @@ const pack = (id: string, baseUnits: number, barcode: string | null = null) =>
 const box = pack('box', 12);
 const carton = pack('carton', 48);
 const { piece, kilogram } = UnitOfMeasure;
+/** A count typed at minute `minute` of the morning while the till expected `expected`. */
+const typedAt = (minute: number, expected = 40) => ({ at: new Date(Date.UTC(2026, 2, 10, 7, minute)), expected });
+const NOW = typedAt(0);
 
 const shown = (entries: CountEntries) => ({
   counts: [...entries.counts],
@@ -46,21 +49,36 @@ describe('a count typed in one field', () => {
     ['two points', kilogram, '1.2.3', { counts: [], notANumber: ['p'], notAccepted: [] }],
     ['Arabic digits', piece, '١٢', { counts: [['p', 12]], notANumber: [], notAccepted: [] }],
   ])('%s', (_case, unit, text, expected) => {
-    expect(shown(withSingleCount(NO_COUNT_ENTRIES, 'p', unit, text))).toEqual(expected);
+    expect(shown(withSingleCount(NO_COUNT_ENTRIES, 'p', unit, text, NOW))).toEqual(expected);
   });
 
   it('keeps first-typed order: a changed count keeps its place, a cleared one leaves', () => {
-    let entries = withSingleCount(NO_COUNT_ENTRIES, 'a', piece, '1');
-    entries = withSingleCount(entries, 'b', piece, '2');
-    entries = withSingleCount(entries, 'a', piece, '5');
+    let entries = withSingleCount(NO_COUNT_ENTRIES, 'a', piece, '1', NOW);
+    entries = withSingleCount(entries, 'b', piece, '2', NOW);
+    entries = withSingleCount(entries, 'a', piece, '5', NOW);
     expect([...entries.counts]).toEqual([
       ['a', 5],
       ['b', 2],
     ]);
-    entries = withSingleCount(entries, 'a', piece, 'x');
+    entries = withSingleCount(entries, 'a', piece, 'x', NOW);
     expect([[...entries.counts], typedLines(entries), reviewPossible(entries)]).toEqual([[['b', 2]], 2, false]);
-    entries = withSingleCount(entries, 'a', piece, '');
+    entries = withSingleCount(entries, 'a', piece, '', NOW);
     expect([typedLines(entries), reviewPossible(entries)]).toEqual([1, true]);
+  });
+
+  it('keeps when each count was last typed and what the till expected then, and drops it with the count', () => {
+    let entries = withSingleCount(NO_COUNT_ENTRIES, 'tea', piece, '38', typedAt(5, 40));
+    entries = withSingleCount(entries, 'sugar', kilogram, '2.5', typedAt(6, 3));
+    expect([...entries.moments]).toEqual([
+      ['tea', typedAt(5, 40)],
+      ['sugar', typedAt(6, 3)],
+    ]);
+    // The tea sells meanwhile: counted again, it counts against what the till expects now.
+    entries = withSingleCount(entries, 'tea', piece, '37', typedAt(20, 39));
+    expect(entries.moments.get('tea')).toEqual(typedAt(20, 39));
+    entries = withSingleCount(entries, 'tea', piece, '3.5', typedAt(21, 39));
+    expect(entries.moments.has('tea')).toBe(false);
+    expect(withPackCount(entries, 'sugar', kilogram, [], ' ', typedAt(22)).moments.has('sugar')).toBe(false);
   });
 });
 
@@ -73,6 +91,7 @@ describe('a count typed in packs and loose units', () => {
       unit,
       packs.map((p, i) => ({ pack: p, text: texts[i] })),
       loose,
+      NOW,
     );
 
   it('lists the largest pack first', () => {
@@ -96,7 +115,7 @@ describe('a count typed in packs and loose units', () => {
 
   it('puts a recounted pack product last', () => {
     let entries = count(NO_COUNT_ENTRIES, ['', '1'], '');
-    entries = withSingleCount(entries, 'other', piece, '4');
+    entries = withSingleCount(entries, 'other', piece, '4', NOW);
     entries = count(entries, ['', '2'], '');
     expect([...entries.counts.keys()]).toEqual(['other', 'p']);
   });

@@ -7,19 +7,36 @@ import { countedPieces } from '../../catalog/domain/pack_chain';
 import type { Packaging } from '../../catalog/domain/packaging';
 import type { Product } from '../../catalog/domain/product';
 
-// What the count screen holds while a user counts: the counted quantities in the order they were first typed, and
-// the products whose typed text is no count. Plain values; every change gives a new state.
+// What the count screen holds while a user counts: the counted quantities in the order they were first typed, when
+// each was counted and what the till expected of it then, and the products whose typed text is no count. Plain
+// values; every change gives a new state.
+
+/**
+ * When a product's count was typed and what the till expected of it at that moment. The count is booked against
+ * that expectation, so what the shelf sells between the count and its recording still comes off it.
+ */
+export interface CountMoment {
+  readonly at: Date;
+  readonly expected: number;
+}
 
 export interface CountEntries {
   /** Product id to counted quantity. A Map keeps the order each product was first counted in. */
   readonly counts: ReadonlyMap<string, number>;
+  /** Product id to the moment its count was last typed; one for every counted product. */
+  readonly moments: ReadonlyMap<string, CountMoment>;
   /** Products whose typed text does not read as a number. */
   readonly notANumber: ReadonlySet<string>;
   /** Products whose typed quantity the unit does not take (a fraction of a piece or of a pack). */
   readonly notAccepted: ReadonlySet<string>;
 }
 
-export const NO_COUNT_ENTRIES: CountEntries = { counts: new Map(), notANumber: new Set(), notAccepted: new Set() };
+export const NO_COUNT_ENTRIES: CountEntries = {
+  counts: new Map(),
+  moments: new Map(),
+  notANumber: new Set(),
+  notAccepted: new Set(),
+};
 
 /** Lines typed so far: counted products and the ones whose text is wrong. */
 export function typedLines(entries: CountEntries): number {
@@ -41,32 +58,31 @@ function withId(set: ReadonlySet<string>, id: string): Set<string> {
   return new Set(set).add(id);
 }
 
-/** The count of a product typed in one field. A changed count keeps its place in the order. */
+/** The count of a product typed in one field, at `moment`. A changed count keeps its place in the order. */
 export function withSingleCount(
   entries: CountEntries,
   productId: string,
   unit: UnitOfMeasure,
   text: string,
+  moment: CountMoment,
 ): CountEntries {
   const notANumber = without(entries.notANumber, productId);
   const notAccepted = without(entries.notAccepted, productId);
   const counts = new Map(entries.counts);
-  if (text.trim() === '') {
+  const moments = new Map(entries.moments);
+  const uncounted = () => {
     counts.delete(productId);
-    return { counts, notANumber, notAccepted };
-  }
+    moments.delete(productId);
+    return { counts, moments, notANumber, notAccepted };
+  };
+  if (text.trim() === '') return uncounted();
   const value = parseLocalNumber(text);
-  if (value == null) {
-    counts.delete(productId);
-    return { counts, notANumber: notANumber.add(productId), notAccepted };
-  }
+  if (value == null) return { ...uncounted(), notANumber: notANumber.add(productId) };
   const quantity = roundQuantity(value);
-  if (!unit.accepts(quantity)) {
-    counts.delete(productId);
-    return { counts, notANumber, notAccepted: notAccepted.add(productId) };
-  }
+  if (!unit.accepts(quantity)) return { ...uncounted(), notAccepted: notAccepted.add(productId) };
   counts.set(productId, quantity);
-  return { counts, notANumber, notAccepted };
+  moments.set(productId, moment);
+  return { counts, moments, notANumber, notAccepted };
 }
 
 /**
@@ -79,25 +95,31 @@ export function withPackCount(
   unit: UnitOfMeasure,
   packTexts: readonly { readonly pack: Packaging; readonly text: string }[],
   looseText: string,
+  moment: CountMoment,
 ): CountEntries {
   const counts = new Map(entries.counts);
   counts.delete(productId);
+  const moments = new Map(entries.moments);
+  moments.delete(productId);
   const notANumber = without(entries.notANumber, productId);
   const notAccepted = without(entries.notAccepted, productId);
   const loose = looseText.trim();
-  if (loose === '' && packTexts.every((entry) => entry.text.trim() === '')) return { counts, notANumber, notAccepted };
+  if (loose === '' && packTexts.every((entry) => entry.text.trim() === '')) {
+    return { counts, moments, notANumber, notAccepted };
+  }
   const read = (text: string) => (text.trim() === '' ? 0 : parseLocalNumber(text));
   const looseUnits = read(loose);
   const packCounts = packTexts.map((entry) => read(entry.text));
   if (looseUnits == null || packCounts.some((count) => count == null)) {
-    return { counts, notANumber: withId(notANumber, productId), notAccepted };
+    return { counts, moments, notANumber: withId(notANumber, productId), notAccepted };
   }
   if (packCounts.some((count) => !Number.isInteger(count)) || !unit.accepts(roundQuantity(looseUnits))) {
-    return { counts, notANumber, notAccepted: withId(notAccepted, productId) };
+    return { counts, moments, notANumber, notAccepted: withId(notAccepted, productId) };
   }
   const byPack = new Map<Packaging, number>(packTexts.map((entry, index) => [entry.pack, packCounts[index] as number]));
   counts.set(productId, countedPieces(byPack, looseUnits));
-  return { counts, notANumber, notAccepted };
+  moments.set(productId, moment);
+  return { counts, moments, notANumber, notAccepted };
 }
 
 /** The packs of a product as the count row shows them: largest (most base units) first. */

@@ -71,15 +71,24 @@ export class StocktakeLine {
     Object.freeze(this);
   }
 
-  /** The line of a counted product: expected from the till shelf, the cost in dollars from its local cost at a rate. */
-  static of(product: CountedProduct, shelf: TillShelf, counted: number, rate: number | null): StocktakeLine {
+  /**
+   * The line of a counted product: expected what the till shelf held when it was counted (`expectedWhenCounted`),
+   * else what it holds now; the cost in dollars from its local cost at a rate.
+   */
+  static of(
+    product: CountedProduct,
+    shelf: TillShelf,
+    counted: number,
+    rate: number | null,
+    expectedWhenCounted: number | null = null,
+  ): StocktakeLine {
     const costUsd =
       product.costPriceSypCents != null && rate != null && rate > 0
         ? product.costPriceSypCents / 100 / rate
         : product.costPriceUsd;
     return new StocktakeLine(
       product.id,
-      roundQuantity(shelf.onHand(product.id, product.stockQuantityDecimal)),
+      roundQuantity(expectedWhenCounted ?? shelf.onHand(product.id, product.stockQuantityDecimal)),
       product.stockQuantityDecimal,
       counted,
       costUsd,

@@ -39,6 +39,7 @@ export function InventoryMovementsList() {
   const kavro = useKavroContext();
   return (
     <KavroAsyncView<MovementRow[]>
+      reads="stock"
       value={rows}
       language={language}
       sync={sync}

@@ -39,6 +39,8 @@ describe('the texts of a stock movement', () => {
   it('names a product in the language, falling back to the other, and none once deleted', () => {
     expect(movementName({ product_name: 'Tea', product_name_ar: ' ' }, true)).toBe('Tea');
     expect(movementName({ product_name: null, product_name_ar: null }, false)).toBeNull();
+    // Typed on an Arabic keyboard, read with the Western digits the product's name has on every other screen.
+    expect(movementName({ product_name: 'Rice 5 kg', product_name_ar: 'رز ٥ كغ' }, true)).toBe('رز 5 كغ');
   });
 
   it('writes costs at the rate they were booked at, and a stored pound cost as stored', () => {

@@ -6,7 +6,27 @@ import { PendingCountsCard } from './pending_counts_card';
 
 type Count = Record<string, unknown>;
 const COUNTS: Count[] = [
-  { id: 'c1', reference: 'ST-17', submittedByName: 'Ali', submittedAt: '2025-03-01T09:05:00Z', lines: 12, counted: 9 },
+  {
+    id: 'c1',
+    reference: '3f2a91c0-5b7d-4e1a-9c2b-6d8e0f1a2b3c',
+    submittedByName: 'Ali',
+    submittedAt: '2025-03-01T09:05:00Z',
+    lines: 12,
+    counted: 9,
+    items: [
+      {
+        productId: 'tea',
+        productName: 'شاي',
+        productNameAr: 'شاي',
+        productNameEn: 'Black tea',
+        unitOfMeasure: 0,
+        expected: 40,
+        counted: 38.2,
+        difference: -1.8,
+      },
+      { productId: 'rice', productName: 'رز', unitOfMeasure: 1, expected: null, counted: null, difference: 2.5 },
+    ],
+  },
   { id: 'c2', reference: '', startedByName: 'Reem', submittedAt: 'soon', lines: 3, counted: 3 },
 ];
 
@@ -39,8 +59,13 @@ describe('the card of staff counts waiting', () => {
     fireEvent.click(screen.getByTestId('stocktake-waiting').querySelector('button') as HTMLElement);
     await settle();
     const first = screen.getByTestId('stocktake-count-c1');
-    expect(first).toHaveTextContent('\u2066ST-17\u2069 · \u2066Ali\u2069');
+    // The count is named by its reference in words, and its lines show before it is approved.
+    expect(first.children[0]).toHaveTextContent(/^\u2066Count \u20663F2A91C0\u2069\u2069 · \u2066Ali\u2069$/);
     expect(first).toHaveTextContent(/2025-03-01 \d\d:\d\d\u2069 · Items counted: 9 of 12/);
+    expect(screen.getByTestId('stocktake-line-tea')).toHaveTextContent(
+      'Black tea\u206640\u2069\u206638.2\u2069\u2066-1.8\u2069',
+    );
+    expect(screen.getByTestId('stocktake-line-rice')).toHaveTextContent(/^رز\u2066\+2\.5\u2069 kg$/);
     const second = screen.getByTestId('stocktake-count-c2');
     expect(second.children[0]).toHaveTextContent(/^\u2066Reem\u2069$/);
     expect(second.children[1]).toHaveTextContent(/^Items counted: 3 of 3$/);

@@ -1,3 +1,4 @@
+import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import Inventory2Rounded from '@mui/icons-material/Inventory2Rounded';
 import { Box, Button, CircularProgress } from '@mui/material';
@@ -13,23 +14,61 @@ import { languageProvider } from '../../../core/l10n/language_provider';
 import type { LanguageState } from '../../../core/l10n/language_state';
 import { isolateByScript } from '../../../core/l10n/script_isolate';
 import { messageForError } from '../../../core/l10n/translated_exception';
+import { formatQuantityWithUnit } from '../../../core/money/currency';
 import { useStore, useWatch } from '../../../core/state/react_binding';
 import { useIsLight } from '../../../core/theme/light_flag';
 import { css, paletteFor } from '../../../core/theme/palette';
 import { Tone, Tones } from '../../../core/theme/tones';
+import { saleReference } from '../../../core/utils/receipt_code';
 import {
   invalidatePendingCounts,
   pendingCountsProvider,
   stockCountsRepositoryProvider,
 } from '../application/stock_counts_providers';
-import type { PendingCount } from '../domain/pending_count';
+import type { PendingCount, PendingCountLine } from '../domain/pending_count';
+import { signedQuantityText } from '../domain/stocktake_review';
 
-/** The first line of an entry: the count's reference and who sent it, each isolated, the empty ones left out. */
-function titleOf(count: PendingCount): string {
-  return [count.reference, count.submittedBy]
+/**
+ * The first line of an entry: the count named by its reference ("Count 3F2A91C0") and who sent it, each isolated,
+ * the empty ones left out.
+ */
+function titleOf(count: PendingCount, language: LanguageState): string {
+  const reference = saleReference(count.reference);
+  return [reference === '' ? '' : language.tf('stocktake.countNamed', [isolateByScript(reference)]), count.submittedBy]
     .filter((part) => part !== '')
     .map(isolateByScript)
     .join(' · ');
+}
+
+/** A counted product of the entry: its name, what was expected then and what was counted, and the difference. */
+function CountLine(props: { line: PendingCountLine; language: LanguageState; light: boolean }) {
+  const { line, language, light } = props;
+  const arabic = language.language === 'ar';
+  const quantity = (x: number) => language.fmt(`\u2066${formatQuantityWithUnit(line.unit, arabic, x)}\u2069`);
+  const tone = line.difference < 0 ? Tone.danger : Tone.success;
+  return (
+    <Box
+      data-testid={`stocktake-line-${line.productId}`}
+      sx={{ display: 'flex', alignItems: 'baseline', gap: '8px', fontSize: 13.5 }}
+    >
+      <Box sx={{ flex: '1 1 auto', minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        {line.displayName(arabic)}
+      </Box>
+      {line.expected !== null && line.counted !== null ? (
+        <Box
+          data-testid="stocktake-line-figures"
+          sx={{ color: 'text.secondary', whiteSpace: 'nowrap', display: 'flex', alignItems: 'center', gap: '4px' }}
+        >
+          {quantity(line.expected)}
+          <ArrowForwardRounded sx={{ fontSize: 14, transform: arabic ? 'scaleX(-1)' : undefined }} />
+          {quantity(line.counted)}
+        </Box>
+      ) : null}
+      <Box sx={{ fontWeight: 600, whiteSpace: 'nowrap', color: css(Tones.ink(tone, light)) }}>
+        {language.fmt(signedQuantityText(line.unit, arabic, line.difference))}
+      </Box>
+    </Box>
+  );
 }
 
 function detailOf(count: PendingCount, language: LanguageState): string {
@@ -91,8 +130,26 @@ function PendingCountsSheet() {
           data-testid={`stocktake-count-${count.id}`}
           sx={{ display: 'flex', flexDirection: 'column', gap: '8px', paddingBlock: '8px' }}
         >
-          <Box sx={{ fontSize: 15, fontWeight: 600 }}>{titleOf(count)}</Box>
+          <Box sx={{ fontSize: 15, fontWeight: 600 }}>{titleOf(count, language)}</Box>
           <Box sx={{ fontSize: 13, color: 'text.secondary' }}>{detailOf(count, language)}</Box>
+          {count.items.length > 0 ? (
+            <Box
+              data-testid={`stocktake-lines-${count.id}`}
+              sx={{
+                display: 'flex',
+                flexDirection: 'column',
+                gap: '6px',
+                padding: '10px 12px',
+                borderRadius: '12px',
+                border: 1,
+                borderColor: 'divider',
+              }}
+            >
+              {count.items.map((line) => (
+                <CountLine key={line.productId} line={line} language={language} light={light} />
+              ))}
+            </Box>
+          ) : null}
           <KavroButtonRow>
             <Button
               variant="contained"

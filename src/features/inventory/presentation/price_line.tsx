@@ -7,7 +7,8 @@ import type { PricelessProduct } from '../../catalog/domain/priceless_product';
 import type { SetPricesDraft } from '../application/set_prices_draft';
 import type { InventoryColours } from './inventory_tones';
 
-const FIELDS_WIDTH = 148;
+// The fields take what their longest hint needs beside the unit's mark, and no more than a little under half the row.
+const FIELDS_WIDTH = 'clamp(148px, 46%, 200px)';
 
 /** Moves the focus to the field with this test id, or closes the keyboard when there is none. */
 export function focusField(testId: string | null): void {
@@ -62,6 +63,7 @@ function Field(props: {
           fontSize: 15,
           fontWeight: 600,
           color: c.ink,
+          '& input::placeholder': { fontSize: 13, fontWeight: 400 },
         }}
       />
       {props.error ? (

@@ -171,7 +171,8 @@ export function SetPricesScreen(props: { onBack?: () => void }) {
   const total = products?.length ?? 0;
   const priced = Math.min(total, draft.pricedCount);
   const withoutQuantity = draft.pricedWithoutQuantity;
-  const mark = draft.inSyp ? language.money.symbol : '$';
+  // The money's sign in the reader's language: "ل.س" in Arabic, "SYP" in English.
+  const mark = draft.inSyp ? language.sypSymbol : '$';
   const k = draft.unsaved.size;
 
   let body: ReactNode;

@@ -45,7 +45,13 @@ async function review(options: {
   const drafts = options.drafts ?? new Map<string, SurplusCostDraft>();
   renderSurface(
     store,
-    <StocktakeReviewScreen counts={new Map(options.counts)} drafts={drafts} note={null} close={() => {}} />,
+    <StocktakeReviewScreen
+      counts={new Map(options.counts)}
+      moments={new Map()}
+      drafts={drafts}
+      note={null}
+      close={() => {}}
+    />,
   );
   await settle();
   return { platform, drafts };

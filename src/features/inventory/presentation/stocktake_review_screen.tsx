@@ -21,6 +21,7 @@ import { currencyProvider } from '../../rates/application/currency_provider';
 import { stockBranchChoiceProvider } from '../../settings/application/store_providers';
 import { currentSyncStateProvider } from '../../sync/application/sync_state_providers';
 import { inventoryRepositoryProvider, tillShelfProvider } from '../application/inventory_providers';
+import type { CountMoment } from '../domain/stocktake_counting';
 import { stocktakeFailureMessage, stocktakePath } from '../domain/stocktake_path';
 import { StocktakeLine, StocktakeSummary, type SurplusCost, SurplusCostDraft } from '../domain/stocktake_review';
 import { TillShelf } from '../domain/till_shelf';
@@ -31,11 +32,12 @@ import { SurplusRow } from './stocktake_surplus_row';
 export async function openStocktakeReview(
   navigator: RootNavigator,
   counts: ReadonlyMap<string, number>,
+  moments: ReadonlyMap<string, CountMoment>,
   drafts: Map<string, SurplusCostDraft>,
   note: string | null,
 ): Promise<boolean> {
   const result = await navigator.push<boolean>(({ pop }) => (
-    <StocktakeReviewScreen counts={counts} drafts={drafts} note={note} close={(done) => pop(done)} />
+    <StocktakeReviewScreen counts={counts} moments={moments} drafts={drafts} note={note} close={(done) => pop(done)} />
   ));
   return result === true;
 }
@@ -46,11 +48,13 @@ export async function openStocktakeReview(
  */
 export function StocktakeReviewScreen(props: {
   counts: ReadonlyMap<string, number>;
+  /** When each product was counted and what the till expected of it then; the lines compare with that. */
+  moments: ReadonlyMap<string, CountMoment>;
   drafts: Map<string, SurplusCostDraft>;
   note: string | null;
   close: (done: boolean | null) => void;
 }) {
-  const { counts, drafts, note } = props;
+  const { counts, moments, drafts, note } = props;
   const language = useWatch(languageProvider);
   const currency = useWatch(currencyProvider);
   const productsValue = useWatch(productsProvider);
@@ -76,7 +80,7 @@ export function StocktakeReviewScreen(props: {
   const lines: StocktakeLine[] = [];
   for (const [id, counted] of counts) {
     const product = byId.get(id);
-    if (product) lines.push(StocktakeLine.of(product, shelf, counted, rate));
+    if (product) lines.push(StocktakeLine.of(product, shelf, counted, rate, moments.get(id)?.expected ?? null));
   }
   const draftFor = (id: string) => {
     let draft = drafts.get(id);
@@ -142,9 +146,13 @@ export function StocktakeReviewScreen(props: {
     setError(null);
     const repository = store.get(inventoryRepositoryProvider);
     try {
-      if (path.kind === 'submit') await repository.submitStocktake(path.branchId, counts, note, sent);
-      else if (path.kind === 'record') await repository.recordCount(counts, note, sent, { branchId: path.branchId });
-      else await repository.recordCount(counts, note, new Map());
+      // A branch named here is not the shelf the count's expectations were read from: the service counts it as
+      // it stands.
+      if (path.kind === 'submit') {
+        await repository.submitStocktake(path.branchId, counts, note, sent, path.branchId ? new Map() : moments);
+      } else if (path.kind === 'record') {
+        await repository.recordCount(counts, note, sent, { branchId: path.branchId, moments });
+      } else await repository.recordCount(counts, note, new Map(), { moments });
       if (stillShown()) props.close(true);
     } catch (failure) {
       if (!stillShown()) return;

@@ -14,6 +14,8 @@ const ROWS = [
 async function count(role: TestRole = 'Manager') {
   const replica = new CannedReplica();
   answerProducts(replica, ROWS);
+  // The till's first download is done: its catalogue is all there.
+  replica.setStatus({ hasSynced: true });
   const { store } = surfaceStore({ role, db: replica.db });
   const closed: unknown[] = [];
   renderSurface(store, <StocktakeScreen close={(done) => closed.push(done)} />);

@@ -18,6 +18,7 @@ import { type RootNavigator, useBackHold, useRootNavigator } from '../../../core
 import { sessionProvider } from '../../../core/session/session_providers';
 import { asyncData, asyncError, asyncLoading } from '../../../core/state/async_value';
 import { useStore, useWatch } from '../../../core/state/react_binding';
+import { platformProvider } from '../../../platform/platform';
 import { packagingsProvider } from '../../catalog/application/catalog_providers';
 import type { Packaging } from '../../catalog/domain/packaging';
 import type { Product } from '../../catalog/domain/product';
@@ -25,6 +26,7 @@ import { currentSyncStateProvider } from '../../sync/application/sync_state_prov
 import { inventoryRepositoryProvider, tillShelfProvider } from '../application/inventory_providers';
 import {
   type CountEntries,
+  type CountMoment,
   countingPacks,
   NO_COUNT_ENTRIES,
   reviewPossible,
@@ -93,18 +95,27 @@ export function StocktakeScreen(props: { close: (done: boolean | null) => void }
 
   const onText = useCallback(
     (product: Product, key: string, text: string) => {
+      // The count is of the shelf as the till knows it at this keystroke, whatever sells before it is recorded.
+      const moment: CountMoment = {
+        at: new Date(store.get(platformProvider).clock.now()),
+        expected: (store.get(tillShelfProvider).value ?? TillShelf.empty).onHand(
+          product.id,
+          product.stockQuantityDecimal,
+        ),
+      };
       setCounting((now) => {
         const texts = new Map(now.texts).set(key, text);
         const packs = countingPacks(store.get(packagingsProvider).value?.get(product.id) ?? NO_PACKS);
         const next =
           packs.length === 0
-            ? withSingleCount(now.entries, product.id, product.unitOfMeasure, text)
+            ? withSingleCount(now.entries, product.id, product.unitOfMeasure, text, moment)
             : withPackCount(
                 now.entries,
                 product.id,
                 product.unitOfMeasure,
                 packs.map((pack) => ({ pack, text: texts.get(fieldKey.pack(product.id, pack.id)) ?? '' })),
                 texts.get(fieldKey.loose(product.id)) ?? '',
+                moment,
               );
         return { entries: next, texts };
       });
@@ -146,7 +157,9 @@ export function StocktakeScreen(props: { close: (done: boolean | null) => void }
     );
     if (!yes || !stillShown()) return;
     try {
-      await store.get(inventoryRepositoryProvider).recordCount(new Map(entries.counts), trimmedNote(), new Map());
+      await store
+        .get(inventoryRepositoryProvider)
+        .recordCount(new Map(entries.counts), trimmedNote(), new Map(), { moments: new Map(entries.moments) });
       if (stillShown()) props.close(true);
     } catch {
       if (stillShown()) KavroFeedback.failed(kavro, language.t('common.error'));
@@ -162,7 +175,13 @@ export function StocktakeScreen(props: { close: (done: boolean | null) => void }
         await sendForApproval();
         return;
       }
-      const done = await openStocktakeReview(navigator, new Map(entries.counts), drafts, trimmedNote());
+      const done = await openStocktakeReview(
+        navigator,
+        new Map(entries.counts),
+        new Map(entries.moments),
+        drafts,
+        trimmedNote(),
+      );
       if (done && stillShown()) props.close(true);
     } finally {
       busy.current = false;
@@ -184,6 +203,7 @@ export function StocktakeScreen(props: { close: (done: boolean | null) => void }
       </Box>
       <Box sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <KavroAsyncView<readonly Product[]>
+          reads="catalog"
           value={list.value}
           language={language}
           sync={sync}

@@ -21,16 +21,16 @@ describe('the daily report payload', () => {
     const report = parse({
       currency: 'usd',
       totals: { saleCount: '12', usdCents: 12.9, sypCents: 'lots' },
-      branches: [{ name: 7, saleCount: 12.9 }, 3, { saleCount: ' 4 ' }],
+      branches: [{ name: 7, saleCount: 12.9, nameAr: ' ' }, 3, { saleCount: ' 4 ', nameAr: 'الفرع' }],
       drawer: { variances: [{ sypCents: -250 }, 5] },
       debt: 'none',
       lowStock: '2',
     });
     expect(report).toMatchObject({ currency: 'USD', saleCount: 12, day: '', lowStock: 2, customers: 0 });
     expect(report?.totals).toEqual(new ReportAmount(12, 0));
-    expect(report?.branches.map((branch) => [branch.name, branch.saleCount])).toEqual([
-      ['7', 12],
-      ['', 4],
+    expect(report?.branches.map((branch) => [branch.name, branch.nameAr, branch.saleCount])).toEqual([
+      ['7', null, 12],
+      ['', 'الفرع', 4],
     ]);
     expect(report?.variances).toEqual([new ReportAmount(0, -250), new ReportAmount(0, 0)]);
   });

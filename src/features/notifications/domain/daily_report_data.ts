@@ -30,6 +30,8 @@ export class ReportAmount {
 
 export interface ReportBranch {
   readonly name: string;
+  /** The branch's Arabic name, which an Arabic reader sees; none when it has none. */
+  readonly nameAr: string | null;
   readonly saleCount: number;
   readonly amount: ReportAmount;
 }
@@ -67,6 +69,7 @@ export class DailyReportData {
         .filter(isJsonObject)
         .map((branch) => ({
           name: branch.name === undefined || branch.name === null ? '' : String(branch.name),
+          nameAr: typeof branch.nameAr === 'string' && branch.nameAr.trim() !== '' ? branch.nameAr : null,
           saleCount: int(branch.saleCount),
           amount: ReportAmount.from(branch),
         }));

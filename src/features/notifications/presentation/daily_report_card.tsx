@@ -134,7 +134,7 @@ export function DailyReportCard(props: {
                 fontSize: 13,
               }}
             >
-              <span>{branch.name}</span>
+              <span>{language.language === 'ar' ? (branch.nameAr ?? branch.name) : branch.name}</span>
               <span>{`${reportMoney(language, branch.amount, data.currency)} · ${countPhrase(language, branch.saleCount, 'notifications.report.invoices')}`}</span>
             </Box>
           ))

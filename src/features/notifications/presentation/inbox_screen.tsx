@@ -7,7 +7,7 @@ import { useState } from 'react';
 import { KavroFeedback } from '../../../core/design/kavro_dialogs';
 import { KavroSegmentedButton } from '../../../core/design/kavro_segmented';
 import { useKavroContext } from '../../../core/design/kavro_sheet';
-import { KavroEmptyState } from '../../../core/design/kavro_states';
+import { KavroEmptyState, KavroOfflineState } from '../../../core/design/kavro_states';
 import { useStillShown } from '../../../core/design/still_shown';
 import { languageProvider } from '../../../core/l10n/language_provider';
 import type { LanguageState } from '../../../core/l10n/language_state';
@@ -15,9 +15,11 @@ import { AppTab, requestedTabProvider } from '../../../core/navigation/app_tab';
 import { type RootNavigator, useRootNavigator } from '../../../core/navigation/root_navigator';
 import { readNotifier } from '../../../core/state';
 import { useStore, useWatch } from '../../../core/state/react_binding';
+import { syncedDataArrivedProvider } from '../../../core/sync/data_arrival';
 import { useIsLight } from '../../../core/theme/light_flag';
 import { css, paletteFor, withOpacity } from '../../../core/theme/palette';
 import { platformProvider } from '../../../platform/platform';
+import { currentSyncStateProvider } from '../../sync/application/sync_state_providers';
 import { inboxActionsProvider, unreadCountProvider, visibleInboxProvider } from '../application/inbox_providers';
 import { DailyReportData } from '../domain/daily_report_data';
 import { type InboxItem, inboxFor, isoDay, NotificationTarget, targetFromLink } from '../domain/inbox_item';
@@ -134,6 +136,8 @@ export function InboxScreen(props: { onBack: () => void }) {
   const language = useWatch(languageProvider);
   const items = useWatch(visibleInboxProvider);
   const unread = useWatch(unreadCountProvider);
+  const arrived = useWatch(syncedDataArrivedProvider('notifications'));
+  const sync = useWatch(currentSyncStateProvider);
   const [unreadOnly, setUnreadOnly] = useState(false);
   const actions = readNotifier(store, inboxActionsProvider);
   const now = new Date(store.get(platformProvider).clock.now());
@@ -243,7 +247,9 @@ export function InboxScreen(props: { onBack: () => void }) {
         </Box>
       </Box>
       <Box sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', padding: '0 12px 24px' }}>
-        {shown.length === 0 ? (
+        {!arrived ? (
+          <KavroOfflineState language={language} sync={sync} />
+        ) : shown.length === 0 ? (
           <KavroEmptyState
             icon={NotificationsNoneRounded}
             title={language.t(unreadOnly ? 'notifications.emptyUnread' : 'notifications.emptyAll')}

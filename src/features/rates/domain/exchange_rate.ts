@@ -10,6 +10,8 @@ export class ExchangeRate {
     readonly rate: number,
     readonly effectiveFrom: string | null,
     readonly confirmedAt: string | null,
+    /** Who set it by hand for the shop; none for a rate the service fetched from its rate provider. */
+    readonly createdByUserId: string | null = null,
   ) {
     Object.freeze(this);
   }
@@ -21,7 +23,13 @@ export class ExchangeRate {
       numberOf(row.usd_to_syp_rate) ?? numberOf(row.rate) ?? 0,
       textOrNone(row.effective_from),
       textOrNone(row.confirmed_at),
+      textOrNone(row.created_by_user_id),
     );
+  }
+
+  /** The rate was typed by someone of the shop rather than fetched by the service. */
+  get typedForTheShop(): boolean {
+    return this.createdByUserId !== null && this.createdByUserId.trim() !== '';
   }
 
   /** When the rate took effect: its confirmation, else its start; none when that text is no time. */

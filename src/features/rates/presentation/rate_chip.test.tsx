@@ -63,9 +63,11 @@ describe('rate chip', () => {
     expect(screen.getByTestId('rate-chip-rate')).toHaveTextContent(`$${rate}`);
   });
 
-  it('shows n/a without a rate and marks a locked rate', () => {
+  it('shows n/a and no rate yet without a rate, and marks a locked rate', () => {
     showChip(50 * 60 * MINUTE, { rate: null, locked: true });
     expect(screen.getByTestId('rate-chip-rate')).toHaveTextContent('$1 = n/a');
+    // Nothing to do with the sync, which the status beside it tells.
+    expect(screen.getByTestId('rate-chip-age')).toHaveTextContent('No rate yet');
     expect(screen.getByTestId('rate-chip')).toHaveAttribute('data-locked', 'true');
   });
 

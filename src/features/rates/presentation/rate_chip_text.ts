@@ -24,14 +24,18 @@ export function rateChipText(
   effectiveAt: Date | null,
   now: Date,
 ): RateChipText {
-  const figure =
-    rate !== null && rate > 0
-      ? language.fmt(`1 = ${formatRate(rate, language.money)}`)
-      : `1 = ${language.t('common.notAvailable')}`;
+  const separator = language.t('common.listSeparator');
+  if (rate === null || !(rate > 0)) {
+    // Without a rate there is no age to tell: the chip says there is no rate yet, not that nothing has synced.
+    const figure = `1 = ${language.t('common.notAvailable')}`;
+    const none = language.t('rate.sourceNone');
+    return { rate: `$${figure}`, age: none, label: `${language.t('rate.label')} $${figure}${separator}${none}` };
+  }
+  const figure = language.fmt(`1 = ${formatRate(rate, language.money)}`);
   return {
     rate: `$${figure}`,
     age: formatRelativeTimeShort(effectiveAt, language, now),
-    label: `${language.t('rate.label')} $${figure}${language.t('common.listSeparator')}${language.t('rate.age')} ${formatRelativeTime(effectiveAt, language, { now })}`,
+    label: `${language.t('rate.label')} $${figure}${separator}${language.t('rate.age')} ${formatRelativeTime(effectiveAt, language, { now })}`,
   };
 }
 

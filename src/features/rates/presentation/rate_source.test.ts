@@ -6,13 +6,28 @@ import { RateSource, rateSourceOf } from './rate_source';
 
 const withRate = (manualRateAt: string | null, exchangeRate: number | null = 130) =>
   CurrencyState.initial.copyWith({ exchangeRate, manualRateAt: manualRateAt ? new Date(manualRateAt) : null });
-const row = (confirmedAt: string | null, effectiveFrom: string | null = '2025-03-01T08:00:00Z') =>
-  new ExchangeRate('r1', 130, effectiveFrom, confirmedAt);
+const row = (
+  confirmedAt: string | null,
+  effectiveFrom: string | null = '2025-03-01T08:00:00Z',
+  createdBy: string | null = null,
+) => new ExchangeRate('r1', 130, effectiveFrom, confirmedAt, createdBy);
 
 describe('where the rate in force came from', () => {
   it.each([
     { case: 'no rate at all', currency: CurrencyState.initial, row: null, source: RateSource.none },
     { case: 'a synced rate alone', currency: withRate(null), row: row(null), source: RateSource.server },
+    {
+      case: 'a synced rate an owner set by hand for the shop',
+      currency: withRate(null),
+      row: row(null, '2025-03-01T08:00:00Z', 'u-owner'),
+      source: RateSource.shop,
+    },
+    {
+      case: 'a rate typed on this phone before the owner set the shop’s',
+      currency: withRate('2025-03-01T07:30:00Z'),
+      row: row('2025-03-01T08:00:00Z', '2025-03-01T08:00:00Z', 'u-owner'),
+      source: RateSource.shop,
+    },
     {
       case: 'a rate typed after the newest row was confirmed',
       currency: withRate('2025-03-01T10:00:00Z'),

@@ -62,7 +62,6 @@ async function settled<T>(provider: Atom<AsyncValue<T>>, done: (value: T) => boo
   throw new Error(`${provider.debugLabel} did not settle: ${JSON.stringify(store.get(provider))}`);
 }
 
-const ids = (rows: ReportRow[]) => rows.map((row) => String(row.id)).sort();
 /** The quarter hours the period's sales are summed in. */
 const quarters = (rows: ReportRow[]) => rows.map((row) => String(row.created_at)).sort();
 
@@ -77,8 +76,8 @@ describe('the report clock', () => {
       '2026-12-16T09:00:00Z',
       '2026-12-20T12:00:00Z',
     ]);
-    // The four weeks before today hold last week's sale.
-    expect(ids(await settled(compareSalesProvider('day')))).toEqual(['sale-old']);
+    // The four weeks before today hold last week's sale, in its quarter hour.
+    expect(quarters(await settled(compareSalesProvider('day')))).toEqual(['2026-12-09T10:00:00Z']);
 
     await platform.clock.advance(30_000);
     expect(store.get(reportNowProvider).toISOString()).toBe('2026-12-16T21:00:00.000Z');
@@ -86,12 +85,12 @@ describe('the report clock', () => {
     expect(quarters(await settled(periodSalesProvider('day'), (rows) => rows.length === 1))).toEqual([
       '2026-12-20T12:00:00Z',
     ]);
-    expect(ids(await settled(compareSalesProvider('day'), (rows) => rows.length > 1))).toEqual([
-      'sale-early',
-      'sale-gone',
-      'sale-old',
-      'sale-pack',
-      'sale-pounds',
+    expect(quarters(await settled(compareSalesProvider('day'), (rows) => rows.length > 1))).toEqual([
+      '2026-12-09T10:00:00Z',
+      '2026-12-15T23:30:00Z',
+      '2026-12-16T02:30:00Z',
+      '2026-12-16T08:00:00Z',
+      '2026-12-16T09:00:00Z',
     ]);
     stop();
   });

@@ -6,7 +6,8 @@ import { powerSyncDatabaseProvider } from '../../../core/sync/replica_database_p
 import type { Subscription } from '../../../core/sync/watch_rows';
 import { WatchTurns } from '../../../core/sync/watch_turns';
 import { PowerSyncReportsReplicaRepository, type ReportRow } from '../data/replica_reports_repository';
-import { comparesByTime, comparisonBounds, periodBounds, type QueryBounds } from '../domain/report_periods';
+import { countsByNow } from '../domain/report_comparison';
+import { comparisonBounds, periodBounds, type QueryBounds } from '../domain/report_periods';
 
 // The live figures of one report period, keyed by the period key. Each watches the report clock and the shop, so
 // it starts again at local midnight and when the shop changes, and gives a new result whenever a table it reads
@@ -24,16 +25,18 @@ export const reportTurnsProvider = derivedProvider('reportTurnsProvider', () => 
 type Query<T> = (
   repository: PowerSyncReportsReplicaRepository,
   key: string,
+  now: Date,
 ) => (tenantId: string, from: string, until: string) => Subscription<T>;
 
 function periodFamily<T>(name: string, bounds: (key: string, now: Date) => QueryBounds, query: Query<T>) {
   return family(name, (key: string, memberName) =>
     streamProvider<T>(memberName, (get: Getter) => {
-      const { from, until } = bounds(key, get(reportNowProvider));
+      const now = get(reportNowProvider);
+      const { from, until } = bounds(key, now);
       const turns = get(reportTurnsProvider);
       return forActiveTenant(get, (tenantId) => {
         const repository = get(reportsReplicaRepositoryProvider);
-        return turns.inTurn(query(repository, key).call(repository, tenantId, from, until));
+        return turns.inTurn(query(repository, key, now).call(repository, tenantId, from, until));
       });
     }),
   );
@@ -66,11 +69,18 @@ export const periodLineCostsProvider = periodFamily<ReportRow[]>(
 );
 
 /**
- * The sales of the window before the period that it is compared with: one a row for the day and the week, which
- * compare up to the minute of now, else summed per quarter hour.
+ * The sales of the window before the period that it is compared with, summed per quarter hour; for the day and the
+ * week, which compare up to now's moment, one a row in the quarter hours that moment cuts.
  */
-export const compareSalesProvider = periodFamily<ReportRow[]>('compareSalesProvider', comparisonBounds, (r, key) =>
-  comparesByTime(key) ? r.watchCompareSales : r.watchCompareQuarters,
+export const compareSalesProvider = periodFamily<ReportRow[]>(
+  'compareSalesProvider',
+  comparisonBounds,
+  (r, key, now) => {
+    const counts = countsByNow(key, now);
+    return counts === null
+      ? r.watchCompareQuarters
+      : (tenantId, from, until) => r.watchCompareAround(tenantId, from, until, counts);
+  },
 );
 
 export const periodUncostedProductsProvider = periodFamily<number>(

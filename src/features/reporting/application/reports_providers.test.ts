@@ -1,8 +1,10 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { KavroSession } from '../../../core/session/kavro_session';
 import { sessionProvider } from '../../../core/session/session_providers';
 import { createTestStore, override, readNotifier } from '../../../core/state';
+import { powerSyncDatabaseProvider } from '../../../core/sync/replica_database_provider';
 import { createTestPlatform, platformOverride } from '../../../platform/platform';
+import { CannedReplica } from '../../../test/canned_replica';
 import { type ReportsRepository, reportDate } from '../data/http_reports_repository';
 import { stockForecastFrom } from '../domain/stock_forecast_answer';
 import {
@@ -93,9 +95,28 @@ describe('the stock forecast', () => {
       platformOverride(createTestPlatform(), {}),
       override(givenReportsRepositoryProvider, fake.repository),
       override(sessionProvider, session(role)),
+      override(powerSyncDatabaseProvider, new CannedReplica().db),
     ]);
     const forecast = await store.get(stockForecastProvider.future);
     expect(forecast === null ? null : 'forecast').toBe(got);
     expect(fake.asked).toEqual(asked);
+  });
+
+  it('is asked again when the replica’s sales change while it is watched', async () => {
+    const fake = fakeReports();
+    const replica = new CannedReplica();
+    const store = createTestStore([
+      platformOverride(createTestPlatform(), {}),
+      override(givenReportsRepositoryProvider, fake.repository),
+      override(sessionProvider, session('Owner')),
+      override(powerSyncDatabaseProvider, replica.db),
+    ]);
+    const stop = store.sub(stockForecastProvider, () => {});
+    await store.get(stockForecastProvider.future);
+    expect(fake.asked).toEqual(['forecast']);
+    // A sale written here: the replica reports the change to its tables.
+    replica.answer('SELECT 1', []);
+    await vi.waitFor(() => expect(fake.asked).toEqual(['forecast', 'forecast']));
+    stop();
   });
 });

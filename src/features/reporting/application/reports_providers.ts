@@ -3,12 +3,14 @@ import { sessionProvider, shopScopeProvider, watchShop } from '../../../core/ses
 import {
   asyncProvider,
   derivedProvider,
+  liveProvider,
   Notifier,
   notifierProvider,
   type Store,
   stateProvider,
 } from '../../../core/state';
 import type { StockForecast } from '../../../core/stock/stock_forecast';
+import { powerSyncDatabaseProvider } from '../../../core/sync/replica_database_provider';
 import { platformProvider } from '../../../platform/platform';
 import { HttpReportsRepository, type ReportsRepository } from '../data/http_reports_repository';
 import type { BranchOverview } from '../domain/branch_overview';
@@ -46,6 +48,18 @@ const mayReadForecastProvider = derivedProvider(
   (get) => get(sessionProvider)?.canVoidSales ?? false,
 );
 
+// A sale rung here or synced from another till changes the pace the forecast is worked from: the forecast is asked
+// again after the replica's sales change, at most once in a few seconds however many come, so a product's first sale
+// shows in it while the inventory tab stays open.
+const SALES_SETTLE_MS = 3000;
+const salesChangesProvider = liveProvider<number>('salesChangesProvider', 0, (get) => {
+  const db = get(powerSyncDatabaseProvider);
+  return (push) => {
+    let changes = 0;
+    return db.onChange({ onChange: () => push(++changes) }, { tables: ['sales'], throttleMs: SALES_SETTLE_MS });
+  };
+});
+
 /**
  * The stock forecast for the inventory's product table, for the roles that may read it; a cashier never asks. Any
  * failure simply gives no forecast: the table then shows no forecast words.
@@ -53,6 +67,7 @@ const mayReadForecastProvider = derivedProvider(
 export const stockForecastProvider = asyncProvider<StockForecast | null>('stockForecastProvider', async (get) => {
   watchShop(get);
   if (!get(mayReadForecastProvider)) return null;
+  get(salesChangesProvider);
   try {
     return await get(reportsRepositoryProvider).fetchStockForecast();
   } catch {

@@ -98,7 +98,10 @@ describe('the latest sales', () => {
         line_gross_usd: 0.75,
         line_total_usd: 0.75,
         ...noDiscount,
-        products: { name: 'Cheese', name_ar: 'جبنة' },
+        // And the pounds it was charged, in the old pounds of its rate.
+        line_total_syp: 9750,
+        line_discount_syp: 0,
+        products: { name: 'Cheese', name_ar: 'جبنة', name_en: 'Cheese' },
       },
     ]);
     expect(sale(sales, 'sale-gone')?.sale_items).toEqual([
@@ -113,7 +116,9 @@ describe('the latest sales', () => {
         line_gross_usd: 4,
         line_total_usd: 4,
         ...noDiscount,
-        products: { name: null, name_ar: null },
+        line_total_syp: null,
+        line_discount_syp: 0,
+        products: { name: null, name_ar: null, name_en: null },
       },
     ]);
   });

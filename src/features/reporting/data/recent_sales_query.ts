@@ -1,6 +1,8 @@
 import type { AbstractPowerSyncDatabase } from '@powersync/common';
-import { moneyFromRow } from '../../../core/money/row_money';
+import { roundHalfAwayFromZero } from '../../../core/money/rounding';
+import { moneyFromRow, numberIn, pricedQuantityOf } from '../../../core/money/row_money';
 import { type SaleLineMoney, saleLineMoney } from '../../../core/money/sale_line_money';
+import { lineGrossCents } from '../../../core/money/sale_line_pricing';
 import { type Subscription, watchCompleted } from '../../../core/sync/watch_rows';
 import type { Row } from '../../../core/values/row_values';
 
@@ -9,14 +11,18 @@ import type { Row } from '../../../core/values/row_values';
 
 const LATEST = 50;
 
-export const RECENT_SALES_SQL = `SELECT * FROM sales WHERE tenant_id = ? AND COALESCE(status, 0) != 1
-  ORDER BY created_at DESC LIMIT ${LATEST}`;
+// With the billed customer's names and how many ways a split was paid in.
+export const RECENT_SALES_SQL = `SELECT s.*, c.customer_name AS customer_name, c.customer_name_ar AS customer_name_ar,
+    (SELECT COUNT(*) FROM sale_payments sp WHERE sp.sale_id = s.id) AS way_count
+  FROM sales s LEFT JOIN customers c ON c.id = s.customer_id
+  WHERE s.tenant_id = ? AND COALESCE(s.status, 0) != 1
+  ORDER BY s.created_at DESC LIMIT ${LATEST}`;
 
 // The sale's pounds flag and rate ride along with each line: a line rung up in pounds takes its dollars from them.
 export const recentLinesSql = (count: number) => `SELECT si.*, p.name AS product_name, p.name_ar AS product_name_ar,
-  s.dollars_from_lira AS dollars_from_lira, s.exchange_rate_syp AS sale_rate
+  p.name_en AS product_name_en, s.dollars_from_lira AS dollars_from_lira, s.exchange_rate_syp AS sale_rate
   FROM sale_items si LEFT JOIN products p ON p.id = si.product_id LEFT JOIN sales s ON s.id = si.sale_id
-  WHERE si.sale_id IN (${Array.from({ length: count }, () => '?').join(', ')})`;
+  WHERE si.sale_id IN (${Array.from({ length: count }, () => '?').join(', ')}) ORDER BY si.id`;
 
 /** One line of a listed sale, with its money worked out. */
 export interface RecentSaleLine extends SaleLineMoney {
@@ -27,14 +33,29 @@ export interface RecentSaleLine extends SaleLineMoney {
   readonly quantity: unknown;
   readonly quantity_decimal: unknown;
   readonly unit_price_usd: number;
+  /** The line's pounds as charged, less its discount; none for a line stored without a pound price. */
+  readonly line_total_syp: number | null;
+  readonly line_discount_syp: number;
   /** The product's names; none when the product is gone from the catalog. */
-  readonly products: { readonly name: string | null; readonly name_ar: string | null };
+  readonly products: { readonly name: string | null; readonly name_ar: string | null; readonly name_en: string | null };
 }
 
 /** A listed sale: every column of its row, and its lines under "sale_items". */
 export type RecentSale = Readonly<Record<string, unknown>> & { readonly sale_items: readonly RecentSaleLine[] };
 
 const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+
+/** A line's pounds as charged: its pound price times its priced quantity, less its pound discount. */
+function linePounds(row: Row): { line_total_syp: number | null; line_discount_syp: number } {
+  const unit = numberIn(row, 'unit_price_syp_cents');
+  const discount = Math.max(roundHalfAwayFromZero(numberIn(row, 'discount_syp_cents') ?? 0), 0);
+  if (unit == null) return { line_total_syp: null, line_discount_syp: 0 };
+  const gross = lineGrossCents(roundHalfAwayFromZero(unit), pricedQuantityOf(row));
+  return {
+    line_total_syp: (gross - Math.min(discount, gross)) / 100,
+    line_discount_syp: Math.min(discount, gross) / 100,
+  };
+}
 
 export function recentSaleLine(row: Row): RecentSaleLine {
   return {
@@ -46,7 +67,12 @@ export function recentSaleLine(row: Row): RecentSaleLine {
     quantity_decimal: row.quantity_decimal,
     unit_price_usd: moneyFromRow(row, 'unit_price_usd_cents', { legacyKey: 'unit_price_usd' }),
     ...saleLineMoney(row),
-    products: { name: textOrNull(row.product_name), name_ar: textOrNull(row.product_name_ar) },
+    ...linePounds(row),
+    products: {
+      name: textOrNull(row.product_name),
+      name_ar: textOrNull(row.product_name_ar),
+      name_en: textOrNull(row.product_name_en),
+    },
   };
 }
 

@@ -97,6 +97,7 @@ describe("the period's sales and returns", () => {
         id: 'sale-early',
         created_at: '2026-12-16T02:30:00+03:00',
         total_usd_cents: 150,
+        exchange_rate_syp: 13_000,
         paid_usd_cents: null,
         total_syp_cents: 1_950_000,
       },
@@ -104,6 +105,7 @@ describe("the period's sales and returns", () => {
         id: 'sale-old',
         created_at: '2026-12-09T10:00:00.000Z',
         total_usd_cents: 150,
+        exchange_rate_syp: 13_000,
         paid_usd_cents: null,
         total_syp_cents: 1_950_000,
       },
@@ -194,13 +196,21 @@ describe("the period's lines", () => {
   });
 
   it('adds up costed takings and cost per quarter hour of the sales, a cost of 0 counting as none', async () => {
+    const costs = (at: string, usd: [number, number] | null, syp: [number, number] | null) => ({
+      sale_id: quarterId(at),
+      costed_revenue_usd_cents: usd?.[0] ?? null,
+      cost_usd_cents: usd?.[1] ?? null,
+      costed_revenue_syp_cents: syp?.[0] ?? null,
+      cost_syp_cents: syp?.[1] ?? null,
+    });
     expect(byId('sale_id')(await first(reports.watchPeriodLineCosts('t1', TODAY, OPEN_END)))).toEqual(
       byId('sale_id')([
-        { sale_id: quarterId('2026-12-20T12:00:00Z'), costed_revenue_usd_cents: 150, cost_usd_cents: 100 },
-        { sale_id: quarterId('2026-12-16T02:30:00Z'), costed_revenue_usd_cents: null, cost_usd_cents: null },
-        // Tea 2 × $1.50 less 20 cents, cost 2 × $1; water 2 packs × $3, cost 12 bottles × 40 cents.
-        { sale_id: quarterId('2026-12-16T08:00:00Z'), costed_revenue_usd_cents: 880, cost_usd_cents: 680 },
-        { sale_id: quarterId('2026-12-16T09:00:00Z'), costed_revenue_usd_cents: null, cost_usd_cents: null },
+        // In old pounds at 13,000: 195 new pounds charged, a cost of $1 at that rate 130 new pounds.
+        costs('2026-12-20T12:00:00Z', [150, 100], [19_500, 13_000]),
+        costs('2026-12-16T02:30:00Z', null, null),
+        // Tea 2 × $1.50 less 20 cents, cost 2 × $1; water 2 packs × $3, cost 12 bottles × 40 cents; at 130.
+        costs('2026-12-16T08:00:00Z', [880, 680], [114_400, 88_400]),
+        costs('2026-12-16T09:00:00Z', null, null),
       ]),
     );
     // The cheese (cost 0) and the deleted product (no cost).

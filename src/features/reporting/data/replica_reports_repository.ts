@@ -2,8 +2,10 @@ import type { AbstractPowerSyncDatabase } from '@powersync/common';
 import { numberIn } from '../../../core/money/row_money';
 import { afterArrival, ReplicaArrival } from '../../../core/sync/replica_arrival';
 import {
+  COST_SYP_CENTS,
   COST_USD_CENTS,
   COSTED,
+  COSTED_SYP_CENTS,
   COSTED_USD_CENTS,
   DAY_MS,
   LINE_SYP_CENTS,
@@ -16,9 +18,9 @@ import {
   SALES_QUARTERS_TABLE,
   saleUsdCents,
 } from '../../../core/sync/sales_summary';
-import { type Subscription, watchMapped } from '../../../core/sync/watch_rows';
+import { followRead, type Subscription } from '../../../core/sync/watch_rows';
 import { type RecentSale, watchRecentSalesOf } from './recent_sales_query';
-import { inPeriod, periodParameters, summaryParameters } from './report_time_filter';
+import { inPeriod, periodParameters, summaryParameters, unitsSplitBy, unitWithin } from './report_time_filter';
 
 // The reports tab's figures, read live from the replica so they work offline and follow every sale. Each method
 // takes the shop, the lower bound (included) and the upper bound (excluded) as UTC ISO-8601 texts and re-runs
@@ -78,14 +80,31 @@ export const PERIOD_SALES_BY_SALE_SQL = `SELECT ${QUARTER_ROW}, n, paid_usd_cent
     FROM sales s WHERE ${SALES_IN_PERIOD} GROUP BY q)`;
 
 export const COMPARE_SALES_SQL = `SELECT s.id, s.created_at, s.total_usd_cents,
-  s.paid_usd_cents, s.total_syp_cents
+  s.paid_usd_cents, s.total_syp_cents, s.exchange_rate_syp
   FROM sales s WHERE ${SALES_IN_PERIOD}`;
 
 /** The comparison window's sales per quarter hour, for a period whose chart compares whole days only. */
 export const COMPARE_QUARTERS_SQL = `${EDGE_SALES}
-  SELECT ${QUARTER_ROW}, paid_usd_cents
-  FROM (SELECT q, SUM(usd) AS paid_usd_cents
-    FROM (SELECT q, usd FROM (${summedQuarters('n')}) UNION ALL SELECT q, usd FROM edge) GROUP BY q)`;
+  SELECT ${QUARTER_ROW}, paid_usd_cents, total_syp_cents
+  FROM (SELECT q, SUM(usd) AS paid_usd_cents, SUM(syp) AS total_syp_cents
+    FROM (SELECT q, usd, syp FROM (${summedQuarters('n')}) UNION ALL SELECT q, usd, syp FROM edge) GROUP BY q)`;
+
+/**
+ * The comparison window's sales per quarter hour, but those of the `split` quarter hours (a JSON list of their
+ * numbers) one a row, from `split` windows of the rows after the summary's parameters: where the comparison counts
+ * sales up to a moment within a quarter hour, that quarter hour's sales are weighed one by one. A summed row stands
+ * for its quarter hour in new pounds.
+ */
+export const compareAroundSql = (split: number) => `${EDGE_SALES}
+  SELECT ${QUARTER_ROW}, NULL AS total_usd_cents, paid_usd_cents, total_syp_cents, NULL AS exchange_rate_syp
+  FROM (SELECT q, SUM(usd) AS paid_usd_cents, SUM(syp) AS total_syp_cents
+    FROM (SELECT q, usd, syp FROM (${summedQuarters('n')}) UNION ALL SELECT q, usd, syp FROM edge)
+    WHERE q NOT IN (SELECT value FROM json_each(?)) GROUP BY q)${Array.from(
+      { length: split },
+      () => `
+  UNION ALL SELECT s.id, s.created_at, s.total_usd_cents, s.paid_usd_cents, s.total_syp_cents, s.exchange_rate_syp
+  FROM sales s WHERE ${SALES_IN_PERIOD}`,
+    ).join('')}`;
 
 // Returns count by their own time, whenever their sale was made, and whatever became of it.
 export const PERIOD_REFUNDS_SQL = `SELECT r.created_at, r.total_usd_cents, r.total_syp_cents, r.exchange_rate_syp
@@ -120,10 +139,14 @@ export const PERIOD_TOP_PRODUCTS_BY_LINE_SQL = `${periodLines()} ${TOP_PRODUCTS_
     MIN(unit_syp IS NOT NULL) AS has_syp
   FROM lines GROUP BY product_id`)}`;
 
-/** The takings and cost of the period's costed lines per `group` (a text of the line's columns, `sold_at` its sale's). */
+/**
+ * The takings and cost of the period's costed lines per `group` (a text of the line's columns, `sold_at` its
+ * sale's), in dollars and in the pounds charged.
+ */
 export function lineCostsBy(group: string): string {
   return `${periodLines()}
-  SELECT ${group} AS sale_id, SUM(${COSTED_USD_CENTS}) AS costed_revenue_usd_cents, SUM(${COST_USD_CENTS}) AS cost_usd_cents
+  SELECT ${group} AS sale_id, SUM(${COSTED_USD_CENTS}) AS costed_revenue_usd_cents, SUM(${COST_USD_CENTS}) AS cost_usd_cents,
+    SUM(${COSTED_SYP_CENTS}) AS costed_revenue_syp_cents, SUM(${COST_SYP_CENTS}) AS cost_syp_cents
   FROM lines GROUP BY 1`;
 }
 
@@ -131,11 +154,14 @@ export function lineCostsBy(group: string): string {
 // has none for both.
 export const PERIOD_LINE_COSTS_SQL = `${periodLines(2)}
   SELECT 'q' || q AS sale_id, CASE WHEN SUM(costed_usd_n) > 0 THEN SUM(costed_usd) END AS costed_revenue_usd_cents,
-    CASE WHEN SUM(cost_n) > 0 THEN SUM(cost) END AS cost_usd_cents
-  FROM (SELECT q, costed_usd, costed_usd_n, cost, cost_n FROM (${summedQuarters('lines')})
+    CASE WHEN SUM(cost_n) > 0 THEN SUM(cost) END AS cost_usd_cents,
+    CASE WHEN SUM(costed_usd_n) > 0 THEN SUM(costed_syp) END AS costed_revenue_syp_cents,
+    CASE WHEN SUM(cost_n) > 0 THEN SUM(cost_syp) END AS cost_syp_cents
+  FROM (SELECT q, costed_usd, costed_usd_n, cost, cost_n, costed_syp, cost_syp FROM (${summedQuarters('lines')})
     UNION ALL
     SELECT ${quarterOf('sold_at')}, COALESCE(${COSTED_USD_CENTS}, 0), ${COSTED_USD_CENTS} IS NOT NULL,
-      COALESCE(${COST_USD_CENTS}, 0), ${COST_USD_CENTS} IS NOT NULL FROM lines)
+      COALESCE(${COST_USD_CENTS}, 0), ${COST_USD_CENTS} IS NOT NULL, COALESCE(${COSTED_SYP_CENTS}, 0),
+      COALESCE(${COST_SYP_CENTS}, 0) FROM lines)
   GROUP BY q`;
 
 /** The same from the period's lines themselves. */
@@ -168,6 +194,14 @@ export const PERIOD_TENDERS_SQL = `WITH sold AS MATERIALIZED (SELECT s.id AS id,
     FROM sold JOIN sale_payments sp ON sp.sale_id = sold.id WHERE sold.parts >= 2)
   GROUP BY method`;
 
+// The tables each read follows, as the sync client names them: the sales summary is kept by triggers on the sales
+// and their lines, so a change to either is a change to it.
+const SALES_TABLES = ['sales'];
+const LINES_TABLES = ['sales', 'sale_items'];
+const RETURNS_TABLES = ['sale_returns'];
+const TOP_TABLES = ['sales', 'sale_items', 'products'];
+const TENDERS_TABLES = ['sales', 'sale_payments'];
+
 const copied = (rows: readonly Record<string, unknown>[]): ReportRow[] => rows.map((row) => ({ ...row }));
 
 /**
@@ -180,62 +214,94 @@ export class PowerSyncReportsReplicaRepository {
     private readonly arrival: ReplicaArrival = ReplicaArrival.whole(),
   ) {}
 
-  private watchRows(sql: string, tenantId: string, from: string, until: string) {
-    return watchMapped(this.db, sql, [tenantId, ...periodParameters(from, until)], copied);
+  private watchRows(sql: string, tenantId: string, from: string, until: string, tables: readonly string[]) {
+    return followRead(this.db, sql, [tenantId, ...periodParameters(from, until)], copied, tables);
   }
 
   /** A read of the sales summary's whole quarter hours or days (`unit`) with its edges' rows. */
-  private watchSummed(sql: string, tenantId: string, from: string, until: string, unit: number) {
+  private watchSummed(
+    sql: string,
+    tenantId: string,
+    from: string,
+    until: string,
+    unit: number,
+    tables: readonly string[],
+  ) {
     return afterArrival(
       this.arrival,
       'history',
-      watchMapped(this.db, sql, summaryParameters(tenantId, from, until, unit), copied),
+      followRead(this.db, sql, summaryParameters(tenantId, from, until, unit), copied, tables),
     );
   }
 
   /** The counted sales of the period per quarter hour: voided sales are left out, returned ones count as sold. */
   watchPeriodSales(tenantId: string, from: string, until: string): Subscription<ReportRow[]> {
-    return this.watchSummed(PERIOD_SALES_SQL, tenantId, from, until, QUARTER_MS);
+    return this.watchSummed(PERIOD_SALES_SQL, tenantId, from, until, QUARTER_MS, SALES_TABLES);
   }
 
   /** The returns made in the period. */
   watchPeriodRefunds(tenantId: string, from: string, until: string): Subscription<ReportRow[]> {
-    return this.watchRows(PERIOD_REFUNDS_SQL, tenantId, from, until);
+    return this.watchRows(PERIOD_REFUNDS_SQL, tenantId, from, until, RETURNS_TABLES);
   }
 
   /** The five products sold most by base quantity, with their dollar and pound takings. */
   watchPeriodTopProducts(tenantId: string, from: string, until: string): Subscription<ReportRow[]> {
-    return this.watchSummed(PERIOD_TOP_PRODUCTS_SQL, tenantId, from, until, DAY_MS);
+    return this.watchSummed(PERIOD_TOP_PRODUCTS_SQL, tenantId, from, until, DAY_MS, TOP_TABLES);
   }
 
   /** Per quarter hour of sales with lines, the takings and cost of the costed lines; none for both without a cost. */
   watchPeriodLineCosts(tenantId: string, from: string, until: string): Subscription<ReportRow[]> {
-    return this.watchSummed(PERIOD_LINE_COSTS_SQL, tenantId, from, until, QUARTER_MS);
+    return this.watchSummed(PERIOD_LINE_COSTS_SQL, tenantId, from, until, QUARTER_MS, LINES_TABLES);
   }
 
   /** The sales of the window the period is compared with. */
   watchCompareSales(tenantId: string, from: string, until: string): Subscription<ReportRow[]> {
-    return this.watchRows(COMPARE_SALES_SQL, tenantId, from, until);
+    return this.watchRows(COMPARE_SALES_SQL, tenantId, from, until, SALES_TABLES);
+  }
+
+  /**
+   * The same window's sales per quarter hour, but one a row in each quarter hour where `counts` (which sales count
+   * toward the comparable figure) changes its answer: exact for a comparison up to a moment, read from the summary.
+   */
+  watchCompareAround(
+    tenantId: string,
+    from: string,
+    until: string,
+    counts: (time: Date) => boolean,
+  ): Subscription<ReportRow[]> {
+    const split = unitsSplitBy(counts, from, until, QUARTER_MS);
+    const windows = split.flatMap((q) => {
+      const window = unitWithin(q, QUARTER_MS, from, until);
+      return [tenantId, ...periodParameters(window.from, window.until)];
+    });
+    const parameters = [...summaryParameters(tenantId, from, until, QUARTER_MS), JSON.stringify(split), ...windows];
+    return followRead(this.db, compareAroundSql(split.length), parameters, copied, SALES_TABLES);
   }
 
   /** The same window's sales per quarter hour: enough for a chart that compares whole days. */
   watchCompareQuarters(tenantId: string, from: string, until: string): Subscription<ReportRow[]> {
-    return this.watchSummed(COMPARE_QUARTERS_SQL, tenantId, from, until, QUARTER_MS);
+    return this.watchSummed(COMPARE_QUARTERS_SQL, tenantId, from, until, QUARTER_MS, SALES_TABLES);
   }
 
   /** How many distinct products were sold in the period without a cost. */
   watchPeriodUncostedProducts(tenantId: string, from: string, until: string): Subscription<number> {
     const parameters = summaryParameters(tenantId, from, until, DAY_MS);
-    const uncosted = watchMapped(this.db, PERIOD_UNCOSTED_PRODUCTS_SQL, parameters, (rows) => {
-      const n = rows.length > 0 ? numberIn(rows[0], 'n') : null;
-      return n == null ? 0 : Math.trunc(n);
-    });
+    const uncosted = followRead(
+      this.db,
+      PERIOD_UNCOSTED_PRODUCTS_SQL,
+      parameters,
+      (rows) => {
+        const n = rows.length > 0 ? numberIn(rows[0], 'n') : null;
+        return n == null ? 0 : Math.trunc(n);
+      },
+      LINES_TABLES,
+    );
     return afterArrival(this.arrival, 'history', uncosted);
   }
 
   /** What each way of paying took in the period. */
   watchPeriodTenders(tenantId: string, from: string, until: string): Subscription<ReportRow[]> {
-    return this.watchRows(PERIOD_TENDERS_SQL, tenantId, from, until);
+    return this.watchRows(PERIOD_TENDERS_SQL, tenantId, from, until, TENDERS_TABLES);
   }
 
   /** The shop's 50 latest sales that were not voided, newest first, each with its lines. */

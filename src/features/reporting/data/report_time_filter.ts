@@ -74,3 +74,27 @@ export function summaryParameters(tenantId: string, from: string, until: string,
     end,
   ];
 }
+
+/**
+ * The units (of `unit` milliseconds, counted from 1970) of a stretch within which `counts` changes its answer: a
+ * read that sums by the unit reads their rows one by one, so a rule that cuts a unit in two is kept exactly.
+ * Each unit is judged at its first and last millisecond; clocks change on whole quarter hours, so no rule of a
+ * local time changes twice within one.
+ */
+export function unitsSplitBy(counts: (time: Date) => boolean, from: string, until: string, unit: number): number[] {
+  const fromMs = Date.parse(from);
+  const untilMs = Date.parse(until);
+  if (Number.isNaN(fromMs) || Number.isNaN(untilMs)) return [];
+  const split: number[] = [];
+  for (let u = Math.max(0, Math.floor(fromMs / unit)); u * unit < untilMs; u++) {
+    if (counts(new Date(u * unit)) !== counts(new Date((u + 1) * unit - 1))) split.push(u);
+  }
+  return split;
+}
+
+/** The stretch of unit `u` (of `unit` milliseconds) that lies within a period, as `from` and `until` texts. */
+export function unitWithin(u: number, unit: number, from: string, until: string): { from: string; until: string } {
+  const start = Math.max(u * unit, Date.parse(from));
+  const end = Math.min((u + 1) * unit, Date.parse(until));
+  return { from: boundText(start), until: boundText(Math.max(start, end)) };
+}

@@ -170,7 +170,12 @@ async function expectSameFigures(when: string): Promise<void> {
     expectRows(sortedBy(await first(reports.watchPeriodSales('t1', from, until)), 'id'), bySale, `${label}: sales`);
     expectRows(
       sortedBy(await first(reports.watchCompareQuarters('t1', from, until)), 'id'),
-      bySale.map(({ id, created_at, paid_usd_cents }) => ({ id, created_at, paid_usd_cents })),
+      bySale.map(({ id, created_at, paid_usd_cents, total_syp_cents }) => ({
+        id,
+        created_at,
+        paid_usd_cents,
+        total_syp_cents,
+      })),
       `${label}: comparison`,
     );
     expectRows(

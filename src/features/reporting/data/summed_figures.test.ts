@@ -2,7 +2,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { waysBySale } from '../../../core/money/split_payment';
 import { openScratchReplica, type ScratchReplica } from '../../../core/sync/node/scratch_replica.node.js';
 import { first } from '../../../test/first_value';
-import { comparesByTime, comparisonBounds, periodBounds } from '../domain/report_periods';
+import { countsByNow } from '../domain/report_comparison';
+import { comparisonBounds, periodBounds } from '../domain/report_periods';
 import { buildReportSummary, type ReportSummary } from '../domain/report_summary';
 import { type TenderTakings, takingsByTender, takingsOfTenders } from '../domain/takings_by_tender';
 import { lineCostsBy, PowerSyncReportsReplicaRepository, type ReportRow } from './replica_reports_repository';
@@ -19,8 +20,8 @@ const SALE_ROWS = `SELECT s.id, s.created_at, s.total_usd_cents, s.paid_usd_cent
 const WAY_ROWS = `SELECT sp.sale_id, sp.method, sp.amount_usd_cents, sp.amount_syp_cents, sp.reference
   FROM sale_payments sp JOIN sales s ON s.id = sp.sale_id WHERE ${IN_PERIOD}`;
 const SALE_LINE_COSTS = lineCostsBy('sale_id');
-const COMPARE_ROWS = `SELECT s.id, s.created_at, s.total_usd_cents, s.paid_usd_cents, s.total_syp_cents
-  FROM sales s WHERE ${IN_PERIOD}`;
+const COMPARE_ROWS = `SELECT s.id, s.created_at, s.total_usd_cents, s.paid_usd_cents, s.total_syp_cents,
+  s.exchange_rate_syp FROM sales s WHERE ${IN_PERIOD}`;
 
 const NOW = new Date('2026-12-16T15:40:00.000Z');
 const DAY_MS = 86_400_000;
@@ -152,6 +153,18 @@ function history(): TestSale[] {
       rate: 130,
     });
   }
+  // Around now's moment on each of the four weeks before: the day counts up to the end of now's minute, the week up
+  // to the moment itself, so both read these quarter hours one sale at a time.
+  for (let week = 1; week <= 4; week++) {
+    for (const offset of [-60_000, 0, 1, 59_000, 60_000]) {
+      sales.push({
+        at: new Date(NOW.getTime() - week * 7 * DAY_MS + offset).toISOString(),
+        usd: 300,
+        syp: 39_000,
+        rate: 130,
+      });
+    }
+  }
   // Another shop's sale: in no figure.
   sales.push({ at: NOW.toISOString(), usd: 999, syp: 129_870, rate: 130, shop: 't2' });
   return sales;
@@ -187,17 +200,15 @@ async function saleBySale(key: string): Promise<Figures> {
 async function summed(key: string): Promise<Figures> {
   const { from, until } = periodBounds(key, NOW);
   const compare = comparisonBounds(key, NOW);
+  const counts = countsByNow(key, NOW);
   const rows = {
     sales: await first(reports.watchPeriodSales('t1', from, until)),
     refunds: await first(reports.watchPeriodRefunds('t1', from, until)),
     lineCosts: await first(reports.watchPeriodLineCosts('t1', from, until)),
     compare: await first(
-      (comparesByTime(key) ? reports.watchCompareSales : reports.watchCompareQuarters).call(
-        reports,
-        't1',
-        compare.from,
-        compare.until,
-      ),
+      counts === null
+        ? reports.watchCompareQuarters('t1', compare.from, compare.until)
+        : reports.watchCompareAround('t1', compare.from, compare.until, counts),
     ),
   };
   const tenders = takingsOfTenders(await first(reports.watchPeriodTenders('t1', from, until)));

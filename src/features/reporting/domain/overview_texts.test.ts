@@ -14,16 +14,26 @@ const en = new LanguageState('en');
 const ar = new LanguageState('ar', 'arab');
 // Tuesday 15 December 2026.
 const now = new Date(2026, 11, 15, 15, 20);
-const bar = (salesUsd: number): ReportBar => ({ salesUsd, profitUsd: 0, compareUsd: null, future: false });
+const bar = (salesUsd: number): ReportBar => ({
+  salesUsd,
+  salesSyp: salesUsd * 100,
+  profitUsd: 0,
+  profitSyp: 0,
+  compareUsd: null,
+  compareSyp: null,
+  future: false,
+});
 const summary = (changes: Partial<ReportSummary> = {}): ReportSummary => ({
   salesUsd: 0,
   salesSyp: 0,
   ticketCount: 0,
   returnCount: 0,
   profitUsd: null,
+  profitSyp: null,
   marginPercent: null,
   changePercent: null,
   usualDayUsd: null,
+  usualDaySyp: null,
   bars: [],
   firstSlot: 0,
   ...changes,

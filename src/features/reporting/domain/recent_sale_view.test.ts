@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PaymentMethod } from '../../../core/money/payment_method';
-import { lineProductName, lineQuantity, recentSaleView } from './recent_sale_view';
+import { customerNameOf, lineProductName, lineQuantity, recentSaleView } from './recent_sale_view';
 
 const sale = (fields: Record<string, unknown>) => ({
   id: '  3f2a9c1e-77aa-4b1c-9d2e-0a1b2c3d4e5f',
@@ -23,17 +23,33 @@ describe('a listed sale as its row and sheet show it', () => {
       paidUsd: 11.5,
       reference: '3F2A9C1E',
       method: PaymentMethod.credit,
+      split: false,
       isCredit: true,
+      customer: null,
       soldAt: new Date('2026-12-16T09:07:00Z'),
       totalSyp: 156_000,
       rate: 13_000,
       orderDiscountUsd: 0,
+      orderDiscountSyp: 0,
       discountReason: '',
       discounted: false,
       verificationCode: 'ABCD-EFGH-JKLM',
       charged: { inLocal: false, amount: 11.5 },
       returned: null,
     });
+  });
+
+  it.each([
+    ['a split paid two ways', { way_count: 2 }, true],
+    ['a sale paid one way', { way_count: 0 }, false],
+  ])('tells %s', (_case, fields, split) => {
+    expect(recentSaleView(sale(fields)).split).toBe(split);
+  });
+
+  it('names the billed customer, and no one for a sale without one', () => {
+    const billed = recentSaleView(sale({ customer_id: 'c1', customer_name: 'Rami', customer_name_ar: 'رامي' }));
+    expect([customerNameOf(billed, true), customerNameOf(billed, false)]).toEqual(['رامي', 'Rami']);
+    expect(customerNameOf(recentSaleView(sale({ customer_name: 'Rami' })), false)).toBeNull();
   });
 
   it.each([
@@ -78,6 +94,9 @@ describe('a line of a listed sale', () => {
     [{ name: 'Tea', name_ar: 'شاي' }, false, 'Tea'],
     [{ name: 'Tea', name_ar: null }, true, 'Tea'],
     [{ name: null, name_ar: null }, true, null],
+    // A shop that names its products in Arabic: the English screen takes the English name.
+    [{ name: 'شاي', name_ar: 'شاي', name_en: 'Tea' }, false, 'Tea'],
+    [{ name: null, name_ar: 'شاي', name_en: null }, false, 'شاي'],
   ])('names %o in Arabic %s as %s', (products, arabic, name) => {
     expect(lineProductName({ products }, arabic)).toBe(name);
   });

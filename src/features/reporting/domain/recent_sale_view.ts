@@ -11,7 +11,11 @@ export interface RecentSaleView {
   readonly paidUsd: number;
   readonly reference: string;
   readonly method: PaymentMethod;
+  /** Paid in two ways or more: named so, not by its largest way. */
+  readonly split: boolean;
   readonly isCredit: boolean;
+  /** The billed customer's name and Arabic name; none for a sale without one. */
+  readonly customer: { readonly name: string | null; readonly nameAr: string | null } | null;
   /** When it was sold; none when the stored time is missing or unreadable. */
   readonly soldAt: Date | null;
   /** The local total, in local money. */
@@ -19,6 +23,8 @@ export interface RecentSaleView {
   /** The sale's own rate, else its local total over its paid dollars, else none. */
   readonly rate: number | null;
   readonly orderDiscountUsd: number;
+  /** The bill discount in local money. */
+  readonly orderDiscountSyp: number;
   readonly discountReason: string;
   /** A bill discount or any line discount. */
   readonly discounted: boolean;
@@ -49,11 +55,17 @@ export function recentSaleView(sale: Row): RecentSaleView {
     paidUsd,
     reference: saleReference(typeof sale.id === 'string' ? sale.id : null),
     method,
+    split: (numberIn(sale, 'way_count') ?? 0) >= 2,
     isCredit: method === PaymentMethod.credit,
+    customer:
+      typeof sale.customer_id === 'string' && sale.customer_id !== ''
+        ? { name: textOrNull(sale.customer_name), nameAr: textOrNull(sale.customer_name_ar) }
+        : null,
     soldAt: engineInstant(sale.created_at),
     totalSyp,
     rate,
     orderDiscountUsd,
+    orderDiscountSyp: moneyFromRow(sale, 'order_discount_syp_cents'),
     discountReason: reason,
     discounted: orderDiscountUsd > 0 || linesOf(sale).some((line) => (numberIn(line, 'line_discount_usd') ?? 0) > 0),
     verificationCode: groupReceiptCode(typeof sale.verification_code === 'string' ? sale.verification_code : null),
@@ -68,9 +80,21 @@ export function lineQuantity(line: Row): number {
   return numberIn(line, 'quantity_decimal') ?? numberIn(line, 'quantity') ?? 1;
 }
 
-/** A line's product name: the Arabic one in Arabic when it has one, else its name; none when the product is gone. */
+const textOrNull = (value: unknown) => (typeof value === 'string' && value.trim() !== '' ? value : null);
+
+/**
+ * A line's product name in the reader's language: in Arabic its Arabic name, else its name, else its English one;
+ * in English its English name, else its name, else its Arabic one. None when the product is gone.
+ */
 export function lineProductName(line: Row, arabic: boolean): string | null {
   const names = (line.products ?? {}) as Row;
-  const text = (value: unknown) => (typeof value === 'string' && value.trim() !== '' ? value : null);
-  return (arabic ? text(names.name_ar) : null) ?? text(names.name);
+  const order = arabic ? [names.name_ar, names.name, names.name_en] : [names.name_en, names.name, names.name_ar];
+  return order.map(textOrNull).find((name) => name !== null) ?? null;
+}
+
+/** The billed customer's name in the reader's language: the Arabic one in Arabic when there is one. */
+export function customerNameOf(view: RecentSaleView, arabic: boolean): string | null {
+  const customer = view.customer;
+  if (customer === null) return null;
+  return (arabic ? customer.nameAr : null) ?? customer.name ?? customer.nameAr;
 }

@@ -3,13 +3,14 @@ import { LanguageState } from '../../../core/l10n/language_state';
 import {
   barHeight,
   barWidths,
+  type ChartSlot,
   comparisonLabel,
   defaultSelection,
   profitShare,
   scaleTop,
   slotLabel,
 } from './report_chart_model';
-import { buildReportSummary, type ReportBar } from './report_summary';
+import { buildReportSummary } from './report_summary';
 
 const savedZone = process.env.TZ;
 process.env.TZ = 'Asia/Damascus';
@@ -47,10 +48,10 @@ describe('the bar selected before any tap', () => {
 });
 
 describe('bar sizes', () => {
-  const bar = (salesUsd: number, profitUsd = 0, future = false, compareUsd: number | null = null): ReportBar => ({
-    salesUsd,
-    profitUsd,
-    compareUsd,
+  const bar = (sales: number, profit = 0, future = false, compare: number | null = null): ChartSlot => ({
+    sales,
+    profit,
+    compare,
     future,
   });
 
@@ -92,8 +93,27 @@ describe('slot names', () => {
     return summary.bars.map((_, i) => slotLabel(en, key, summary, now, i, short));
   };
 
-  it('names the hours of a day, the odd ones left empty under the bars', () => {
-    expect(labels('day', [sale(at(2026, 12, 16, 9), 100)])).toEqual(['', '10', '', '12', '', '14', '']);
+  it('names every hour of a day of a few hours, and of a long day the even ones under the bars', () => {
+    // Sales at 14:00 on a day seen at 15:20: both hours named, not the first alone.
+    expect(labels('day', [sale(at(2026, 12, 16, 14), 100)])).toEqual(['14', '15']);
+    expect(labels('day', [sale(at(2026, 12, 16, 9), 100)])).toEqual(['9', '10', '11', '12', '13', '14', '15']);
+    expect(labels('day', [sale(at(2026, 12, 16, 1), 100)])).toEqual([
+      '',
+      '2',
+      '',
+      '4',
+      '',
+      '6',
+      '',
+      '8',
+      '',
+      '10',
+      '',
+      '12',
+      '',
+      '14',
+      '',
+    ]);
     expect(labels('day', [sale(at(2026, 12, 16, 9), 100)], false)[0]).toBe(`${LRI}09:00–10:00${PDI}`);
   });
 

@@ -1,6 +1,7 @@
 import { addDays, dateOf, daysBetween, isoWeekday } from '../../../core/calendar/local_calendar';
 import { formatMonthDay } from '../../../core/l10n/date_format';
 import type { LanguageState } from '../../../core/l10n/language_state';
+import type { ReportMoney } from './report_money';
 import { PeriodKey, periodKindOf, weekStartOf } from './report_periods';
 import type { ReportBar, ReportSummary } from './report_summary';
 
@@ -9,6 +10,8 @@ import type { ReportBar, ReportSummary } from './report_summary';
 
 /** Below this many bars a bar takes 60 % of its share, from it on 72 %. */
 const NARROW_FROM = 26;
+/** Up to this many hours every bar is named under the chart; past it, the even hours. */
+const EVERY_HOUR_UP_TO = 12;
 /** The shortest bar drawn, as a share of the chart's height, so a small day still shows. */
 const MIN_HEIGHT = 0.02;
 
@@ -31,22 +34,41 @@ export function defaultSelection(key: string, summary: ReportSummary, now: Date)
   return Math.min(Math.max(index, 0), bars.length - 1);
 }
 
+/** A bar as the chart draws it: its figures in the money the screen shows them in. */
+export interface ChartSlot {
+  readonly sales: number;
+  readonly profit: number;
+  readonly compare: number | null;
+  readonly future: boolean;
+}
+
+export function chartSlotOf(bar: ReportBar, money: ReportMoney): ChartSlot {
+  const compare =
+    bar.compareUsd === null || bar.compareSyp === null ? null : money.shown(bar.compareUsd, bar.compareSyp);
+  return {
+    sales: money.shown(bar.salesUsd, bar.salesSyp),
+    profit: money.shown(bar.profitUsd, bar.profitSyp),
+    compare,
+    future: bar.future,
+  };
+}
+
 /** The top of the scale: the largest takings or comparison of any bar, 1 when nothing is above 0. */
-export function scaleTop(bars: readonly ReportBar[]): number {
-  const top = Math.max(0, ...bars.map((bar) => Math.max(bar.salesUsd, bar.compareUsd ?? 0)));
+export function scaleTop(bars: readonly ChartSlot[]): number {
+  const top = Math.max(0, ...bars.map((bar) => Math.max(bar.sales, bar.compare ?? 0)));
   return top > 0 ? top : 1;
 }
 
 /** A bar's height as a share of the chart: none for a slot ahead or without takings, else at least 2 %. */
-export function barHeight(bar: ReportBar, top: number): number {
-  if (bar.future || !(bar.salesUsd > 0)) return 0;
-  return Math.max(bar.salesUsd / top, MIN_HEIGHT);
+export function barHeight(bar: ChartSlot, top: number): number {
+  if (bar.future || !(bar.sales > 0)) return 0;
+  return Math.max(bar.sales / top, MIN_HEIGHT);
 }
 
 /** The part of a bar that is profit; it never reaches above the bar, even when returns outweigh a slot's sales. */
-export function profitShare(bar: ReportBar): number {
-  if (!(bar.salesUsd > 0)) return 0;
-  return Math.min(Math.max(bar.profitUsd / bar.salesUsd, 0), 1);
+export function profitShare(bar: ChartSlot): number {
+  if (!(bar.sales > 0)) return 0;
+  return Math.min(Math.max(bar.profit / bar.sales, 0), 1);
 }
 
 /** A bar's width and its comparison line's width, as shares of the bar's slot. */
@@ -67,7 +89,8 @@ export function slotLabel(
   const today = dateOf(now);
   if (period.kind === 'hourly') {
     const hour = summary.firstSlot + index;
-    if (short) return hour % 2 === 1 ? '' : language.fmt(String(hour));
+    // Every hour is named when the chart has room for it: a day of a few hours would name only its first otherwise.
+    if (short) return hour % 2 === 1 && summary.bars.length > EVERY_HOUR_UP_TO ? '' : language.fmt(String(hour));
     // Above the bars the slot is named as the hour it spans, left to right in either language: a bare "9" reads as
     // a count, not as the hour from nine to ten.
     const clock = (h: number) => `${String(h).padStart(2, '0')}:00`;

@@ -1,6 +1,8 @@
 import { addDays, daysBetween, isoWeekday } from '../../../core/calendar/local_calendar';
+import { isOldPoundSale } from '../../../core/money/new_pound_rows';
 import type { Row } from '../../../core/values/row_values';
-import { timeOf, usdOf } from './report_rows';
+import { periodKindOf } from './report_periods';
+import { sypOf, timeOf, usdOf } from './report_rows';
 import type { SlotFrame } from './report_slots';
 
 // What each slot of a period is compared with, and the comparable figure its takings are measured against. Each
@@ -10,16 +12,20 @@ import type { SlotFrame } from './report_slots';
 const WEEK_MS = 604_800_000;
 
 export interface Comparison {
-  /** Per slot: the comparison value, or none where there is nothing to compare. */
+  /** Per slot: the comparison value in dollars, or none where there is nothing to compare. */
   readonly slots: readonly (number | null)[];
+  /** The same in the pounds charged. */
+  readonly slotsSyp: readonly (number | null)[];
   /** The figure the takings are measured against; none when nothing compares. */
   readonly comparable: number | null;
-  /** "day" only: what a usual day of today's weekday ends at. */
+  /** "day" only: what a usual day of today's weekday ends at, in dollars and in pounds. */
   readonly usualDayUsd: number | null;
+  readonly usualDaySyp: number | null;
 }
 
 interface Dated {
-  readonly row: Row;
+  readonly usd: number;
+  readonly syp: number;
   readonly time: Date;
 }
 
@@ -27,22 +33,50 @@ function dated(rows: readonly Row[]): Dated[] {
   const out: Dated[] = [];
   for (const row of rows) {
     const time = timeOf(row);
-    if (time) out.push({ row, time });
+    if (time) out.push({ usd: usdOf(row), syp: sypOf(row, isOldPoundSale(row)), time });
   }
   return out;
 }
 
 const nothing = (slotCount: number): Comparison => ({
   slots: new Array<number | null>(slotCount).fill(null),
+  slotsSyp: new Array<number | null>(slotCount).fill(null),
   comparable: null,
   usualDayUsd: null,
+  usualDaySyp: null,
 });
+
+/** An average over `days` that is above 0, or none. */
+const averaged = (totals: readonly number[], days: number) =>
+  totals.map((total) => (total / days > 0 ? total / days : null));
+
+const minuteOfDay = (time: Date) => time.getHours() * 60 + time.getMinutes();
+
+/**
+ * Which sales of the comparison window count toward the comparable figure, for a period that weighs each sale's
+ * time against now's: the day counts a same weekday's sales up to now's minute of the day, the week last week's up
+ * to the same moment. None for a period that counts whole slots. A reader that sums sales by the quarter hour reads
+ * one sale a row in each quarter hour where this answer changes.
+ */
+export function countsByNow(key: string, now: Date): ((time: Date) => boolean) | null {
+  const period = periodKindOf(key);
+  if (period.kind === 'hourly' && period.range === null) {
+    const weekday = isoWeekday(now);
+    const nowMinute = minuteOfDay(now);
+    return (time) => isoWeekday(time) === weekday && minuteOfDay(time) <= nowMinute;
+  }
+  if (period.kind === 'week') {
+    const sameMomentLastWeek = now.getTime() - WEEK_MS;
+    return (time) => time.getTime() <= sameMomentLastWeek;
+  }
+  return null;
+}
 
 /**
  * Today against the same weekday 7, 14, 21 and 28 days ago. Only past days that had a sale are averaged: a day the
  * shop was shut would drag the usual down to a figure no open day ever sees.
  */
-function usualDay(frame: SlotFrame, rows: readonly Dated[]): Comparison {
+function usualDay(frame: SlotFrame, rows: readonly Dated[], counts: (time: Date) => boolean): Comparison {
   const { now, today } = frame;
   const weekday = isoWeekday(now);
   const kept = rows.filter(({ time }) => {
@@ -52,19 +86,23 @@ function usualDay(frame: SlotFrame, rows: readonly Dated[]): Comparison {
   const days = new Set(kept.map(({ time }) => daysBetween(time, today))).size;
   if (days === 0) return nothing(frame.slotCount);
   const hourly = new Array<number>(24).fill(0);
-  const nowMinute = now.getHours() * 60 + now.getMinutes();
+  const hourlySyp = new Array<number>(24).fill(0);
   let byNow = 0;
   let whole = 0;
-  for (const { row, time } of kept) {
-    const usd = usdOf(row);
+  let wholeSyp = 0;
+  for (const { usd, syp, time } of kept) {
     hourly[time.getHours()] += usd;
+    hourlySyp[time.getHours()] += syp;
     whole += usd;
-    if (time.getHours() * 60 + time.getMinutes() <= nowMinute) byNow += usd;
+    wholeSyp += syp;
+    if (counts(time)) byNow += usd;
   }
   return {
-    slots: hourly.map((total) => (total / days > 0 ? total / days : null)),
+    slots: averaged(hourly, days),
+    slotsSyp: averaged(hourlySyp, days),
     comparable: byNow / days,
     usualDayUsd: whole / days,
+    usualDaySyp: wholeSyp / days,
   };
 }
 
@@ -76,26 +114,28 @@ function bySlot(
   counts: (time: Date) => boolean = () => true,
 ): Comparison {
   const slots = new Array<number | null>(frame.slotCount).fill(0);
+  const slotsSyp = new Array<number | null>(frame.slotCount).fill(0);
   let comparable: number | null = null;
-  for (const { row, time } of rows) {
+  for (const { usd, syp, time } of rows) {
     const slot = slotOfRow(time);
     if (slot == null) continue;
-    const usd = usdOf(row);
     slots[slot] = (slots[slot] ?? 0) + usd;
+    slotsSyp[slot] = (slotsSyp[slot] ?? 0) + syp;
     if (counts(time)) comparable = (comparable ?? 0) + usd;
   }
-  return { slots, comparable, usualDayUsd: null };
+  return { slots, slotsSyp, comparable, usualDayUsd: null, usualDaySyp: null };
 }
 
-export function compareSlots(frame: SlotFrame, compareRows: readonly Row[]): Comparison {
+export function compareSlots(key: string, frame: SlotFrame, compareRows: readonly Row[]): Comparison {
   const rows = dated(compareRows);
   const { period, today } = frame;
   switch (period.kind) {
-    case 'hourly':
-      return period.range === null ? usualDay(frame, rows) : nothing(frame.slotCount);
+    case 'hourly': {
+      const counts = countsByNow(key, frame.now);
+      return counts !== null ? usualDay(frame, rows, counts) : nothing(frame.slotCount);
+    }
     case 'week': {
       const previousWeek = addDays(frame.weekStart, -7);
-      const sameMomentLastWeek = frame.now.getTime() - WEEK_MS;
       return bySlot(
         frame,
         rows,
@@ -103,7 +143,7 @@ export function compareSlots(frame: SlotFrame, compareRows: readonly Row[]): Com
           const d = daysBetween(previousWeek, time);
           return d >= 0 && d <= 6 ? d : null;
         },
-        (time) => time.getTime() <= sameMomentLastWeek,
+        countsByNow(key, frame.now) ?? undefined,
       );
     }
     case 'rolling':

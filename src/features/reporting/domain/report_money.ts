@@ -4,10 +4,10 @@ import type { CurrencyState } from '../../rates/domain/currency_state';
 import type { ReportSummary } from './report_summary';
 
 /**
- * Writes the dollar figures of one summary in the screen's money. The headline takings in local money are the
- * amounts actually recorded; every other figure is converted at the rate the period's own takings imply, so profit,
- * average and bars stay in proportion to the headline. Only a period without both takings falls back to the
- * current rate.
+ * Writes the figures of one summary in the screen's money. In local money every figure is the pounds its rows were
+ * charged, the headline's, the bars', the profit's and the comparison's alike, so the hours of a day add up to its
+ * headline after any change of the rate. Only a period whose rows hold no pounds at all (dollars from before the
+ * pounds were kept) is written at the current rate.
  */
 export class ReportMoney {
   constructor(
@@ -22,24 +22,28 @@ export class ReportMoney {
     return this.currency.hasRate;
   }
 
-  private get rate(): number | null {
+  /** Figures show the pounds recorded on the rows: in local money, with pounds recorded for the period's takings. */
+  get showsRecordedPounds(): boolean {
     const { salesSyp, salesUsd } = this.summary;
-    if (salesSyp > 0 && salesUsd > 0) return salesSyp / salesUsd;
-    return this.currency.exchangeRate;
+    return this.inPounds && (salesSyp !== 0 || salesUsd === 0);
   }
 
-  /** A dollar figure of the period in the screen's money, in the language's digits. */
-  format(language: LanguageState, usd: number): string {
-    const rate = this.rate;
+  /** Of a figure kept in both moneys, the one the screen shows (its dollars when pounds come from the rate). */
+  shown(usd: number, syp: number): number {
+    return this.showsRecordedPounds ? syp : usd;
+  }
+
+  /** A figure of the period, kept in dollars and in the pounds charged, in the screen's money and language. */
+  format(language: LanguageState, usd: number, syp: number): string {
+    if (this.showsRecordedPounds) return language.fmt(formatCurrency(language.money.code, syp));
+    const rate = this.currency.exchangeRate;
     if (this.inPounds && rate != null && rate > 0) return language.fmt(formatCurrency(language.money.code, usd * rate));
     return language.fmt(formatCurrency('USD', usd));
   }
 
-  /** The headline takings: the recorded local takings when they lead, else the dollars. */
+  /** The headline takings. */
   sales(language: LanguageState): string {
-    const { salesSyp, salesUsd } = this.summary;
-    if (this.inPounds && salesSyp > 0) return language.fmt(formatCurrency(language.money.code, salesSyp));
-    return this.format(language, salesUsd);
+    return this.format(language, this.summary.salesUsd, this.summary.salesSyp);
   }
 }
 

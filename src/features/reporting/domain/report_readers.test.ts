@@ -83,13 +83,42 @@ describe('reading cashier performance and the ageing', () => {
       customers: [{ customerName: 'Khaled', balanceUsd: 25, oldestDebtDays: 45.6, currentUsd: 10 }, 3],
     });
     expect(aging.customers).toEqual([
-      { customerName: 'Khaled', phone: null, balanceUsd: 25, oldestDebtDays: 45, over90Usd: 0 },
+      {
+        customerName: 'Khaled',
+        phone: null,
+        balanceUsd: 25,
+        oldestDebtDays: 45,
+        over90Usd: 0,
+        inPounds: false,
+        owed: { balance: 25, current: 10, days31To60: 0, days61To90: 0, over90: 0 },
+      },
     ]);
     expect(aging.customersOwing).toBe(1);
     expect(aging.nobodyOwes).toBe(false);
     expect(DaftarAging.fromJson({ totalOwedUsd: 40 }).nobodyOwes).toBe(false);
     expect(DaftarAging.fromJson({}).nobodyOwes).toBe(true);
     expect(() => DaftarAging.fromJson({ customers: [{ days61To90Usd: '1' }] })).toThrow(ReportShapeError);
+    expect(() => DaftarAging.fromJson({ customers: [{ debtInPounds: 1 }] })).toThrow(ReportShapeError);
+  });
+
+  it('keeps each book in its own money: pounds as booked beside dollars, never one worked into the other', () => {
+    const aging = DaftarAging.fromJson({
+      customers: [
+        { balanceUsd: 36.3, debtInPounds: true, balanceSyp: 4_720, currentSyp: 4_000, over90Syp: 720, over90Usd: 5 },
+        { balanceUsd: 9.6, currentUsd: 9.6 },
+        { balanceUsd: 1.01, days31To60Usd: 1.01, debtInPounds: true },
+      ],
+    });
+    expect(aging.customers.map((c) => [c.inPounds, c.owed.balance, c.late])).toEqual([
+      [true, 4_720, true],
+      [false, 9.6, false],
+      // A book said to be in pounds without its pound figures is read in dollars.
+      [false, 1.01, false],
+    ]);
+    expect(aging.owedByMoney).toEqual({
+      pounds: { balance: 4_720, current: 4_000, days31To60: 0, days61To90: 0, over90: 720 },
+      dollars: { balance: 10.61, current: 9.6, days31To60: 1.01, days61To90: 0, over90: 0 },
+    });
   });
 });
 

@@ -43,10 +43,14 @@ const rows = (parts: Partial<ReportRows>): ReportRows => ({
   compare: [],
   ...parts,
 });
+// The fixtures' sales keep no pounds unless a case gives them, so their bars hold none either.
 const bar = (salesUsd: number, compareUsd: number | null, future = false, profitUsd = 0): ReportBar => ({
   salesUsd,
+  salesSyp: 0,
   profitUsd,
+  profitSyp: 0,
   compareUsd,
+  compareSyp: compareUsd === null ? null : 0,
   future,
 });
 
@@ -176,28 +180,30 @@ describe('profit from the costed lines', () => {
 describe('"day" against the same weekday of the four weeks before', () => {
   // Tuesday 15 December 2026, 10:30; the Tuesdays before are 8 and 1 December, 24 and 17 November.
   const now = at(2026, 12, 15, 10, 30);
+  // Sales charged in pounds at 130.
+  const charged = (time: Date, usdCents: number) => sale(time, usdCents, { total_syp_cents: usdCents * 130 });
   const compare = [
-    sale(at(2026, 12, 8, 9), 1000),
-    sale(at(2026, 12, 8, 14), 2000),
-    sale(at(2026, 11, 24, 10, 30), 600),
-    sale(at(2026, 11, 24, 10, 31), 400),
-    sale(at(2026, 12, 14, 9), 5000), // a Monday
-    sale(at(2026, 11, 10, 9), 10_000), // five weeks back
+    charged(at(2026, 12, 8, 9), 1000),
+    charged(at(2026, 12, 8, 14), 2000),
+    charged(at(2026, 11, 24, 10, 30), 600),
+    charged(at(2026, 11, 24, 10, 31), 400),
+    charged(at(2026, 12, 14, 9), 5000), // a Monday
+    charged(at(2026, 11, 10, 9), 10_000), // five weeks back
   ];
+  const at130 = (b: ReportBar): ReportBar => ({
+    ...b,
+    salesSyp: b.salesUsd * 130,
+    compareSyp: b.compareUsd === null ? null : b.compareUsd * 130,
+  });
 
   it('averages over the past Tuesdays that had sales, counting them up to this minute', () => {
-    const summary = buildReportSummary('day', now, rows({ sales: [sale(at(2026, 12, 15, 10), 1200)], compare }));
+    const summary = buildReportSummary('day', now, rows({ sales: [charged(at(2026, 12, 15, 10), 1200)], compare }));
     // Two Tuesdays had sales: up to 10:30 they took 10 + 6, over the whole day 40.
-    expect([summary.usualDayUsd, summary.changePercent]).toEqual([20, 50]);
+    expect([summary.usualDayUsd, summary.usualDaySyp, summary.changePercent]).toEqual([20, 2600, 50]);
     expect(summary.firstSlot).toBe(9);
-    expect(summary.bars).toEqual([
-      bar(0, 5),
-      bar(12, 5),
-      bar(0, null, true),
-      bar(0, null, true),
-      bar(0, null, true),
-      bar(0, 10, true),
-    ]);
+    expect(summary.bars).toEqual(
+      [bar(0, 5), bar(12, 5), bar(0, null, true), bar(0, null, true), bar(0, null, true), bar(0, 10, true)].map(at130),
+    );
   });
 
   it('has no comparison when none of the four Tuesdays had a sale', () => {
@@ -347,14 +353,45 @@ describe('report money', () => {
     );
 
   it.each([
-    ['pounds at the rate the takings imply', 'SYP', 13_000, 1000, 15_000_000, 2, 'SYP', 30_000, 150_000],
-    ['pounds at the current rate without recorded pounds', 'SYP', 13_000, 1000, null, 2, 'SYP', 26_000, 130_000],
-    ['dollars in a dollar screen', 'USD', 13_000, 1000, 15_000_000, 2, 'USD', 2, 10],
-    ['dollars with neither recorded pounds nor a rate', 'SYP', null, 1000, null, 2, 'USD', 2, 10],
-  ])('%s', (_case, code, rate, usdCents, sypCents, figure, shownCode, shown, headline) => {
+    ['the pounds recorded, whatever the rate', 'SYP', 13_000, 1000, 15_000_000, 250, 'SYP', 250, 150_000],
+    ['pounds at the current rate without recorded pounds', 'SYP', 13_000, 1000, null, 0, 'SYP', 26_000, 130_000],
+    ['dollars in a dollar screen', 'USD', 13_000, 1000, 15_000_000, 250, 'USD', 2, 10],
+    ['dollars with neither recorded pounds nor a rate', 'SYP', null, 1000, null, 0, 'USD', 2, 10],
+  ])('%s', (_case, code, rate, usdCents, sypCents, figureSyp, shownCode, shown, headline) => {
     const money = new ReportMoney(summaryOf(usdCents, sypCents), currency(code, rate));
-    expect(money.format(en, figure)).toBe(en.fmt(formatCurrency(shownCode, shown)));
+    expect(money.format(en, 2, figureSyp)).toBe(en.fmt(formatCurrency(shownCode, shown)));
     expect(money.sales(en)).toBe(en.fmt(formatCurrency(shownCode, headline)));
+  });
+
+  it('writes each hour of a day as the pounds it charged after a change of the rate, adding up to the headline', () => {
+    const now = at(2026, 12, 16, 12);
+    // $10 at 130 at nine, $10 at 140 at ten; with a profit of $2 on each, in the pounds of its own rate.
+    const nine = sale(at(2026, 12, 16, 9), 1000, { total_syp_cents: 130_000 });
+    const ten = sale(at(2026, 12, 16, 10), 1000, { total_syp_cents: 140_000 });
+    const costs = (row: Row, rate: number) => ({
+      sale_id: row.id,
+      costed_revenue_usd_cents: 1000,
+      cost_usd_cents: 800,
+      costed_revenue_syp_cents: 1000 * rate,
+      cost_syp_cents: 800 * rate,
+    });
+    const summary = buildReportSummary(
+      'day',
+      now,
+      rows({ sales: [nine, ten], lineCosts: [costs(nine, 130), costs(ten, 140)] }),
+    );
+    const money = new ReportMoney(summary, currency('SYP', 150));
+    const hours = summary.bars.slice(0, 2);
+    expect(hours.map((bar) => money.format(en, bar.salesUsd, bar.salesSyp))).toEqual(
+      [1300, 1400].map((pounds) => en.fmt(formatCurrency('SYP', pounds))),
+    );
+    expect(hours.map((bar) => money.format(en, bar.profitUsd, bar.profitSyp))).toEqual(
+      [260, 280].map((pounds) => en.fmt(formatCurrency('SYP', pounds))),
+    );
+    expect(summary.bars.reduce((sum, bar) => sum + bar.salesSyp, 0)).toBe(summary.salesSyp);
+    expect([money.sales(en), money.format(en, summary.profitUsd ?? 0, summary.profitSyp ?? 0)]).toEqual(
+      [2700, 540].map((pounds) => en.fmt(formatCurrency('SYP', pounds))),
+    );
   });
 
   it.each<[string, string, number | null, number, number | null, string]>([
@@ -370,6 +407,6 @@ describe('report money', () => {
 
   it('writes figures in Arabic-Indic digits for the Arabic digit system', () => {
     const money = new ReportMoney(summaryOf(1000, null), currency('USD', null));
-    expect(money.format(new LanguageState('ar', 'arab'), 2)).toBe(formatCurrency('USD', 2, 'arab'));
+    expect(money.format(new LanguageState('ar', 'arab'), 2, 0)).toBe(formatCurrency('USD', 2, 'arab'));
   });
 });

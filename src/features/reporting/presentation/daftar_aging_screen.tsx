@@ -8,15 +8,35 @@ import { SurfaceCard } from '../../../core/design/surface_card';
 import { countPhrase } from '../../../core/l10n/count_phrase';
 import { languageProvider } from '../../../core/l10n/language_provider';
 import type { LanguageState } from '../../../core/l10n/language_state';
+import { formatCurrency } from '../../../core/money/currency';
 import { useWatch } from '../../../core/state/react_binding';
 import { useIsLight } from '../../../core/theme/light_flag';
 import { css, paletteFor } from '../../../core/theme/palette';
 import { Tone, Tones } from '../../../core/theme/tones';
 import { currencyProvider } from '../../rates/application/currency_provider';
 import { daftarAgingProvider } from '../application/reports_providers';
-import type { DaftarAging, DaftarAgingCustomer } from '../domain/daftar_aging';
+import type { AgedAmounts, DaftarAging, DaftarAgingCustomer } from '../domain/daftar_aging';
 import { ReportFailureView } from './report_failure_view';
 import { ReportPage } from './report_page';
+
+/**
+ * The figures of books kept in two moneys, each as booked: the pounds and the dollars side by side, the screen's
+ * money first, and one of them alone when the other has nothing.
+ */
+function useBookedMoney(language: LanguageState) {
+  const currency = useWatch(currencyProvider);
+  const pounds = (x: number) => formatCurrency(currency.local.code, x, currency.numberSystem);
+  const dollars = (x: number) => formatCurrency('USD', x, currency.numberSystem);
+  return {
+    one: (inPounds: boolean, x: number) => language.fmt(inPounds ? pounds(x) : dollars(x)),
+    both: (syp: number, usd: number) => {
+      const dollarsFirst = currency.currency === 'USD';
+      const shown = [syp !== 0 ? pounds(syp) : null, usd !== 0 ? dollars(usd) : null];
+      const texts = (dollarsFirst ? shown.reverse() : shown).filter((text): text is string => text !== null);
+      return language.fmt(texts.length > 0 ? texts.join(' + ') : dollarsFirst ? dollars(0) : pounds(0));
+    },
+  };
+}
 
 /** What the credit book's customers owe, by how long the debt has stood, as the service ages it. */
 export function DaftarAgingScreen(props: { onBack: () => void }) {
@@ -67,27 +87,31 @@ function AgingList(props: { aging: DaftarAging; language: LanguageState }) {
 
 function TotalsCard(props: { aging: DaftarAging; language: LanguageState }) {
   const { aging, language } = props;
-  const currency = useWatch(currencyProvider);
   const light = useIsLight();
-  const money = (usd: number) => language.fmt(currency.formatPrice(usd));
-  const buckets: readonly [string, string, number, string][] = [
-    ['aging-current', language.t('reports.bucketCurrent'), aging.currentUsd, css(Tones.ink(Tone.success, light))],
-    ['aging-31-60', language.t('reports.bucket3160'), aging.days31To60Usd, css(paletteFor(light).ink)],
-    ['aging-61-90', language.t('reports.bucket6190'), aging.days61To90Usd, css(Tones.ink(Tone.warning, light))],
-    ['aging-90', language.t('reports.bucket90'), aging.over90Usd, css(Tones.ink(Tone.danger, light))],
+  const money = useBookedMoney(language);
+  const { pounds, dollars } = aging.owedByMoney;
+  const of = (part: keyof AgedAmounts) => ({
+    text: money.both(pounds[part], dollars[part]),
+    owed: pounds[part] > 0 || dollars[part] > 0,
+  });
+  const buckets: readonly [string, string, { text: string; owed: boolean }, string][] = [
+    ['aging-current', language.t('reports.bucketCurrent'), of('current'), css(Tones.ink(Tone.success, light))],
+    ['aging-31-60', language.t('reports.bucket3160'), of('days31To60'), css(paletteFor(light).ink)],
+    ['aging-61-90', language.t('reports.bucket6190'), of('days61To90'), css(Tones.ink(Tone.warning, light))],
+    ['aging-90', language.t('reports.bucket90'), of('over90'), css(Tones.ink(Tone.danger, light))],
   ];
   return (
     <SurfaceCard testId="aging-totals" padding="24px">
       <Box sx={{ fontSize: 14, color: 'text.secondary' }}>{language.t('reports.totalOwed')}</Box>
       <Box data-testid="aging-total" sx={{ marginBlock: '4px' }}>
         <ScaleDown align="start">
-          <KavroAmountText text={money(aging.totalOwedUsd)} style={{ fontSize: 32, fontWeight: 700 }} />
+          <KavroAmountText text={of('balance').text} style={{ fontSize: 32, fontWeight: 700 }} />
         </ScaleDown>
       </Box>
       <Box data-testid="aging-owing" sx={{ fontSize: 13, color: 'text.secondary', marginBottom: '12px' }}>
         {countPhrase(language, aging.customersOwing, 'reports.owing')}
       </Box>
-      {buckets.map(([testId, label, usd, tone]) => (
+      {buckets.map(([testId, label, amount, tone]) => (
         <Box
           key={testId}
           data-testid={testId}
@@ -97,10 +121,10 @@ function TotalsCard(props: { aging: DaftarAging; language: LanguageState }) {
           <Box sx={{ flex: '1 1 auto', fontSize: 14 }}>{language.fmt(label)}</Box>
           <Box
             data-testid={`${testId}-amount`}
-            data-toned={usd > 0 ? 'true' : 'false'}
-            sx={{ fontWeight: 600, fontSize: 14, color: usd > 0 ? tone : 'text.secondary' }}
+            data-toned={amount.owed ? 'true' : 'false'}
+            sx={{ fontWeight: 600, fontSize: 14, color: amount.owed ? tone : 'text.secondary', textAlign: 'end' }}
           >
-            {money(usd)}
+            {amount.text}
           </Box>
         </Box>
       ))}
@@ -110,9 +134,9 @@ function TotalsCard(props: { aging: DaftarAging; language: LanguageState }) {
 
 function CustomerCard(props: { customer: DaftarAgingCustomer; language: LanguageState }) {
   const { customer, language } = props;
-  const currency = useWatch(currencyProvider);
+  const money = useBookedMoney(language);
   const light = useIsLight();
-  const late = customer.over90Usd > 0;
+  const late = customer.late;
   const second =
     customer.oldestDebtDays != null
       ? `${language.t('reports.oldestDebt')}: ${countPhrase(language, customer.oldestDebtDays, 'reports.days')}`
@@ -135,7 +159,7 @@ function CustomerCard(props: { customer: DaftarAgingCustomer; language: Language
           </Box>
         </Box>
         <Box data-testid="aging-customer-balance" sx={{ fontSize: 18, fontWeight: 600, whiteSpace: 'nowrap' }}>
-          {language.fmt(currency.formatPrice(customer.balanceUsd))}
+          {money.one(customer.inPounds, customer.owed.balance)}
         </Box>
       </Box>
     </SurfaceCard>

@@ -1,4 +1,5 @@
 import AssignmentReturnRounded from '@mui/icons-material/AssignmentReturnRounded';
+import CallSplitRounded from '@mui/icons-material/CallSplitRounded';
 import { Box, Divider } from '@mui/material';
 import { DiscountedBadge, DiscountLine, discountNote } from '../../../core/design/discount_line';
 import { type KavroContext, showKavroSheet, useKavroContext } from '../../../core/design/kavro_sheet';
@@ -18,12 +19,23 @@ import { css, withOpacity } from '../../../core/theme/palette';
 import { Tone, Tones } from '../../../core/theme/tones';
 import type { Row } from '../../../core/values/row_values';
 import type { RecentSale } from '../data/recent_sales_query';
-import { lineProductName, lineQuantity, type RecentSaleView, recentSaleView } from '../domain/recent_sale_view';
+import {
+  customerNameOf,
+  lineProductName,
+  lineQuantity,
+  type RecentSaleView,
+  recentSaleView,
+} from '../domain/recent_sale_view';
 
 // One of the latest sales on the reports tab, and the sheet a tap opens: what was paid, how, when, and the lines.
 // The sheet is a snapshot of the sale as listed and has no actions; reprints and returns live in the sales history.
 
 const toneOf = (view: RecentSaleView) => (view.isCredit ? Tone.warning : Tone.success);
+
+/** How the sale was paid: a split as several ways, not by its largest way. */
+function wayLabel(view: RecentSaleView, language: LanguageState): string {
+  return view.split ? language.t('pos.split.severalWays') : TenderPresentation.label(view.method, language);
+}
 
 /** What the sale was charged, in its own money; old pounds say so, as on the sale's sheet. */
 function chargedText(view: RecentSaleView, language: LanguageState): string {
@@ -37,7 +49,7 @@ export function LatestSaleTile(props: { sale: RecentSale; language: LanguageStat
   const light = useIsLight();
   const context = useKavroContext();
   const view = recentSaleView(sale);
-  const Icon = TenderPresentation.icon(view.method);
+  const Icon = view.split ? CallSplitRounded : TenderPresentation.icon(view.method);
   const tone = Tones.ink(toneOf(view), light);
   return (
     <SurfaceCard testId="latest-sale" padding="12px" onTap={() => void showSaleSheet(context, sale, language)}>
@@ -84,7 +96,7 @@ export function LatestSaleTile(props: { sale: RecentSale; language: LanguageStat
               textOverflow: 'ellipsis',
             }}
           >
-            {`${TenderPresentation.label(view.method, language)} • ${view.soldAt ? formatDateTime(view.soldAt, language) : ''}`}
+            {`${wayLabel(view, language)} • ${view.soldAt ? formatDateTime(view.soldAt, language) : ''}`}
           </Box>
         </Box>
         <Box data-testid="latest-sale-paid" sx={{ fontWeight: 700, fontSize: 15, whiteSpace: 'nowrap' }}>
@@ -109,6 +121,10 @@ function SaleSheet(props: { sale: RecentSale; language: LanguageState }) {
   const tone = toneOf(view);
   const dollars = (usd: number) => language.fmt(formatCurrency('USD', usd));
   const local = language.money;
+  const arabic = language.language === 'ar';
+  const customer = customerNameOf(view, arabic);
+  // A sale rung up in pounds lists its lines in the pounds they were charged, as its total is.
+  const inPounds = view.charged.inLocal && local !== LocalMoney.usDollar;
   // A sale rung up at an old-pound rate holds old pounds, and says so, as the sales history does.
   const pounds = (text: string) => (view.rate != null && isOldPoundRate(view.rate) ? asOldPounds(text, local) : text);
   const time = view.soldAt ? formatDateTime(view.soldAt, language) : '';
@@ -134,7 +150,7 @@ function SaleSheet(props: { sale: RecentSale; language: LanguageState }) {
             whiteSpace: 'nowrap',
           }}
         >
-          {TenderPresentation.label(view.method, language)}
+          {wayLabel(view, language)}
         </Box>
       </Box>
       <Box
@@ -166,6 +182,9 @@ function SaleSheet(props: { sale: RecentSale; language: LanguageState }) {
             />
           </>
         ) : null}
+        {customer !== null ? (
+          <Pair testId="sale-customer" label={language.t('pos.customer')} value={customer} their />
+        ) : null}
         {view.verificationCode !== '' ? (
           <Pair testId="sale-code" label={language.t('pos.verificationCode')} value={view.verificationCode} />
         ) : null}
@@ -188,6 +207,7 @@ function SaleSheet(props: { sale: RecentSale; language: LanguageState }) {
           sale.sale_items.map((saleLine, i) => {
             const line = saleLine as unknown as Row;
             const discount = numberIn(line, 'line_discount_usd') ?? 0;
+            const linePounds = inPounds ? saleLine.line_total_syp : null;
             return (
               // biome-ignore lint/suspicious/noArrayIndexKey: lines keep the order they were written in
               <Box key={i} data-testid="sale-line" sx={{ paddingBlock: '6px' }}>
@@ -216,8 +236,10 @@ function SaleSheet(props: { sale: RecentSale; language: LanguageState }) {
                       }
                     />
                   </Box>
-                  <Box sx={{ fontWeight: 700, fontSize: 14, whiteSpace: 'nowrap' }}>
-                    {dollars(numberIn(line, 'line_total_usd') ?? 0)}
+                  <Box data-testid="sale-line-total" sx={{ fontWeight: 700, fontSize: 14, whiteSpace: 'nowrap' }}>
+                    {linePounds !== null
+                      ? language.fmt(pounds(formatCurrency(local.code, linePounds)))
+                      : dollars(numberIn(line, 'line_total_usd') ?? 0)}
                   </Box>
                 </Box>
                 {discount > 0 ? (
@@ -230,6 +252,8 @@ function SaleSheet(props: { sale: RecentSale; language: LanguageState }) {
                       discount,
                     )}
                     discountUsd={discount}
+                    discountLocal={linePounds !== null ? saleLine.line_discount_syp : null}
+                    rate={linePounds !== null ? view.rate : null}
                   />
                 ) : null}
               </Box>
@@ -244,6 +268,8 @@ function SaleSheet(props: { sale: RecentSale; language: LanguageState }) {
               testId="sale-order-discount"
               note={view.discountReason}
               discountUsd={view.orderDiscountUsd}
+              discountLocal={inPounds ? view.orderDiscountSyp : null}
+              rate={inPounds ? view.rate : null}
             />
           </>
         ) : null}
@@ -252,12 +278,13 @@ function SaleSheet(props: { sale: RecentSale; language: LanguageState }) {
   );
 }
 
-function Pair(props: { label: string; value: string; testId: string }) {
+/** A label and its value; `their` marks a value typed by people (a name), set in its own direction. */
+function Pair(props: { label: string; value: string; testId: string; their?: boolean }) {
   return (
     <Box data-testid={props.testId} sx={{ display: 'flex', alignItems: 'baseline', gap: '12px', paddingBlock: '4px' }}>
       <Box sx={{ flex: '1 1 auto', color: 'text.secondary', fontSize: 14 }}>{props.label}</Box>
       <Box data-testid={`${props.testId}-value`} sx={{ fontWeight: 700, fontSize: 14, textAlign: 'end' }}>
-        {props.value}
+        {props.their ? <TheirText text={props.value} /> : props.value}
       </Box>
     </Box>
   );

@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
 import { BarChart, type BarProps } from '@mui/x-charts/BarChart';
 import { useDrawingArea, useXScale, useYScale } from '@mui/x-charts/hooks';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { isoWeekday } from '../../../core/calendar/local_calendar';
 import type { LanguageState } from '../../../core/l10n/language_state';
 import { useIsLight } from '../../../core/theme/light_flag';
@@ -10,6 +10,8 @@ import type { CurrencyState } from '../../rates/domain/currency_state';
 import {
   barHeight,
   barWidths,
+  type ChartSlot,
+  chartSlotOf,
   comparisonLabel,
   defaultSelection,
   profitShare,
@@ -18,7 +20,7 @@ import {
 } from '../domain/report_chart_model';
 import { ReportMoney } from '../domain/report_money';
 import { PeriodKey } from '../domain/report_periods';
-import type { ReportBar, ReportSummary } from '../domain/report_summary';
+import type { ReportSummary } from '../domain/report_summary';
 import { accentOf, costOf, inkOf, PROFIT } from './report_colors';
 
 // The reports tab's bar chart. The library lays out the band of slots and stacks the profit under the rest of each
@@ -34,7 +36,8 @@ interface Selection {
   readonly index: number;
 }
 
-export function ReportChart(props: {
+// Drawn again only when its figures change, not at every answer of the cards below it.
+export const ReportChart = memo(function ReportChart(props: {
   language: LanguageState;
   currency: CurrencyState;
   periodKey: string;
@@ -51,16 +54,19 @@ export function ReportChart(props: {
   const selected = Math.min(Math.max(chosen, 0), bars.length - 1);
   const money = new ReportMoney(summary, props.currency);
   const costed = summary.profitUsd != null;
-  const top = scaleTop(bars);
+  const slots = bars.map((bar) => chartSlotOf(bar, money));
+  const top = scaleTop(slots);
   const widths = barWidths(bars.length);
-  const heights = bars.map((bar) => barHeight(bar, top));
+  const heights = slots.map((slot) => barHeight(slot, top));
   const accent = css(accentOf(light));
   const ink = inkOf(light);
 
   const bar = bars[selected];
-  let header = `${slotLabel(language, periodKey, summary, now, selected, false)} · ${money.format(language, bar.salesUsd)}`;
-  if (costed && bar.salesUsd > 0) {
-    header += ` · ${language.fmt(language.tf('reports.profitShort', [money.format(language, bar.profitUsd)]))}`;
+  const takings = money.format(language, bar.salesUsd, bar.salesSyp);
+  let header = `${slotLabel(language, periodKey, summary, now, selected, false)} · ${takings}`;
+  if (costed && slots[selected].sales > 0) {
+    const profit = money.format(language, bar.profitUsd, bar.profitSyp);
+    header += ` · ${language.fmt(language.tf('reports.profitShort', [profit]))}`;
   }
   const select = (index: number) => {
     if (bars[index] && !bars[index].future) setTapped({ key: periodKey, index });
@@ -68,16 +74,16 @@ export function ReportChart(props: {
   const ids = bars.map((_, i) => i);
   const series = costed
     ? [
-        { id: 'profit', data: heights.map((h, i) => h * profitShare(bars[i])), stack: 'bar', color: css(PROFIT) },
+        { id: 'profit', data: heights.map((h, i) => h * profitShare(slots[i])), stack: 'bar', color: css(PROFIT) },
         {
           id: 'rest',
-          data: heights.map((h, i) => h * (1 - profitShare(bars[i]))),
+          data: heights.map((h, i) => h * (1 - profitShare(slots[i]))),
           stack: 'bar',
           color: css(costOf(light)),
         },
       ]
     : [{ id: 'takings', data: heights, color: accent }];
-  const compared = bars.some((b) => (b.compareUsd ?? 0) > 0);
+  const compared = slots.some((slot) => (slot.compare ?? 0) > 0);
 
   return (
     <Box data-testid="report-chart" data-bars={bars.length} data-selected={selected} sx={{ marginTop: '20px' }}>
@@ -102,7 +108,7 @@ export function ReportChart(props: {
               if (data) select(data.dataIndex);
             }}
           >
-            <ComparisonLines bars={bars} top={top} lineShare={widths.line} ink={ink} />
+            <ComparisonLines slots={slots} top={top} lineShare={widths.line} ink={ink} />
             {costed && !bars[selected].future && heights[selected] > 0 ? (
               <SelectedEdge index={selected} height={heights[selected]} colour={accent} />
             ) : null}
@@ -128,17 +134,17 @@ export function ReportChart(props: {
         compared={compared ? comparisonLabel(language, periodKey, now) : null}
         light={light}
       />
-      {periodKey === PeriodKey.day && summary.usualDayUsd != null ? (
+      {periodKey === PeriodKey.day && summary.usualDayUsd != null && summary.usualDaySyp != null ? (
         <Box data-testid="report-usual-day" sx={{ marginTop: '8px', fontSize: 12, color: 'text.secondary' }}>
           {language.tf('reports.usualDayEnds', [
             language.t(`reports.weekdays.${isoWeekday(now)}`),
-            money.format(language, summary.usualDayUsd),
+            money.format(language, summary.usualDayUsd, summary.usualDaySyp),
           ])}
         </Box>
       ) : null}
     </Box>
   );
-}
+});
 
 /** One stacked piece of a bar; without profit the bars not selected are half strength. */
 function ChartBar(props: BarProps & { selected?: number; dimmed?: boolean }) {
@@ -167,13 +173,13 @@ function ChartBar(props: BarProps & { selected?: number; dimmed?: boolean }) {
 }
 
 /** The short line at each slot's comparison value; faint over a slot still ahead. */
-function ComparisonLines(props: { bars: readonly ReportBar[]; top: number; lineShare: number; ink: number }) {
+function ComparisonLines(props: { slots: readonly ChartSlot[]; top: number; lineShare: number; ink: number }) {
   const x = useXScale<'band'>('slots');
   const y = useYScale<'linear'>('share');
   return (
     <g>
-      {props.bars.map((bar, i) => {
-        const compare = bar.compareUsd ?? 0;
+      {props.slots.map((bar, i) => {
+        const compare = bar.compare ?? 0;
         if (!(compare > 0)) return null;
         const start = x(i) ?? 0;
         const centre = start + x.bandwidth() / 2;

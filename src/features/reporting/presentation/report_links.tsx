@@ -8,15 +8,21 @@ import { SurfaceCard } from '../../../core/design/surface_card';
 import type { LanguageState } from '../../../core/l10n/language_state';
 import type { RootNavigator } from '../../../core/navigation/root_navigator';
 import { rootNavigatorProvider, useRootNavigatorOrNull } from '../../../core/navigation/root_navigator';
-import { useWatch } from '../../../core/state/react_binding';
+import { readNotifier } from '../../../core/state';
+import { useStore, useWatch } from '../../../core/state/react_binding';
 import { useIsLight } from '../../../core/theme/light_flag';
 import { css } from '../../../core/theme/palette';
+import { cashierPeriodNotifierProvider } from '../application/reports_providers';
 import { accentOf } from './report_colors';
 import { openCashierPerformance, openDaftarAging } from './report_link_pages';
 
-/** The links under the reports: the sales history and the two reports of the service. */
-export function ReportLinks(props: { language: LanguageState }) {
-  const { language } = props;
+/**
+ * The links under the reports: the sales history and the two reports of the service. The cashiers' report opens on
+ * the period the tab shows.
+ */
+export function ReportLinks(props: { language: LanguageState; periodKey: string }) {
+  const { language, periodKey } = props;
+  const store = useStore();
   const light = useIsLight();
   const appNavigator = useWatch(rootNavigatorProvider);
   const navigator = useRootNavigatorOrNull() ?? appNavigator;
@@ -37,7 +43,10 @@ export function ReportLinks(props: { language: LanguageState }) {
       id: 'report-link-cashiers',
       icon: <GroupsRounded sx={{ fontSize: 20, color: accent }} />,
       title: language.t('reports.cashiersTitle'),
-      open: openCashierPerformance,
+      open: (navigator) => {
+        readNotifier(store, cashierPeriodNotifierProvider).choose(periodKey);
+        return openCashierPerformance(navigator);
+      },
     },
     {
       id: 'report-link-aging',

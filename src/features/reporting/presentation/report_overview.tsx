@@ -1,4 +1,5 @@
 import { Box } from '@mui/material';
+import { memo } from 'react';
 import { ScaleDown } from '../../../core/design/fit_label';
 import type { LanguageState } from '../../../core/l10n/language_state';
 import { useIsLight } from '../../../core/theme/light_flag';
@@ -11,7 +12,8 @@ import type { ReportSummary } from '../domain/report_summary';
 import { PROFIT } from './report_colors';
 
 /** The headline of the period: takings against the comparable figure, profit and margin, then three counts. */
-export function ReportOverview(props: {
+// Drawn again only when its figures change, not at every answer of the cards below it.
+export const ReportOverview = memo(function ReportOverview(props: {
   language: LanguageState;
   currency: CurrencyState;
   periodKey: string;
@@ -23,7 +25,8 @@ export function ReportOverview(props: {
   const money = new ReportMoney(summary, props.currency);
   const change = changeSentence(language, periodKey, summary, props.now);
   const third = thirdCount(language, periodKey, summary);
-  const average = summary.ticketCount > 0 ? summary.salesUsd / summary.ticketCount : 0;
+  const tickets = Math.max(summary.ticketCount, 1);
+  const average = money.format(language, summary.salesUsd / tickets, summary.salesSyp / tickets);
   const profitInk = css(PROFIT);
   return (
     <Box data-testid="report-overview" sx={{ marginTop: '16px' }}>
@@ -56,7 +59,9 @@ export function ReportOverview(props: {
           <Box sx={{ fontSize: 13, fontWeight: 600, color: profitInk }}>{language.t('reports.profit')}</Box>
           <ScaleDown align="start">
             <Box component="span" data-testid="report-profit" sx={{ fontSize: 28, fontWeight: 700, color: profitInk }}>
-              {summary.profitUsd == null ? '—' : money.format(language, summary.profitUsd)}
+              {summary.profitUsd == null || summary.profitSyp == null
+                ? '—'
+                : money.format(language, summary.profitUsd, summary.profitSyp)}
             </Box>
           </ScaleDown>
           <Box data-testid="report-margin" sx={{ fontSize: 12, color: 'text.secondary' }}>
@@ -79,13 +84,13 @@ export function ReportOverview(props: {
           value={language.fmt(String(summary.ticketCount))}
         />
         <Rule />
-        <Count testId="report-average" label={language.t('reports.average')} value={money.format(language, average)} />
+        <Count testId="report-average" label={language.t('reports.average')} value={average} />
         <Rule />
         <Count testId="report-third" label={third.label} value={third.value} />
       </Box>
     </Box>
   );
-}
+});
 
 function Rule() {
   return <Box sx={{ width: '1px', backgroundColor: 'divider', flex: 'none' }} />;

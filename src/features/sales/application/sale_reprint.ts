@@ -6,6 +6,7 @@ import { centsOf } from '../../../core/money/sale_line_pricing';
 import type { SplitPart } from '../../../core/money/split_payment';
 import { preferredPrinterNotifierProvider, preferredPrinterProvider } from '../../../core/printing/printer_settings';
 import type { ReceiptPrintOutcome } from '../../../core/printing/receipt_print_outcome';
+import { sessionProvider } from '../../../core/session/session_providers';
 import { TaxSettings } from '../../../core/shop_settings/receipt_settings';
 import { shopSettingsProvider } from '../../../core/shop_settings/shop_settings_providers';
 import { readNotifier, type Store } from '../../../core/state';
@@ -18,7 +19,7 @@ import { CartItem } from '../../checkout/domain/cart_item';
 import type { ExtraTender } from '../../checkout/domain/checkout_args';
 import { liraFactsProvider } from '../../rates/application/lira_facts_provider';
 import { loadedReceiptHeader } from '../../settings/application/receipt_header';
-import { staffNameOf, staffNamesProvider } from '../../settings/application/store_providers';
+import { cashierNameOf, staffNamesProvider } from '../../settings/application/store_providers';
 import type { SaleDetail } from '../domain/sale_detail';
 import { salesRepositoryProvider } from './sales_providers';
 
@@ -138,7 +139,7 @@ export async function reprintedReceipt(store: Store, detail: SaleDetail, rate: n
 
   return {
     cashStep,
-    cashierName: shop.showCashierName ? staffNameOf(names, summary.cashierId) : null,
+    cashierName: shop.showCashierName ? cashierNameOf(names, summary.cashierId, store.get(sessionProvider)) : null,
     changeText,
     pricedInLocal: summary.dollarsFromLira,
     dualCurrency: true,

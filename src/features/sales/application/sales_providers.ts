@@ -6,7 +6,7 @@ import { asyncProvider, derivedProvider, family, type Store, stateProvider, stre
 import { powerSyncDatabaseProvider } from '../../../core/sync/replica_database_provider';
 import { PowerSyncSalesRepository } from '../data/power_sync_sales_repository';
 import { SaleReversals } from '../data/sale_reversals';
-import type { SalesRepository } from '../data/sales_repository';
+import type { RefundTill, SaleShiftKey, SalesRepository } from '../data/sales_repository';
 import { SalesHistoryScope } from '../domain/sale_lifecycle';
 import type { SaleLine } from '../domain/sale_line';
 import type { SaleSummary } from '../domain/sale_summary';
@@ -52,6 +52,20 @@ export const engineSaleDetailProvider = family('engineSaleDetailProvider', (sale
 
 export const saleWaysProvider = family('saleWaysProvider', (saleId: string, name) =>
   streamProvider<SplitPart[]>(name, (get) => get(salesRepositoryProvider).watchSaleWays(saleId)),
+);
+
+/** Whether the shift that took the sale's cash is still open: only then does a void have a drawer to pay from. */
+export const saleShiftOpenProvider = family('saleShiftOpenProvider', (sale: SaleShiftKey, name) =>
+  streamProvider<boolean>(name, (get) =>
+    forActiveTenant(get, (tenantId) => get(salesRepositoryProvider).watchSaleShiftOpen(tenantId, sale)),
+  ),
+);
+
+/** Whether a shift is open to carry a refund this person books on this till. */
+export const refundShiftOpenProvider = family('refundShiftOpenProvider', (till: RefundTill, name) =>
+  streamProvider<boolean>(name, (get) =>
+    forActiveTenant(get, (tenantId) => get(salesRepositoryProvider).watchRefundShiftOpen(tenantId, till)),
+  ),
 );
 
 export const saleLinesProvider = family('saleLinesProvider', (saleId: string, name) =>

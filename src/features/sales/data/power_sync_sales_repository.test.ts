@@ -134,9 +134,30 @@ describe('a sale’s lines and ways on the replica', () => {
     ]);
   });
 
-  it('keeps the lines in the order they were written', async () => {
-    const lines = await first(repository.watchSaleLines('s-cash'));
-    expect(lines.map((line) => line.id)).toEqual(['i-cash-1', 'i-cash-2']);
+  it('lists the lines and the ways in the order rung, whatever order the sync client wrote them in', async () => {
+    // The sale write gives a sale's rows ids in the order rung; a synced sale's rows come in any order.
+    const line = (place: number) => ({
+      id: `i-rung-${place}`,
+      tenant_id: SHOP,
+      sale_id: 's-split',
+      product_id: 'p-tea',
+    });
+    const way = (place: number, method: number) => ({
+      id: `pay-rung-${place}`,
+      tenant_id: SHOP,
+      sale_id: 's-rung',
+      method,
+      amount_usd_cents: 100,
+      amount_syp_cents: 15_000,
+    });
+    await insertRows(replica.db, {
+      sale_items: [line(2), line(0), line(1)],
+      sale_payments: [way(1, 5), way(2, 1), way(0, 0)],
+    });
+    const lines = await first(repository.watchSaleLines('s-split'));
+    expect(lines.map((each) => each.id)).toEqual(['i-rung-0', 'i-rung-1', 'i-rung-2', 'i-split']);
+    const ways = await first(repository.watchSaleWays('s-rung'));
+    expect(ways.map((each) => each.method)).toEqual([PaymentMethod.cash, PaymentMethod.card, PaymentMethod.shamCash]);
   });
 
   it('reads a split’s ways, and none for a sale paid one way', async () => {

@@ -1,6 +1,7 @@
 import type { AbstractPowerSyncDatabase } from '@powersync/common';
 import { type SplitPart, waysBySale } from '../../../core/money/split_payment';
 import type { EngineSales } from '../../../core/sales/engine_sales';
+import { REFUND_SHIFT_OPEN_SQL, SALE_SHIFT_OPEN_SQL } from '../../../core/shift/refund_drawer';
 import { type Subscription, watchMapped } from '../../../core/sync/watch_rows';
 import { integerOf, type Row, textOrNone } from '../../../core/values/row_values';
 import { SaleDetail } from '../domain/sale_detail';
@@ -8,7 +9,7 @@ import { SaleLine } from '../domain/sale_line';
 import type { ReturnSaleResult, VoidSaleResult } from '../domain/sale_reversal_record';
 import { SaleSummary } from '../domain/sale_summary';
 import type { ReturnRequest, SaleReversals, VoidRequest } from './sale_reversals';
-import type { KeptOnSale, SalesRepository } from './sales_repository';
+import type { KeptOnSale, RefundTill, SaleShiftKey, SalesRepository } from './sales_repository';
 
 const RECENT_LIMIT = 300;
 
@@ -61,10 +62,12 @@ FROM sale_items si
 LEFT JOIN sales s ON s.id = si.sale_id
 LEFT JOIN products p ON p.id = si.product_id
 LEFT JOIN product_packagings g ON g.id = si.packaging_id
-WHERE si.sale_id = ?`;
+WHERE si.sale_id = ?
+ORDER BY si.id`;
 
+// A sale's lines and parts take ids in the order rung (see the sale write).
 export const SALE_WAYS_SQL = `SELECT sale_id, method, amount_usd_cents, amount_syp_cents, reference
-FROM sale_payments WHERE sale_id = ?`;
+FROM sale_payments WHERE sale_id = ? ORDER BY id`;
 
 export const CUSTOMER_NAME_SQL = 'SELECT customer_name, customer_name_ar FROM customers WHERE id = ?';
 export const SALE_CODE_SQL = 'SELECT verification_code FROM sales WHERE id = ?';
@@ -122,6 +125,16 @@ export class PowerSyncSalesRepository implements SalesRepository {
 
   watchSaleWays(saleId: string): Subscription<SplitPart[]> {
     return watchMapped(this.db, SALE_WAYS_SQL, [saleId], (rows) => waysBySale(rows).get(saleId) ?? []);
+  }
+
+  watchSaleShiftOpen(tenantId: string, sale: SaleShiftKey): Subscription<boolean> {
+    const parameters = [tenantId, sale.cashierId ?? '', sale.createdAt ?? ''];
+    return watchMapped(this.db, SALE_SHIFT_OPEN_SQL, parameters, (rows) => rows.length > 0);
+  }
+
+  watchRefundShiftOpen(tenantId: string, till: RefundTill): Subscription<boolean> {
+    const parameters = [tenantId, till.registerId, till.registerId, till.userId ?? ''];
+    return watchMapped(this.db, REFUND_SHIFT_OPEN_SQL, parameters, (rows) => rows.length > 0);
   }
 
   watchSaleLines(saleId: string): Subscription<SaleLine[]> {

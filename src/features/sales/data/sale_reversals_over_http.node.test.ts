@@ -28,11 +28,27 @@ let managerToken: string;
 let cashier: KavroSession;
 let sent: HttpRequest[];
 
+/** An open shift of the user at no till, an hour old: the drawer a cash refund comes out of. */
+function openShiftOf(userId: string): void {
+  service.app.kavro.store.put('cash_drawer_reconciliations', {
+    id: crypto.randomUUID(),
+    tenant_id: DEMO_IDS.tenant,
+    cashier_id: userId,
+    register_id: null,
+    opened_at: new Date(Date.now() - 3_600_000).toISOString(),
+    starting_cash_syp_cents: 0,
+    starting_cash_usd_cents: 0,
+    status: 'Open',
+  });
+}
+
 beforeAll(async () => {
   service = await startService();
   cashierToken = (await service.signIn('cashier')).token;
   managerToken = (await service.signIn('manager')).token;
   cashier = KavroSession.fromClaims(claimsOf(cashierToken));
+  openShiftOf(cashier.userId);
+  openShiftOf(KavroSession.fromClaims(claimsOf(managerToken)).userId);
 });
 afterAll(() => service.close());
 beforeEach(() => {
@@ -60,7 +76,7 @@ function reversals(session: Partial<ReversalSession> = {}, timeoutMs?: number): 
 }
 
 /** A sale of three teas uploaded from a till, as the service keeps it. */
-function uploadedSale(): { saleId: string; itemId: string; draft: ReturnDraft } {
+function uploadedSale(createdAt = new Date()): { saleId: string; itemId: string; draft: ReturnDraft } {
   const saleId = crypto.randomUUID();
   const itemId = crypto.randomUUID();
   const row = {
@@ -73,7 +89,7 @@ function uploadedSale(): { saleId: string; itemId: string; draft: ReturnDraft } 
     exchange_rate_syp: 130,
     payment_method: 0,
     status: 0,
-    created_at: new Date().toISOString(),
+    created_at: createdAt.toISOString(),
   };
   const item = {
     id: itemId,
@@ -274,6 +290,31 @@ describe('each answer of the service', () => {
       status,
       detail,
     ]);
+  });
+
+  it('refuses a cash refund no open shift pays: a void after the sale’s shift, a return on a till without one', async () => {
+    const noDrawer = 'refund_till_has_no_open_shift';
+    // Rung two days ago: the shift that took its cash is long closed.
+    const { saleId, itemId, draft } = uploadedSale(new Date(Date.now() - 2 * 86_400_000));
+    const voided = await service.api(`/sales/${saleId}/void`, { token: managerToken, body: reason });
+    expect([voided.status, voided.body.errorCode]).toEqual([409, noDrawer]);
+    // Its items still come back, from the drawer of the shift taking them.
+    const request = { draft: draft.withQuantity(itemId, 1), ...reason, saleId, settledUsdCents: 0 };
+    await reversals().returnSaleItems({ ...request, returnId: crypto.randomUUID(), settledSypCents: 58_500 });
+
+    // The owner signed in at no till, with no shift open there.
+    const owner = (await service.signIn('owner')).token;
+    const line = { saleItemId: itemId, quantity: 1 };
+    const ownerReturns = (settled: Record<string, number>) =>
+      service.api(`/sales/${saleId}/returns`, {
+        token: owner,
+        body: { ...reason, lines: [line], returnId: crypto.randomUUID(), ...settled },
+      });
+    const refused = await ownerReturns({ settledUsdCents: 0, settledSypCents: 58_500 });
+    expect([refused.status, refused.body.errorCode]).toEqual([409, noDrawer]);
+    // A refund that hands back no cash needs no drawer.
+    expect((await ownerReturns({})).status).toBe(200);
+    expect(rows('SELECT COUNT(*) AS n FROM sale_returns WHERE original_sale_id = ?', saleId)).toEqual([{ n: 2 }]);
   });
 
   it('takes a redirect as a refusal without following it', async () => {

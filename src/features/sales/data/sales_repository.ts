@@ -12,6 +12,18 @@ export interface KeptOnSale {
   readonly verificationCode: string | null;
 }
 
+/** What finds the shift that took a sale's cash: its cashier and its time (ISO-8601). */
+export interface SaleShiftKey {
+  readonly cashierId: string | null;
+  readonly createdAt: string | null;
+}
+
+/** Where a refund is booked: the till (none for a device at no till) and the person booking it. */
+export interface RefundTill {
+  readonly registerId: string | null;
+  readonly userId: string | null;
+}
+
 /** The sales the history, the detail, the reprint and the reversals read. */
 export interface SalesRepository {
   /** The shop's 300 newest sales on the device, newest first, live. */
@@ -23,6 +35,10 @@ export interface SalesRepository {
   watchSaleWays(saleId: string): Subscription<SplitPart[]>;
   watchSaleLines(saleId: string): Subscription<SaleLine[]>;
   keptOnSale(saleId: string): Promise<KeptOnSale>;
+  /** Whether the shift that took a sale's cash is still open, on the device's copy of the shop's shifts. */
+  watchSaleShiftOpen(tenantId: string, sale: SaleShiftKey): Subscription<boolean>;
+  /** Whether a shift is open to carry a refund booked on this till by this person. */
+  watchRefundShiftOpen(tenantId: string, till: RefundTill): Subscription<boolean>;
   /** Fails with `SaleReversalException`. */
   returnSaleItems(request: ReturnRequest): Promise<ReturnSaleResult>;
   /** Fails with `SaleReversalException`. */

@@ -207,3 +207,34 @@ describe('the reason sent', () => {
     );
   });
 });
+
+describe('a line told discounted', () => {
+  // Rung in pounds at 130 and paid in cash: 1,233 pounds of tea asked as 1,230, so its dollars paid fall a cent or
+  // two under its gross with no discount at all.
+  const draftWith = (line: Record<string, unknown>, sale: Record<string, unknown> = {}) =>
+    ReturnDraft.forSale(
+      new SaleDetail({
+        fromServer: false,
+        summary: SaleSummary.fromRow({
+          dollars_from_lira: 1,
+          exchange_rate_syp: 130,
+          total_syp_cents: 123_000,
+          total_usd_cents: 946,
+          order_discount_syp_cents: 0,
+          ...sale,
+        }),
+        lines: [SaleLine.fromRow({ id: 'tea', quantity_decimal: 1, unit_price_syp_cents: 123_300, ...line })],
+        ways: [],
+      }),
+      new Map(),
+      LocalMoney.syrianPound,
+    );
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>, boolean]>([
+    ['a sale rounded down to the cash step', {}, {}, false],
+    ['a line discount', { discount_syp_cents: 300, discount_usd_cents: 2 }, {}, true],
+    ['a bill discount', {}, { order_discount_syp_cents: 300, order_discount_usd_cents: 2 }, true],
+  ])('by %s: %s', (_case, line, sale, discounted) => {
+    expect(only(draftWith(line, sale), 'tea')?.discounted).toBe(discounted);
+  });
+});

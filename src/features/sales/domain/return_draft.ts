@@ -25,6 +25,11 @@ export class ReturnLineDraft {
     readonly paidSypCents: number | null,
     /** Dollar cents paid for the whole line; none when the sale's shares have no entry for it. */
     readonly paidUsdShare: number | null,
+    /**
+     * A discount took something off the line: its own, or its share of the bill's. Told from the discounts, not
+     * from the dollars paid, which the cash rounding and the sharing of a pound total move by a cent or so.
+     */
+    readonly discounted: boolean = false,
   ) {
     Object.freeze(this);
   }
@@ -51,7 +56,14 @@ export class ReturnLineDraft {
   }
 
   withQuantity(quantity: number): ReturnLineDraft {
-    return new ReturnLineDraft(this.line, this.alreadyReturned, quantity, this.paidSypCents, this.paidUsdShare);
+    return new ReturnLineDraft(
+      this.line,
+      this.alreadyReturned,
+      quantity,
+      this.paidSypCents,
+      this.paidUsdShare,
+      this.discounted,
+    );
   }
 }
 
@@ -72,6 +84,8 @@ export class ReturnDraft {
   static forSale(detail: SaleDetail, returnedSoFar: ReadonlyMap<string, number>, money: LocalMoney): ReturnDraft {
     const usd = detail.paidUsdCentsByLine(money);
     const syp = detail.paidSypCentsByLine(money);
+    const { orderDiscountUsdCents, orderDiscountSypCents } = detail.summary;
+    const billDiscounted = orderDiscountUsdCents > 0 || (orderDiscountSypCents ?? 0) > 0;
     const lines = detail.lines
       .filter((line) => line.id !== '')
       .map(
@@ -82,6 +96,7 @@ export class ReturnDraft {
             0,
             syp?.get(line.id) ?? null,
             usd.get(line.id) ?? null,
+            billDiscounted || line.discountUsdCents > 0 || line.discountSypCents > 0,
           ),
       );
     return new ReturnDraft(lines, wholePoundLira(money));

@@ -2,6 +2,7 @@ import { LocalMoney } from '../../../core/money/local_money';
 import { PaymentMethod } from '../../../core/money/payment_method';
 import { dollarsFromLiraOf, numberIn, paidUsdCentsOf } from '../../../core/money/row_money';
 import { type StoredReason, storedVoidReason } from '../../../core/sales/reversal_reason_text';
+import { type SaleReviewCode, saleReviewCodesOf } from '../../../core/sales/sale_review_reasons';
 import { saleReference } from '../../../core/utils/receipt_code';
 import type { Row } from '../../../core/values/row_values';
 import { SaleLifecycle } from './sale_lifecycle';
@@ -61,6 +62,8 @@ export class SaleSummary {
   readonly voidReason!: StoredReason;
   readonly voidedById!: string | null;
   readonly voidedAt!: Date | null;
+  /** Why the service booked the sale as rung and put it before a manager; none for a sale that needed nothing. */
+  readonly reviewReasons!: readonly SaleReviewCode[];
 
   private constructor(fields: SummaryFields) {
     Object.assign(this, fields);
@@ -104,6 +107,7 @@ export class SaleSummary {
       voidReason: storedVoidReason(row),
       voidedById: textIn(row, 'voided_by_user_id'),
       voidedAt: localTimeIn(row, 'voided_at'),
+      reviewReasons: saleReviewCodesOf(row.review_reasons),
     });
   }
 

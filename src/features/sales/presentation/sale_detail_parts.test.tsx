@@ -12,6 +12,7 @@ import { SaleLine } from '../domain/sale_line';
 import { SaleSummary } from '../domain/sale_summary';
 import { SaleActionsSection } from './sale_detail_actions';
 import { SaleHeaderCard, SaleLinesCard, shownRateOf } from './sale_detail_cards';
+import { SaleReviewCard } from './sale_review_card';
 
 const TEA: Row = { id: 'l1', product_name: 'Tea', quantity: 2, unit_price_usd_cents: 500 };
 
@@ -227,5 +228,20 @@ describe('what a sale’s page offers', () => {
       expect(text('sale-blocked')).toContain(body);
       view.unmount();
     }
+  });
+});
+
+describe('a sale booked for review', () => {
+  it('says why, for the codes it knows, and nothing for a sale that needed no review', () => {
+    const { store } = surfaceStore();
+    const language = new LanguageState('en');
+    const reviewed = detailOf({ review_reasons: '["stock_by_other_tills","rate_typed","a_code_from_later"]' });
+    renderSurface(store, <SaleReviewCard summary={reviewed.summary} language={language} />);
+    expect(text('sale-review')).toContain('Booked for a manager’s review');
+    expect(text('sale-review-stock_by_other_tills')).toContain('Another till’s sale took the stock');
+    expect(screen.getAllByTestId(/^sale-review-/)).toHaveLength(2);
+    cleanup();
+    renderSurface(store, <SaleReviewCard summary={detailOf({}).summary} language={language} />);
+    expect(screen.queryByTestId('sale-review')).toBeNull();
   });
 });

@@ -15,6 +15,7 @@ import type { SaleDetail } from '../domain/sale_detail';
 import { SaleLifecycle } from '../domain/sale_lifecycle';
 import { ReprintButton, SaleActionsSection } from './sale_detail_actions';
 import { SaleHeaderCard, SaleLinesCard, shownRateOf } from './sale_detail_cards';
+import { SaleReviewCard } from './sale_review_card';
 
 const NO_NAMES: ReadonlyMap<string, string> = new Map();
 
@@ -58,6 +59,7 @@ export function SaleDetailScreen(props: { saleId: string; onBack: () => void }) 
           language={language}
           rate={rate}
         />
+        <SaleReviewCard summary={sale.summary} language={language} />
         <SaleLinesCard detail={sale} language={language} rate={rate} />
         {sale.summary.lifecycle === SaleLifecycle.voided ? null : (
           <ReprintButton detail={sale} language={language} rate={rate} />

@@ -182,6 +182,7 @@ export function SalesHistoryScreen(props: { onBack?: () => void }) {
       </Box>
       <Box sx={{ flex: '1 1 auto', overflowY: 'auto', minHeight: 0 }}>
         <KavroAsyncView<SaleSummary[]>
+          reads="sales"
           value={sales}
           language={language}
           sync={sync}

@@ -1,9 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import type { TranslatedException } from '../../../core/l10n/translated_exception';
+import { KavroSession } from '../../../core/session/kavro_session';
 import type { AsyncValue, Atom } from '../../../core/state';
 import { type FakeServer, respond } from '../../../platform/http';
 import { sessionOf, settingsStore, until, watch } from '../../../test/settings_fixture.node';
-import { branchesProvider, myNameProvider, receiptBranchProvider, stockBranchChoiceProvider } from './store_providers';
+import {
+  branchesProvider,
+  cashierNameOf,
+  myNameProvider,
+  receiptBranchProvider,
+  stockBranchChoiceProvider,
+} from './store_providers';
 
 const SHOP = 'shop-1';
 const branch = (id: string, extra: Record<string, unknown> = {}) => ({ id, name: `Branch ${id}`, ...extra });
@@ -90,5 +97,18 @@ describe('branches and the user’s own name', () => {
   it('is none when the names cannot be read', async () => {
     const { value } = await answerOf(myNameProvider, { session: sessionOf(SHOP), server: () => respond(500) });
     expect([value.status, value.value]).toEqual(['data', null]);
+  });
+});
+
+describe('the cashier a receipt names', () => {
+  const names = new Map([['u-sara', 'Sara']]);
+  const signedIn = new KavroSession('U-RAMI', 'rami', 'Cashier', 't1', null, null, null, 'Rami Haddad');
+  it.each([
+    ['a cashier the staff list names', names, 'u-sara', signedIn, 'Sara'],
+    ['the person signed in, offline, by the name their session carries', new Map(), 'u-rami', signedIn, 'Rami Haddad'],
+    ['another cashier, offline', new Map(), 'u-sara', signedIn, null],
+    ['nobody signed in', new Map(), 'u-rami', null, null],
+  ] as const)('%s', (_case, list, cashierId, session, name) => {
+    expect(cashierNameOf(list, cashierId, session)).toBe(name);
   });
 });

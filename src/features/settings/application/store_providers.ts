@@ -102,3 +102,18 @@ export function staffNameOf(names: ReadonlyMap<string, string>, userId: string |
   if (userId === null || userId === undefined) return null;
   return names.get(userId.toLowerCase()) ?? null;
 }
+
+/**
+ * The name a receipt gives its cashier: the staff list's, else, for the person signed in here, the name their
+ * session carries. Offline and after a restart the staff list cannot be read, and the lock screen still greets the
+ * cashier by name: their receipt names them too.
+ */
+export function cashierNameOf(
+  names: ReadonlyMap<string, string>,
+  cashierId: string | null | undefined,
+  session: KavroSession | null,
+): string | null {
+  const listed = staffNameOf(names, cashierId);
+  if (listed !== null || session === null || cashierId == null) return listed;
+  return cashierId.toLowerCase() === session.userId.toLowerCase() ? session.personName : null;
+}

@@ -1,6 +1,7 @@
-/** The length a new password must have, counted in characters as typed. */
-export const PASSWORD_MIN = 8;
-export const PASSWORD_MAX = 128;
+import { PASSWORD_MAX, PASSWORD_MIN } from '../../../core/session/account_rules';
+
+/** The length a new password must have, counted in characters as typed: the service's own. */
+export { PASSWORD_MAX, PASSWORD_MIN };
 
 export type NewPasswordProblem = 'empty' | 'tooShort' | 'tooLong' | 'same' | null;
 

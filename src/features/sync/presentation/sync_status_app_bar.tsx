@@ -10,7 +10,7 @@ import { AppSlot } from '../../../core/navigation/app_pages';
 import { useRootNavigator } from '../../../core/navigation/root_navigator';
 import { activeShiftProvider } from '../../../core/shift/active_shift_provider';
 import { useWatch } from '../../../core/state/react_binding';
-import { arrivedPartsProvider } from '../../../core/sync/replica_arrival';
+import { syncedDataArrivedProvider } from '../../../core/sync/data_arrival';
 import { useIsLight } from '../../../core/theme/light_flag';
 import { css, DARK_RED, withOpacity } from '../../../core/theme/palette';
 import { Tone, Tones } from '../../../core/theme/tones';
@@ -44,7 +44,7 @@ const LINE = {
 function TillStatusButton(props: { language: LanguageState }) {
   const { language } = props;
   const sync = useWatch(currentSyncStateProvider);
-  const arrived = useWatch(arrivedPartsProvider);
+  const shiftsArrived = useWatch(syncedDataArrivedProvider('shifts'));
   const shift = useWatch(activeShiftProvider);
   const pendingSales = useWatch(pendingSaleCountProvider);
   const navigator = useRootNavigator();
@@ -55,7 +55,7 @@ function TillStatusButton(props: { language: LanguageState }) {
   const shiftOpen = shift.hasValue && shift.value !== null && shift.value !== undefined;
   const lines = tillStatusLines(language, sync.phase, shiftOpen, pendingSales.hasValue ? (pendingSales.value ?? 0) : 0);
   // A fresh sign-in has not heard of its shifts yet: offering to open one then could open a second.
-  const noShift = shift.status === 'data' && shift.value === null && (sync.hasCompletedFirstSync || arrived.selling);
+  const noShift = shift.status === 'data' && shift.value === null && (sync.hasCompletedFirstSync || shiftsArrived);
   const pillInk = Tones.ink(Tone.warning, light);
   return (
     <>

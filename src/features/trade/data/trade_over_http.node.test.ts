@@ -127,6 +127,11 @@ describe('the trade network between the two demo shops', () => {
     const applied = await grocery.apply(newer.id, new Map([['WH-4', flour]]), 'apply-1');
     expect(applied.kind).toBe('invoice');
     expect(await grocery.apply(newer.id, new Map([['WH-4', flour]]), 'apply-1')).toEqual(applied);
+    // On the invoice it was chosen for, the sugar's tie reads as chosen there, not as one of before.
+    expect((await grocery.open(newer.id)).lines.map((line) => [line.line.sku, line.mappedBy])).toEqual([
+      ['WH-3', 'barcode'],
+      ['WH-4', 'chosen'],
+    ]);
     const taken = (await grocery.envelopes(true)).find((e) => e.id === newer.id);
     const order = await clients.owner.purchasing.order(taken?.appliedDocumentId ?? '');
     expect([order?.reference, order?.status, order?.lines.length]).toEqual([applied.reference, 'draft', 2]);
@@ -175,6 +180,7 @@ describe('the trade network between the two demo shops', () => {
     // A statement is for reading only.
     await wholesaler.sendStatement(outgoing.id, 's-1');
     const statement = (await grocery.envelopes(true)).find((e) => e.kind === 'statement');
+    expect(statement?.linkId).toBe(outgoing.id);
     expect(statement?.statement?.movements.map((m) => m.type)).toEqual([
       'CreditGiven',
       'CreditGiven',

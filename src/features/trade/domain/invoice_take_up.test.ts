@@ -74,12 +74,13 @@ describe('tying the lines and what the take-up sends', () => {
   it('says under each line how it is tied, by the copy and the fingerprint', () => {
     const closed = invoiceFlags({ inbound: true, appliedDocumentId: null }, 'shop', false);
     const theirs = invoiceFlags({ inbound: true, appliedDocumentId: null }, 'distributor', true);
-    expect(lineTie(line('A', 'p1', 'barcode'), open, NONE)).toEqual({ kind: 'tied', productId: 'p1', byBarcode: true });
-    expect(lineTie(line('A', 'p1', 'earlier'), open, NONE)).toEqual({
-      kind: 'tied',
-      productId: 'p1',
-      byBarcode: false,
-    });
+    expect(['barcode', 'chosen', 'earlier', 'by name'].map((by) => lineTie(line('A', 'p1', by), open, NONE))).toEqual([
+      { kind: 'tied', productId: 'p1', how: 'barcode' },
+      // Tied when this invoice was taken up: its first tie, not one of before.
+      { kind: 'tied', productId: 'p1', how: 'chosen' },
+      { kind: 'tied', productId: 'p1', how: 'earlier' },
+      { kind: 'tied', productId: 'p1', how: 'earlier' },
+    ]);
     expect(lineTie(line('C'), open, NONE)).toEqual({ kind: 'choose', chosenProductId: null });
     expect(lineTie(line('C'), closed, NONE)).toEqual({ kind: 'notMatched' });
     expect(lineTie(line('C'), theirs, NONE)).toBeNull();

@@ -52,9 +52,15 @@ export function unmatchedLines<M extends MappedLineFacts>(lines: readonly M[], c
   return lines.filter((line) => line.mappedProductId === null && !chosen.has(line.line.sku));
 }
 
+/**
+ * How the service tied a line: by its barcode, by the choice made when this very invoice was taken up (the tie's
+ * first time), or by a tie an earlier invoice made; any other word of the service reads as an earlier tie.
+ */
+export type TieWay = 'barcode' | 'chosen' | 'earlier';
+
 /** What stands under a line of the shop's copy. */
 export type LineTie =
-  | { readonly kind: 'tied'; readonly productId: string; readonly byBarcode: boolean }
+  | { readonly kind: 'tied'; readonly productId: string; readonly how: TieWay }
   | { readonly kind: 'choose'; readonly chosenProductId: string | null }
   | { readonly kind: 'notMatched' };
 
@@ -62,7 +68,8 @@ export type LineTie =
 export function lineTie(line: MappedLineFacts, flags: InvoiceFlags, chosen: ChosenProducts): LineTie | null {
   if (!flags.shopCopy) return null;
   if (line.mappedProductId !== null) {
-    return { kind: 'tied', productId: line.mappedProductId, byBarcode: line.mappedBy === 'barcode' };
+    const how: TieWay = line.mappedBy === 'barcode' || line.mappedBy === 'chosen' ? line.mappedBy : 'earlier';
+    return { kind: 'tied', productId: line.mappedProductId, how };
   }
   if (flags.mappingOpen) return { kind: 'choose', chosenProductId: chosen.get(line.line.sku) ?? null };
   return { kind: 'notMatched' };

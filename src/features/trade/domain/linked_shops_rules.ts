@@ -1,7 +1,8 @@
+import { isPaymentEntry } from '../../../core/credit/daftar_entry_type';
 import { roundHalfAwayFromZero } from '../../../core/money/rounding';
 import { type Row, textOrNone } from '../../../core/values/row_values';
 import type { DaftarAccount } from '../../credit/domain/daftar_account';
-import { isPaymentEntry } from '../../credit/domain/daftar_entry_type';
+import { type Envelope, EnvelopeKind } from './trade_envelope';
 import { LinkStatus, type OutgoingLink } from './trade_links';
 
 // What the distributor's screen of its linked shops decides from the links and the credit book: whom it may invite,
@@ -115,4 +116,20 @@ export function receivedPaymentChoices(entries: readonly Row[]): ReceivedPayment
       sypCents: roundHalfAwayFromZero(Math.abs(numeric(entry.amount_syp_cents))),
       exchangeRateSyp: numeric(entry.exchange_rate_syp),
     }));
+}
+
+/**
+ * When a statement last went over the link, from the shop's sent documents; none when none did. Sending one again
+ * asks first, so a second tap does not send the same balance twice.
+ */
+export function lastStatementSent(
+  linkId: string,
+  outbox: readonly Pick<Envelope, 'kind' | 'inbound' | 'linkId' | 'sentAt'>[],
+): Date | null {
+  let last: Date | null = null;
+  for (const envelope of outbox) {
+    if (envelope.kind !== EnvelopeKind.statement || envelope.inbound || envelope.linkId !== linkId) continue;
+    if (envelope.sentAt && (last === null || envelope.sentAt > last)) last = envelope.sentAt;
+  }
+  return last;
 }

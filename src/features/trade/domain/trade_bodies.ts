@@ -70,6 +70,9 @@ export class ReceiptLine {
     readonly quantityInvoiced: number,
     readonly quantityReceived: number,
     readonly quantityShort: number,
+    /** The product's names in each language, when the receipt carries them; both sides read the same copy. */
+    readonly descriptionAr: string | null = null,
+    readonly descriptionEn: string | null = null,
   ) {}
 
   static fromJson(json: Json): ReceiptLine {
@@ -78,7 +81,14 @@ export class ReceiptLine {
       readNumber(json, 'quantityInvoiced'),
       readNumber(json, 'quantityReceived'),
       readNumber(json, 'quantityShort'),
+      readOptionalText(json.descriptionAr),
+      readOptionalText(json.descriptionEn),
     );
+  }
+
+  /** The product's name in the reader's language, else as the receipt names it. */
+  descriptionIn(arabic: boolean): string {
+    return (arabic ? this.descriptionAr : this.descriptionEn) ?? this.description;
   }
 }
 

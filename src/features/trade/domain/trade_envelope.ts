@@ -52,6 +52,8 @@ export class Envelope {
     readonly receipt: ReceiptBody | null,
     readonly paymentNotice: PaymentNoticeBody | null,
     readonly statement: StatementBody | null,
+    /** The link it went over, when the service says. */
+    readonly linkId: string | null = null,
   ) {}
 
   /** The envelope, or null when its kind is none of the five (lists skip it). */
@@ -75,6 +77,7 @@ export class Envelope {
       body('receipt', ReceiptBody.fromJson),
       body('paymentNotice', PaymentNoticeBody.fromJson),
       body('statement', StatementBody.fromJson),
+      readOptionalText(json.linkId),
     );
   }
 

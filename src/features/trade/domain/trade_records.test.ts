@@ -45,6 +45,25 @@ describe('cents and numbers', () => {
 });
 
 describe('envelopes', () => {
+  it('names a received product in the reader’s language, else as the receipt has it, and knows its link', () => {
+    const envelope = Envelope.fromJson({
+      kind: 'Receipt',
+      linkId: 'link-1',
+      receipt: {
+        lines: [
+          { description: 'سكر', descriptionAr: 'سكر', descriptionEn: 'Sugar' },
+          { description: 'رز', descriptionEn: '  ' },
+        ],
+      },
+    });
+    expect(envelope?.receipt?.lines.map((line) => [line.descriptionIn(true), line.descriptionIn(false)])).toEqual([
+      ['سكر', 'Sugar'],
+      ['رز', 'رز'],
+    ]);
+    expect(envelope?.linkId).toBe('link-1');
+    expect(Envelope.fromJson({ kind: 'Order' })?.linkId).toBeNull();
+  });
+
   it.each([
     ['Invoice', 'invoice'],
     ['Receipt', 'receipt'],

@@ -85,10 +85,13 @@ describe('taking up an invoice', () => {
         { sku: 'A', mappedProductId: 'p-tea', mappedBy: 'barcode' },
         { sku: 'B', mappedProductId: 'p-water', mappedBy: 'mapping' },
         { sku: 'C' },
+        { sku: 'D', mappedProductId: 'p-water', mappedBy: 'chosen' },
       ]),
     );
     expect(screen.getByTestId('trade-line-A')).toHaveTextContent('In your shop: Tea, by barcode');
     expect(screen.getByTestId('trade-line-B')).toHaveTextContent('In your shop: Water, as last time');
+    // A tie this invoice's own take-up made is its first one.
+    expect(screen.getByTestId('trade-line-D')).toHaveTextContent('In your shop: Water, as you chose when taking it up');
     expect(screen.getByTestId('trade-unmatched')).toHaveTextContent(
       '1 line is not matched to a product. Choose a product of your shop for each.',
     );

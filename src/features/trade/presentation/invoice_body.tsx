@@ -41,10 +41,8 @@ const UNKNOWN_PRODUCT = '…';
 function tieText(tie: LineTie, products: ReadonlyMap<string, Product>, language: LanguageState): string | null {
   if (tie.kind !== 'tied') return null;
   const name = products.get(tie.productId)?.displayName(language.isRtl) ?? UNKNOWN_PRODUCT;
-  return language.tf('tradeNet.inYourShop', [
-    name,
-    language.t(tie.byBarcode ? 'tradeNet.byBarcode' : 'tradeNet.asLastTime'),
-  ]);
+  const how = { barcode: 'tradeNet.byBarcode', chosen: 'tradeNet.asChosen', earlier: 'tradeNet.asLastTime' } as const;
+  return language.tf('tradeNet.inYourShop', [name, language.t(how[tie.how])]);
 }
 
 function LineRow(props: {

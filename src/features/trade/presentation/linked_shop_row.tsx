@@ -9,7 +9,7 @@ import { KavroFeedback, showKavroConfirm } from '../../../core/design/kavro_dial
 import { useKavroContext } from '../../../core/design/kavro_sheet';
 import { useStillShown } from '../../../core/design/still_shown';
 import { TheirText } from '../../../core/design/their_text';
-import { formatDate } from '../../../core/l10n/date_format';
+import { formatDate, formatDateTime } from '../../../core/l10n/date_format';
 import { languageProvider } from '../../../core/l10n/language_provider';
 import { phoneText, theirText } from '../../../core/l10n/others_text';
 import { useWatch } from '../../../core/state/react_binding';
@@ -19,6 +19,7 @@ import { Tone, Tones } from '../../../core/theme/tones';
 import { daftarTransactionsOnce } from '../../credit/application/credit_providers';
 import { refreshTrade, tradeRepositoryProvider } from '../application/trade_providers';
 import {
+  lastStatementSent,
   linkedShopName,
   linkRowActions,
   linkRowDate,
@@ -55,6 +56,27 @@ export function LinkedShopRow(props: { link: OutgoingLink; mayManage: boolean })
 
   const sendStatement = async () => {
     setBusy(true);
+    // A statement sent before is asked about first; a list that cannot be read leaves the sending to the service.
+    const outbox = await store
+      .get(tradeRepositoryProvider)
+      .envelopes(false)
+      .catch(() => []);
+    const last = lastStatementSent(link.id, outbox);
+    if (last !== null) {
+      const again = await showKavroConfirm(
+        context,
+        language,
+        language.tf('tradeNet.statementAgainTitle', [name]),
+        language.tf('tradeNet.statementAgainBody', [formatDateTime(last, language)]),
+        language.t('tradeNet.sendStatementAgain'),
+        { icon: DescriptionOutlined, destructive: false },
+      );
+      if (!again) {
+        if (stillShown()) setBusy(false);
+        return;
+      }
+    }
+    if (!stillShown()) return;
     const request = `statement ${link.id}`;
     const key = keys.for(request);
     const failure = await runTradeAction(

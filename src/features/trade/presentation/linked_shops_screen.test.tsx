@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { respond } from '../../../platform/http';
 import { CannedReplica } from '../../../test/canned_replica';
@@ -176,6 +176,32 @@ describe('the linked shops screen', () => {
       'The link with this shop is not active.',
     );
     expect(screen.getByTestId('trade-end-l-active')).toBeEnabled();
+  });
+
+  it('asks before another statement goes over a link that had one, and sends it once', async () => {
+    const sent = {
+      kind: 'Statement',
+      direction: 'outbox',
+      counterparty: 'Active Shop',
+      sentAt: '2026-03-20T08:00:00Z',
+    };
+    const service = await showScreen('Owner', {
+      'GET /trade/envelopes?box=outbox&limit=200': answer(200, [
+        { ...sent, id: 'env-elsewhere', linkId: 'l-other' },
+        { ...sent, id: 'env-1', linkId: 'l-active' },
+        { ...sent, id: 'env-received', linkId: 'l-active', direction: 'inbox', sentAt: '2026-03-25T08:00:00Z' },
+      ]),
+    });
+    await tap('trade-statement-l-active');
+    expect(screen.getByTestId('kavro-confirm')).toHaveTextContent('Send \u2068Corner Grocery\u2069 another statement?');
+    expect(screen.getByTestId('kavro-confirm')).toHaveTextContent(/A statement went to them on .*2026-03-20/);
+    await tap('kavro-confirm-cancel');
+    await waitFor(() => expect(screen.queryByTestId('kavro-confirm')).toBeNull());
+    expect(service.sent('POST /trade/statements')).toHaveLength(0);
+    expect(screen.getByTestId('trade-statement-l-active')).toBeEnabled();
+    await tap('trade-statement-l-active');
+    await tap('kavro-confirm-ok');
+    expect(service.bodies('POST /trade/statements')).toEqual([{ linkId: 'l-active', note: null }]);
   });
 
   it('sends an invoice with its note, none for blanks, and shows the sale as sent', async () => {

@@ -78,7 +78,7 @@ export function ReceiptBody(props: BodyProps) {
             sx={{ display: 'flex', alignItems: 'center', gap: '8px', padding: '12px 16px' }}
           >
             <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
-              <Box sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>{line.description}</Box>
+              <Box sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>{line.descriptionIn(language.isRtl)}</Box>
               <Box sx={{ fontSize: 13, color: 'text.secondary' }}>
                 {language.tf('tradeNet.receiptLine', [
                   quantity(line.quantityInvoiced),

@@ -5,7 +5,7 @@ import { PaymentMethod } from '../../../../core/money/payment_method';
 import { UnitOfMeasure } from '../../../../core/money/unit_of_measure';
 import { openNodeReplica } from '../../../../core/sync/node/open_node_replica.node.js';
 import { AppSchema } from '../../../../core/sync/replica_schema';
-import { lineOf, packOf, productOf } from '../../domain/cart_test_fixtures';
+import { checkoutRequestOf, lineOf, packOf, productOf } from '../../domain/cart_test_fixtures';
 import type { CheckoutRequest } from '../../domain/checkout_repository';
 import { PowerSyncCheckoutRepository } from '../power_sync_checkout_repository';
 
@@ -20,42 +20,20 @@ const whole = Number(wholeText);
 const stopAfter = stopText === undefined ? null : Number(stopText);
 
 // Each sale takes 2 teas, a pack of 12 rice bags and 0.5 kg of cheese, and is paid by card and cash.
-const request = (): CheckoutRequest => ({
-  lines: [
-    lineOf(productOf('tea', 1.25), 2),
-    lineOf(productOf('rice', 0.5), 1, { pack: packOf('rice-12', 'rice', 12, { sell_price_usd: 5 }) }),
-    lineOf(productOf('cheese', 8, { unit: UnitOfMeasure.kilogram }), 0.5),
-  ],
-  tender: PaymentMethod.cash,
-  customerId: null,
-  totalUsd: 0,
-  currency: 'SYP',
-  exchangeRate: 130,
-  discountUsd: 0,
-  discountSypCents: null,
-  discountPercent: 0,
-  discountReason: '',
-  tenderedUsd: 0,
-  tenderedSyp: 0,
-  changeInUsd: null,
-  change: null,
-  tenderedExtra: 0,
-  extraCurrency: null,
-  extraRate: null,
-  extraChangeCents: 0,
-  paymentReference: '',
-  cashRoundingStep: 0,
-  splitRequests: [
-    { method: PaymentMethod.card, sypCents: 50_000, reference: 'C' },
-    { method: PaymentMethod.cash, sypCents: null, reference: null },
-  ],
-  sendWhatsAppReceipt: false,
-  stockApprover: null,
-  discountApprover: null,
-  saleId: null,
-  discountApproval: null,
-  stockApproval: null,
-});
+const request = (): CheckoutRequest =>
+  checkoutRequestOf(
+    [
+      lineOf(productOf('tea', 1.25), 2),
+      lineOf(productOf('rice', 0.5), 1, { pack: packOf('rice-12', 'rice', 12, { sell_price_usd: 5 }) }),
+      lineOf(productOf('cheese', 8, { unit: UnitOfMeasure.kilogram }), 0.5),
+    ],
+    {
+      splitRequests: [
+        { method: PaymentMethod.card, sypCents: 50_000, reference: 'C' },
+        { method: PaymentMethod.cash, sypCents: null, reference: null },
+      ],
+    },
+  );
 
 /** The replica, but the transaction of the sale after `whole` stops for ever after `stopAfter` statements. */
 function stopping(db: AbstractPowerSyncDatabase, salesBefore: () => number): AbstractPowerSyncDatabase {

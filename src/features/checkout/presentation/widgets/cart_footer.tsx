@@ -21,7 +21,7 @@ import { checkoutLockedProvider } from '../../../rates/application/stale_rate_lo
 import type { CurrencyState } from '../../../rates/domain/currency_state';
 import type { TenderChoice } from '../../domain/tender_choice';
 import type { TicketPounds } from '../../domain/ticket_totals';
-import { dueAfterRounding, formatRate, payBlockedReason } from './cart_footer_figures';
+import { amountDue, formatRate, payBlockedReason } from './cart_footer_figures';
 import { CustomerRow } from './customer_picker';
 import { TenderRow } from './tender_selector';
 
@@ -201,7 +201,14 @@ export function CartFooter(props: CartFooterProps) {
   const { language, currency } = props;
   const reason = payBlockedReason(locked, props.needsCustomer);
   const step = cashRoundingStepFor(facts, props.tender);
-  const { dueLocalCents, roundingCents } = dueAfterRounding(props.pounds, step, currency.local);
+  const rate = currency.exchangeRate;
+  const due = amountDue(
+    props.totalUsd,
+    props.pounds !== null && rate != null && rate > 0 ? { pounds: props.pounds, rate } : null,
+    step,
+    currency.local,
+  );
+  const roundingCents = due.roundingCents;
   const danger = css(Tones.ink(Tone.danger, light));
   const muted = css(palette.mutedInk);
   const credit = props.tender.name === 'credit' || props.ways.some((way) => way.name === 'credit');
@@ -261,9 +268,9 @@ export function CartFooter(props: CartFooterProps) {
         </span>
         <div style={{ flex: '1 1 auto', minWidth: 0 }}>
           <KavroMoney
-            usd={props.totalUsd}
+            usd={due.usd}
             rate={currency.exchangeRate}
-            local={dueLocalCents === null ? null : dueLocalCents / 100}
+            local={due.local}
             numberSystem={language.numberSystem}
             size="title"
             align="end"

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LocalMoney } from '../../../../core/money/local_money';
 import type { TicketPounds } from '../../domain/ticket_totals';
-import { amountDue, dueAfterRounding, formatRate, payBlockedReason } from './cart_footer_figures';
+import { amountDue, formatRate, payBlockedReason } from './cart_footer_figures';
 
 describe('the cart footer', () => {
   it.each([
@@ -24,22 +24,20 @@ describe('the cart footer', () => {
     expect(formatRate(percent)).toBe(text);
   });
 
-  it('rounds the amount due onto the cash step and gives the signed difference', () => {
-    const pounds = (total: number): TicketPounds => ({ subtotal: total, discount: 0, total });
+  it('asks the sale charge: after the bill discount and the cash rounding, its dollars at the rate', () => {
+    const pounds = (total: number): TicketPounds => ({ subtotal: total + 10_230, discount: 10_230, total });
     const syp = LocalMoney.syrianPound;
-    const step = LocalMoney.syrianPound.roundingSteps.at(-1) ?? 0;
-    expect(step).toBeGreaterThan(0);
-    expect(dueAfterRounding(null, step, syp)).toEqual({ dueLocalCents: null, roundingCents: 0 });
-    expect(dueAfterRounding(pounds(1_234_500), 0, syp)).toEqual({ dueLocalCents: 1_234_500, roundingCents: 0 });
-    const rounded = dueAfterRounding(pounds(1_234_567), step, syp);
-    expect(rounded.dueLocalCents! % (step * 100)).toBe(0);
-    expect(rounded.roundingCents).toBe(rounded.dueLocalCents! - 1_234_567);
-    expect(rounded.roundingCents).not.toBe(0);
-  });
-
-  it('asks what is due after the bill discount and the cash rounding, not the subtotal', () => {
-    const pounds: TicketPounds = { subtotal: 269_230, discount: 10_230, total: 259_000 };
-    expect(amountDue(20.7, pounds, 5, LocalMoney.syrianPound)).toEqual({ usd: 20.7, local: 2_590 });
-    expect(amountDue(20.7, null, 5, LocalMoney.syrianPound)).toEqual({ usd: 20.7, local: null });
+    expect(amountDue(20.7, { pounds: pounds(259_000), rate: 125 }, 5, syp)).toEqual({
+      usd: 20.72,
+      local: 2_590,
+      roundingCents: 0,
+    });
+    // 422.50 pounds asked as 425 at 140: $3.04, whatever the dollar total of the cart's dollar prices.
+    expect(amountDue(3.25, { pounds: pounds(42_250), rate: 140 }, 5, syp)).toEqual({
+      usd: 3.04,
+      local: 425,
+      roundingCents: 250,
+    });
+    expect(amountDue(20.7, null, 5, syp)).toEqual({ usd: 20.7, local: null, roundingCents: 0 });
   });
 });

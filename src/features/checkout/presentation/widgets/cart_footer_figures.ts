@@ -1,8 +1,8 @@
 import type { LocalMoney } from '../../../../core/money/local_money';
-import { roundCashSypCents } from '../../../../core/money/new_pound';
+import { saleCharge } from '../../../../core/money/sale_charge';
 import type { TicketPounds } from '../../domain/ticket_totals';
 
-// The footer's own arithmetic: what stops the pay button and why, and the amount due after cash rounding.
+// The footer's own arithmetic: what stops the pay button and why, and the amount due.
 
 /** Why the pay button is off: the stale rate first, since nothing may be sold then anyway. */
 export function payBlockedReason(locked: boolean, needsCustomer: boolean): string | null {
@@ -11,29 +11,30 @@ export function payBlockedReason(locked: boolean, needsCustomer: boolean): strin
   return null;
 }
 
-/** The amount due in local cents on the cash rounding step, and what the rounding added (signed). */
-export function dueAfterRounding(
-  pounds: TicketPounds | null,
-  step: number,
-  money: LocalMoney,
-): { readonly dueLocalCents: number | null; readonly roundingCents: number } {
-  if (pounds === null) return { dueLocalCents: null, roundingCents: 0 };
-  const due = roundCashSypCents(pounds.total, step, money);
-  return { dueLocalCents: due, roundingCents: due - pounds.total };
+/** A cart's local figures at the rate they were worked at. */
+export interface PoundsAtRate {
+  readonly pounds: TicketPounds;
+  readonly rate: number;
 }
 
 /**
- * What a cart asks, as its footer shows it: the dollars after the bill discount, and the local money after the cash
- * rounding of its tender (none without a rate). The cart bar and the cart chips show the same.
+ * What a cart asks, as its footer, the cart bar and the cart chips show it: the sale's charge (the local money after
+ * the cash rounding of its tender, and its dollars at the rate), or the dollars alone without a rate; with what the
+ * rounding added (signed).
  */
 export function amountDue(
   totalUsd: number,
-  pounds: TicketPounds | null,
+  local: PoundsAtRate | null,
   step: number,
   money: LocalMoney,
-): { readonly usd: number; readonly local: number | null } {
-  const { dueLocalCents } = dueAfterRounding(pounds, step, money);
-  return { usd: totalUsd, local: dueLocalCents === null ? null : dueLocalCents / 100 };
+): { readonly usd: number; readonly local: number | null; readonly roundingCents: number } {
+  if (local === null) return { usd: totalUsd, local: null, roundingCents: 0 };
+  const charge = saleCharge(local.pounds.total, step, local.rate, money);
+  return {
+    usd: charge.usdCents / 100,
+    local: charge.localCents / 100,
+    roundingCents: charge.localCents - local.pounds.total,
+  };
 }
 
 /** A percentage as the footer writes it: 15, 12.5, 12.25; never more than two decimals. */

@@ -45,7 +45,7 @@ export function chipDetail(
   if (!current && cart.isForgottenAt(now)) return formatRelativeTimeShort(cart.openedAt, language, now);
   const due = amountDue(
     cart.contents.totalUsd,
-    rate != null && rate > 0 ? cart.contents.poundsAt(rate, { localMoney: language.money }) : null,
+    rate != null && rate > 0 ? { pounds: cart.contents.poundsAt(rate, { localMoney: language.money }), rate } : null,
     cashRoundingStepFor(facts, cart.tender),
     language.money,
   );

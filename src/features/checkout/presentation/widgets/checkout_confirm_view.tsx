@@ -9,9 +9,7 @@ import { KavroErrorState } from '../../../../core/design/kavro_states';
 import { KavroSwitchTile } from '../../../../core/design/kavro_switch';
 import { TenderPresentation } from '../../../../core/design/tender_presentation';
 import { cashRoundingText, formatCurrency, isolateAmount } from '../../../../core/money/currency';
-import { cashRoundingStepFor } from '../../../../core/money/lira_facts';
 import { PaymentMethod } from '../../../../core/money/payment_method';
-import { centsOf } from '../../../../core/money/sale_line_pricing';
 import { useNotifier, useWatch } from '../../../../core/state/react_binding';
 import { KavroTheme } from '../../../../core/theme/app_theme';
 import { useIsLight } from '../../../../core/theme/light_flag';
@@ -69,7 +67,8 @@ export function CheckoutConfirmView(props: { session: CheckoutSession; onCancel:
   const { language, intent } = session;
   useWatch(cartProvider);
   const cart = useNotifier(cartNotifierProvider);
-  const facts = useWatch(liraFactsProvider);
+  // The cash rounding step follows the shop's pound facts.
+  useWatch(liraFactsProvider);
   const accountsValue = useWatch(daftarAccountsProvider);
   const accounts = accountsValue.hasValue ? (accountsValue.value ?? null) : null;
   const arabic = language.language === 'ar';
@@ -77,14 +76,15 @@ export function CheckoutConfirmView(props: { session: CheckoutSession; onCancel:
   const label = (way: PaymentMethod) => TenderPresentation.label(way, language);
 
   const pounds = rate !== null ? cart.poundsAt(rate) : null;
-  const step = cashRoundingStepFor(facts, intent.tender);
-  const totalUsd = cart.totalUsdAfterRounding(step);
-  const localTotal = pounds !== null ? session.localTotalCents() : null;
+  // The amount due is the sale's charge: what the change is worked from and what the sale books, on either screen.
+  const charge = session.charge();
+  const totalUsd = charge !== null ? charge.usdCents / 100 : cart.totalUsdAfterRounding(session.step);
+  const localTotal = charge?.localCents ?? null;
   const adjustment = pounds !== null && localTotal !== null ? localTotal - pounds.total : 0;
   const customer = session.billedCustomer(accounts);
   const figures = session.splitting && localTotal !== null ? session.splitFigures(localTotal) : null;
   const parts =
-    figures !== null && localTotal !== null ? session.resolved(figures, centsOf(totalUsd), localTotal) : null;
+    figures !== null && charge !== null ? session.resolved(figures, charge.usdCents, charge.localCents) : null;
   const creditPart = parts?.find((part) => part.method === PaymentMethod.credit) ?? null;
   const cashPart = parts?.find((part) => part.method === PaymentMethod.cash) ?? null;
   const room = customer !== null ? creditHeadroomUsdCents(customer.creditLimitUsd, customer.balanceUsd) : null;
@@ -238,8 +238,7 @@ export function CheckoutConfirmView(props: { session: CheckoutSession; onCancel:
       {figures === null && intent.tender === PaymentMethod.cash
         ? cashSection({
             totalUsd,
-            localTotal:
-              session.liraFirst && localTotal !== null ? localTotal / 100 : pounds !== null ? pounds.total / 100 : null,
+            localTotal: localTotal !== null ? localTotal / 100 : null,
             localTotalWhenTyped: localTotal !== null ? localTotal / 100 : null,
           })
         : null}

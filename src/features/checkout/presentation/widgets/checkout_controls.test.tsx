@@ -55,7 +55,7 @@ describe('the cash section', () => {
     renderSurface(store(), <Cash rate={100} />);
     expect(screen.queryByTestId('change-row')).toBeNull();
     type('tendered-usd', '20');
-    expect(changeText()).toBe('$9 | SYP +50');
+    expect(changeText()).toBe('$9 | + SYP 50');
     fireEvent.click(screen.getByTestId('change-in-syp'));
     expect(changeText()).toBe('SYP 950');
   });

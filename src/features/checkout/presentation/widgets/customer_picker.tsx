@@ -223,6 +223,7 @@ function CustomerPicker(props: {
       </Box>
       <Box sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
         <KavroAsyncView
+          reads="customers"
           value={accounts}
           language={language}
           sync={sync}

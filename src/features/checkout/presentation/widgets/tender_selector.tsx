@@ -288,7 +288,8 @@ export function TenderRow(props: {
         <Typography data-testid="tender-name" sx={{ fontWeight: 700 }}>
           {name}
         </Typography>
-        <Typography data-testid="tender-consequence" noWrap sx={{ fontSize: 12.8, color: 'text.secondary' }}>
+        {/* Wrapped, not cut: in the tablet's cart panel the sentence of a credit sale runs past one line. */}
+        <Typography data-testid="tender-consequence" sx={{ fontSize: 12.8, color: 'text.secondary' }}>
           {split
             ? ways.map((way) => TenderPresentation.label(way, language)).join(' · ')
             : TenderPresentation.consequence(tender, language)}

@@ -204,7 +204,7 @@ export function ReturnLineRow(props: {
           align="end"
         />
       </Box>
-      {draft.paidUsdCents < line.grossUsdCents ? (
+      {draft.discounted ? (
         <Typography
           data-testid={`return-paid-${line.id}`}
           sx={{ fontSize: 12.5, color: css(Tones.ink(Tone.danger, light)) }}

@@ -1,4 +1,3 @@
-import type { AbstractPowerSyncDatabase } from '@powersync/common';
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { useKavroContext } from '../../../../core/design/kavro_sheet';
@@ -7,8 +6,10 @@ import { LiraFacts } from '../../../../core/money/lira_facts';
 import { LocalMoney } from '../../../../core/money/local_money';
 import { PaymentMethod } from '../../../../core/money/payment_method';
 import { SplitPart } from '../../../../core/money/split_payment';
+import { REFUND_SHIFT_OPEN_SQL } from '../../../../core/shift/refund_drawer';
 import { override } from '../../../../core/state';
 import { type HttpRequest, respond } from '../../../../platform/http';
+import { CannedReplica } from '../../../../test/canned_replica';
 import { renderSurface, settle, surfaceStore } from '../../../../test/surface_test_fixtures';
 import { liraFactsProvider } from '../../../rates/application/lira_facts_provider';
 import { ReturnDraft } from '../../domain/return_draft';
@@ -56,11 +57,14 @@ function Opener(props: { detail: SaleDetail; answers: (string | null)[] }) {
   );
 }
 
-async function openSheet(detail: SaleDetail) {
+async function openSheet(detail: SaleDetail, shiftOpen = true) {
   const sent: HttpRequest[] = [];
+  // The return is the service's; the replica only says whether this till has the open shift a cash refund needs.
+  const replica = new CannedReplica();
+  replica.answer(REFUND_SHIFT_OPEN_SQL, shiftOpen ? [{ id: 'shift-1' }] : []);
   const { store, platform } = surfaceStore({
     role: 'Owner',
-    db: {} as AbstractPowerSyncDatabase,
+    db: replica.db,
     overrides: [override(liraFactsProvider, new LiraFacts(null, null, 5))],
     server: (request) => {
       sent.push(request);
@@ -100,6 +104,16 @@ describe('the return sheet', () => {
     });
     expect(bodies.map((body) => body.returnId)).toEqual([bodies[0].returnId, bodies[0].returnId]);
     expect(answers).toEqual(['Returned 1 product worth \u2066SYP\u200e 585\u2069.']);
+  });
+
+  it('says before sending that a refund from the drawer needs an open shift on this till', async () => {
+    const { sent } = await openSheet(teas(), false);
+    fireEvent.click(screen.getByTestId('return-plus-i1'));
+    fireEvent.click(screen.getByTestId('reason-damaged'));
+    expect(screen.getByTestId('return-no-drawer').textContent).toContain('No shift is open on this till');
+    fireEvent.click(screen.getByTestId('reversal-confirm'));
+    await settle();
+    expect(sent).toEqual([]);
   });
 
   it('reads a typed quantity in Arabic-Indic digits, and ignores one that is no number', async () => {

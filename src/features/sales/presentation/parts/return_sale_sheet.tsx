@@ -5,6 +5,7 @@ import DoneAllRounded from '@mui/icons-material/DoneAllRounded';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import Inventory2Rounded from '@mui/icons-material/Inventory2Rounded';
 import MenuBookRounded from '@mui/icons-material/MenuBookRounded';
+import PointOfSaleRounded from '@mui/icons-material/PointOfSaleRounded';
 import RemoveDoneRounded from '@mui/icons-material/RemoveDoneRounded';
 import { Box, Button, Typography } from '@mui/material';
 import { useRef, useState } from 'react';
@@ -18,6 +19,7 @@ import { countPhrase } from '../../../../core/l10n/count_phrase';
 import { languageProvider } from '../../../../core/l10n/language_provider';
 import type { LanguageState } from '../../../../core/l10n/language_state';
 import { cashRoundingText, formatCurrency, isolateText } from '../../../../core/money/currency';
+import { sessionProvider } from '../../../../core/session/session_providers';
 import { readNotifier } from '../../../../core/state';
 import { useStore, useWatch } from '../../../../core/state/react_binding';
 import { useIsLight } from '../../../../core/theme/light_flag';
@@ -25,7 +27,7 @@ import { css, paletteFor } from '../../../../core/theme/palette';
 import { platformProvider } from '../../../../platform/platform';
 import { liraFactsProvider } from '../../../rates/application/lira_facts_provider';
 import { saleReversalLogNotifierProvider } from '../../application/sale_reversal_log';
-import { salesRepositoryProvider } from '../../application/sales_providers';
+import { refundShiftOpenProvider, salesRepositoryProvider } from '../../application/sales_providers';
 import type { ReturnDraft } from '../../domain/return_draft';
 import { returnRefund } from '../../domain/return_refund';
 import { composeReason, isReasonComplete, ReversalReason } from '../../domain/reversal_reason';
@@ -189,7 +191,18 @@ function ReturnSaleSheet(props: {
     money: language.money,
     refundInUsdChoice: choice,
   });
-  const canSubmit = isReasonComplete(reason, reasonText) && draft.hasSelection;
+  // A refund handed over comes out of the drawer of the shift open on this till, whose count then carries it.
+  const session = useWatch(sessionProvider);
+  const shiftOpen = useWatch(
+    refundShiftOpenProvider({ registerId: session?.registerId ?? null, userId: session?.userId ?? null }),
+  );
+  const settled = refund.settled;
+  const noDrawer =
+    draft.hasSelection &&
+    ((settled.usdCents ?? 0) > 0 || (settled.totalSypCents ?? 0) > 0) &&
+    shiftOpen.hasValue &&
+    shiftOpen.value === false;
+  const canSubmit = !noDrawer && isReasonComplete(reason, reasonText) && draft.hasSelection;
   const selectable = draft.selectableLines.length > 0;
 
   const submit = async () => {
@@ -197,7 +210,6 @@ function ReturnSaleSheet(props: {
     running.current = true;
     setBusy(true);
     setFailure(null);
-    const settled = refund.settled;
     try {
       const result = await store.get(salesRepositoryProvider).returnSaleItems({
         draft,
@@ -339,6 +351,16 @@ function ReturnSaleSheet(props: {
           enabled={selectable && !busy}
         />
       </Box>
+      {noDrawer ? (
+        <Box sx={{ marginTop: '16px' }}>
+          <ReversalNotice
+            testId="return-no-drawer"
+            icon={PointOfSaleRounded}
+            title={language.t('sales.return.noDrawerTitle')}
+            body={language.t('sales.return.noDrawerBody')}
+          />
+        </Box>
+      ) : null}
       {failure !== null ? (
         <Box sx={{ marginTop: '16px' }}>
           <ReversalFailureNotice
@@ -348,7 +370,7 @@ function ReturnSaleSheet(props: {
           />
         </Box>
       ) : null}
-      {!canSubmit && !busy ? (
+      {!canSubmit && !busy && !noDrawer ? (
         <ReversalWhyDisabled
           text={language.t(draft.hasSelection ? 'sales.reversal.needReason' : 'sales.return.needSelection')}
         />

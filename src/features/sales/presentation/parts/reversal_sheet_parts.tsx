@@ -211,10 +211,20 @@ export function ReversalActionBar(props: {
   );
 }
 
-/** A plain notice in the info tone: why something is not offered, or what to know first. */
-export function ReversalNotice(props: { icon: Icon; title: string; body: string; testId?: string }) {
+/**
+ * A plain notice in the info tone: why something is not offered, or what to know first; in the warning tone, what a
+ * manager is to look at.
+ */
+export function ReversalNotice(props: {
+  icon: Icon;
+  title: string;
+  body: ReactNode;
+  testId?: string;
+  tone?: typeof Tone.info | typeof Tone.warning;
+}) {
   const light = useIsLight();
-  const accent = css(light ? LIGHT_PALETTE.primary : GREEN);
+  const tone = props.tone ?? Tone.info;
+  const accent = tone === Tone.info ? css(light ? LIGHT_PALETTE.primary : GREEN) : css(Tones.ink(tone, light));
   return (
     <Box
       data-testid={props.testId ?? 'reversal-notice'}
@@ -224,14 +234,14 @@ export function ReversalNotice(props: { icon: Icon; title: string; body: string;
         alignItems: 'flex-start',
         borderRadius: '12px',
         padding: '12px 16px',
-        backgroundColor: css(Tones.fill(Tone.info, light)),
-        border: `1px solid ${css(Tones.edge(Tone.info, light))}`,
+        backgroundColor: css(Tones.fill(tone, light)),
+        border: `1px solid ${css(Tones.edge(tone, light))}`,
       }}
     >
       <props.icon sx={{ fontSize: 22, color: accent, flex: 'none', marginTop: '2px' }} />
       <Box sx={{ minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700, fontSize: 15, color: accent }}>{props.title}</Typography>
-        <Typography sx={{ fontSize: 14 }}>{props.body}</Typography>
+        {typeof props.body === 'string' ? <Typography sx={{ fontSize: 14 }}>{props.body}</Typography> : props.body}
       </Box>
     </Box>
   );

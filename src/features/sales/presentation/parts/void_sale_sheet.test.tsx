@@ -1,8 +1,9 @@
-import type { AbstractPowerSyncDatabase } from '@powersync/common';
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { useKavroContext } from '../../../../core/design/kavro_sheet';
+import { SALE_SHIFT_OPEN_SQL } from '../../../../core/shift/refund_drawer';
 import { type HttpRequest, type HttpResponse, respond } from '../../../../platform/http';
+import { CannedReplica } from '../../../../test/canned_replica';
 import { tokenWith } from '../../../../test/session_test_fixtures';
 import { renderSurface, settle, surfaceStore } from '../../../../test/surface_test_fixtures';
 import { saleReversalLogProvider } from '../../application/sale_reversal_log';
@@ -36,12 +37,14 @@ function Opener(props: { answers: boolean[]; sale: SaleSummary }) {
   );
 }
 
-async function openSheet(service: (request: HttpRequest) => HttpResponse, sale = SALE) {
+async function openSheet(service: (request: HttpRequest) => HttpResponse, sale = SALE, shiftOpen = true) {
   const sent: HttpRequest[] = [];
+  // The void is the service's; the replica only says whether the shift that took the sale's cash is still open.
+  const replica = new CannedReplica();
+  replica.answer(SALE_SHIFT_OPEN_SQL, shiftOpen ? [{ id: 'shift-1' }] : []);
   const { store } = surfaceStore({
     role: 'Cashier',
-    // The void never reads the replica: the service does it.
-    db: {} as AbstractPowerSyncDatabase,
+    db: replica.db,
     server: (request) => {
       sent.push(request);
       return service(request);
@@ -89,6 +92,22 @@ describe('a cashier’s void', () => {
     expect(sent.map(pathOf)).toEqual(['/auth/login', '/sales/sale-1/void', '/auth/logout']);
     expect(JSON.parse(sent[2].body ?? '{}')).toEqual({ refreshToken: 'r' });
     expect([answers, store.get(saleReversalLogProvider).get('sale-1')?.lifecycle.name]).toEqual([[true], 'voided']);
+  });
+
+  it('says before sending that a cash sale whose shift has closed has no drawer to pay it back', async () => {
+    const { sent } = await openSheet(signOffAs(respond(200, { token: MANAGER, refreshToken: 'r' })), CASH_SALE, false);
+    expect(screen.getByTestId('void-no-drawer').textContent).toContain('The shift that took this cash has closed');
+    fireEvent.click(screen.getByTestId('reason-damaged'));
+    type('void-manager-username', 'reem');
+    type('void-manager-password', 'secret');
+    fireEvent.click(screen.getByTestId('reversal-confirm'));
+    await settle();
+    expect(sent).toEqual([]);
+  });
+
+  it('lets a credit sale go without a drawer', async () => {
+    await openSheet(signOffAs(respond(200, { token: MANAGER, refreshToken: 'r' })), SALE, false);
+    expect(screen.queryByTestId('void-no-drawer')).toBeNull();
   });
 
   it('signs the manager out after a void the service refuses too, and shows why', async () => {

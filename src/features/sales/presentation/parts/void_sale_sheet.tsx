@@ -4,6 +4,7 @@ import CallReceivedRounded from '@mui/icons-material/CallReceivedRounded';
 import HistoryToggleOffRounded from '@mui/icons-material/HistoryToggleOffRounded';
 import Inventory2Rounded from '@mui/icons-material/Inventory2Rounded';
 import MenuBookRounded from '@mui/icons-material/MenuBookRounded';
+import PointOfSaleRounded from '@mui/icons-material/PointOfSaleRounded';
 import { Box, TextField, Typography } from '@mui/material';
 import { useRef, useState } from 'react';
 import { KavroFieldLabel } from '../../../../core/design/kavro_field';
@@ -22,7 +23,7 @@ import { css, paletteFor } from '../../../../core/theme/palette';
 import { Tone, Tones } from '../../../../core/theme/tones';
 import { authServiceProvider } from '../../../identity/application/identity_providers';
 import { saleReversalLogNotifierProvider } from '../../application/sale_reversal_log';
-import { salesRepositoryProvider } from '../../application/sales_providers';
+import { saleShiftOpenProvider, salesRepositoryProvider } from '../../application/sales_providers';
 import { composeReason, isReasonComplete, ReversalReason } from '../../domain/reversal_reason';
 import { SaleReversalException, SaleReversalFailure } from '../../domain/sale_reversal_exception';
 import type { SaleSummary } from '../../domain/sale_summary';
@@ -33,6 +34,7 @@ import {
   ConsequenceLine,
   ReversalActionBar,
   ReversalFailureNotice,
+  ReversalNotice,
   ReversalSheetFrame,
   ReversalWhyDisabled,
 } from './reversal_sheet_parts';
@@ -62,8 +64,15 @@ function VoidSaleSheet(props: { sale: SaleSummary; fallbackRate: number | null; 
   const rate = implied > 0 ? implied : props.fallbackRate;
   // Without a session nobody here may void: a manager signs off, as the void request itself asks.
   const needsManager = !(session?.canVoidSales ?? false);
+  const drawer = voidDrawerMoney(sale, language.money.code);
+  // A void hands the cash back from the drawer of the shift that took it, so it needs that shift still open.
+  const shiftOpen = useWatch(
+    saleShiftOpenProvider({ cashierId: sale.cashierId, createdAt: sale.createdAt?.toISOString() ?? null }),
+  );
+  const noDrawer =
+    drawer.handBack.length + drawer.takeBack.length > 0 && shiftOpen.hasValue && shiftOpen.value === false;
   const canSubmit =
-    isReasonComplete(reason, reasonText) && (!needsManager || (username.trim() !== '' && password !== ''));
+    !noDrawer && isReasonComplete(reason, reasonText) && (!needsManager || (username.trim() !== '' && password !== ''));
 
   const managerRefused = (message: string) => {
     if (!stillShown()) return;
@@ -113,7 +122,6 @@ function VoidSaleSheet(props: { sale: SaleSummary; fallbackRate: number | null; 
     }
   };
 
-  const drawer = voidDrawerMoney(sale, language.money.code);
   const amounts = (parts: readonly DrawerCents[]) =>
     parts.map((part) => isolateText(language.fmt(formatCurrency(part.code, part.cents / 100)))).join(' + ');
   const typed = (set: (text: string) => void) => (event: { target: { value: string } }) => {
@@ -228,6 +236,16 @@ function VoidSaleSheet(props: { sale: SaleSummary; fallbackRate: number | null; 
           ) : null}
         </Box>
       ) : null}
+      {noDrawer ? (
+        <Box sx={{ marginTop: '16px' }}>
+          <ReversalNotice
+            testId="void-no-drawer"
+            icon={PointOfSaleRounded}
+            title={language.t('sales.void.noDrawerTitle')}
+            body={language.t('sales.void.noDrawerBody')}
+          />
+        </Box>
+      ) : null}
       {failure !== null ? (
         <Box sx={{ marginTop: '16px' }}>
           <ReversalFailureNotice
@@ -237,7 +255,7 @@ function VoidSaleSheet(props: { sale: SaleSummary; fallbackRate: number | null; 
           />
         </Box>
       ) : null}
-      {!canSubmit && !busy ? <ReversalWhyDisabled text={language.t('sales.reversal.needReason')} /> : null}
+      {!canSubmit && !busy && !noDrawer ? <ReversalWhyDisabled text={language.t('sales.reversal.needReason')} /> : null}
     </Box>
   );
   return (

@@ -47,6 +47,23 @@ describe('the printer card', () => {
     expect(await screen.findByText(/Test page printed/)).toBeInTheDocument();
   });
 
+  it('marks each printer by how it is reached, and the choose button by the chosen one’s link', async () => {
+    const { printer } = await showCard(true);
+    printer.pair('serial:usb:0416:5011:1', 'USB printer 0416:5011').pair('serial:bt:1', 'Bluetooth printer 1');
+    fireEvent.click(screen.getByTestId('printer-choose'));
+    await settle();
+    const list = screen.getByTestId('printer-list');
+    expect(
+      list.querySelector('[data-testid="printer-device-serial:usb:0416:5011:1"] [data-testid="printer-link-usb"]'),
+    ).not.toBeNull();
+    expect(
+      list.querySelector('[data-testid="printer-device-serial:bt:1"] [data-testid="printer-link-bluetooth"]'),
+    ).not.toBeNull();
+    fireEvent.click(screen.getByTestId('printer-device-serial:usb:0416:5011:1'));
+    await settle();
+    expect(screen.getByTestId('printer-choose').querySelector('[data-testid="printer-link-usb"]')).not.toBeNull();
+  });
+
   it('keeps the printer chosen before when a picked one does not connect', async () => {
     const { store, printer, platform } = await showCard(true, true);
     printer.pair('AA:BB', 'Other', { accepts: false });

@@ -1,7 +1,9 @@
 import BluetoothRounded from '@mui/icons-material/BluetoothRounded';
+import CableRounded from '@mui/icons-material/CableRounded';
 import PointOfSaleRounded from '@mui/icons-material/PointOfSaleRounded';
 import PrintDisabledRounded from '@mui/icons-material/PrintDisabledRounded';
 import PrintRounded from '@mui/icons-material/PrintRounded';
+import UsbRounded from '@mui/icons-material/UsbRounded';
 import { Box, Button, CircularProgress } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { KavroFeedback, showKavroConfirm } from '../../../../core/design/kavro_dialogs';
@@ -35,10 +37,22 @@ import { useIsLight } from '../../../../core/theme/light_flag';
 import { css } from '../../../../core/theme/palette';
 import { Tone, Tones } from '../../../../core/theme/tones';
 import { receiptCanvasProvider } from '../../../../platform/receipt_canvas';
-import type { PrinterDevice } from '../../../../platform/thermal_printer';
+import { type PrinterDevice, type PrinterLink, printerLinkOf } from '../../../../platform/thermal_printer';
 import { storeSettingsProvider } from '../../application/replica_settings_providers';
 import { SettingsIconTile, useAccent, useMutedInk } from '../blocks/settings_rows';
 import { printerTestPage } from './printer_test_page';
+
+/** The mark of how a printer is reached, as its address says. */
+const LINK_ICONS: Readonly<Record<PrinterLink, typeof PrintRounded>> = {
+  usb: UsbRounded,
+  cable: CableRounded,
+  bluetooth: BluetoothRounded,
+};
+
+function LinkIcon(props: { address: string }) {
+  const Icon = LINK_ICONS[printerLinkOf(props.address)];
+  return <Icon data-testid={`printer-link-${printerLinkOf(props.address)}`} />;
+}
 
 /** What the card is doing; one thing at a time. */
 type Busy = 'idle' | 'listing' | 'connecting' | 'printing' | 'drawer';
@@ -65,7 +79,7 @@ function choosePrinter(context: KavroContext, language: LanguageState, devices: 
               key={device.address}
               data-testid={`printer-device-${device.address}`}
               onClick={() => close(device)}
-              startIcon={<PrintRounded />}
+              startIcon={<LinkIcon address={device.address} />}
               sx={{ justifyContent: 'flex-start', textAlign: 'start', textTransform: 'none', color: 'text.primary' }}
             >
               <Box>
@@ -290,7 +304,15 @@ export function HardwarePrinterCard(props: { canManage: boolean }) {
             variant="outlined"
             data-testid="printer-choose"
             disabled={!idle}
-            startIcon={busy === 'listing' || busy === 'connecting' ? spinner : <BluetoothRounded />}
+            startIcon={
+              busy === 'listing' || busy === 'connecting' ? (
+                spinner
+              ) : printer === null ? (
+                <PrintRounded />
+              ) : (
+                <LinkIcon address={printer.mac} />
+              )
+            }
             onClick={() => void choose()}
             sx={{ height: 48 }}
           >

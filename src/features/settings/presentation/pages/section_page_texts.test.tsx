@@ -41,6 +41,14 @@ describe('the receipt address row', () => {
     expect(receiptAddressText(en, store('  ', null))).toBe(en.t('settings.receiptAddress.none'));
     expect(receiptAddressText(en, null)).toBe(en.t('settings.receiptAddress.none'));
   });
+
+  it('names the city once, and says where a street goes when the branch has only its city', () => {
+    expect(receiptAddressText(ar, store('شارع بغداد، دمشق', 'دمشق'))).toBe('من عنوان الفرع: شارع بغداد، دمشق');
+    // A new shop: the city given at sign-up, no street yet.
+    expect(receiptAddressText(ar, store(null, 'دمشق'))).toBe(
+      'من عنوان الفرع: دمشق. يُضاف عنوان الشارع من عنوان الفرع في لوحة التحكم.',
+    );
+  });
 });
 
 describe('who is signed in', () => {

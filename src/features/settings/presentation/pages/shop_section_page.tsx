@@ -8,11 +8,16 @@ import { settingsCard, settingsList, settingsRowCard } from '../blocks/settings_
 import { SettingsRow, useAccent } from '../blocks/settings_rows';
 import { ShopDetailsCard } from '../cards/shop_details_card';
 
-/** Where the receipt's address comes from: the receipt branch's address and city, or the note that it has none. */
+/**
+ * Where the receipt's address comes from: the line that heads the receipt (the receipt branch's address and its
+ * city), or the note that it has none. A branch with a city and no street address is told where the street is set.
+ */
 export function receiptAddressText(language: LanguageState, store: StoreSettings | null): string {
-  const parts = [store?.address, store?.city].map((part) => part?.trim() ?? '').filter((part) => part !== '');
-  if (parts.length === 0) return language.t('settings.receiptAddress.none');
-  return language.tf('settings.receiptAddress.fromBranch', [parts.join(language.t('common.listSeparator'))]);
+  const line = store?.addressLine(language.t('common.listSeparator')) ?? null;
+  if (line === null) return language.t('settings.receiptAddress.none');
+  const from = language.tf('settings.receiptAddress.fromBranch', [line]);
+  if ((store?.address?.trim() ?? '') !== '') return from;
+  return `${from}. ${language.t('settings.receiptAddress.streetElsewhere')}`;
 }
 
 /** The shop's name, phone and tax as printed on the receipt; only owners and admins reach it. */

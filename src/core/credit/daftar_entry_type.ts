@@ -1,3 +1,6 @@
+// The kinds of movement of a customer's account, as stored in `type`: the checkout writes a credit sale's, the credit
+// book a payment's and an opening balance's, and the service judges an uploaded entry by the same kinds.
+
 /** The kinds of movement of a customer's account, as stored in `type`. */
 export const DaftarEntryType = { creditGiven: 0, payment: 1, adjustment: 2 } as const;
 export type DaftarEntryType = (typeof DaftarEntryType)[keyof typeof DaftarEntryType];
