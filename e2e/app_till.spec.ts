@@ -90,10 +90,31 @@ async function twinsOnTheShelf(request: APIRequestContext): Promise<void> {
   expect(await upload.json()).toEqual({ rejected: [] });
 }
 
-/** Types the code as a wedge scanner does: a burst of keys 10 ms apart, then Enter. */
+/**
+ * Types the code as a wedge scanner does: a burst of keys 10 ms apart, then Enter. Each key is stamped with its time
+ * in the burst, as the scanner's own keys are: the search field tells a scan by the keys' pace, and keys sent one by
+ * one from here reach a loaded machine's browser further apart than any scanner types.
+ */
 async function wedgeScan(page: Page, code: string): Promise<void> {
-  await page.keyboard.type(code, { delay: 10 });
-  await page.keyboard.press('Enter');
+  const input = await page.context().newCDPSession(page);
+  const start = Date.now() / 1000;
+  try {
+    for (const [index, key] of [...code, 'Enter'].entries()) {
+      const enter = key === 'Enter';
+      const keyCode = enter ? 13 : key.charCodeAt(0);
+      const event = {
+        key,
+        code: enter ? 'Enter' : `Digit${key}`,
+        windowsVirtualKeyCode: keyCode,
+        timestamp: start + index * 0.01,
+      };
+      const text = enter ? '\r' : key;
+      await input.send('Input.dispatchKeyEvent', { ...event, type: 'keyDown', text, unmodifiedText: text });
+      await input.send('Input.dispatchKeyEvent', { ...event, type: 'keyUp' });
+    }
+  } finally {
+    await input.detach();
+  }
 }
 
 /** Drags the element's middle by `dy` pixels, as a finger on the grab bar would. */
